@@ -1,0 +1,144 @@
+/**
+ * The back end the platform runs on: the real browser, or memory for tests.
+ * Everything that touches a browser global goes through here, so a test can
+ * swap the whole environment in one call.
+ */
+export interface KeyValueBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HistoryBackend {
+  /** current hash route ("pages/x?y=1"), without the leading "#/" */
+  current(): string
+  push(route: string, depth: number): void
+  replace(route: string, depth: number): void
+  go(delta: number): void
+  onPop(cb: (depth: number | null) => void): () => void
+}
+
+export interface PlatformBackend {
+  name: 'browser' | 'memory'
+  storage: KeyValueBackend
+  history: HistoryBackend
+  fetch: typeof globalThis.fetch
+  WebSocket: typeof globalThis.WebSocket | null
+  online(): boolean
+  onOnlineChange(cb: (online: boolean) => void): () => void
+  console: Pick<Console, 'log' | 'warn' | 'error'>
+  screen(): { width: number; height: number; userAgent: string }
+  openExternal(url: string): void
+}
+
+function memoryStorage(): KeyValueBackend {
+  const m = new Map<string, string>()
+  return {
+    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+    keys: () => [...m.keys()],
+  }
+}
+
+export function memoryHistory(): HistoryBackend & { entries: string[] } {
+  const entries: string[] = []
+  return {
+    entries,
+    current: () => '',
+    push: (r) => void entries.push(r),
+    replace: (r) => {
+      if (entries.length) entries[entries.length - 1] = r
+      else entries.push(r)
+    },
+    go: () => {},
+    onPop: () => () => {},
+  }
+}
+
+export function createMemoryBackend(overrides: Partial<PlatformBackend> = {}): PlatformBackend {
+  return {
+    name: 'memory',
+    storage: memoryStorage(),
+    history: memoryHistory(),
+    fetch: (...args) => globalThis.fetch(...args),
+    WebSocket: (globalThis as { WebSocket?: typeof WebSocket }).WebSocket ?? null,
+    online: () => true,
+    onOnlineChange: () => () => {},
+    console: globalThis.console,
+    screen: () => ({ width: 375, height: 812, userAgent: 'memory' }),
+    openExternal: () => {},
+    ...overrides,
+  }
+}
+
+function browserStorage(): KeyValueBackend {
+  const ls = window.localStorage
+  return {
+    getItem: (k) => ls.getItem(k),
+    setItem: (k, v) => ls.setItem(k, v),
+    removeItem: (k) => ls.removeItem(k),
+    clear: () => ls.clear(),
+    keys: () => Object.keys(ls),
+  }
+}
+
+function browserHistory(): HistoryBackend {
+  return {
+    current: () => decodeHashRoute(window.location.hash),
+    push: (r, depth) => window.history.pushState({ lumoraDepth: depth }, '', '#/' + r),
+    replace: (r, depth) => window.history.replaceState({ lumoraDepth: depth }, '', '#/' + r),
+    go: (d) => window.history.go(d),
+    onPop: (cb) => {
+      const h = (e: PopStateEvent) => {
+        const d = e.state && typeof e.state.lumoraDepth === 'number' ? e.state.lumoraDepth : null
+        cb(d)
+      }
+      window.addEventListener('popstate', h)
+      return () => window.removeEventListener('popstate', h)
+    },
+  }
+}
+
+function decodeHashRoute(hash: string): string {
+  return hash.replace(/^#\/?/, '')
+}
+
+export function createBrowserBackend(): PlatformBackend {
+  return {
+    name: 'browser',
+    storage: browserStorage(),
+    history: browserHistory(),
+    fetch: window.fetch.bind(window),
+    WebSocket: window.WebSocket,
+    online: () => navigator.onLine,
+    onOnlineChange: (cb) => {
+      const on = () => cb(true)
+      const off = () => cb(false)
+      window.addEventListener('online', on)
+      window.addEventListener('offline', off)
+      return () => {
+        window.removeEventListener('online', on)
+        window.removeEventListener('offline', off)
+      }
+    },
+    console: window.console,
+    screen: () => ({ width: window.innerWidth, height: window.innerHeight, userAgent: navigator.userAgent }),
+    openExternal: (url) => void window.open(url, '_blank', 'noopener'),
+  }
+}
+
+let current: PlatformBackend | null = null
+
+/** The active back end; the browser one unless a test installed another. */
+export function backend(): PlatformBackend {
+  if (!current) current = typeof window !== 'undefined' && window.localStorage ? createBrowserBackend() : createMemoryBackend()
+  return current
+}
+
+export function installBackend(b: PlatformBackend): void {
+  current = b
+}

@@ -1,0 +1,164 @@
+import { reactive } from 'vue'
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+  image?: string
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+interface ModalState extends Required<Pick<ModalOptions, 'showCancel' | 'cancelText' | 'confirmText'>> {
+  id: number
+  title: string
+  content: string
+  cancelColor: string
+  confirmColor: string
+  resolve: (r: ModalResult) => void
+}
+
+/** What the feedback host draws; one of each at a time, modals queue. */
+export const feedbackState = reactive({
+  toast: null as null | { id: number; title: string; icon: ToastIcon; image?: string; mask: boolean },
+  loading: null as null | { title: string; mask: boolean },
+  modals: [] as ModalState[],
+  actionSheet: null as null | { itemList: string[]; itemColor: string; resolve: (i: number | null) => void },
+})
+
+/** Every feedback call in order, for tests and the diagnostics of a failed journey. */
+export const feedbackLog: Array<{ kind: 'toast' | 'modal' | 'loading' | 'hideLoading' | 'actionSheet'; payload: any }> = []
+
+let seq = 0
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+
+export function showToast(opts: ToastOptions | string): Promise<void> {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  const icon = o.icon ?? 'success'
+  feedbackLog.push({ kind: 'toast', payload: { title: o.title, icon } })
+  // a toast replaces the loading indicator, as on the phone
+  feedbackState.loading = null
+  feedbackState.toast = { id: ++seq, title: String(o.title ?? ''), icon, image: o.image, mask: !!o.mask }
+  if (toastTimer) clearTimeout(toastTimer)
+  const id = feedbackState.toast.id
+  toastTimer = setTimeout(() => {
+    if (feedbackState.toast?.id === id) feedbackState.toast = null
+    toastTimer = null
+  }, o.duration ?? 1500)
+  return Promise.resolve()
+}
+
+export function hideToast(): void {
+  feedbackState.toast = null
+  if (toastTimer) clearTimeout(toastTimer)
+  toastTimer = null
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): Promise<void> {
+  feedbackLog.push({ kind: 'loading', payload: { title: opts.title ?? '' } })
+  feedbackState.loading = { title: opts.title ?? '', mask: !!opts.mask }
+  return Promise.resolve()
+}
+
+export function hideLoading(): void {
+  if (feedbackState.loading) feedbackLog.push({ kind: 'hideLoading', payload: null })
+  feedbackState.loading = null
+}
+
+export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
+  feedbackLog.push({ kind: 'modal', payload: { title: opts.title ?? '', content: opts.content ?? '' } })
+  return new Promise((resolve) => {
+    feedbackState.modals.push({
+      id: ++seq,
+      title: opts.title ?? '',
+      content: opts.content ?? '',
+      showCancel: opts.showCancel ?? true,
+      cancelText: opts.cancelText ?? '取消',
+      confirmText: opts.confirmText ?? '确定',
+      cancelColor: opts.cancelColor ?? '#000000',
+      confirmColor: opts.confirmColor ?? '#576B95',
+      resolve,
+    })
+  })
+}
+
+/** Answers the front modal (the host's buttons, and tests, call this). */
+export function answerModal(confirm: boolean): void {
+  const m = feedbackState.modals.shift()
+  m?.resolve({ confirm, cancel: !confirm })
+}
+
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  feedbackLog.push({ kind: 'actionSheet', payload: { itemList: opts.itemList } })
+  return new Promise((resolve, reject) => {
+    feedbackState.actionSheet?.resolve(null)
+    feedbackState.actionSheet = {
+      itemList: opts.itemList,
+      itemColor: opts.itemColor ?? '#000000',
+      resolve: (i) => {
+        feedbackState.actionSheet = null
+        if (i === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+        else resolve({ tapIndex: i })
+      },
+    }
+  })
+}
+
+export function answerActionSheet(index: number | null): void {
+  feedbackState.actionSheet?.resolve(index)
+}
+
+/** Tab-bar badges of the native tab bar (two items); an index out of range fails harmlessly. */
+export const tabBarState = reactive({ badges: ['', ''] as string[], dots: [false, false] as boolean[] })
+
+function checkIndex(i: number): boolean {
+  return Number.isInteger(i) && i >= 0 && i < tabBarState.badges.length
+}
+export function setTabBarBadge(o: { index: number; text: string }): Promise<void> {
+  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'setTabBarBadge:fail index out of range' })
+  tabBarState.badges[o.index] = String(o.text)
+  return Promise.resolve()
+}
+export function removeTabBarBadge(o: { index: number }): Promise<void> {
+  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'removeTabBarBadge:fail index out of range' })
+  tabBarState.badges[o.index] = ''
+  return Promise.resolve()
+}
+export function showTabBarRedDot(o: { index: number }): Promise<void> {
+  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'showTabBarRedDot:fail index out of range' })
+  tabBarState.dots[o.index] = true
+  return Promise.resolve()
+}
+export function hideTabBarRedDot(o: { index: number }): Promise<void> {
+  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'hideTabBarRedDot:fail index out of range' })
+  tabBarState.dots[o.index] = false
+  return Promise.resolve()
+}
+
+/** test hook: forget everything shown */
+export function _resetFeedback(): void {
+  hideToast()
+  feedbackState.loading = null
+  feedbackState.modals.splice(0)
+  feedbackState.actionSheet = null
+  feedbackLog.splice(0)
+  tabBarState.badges = ['', '']
+  tabBarState.dots = [false, false]
+}

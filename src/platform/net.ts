@@ -1,0 +1,163 @@
+import { backend } from './backend'
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  data?: any
+  header?: Record<string, string>
+  timeout?: number
+}
+export interface RequestSuccess {
+  statusCode: number
+  data: any
+  header: Record<string, string>
+}
+export interface RequestFailure {
+  errMsg: string
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+/** Builds a query string; undefined and null values are left out. */
+export function buildQuery(data: Record<string, any> | undefined | null): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined || v === null) continue
+    const val = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(val))
+  }
+  return parts.join('&')
+}
+
+function headersToObject(h: Headers): Record<string, string> {
+  const o: Record<string, string> = {}
+  h.forEach((v, k) => (o[k] = v))
+  return o
+}
+
+/**
+ * The platform request call: GET data goes into the query string, other methods
+ * send it as a JSON body. Resolves with any HTTP answer; rejects only when there
+ * is none (network failure: "request:fail …", time-out: "request:fail timeout").
+ */
+export function request(opts: RequestOptions): Promise<RequestSuccess> {
+  const method = (opts.method || 'GET').toUpperCase()
+  let url = opts.url
+  const header: Record<string, string> = { ...(opts.header || {}) }
+  let body: string | undefined
+  if (method === 'GET' || method === 'HEAD') {
+    const q = buildQuery(opts.data)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else if (opts.data !== undefined) {
+    body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
+    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['content-type'] = 'application/json'
+  }
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  return backend()
+    .fetch(url, { method, headers: header, body, signal: ctrl.signal })
+    .then(async (res) => {
+      const text = await res.text()
+      let data: any = text
+      if (text) {
+        try {
+          data = JSON.parse(text)
+        } catch {
+          data = text
+        }
+      }
+      return { statusCode: res.status, data, header: headersToObject(res.headers) }
+    })
+    .catch((e: unknown) => {
+      const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
+      return Promise.reject<RequestSuccess>({ errMsg: 'request:fail ' + reason } satisfies RequestFailure)
+    })
+    .finally(() => clearTimeout(timer))
+}
+
+export interface UploadFileOptions {
+  url: string
+  /** a file picked through the album or camera stand-in, or a blob/data URL */
+  file?: Blob
+  filePath?: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart file upload; `data` is the answer's text, as on the phone. */
+export async function uploadFile(opts: UploadFileOptions): Promise<{ statusCode: number; data: string }> {
+  let blob = opts.file
+  if (!blob && opts.filePath) {
+    blob = await fileFromPath(opts.filePath)
+  }
+  if (!blob) throw { errMsg: 'uploadFile:fail no file' }
+  const fd = new FormData()
+  for (const [k, v] of Object.entries(opts.formData || {})) fd.append(k, v)
+  fd.append(opts.name, blob, (blob as File).name || 'upload.png')
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  try {
+    const res = await backend().fetch(opts.url, { method: 'POST', headers: opts.header, body: fd, signal: ctrl.signal })
+    return { statusCode: res.status, data: await res.text() }
+  } catch (e) {
+    throw { errMsg: 'uploadFile:fail ' + (timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)) }
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const blobs = new Map<string, Blob>()
+
+/** Gives a picked file a path the rest of the app can pass around like a phone's temp path. */
+export function registerTempFile(blob: Blob): string {
+  const path = typeof URL !== 'undefined' && URL.createObjectURL ? URL.createObjectURL(blob) : 'blob:mem/' + blobs.size
+  blobs.set(path, blob)
+  return path
+}
+
+export async function fileFromPath(path: string): Promise<Blob> {
+  const b = blobs.get(path)
+  if (b) return b
+  const res = await backend().fetch(path)
+  return res.blob()
+}
+
+// ---- network status ----
+type NetCb = (r: { isConnected: boolean; networkType: string }) => void
+const netCbs = new Set<NetCb>()
+let netUnsub: (() => void) | null = null
+
+export function onNetworkStatusChange(cb: NetCb): void {
+  netCbs.add(cb)
+  if (!netUnsub) {
+    netUnsub = backend().onOnlineChange((online) => {
+      for (const f of [...netCbs]) f({ isConnected: online, networkType: online ? 'wifi' : 'none' })
+    })
+  }
+}
+export function offNetworkStatusChange(cb?: NetCb): void {
+  if (cb) netCbs.delete(cb)
+  else netCbs.clear()
+  if (!netCbs.size && netUnsub) {
+    netUnsub()
+    netUnsub = null
+  }
+}
+export function getNetworkType(): Promise<{ networkType: string }> {
+  return Promise.resolve({ networkType: backend().online() ? 'wifi' : 'none' })
+}
+/** test hook: raise a network change */
+export function _emitNetworkChange(online: boolean): void {
+  for (const f of [...netCbs]) f({ isConnected: online, networkType: online ? 'wifi' : 'none' })
+}

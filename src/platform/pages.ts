@@ -1,0 +1,393 @@
+import { inject, markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
+import { backend } from './backend'
+import { EventChannel } from './events'
+import { log } from './log'
+import type { RouteDef } from './routeTypes'
+
+export type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onReady'
+  | 'onHide'
+  | 'onUnload'
+  | 'onPullDownRefresh'
+  | 'onReachBottom'
+  | 'onPageScroll'
+
+export interface NavBarState {
+  title: string
+  frontColor: string
+  backgroundColor: string
+}
+
+export interface PageInstance {
+  readonly id: number
+  /** route without a leading "/" */
+  readonly route: string
+  /** the query as the url had it, each value decoded once */
+  readonly options: Record<string, string>
+  readonly fullPath: string
+  readonly def: RouteDef
+  readonly component: Component
+  readonly hooks: Partial<Record<HookName, Array<(...a: any[]) => any>>>
+  /** the channel the opened page reads through getOpenerEventChannel() */
+  readonly openerChannel: EventChannel
+  readonly nav: NavBarState
+  status: 'loading' | 'active' | 'hidden' | 'unloaded'
+  refreshing: boolean
+  scrollTop: number
+  /** set by the page frame: scrolls the page's own container */
+  scrollTo?: (top: number, duration: number) => void
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('lumora-page')
+
+let routeTable = new Map<string, RouteDef>()
+let resolver: (route: string, def: RouteDef) => Promise<Component> = () => Promise.reject(new Error('no page resolver'))
+let tabRoutes: string[] = []
+let entryRoute = ''
+
+/** The page stack, bottom first. The host draws every page and shows the top one. */
+export const pageStack = shallowReactive<PageInstance[]>([])
+let seq = 0
+/** every navigation call in order, for tests and diagnostics */
+export const navigationLog: Array<{ api: string; url: string; delta?: number }> = []
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Installs the route table, the native tab pages, the entry page and how a route finds its component. */
+export function configurePages(cfg: {
+  routes: RouteDef[]
+  tabPages: string[]
+  entry: string
+  resolve: (route: string, def: RouteDef) => Promise<Component>
+}): void {
+  routeTable = new Map(cfg.routes.map((r) => [r.path, r]))
+  tabRoutes = cfg.tabPages
+  entryRoute = cfg.entry
+  resolver = cfg.resolve
+}
+
+export function getRouteDef(route: string): RouteDef | undefined {
+  return routeTable.get(route)
+}
+export function entryPage(): string {
+  return entryRoute
+}
+
+/** Parses a query; a malformed piece ("%", "&&", "=" in a value) is kept as written and never throws. */
+export function parseQuery(q: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const piece of q.split('&')) {
+    if (!piece) continue
+    const i = piece.indexOf('=')
+    const k = i < 0 ? piece : piece.slice(0, i)
+    const v = i < 0 ? '' : piece.slice(i + 1)
+    if (!k) continue
+    out[decodeOnce(k)] = decodeOnce(v)
+  }
+  return out
+}
+function decodeOnce(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+export function splitUrl(url: string): { route: string; query: string } {
+  const s = String(url || '').trim()
+  const q = s.indexOf('?')
+  const path = (q < 0 ? s : s.slice(0, q)).replace(/^\/+/, '').replace(/\/+$/, '')
+  return { route: path, query: q < 0 ? '' : s.slice(q + 1) }
+}
+
+function fail(api: string, msg: string): Error & { errMsg: string } {
+  const e = new Error(`${api}:fail ${msg}`) as Error & { errMsg: string }
+  e.errMsg = e.message
+  return e
+}
+
+function serial<T>(fn: () => Promise<T>): Promise<T> {
+  const run = queue.then(fn, fn)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function callHook(p: PageInstance, name: HookName, ...args: any[]): void {
+  for (const fn of p.hooks[name] || []) {
+    try {
+      const r = fn(...args)
+      if (r && typeof (r as Promise<unknown>).catch === 'function') {
+        ;(r as Promise<unknown>).catch((e) => log.warn(`page ${p.route} ${name} failed:`, errText(e)))
+      }
+    } catch (e) {
+      log.warn(`page ${p.route} ${name} failed:`, errText(e))
+    }
+  }
+}
+
+function errText(e: unknown): string {
+  if (e instanceof Error) return e.message
+  if (e && typeof e === 'object' && 'msg' in e) return String((e as { msg: unknown }).msg)
+  return String(e)
+}
+
+async function createPage(url: string, api: string): Promise<{ page: PageInstance; opener: EventChannel }> {
+  const { route, query } = splitUrl(url)
+  const def = routeTable.get(route)
+  if (!def) throw fail(api, `page "${route}" is not found`)
+  const component = await resolver(route, def)
+  const [openerSide, pageSide] = EventChannel.pair()
+  const options = parseQuery(query)
+  const page: PageInstance = reactive({
+    id: ++seq,
+    route,
+    options,
+    fullPath: '/' + route + (query ? '?' + query : ''),
+    def,
+    component: markRaw(component),
+    hooks: {},
+    openerChannel: markRaw(pageSide),
+    nav: { title: def.title ?? '', frontColor: def.whiteTitle ? '#ffffff' : '#000000', backgroundColor: '#ffffff' },
+    status: 'loading',
+    refreshing: false,
+    scrollTop: 0,
+  }) as PageInstance
+  return { page, opener: openerSide }
+}
+
+async function mountAndLoad(page: PageInstance): Promise<void> {
+  // the host mounts the page on the next render; its setup registers the hooks
+  await nextTick()
+  callHook(page, 'onLoad', { ...page.options })
+  page.status = 'active'
+  callHook(page, 'onShow')
+  await nextTick()
+  callHook(page, 'onReady')
+}
+
+function hide(p: PageInstance | undefined) {
+  if (p && p.status === 'active') {
+    p.status = 'hidden'
+    callHook(p, 'onHide')
+  }
+}
+function show(p: PageInstance | undefined) {
+  if (p && p.status === 'hidden') {
+    p.status = 'active'
+    callHook(p, 'onShow')
+  }
+}
+function unload(p: PageInstance) {
+  if (p.status === 'active') callHook(p, 'onHide')
+  p.status = 'unloaded'
+  callHook(p, 'onUnload')
+}
+/** unloads the pages above index `keep` - 1, top first */
+function popTo(keep: number) {
+  while (pageStack.length > keep) {
+    const p = pageStack[pageStack.length - 1]
+    unload(p)
+    pageStack.pop()
+  }
+}
+
+function syncHistory(mode: 'push' | 'replace') {
+  const top = pageStack[pageStack.length - 1]
+  if (!top) return
+  const h = backend().history
+  const r = top.fullPath.slice(1)
+  if (mode === 'push') h.push(r, pageStack.length - 1)
+  else h.replace(r, pageStack.length - 1)
+}
+
+export interface NavigateOptions {
+  url: string
+  events?: Record<string, (...a: any[]) => void>
+}
+
+/** Opens a page on top; resolves with the channel to the new page. */
+export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventChannel; errMsg: string }> {
+  navigationLog.push({ api: 'navigateTo', url: o.url })
+  return serial(async () => {
+    const { page, opener } = await createPage(o.url, 'navigateTo')
+    for (const [k, fn] of Object.entries(o.events || {})) opener.on(k, fn)
+    hide(pageStack[pageStack.length - 1])
+    pageStack.push(page)
+    syncHistory('push')
+    await mountAndLoad(page)
+    return { eventChannel: opener, errMsg: 'navigateTo:ok' }
+  })
+}
+
+/** Replaces the top page. */
+export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
+  navigationLog.push({ api: 'redirectTo', url: o.url })
+  return serial(async () => {
+    const { page } = await createPage(o.url, 'redirectTo')
+    popTo(Math.max(0, pageStack.length - 1))
+    pageStack.push(page)
+    syncHistory('replace')
+    await mountAndLoad(page)
+    return { errMsg: 'redirectTo:ok' }
+  })
+}
+
+/** Closes every page and opens one. */
+export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
+  navigationLog.push({ api: 'reLaunch', url: o.url })
+  return serial(async () => {
+    const { page } = await createPage(o.url, 'reLaunch')
+    popTo(0)
+    pageStack.push(page)
+    syncHistory('replace')
+    await mountAndLoad(page)
+    return { errMsg: 'reLaunch:ok' }
+  })
+}
+
+/** Only the two native tab pages can be switched to; any other url fails so callers can relaunch. */
+export function switchTab(o: { url: string }): Promise<{ errMsg: string }> {
+  navigationLog.push({ api: 'switchTab', url: o.url })
+  const { route } = splitUrl(o.url)
+  if (!tabRoutes.includes(route)) return Promise.reject(fail('switchTab', 'can not switch to no-tabBar page'))
+  const run = reLaunch({ url: '/' + route })
+  navigationLog.pop() // the log shows the switch, not the relaunch it is made of
+  return run.then(() => ({ errMsg: 'switchTab:ok' }))
+}
+
+/** Goes back `delta` pages, never below the first page. */
+export function navigateBack(o: { delta?: number } = {}): Promise<{ errMsg: string }> {
+  navigationLog.push({ api: 'navigateBack', url: '', delta: o.delta ?? 1 })
+  return serial(async () => {
+    const delta = Math.max(1, Math.floor(Number(o.delta) || 1))
+    if (pageStack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page.')
+    const keep = Math.max(1, pageStack.length - delta)
+    const gone = pageStack.length - keep
+    popTo(keep)
+    show(pageStack[pageStack.length - 1])
+    historyGo(-gone)
+    return { errMsg: 'navigateBack:ok' }
+  })
+}
+
+let expectPop = 0
+function historyGo(d: number) {
+  if (backend().name !== 'browser' || d === 0) return
+  expectPop++
+  backend().history.go(d)
+}
+
+/** The browser's own back button: bring the stack to the depth the history says. */
+export function onHistoryPop(depth: number | null): void {
+  if (expectPop > 0) {
+    expectPop--
+    return
+  }
+  const current = pageStack.length - 1
+  if (depth === null || depth > current) {
+    syncHistory('replace')
+    return
+  }
+  if (depth < current) {
+    void serial(async () => {
+      popTo(Math.max(1, depth + 1))
+      show(pageStack[pageStack.length - 1])
+    })
+  }
+}
+
+export interface PageInfo {
+  route: string
+  options: Record<string, string>
+  fullPath: string
+  $page: { fullPath: string }
+}
+
+/** The open pages, bottom first, with route (no leading "/") and query. */
+export function getCurrentPages(): PageInfo[] {
+  return pageStack.map((p) => ({ route: p.route, options: { ...p.options }, fullPath: p.fullPath, $page: { fullPath: p.fullPath } }))
+}
+
+export function topPage(): PageInstance | undefined {
+  return pageStack[pageStack.length - 1]
+}
+
+// ---- lifecycle composables ----
+
+function register(name: HookName, fn: (...a: any[]) => any) {
+  const p = inject(PAGE_KEY, null)
+  if (!p) return
+  ;(p.hooks[name] ||= []).push(fn)
+}
+export const onLoad = (fn: (query: Record<string, string>) => any) => register('onLoad', fn)
+export const onShow = (fn: () => any) => register('onShow', fn)
+export const onReady = (fn: () => any) => register('onReady', fn)
+export const onHide = (fn: () => any) => register('onHide', fn)
+export const onUnload = (fn: () => any) => register('onUnload', fn)
+export const onPullDownRefresh = (fn: () => any) => register('onPullDownRefresh', fn)
+export const onReachBottom = (fn: () => any) => register('onReachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => any) => register('onPageScroll', fn)
+
+/** The page a component belongs to (null outside a page). */
+export function useCurrentPage(): PageInstance | null {
+  return inject(PAGE_KEY, null)
+}
+
+export function getOpenerEventChannel(): EventChannel {
+  const p = inject(PAGE_KEY, null)
+  return p ? p.openerChannel : new EventChannel()
+}
+
+export function startPullDownRefresh(): void {
+  const p = topPage()
+  if (!p || p.refreshing) return
+  p.refreshing = true
+  callHook(p, 'onPullDownRefresh')
+}
+export function stopPullDownRefresh(): void {
+  for (const p of pageStack) p.refreshing = false
+}
+
+export function pageScrollTo(o: { scrollTop: number; duration?: number }): void {
+  const p = topPage()
+  p?.scrollTo?.(o.scrollTop, o.duration ?? 300)
+}
+
+export function setNavigationBarTitle(o: { title: string }): Promise<void> {
+  const p = topPage()
+  if (p) p.nav.title = String(o.title ?? '')
+  return Promise.resolve()
+}
+export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }): Promise<void> {
+  const p = topPage()
+  if (p) {
+    if (o.frontColor) p.nav.frontColor = o.frontColor
+    if (o.backgroundColor) p.nav.backgroundColor = o.backgroundColor
+  }
+  return Promise.resolve()
+}
+
+/** test hook: drop every page without hooks */
+export function _resetPages(): void {
+  pageStack.splice(0)
+  navigationLog.splice(0)
+  queue = Promise.resolve()
+  expectPop = 0
+}
+
+/**
+ * Opens the first page: the route the address bar holds (so a reload reopens the
+ * top page), else the entry page; and follows the browser's back button.
+ */
+export function startPageStack(): Promise<unknown> {
+  const h = backend().history
+  h.onPop(onHistoryPop)
+  const { route, query } = splitUrl(h.current())
+  const url = route && routeTable.has(route) ? '/' + route + (query ? '?' + query : '') : '/' + entryRoute
+  return reLaunch({ url }).catch((e) => {
+    log.warn('first page failed:', errText(e))
+    return reLaunch({ url: '/' + entryRoute })
+  })
+}
