@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 
-import { setStorageSync } from '@/platform/storage'
-
 import { cache_keys } from './cache_keys'
 import { PK, diyKey, isPersistentKey, persistentKeyKind, persistentKeys } from './persistentKeys'
 import { toSocketOrigin } from './server_config'
@@ -45,12 +43,15 @@ describe('build constants', () => {
   })
 
   it('takes the common brand header from the brand stored when the constants load', async () => {
-    setStorageSync('brand_id', 23)
     vi.resetModules()
+    const platform = await import('@/platform/backend')
+    platform.installBackend(platform.createMemoryBackend())
+    const storage = await import('@/platform/storage')
+    storage.setStorageSync('brand_id', 23)
     const { HEADER, $config } = await import('./config')
     expect(HEADER).toEqual({ 'brand-id': '23', 'content-type': 'application/json', 'Form-type': 'app' })
     expect($config.IMAGE_URL).not.toMatch(/\/$/)
-    setStorageSync('brand_id', 99)
+    storage.setStorageSync('brand_id', 99)
     expect($config.HEADER['brand-id']).toBe('23')
   })
 })

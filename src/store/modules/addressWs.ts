@@ -1,0 +1,2 @@
+// placeholder: the live staff position module
+export default { namespaced: true, state: () => ({}), mutations: {}, actions: {} }

@@ -1,0 +1,2 @@
+// placeholder: the order-chat module
+export default { namespaced: true, state: () => ({}), mutations: {}, actions: {} }
