@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+
+import { ID_NUMBER_PATTERN, accountModals, maskIdNumber, storeOpenText, unreadText, userLevelText, vipStatusText } from './account'
+
+describe('account records', () => {
+  it.each([
+    ['110101199003074518', true],
+    ['11010119900307451x', true],
+    ['110101900307451', true],
+    ['A123456(7)', true],
+    ['A123456789', true],
+    ['1234567', true],
+    ['M1234567', true],
+    ['11010119900307451', false],
+    ['abc', false],
+    ['', false],
+  ])('treats %s as an ID number: %s', (no, ok) => {
+    expect(ID_NUMBER_PATTERN.test(no)).toBe(ok)
+  })
+
+  it('masks an ID number but the first and last character', () => {
+    expect(maskIdNumber('110101199003074518')).toBe('1****************8')
+    expect(maskIdNumber('')).toBe('')
+  })
+
+  it('opens the official-account modal only inside the WeChat browser', () => {
+    const fresh = { uid: 1, show_subscribe: 1, show_notice: 1 }
+    expect(accountModals(fresh, false)).toEqual(['notice'])
+    expect(accountModals(fresh, true)).toEqual(['accountModal', 'notice'])
+    expect(accountModals({ uid: 1, show_upgradeStoreModal: 1, show_upgradeStaffModal: true }, false)).toEqual(['upgradeStoreModal', 'upgradeStaffModal'])
+  })
+
+  it.each([
+    [1, '永久'],
+    [2, '未开通会员'],
+    [3, '会员到期2025-01-31'],
+    [-1, '已过期'],
+  ])('shows membership state %i as %s', (vip_status, text) => {
+    expect(vipStatusText({ vip_status, overdue_time: 1_738_300_000 }, () => '2025-01-31')).toBe(text)
+  })
+
+  it('labels levels, counters and the store state', () => {
+    expect([1, 2, 3, 4, 5, 9].map(userLevelText)).toEqual(['普通用户', '代言人', '美容师', '体验店', '形象店', ''])
+    expect([99, 100, undefined].map(unreadText)).toEqual(['99', '99+', '0'])
+    expect([1, '1', 0, '0'].map(storeOpenText)).toEqual(['营业中', '营业中', '休息中', '休息中'])
+  })
+})

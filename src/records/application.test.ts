@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+
+import {
+  applicationHistoryTabs,
+  applicationStatusText,
+  endorserApplicationProblem,
+  firstStoreApplication,
+  regionAgentApplicationProblem,
+  staffApplicationFromResubmit,
+  staffApplicationProblem,
+  staffApplyStatusRoute,
+  storeApplicationLocked,
+  storeApplicationProblem,
+  storeApplyRoute,
+} from './application'
+
+describe('application status codes', () => {
+  it.each([
+    ['staff', 0, '待审核'],
+    ['staff', 2, '未通过'],
+    ['store', 1, '已通过'],
+    ['endorser', 0, '审核中'],
+    ['endorser', 1, '审核通过'],
+    ['endorser', 2, '审核拒绝'],
+    ['region_agent', -1, '未通过'],
+    ['region_agent', 2, ''],
+    ['staff', '', ''],
+  ] as const)('%s status %j reads "%s"', (kind, status, text) => {
+    expect(applicationStatusText(kind, status)).toBe(text)
+  })
+
+  it('lists history tabs pending, refused, approved', () => {
+    expect(applicationHistoryTabs('region_agent').map((t) => t.value)).toEqual([0, -1, 1])
+  })
+})
+
+describe('staff application', () => {
+  it.each([
+    [0, '/pages/service_user/staff_apply_history?status=0'],
+    [2, '/pages/service_user/staff_apply_history?status=2'],
+    [-1, null],
+    [-5, null],
+    [undefined, null],
+  ])('status answer %j leads to %s', (status, route) => {
+    expect(staffApplyStatusRoute(status)).toBe(route)
+  })
+
+  it.each([
+    ['女', 2],
+    ['男', 1],
+    [1, 1],
+    [2, 2],
+  ])('resubmits a record with sex %j as %i', (sex, code) => {
+    expect(staffApplicationFromResubmit(JSON.stringify({ sex, imgs: 'a.png,b.png,c.png' }))).toMatchObject({
+      sex: code,
+      imgs: ['a.png', 'b.png', 'c.png'],
+    })
+  })
+
+  it('gives nothing for an unreadable applyData', () => {
+    expect(staffApplicationFromResubmit('{oops')).toBeNull()
+  })
+
+  const full = { stage_name: '小美', link_name: '王美', age: 25, link_mobile: '13800000000', thumb: 't', imgs: ['1', '2', '3'], city_id: 3, cate_id: 1 }
+  it.each([
+    [{ ...full }, null],
+    [{ ...full, age: 17 }, '请输入有效的年龄(18-60)'],
+    [{ ...full, age: 61 }, '请输入有效的年龄(18-60)'],
+    [{ ...full, age: '60' }, null],
+    [{ ...full, imgs: ['1', '2'] }, '请上传至少3张个人形象照'],
+    [{ ...full, city_id: 0 }, '请选择意向城市'],
+  ])('checks staff form %j → %s', (form, message) => {
+    expect(staffApplicationProblem(form)).toBe(message)
+  })
+})
+
+describe('store application', () => {
+  it('reads an empty answer as no application', () => {
+    expect(firstStoreApplication([])).toBeNull()
+    expect(storeApplyRoute(firstStoreApplication([]))).toBe('/pages/member/store_apply')
+    expect(storeApplyRoute(firstStoreApplication([{ status: 2 }]))).toBe('/pages/member/store_apply_history?status=2')
+  })
+
+  it.each([
+    [{ status: 0, is_virtual: 0 }, true],
+    [{ status: 1, is_virtual: 0 }, true],
+    [{ status: 1, is_virtual: 1 }, false],
+    [{ status: 2, is_virtual: 0 }, false],
+  ] as const)('locks the form for %j: %s', (app, locked) => {
+    expect(storeApplicationLocked(app)).toBe(locked)
+  })
+
+  const store = { name: '店', phone: '13912345678', is_virtual: 1, district_id: 5, address: '路1号', idcard_a: 'a', idcard_b: 'b', business_license: 'l', imgs: [] } as const
+  it.each([
+    [{ ...store }, null],
+    [{ ...store, phone: '12912345678' }, '请输入正确的手机号码'],
+    [{ ...store, is_virtual: -1 }, '请选择门店类型'],
+    [{ ...store, is_virtual: 0 }, '请上传门店封面'],
+    [{ ...store, is_virtual: 0, thumb: 'c', imgs: ['1', '2'] }, '至少上传三张门店环境图片'],
+  ] as const)('checks store form %j → %s', (form, message) => {
+    expect(storeApplicationProblem(form as any)).toBe(message)
+  })
+})
+
+describe('endorser and regional agent', () => {
+  it('checks the ID number shape of an endorser', () => {
+    const form = { name: 'a', mobile: '1', idcard_no: '123', province_id: 1, idcard_a: 'x', idcard_b: 'y' }
+    expect(endorserApplicationProblem(form)).toBe('请输入正确的身份证号')
+    expect(endorserApplicationProblem({ ...form, idcard_no: '110101199003074518' })).toBeNull()
+  })
+
+  it.each([
+    [{ region_type: 'city', city_id: 3 }, null],
+    [{ region_type: 'city', district_id: 3 }, '请选择代理区域'],
+    [{ region_type: 'district', district_id: 9 }, null],
+    [{ region_type: 'district', city_id: 3 }, '请选择代理区域'],
+  ] as const)('requires the region its type names: %j → %s', (extra, message) => {
+    expect(regionAgentApplicationProblem({ name: 'a', mobile: '15012345678', ...extra })).toBe(message)
+  })
+})

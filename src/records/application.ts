@@ -1,0 +1,265 @@
+/**
+ * The four applications a member can file (staff, light store, endorser, regional
+ * agent), their review codes and texts, and the rules the forms check before
+ * sending. Forms return the first failing rule's message, or null.
+ */
+import { ID_NUMBER_PATTERN } from './account'
+import { MOBILE_PATTERN } from './serviceOrder'
+
+export type ApplicationKind = 'staff' | 'store' | 'endorser' | 'region_agent'
+
+export interface ApplicationStatusRow {
+  pending: { value: number; text: string }
+  approved: { value: number; text: string }
+  refused: { value: number; text: string }
+}
+
+export const ApplicationStatus: Readonly<Record<ApplicationKind, ApplicationStatusRow>> = {
+  staff: { pending: { value: 0, text: '待审核' }, approved: { value: 1, text: '已通过' }, refused: { value: 2, text: '未通过' } },
+  store: { pending: { value: 0, text: '待审核' }, approved: { value: 1, text: '已通过' }, refused: { value: 2, text: '未通过' } },
+  endorser: { pending: { value: 0, text: '审核中' }, approved: { value: 1, text: '审核通过' }, refused: { value: 2, text: '审核拒绝' } },
+  region_agent: { pending: { value: 0, text: '待审核' }, approved: { value: 1, text: '已通过' }, refused: { value: -1, text: '未通过' } },
+}
+
+/** The review text of an application's status, "" for a code the kind does not have. */
+export function applicationStatusText(kind: ApplicationKind, status: unknown): string {
+  const row = ApplicationStatus[kind]
+  const n = status === '' || status === null || status === undefined ? NaN : Number(status)
+  for (const s of [row.pending, row.approved, row.refused]) if (s.value === n) return s.text
+  return ''
+}
+
+/** History tabs in the order pending, refused, approved. */
+export function applicationHistoryTabs(kind: ApplicationKind): { value: number; text: string }[] {
+  const row = ApplicationStatus[kind]
+  return [row.pending, row.refused, row.approved]
+}
+
+// ---------------------------------------------------------------- staff
+
+export interface StaffApplication {
+  id?: number
+  stage_name: string
+  link_name: string
+  age: number | string
+  /** 1 男, 2 女 */
+  sex: number
+  link_mobile: string
+  idcard_no?: string
+  thumb: string
+  imgs: string[]
+  idcard_a?: string
+  idcard_b?: string
+  province_id?: number
+  province_name?: string
+  city_id?: number
+  city_name?: string
+  district_id?: number
+  district_name?: string
+  /** always sent as 1 */
+  is_default: 1
+  cate_id?: number
+  cate_text?: string
+  short_desc?: string
+  status?: number
+  reject_desc?: string
+  add_time?: number | string
+  add_time_desc?: string
+  audit_time_desc?: string
+}
+
+export const STAFF_APPLY_HISTORY = '/pages/service_user/staff_apply_history'
+
+/**
+ * The route the staff status question leads to: the history on the current
+ * application's tab when there is one (status 0 or more), else null (go on to the form).
+ */
+export function staffApplyStatusRoute(status: unknown): string | null {
+  if (status === '' || status === null || status === undefined) return null
+  const n = Number(status)
+  return Number.isFinite(n) && n >= 0 ? STAFF_APPLY_HISTORY + '?status=' + n : null
+}
+
+/**
+ * The form fields of a refused staff application reopened from `applyData` (JSON
+ * text): `imgs` back into a list split at ",", `sex` back into its code.
+ */
+export function staffApplicationFromResubmit(applyData: string): Partial<StaffApplication> | null {
+  let record: any
+  try {
+    record = JSON.parse(applyData)
+  } catch {
+    return null
+  }
+  if (!record || typeof record !== 'object') return null
+  const imgs = Array.isArray(record.imgs)
+    ? record.imgs
+    : String(record.imgs ?? '')
+        .split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean)
+  // the detail answer carries the sex as its text; an already numeric code is kept
+  const male = record.sex === '男' || record.sex === 1 || record.sex === '1'
+  return { ...record, imgs, sex: male ? 1 : 2 }
+}
+
+/** The staff form's first failing rule. */
+export function staffApplicationProblem(form: Partial<StaffApplication>): string | null {
+  if (!form.stage_name) return '请输入艺名'
+  if (!form.link_name) return '请输入真实姓名'
+  const age = Number(form.age)
+  if (!Number.isInteger(age) || age < 18 || age > 60) return '请输入有效的年龄(18-60)'
+  if (!form.link_mobile) return '请输入电话号码'
+  if (!form.thumb) return '请上传正面形象照'
+  if (!form.imgs || form.imgs.length < 3) return '请上传至少3张个人形象照'
+  if (!form.city_id) return '请选择意向城市'
+  if (!form.cate_id) return '请选择美容师分类'
+  return null
+}
+
+// ---------------------------------------------------------------- light store
+
+export interface StoreApplication {
+  id?: number
+  name: string
+  phone: string
+  /** 0 physical, 1 virtual; -1 while the form is untouched */
+  is_virtual: 0 | 1 | -1
+  province_id?: number
+  province_name?: string
+  city_id?: number
+  city_name?: string
+  district_id?: number
+  district_name?: string
+  address: string
+  address_text?: string
+  idcard_a: string
+  idcard_b: string
+  business_license: string
+  thumb?: string
+  imgs: string[]
+  image?: string
+  oblong_image?: string
+  status?: number
+  reason?: string
+  apply_time?: string
+  audit_time_desc?: string
+}
+
+export const STORE_IMGS_MAX = 5
+
+export function storeTypeText(is_virtual: unknown): string {
+  return Number(is_virtual) === 1 ? '虚拟门店' : Number(is_virtual) === 0 ? '实体门店' : ''
+}
+
+/** The member's own store application from the `applyStoreInfo` answer (a list); null for none. */
+export function firstStoreApplication(data: unknown): StoreApplication | null {
+  return Array.isArray(data) && data.length > 0 && data[0] ? (data[0] as StoreApplication) : null
+}
+
+/** A pending or approved application locks the form, except an approved virtual store. */
+export function storeApplicationLocked(app: Pick<StoreApplication, 'status' | 'is_virtual'> | null | undefined): boolean {
+  if (!app) return false
+  const s = Number(app.status)
+  if (s === 1 && Number(app.is_virtual) === 1) return false
+  return s === 0 || s === 1
+}
+
+/** Where the store-upgrade modal's "立即完善" goes. */
+export function storeApplyRoute(app: Pick<StoreApplication, 'status'> | null | undefined): string {
+  return app ? '/pages/member/store_apply_history?status=' + app.status : '/pages/member/store_apply'
+}
+
+/** The store form's first failing rule. */
+export function storeApplicationProblem(form: Partial<StoreApplication>): string | null {
+  if (!form.name) return '请输入门店名称'
+  if (!form.phone) return '请输入电话'
+  if (!MOBILE_PATTERN.test(form.phone)) return '请输入正确的手机号码'
+  if (form.is_virtual !== 0 && form.is_virtual !== 1) return '请选择门店类型'
+  if (!form.district_id) return '请选择门店区域'
+  if (!form.address) return '请输入门店地址'
+  if (!form.idcard_a) return '请上传身份证正面'
+  if (!form.idcard_b) return '请上传身份证国徽'
+  if (!form.business_license) return '请上传营业执照'
+  if (form.is_virtual === 0) {
+    if (!form.thumb) return '请上传门店封面'
+    if (!form.imgs || form.imgs.length < 3) return '至少上传三张门店环境图片'
+  }
+  return null
+}
+
+// ---------------------------------------------------------------- endorser
+
+export interface EndorserApplication {
+  id?: number
+  name: string
+  age?: number | string
+  sex?: number
+  mobile: string
+  idcard_no: string
+  province_id?: number
+  province_name?: string
+  city_id?: number
+  city_name?: string
+  area_id?: number
+  area_name?: string
+  idcard_a: string
+  idcard_b: string
+  business_license?: string
+  skill?: string
+  short_desc?: string
+  status?: number
+  reason?: string
+}
+
+export function endorserFormLocked(status: unknown): boolean {
+  const s = status === '' || status === null || status === undefined ? NaN : Number(status)
+  return s === 0 || s === 1
+}
+
+export function endorserSubmitText(status: unknown, normal: string): string {
+  return Number(status) === 2 ? '审核拒绝，重新提交' : normal
+}
+
+export function endorserApplicationProblem(form: Partial<EndorserApplication>): string | null {
+  if (!form.name) return '请输入姓名'
+  if (!form.mobile) return '请输入电话号码'
+  if (!form.idcard_no) return '请输入身份证号'
+  if (!ID_NUMBER_PATTERN.test(form.idcard_no)) return '请输入正确的身份证号'
+  if (!form.province_id) return '请选择意向城市'
+  if (!form.idcard_a) return '请上传身份证正面照'
+  if (!form.idcard_b) return '请上传身份证反面照'
+  return null
+}
+
+// ---------------------------------------------------------------- regional agent
+
+export type RegionType = 'city' | 'district'
+
+export const REGION_TYPES: readonly { value: RegionType; text: string }[] = [
+  { value: 'city', text: '市代' },
+  { value: 'district', text: '区代' },
+]
+
+export interface RegionAgentApplication {
+  name: string
+  mobile: string
+  region_type: RegionType
+  province_id?: number
+  province_name?: string
+  city_id?: number
+  city_name?: string
+  district_id?: number
+  district_name?: string
+  status?: number
+  add_time?: string
+}
+
+export function regionAgentApplicationProblem(form: Partial<RegionAgentApplication>): string | null {
+  if (!form.name) return '请输入姓名'
+  if (!form.mobile) return '请输入电话'
+  if (!MOBILE_PATTERN.test(form.mobile)) return '请输入正确的手机号码'
+  if (form.region_type !== 'city' && form.region_type !== 'district') return '请选择代理类型'
+  if (form.region_type === 'city' ? !form.city_id : !form.district_id) return '请选择代理区域'
+  return null
+}
