@@ -1,0 +1,141 @@
+/**
+ * Method and path of every client function whose server route we set ourselves
+ * (the server's own paths for these were never handed to us). This is the one
+ * place to edit when the real routes are known: the tables, the functions and
+ * the stand-in server all read from here.
+ *
+ * A path that ends in "/" takes a parameter (an id, or several segments).
+ * Paths follow the layer's prefix ("/api/" or "/staffapi/").
+ */
+import type { HttpMethod } from './table'
+
+export type ChosenPath = readonly [HttpMethod, string]
+
+// the mall order operations have the same routes on the customer and the staff side
+const mallOrder = {
+  orderData: ['GET', 'order/data'],
+  getOrderDetail: ['GET', 'order/detail/'],
+  refundOrderDetail: ['GET', 'order/refund_detail/'],
+  orderCancel: ['POST', 'order/cancel/'],
+  orderDel: ['DELETE', 'order/del/'],
+  orderTake: ['POST', 'order/take/'],
+  orderAgain: ['POST', 'order/again/'],
+  cancelRefundOrder: ['POST', 'order/refund/cancel/'],
+  getCashierOrder: ['GET', 'order/cashier/'],
+  ordeRefundReason: ['GET', 'order/refund/reason'],
+  postRefundGoods: ['POST', 'order/refund/cart_info'],
+  returnGoodsSubmit: ['POST', 'order/refund/apply/'],
+  getNewOrderList: ['GET', 'order/refund/list'],
+  refundExpress: ['POST', 'order/refund/express'],
+  refundOrderDel: ['DELETE', 'order/refund/del/'],
+  orderRefundVerify: ['POST', 'order/refund/verify'],
+} as const satisfies Record<string, ChosenPath>
+
+const mallAddress = {
+  getAddressList: ['GET', 'address/list'],
+  editAddress: ['POST', 'address/edit'],
+  setAddressDefault: ['POST', 'address/set_default/'],
+  delAddress: ['DELETE', 'address/del/'],
+} as const satisfies Record<string, ChosenPath>
+
+export const chosenPaths = {
+  staffApi: {
+    createFormData: ['POST', 'form/create'],
+    login: ['POST', 'login'],
+    logout: ['POST', 'logout'],
+    getConfigData: ['GET', 'config'],
+    updateAddress: ['POST', 'update/address'],
+    getCityOption: ['GET', 'city/list'],
+    getGoodsOrderList: ['GET', 'order/list'],
+    ...mallOrder,
+    refundGoodsList: ['GET', 'order/refund/goods/'],
+    ...mallAddress,
+  },
+  staffQualifyApi: {
+    saveAuth: ['POST', 'saveAuth'],
+  },
+  mallOrderApi: {
+    // the same list the service API's goods tab reads
+    getOrderList: ['GET', 'order/list'],
+    ...mallOrder,
+  },
+  mallPublicApi: {
+    basicConfig: ['GET', 'basic_config'],
+    getCategoryVersion: ['GET', 'category_version'],
+    getNavigation: ['GET', 'navigation'],
+    silenceAuth: ['POST', 'wechat/silence_auth'],
+  },
+  pointsMallApi: {
+    getStoreIntegral: ['GET', 'points_mall/index'],
+  },
+  userApi: {
+    getUserInfo: ['GET', 'user'],
+    loginH5: ['POST', 'login'],
+    loginMobile: ['POST', 'login/mobile'],
+    register: ['POST', 'register'],
+    appleLogin: ['POST', 'apple_login'],
+    getCodeApi: ['GET', 'verify_code'],
+    registerVerify: ['POST', 'register/verify'],
+    getLogout: ['GET', 'logout'],
+    cancelUser: ['GET', 'user/cancel'],
+    getUserAgreement: ['GET', 'user/agreement/'],
+    userEdit: ['POST', 'user/edit'],
+    getUserPhone: ['POST', 'user/phone'],
+    getLangList: ['GET', 'lang/list'],
+    getLangJson: ['GET', 'lang/json'],
+    getAddressDetail: ['GET', 'address/detail/'],
+    ...mallAddress,
+    getBankList: ['GET', 'bank/list'],
+    getBankInfo: ['GET', 'bank/info/'],
+    addBankCard: ['POST', 'bank/add'],
+    setBankDefault: ['POST', 'bank/set_default/'],
+    unBindBank: ['POST', 'bank/unbind/'],
+    extractBank: ['GET', 'extract/bank'],
+    getSpreadInfo: ['GET', 'spread/info'],
+    getCommissionInfo: ['GET', 'spread/commission/'],
+    spreadOrder: ['GET', 'spread/order'],
+    spreadOrderDetail: ['GET', 'spread/order_detail'],
+    divisionOrder: ['GET', 'division/order'],
+    spreadPeople: ['GET', 'spread/people'],
+    getRechargeApi: ['GET', 'recharge/index'],
+    recharge: ['POST', 'recharge'],
+  },
+  siteApi: {
+    siteConfig: ['GET', 'site_config'],
+    colorChange: ['GET', 'color_change'],
+    getDiyConfig: ['GET', 'diy/config'],
+    changeSpread: ['POST', 'user/spread'],
+    verifyCode: ['GET', 'reset/verify_code'],
+    phoneRegisterReset: ['POST', 'register/reset'],
+    wechatAppAuth: ['POST', 'wechat/app_auth'],
+    getOpenAdv: ['GET', 'open_adv'],
+    getCoupons: ['GET', 'coupons'],
+    setCouponReceive: ['POST', 'coupon/receive'],
+    getCustomerType: ['GET', 'customer_type'],
+  },
+  goodsApi: {
+    getCategoryList: ['GET', 'goods/category'],
+    getProductslist: ['GET', 'goods/list'],
+    getProductHot: ['GET', 'goods/hot'],
+    getStoreList: ['GET', 'goods/store_list'],
+  },
+  activityApi: {
+    getBargainList: ['GET', 'bargain/list'],
+    postBargainShare: ['POST', 'bargain/share/'],
+  },
+  adminApi: {
+    getStatisticsTime: ['GET', 'admin/order/time'],
+    getStatisticsMonth: ['GET', 'admin/order/month'],
+    orderVerific: ['POST', 'admin/order/verific'],
+  },
+  brandCommissionApi: {
+    brandAgentOrder: ['GET', 'brand_commission/order'],
+    brandCommission: ['GET', 'brand_commission/record/'],
+  },
+  travelModeApi: {
+    getTransportation: ['GET', 'travel_mode/list'],
+  },
+  socketUrlApi: {
+    getWorkermanUrl: ['GET', 'get_workerman_url'],
+  },
+} as const satisfies Record<string, Record<string, ChosenPath>>

@@ -1,0 +1,13 @@
+/** The customer's mall orders, cart count, confirmation, creation, payment and refunds. */
+import { bindTable } from './bind'
+import { mallOrderApiTable } from './tables/mall'
+
+export const mallOrderApi = bindTable(mallOrderApiTable)
+
+export const {
+  getOrderList, orderData, getOrderDetail, refundOrderDetail, orderCancel, orderDel, orderTake, orderAgain,
+  cancelRefundOrder, getCashierOrder, orderPay, ordeRefundReason, postRefundGoods, returnGoodsSubmit,
+  getNewOrderList, getCartCounts, orderConfirm, orderCreate, refundExpress, refundOrderDel, orderRefundVerify,
+} = mallOrderApi
+
+export default mallOrderApi

@@ -1,0 +1,12 @@
+/** Site settings, theme and decoration, inviter binding, password reset, opening advert, mall coupons, WeChat app login. */
+import { bindTable } from './bind'
+import { siteApiTable } from './tables/mall'
+
+export const siteApi = bindTable(siteApiTable)
+
+export const {
+  siteConfig, colorChange, getDiyConfig, changeSpread, verifyCode, phoneRegisterReset, wechatAppAuth,
+  getOpenAdv, getCoupons, setCouponReceive, getCustomerType,
+} = siteApi
+
+export default siteApi

@@ -1,0 +1,128 @@
+/** The mall, account, site and other customer APIs ("/api/"), and the staff travel-mode list. */
+import { GET, POST, chosen, data, dataId, defineTable, id, idData, none, positional, segments, wrap } from '../table'
+
+const open = { noAuth: true }
+
+export const mallOrderApiTable = defineTable('mallOrderApi', 'api_request', {
+  getOrderList: chosen(data()),
+  orderData: chosen(none),
+  getOrderDetail: chosen(id),
+  refundOrderDetail: chosen(id),
+  orderCancel: chosen(id),
+  orderDel: chosen(id),
+  orderTake: chosen(id),
+  orderAgain: chosen(id),
+  cancelRefundOrder: chosen(id),
+  getCashierOrder: chosen(segments<[id: string | number, from: string | number]>(2)),
+  orderPay: POST('order/pay', data(), { brand: true }),
+  ordeRefundReason: chosen(none),
+  postRefundGoods: chosen(data()),
+  returnGoodsSubmit: chosen(idData()),
+  getNewOrderList: chosen(data()),
+  getCartCounts: GET('cart/count', wrap('numType', 0), open),
+  orderConfirm: POST(
+    'order/confirm',
+    positional(['cartId', 'new', 'addressId', 'shipping_type', 'coupon_id'], { coupon_id: 0 }),
+  ),
+  orderCreate: POST('order/create/', idData(), { brand: true }),
+  refundExpress: chosen(data()),
+  refundOrderDel: chosen(id),
+  orderRefundVerify: chosen(data()),
+})
+
+export const mallPublicApiTable = defineTable('mallPublicApi', 'api_request', {
+  getArea: GET('area', data(), open),
+  getCountryCode: GET('get_country_code', data(), open),
+  // its query (brand and the page address) is built by the function itself
+  getWechatConfig: GET('wechat/config', positional(['url']), { ...open, brand: true }),
+  basicConfig: chosen(none),
+  getCategoryVersion: chosen(none, open),
+  getNavigation: chosen(none, open),
+  silenceAuth: chosen(data(), open),
+})
+
+export const pointsMallApiTable = defineTable('pointsMallApi', 'api_request', {
+  getStoreIntegral: chosen(none, open),
+})
+
+export const userApiTable = defineTable('userApi', 'api_request', {
+  getUserInfo: chosen(data()),
+  loginH5: chosen(data(), open),
+  loginMobile: chosen(data(), open),
+  register: chosen(data(), open),
+  appleLogin: chosen(data(), open),
+  getCodeApi: chosen(none, open),
+  registerVerify: chosen(data(), open),
+  getLogout: chosen(none),
+  cancelUser: chosen(none),
+  getUserAgreement: chosen(id, open),
+  userEdit: chosen(data()),
+  getUserPhone: chosen(data()),
+  getLangList: chosen(none),
+  getLangJson: chosen(none),
+  getAddressDetail: chosen(id),
+  getAddressList: chosen(data()),
+  editAddress: chosen(data()),
+  setAddressDefault: chosen(id),
+  delAddress: chosen(id),
+  getBankList: chosen(none),
+  getBankInfo: chosen(id),
+  addBankCard: chosen(data()),
+  setBankDefault: chosen(id),
+  unBindBank: chosen(id),
+  extractBank: chosen(none),
+  getSpreadInfo: chosen(none),
+  getCommissionInfo: chosen(dataId()),
+  spreadOrder: chosen(data()),
+  spreadOrderDetail: chosen(data()),
+  divisionOrder: chosen(data()),
+  spreadPeople: chosen(data()),
+  getRechargeApi: chosen(none),
+  recharge: chosen(data()),
+})
+
+export const siteApiTable = defineTable('siteApi', 'api_request', {
+  siteConfig: chosen(none, open),
+  colorChange: chosen(positional(['name', 'brand_id']), open),
+  getDiyConfig: chosen(data(), open),
+  changeSpread: chosen(data()),
+  verifyCode: chosen(none, open),
+  phoneRegisterReset: chosen(data(), open),
+  wechatAppAuth: chosen(data(), open),
+  getOpenAdv: chosen(none, open),
+  getCoupons: chosen(data()),
+  setCouponReceive: chosen(wrap('couponId')),
+  getCustomerType: chosen(none),
+})
+
+export const goodsApiTable = defineTable('goodsApi', 'api_request', {
+  getCategoryList: chosen(none, open),
+  getProductslist: chosen(data(), open),
+  getProductHot: chosen(positional(['page', 'limit']), open),
+  getStoreList: chosen(data()),
+})
+
+export const activityApiTable = defineTable('activityApi', 'api_request', {
+  getBargainList: chosen(data(), open),
+  postBargainShare: chosen(id),
+})
+
+export const adminApiTable = defineTable('adminApi', 'api_request', {
+  getStatisticsTime: chosen(data()),
+  getStatisticsMonth: chosen(data()),
+  orderVerific: chosen(positional(['verify_code', 'is_confirm'])),
+})
+
+export const brandCommissionApiTable = defineTable('brandCommissionApi', 'api_request', {
+  brandAgentOrder: chosen(data()),
+  brandCommission: chosen(dataId()),
+})
+
+// called on the staff travel-mode page, which holds the staff token
+export const travelModeApiTable = defineTable('travelModeApi', 'staff_api_request', {
+  getTransportation: chosen(none),
+})
+
+export const socketUrlApiTable = defineTable('socketUrlApi', 'api_request', {
+  getWorkermanUrl: chosen(none, open),
+})

@@ -1,0 +1,15 @@
+/** The customer account: user record, logins, SMS codes, profile, locales, commissions, recharge, bank cards, mall addresses. */
+import { bindTable } from './bind'
+import { userApiTable } from './tables/mall'
+
+export const userApi = bindTable(userApiTable)
+
+export const {
+  getUserInfo, loginH5, loginMobile, register, appleLogin, getCodeApi, registerVerify, getLogout, cancelUser,
+  getUserAgreement, userEdit, getUserPhone, getLangList, getLangJson, getAddressDetail, getAddressList,
+  editAddress, setAddressDefault, delAddress, getBankList, getBankInfo, addBankCard, setBankDefault,
+  unBindBank, extractBank, getSpreadInfo, getCommissionInfo, spreadOrder, spreadOrderDetail, divisionOrder,
+  spreadPeople, getRechargeApi, recharge,
+} = userApi
+
+export default userApi
