@@ -1,0 +1,30 @@
+/** Turns whatever a request layer rejected with into the text a screen toasts. */
+import { t } from '@/i18n'
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+/**
+ * The message of a rejection: a text as it is, the `msg` of an envelope or of
+ * {msg}, the message of an Error, a platform failure ({errMsg}) as "请求超时" or
+ * "请求失败"; anything else (false, nothing, an object without a message) gives
+ * `fallback`. Never "[object Object]".
+ */
+export function errorText(reason: unknown, fallback: string = t('系统错误')): string {
+  const direct = text(reason)
+  if (direct) return direct
+  if (reason instanceof Error) return text(reason.message) || fallback
+  if (reason !== null && typeof reason === 'object') {
+    const r = reason as { msg?: unknown; message?: unknown; errMsg?: unknown }
+    const msg = text(r.msg) || text(r.message)
+    if (msg) return msg
+    const errMsg = text(r.errMsg)
+    if (errMsg) return /timeout/i.test(errMsg) ? t('请求超时') : t('请求失败')
+  }
+  return fallback
+}
+
+export default errorText
