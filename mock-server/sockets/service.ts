@@ -1,0 +1,148 @@
+/**
+ * The customer-service chat socket. A customer connects with
+ * "?type=user&token=…&form_type=…"; the desk greets ("welcome"), stores each
+ * "chat" frame as a record and answers it ("chat" back with the stored record,
+ * then an agent "reply"). Records live in `ctx.state.service` for the history answers.
+ */
+import type { IncomingMessage } from 'node:http'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { ServerContext } from '../context'
+import { customerOf, escapeHtml, logFrame, maybeDelayed, nowSeconds, SERVICE_PATH, takeFault } from './common'
+import type { PlainSocketServer } from './position'
+
+export interface ServiceRecord {
+  id: number
+  /** the author: the customer's uid, or 0 for the desk */
+  uid: number
+  /** the customer whose conversation this is */
+  to_uid: number
+  avatar: string
+  msn_type: number
+  msn: string
+  add_time: number
+  [card: string]: unknown
+}
+
+export interface ServiceState {
+  records: ServiceRecord[]
+}
+
+export function serviceState(ctx: ServerContext): ServiceState {
+  const s = (ctx.state.service ??= {}) as Partial<ServiceState>
+  s.records ??= []
+  return s as ServiceState
+}
+
+/** How long the desk takes to answer. */
+export const REPLY_MS = 300
+export const GREETING = '您好，欢迎咨询在线客服，请问有什么可以帮您？'
+const MAX_MSN = 2000
+const KINDS = new Set([1, 2, 3, 5, 6, 7, 8, 9])
+const CARDS = ['productInfo', 'orderInfo', 'itemInfo', 'serviceOrderInfo', 'storeOrderInfo'] as const
+
+function card(v: unknown): unknown {
+  // a card is shown as sent; a nested object of plain values is all it may be
+  if (!v || typeof v !== 'object') return undefined
+  try {
+    const text = JSON.stringify(v)
+    return text.length <= 8 * 1024 ? JSON.parse(text) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function replyText(r: ServiceRecord): string {
+  if (r.msn_type === 3) return '客服已收到您的图片'
+  if (r.msn_type >= 5) return '客服已收到您发送的信息，正在为您查看'
+  const plain = r.msn.replace(/<[^>]*>/g, '').slice(0, 100)
+  return '客服已收到：' + escapeHtml(plain)
+}
+
+export function createServiceServer(ctx: ServerContext): PlainSocketServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const log = (dir: 'in' | 'out', type: string, body?: unknown, note?: string) =>
+    logFrame(ctx, 'service', SERVICE_PATH, dir, type, body, note)
+  const send = (ws: WebSocket, type: string, data: unknown) => {
+    if (ws.readyState !== ws.OPEN) return
+    log('out', type)
+    ws.send(JSON.stringify({ type, data }))
+  }
+  let seq = 0
+  const nextId = () => {
+    const rows = serviceState(ctx).records
+    seq = Math.max(seq, rows.reduce((m, r) => Math.max(m, r.id), 0)) + 1
+    return seq
+  }
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const q = new URL(req.url ?? '/', 'http://stand-in').searchParams
+    const user = q.get('type') === 'user' ? customerOf(ctx, q.get('token')) : undefined
+    // the query holds the token: the form type is all that is logged of it
+    log('in', 'connect', { form_type: q.get('form_type') ?? '' }, user ? undefined : 'no login')
+    ws.on('error', () => ws.terminate())
+    if (!user) {
+      send(ws, 'err_tip', { msg: '请先登录' })
+      return void ws.close(4001, 'login required')
+    }
+    if (takeFault(ctx, 'service', ['drop'])) {
+      log('out', 'close', undefined, 'dropped')
+      return void ws.terminate()
+    }
+    const desk = (msn: string): ServiceRecord => ({ id: nextId(), uid: 0, to_uid: user.uid, avatar: '', msn_type: 1, msn, add_time: nowSeconds() })
+    send(ws, 'welcome', desk(GREETING))
+
+    ws.on('message', (raw) => {
+      let frame: any
+      try {
+        frame = JSON.parse(String(raw))
+      } catch {
+        return void log('in', 'non-json')
+      }
+      log('in', typeof frame?.type === 'string' ? frame.type : 'unknown')
+      if (takeFault(ctx, 'service', ['drop'])) {
+        log('out', 'close', undefined, 'dropped')
+        return void ws.terminate()
+      }
+      maybeDelayed(ctx, 'service', () => {
+        if (ws.readyState !== ws.OPEN) return
+        if (frame?.type === 'ping') return void send(ws, 'pong', {})
+        if (frame?.type !== 'chat') return void send(ws, 'err_tip', { msg: '不支持的消息' })
+        const d = frame.data ?? {}
+        const kind = Number(d.msn_type)
+        const msn = typeof d.msn === 'string' ? d.msn : ''
+        if (!KINDS.has(kind)) return void send(ws, 'err_tip', { msg: '不支持的消息类型' })
+        if (msn.length > MAX_MSN) return void send(ws, 'err_tip', { msg: '消息太长' })
+        if (kind <= 3 && !msn.trim()) return void send(ws, 'err_tip', { msg: '消息不能为空' })
+        const rec: ServiceRecord = { id: nextId(), uid: user.uid, to_uid: user.uid, avatar: user.avatar ?? '', msn_type: kind, msn, add_time: nowSeconds() }
+        for (const k of CARDS) {
+          const c = card(d[k])
+          if (c !== undefined) rec[k] = c
+        }
+        serviceState(ctx).records.push(rec)
+        send(ws, 'chat', rec)
+        const t = setTimeout(() => {
+          timers.delete(t)
+          const answer = desk(replyText(rec))
+          serviceState(ctx).records.push(answer)
+          send(ws, 'reply', answer)
+        }, REPLY_MS)
+        timers.add(t)
+      })
+    })
+    ws.on('close', (code) => log('in', 'close', { code }))
+  })
+
+  return {
+    handleUpgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t)
+        timers.clear()
+        for (const ws of wss.clients) ws.terminate()
+        wss.close(() => resolve())
+      }),
+  }
+}
