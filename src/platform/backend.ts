@@ -14,10 +14,13 @@ export interface KeyValueBackend {
 export interface HistoryBackend {
   /** current hash route ("pages/x?y=1"), without the leading "#/" */
   current(): string
-  push(route: string, depth: number): void
-  replace(route: string, depth: number): void
+  /** `key` names the page an entry shows; it comes back with the entry's pop */
+  push(route: string, depth: number, key?: string): void
+  replace(route: string, depth: number, key?: string): void
   go(delta: number): void
-  onPop(cb: (depth: number | null) => void): () => void
+  onPop(cb: (depth: number | null, key?: string | null) => void): () => void
+  /** true when go() really moves through a session history and reports back through onPop */
+  live?: boolean
 }
 
 export interface PlatformBackend {
@@ -88,14 +91,16 @@ function browserStorage(): KeyValueBackend {
 
 function browserHistory(): HistoryBackend {
   return {
+    live: true,
     current: () => decodeHashRoute(window.location.hash),
-    push: (r, depth) => window.history.pushState({ lumoraDepth: depth }, '', '#/' + r),
-    replace: (r, depth) => window.history.replaceState({ lumoraDepth: depth }, '', '#/' + r),
+    push: (r, depth, key) => window.history.pushState({ lumoraDepth: depth, lumoraKey: key ?? null }, '', '#/' + r),
+    replace: (r, depth, key) => window.history.replaceState({ lumoraDepth: depth, lumoraKey: key ?? null }, '', '#/' + r),
     go: (d) => window.history.go(d),
     onPop: (cb) => {
       const h = (e: PopStateEvent) => {
         const d = e.state && typeof e.state.lumoraDepth === 'number' ? e.state.lumoraDepth : null
-        cb(d)
+        const k = e.state && typeof e.state.lumoraKey === 'string' ? e.state.lumoraKey : null
+        cb(d, k)
       }
       window.addEventListener('popstate', h)
       return () => window.removeEventListener('popstate', h)
@@ -127,8 +132,29 @@ export function createBrowserBackend(): PlatformBackend {
     },
     console: window.console,
     screen: () => ({ width: window.innerWidth, height: window.innerHeight, userAgent: navigator.userAgent }),
-    openExternal: (url) => void window.open(url, '_blank', 'noopener'),
+    openExternal: (url) => {
+      if (!externalUrlAllowed(url)) {
+        window.console.warn('external link refused')
+        return
+      }
+      if (/^https?:/i.test(url)) {
+        window.open(url, '_blank', 'noopener,noreferrer')
+        return
+      }
+      // tel:, geo:, app schemes: a plain link hands them to the system without opening an empty tab
+      const a = document.createElement('a')
+      a.href = url
+      a.rel = 'noopener noreferrer'
+      a.click()
+    },
   }
+}
+
+/** Whether a link may leave the app: anything but script, data and local-file addresses. */
+export function externalUrlAllowed(url: string): boolean {
+  const m = /^\s*([a-z][a-z0-9+.-]*):/i.exec(String(url ?? ''))
+  if (!m) return false
+  return !['javascript', 'vbscript', 'data', 'file', 'blob', 'about'].includes(m[1].toLowerCase())
 }
 
 let current: PlatformBackend | null = null

@@ -1,3 +1,5 @@
+import { log } from './log'
+
 type Handler = (...args: any[]) => void
 
 /** A named-event hub: the global bus and every page's event channel are one of these. */
@@ -35,9 +37,14 @@ export class EventHub {
       try {
         h(...args)
       } catch (e) {
-        console.error('event handler failed:', name, e)
+        // only the name and the error: payloads may hold positions or personal data
+        log.warn('event handler failed:', name, e instanceof Error ? e.message : String(e))
       }
     }
+  }
+
+  has(name: string): boolean {
+    return !!this.map.get(name)?.size
   }
 
   count(): number {
@@ -60,6 +67,9 @@ export const busListenerCount = () => bus.count()
 export class EventChannel {
   private hub = new EventHub()
   private peer: EventChannel | null = null
+  // what the other side raised before anything here listened for it (a page that
+  // subscribes after an await in onLoad still gets the opener's data)
+  private pending = new Map<string, any[][]>()
   static pair(): [EventChannel, EventChannel] {
     const a = new EventChannel()
     const b = new EventChannel()
@@ -69,15 +79,31 @@ export class EventChannel {
   }
   /** raise on the other side */
   emit(name: string, ...args: any[]): void {
-    this.peer?.hub.emit(name, ...args)
+    const p = this.peer
+    if (!p) return
+    if (p.hub.has(name)) return p.hub.emit(name, ...args)
+    const q = p.pending.get(name) ?? []
+    if (q.length < PENDING_MAX) q.push(args)
+    p.pending.set(name, q)
   }
   on(name: string, fn: Handler): void {
     this.hub.on(name, fn)
+    this.flush(name)
   }
   once(name: string, fn: Handler): void {
     this.hub.once(name, fn)
+    this.flush(name)
   }
   off(name?: string, fn?: Handler): void {
     this.hub.off(name, fn)
   }
+  private flush(name: string): void {
+    const q = this.pending.get(name)
+    if (!q) return
+    // a once-listener takes one; the rest wait for the next subscriber
+    while (q.length && this.hub.has(name)) this.hub.emit(name, ...(q.shift() as any[]))
+    if (!q.length) this.pending.delete(name)
+  }
 }
+
+const PENDING_MAX = 20

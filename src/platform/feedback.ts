@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { tr } from './translate'
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 export interface ToastOptions {
@@ -16,10 +17,15 @@ export interface ModalOptions {
   confirmText?: string
   cancelColor?: string
   confirmColor?: string
+  /** show a text field; its text comes back as `content` */
+  editable?: boolean
+  placeholderText?: string
 }
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** the field's text, for an editable modal */
+  content?: string
 }
 export interface ActionSheetOptions {
   itemList: string[]
@@ -32,6 +38,10 @@ interface ModalState extends Required<Pick<ModalOptions, 'showCancel' | 'cancelT
   content: string
   cancelColor: string
   confirmColor: string
+  editable: boolean
+  placeholderText: string
+  /** the text field's current text (editable modals) */
+  input: string
   resolve: (r: ModalResult) => void
 }
 
@@ -85,24 +95,31 @@ export function hideLoading(): void {
 export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
   feedbackLog.push({ kind: 'modal', payload: { title: opts.title ?? '', content: opts.content ?? '' } })
   return new Promise((resolve) => {
+    const editable = !!opts.editable
     feedbackState.modals.push({
       id: ++seq,
       title: opts.title ?? '',
-      content: opts.content ?? '',
+      // an editable modal starts its field with the content instead of showing it
+      content: editable ? '' : (opts.content ?? ''),
       showCancel: opts.showCancel ?? true,
-      cancelText: opts.cancelText ?? '取消',
-      confirmText: opts.confirmText ?? '确定',
+      cancelText: opts.cancelText ?? tr('取消'),
+      confirmText: opts.confirmText ?? tr('确定'),
       cancelColor: opts.cancelColor ?? '#000000',
       confirmColor: opts.confirmColor ?? '#576B95',
+      editable,
+      placeholderText: opts.placeholderText ?? '',
+      input: editable ? String(opts.content ?? '') : '',
       resolve,
     })
   })
 }
 
-/** Answers the front modal (the host's buttons, and tests, call this). */
-export function answerModal(confirm: boolean): void {
+/** Answers the front modal (the host's buttons, and tests, call this); `content` fills an editable modal's field first. */
+export function answerModal(confirm: boolean, content?: string): void {
   const m = feedbackState.modals.shift()
-  m?.resolve({ confirm, cancel: !confirm })
+  if (!m) return
+  if (!m.editable) return m.resolve({ confirm, cancel: !confirm })
+  m.resolve({ confirm, cancel: !confirm, content: content ?? m.input })
 }
 
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
@@ -131,23 +148,31 @@ export const tabBarState = reactive({ badges: ['', ''] as string[], dots: [false
 function checkIndex(i: number): boolean {
   return Number.isInteger(i) && i >= 0 && i < tabBarState.badges.length
 }
+// Pages set badges without waiting for the answer (the cart badge asks for item 2 of
+// a two-item bar): the failure is there for a caller that awaits, and is never an
+// unhandled rejection for one that does not.
+function outOfRange(api: string): Promise<void> {
+  const p = Promise.reject({ errMsg: api + ':fail index out of range' })
+  p.catch(() => undefined)
+  return p
+}
 export function setTabBarBadge(o: { index: number; text: string }): Promise<void> {
-  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'setTabBarBadge:fail index out of range' })
+  if (!checkIndex(o.index)) return outOfRange('setTabBarBadge')
   tabBarState.badges[o.index] = String(o.text)
   return Promise.resolve()
 }
 export function removeTabBarBadge(o: { index: number }): Promise<void> {
-  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'removeTabBarBadge:fail index out of range' })
+  if (!checkIndex(o.index)) return outOfRange('removeTabBarBadge')
   tabBarState.badges[o.index] = ''
   return Promise.resolve()
 }
 export function showTabBarRedDot(o: { index: number }): Promise<void> {
-  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'showTabBarRedDot:fail index out of range' })
+  if (!checkIndex(o.index)) return outOfRange('showTabBarRedDot')
   tabBarState.dots[o.index] = true
   return Promise.resolve()
 }
 export function hideTabBarRedDot(o: { index: number }): Promise<void> {
-  if (!checkIndex(o.index)) return Promise.reject({ errMsg: 'hideTabBarRedDot:fail index out of range' })
+  if (!checkIndex(o.index)) return outOfRange('hideTabBarRedDot')
   tabBarState.dots[o.index] = false
   return Promise.resolve()
 }

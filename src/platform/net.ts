@@ -36,31 +36,56 @@ function headersToObject(h: Headers): Record<string, string> {
   return o
 }
 
+// A header the caller left undefined is not sent (fetch would send the text "undefined").
+function cleanHeaders(h: Record<string, unknown> | undefined, drop?: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(h || {})) {
+    if (v === undefined || v === null) continue
+    if (drop && k.toLowerCase() === drop) continue
+    out[k] = String(v)
+  }
+  return out
+}
+
+function timeoutOf(t: number | undefined): number {
+  return typeof t === 'number' && t > 0 ? t : DEFAULT_TIMEOUT
+}
+
 /**
  * The platform request call: GET data goes into the query string, other methods
- * send it as a JSON body. Resolves with any HTTP answer; rejects only when there
- * is none (network failure: "request:fail …", time-out: "request:fail timeout").
+ * send it as a JSON body (or as a form when the caller set a form content type).
+ * Resolves with any HTTP answer; rejects only when there is none (network failure:
+ * "request:fail …", time-out: "request:fail timeout").
  */
 export function request(opts: RequestOptions): Promise<RequestSuccess> {
   const method = (opts.method || 'GET').toUpperCase()
   let url = opts.url
-  const header: Record<string, string> = { ...(opts.header || {}) }
+  const header = cleanHeaders(opts.header)
   let body: string | undefined
   if (method === 'GET' || method === 'HEAD') {
-    const q = buildQuery(opts.data)
+    const q = typeof opts.data === 'string' ? opts.data.replace(/^[?&]/, '') : buildQuery(opts.data)
     if (q) url += (url.includes('?') ? '&' : '?') + q
   } else if (opts.data !== undefined) {
-    body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
-    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['content-type'] = 'application/json'
+    const typeKey = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
+    const form = !!typeKey && /application\/x-www-form-urlencoded/i.test(header[typeKey])
+    if (typeof opts.data === 'string') body = opts.data
+    else body = form ? buildQuery(opts.data) : JSON.stringify(opts.data)
+    if (!typeKey) header['content-type'] = 'application/json'
   }
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     ctrl.abort()
-  }, opts.timeout ?? DEFAULT_TIMEOUT)
-  return backend()
-    .fetch(url, { method, headers: header, body, signal: ctrl.signal })
+  }, timeoutOf(opts.timeout))
+  let sent: Promise<Response>
+  try {
+    sent = backend().fetch(url, { method, headers: header, body, signal: ctrl.signal })
+  } catch (e) {
+    // a fetch that throws at once (a malformed address) fails like any other
+    sent = Promise.reject(e)
+  }
+  return sent
     .then(async (res) => {
       const text = await res.text()
       let data: any = text
@@ -95,20 +120,26 @@ export interface UploadFileOptions {
 export async function uploadFile(opts: UploadFileOptions): Promise<{ statusCode: number; data: string }> {
   let blob = opts.file
   if (!blob && opts.filePath) {
-    blob = await fileFromPath(opts.filePath)
+    try {
+      blob = await fileFromPath(opts.filePath)
+    } catch {
+      throw { errMsg: 'uploadFile:fail file not found' }
+    }
   }
   if (!blob) throw { errMsg: 'uploadFile:fail no file' }
   const fd = new FormData()
-  for (const [k, v] of Object.entries(opts.formData || {})) fd.append(k, v)
+  for (const [k, v] of Object.entries(opts.formData || {})) if (v !== undefined && v !== null) fd.append(k, String(v))
   fd.append(opts.name, blob, (blob as File).name || 'upload.png')
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     ctrl.abort()
-  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  }, timeoutOf(opts.timeout))
   try {
-    const res = await backend().fetch(opts.url, { method: 'POST', headers: opts.header, body: fd, signal: ctrl.signal })
+    // the browser writes the multipart content type with its boundary; a caller's own would break the body
+    const headers = cleanHeaders(opts.header, 'content-type')
+    const res = await backend().fetch(opts.url, { method: 'POST', headers, body: fd, signal: ctrl.signal })
     return { statusCode: res.status, data: await res.text() }
   } catch (e) {
     throw { errMsg: 'uploadFile:fail ' + (timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)) }
@@ -118,18 +149,27 @@ export async function uploadFile(opts: UploadFileOptions): Promise<{ statusCode:
 }
 
 const blobs = new Map<string, Blob>()
+let tempSeq = 0
 
 /** Gives a picked file a path the rest of the app can pass around like a phone's temp path. */
 export function registerTempFile(blob: Blob): string {
-  const path = typeof URL !== 'undefined' && URL.createObjectURL ? URL.createObjectURL(blob) : 'blob:mem/' + blobs.size
+  const path = typeof URL !== 'undefined' && URL.createObjectURL ? URL.createObjectURL(blob) : 'blob:mem/' + ++tempSeq
   blobs.set(path, blob)
   return path
 }
 
+/** Lets a temp path go once nothing shows or uploads it any more. */
+export function revokeTempFile(path: string): void {
+  if (!blobs.delete(path)) return
+  if (path.startsWith('blob:') && typeof URL !== 'undefined' && URL.revokeObjectURL) URL.revokeObjectURL(path)
+}
+
+/** The file behind a temp path (or any address the back end can fetch). */
 export async function fileFromPath(path: string): Promise<Blob> {
   const b = blobs.get(path)
   if (b) return b
   const res = await backend().fetch(path)
+  if (!res.ok) throw new Error('file not found')
   return res.blob()
 }
 

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { openPage, usePages } from '@/testing/harness'
+import { mountHosts, openPage, usePages } from '@/testing/harness'
+import { sessionHistory } from '@/testing/sessionHistory'
 import {
+  createMemoryBackend,
+  installBackend,
+  onPullDownRefresh,
+  pageStack,
+  startPageStack,
+  stopPullDownRefresh,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -123,6 +130,225 @@ describe('query parsing', () => {
     ['=1&flag', { flag: '' }],
   ])('%s', (q, want) => {
     expect(parseQuery(q)).toEqual(want)
+  })
+})
+
+describe('page hooks that fail', () => {
+  it('a throwing hook does not stop the other hooks of the page, and a rejected onLoad is logged', async () => {
+    const warn = vi.fn()
+    installBackend(createMemoryBackend({ console: { log: vi.fn(), warn, error: vi.fn() } }))
+    const Faulty = defineComponent({
+      setup() {
+        onLoad(() => {
+          throw new Error('sync boom')
+        })
+        onLoad(async () => {
+          throw { msg: '系统错误' }
+        })
+        onLoad(() => calls.push('F.load 3'))
+        onShow(() => calls.push('F.show'))
+        onReady(() => calls.push('F.ready'))
+        return () => h('div')
+      },
+    })
+    await openPage(A, { pages: { ...stubs, [B]: Faulty } })
+    calls.length = 0
+    await navigateTo({ url: `/${B}` })
+    await flushPromises()
+    expect(calls).toEqual(['A.hide', 'F.load 3', 'F.show', 'F.ready'])
+    const logged = warn.mock.calls.map((c) => c.join(' '))
+    expect(logged).toEqual([`page ${B} onLoad failed: sync boom`, `page ${B} onLoad failed: 系统错误`])
+  })
+})
+
+// a page whose route has the native title bar
+const BAR = 'pages/member/store_apply'
+const BAR2 = 'pages/users/login/index'
+
+describe('native title bar', () => {
+  it('back closes only the page it belongs to, however often it is tapped', async () => {
+    const { wrapper } = await openPage(A, { pages: { ...stubs, [BAR]: probe('S'), [BAR2]: probe('L') } })
+    await navigateTo({ url: `/${BAR}` })
+    await navigateTo({ url: `/${BAR2}` })
+    await flushPromises()
+    const back = wrapper.find(`[data-route="${BAR2}"] .lumora-navbar-back`)
+    await back.trigger('click')
+    await back.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, BAR])
+    // the second tap of a double tap lands on the bar of the page just uncovered
+    const below = wrapper.find(`[data-route="${BAR}"] .lumora-navbar-back`)
+    await below.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, BAR])
+    const now = Date.now()
+    vi.spyOn(Date, 'now').mockReturnValue(now + 500)
+    await below.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+  })
+
+  it('a first page that is not the entry offers the way home instead of back', async () => {
+    const { wrapper } = await openPage(BAR, { pages: stubs })
+    expect(wrapper.find('.lumora-navbar-home').exists()).toBe(true)
+    await wrapper.find('.lumora-navbar-home').trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+  })
+
+  it('takes the bar colour the route fixes', async () => {
+    const CHAT = 'pages/extension/customer_list/chat'
+    const { wrapper } = await openPage(CHAT, { pages: { [CHAT]: probe('C') } })
+    const style = wrapper.find('.lumora-navbar').attributes('style')
+    expect(style).toMatch(/background: (#3875EA|rgb\(56, 117, 234\))/i)
+    expect(style).toMatch(/color: (#ffffff|rgb\(255, 255, 255\))/i)
+  })
+})
+
+describe('pull-down refresh', () => {
+  function refreshingPage(got: string[]) {
+    return defineComponent({
+      setup() {
+        onPullDownRefresh(() => {
+          got.push('refresh')
+          stopPullDownRefresh()
+        })
+        return () => h('button', { class: 'inside', onClick: () => got.push('click') }, 'x')
+      },
+    })
+  }
+
+  it.each([
+    ['a mouse', 'mouse'],
+    ['a pen', 'pen'],
+  ])('a pull with %s past the threshold refreshes, and the release clicks nothing', async (_n, pointerType) => {
+    const got: string[] = []
+    const { wrapper } = await openPage(BAR, { pages: { [BAR]: refreshingPage(got) } })
+    const body = wrapper.find('.lumora-page-body')
+    await body.trigger('pointerdown', { pointerId: 1, pointerType, button: 0, clientY: 100 })
+    await body.trigger('pointermove', { pointerId: 1, pointerType, clientY: 140 })
+    await body.trigger('pointermove', { pointerId: 1, pointerType, clientY: 190 })
+    expect(wrapper.find('.lumora-refresh').exists()).toBe(true)
+    await body.trigger('pointerup', { pointerId: 1, pointerType, clientY: 190 })
+    await wrapper.find('.inside').trigger('click')
+    expect(got).toEqual(['refresh'])
+    await wrapper.find('.inside').trigger('click')
+    expect(got).toEqual(['refresh', 'click'])
+  })
+
+  it('a short pull or a pull on a page without refresh does nothing', async () => {
+    const got: string[] = []
+    const { wrapper } = await openPage(BAR, { pages: { [BAR]: refreshingPage(got) } })
+    const body = wrapper.find('.lumora-page-body')
+    await body.trigger('pointerdown', { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 100 })
+    await body.trigger('pointermove', { pointerId: 1, pointerType: 'mouse', clientY: 130 })
+    await body.trigger('pointerup', { pointerId: 1, pointerType: 'mouse', clientY: 130 })
+    const other = await openPage(BAR2, { pages: { [BAR2]: refreshingPage(got) } })
+    const body2 = other.wrapper.find('.lumora-page-body')
+    await body2.trigger('pointerdown', { pointerId: 1, pointerType: 'mouse', button: 0, clientY: 100 })
+    await body2.trigger('pointermove', { pointerId: 1, pointerType: 'mouse', clientY: 300 })
+    await body2.trigger('pointerup', { pointerId: 1, pointerType: 'mouse', clientY: 300 })
+    expect(got).toEqual([])
+  })
+
+  it('a touch pull refreshes as well', async () => {
+    const got: string[] = []
+    const { wrapper } = await openPage(BAR, { pages: { [BAR]: refreshingPage(got) } })
+    const body = wrapper.find('.lumora-page-body')
+    await body.trigger('touchstart', { touches: [{ clientY: 10 }] })
+    await body.trigger('touchmove', { touches: [{ clientY: 90 }] })
+    await body.trigger('touchend', { touches: [] })
+    expect(got).toEqual(['refresh'])
+  })
+})
+
+describe('browser history', () => {
+  // the stack on a history that behaves like a browser's, as the app boots it
+  async function boot(address = '') {
+    const hist = sessionHistory(address)
+    installBackend(createMemoryBackend({ history: hist }))
+    usePages(stubs)
+    await mountHosts()
+    calls.length = 0
+    await startPageStack()
+    await flushPromises()
+    return hist
+  }
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 5))
+    await flushPromises()
+  }
+  const routes = () => getCurrentPages().map((p) => p.route)
+
+  it('reopens the page the address names on a reload', async () => {
+    const hist = await boot(`${B}?id=3`)
+    expect(routes()).toEqual([B])
+    expect(hist.current()).toBe(`${B}?id=3`)
+  })
+
+  it('the back button closes the top page; the stack back moves the history with it', async () => {
+    const hist = await boot()
+    await navigateTo({ url: `/${B}` })
+    await navigateTo({ url: `/${C}` })
+    calls.length = 0
+    hist.userGo(-1)
+    await settle()
+    expect(routes()).toEqual([A, B])
+    expect(calls).toEqual(['C.hide', 'C.unload', 'B.show'])
+    await navigateBack()
+    expect(routes()).toEqual([A])
+    expect(hist.index()).toBe(0)
+    expect(hist.current()).toBe(A)
+  })
+
+  it('forward into a closed page steps back onto the top page', async () => {
+    const hist = await boot()
+    await navigateTo({ url: `/${B}` })
+    await navigateBack()
+    hist.userGo(1)
+    await settle()
+    expect(routes()).toEqual([A])
+    expect(hist.index()).toBe(0)
+  })
+
+  it('relaunch rewinds the history, so back then leaves instead of walking closed pages', async () => {
+    const hist = await boot()
+    await navigateTo({ url: `/${B}` })
+    await navigateTo({ url: `/${C}` })
+    await reLaunch({ url: `/${B}?from=relaunch` })
+    expect(routes()).toEqual([B])
+    expect(hist.index()).toBe(0)
+    expect(hist.current()).toBe(`${B}?from=relaunch`)
+    await navigateTo({ url: `/${C}` })
+    expect(hist.entries.map((e) => e.route)).toEqual([`${B}?from=relaunch`, C])
+  })
+
+  it('an address typed into the bar opens that page', async () => {
+    const hist = await boot()
+    await navigateTo({ url: `/${B}` })
+    hist.userType(`${C}?x=1`)
+    await settle()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([`/${C}?x=1`])
+    // and back from it returns to the entries before, as pages opened afresh
+    hist.userGo(-1)
+    await settle()
+    expect(routes()).toEqual([B])
+  })
+
+  it('switching to a tab page at the bottom keeps it alive and uncovers it', async () => {
+    const H = 'pages/service_index/home'
+    const hist = sessionHistory()
+    installBackend(createMemoryBackend({ history: hist }))
+    usePages({ ...stubs, [H]: probe('H') })
+    await mountHosts()
+    await startPageStack()
+    await reLaunch({ url: '/' + H })
+    await navigateTo({ url: `/${B}` })
+    calls.length = 0
+    await switchTab({ url: '/' + H })
+    expect(calls).toEqual(['B.hide', 'B.unload', 'H.show'])
+    expect(pageStack).toHaveLength(1)
+    expect(hist.index()).toBe(0)
   })
 })
 

@@ -149,7 +149,7 @@ async function createPage(url: string, api: string): Promise<{ page: PageInstanc
     component: markRaw(component),
     hooks: {},
     openerChannel: markRaw(pageSide),
-    nav: { title: def.title ?? '', frontColor: def.whiteTitle ? '#ffffff' : '#000000', backgroundColor: '#ffffff' },
+    nav: { title: def.title ?? '', frontColor: def.whiteTitle ? '#ffffff' : '#000000', backgroundColor: def.barColor ?? '#ffffff' },
     status: 'loading',
     refreshing: false,
     scrollTop: 0,
@@ -193,13 +193,24 @@ function popTo(keep: number) {
   }
 }
 
+// Each history entry names the page it shows by the run's epoch and the page id. A
+// new epoch starts with each load and each stack rebuilt from a foreign entry, so an
+// entry of an earlier run is never taken for one of ours.
+let epoch = newEpoch()
+function newEpoch(): string {
+  return Math.random().toString(36).slice(2, 8) + Date.now().toString(36)
+}
+function entryKey(p: PageInstance): string {
+  return epoch + ':' + p.id
+}
+
 function syncHistory(mode: 'push' | 'replace') {
   const top = pageStack[pageStack.length - 1]
   if (!top) return
   const h = backend().history
   const r = top.fullPath.slice(1)
-  if (mode === 'push') h.push(r, pageStack.length - 1)
-  else h.replace(r, pageStack.length - 1)
+  if (mode === 'push') h.push(r, pageStack.length - 1, entryKey(top))
+  else h.replace(r, pageStack.length - 1, entryKey(top))
 }
 
 export interface NavigateOptions {
@@ -237,24 +248,39 @@ export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
 /** Closes every page and opens one. */
 export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
   navigationLog.push({ api: 'reLaunch', url: o.url })
-  return serial(async () => {
-    const { page } = await createPage(o.url, 'reLaunch')
-    popTo(0)
-    pageStack.push(page)
-    syncHistory('replace')
-    await mountAndLoad(page)
-    return { errMsg: 'reLaunch:ok' }
-  })
+  return serial(() => relaunchNow(o.url, 'reLaunch', true)).then(() => ({ errMsg: 'reLaunch:ok' }))
 }
 
-/** Only the two native tab pages can be switched to; any other url fails so callers can relaunch. */
+async function relaunchNow(url: string, api: string, rewind: boolean): Promise<void> {
+  const { page } = await createPage(url, api)
+  // back onto the first page's history entry, so the browser's back button then
+  // leaves instead of walking through the pages just closed
+  if (rewind && pageStack.length > 1) await historyGo(-(pageStack.length - 1))
+  popTo(0)
+  pageStack.push(page)
+  syncHistory('replace')
+  await mountAndLoad(page)
+}
+
+/**
+ * Only the two native tab pages can be switched to; any other url fails so callers
+ * can relaunch. A tab page at the bottom of the stack stays alive and is uncovered.
+ */
 export function switchTab(o: { url: string }): Promise<{ errMsg: string }> {
   navigationLog.push({ api: 'switchTab', url: o.url })
   const { route } = splitUrl(o.url)
   if (!tabRoutes.includes(route)) return Promise.reject(fail('switchTab', 'can not switch to no-tabBar page'))
-  const run = reLaunch({ url: '/' + route })
-  navigationLog.pop() // the log shows the switch, not the relaunch it is made of
-  return run.then(() => ({ errMsg: 'switchTab:ok' }))
+  return serial(async () => {
+    if (pageStack[0]?.route === route) {
+      const gone = pageStack.length - 1
+      popTo(1)
+      show(pageStack[0])
+      await historyGo(-gone)
+    } else {
+      await relaunchNow('/' + route, 'switchTab', true)
+    }
+    return { errMsg: 'switchTab:ok' }
+  })
 }
 
 /** Goes back `delta` pages, never below the first page. */
@@ -267,35 +293,74 @@ export function navigateBack(o: { delta?: number } = {}): Promise<{ errMsg: stri
     const gone = pageStack.length - keep
     popTo(keep)
     show(pageStack[pageStack.length - 1])
-    historyGo(-gone)
+    await historyGo(-gone)
     return { errMsg: 'navigateBack:ok' }
   })
 }
 
+// The history is kept in step with the stack: the pages' entries lie one above the
+// other with the top page's entry current. Our own moves through it (back,
+// relaunch) are awaited, so a page opened right after cannot push an entry while
+// the browser is still moving.
 let expectPop = 0
-function historyGo(d: number) {
-  if (backend().name !== 'browser' || d === 0) return
+let popWaiter: (() => void) | null = null
+let popUnsub: (() => void) | null = null
+const POP_WAIT_MS = 500
+
+function historyGo(d: number): Promise<void> {
+  const h = backend().history
+  if (!h.live || d === 0) return Promise.resolve()
   expectPop++
-  backend().history.go(d)
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      if (popWaiter === done) popWaiter = null
+      resolve()
+    }
+    // no pop comes when the history was shorter than the stack; stop waiting
+    const timer = setTimeout(() => {
+      expectPop = Math.max(0, expectPop - 1)
+      done()
+    }, POP_WAIT_MS)
+    popWaiter = done
+    h.go(d)
+  })
 }
 
-/** The browser's own back button: bring the stack to the depth the history says. */
-export function onHistoryPop(depth: number | null): void {
+/** The browser's own back and forward buttons: bring the stack to the entry the history moved to. */
+export function onHistoryPop(depth: number | null, key?: string | null): void {
   if (expectPop > 0) {
     expectPop--
+    popWaiter?.()
     return
   }
-  const current = pageStack.length - 1
-  if (depth === null || depth > current) {
-    syncHistory('replace')
-    return
-  }
-  if (depth < current) {
-    void serial(async () => {
-      popTo(Math.max(1, depth + 1))
-      show(pageStack[pageStack.length - 1])
+  void serial(async () => {
+    const top = pageStack.length - 1
+    if (top < 0) return
+    const ours = typeof key === 'string' && key.startsWith(epoch + ':')
+    const at = ours ? pageStack.findIndex((p) => entryKey(p) === key) : -1
+    if (at >= 0) {
+      // back to a page still open: close the ones above it
+      if (at < top) {
+        popTo(at + 1)
+        show(pageStack[at])
+      }
+      return
+    }
+    if (ours && depth !== null && depth > top) {
+      // forward into the entries of pages already closed: they cannot come back
+      await historyGo(top - depth)
+      return
+    }
+    // an entry of an earlier run or an address typed into the bar: open what it names
+    const { route, query } = splitUrl(backend().history.current())
+    const url = routeTable.has(route) ? '/' + route + (query ? '?' + query : '') : '/' + entryRoute
+    epoch = newEpoch()
+    await relaunchNow(url, 'reLaunch', false).catch((e) => {
+      log.warn('page of the address failed:', errText(e))
+      return relaunchNow('/' + entryRoute, 'reLaunch', false)
     })
-  }
+  })
 }
 
 export interface PageInfo {
@@ -375,6 +440,9 @@ export function _resetPages(): void {
   navigationLog.splice(0)
   queue = Promise.resolve()
   expectPop = 0
+  popWaiter = null
+  popUnsub?.()
+  popUnsub = null
 }
 
 /**
@@ -383,7 +451,8 @@ export function _resetPages(): void {
  */
 export function startPageStack(): Promise<unknown> {
   const h = backend().history
-  h.onPop(onHistoryPop)
+  popUnsub?.()
+  popUnsub = h.onPop(onHistoryPop)
   const { route, query } = splitUrl(h.current())
   const url = route && routeTable.has(route) ? '/' + route + (query ? '?' + query : '') : '/' + entryRoute
   return reLaunch({ url }).catch((e) => {

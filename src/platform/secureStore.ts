@@ -42,6 +42,10 @@ function getKey(): Promise<CryptoKey> {
     })
     return key
   })()
+  // a failed open (storage blocked for a moment) is tried again next time, not kept
+  keyPromise.catch(() => {
+    keyPromise = null
+  })
   return keyPromise
 }
 

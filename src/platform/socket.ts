@@ -1,4 +1,5 @@
 import { backend } from './backend'
+import { log } from './log'
 
 export interface SocketTask {
   readonly readyState: number
@@ -35,7 +36,7 @@ export function connectSocket(o: { url: string; protocols?: string[] }): SocketT
       try {
         f(a)
       } catch (e) {
-        console.error('socket handler failed', e)
+        log.warn('socket handler failed:', e instanceof Error ? e.message : String(e))
       }
     }
   }
@@ -100,25 +101,51 @@ export function connectSocket(o: { url: string; protocols?: string[] }): SocketT
   }
 }
 
-// The one app-wide socket: a later connect replaces the earlier one.
+// The one app-wide socket: a later connect replaces the earlier one, whose events
+// then reach nobody. Handlers set through onSocket… belong to the socket held when
+// they are set (or to the next one when none is held), so a client that binds its
+// handlers on every connect never handles one frame twice. A socket ended by
+// closeSocket still reports its close to its handlers.
+type AppHandlers = {
+  open: Set<() => void>
+  message: Set<(r: { data: string }) => void>
+  close: Set<(r: { code: number; reason: string }) => void>
+  error: Set<(e: { errMsg: string }) => void>
+}
+const newHandlers = (): AppHandlers => ({ open: new Set(), message: new Set(), close: new Set(), error: new Set() })
 let appSocket: SocketTask | null = null
-const appHandlers = {
-  open: new Set<() => void>(),
-  message: new Set<(r: { data: string }) => void>(),
-  close: new Set<(r: { code: number; reason: string }) => void>(),
-  error: new Set<(e: { errMsg: string }) => void>(),
+let closing: SocketTask | null = null
+let appHandlers = newHandlers()
+
+function each<T>(set: Set<(a: T) => void>, a: T) {
+  for (const f of [...set]) {
+    try {
+      f(a)
+    } catch (e) {
+      log.warn('socket handler failed:', e instanceof Error ? e.message : String(e))
+    }
+  }
 }
 
-export function connectAppSocket(o: { url: string }): SocketTask {
-  const prev = appSocket
+const retired = new WeakSet<SocketTask>()
+
+export function connectAppSocket(o: { url: string; protocols?: string[] }): SocketTask {
+  const held = appSocket
+  const prev = held ?? closing
+  if (prev) retired.add(prev)
   appSocket = null
+  closing = null
   prev?.close({ code: 1000 })
+  // replacing a held socket: its handlers stay with it
+  if (held) appHandlers = newHandlers()
+  const handlers = appHandlers
   const t = connectSocket(o)
   appSocket = t
-  t.onOpen(() => appSocket === t && appHandlers.open.forEach((f) => f()))
-  t.onMessage((r) => appSocket === t && appHandlers.message.forEach((f) => f(r)))
-  t.onClose((r) => appSocket === t && appHandlers.close.forEach((f) => f(r)))
-  t.onError((e) => appSocket === t && appHandlers.error.forEach((f) => f(e)))
+  const live = () => !retired.has(t)
+  t.onOpen(() => live() && each(handlers.open, undefined as never))
+  t.onMessage((r) => live() && each(handlers.message, r))
+  t.onClose((r) => live() && each(handlers.close, r))
+  t.onError((e) => live() && each(handlers.error, e))
   return t
 }
 export const onSocketOpen = (cb: () => void) => void appHandlers.open.add(cb)
@@ -131,6 +158,19 @@ export function sendSocketMessage(o: { data: string; success?: () => void; fail?
 }
 export function closeSocket(o?: { code?: number; reason?: string }) {
   const t = appSocket
+  if (!t) return
   appSocket = null
-  t?.close(o)
+  // kept until the next connect, which silences it if its close has not come yet
+  closing = t
+  // handlers set from now on are for the next socket
+  appHandlers = newHandlers()
+  t.close(o)
+}
+
+/** test hook: forget the app-wide socket and the count of open ones */
+export function _resetSockets(): void {
+  appSocket = null
+  closing = null
+  appHandlers = newHandlers()
+  liveSockets = 0
 }

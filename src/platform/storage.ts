@@ -28,8 +28,17 @@ export function getStorageSync(key: string): any {
 
 /** Stores a value with its type; a refused write (quota) keeps the app running and warns once. */
 export function setStorageSync(key: string, value: unknown): void {
+  let text: string | undefined
   try {
-    backend().storage.setItem(key, TAG + JSON.stringify(value === undefined ? '' : value))
+    text = JSON.stringify(value === undefined ? '' : value)
+  } catch (e) {
+    // a cycle or a BigInt: nothing is written, the old value stays
+    log.warn('storage value not storable:', key, e instanceof Error ? e.name : String(e))
+    return
+  }
+  try {
+    // a function or symbol has no JSON form and reads back as ""
+    backend().storage.setItem(key, TAG + (text ?? '""'))
   } catch (e) {
     if (!warnedQuota) {
       warnedQuota = true

@@ -58,15 +58,24 @@ export function usePages(stubs: Record<string, Component> = {}, extraRoutes: Rou
   setTranslator(t)
 }
 
-/** Opens a page through the real page stack, with a seeded storage and store. */
-export async function openPage(route: string, o: OpenPageOptions = {}): Promise<OpenedPage> {
-  for (const [k, v] of Object.entries(o.storage || {})) setStorageSync(k, v)
-  usePages(o.pages)
+/**
+ * Mounts the page host and the feedback host as App does (unmounted after the test),
+ * for tests that drive the stack themselves.
+ */
+export async function mountHosts(o: { store?: Store<any> } = {}): Promise<VueWrapper> {
   const store = o.store ?? (await import('@/store')).store
   const Host = defineComponent({ render: () => h('div', [h(PageHost), h(FeedbackHost)]) })
   unmountAllPages()
   const wrapper = mount(Host, { global: { plugins: [store, i18n] }, attachTo: document.body })
   mounted.push(wrapper)
+  return wrapper
+}
+
+/** Opens a page through the real page stack, with a seeded storage and store. */
+export async function openPage(route: string, o: OpenPageOptions = {}): Promise<OpenedPage> {
+  for (const [k, v] of Object.entries(o.storage || {})) setStorageSync(k, v)
+  usePages(o.pages)
+  const wrapper = await mountHosts({ store: o.store })
   const q = Object.entries(o.query || {})
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&')

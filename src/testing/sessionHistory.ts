@@ -1,0 +1,60 @@
+import type { HistoryBackend } from '@/platform'
+
+interface Entry {
+  route: string
+  depth: number | null
+  key: string | null
+}
+
+/**
+ * A browser session history in memory: entries, a current index, pushes that drop
+ * the forward entries, and moves that report back a moment later through onPop,
+ * as a browser's back and forward buttons do.
+ */
+export function sessionHistory(first = ''): HistoryBackend & {
+  entries: Entry[]
+  index: () => number
+  /** the user presses the browser's back (or forward) button */
+  userGo: (delta: number) => void
+  /** the user types an address into the bar */
+  userType: (route: string) => void
+} {
+  const entries: Entry[] = [{ route: first, depth: null, key: null }]
+  let index = 0
+  const listeners = new Set<(depth: number | null, key?: string | null) => void>()
+  const move = (delta: number) => {
+    const to = index + delta
+    if (to < 0 || to >= entries.length || delta === 0) return
+    setTimeout(() => {
+      index = to
+      const e = entries[index]
+      for (const f of [...listeners]) f(e.depth, e.key)
+    }, 0)
+  }
+  return {
+    live: true,
+    entries,
+    index: () => index,
+    current: () => entries[index].route,
+    push(route, depth, key) {
+      entries.splice(index + 1)
+      entries.push({ route, depth, key: key ?? null })
+      index = entries.length - 1
+    },
+    replace(route, depth, key) {
+      entries[index] = { route, depth, key: key ?? null }
+    },
+    go: move,
+    onPop(cb) {
+      listeners.add(cb)
+      return () => listeners.delete(cb)
+    },
+    userGo: move,
+    userType(route) {
+      entries.splice(index + 1)
+      entries.push({ route, depth: null, key: null })
+      index = entries.length - 1
+      for (const f of [...listeners]) f(null, null)
+    },
+  }
+}
