@@ -80,7 +80,7 @@ beforeEach(() => {
 })
 
 describe('every endpoint row', () => {
-  it.each(allEndpoints.map((e) => [`${e.module}.${e.name}`, e] as const))(
+  it.each(allEndpoints.filter((e) => allTables.some((t) => t.module === e.module)).map((e) => [`${e.module}.${e.name}`, e] as const))(
     '%s sends its method and path through its own layer',
     async (_label, e) => {
       const { args, suffix, data } = probe(e)

@@ -21,6 +21,8 @@ import {
   travelModeApiTable,
   userApiTable,
 } from './tables/mall'
+import { captchaTable } from '../components/Verify/captchaTable'
+import { appTables } from '../utils/appEndpoints'
 
 export type { EndpointInfo } from './table'
 
@@ -54,9 +56,12 @@ export const allTables: readonly Table[] = [
   socketUrlApiTable,
 ]
 
+/** The app's own calls outside the client modules: captcha, update check, uploads. */
+export const appOwnTables: readonly Table[] = [captchaTable, ...appTables]
+
 /**
  * One entry per client function. The same route can appear under several
  * modules (a name in two modules is two functions, and some modules share a
  * server route), so a server registers by prefix, method and pattern once.
  */
-export const allEndpoints: EndpointInfo[] = allTables.flatMap(describeTable)
+export const allEndpoints: EndpointInfo[] = [...allTables, ...appOwnTables].flatMap(describeTable)
