@@ -1,15 +1,51 @@
+import dayjs from 'dayjs'
 import { createApp } from 'vue'
+
 import App from './App.vue'
 import { store } from './store'
 import { i18n, t } from './i18n'
-import { configurePages, log, setTranslator, startPageStack } from '@/platform'
+import { $on, $off, $emit, $once, configurePages, log, setTranslator, startPageStack } from '@/platform'
 import { ENTRY_PAGE, TAB_PAGES, routes } from '@/config/routes'
 import { resolvePage } from '@/config/pageLoader'
+import { $config } from '@/config/config'
+import { new_chat } from '@/libs/new_chat'
+import { $Cache } from '@/utils/cache'
+import { $helper } from '@/utils/helper'
+import { $util } from '@/utils/util'
+import { $wechat } from '@/utils/wechat'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $util: typeof $util
+    $config: typeof $config
+    $Cache: typeof $Cache
+    $eventHub: typeof eventHub
+    $socket: new_chat
+    $dayjs: typeof dayjs
+    $wechat: typeof $wechat
+    $helper: typeof $helper
+  }
+}
+
+// A bare hub kept for pages written against it; pages use the platform's events.
+const eventHub = { $on, $off, $emit, $once }
 
 configurePages({ routes, tabPages: [...TAB_PAGES], entry: ENTRY_PAGE, resolve: resolvePage })
 setTranslator(t)
 
 const app = createApp(App)
+
+// app-wide objects, in the order pages have always found them
+const g = app.config.globalProperties
+g.$util = $util
+g.$config = $config
+g.$Cache = $Cache
+g.$eventHub = eventHub
+g.$socket = new new_chat()
+g.$dayjs = dayjs
+g.$wechat = $wechat
+g.$helper = $helper
+
 app.use(store)
 app.use(i18n)
 // A page that throws is logged; the stack and the other pages stay on screen.

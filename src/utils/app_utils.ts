@@ -75,3 +75,86 @@ export async function refreshSocketUrls(): Promise<void> {
  * the module graph has loaded, so the API module is ready even when imports cycle.
  */
 export const socketUrlsReady: Promise<void> = Promise.resolve().then(refreshSocketUrls)
+
+// ---------------------------------------------------------------- app-wide helpers
+// (the referrer binding, debounce and throttle, the customer-service entry, query helpers)
+
+import { changeSpread } from '@/api/siteApi'
+import { LOGIN_STATUS } from '@/config/cache_keys'
+import { HTTP_REQUEST_URL } from '@/config/server_config'
+import { navigateTo, parseQuery as parsePageQuery } from '@/platform'
+
+/** The API base address. */
+export const APP_API_URL = HTTP_REQUEST_URL + '/api'
+
+/**
+ * Binds the launch referrer (the cached "spread") to the logged-in customer; without
+ * a customer login nothing is sent and the login binds it later. Failures are quiet.
+ */
+export function silenceBindingSpread(): void {
+  const spread = $Cache.get('spread')
+  if (spread === undefined || spread === null || spread === '' || String(spread) === '0') return
+  if (!$Cache.get(LOGIN_STATUS)) return
+  changeSpread({ spid: spread }).catch((e: unknown) =>
+    log.log('referrer not bound:', e && typeof e === 'object' && 'msg' in e ? String((e as { msg: unknown }).msg) : String(e)),
+  )
+}
+
+/** `fn` run `ms` after the last of a burst of calls, with that call's arguments. */
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return (...args: A) => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      fn(...args)
+    }, ms)
+  }
+}
+
+/**
+ * The first call ever runs `fn` at once; after that a call schedules one run `wait`
+ * ms later with its arguments, and calls made while a run is scheduled are dropped.
+ */
+export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number, _options?: unknown): (...args: A) => void {
+  let ranOnce = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return (...args: A) => {
+    if (!ranOnce) {
+      ranOnce = true
+      fn(...args)
+      return
+    }
+    if (timer) return
+    timer = setTimeout(() => {
+      timer = null
+      fn(...args)
+    }, wait)
+  }
+}
+
+/** `url` with every parameter named `key` removed and `key`=`value` appended. */
+export function updateURLParameter(url: string, key: string, value: string | number): string {
+  const [beforeHash, hash] = String(url).split('#', 2)
+  const q = beforeHash.indexOf('?')
+  const base = q < 0 ? beforeHash : beforeHash.slice(0, q)
+  const kept = (q < 0 ? '' : beforeHash.slice(q + 1))
+    .split('&')
+    .filter((p) => p && decodeURIComponent(p.split('=')[0]) !== key)
+  kept.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(value)))
+  return base + '?' + kept.join('&') + (hash !== undefined ? '#' + hash : '')
+}
+
+/** Opens the customer-service chat at `url` (a chat route with its query). */
+export function getCustomer(url: string): void {
+  navigateTo({ url }).catch((e: unknown) => log.warn('customer service did not open:', e instanceof Error ? e.message : String(e)))
+}
+
+/** The query of a url or a query text as an object of decoded values. */
+export function parseQuery(url = ''): Record<string, string> {
+  const s = String(url)
+  const q = s.indexOf('?')
+  return parsePageQuery((q < 0 ? s : s.slice(q + 1)).split('#')[0])
+}
+
+export default parseQuery
