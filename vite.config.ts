@@ -4,12 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { sResolver } from './scripts/sComponentResolver.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
-    // Vant controls are imported per component with their own style, never the whole library CSS.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant controls are imported per component with their own style, never the whole library CSS;
+    // "s-xxx" tags come from components/s-xxx/ without registration.
+    Components({ resolvers: [VantResolver(), sResolver()], dts: false, dirs: [] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -19,6 +21,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // the budget script reads which chunks the entry page loads from the manifest
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1' },

@@ -8,10 +8,21 @@ export interface LogEntry {
   channel: string
   method: string
   path: string
+  /** REST calls: the query string as parsed (a repeated key keeps its last value) */
+  query?: Record<string, string>
+  /** request headers with the token value replaced by "[redacted]" */
   headers?: Record<string, string>
   body?: unknown
   /** socket frames: "in" from the app, "out" to the app */
   direction?: 'in' | 'out'
+  /** REST calls: the client functions this route serves ("serviceApi.getItemList") */
+  endpoint?: string[]
+  /** REST calls: who the token belonged to ("user 1001", "staff 2001"), never the token itself */
+  as?: string
+  /** REST calls: the envelope status answered, or "http 500", "non-json", "no answer", "dropped" */
+  answer?: number | string
+  /** what the stand-in did differently: the fault applied, or "no answer yet" */
+  note?: string
 }
 
 export type FaultKind =
@@ -22,19 +33,42 @@ export type FaultKind =
   | { kind: 'http500' }
   | { kind: 'delay'; ms: number }
   | { kind: 'noAnswer' }
-  | { kind: 'drop' } // sockets: close the connection
-  | { kind: 'refuse' } // sockets: refuse the connection
+  | { kind: 'drop' } // sockets: close the connection; REST: cut the connection without an answer
+  | { kind: 'refuse' } // sockets: refuse the connection; REST: as drop
 
 export interface ServerContext {
-  log(entry: Omit<LogEntry, 'at'>): void
+  /** records an entry and hands back the stored one, so the answer can be noted on it */
+  log(entry: Omit<LogEntry, 'at'>): LogEntry
   entries(): LogEntry[]
   clearLog(): void
-  /** the fault set for a REST path ("/api/user") or a socket name, if any */
+  /**
+   * The fault set for a target, if any. A target is a REST path ("/api/user"), a
+   * route pattern ("/api/getItemInfo/:id"), a client function ("serviceApi.getItemList")
+   * or a socket name ("chat").
+   */
   fault(target: string): FaultKind | undefined
-  setFault(target: string, f: FaultKind | null): void
+  /**
+   * Sets (or with null clears) the fault of a target. With `times` the fault
+   * answers that many calls and then clears itself.
+   */
+  setFault(target: string, f: FaultKind | null, times?: number): void
+  /**
+   * Counts one use of a target's fault: a fault set with `times` clears itself
+   * after its last use. Callers apply the fault they got from `fault()` and then call this.
+   */
+  useFault(target: string): void
   clearFaults(): void
   /** mutable in-memory state, seeded from fixtures/*.json; each route module keeps its own key */
   state: Record<string, any>
   /** a readable id for the seed in use */
   seed: string
+  /** seeds the state anew from the fixtures and clears the log, the faults and the sessions */
+  reset(): void
+  /**
+   * Adds a seeding step of a route module (fixtures it keeps in a folder of its
+   * own): runs now and after every reset.
+   */
+  onReset(seed: (state: Record<string, any>) => void): void
+  /** a line on the server console (nothing when the server runs quiet) */
+  print(line: string): void
 }

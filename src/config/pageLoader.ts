@@ -11,7 +11,7 @@ const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
  */
 export function resolvePage(route: string, def: RouteDef): Promise<Component> {
   if (def.owner === '—') return Promise.resolve(NotOffered)
-  const load = pages[`../pages/${route}.vue`]
+  const load = pages[`../${route}.vue`]
   if (!load) return Promise.resolve(NotOffered)
   return load().then((m) => m.default)
 }

@@ -5,7 +5,7 @@
  * the status themselves. Each layer counts its running calls and shows the
  * loading indicator while any of them runs.
  */
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import type { ApiEnvelope, RequestCustom } from '@/api/types'
 import { TOKENNAME } from '@/config/config'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
@@ -108,57 +108,63 @@ export function createInterceptorLayer(opts: { prefix: string; tokenKey: string 
     if (running === 0) hideLoading()
   }
 
-  const client = axios.create({
-    baseURL: HTTP_REQUEST_URL,
-    timeout: TIMEOUT_MS,
-    method: 'get',
-    headers: { Accept: 'text/json', 'Content-Type': 'application/json;charset=UTF-8', 'Form-type': 'app' },
-    adapter: 'fetch',
-    // only src/platform reaches the network; going through its back end lets the memory platform answer in tests
-    env: { fetch: (...args: Parameters<typeof fetch>) => backend().fetch(...args) },
-    // the role's token goes to our server only, never to an address a caller spelled out
-    allowAbsoluteUrls: false,
-  })
+  // axios loads with the first call of these layers, not with the app: most screens never use them
+  let clientPromise: Promise<AxiosInstance> | null = null
+  const getClient = (): Promise<AxiosInstance> =>
+    (clientPromise ||= import('axios').then(({ default: axios }) => {
+      const client = axios.create({
+      baseURL: HTTP_REQUEST_URL,
+      timeout: TIMEOUT_MS,
+      method: 'get',
+      headers: { Accept: 'text/json', 'Content-Type': 'application/json;charset=UTF-8', 'Form-type': 'app' },
+      adapter: 'fetch',
+      // only src/platform reaches the network; going through its back end lets the memory platform answer in tests
+      env: { fetch: (...args: Parameters<typeof fetch>) => backend().fetch(...args) },
+      // the role's token goes to our server only, never to an address a caller spelled out
+      allowAbsoluteUrls: false,
+    })
 
-  client.interceptors.request.use((config) => {
-    const call = callOf(config)
-    if (call) countUp(call)
-    // read now, not at start: a login or logout since the last call counts
-    const token = getStorageSync(opts.tokenKey)
-    if (token !== '' && token !== null && token !== undefined) {
-      config.headers.set(TOKENNAME, 'Bearer ' + String(token))
-      if (call) call.carriedToken = true
-    }
-    return config
-  })
+    client.interceptors.request.use((config) => {
+      const call = callOf(config)
+      if (call) countUp(call)
+      // read now, not at start: a login or logout since the last call counts
+      const token = getStorageSync(opts.tokenKey)
+      if (token !== '' && token !== null && token !== undefined) {
+        config.headers.set(TOKENNAME, 'Bearer ' + String(token))
+        if (call) call.carriedToken = true
+      }
+      return config
+    })
 
-  client.interceptors.response.use(
-    (res: AxiosResponse) => {
-      const call = callOf(res.config)
-      countDown(call)
-      const custom = call?.custom ?? DEFAULT_CUSTOM
-      // a 2xx body that is no envelope is a failure without a message
-      const env = asEnvelope(res.data) ?? { status: 0, msg: '', data: null }
-      const msg = msgOf(env)
-      if (statusOf(env) !== 200) {
-        if (custom.showError) void showToast({ title: msg || t(SERVER_BUSY), icon: 'none', mask: true })
-      } else if (msg && custom.showSuccess) {
-        void showToast({ title: custom.successMsg || msg, icon: 'none' })
-      }
-      return env as any
-    },
-    (error: AxiosError) => {
-      const call = callOf(error?.config)
-      countDown(call)
-      const custom = call?.custom ?? DEFAULT_CUSTOM
-      if (custom.showError) {
-        const text = httpFailureText(error?.response?.status, String(error?.message ?? ''), !!call?.carriedToken)
-        const bodyMsg = msgOf(asEnvelope(error?.response?.data) ?? (error?.response?.data as { msg?: unknown }))
-        void showToast({ title: bodyMsg || t(text), icon: 'none', mask: true })
-      }
-      return false as any
-    },
-  )
+    client.interceptors.response.use(
+      (res: AxiosResponse) => {
+        const call = callOf(res.config)
+        countDown(call)
+        const custom = call?.custom ?? DEFAULT_CUSTOM
+        // a 2xx body that is no envelope is a failure without a message
+        const env = asEnvelope(res.data) ?? { status: 0, msg: '', data: null }
+        const msg = msgOf(env)
+        if (statusOf(env) !== 200) {
+          if (custom.showError) void showToast({ title: msg || t(SERVER_BUSY), icon: 'none', mask: true })
+        } else if (msg && custom.showSuccess) {
+          void showToast({ title: custom.successMsg || msg, icon: 'none' })
+        }
+        return env as any
+      },
+      (error: AxiosError) => {
+        const call = callOf(error?.config)
+        countDown(call)
+        const custom = call?.custom ?? DEFAULT_CUSTOM
+        if (custom.showError) {
+          const text = httpFailureText(error?.response?.status, String(error?.message ?? ''), !!call?.carriedToken)
+          const bodyMsg = msgOf(asEnvelope(error?.response?.data) ?? (error?.response?.data as { msg?: unknown }))
+          void showToast({ title: bodyMsg || t(text), icon: 'none', mask: true })
+        }
+        return false as any
+      },
+    )
+      return client
+    }))
 
   return (config: InterceptorConfig) => {
     const call = new CallState(mergeCustom(config.custom))
@@ -170,10 +176,13 @@ export function createInterceptorLayer(opts: { prefix: string; tokenKey: string 
       data: config.data,
       [CALL_KEY]: call,
     }
-    return client.request<ApiEnvelope | false, ApiEnvelope | false>(request).catch(() => {
-      // nothing should reach here; if something did, the call still ends and frees the indicator
-      countDown(call)
-      return false as const
-    })
+    return getClient()
+      .then((client) => client.request<ApiEnvelope | false, ApiEnvelope | false>(request))
+      .catch(() => {
+        // only a client that could not load gets here; the call still ends, frees the indicator and says so
+        countDown(call)
+        if (call.custom.showError) void showToast({ title: t(httpFailureText(undefined, '', false)), icon: 'none', mask: true })
+        return false as const
+      })
   }
 }

@@ -5,7 +5,7 @@
  */
 import { markRaw } from 'vue'
 import type { Module, Plugin } from 'vuex'
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client'
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client'
 
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { WS_REQUEST_URL } from '@/config/server_config'
@@ -74,7 +74,23 @@ export const CHAT_SOCKET_OPTIONS = {
   forceNew: true,
 } as const satisfies ChatClientOptions
 
-const defaultFactory: ChatClientFactory = (url, options) => io(url, options)
+// The socket.io client loads with the first connection, not with the app.
+let ioFn: (typeof import('socket.io-client'))['io'] | null = null
+let ioLoading: Promise<void> | null = null
+const loadIo = (): Promise<void> =>
+  (ioLoading ||= import('socket.io-client').then(
+    (m) => {
+      ioFn = m.io
+    },
+    (e: unknown) => {
+      ioLoading = null
+      throw e
+    },
+  ))
+const defaultFactory: ChatClientFactory = (url, options) => {
+  if (!ioFn) throw new Error('chat client not loaded')
+  return ioFn(url, options)
+}
 let factory: ChatClientFactory = defaultFactory
 
 /** Replaces how the chat client is made (tests hand in a fake); no argument restores the real one. */
@@ -160,7 +176,13 @@ const socket: Module<SocketState, any> = {
   },
   actions: {
     /** Opens the connection; a client that is up or still reconnecting is kept rather than doubled. */
-    initSocket({ state, commit, rootState }) {
+    initSocket({ state, commit, rootState, dispatch }): void | Promise<void> {
+      if (factory === defaultFactory && !ioFn) {
+        return loadIo().then(
+          () => dispatch('initSocket'),
+          (e: unknown) => log.warn('order chat client failed to load:', e instanceof Error ? e.message : String(e)),
+        )
+      }
       const earlier = clients.get(state)
       if (earlier) {
         if (alive(earlier)) return

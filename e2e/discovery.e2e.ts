@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { useApp } from './support'
+
+// the storage layer keeps values as tagged JSON; the state store reads the customer token from here at start
+const TAG = '\u0001'
+const LOGIN_KEY = 'LOGIN_STATUS_TOKEN'
+const EXPIRY = '__expires_at'
+const HOME = 'pages/service_index/home'
+const LIST = 'pages/service_user/item_list'
+const DETAIL = 'pages/service_user/item_detail'
+
+describe('service discovery', () => {
+  const app = useApp()
+
+  /** Logs the demo customer in through the stand-in and seeds the login into the app's storage before it starts. */
+  async function loginAsCustomer(): Promise<void> {
+    const res = await fetch(app.url + '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: '13800000001', password: 'lumora123' }),
+    })
+    const env = (await res.json()) as { status: number; data: { token: string; expires_time: number; brand_id: number } }
+    expect(env.status).toBe(200)
+    const seed = {
+      [LOGIN_KEY]: TAG + JSON.stringify(env.data.token),
+      [LOGIN_KEY + EXPIRY]: TAG + JSON.stringify(env.data.expires_time * 1000),
+      UID: TAG + JSON.stringify(1001),
+      brand_id: TAG + JSON.stringify(env.data.brand_id),
+    }
+    await app.context.addInitScript((entries) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, seed)
+  }
+
+  const lastListQuery = () => app.calls('serviceApi.getItemList').at(-1)?.query ?? {}
+
+  it('home → a category → sort and price → an item → its reviews → "立即购买" leads to the booking', async () => {
+    await loginAsCustomer()
+    await app.open(HOME)
+    await app.waitForRoute(HOME)
+    const top = app.top()
+    await top.locator('[data-test="recommended"]').first().waitFor()
+
+    // the first category card
+    await top.locator('[data-test="category"]').first().click()
+    await app.waitForRoute(LIST)
+    expect((await app.hashRoute()).query).toEqual({ cate_id: '4' })
+    const list = app.top()
+    await list.locator('[data-test="service-item"]').first().waitFor()
+    expect(lastListQuery()).toMatchObject({ cate_id: '4', rank: 'price asc', page: '1', limit: '15' })
+
+    // sort by the highest price
+    await list.locator('[data-test="tab-0"]').click()
+    await list.locator('[data-test="sort-option"]', { hasText: '价格最高' }).click()
+    await expect.poll(() => lastListQuery().rank).toBe('price desc')
+    await list.locator('.backdrop').waitFor({ state: 'detached' })
+
+    // a typed price range
+    await list.locator('[data-test="tab-1"]').click()
+    await list.locator('[data-test="money-min"]').fill('100')
+    await list.locator('[data-test="money-max"]').fill('200')
+    await list.locator('[data-test="price-confirm"]').click()
+    await expect.poll(() => lastListQuery().priceScope).toBe('100-200')
+    await expect
+      .poll(async () => {
+        const prices = await list.locator('[data-test="service-item"] .price').allTextContents()
+        return prices.length > 0 && prices.every((p) => Number(p.replace('￥', '')) >= 100 && Number(p.replace('￥', '')) <= 200)
+      })
+      .toBe(true)
+    const title = (await list.locator('[data-test="service-item"] .title').first().textContent())?.trim() ?? ''
+
+    // the item's detail
+    await list.locator('[data-test="service-item"]').first().click()
+    await app.waitForRoute(DETAIL)
+    const detail = app.top()
+    await expect.poll(() => detail.locator('[data-test="title"]').textContent()).toBe(title)
+    const itemId = (await app.hashRoute()).query.id
+    await detail.locator('[data-test="content"] p').first().waitFor()
+
+    // its reviews
+    await detail.locator('[data-test="reviews-head"]').click()
+    await app.waitForRoute('pages/service_user/comment_list')
+    expect((await app.hashRoute()).query).toEqual({ id: itemId, type: 'item' })
+    await app.page.goBack()
+    await app.waitForRoute(DETAIL)
+
+    // booking
+    await app.top().locator('[data-test="buy"]').click()
+    await app.waitForRoute('pages/service_user/order_confirm')
+    expect((await app.hashRoute()).query).toEqual({ item_id: itemId, origin_type: '', store_id: '' })
+    expect(app.pageErrors).toEqual([])
+  })
+})

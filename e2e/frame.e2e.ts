@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { ENTRY, useApp } from './support'
+
+describe('page frame and tab bars', () => {
+  const app = useApp()
+
+  it('the member hub draws the customer bar; its own item stays, another relaunches alone', async () => {
+    await app.open()
+    await app.waitForRoute(ENTRY)
+    const bar = app.top().locator('.customer-tab-bar [role="tab"]')
+    await bar.first().waitFor()
+    expect(await bar.allInnerTexts()).toEqual(['首页', '分类', '推广', '订单', '我的'])
+
+    await bar.filter({ hasText: '首页' }).click()
+    expect(await app.stack()).toEqual([ENTRY])
+
+    await bar.filter({ hasText: '订单' }).click()
+    await app.waitForRoute('pages/service_index/order_list')
+    expect(await app.stack()).toEqual(['pages/service_index/order_list'])
+  })
+})

@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import { ENTRY, useApp, type AppHarness } from './support'
+
+const LOGIN = 'pages/users/login/index'
+const PASSWORD = 'lumora123'
+
+/** The stored value of a key as the app reads it (the platform keeps values as tagged JSON). */
+async function stored(app: AppHarness, key: string): Promise<unknown> {
+  return app.page.evaluate((k) => {
+    const raw = window.localStorage.getItem(k)
+    if (raw === null) return null
+    return raw.startsWith('\u0001') ? JSON.parse(raw.slice(1)) : raw
+  }, key)
+}
+
+async function tickAgreement(app: AppHarness): Promise<void> {
+  await app.top().locator('.lp-check').click()
+}
+
+async function passwordLogin(app: AppHarness, account: string, password = PASSWORD): Promise<void> {
+  const top = app.top()
+  await top.getByPlaceholder('输入手机号码').first().fill(account)
+  await top.getByPlaceholder('填写登录密码').fill(password)
+  await tickAgreement(app)
+  await top.locator('.lp-submit').click()
+}
+
+/** Cold start on the hub, a card tap as a guest opens the login page, and a password login lands back on the hub. */
+async function logInFromHub(app: AppHarness, account: string): Promise<void> {
+  await app.open()
+  await app.waitForRoute(ENTRY)
+  await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+  await app.waitForRoute(LOGIN)
+  await passwordLogin(app, account)
+  await app.waitForRoute(ENTRY)
+}
+
+describe('member hub and login', () => {
+  const app = useApp()
+
+  it('cold start → hub → password login → the hub routes by the member', async () => {
+    await logInFromHub(app, '13800000005')
+    expect(await app.stack()).toEqual([ENTRY])
+    expect(await stored(app, 'USER_INFO')).toMatchObject({ uid: 1005, level: 2 })
+    expect(app.calls('userApi.getUserInfo').length).toBeGreaterThan(0)
+    // an endorser is now told so instead of being sent to the login page
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+    expect(await app.toast()).toBe('已经是代言人以上级别，不可申请')
+    expect((await app.hashRoute()).route).toBe(ENTRY)
+    // the login's answer and token never reach the server's log either
+    expect(JSON.stringify(app.calls('userApi.loginH5'))).not.toContain(PASSWORD)
+  })
+
+  it('SMS-code login through the slider captcha', async () => {
+    await app.open(LOGIN)
+    await app.waitForRoute(LOGIN)
+    const top = app.top()
+    await tickAgreement(app)
+    await top.getByText('验证码登录').first().click()
+    await top.getByPlaceholder('输入手机号码').fill('13800000001')
+    await top.locator('.lp-code').click()
+
+    // slide the piece to where the server put the hole
+    const handle = app.page.locator('.verify-handle')
+    await handle.waitFor({ state: 'visible' })
+    await app.page.locator('.verify-block').waitFor({ state: 'visible' })
+    const puzzles = app.server.ctx.state.captcha?.puzzles as Record<string, { x: number; at: number }>
+    const { x } = Object.values(puzzles).sort((a, b) => b.at - a.at)[0]
+    const box = (await handle.boundingBox())!
+    const picture = (await app.page.locator('.verify-picture').boundingBox())!
+    const block = (await app.page.locator('.verify-block').boundingBox())!
+    // the handle travels (picture − handle) while the piece travels (picture − piece)
+    const dx = (x * (picture.width - box.width)) / (picture.width - block.width)
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await app.page.mouse.down()
+    await app.page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 5 })
+    await app.page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 })
+    await app.page.mouse.up()
+
+    await app.waitForCall('userApi.registerVerify')
+    expect(await app.toast()).toBe('发送成功')
+    await expect.poll(() => top.locator('.lp-code').isDisabled()).toBe(true)
+    const code = app.smsCode('13800000001')
+    expect(code).toMatch(/^\d{6}$/)
+    await top.getByPlaceholder('填写验证码').fill(code!)
+    await top.locator('.lp-submit').click()
+    await app.waitForRoute(ENTRY)
+    expect(await stored(app, 'USER_INFO')).toMatchObject({ uid: 1001 })
+    expect(await stored(app, 'from-spread')).not.toBe(1)
+  })
+
+  it("a staff member's card opens the workbench with the staff login cached", async () => {
+    await logInFromHub(app, '13800000002')
+    await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
+    await app.waitForRoute('pages/service_staff/index')
+    expect(await app.stack()).toEqual([ENTRY, 'pages/service_staff/index'])
+    expect(await stored(app, 'STAFF_ID')).toBe(2001)
+    expect(await stored(app, 'STAFF_ORIGIN')).toBe('member')
+    expect(await stored(app, 'STAFF_TOKEN')).toEqual(expect.any(String))
+  })
+
+  it("an unknown account gets the server's message and stays on the login page", async () => {
+    await app.open(LOGIN)
+    await app.waitForRoute(LOGIN)
+    await passwordLogin(app, '13899999999', 'nobody123')
+    expect(await app.toast()).toBe('账号或密码错误')
+    expect((await app.hashRoute()).route).toBe(LOGIN)
+    // the button is free again for a second try
+    await app.top().getByPlaceholder('填写登录密码').fill(PASSWORD)
+    await app.top().getByPlaceholder('输入手机号码').first().fill('13800000001')
+    await app.top().locator('.lp-submit').click()
+    await app.waitForRoute(ENTRY)
+  })
+})

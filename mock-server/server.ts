@@ -1,0 +1,212 @@
+/**
+ * The stand-in back-end in one Node process: the built app from dist/, the REST
+ * prefixes answered from in-memory state, the sockets, and a few control routes
+ * under "/__stand-in/" that tests use (request log, faults, reset, SMS codes).
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createAdaptorServer } from '@hono/node-server'
+import { Hono, type Context } from 'hono'
+import type { FaultKind, ServerContext } from './context'
+import { createContext, type ContextOptions } from './state'
+import { buildRest, type Holds, type RouteModule } from './routes/index'
+import { lastSmsCode } from './sms'
+import { attachSockets } from './sockets/index'
+
+export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
+
+export interface StartOptions {
+  /** 0 picks a free port */
+  port?: number
+  host?: string
+  /** serve the built app from dist/ */
+  serveApp?: boolean
+  /** no console lines (tests) */
+  quiet?: boolean
+  distDir?: string
+  /** seed with these fixtures instead of fixtures/*.json */
+  fixtures?: ContextOptions['fixtures']
+  /** route modules to use instead of the ones in routes/ */
+  modules?: RouteModule[]
+  /** where console lines go */
+  out?: (line: string) => void
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  ctx: ServerContext
+  close(): Promise<void>
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+/** A file of the built app; the path stays inside dist/ whatever the request says. */
+function staticFile(c: Context, distDir: string): Response {
+  let rel: string
+  try {
+    rel = decodeURIComponent(c.req.path)
+  } catch {
+    return c.text('Bad path', 400)
+  }
+  if (rel === '/' || rel === '') rel = '/index.html'
+  const file = normalize(join(distDir, rel))
+  if (!file.startsWith(normalize(distDir + sep)) || !existsSync(file) || !statSync(file).isFile()) {
+    if (rel === '/index.html') return c.text('The app is not built yet: run "npm run build", then start the server again.', 503)
+    // browsers ask for it on their own; an empty answer keeps their console clean
+    if (rel === '/favicon.ico') return c.body(null, 204)
+    return c.text('Not found', 404)
+  }
+  // hashed assets never change; index.html must be fetched anew so a new build is seen
+  const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  return c.body(readFileSync(file), 200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache })
+}
+
+/** A plain placeholder picture with its name, for fixture images ("/__stand-in/picture/brand-15.svg"). */
+function picture(name: string): string {
+  const label = name.replace(/\.svg$/, '').replace(/[^\w\- ]/g, '').slice(0, 24)
+  let hue = 0
+  for (const ch of label) hue = (hue * 31 + ch.charCodeAt(0)) % 360
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
+    `<rect width="300" height="300" fill="hsl(${hue},55%,82%)"/>` +
+    `<text x="150" y="160" font-family="sans-serif" font-size="28" text-anchor="middle" fill="#444">${label}</text></svg>`
+  )
+}
+
+const FAULT_KINDS = ['status', 'lostLogin', 'notice', 'nonJson', 'http500', 'delay', 'noAnswer', 'drop', 'refuse']
+
+function validFault(f: unknown): f is FaultKind {
+  if (!f || typeof f !== 'object') return false
+  const k = (f as { kind?: unknown }).kind
+  if (typeof k !== 'string' || !FAULT_KINDS.includes(k)) return false
+  if (k === 'status') return typeof (f as { status?: unknown }).status === 'number'
+  if (k === 'delay') return typeof (f as { ms?: unknown }).ms === 'number'
+  return true
+}
+
+/** The control routes tests use over HTTP. */
+function controlRoutes(ctx: ServerContext): Hono {
+  const app = new Hono()
+  app.get('/__stand-in/health', (c) => c.json({ ok: true, seed: ctx.seed }))
+  app.get('/__stand-in/log', (c) => {
+    const path = c.req.query('path')
+    const endpoint = c.req.query('endpoint')
+    const channel = c.req.query('channel')
+    const entries = ctx
+      .entries()
+      .filter((e) => (!path || e.path.startsWith(path)) && (!endpoint || e.endpoint?.includes(endpoint)) && (!channel || e.channel === channel))
+    return c.json({ entries })
+  })
+  app.delete('/__stand-in/log', (c) => {
+    ctx.clearLog()
+    return c.json({ ok: true })
+  })
+  app.post('/__stand-in/fault', async (c) => {
+    let body: any
+    try {
+      body = await c.req.json()
+    } catch {
+      return c.json({ ok: false, msg: 'send JSON: {target, fault, times?} or {clear: true}' }, 400)
+    }
+    if (body?.clear === true) {
+      ctx.clearFaults()
+      return c.json({ ok: true })
+    }
+    if (typeof body?.target !== 'string' || !body.target) return c.json({ ok: false, msg: 'target must be a path, a route or "module.function"' }, 400)
+    if (body.fault === null) {
+      ctx.setFault(body.target, null)
+      return c.json({ ok: true })
+    }
+    if (!validFault(body.fault)) return c.json({ ok: false, msg: `fault.kind is one of ${FAULT_KINDS.join(', ')}` }, 400)
+    ctx.setFault(body.target, body.fault, typeof body.times === 'number' ? body.times : undefined)
+    return c.json({ ok: true })
+  })
+  app.post('/__stand-in/reset', (c) => {
+    ctx.reset()
+    return c.json({ ok: true })
+  })
+  app.get('/__stand-in/sms', (c) => {
+    const phone = c.req.query('phone')
+    if (!phone) return c.json({ ok: false, msg: 'phone is required' }, 400)
+    const s = lastSmsCode(ctx, phone, c.req.query('type'))
+    return s ? c.json({ ok: true, ...s }) : c.json({ ok: false, msg: 'no code sent to that phone' }, 404)
+  })
+  app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
+  return app
+}
+
+/** The whole HTTP app (without sockets), for tests that call it without a network. */
+export async function createApp(
+  ctx: ServerContext,
+  opts: { serveApp?: boolean; distDir?: string; modules?: RouteModule[]; holds?: Holds } = {},
+): Promise<Hono> {
+  const holds = opts.holds ?? { signal: new AbortController().signal }
+  const { app: rest } = await buildRest(ctx, holds, { modules: opts.modules })
+  const app = new Hono()
+  app.route('/', controlRoutes(ctx))
+  app.route('/', rest)
+  if (opts.serveApp !== false) {
+    const dist = opts.distDir ?? DIST_DIR
+    app.get('*', (c) => staticFile(c, dist))
+  }
+  app.notFound((c) => c.text('Not found', 404))
+  return app
+}
+
+/** Starts a stand-in server; port 0 picks a free one. */
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1'
+  const ctx = createContext({ fixtures: opts.fixtures, quiet: opts.quiet, out: opts.out })
+  const stopping = new AbortController()
+  const app = await createApp(ctx, { serveApp: opts.serveApp ?? true, distDir: opts.distDir, modules: opts.modules, holds: stopping })
+  const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server
+  const sockets = attachSockets(server, ctx)
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  let closed: Promise<void> | null = null
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    ctx,
+    close() {
+      closed ??= (async () => {
+        stopping.abort() // releases held and delayed requests
+        await sockets.close()
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve())
+          server.closeAllConnections()
+        })
+      })()
+      return closed
+    },
+  }
+}
