@@ -1,9 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { sResolver } from './scripts/sComponentResolver.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  // components resolve their tags as in the app build (tests load no library styles)
+  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: false }), sResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',

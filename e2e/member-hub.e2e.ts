@@ -9,7 +9,10 @@ async function stored(app: AppHarness, key: string): Promise<unknown> {
   return app.page.evaluate((k) => {
     const raw = window.localStorage.getItem(k)
     if (raw === null) return null
-    return raw.startsWith('\u0001') ? JSON.parse(raw.slice(1)) : raw
+    const v = raw.startsWith('\u0001') ? JSON.parse(raw.slice(1)) : raw
+    // the cache layer keeps records as their JSON text
+    if (typeof v === 'string' && /^[[{]/.test(v)) return JSON.parse(v)
+    return v
   }, key)
 }
 
@@ -41,6 +44,8 @@ describe('member hub and login', () => {
   it('cold start → hub → password login → the hub routes by the member', async () => {
     await logInFromHub(app, '13800000005')
     expect(await app.stack()).toEqual([ENTRY])
+    // the forced update check runs on every show of the hub
+    await app.waitForCall('/api/get_new_app')
     expect(await stored(app, 'USER_INFO')).toMatchObject({ uid: 1005, level: 2 })
     expect(app.calls('userApi.getUserInfo').length).toBeGreaterThan(0)
     // an endorser is now told so instead of being sent to the login page

@@ -9,7 +9,6 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 
 import { APP_VERSION, getSystemInfo, log, openUpdateLink, request, showToast } from '@/platform'
 import { UPDATE_ENDPOINT, compareVersions } from '@/utils/appLaunch'
-import { sanitizeHtml } from '@/utils/sanitize'
 
 /** The version the popup offers. */
 export interface UpdateInfo {
@@ -43,15 +42,18 @@ function webLink(url: unknown): string {
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
+// without the sanitiser at hand the notes are shown as plain text
+const asText = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
 /** The server's answer as the popup's record; null when it offers nothing newer with a usable link. */
-export function toUpdateInfo(data: unknown, current: string = APP_VERSION): UpdateInfo | null {
+export function toUpdateInfo(data: unknown, current: string = APP_VERSION, clean: (html: string) => string = asText): UpdateInfo | null {
   if (!data || typeof data !== 'object') return null
   const d = data as Record<string, unknown>
   const version = typeof d.version === 'string' || typeof d.version === 'number' ? String(d.version) : ''
   const url = webLink(d.url)
   if (!version || !url || compareVersions(version, current) <= 0) return null
   const notes = typeof d.update_info === 'string' ? d.update_info : typeof d.info === 'string' ? d.info : ''
-  return { version, info: sanitizeHtml(notes), is_force: truthy(d.is_force), url, size: Math.max(0, Number(d.size) || 0) }
+  return { version, info: clean(notes), is_force: truthy(d.is_force), url, size: Math.max(0, Number(d.size) || 0) }
 }
 
 /** Asks the update endpoint; failures count as "nothing new". */
@@ -61,7 +63,9 @@ export async function fetchUpdateInfo(): Promise<UpdateInfo | null> {
     const res = await request({ url: UPDATE_ENDPOINT, method: 'GET', data: { version: APP_VERSION, platform } })
     const env = res.data
     if (res.statusCode !== 200 || !env || typeof env !== 'object' || Number(env.status) !== 200) return null
-    return toUpdateInfo(env.data)
+    // the sanitiser loads only when there is something to show, keeping it out of the first screen
+    const { sanitizeHtml } = await import('@/utils/sanitize')
+    return toUpdateInfo(env.data, APP_VERSION, sanitizeHtml)
   } catch (e) {
     log.log('update check failed:', e instanceof Error ? e.message : String((e as { errMsg?: string })?.errMsg ?? e))
     return null

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import {
   FeedbackHost,
@@ -14,6 +14,15 @@ import {
   previewImage,
   stepPreview,
 } from '@/platform'
+
+// the overlay host loads on first use: let its chunk arrive before looking
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await flushPromises()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
 
 const jpg = (name: string) => new File(['x'.repeat(10)], name, { type: 'image/jpeg' })
 
@@ -100,7 +109,7 @@ describe('previewImage', () => {
   it('draws the picture with its number and closes on a tap', async () => {
     const host = mount(FeedbackHost, { attachTo: document.body })
     await previewImage({ urls, current: urls[1] })
-    await nextTick()
+    await settle()
     expect(host.find('.ln-preview-img').attributes('src')).toBe(urls[1])
     expect(host.find('.ln-preview-count').text()).toBe('2 / 3')
     await host.find('.ln-next').trigger('click')

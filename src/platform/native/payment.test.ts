@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
@@ -20,13 +20,22 @@ import {
   type PaymentOutcome,
 } from '@/platform'
 
+// the overlay host loads on first use: let its chunk arrive before looking
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await flushPromises()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
 describe('in-app web view', () => {
   it('opens an allowed origin in a sandboxed frame and settles when closed', async () => {
     configureNative({ webViewOrigins: ['https://sign.test'] })
     const host = mount(FeedbackHost, { attachTo: document.body })
     let closed = false
     const view = openWebView('https://sign.test/contract?no=1').then(() => (closed = true))
-    await nextTick()
+    await settle()
     const frame = host.find('iframe.ln-webview-frame')
     expect(frame.attributes('src')).toBe('https://sign.test/contract?no=1')
     expect(frame.attributes('sandbox')).toContain('allow-scripts')
@@ -82,7 +91,7 @@ describe('requestPayment', () => {
     configureNative({ webViewOrigins: ['https://pay.test'] })
     const host = mount(FeedbackHost, { attachTo: document.body })
     const paid = requestPayment({ provider: 'alipay', url })
-    await nextTick()
+    await settle()
     expect(host.find('iframe').attributes('src')).toBe(url)
     // the test environment loads no frame: a port stands in for the frame's window
     const frameWin = new MessageChannel().port1

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { FeedbackHost, _setFakeScanner, answerModal, feedbackState, scanCode } from '@/platform'
+
+// the overlay host loads on first use: let its chunk arrive before looking
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await flushPromises()
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
 
 const QR = '{"order_type":5,"verify_code":1024}'
 
@@ -24,7 +33,7 @@ describe('scanCode', () => {
     const host = mount(FeedbackHost, { attachTo: document.body })
     const r = scanCode()
     await new Promise((res) => setTimeout(res, 0))
-    await nextTick()
+    await settle()
     await host.find('input.lf-modal-input').setValue('  1024 ')
     await host.find('button.lf-modal-confirm').trigger('click')
     await expect(r).resolves.toMatchObject({ result: '1024', via: 'typed' })

@@ -1,0 +1,279 @@
+import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
+import { HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createStore } from 'vuex'
+
+import { i18n } from '@/i18n'
+import { useTestServer } from '@/mod/request/testServer'
+import { $emit, answerModal, busListenerCount, feedbackLog, feedbackState, navigationLog, setStorageSync } from '@/platform'
+import SChatbox from '@/components/s-chatbox/index.vue'
+import SChatroom from './index.vue'
+
+const srv = useTestServer()
+// requests go out through the real layer and the fake server: let them come back
+const flushPromises = async () => {
+  for (let i = 0; i < 8; i++) {
+    await flushMicrotasks()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+const S = () => Math.floor(Date.now() / 1000)
+
+interface Room {
+  message_list: any[]
+  other_info: { uid?: number; nickname?: string }
+  my_info: { uid?: number; type?: string }
+  is_ban: number
+}
+
+let room: Room
+let deleteAnswer: Record<string, unknown>
+let orderPages: any[][]
+
+function rows(n: number, from = 0) {
+  return Array.from({ length: n }, (_, i) => ({ id: from + i + 1, ordersn: 'SN' + (from + i + 1), item_name: '护理' + (from + i + 1), pay_price: '10.00', status: 20, add_time: S() }))
+}
+
+beforeEach(() => {
+  feedbackLog.splice(0)
+  navigationLog.splice(0)
+  setStorageSync('LOGIN_STATUS_TOKEN', 'tok')
+  room = {
+    message_list: [
+      { message_id: 1, type: 'text', content: '您好', sender: 'other', senderName: '陈美容师', sender_info: { avatar: '' }, is_read: 1, is_recalled: 0, add_time: S() - 60 },
+      { message_id: 2, type: 'text', content: '明天见', sender: 'me', senderName: '小林', sender_info: { avatar: '' }, is_read: 0, is_recalled: 0, add_time: S() - 30 },
+    ],
+    other_info: { uid: 1002, nickname: '陈美容师' },
+    my_info: { uid: 1001, type: 'user' },
+    is_ban: 0,
+  }
+  deleteAnswer = { status: 200, msg: '删除成功', data: null }
+  orderPages = [rows(10), rows(1, 10)]
+  srv.answer(async (req) => {
+    const url = new URL(req.url)
+    if (url.pathname.startsWith('/api/chat/roomInfo/')) return HttpResponse.json({ status: 200, msg: '', data: structuredClone(room) })
+    if (url.pathname.startsWith('/api/chat/deleteMessage/')) return HttpResponse.json(deleteAnswer)
+    if (url.pathname === '/api/chat/unReadCount') return HttpResponse.json({ status: 200, msg: '', data: { count: 3 } })
+    if (url.pathname === '/api/massage/order/list') {
+      const page = Number(url.searchParams.get('page'))
+      return HttpResponse.json({ status: 200, msg: '', data: { list: orderPages[page - 1] ?? [] } })
+    }
+    return HttpResponse.json({ status: 404, msg: 'none', data: null })
+  })
+})
+
+/** A store whose socket actions are recorded and answer as the test says. */
+function fakeStore(connected = true) {
+  const sent: Array<[string, any]> = []
+  const act = (name: string) => (_ctx: unknown, payload: unknown) => {
+    sent.push([name, payload])
+    return connected
+  }
+  const store = createStore<any>({
+    modules: {
+      app: { state: () => ({ uid: 1001, token: 'tok' }) },
+      socket: {
+        namespaced: true,
+        actions: { sendMessage: act('sendMessage'), recallMessage: act('recallMessage'), joinChat: act('joinChat') },
+      },
+    },
+  })
+  return { store, sent }
+}
+
+const mounted: Array<{ unmount(): void }> = []
+afterEach(() => {
+  while (mounted.length) mounted.pop()!.unmount()
+})
+
+async function openRoom(o: { connected?: boolean; roomId?: number | string } = {}) {
+  const { store, sent } = fakeStore(o.connected ?? true)
+  const w = mount(SChatroom, { props: { roomId: o.roomId ?? 1 }, global: { plugins: [store, i18n] }, attachTo: document.body })
+  mounted.push(w)
+  await flushPromises()
+  return { w, sent, store }
+}
+
+const texts = (w: ReturnType<typeof mount>) => w.findAll('[data-test="bubble"]').map((b) => b.text())
+const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
+const roomCalls = () => srv.seen.filter((s) => s.url.pathname.startsWith('/api/chat/roomInfo/'))
+
+async function longPress(w: ReturnType<typeof mount>, index: number) {
+  await w.findAll('.content')[index].trigger('contextmenu')
+}
+
+describe('the chat room', () => {
+  it('loads its room and draws own messages on the right with their read state', async () => {
+    const { w } = await openRoom({ roomId: 42 })
+    expect(roomCalls().map((s) => [s.method, s.url.pathname])).toEqual([['PUT', '/api/chat/roomInfo/42']])
+    expect(w.find('[data-test="room-title"]').text()).toBe('陈美容师')
+    expect(texts(w)).toEqual(['您好', '明天见'])
+    expect(w.findAll('[data-test="message"]').map((m) => m.attributes('data-own'))).toEqual(['0', '1'])
+    expect(w.findAll('[data-test="read"]').map((r) => r.text())).toEqual(['未读'])
+  })
+
+  it('shows a pushed message once the server has it: a "message" on the bus reloads the room', async () => {
+    const { w } = await openRoom()
+    room.message_list.push({ message_id: 3, type: 'text', content: '好的', sender: 'other', senderName: '陈美容师', is_read: 0, is_recalled: 0, add_time: S() })
+    $emit('message', { conversation_id: 1, message_id: 3 })
+    await flushPromises()
+    expect(texts(w)).toEqual(['您好', '明天见', '好的'])
+    expect(roomCalls()).toHaveLength(2)
+  })
+
+  it('shows a recalled message as one line for either side', async () => {
+    room.message_list[0].is_recalled = 1
+    room.message_list[1].is_recalled = 1
+    const { w } = await openRoom()
+    expect(w.findAll('[data-test="recalled"]').map((r) => r.text())).toEqual(['对方撤回了一条消息', '你撤回了一条消息'])
+  })
+
+  it('recalls an own message after the confirm, and reloads on "recallSuccess"', async () => {
+    const { w, sent } = await openRoom()
+    await longPress(w, 1)
+    expect(w.findAll('[data-test="menu"] button').map((b) => b.text())).toEqual(['复制', '删除', '撤回'])
+    await w.find('[data-test="menu-recall"]').trigger('click')
+    expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content: '确定撤回这条消息？', confirmText: '撤回' })
+    answerModal(true)
+    await flushPromises()
+    expect(sent).toEqual([['recallMessage', expect.objectContaining({ message_id: 2, content: '明天见' })]])
+    expect(w.find('[data-test="menu"]').exists()).toBe(false)
+
+    room.message_list[1].is_recalled = 1
+    $emit('recallSuccess')
+    await flushPromises()
+    expect(w.findAll('[data-test="recalled"]').map((r) => r.text())).toEqual(['你撤回了一条消息'])
+  })
+
+  it('never offers recall on the other side\'s message', async () => {
+    const { w } = await openRoom()
+    await longPress(w, 0)
+    expect(w.findAll('[data-test="menu"] button').map((b) => b.text())).toEqual(['复制', '删除'])
+  })
+
+  it('keeps a message the server refused to delete, and says why', async () => {
+    deleteAnswer = { status: 400, msg: '消息不存在', data: null }
+    const { w } = await openRoom()
+    await longPress(w, 1)
+    await w.find('[data-test="menu-delete"]').trigger('click')
+    expect(feedbackState.modals[0]).toMatchObject({ content: '确定删除这条消息？', confirmText: '删除' })
+    answerModal(true)
+    await flushPromises()
+    expect(srv.seen.filter((s) => s.method === 'DELETE').map((s) => s.url.pathname)).toEqual(['/api/chat/deleteMessage/2'])
+    expect(toasts()).toContain('消息不存在')
+    expect(texts(w)).toEqual(['您好', '明天见'])
+  })
+
+  it('removes a deleted message without reloading once the server agrees; a cancel keeps it', async () => {
+    const { w } = await openRoom()
+    await longPress(w, 0)
+    await w.find('[data-test="menu-delete"]').trigger('click')
+    answerModal(false)
+    await flushPromises()
+    expect(srv.seen.some((s) => s.method === 'DELETE')).toBe(false)
+
+    await longPress(w, 0)
+    await w.find('[data-test="menu-delete"]').trigger('click')
+    answerModal(true)
+    await flushPromises()
+    expect(texts(w)).toEqual(['明天见'])
+    expect(roomCalls()).toHaveLength(1)
+  })
+
+  it('sends typed text as the logged-in user and clears the field', async () => {
+    const { w, sent } = await openRoom()
+    await w.find('[data-test="chat-text"]').setValue('我到楼下了')
+    await w.find('[data-test="chat-send"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([['sendMessage', { conversation_id: 1, send_uid: 1001, recei_uid: 1002, type: 'text', content: '我到楼下了' }]])
+    expect((w.find('[data-test="chat-text"]').element as HTMLTextAreaElement).value).toBe('')
+    // the room shows it only when the server pushes it back
+    expect(texts(w)).toEqual(['您好', '明天见'])
+  })
+
+  it('keeps text typed while the chat is not connected, and says it was not sent', async () => {
+    const { w, sent } = await openRoom({ connected: false })
+    await w.find('[data-test="chat-text"]').setValue('在吗')
+    await w.find('[data-test="chat-send"]').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    expect((w.find('[data-test="chat-text"]').element as HTMLTextAreaElement).value).toBe('在吗')
+    expect(toasts()).toContain('消息未发送，请检查网络后重试')
+  })
+
+  it('closes the input of a finished order and says so', async () => {
+    room.is_ban = 1
+    const { w } = await openRoom()
+    expect(w.find('[data-test="banned"]').text()).toBe('订单已完成，无法继续发送消息')
+    expect(w.find('[data-test="chat-text"]').exists()).toBe(false)
+    expect(w.find('[data-test="pick-order"]').exists()).toBe(false)
+  })
+
+  it('gives a staff viewer no order picker', async () => {
+    room.my_info = { uid: 1002, type: 'staff' }
+    const { w } = await openRoom()
+    expect(w.find('[data-test="pick-order"]').exists()).toBe(false)
+    expect(w.find('[data-test="chat-text"]').exists()).toBe(true)
+  })
+
+  it.each([
+    [10, true],
+    [9, false],
+  ])('the order picker offers "加载更多" after a first page of %i orders: %s', async (n, more) => {
+    orderPages = [rows(n), rows(1, n)]
+    const { w } = await openRoom()
+    await w.find('[data-test="pick-order"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-test="order-row"]')).toHaveLength(n)
+    expect(w.find('[data-test="order-more"]').exists()).toBe(more)
+    const list = srv.seen.find((s) => s.url.pathname === '/api/massage/order/list')!
+    expect(Object.fromEntries(list.url.searchParams)).toEqual({ page: '1', limit: '10', status: '', is_del: '0' })
+    if (more) {
+      await w.find('[data-test="order-more"]').trigger('click')
+      await flushPromises()
+      expect(w.findAll('[data-test="order-row"]')).toHaveLength(n + 1)
+      expect(w.find('[data-test="order-more"]').exists()).toBe(false)
+    }
+  })
+
+  it('sends a picked order as a card and closes the picker', async () => {
+    const { w, sent } = await openRoom()
+    await w.find('[data-test="pick-order"]').trigger('click')
+    await flushPromises()
+    await w.findAll('[data-test="order-row"]')[0].trigger('click')
+    await flushPromises()
+    expect(sent[0]).toEqual([
+      'sendMessage',
+      expect.objectContaining({ type: 'order', content: '订单：SN1', order_id: 1, order_data: expect.objectContaining({ id: 1, ordersn: 'SN1', status: 20 }) }),
+    ])
+    expect(w.find('[data-test="order-picker"]').exists()).toBe(false)
+  })
+
+  it('opens the order of a card in the viewer\'s own order detail', async () => {
+    room.message_list.push({ message_id: 3, type: 'order', content: '订单：SN5', order_data: { id: 5, ordersn: 'SN5', status: 15 }, sender: 'me', add_time: S() })
+    const { w } = await openRoom()
+    const card = w.find('[data-test="order-card"]')
+    expect(card.find('.status').text()).toBe('未知状态')
+    await card.trigger('click')
+    expect(navigationLog.at(-1)).toMatchObject({ api: 'navigateTo', url: '/pages/service_user/order_detail?id=5&order_type=1' })
+  })
+
+  it('ends only its own subscriptions when it goes, so an order detail\'s badge keeps counting', async () => {
+    const { store } = fakeStore()
+    const before = busListenerCount()
+    const badge = mount(SChatbox, { props: { initUid: 1001, receiUid: 1002 }, global: { plugins: [store, i18n] } })
+    const { store: roomStore } = fakeStore()
+    const w = mount(SChatroom, { props: { roomId: 1 }, global: { plugins: [roomStore, i18n] } })
+    await flushPromises()
+    expect(busListenerCount()).toBe(before + 3)
+    w.unmount()
+    expect(busListenerCount()).toBe(before + 1)
+    const counts = () => srv.seen.filter((s) => s.url.pathname === '/api/chat/unReadCount').length
+    const had = counts()
+    $emit('message', {})
+    await flushPromises()
+    expect(counts()).toBe(had + 1)
+    badge.unmount()
+    expect(busListenerCount()).toBe(before)
+  })
+})

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+
+import { getOrderDetail as mallOrderDetail } from '@/api/mallOrderApi'
+import { getItemInfo } from '@/api/serviceApi'
+import { getOrderDetail as staffMallOrderDetail } from '@/api/staffApi'
+import { $emit, busListenerCount, feedbackLog, navigationLog } from '@/platform'
+import { getConfigData } from '@/utils/app'
+import { toLogin } from '@/utils/user_login_guard'
+import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
+import { FORM_TYPE, needsLabel, recordTarget, useCustomerServiceChat, type ServiceChatClient } from './chat'
+import { sanitizeChatHtml } from './chatHtml'
+
+vi.mock('@/api/serviceApi', () => ({ getItemInfo: vi.fn(), getOrderInfo: vi.fn(), getStoreOrderInfo: vi.fn() }))
+vi.mock('@/api/mallOrderApi', () => ({ getOrderDetail: vi.fn() }))
+vi.mock('@/api/staffApi', () => ({ getOrderDetail: vi.fn() }))
+vi.mock('@/utils/app', () => ({ getConfigData: vi.fn() }))
+vi.mock('@/utils/user_login_guard', () => ({ toLogin: vi.fn() }))
+
+useBrowserLikeNodeName()
+
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0))
+}
+const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
+
+class FakeClient implements ServiceChatClient {
+  started: Array<[string, string | number]> = []
+  frames: unknown[] = []
+  pinging = false
+  closed = 0
+  accept = true
+  onStart(token: string, formType: string | number) {
+    this.started.push([token, formType])
+  }
+  init() {
+    this.pinging = true
+  }
+  async send(o: unknown) {
+    if (this.accept) this.frames.push(o)
+    return this.accept
+  }
+  close() {
+    this.closed++
+  }
+}
+
+let scope: ReturnType<typeof effectScope>
+let client: FakeClient
+let token: string
+
+function openChat(query: Record<string, string> = {}) {
+  scope = effectScope()
+  client = new FakeClient()
+  const page = scope.run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001 }))!
+  page.onLoad(query)
+  return page
+}
+
+const desk = (id: number, msn: string, add_time = Math.floor(Date.now() / 1000)) => ({ id, uid: 0, avatar: '', msn_type: 1, msn, add_time })
+
+beforeEach(() => {
+  token = 'tok-1001'
+  feedbackLog.splice(0)
+  navigationLog.splice(0)
+  vi.mocked(getConfigData).mockReset().mockResolvedValue({ service_tel: '400-000-0000' } as any)
+  vi.mocked(getItemInfo).mockReset().mockResolvedValue({ status: 200, msg: '', data: { id: 7, title: '深层补水', thumb: '/t.png', price: '198.00', ot_price: '258.00' } })
+  vi.mocked(mallOrderDetail).mockReset().mockResolvedValue({ status: 200, msg: '', data: { order_id: 'wx1', cartInfo: [] } })
+  vi.mocked(staffMallOrderDetail).mockReset().mockResolvedValue({ status: 200, msg: '', data: { order_id: 'wx1', cartInfo: [] } })
+  vi.mocked(toLogin).mockReset()
+})
+afterEach(() => {
+  scope?.stop()
+})
+
+describe('the customer-service conversation', () => {
+  it('connects as the customer, starts the pings once open, and shows the desk\'s greeting', async () => {
+    const page = openChat()
+    expect(client.started).toEqual([['tok-1001', FORM_TYPE]])
+    expect(page.connection.value).toBe('connecting')
+    $emit('socketOpen', {})
+    $emit('welcome', desk(1, '您好'))
+    await nextTick()
+    expect(client.pinging).toBe(true)
+    expect(page.shown.value.map((r) => [r.html, r.own, r.show])).toEqual([['您好', false, true]])
+  })
+
+  it('sends typed text as text, not as markup, and shows it once the desk has stored it', async () => {
+    const page = openChat()
+    $emit('socketOpen', {})
+    page.msn.value = '<b>预约</b> 明天'
+    await page.sendText()
+    expect(client.frames).toEqual([{ type: 'chat', data: { msn: '&lt;b&gt;预约&lt;/b&gt; 明天', msn_type: 1 } }])
+    expect(page.msn.value).toBe('')
+    $emit('chat', { id: 2, uid: 1001, msn_type: 1, msn: '&lt;b&gt;预约&lt;/b&gt; 明天', add_time: Math.floor(Date.now() / 1000) })
+    expect(page.shown.value[0]).toMatchObject({ own: true, html: '&lt;b&gt;预约&lt;/b&gt; 明天' })
+  })
+
+  it.each([
+    ['the connection is not open yet', () => undefined],
+    ['the socket refuses the frame', () => (($emit('socketOpen', {}), (client.accept = false)))],
+  ])('keeps the text in the field and says it was not sent when %s', async (_label, setUp) => {
+    const page = openChat()
+    setUp()
+    page.msn.value = '在吗'
+    await page.sendText()
+    expect(page.msn.value).toBe('在吗')
+    expect(toasts()).toContain('消息未发送，请检查网络后重试')
+  })
+
+  it('puts the text back when the desk refuses it', async () => {
+    const page = openChat()
+    $emit('socketOpen', {})
+    page.msn.value = '你好'
+    await page.sendText()
+    $emit('err_tip', { msg: '消息太长' })
+    expect(toasts()).toContain('消息太长')
+    expect(page.msn.value).toBe('你好')
+  })
+
+  it('sends the service item it was opened about as a card the desk can open', async () => {
+    const page = openChat({ itemId: '7' })
+    await flush()
+    expect(page.itemInfo.value).toMatchObject({ title: '深层补水' })
+    $emit('socketOpen', {})
+    await page.sendItem()
+    expect(client.frames).toEqual([{ type: 'chat', data: { msn: '', msn_type: 7, itemInfo: { id: 7, thumb: '/t.png', price: '198.00', title: '深层补水' } } }])
+  })
+
+  it.each([
+    ['user', mallOrderDetail, staffMallOrderDetail],
+    ['staff', staffMallOrderDetail, mallOrderDetail],
+  ] as const)('reads a mall order opened with user_type "%s" on that side', async (user_type, used, unused) => {
+    openChat({ orderId: 'wx1', user_type })
+    await flush()
+    expect(used).toHaveBeenCalledWith('wx1')
+    expect(unused).not.toHaveBeenCalled()
+  })
+
+  it('sends nobody to the conversation without a login, and connects on the return from the login page', () => {
+    token = ''
+    const page = openChat()
+    expect(toLogin).toHaveBeenCalledTimes(1)
+    expect(client.started).toEqual([])
+    token = 'tok-new'
+    page.onShow()
+    expect(client.started).toEqual([['tok-new', FORM_TYPE]])
+  })
+
+  it('stops listening and closes the connection when the page goes', () => {
+    const before = busListenerCount()
+    const page = openChat()
+    expect(busListenerCount()).toBeGreaterThan(before)
+    $emit('socketOpen', {})
+    page.onUnload()
+    expect(busListenerCount()).toBe(before)
+    expect(client.closed).toBe(1)
+  })
+})
+
+describe('records written by the other side', () => {
+  it.each([
+    ['a script', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['an event handler', '<span onclick="steal()">hi</span>', '<span>hi</span>'],
+    ['a picture that runs code or loads from elsewhere', '<img src=x onerror="alert(1)">ok', 'ok'],
+    ['a style that could cover the screen', '<div style="position:fixed;inset:0">x</div>', '<div>x</div>'],
+    ['a script link', '<a href="javascript:alert(1)">tap</a>', '<a>tap</a>'],
+    ['an in-app link', '<a href="#/pages/users/login/index">tap</a>', '<a>tap</a>'],
+  ])('loses %s', (_label, html, clean) => {
+    expect(sanitizeChatHtml(html)).toBe(clean)
+  })
+
+  it('loses a form that could post elsewhere', () => {
+    // (the test DOM walks a removed form's fields differently from a browser, so only the form itself is checked)
+    expect(sanitizeChatHtml('<form action="https://x"><input name="p"></form>text')).not.toMatch(/<form|action=/)
+  })
+
+  it('keeps a web link, opened outside the app only by a tap', () => {
+    expect(sanitizeChatHtml('<a href="https://example.com/a">看这里</a>')).toBe(
+      '<a href="https://example.com/a" target="_blank" rel="noopener noreferrer nofollow">看这里</a>',
+    )
+  })
+
+  it.each([
+    [{ msn_type: 5, productInfo: { id: 3 } }, '', '/pages/goods_details/index?id=3&user_type=user'],
+    [{ msn_type: 6, orderInfo: { order_id: 'wx9', cartInfo: [] } }, 'staff', '/pages/goods/order_details/index?order_id=wx9&user_type=staff'],
+    [{ msn_type: 7, itemInfo: { id: 7 } }, '', '/pages/service_user/item_detail?id=7'],
+    [{ msn_type: 8, serviceOrderInfo: { id: 5 } }, '', '/pages/service_user/order_detail?id=5&order_type=1'],
+    [{ msn_type: 9, storeOrderInfo: { id: 6 } }, '', '/pages/service_user/order_detail?id=6&order_type=5'],
+    [{ msn_type: 7, itemInfo: { title: 'no id' } }, '', ''],
+    [{ msn_type: 1 }, '', ''],
+  ])('a card %o opens %s', (r, user_type, url) => {
+    expect(recordTarget({ id: 1, uid: 0, msn: '', ...r } as any, user_type)).toBe(url)
+  })
+})
+
+describe('day labels', () => {
+  const at = (y: number, mo: number, d: number, h: number, mi: number, s = 0) => Math.floor(new Date(y, mo - 1, d, h, mi, s).getTime() / 1000)
+  it.each([
+    ['the first record', [at(2024, 6, 1, 9, 0)], 0, true],
+    ['a record 299 s after the one before', [at(2024, 6, 1, 9, 0), at(2024, 6, 1, 9, 4, 59)], 1, false],
+    ['a record 301 s after the one before', [at(2024, 6, 1, 9, 0), at(2024, 6, 1, 9, 5, 1)], 1, true],
+    ['a record just after midnight', [at(2024, 6, 1, 23, 59), at(2024, 6, 2, 0, 1)], 1, true],
+  ])('%s gets a label: %s', (_label, times, i, shown) => {
+    expect(needsLabel(times.map((add_time) => ({ add_time })), i)).toBe(shown)
+  })
+})

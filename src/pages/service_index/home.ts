@@ -1,0 +1,116 @@
+/**
+ * The service home tab: fixed pictures leading to the item list, stores, mall
+ * and staff application, and the brand's recommended items five at a time. The
+ * item answers also settle the brand the app speaks for from then on.
+ */
+import { ref } from 'vue'
+
+import { getItemList } from '@/api/serviceApi'
+import { navigateTo, setNavigationBarTitle, showToast } from '@/platform'
+import type { ServiceOffering } from '@/records/catalogue'
+import bannerPicture from '@/static/discovery/banner.svg'
+import cate1Picture from '@/static/discovery/cate-1.svg'
+import cate4Picture from '@/static/discovery/cate-4.svg'
+import cate6Picture from '@/static/discovery/cate-6.svg'
+import sectionPicture from '@/static/discovery/section-title.svg'
+import shortcutItemsPicture from '@/static/discovery/shortcut-items.svg'
+import shortcutJoinPicture from '@/static/discovery/shortcut-join.svg'
+import shortcutMallPicture from '@/static/discovery/shortcut-mall.svg'
+import shortcutStorePicture from '@/static/discovery/shortcut-store.svg'
+import { $Cache } from '@/utils/cache'
+import { errorText } from '@/utils/errorText'
+import { isStale, latestOnly } from '@/utils/latestOnly'
+
+/** Recommended items a page. */
+export const HOME_PAGE_LIMIT = 5
+
+/** The operator's fixed pictures of the home tab and where each leads. */
+export const HOME_PICTURES = Object.freeze({
+  banner: bannerPicture,
+  section: sectionPicture,
+  categories: [
+    { picture: cate4Picture, url: '/pages/service_user/item_list?cate_id=4' },
+    { picture: cate1Picture, url: '/pages/service_user/item_list?cate_id=1' },
+    { picture: cate6Picture, url: '/pages/service_user/item_list?cate_id=6' },
+  ],
+  shortcuts: [
+    { picture: shortcutStorePicture, url: '/pages/service_index/store_list' },
+    { picture: shortcutItemsPicture, url: '/pages/service_user/item_list' },
+    { picture: shortcutMallPicture, url: '/pages/goods_list/index' },
+    { picture: shortcutJoinPicture, url: '/pages/service_user/staff_apply' },
+  ],
+})
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** A brand id as stored: the whole number a digit text names, else the value unchanged. */
+function brandValue(v: unknown): unknown {
+  return typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v
+}
+
+/** The page logic of "pages/service_index/home". */
+export function useHomePage() {
+  const page = ref(1)
+  const list = ref<ServiceOffering[]>([])
+  const askPage = latestOnly((query: Record<string, any>) => getItemList(query))
+  // a second ask for the same page while one is out is held back
+  let busy = false
+
+  async function loadPage(): Promise<void> {
+    if (busy) return
+    busy = true
+    const asked = page.value
+    try {
+      const res = await askPage({ page: asked, limit: HOME_PAGE_LIMIT, is_recommend: 1, brand_id: $Cache.get('brand_id') ?? '' })
+      const data = res?.data ?? {}
+      // the server settles the brand of every request; the app follows it
+      if (present(data.brand_id)) $Cache.set('brand_id', brandValue(data.brand_id))
+      if (present(data.brand_name)) void setNavigationBarTitle({ title: String(data.brand_name) })
+      const rows: ServiceOffering[] = Array.isArray(data.list) ? data.list : []
+      // no rows change nothing: the next reach of the bottom asks for the same page
+      if (rows.length) {
+        list.value.push(...rows)
+        page.value = asked + 1
+      }
+    } catch (reason) {
+      if (!isStale(reason)) void showToast({ title: errorText(reason), icon: 'none' })
+    } finally {
+      if (!askPage.pending) busy = false
+    }
+  }
+
+  /** From the first page again; an answer still out for the old list is dropped. */
+  function reload(): Promise<void> {
+    askPage.cancel()
+    busy = false
+    list.value = []
+    page.value = 1
+    return loadPage()
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    if (present(query.brand_id)) $Cache.set('brand_id', brandValue(query.brand_id))
+  }
+
+  function open(url: string): void {
+    void navigateTo({ url }).catch(() => {})
+  }
+
+  function goDetail(item: Pick<ServiceOffering, 'id'>): void {
+    open('/pages/service_user/item_detail?id=' + encodeURIComponent(String(item.id)))
+  }
+
+  return {
+    page,
+    list,
+    pictures: HOME_PICTURES,
+    onLoad,
+    onShow: () => void reload(),
+    onReachBottom: () => void loadPage(),
+    onUnload: () => askPage.cancel(),
+    reload,
+    loadPage,
+    open,
+    goDetail,
+  }
+}
