@@ -22,11 +22,12 @@ import {
 
 // the overlay host loads on first use: let its chunk arrive before looking
 async function settle() {
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 200 && !document.querySelector('[class*="ln-"]'); i++) {
     await flushPromises()
-    await nextTick()
     await new Promise((r) => setTimeout(r, 10))
   }
+  await flushPromises()
+  await nextTick()
 }
 
 describe('in-app web view', () => {
