@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { PHONE } from './browser'
+import { useApp, type AppHarness } from './support'
+
+const CUSTOMER = { phone: '13800000001', uid: 1001 }
+// the staff member 陈静 chats as her own user account
+const STAFF = { phone: '13800000002', uid: 1002 }
+const PASSWORD = 'lumora123'
+const MESSAGE_CENTRE = 'pages/service_user/message_center'
+const CHAT_ROOM = 'pages/service_user/chat_room'
+
+/**
+ * Logs in through the stand-in's login endpoint and leaves in the context's
+ * storage what the login page itself stores: the token with its lifetime, the
+ * brand, the user record and the UID, in the platform storage's own form.
+ */
+async function logIn(app: AppHarness, context: BrowserContext, who: { phone: string; uid: number }): Promise<void> {
+  const post = await fetch(app.url + '/api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: who.phone, password: PASSWORD }),
+  })
+  const login = (await post.json()) as { status: number; data: { token: string; expires_time: number; brand_id: number } }
+  expect(login.status).toBe(200)
+  const me = await fetch(app.url + '/api/user', { headers: { 'Authori-zation': 'Bearer ' + login.data.token } })
+  const record = ((await me.json()) as { data: Record<string, unknown> }).data
+  expect(record.uid).toBe(who.uid)
+
+  const stored = (v: unknown) => '\u0001' + JSON.stringify(v)
+  const items: Record<string, string> = {
+    LOGIN_STATUS_TOKEN: stored(login.data.token),
+    LOGIN_STATUS_TOKEN__expires_at: stored(login.data.expires_time * 1000),
+    brand_id: stored(String(login.data.brand_id)),
+    // the cache layer keeps records as their JSON text
+    USER_INFO: stored(JSON.stringify(record)),
+    UID: stored(who.uid),
+  }
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (window.localStorage.getItem('LOGIN_STATUS_TOKEN')) return
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v)
+  }, items)
+}
+
+/** Waits until the order-chat socket has announced this user to the server. */
+async function socketMarked(app: AppHarness, uid: number): Promise<void> {
+  const end = Date.now() + 15000
+  while (Date.now() < end) {
+    if (app.server.ctx.entries().some((e) => e.channel === 'chat' && e.method === 'mark' && e.direction === 'in' && (e.body as { uid?: unknown })?.uid === uid)) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`the order chat never announced user ${uid}`)
+}
+
+async function shownRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.lumora-page')].filter((e) => e.style.display !== 'none').pop()
+      return shown?.dataset.route === r
+    },
+    route,
+    { timeout: 10000 },
+  )
+}
+
+/** Opens the message centre and enters the one room there, as a user does. */
+async function enterRoom(app: AppHarness, page: Page, who: { uid: number }, other: string): Promise<void> {
+  await page.goto(app.url + '/#/' + MESSAGE_CENTRE)
+  await shownRoute(page, MESSAGE_CENTRE)
+  await socketMarked(app, who.uid)
+  const row = page.locator('.lumora-page:visible [data-test="room-row"]').filter({ hasText: other })
+  await row.click()
+  await shownRoute(page, CHAT_ROOM)
+  await page.locator('.lumora-page:visible [data-test="room-title"]').filter({ hasText: other }).waitFor()
+}
+
+async function say(page: Page, text: string): Promise<void> {
+  const top = page.locator('.lumora-page:visible')
+  await top.locator('[data-test="chat-text"]').fill(text)
+  await top.locator('[data-test="chat-send"]').click()
+}
+
+const bubble = (page: Page, text: string) => page.locator('.lumora-page:visible [data-test="bubble"]').filter({ hasText: text })
+
+describe('order chat', () => {
+  const app = useApp()
+
+  it('a customer and a staff member in the same order\'s chat each see the other\'s message appear', async () => {
+    const customer = app.page
+    const staffContext = await app.browser.newContext(PHONE)
+    try {
+      const staff = await staffContext.newPage()
+      await logIn(app, app.context, CUSTOMER)
+      await logIn(app, staffContext, STAFF)
+
+      await enterRoom(app, customer, CUSTOMER, '陈美容师')
+      await enterRoom(app, staff, STAFF, '小林')
+      // the demo order under way shows on both sides as a card
+      await customer.locator('.lumora-page:visible [data-test="order-card"]').filter({ hasText: 'SV20240601001' }).waitFor()
+
+      await say(customer, '我到小区门口了')
+      await bubble(staff, '我到小区门口了').waitFor({ timeout: 10000 })
+      // the sender sees it too, once the server has it
+      await bubble(customer, '我到小区门口了').waitFor({ timeout: 10000 })
+      expect(await customer.locator('.lumora-page:visible [data-test="chat-text"]').inputValue()).toBe('')
+
+      await say(staff, '好的，马上到')
+      await bubble(customer, '好的，马上到').waitFor({ timeout: 10000 })
+      expect(await bubble(staff, '好的，马上到').locator('xpath=ancestor::*[@data-test="message"]').getAttribute('data-own')).toBe('1')
+      expect(await bubble(customer, '好的，马上到').locator('xpath=ancestor::*[@data-test="message"]').getAttribute('data-own')).toBe('0')
+
+      // only the staff member's side offers no order picker
+      expect(await customer.locator('.lumora-page:visible [data-test="pick-order"]').count()).toBe(1)
+      expect(await staff.locator('.lumora-page:visible [data-test="pick-order"]').count()).toBe(0)
+      expect(app.pageErrors).toEqual([])
+    } finally {
+      await staffContext.close()
+    }
+  })
+
+  it('a room the user is no party of shows nothing of it', async () => {
+    await logIn(app, app.context, { phone: '13800000003', uid: 1003 })
+    await app.open(CHAT_ROOM + '?id=1')
+    await app.waitForRoute(CHAT_ROOM)
+    expect(await app.toast()).toBe('无权查看该会话')
+    await app.top().locator('[data-test="room-retry"]').waitFor()
+    expect(await app.top().locator('[data-test="message"]').count()).toBe(0)
+  })
+})
