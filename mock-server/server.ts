@@ -153,6 +153,25 @@ function controlRoutes(ctx: ServerContext): Hono {
     const s = lastSmsCode(ctx, phone, c.req.query('type'))
     return s ? c.json({ ok: true, ...s }) : c.json({ ok: false, msg: 'no code sent to that phone' }, 404)
   })
+  // The WeChat and Apple apps of the phone, played by the stand-in: the identity it
+  // hands out is the bound demo one unless a test chose another (POST {provider, openId}).
+  app.get('/mock/identity/:provider', (c) => {
+    const provider = c.req.param('provider')
+    if (provider !== 'weixin' && provider !== 'apple') return c.json({ msg: 'unknown provider' }, 404)
+    const chosen = (ctx.state.identityChoice ?? {}) as Record<string, string>
+    const openId = chosen[provider] ?? (provider === 'weixin' ? 'wx-demo-1001' : 'apple-demo-1001')
+    const nickName = provider === 'weixin' ? '微信用户' : 'Apple 用户'
+    const authResult = provider === 'weixin' ? { openid: openId, unionid: openId, access_token: 'stand-in' } : { openId, email: '' }
+    return c.json({ authResult, userInfo: { openId, openid: openId, unionId: openId, nickName, avatarUrl: '' } })
+  })
+  app.post('/__stand-in/identity', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { provider?: string; openId?: string } | null
+    if (!body || (body.provider !== 'weixin' && body.provider !== 'apple') || typeof body.openId !== 'string') {
+      return c.json({ ok: false, msg: 'send JSON: {provider: "weixin"|"apple", openId}' }, 400)
+    }
+    ctx.state.identityChoice = { ...(ctx.state.identityChoice ?? {}), [body.provider]: body.openId }
+    return c.json({ ok: true })
+  })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   return app
 }

@@ -138,9 +138,17 @@ const far = (a: { latitude: number; longitude: number }, b: { latitude: number; 
   (a.latitude - b.latitude) ** 2 + (a.longitude - b.longitude) ** 2
 
 export default answers(serviceApiTable, (r, ctx) => {
-  r.answer('getConfigData', () => {
+  r.answer('getConfigData', (call) => {
     const { price_ranges: _r, ...config } = discovery(ctx).config
-    return ok(config)
+    const { id } = brandOf(ctx, call)
+    const b = ((ctx.state.brands ?? []) as Array<Record<string, unknown>>).find((x) => x.id === id) ?? {}
+    return ok({
+      ...config,
+      brand_info: { id, name: b.name ?? '', logo: b.logo ?? '', wechat_qrcode: b.wechat_qrcode ?? '', about_us_bg: b.about_us_bg ?? '' },
+      // the store and endorser upgrade products of the mall (goods ids of the demo mall)
+      upgrade_product_store: { id: 501 },
+      upgrade_product_endorse: { id: 502 },
+    })
   })
 
   r.answer('getItemList', (call) => {

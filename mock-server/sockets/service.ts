@@ -51,10 +51,23 @@ function card(v: unknown): unknown {
   }
 }
 
+/** The text a record's HTML reads as: tags dropped, character references read back. */
+function plainText(html: string): string {
+  const named: Record<string, string> = { lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', amp: '&' }
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (m, ref: string) => {
+      if (ref[0] !== '#') return named[ref.toLowerCase()] ?? m
+      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10)
+      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : m
+    })
+}
+
 function replyText(r: ServiceRecord): string {
   if (r.msn_type === 3) return '客服已收到您的图片'
   if (r.msn_type >= 5) return '客服已收到您发送的信息，正在为您查看'
-  const plain = r.msn.replace(/<[^>]*>/g, '').slice(0, 100)
+  // the customer's text arrives as HTML: quote what it says, not its markup
+  const plain = Array.from(plainText(r.msn)).slice(0, 100).join('')
   return '客服已收到：' + escapeHtml(plain)
 }
 
