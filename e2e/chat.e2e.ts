@@ -82,7 +82,7 @@ async function say(page: Page, text: string): Promise<void> {
 
 const bubble = (page: Page, text: string) => page.locator('.lumora-page:visible [data-test="bubble"]').filter({ hasText: text })
 
-describe('order chat', () => {
+describe('chats', () => {
   const app = useApp()
 
   it('a customer and a staff member in the same order\'s chat each see the other\'s message appear', async () => {
@@ -125,5 +125,20 @@ describe('order chat', () => {
     expect(await app.toast()).toBe('无权查看该会话')
     await app.top().locator('[data-test="room-retry"]').waitFor()
     expect(await app.top().locator('[data-test="message"]').count()).toBe(0)
+  })
+
+  it('the customer-service desk greets the customer and answers what they typed, as text', async () => {
+    await logIn(app, app.context, CUSTOMER)
+    await app.open('pages/extension/customer_list/chat')
+    await app.waitForRoute('pages/extension/customer_list/chat')
+    const top = app.top()
+    await top.locator('[data-test="record-text"]').filter({ hasText: '欢迎咨询在线客服' }).waitFor({ timeout: 10000 })
+    await top.locator('[data-test="cs-text"]').fill('<b>可以</b>改到周六吗')
+    await top.locator('[data-test="cs-send"]').click()
+    const own = top.locator('[data-test="record"][data-own="1"]')
+    await own.filter({ hasText: '<b>可以</b>改到周六吗' }).waitFor({ timeout: 10000 })
+    await top.locator('[data-test="record-text"]').filter({ hasText: '客服已收到：<b>可以</b>改到周六吗' }).waitFor({ timeout: 10000 })
+    expect(await top.locator('[data-test="record-text"] b').count()).toBe(0)
+    expect(await top.locator('[data-test="cs-text"]').inputValue()).toBe('')
   })
 })

@@ -15,6 +15,7 @@ vi.mock('@/api/serviceApi', () => ({ getItemInfo: vi.fn(), getOrderInfo: vi.fn()
 vi.mock('@/api/mallOrderApi', () => ({ getOrderDetail: vi.fn() }))
 vi.mock('@/api/staffApi', () => ({ getOrderDetail: vi.fn() }))
 vi.mock('@/utils/app', () => ({ getConfigData: vi.fn() }))
+vi.mock('@/utils/app_utils', () => ({ socketUrlsReady: Promise.resolve() }))
 vi.mock('@/utils/user_login_guard', () => ({ toLogin: vi.fn() }))
 
 useBrowserLikeNodeName()
@@ -49,11 +50,12 @@ let scope: ReturnType<typeof effectScope>
 let client: FakeClient
 let token: string
 
-function openChat(query: Record<string, string> = {}) {
+async function openChat(query: Record<string, string> = {}) {
   scope = effectScope()
   client = new FakeClient()
-  const page = scope.run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001 }))!
+  const page = scope.run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001, ready: () => Promise.resolve() }))!
   page.onLoad(query)
+  await Promise.resolve()
   return page
 }
 
@@ -75,7 +77,7 @@ afterEach(() => {
 
 describe('the customer-service conversation', () => {
   it('connects as the customer, starts the pings once open, and shows the desk\'s greeting', async () => {
-    const page = openChat()
+    const page = await openChat()
     expect(client.started).toEqual([['tok-1001', FORM_TYPE]])
     expect(page.connection.value).toBe('connecting')
     $emit('socketOpen', {})
@@ -85,8 +87,21 @@ describe('the customer-service conversation', () => {
     expect(page.shown.value.map((r) => [r.html, r.own, r.show])).toEqual([['您好', false, true]])
   })
 
+  it('waits for the socket address a first run has to fetch before it connects', async () => {
+    let known!: () => void
+    scope = effectScope()
+    client = new FakeClient()
+    const page = scope.run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001, ready: () => new Promise<void>((r) => (known = r)) }))!
+    page.onLoad({})
+    await flush()
+    expect(client.started).toEqual([])
+    known()
+    await flush()
+    expect(client.started).toEqual([['tok-1001', FORM_TYPE]])
+  })
+
   it('sends typed text as text, not as markup, and shows it once the desk has stored it', async () => {
-    const page = openChat()
+    const page = await openChat()
     $emit('socketOpen', {})
     page.msn.value = '<b>预约</b> 明天'
     await page.sendText()
@@ -100,7 +115,7 @@ describe('the customer-service conversation', () => {
     ['the connection is not open yet', () => undefined],
     ['the socket refuses the frame', () => (($emit('socketOpen', {}), (client.accept = false)))],
   ])('keeps the text in the field and says it was not sent when %s', async (_label, setUp) => {
-    const page = openChat()
+    const page = await openChat()
     setUp()
     page.msn.value = '在吗'
     await page.sendText()
@@ -109,7 +124,7 @@ describe('the customer-service conversation', () => {
   })
 
   it('puts the text back when the desk refuses it', async () => {
-    const page = openChat()
+    const page = await openChat()
     $emit('socketOpen', {})
     page.msn.value = '你好'
     await page.sendText()
@@ -119,7 +134,7 @@ describe('the customer-service conversation', () => {
   })
 
   it('sends the service item it was opened about as a card the desk can open', async () => {
-    const page = openChat({ itemId: '7' })
+    const page = await openChat({ itemId: '7' })
     await flush()
     expect(page.itemInfo.value).toMatchObject({ title: '深层补水' })
     $emit('socketOpen', {})
@@ -131,25 +146,26 @@ describe('the customer-service conversation', () => {
     ['user', mallOrderDetail, staffMallOrderDetail],
     ['staff', staffMallOrderDetail, mallOrderDetail],
   ] as const)('reads a mall order opened with user_type "%s" on that side', async (user_type, used, unused) => {
-    openChat({ orderId: 'wx1', user_type })
+    await openChat({ orderId: 'wx1', user_type })
     await flush()
     expect(used).toHaveBeenCalledWith('wx1')
     expect(unused).not.toHaveBeenCalled()
   })
 
-  it('sends nobody to the conversation without a login, and connects on the return from the login page', () => {
+  it('sends nobody to the conversation without a login, and connects on the return from the login page', async () => {
     token = ''
-    const page = openChat()
+    const page = await openChat()
     expect(toLogin).toHaveBeenCalledTimes(1)
     expect(client.started).toEqual([])
     token = 'tok-new'
     page.onShow()
+    await Promise.resolve()
     expect(client.started).toEqual([['tok-new', FORM_TYPE]])
   })
 
-  it('stops listening and closes the connection when the page goes', () => {
+  it('stops listening and closes the connection when the page goes', async () => {
     const before = busListenerCount()
-    const page = openChat()
+    const page = await openChat()
     expect(busListenerCount()).toBeGreaterThan(before)
     $emit('socketOpen', {})
     page.onUnload()

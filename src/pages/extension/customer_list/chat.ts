@@ -16,6 +16,7 @@ import type { ServiceChatRecord } from '@/libs/new_chat'
 import { customerToken } from '@/mod/request/session'
 import { $off, $on, log, makePhoneCall, navigateTo, previewImage, showToast } from '@/platform'
 import { getConfigData } from '@/utils/app'
+import { socketUrlsReady } from '@/utils/app_utils'
 import { errorText } from '@/utils/errorText'
 import { toLogin } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
@@ -43,6 +44,8 @@ export interface ServiceChatDeps {
   uid: () => number | string | undefined
   /** called after a record was drawn, to bring it into view */
   onAdded?: (elementId: string) => void
+  /** settles once the socket address is known (on a first run it comes from the server) */
+  ready?: () => Promise<void>
 }
 
 /** A record as the page draws it. */
@@ -116,6 +119,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 export function useCustomerServiceChat(deps: ServiceChatDeps) {
   const token = deps.token ?? customerToken
+  const ready = deps.ready ?? (() => socketUrlsReady)
 
   // ---- the query and the context cards ----
   const query = reactive({ itemId: '', productId: '', orderId: '', isReturen: '', user_type: '', serviceOrderId: '', storeOrderId: '' })
@@ -210,7 +214,10 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
     }
     needLogin = false
     connection.value = 'connecting'
-    deps.client.onStart(tk, FORM_TYPE)
+    void ready().then(() => {
+      // the page may have gone while the address was on its way
+      if (!unloaded && connection.value === 'connecting') deps.client.onStart(tk, FORM_TYPE)
+    })
   }
 
   // ---- the context records ----
