@@ -162,14 +162,14 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     tabType.value = type
   }
 
-  function openItem(item: Pick<ServiceOffering, 'id'>): void {
+  function openItem(item: Partial<Pick<ServiceOffering, 'id'>>): void {
     if (item?.id === undefined || item.id === null) return
-    void navigateTo({ url: storeItemUrl(item, store_id.value) }).catch(() => {})
+    void navigateTo({ url: storeItemUrl({ id: item.id }, store_id.value) }).catch(() => {})
   }
 
-  function openStaff(staff: Pick<StaffListing, 'id'>): void {
+  function openStaff(staff: Partial<Pick<StaffListing, 'id'>>): void {
     if (staff?.id === undefined || staff.id === null) return
-    void navigateTo({ url: storeStaffUrl(staff, store_id.value) }).catch(() => {})
+    void navigateTo({ url: storeStaffUrl({ id: staff.id }, store_id.value) }).catch(() => {})
   }
 
   function openMap(): void {
