@@ -19,6 +19,12 @@ export default defineConfig({
   css: {
     postcss: { plugins: [rpxPlugin()] },
   },
+  define: {
+    // every component is written with <script setup>: Vue's options API stays out too
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
   build: {
     target: 'es2020',
     // the budget script reads which chunks the entry page loads from the manifest

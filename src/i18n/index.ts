@@ -1,39 +1,63 @@
-import { createI18n, type MessageCompiler, type MessageResolver } from 'vue-i18n'
-
 /**
- * Messages are keyed by the Chinese text itself: a key missing from a catalogue
- * comes back verbatim, so zh-CN needs no messages at all.
+ * The translation catalogue. Messages are keyed by the Chinese text itself: a key
+ * missing from a catalogue comes back verbatim, so zh-CN needs no messages, and
+ * the locale can be switched at run time (texts on screen follow).
  *
- * Translated texts are plain text with "{name}" placeholders. We compile them
- * ourselves, so a "|", "@:" or "." in a text — ours or one loaded from the
- * server — is just a character, never a plural, a link or a path.
+ * Translated texts are plain text with "{name}" placeholders; a "|", "@:" or "."
+ * in a text — ours or one loaded from the server — is just a character, never a
+ * plural, a link or a path. That is all the app asks of a catalogue, so it is a
+ * few lines of our own rather than a library that would weigh on the first screen.
  */
-const compile: MessageCompiler = (message) => {
-  if (typeof message !== 'string') return () => ''
-  const parts = message.split(/\{\s*([A-Za-z0-9_]+)\s*\}/)
-  if (parts.length === 1) return () => message
-  return (ctx: { named(k: string): unknown; list(i: number): unknown }) => parts.map((p, i) => (i % 2 ? String(ctx.named(p) ?? ctx.list(Number(p)) ?? '') : p)).join('')
-}
+import { reactive, ref, type App, type Ref } from 'vue'
 
-// the catalogue is flat: a key is looked up whole, never as a path
-const resolve: MessageResolver = (obj, path) => {
-  const v = (obj as Record<string, unknown>)[path]
-  return typeof v === 'string' ? v : null
-}
+export type Messages = Record<string, string>
 
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
-  locale: 'zh-CN',
-  fallbackLocale: 'zh-CN',
-  messages: { 'zh-CN': {} },
-  missingWarn: false,
-  fallbackWarn: false,
-  messageCompiler: compile,
-  messageResolver: resolve,
-})
+const locale = ref('zh-CN')
+const catalogues = reactive<Record<string, Messages>>({ 'zh-CN': {} })
+
+function format(text: string, named?: Record<string, unknown>): string {
+  if (!named || !text.includes('{')) return text
+  return text.replace(/\{\s*([A-Za-z0-9_]+)\s*\}/g, (all, name: string) => (name in named ? String(named[name] ?? '') : all))
+}
 
 /** Translates a text of the app (the Chinese text is the key). */
 export function t(key: string, named?: Record<string, unknown>): string {
-  return named ? i18n.global.t(key, named) : i18n.global.t(key)
+  const k = String(key ?? '')
+  const table = catalogues[locale.value]
+  const hit = table && Object.prototype.hasOwnProperty.call(table, k) ? table[k] : undefined
+  return format(typeof hit === 'string' ? hit : k, named)
+}
+
+export interface Catalogue {
+  global: {
+    locale: Ref<string>
+    t: typeof t
+    setLocaleMessage(code: string, messages: Messages): void
+    getLocaleMessage(code: string): Messages
+    availableLocales(): string[]
+  }
+  install(app: App): void
+}
+
+export const i18n: Catalogue = {
+  global: {
+    locale,
+    t,
+    setLocaleMessage(code, messages) {
+      const flat: Messages = {}
+      for (const [k, v] of Object.entries(messages || {})) if (typeof v === 'string') flat[k] = v
+      catalogues[code] = flat
+    },
+    getLocaleMessage: (code) => ({ ...(catalogues[code] ?? {}) }),
+    availableLocales: () => Object.keys(catalogues),
+  },
+  install(app) {
+    app.config.globalProperties.$t = t
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t
+  }
 }

@@ -3,11 +3,16 @@
  * sum, product and comparison goes through here in exact decimals, never through
  * JS floating point (0.1 + 0.2 must stay 0.3).
  */
-import DecimalBase from 'decimal.js-light'
+import BigBase from 'big.js'
 
 /** Our own decimal constructor, so no other module's settings can change how money rounds. */
-const Decimal = DecimalBase.clone({ precision: 40, rounding: DecimalBase.ROUND_HALF_UP })
-type Decimal = InstanceType<typeof Decimal>
+const Decimal = BigBase()
+Decimal.DP = 40
+Decimal.RM = 1 // half up, away from zero
+// plain digits in every text, never an exponent
+Decimal.NE = -40
+Decimal.PE = 40
+type Decimal = BigBase.Big
 
 /** Anything that may carry an amount: server text, a number, or nothing. */
 export type MoneyInput = string | number | null | undefined | { toString(): string }
@@ -39,7 +44,7 @@ export function isAmount(value: MoneyInput): boolean {
 
 /** The amount with `places` decimals, half away from zero: 1.005 → "1.01"; missing → "0.00". */
 export function formatMoney(value: MoneyInput, places = 2): string {
-  return toDecimal(value).toFixed(places, Decimal.ROUND_HALF_UP)
+  return toDecimal(value).toFixed(places, 1)
 }
 
 /** The server's amount text unchanged when there is one, else "0.00". */
@@ -78,5 +83,5 @@ export function isPositive(value: MoneyInput): boolean {
 
 /** Whether the amount is exactly zero (or missing). */
 export function isZero(value: MoneyInput): boolean {
-  return toDecimal(value).isZero()
+  return toDecimal(value).eq(0)
 }

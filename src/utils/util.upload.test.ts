@@ -10,7 +10,8 @@ import {
 import { useTestServer } from '@/mod/request/testServer'
 import { store } from '@/store'
 import { $Cache } from '@/utils/cache'
-import { $util, shrinkSize } from './util'
+import { $util } from './util'
+import { shrinkSize } from './upload'
 
 const srv = useTestServer()
 let canvas: ReturnType<typeof recordingCanvas>
