@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { useApp } from './support'
+
+// the storage layer keeps values as tagged JSON; the state store reads the customer token from here at start
+const TAG = '\u0001'
+const LOGIN_KEY = 'LOGIN_STATUS_TOKEN'
+const EXPIRY = '__expires_at'
+const STORE_LIST = 'pages/service_index/store_list'
+const STORE = 'pages/service_user/store_detail'
+const STAFF = 'pages/service_user/staff_detail'
+const ITEM = 'pages/service_user/item_detail'
+const BOOKING = 'pages/service_user/order_confirm'
+const SAVED = 'pages/service_user/item_collect'
+const PEOPLES_SQUARE = { latitude: 31.230416, longitude: 121.473701, province: '上海市', city: '上海市', district: '黄浦区' }
+
+describe('store and staff details', () => {
+  const app = useApp()
+
+  /** Logs the demo customer in through the stand-in and seeds the login and the current place before the app starts. */
+  async function loginAsCustomer(): Promise<void> {
+    const res = await fetch(app.url + '/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: '13800000001', password: 'lumora123' }),
+    })
+    const env = (await res.json()) as { status: number; data: { token: string; expires_time: number; brand_id: number } }
+    expect(env.status).toBe(200)
+    const seed = {
+      [LOGIN_KEY]: TAG + JSON.stringify(env.data.token),
+      [LOGIN_KEY + EXPIRY]: TAG + JSON.stringify(env.data.expires_time * 1000),
+      UID: TAG + JSON.stringify(1001),
+      brand_id: TAG + JSON.stringify(env.data.brand_id),
+      CITY: TAG + JSON.stringify(PEOPLES_SQUARE),
+    }
+    await app.context.addInitScript((entries) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, seed)
+  }
+
+  it('store list → store → its staff → a staff item books in the store; an item saved there is listed and unsaved', async () => {
+    await loginAsCustomer()
+    await app.open(STORE_LIST)
+    await app.waitForRoute(STORE_LIST)
+    await app.top().locator('[data-test="store-item"]').first().waitFor()
+    // the list's search finds the store among the demo stores
+    await app.top().locator('[data-test="keyword"]').fill('人民广场')
+    await app.top().locator('[data-test="store-info"]', { hasText: '人民广场店' }).first().click()
+
+    // the store and its "美容师" tab
+    await app.waitForRoute(STORE)
+    expect((await app.hashRoute()).query).toEqual({ id: '3002' })
+    const store = app.top()
+    await expect.poll(() => store.locator('[data-test="store-name"]').textContent()).toBe('Lumora 人民广场店')
+    await store.locator('[data-test="service-item"]').first().waitFor()
+    await store.locator('[data-test="tab-2"]').click()
+    await store.locator('[data-test="staff-item"]', { hasText: '林晓雯' }).click()
+
+    // the staff member in the store form
+    await app.waitForRoute(STAFF)
+    expect((await app.hashRoute()).query).toEqual({ staff_id: '2002', origin_type: 'store', store_id: '3002' })
+    const staff = app.top()
+    await expect.poll(() => staff.locator('[data-test="name"]').textContent()).toBe('晓雯')
+    await staff.locator('[data-test="item-row"]').first().waitFor()
+    expect(app.calls('serviceApi.getStoreStaffItem').at(-1)?.query).toMatchObject({ staff_id: '2002', store_id: '3002', page: '1', limit: '0' })
+    expect(app.calls('serviceApi.getStaffItem')).toHaveLength(0)
+    await staff.locator('[data-test="follow"]').click()
+    expect(await app.toast()).toBe('关注成功')
+    await expect.poll(() => staff.locator('[data-test="follow"]').textContent()).toContain('已收藏')
+
+    // booking carries the store's parameters on (the booking page itself is not built yet)
+    await staff.locator('[data-test="item-row"]').first().click()
+    await app.waitForRoute(BOOKING)
+    expect((await app.hashRoute()).query).toEqual({
+      item_id: '101',
+      staff_id: '2002',
+      staff_name: '林晓雯',
+      staff_thumb: '/__stand-in/picture/staff-2002.svg',
+      origin_type: 'store',
+      store_id: '3002',
+    })
+
+    // back to the store, where an item opens in the store form and is saved
+    await app.back()
+    await app.waitForRoute(STAFF)
+    await app.back()
+    await app.waitForRoute(STORE)
+    await app.top().locator('[data-test="tab-1"]').click()
+    const title = ((await app.top().locator('[data-test="service-item"] .title').first().textContent()) ?? '').trim()
+    await app.top().locator('[data-test="service-item"]').first().click()
+    await app.waitForRoute(ITEM)
+    expect((await app.hashRoute()).query).toMatchObject({ origin_type: 'store', store_id: '3002' })
+    await expect.poll(() => app.top().locator('[data-test="title"]').textContent()).toBe(title)
+    await app.top().locator('[data-test="collect"]').click()
+    expect(await app.toast()).toBe('收藏成功')
+
+    // the saved items list it, and un-saving the only one leaves "暂无收藏"
+    await app.open(SAVED)
+    await app.waitForRoute(SAVED)
+    const saved = app.top()
+    await expect.poll(() => saved.locator('[data-test="saved-row"] .title').allTextContents()).toEqual([title])
+    await saved.locator('[data-test="unsave"]').click()
+    expect((await app.modal()).content).toBe('取消收藏')
+    await app.page.locator('.lf-modal-confirm').click()
+    await saved.locator('[data-test="empty"]', { hasText: '暂无收藏' }).waitFor()
+    await expect.poll(() => saved.locator('[data-test="saved-row"]').count()).toBe(0)
+    expect(app.pageErrors).toEqual([])
+  })
+})

@@ -1,0 +1,145 @@
+/**
+ * The customer's feedback: an optional problem type from the server's list, the
+ * text, up to four pictures and a phone to call back on. The hotline of the
+ * configuration is shown and called on tap.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue'
+
+import { createSuggest, getConfigData } from '@/api/serviceApi'
+import { t } from '@/i18n'
+import { clearTimer, hideLoading, makePhoneCall, navigateBack, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import type { ServiceConfig } from '@/records/siteConfig'
+import { errorText } from '@/utils/errorText'
+import { $util } from '@/utils/util'
+
+export const FEEDBACK_PHONE_PATTERN = /^1(3|4|5|6|7|8|9)\d{9}$/
+/** The most pictures one feedback carries. */
+export const MAX_PICTURES = 4
+/** How long "提交成功" shows before the page closes. */
+export const LEAVE_AFTER_MS = 1000
+export const MEMBER_USER = '/pages/member/user'
+
+export interface SuggestForm {
+  type: string
+  content: string
+  imgs: string[]
+  phone: string
+}
+
+/** The first failing rule of "提交", as the toast's key; null when the form may go. */
+export function suggestError(f: Pick<SuggestForm, 'phone' | 'content'>): string | null {
+  const phone = f.phone.trim()
+  if (!phone) return '请填写手机号，方便工作人员与您联系'
+  if (!FEEDBACK_PHONE_PATTERN.test(phone)) return '手机号格式错误'
+  if (!f.content.trim()) return '请输入反馈内容'
+  return null
+}
+
+export function useSuggestPage() {
+  const configData = shallowRef<Partial<ServiceConfig>>({})
+  const type_index = ref<number | ''>('')
+  const formData = reactive<SuggestForm>({ type: '', content: '', imgs: [], phone: '' })
+  const is_check = ref(false)
+  const canvasStatus = ref(false)
+  let leaveTimer: TimerId | null = null
+
+  const types = computed(() => (Array.isArray(configData.value.suggest_type) ? configData.value.suggest_type : []))
+  const hotline = computed(() => (configData.value.service_tel ? String(configData.value.service_tel) : ''))
+  const canAdd = computed(() => formData.imgs.length < MAX_PICTURES)
+
+  async function onShowPage(): Promise<void> {
+    try {
+      const res = await getConfigData()
+      configData.value = res?.data && typeof res.data === 'object' ? res.data : {}
+    } catch {
+      // without a configuration the form still goes, without a type
+      configData.value = {}
+    }
+    // the chosen type keeps its mark where the new list has it, and is dropped when it is gone
+    if (type_index.value !== '') {
+      const i = types.value.findIndex((x) => String(x?.name ?? '') === formData.type)
+      type_index.value = i < 0 ? '' : i
+      if (i < 0) formData.type = ''
+    }
+  }
+
+  function chooseType(i: number): void {
+    const entry = types.value[i]
+    if (!entry) return
+    type_index.value = i
+    formData.type = String(entry.name ?? '')
+  }
+
+  /** Adds pictures up to the limit: the pick offers only the free places, and a picture beyond them is dropped. */
+  async function addPictures(): Promise<void> {
+    const free = MAX_PICTURES - formData.imgs.length
+    if (free <= 0 || canvasStatus.value) return
+    canvasStatus.value = true
+    try {
+      await $util.uploadImageChange({ url: 'upload/image', count: free }, (res) => {
+        const url = res?.data?.url
+        if (url && formData.imgs.length < MAX_PICTURES) formData.imgs.push(String(url))
+      })
+    } finally {
+      canvasStatus.value = false
+    }
+  }
+
+  function removePicture(i: number): void {
+    if (i >= 0 && i < formData.imgs.length) formData.imgs.splice(i, 1)
+  }
+
+  function callHotline(): void {
+    // with no hotline configured the line shows "---" and a tap does nothing
+    if (hotline.value) void makePhoneCall({ phoneNumber: hotline.value }).catch(() => {})
+  }
+
+  async function submit(): Promise<void> {
+    if (is_check.value) return $util.Tips({ title: t('请勿重复提交') })
+    formData.phone = formData.phone.trim()
+    formData.content = formData.content.trim()
+    const err = suggestError(formData)
+    if (err) return $util.Tips({ title: t(err) })
+    void showLoading({ title: t('提交中'), mask: true })
+    is_check.value = true
+    try {
+      await createSuggest({ type: formData.type, content: formData.content, imgs: [...formData.imgs], phone: formData.phone })
+    } catch (e) {
+      is_check.value = false
+      hideLoading()
+      void showToast({ title: errorText(e), icon: 'none' })
+      return
+    }
+    hideLoading()
+    void showToast({ title: t('提交成功'), icon: 'none' })
+    formData.content = ''
+    leaveTimer = setTimer(() => {
+      leaveTimer = null
+      is_check.value = false
+      void navigateBack({ delta: 1 }).catch(() => reLaunch({ url: MEMBER_USER }).catch(() => {}))
+    }, LEAVE_AFTER_MS)
+  }
+
+  function dispose(): void {
+    clearTimer(leaveTimer)
+    leaveTimer = null
+  }
+
+  return {
+    configData,
+    type_index,
+    formData,
+    is_check,
+    canvasStatus,
+    types,
+    hotline,
+    canAdd,
+    onShowPage,
+    chooseType,
+    addPictures,
+    removePicture,
+    callHotline,
+    submit,
+    dispose,
+  }
+}

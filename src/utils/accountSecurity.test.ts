@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+
+import { answerModal, feedbackLog, navigationLog, setStorageSync } from '@/platform'
+import { createRootStore } from '@/store'
+import { $Cache } from '@/utils/cache'
+
+vi.mock('@/api/userApi', () => ({ getCodeApi: vi.fn(), getLogout: vi.fn(), getUserInfo: vi.fn(), registerVerify: vi.fn() }))
+vi.mock('@/api/siteApi', () => ({ phoneRegisterReset: vi.fn(), verifyCode: vi.fn() }))
+
+const userApi = await import('@/api/userApi')
+const siteApi = await import('@/api/siteApi')
+const { loadBoundPhone, outLogin, useResetCode, useSentCountdown } = await import('./accountSecurity')
+
+const api = {
+  getUserInfo: vi.mocked(userApi.getUserInfo),
+  getLogout: vi.mocked(userApi.getLogout),
+  registerVerify: vi.mocked(userApi.registerVerify),
+  verifyCode: vi.mocked(siteApi.verifyCode),
+  phoneRegisterReset: vi.mocked(siteApi.phoneRegisterReset),
+}
+const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+let scope: ReturnType<typeof effectScope>
+beforeEach(() => {
+  scope = effectScope()
+  for (const f of Object.values(api)) f.mockReset()
+})
+afterEach(() => {
+  scope.stop()
+  vi.useRealTimers()
+})
+
+describe('the phone-change countdown', () => {
+  it('labels every second from "剩余60s" to "剩余0s", then frees the button as "重新获取"', () => {
+    vi.useFakeTimers()
+    const c = scope.run(() => useSentCountdown())!
+    expect([c.new_text.value, c.new_disabled.value]).toEqual(['验证码', false])
+    c.start()
+    const labels = [c.new_text.value]
+    for (let s = 1; s <= 61; s++) {
+      vi.advanceTimersByTime(1000)
+      labels.push(c.new_text.value)
+    }
+    expect(labels.slice(0, 61)).toEqual(Array.from({ length: 61 }, (_, i) => `剩余${60 - i}s`))
+    expect(labels[61]).toBe('重新获取')
+    expect(c.new_disabled.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['a short hide resumes at the right second', 20_500, '剩余35s', true],
+    ['a hide past the wait frees the button at once', 75_000, '重新获取', false],
+  ])('%s', (_n, hiddenFor, label, disabled) => {
+    vi.useFakeTimers()
+    const c = scope.run(() => useSentCountdown())!
+    c.start()
+    vi.advanceTimersByTime(5000)
+    c.pause()
+    // no timer runs for a covered page
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(hiddenFor)
+    expect(c.new_text.value).toBe('剩余55s')
+    c.resume()
+    expect([c.new_text.value, c.new_disabled.value]).toEqual([label, disabled])
+  })
+
+  it('keeps counting on whole seconds after a resume in the middle of one', () => {
+    vi.useFakeTimers()
+    const c = scope.run(() => useSentCountdown())!
+    c.start()
+    vi.advanceTimersByTime(2300)
+    c.pause()
+    vi.advanceTimersByTime(400)
+    c.resume()
+    expect(c.new_text.value).toBe('剩余58s')
+    vi.advanceTimersByTime(299)
+    expect(c.new_text.value).toBe('剩余58s')
+    vi.advanceTimersByTime(1)
+    expect(c.new_text.value).toBe('剩余57s')
+  })
+
+  it('stops with its page', () => {
+    vi.useFakeTimers()
+    const c = scope.run(() => useSentCountdown())!
+    c.start()
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the bound phone', () => {
+  it('caches the record and hands back its phone', async () => {
+    api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { uid: 1001, phone: '13800000001' } })
+    expect(await loadBoundPhone()).toBe('13800000001')
+    expect($Cache.get('USER_INFO', true)).toMatchObject({ uid: 1001 })
+  })
+
+  it('tells a user without a phone to ask an administrator and goes back', async () => {
+    vi.useFakeTimers()
+    api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { uid: 1001, phone: '' } })
+    expect(await loadBoundPhone()).toBe('')
+    expect(toasts()).toEqual(['未绑定手机号码，请联系管理员。'])
+    vi.advanceTimersByTime(1500)
+    expect(navigationLog.map((n) => n.api)).toEqual(['navigateBack'])
+  })
+})
+
+describe('the password reset', () => {
+  const verify = { show: vi.fn(), hide: vi.fn() }
+
+  it('asks with the reset key, counts down, and takes a new key for the next request', async () => {
+    vi.useFakeTimers()
+    api.verifyCode.mockResolvedValueOnce({ status: 200, msg: '', data: { key: 'k1' } }).mockResolvedValueOnce({ status: 200, msg: '', data: { key: 'k2' } })
+    api.registerVerify.mockResolvedValue({ status: 200, msg: '发送成功', data: null })
+    const r = scope.run(() => useResetCode({ verify: () => verify }))!
+    await r.loadKey()
+    r.askCode('', '+86')
+    expect(toasts()).toEqual(['手机号码不存在,无法发送验证码！'])
+    expect(verify.show).not.toHaveBeenCalled()
+    r.askCode('13800000001', '+86')
+    expect(verify.show).toHaveBeenCalledTimes(1)
+    await r.onVerifySuccess({ captchaVerification: 'proof' })
+    await flush()
+    expect(api.registerVerify).toHaveBeenCalledWith({ phone: '13800000001', phoneCode: '+86', type: 'reset', key: 'k1', captchaType: 'blockPuzzle', captchaVerification: 'proof' })
+    expect([r.codeDisabled.value, r.codeText.value]).toEqual([true, '60s'])
+    expect(r.key.value).toBe('k2')
+  })
+
+  it('leaves the countdown unstarted when the server refuses the code', async () => {
+    api.verifyCode.mockResolvedValue({ status: 200, msg: '', data: { key: 'k1' } })
+    api.registerVerify.mockRejectedValue('发送过于频繁')
+    const r = scope.run(() => useResetCode({ verify: () => verify }))!
+    await r.loadKey()
+    r.askCode('13800000001')
+    await r.onVerifySuccess({ captchaVerification: 'proof' })
+    expect(r.codeDisabled.value).toBe(false)
+    expect(toasts()).toContain('发送过于频繁')
+  })
+
+  it('ends the login and opens the login page in place of the form', async () => {
+    vi.useFakeTimers()
+    const store = createRootStore()
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    api.phoneRegisterReset.mockResolvedValue({ status: 200, msg: '密码修改成功', data: null })
+    const r = scope.run(() => useResetCode({ store }))!
+    expect(await r.reset({ account: '13800000001', captcha: '123456', password: 'x' })).toBe(true)
+    expect(store.getters.isLogin).toBe(false)
+    vi.advanceTimersByTime(1500)
+    expect(navigationLog.map((n) => `${n.api} ${n.url}`)).toEqual(['redirectTo /pages/users/login/index'])
+  })
+})
+
+describe('logout', () => {
+  it('ends the session with LOGOUT and goes to the hub', async () => {
+    const store = createRootStore()
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    store.commit('SETUID', 1001)
+    setStorageSync('STORE_LOGIN_TOKEN', 'store-tok')
+    $Cache.set('USER_INFO', { uid: 1001 })
+    api.getLogout.mockResolvedValue({ status: 200, msg: '', data: null })
+    const done = outLogin(store)
+    await flush()
+    expect(feedbackLog.find((f) => f.kind === 'modal')?.payload).toMatchObject({ title: '提示', content: '确认退出登录' })
+    answerModal(true)
+    expect(await done).toBe(true)
+    await flush()
+    expect(store.state.app).toMatchObject({ token: '', uid: '', userInfo: null })
+    expect([$Cache.get('USER_INFO'), $Cache.has('LOGIN_STATUS_TOKEN'), $Cache.has('UID')]).toEqual([undefined, false, false])
+    // the hub is no tab page: the stack is relaunched with it
+    expect(navigationLog.map((n) => `${n.api} ${n.url}`)).toEqual(['switchTab /pages/member/index', 'reLaunch /pages/member/index'])
+  })
+
+  it.each([
+    ['a cancel', false, null],
+    ['a refused logout', true, '退出失败'],
+  ])('%s keeps the login', async (_n, confirm, refusal) => {
+    const store = createRootStore()
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    if (refusal) api.getLogout.mockRejectedValue(refusal)
+    const done = outLogin(store)
+    await flush()
+    answerModal(confirm)
+    expect(await done).toBe(false)
+    expect(store.getters.isLogin).toBe(true)
+    expect(toasts()).toEqual(refusal ? [refusal] : [])
+  })
+})

@@ -1,0 +1,306 @@
+/**
+ * What the account-security pages share: the bound phone they prove control of,
+ * the SMS-code road after the slider captcha, the phone-change page's own code
+ * countdown, the password-reset road of the password and retrieve-password pages,
+ * and the logout of the profile and the customer "my" tab.
+ */
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type Ref } from 'vue'
+import { storeKey, type Store } from 'vuex'
+
+import { phoneRegisterReset, verifyCode } from '@/api/siteApi'
+import { getCodeApi, getLogout, getUserInfo, registerVerify } from '@/api/userApi'
+import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
+import { t } from '@/i18n'
+import { clearTimer, reLaunch, setTimer, showModal, showToast, switchTab, type TimerId } from '@/platform'
+import type { UserAccount } from '@/records/account'
+import { store as rootStore } from '@/store'
+import { globalData } from '@/utils/app'
+import { $Cache } from '@/utils/cache'
+import { useCodeCountdown } from '@/utils/code_countdown'
+import { errorText } from '@/utils/errorText'
+import { $util } from '@/utils/util'
+
+export const LOGIN_PAGE = '/pages/users/login/index'
+/** An SMS code as the server writes them: letters, digits and underscores only. */
+export const SMS_CODE_PATTERN = /^[\w\d]+$/
+export const NO_BOUND_PHONE = '未绑定手机号码，请联系管理员。'
+
+/** The store a page composable commits to: the one the app installed, else the app's own. */
+export function pageStore(given?: Store<any>): Store<any> {
+  if (given) return given
+  return getCurrentInstance() ? inject<Store<any>>(storeKey, rootStore) : rootStore
+}
+
+/** A field rule's toast (the key is translated here), no icon. */
+export function tip(key: string): void {
+  $util.Tips({ title: t(key) })
+}
+
+function toastError(e: unknown): void {
+  void showToast({ title: errorText(e), icon: 'none' })
+}
+
+// ---------------------------------------------------------------- the bound phone
+
+/**
+ * Loads the customer's record, caches it as "USER_INFO" and hands back its phone.
+ * Without a phone the user is told to ask an administrator and sent back; a
+ * refused call shows its message. Both give "".
+ */
+export async function loadBoundPhone(): Promise<string> {
+  let record: UserAccount | undefined
+  try {
+    const res = await getUserInfo()
+    record = res?.data
+  } catch (e) {
+    toastError(e)
+    return ''
+  }
+  if (record && typeof record === 'object') $Cache.set('USER_INFO', record)
+  const phone = record && typeof record === 'object' && record.phone ? String(record.phone) : ''
+  if (!phone) $util.Tips({ title: t(NO_BOUND_PHONE) }, { tab: 3 })
+  return phone
+}
+
+// ---------------------------------------------------------------- SMS codes
+
+export interface SmsCodeAsk {
+  phone: string
+  type: 'login' | 'reset'
+  key: string
+  captchaVerification: string
+  /** the dialling code; only the password pages send it */
+  phoneCode?: string
+}
+
+/**
+ * Asks the server to send a code; the answer's message is toasted either way.
+ * True when the code went out (the caller starts its countdown).
+ */
+export async function sendSmsCode(ask: SmsCodeAsk): Promise<boolean> {
+  try {
+    const res = await registerVerify({
+      phone: ask.phone,
+      ...(ask.phoneCode !== undefined ? { phoneCode: ask.phoneCode } : {}),
+      type: ask.type,
+      key: ask.key,
+      captchaType: 'blockPuzzle',
+      captchaVerification: ask.captchaVerification,
+    })
+    if (res?.msg) void showToast({ title: String(res.msg), icon: 'none' })
+    return true
+  } catch (e) {
+    toastError(e)
+    return false
+  }
+}
+
+/** A fresh captcha key for the next code request; null (and a toast) when refused. */
+export async function freshCodeKey(): Promise<string | null> {
+  try {
+    const res = await getCodeApi()
+    return String(res?.data?.key ?? '')
+  } catch (e) {
+    toastError(e)
+    return null
+  }
+}
+
+/** The proof text of a solved captcha. */
+export function proofOf(payload: VerifySuccess | null | undefined): string {
+  return String(payload?.captchaVerification ?? '')
+}
+
+// ---------------------------------------------------------------- the phone-change countdown
+
+export const PHONE_CODE_SECONDS = 60
+
+export interface SentCountdown {
+  new_disabled: Ref<boolean>
+  new_text: Ref<string>
+  /** the code went out: the button counts down from now */
+  start: () => void
+  /** the page was covered: the timer stops, the count keeps its start */
+  pause: () => void
+  /** the page shows again: label and button as the time since the code went out says */
+  resume: () => void
+  stop: () => void
+}
+
+/**
+ * The phone-change page's own code button: "剩余60s" down to "剩余0s", one label
+ * a second, then "重新获取". The count runs from the moment the code went out, so
+ * a page that was covered for a while shows the right label when it returns, and
+ * the button frees itself even when the whole wait passed while covered.
+ */
+export function useSentCountdown(seconds: number = PHONE_CODE_SECONDS, now: () => number = Date.now): SentCountdown {
+  const new_disabled = ref(false)
+  const new_text = ref(t('验证码'))
+  let sentAt: number | null = null
+  let timer: TimerId | null = null
+
+  function stopTimer(): void {
+    clearTimer(timer)
+    timer = null
+  }
+
+  function finish(): void {
+    stopTimer()
+    sentAt = null
+    new_disabled.value = false
+    new_text.value = t('重新获取')
+  }
+
+  /** Draws the label for now; false when the wait is over. */
+  function render(): boolean {
+    if (sentAt === null) return false
+    const left = seconds - Math.floor((now() - sentAt) / 1000)
+    if (left < 0) {
+      finish()
+      return false
+    }
+    new_disabled.value = true
+    new_text.value = t('剩余') + left + 's'
+    return true
+  }
+
+  // each tick waits for the next whole second since sending, so labels never drift
+  function schedule(): void {
+    if (sentAt === null) return
+    const gone = (now() - sentAt) % 1000
+    timer = setTimer(() => {
+      timer = null
+      if (render()) schedule()
+    }, 1000 - gone)
+  }
+
+  function start(): void {
+    stopTimer()
+    sentAt = now()
+    render()
+    schedule()
+  }
+
+  function resume(): void {
+    stopTimer()
+    if (render()) schedule()
+  }
+
+  function stop(): void {
+    stopTimer()
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { new_disabled, new_text, start, pause: stopTimer, resume, stop }
+}
+
+// ---------------------------------------------------------------- password reset
+
+export interface ResetCodeOptions {
+  verify?: () => VerifyExpose | null | undefined
+  store?: Store<any>
+}
+
+/**
+ * The password reset by SMS code, shared by the password page and the
+ * retrieve-password page: the captcha key of the reset, the code button with the
+ * mixin's countdown, and the reset itself, which ends any login and opens the
+ * login page.
+ */
+export function useResetCode(opts: ResetCodeOptions = {}) {
+  const store = pageStore(opts.store)
+  const countdown = useCodeCountdown()
+  const key = ref('')
+  const codeBusy = ref(false)
+  const resetBusy = ref(false)
+  let pending: { phone: string; phoneCode?: string } | null = null
+
+  async function loadKey(): Promise<boolean> {
+    try {
+      const res = await verifyCode()
+      key.value = String(res?.data?.key ?? '')
+      return true
+    } catch (e) {
+      toastError(e)
+      return false
+    }
+  }
+
+  /** The code button: a phone is needed, then the captcha opens. */
+  function askCode(phone: string, phoneCode?: string): void {
+    if (countdown.disabled.value || codeBusy.value) return
+    if (!phone) return tip('手机号码不存在,无法发送验证码！')
+    pending = { phone, phoneCode }
+    opts.verify?.()?.show()
+  }
+
+  async function onVerifySuccess(payload: VerifySuccess): Promise<void> {
+    opts.verify?.()?.hide()
+    const ask = pending
+    if (!ask || codeBusy.value) return
+    codeBusy.value = true
+    try {
+      if (!key.value && !(await loadKey())) return
+      const sent = await sendSmsCode({ phone: ask.phone, phoneCode: ask.phoneCode, type: 'reset', key: key.value, captchaVerification: proofOf(payload) })
+      if (sent) countdown.sendCode()
+      // the server takes a captcha key once: the next request gets a new one
+      key.value = ''
+      void loadKey()
+    } finally {
+      codeBusy.value = false
+    }
+  }
+
+  /** Resets the password; on success the login ends and the login page opens. */
+  async function reset(body: { account: string; captcha: string; password: string }): Promise<boolean> {
+    if (resetBusy.value) return false
+    resetBusy.value = true
+    try {
+      const res = await phoneRegisterReset(body)
+      store.commit('LOGOUT')
+      $util.Tips({ title: String(res?.msg ?? '') }, { tab: 5, url: LOGIN_PAGE })
+      // stays taken: the page is being left
+      return true
+    } catch (e) {
+      resetBusy.value = false
+      toastError(e)
+      return false
+    }
+  }
+
+  return {
+    key,
+    codeText: countdown.text,
+    codeDisabled: countdown.disabled,
+    loadKey,
+    askCode,
+    onVerifySuccess,
+    reset,
+  }
+}
+
+// ---------------------------------------------------------------- logout
+
+/** A tab page is switched to; anything else relaunches the stack with it. */
+export function goHome(url: string = globalData.homeUrl): void {
+  switchTab({ url }).catch(() => reLaunch({ url }).catch(() => {}))
+}
+
+/**
+ * "退出登录": asks, tells the server, ends the session with `LOGOUT` and goes to
+ * the hub. A refused logout keeps the login and says why. True when logged out.
+ */
+export async function outLogin(store: Store<any>): Promise<boolean> {
+  const r = await showModal({ title: t('提示'), content: t('确认退出登录') })
+  if (!r.confirm) return false
+  try {
+    await getLogout()
+  } catch (e) {
+    toastError(e)
+    return false
+  }
+  store.commit('LOGOUT')
+  goHome()
+  return true
+}
