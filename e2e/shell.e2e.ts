@@ -4,6 +4,7 @@ import { ENTRY, useApp } from './support'
 // a route the app keeps routable but does not offer: it always opens the page that says so
 const NOT_OFFERED = 'pages/goods/goods_list/index'
 const LOGIN = 'pages/users/login/index'
+const NEWS = 'pages/extension/news_list/index'
 
 describe('app shell', () => {
   const app = useApp()
@@ -41,8 +42,10 @@ describe('app shell', () => {
     await app.waitForRoute(ENTRY)
     expect(await app.stack()).toEqual([ENTRY])
 
-    await app.top().locator('.mh-role').first().click()
-    await app.waitForRoute(LOGIN)
+    // the study centre opens the news list on top (a page the app does not offer yet)
+    await app.top().locator('.mh-study-btn').click()
+    await app.waitForRoute(NEWS)
+    expect(await app.stack()).toEqual([ENTRY, NEWS])
     await app.back()
     await app.waitForRoute(ENTRY)
     expect(await app.stack()).toEqual([ENTRY])

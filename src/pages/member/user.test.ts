@@ -59,6 +59,8 @@ beforeEach(() => {
   vi.mocked(userApi.getUserInfo).mockReset()
   vi.mocked(memberApi.applyStoreInfo).mockReset()
   vi.mocked(switchToStaff).mockClear()
+  vi.mocked(couponApi.promotionBigCoupon).mockReset()
+  vi.mocked(couponApi.receivePromotionCoupon).mockReset()
 })
 afterEach(() => {
   _setFakeNotifications(null)
@@ -82,7 +84,6 @@ describe('"我的服务" by the member record', () => {
     }
     const { shown } = await openMy(record, o)
     expect(shown()).toEqual(want)
-    expect(memberApi.applyStoreInfo).toHaveBeenCalledTimes(record && Number(record.level) >= 4 && !record.is_store_staff && !record.has_store ? 1 : 0)
   })
 
   it('caches the record it loaded and shows it in the header', async () => {

@@ -43,14 +43,14 @@ export const STAFF_APPLY_HISTORY = '/pages/service_user/staff_apply_history'
 
 export interface OrderShortcut {
   name: string
-  /** a vant icon name */
+  /** an icon name of s-icon */
   pic: string
   url: string
 }
 
 export interface MenuEntry {
   name: string
-  /** a vant icon name */
+  /** an icon name of s-icon */
   pic: string
   url: string
   type: string
@@ -59,11 +59,11 @@ export interface MenuEntry {
 }
 
 export const massage_user_order: readonly OrderShortcut[] = [
-  { name: '待付款', pic: 'pending-payment', url: ORDER_LIST + '?status=0&orderType=1' },
-  { name: '待接单', pic: 'clock-o', url: ORDER_LIST + '?status=10&orderType=1' },
-  { name: '待服务', pic: 'underway-o', url: ORDER_LIST + '?status=20&orderType=1' },
-  { name: '进行中', pic: 'logistics', url: ORDER_LIST + '?status=30&orderType=1' },
-  { name: '已完成', pic: 'completed', url: ORDER_LIST + '?status=100&orderType=1' },
+  { name: '待付款', pic: 'balance-o', url: ORDER_LIST + '?status=0&orderType=1' },
+  { name: '待接单', pic: 'orders-o', url: ORDER_LIST + '?status=10&orderType=1' },
+  { name: '待服务', pic: 'clock-o', url: ORDER_LIST + '?status=20&orderType=1' },
+  { name: '进行中', pic: 'service-o', url: ORDER_LIST + '?status=30&orderType=1' },
+  { name: '已完成', pic: 'passed', url: ORDER_LIST + '?status=100&orderType=1' },
 ]
 
 type MenuRow = Omit<MenuEntry, 'show' | 'isBadge'>
@@ -73,14 +73,14 @@ const MENU_ROWS: readonly MenuRow[] = [
   { name: '优惠券', pic: 'coupon-o', url: '/pages/service_user/get_coupon', type: '' },
   { name: '我的地址', pic: 'location-o', url: '/pages/service_user/address_list', type: '' },
   { name: '个人资料', pic: 'user-o', url: '/pages/service_user/user_info', type: '' },
-  { name: '意见反馈', pic: 'comment-o', url: '/pages/service_user/suggest', type: '' },
+  { name: '意见反馈', pic: 'chat-o', url: '/pages/service_user/suggest', type: '' },
   { name: '关于我们', pic: 'info-o', url: '/pages/service_user/about', type: '' },
   { name: '联系客服', pic: 'service-o', url: '/pages/extension/customer_list/chat', type: 'contact' },
-  { name: '美容师招募', pic: 'medal-o', url: '/pages/service_user/staff_apply', type: 'service_staff' },
-  { name: '押金', pic: 'gold-coin-o', url: '/pages/member/deposit', type: 'is_service_staff_deposit' },
+  { name: '美容师招募', pic: 'star-o', url: '/pages/service_user/staff_apply', type: 'service_staff' },
+  { name: '押金', pic: 'points', url: '/pages/member/deposit', type: 'is_service_staff_deposit' },
   { name: '门店申请', pic: 'shop-o', url: STORE_APPLY, type: 'store_apply' },
-  { name: '我的合同', pic: 'description', url: '/pages/member/contract/index', type: 'contract_list' },
-  { name: '接单', pic: 'todo-list-o', url: globalData.memberUrls.staff_index, type: 'is_service_staff' },
+  { name: '我的合同', pic: 'edit', url: '/pages/member/contract/index', type: 'contract_list' },
+  { name: '接单', pic: 'orders-o', url: globalData.memberUrls.staff_index, type: 'is_service_staff' },
   { name: '版本更新', pic: 'upgrade', url: '', type: 'version' },
   { name: '通知权限', pic: 'bell', url: '', type: 'notify' },
 ]

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { ENTRY, useApp, type AppHarness } from './support'
+
+const LOGIN = 'pages/users/login/index'
+const MY = 'pages/member/user'
+const PROFILE = 'pages/service_user/user_info'
+const PASSWORD_PAGE = 'pages/users/user_pwd_edit/index'
+const PASSWORD = 'lumora123'
+
+async function passwordLogin(app: AppHarness, account: string, password = PASSWORD): Promise<void> {
+  const top = app.top()
+  await top.getByPlaceholder('输入手机号码').first().fill(account)
+  await top.getByPlaceholder('填写登录密码').fill(password)
+  await top.locator('.lp-check').click()
+  await top.locator('.lp-submit').click()
+}
+
+/** Logs in from the login page and opens the "my" page from the hub's tab bar. */
+async function logInToMyPage(app: AppHarness, account = '13800000001'): Promise<void> {
+  await app.open(LOGIN)
+  await app.waitForRoute(LOGIN)
+  await passwordLogin(app, account)
+  await app.waitForRoute(ENTRY)
+  await app.top().getByText('我的', { exact: true }).click()
+  await app.waitForRoute(MY)
+}
+
+/** Slides the captcha's piece to where the server put the hole. */
+async function solveCaptcha(app: AppHarness): Promise<void> {
+  const handle = app.page.locator('.verify-handle:visible')
+  await handle.waitFor({ state: 'visible' })
+  await app.page.locator('.verify-block:visible').waitFor({ state: 'visible' })
+  const puzzles = app.server.ctx.state.captcha?.puzzles as Record<string, { x: number; at: number }>
+  const { x } = Object.values(puzzles).sort((a, b) => b.at - a.at)[0]
+  const box = (await handle.boundingBox())!
+  const picture = (await app.page.locator('.verify-picture:visible').boundingBox())!
+  const block = (await app.page.locator('.verify-block:visible').boundingBox())!
+  // the handle travels (picture − handle) while the piece travels (picture − piece)
+  const dx = (x * (picture.width - box.width)) / (picture.width - block.width)
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await app.page.mouse.down()
+  await app.page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 5 })
+  await app.page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 })
+  await app.page.mouse.up()
+}
+
+describe('account: my page, profile, password and logout', () => {
+  const app = useApp()
+
+  it('log in → the "my" page shows the member', async () => {
+    await logInToMyPage(app)
+    const top = app.top()
+    await expect.poll(() => top.locator('.mu-name').textContent()).toBe('小林')
+    expect((await top.locator('.mu-id').textContent())?.trim()).toBe('ID：1001 13800000001')
+    await expect.poll(() => top.locator('[data-menu]').allTextContents()).toContain('版本更新')
+  })
+
+  it('the profile is changed and saved', async () => {
+    await logInToMyPage(app)
+    await app.top().locator('[data-menu="个人资料"]').click()
+    await app.waitForRoute(PROFILE)
+    const top = app.top()
+    await expect.poll(() => top.getByPlaceholder('请输入昵称').inputValue()).toBe('小林')
+    await top.getByPlaceholder('请输入昵称').fill('林小美')
+    await top.getByPlaceholder('请输入姓名').fill('林美')
+    await top.getByPlaceholder('请输入身份证号').fill('11010119900307123X')
+    await top.locator('.pf-radio', { hasText: '男' }).click()
+    await top.locator('.pf-save').click()
+    expect(await app.toast(8000)).toBe('保存成功')
+    // the page closes itself and the "my" page is there again
+    await app.waitForRoute(MY)
+    const saved = (app.server.ctx.state.accounts.users as Array<Record<string, unknown>>).find((u) => u.uid === 1001)
+    expect(saved).toMatchObject({ nickname: '林小美', real_name: '林美', card_id: '11010119900307123X', gender: 1 })
+    await app.top().locator('[data-menu="个人资料"]').click()
+    await app.waitForRoute(PROFILE)
+    await expect.poll(() => app.top().getByPlaceholder('请输入昵称').inputValue()).toBe('林小美')
+  })
+
+  it('"忘记密码" resets the password without a login, then the new one logs in', async () => {
+    await app.open(LOGIN)
+    await app.waitForRoute(LOGIN)
+    await app.top().getByText('忘记密码').click()
+    await app.waitForRoute(PASSWORD_PAGE)
+    const top = app.top()
+    await expect.poll(() => top.getByPlaceholder('输入手机号码').inputValue()).toBe('')
+    await app.waitForCall('siteApi.verifyCode')
+    await top.getByPlaceholder('输入手机号码').fill('13800000002')
+    await top.locator('.sf-code').click()
+    await solveCaptcha(app)
+    await app.waitForCall('userApi.registerVerify')
+    expect(await app.toast()).toBe('发送成功')
+    await expect.poll(() => top.locator('.sf-code').isDisabled()).toBe(true)
+    const code = app.smsCode('13800000002')!
+    await top.getByPlaceholder('设置新密码').fill('newpass99')
+    await top.getByPlaceholder('确认新密码').fill('newpass99')
+    await top.getByPlaceholder('填写验证码').fill(code)
+    await top.locator('.sf-submit').click()
+    await app.waitForRoute(LOGIN)
+
+    await passwordLogin(app, '13800000002', PASSWORD)
+    expect(await app.toast()).toBe('账号或密码错误')
+    await app.top().getByPlaceholder('填写登录密码').fill('newpass99')
+    await app.top().locator('.lp-submit').click()
+    await app.waitForRoute(ENTRY)
+  })
+
+  it('log out from the profile → the hub, logged out', async () => {
+    await logInToMyPage(app)
+    await app.top().locator('[data-menu="个人资料"]').click()
+    await app.waitForRoute(PROFILE)
+    await app.top().locator('.pf-logout').click()
+    expect(await app.modal()).toEqual({ title: '提示', content: '确认退出登录' })
+    await app.page.locator('.lf-modal-confirm').click()
+    await app.waitForRoute(ENTRY)
+    expect(await app.stack()).toEqual([ENTRY])
+    expect(app.calls('userApi.getLogout')).toHaveLength(1)
+    expect(await app.page.evaluate(() => window.localStorage.getItem('USER_INFO'))).toBeNull()
+    // a guest's card tap goes to the login page again
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+    await app.waitForRoute(LOGIN)
+  })
+})
