@@ -7,6 +7,7 @@ import type { FaultKind } from './context'
 import { ok } from './envelope'
 import { applyModules, answers, routeTable, type RouteModule } from './routes/index'
 import { createApp, startServer, type RunningServer } from './server'
+import { captchaState, checkSlide, issuePuzzle } from './routes/captcha'
 import { createContext } from './state'
 import { GET, defineTable, none } from '../src/api/table'
 import { userApiTable } from '../src/api/tables/mall'
@@ -239,7 +240,12 @@ describe('logins', () => {
 
   it('logs in with the SMS code printed on the console, once', async () => {
     const key = (await call('GET', '/api/verify_code')).json.data.key
-    const sent = await call('POST', '/api/register/verify', { body: { phone: '13800000005', type: 'login', key } })
+    // without the slider's proof no code goes out
+    const refused = await call('POST', '/api/register/verify', { body: { phone: '13800000005', type: 'login', key } })
+    expect(refused.json.status).not.toBe(200)
+    const puzzle = issuePuzzle(s.ctx)
+    const captchaVerification = checkSlide(s.ctx, puzzle.token, captchaState(s.ctx).puzzles[puzzle.token].x)
+    const sent = await call('POST', '/api/register/verify', { body: { phone: '13800000005', type: 'login', key, captchaVerification } })
     expect(sent.json.status).toBe(200)
     const code = (await call('GET', '/__stand-in/sms?phone=13800000005')).json.code
     expect(lines.join('\n')).toContain(`SMS to 13800000005 (login): ${code}`)

@@ -13,6 +13,7 @@ import { $Cache } from '@/utils/cache'
 import { $helper } from '@/utils/helper'
 import { $util } from '@/utils/util'
 import { $wechat } from '@/utils/wechat'
+import { restoreLocale } from '@/i18n/locale'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -47,6 +48,8 @@ g.$wechat = $wechat
 g.$helper = $helper
 
 app.use(store)
+// a language chosen earlier comes back before the first page is drawn
+restoreLocale()
 app.use(i18n)
 // A page that throws is logged; the stack and the other pages stay on screen.
 app.config.errorHandler = (err, _vm, info) => log.warn('page error:', info, err instanceof Error ? err.message : String(err))

@@ -38,7 +38,7 @@ interface CaptchaState {
   passes: Record<string, { at: number }>
 }
 
-function captchaState(ctx: ServerContext): CaptchaState {
+export function captchaState(ctx: ServerContext): CaptchaState {
   const s = (ctx.state.captcha ??= {}) as Partial<CaptchaState>
   s.puzzles ??= {}
   s.passes ??= {}

@@ -148,6 +148,8 @@ export default answers(serviceApiTable, (r, ctx) => {
       // the store and endorser upgrade products of the mall (goods ids of the demo mall)
       upgrade_product_store: { id: 501 },
       upgrade_product_endorse: { id: 502 },
+      suggest_type: [{ name: '服务问题' }, { name: '美容师问题' }, { name: '应用问题' }, { name: '其他' }],
+      user_info_bg: '',
     })
   })
 

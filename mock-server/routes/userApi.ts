@@ -5,6 +5,7 @@ import { bearer, issueToken, publicRecord, requireUser, revokeToken, samePasswor
 import { check, ok } from '../envelope'
 import { checkSmsCode, sendSmsCode } from '../sms'
 import { answers } from './index'
+import { isCaptchaVerified } from './captcha'
 
 /** The brand a login settles on: the one asked for when it exists, else the account's own. */
 function settledBrand(ctx: { state: Record<string, any> }, asked: unknown, own: number): number {
@@ -31,6 +32,8 @@ export default answers(userApiTable, (r, ctx) => {
   r.answer('registerVerify', ({ input }) => {
     const phone = String(input.phone ?? '').trim()
     check(/^\d{5,20}$/.test(phone), '请输入正确的手机号码')
+    // every code request passes the slider first; its proof is good for one request
+    check(isCaptchaVerified(ctx, input.captchaVerification), '请先完成滑块验证')
     const keys = (ctx.state.captchaKeys ??= {}) as Record<string, number>
     const key = String(input.key ?? '')
     check(Object.prototype.hasOwnProperty.call(keys, key), '验证码已过期，请重新获取')
