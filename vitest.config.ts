@@ -14,5 +14,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // pages that import a library control with its style: let the bundler take the CSS
+    server: { deps: { inline: [/vant/] } },
   },
 })

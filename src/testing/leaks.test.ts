@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages, navigateBack, navigateTo, platformStats } from '@/platform'
+import { openPage } from '@/testing/harness'
+import { installFakeSockets } from '@/testing/fakeSocket'
+
+// Intervals a page starts with the plain timer functions are counted too: the
+// platform's own count only sees its own timers.
+const live = new Set<unknown>()
+const realSet = globalThis.setInterval
+const realClear = globalThis.clearInterval
+beforeEach(() => {
+  live.clear()
+  globalThis.setInterval = ((fn: () => void, ms?: number, ...a: unknown[]) => {
+    const id = realSet(fn, ms, ...a)
+    live.add(id)
+    return id
+  }) as typeof setInterval
+  globalThis.clearInterval = ((id?: unknown) => {
+    live.delete(id)
+    realClear(id as ReturnType<typeof setInterval>)
+  }) as typeof clearInterval
+  installFakeSockets()
+})
+afterEach(() => {
+  globalThis.setInterval = realSet
+  globalThis.clearInterval = realClear
+})
+
+const snapshot = () => ({ ...platformStats(), intervals: live.size })
+
+// back to the hub, also past a login page a guarded call may have opened on top
+async function round(url: string) {
+  await navigateTo({ url: '/' + url })
+  await flushPromises()
+  while (getCurrentPages().length > 1) {
+    await navigateBack()
+    await flushPromises()
+  }
+}
+
+describe('opening and closing a page many times', () => {
+  it.each([
+    'pages/service_user/item_list',
+    'pages/service_index/staff_list',
+    'pages/service_user/chat_room?id=1',
+    'pages/extension/customer_list/chat',
+    'pages/service_user/change_phone',
+    'pages/users/login/index',
+  ])('%s leaves no pages, listeners, sockets or timers behind', async (url) => {
+    await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
+    // one round first: whatever a page sets up once for the whole app is not a leak
+    await round(url)
+    const before = snapshot()
+    for (let i = 0; i < 50; i++) await round(url)
+    expect(snapshot()).toEqual(before)
+  })
+})
