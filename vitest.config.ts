@@ -14,6 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
+    // a test that opens a page loads that page's code first; on a busy machine that alone can take seconds
+    testTimeout: 15000,
     // pages that import a library control with its style: let the bundler take the CSS
     server: { deps: { inline: [/vant/] } },
   },

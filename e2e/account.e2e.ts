@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { LOGIN, PASSWORD, passwordLogin, solveCaptcha } from './memberSupport'
 import { ENTRY, useApp, type AppHarness } from './support'
 
-const LOGIN = 'pages/users/login/index'
 const MY = 'pages/member/user'
 const PROFILE = 'pages/service_user/user_info'
 const PASSWORD_PAGE = 'pages/users/user_pwd_edit/index'
-const PASSWORD = 'lumora123'
-
-async function passwordLogin(app: AppHarness, account: string, password = PASSWORD): Promise<void> {
-  const top = app.top()
-  await top.getByPlaceholder('输入手机号码').first().fill(account)
-  await top.getByPlaceholder('填写登录密码').fill(password)
-  await top.locator('.lp-check').click()
-  await top.locator('.lp-submit').click()
-}
 
 /** Logs in from the login page and opens the "my" page from the hub's tab bar. */
 async function logInToMyPage(app: AppHarness, account = '13800000001'): Promise<void> {
@@ -23,25 +14,6 @@ async function logInToMyPage(app: AppHarness, account = '13800000001'): Promise<
   await app.waitForRoute(ENTRY)
   await app.top().getByText('我的', { exact: true }).click()
   await app.waitForRoute(MY)
-}
-
-/** Slides the captcha's piece to where the server put the hole. */
-async function solveCaptcha(app: AppHarness): Promise<void> {
-  const handle = app.page.locator('.verify-handle:visible')
-  await handle.waitFor({ state: 'visible' })
-  await app.page.locator('.verify-block:visible').waitFor({ state: 'visible' })
-  const puzzles = app.server.ctx.state.captcha?.puzzles as Record<string, { x: number; at: number }>
-  const { x } = Object.values(puzzles).sort((a, b) => b.at - a.at)[0]
-  const box = (await handle.boundingBox())!
-  const picture = (await app.page.locator('.verify-picture:visible').boundingBox())!
-  const block = (await app.page.locator('.verify-block:visible').boundingBox())!
-  // the handle travels (picture − handle) while the piece travels (picture − piece)
-  const dx = (x * (picture.width - box.width)) / (picture.width - block.width)
-  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await app.page.mouse.down()
-  await app.page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 5 })
-  await app.page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 })
-  await app.page.mouse.up()
 }
 
 describe('account: my page, profile, password and logout', () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { PHONE } from './browser'
+import { PASSWORD } from './memberSupport'
 import { useApp, type AppHarness } from './support'
 
 const CUSTOMER = { phone: '13800000001', uid: 1001 }
 // the staff member 陈静 chats as her own user account
 const STAFF = { phone: '13800000002', uid: 1002 }
-const PASSWORD = 'lumora123'
 const MESSAGE_CENTRE = 'pages/service_user/message_center'
 const CHAT_ROOM = 'pages/service_user/chat_room'
 

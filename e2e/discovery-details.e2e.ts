@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { loginAsCustomer } from './discoverySupport'
 import { useApp } from './support'
 
-// the storage layer keeps values as tagged JSON; the state store reads the customer token from here at start
-const TAG = '\u0001'
-const LOGIN_KEY = 'LOGIN_STATUS_TOKEN'
-const EXPIRY = '__expires_at'
 const STORE_LIST = 'pages/service_index/store_list'
 const STORE = 'pages/service_user/store_detail'
 const STAFF = 'pages/service_user/staff_detail'
@@ -16,31 +13,8 @@ const PEOPLES_SQUARE = { latitude: 31.230416, longitude: 121.473701, province: '
 describe('store and staff details', () => {
   const app = useApp()
 
-  /** Logs the demo customer in through the stand-in and seeds the login and the current place before the app starts. */
-  async function loginAsCustomer(): Promise<void> {
-    const res = await fetch(app.url + '/api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: '13800000001', password: 'lumora123' }),
-    })
-    const env = (await res.json()) as { status: number; data: { token: string; expires_time: number; brand_id: number } }
-    expect(env.status).toBe(200)
-    const seed = {
-      [LOGIN_KEY]: TAG + JSON.stringify(env.data.token),
-      [LOGIN_KEY + EXPIRY]: TAG + JSON.stringify(env.data.expires_time * 1000),
-      UID: TAG + JSON.stringify(1001),
-      brand_id: TAG + JSON.stringify(env.data.brand_id),
-      CITY: TAG + JSON.stringify(PEOPLES_SQUARE),
-    }
-    await app.context.addInitScript((entries) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, seed)
-  }
-
   it('store list → store → its staff → a staff item books in the store; an item saved there is listed and unsaved', async () => {
-    await loginAsCustomer()
+    await loginAsCustomer(app, { CITY: PEOPLES_SQUARE })
     await app.open(STORE_LIST)
     await app.waitForRoute(STORE_LIST)
     await app.top().locator('[data-test="store-item"]').first().waitFor()

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { loginAsCustomer } from './discoverySupport'
 import { useApp } from './support'
 
-// the storage layer keeps values as tagged JSON; the state store reads the customer token from here at start
-const TAG = '\u0001'
-const LOGIN_KEY = 'LOGIN_STATUS_TOKEN'
-const EXPIRY = '__expires_at'
 const HOME = 'pages/service_index/home'
 const LIST = 'pages/service_user/item_list'
 const DETAIL = 'pages/service_user/item_detail'
@@ -12,32 +9,10 @@ const DETAIL = 'pages/service_user/item_detail'
 describe('service discovery', () => {
   const app = useApp()
 
-  /** Logs the demo customer in through the stand-in and seeds the login into the app's storage before it starts. */
-  async function loginAsCustomer(): Promise<void> {
-    const res = await fetch(app.url + '/api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: '13800000001', password: 'lumora123' }),
-    })
-    const env = (await res.json()) as { status: number; data: { token: string; expires_time: number; brand_id: number } }
-    expect(env.status).toBe(200)
-    const seed = {
-      [LOGIN_KEY]: TAG + JSON.stringify(env.data.token),
-      [LOGIN_KEY + EXPIRY]: TAG + JSON.stringify(env.data.expires_time * 1000),
-      UID: TAG + JSON.stringify(1001),
-      brand_id: TAG + JSON.stringify(env.data.brand_id),
-    }
-    await app.context.addInitScript((entries) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, seed)
-  }
-
   const lastListQuery = () => app.calls('serviceApi.getItemList').at(-1)?.query ?? {}
 
   it('home → a category → sort and price → an item → its reviews → "立即购买" leads to the booking', async () => {
-    await loginAsCustomer()
+    await loginAsCustomer(app)
     await app.open(HOME)
     await app.waitForRoute(HOME)
     const top = app.top()

@@ -1,32 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { LOGIN, PASSWORD, passwordLogin, solveCaptcha, stored, tickAgreement } from './memberSupport'
 import { ENTRY, useApp, type AppHarness } from './support'
-
-const LOGIN = 'pages/users/login/index'
-const PASSWORD = 'lumora123'
-
-/** The stored value of a key as the app reads it (the platform keeps values as tagged JSON). */
-async function stored(app: AppHarness, key: string): Promise<unknown> {
-  return app.page.evaluate((k) => {
-    const raw = window.localStorage.getItem(k)
-    if (raw === null) return null
-    const v = raw.startsWith('\u0001') ? JSON.parse(raw.slice(1)) : raw
-    // the cache layer keeps records as their JSON text
-    if (typeof v === 'string' && /^[[{]/.test(v)) return JSON.parse(v)
-    return v
-  }, key)
-}
-
-async function tickAgreement(app: AppHarness): Promise<void> {
-  await app.top().locator('.lp-check').click()
-}
-
-async function passwordLogin(app: AppHarness, account: string, password = PASSWORD): Promise<void> {
-  const top = app.top()
-  await top.getByPlaceholder('输入手机号码').first().fill(account)
-  await top.getByPlaceholder('填写登录密码').fill(password)
-  await tickAgreement(app)
-  await top.locator('.lp-submit').click()
-}
 
 /** Cold start on the hub, a card tap as a guest opens the login page, and a password login lands back on the hub. */
 async function logInFromHub(app: AppHarness, account: string): Promise<void> {
@@ -65,22 +39,7 @@ describe('member hub and login', () => {
     await top.getByPlaceholder('输入手机号码').fill('13800000001')
     await top.locator('.lp-code').click()
 
-    // slide the piece to where the server put the hole
-    const handle = app.page.locator('.verify-handle')
-    await handle.waitFor({ state: 'visible' })
-    await app.page.locator('.verify-block').waitFor({ state: 'visible' })
-    const puzzles = app.server.ctx.state.captcha?.puzzles as Record<string, { x: number; at: number }>
-    const { x } = Object.values(puzzles).sort((a, b) => b.at - a.at)[0]
-    const box = (await handle.boundingBox())!
-    const picture = (await app.page.locator('.verify-picture').boundingBox())!
-    const block = (await app.page.locator('.verify-block').boundingBox())!
-    // the handle travels (picture − handle) while the piece travels (picture − piece)
-    const dx = (x * (picture.width - box.width)) / (picture.width - block.width)
-    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await app.page.mouse.down()
-    await app.page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 5 })
-    await app.page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 })
-    await app.page.mouse.up()
+    await solveCaptcha(app)
 
     await app.waitForCall('userApi.registerVerify')
     expect(await app.toast()).toBe('发送成功')

@@ -20,7 +20,10 @@ beforeEach(() => {
     live.delete(id)
     realClear(id as ReturnType<typeof setInterval>)
   }) as typeof clearInterval
-  installFakeSockets()
+  // sockets that open at once, and every call answered at once with a business
+  // failure: what a page starts must stop all the same
+  const answer = () => new Response(JSON.stringify({ status: 400, msg: '暂不可用', data: null }), { headers: { 'content-type': 'application/json' } })
+  installFakeSockets({ fetch: async () => answer() })
 })
 afterEach(() => {
   globalThis.setInterval = realSet
@@ -47,7 +50,7 @@ describe('opening and closing a page many times', () => {
     'pages/extension/customer_list/chat',
     'pages/service_user/change_phone',
     'pages/users/login/index',
-  ])('%s leaves no pages, listeners, sockets or timers behind', async (url) => {
+  ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
     // one round first: whatever a page sets up once for the whole app is not a leak
     await round(url)

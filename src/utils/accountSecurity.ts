@@ -1,8 +1,9 @@
 /**
- * What the account-security pages share: the bound phone they prove control of,
- * the SMS-code road after the slider captcha, the phone-change page's own code
- * countdown, the password-reset road of the password and retrieve-password pages,
- * and the logout of the profile and the customer "my" tab.
+ * What the account-security pages share: the member's record and the bound phone
+ * they prove control of, the SMS-code road after the slider captcha, the one
+ * submission of a form, the phone-change page's own code countdown, the
+ * password-reset road of the password and retrieve-password pages, and the logout
+ * of the profile and the customer "my" tab.
  */
 import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type Ref } from 'vue'
 import { storeKey, type Store } from 'vuex'
@@ -40,7 +41,20 @@ function toastError(e: unknown): void {
   void showToast({ title: errorText(e), icon: 'none' })
 }
 
-// ---------------------------------------------------------------- the bound phone
+// ---------------------------------------------------------------- the member's record and bound phone
+
+/**
+ * Asks for the member's record and caches it as "USER_INFO". Null when the answer
+ * holds no record, or when `wanted()` says the page that asked has gone meanwhile
+ * (nothing is cached then). A refused call throws, for the caller to handle.
+ */
+export async function loadUserRecord(wanted: () => boolean = () => true): Promise<UserAccount | null> {
+  const res = await getUserInfo()
+  const record = res?.data as UserAccount | undefined
+  if (!record || typeof record !== 'object' || !wanted()) return null
+  $Cache.set('USER_INFO', record)
+  return record
+}
 
 /**
  * Loads the customer's record, caches it as "USER_INFO" and hands back its phone.
@@ -48,16 +62,14 @@ function toastError(e: unknown): void {
  * refused call shows its message. Both give "".
  */
 export async function loadBoundPhone(): Promise<string> {
-  let record: UserAccount | undefined
+  let record: UserAccount | null
   try {
-    const res = await getUserInfo()
-    record = res?.data
+    record = await loadUserRecord()
   } catch (e) {
     toastError(e)
     return ''
   }
-  if (record && typeof record === 'object') $Cache.set('USER_INFO', record)
-  const phone = record && typeof record === 'object' && record.phone ? String(record.phone) : ''
+  const phone = record?.phone ? String(record.phone) : ''
   if (!phone) $util.Tips({ title: t(NO_BOUND_PHONE) }, { tab: 3 })
   return phone
 }
@@ -109,6 +121,37 @@ export async function freshCodeKey(): Promise<string | null> {
 /** The proof text of a solved captcha. */
 export function proofOf(payload: VerifySuccess | null | undefined): string {
   return String(payload?.captchaVerification ?? '')
+}
+
+/**
+ * After the slider: a fresh captcha key, then a login-type code to the phone that
+ * `phoneNow()` gives at that moment (null or "" when a rule refuses it, having
+ * said why). True when the code went out.
+ */
+export async function sendLoginCode(phoneNow: () => string | null, payload: VerifySuccess | null | undefined): Promise<boolean> {
+  const key = await freshCodeKey()
+  if (key === null) return false
+  const phone = phoneNow()
+  if (!phone) return false
+  return sendSmsCode({ phone, type: 'login', key, captchaVerification: proofOf(payload) })
+}
+
+// ---------------------------------------------------------------- one submission
+
+/**
+ * A form's submission under its `keyLock` (true while free): a second tap while
+ * one is out is told so, a refusal frees the lock and shows why. After success
+ * the lock stays taken, since `send` leaves the page.
+ */
+export async function submitOnce(keyLock: Ref<boolean>, send: () => Promise<void>): Promise<void> {
+  if (!keyLock.value) return tip('请勿重复点击')
+  keyLock.value = false
+  try {
+    await send()
+  } catch (e) {
+    keyLock.value = true
+    toastError(e)
+  }
 }
 
 // ---------------------------------------------------------------- the phone-change countdown

@@ -9,7 +9,6 @@ import { storeKey, type Store } from 'vuex'
 
 import { applyStoreInfo } from '@/api/memberApi'
 import { getConfigData, getStaffApplyStatus } from '@/api/serviceApi'
-import { getUserInfo } from '@/api/userApi'
 import { t } from '@/i18n'
 import { getCurVersion } from '@/mixins/color'
 import {
@@ -26,6 +25,7 @@ import {
 } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { store as rootStore } from '@/store'
+import { loadUserRecord } from '@/utils/accountSecurity'
 import { getApp, globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
@@ -157,16 +157,14 @@ export function useMemberUserPage(opts: MemberUserOptions = {}) {
   }
 
   async function loadUser(): Promise<void> {
-    let record: UserAccount | undefined
+    let record: UserAccount | null
     try {
-      const res = await getUserInfo()
-      record = res?.data
+      record = await loadUserRecord(() => !unloaded)
     } catch {
       // the request layer has handled it (a lost login opens the login page)
       return
     }
-    if (!record || typeof record !== 'object' || unloaded) return
-    $Cache.set('USER_INFO', record)
+    if (!record) return
     user_info.value = record
     const notifyOff = await getNotificationPermission().then(
       (p) => !p.enabled,

@@ -7,12 +7,10 @@ import { computed, shallowRef } from 'vue'
 import type { Store } from 'vuex'
 
 import { getUserConfig } from '@/api/serviceApi'
-import { getUserInfo } from '@/api/userApi'
 import { t } from '@/i18n'
 import { makePhoneCall, navigateTo } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { outLogin, pageStore } from '@/utils/accountSecurity'
-import { $Cache } from '@/utils/cache'
+import { loadUserRecord, outLogin, pageStore } from '@/utils/accountSecurity'
 import { isSet } from '@/utils/memberRouting'
 
 export const STORE_CONSOLE = '/pages/service_store/index'
@@ -69,11 +67,8 @@ export function useServiceUserPage(opts: { store?: Store<any> } = {}) {
 
   async function loadUser(): Promise<void> {
     try {
-      const res = await getUserInfo()
-      const record = res?.data as UserAccount | undefined
-      if (!record || typeof record !== 'object') return
-      $Cache.set('USER_INFO', record)
-      user_info.value = record
+      const record = await loadUserRecord()
+      if (record) user_info.value = record
     } catch {
       // as above
     }

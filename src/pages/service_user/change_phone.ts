@@ -7,9 +7,7 @@ import { reactive, ref } from 'vue'
 
 import { changePhone } from '@/api/serviceApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
-import { showToast } from '@/platform'
-import { SMS_CODE_PATTERN, freshCodeKey, loadBoundPhone, proofOf, sendSmsCode, tip, useSentCountdown } from '@/utils/accountSecurity'
-import { errorText } from '@/utils/errorText'
+import { SMS_CODE_PATTERN, loadBoundPhone, sendLoginCode, submitOnce, tip, useSentCountdown } from '@/utils/accountSecurity'
 import { $util } from '@/utils/util'
 
 /** Mainland mobile numbers this page takes: 1, then 3 to 9, then nine digits. */
@@ -66,12 +64,13 @@ export function useChangePhonePage(opts: ChangePhoneOptions = {}) {
     if (codeBusy.value) return
     codeBusy.value = true
     try {
-      const key = await freshCodeKey()
-      if (key === null) return
-      // the number may have been edited while the captcha was open
-      const err = newPhoneError(formData.new_phone)
-      if (err) return tip(err)
-      const sent = await sendSmsCode({ phone: formData.new_phone, type: 'login', key, captchaVerification: proofOf(payload) })
+      const sent = await sendLoginCode(() => {
+        // the number may have been edited while the captcha was open
+        const err = newPhoneError(formData.new_phone)
+        if (!err) return formData.new_phone
+        tip(err)
+        return null
+      }, payload)
       if (sent) countdown.start()
     } finally {
       codeBusy.value = false
@@ -81,16 +80,11 @@ export function useChangePhonePage(opts: ChangePhoneOptions = {}) {
   async function submit(): Promise<void> {
     const err = changePhoneError(formData)
     if (err) return tip(err)
-    if (!keyLock.value) return tip('请勿重复点击')
-    keyLock.value = false
-    try {
+    await submitOnce(keyLock, async () => {
       const res = await changePhone({ phone: formData.phone, captcha: formData.captcha, new_phone: formData.new_phone, new_captcha: formData.new_captcha })
-      // the flag stays taken: this page is being replaced
+      // this page is being replaced
       $util.Tips({ title: String(res?.msg ?? ''), icon: 'success' }, { tab: 5, url: MEMBER_USER })
-    } catch (e) {
-      keyLock.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
+    })
   }
 
   return {

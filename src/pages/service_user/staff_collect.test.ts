@@ -1,35 +1,8 @@
-import { HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
-import { LOGIN_STATUS } from '@/config/cache_keys'
-import { useTestServer } from '@/mod/request/testServer'
-import { openPage } from '@/testing/harness'
+import { useCollectPageServer } from '@/components/CollectList/collectPageTesting'
 import StaffCollect from './staff_collect.vue'
 
-const server = useTestServer()
-
-/** A server holding saved rows: the list answers them, the toggle removes one. */
-function holding(listPath: string, togglePath: RegExp, rows: Record<string, unknown>[], key: 'item_id' | 'staff_id', bare = false) {
-  let held = [...rows]
-  server.answer((req) => {
-    const path = new URL(req.url).pathname
-    const ok = (data: unknown, msg = '') => HttpResponse.json({ status: 200, msg, data })
-    if (path.endsWith(listPath)) {
-      const page = Number(new URL(req.url).searchParams.get('page'))
-      const list = page === 1 ? held : []
-      return ok(bare ? list : { list })
-    }
-    const m = togglePath.exec(path)
-    if (m) {
-      held = held.filter((r) => String(r[key]) !== m[1])
-      return ok(null, '已取消')
-    }
-    return ok(null)
-  })
-}
-
-async function open(route: string, page: unknown) {
-  return openPage(route, { storage: { [LOGIN_STATUS]: 'token-1' }, pages: { [route]: page as never } })
-}
+const { holding, open } = useCollectPageServer()
 
 describe('followed staff page', () => {
   it('shows the name when the stage name is empty and 0 followers when none are given; a row opens the staff', async () => {

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { _setFakeLocation, feedbackLog, fixedLocation, navigationLog, setStorageSync } from '@/platform'
 import { addressAnalysis, getConfigData, getStaffList, getStoreList } from '@/api/serviceApi'
 import { siteConfig } from '@/api/siteApi'
-import { atStripEnd, useStaffPositionPage } from './staff_position'
+import { useStaffPositionPage } from './staff_position'
 import { useStorePositionPage } from './store_position'
 
 vi.mock('@/api/serviceApi', () => ({ getStaffList: vi.fn(), getStoreList: vi.fn(), getConfigData: vi.fn(), addressAnalysis: vi.fn() }))
@@ -131,12 +131,5 @@ describe('position views', () => {
     expect(navigationLog.at(-1)).toMatchObject({ url: '/pages/service_user/store_detail?id=9' })
     page.toList()
     expect(navigationLog.at(-1)).toMatchObject({ api: 'redirectTo', url: '/pages/service_index/store_list' })
-  })
-
-  it.each([
-    [{ scrollLeft: 700, clientWidth: 375, scrollWidth: 1100 }, true],
-    [{ scrollLeft: 120, clientWidth: 375, scrollWidth: 1100 }, false],
-  ])('the strip end is reached at %j: %s', (el, end) => {
-    expect(atStripEnd(el)).toBe(end)
   })
 })

@@ -20,14 +20,6 @@ import { emptyCity, hasPlace, placeLabel, readStoredCity, settlePlace, storeCity
 /** The fixed radius of the position views, sent as text. */
 export const POSITION_SCOPE_KM = '6'
 
-/** How far in the card strip starts, in px. */
-export const STRIP_LEAD_PX = 120
-
-/** Whether a sideways strip is scrolled to (within 50 px of) its right end. */
-export function atStripEnd(el: { scrollLeft: number; clientWidth: number; scrollWidth: number }, threshold = 50): boolean {
-  return el.scrollWidth > 0 && el.scrollLeft + el.clientWidth >= el.scrollWidth - threshold
-}
-
 /** The reduced query of the position views: no `order`, no `score`. */
 export interface PositionQuery {
   page: number

@@ -7,11 +7,9 @@ import type { Store } from 'vuex'
 
 import { userCancel } from '@/api/serviceApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
-import { showToast } from '@/platform'
-import { SMS_CODE_PATTERN, freshCodeKey, loadBoundPhone, pageStore, proofOf, sendSmsCode, tip } from '@/utils/accountSecurity'
+import { SMS_CODE_PATTERN, loadBoundPhone, pageStore, sendLoginCode, submitOnce, tip } from '@/utils/accountSecurity'
 import { globalData } from '@/utils/app'
 import { useCodeCountdown } from '@/utils/code_countdown'
-import { errorText } from '@/utils/errorText'
 import { $util } from '@/utils/util'
 
 /** The first failing rule of "提交", as the toast's key; null when the form may go. */
@@ -48,9 +46,7 @@ export function useUserCancelPage(opts: UserCancelOptions = {}) {
     if (codeBusy.value || !formData.phone) return
     codeBusy.value = true
     try {
-      const key = await freshCodeKey()
-      if (key === null) return
-      if (await sendSmsCode({ phone: formData.phone, type: 'login', key, captchaVerification: proofOf(payload) })) countdown.sendCode()
+      if (await sendLoginCode(() => formData.phone, payload)) countdown.sendCode()
     } finally {
       codeBusy.value = false
     }
@@ -59,16 +55,11 @@ export function useUserCancelPage(opts: UserCancelOptions = {}) {
   async function submit(): Promise<void> {
     const err = userCancelError(formData)
     if (err) return tip(err)
-    if (!keyLock.value) return tip('请勿重复点击')
-    keyLock.value = false
-    try {
+    await submitOnce(keyLock, async () => {
       const res = await userCancel({ captcha: formData.captcha })
       store.commit('LOGOUT')
       $util.Tips({ title: String(res?.msg ?? ''), icon: 'success' }, { tab: 5, url: globalData.homeUrl })
-    } catch (e) {
-      keyLock.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
+    })
   }
 
   return {

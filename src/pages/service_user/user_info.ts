@@ -8,14 +8,13 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Store } from 'vuex'
 
 import { getConfigData } from '@/api/serviceApi'
-import { getUserInfo, userEdit } from '@/api/userApi'
+import { userEdit } from '@/api/userApi'
 import { t } from '@/i18n'
 import { currentLocale, loadLangList, switchLocale, type LangOption } from '@/i18n/locale'
 import { clearTimer, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import { ID_NUMBER_PATTERN, identityLocked, type UserAccount } from '@/records/account'
 import type { ServiceConfig } from '@/records/siteConfig'
-import { outLogin, pageStore } from '@/utils/accountSecurity'
-import { $Cache } from '@/utils/cache'
+import { loadUserRecord, outLogin, pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
@@ -109,10 +108,8 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
 
   async function loadUser(): Promise<void> {
     try {
-      const res = await getUserInfo()
-      const record = res?.data as UserAccount | undefined
-      if (!record || typeof record !== 'object') return
-      $Cache.set('USER_INFO', record)
+      const record = await loadUserRecord()
+      if (!record) return
       Object.assign(user_info, fieldsOf(record), { huifu_id: text(record.huifu_id) })
       nickname.value = user_info.nickname
       real_name.value = user_info.real_name

@@ -302,6 +302,19 @@ export function useLoginPage(opts: LoginPageOptions = {}) {
     store.commit('LOGIN', { token: data.token, time: Number(data.expires_time) - $Cache.time() })
   }
 
+  /** The login call of either form, under the taken lock: a refusal frees it and says why (null). */
+  async function loginAnswer(call: () => Promise<{ data: LoginAnswer }>): Promise<{ data: LoginAnswer } | null> {
+    try {
+      const res = await call()
+      return { data: res.data }
+    } catch (e) {
+      hideLoading()
+      keyLock.value = true
+      void showToast({ title: errorText(e), icon: 'none' })
+      return null
+    }
+  }
+
   async function submitAccount(): Promise<void> {
     const err = accountFieldError(account.value, password.value)
     if (err) return toast(err)
@@ -309,23 +322,16 @@ export function useLoginPage(opts: LoginPageOptions = {}) {
     if (!takeLock()) return
     // shown as written
     void showLoading({ title: '登录中', mask: true })
-    let data: LoginAnswer
-    try {
-      const res = await loginH5({
+    const answer = await loginAnswer(() =>
+      loginH5({
         account: account.value,
         phoneCode: countryCode.value,
         password: password.value,
         spread: $Cache.get('spread'),
         brand_id: $Cache.get('brand_id'),
-      })
-      data = res.data
-    } catch (e) {
-      hideLoading()
-      keyLock.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    await complete('account', data)
+      }),
+    )
+    if (answer) await complete('account', answer.data)
   }
 
   async function submitMobile(): Promise<void> {
@@ -336,22 +342,15 @@ export function useLoginPage(opts: LoginPageOptions = {}) {
     if (appleLoginStatus.value) return void signInCall('apple')
     if (!takeLock()) return
     void showLoading({ title: t('登录中'), mask: true })
-    let data: LoginAnswer
-    try {
-      const res = await loginMobile({
+    const answer = await loginAnswer(() =>
+      loginMobile({
         phone: account.value.trim(),
         captcha: captcha.value,
         spread: $Cache.get('spread'),
         brand_id: $Cache.get('brand_id'),
-      })
-      data = res.data
-    } catch (e) {
-      hideLoading()
-      keyLock.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    await complete('mobile', data)
+      }),
+    )
+    if (answer) await complete('mobile', answer.data)
   }
 
   /** What both forms do after the server accepted the login, in order. */

@@ -1,0 +1,53 @@
+/**
+ * Steps the member journeys share: the password login from the login page, the
+ * slider captcha, and reading what the app stored.
+ */
+import type { AppHarness } from './support'
+
+export const LOGIN = 'pages/users/login/index'
+/** The demo accounts' password. */
+export const PASSWORD = 'lumora123'
+
+/** The stored value of a key as the app reads it (the platform keeps values as tagged JSON). */
+export async function stored(app: AppHarness, key: string): Promise<unknown> {
+  return app.page.evaluate((k) => {
+    const raw = window.localStorage.getItem(k)
+    if (raw === null) return null
+    const v = raw.startsWith('\u0001') ? JSON.parse(raw.slice(1)) : raw
+    // the cache layer keeps records as their JSON text
+    if (typeof v === 'string' && /^[[{]/.test(v)) return JSON.parse(v)
+    return v
+  }, key)
+}
+
+export async function tickAgreement(app: AppHarness): Promise<void> {
+  await app.top().locator('.lp-check').click()
+}
+
+/** Fills the login page's password form, ticks the agreement and submits. */
+export async function passwordLogin(app: AppHarness, account: string, password = PASSWORD): Promise<void> {
+  const top = app.top()
+  await top.getByPlaceholder('输入手机号码').first().fill(account)
+  await top.getByPlaceholder('填写登录密码').fill(password)
+  await tickAgreement(app)
+  await top.locator('.lp-submit').click()
+}
+
+/** Slides the captcha's piece to where the server put the hole. */
+export async function solveCaptcha(app: AppHarness): Promise<void> {
+  const handle = app.page.locator('.verify-handle:visible')
+  await handle.waitFor({ state: 'visible' })
+  await app.page.locator('.verify-block:visible').waitFor({ state: 'visible' })
+  const puzzles = app.server.ctx.state.captcha?.puzzles as Record<string, { x: number; at: number }>
+  const { x } = Object.values(puzzles).sort((a, b) => b.at - a.at)[0]
+  const box = (await handle.boundingBox())!
+  const picture = (await app.page.locator('.verify-picture:visible').boundingBox())!
+  const block = (await app.page.locator('.verify-block:visible').boundingBox())!
+  // the handle travels (picture − handle) while the piece travels (picture − piece)
+  const dx = (x * (picture.width - box.width)) / (picture.width - block.width)
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await app.page.mouse.down()
+  await app.page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 5 })
+  await app.page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 })
+  await app.page.mouse.up()
+}
