@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 
 import App from './App.vue'
 import { store } from './store'
@@ -46,6 +46,12 @@ g.$socket = new new_chat()
 g.$dayjs = dayjs
 g.$wechat = $wechat
 g.$helper = $helper
+
+// global components every page may use by name; each loads the first time a page draws it
+app.component('skeleton', defineAsyncComponent(() => import('@/components/skeleton/index.vue')))
+app.component('pageLoading', defineAsyncComponent(() => import('@/components/pageLoading/index.vue')))
+app.component('easyLoadimage', defineAsyncComponent(() => import('@/components/easyLoadimage/index.vue')))
+app.component('officialAccountModal', defineAsyncComponent(() => import('@/components/modal/officialAccountModal/index.vue')))
 
 app.use(store)
 // a language chosen earlier comes back before the first page is drawn
