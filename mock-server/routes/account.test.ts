@@ -1,36 +1,17 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken, users } from '../auth'
+import { describe, expect, it } from 'vitest'
+import { users } from '../auth'
 import { lastSmsCode, sendSmsCode } from '../sms'
-import { createContext } from '../state'
 import { checkSlide, issuePuzzle } from './captcha'
-import { buildRest, loadRouteModules } from './index'
+import { useRest } from '../restTesting'
 
-let app: Awaited<ReturnType<typeof buildRest>>['app']
-let ctx: ReturnType<typeof createContext>
-
-beforeEach(async () => {
-  ctx = createContext({ quiet: true, out: () => {} })
-  ;({ app } = await buildRest(ctx, { signal: new AbortController().signal }, { modules: await loadRouteModules() }))
-})
-
-async function call(method: string, path: string, o: { token?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = {}
-  if (o.token) headers['Authori-zation'] = 'Bearer ' + o.token
-  let body: string | undefined
-  if (o.body !== undefined) {
-    headers['content-type'] = 'application/json'
-    body = JSON.stringify(o.body)
-  }
-  const res = await app.request(path, { method, headers, body })
-  return res.json() as Promise<{ status: number; msg: string; data: any }>
-}
-
-const tokenOf = (uid: number) => issueToken(ctx, 'user', uid).token
+const rest = useRest()
+const call = rest.call
+const tokenOf = rest.tokenOf
 /** A right slide of a fresh puzzle: the proof the code request carries. */
 function captchaProof(): string {
-  const p = issuePuzzle(ctx)
-  return checkSlide(ctx, p.token, ctx.state.captcha.puzzles[p.token].x)!
+  const p = issuePuzzle(rest.ctx)
+  return checkSlide(rest.ctx, p.token, rest.ctx.state.captcha.puzzles[p.token].x)!
 }
 const login = (account: string, password: string) => call('POST', '/api/login', { body: { account, password } })
 
@@ -40,7 +21,7 @@ describe('account pages on the stand-in server', () => {
     const key = (await call('GET', '/api/reset/verify_code')).data.key
     const sent = await call('POST', '/api/register/verify', { body: { phone: '13800000001', phoneCode: '+86', type: 'reset', key, captchaType: 'blockPuzzle', captchaVerification: captchaProof() } })
     expect(sent.status).toBe(200)
-    const code = lastSmsCode(ctx, '13800000001', 'reset')!.code
+    const code = lastSmsCode(rest.ctx, '13800000001', 'reset')!.code
     expect((await call('POST', '/api/register/reset', { body: { account: '13800000001', captcha: '000000x', password: 'newpass1' } })).status).toBe(400)
     expect((await call('POST', '/api/register/reset', { body: { account: '13800000001', captcha: code, password: 'newpass1' } })).status).toBe(200)
     expect((await call('GET', '/api/user', { token: old })).status).toBe(110002)
@@ -50,11 +31,11 @@ describe('account pages on the stand-in server', () => {
 
   it('moves the phone only with the code sent to the new one, and never onto another account', async () => {
     const token = tokenOf(1001)
-    const taken = { phone: '13800000001', captcha: '', new_phone: '13800000002', new_captcha: sendSmsCode(ctx, '13800000002', 'login') }
+    const taken = { phone: '13800000001', captcha: '', new_phone: '13800000002', new_captcha: sendSmsCode(rest.ctx, '13800000002', 'login') }
     expect(await call('POST', '/api/change_phone', { token, body: taken })).toMatchObject({ status: 400, msg: '该手机号已被其他账号使用' })
     const wrong = { phone: '13800000001', captcha: '', new_phone: '13900000009', new_captcha: '123' }
     expect((await call('POST', '/api/change_phone', { token, body: wrong })).status).toBe(400)
-    const right = { ...wrong, new_captcha: sendSmsCode(ctx, '13900000009', 'login') }
+    const right = { ...wrong, new_captcha: sendSmsCode(rest.ctx, '13900000009', 'login') }
     expect((await call('POST', '/api/change_phone', { token, body: right })).status).toBe(200)
     expect((await call('GET', '/api/user', { token })).data.phone).toBe('13900000009')
   })
@@ -62,9 +43,9 @@ describe('account pages on the stand-in server', () => {
   it('deletes an account with the code of its own phone', async () => {
     const token = tokenOf(1004)
     expect((await call('GET', '/api/user_cancel?captcha=000000', { token })).status).toBe(400)
-    const code = sendSmsCode(ctx, '13800000004', 'login')
+    const code = sendSmsCode(rest.ctx, '13800000004', 'login')
     expect((await call('GET', `/api/user_cancel?captcha=${code}`, { token })).status).toBe(200)
-    expect(users(ctx).some((u) => u.uid === 1004)).toBe(false)
+    expect(users(rest.ctx).some((u) => u.uid === 1004)).toBe(false)
     expect((await call('GET', '/api/user', { token })).status).toBe(110002)
   })
 
@@ -73,7 +54,7 @@ describe('account pages on the stand-in server', () => {
     const body = { avatar: '', nickname: '林林', phone: '13800000001', real_name: '林小', card_id: '11010119900307123X', gender: 1 }
     expect((await call('POST', '/api/user/edit', { token, body })).status).toBe(200)
     expect((await call('GET', '/api/user', { token })).data).toMatchObject({ nickname: '林林', real_name: '林小', gender: 1 })
-    Object.assign(users(ctx).find((u) => u.uid === 1001)!, { huifu_id: 'hf-1' })
+    Object.assign(users(rest.ctx).find((u) => u.uid === 1001)!, { huifu_id: 'hf-1' })
     expect((await call('POST', '/api/user/edit', { token, body: { ...body, real_name: '别人' } })).status).toBe(400)
   })
 
@@ -88,6 +69,6 @@ describe('account pages on the stand-in server', () => {
     const body = { type: '', content: '很好', imgs: ['a', 'b', 'c', 'd'], phone: '13800000001' }
     expect((await call('POST', '/api/massage/suggest/create', { token, body })).status).toBe(200)
     expect((await call('POST', '/api/massage/suggest/create', { token, body: { ...body, imgs: [...body.imgs, 'e'] } })).status).toBe(400)
-    expect(ctx.state.accountPages.suggestions).toHaveLength(1)
+    expect(rest.ctx.state.accountPages.suggestions).toHaveLength(1)
   })
 })

@@ -1,35 +1,15 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
+import { describe, expect, it } from 'vitest'
 import { sendSmsCode } from '../sms'
-import { createContext } from '../state'
-import { buildRest, loadRouteModules } from './index'
+import { useRest } from '../restTesting'
 
-let app: Awaited<ReturnType<typeof buildRest>>['app']
-let ctx: ReturnType<typeof createContext>
-
-beforeEach(async () => {
-  ctx = createContext({ quiet: true, out: () => {} })
-  ;({ app } = await buildRest(ctx, { signal: new AbortController().signal }, { modules: await loadRouteModules() }))
-})
-
-async function call(method: string, path: string, o: { token?: string; body?: unknown } = {}) {
-  const headers: Record<string, string> = {}
-  if (o.token) headers['Authori-zation'] = 'Bearer ' + o.token
-  let body: string | undefined
-  if (o.body !== undefined) {
-    headers['content-type'] = 'application/json'
-    body = JSON.stringify(o.body)
-  }
-  const res = await app.request(path, { method, headers, body })
-  return res.json() as Promise<{ status: number; msg: string; data: any }>
-}
-
-const tokenOf = (uid: number) => issueToken(ctx, 'user', uid).token
+const rest = useRest()
+const call = rest.call
+const tokenOf = rest.tokenOf
 
 describe('the hub on the stand-in server', () => {
   it('keeps the hub demo accounts across resets and logs them in by password', async () => {
-    ctx.reset()
+    rest.ctx.reset()
     const r = await call('POST', '/api/login', { body: { account: '13800000006', password: 'lumora123' } })
     expect(r.status).toBe(200)
     const me = await call('GET', '/api/user', { token: r.data.token })
@@ -54,7 +34,7 @@ describe('the hub on the stand-in server', () => {
     expect((await call('POST', '/api/wechat/app_auth', { body: { userInfo, phone: '', code: '' } })).data).toEqual({ isbind: true })
     const wrong = await call('POST', '/api/wechat/app_auth', { body: { userInfo, phone: '13800000001', code: '000000x' } })
     expect(wrong.status).toBe(400)
-    const code = sendSmsCode(ctx, '13800000001', 'login')
+    const code = sendSmsCode(rest.ctx, '13800000001', 'login')
     const bound = await call('POST', '/api/wechat/app_auth', { body: { userInfo, phone: '13800000001', code } })
     expect(bound.data.userInfo.uid).toBe(1001)
     const later = await call('POST', '/api/wechat/app_auth', { body: { userInfo, phone: '', code: '' } })

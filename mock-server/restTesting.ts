@@ -1,0 +1,42 @@
+/**
+ * Test support: the stand-in's REST side on a fresh context, called without a
+ * network. Each test file gets its own with `useRest()`.
+ */
+import { beforeEach } from 'vitest'
+import { issueToken } from './auth'
+import { buildRest, loadRouteModules } from './routes/index'
+import { createContext } from './state'
+
+export interface RestUnderTest {
+  /** the context of the current test (fresh before each) */
+  readonly ctx: ReturnType<typeof createContext>
+  call(method: string, path: string, o?: { token?: string; body?: unknown }): Promise<{ status: number; msg: string; data: any }>
+  /** a live customer token for a user */
+  tokenOf(uid: number): string
+}
+
+export function useRest(): RestUnderTest {
+  let app: Awaited<ReturnType<typeof buildRest>>['app']
+  let ctx: ReturnType<typeof createContext>
+  beforeEach(async () => {
+    ctx = createContext({ quiet: true, out: () => {} })
+    ;({ app } = await buildRest(ctx, { signal: new AbortController().signal }, { modules: await loadRouteModules() }))
+  })
+  return {
+    get ctx() {
+      return ctx
+    },
+    async call(method, path, o = {}) {
+      const headers: Record<string, string> = {}
+      if (o.token) headers['Authori-zation'] = 'Bearer ' + o.token
+      let body: string | undefined
+      if (o.body !== undefined) {
+        headers['content-type'] = 'application/json'
+        body = JSON.stringify(o.body)
+      }
+      const res = await app.request(path, { method, headers, body })
+      return res.json() as Promise<{ status: number; msg: string; data: any }>
+    },
+    tokenOf: (uid) => issueToken(ctx, 'user', uid).token,
+  }
+}
