@@ -143,6 +143,8 @@ export interface MallProduct {
   is_virtual?: number | boolean
   userCollect?: boolean
   description?: string
+  /** 0: off the shelf, it cannot be sold */
+  is_show?: number
 }
 
 /** "单次限购" / "永久限购" and the count, or null without a limit. */
