@@ -196,6 +196,8 @@ function controlRoutes(ctx: ServerContext): Hono {
     return c.json({ ok: true })
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
+  // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")
+  app.get('/statics/images/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   return app
 }
 
