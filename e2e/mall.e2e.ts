@@ -90,6 +90,6 @@ describe('mall storefront', () => {
 
     await page.locator('[data-test="hot-word"]', { hasText: '面膜' }).click()
     await expect.poll(() => page.locator('[data-test="history-word"]').allTextContents()).toEqual(['面膜', '精华'])
-    await expect.poll(() => app.calls('goodsApi.getProductslist').at(-1)?.query.keyword).toBe('面膜')
+    await expect.poll(() => app.calls('goodsApi.getProductslist').at(-1)?.query?.keyword).toBe('面膜')
   })
 })
