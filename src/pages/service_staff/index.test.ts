@@ -265,6 +265,14 @@ describe('the position upload timer', () => {
     expect(uploads()).toBe(5)
   })
 
+  it('ends at its first firing after the staff login has expired', async () => {
+    await openWorkbench()
+    $Cache.clear('STAFF_TOKEN')
+    await vi.advanceTimersByTimeAsync(300000)
+    expect(uploads()).toBe(1)
+    expect(locationTimerRunning()).toBe(false)
+  })
+
   it('a handle left in storage by an earlier run does not stop a new run from starting its timer', async () => {
     await openWorkbench()
     setStorageSync('STAFFLOCATIONTIMER', 1)

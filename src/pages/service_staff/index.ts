@@ -32,7 +32,7 @@ import { getPContract, globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isSet } from '@/utils/memberRouting'
-import { startLocationTimer } from '@/utils/staffLocationTimer'
+import { startLocationTimer, stopLocationTimer } from '@/utils/staffLocationTimer'
 import { checkLogin as staffLoggedIn } from '@/utils/staff_login_guard'
 import { checkLogin as customerLoggedIn } from '@/utils/user_login_guard'
 
@@ -156,7 +156,16 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
       return
     }
     void loadStaffInfo()
-    startLocationTimer(() => void uploadPosition())
+    startLocationTimer(repeatUpload)
+  }
+
+  /** A firing of the upload timer. Once the staff login is gone (it expired) the timer ends instead of sending the user to a login page every 300 s. */
+  function repeatUpload(): void {
+    if (!$Cache.has(STAFF_TOKEN)) {
+      stopLocationTimer()
+      return
+    }
+    void uploadPosition()
   }
 
   /** The staff record, then the place prompt, else the hours prompt. */
