@@ -49,6 +49,8 @@ export const CONTRACT_PAGE_CODE = 5
 export interface MenuLink {
   name: string
   icon: string
+  /** the glyph drawn where the picture cannot be loaded */
+  glyph: string
   url: string
 }
 
@@ -62,10 +64,10 @@ export const TILE_ICONS = {
 
 /** "其他服务"; names are translated when drawn. */
 export const staff_home_menu: readonly MenuLink[] = [
-  { name: '项目申请', icon: icon('staff_apply_item.png'), url: '/pages/service_staff/staff/edit_item' },
-  { name: '资质信息', icon: icon('staff_auth.png'), url: '/pages/service_staff/staff/auth' },
-  { name: '车费明细', icon: icon('staff_fare.png'), url: '/pages/service_staff/staff/way_fee_list' },
-  { name: '出行方式', icon: icon('staff_apply_item.png'), url: '/pages/service_staff/staff/transportation' },
+  { name: '项目申请', icon: icon('staff_apply_item.png'), glyph: 'add-o', url: '/pages/service_staff/staff/edit_item' },
+  { name: '资质信息', icon: icon('staff_auth.png'), glyph: 'passed', url: '/pages/service_staff/staff/auth' },
+  { name: '车费明细', icon: icon('staff_fare.png'), glyph: 'balance-o', url: '/pages/service_staff/staff/way_fee_list' },
+  { name: '出行方式', icon: icon('staff_apply_item.png'), glyph: 'guide-o', url: '/pages/service_staff/staff/transportation' },
 ]
 
 export type GateOutcome = 'staff' | 'apply' | 'login'

@@ -29,23 +29,25 @@ export interface MyEntry {
   name: string
   url: string
   icon: string
+  /** the glyph drawn where the picture cannot be loaded */
+  glyph: string
 }
 
-const entry = (name: string, url: string, file: string): MyEntry => ({ name, url, icon: IMAGE_URL + '/member/icon/orange/' + file })
+const entry = (name: string, url: string, file: string, glyph: string): MyEntry => ({ name, url, icon: IMAGE_URL + '/member/icon/orange/' + file, glyph })
 
 /** "账户管理"; names are translated when drawn. */
 export const account_menu: readonly MyEntry[] = [
-  entry('资金明细', '/pages/service_staff/statistics', 'staff_income.png'),
-  entry('银行卡', '/pages/member/bank_list', 'bank_card.png'),
-  entry('押金', '/pages/member/deposit', 'staff_deposit.png'),
+  entry('资金明细', '/pages/service_staff/statistics', 'staff_income.png', 'balance-o'),
+  entry('银行卡', '/pages/member/bank_list', 'bank_card.png', 'coupon-o'),
+  entry('押金', '/pages/member/deposit', 'staff_deposit.png', 'points'),
 ]
 
 /** "其他服务"; the returns list opens without `user_type`, which selects its staff side. */
 export const service_menu: readonly MyEntry[] = [
-  entry('个人资料', '/pages/service_staff/staff/profile', 'staff_profile.png'),
-  entry('物料退款', '/pages/users/user_return_list/index', 'staff_refund.png'),
-  entry('问题反馈', '/pages/service_staff/suggest', 'user_feedback.png'),
-  entry('退出登录', LOGOUT, 'staff_exit.png'),
+  entry('个人资料', '/pages/service_staff/staff/profile', 'staff_profile.png', 'user-o'),
+  entry('物料退款', '/pages/users/user_return_list/index', 'staff_refund.png', 'replay'),
+  entry('问题反馈', '/pages/service_staff/suggest', 'user_feedback.png', 'chat-o'),
+  entry('退出登录', LOGOUT, 'staff_exit.png', 'close'),
 ]
 
 /** Where the logout leaves for: the member hub for a staff member who came from it, else the staff workbench route. */
