@@ -66,6 +66,8 @@ export function useServicePersonListPage() {
   const sortTypeIndex = ref(0)
   const service_distance_index = ref<number | null>(null)
   const isStore = () => origin_type.value === 'store'
+  // the channel is the page's own, so it is taken while the page sets up
+  const opener = getOpenerEventChannel()
 
   const ask = latestOnly((query: Record<string, unknown>) =>
     isStore() ? getStoreStaffList({ store_id: store_id.value }) : getStaffList(query),
@@ -213,7 +215,7 @@ export function useServicePersonListPage() {
   }
 
   function chooseService(row: StaffListing): void {
-    getOpenerEventChannel().emit('getService', staffChoiceOf(row))
+    opener.emit('getService', staffChoiceOf(row))
     void navigateBack({ delta: 1 }).catch(() => {})
   }
 
