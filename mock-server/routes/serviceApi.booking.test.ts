@@ -65,6 +65,19 @@ describe('days and slots', () => {
   })
 })
 
+describe('the staff picker of a booking', () => {
+  it('lists only the staff who offer the item and whose radius reaches the address; "好评" sorts by score', async () => {
+    const q = { page: 1, limit: 10, item_id: 101, latitude: 22.5412, longitude: 113.9402, order: '', scope_km: '', keyword: '' }
+    const near = (await get('/api/massage/staff/list', q, null)).data.list
+    expect(near.map((s: { id: number }) => s.id)).toEqual([2001])
+    const shanghai = (await get('/api/massage/staff/list', { ...q, latitude: 31.2304, longitude: 121.4737, order: 'sc.score desc' }, null))
+    expect(shanghai.status).toBe(200)
+    const ids = shanghai.data.list.map((s: { id: number }) => s.id)
+    expect(ids).toContain(2002)
+    expect(ids).not.toContain(2003)
+  })
+})
+
 describe('the price of a booking', () => {
   it('item fee times quantity, the fare of the travel mode over the distance, minus a held coupon; all as yuan texts', async () => {
     const base = (await post('/api/massage/order/calculate', onsite({ num: 2 }))).data
