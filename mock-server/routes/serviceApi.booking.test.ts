@@ -128,14 +128,14 @@ describe('distance, verification and creation', () => {
     expect((await get('/api/massage/order/distance', { staff_id: 0, user_address_id: 0 })).status).toBe(200)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['no address', { user_address_id: 0 }, '请选择您的地址'],
     ['no slot', { book_time: '' }, '请选择预约时间'],
     ['a slot off the grid', { book_time: 'offset' }, '所选时间不在可预约范围内'],
     ['a remark over 100 characters', { remark: 'x'.repeat(101) }, '备注最多100个字'],
   ])('verification refuses %s', async (_c, over, msg) => {
     const at = await tomorrowAt10()
-    const body = onsite({ book_time: at, ...over })
+    const body: Record<string, unknown> = onsite({ book_time: at, ...over })
     if (over.book_time === 'offset') body.book_time = at + 600
     expect(await post('/api/massage/order/verify', body)).toMatchObject({ status: 400, msg })
   })

@@ -118,6 +118,18 @@ describe('booking load', () => {
     expect(toasts()).toContain('超出服务范围')
     expect(m.orderCalculate).toHaveBeenCalledTimes(1)
   })
+
+  it('a load refused for a missing login leaves the login page on top and loads again on the way back', async () => {
+    m.getOrderConfirm.mockRejectedValueOnce({ status: 110002, msg: '登录已过期，请重新登录', data: null })
+    const page = await open({ item_id: '101' })
+    expect(Tips).not.toHaveBeenCalled()
+    page.onShow()
+    await flush()
+    expect(m.getOrderConfirm).toHaveBeenCalledTimes(2)
+    expect(page.item_info.value.title).toBe('补水焕颜护理')
+    page.onShow()
+    expect(m.getOrderConfirm).toHaveBeenCalledTimes(2)
+  })
 })
 
 describe('repricing', () => {

@@ -19,6 +19,8 @@ import {
   verifyOrder as askVerifyOrder,
 } from '@/api/serviceApi'
 import type { ApiEnvelope } from '@/api/types'
+import { NOT_LOGGED_IN } from '@/mod/request/api_request'
+import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import { $off, $on, hideLoading, makePhoneCall, navigateTo, openLocation, showLoading, showToast } from '@/platform'
 import { storeMapAddress, type ServiceOffering, type StoreListing } from '@/records/catalogue'
 import {
@@ -129,6 +131,13 @@ export function payablePrice(price: unknown): boolean {
   return Number.isFinite(n) && n !== 0
 }
 
+/** Whether a rejection says the customer is not (or no longer) logged in; the request layer then opened the login page. */
+function loginMissing(reason: unknown): boolean {
+  if (!reason || typeof reason !== 'object') return false
+  const r = reason as { status?: unknown; msg?: unknown }
+  return LOGIN_GONE_STATUS.includes(Number(r.status)) || (r.status === undefined && r.msg === NOT_LOGGED_IN.msg)
+}
+
 /** The page logic of "pages/service_user/order_confirm". */
 export function useOrderConfirmPage() {
   const origin_type = ref('')
@@ -179,6 +188,8 @@ export function useOrderConfirmPage() {
   const askPrice = latestOnly((body: Record<string, unknown>) => askCalculate(body))
   let listening = false
   let closed = false
+  // the load met a missing login; it runs again when the customer comes back
+  let loadAgain = false
 
   function onAddress(entry: Partial<AddressBookEntry>): void {
     address_info.value = bookingAddressOf(entry)
@@ -223,7 +234,14 @@ export function useOrderConfirmPage() {
       const res = await askConfirm({ item_id: item_id.value, staff_id: staff_id.value })
       data = (res?.data ?? {}) as Record<string, any>
     } catch (reason) {
-      if (!closed) $util.Tips({ title: errorText(reason) }, { tab: 3, url: 1 })
+      if (closed) return
+      // the request layer has put the login page on top: going back now would close
+      // the login page instead of this one, so the load waits for the next show
+      if (loginMissing(reason)) {
+        loadAgain = true
+        return
+      }
+      $util.Tips({ title: errorText(reason) }, { tab: 3, url: 1 })
       return
     }
     if (closed) return
@@ -270,6 +288,10 @@ export function useOrderConfirmPage() {
   }
 
   function onShow(): void {
+    if (loadAgain) {
+      loadAgain = false
+      void getOrderConfirm()
+    }
     void getUserInfo(true)
     if (isStore.value && store_id.value) void getStoreInfo()
     if (!listening) {
