@@ -96,7 +96,9 @@ describe('booking a service at home', () => {
     expect(query).toMatchObject({ form_type: 'onsite', id: expect.stringMatching(/^\d+$/), order_sn: expect.stringMatching(/^SV\d+$/) })
     expect(await app.stack()).not.toContain(BOOKING)
     const created = app.calls('serviceApi.orderCreate').at(-1)?.body as Record<string, unknown>
-    expect(created).toMatchObject({ item_id: 101, staff_id: 2001, travel_mode_id: 1, coupon_id: 501, pay_type: 'weixin', brand_id: 15 })
+    expect(created).toMatchObject({ item_id: 101, staff_id: 2001, travel_mode_id: 1, coupon_id: 501, pay_type: 'weixin' })
+    // the stored brand, as the login left it
+    expect(String(created.brand_id)).toBe('15')
     expect(app.calls('serviceApi.verifyOrder')).toHaveLength(1)
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
