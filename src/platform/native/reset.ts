@@ -4,6 +4,7 @@ import { _resetIdentity, _setFakeIdentity } from './identity'
 import { _setFakeLocation } from './location'
 import { _setFakeImageInfo, _setFakeImagePicker } from './media'
 import { _resetOverlays } from './overlays'
+import { _setShareServices } from './payApps'
 import { _setFakePayment } from './payment'
 import { _resetPlaces } from './places'
 import { _setFakeScanner } from './scan'
@@ -20,6 +21,7 @@ export function _resetNative(): void {
   _setFakeImageInfo(null)
   _setFakeImagePicker(null)
   _setFakePayment(null)
+  _setShareServices(null)
   _setFakeScanner(undefined)
   _resetDevice()
   _resetIdentity()
