@@ -30,6 +30,8 @@ export async function loginAsCustomer(app: AppHarness, more: Record<string, unkn
   }
   for (const [k, v] of Object.entries(more)) seed[k] = tagged(v)
   await app.context.addInitScript((entries) => {
+    // init scripts run in every frame; a sandboxed one (a payment page) has no storage of the app
+    if (window !== window.top) return
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
