@@ -49,6 +49,7 @@ describe('opening and closing a page many times', () => {
     'pages/service_user/chat_room?id=1',
     'pages/extension/customer_list/chat',
     'pages/service_user/change_phone',
+    'pages/service_user/order_detail?id=5001&order_type=1',
     'pages/users/login/index',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
