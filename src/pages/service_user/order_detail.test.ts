@@ -194,6 +194,15 @@ describe('order detail countdowns', () => {
     expect(modals()).toHaveLength(1)
   })
 
+  it('a show while the question is open asks no second time', async () => {
+    records({ status: 10, rob_end_time: 0, show_push_time: NOW - 1, no_take_time: NOW + 600 })
+    const page = await open({ id: '7', order_type: '1' })
+    page.onHide()
+    page.onShow()
+    await flush()
+    expect(feedbackState.modals).toHaveLength(1)
+  })
+
   it('a confirmed prompt pushes the order to the hall, whose record shows "待抢单" and runs the hall countdown', async () => {
     records({ status: 10, rob_end_time: 0, show_push_time: NOW - 1, no_take_time: NOW + 600 }, { status: 10, rob_end_time: NOW + 2, no_push_time_desc: '12:00' })
     const page = await open({ id: '7', order_type: '1' })

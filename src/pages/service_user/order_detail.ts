@@ -191,6 +191,7 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
   let allowed = false
   let alive = true
   let listening = false
+  let prompting = false
 
   const isStore = computed(() => order_type.value === '5')
   const header = computed(() => customerOrderHeader(orderInfo.value))
@@ -257,7 +258,11 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
   }
 
   async function offerHall(): Promise<void> {
+    // a load while the question is open arms again: the open question is its prompt
+    if (prompting) return
+    prompting = true
     const r = await showModal({ title: '提示', content: PUSH_OFFER_TEXT, cancelText: t(PUSH_OFFER_CANCEL) })
+    prompting = false
     if (!alive) return
     if (r.confirm) {
       pushToOrderHall(order_id.value).then(

@@ -42,6 +42,10 @@ describe('the WeChat mini-program hand-off', () => {
     expect(url.origin + url.pathname).toBe(STAND_IN + '/__stand-in/pay')
     expect(url.searchParams.get('path')).toBe('pages/order/pay?order_sn=onsite_S1')
     expect(calls).toEqual(['hide'])
+    // a second launch replaces the first view: the app stays away until the last one closes
+    await wx.launchMiniProgram({ id: 'gh_1', path: 'pages/order/pay?order_sn=onsite_S1', type: 0 })
+    await flushPromises()
+    expect(calls).toEqual(['hide'])
     closeWebView()
     await flushPromises()
     expect(calls).toEqual(['hide', 'show'])

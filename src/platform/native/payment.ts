@@ -50,16 +50,19 @@ export function payInWebView(url: string, title: string): Promise<PaymentOutcome
       view.close()
     }
     window.addEventListener('message', onMessage)
-    setAppAway(HAND_OFF, true)
+    // each hand-off is its own reason: one replacing another keeps the app away
+    const reason = HAND_OFF + ' ' + ++handOffs
+    setAppAway(reason, true)
     void view.closed.then(() => {
       window.removeEventListener('message', onMessage)
-      setAppAway(HAND_OFF, false)
+      setAppAway(reason, false)
       resolve(outcome)
     })
   })
 }
 
 const HAND_OFF = 'payment hand-off'
+let handOffs = 0
 
 function webViewHandOff(): PaymentHandOff {
   return { pay: (r) => payInWebView(r.url, r.provider === 'alipay' ? '支付宝支付' : '微信支付') }
