@@ -8,7 +8,7 @@
 import { ref, shallowRef, watch } from 'vue'
 
 import { getCashier, orderPay, storeOrderPay } from '@/api/serviceApi'
-import { ALIPAY_HTML } from '@/config/config'
+import { ALIPAY_HTML, WX_MINI_PROGRAM_ID } from '@/config/config'
 import { APP_ORIGIN } from '@/config/server_config'
 import { t } from '@/i18n'
 import {
@@ -83,8 +83,6 @@ export function defaultPayModes(): PayModeOption[] {
   ]
 }
 
-/** The mini program's account id, a build setting. */
-export const MINI_PROGRAM_ID = (import.meta.env.VITE_WX_MINI_PROGRAM_ID as string | undefined)?.trim() || 'gh_lumora_service'
 
 /** The mini-program path of a WeChat payment; without an order number nothing follows the underscore. */
 export function wechatPayPath(formType: string, orderSn: string): string {
@@ -206,7 +204,7 @@ export function useCashierPage() {
       return
     }
     try {
-      const r = await wx.launchMiniProgram({ id: MINI_PROGRAM_ID, path, type: 0 })
+      const r = await wx.launchMiniProgram({ id: WX_MINI_PROGRAM_ID, path, type: 0 })
       log.log('mini program launched:', r.errMsg)
     } catch (e) {
       const msg = String((e as { errMsg?: unknown; message?: unknown })?.errMsg ?? (e as { message?: unknown })?.message ?? e ?? '')
