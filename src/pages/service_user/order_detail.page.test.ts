@@ -65,6 +65,18 @@ describe('customer order detail screen', () => {
     expect(has(w, 'staff-row')).toBe(true)
   })
 
+  it.each([
+    [{ is_depart: 1, travel_mode_id: 2 }, '美容师已经在来的路上啦，如申请退款美容师出行费不可退哦'],
+    [{ is_depart: 1, travel_mode_id: 0 }, '美容师已经在来的路上啦，是否确定申请退款'],
+    [{ is_depart: 2 }, '美容师已到达服务地点，如申请退款美容师出行费不可退，仅退80%的项目费用哦'],
+  ])('"申请退款" on the way %j warns: %s', async (r, text) => {
+    m.getConfigData.mockResolvedValue(env({ refund_price_percent: 80 }))
+    m.getOrderInfo.mockResolvedValue(env({ ...record, status: 20, ...r }))
+    const w = await open({ id: 7, order_type: 1 })
+    await w.find('[data-test="act-refund"]').trigger('click')
+    expect(w.find('[data-test="refund-text"]').text().replace(/\s+/g, '')).toBe(text)
+  })
+
   it('an on-site record with a store id loads the store but shows no store card; -1 shows no bar and the refund total', async () => {
     m.getOrderInfo.mockResolvedValue(env({ ...record, status: -1, store_id: 3002, refund_id: 3, refund_add_time: '2026-12-01', refund_price: '98.00' }))
     const w = await open({ id: 7, order_type: 1 })

@@ -291,9 +291,8 @@ describe('order detail loads and position', () => {
 describe('order detail actions', () => {
   it.each([
     [{ status: 20, is_depart: 0 }, '1', 'page'],
-    [{ status: 20, is_depart: 1, travel_mode_id: 2 }, '1', '美容师已经在来的路上啦，如申请退款美容师出行费不可退哦'],
-    [{ status: 20, is_depart: 1, travel_mode_id: 0 }, '1', '美容师已经在来的路上啦，是否确定申请退款'],
-    [{ status: 20, is_depart: 2 }, '1', '美容师已到达服务地点，如申请退款美容师出行费不可退，仅退80%的项目费用哦'],
+    [{ status: 20, is_depart: 1, travel_mode_id: 2 }, '1', 1],
+    [{ status: 20, is_depart: 2 }, '1', 2],
     [{ status: 20, is_depart: 3 }, '1', 'toast'],
     [{ status: 15, is_depart: 3 }, '5', 'page'],
   ])('refund at %j (type %s) → %s', async (record, order_type, want) => {
@@ -303,11 +302,7 @@ describe('order detail actions', () => {
     page.takeRefund()
     if (want === 'page') expect(navigationLog.at(-1)?.url).toBe(`/pages/service_user/order_return?id=7&order_type=${order_type}`)
     else if (want === 'toast') expect(feedbackLog.at(-1)?.payload.title).toBe('未知状态，禁止操作')
-    else {
-      const text = page.refundOrderPop.type === 1 ? (page.refundOrderPop.travel_mode_id ? '美容师已经在来的路上啦，如申请退款美容师出行费不可退哦' : '美容师已经在来的路上啦，是否确定申请退款') : '美容师已到达服务地点，如申请退款美容师出行费不可退，仅退' + page.refundPercent.value + '%的项目费用哦'
-      expect(page.refundOrderPop.isshow).toBe(true)
-      expect(text).toBe(want)
-    }
+    else expect([page.refundOrderPop.isshow, page.refundOrderPop.type]).toEqual([true, want])
   })
 
   it('a second delete while the first runs says "操作频繁，请稍后再试"; success leaves the page', async () => {
