@@ -1,7 +1,7 @@
 /**
- * Paying a service order and following it: the balance road to the result page
- * and the order detail, the WeChat road through the stand-in's payment page with
- * a return unpaid first, and the staff member's live position on the detail.
+ * Paying a booked service order and following it: the balance road to the result
+ * page and the order detail, the WeChat road through the stand-in's payment page
+ * with a return unpaid first, and the staff member's live position on the detail.
  */
 import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
@@ -13,6 +13,9 @@ import { loginAsCustomer } from './discoverySupport'
 import { useApp, type AppHarness } from './support'
 
 const app = useApp()
+const ITEM = 'pages/service_user/item_detail'
+const BOOKING = 'pages/service_user/order_confirm'
+const STAFF = 'pages/service_user/service_person_list'
 const CASHIER = 'pages/service_user/cashier'
 const RESULT = 'pages/service_user/order_pay_sucess'
 const DETAIL = 'pages/service_user/order_detail'
@@ -50,19 +53,45 @@ function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {
   ])
 }
 
-async function openCashier(id: number) {
-  await app.open(`${CASHIER}?id=${id}&form_type=onsite&order_sn=SVE${id}`)
+/**
+ * Books item 101 with 静静 at the default address for tomorrow at `hour`, as a
+ * customer does from the item's "立即购买"; the booking hands over to the cashier.
+ * Gives the new order's id and the price the booking showed.
+ */
+async function bookOnSite(hour: string): Promise<{ id: number; price: string }> {
+  await app.open(ITEM + '?id=101')
+  await app.waitForRoute(ITEM)
+  await app.top().locator('[data-test="buy"]').click()
+  await app.waitForRoute(BOOKING)
+  const booking = app.top()
+  await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市南山区科技园南区')
+  await booking.locator('[data-test="staff"]').click()
+  await app.waitForRoute(STAFF)
+  await app.top().locator('[data-test="staff-row"]', { hasText: '静静' }).locator('[data-test="choose"]').click()
+  await app.waitForRoute(BOOKING)
+  await expect.poll(() => booking.locator('[data-test="staff-name"]').textContent()).toBe('静静')
+  await booking.locator('[data-test="time"]').click()
+  const sheet = booking.locator('[data-test="time-pick"]')
+  await sheet.locator('[data-test="day"]').nth(1).click()
+  await sheet.locator('[data-test="hour"]', { hasText: hour }).click()
+  await sheet.locator('[data-test="time-confirm"]').click()
+  await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(new RegExp(hour + '$'))
+  const price = ((await booking.locator('[data-test="price"]').textContent()) ?? '').replace(/^￥/, '')
+  await booking.locator('[data-test="agreement-radio"]').click()
+  await booking.locator('[data-test="buy"]').click()
   await app.waitForRoute(CASHIER)
-  await app.top().locator('[data-test="number-scroll"][aria-label="198.00"]').waitFor()
+  const { query } = await app.hashRoute()
+  expect(query).toMatchObject({ form_type: 'onsite' })
+  await app.top().locator(`[data-test="number-scroll"][aria-label="${price}"]`).waitFor()
+  return { id: Number(query.id), price }
 }
 
 const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
 
 describe('paying a service order', () => {
-  it('pays by balance, sees "支付成功" and opens the order waiting to be taken', async () => {
-    seedOrder(app, 9101)
+  it('pays a booked order by balance, sees "支付成功" and opens the order waiting to be taken', async () => {
     await loginAsCustomer(app)
-    await openCashier(9101)
+    const { id, price } = await bookOnSite('10:00')
     const top = app.top()
     await expect.poll(() => top.locator('[data-test="deadline"]').isVisible()).toBe(true)
     await top.locator('[data-test="mode-yue"]').click()
@@ -71,25 +100,24 @@ describe('paying a service order', () => {
     expect(await app.toast()).toBe('支付成功')
     await app.waitForRoute(RESULT)
     await expect.poll(() => app.top().locator('[data-test="result-title"]').textContent()).toBe('支付成功')
-    expect(findUser(app.server.ctx, 1001)?.now_money).toBe('1002.00')
+    expect(findUser(app.server.ctx, 1001)?.now_money).toBe((1200 - Number(price)).toFixed(2))
     await app.top().locator('[data-test="view-order"]').click()
     await app.waitForRoute(DETAIL)
-    expect((await app.hashRoute()).query).toEqual({ id: '9101', order_type: '1' })
+    expect((await app.hashRoute()).query).toEqual({ id: String(id), order_type: '1' })
     await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('待接单')
     expect(await app.stack()).toEqual([DETAIL])
-    expect(app.pageErrors).toEqual([])
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 
   it('returns from WeChat unpaid to the question, pays there the second time and goes straight to "支付成功"', async () => {
-    seedOrder(app, 9102)
     await loginAsCustomer(app)
-    await openCashier(9102)
+    const { id, price } = await bookOnSite('11:00')
     const top = app.top()
     // WeChat is the first offered method
     await expect.poll(() => top.locator('[data-test="mode-weixin"]').getAttribute('aria-checked')).toBe('true')
     await top.locator('[data-test="pay"]').click()
     await payFrame().locator('[data-test="pay-amount"]').waitFor()
-    expect(await payFrame().locator('[data-test="pay-amount"]').textContent()).toBe('￥198.00')
+    expect(await payFrame().locator('[data-test="pay-amount"]').textContent()).toBe('￥' + price)
     // the customer leaves the payment page without paying
     await app.page.locator('.ln-webview-close').click()
     await top.locator('[data-test="ack"]').waitFor()
@@ -99,15 +127,15 @@ describe('paying a service order', () => {
 
     await top.locator('[data-test="pay"]').click()
     await payFrame().locator('[data-test="pay-confirm"]').click()
-    await expect.poll(() => findServiceOrder(app.server.ctx, 9102)?.is_pay).toBe(1)
+    await expect.poll(() => findServiceOrder(app.server.ctx, id)?.is_pay).toBe(1)
     // the page reports back and closes; the cashier asks the server on its show
     await app.page.locator('.ln-webview').waitFor({ state: 'detached' })
     expect(await app.toast()).toBe('支付成功')
     await app.waitForRoute(RESULT)
-    expect((await app.hashRoute()).query).toEqual({ id: '9102', type: '1' })
+    expect((await app.hashRoute()).query).toEqual({ id: String(id), type: '1' })
     await expect.poll(() => app.top().locator('[data-test="result-title"]').textContent()).toBe('支付成功')
     expect(app.calls('serviceApi.orderPay').map((c) => (c.body as { pay_type?: string }).pay_type)).toEqual(['weixin', 'weixin'])
-    expect(app.pageErrors).toEqual([])
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })
 

@@ -6,8 +6,7 @@
  */
 import type { ServerContext } from '../context'
 import { nowSeconds, refuse } from './common'
-import { defineOrderStep, findServiceOrder, ORDER_STATUS, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
-import { orderDeadlines } from './settings'
+import { bookingRules, defineOrderStep, findServiceOrder, ORDER_STATUS, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
 
 /** An in-store order waits for the store's check once paid. */
 export const STORE_VERIFY_STATUS = 15
@@ -29,7 +28,7 @@ export const markPaid = defineOrderStep<{ channel: PayChannel; ctx: ServerContex
   from: (o) => o.status === ORDER_STATUS.unpaid && !o.is_pay,
   refusal: '订单已支付或已取消',
   apply(o, at, _by, p) {
-    const d = orderDeadlines(p.ctx)
+    const d = bookingRules(p.ctx)
     o.is_pay = 1
     o.pay_type = p.channel
     o.pay_time = at
@@ -38,9 +37,9 @@ export const markPaid = defineOrderStep<{ channel: PayChannel; ctx: ServerContex
       return
     }
     o.status = ORDER_STATUS.waitingForAcceptance
-    o.no_take_time = at + d.take_seconds
-    o.show_push_time = at + d.push_after_seconds
-    o.rob_end_time = o.service_staff_id ? 0 : at + d.hall_seconds
+    o.no_take_time = at + d.take_minutes * 60
+    o.show_push_time = at + d.push_after_minutes * 60
+    o.rob_end_time = o.service_staff_id ? 0 : at + d.hall_minutes * 60
   },
 })
 
@@ -80,7 +79,7 @@ export const pushToHall = defineOrderStep<{ ctx: ServerContext }>('pushToHall', 
   from: (o) => o.status === ORDER_STATUS.waitingForAcceptance && (Number(o.rob_end_time) || 0) === 0,
   refusal: '该订单不能推送至抢单大厅',
   apply(o, at, _by, p) {
-    o.rob_end_time = at + orderDeadlines(p.ctx).hall_seconds
+    o.rob_end_time = at + bookingRules(p.ctx).hall_minutes * 60
   },
 })
 

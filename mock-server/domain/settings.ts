@@ -26,22 +26,7 @@ interface SettingsState {
   decorations: Record<string, Record<string, unknown>>
   /** the version the update check offers */
   app: AppVersion
-  orderDeadlines: OrderDeadlines
 }
-
-/** How long a service order may wait at each stage, in seconds. */
-export interface OrderDeadlines {
-  /** from booking until an unpaid order is cancelled */
-  pay_seconds: number
-  /** from payment until the chosen staff member must have taken the order */
-  take_seconds: number
-  /** from payment until the customer is offered the staff hall */
-  push_after_seconds: number
-  /** how long an order stays in the staff hall */
-  hall_seconds: number
-}
-
-const DEFAULT_DEADLINES: OrderDeadlines = { pay_seconds: 900, take_seconds: 1800, push_after_seconds: 300, hall_seconds: 1800 }
 
 /** The version the stand-in offers until a demo or test offers a newer one. */
 export const CURRENT_APP: AppVersion = { version: '1.0.0', url: '', update_info: '' }
@@ -60,7 +45,6 @@ export const domain: Domain = {
       agreements: family(f, 'agreements', {}),
       decorations: {},
       app: { ...CURRENT_APP },
-      orderDeadlines: { ...DEFAULT_DEADLINES, ...family(f, 'order_deadlines', {}) },
     } satisfies SettingsState
   },
 }
@@ -82,9 +66,6 @@ export const decoration = (ctx: ServerContext, type: number, brand: number): Rec
 export function setDecoration(ctx: ServerContext, type: number, brand: number, record: Record<string, unknown>): void {
   slice(ctx).decorations[`${type}_${brand}`] = record
 }
-
-/** The deadlines of service orders. */
-export const orderDeadlines = (ctx: ServerContext): OrderDeadlines => slice(ctx).orderDeadlines
 
 /** The app version on offer. */
 export const offeredApp = (ctx: ServerContext): AppVersion => slice(ctx).app
