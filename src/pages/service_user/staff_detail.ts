@@ -88,6 +88,8 @@ export function useStaffDetailPage() {
   const configData = ref<ServiceConfig>({})
   const is_check = ref(false)
   const missing = ref<Missing>('')
+  /** the last profile load failed; with no profile held the page says so and offers a retry */
+  const profileFailed = ref(false)
   const choosing = ref(false)
   // a place the customer picked here stands in for a fix on later shows
   let chosen: Position | null = null
@@ -138,10 +140,19 @@ export function useStaffDetailPage() {
     try {
       const res = await askProfile(thisForm)
       hideLoading()
-      staffInfo.value = withoutIdNumber(res?.data)
+      profileFailed.value = false
+      const record = withoutIdNumber(res?.data)
+      // an answer without a staff member (an unknown or removed id) is no profile to draw or follow
+      if (record.id === undefined || record.id === null) {
+        staffInfo.value = {}
+        missing.value = 'staff'
+        return
+      }
+      staffInfo.value = record
     } catch (reason) {
       if (isStale(reason)) return
       hideLoading()
+      profileFailed.value = true
       toast(errorText(reason))
       return
     }
@@ -193,6 +204,12 @@ export function useStaffDetailPage() {
       missing.value = 'staff'
       return
     }
+    void settle()
+  }
+
+  /** The retry of a failed profile load: the show's road again. */
+  function retry(): void {
+    profileFailed.value = false
     void settle()
   }
 
@@ -301,6 +318,8 @@ export function useStaffDetailPage() {
     is_check,
     missing,
     missingText,
+    profileFailed,
+    retry,
     choosing,
     isStoreForm,
     forOrder,
