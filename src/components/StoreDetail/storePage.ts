@@ -20,6 +20,7 @@ import type { ApiEnvelope } from '@/api/types'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { isLoginMissing } from '@/utils/user_login_guard'
 
 export interface StoreTab<T extends string | number = string | number> {
   title: string
@@ -86,6 +87,8 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
   const storeFailed = ref(false)
   const itemsFailed = ref(false)
   const staffFailed = ref(false)
+  /** the store's loads failed for want of a customer login: the failure blocks offer "去登录" */
+  const needsLogin = ref(false)
   let withStaffShown = false
   const loading = computed(() => loadingCount.value > 0)
 
@@ -105,7 +108,9 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     } catch (reason) {
       if (!isStale(reason)) {
         failed.value = true
-        toast(errorText(reason))
+        needsLogin.value = isLoginMissing(reason)
+        // the login page says that one, or (once the guest closed it) the login face of the block
+        if (!needsLogin.value) toast(errorText(reason))
       }
     } finally {
       loadingCount.value -= 1
@@ -228,6 +233,7 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     storeFailed,
     itemsFailed,
     staffFailed,
+    needsLogin,
     onLoad,
     loadStore,
     retry,
