@@ -44,6 +44,8 @@ export function toLogin(): void {
 /** The login page calls this as it closes: without a login the guest declined it. */
 export function loginPageClosed(): void {
   declined = !checkLogin()
+  // the burst that opened it is over: the next tap that needs a login opens it again at once
+  redirect.reset()
 }
 
 /** Whether the guest backed out of the login page (and has not logged in since). */
