@@ -19,7 +19,7 @@ import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { createPaging, type EndTest, type LoadState, type PagingState } from '@/utils/paging'
 import { isLoginMissing } from '@/utils/user_login_guard'
-import { emptyCity, hasPlace, placeLabel, readStoredCity, settlePlace, storeCity, type CityInfo } from '@/utils/place'
+import { emptyCity, hasPlace, knownPosition, placeLabel, readStoredCity, settlePlace, storeCity, type CityInfo } from '@/utils/place'
 
 export interface DiscoveryListOptions<Row> {
   /** the list call, sent the whole `DiscoveryQuery` */
@@ -172,6 +172,8 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
   const loadState = computed<LoadState>(() => paging.state.loadState)
   const label = computed(() => placeLabel(place.value, o.labelDots ?? true))
   const empty = computed(() => !paging.state.list.length && !loading.value)
+  /** the list searches around a real position; before any place is known its distances measure from nowhere and are not shown */
+  const positioned = computed(() => knownPosition(query))
 
   return {
     query,
@@ -181,6 +183,7 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
     failed,
     needsLogin,
     empty,
+    positioned,
     list,
     loadState,
     paging,

@@ -16,13 +16,13 @@ import {
   getStoreStaffItem,
 } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { chooseLocation, getLocation, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform'
+import { chooseLocation, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform'
 import type { ServiceOffering, ServiceReview, StaffListing } from '@/records/catalogue'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { hasPlace, readStoredCity, type Position } from '@/utils/place'
+import { hasPlace, ownFix, readStoredCity, type Position } from '@/utils/place'
 
 /** Rows the collapsed item section shows. */
 export const COLLAPSED_ITEMS = 3
@@ -182,8 +182,7 @@ export function useStaffDetailPage() {
     if (hasPlace(city)) return usePosition(city)
     if (chosen) return usePosition(chosen)
     try {
-      const fix = await getLocation({ type: 'gcj02' })
-      usePosition({ latitude: fix.latitude, longitude: fix.longitude })
+      usePosition(await ownFix())
     } catch {
       // a position from an earlier show still measures the distance
       if (thisForm.latitude !== '' && thisForm.longitude !== '') return usePosition({ latitude: thisForm.latitude, longitude: thisForm.longitude })
