@@ -133,7 +133,11 @@ describe('the customer-service conversation', () => {
     expect(page.msn.value).toBe('你好')
   })
 
-  it('sends the service item it was opened about as a card the desk can open', async () => {
+  it.each([
+    ['one picture', '/t.png'],
+    ['a list of pictures, of which the card shows the first', ['/t.png', '/u.png']],
+  ])('sends the service item it was opened about as a card the desk can open: %s', async (_c, thumb) => {
+    vi.mocked(getItemInfo).mockResolvedValue({ status: 200, msg: '', data: { id: 7, title: '深层补水', thumb, price: '198.00', ot_price: '258.00' } })
     const page = await openChat({ itemId: '7' })
     await flush()
     expect(page.itemInfo.value).toMatchObject({ title: '深层补水' })

@@ -15,6 +15,7 @@ import { t } from '@/i18n'
 import type { ServiceChatRecord } from '@/libs/new_chat'
 import { customerToken } from '@/mod/request/session'
 import { $off, $on, log, makePhoneCall, navigateTo, previewImage, showToast } from '@/platform'
+import { firstPicture } from '@/records/catalogue'
 import { getConfigData } from '@/utils/app'
 import { socketUrlsReady } from '@/utils/app_utils'
 import { errorText } from '@/utils/errorText'
@@ -337,7 +338,7 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
 
   function sendItem(): Promise<void> {
     const i = itemInfo.value ?? {}
-    return sendCard('item', { msn_type: 7, itemInfo: { id: i.id ?? query.itemId, thumb: text(i.thumb), price: text(i.price), title: text(i.title) } })
+    return sendCard('item', { msn_type: 7, itemInfo: { id: i.id ?? query.itemId, thumb: firstPicture(i.thumb), price: text(i.price), title: text(i.title) } })
   }
 
   function sendProduct(): Promise<void> {
