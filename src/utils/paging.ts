@@ -16,9 +16,11 @@ export type LoadState = 'loadmore' | 'loading' | 'nomore'
  * How a list knows it reached its end:
  * - "short": the answer had fewer rows than `limit`;
  * - "held": the rows held are fewer than `page` × `limit` of the call;
- * - "count": the rows held reach the answer's total `count`.
+ * - "count": the rows held reach the answer's total `count`;
+ * - "never": no end state: an answer with rows appends them and moves on a page,
+ *   one without rows changes nothing, and every further load asks again.
  */
-export type EndTest = 'short' | 'held' | 'count'
+export type EndTest = 'short' | 'held' | 'count' | 'never'
 
 export interface PagingState<Row = any> {
   /** the page to ask for next; starts at 1 */
@@ -109,12 +111,17 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
         return
       }
       const rows = rowsOf(answer) ?? []
+      if (end === 'never' && !rows.length) {
+        state.loadState = 'loadmore'
+        return
+      }
       if (page === 1) state.list = [...rows]
       else if (rows.length) state.list.push(...rows)
       state.page = page + 1
       let done: boolean
       if (end === 'held') done = state.list.length < page * query.limit
       else if (end === 'count') done = state.list.length >= totalOf(answer)
+      else if (end === 'never') done = false
       else done = rows.length < query.limit
       state.loadState = done ? 'nomore' : 'loadmore'
     } catch (reason) {
