@@ -146,6 +146,42 @@ describe('every endpoint row', () => {
   })
 })
 
+describe('rows whose path the app chooses', () => {
+  // no list holds these paths: the check is that the binding sends what the row says, encoded
+  const listed = new Set(expectedRows.map((x) => `${x.module}.${x.name}`))
+  it.each(allEndpoints.filter((e) => allTables.some((t) => t.module === e.module) && !listed.has(`${e.module}.${e.name}`)).map((e) => [`${e.module}.${e.name}`, e] as const))(
+    '%s sends its row\'s method and path through its layer',
+    async (_label, e) => {
+      const { args, suffix, data } = probe(e)
+      const expected = data ? { ...data, ...(e.brand ? { brand_id: BRAND } : {}) } : e.brand ? { brand_id: BRAND } : undefined
+
+      await expect(api(e.module)[e.name](...args)).resolves.toBe(rec.answer)
+
+      expect(rec.calls).toHaveLength(1)
+      const [call] = rec.calls
+      expect(call.layer).toBe(e.layer)
+      const path = e.path + suffix
+      if (e.layer === 'api_request' || e.layer === 'staff_api_request') {
+        expect(call.fn).toBe(e.method.toLowerCase())
+        const [sentPath, sentData, options] = call.args as [string, any, any]
+        expect(sentPath).toBe(path)
+        if (expected) expect(sentData).toEqual(expect.objectContaining(expected))
+        else expect(sentData).toBeUndefined()
+        if (!e.brand) expect(sentData?.brand_id).not.toBe(BRAND)
+        const wanted = { ...(e.noAuth ? { noAuth: true } : {}), ...(e.noVerify ? { noVerify: true } : {}) }
+        expect(options ?? {}).toEqual(wanted)
+      } else {
+        const config = call.args[0] as Record<string, any>
+        expect(config.url).toBe(path)
+        expect(config.method.toUpperCase()).toBe(e.method)
+        const where = e.method === 'GET' || e.method === 'DELETE' ? 'params' : 'data'
+        if (expected) expect(config[where]).toEqual(expect.objectContaining(expected))
+        else expect(config).not.toHaveProperty(where)
+      }
+    },
+  )
+})
+
 describe('module files', () => {
   it.each(allTables.map((t) => [t.module, t] as const))('%s exports every row by name and as default', (module, table) => {
     const file = files[`./${module}.ts`]
