@@ -99,6 +99,18 @@ describe('"我的服务" by the member record', () => {
     expect(page.wrapper.find('.mu-avatar').attributes('src')).toBe('/new.png')
   })
 
+  it.each([
+    ['asks the real-name prompt for a record with huifu_auth', { level: 1, huifu_auth: 1 }, true],
+    ['not for one without', { level: 1, huifu_auth: '0' }, false],
+  ])('once the record is in, asks the contract prompt with page code 3 and %s', async (_c, record, huifu) => {
+    const { getApp } = await import('@/utils/app')
+    const prompt = vi.spyOn(getApp(), 'getPContract').mockResolvedValue(undefined)
+    const realName = vi.spyOn(getApp(), 'handleHuifu').mockImplementation(() => {})
+    await openMy(record)
+    expect(prompt).toHaveBeenCalledWith(3)
+    expect(realName).toHaveBeenCalledTimes(huifu ? 1 : 0)
+  })
+
   it('caches the record it loaded and shows it in the header', async () => {
     const { page } = await openMy({ level: 2, nickname: '郑代言', level_text: '代言人', phone: '13800000005' })
     expect($Cache.get('USER_INFO', true)).toMatchObject({ uid: 1001, level: 2 })

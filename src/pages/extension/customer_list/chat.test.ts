@@ -85,6 +85,10 @@ describe('the customer-service conversation', () => {
     await nextTick()
     expect(client.pinging).toBe(true)
     expect(page.shown.value.map((r) => [r.html, r.own, r.show])).toEqual([['您好', false, true]])
+    // what the desk writes is drawn only through the record sanitiser
+    $emit('chat', desk(2, '<b>到店</b><div style="position:fixed;inset:0">x</div><img src=x onerror="alert(1)">'))
+    await nextTick()
+    expect(page.shown.value.at(-1)?.html).toBe('<b>到店</b><div>x</div>')
   })
 
   it('waits for the socket address a first run has to fetch before it connects', async () => {
