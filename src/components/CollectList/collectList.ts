@@ -50,7 +50,7 @@ export function useCollectList<Row>(o: CollectListOptions<Row>) {
     fetch: fetchPage,
     limit: COLLECT_PAGE_LIMIT,
     // these lists have no end: every reach of the bottom asks for the page after the last filled one
-    end: 'never',
+    end: 'open',
     query: () => ({ keyword: where.keyword }),
     // a newer request took over: its answer fills the list, this one says nothing
     onError: (text, reason) => {
