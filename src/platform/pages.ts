@@ -18,6 +18,20 @@ export interface NavBarState {
   title: string
   frontColor: string
   backgroundColor: string
+  /** how a colour change is animated (a CSS transition), none by default */
+  transition?: string
+}
+
+export interface NavBarAnimation {
+  duration?: number
+  timingFunc?: 'linear' | 'easeIn' | 'easeOut' | 'easeInOut'
+}
+
+const TIMING: Record<NonNullable<NavBarAnimation['timingFunc']>, string> = {
+  linear: 'linear',
+  easeIn: 'ease-in',
+  easeOut: 'ease-out',
+  easeInOut: 'ease-in-out',
 }
 
 export interface PageInstance {
@@ -425,9 +439,14 @@ export function setNavigationBarTitle(o: { title: string }): Promise<void> {
   if (p) p.nav.title = String(o.title ?? '')
   return Promise.resolve()
 }
-export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }): Promise<void> {
+export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string; animation?: NavBarAnimation }): Promise<void> {
   const p = topPage()
   if (p) {
+    const ms = Math.max(0, Number(o.animation?.duration) || 0)
+    if (ms > 0) {
+      const timing = TIMING[o.animation?.timingFunc ?? 'linear'] ?? 'linear'
+      p.nav.transition = `background-color ${ms}ms ${timing}, color ${ms}ms ${timing}`
+    }
     if (o.frontColor) p.nav.frontColor = o.frontColor
     if (o.backgroundColor) p.nav.backgroundColor = o.backgroundColor
   }
