@@ -9,6 +9,7 @@ import type { Domain, Families } from './common'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
 import { domain as messages } from './messages'
+import { domain as money } from './money'
 import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as places } from './places'
@@ -17,7 +18,7 @@ import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications]
+export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, money]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {
