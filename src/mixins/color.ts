@@ -6,9 +6,9 @@
  */
 import { getCurrentInstance, getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 
-import { $off, $on, getStorageSync, getSystemInfoSync, onUnload, setNavigationBarColor } from '@/platform'
+import { $off, $on, getStorageSync, getSystemInfoSync, onUnload } from '@/platform'
 import { IMAGE_URL, IMG_V, version } from '@/config/config'
-import { DEFAULT_SUBJECT_COLOR, type TabBarItem, type ThemeColors } from '@/records/siteConfig'
+import type { TabBarItem, ThemeColors } from '@/records/siteConfig'
 import { globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 
@@ -98,19 +98,6 @@ export function useColor(): ColorState {
     curVersion,
     getCurVersion,
   }
-}
-
-/**
- * Paints the title bar of the page on top: white text on the stored theme colour,
- * eased in over 400 ms. Before any theme was stored the default subject colour keeps
- * the white title readable.
- */
-export function paintThemeBar(): Promise<void> {
-  return setNavigationBarColor({
-    frontColor: '#ffffff',
-    backgroundColor: storedText('THEME_COLOR') || DEFAULT_SUBJECT_COLOR,
-    animation: { duration: 400, timingFunc: 'easeIn' },
-  })
 }
 
 export { useColor as color }
