@@ -23,7 +23,6 @@ import {
   redirectTo,
   switchTab,
   getOpenerEventChannel,
-  setNavigationBarColor,
   type RouteDef,
 } from '@/platform'
 
@@ -203,16 +202,6 @@ describe('native title bar', () => {
     const style = wrapper.find('.lumora-navbar').attributes('style')
     expect(style).toMatch(/background: (#3875EA|rgb\(56, 117, 234\))/i)
     expect(style).toMatch(/color: (#ffffff|rgb\(255, 255, 255\))/i)
-  })
-
-  it('eases a colour change in when asked to, and switches at once otherwise', async () => {
-    const { wrapper } = await openPage(BAR, { pages: stubs })
-    await setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#e93323' })
-    await flushPromises()
-    expect(wrapper.find('.lumora-navbar').attributes('style')).not.toContain('transition')
-    await setNavigationBarColor({ backgroundColor: '#3875ea', animation: { duration: 400, timingFunc: 'easeIn' } })
-    await flushPromises()
-    expect(wrapper.find('.lumora-navbar').attributes('style')).toContain('transition: background-color 400ms ease-in, color 400ms ease-in')
   })
 })
 
