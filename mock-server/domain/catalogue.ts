@@ -5,7 +5,7 @@
  */
 import type { ServerContext } from '../context'
 import { family, refuse, type Domain } from './common'
-import type { DemoUser } from './people'
+import { followedBy, type DemoUser } from './people'
 import { serviceConfig } from './settings'
 
 export interface Brand {
@@ -211,6 +211,11 @@ export function toggleSaved(ctx: ServerContext, uid: number, itemId: number): bo
 /** The item ids a customer saved, in the order saved. */
 export const savedBy = (ctx: ServerContext, uid: number): number[] => slice(ctx).saved[uid] ?? []
 
+/** The "关注" and "收藏" counters of a customer's record: the follows and saved items held for them now. */
+export function accountCounters(ctx: ServerContext, uid: number): { concern_count: number; collect_count: number } {
+  return { concern_count: followedBy(ctx, uid).length, collect_count: savedBy(ctx, uid).length }
+}
+
 // ---- coupons ----
 
 /** The coupons usable on an item, best first, with the price after the best one whose threshold the price reaches. */
@@ -225,6 +230,17 @@ export function itemCoupons(ctx: ServerContext, item: DemoItem, uid: number): { 
     arch_price: yuan(cents(item.price) - (usable ? cents(usable.coupon_price) : 0)),
     held: list.filter((c) => held.includes(c.id)).length,
   }
+}
+
+/** Whether a coupon applies to an item: the item's brand, and the item when the coupon names items. */
+export const couponFitsItem = (c: DemoCoupon, item: DemoItem): boolean => c.brand_id === item.brand_id && (!c.item_ids.length || c.item_ids.includes(item.id))
+
+/** The coupons a customer holds that apply to an item, best first. */
+export function heldCouponsFor(ctx: ServerContext, uid: number, item: DemoItem): DemoCoupon[] {
+  const held = slice(ctx).held[uid] ?? []
+  return slice(ctx)
+    .coupons.filter((c) => held.includes(c.id) && couponFitsItem(c, item))
+    .sort((a, b) => cents(b.coupon_price) - cents(a.coupon_price) || a.id - b.id)
 }
 
 // ---- promoters' coupon packs ----

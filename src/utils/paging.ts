@@ -7,6 +7,7 @@ import { LIMIT } from '@/config/config'
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { errorText } from './errorText'
+import { isStale } from './latestOnly'
 
 /** The list-end states: more rows may exist, a page is being fetched, the end was reached. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -15,9 +16,11 @@ export type LoadState = 'loadmore' | 'loading' | 'nomore'
  * How a list knows it reached its end:
  * - "short": the answer had fewer rows than `limit`;
  * - "held": the rows held are fewer than `page` × `limit` of the call;
- * - "count": the rows held reach the answer's total `count`.
+ * - "count": the rows held reach the answer's total `count`;
+ * - "open": never; an empty page adds nothing and keeps `page`, so the next
+ *   bottom asks for that page again (lists whose server gives no end sign).
  */
-export type EndTest = 'short' | 'held' | 'count'
+export type EndTest = 'short' | 'held' | 'count' | 'open'
 
 export interface PagingState<Row = any> {
   /** the page to ask for next; starts at 1 */
@@ -26,6 +29,8 @@ export interface PagingState<Row = any> {
   limit: number
   loadState: LoadState
   list: Row[]
+  /** the last page asked for failed (a failure answer or no answer); a list screen says so instead of "no data" */
+  failed?: boolean
 }
 
 export interface PagingOptions<Row, Answer> {
@@ -45,6 +50,8 @@ export interface PagingOptions<Row, Answer> {
   loading?: boolean
   /** how a rejected call is shown; a toast of its message by default */
   onError?: (text: string, reason: unknown) => void
+  /** after a current answer was taken: its rows and the page they were asked for */
+  onRows?: (rows: Row[], page: number, answer: Answer) => void
 }
 
 export interface Paging<Row> {
@@ -95,30 +102,39 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
     const page = state.page
     const query = { ...(opts.query?.() ?? {}), page, limit: state.limit }
     state.loadState = 'loading'
+    state.failed = false
     if (opts.loading) void showLoading({ title: t('加载中'), mask: true })
     try {
       const answer = await opts.fetch(query)
       if (mine !== generation) return
       if (failedAnswer(answer)) {
         state.loadState = 'loadmore'
+        state.failed = true
         return
       }
       const rows = rowsOf(answer) ?? []
       if (page === 1) state.list = [...rows]
       else if (rows.length) state.list.push(...rows)
-      state.page = page + 1
       let done: boolean
-      if (end === 'held') done = state.list.length < page * query.limit
+      if (end === 'open') {
+        if (rows.length) state.page = page + 1
+        done = false
+      } else if (end === 'held') done = state.list.length < page * query.limit
       else if (end === 'count') done = state.list.length >= totalOf(answer)
       else done = rows.length < query.limit
+      if (end !== 'open') state.page = page + 1
       state.loadState = done ? 'nomore' : 'loadmore'
+      opts.onRows?.(rows, page, answer)
     } catch (reason) {
       if (mine !== generation) return
       // list and page stay, so reaching the bottom again retries the same page
       state.loadState = 'loadmore'
+      // a request that only gave way to a newer one did not fail
+      state.failed = !isStale(reason)
       onError(errorText(reason), reason)
     } finally {
-      if (opts.loading) hideLoading()
+      // a stale page leaves the indicator to the page that replaced it
+      if (opts.loading && mine === generation) hideLoading()
     }
   }
 
@@ -127,6 +143,7 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
     state.page = 1
     state.loadState = 'loadmore'
     state.list = []
+    state.failed = false
     return load()
   }
 
