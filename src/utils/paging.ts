@@ -15,9 +15,11 @@ export type LoadState = 'loadmore' | 'loading' | 'nomore'
  * How a list knows it reached its end:
  * - "short": the answer had fewer rows than `limit`;
  * - "held": the rows held are fewer than `page` × `limit` of the call;
- * - "count": the rows held reach the answer's total `count`.
+ * - "count": the rows held reach the answer's total `count`;
+ * - "none": a list without an end: an empty answer changes neither the rows nor
+ *   the page, so reaching the bottom again asks for the same page once more.
  */
-export type EndTest = 'short' | 'held' | 'count'
+export type EndTest = 'short' | 'held' | 'count' | 'none'
 
 export interface PagingState<Row = any> {
   /** the page to ask for next; starts at 1 */
@@ -104,6 +106,14 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
         return
       }
       const rows = rowsOf(answer) ?? []
+      if (end === 'none') {
+        if (rows.length) {
+          state.list.push(...rows)
+          state.page = page + 1
+        }
+        state.loadState = 'loadmore'
+        return
+      }
       if (page === 1) state.list = [...rows]
       else if (rows.length) state.list.push(...rows)
       state.page = page + 1
@@ -118,7 +128,8 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
       state.loadState = 'loadmore'
       onError(errorText(reason), reason)
     } finally {
-      if (opts.loading) hideLoading()
+      // a stale answer must not take down the indicator of the load that replaced it
+      if (opts.loading && mine === generation) hideLoading()
     }
   }
 
