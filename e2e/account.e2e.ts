@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { findUser } from '../mock-server/domain/people'
 import { LOGIN, PASSWORD, passwordLogin, solveCaptcha } from './memberSupport'
 import { ENTRY, useApp, type AppHarness } from './support'
 
@@ -41,7 +42,7 @@ describe('account: my page, profile, password and logout', () => {
     expect(await app.toast(8000)).toBe('保存成功')
     // the page closes itself and the "my" page is there again
     await app.waitForRoute(MY)
-    const saved = (app.server.ctx.state.accounts.users as Array<Record<string, unknown>>).find((u) => u.uid === 1001)
+    const saved = findUser(app.server.ctx, 1001)
     expect(saved).toMatchObject({ nickname: '林小美', real_name: '林美', card_id: '11010119900307123X', gender: 1 })
     await app.top().locator('[data-menu="个人资料"]').click()
     await app.waitForRoute(PROFILE)

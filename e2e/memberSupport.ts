@@ -2,6 +2,7 @@
  * Steps the member journeys share: the password login from the login page, the
  * slider captcha, and reading what the app stored.
  */
+import { captchaState } from '../mock-server/domain/verification'
 import type { AppHarness } from './support'
 
 export const LOGIN = 'pages/users/login/index'
@@ -38,7 +39,7 @@ export async function solveCaptcha(app: AppHarness): Promise<void> {
   const handle = app.page.locator('.verify-handle:visible')
   await handle.waitFor({ state: 'visible' })
   await app.page.locator('.verify-block:visible').waitFor({ state: 'visible' })
-  const puzzles = app.server.ctx.state.captcha?.puzzles as Record<string, { x: number; at: number }>
+  const puzzles = captchaState(app.server.ctx).puzzles
   const { x } = Object.values(puzzles).sort((a, b) => b.at - a.at)[0]
   const box = (await handle.boundingBox())!
   const picture = (await app.page.locator('.verify-picture:visible').boundingBox())!

@@ -14,7 +14,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import type { FaultKind, LogEntry } from '../mock-server/context'
 import { DIST_DIR, startServer, type RunningServer } from '../mock-server/server'
-import { lastSmsCode } from '../mock-server/sms'
+import { lastSmsCode } from '../mock-server/domain/verification'
 import { PHONE, launchChromium } from './browser'
 
 export const ENTRY = 'pages/member/index'

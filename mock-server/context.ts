@@ -1,6 +1,6 @@
 /**
  * What every part of the stand-in server shares: the request log tests read, the
- * fault switch, and the in-memory state seeded from fixtures.
+ * fault switch, the clock, and the in-memory state the domains seed from fixtures.
  */
 export interface LogEntry {
   at: number
@@ -58,16 +58,20 @@ export interface ServerContext {
    */
   useFault(target: string): void
   clearFaults(): void
-  /** mutable in-memory state, seeded from fixtures/*.json; each route module keeps its own key */
+  /**
+   * Mutable in-memory state: one slice per domain (`state.people`, `state.orders`, …),
+   * seeded from fixtures/<domain>/ and changed only through that domain's operations.
+   */
   state: Record<string, any>
+  /** the stand-in's own time, Unix ms: real time plus whatever the clock was advanced by */
+  now(): number
+  /** moves the clock forward (a deadline can pass without waiting); a reset returns it to real time */
+  advanceClock(seconds: number): void
   /** a readable id for the seed in use */
   seed: string
-  /** seeds the state anew from the fixtures and clears the log, the faults and the sessions */
+  /** seeds the state anew from the fixtures and clears the log, the faults, the sessions and the clock */
   reset(): void
-  /**
-   * Adds a seeding step of a route module (fixtures it keeps in a folder of its
-   * own): runs now and after every reset.
-   */
+  /** Adds a seeding step that runs now and after every reset, after the domains have seeded. */
   onReset(seed: (state: Record<string, any>) => void): void
   /** a line on the server console (nothing when the server runs quiet) */
   print(line: string): void

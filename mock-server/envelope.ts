@@ -1,5 +1,6 @@
 /** The answers of the stand-in server: every REST call answers with an `ApiEnvelope`. */
 import type { ApiEnvelope } from '../src/api/types'
+import { Refusal } from './domain/common'
 
 export type { ApiEnvelope }
 
@@ -15,21 +16,20 @@ export function fail(status: number, msg: string, data: unknown = null): ApiEnve
 
 /**
  * Thrown by an answer (or a helper it calls, like `requireUser`) to end the call
- * with a failing envelope.
+ * with a failing envelope. A domain's own refusal ends the call the same way.
  */
-export class StandInError extends Error {
-  constructor(
-    readonly status: number,
-    msg: string,
-    readonly data: unknown = null,
-  ) {
-    super(msg)
+export class StandInError extends Refusal {
+  constructor(status: number, msg: string, data: unknown = null) {
+    super(msg, status, data)
   }
 
   envelope(): ApiEnvelope {
     return fail(this.status, this.message, this.data)
   }
 }
+
+/** The failing envelope of a refusal. */
+export const refusalEnvelope = (e: Refusal): ApiEnvelope => fail(e.status, e.message, e.data)
 
 /** Ends the call with a failing envelope of status 400 unless `cond` holds. */
 export function check(cond: unknown, msg: string, status = 400): asserts cond {

@@ -2,7 +2,7 @@
  * `npm start`: the stand-in server with the built app on PORT (8080 by default).
  * Prints the address and the demo accounts; stops cleanly on Ctrl-C or SIGTERM.
  */
-import type { DemoUser } from './auth'
+import { users, type DemoUser } from './domain/people'
 import { startServer } from './server'
 
 function accountsTable(users: DemoUser[]): string {
@@ -31,7 +31,7 @@ async function main() {
   console.log(`Lumora is running at ${server.url}/  (stand-in server; Ctrl-C stops it)`)
   console.log('')
   console.log('Demo accounts (log in with phone and password, or with an SMS code printed here):')
-  console.log(accountsTable(server.ctx.state.accounts?.users ?? []))
+  console.log(accountsTable(users(server.ctx)))
   console.log('')
 
   let stopping = false

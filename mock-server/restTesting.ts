@@ -3,7 +3,7 @@
  * network. Each test file gets its own with `useRest()`.
  */
 import { beforeEach } from 'vitest'
-import { issueToken } from './auth'
+import { issueToken } from './domain/people'
 import { buildRest, loadRouteModules } from './routes/index'
 import { createContext } from './state'
 

@@ -7,7 +7,8 @@ import type { FaultKind } from './context'
 import { ok } from './envelope'
 import { applyModules, answers, routeTable, type RouteModule } from './routes/index'
 import { createApp, startServer, type RunningServer } from './server'
-import { captchaState, checkSlide, issuePuzzle } from './routes/captcha'
+import { captchaState, checkSlide, issuePuzzle } from './domain/verification'
+import { users, type DemoUser } from './domain/people'
 import { createContext } from './state'
 import { GET, defineTable, none } from '../src/api/table'
 import { userApiTable } from '../src/api/tables/mall'
@@ -256,11 +257,11 @@ describe('logins', () => {
   })
 
   it('runs the seeding steps of route modules again after a reset', () => {
-    const ctx = createContext({ quiet: true, fixtures: { accounts: { users: [] } } })
-    ctx.onReset((state) => state.accounts.users.push({ uid: 9 }))
-    ctx.state.accounts.users.push({ uid: 10 })
+    const ctx = createContext({ quiet: true, fixtures: { people: { users: [] } } })
+    ctx.onReset((state) => state.people.users.push({ uid: 9 }))
+    users(ctx).push({ uid: 10 } as DemoUser)
     ctx.reset()
-    expect(ctx.state.accounts.users).toEqual([{ uid: 9 }])
+    expect(users(ctx)).toEqual([{ uid: 9 }])
   })
 
   it('ends every login when the state is reset', async () => {

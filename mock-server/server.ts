@@ -1,7 +1,7 @@
 /**
  * The stand-in back-end in one Node process: the built app from dist/, the REST
  * prefixes answered from in-memory state, the sockets, and a few control routes
- * under "/__stand-in/" that tests use (request log, faults, reset, SMS codes).
+ * under "/__stand-in/" that tests use (request log, faults, reset, clock, SMS codes).
  */
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import type { Server } from 'node:http'
@@ -13,7 +13,8 @@ import { Hono, type Context } from 'hono'
 import type { FaultKind, ServerContext } from './context'
 import { createContext, type ContextOptions } from './state'
 import { buildRest, type Holds, type RouteModule } from './routes/index'
-import { lastSmsCode } from './sms'
+import { chooseProviderIdentity, providerIdentity } from './domain/people'
+import { lastSmsCode } from './domain/verification'
 import { attachSockets } from './sockets/index'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
@@ -106,9 +107,22 @@ function validFault(f: unknown): f is FaultKind {
   return true
 }
 
+/** Whether a call came over loopback; a call made in-process (no socket) counts as one. */
+function fromLoopback(c: Context): boolean {
+  const address = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress
+  if (address === undefined) return true
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
+}
+
 /** The control routes tests use over HTTP. */
 function controlRoutes(ctx: ServerContext): Hono {
   const app = new Hono()
+  // the controls change what every user of the server sees: only this machine may use them
+  // (the placeholder pictures are part of the app's own pages)
+  app.use('/__stand-in/*', async (c, next) => {
+    if (!c.req.path.startsWith('/__stand-in/picture/') && !fromLoopback(c)) return c.json({ ok: false, msg: 'the stand-in controls answer on loopback only' }, 403)
+    await next()
+  })
   app.get('/__stand-in/health', (c) => c.json({ ok: true, seed: ctx.seed }))
   app.get('/__stand-in/log', (c) => {
     const path = c.req.query('path')
@@ -147,6 +161,16 @@ function controlRoutes(ctx: ServerContext): Hono {
     ctx.reset()
     return c.json({ ok: true })
   })
+  // moves the stand-in's clock forward, so a deadline passes without waiting; a reset returns it to real time
+  app.post('/__stand-in/clock', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { advance?: unknown } | null
+    const seconds = body?.advance
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
+      return c.json({ ok: false, msg: 'send JSON: {advance: seconds}, a number of seconds not below 0' }, 400)
+    }
+    ctx.advanceClock(seconds)
+    return c.json({ ok: true, now: ctx.now() })
+  })
   app.get('/__stand-in/sms', (c) => {
     const phone = c.req.query('phone')
     if (!phone) return c.json({ ok: false, msg: 'phone is required' }, 400)
@@ -158,8 +182,7 @@ function controlRoutes(ctx: ServerContext): Hono {
   app.get('/mock/identity/:provider', (c) => {
     const provider = c.req.param('provider')
     if (provider !== 'weixin' && provider !== 'apple') return c.json({ msg: 'unknown provider' }, 404)
-    const chosen = (ctx.state.identityChoice ?? {}) as Record<string, string>
-    const openId = chosen[provider] ?? (provider === 'weixin' ? 'wx-demo-1001' : 'apple-demo-1001')
+    const openId = providerIdentity(ctx, provider)
     const nickName = provider === 'weixin' ? '微信用户' : 'Apple 用户'
     const authResult = provider === 'weixin' ? { openid: openId, unionid: openId, access_token: 'stand-in' } : { openId, email: '' }
     return c.json({ authResult, userInfo: { openId, openid: openId, unionId: openId, nickName, avatarUrl: '' } })
@@ -169,7 +192,7 @@ function controlRoutes(ctx: ServerContext): Hono {
     if (!body || (body.provider !== 'weixin' && body.provider !== 'apple') || typeof body.openId !== 'string') {
       return c.json({ ok: false, msg: 'send JSON: {provider: "weixin"|"apple", openId}' }, 400)
     }
-    ctx.state.identityChoice = { ...(ctx.state.identityChoice ?? {}), [body.provider]: body.openId }
+    chooseProviderIdentity(ctx, body.provider, body.openId)
     return c.json({ ok: true })
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))

@@ -1,35 +1,39 @@
 /**
- * The stand-in server's shared context: request log, fault switch and the
- * in-memory state seeded from fixtures/*.json (one state key per file name).
+ * The stand-in server's shared context: request log, fault switch, clock and the
+ * in-memory state, which the domains seed from fixtures/<domain>/<family>.json.
  */
-import { readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FaultKind, LogEntry, ServerContext } from './context'
+import { seedDomains, type Fixtures } from './domain/index'
 
 export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url))
 
-/** Keys the server itself keeps in the state; no fixture file may take them. */
-export const RESERVED_KEYS = ['sessions', 'sms'] as const
-
-/** Reads every fixture file: { accounts: {...}, brands: [...] } for accounts.json and brands.json. */
-export function loadFixtures(dir = FIXTURES_DIR): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
-    const key = basename(file, '.json')
-    if ((RESERVED_KEYS as readonly string[]).includes(key)) throw new Error(`fixture ${file}: "${key}" is kept by the server itself`)
-    try {
-      out[key] = JSON.parse(readFileSync(join(dir, file), 'utf8'))
-    } catch (e) {
-      throw new Error(`fixture ${file} is not valid JSON: ${(e as Error).message}`, { cause: e })
+/**
+ * Reads every fixture: { people: { users: [...], staff: [...] }, … } for
+ * people/users.json and people/staff.json. A folder is a domain, a file one record family.
+ */
+export function loadFixtures(dir = FIXTURES_DIR): Fixtures {
+  const out: Fixtures = {}
+  for (const domain of readdirSync(dir).sort()) {
+    const folder = join(dir, domain)
+    if (!statSync(folder).isDirectory()) throw new Error(`fixture ${domain}: fixtures live in a folder named for their domain`)
+    const families: Record<string, unknown> = (out[domain] = {})
+    for (const file of readdirSync(folder).filter((f) => f.endsWith('.json')).sort()) {
+      try {
+        families[basename(file, '.json')] = JSON.parse(readFileSync(join(folder, file), 'utf8'))
+      } catch (e) {
+        throw new Error(`fixture ${domain}/${file} is not valid JSON: ${(e as Error).message}`, { cause: e })
+      }
     }
   }
   return out
 }
 
 export interface ContextOptions {
-  /** the fixtures to seed from; read from fixtures/ when not given */
-  fixtures?: Record<string, unknown>
+  /** the fixtures to seed from, by domain and family; read from fixtures/ when not given */
+  fixtures?: Fixtures
   seed?: string
   quiet?: boolean
   /** where console lines go (tests catch them) */
@@ -51,12 +55,18 @@ export function createContext(opts: ContextOptions = {}): ServerContext {
   let log: LogEntry[] = []
   const faults = new Map<string, FaultSlot>()
   const seeds: Array<(state: Record<string, any>) => void> = []
+  let clockOffsetMs = 0
 
   const ctx: ServerContext = {
     state: {},
     seed: opts.seed ?? 'fixtures',
+    now: () => Date.now() + clockOffsetMs,
+    advanceClock(seconds) {
+      if (!Number.isFinite(seconds) || seconds < 0) throw new RangeError('the clock only moves forward')
+      clockOffsetMs += Math.round(seconds * 1000)
+    },
     log(entry) {
-      const stored: LogEntry = { at: Date.now(), ...entry }
+      const stored: LogEntry = { at: ctx.now(), ...entry }
       log.push(stored)
       if (log.length > limit) log = log.slice(log.length - limit)
       return stored
@@ -80,10 +90,10 @@ export function createContext(opts: ContextOptions = {}): ServerContext {
       faults.clear()
     },
     reset() {
-      // a deep copy, so a flow that changes the state never changes the fixtures
-      ctx.state = structuredClone(fixtures) as Record<string, any>
-      ctx.state.sessions = {}
-      ctx.state.sms = {}
+      clockOffsetMs = 0
+      ctx.state = {}
+      // each domain takes a deep copy of its fixtures, so a flow never changes them
+      seedDomains(ctx, fixtures)
       for (const seed of seeds) seed(ctx.state)
       log = []
       faults.clear()

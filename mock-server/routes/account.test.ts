@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { users } from '../auth'
-import { lastSmsCode, sendSmsCode } from '../sms'
-import { checkSlide, issuePuzzle } from './captcha'
+import { feedback } from '../domain/messages'
+import { users } from '../domain/people'
+import { captchaState, checkSlide, issuePuzzle, lastSmsCode, sendSmsCode } from '../domain/verification'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
@@ -11,7 +11,7 @@ const tokenOf = rest.tokenOf
 /** A right slide of a fresh puzzle: the proof the code request carries. */
 function captchaProof(): string {
   const p = issuePuzzle(rest.ctx)
-  return checkSlide(rest.ctx, p.token, rest.ctx.state.captcha.puzzles[p.token].x)!
+  return checkSlide(rest.ctx, p.token, captchaState(rest.ctx).puzzles[p.token].x)!
 }
 const login = (account: string, password: string) => call('POST', '/api/login', { body: { account, password } })
 
@@ -69,6 +69,6 @@ describe('account pages on the stand-in server', () => {
     const body = { type: '', content: '很好', imgs: ['a', 'b', 'c', 'd'], phone: '13800000001' }
     expect((await call('POST', '/api/massage/suggest/create', { token, body })).status).toBe(200)
     expect((await call('POST', '/api/massage/suggest/create', { token, body: { ...body, imgs: [...body.imgs, 'e'] } })).status).toBe(400)
-    expect(rest.ctx.state.accountPages.suggestions).toHaveLength(1)
+    expect(feedback(rest.ctx)).toHaveLength(1)
   })
 })

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { allEndpoints } from '../../src/api/endpoints'
 import { describeTable } from '../../src/api/table'
 import { appTables } from '../../src/utils/appEndpoints'
-import { issueToken, users } from '../auth'
+import { issueToken, users } from '../domain/people'
 import { createContext } from '../state'
 import { buildRest, loadRouteModules } from './index'
 

@@ -7,7 +7,8 @@ import { captchaTable } from '../../src/components/Verify/captchaTable'
 import { HANDLE_WIDTH, useVerify, type CaptchaClient, type VerifySuccess } from '../../src/components/Verify/verify'
 import type { ServerContext } from '../context'
 import { createContext } from '../state'
-import captchaModule, { BLOCK_SIZE, PUZZLE_TTL_MS, PUZZLE_WIDTH, SLIDE_TOLERANCE, isCaptchaVerified } from './captcha'
+import { BLOCK_SIZE, PUZZLE_TTL_MS, PUZZLE_WIDTH, SLIDE_TOLERANCE, captchaState, isCaptchaVerified } from '../domain/verification'
+import captchaModule from './captcha'
 import { buildRest } from './index'
 
 let ctx: ServerContext
@@ -36,7 +37,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown) {
 }
 
 /** Where the server hid the piece of a puzzle (what a person sees in the picture). */
-const holeOf = (token: string): number => ctx.state.captcha.puzzles[token].x
+const holeOf = (token: string): number => captchaState(ctx).puzzles[token].x
 
 describe('the captcha routes', () => {
   it('issue a puzzle whose pictures are SVG data and whose answer stays on the server', async () => {

@@ -12,7 +12,8 @@ import { cors } from 'hono/cors'
 import { allEndpoints, type EndpointInfo } from '../../src/api/endpoints'
 import { describeTable, type Table } from '../../src/api/table'
 import type { FaultKind, LogEntry, ServerContext } from '../context'
-import { fail, StandInError, type ApiEnvelope } from '../envelope'
+import { fail, refusalEnvelope, type ApiEnvelope } from '../envelope'
+import { Refusal } from '../domain/common'
 import { describeHolder, redactHeaders, redactValues } from '../auth'
 
 /** One REST call as an answer sees it. */
@@ -121,7 +122,8 @@ const ROUTES_DIR = fileURLToPath(new URL('./', import.meta.url))
 
 /**
  * Loads every route module in this folder. The file takes the client module's
- * name ("userApi.ts"); a large module may be split into "serviceApi.discovery.ts" and the like.
+ * name ("userApi.ts"); a module whose answers span domains is split by domain
+ * ("serviceApi.catalogue.ts", "serviceApi.places.ts").
  */
 export async function loadRouteModules(dir = ROUTES_DIR): Promise<RouteModule[]> {
   const files = readdirSync(dir).filter((f) => /^[A-Za-z0-9]+(\.[A-Za-z0-9_-]+)?\.ts$/.test(f) && f !== 'index.ts' && !/\.(test|spec)\.ts$/.test(f))
@@ -134,6 +136,19 @@ export async function loadRouteModules(dir = ROUTES_DIR): Promise<RouteModule[]>
     out.push(m)
   }
   return out
+}
+
+/**
+ * Answers `name` when the server lists the route. Some calls are not client API
+ * functions, so their tables join the server's endpoints separately; until they
+ * do, the module answers nothing instead of stopping the server.
+ */
+export function listed(r: Answers<any>, name: string, fn: Answer): void {
+  try {
+    r.answer(name, fn)
+  } catch (e) {
+    if (!(e instanceof Error && /is not a client function/.test(e.message))) throw e
+  }
 }
 
 // ---- faults ----
@@ -295,10 +310,10 @@ async function handle(c: Context, route: RouteInfo | null, ctx: ServerContext, h
     tell(out.status === 200 ? '' : out.msg)
     return c.json(out)
   } catch (e) {
-    if (e instanceof StandInError) {
+    if (e instanceof Refusal) {
       entry.answer = e.status
       tell(e.message)
-      return c.json(e.envelope())
+      return c.json(refusalEnvelope(e))
     }
     const msg = e instanceof Error ? e.message : String(e)
     entry.answer = 'http 500'

@@ -2,8 +2,8 @@
 import { staffUploadTable } from '../../src/utils/appEndpoints'
 import { requireStaff } from '../auth'
 import { check, ok } from '../envelope'
-import { answers } from './index'
-import { listed, pictureAddress } from './upload'
+import { pictureAddress } from '../uploads'
+import { answers, listed } from './index'
 
 export default answers(staffUploadTable, (r) => {
   listed(r, 'uploadImage', async (call) => {

@@ -1,6 +1,7 @@
 /** The store console's API ("/storeapi/"). */
 import { storeApiTable } from '../../src/api/tables/store'
-import { issueToken, requireStore, sessionOf, stores } from '../auth'
+import { requireStore } from '../auth'
+import { issueToken, sessionOf, storeOfUser } from '../domain/people'
 import { check, ok } from '../envelope'
 import { answers } from './index'
 
@@ -9,7 +10,7 @@ export default answers(storeApiTable, (r, ctx) => {
   r.answer('autoLogin', ({ input }) => {
     const s = sessionOf(ctx, typeof input.token === 'string' ? input.token : undefined)
     check(s && s.role === 'user', '登录已过期，请重新登录', 110002)
-    const store = stores(ctx).find((x) => x.uid === s.id)
+    const store = storeOfUser(ctx, s.id)
     check(store, '您还没有门店')
     return ok(issueToken(ctx, 'store', store.id))
   })

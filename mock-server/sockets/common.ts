@@ -1,6 +1,6 @@
 /** What the three stand-in sockets share: who a token belongs to, the log and the fault switch. */
-import { sessionOf, staffMembers, users, type DemoStaff, type DemoUser } from '../auth'
 import type { FaultKind, ServerContext } from '../context'
+import { customerOfToken, staffOfToken } from '../domain/people'
 
 export type SocketName = 'chat' | 'position' | 'service'
 
@@ -9,18 +9,10 @@ export const POSITION_PATH = '/ws/position'
 export const SERVICE_PATH = '/ws/service'
 
 /** The customer behind a live customer token. */
-export function customerOf(ctx: ServerContext, token: unknown): DemoUser | undefined {
-  if (typeof token !== 'string' || !token) return undefined
-  const s = sessionOf(ctx, token)
-  return s?.role === 'user' ? users(ctx).find((u) => u.uid === s.id) : undefined
-}
+export const customerOf = customerOfToken
 
 /** The staff member behind a live staff token. */
-export function staffOf(ctx: ServerContext, token: unknown): DemoStaff | undefined {
-  if (typeof token !== 'string' || !token) return undefined
-  const s = sessionOf(ctx, token)
-  return s?.role === 'staff' ? staffMembers(ctx).find((m) => m.id === s.id) : undefined
-}
+export const staffOf = staffOfToken
 
 /** One socket frame in the log: its name and a body that never holds a token or a position. */
 export function logFrame(
@@ -55,8 +47,6 @@ export function maybeDelayed(ctx: ServerContext, name: SocketName, fn: () => voi
 
 export const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && a !== '' && String(a) === String(b)
-
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 /** Text for the HTML the customer-service page renders. */
 export function escapeHtml(s: string): string {

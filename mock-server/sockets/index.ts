@@ -1,14 +1,12 @@
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { ServerContext } from '../context'
-import { attachChat } from './chat'
 import { CHAT_PATH, logFrame, POSITION_PATH, SERVICE_PATH, takeFault, type SocketName } from './common'
-import { createPositionServer } from './position'
-import { createServiceServer } from './service'
+import { createServiceServer } from './customerService'
+import { attachChat } from './orderChat'
+import { createPositionServer } from './staffPosition'
 
 export { CHAT_PATH, POSITION_PATH, SERVICE_PATH } from './common'
-export { chatState, type ChatConversation, type ChatStoredMessage } from './chat'
-export { serviceState, type ServiceRecord } from './service'
 
 /**
  * The socket addresses the app asks for ("get_workerman_url"), for a server

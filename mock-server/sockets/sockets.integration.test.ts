@@ -14,7 +14,7 @@ import addressWs, { setPositionSource } from '@/store/modules/addressWs'
 import socket, { setChatClientFactory } from '@/store/modules/socket'
 import { new_chat } from '@/libs/new_chat'
 import { refreshSocketUrls } from '@/utils/app_utils'
-import { issueToken } from '../auth'
+import { issueToken } from '../domain/people'
 import type { ServerContext } from '../context'
 import { createContext } from '../state'
 import { attachSockets, socketAddresses } from './index'
@@ -25,7 +25,7 @@ vi.mock('@/api/socketUrlApi', () => ({
 }))
 
 const fixtures = {
-  accounts: {
+  people: {
     users: [
       { uid: 1001, nickname: '小林', avatar: '' },
       { uid: 1002, nickname: '陈美容师', avatar: '' },

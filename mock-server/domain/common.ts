@@ -1,0 +1,47 @@
+/**
+ * What every domain shares: the refusal of a step its state does not allow, the
+ * stand-in's clock in seconds and the shape of a domain's seed.
+ */
+import type { ServerContext } from '../context'
+
+/**
+ * A step the model refuses, with the text the app shows. The REST side answers it
+ * as a failing envelope, a socket as its error frame.
+ */
+export class Refusal extends Error {
+  constructor(
+    msg: string,
+    readonly status = 400,
+    readonly data: unknown = null,
+  ) {
+    super(msg)
+  }
+}
+
+/** Refuses the step unless `cond` holds. */
+export function refuse(cond: unknown, msg: string, status = 400): asserts cond {
+  if (!cond) throw new Refusal(msg, status)
+}
+
+/** The stand-in's clock in Unix seconds, as the records carry times. */
+export const nowSeconds = (ctx: ServerContext): number => Math.floor(ctx.now() / 1000)
+
+/** The next free id of a family of rows. */
+export const nextId = (rows: ReadonlyArray<Record<string, any>>, key: string): number => rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0) + 1
+
+/** The record families of one domain's fixture folder, by file name. */
+export type Families = Record<string, unknown>
+
+/** A family of the seed, deep-copied so a flow never changes the fixtures, or the fallback when the seed lacks it. */
+export function family<T>(f: Families, name: string, fallback: T): T {
+  return structuredClone((f[name] ?? fallback) as T)
+}
+
+/** One domain: its name (the state key and the fixture folder) and how it seeds its slice on every reset. */
+export interface Domain {
+  name: string
+  seed(ctx: ServerContext, families: Families): void
+}
+
+/** `Object.hasOwn` for records keyed by outside input, so "__proto__" and the like find nothing. */
+export const own = <T>(record: Record<string, T>, key: string): T | undefined => (Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined)

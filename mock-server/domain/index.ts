@@ -1,0 +1,25 @@
+/**
+ * The stand-in's model, one module per domain. Each owns its slice of
+ * `ctx.state` (under its name), seeds it from fixtures/<name>/ on every reset and
+ * offers the operations that read and change it. A new domain joins this list;
+ * one that reads another's records comes after it.
+ */
+import type { ServerContext } from '../context'
+import type { Domain, Families } from './common'
+import { domain as applications } from './applications'
+import { domain as catalogue } from './catalogue'
+import { domain as messages } from './messages'
+import { domain as orders } from './orders'
+import { domain as people } from './people'
+import { domain as places } from './places'
+import { domain as settings } from './settings'
+import { domain as verification } from './verification'
+
+export type Fixtures = Record<string, Families>
+
+export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications]
+
+/** Seeds every domain's slice from its fixtures (none: an empty slice). */
+export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {
+  for (const d of DOMAINS) d.seed(ctx, fixtures[d.name] ?? {})
+}

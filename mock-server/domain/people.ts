@@ -1,0 +1,365 @@
+/**
+ * People: customer accounts, staff members and stores (their logins and their
+ * public listings), the sessions and tokens of every role, the provider
+ * identities bound to accounts and the staff members customers follow.
+ *
+ * Tokens are opaque random strings mapped to an account (so a reset ends every
+ * login); a token of one role is no login for another. Tokens never reach the
+ * log or the console.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { ServerContext } from '../context'
+import { family, nowSeconds, own, refuse, type Domain } from './common'
+import { checkSmsCode } from './verification'
+
+export type Role = 'user' | 'staff' | 'store'
+
+export interface Session {
+  role: Role
+  /** uid of a user, id of a staff member or of a store */
+  id: number
+  /** Unix seconds */
+  expires_time: number
+}
+
+/** A demo customer account as the fixtures hold it; the app never sees `password` or `demo_role`. */
+export interface DemoUser {
+  uid: number
+  phone: string
+  password: string
+  demo_role?: string
+  [field: string]: any
+}
+
+/** A staff member's login record. */
+export interface DemoStaff {
+  id: number
+  uid?: number
+  phone?: string
+  password?: string
+  [field: string]: any
+}
+
+/** A store's own record. */
+export interface DemoStore {
+  id: number
+  /** the user who runs the store */
+  uid: number
+  [field: string]: any
+}
+
+/** A staff member as the customer's lists show them. */
+export interface StaffListing {
+  id: number
+  name: string
+  title: string
+  thumb: string
+  score: string
+  start_time: string
+  service_label: string[]
+  order_count: number
+  praise_count: number
+  collect_count: number
+  /** decimal texts, GCJ-02 */
+  latitude: string
+  longitude: string
+  resume: string
+  [field: string]: unknown
+}
+
+/** A store as the customer's lists show it. */
+export interface StoreListing {
+  id: number
+  name: string
+  image: string
+  oblong_image: string
+  score: string
+  service_label: string[]
+  address: string
+  detailed_address: string
+  latitude: string
+  longitude: string
+  praise_count: number
+  collect_count: number
+  order_count: number
+  [field: string]: unknown
+}
+
+export type Provider = 'weixin' | 'apple'
+
+interface PeopleState {
+  users: DemoUser[]
+  staff: DemoStaff[]
+  stores: DemoStore[]
+  staffListings: StaffListing[]
+  storeListings: StoreListing[]
+  /** staff ids working in each store, by store id */
+  storeStaff: Record<string, number[]>
+  /** demo identity numbers of staff members, held whole and answered masked */
+  idNumbers: Record<string, string>
+  /** provider identity → uid, per provider */
+  identities: Record<Provider, Record<string, number>>
+  /** the identity the phone's provider app hands out when a test chose one */
+  identityChoice: Partial<Record<Provider, string>>
+  sessions: Record<string, Session>
+  /** staff ids each customer follows, by uid */
+  followed: Record<string, number[]>
+}
+
+const bindingsOf = (f: Record<string, { uid: number }> = {}) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, v.uid]))
+
+export const domain: Domain = {
+  name: 'people',
+  seed(ctx, f) {
+    const identities = family<Partial<Record<Provider, Record<string, { uid: number }>>>>(f, 'identities', {})
+    ctx.state.people = {
+      users: family(f, 'users', []),
+      staff: family(f, 'staff', []),
+      stores: family(f, 'stores', []),
+      staffListings: family(f, 'staff_listings', []),
+      storeListings: family(f, 'store_listings', []),
+      storeStaff: family(f, 'store_staff', {}),
+      idNumbers: family(f, 'id_numbers', {}),
+      identities: { weixin: bindingsOf(identities.weixin), apple: bindingsOf(identities.apple) },
+      identityChoice: {},
+      sessions: {},
+      followed: {},
+    } satisfies PeopleState
+  },
+}
+
+const slice = (ctx: ServerContext): PeopleState => ctx.state.people
+
+export const users = (ctx: ServerContext): DemoUser[] => slice(ctx).users
+export const staffMembers = (ctx: ServerContext): DemoStaff[] => slice(ctx).staff
+export const stores = (ctx: ServerContext): DemoStore[] => slice(ctx).stores
+
+export const findUser = (ctx: ServerContext, uid: unknown): DemoUser | undefined => users(ctx).find((u) => u.uid === Number(uid))
+export const userByPhone = (ctx: ServerContext, phone: string): DemoUser | undefined => users(ctx).find((u) => u.phone === phone)
+export const findStaffMember = (ctx: ServerContext, id: unknown): DemoStaff | undefined => staffMembers(ctx).find((s) => s.id === Number(id))
+export const findStore = (ctx: ServerContext, id: unknown): DemoStore | undefined => stores(ctx).find((s) => s.id === Number(id))
+/** The staff login of a customer who is also a staff member. */
+export const staffOfUser = (ctx: ServerContext, uid: number): DemoStaff | undefined => staffMembers(ctx).find((s) => s.uid === uid)
+/** The store a customer runs. */
+export const storeOfUser = (ctx: ServerContext, uid: number): DemoStore | undefined => stores(ctx).find((s) => s.uid === uid)
+/** Whether a uid is the user behind a staff member. */
+export const isStaffUser = (ctx: ServerContext, uid: number): boolean => staffMembers(ctx).some((s) => s.uid === uid)
+
+/** The name and picture a chat shows of a user. */
+export function personOf(ctx: ServerContext, uid: number): { uid: number; nickname: string; avatar: string } {
+  const u = findUser(ctx, uid)
+  return { uid, nickname: String(u?.nickname ?? ''), avatar: String(u?.avatar ?? '') }
+}
+
+// ---- sessions ----
+
+const DAY = 86400
+
+/** Opens a login: a fresh token for the account, with its expiry in Unix seconds. */
+export function issueToken(ctx: ServerContext, role: Role, id: number, ttlSeconds = 7 * DAY): { token: string; expires_time: number } {
+  const token = randomBytes(24).toString('base64url')
+  const expires_time = nowSeconds(ctx) + ttlSeconds
+  slice(ctx).sessions[token] = { role, id, expires_time }
+  return { token, expires_time }
+}
+
+/** Ends a login. */
+export function revokeToken(ctx: ServerContext, token: string): void {
+  delete slice(ctx).sessions[token]
+}
+
+/** Ends every login of an account (password change, account deletion). */
+export function revokeAll(ctx: ServerContext, role: Role, id: number): void {
+  const all = slice(ctx).sessions
+  for (const [t, s] of Object.entries(all)) if (s.role === role && s.id === id) delete all[t]
+}
+
+/** The live session of a token; an expired one is dropped. */
+export function sessionOf(ctx: ServerContext, token: string | undefined): Session | undefined {
+  if (!token) return undefined
+  const all = slice(ctx).sessions
+  const s = own(all, token)
+  if (!s) return undefined
+  if (s.expires_time <= nowSeconds(ctx)) {
+    delete all[token]
+    return undefined
+  }
+  return s
+}
+
+/** The customer behind a live customer token. */
+export function customerOfToken(ctx: ServerContext, token: unknown): DemoUser | undefined {
+  if (typeof token !== 'string' || !token) return undefined
+  const s = sessionOf(ctx, token)
+  return s?.role === 'user' ? findUser(ctx, s.id) : undefined
+}
+
+/** The staff member behind a live staff token. */
+export function staffOfToken(ctx: ServerContext, token: unknown): DemoStaff | undefined {
+  if (typeof token !== 'string' || !token) return undefined
+  const s = sessionOf(ctx, token)
+  return s?.role === 'staff' ? findStaffMember(ctx, s.id) : undefined
+}
+
+/** Compares a typed password with the stored one without telling by timing how much of it matched. */
+export function samePassword(given: unknown, stored: string | undefined): boolean {
+  if (typeof given !== 'string' || !stored) return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(stored)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/** The account as the app receives it: no password, no demo marks. */
+export function publicRecord<T extends Record<string, any>>(record: T): Omit<T, 'password' | 'demo_role'> {
+  const { password: _p, demo_role: _d, ...rest } = record
+  return rest
+}
+
+// ---- account changes ----
+
+/** Sets a customer's new password; every login of the account ends. */
+export function setPassword(ctx: ServerContext, u: DemoUser, password: string): void {
+  u.password = password
+  revokeAll(ctx, 'user', u.uid)
+}
+
+/** Whether an account holds the phone number. */
+export const phoneTaken = (ctx: ServerContext, phone: string): boolean => users(ctx).some((x) => x.phone === phone)
+
+/** Moves a customer to a new phone number, which no other account may hold. */
+export function changePhone(ctx: ServerContext, u: DemoUser, phone: string): void {
+  refuse(!phoneTaken(ctx, phone), '该手机号已被其他账号使用')
+  u.phone = phone
+}
+
+/** Removes a customer account; every login of it ends. */
+export function removeUser(ctx: ServerContext, u: DemoUser): void {
+  const list = users(ctx)
+  const at = list.indexOf(u)
+  if (at >= 0) list.splice(at, 1)
+  revokeAll(ctx, 'user', u.uid)
+}
+
+/** A new customer account for a phone. */
+export function newCustomer(ctx: ServerContext, phone: string, nickname: string): DemoUser {
+  const list = users(ctx)
+  const uid = Math.max(1000, ...list.map((u) => u.uid)) + 1
+  const u: DemoUser = {
+    uid,
+    phone,
+    password: '',
+    nickname: nickname || '用户' + phone.slice(-4),
+    avatar: '',
+    gender: 0,
+    level: 1,
+    level_text: '普通用户',
+    labels: [],
+    region_agent_text: '',
+    region_agent: [],
+    is_service_staff: 0,
+    is_store_staff: 0,
+    has_store: 0,
+    allow_store_apply: 0,
+    spread_status: 0,
+    brand_id: 15,
+    now_money: '0.00',
+    couponCount: 0,
+    concern_count: 0,
+    collect_count: 0,
+    brokerage_price: '0.00',
+    integral: 0,
+  }
+  list.push(u)
+  return u
+}
+
+// ---- provider identities ----
+
+/**
+ * A sign-in at a provider: the account of a bound identity; for a new one, a
+ * request to bind a phone first (`needsPhone`), and with the phone and its SMS
+ * code the binding to that phone's account, or to a new customer account.
+ */
+export function signInWithProvider(
+  ctx: ServerContext,
+  provider: Provider,
+  identity: unknown,
+  o: { phone?: unknown; code?: unknown; nickname?: string },
+): { needsPhone: true } | { user: DemoUser } {
+  const id = typeof identity === 'string' ? identity.trim() : ''
+  refuse(id, '授权信息无效，请重新登录')
+  const binds = slice(ctx).identities[provider]
+  let uid = own(binds, id)
+  if (uid === undefined) {
+    const phone = String(o.phone ?? '').trim()
+    if (!phone && !o.code) return { needsPhone: true }
+    refuse(/^\d{5,20}$/.test(phone), '请输入正确的手机号码')
+    refuse(checkSmsCode(ctx, phone, 'login', o.code), '验证码错误或已过期')
+    const u = userByPhone(ctx, phone) ?? newCustomer(ctx, phone, o.nickname ?? '')
+    binds[id] = u.uid
+    uid = u.uid
+  }
+  const u = findUser(ctx, uid)
+  refuse(u, '账号不存在')
+  return { user: u }
+}
+
+/** The identity the phone's provider app hands out: the one a test chose, else the bound demo one. */
+export function providerIdentity(ctx: ServerContext, provider: Provider): string {
+  return slice(ctx).identityChoice[provider] ?? (provider === 'weixin' ? 'wx-demo-1001' : 'apple-demo-1001')
+}
+
+/** Makes the phone's provider app hand out another identity (an unbound one, for the phone binding). */
+export function chooseProviderIdentity(ctx: ServerContext, provider: Provider, openId: string): void {
+  slice(ctx).identityChoice[provider] = openId
+}
+
+// ---- listings ----
+
+export const staffListings = (ctx: ServerContext): StaffListing[] => slice(ctx).staffListings
+export const storeListings = (ctx: ServerContext): StoreListing[] => slice(ctx).storeListings
+
+/** A staff member's listing, or the refusal the detail pages show. */
+export function staffListing(ctx: ServerContext, id: unknown): StaffListing {
+  const staff = staffListings(ctx).find((s) => s.id === Number(id))
+  refuse(staff, '服务人员不存在')
+  return staff
+}
+
+/** A store's listing, or the refusal the detail pages show. */
+export function storeListing(ctx: ServerContext, id: unknown): StoreListing {
+  const store = storeListings(ctx).find((s) => s.id === Number(id))
+  refuse(store, '门店不存在')
+  return store
+}
+
+/** The listings of the staff members working in a store. */
+export function staffOfStore(ctx: ServerContext, storeId: number): StaffListing[] {
+  return (slice(ctx).storeStaff[storeId] ?? []).map((id) => staffListings(ctx).find((s) => s.id === id)).filter((s): s is StaffListing => !!s)
+}
+
+/** A staff member's identity number as held (whole); callers mask it. */
+export const idNumberOf = (ctx: ServerContext, staffId: number): string => slice(ctx).idNumbers[staffId] ?? ''
+
+// ---- follows ----
+
+/** Follows a staff member, or stops following; answers whether the customer follows them now. */
+export function toggleFollow(ctx: ServerContext, uid: number, staffId: number): boolean {
+  const followed = (slice(ctx).followed[uid] ??= [])
+  const at = followed.indexOf(staffId)
+  if (at >= 0) {
+    followed.splice(at, 1)
+    return false
+  }
+  followed.push(staffId)
+  return true
+}
+
+/** The staff ids a customer follows, in the order followed. */
+export const followedBy = (ctx: ServerContext, uid: number): number[] => slice(ctx).followed[uid] ?? []
+
+/** How many customers follow a staff member: the demo count plus the follows made here. */
+export function followerCount(ctx: ServerContext, staff: StaffListing): number {
+  const made = Object.values(slice(ctx).followed).filter((ids) => ids.includes(staff.id)).length
+  return (Number(staff.collect_count) || 0) + made
+}
