@@ -67,6 +67,16 @@ export function requireStore(call: { c: Context; ctx: ServerContext }): DemoStor
 
 const SECRET_HEADERS = new Set(['authori-zation', 'authorization', 'cookie', 'set-cookie'])
 const SECRET_KEY = /password|pwd|^pass$|token|secret/i
+/** keys holding a card number: the log keeps only the last four digits */
+const CARD_KEY = /^bank_code$/i
+
+/** "****1234": enough for a test to tell cards apart, never the number. */
+export function maskCard(v: unknown): unknown {
+  if (v === '' || v === null || v === undefined) return v
+  const s = String(v)
+  // a short value would show whole
+  return s.length > 8 ? '****' + s.slice(-4) : '****'
+}
 
 /** The request headers for the log: secrets replaced, so a test still sees that one was sent. */
 export function redactHeaders(h: Record<string, string>): Record<string, string> {
@@ -75,11 +85,15 @@ export function redactHeaders(h: Record<string, string>): Record<string, string>
   return out
 }
 
-/** A body or query for the log: values under password- or token-like keys replaced, at any depth. */
+/** A body or query for the log: values under password- or token-like keys replaced, card numbers masked, at any depth. */
 export function redactValues(v: unknown, depth = 0): unknown {
   if (depth > 8 || v === null || typeof v !== 'object') return v
   if (Array.isArray(v)) return v.map((x) => redactValues(x, depth + 1))
   const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) out[k] = SECRET_KEY.test(k) && x !== '' && x != null ? '[redacted]' : redactValues(x, depth + 1)
+  for (const [k, x] of Object.entries(v)) {
+    if (SECRET_KEY.test(k) && x !== '' && x != null) out[k] = '[redacted]'
+    else if (CARD_KEY.test(k) && (typeof x === 'string' || typeof x === 'number')) out[k] = maskCard(x)
+    else out[k] = redactValues(x, depth + 1)
+  }
   return out
 }
