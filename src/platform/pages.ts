@@ -18,28 +18,17 @@ export interface NavBarState {
   title: string
   frontColor: string
   backgroundColor: string
-  /** CSS transition of the last colour change ("" = at once) */
-  transition: string
+  /** the CSS transition of the last colour change; empty for an instant change */
+  transition?: string
 }
 
-/** How a title-bar colour change runs: its length in ms and its easing. */
-export interface NavBarAnimation {
-  duration?: number
-  timingFunc?: 'linear' | 'easeIn' | 'easeOut' | 'easeInOut'
-}
+export type NavBarTimingFunc = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut'
 
-const EASINGS: Record<NonNullable<NavBarAnimation['timingFunc']>, string> = {
+const TIMING_CSS: Record<NavBarTimingFunc, string> = {
   linear: 'linear',
   easeIn: 'ease-in',
   easeOut: 'ease-out',
   easeInOut: 'ease-in-out',
-}
-
-function barTransition(a: NavBarAnimation | undefined): string {
-  const ms = Math.max(0, Number(a?.duration) || 0)
-  if (!ms) return ''
-  const easing = EASINGS[a?.timingFunc ?? 'linear'] ?? 'linear'
-  return `background-color ${ms}ms ${easing}, color ${ms}ms ${easing}`
 }
 
 export interface PageInstance {
@@ -171,12 +160,7 @@ async function createPage(url: string, api: string): Promise<{ page: PageInstanc
     component: markRaw(component),
     hooks: {},
     openerChannel: markRaw(pageSide),
-    nav: {
-      title: def.title ?? '',
-      frontColor: def.whiteTitle ? '#ffffff' : '#000000',
-      backgroundColor: def.barColor ?? '#ffffff',
-      transition: '',
-    },
+    nav: { title: def.title ?? '', frontColor: def.whiteTitle ? '#ffffff' : '#000000', backgroundColor: def.barColor ?? '#ffffff' },
     status: 'loading',
     refreshing: false,
     scrollTop: 0,
@@ -452,10 +436,16 @@ export function setNavigationBarTitle(o: { title: string }): Promise<void> {
   if (p) p.nav.title = String(o.title ?? '')
   return Promise.resolve()
 }
-export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string; animation?: NavBarAnimation }): Promise<void> {
+export function setNavigationBarColor(o: {
+  frontColor?: string
+  backgroundColor?: string
+  animation?: { duration?: number; timingFunc?: NavBarTimingFunc }
+}): Promise<void> {
   const p = topPage()
   if (p) {
-    p.nav.transition = barTransition(o.animation)
+    const ms = Math.max(0, Number(o.animation?.duration) || 0)
+    const timing = TIMING_CSS[o.animation?.timingFunc ?? 'linear'] ?? 'linear'
+    p.nav.transition = ms ? `background-color ${ms}ms ${timing}, color ${ms}ms ${timing}` : ''
     if (o.frontColor) p.nav.frontColor = o.frontColor
     if (o.backgroundColor) p.nav.backgroundColor = o.backgroundColor
   }

@@ -8,7 +8,7 @@ import { getDivisionDetail } from '@/api/staffApi'
 import { isPositive } from '@/records/amount'
 import { useDatedList } from '@/utils/datedList'
 import { requireStaffToken } from '@/utils/staffPage'
-import { paintThemeBar } from '@/utils/themeBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const DIVISION_LIMIT = 10
 
@@ -66,7 +66,7 @@ export function useDivideIntoListPage() {
 
   function onLoadPage(): void {
     signedIn = requireStaffToken()
-    if (signedIn) void paintThemeBar()
+    if (signedIn) applyThemeNavBar()
   }
 
   function onShowPage(): Promise<void> | void {

@@ -17,7 +17,7 @@ import unionpayIcon from '@/static/staff/unionpay.svg'
 import wechatIcon from '@/static/staff/wechat.svg'
 import { errorText } from '@/utils/errorText'
 import { requireStaffToken } from '@/utils/staffPage'
-import { paintThemeBar } from '@/utils/themeBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 
 /** The balance, the fee rate and the tip total of the staff member. */
@@ -125,7 +125,7 @@ export function useExtractPage() {
 
   function onLoadPage(): void {
     signedIn = requireStaffToken()
-    if (signedIn) void paintThemeBar()
+    if (signedIn) applyThemeNavBar()
   }
 
   async function onShowPage(): Promise<void> {

@@ -4,7 +4,7 @@ import { shallowRef } from 'vue'
 import { getIncome, getRewardList } from '@/api/staffApi'
 import { useDatedList } from '@/utils/datedList'
 import { requireStaffToken } from '@/utils/staffPage'
-import { paintThemeBar } from '@/utils/themeBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 import type { StaffIncomeSummary } from './extract'
 
 export const REWARD_LIMIT = 10
@@ -37,7 +37,7 @@ export function useRewardListPage() {
 
   function onLoadPage(): void {
     signedIn = requireStaffToken()
-    if (signedIn) void paintThemeBar()
+    if (signedIn) applyThemeNavBar()
   }
 
   async function onShowPage(): Promise<void> {

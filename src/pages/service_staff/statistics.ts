@@ -7,7 +7,7 @@ import { t } from '@/i18n'
 import { isPositive, type MoneyInput } from '@/records/amount'
 import { useDatedList } from '@/utils/datedList'
 import { requireStaffToken } from '@/utils/staffPage'
-import { paintThemeBar } from '@/utils/themeBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 /** The direction filter: the empty text for all, 1 income, 0 expense (numbers, as the server reads them). */
 export type LedgerDirection = '' | 0 | 1
@@ -53,7 +53,7 @@ export function useStatisticsPage() {
 
   function onLoadPage(): void {
     signedIn = requireStaffToken()
-    if (signedIn) void paintThemeBar()
+    if (signedIn) applyThemeNavBar()
   }
 
   function onShowPage(): Promise<void> | void {

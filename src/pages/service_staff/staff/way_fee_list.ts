@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { getFareList } from '@/api/staffApi'
 import { useDatedList } from '@/utils/datedList'
 import { requireStaffToken } from '@/utils/staffPage'
-import { paintThemeBar } from '@/utils/themeBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const FARE_LIMIT = 15
 
@@ -31,7 +31,7 @@ export function useWayFeeListPage() {
 
   function onLoadPage(): void {
     signedIn = requireStaffToken()
-    if (signedIn) void paintThemeBar()
+    if (signedIn) applyThemeNavBar()
   }
 
   function onShowPage(): Promise<void> | void {
