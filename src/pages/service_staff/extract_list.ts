@@ -11,6 +11,7 @@ import { t } from '@/i18n'
 import { setNavigationBarTitle } from '@/platform'
 import type { WithdrawalRecord } from '@/records/money'
 import { requireStaffToken } from '@/utils/staffPage'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const EXTRACT_LIMIT = 15
 
@@ -93,6 +94,8 @@ export function useExtractListPage() {
 
   function onLoadPage(): void {
     signedIn = requireStaffToken()
+    // the route keeps the platform bar with white text, so it needs the theme colour under it
+    if (signedIn) applyThemeNavBar()
   }
 
   function onShowPage(): Promise<void> | void {
