@@ -7,7 +7,6 @@
 import { reactive } from 'vue'
 
 import { getExtractList } from '@/api/staffQualifyApi'
-import { t } from '@/i18n'
 import { setNavigationBarTitle } from '@/platform'
 import type { WithdrawalRecord } from '@/records/money'
 import { requireStaffToken } from '@/utils/staffPage'
@@ -100,7 +99,8 @@ export function useExtractListPage() {
 
   function onShowPage(): Promise<void> | void {
     if (!signedIn) return
-    void setNavigationBarTitle({ title: t('提现记录') })
+    // the title bar passes its title through the translation lookup when it draws it
+    void setNavigationBarTitle({ title: '提现记录' })
     return load()
   }
 
