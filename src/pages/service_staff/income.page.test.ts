@@ -1,11 +1,21 @@
 import { HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
 import { $Cache } from '@/utils/cache'
 
 const server = useTestServer()
+
+// the first open of a page compiles it and its controls; on a busy machine that alone can outlast a test's time
+beforeAll(async () => {
+  await Promise.all([
+    import('./extract.vue'),
+    import('./extract_list.vue'),
+    import('./reward_list.vue'),
+    import('./staff/way_fee_list.vue'),
+  ])
+}, 120_000)
 const ok = (data: unknown) => HttpResponse.json({ status: 200, msg: '', data })
 
 /** Answers by the path after "/staffapi/"; anything else answers an empty record. */
