@@ -65,7 +65,7 @@ export function useDatedList<Row = any, Extra extends Record<string, unknown> = 
   const paging = createPaging<Row>({
     state,
     limit: opts.limit,
-    end: 'none',
+    end: 'open',
     loading: true,
     query: () => ({ ...thisForm }),
     fetch: async (query) => {
