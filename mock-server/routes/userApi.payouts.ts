@@ -1,7 +1,7 @@
 /** The member's payout cards: the list, one card, binding, the default card and unbinding. Numbers go out masked. */
 import { userApiTable } from '../../src/api/tables/mall'
 import { requireUser } from '../auth'
-import { bindCard, payoutCard, payoutCards, setDefaultCard, unbindCard } from '../domain/money'
+import { bindCard, payoutCard, payoutCards, setDefaultCard, unbindCard } from '../domain/payouts'
 import { ok } from '../envelope'
 import { answers } from './index'
 

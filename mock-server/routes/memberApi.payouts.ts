@@ -1,7 +1,7 @@
 /** The member API's payment-service lookups: the bank list and the branches of a bank in a city and district. */
 import { memberApiTable } from '../../src/api/tables/member'
 import { requireUser } from '../auth'
-import { bankDirectory, branchesOf } from '../domain/money'
+import { bankDirectory, branchesOf } from '../domain/payouts'
 import { ok } from '../envelope'
 import { answers } from './index'
 

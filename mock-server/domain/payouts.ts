@@ -1,5 +1,5 @@
 /**
- * Money: the outside payment service's bank list and branches as the stand-in plays
+ * Payouts: the outside payment service's bank list and branches as the stand-in plays
  * them, and the payout cards members bind there.
  *
  * A card is held with its full number; every answer and the account's `card_no`
@@ -78,24 +78,24 @@ export const BIND_FIELDS = [
 ] as const
 export type BindForm = Record<(typeof BIND_FIELDS)[number], string>
 
-interface MoneyState {
+interface PayoutsState {
   banks: Bank[]
   branches: BranchGroup[]
   cards: PayoutCardRecord[]
 }
 
 export const domain: Domain = {
-  name: 'money',
+  name: 'payouts',
   seed(ctx, f) {
-    ctx.state.money = {
+    ctx.state.payouts = {
       banks: family(f, 'banks', []),
       branches: family(f, 'branches', []),
       cards: family(f, 'payout_cards', []),
-    } satisfies MoneyState
+    } satisfies PayoutsState
   },
 }
 
-const slice = (ctx: ServerContext): MoneyState => ctx.state.money
+const slice = (ctx: ServerContext): PayoutsState => ctx.state.payouts
 
 const CARD_NUMBER = /^\d{12,19}$/
 const REGION_CODE = /^\d{6}$/
