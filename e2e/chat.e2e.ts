@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { PHONE } from './browser'
-import { PASSWORD } from './memberSupport'
+import { loginAsCustomer } from './discoverySupport'
 import { useApp, type AppHarness } from './support'
 
 const CUSTOMER = { phone: '13800000001', uid: 1001 }
@@ -10,36 +10,10 @@ const STAFF = { phone: '13800000002', uid: 1002 }
 const MESSAGE_CENTRE = 'pages/service_user/message_center'
 const CHAT_ROOM = 'pages/service_user/chat_room'
 
-/**
- * Logs in through the stand-in's login endpoint and leaves in the context's
- * storage what the login page itself stores: the token with its lifetime, the
- * brand, the user record and the UID, in the platform storage's own form.
- */
+/** Logs `who` in within `context` and checks the account is the one the journey means. */
 async function logIn(app: AppHarness, context: BrowserContext, who: { phone: string; uid: number }): Promise<void> {
-  const post = await fetch(app.url + '/api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account: who.phone, password: PASSWORD }),
-  })
-  const login = (await post.json()) as { status: number; data: { token: string; expires_time: number; brand_id: number } }
-  expect(login.status).toBe(200)
-  const me = await fetch(app.url + '/api/user', { headers: { 'Authori-zation': 'Bearer ' + login.data.token } })
-  const record = ((await me.json()) as { data: Record<string, unknown> }).data
-  expect(record.uid).toBe(who.uid)
-
-  const stored = (v: unknown) => '\u0001' + JSON.stringify(v)
-  const items: Record<string, string> = {
-    LOGIN_STATUS_TOKEN: stored(login.data.token),
-    LOGIN_STATUS_TOKEN__expires_at: stored(login.data.expires_time * 1000),
-    brand_id: stored(String(login.data.brand_id)),
-    // the cache layer keeps records as their JSON text
-    USER_INFO: stored(JSON.stringify(record)),
-    UID: stored(who.uid),
-  }
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (window.localStorage.getItem('LOGIN_STATUS_TOKEN')) return
-    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v)
-  }, items)
+  const { uid } = await loginAsCustomer(app, { account: who.phone, context })
+  expect(uid).toBe(who.uid)
 }
 
 /** Waits until the order-chat socket has announced this user to the server. */

@@ -14,7 +14,7 @@ describe('store and staff details', () => {
   const app = useApp()
 
   it('store list → store → its staff → a staff item books in the store; an item saved there is listed and unsaved', async () => {
-    await loginAsCustomer(app, { CITY: PEOPLES_SQUARE })
+    await loginAsCustomer(app, { seed: { CITY: PEOPLES_SQUARE } })
     await app.open(STORE_LIST)
     await app.waitForRoute(STORE_LIST)
     await app.top().locator('[data-test="store-item"]').first().waitFor()

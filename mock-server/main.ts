@@ -2,11 +2,15 @@
  * `npm start`: the stand-in server with the built app on PORT (8080 by default).
  * Prints the address and the demo accounts; stops cleanly on Ctrl-C or SIGTERM.
  */
-import { users, type DemoUser } from './domain/people'
+import { staffMembers, users, type DemoStaff, type DemoUser } from './domain/people'
 import { startServer } from './server'
 
-function accountsTable(users: DemoUser[]): string {
-  const rows = users.map((u) => [u.demo_role ?? '', u.phone, u.password, u.nickname ?? ''])
+function accountsTable(users: DemoUser[], staff: DemoStaff[]): string {
+  const rows = [
+    ...users.map((u) => [u.demo_role ?? '', u.phone, u.password, u.nickname ?? '']),
+    // the staff login page (#/pages/service_staff/login) takes the staff member's phone as the account
+    ...staff.map((m) => ['staff login page', m.phone ?? '', m.password ?? '', m.name ?? '']),
+  ]
   const head = ['who', 'phone (account)', 'password', 'nickname']
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
   const line = (r: string[]) => '  ' + r.map((v, i) => String(v).padEnd(widths[i])).join('   ')
@@ -31,7 +35,7 @@ async function main() {
   console.log(`Lumora is running at ${server.url}/  (stand-in server; Ctrl-C stops it)`)
   console.log('')
   console.log('Demo accounts (log in with phone and password, or with an SMS code printed here):')
-  console.log(accountsTable(users(server.ctx)))
+  console.log(accountsTable(users(server.ctx), staffMembers(server.ctx)))
   console.log('')
 
   let stopping = false

@@ -49,7 +49,10 @@ export interface ServiceRecord {
 
 export interface Feedback {
   id: number
+  /** the customer who sent it (for a staff member's, the user behind them, else 0) */
   uid: number
+  /** set when a staff member sent it from the staff side */
+  staff_id?: number
   type: string
   content: string
   imgs: string[]
@@ -266,7 +269,7 @@ export function serviceRecord(ctx: ServerContext, r: Omit<ServiceRecord, 'id' | 
 
 export const feedback = (ctx: ServerContext): Feedback[] => slice(ctx).feedback
 
-/** Keeps a customer's feedback. */
+/** Keeps a customer's or a staff member's feedback. */
 export function addFeedback(ctx: ServerContext, f: Omit<Feedback, 'id' | 'create_time'>): Feedback {
   const list = feedback(ctx)
   const row = { id: list.length + 1, ...f, create_time: nowSeconds(ctx) }

@@ -123,6 +123,25 @@ export function orderCard(o: ServiceOrderRecord): Record<string, unknown> {
 /** The member's overtime order pointer, if any. */
 export const overtimeOrderOf = (ctx: ServerContext, uid: number): { id: number; ordersn: string } | undefined => slice(ctx).overtime[uid]
 
+/** The order a staff member is travelling to (accepted, set out, not yet arrived), if any. */
+export function orderOnTheWay(ctx: ServerContext, staffId: number): ServiceOrderRecord | undefined {
+  return serviceOrders(ctx).find(
+    (o) => !o.is_del && o.service_staff_id === staffId && o.status === ORDER_STATUS.accepted && o.is_depart === DEPART_STAGE.onTheWay,
+  )
+}
+
+/**
+ * The notice due to a staff member about added time or an upgrade bought on one
+ * of their orders under way (`staff_notice` holds its text until they open the
+ * order); with an order id, only that order's.
+ */
+export function staffNoticeOf(ctx: ServerContext, staffId: number, orderId = 0): { type: number; order_id: number; msg: string } {
+  const o = serviceOrders(ctx).find(
+    (x) => !x.is_del && x.service_staff_id === staffId && isUnderWay(x) && typeof x.staff_notice === 'string' && x.staff_notice && (!orderId || x.id === orderId),
+  )
+  return o ? { type: 1, order_id: o.id, msg: String(o.staff_notice) } : { type: 0, order_id: 0, msg: '' }
+}
+
 // ---- steps ----
 
 /** Who takes a step: a staff member (by id and the user behind them), a customer or a store. */

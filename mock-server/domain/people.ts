@@ -273,6 +273,53 @@ export function newCustomer(ctx: ServerContext, phone: string, nickname: string)
   return u
 }
 
+// ---- the staff member's own login and record ----
+
+/** The demo rule for a new staff password. */
+export const STAFF_PASSWORD_MIN = 6
+
+/**
+ * The staff login page's sign-in: the account is the staff member's phone, the
+ * password the staff login's own. One refusal text for both, so the answer does
+ * not tell which accounts exist.
+ */
+export function staffSignIn(ctx: ServerContext, account: unknown, password: unknown): { staff: DemoStaff; token: string; expires_time: number } {
+  const phone = typeof account === 'string' ? account : ''
+  const staff = phone ? staffMembers(ctx).find((s) => s.phone === phone) : undefined
+  refuse(staff && samePassword(password, staff.password), '账号或密码错误')
+  return { staff, ...issueToken(ctx, 'staff', staff.id) }
+}
+
+/** Replaces a staff member's password after checking the old one; every staff login of theirs ends. */
+export function changeStaffPassword(ctx: ServerContext, staff: DemoStaff, oldPassword: unknown, newPassword: unknown): void {
+  refuse(samePassword(oldPassword, staff.password), '原密码错误')
+  refuse(typeof newPassword === 'string' && newPassword !== '', '请输入新密码')
+  refuse(newPassword.length >= STAFF_PASSWORD_MIN, `新密码不能少于${STAFF_PASSWORD_MIN}位`)
+  refuse(newPassword !== oldPassword, '新密码与旧密码一致')
+  staff.password = newPassword
+  revokeAll(ctx, 'staff', staff.id)
+}
+
+/** Order taking on (1) or off (0). */
+export function setStaffWork(staff: DemoStaff, status: unknown): void {
+  const s = String(status)
+  refuse(s === '0' || s === '1', '参数错误')
+  staff.work_status = Number(s)
+}
+
+/** The staff member's reported position (GCJ-02) and its address. */
+export function setStaffCurrentPosition(staff: DemoStaff, p: { latitude: unknown; longitude: unknown; address: unknown }): void {
+  const latitude = Number(p.latitude)
+  const longitude = Number(p.longitude)
+  refuse(
+    p.latitude !== '' && p.longitude !== '' && Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 && (latitude !== 0 || longitude !== 0),
+    '位置信息有误',
+  )
+  staff.current_latitude = latitude
+  staff.current_longitude = longitude
+  staff.current_address = p.address === null || p.address === undefined ? '' : String(p.address).slice(0, 200)
+}
+
 // ---- provider identities ----
 
 /**

@@ -1,10 +1,42 @@
-/** The staff member's own record ("/staffapi/"). */
+/**
+ * The staff member's own login and record ("/staffapi/"): the staff login page's
+ * sign-in, logout, password change, the record, the position report and order
+ * taking. Every answer but the sign-in needs a staff login, and none carries a password.
+ */
 import { staffApiTable } from '../../src/api/tables/staff'
-import { requireStaff } from '../auth'
-import { publicRecord } from '../domain/people'
+import { bearer, requireStaff } from '../auth'
+import { changeStaffPassword, publicRecord, revokeToken, setStaffCurrentPosition, setStaffWork, staffSignIn } from '../domain/people'
 import { ok } from '../envelope'
 import { answers } from './index'
 
-export default answers(staffApiTable, (r) => {
+export default answers(staffApiTable, (r, ctx) => {
+  r.answer('login', ({ input }) => {
+    const { token, expires_time } = staffSignIn(ctx, input.account, input.password)
+    return ok({ token, expires_time }, '登录成功')
+  })
+
+  r.answer('logout', (call) => {
+    requireStaff(call)
+    revokeToken(ctx, bearer(call.c)!)
+    return ok(null, '退出成功')
+  })
+
+  r.answer('editPassword', (call) => {
+    changeStaffPassword(ctx, requireStaff(call), call.input.old_password, call.input.new_password)
+    return ok(null, '修改成功')
+  })
+
   r.answer('getStaffInfo', (call) => ok(publicRecord(requireStaff(call))))
+
+  r.answer('updateAddress', (call) => {
+    const staff = requireStaff(call)
+    const { current_latitude, current_longitude, current_address } = call.input
+    setStaffCurrentPosition(staff, { latitude: current_latitude, longitude: current_longitude, address: current_address })
+    return ok(null)
+  })
+
+  r.answer('setWork', (call) => {
+    setStaffWork(requireStaff(call), call.params.id ?? call.params.p1)
+    return ok(null, '设置成功')
+  })
 })

@@ -1,6 +1,7 @@
-/** The staff tab bar's answers: the staff configuration and the badge counts of the staff "my" configuration. */
+/** The staff configuration, and the staff "my" configuration: who is logged in and the tab bar's badge counts. */
 import { staffApiTable } from '../../src/api/tables/staff'
 import { requireStaff } from '../auth'
+import { publicRecord } from '../domain/people'
 import { staffBadges, staffConfig } from '../domain/settings'
 import { ok } from '../envelope'
 import { answers } from './index'
@@ -10,6 +11,6 @@ export default answers(staffApiTable, (r, ctx) => {
 
   r.answer('getMyConfig', (call) => {
     const staff = requireStaff(call)
-    return ok({ badge: staffBadges(ctx, staff.id) })
+    return ok({ staff: publicRecord(staff), badge: staffBadges(ctx, staff.id) })
   })
 })

@@ -18,6 +18,17 @@ export interface NavBarState {
   title: string
   frontColor: string
   backgroundColor: string
+  /** the CSS transition of the last colour change; empty for an instant change */
+  transition?: string
+}
+
+export type NavBarTimingFunc = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut'
+
+const TIMING_CSS: Record<NavBarTimingFunc, string> = {
+  linear: 'linear',
+  easeIn: 'ease-in',
+  easeOut: 'ease-out',
+  easeInOut: 'ease-in-out',
 }
 
 export interface PageInstance {
@@ -425,9 +436,16 @@ export function setNavigationBarTitle(o: { title: string }): Promise<void> {
   if (p) p.nav.title = String(o.title ?? '')
   return Promise.resolve()
 }
-export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }): Promise<void> {
+export function setNavigationBarColor(o: {
+  frontColor?: string
+  backgroundColor?: string
+  animation?: { duration?: number; timingFunc?: NavBarTimingFunc }
+}): Promise<void> {
   const p = topPage()
   if (p) {
+    const ms = Math.max(0, Number(o.animation?.duration) || 0)
+    const timing = TIMING_CSS[o.animation?.timingFunc ?? 'linear'] ?? 'linear'
+    p.nav.transition = ms ? `background-color ${ms}ms ${timing}, color ${ms}ms ${timing}` : ''
     if (o.frontColor) p.nav.frontColor = o.frontColor
     if (o.backgroundColor) p.nav.backgroundColor = o.backgroundColor
   }

@@ -43,6 +43,15 @@ describe('image-upload', () => {
     expect(w.findAll('.iu-img')).toHaveLength(4)
   })
 
+  it('with pickCount 1 each tap asks for one picture, and the add tile goes at the limit', async () => {
+    uploads('/d.png')
+    const w = mount(ImageUpload, { props: { value: ['/a.png', '/b.png', '/c.png'], maxCount: 4, pickCount: 1 }, global })
+    await w.find('.iu-add').trigger('click')
+    await flushPromises()
+    expect(uploadStaffImageChange.mock.calls[0][0]).toEqual({ url: 'upload/image', count: 1 })
+    expect(w.find('.iu-add').exists()).toBe(false)
+  })
+
   it('never holds more than maxCount, however many answers arrive', async () => {
     uploads('/c.png', '/d.png', '/e.png', '/f.png')
     const w = mount(ImageUpload, { props: { value: ['/a.png', '/b.png'], maxCount: 5 }, global })

@@ -27,12 +27,13 @@ export interface ImageUploadState {
 /** The server path pictures go to. */
 export const UPLOAD_PATH = 'upload/image'
 
-/** The grid's list and its two actions; `changed` hears the list after each change. */
+/** The grid's list and its two actions; `changed` hears the list after each change; `perPick` caps one pick (default: all the room left). */
 export function useImageUpload(
   value: () => string[] | undefined,
   maxCount: () => number,
   changed: (list: string[]) => void,
   upload: StaffUpload = (...a) => $util.uploadStaffImageChange(...a),
+  perPick: () => number | undefined = () => undefined,
 ): ImageUploadState {
   const list = ref<string[]>([...(value() ?? [])])
   const busy = ref(false)
@@ -49,7 +50,8 @@ export function useImageUpload(
     if (busy.value || room() === 0) return
     busy.value = true
     try {
-      await upload({ url: UPLOAD_PATH, count: room() }, (res) => {
+      const ask = Math.floor(Number(perPick()) || 0)
+      await upload({ url: UPLOAD_PATH, count: ask > 0 ? Math.min(ask, room()) : room() }, (res) => {
         const url = res?.data?.url
         if (typeof url !== 'string' || !url || room() === 0) return
         list.value = [...list.value, url]

@@ -1,0 +1,111 @@
+/**
+ * The staff "my" page: who is logged in, the account and service entries, and
+ * the staff logout, which ends the staff login on the device — token, id,
+ * profile, member-origin mark, the workbench's upload timer and the position
+ * socket — and returns to the side the staff member came from.
+ */
+import { shallowRef } from 'vue'
+import type { Store } from 'vuex'
+
+import { getMyConfig, logout as askLogout } from '@/api/staffApi'
+import { IMAGE_URL } from '@/config/config'
+import { STAFF_ID, STAFF_INFO, STAFF_ORIGIN, STAFF_TOKEN } from '@/config/cache_keys'
+import { t } from '@/i18n'
+import { log, navigateTo, reLaunch, showModal, showToast } from '@/platform'
+import type { StaffProfile } from '@/records/account'
+import { pageStore } from '@/utils/accountSecurity'
+import { globalData } from '@/utils/app'
+import { $Cache } from '@/utils/cache'
+import { errorText } from '@/utils/errorText'
+import { stopLocationTimer } from '@/utils/staffLocationTimer'
+import { checkLogin } from '@/utils/staff_login_guard'
+import { $util } from '@/utils/util'
+
+export const STAFF_LOGIN = '/pages/service_staff/login'
+/** The target marker of the logout entry. */
+export const LOGOUT = 'logout'
+
+export interface MyEntry {
+  name: string
+  url: string
+  icon: string
+  /** the glyph drawn where the picture cannot be loaded */
+  glyph: string
+}
+
+const entry = (name: string, url: string, file: string, glyph: string): MyEntry => ({ name, url, icon: IMAGE_URL + '/member/icon/orange/' + file, glyph })
+
+/** "账户管理"; names are translated when drawn. */
+export const account_menu: readonly MyEntry[] = [
+  entry('资金明细', '/pages/service_staff/statistics', 'staff_income.png', 'balance-o'),
+  entry('银行卡', '/pages/member/bank_list', 'bank_card.png', 'coupon-o'),
+  entry('押金', '/pages/member/deposit', 'staff_deposit.png', 'points'),
+]
+
+/** "其他服务"; the returns list opens without `user_type`, which selects its staff side. */
+export const service_menu: readonly MyEntry[] = [
+  entry('个人资料', '/pages/service_staff/staff/profile', 'staff_profile.png', 'user-o'),
+  entry('物料退款', '/pages/users/user_return_list/index', 'staff_refund.png', 'replay'),
+  entry('问题反馈', '/pages/service_staff/suggest', 'user_feedback.png', 'chat-o'),
+  entry('退出登录', LOGOUT, 'staff_exit.png', 'close'),
+]
+
+/** Where the logout leaves for: the member hub for a staff member who came from it, else the staff workbench route. */
+export function logoutTarget(origin: unknown): string {
+  return origin === 'member' ? globalData.memberUrls.home : globalData.staffUrls.home
+}
+
+export function useStaffMyPage(opts: { store?: Store<any> } = {}) {
+  const store = pageStore(opts.store)
+  const staff_info = shallowRef<Partial<StaffProfile>>({})
+  let leaving = false
+
+  async function onShowPage(): Promise<void> {
+    if (!checkLogin()) {
+      void reLaunch({ url: STAFF_LOGIN }).catch(() => undefined)
+      return
+    }
+    try {
+      const res = await getMyConfig()
+      const staff = res?.data?.staff
+      if (staff && typeof staff === 'object') staff_info.value = staff as Partial<StaffProfile>
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+    }
+  }
+
+  function open(e: MyEntry): void {
+    if (!e.url) return
+    if (e.url === LOGOUT) {
+      void logout()
+      return
+    }
+    void navigateTo({ url: e.url }).catch(() => undefined)
+  }
+
+  async function logout(): Promise<void> {
+    // a second tap while the modal or the call is open would log out twice
+    if (leaving) return
+    leaving = true
+    try {
+      const r = await showModal({ title: t('提示'), content: t('确认退出登录?') })
+      if (!r.confirm) return
+      const origin = $Cache.get(STAFF_ORIGIN)
+      try {
+        await askLogout()
+      } catch (e) {
+        $util.Tips({ title: errorText(e) })
+        return
+      }
+      for (const key of [STAFF_ID, STAFF_INFO, STAFF_TOKEN, STAFF_ORIGIN]) $Cache.clear(key)
+      stopLocationTimer()
+      const target = logoutTarget(origin)
+      void reLaunch({ url: target }).catch((err: unknown) => log.warn('staff logout: cannot open', target, errorText(err)))
+      void store.dispatch('addressWs/closeSocket')
+    } finally {
+      leaving = false
+    }
+  }
+
+  return { staff_info, account_menu, service_menu, onShowPage, open, logout }
+}
