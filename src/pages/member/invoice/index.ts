@@ -11,7 +11,7 @@ import { t } from '@/i18n'
 import { hideLoading, navigateBack, navigateTo, showLoading, showModal, showToast, type EventChannel } from '@/platform'
 import { templateId, type InvoiceHeader } from '@/records/invoice'
 import { errorText } from '@/utils/errorText'
-import { paintThemeBar } from '@/utils/navigationBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 /** The event a choosing opener hears with the chosen template. */
@@ -52,7 +52,7 @@ export function useInvoiceTemplatesPage(channel: EventChannel) {
 
   function onLoad(query: Record<string, string | undefined>): void {
     originType.value = query.originType ?? ''
-    paintThemeBar()
+    applyThemeNavBar()
   }
 
   function reload(): Promise<void> {

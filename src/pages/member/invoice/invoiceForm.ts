@@ -11,7 +11,7 @@ import { t } from '@/i18n'
 import { hideLoading, setNavigationBarTitle, showLoading, showToast } from '@/platform'
 import { invoiceDefaults, invoiceFormError, templateId, type InvoiceHeader } from '@/records/invoice'
 import { errorText } from '@/utils/errorText'
-import { paintThemeBar } from '@/utils/navigationBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 
 /** Whether the form may be saved: a template to change must have arrived first. */
@@ -56,7 +56,7 @@ export function useInvoiceFormPage() {
   /** Titles the page by its query; with an id the template is fetched, and only a whole number is asked for. */
   function onLoad(query: Record<string, string | undefined>): Promise<void> {
     const editing = query.id !== undefined
-    paintThemeBar()
+    applyThemeNavBar()
     void setNavigationBarTitle({ title: t(editing ? '修改发票模板' : '添加发票模板') })
     if (!editing) return Promise.resolve()
     editId = templateId(query.id)

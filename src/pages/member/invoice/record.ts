@@ -8,7 +8,7 @@ import { computed, reactive, ref } from 'vue'
 import { extractInvoiceList } from '@/api/memberApi'
 import { t } from '@/i18n'
 import type { InvoiceTemplate } from '@/records/money'
-import { paintThemeBar } from '@/utils/navigationBar'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 export const INVOICE_RECORDS_LIMIT = 20
@@ -66,7 +66,7 @@ export function useInvoiceRecordPage() {
   }
 
   function onLoad(): void {
-    paintThemeBar()
+    applyThemeNavBar()
   }
 
   return { statusNav, thisForm, list, loadmoreStatus, loading, empty, paging, getList, navChange, onLoad, onShow: getList, onReachBottom: getList }
