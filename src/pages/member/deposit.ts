@@ -46,11 +46,11 @@ export function useDepositPage() {
     state: reactive<PagingState<DepositRecord>>({ page: 1, limit: DEPOSIT_PAGE_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<DepositRecord>,
     limit: DEPOSIT_PAGE_LIMIT,
     fetch: (query) => getDepositList({ page: query.page, limit: query.limit }),
-    // read only from an answer that is still current
-    rows: (answer: any) => {
-      const data = answer?.data
-      countData.value = data?.countData && typeof data.countData === 'object' ? data.countData : {}
-      return Array.isArray(data?.list) ? data.list : []
+    rows: (answer: any) => (Array.isArray(answer?.data?.list) ? answer.data.list : []),
+    // the totals of an answer still current, never of one a newer reload overtook
+    onRows: (_rows, _page, answer: any) => {
+      const totals = answer?.data?.countData
+      countData.value = totals && typeof totals === 'object' ? totals : {}
     },
     // a failed page shows nothing: reaching the bottom asks for the same page again
     onError: () => {},
