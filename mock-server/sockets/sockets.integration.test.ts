@@ -34,6 +34,12 @@ const fixtures = {
     staff: [{ id: 2001, uid: 1002, name: '陈静' }],
     stores: [],
   },
+  orders: {
+    service_orders: [
+      { id: 7, ordersn: 'SV7', uid: 1001, service_staff_id: 2001, status: 20, is_depart: 1, latitude: '30.5', longitude: '114.3', add_time_ago: 60 },
+      { id: 8, ordersn: 'SV8', uid: 1004, service_staff_id: 2001, status: 20, is_depart: 0, latitude: '30.5', longitude: '114.3', add_time_ago: 60 },
+    ],
+  },
 }
 
 let ctx: ServerContext
@@ -215,6 +221,22 @@ describe('live position', () => {
       await staff.dispatch('addressWs/closeSocket')
       vi.useRealTimers()
     }
+  })
+
+  it('relays only its own staff member on the way, to the order’s customer whatever the frame names', async () => {
+    const bystander = await positionPeer(tokens.u1004)
+    const staff = new WebSocket(addr.jishi)
+    rawClients.push(staff)
+    await new Promise((r) => staff.once('open', r))
+    staff.send(JSON.stringify({ type: 'jishi_login', data: tokens.s2001 }))
+    const mark = (order_id: number, to_uid: number) =>
+      staff.send(JSON.stringify({ type: 'mark_address', data: { order_id, to_uid, lat: 30.52, lng: 114.32, user_lat: 0, user_lng: 0 } }))
+    // order 7 is the customer 1001's, order 8 (1004's) has not set out
+    mark(7, 1004)
+    mark(8, 1004)
+    await vi.waitFor(() => expect(ctx.entries().filter((e) => e.channel === 'position' && e.method === 'mark_address')).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(bystander.some((f) => JSON.parse(f).type === 'address')).toBe(false)
   })
 
   it('refuses the connection while the fault says so', async () => {

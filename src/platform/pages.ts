@@ -452,8 +452,44 @@ export function setNavigationBarColor(o: {
   return Promise.resolve()
 }
 
+// ---- the app in the background ----
+
+// Why the app is out of sight: the document is hidden, or a hand-off (a payment in
+// another app) covers it. The top page hides while any reason holds and shows again
+// when the last one ends, as a phone's page does when its app leaves and returns.
+const awayReasons = new Set<string>()
+let hiddenByApp: PageInstance | null = null
+
+/** Marks the app as away for `reason` (true) or back from it (false). */
+export function setAppAway(reason: string, away: boolean): void {
+  const wasAway = awayReasons.size > 0
+  if (away) awayReasons.add(reason)
+  else awayReasons.delete(reason)
+  const isAway = awayReasons.size > 0
+  if (isAway === wasAway) return
+  if (isAway) {
+    const top = pageStack[pageStack.length - 1]
+    if (top && top.status === 'active') {
+      hiddenByApp = top
+      hide(top)
+    }
+    return
+  }
+  const p = hiddenByApp
+  hiddenByApp = null
+  // only the page that went away with the app comes back, and only while it is still on top
+  if (p && p === pageStack[pageStack.length - 1]) show(p)
+}
+
+/** Whether the app is away (document hidden or a hand-off running). */
+export function appIsAway(): boolean {
+  return awayReasons.size > 0
+}
+
 /** test hook: drop every page without hooks */
 export function _resetPages(): void {
+  awayReasons.clear()
+  hiddenByApp = null
   pageStack.splice(0)
   navigationLog.splice(0)
   queue = Promise.resolve()
@@ -468,9 +504,15 @@ export function _resetPages(): void {
  * top page), else the entry page; and follows the browser's back button.
  */
 export function startPageStack(): Promise<unknown> {
-  const h = backend().history
+  const b = backend()
+  const h = b.history
   popUnsub?.()
-  popUnsub = h.onPop(onHistoryPop)
+  const unPop = h.onPop(onHistoryPop)
+  const unVis = b.onVisibilityChange?.((visible) => setAppAway('document', !visible)) ?? (() => {})
+  popUnsub = () => {
+    unPop()
+    unVis()
+  }
   const { route, query } = splitUrl(h.current())
   const url = route && routeTable.has(route) ? '/' + route + (query ? '?' + query : '') : '/' + entryRoute
   return reLaunch({ url }).catch((e) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 
 import { $emit, busListenerCount, feedbackLog, getStorageSync, navigateTo, navigationLog, reLaunch } from '@/platform'
 import type { UserAccount } from '@/records/account'
@@ -40,13 +40,15 @@ const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.
 const opened = () => navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)
 
 let store: ReturnType<typeof createRootStore>
+// the upgrade products the hub opens are real product pages now; the hub's tests only follow where it leads
+const ProductStub = defineComponent({ render: () => h('div') })
 
 async function openHub(o: { user?: Partial<UserAccount> | null; loggedIn?: boolean; query?: Record<string, string> } = {}) {
   const storage: Record<string, unknown> = {}
   if (o.user) storage.USER_INFO = { uid: 1, ...o.user }
   if (o.loggedIn ?? !!o.user) storage.LOGIN_STATUS_TOKEN = 'tok'
   store = createRootStore()
-  const page = await openPage('pages/member/index', { storage, store, query: o.query, pages: { 'pages/member/index': MemberHome } })
+  const page = await openPage('pages/member/index', { storage, store, query: o.query, pages: { 'pages/member/index': MemberHome, 'pages/goods_details/index': ProductStub } })
   await page.flush()
   feedbackLog.splice(0)
   navigationLog.splice(0)
