@@ -81,6 +81,9 @@ export function redactValues(v: unknown, depth = 0): unknown {
   if (depth > 8 || v === null || typeof v !== 'object') return v
   if (Array.isArray(v)) return v.map((x) => redactValues(x, depth + 1))
   const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) out[k] = SECRET_KEY.test(k) && x !== '' && x != null ? '[redacted]' : redactValues(x, depth + 1)
+  for (const [k, x] of Object.entries(v)) {
+    if (SECRET_KEY.test(k) && x !== '' && x != null) out[k] = '[redacted]'
+    else out[k] = redactValues(x, depth + 1)
+  }
   return out
 }
