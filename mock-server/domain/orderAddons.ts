@@ -295,10 +295,14 @@ export function createReward(ctx: ServerContext, uid: number, body: { order_id?:
 
 // ---- payment ----
 
+/** The customer's own add-on order of a kind, if there is one. */
+export const addonOfCustomerOrNone = (ctx: ServerContext, uid: number, id: unknown, kind: AddonKind): AddonOrder | undefined =>
+  slice(ctx).orders.find((x) => x.id === Number(id) && x.kind === kind && x.uid === uid)
+
 /** The customer's own add-on order of a kind; any other answers "订单不存在". */
 export function addonOfCustomer(ctx: ServerContext, uid: number, id: unknown, kind: AddonKind): AddonOrder {
-  const a = slice(ctx).orders.find((x) => x.id === Number(id) && x.kind === kind)
-  refuse(a && a.uid === uid, '订单不存在')
+  const a = addonOfCustomerOrNone(ctx, uid, id, kind)
+  refuse(a, '订单不存在')
   return a
 }
 

@@ -33,13 +33,13 @@ const markReviewed = defineOrderStep('review', {
   },
 })
 
-/** The review's pictures: at most four addresses of our own uploads or the stand-in's pictures. */
+/** The review's pictures: at most four addresses (web or the stand-in's own), or inline pictures as its uploads answer them. */
 function reviewImages(v: unknown): string[] {
   if (v === undefined || v === null || v === '') return []
   refuse(Array.isArray(v) && v.length <= REVIEW_MAX_IMAGES, '评价图片最多4张')
   return v.map((x) => {
     const url = String(x ?? '')
-    refuse(/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*)$/.test(url), '评价图片格式错误')
+    refuse(/^(https?:\/\/[^\s"'<>]+|\/[^\s"'<>]*|data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/=]+)$/.test(url), '评价图片格式错误')
     return url
   })
 }

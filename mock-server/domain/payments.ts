@@ -8,7 +8,7 @@
 import type { ServerContext } from '../context'
 import { refuse } from './common'
 import { customerOrder, markPaid, PAY_CHANNELS, type PayChannel } from './customerOrders'
-import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, checkAddonPayable, markAddonPaid, type AddonOrder } from './orderAddons'
+import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, markAddonPaid, type AddonOrder } from './orderAddons'
 import { serviceOrders, type ServiceOrderRecord } from './orders'
 import { findUser, type DemoUser } from './people'
 import { serviceConfig } from './settings'
@@ -165,13 +165,15 @@ export function payOnPage(ctx: ServerContext, path: unknown, app: unknown): PayP
 
 /** Whether the customer's order is paid, and the order whose detail the result page opens. */
 export function payStatus(ctx: ServerContext, user: DemoUser, q: { type?: unknown; id?: unknown }) {
-  // a tip's result asks by the tip order; an upgrade's or added time's by the service order it belongs to
+  // the result page asks by the add-on order it paid; an upgrade's or added time's may also
+  // name the service order it belongs to
   const addon = addonKindOfNumber(q.type)
-  if (addon === 'reward') {
-    const a = addonOfCustomer(ctx, user.uid, q.id, addon)
-    return { is_pay: a.is_pay, order_id: a.order_id }
-  }
   if (addon) {
+    const a = addonOfCustomerOrNone(ctx, user.uid, q.id, addon)
+    if (a || addon === 'reward') {
+      const paid = a ?? addonOfCustomer(ctx, user.uid, q.id, addon)
+      return { is_pay: paid.is_pay, order_id: paid.order_id }
+    }
     const o = customerOrder(ctx, user.uid, q.id, 1)
     return { is_pay: o.is_pay ? 1 : 0, order_id: o.id }
   }

@@ -53,7 +53,8 @@ describe('upgrade and added time on the stand-in', () => {
     expect((await payYue(id, 'upgrade')).data.status).toBe('SUCCESS')
     expect(findUser(rest.ctx, 1001)!.now_money).toBe('1143.00')
     expect(findServiceOrder(rest.ctx, 9501)).toMatchObject({ is_up: 1, item_name: '热石理疗', up_price: '208.00', upgrade_price: '57.00', pay_price: '208.00' })
-    expect((await get('/api/massage/order_status?type=2&id=9501')).data).toEqual({ is_pay: 1, order_id: 9501 })
+    // the result page asks by the upgrade order and opens the order it belongs to
+    expect((await get(`/api/massage/order_status?type=2&id=${id}`)).data).toEqual({ is_pay: 1, order_id: 9501 })
     expect((await get('/api/getUpgradeList?order_id=9501')).data.list).toEqual([
       expect.objectContaining({ org_item_name: '肩颈舒缓按摩', org_all_price: '151.00', item_name: '热石理疗', item_price: '208.00', pay_price: '57.00', pay_type: '余额支付' }),
     ])
