@@ -45,7 +45,7 @@ export const domain: Domain = {
     const t = nowSeconds(ctx)
     const seeded = family<Array<Omit<MallOrderRow, 'add_time' | 'is_del'> & { add_time_ago: number }>>(f, 'orders', [])
     ctx.state.mallOrders = {
-      orders: seeded.map(({ add_time_ago, ...o }) => ({ ...o, add_time: t - add_time_ago, is_del: 0 })),
+      orders: seeded.map(({ add_time_ago, ...o }) => ({ ...o, add_time: t - add_time_ago, is_del: 0 }) as MallOrderRow),
     } satisfies MallOrdersState
   },
 }
