@@ -17,11 +17,26 @@ import { domain as people } from './people'
 import { domain as places } from './places'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
+import { domain as staffIncome } from './staffIncome'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, refunds, orderLists, messages, applications, mall, mallOrders]
+export const DOMAINS: readonly Domain[] = [
+  verification,
+  settings,
+  people,
+  places,
+  catalogue,
+  orders,
+  refunds,
+  orderLists,
+  messages,
+  applications,
+  mall,
+  mallOrders,
+  staffIncome,
+]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {

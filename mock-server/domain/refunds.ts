@@ -5,39 +5,43 @@
  *
  * How much comes back depends on how far the staff member got: before setting
  * out, everything paid; once on the way the travel fare is kept; once arrived,
- * also the item fee except `refund_price_percent` of it.
+ * only `refund_price_percent` (of the service configuration) of the item fee
+ * comes back.
  */
 import type { ServerContext } from '../context'
 import { family, refuse, type Domain } from './common'
-import { defineOrderStep, findServiceOrder, type ServiceOrderRecord } from './orders'
+import { customerOrder, timeText } from './customerOrders'
+import { defineOrderStep, type ServiceOrderRecord } from './orders'
+import { serviceConfig } from './settings'
 
 export interface RefundRules {
   /** percent of the item fee refunded once the staff member has arrived */
   refund_price_percent: number
+  /** the reasons the application offers */
   reasons: string[]
 }
 
-const DEFAULT_RULES: RefundRules = {
-  refund_price_percent: 80,
-  reasons: ['不想要了', '预约时间有变', '下错单了', '其他原因'],
-}
+/** when the service configuration names no share */
+const DEFAULT_PERCENT = 80
 
 export const domain: Domain = {
   name: 'refunds',
   seed(ctx, f) {
-    ctx.state.refunds = { rules: { ...DEFAULT_RULES, ...family<Partial<RefundRules>>(f, 'rules', {}) } }
+    ctx.state.refunds = { reasons: family<{ reasons?: string[] }>(f, 'rules', {}).reasons ?? [] }
   },
 }
 
-export const refundRules = (ctx: ServerContext): RefundRules => ctx.state.refunds.rules
+/** The refund share and the reasons as they stand now. */
+export function refundRules(ctx: ServerContext): RefundRules {
+  const percent = Number(serviceConfig(ctx).refund_price_percent)
+  return {
+    refund_price_percent: Number.isFinite(percent) && percent >= 0 && percent <= 100 ? percent : DEFAULT_PERCENT,
+    reasons: ctx.state.refunds.reasons,
+  }
+}
 
 const cents = (money: unknown) => Math.round(Number(money) * 100) || 0
 const yuan = (c: number) => (Math.max(0, c) / 100).toFixed(2)
-const pad = (n: number) => String(n).padStart(2, '0')
-function timeText(t: number): string {
-  const d = new Date((t + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
 
 /** The statuses a refund may be asked from: on site before the service starts; in a store also while it waits for verification. */
 export function refundAllowed(o: Pick<ServiceOrderRecord, 'status' | 'is_pay' | 'order_type'>): boolean {
@@ -66,8 +70,7 @@ export function quoteRefund(ctx: ServerContext, o: ServiceOrderRecord): RefundQu
 
 /** The caller's own paid order of this kind that a refund may be asked for. */
 export function refundableOrder(ctx: ServerContext, uid: number, kind: 1 | 5, id: unknown): ServiceOrderRecord {
-  const o = findServiceOrder(ctx, id)
-  refuse(o && !o.is_del && o.uid === uid && o.order_type === kind, '订单不存在')
+  const o = customerOrder(ctx, uid, id, kind)
   refuse(refundAllowed(o), '该订单当前不能申请退款')
   return o
 }

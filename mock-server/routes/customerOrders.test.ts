@@ -1,10 +1,23 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { seedServiceOrders } from '../domain/customerOrders'
 import { issueToken } from '../domain/people'
 import { findServiceOrder } from '../domain/orders'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
+
+const customer = { uid: 1001, link_name: '小林', link_mobile: '13800000001', num: 1, is_pay: 1, is_depart: 0, service_min: 60, unit_name: '分钟' }
+beforeEach(() => {
+  seedServiceOrders(rest.ctx, [
+    // paid 178.00 = item 168.00 − coupon 10.00 + fare 20.00; untaken
+    { ...customer, id: 5201, ordersn: 'SV20240602201', order_type: 1, status: 10, service_staff_id: 2001, staff_name: '陈静', staff_title: '静静',
+      item_name: '舒缓肩颈按摩', unit_price: '168.00', item_price: '168.00', coupon_price: '10.00', fare: '20.00', pay_price: '178.00',
+      travel_mode_id: 1, add_time_ago: 60 },
+    { ...customer, id: 5202, ordersn: 'SV20240602202', order_type: 5, status: 15, store_id: 3001, service_staff_id: 0,
+      item_name: '玫瑰精油SPA', unit_price: '258.00', item_price: '258.00', coupon_price: '0.00', fare: '0.00', pay_price: '258.00', add_time_ago: 120 },
+  ])
+})
 const ME = 1001
 const OTHER = 1002
 
@@ -16,7 +29,7 @@ const ids = (res: { data: any }) => (res.data.list ?? res.data).map((r: any) => 
 describe('customer order lists', () => {
   it.each([
     ['all on-site orders', '/api/massage/order/list', { status: '' }, [5201, 5005, 5001, 5004]],
-    ['waiting for acceptance', '/api/massage/order/list', { status: 10 }, [5201]],
+    ['waiting for acceptance', '/api/massage/order/list', { status: 10 }, [5201, 90001]],
     ['100: the finished ones, 40 and 50', '/api/massage/order/list', { status: 100, limit: 100 }, [5002, 5007, 5008, 5009, 5010, 5011]],
     ['a keyword', '/api/massage/order/list', { status: '', keyword: 'SV20240602201' }, [5201]],
     ['in-store orders only', '/api/massage/store_order/list', { status: '' }, [5202]],

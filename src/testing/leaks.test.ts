@@ -49,6 +49,7 @@ describe('opening and closing a page many times', () => {
     'pages/service_user/chat_room?id=1',
     'pages/extension/customer_list/chat',
     'pages/service_user/change_phone',
+    'pages/service_user/order_detail?id=5001&order_type=1',
     'pages/users/login/index',
     'pages/service_user/address_list?origin_type=order_confirm',
     'pages/service_user/service_person_list?item_id=101&user_address_id=7',

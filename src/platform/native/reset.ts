@@ -4,6 +4,7 @@ import { _resetIdentity, _setFakeIdentity } from './identity'
 import { _setFakeLocation } from './location'
 import { _setFakeAlbum, _setFakeImageInfo, _setFakeImagePicker } from './media'
 import { _resetOverlays } from './overlays'
+import { _setShareServices } from './payApps'
 import { _setFakePayment } from './payment'
 import { _resetPlaces } from './places'
 import { _setFakeScanner } from './scan'
@@ -21,6 +22,7 @@ export function _resetNative(): void {
   _setFakeImagePicker(null)
   _setFakeAlbum(null)
   _setFakePayment(null)
+  _setShareServices(null)
   _setFakeScanner(undefined)
   _resetDevice()
   _resetIdentity()
