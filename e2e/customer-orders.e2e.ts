@@ -60,7 +60,7 @@ describe('customer order list', () => {
     await expect.poll(() => list.locator('.ol-nav-on').textContent()).toContain('全部')
 
     await list.locator('[data-test="keyword"]').fill('补水')
-    await expect.poll(() => app.calls('serviceApi.getOrderList').at(-1)?.query.keyword, { timeout: 5000 }).toBe('补水')
+    await expect.poll(() => app.calls('serviceApi.getOrderList').at(-1)?.query?.keyword, { timeout: 5000 }).toBe('补水')
     await booked.waitFor()
 
     await booked.locator('[data-action="refund"]').click()
