@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as api from '@/api/serviceApi'
+import { feedbackLog, navigationLog } from '@/platform'
+import { composeReason, isStoreRefund, refundInfoRows, refundTotal, sheetReason, useOrderReturnPage } from './order_return'
 
-import { composeReason, isStoreRefund, refundInfoRows, refundTotal, sheetReason } from './order_return'
+vi.mock('@/api/serviceApi', () => ({ getRefundApply: vi.fn(), getStoreRefundApply: vi.fn(), orderRefund: vi.fn(), storeOrderRefund: vi.fn() }))
+afterEach(() => vi.clearAllMocks())
 
 const info = { coupon_price: '0.00', fare: '0.00', item_price: '168.00', refund_price: '168.00' }
 const rows = (over: Record<string, unknown>, is_fare: unknown = 1, sheet = false) =>
@@ -46,5 +50,61 @@ describe('refund reason', () => {
     [undefined, false],
   ])('order type %j takes the in-store calls: %s', (t, store) => {
     expect(isStoreRefund(t)).toBe(store)
+  })
+})
+
+describe('refund application flow', () => {
+  const data = { order_info: { id: 5201, item_price: '168.00', refund_price: '158.00' }, refund_reason: ['下错单了', '预约时间有变'], calculate: { is_fare: 0 } }
+  const env = (d: unknown) => ({ status: 200, msg: '', data: d }) as never
+
+  it('sends the loaded order id, keeps both reasons across a reload and after a failure, and goes back after a success', async () => {
+    vi.mocked(api.getRefundApply).mockResolvedValue(env(data))
+    const page = useOrderReturnPage()
+    page.onLoad({ id: '99' })
+    await page.onShow()
+    expect(api.getRefundApply).toHaveBeenCalledWith('99')
+    page.reason.value = '临时出差'
+    page.radioChange('下错单了')
+    await page.onShow()
+    expect([page.reason.value, page.reason_text.value]).toEqual(['临时出差', '下错单了'])
+
+    vi.mocked(api.orderRefund).mockRejectedValueOnce({ msg: '该订单当前不能申请退款' })
+    page.openSheet()
+    await page.orderReturn()
+    expect(api.orderRefund).toHaveBeenLastCalledWith({ id: 5201, reason: '临时出差，下错单了' })
+    expect([page.detailPop.value, page.result.kind, page.result.show]).toEqual([false, 1, true])
+    page.endBtn()
+    expect(page.result.show).toBe(false)
+    expect(page.reason_text.value).toBe('下错单了')
+
+    vi.mocked(api.orderRefund).mockResolvedValueOnce(env(null))
+    await page.orderReturn()
+    expect([page.result.kind, page.result.show]).toEqual([0, true])
+    page.endBtn()
+    expect(navigationLog.at(-1)).toMatchObject({ api: 'navigateBack' })
+    expect(api.storeOrderRefund).not.toHaveBeenCalled()
+  })
+
+  it('in a store ("5" in the query) loads and applies through the in-store calls', async () => {
+    vi.mocked(api.getStoreRefundApply).mockResolvedValue(env(data))
+    vi.mocked(api.storeOrderRefund).mockResolvedValue(env(null))
+    const page = useOrderReturnPage()
+    page.onLoad({ id: '12', order_type: '5' })
+    await page.onShow()
+    await page.orderReturn()
+    expect(api.getStoreRefundApply).toHaveBeenCalledWith('12')
+    expect(api.storeOrderRefund).toHaveBeenCalledWith({ id: 5201, reason: '' })
+  })
+
+  it('refuses a second submission while one runs', async () => {
+    vi.mocked(api.getRefundApply).mockResolvedValue(env(data))
+    vi.mocked(api.orderRefund).mockReturnValue(new Promise(() => {}))
+    const page = useOrderReturnPage()
+    page.onLoad({ id: '1' })
+    await page.onShow()
+    void page.orderReturn()
+    await page.orderReturn()
+    expect(api.orderRefund).toHaveBeenCalledTimes(1)
+    expect(feedbackLog.some((f) => f.kind === 'toast' && f.payload.title === '操作频繁，请稍后再试')).toBe(true)
   })
 })
