@@ -8,12 +8,15 @@ import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
+import { domain as deposits } from './deposits'
+import { domain as invoices } from './invoices'
 import { domain as mall } from './mall'
 import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
 import { domain as orderLists } from './orderLists'
 import { domain as orders } from './orders'
 import { domain as people } from './people'
+import { domain as payouts } from './payouts'
 import { domain as places } from './places'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
@@ -36,6 +39,9 @@ export const DOMAINS: readonly Domain[] = [
   mall,
   mallOrders,
   staffIncome,
+  payouts,
+  invoices,
+  deposits,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
