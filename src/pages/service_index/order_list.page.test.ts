@@ -39,6 +39,17 @@ describe('customer order list screen', () => {
     expect(page().findAll('.ol-nav').map((n) => n.text())).toEqual(['全部', '待付款', '待接单', '待服务', '进行中', '已完成', '已取消', '退款中', '已退款'])
   })
 
+  it('an empty list whose load failed says so and reloads on "重新加载"', async () => {
+    server.answer(() => HttpResponse.json({ status: 400, msg: '网络繁忙', data: null }))
+    const { opened, page } = await open()
+    await vi.waitFor(() => expect(page().find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(page().find('[data-test="empty"]').exists()).toBe(false)
+    expect(opened.feedback.some((f) => f.kind === 'toast' && f.payload.title === '网络繁忙')).toBe(true)
+    answerLists({ onsite: [row(3)] })
+    await page().find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(page().find('[data-test="service-order"]').exists()).toBe(true))
+  })
+
   it('a report note opens the reports and not the detail; a card opens the detail with the kind', async () => {
     answerLists({ onsite: [row(7, { report_count: 2 })] })
     const { opened, page } = await open({ orderType: '1' })

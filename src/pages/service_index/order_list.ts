@@ -101,6 +101,8 @@ export function useOrderListPage() {
   const thisForm = reactive<OrderListForm>({ status: '', keyword: '' })
   const config_data = ref<Record<string, any>>({})
   const loading = ref(false)
+  /** the last list call failed: an empty list then says so instead of "no orders" */
+  const failed = ref(false)
   const is_check = ref(false)
   const cancelOrderPop = reactive<Pop>({ id: 0, show: false, stage: 0 })
   const delOrderPop = reactive<Pop>({ id: 0, show: false, stage: 0 })
@@ -114,6 +116,7 @@ export function useOrderListPage() {
 
   async function fetchPage(q: Record<string, any>): Promise<ApiEnvelope<any>> {
     loading.value = true
+    failed.value = false
     void showLoading({ title: t('加载中'), mask: true })
     try {
       return await ask(listQuery(orderType.value, thisForm, q.page, q.limit))
@@ -141,7 +144,9 @@ export function useOrderListPage() {
       if (!isGoods.value) config_data.value = answer?.data?.config ?? {}
     },
     onError: (text, reason) => {
-      if (!isStale(reason)) void showToast({ title: text, icon: 'none' })
+      if (isStale(reason)) return
+      failed.value = true
+      void showToast({ title: text, icon: 'none' })
     },
   })
 
@@ -360,6 +365,7 @@ export function useOrderListPage() {
     empty,
     config_data,
     loading,
+    failed,
     is_check,
     cancelOrderPop,
     delOrderPop,
