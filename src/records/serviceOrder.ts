@@ -5,6 +5,7 @@
  * deadlines are Unix seconds compared with the device clock.
  */
 import { formatMoney, isPositive, type MoneyInput } from './amount'
+import { MALL_ORDER_FILTERS } from './mallOrder'
 
 // ---------------------------------------------------------------- codes
 
@@ -452,13 +453,7 @@ export const CUSTOMER_STORE_FILTERS: readonly OrderFilter[] = [
 ]
 
 /** The goods tab's strip: the mall goods filter codes, sent as `type`. */
-export const CUSTOMER_GOODS_FILTERS: readonly OrderFilter[] = [
-  { value: '', text: '全部' },
-  { value: 0, text: '待付款' },
-  { value: 1, text: '待发货' },
-  { value: 2, text: '待收货' },
-  { value: 4, text: '已完成' },
-]
+export const CUSTOMER_GOODS_FILTERS: readonly OrderFilter[] = MALL_ORDER_FILTERS
 
 /** The member "my" page's shortcuts into the on-site list. */
 export const MEMBER_ORDER_SHORTCUTS: readonly OrderFilter<number>[] = [
