@@ -6,6 +6,7 @@
  */
 import type { ServerContext } from '../context'
 import { family, type Domain } from './common'
+import { timeText } from './customerOrders'
 import { ordersOfCustomer, type ServiceOrderRecord } from './orders'
 import { findStore } from './people'
 import { refundRules } from './refunds'
@@ -54,11 +55,11 @@ export function orderRowView(ctx: ServerContext, o: ServiceOrderRecord): Record<
     status: o.status,
     status_desc: CUSTOMER_STATUS_TEXT[o.status] ?? '',
     is_pay: o.is_pay,
-    thumb: o.staff_thumb || String(store?.logo ?? ''),
+    thumb: o.staff_thumb || String(store?.image ?? ''),
     score: o.score ?? '',
     title: o.staff_title || '',
     name: o.staff_name || String(store?.name ?? ''),
-    book_time_desc: o.book_time_desc ?? '',
+    book_time_desc: o.book_time_desc ?? timeText(o.book_time),
     item_thumb: o.item_thumb,
     item_name: o.item_name,
     is_up: o.is_up ?? 0,
