@@ -13,11 +13,12 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as places } from './places'
 import { domain as settings } from './settings'
+import { domain as staffOrders } from './staffOrders'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications]
+export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, staffOrders, messages, applications]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {

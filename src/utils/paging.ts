@@ -15,9 +15,11 @@ export type LoadState = 'loadmore' | 'loading' | 'nomore'
  * How a list knows it reached its end:
  * - "short": the answer had fewer rows than `limit`;
  * - "held": the rows held are fewer than `page` × `limit` of the call;
- * - "count": the rows held reach the answer's total `count`.
+ * - "count": the rows held reach the answer's total `count`;
+ * - "open": never; an empty page adds nothing and keeps `page`, so the next
+ *   bottom asks for that page again (lists whose server gives no end sign).
  */
-export type EndTest = 'short' | 'held' | 'count'
+export type EndTest = 'short' | 'held' | 'count' | 'open'
 
 export interface PagingState<Row = any> {
   /** the page to ask for next; starts at 1 */
@@ -45,6 +47,8 @@ export interface PagingOptions<Row, Answer> {
   loading?: boolean
   /** how a rejected call is shown; a toast of its message by default */
   onError?: (text: string, reason: unknown) => void
+  /** after a current answer was taken: its rows and the page they were asked for */
+  onRows?: (rows: Row[], page: number, answer: Answer) => void
 }
 
 export interface Paging<Row> {
@@ -106,12 +110,16 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
       const rows = rowsOf(answer) ?? []
       if (page === 1) state.list = [...rows]
       else if (rows.length) state.list.push(...rows)
-      state.page = page + 1
       let done: boolean
-      if (end === 'held') done = state.list.length < page * query.limit
+      if (end === 'open') {
+        if (rows.length) state.page = page + 1
+        done = false
+      } else if (end === 'held') done = state.list.length < page * query.limit
       else if (end === 'count') done = state.list.length >= totalOf(answer)
       else done = rows.length < query.limit
+      if (end !== 'open') state.page = page + 1
       state.loadState = done ? 'nomore' : 'loadmore'
+      opts.onRows?.(rows, page, answer)
     } catch (reason) {
       if (mine !== generation) return
       // list and page stay, so reaching the bottom again retries the same page
