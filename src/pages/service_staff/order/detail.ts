@@ -44,6 +44,7 @@ import {
   showLoading,
   showModal,
   showToast,
+  type EventChannel,
   type TimerId,
 } from '@/platform'
 import type { StaffProfile } from '@/records/account'
@@ -81,8 +82,10 @@ const msgOf = (res: unknown) => {
   return typeof m === 'string' ? m : ''
 }
 
-export function useStaffOrderDetail(opts: { store?: Store<any> } = {}) {
+export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<EventChannel, 'emit'> } = {}) {
   const store = pageStore(opts.store)
+  // the opener's channel is found while the page sets up
+  const opener = opts.opener ?? getOpenerEventChannel()
 
   const order_id = ref(0)
   const orderInfo = shallowRef<Order>({})
@@ -284,11 +287,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any> } = {}) {
   /** "好的": after a refusal the opener reloads its list and the page goes back; after a failed one the page stays. */
   function okCancelOrderPop(): void {
     if (cancelOrderPop.type === 2) {
-      try {
-        getOpenerEventChannel().emit('refList')
-      } catch {
-        // opened without an opener
-      }
+      opener.emit('refList')
       closeCancelOrderPop()
       void navigateBack().catch(() => undefined)
       return
