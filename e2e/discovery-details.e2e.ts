@@ -43,7 +43,7 @@ describe('store and staff details', () => {
     expect(await app.toast()).toBe('关注成功')
     await expect.poll(() => staff.locator('[data-test="follow"]').textContent()).toContain('已收藏')
 
-    // booking carries the store's parameters on (the booking page itself is not built yet)
+    // booking carries the store's parameters on
     await staff.locator('[data-test="item-row"]').first().click()
     await app.waitForRoute(BOOKING)
     expect((await app.hashRoute()).query).toEqual({
@@ -54,6 +54,12 @@ describe('store and staff details', () => {
       origin_type: 'store',
       store_id: '3002',
     })
+    // the booking in the store: its card, no address, and the staff rows only once a staff member is asked for
+    const booking = app.top()
+    await expect.poll(() => booking.locator('[data-test="store-name"]').textContent()).toBe('Lumora 人民广场店')
+    await expect.poll(() => booking.locator('[data-test="price"]').textContent()).toMatch(/^￥\d+\.\d{2}$/)
+    expect(await booking.locator('[data-test="address"]').count()).toBe(0)
+    expect(await booking.locator('[data-test="staff"]').count()).toBe(0)
 
     // back to the store, where an item opens in the store form and is saved
     await app.back()

@@ -65,6 +65,9 @@ describe('service discovery', () => {
     await app.top().locator('[data-test="buy"]').click()
     await app.waitForRoute('pages/service_user/order_confirm')
     expect((await app.hashRoute()).query).toEqual({ item_id: itemId, origin_type: '', store_id: '' })
+    // the booking loads the item and prices it at the customer's default address
+    await expect.poll(() => app.top().locator('[data-test="item-title"]').textContent()).toBe(title)
+    await expect.poll(() => app.top().locator('[data-test="price"]').textContent()).toMatch(/^￥\d+\.\d{2}$/)
     // pictures the stand-in does not serve (tab-bar icons of its decoration) are no fault of these pages
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })

@@ -227,6 +227,17 @@ export function itemCoupons(ctx: ServerContext, item: DemoItem, uid: number): { 
   }
 }
 
+/** Whether a coupon applies to an item: the item's brand, and the item when the coupon names items. */
+export const couponFitsItem = (c: DemoCoupon, item: DemoItem): boolean => c.brand_id === item.brand_id && (!c.item_ids.length || c.item_ids.includes(item.id))
+
+/** The coupons a customer holds that apply to an item, best first. */
+export function heldCouponsFor(ctx: ServerContext, uid: number, item: DemoItem): DemoCoupon[] {
+  const held = slice(ctx).held[uid] ?? []
+  return slice(ctx)
+    .coupons.filter((c) => held.includes(c.id) && couponFitsItem(c, item))
+    .sort((a, b) => cents(b.coupon_price) - cents(a.coupon_price) || a.id - b.id)
+}
+
 // ---- promoters' coupon packs ----
 
 /** The packs a promoter offers (a pack out of stock is still listed). */

@@ -7,10 +7,27 @@
  * state it may run and what it changes; a step its state does not allow is
  * refused, and every step that ran is told through `onOrderChanged`. More steps
  * (payment, refunds, the hall) join with `defineOrderStep`.
+ *
+ * Booking makes new orders: the days and slots a staff member can be booked for,
+ * the price of a booking as it stands (integer cents inside, yuan texts out), the
+ * checks of a booking and its creation at status 0, waiting for payment.
  */
 import type { ServerContext } from '../context'
-import { family, nowSeconds, refuse, type Domain } from './common'
+import { checkItemOffered, findItem, heldCouponsFor, itemsOfStaff, itemsOfStore, type DemoCoupon, type DemoItem } from './catalogue'
+import { family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { defineEvent } from './events'
+import {
+  addressOf,
+  findStaffMember,
+  staffListing,
+  staffOfStore,
+  storeListing,
+  type AddressBookEntry,
+  type DemoUser,
+  type StaffListing,
+  type StoreListing,
+} from './people'
+import { haversineKm, positionOf } from './places'
 
 /** The order states the steps move between. */
 export const ORDER_STATUS = {
@@ -76,6 +93,8 @@ interface OrdersState {
   service: ServiceOrderRecord[]
   /** the member's oldest on-site order still untaken past its time, by uid */
   overtime: Record<string, { id: number; ordersn: string }>
+  travelModes: TravelMode[]
+  rules: BookingRules
 }
 
 export const domain: Domain = {
@@ -87,6 +106,8 @@ export const domain: Domain = {
     ctx.state.orders = {
       service: seeded.map(({ add_time_ago, ...o }) => ({ ...o, add_time: t - add_time_ago }) as ServiceOrderRecord),
       overtime: family(f, 'overtime_orders', {}),
+      travelModes: family(f, 'travel_modes', []),
+      rules: { ...DEFAULT_RULES, ...family<Partial<BookingRules>>(f, 'booking_rules', {}) },
     } satisfies OrdersState
   },
 }
@@ -266,3 +287,382 @@ export const finish = defineOrderStep<{ imgs: string[]; content: string }>('fini
     o.staff_remark = p.content
   },
 })
+
+// ---- booking ----
+
+/** A way the staff member travels to an on-site order, with its fare rule. */
+export interface TravelMode {
+  id: number
+  title: string
+  thumb: string
+  thumb_select: string
+  start_km: number
+  /** yuan texts */
+  start_fee: string
+  over_fee: string
+}
+
+/** How the stand-in books. */
+export interface BookingRules {
+  /** days offered, today first */
+  book_days: number
+  slot_minutes: number
+  /** the working hours of a staff member whose record gives none, "HH:mm" */
+  work_start: string
+  work_end: string
+  /** a booking must lie this many hours ahead (0: no rule) */
+  fore_book_hour: number
+  /** how long a new order waits for its payment */
+  no_pay_minutes: number
+  /** km, for staff members whose record gives no radius */
+  service_radius: number
+  fast_remark: string[]
+  pay: Array<{ value: string; name: string }>
+}
+
+const DEFAULT_RULES: BookingRules = {
+  book_days: 7,
+  slot_minutes: 60,
+  work_start: '09:00',
+  work_end: '21:00',
+  fore_book_hour: 2,
+  no_pay_minutes: 15,
+  service_radius: 10,
+  fast_remark: [],
+  pay: [],
+}
+
+export const bookingRules = (ctx: ServerContext): BookingRules => slice(ctx).rules
+export const travelModes = (ctx: ServerContext): TravelMode[] => slice(ctx).travelModes
+
+/** The longest remark a booking takes. */
+export const REMARK_MAX = 100
+
+const DAY = 86400
+// the marketplace books in China time, whatever the machine's zone
+const ZONE = 8 * 3600
+const cents = (money: unknown) => Math.round(Number(money) * 100) || 0
+const yuan = (c: number) => (Math.max(0, c) / 100).toFixed(2)
+const pad = (n: number) => String(n).padStart(2, '0')
+const zoned = (t: number) => new Date((t + ZONE) * 1000)
+/** Unix seconds of the start of the day `t` falls in. */
+const dayStart = (t: number) => Math.floor((t + ZONE) / DAY) * DAY - ZONE
+const dateText = (t: number) => `${pad(zoned(t).getUTCMonth() + 1)}月${pad(zoned(t).getUTCDate())}日`
+const clockText = (t: number) => `${pad(zoned(t).getUTCHours())}:${pad(zoned(t).getUTCMinutes())}`
+const isoDate = (t: number) => zoned(t).toISOString().slice(0, 10)
+const minutesOf = (hhmm: string, fallback: string): number => {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm) ?? /^(\d{1,2}):(\d{2})$/.exec(fallback)!
+  return Number(m[1]) * 60 + Number(m[2])
+}
+
+/** The staff member's working hours in minutes of the day. */
+function workingHours(ctx: ServerContext, staffId: number): { from: number; to: number } {
+  const r = bookingRules(ctx)
+  const own = findStaffMember(ctx, staffId)
+  return { from: minutesOf(String(own?.start_time ?? ''), r.work_start), to: minutesOf(String(own?.end_time ?? ''), r.work_end) }
+}
+
+/** A staff member's service radius in km. */
+export function serviceRadius(ctx: ServerContext, staffId: number): number {
+  const own = Number(findStaffMember(ctx, staffId)?.service_radius)
+  return own > 0 ? own : bookingRules(ctx).service_radius
+}
+
+/** Orders that hold their slot: not cancelled, not finished, and unpaid ones only until their payment deadline. */
+function holdsSlot(o: ServiceOrderRecord, now: number): boolean {
+  if (o.is_del || o.status < 0 || o.status >= ORDER_STATUS.finished) return false
+  return o.status !== ORDER_STATUS.unpaid || Number(o.no_pay_time) > now
+}
+
+const slotTaken = (ctx: ServerContext, staffId: number, at: number, now: number): boolean =>
+  serviceOrders(ctx).some((o) => o.service_staff_id === staffId && Number(o.book_time) === at && holdsSlot(o, now))
+
+export interface BookSlot {
+  /** seconds after the day's start */
+  timestamp: number
+  hour: string
+  select: boolean
+  status: string
+}
+
+/** The slots of one day for a staff member (0: anybody): past ones and booked ones are not bookable. */
+export function bookHours(ctx: ServerContext, staffId: number, date: unknown): { data: BookSlot[]; fore_book_hour: number } {
+  const now = nowSeconds(ctx)
+  const day = dayStart(Number(date) || now)
+  const r = bookingRules(ctx)
+  const { from, to } = workingHours(ctx, staffId)
+  const data: BookSlot[] = []
+  for (let m = from; m < to; m += r.slot_minutes) {
+    const at = day + m * 60
+    const past = at <= now
+    const taken = !past && staffId > 0 && slotTaken(ctx, staffId, at, now)
+    data.push({ timestamp: m * 60, hour: clockText(at), select: !past && !taken, status: past ? '已过期' : taken ? '已约满' : '可预约' })
+  }
+  return { data, fore_book_hour: r.fore_book_hour }
+}
+
+/** The days offered, today first; a day is bookable while it holds a free slot beyond the lead time. */
+export function bookDays(ctx: ServerContext, staffId: number): Array<{ timestamp: number; day: string; select: boolean }> {
+  const now = nowSeconds(ctx)
+  const r = bookingRules(ctx)
+  const names = ['今天', '明天', '后天']
+  return Array.from({ length: r.book_days }, (_, i) => {
+    const timestamp = dayStart(now) + i * DAY
+    const lead = now + r.fore_book_hour * 3600
+    const select = bookHours(ctx, staffId, timestamp).data.some((s) => s.select && timestamp + s.timestamp >= lead)
+    return { timestamp, day: dateText(timestamp) + (names[i] ? `(${names[i]})` : ''), select }
+  })
+}
+
+/** What the booking calls send; ids as the page holds them (numbers, texts or empty). */
+export interface BookingInput {
+  item_id?: unknown
+  staff_id?: unknown
+  user_address_id?: unknown
+  travel_mode_id?: unknown
+  coupon_id?: unknown
+  num?: unknown
+  book_time?: unknown
+  remark?: unknown
+  pay_type?: unknown
+  store_id?: unknown
+  brand_id?: unknown
+}
+
+export type BookingKind = 'onsite' | 'store'
+
+/** The parts of a booking the checks settled, and its price in cents. */
+export interface BookingQuote {
+  kind: BookingKind
+  item: DemoItem
+  staff?: StaffListing
+  address?: AddressBookEntry
+  travel?: TravelMode
+  coupon?: DemoCoupon
+  num: number
+  /** km between the staff member and the address, when both are known */
+  km: number
+  itemCents: number
+  fareCents: number
+  couponCents: number
+  priceCents: number
+  /** the coupons usable for this booking as it stands */
+  usable: DemoCoupon[]
+}
+
+const idOf = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** The fare of a travel mode over a distance: the start fee, then each further km begun. */
+export function fareCents(mode: TravelMode, km: number): number {
+  const over = Math.max(0, Math.ceil(km - Number(mode.start_km || 0)))
+  return cents(mode.start_fee) + over * cents(mode.over_fee)
+}
+
+/**
+ * Prices a booking from what the page sends and from the server's own records
+ * only: the item's price, the distance of the staff member, the travel mode's
+ * rule and a coupon the customer holds. The address and the coupon must be the
+ * customer's own.
+ */
+export function quoteBooking(ctx: ServerContext, uid: number, kind: BookingKind, input: BookingInput): BookingQuote {
+  const item = findItem(ctx, input.item_id)
+  checkItemOffered(item)
+  const num = Number(input.num ?? 1)
+  refuse(Number.isInteger(num) && num >= 1 && num <= 99, '购买数量不正确')
+  const staffId = idOf(input.staff_id)
+  const staff = staffId ? staffListing(ctx, staffId) : undefined
+  if (staff) refuse(itemsOfStaff(ctx, staff.id).some((i) => i.id === item.id), '该服务人员暂不提供此项目')
+  const addressId = idOf(input.user_address_id)
+  const address = addressId ? addressOf(ctx, uid, addressId) : undefined
+  const travelId = kind === 'onsite' ? idOf(input.travel_mode_id) : 0
+  const travel = travelId ? travelModes(ctx).find((t) => t.id === travelId) : undefined
+  refuse(!travelId || travel, '出行方式不存在')
+  const km = staff && address ? Math.round(haversineKm(positionOf(staff), positionOf(address)) * 100) / 100 : 0
+  const itemCents = cents(item.price) * num
+  const fare = travel && staff && address ? fareCents(travel, km) : 0
+  const usable = heldCouponsFor(ctx, uid, item).filter((c) => cents(c.use_min_price) <= itemCents)
+  const couponId = idOf(input.coupon_id)
+  let coupon: DemoCoupon | undefined
+  if (couponId) {
+    coupon = heldCouponsFor(ctx, uid, item).find((c) => c.id === couponId)
+    refuse(coupon, '优惠券不可用')
+    refuse(cents(coupon.use_min_price) <= itemCents, '未达到优惠券的使用门槛')
+  }
+  const couponCents = coupon ? Math.min(cents(coupon.coupon_price), itemCents) : 0
+  return {
+    kind,
+    item,
+    staff,
+    address,
+    travel,
+    coupon,
+    num,
+    km,
+    itemCents,
+    fareCents: fare,
+    couponCents,
+    priceCents: itemCents + fare - couponCents,
+    usable,
+  }
+}
+
+/** A coupon as the booking sheet lists it, valid from today for its days. */
+export function bookingCoupon(ctx: ServerContext, c: DemoCoupon): Record<string, unknown> {
+  const today = dayStart(nowSeconds(ctx))
+  return {
+    id: c.id,
+    coupon_title: c.coupon_title,
+    coupon_price: c.coupon_price,
+    use_min_price: c.use_min_price,
+    is_big: 0,
+    start_time: isoDate(today),
+    end_time: isoDate(today + (Number(c.coupon_time) || 30) * DAY),
+  }
+}
+
+/** The price answer of a booking. */
+export function bookingPrice(ctx: ServerContext, q: BookingQuote): Record<string, unknown> {
+  return {
+    price: yuan(q.priceCents),
+    item_price: yuan(q.itemCents),
+    fare_price: yuan(q.fareCents),
+    fee_km: q.km,
+    coupon_price: yuan(q.couponCents),
+    coupon_list: q.usable.map((c) => bookingCoupon(ctx, c)),
+  }
+}
+
+/** Refuses a staff member who does not serve as far as the address. */
+export function checkDistance(ctx: ServerContext, uid: number, staffId: unknown, addressId: unknown): void {
+  const sid = idOf(staffId)
+  const aid = idOf(addressId)
+  const address = aid ? addressOf(ctx, uid, aid) : undefined
+  if (!sid || !address) return
+  const staff = staffListing(ctx, sid)
+  const radius = serviceRadius(ctx, staff.id)
+  refuse(haversineKm(positionOf(staff), positionOf(address)) <= radius, `该地址超出服务人员的服务范围（${radius}公里）`)
+}
+
+/** Refuses a slot that is not one of the staff member's free ones, or too soon. */
+function checkSlot(ctx: ServerContext, staffId: number, at: number, notice: string): void {
+  const now = nowSeconds(ctx)
+  const r = bookingRules(ctx)
+  refuse(Number.isInteger(at) && at > 0, notice)
+  refuse(at >= now + r.fore_book_hour * 3600, `请提前${r.fore_book_hour}小时预约`)
+  refuse(at < dayStart(now) + r.book_days * DAY, '所选时间不在可预约范围内')
+  const slot = bookHours(ctx, staffId, at).data.find((s) => dayStart(at) + s.timestamp === at)
+  refuse(slot, '所选时间不在可预约范围内')
+  refuse(slot.select, '该时间已被预约，请选择其他时间')
+}
+
+/** The checks before an on-site order: an own address, a free slot, a staff member who reaches the address. */
+export function verifyBooking(ctx: ServerContext, uid: number, input: BookingInput): BookingQuote {
+  refuse(idOf(input.user_address_id), '请选择您的地址')
+  const q = quoteBooking(ctx, uid, 'onsite', input)
+  checkSlot(ctx, q.staff?.id ?? 0, Number(input.book_time), '请选择预约时间')
+  checkDistance(ctx, uid, q.staff?.id, q.address?.id)
+  refuse(String(input.remark ?? '').length <= REMARK_MAX, '备注最多100个字')
+  return q
+}
+
+/** The checks before an in-store order: the store offers the item; a chosen staff member works there and has the slot free. */
+export function verifyStoreBooking(ctx: ServerContext, uid: number, input: BookingInput): BookingQuote & { store: StoreListing } {
+  const store = storeListing(ctx, input.store_id)
+  const q = quoteBooking(ctx, uid, 'store', input)
+  refuse(itemsOfStore(ctx, store.id).some((i) => i.id === q.item.id), '该门店暂不提供此项目')
+  if (q.staff) {
+    refuse(staffOfStore(ctx, store.id).some((s) => s.id === q.staff!.id), '该服务人员不在此门店')
+    checkSlot(ctx, q.staff.id, Number(input.book_time), '请选择服务时间')
+  }
+  refuse(String(input.remark ?? '').length <= REMARK_MAX, '备注最多100个字')
+  return { ...q, store }
+}
+
+const orderCreated = defineEvent<ServiceOrderRecord>('orderCreated')
+/** Hears every new service order. */
+export const onOrderCreated = orderCreated.on
+
+/** Creates the order of a checked booking at status 0; it waits `no_pay_minutes` for its payment. */
+export function createBookingOrder(ctx: ServerContext, u: DemoUser, q: BookingQuote & { store?: StoreListing }, input: BookingInput): ServiceOrderRecord {
+  const now = nowSeconds(ctx)
+  const all = serviceOrders(ctx)
+  const id = nextId(all, 'id')
+  const staffLogin = q.staff ? findStaffMember(ctx, q.staff.id) : undefined
+  const bookTime = q.staff || q.kind === 'onsite' ? Number(input.book_time) || 0 : 0
+  const noPay = now + bookingRules(ctx).no_pay_minutes * 60
+  const address = q.address
+  const order: ServiceOrderRecord = {
+    id,
+    ordersn: 'SV' + isoDate(now).replace(/-/g, '') + String(id).padStart(6, '0'),
+    uid: u.uid,
+    order_type: q.kind === 'store' ? 5 : 1,
+    status: ORDER_STATUS.unpaid,
+    is_pay: 0,
+    pay_type: String(input.pay_type ?? ''),
+    pay_type_desc: '',
+    is_depart: DEPART_STAGE.notSetOut,
+    is_del: 0,
+    brand_id: q.item.brand_id,
+    store_id: q.store?.id ?? 0,
+    item_id: q.item.id,
+    item_name: q.item.title,
+    item_thumb: q.item.thumb,
+    service_min: q.item.service_min,
+    unit_name: q.item.unit_name,
+    num: q.num,
+    unit_price: q.item.price,
+    item_price: yuan(q.itemCents),
+    coupon_id: q.coupon?.id ?? 0,
+    coupon_price: yuan(q.couponCents),
+    fare: yuan(q.fareCents),
+    pay_price: yuan(q.priceCents),
+    up_price: '0.00',
+    upgrade_price: '0.00',
+    subjoin_price: '0.00',
+    refund_price: '0.00',
+    refund_service_charge: '0.00',
+    is_up: 0,
+    is_subjoin: 0,
+    subjoin: [],
+    service_staff_id: q.staff?.id ?? 0,
+    staff_remind_uid: Number(staffLogin?.uid) || 0,
+    staff_name: q.staff?.name ?? '',
+    staff_title: q.staff?.title ?? '',
+    staff_thumb: q.staff?.thumb ?? '',
+    score: Number(q.staff?.score) || 0,
+    staff_latitude: q.staff?.latitude ?? '',
+    staff_longitude: q.staff?.longitude ?? '',
+    distance: q.km,
+    user_address_id: address?.id ?? 0,
+    link_name: address?.real_name ?? String(u.nickname ?? ''),
+    link_mobile: address?.phone ?? u.phone,
+    user_address: address ? address.province + address.city + address.district + address.detail + address.home_num : '',
+    latitude: address?.latitude ?? '',
+    longitude: address?.longitude ?? '',
+    book_time: bookTime,
+    book_time_desc: bookTime ? `${dateText(bookTime)} ${clockText(bookTime)}` : '',
+    travel_mode_id: q.travel?.id ?? 0,
+    travel_mode_title: q.travel?.title ?? '',
+    travel_km: q.km,
+    remark: String(input.remark ?? ''),
+    no_pay_time: noPay,
+    no_pay_time_desc: `${dateText(noPay)} ${clockText(noPay)}`,
+    no_take_time: 0,
+    no_take_time_desc: '',
+    rob_end_time: 0,
+    show_push_time: 0,
+    no_push_time_desc: '',
+    refund_id: 0,
+    report_count: 0,
+    reward_count: 0,
+    is_comment: 0,
+    add_time: now,
+    add_time_desc: `${isoDate(now)} ${clockText(now)}`,
+  }
+  all.push(order)
+  orderCreated.emit(ctx, order)
+  return order
+}

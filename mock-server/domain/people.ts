@@ -1,7 +1,8 @@
 /**
  * People: customer accounts, staff members and stores (their logins and their
  * public listings), the sessions and tokens of every role, the provider
- * identities bound to accounts and the staff members customers follow.
+ * identities bound to accounts, the staff members customers follow and the
+ * customers' service addresses.
  *
  * Tokens are opaque random strings mapped to an account (so a reset ends every
  * login); a token of one role is no login for another. Tokens never reach the
@@ -9,7 +10,7 @@
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ServerContext } from '../context'
-import { family, nowSeconds, own, refuse, type Domain } from './common'
+import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
 import { checkSmsCode } from './verification'
 
 export type Role = 'user' | 'staff' | 'store'
@@ -87,6 +88,28 @@ export interface StoreListing {
 
 export type Provider = 'weixin' | 'apple'
 
+/** A customer's service address. */
+export interface AddressBookEntry {
+  id: number
+  uid: number
+  real_name: string
+  phone: string
+  /** 1 男, 2 女 */
+  sex: number
+  province: string
+  city: string
+  city_id: number | string
+  district: string
+  detail: string
+  home_num: string
+  post_code: string
+  /** decimal texts, GCJ-02 */
+  latitude: string
+  longitude: string
+  /** 1: the default address */
+  is_default: number
+}
+
 interface PeopleState {
   users: DemoUser[]
   staff: DemoStaff[]
@@ -104,6 +127,8 @@ interface PeopleState {
   sessions: Record<string, Session>
   /** staff ids each customer follows, by uid */
   followed: Record<string, number[]>
+  /** every customer's service addresses */
+  addresses: AddressBookEntry[]
 }
 
 const bindingsOf = (f: Record<string, { uid: number }> = {}) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, v.uid]))
@@ -124,6 +149,7 @@ export const domain: Domain = {
       identityChoice: {},
       sessions: {},
       followed: {},
+      addresses: family(f, 'addresses', []),
     } satisfies PeopleState
   },
 }
@@ -409,4 +435,82 @@ export const followedBy = (ctx: ServerContext, uid: number): number[] => slice(c
 export function followerCount(ctx: ServerContext, staff: StaffListing): number {
   const made = Object.values(slice(ctx).followed).filter((ids) => ids.includes(staff.id)).length
   return (Number(staff.collect_count) || 0) + made
+}
+
+// ---- service addresses ----
+
+/** The house number's longest length, in characters. */
+export const HOME_NUM_MAX = 20
+const MOBILE = /^1[3-9]\d{9}$/
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+
+/** A customer's addresses: the default first, then the newest. */
+export function addressesOf(ctx: ServerContext, uid: number): AddressBookEntry[] {
+  return slice(ctx)
+    .addresses.filter((a) => a.uid === uid)
+    .sort((a, b) => b.is_default - a.is_default || b.id - a.id)
+}
+
+/** One of the customer's own addresses; another customer's id is as unknown as a missing one. */
+export function addressOf(ctx: ServerContext, uid: number, id: unknown): AddressBookEntry {
+  const entry = slice(ctx).addresses.find((a) => a.id === Number(id) && a.uid === uid)
+  refuse(entry, '地址不存在')
+  return entry
+}
+
+/** The customer's default address, if any. */
+export const defaultAddressOf = (ctx: ServerContext, uid: number): AddressBookEntry | undefined =>
+  slice(ctx).addresses.find((a) => a.uid === uid && a.is_default === 1)
+
+function makeDefault(ctx: ServerContext, entry: AddressBookEntry): void {
+  for (const a of slice(ctx).addresses) if (a.uid === entry.uid) a.is_default = a === entry ? 1 : 0
+}
+
+/**
+ * Adds (id 0) or changes one of the customer's addresses from the form; the
+ * checks are the form's own, so a call that skips the form is held to them too.
+ * A customer's first address becomes the default.
+ */
+export function saveAddress(ctx: ServerContext, uid: number, form: Record<string, unknown>): AddressBookEntry {
+  const latitude = Number(form.latitude)
+  const longitude = Number(form.longitude)
+  refuse(text(form.longitude) !== '' && Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180, '请选择地址')
+  refuse(text(form.real_name), '请输入姓名')
+  refuse(MOBILE.test(text(form.phone)), '请输入正确的手机号码')
+  refuse(text(form.home_num), '请输入门牌号')
+  refuse(Array.from(text(form.home_num)).length <= HOME_NUM_MAX, '门牌号过长，请限制在20个字符内')
+  const id = Number(form.id) || 0
+  const entry = id ? addressOf(ctx, uid, id) : undefined
+  const fields = {
+    real_name: text(form.real_name).slice(0, 30),
+    phone: text(form.phone),
+    sex: Number(form.sex) === 2 ? 2 : 1,
+    province: text(form.province),
+    city: text(form.city),
+    city_id: text(form.city_id),
+    district: text(form.district),
+    detail: text(form.detail),
+    home_num: text(form.home_num),
+    post_code: text(form.post_code),
+    latitude: String(latitude),
+    longitude: String(longitude),
+  }
+  const all = slice(ctx).addresses
+  const saved: AddressBookEntry = entry ? Object.assign(entry, fields) : { id: nextId(all, 'id'), uid, ...fields, is_default: 0 }
+  if (!entry) all.push(saved)
+  if (Number(form.is_default) === 1 || !defaultAddressOf(ctx, uid)) makeDefault(ctx, saved)
+  else if (saved.is_default === 1 && Number(form.is_default) === 0) saved.is_default = 0
+  return saved
+}
+
+/** Makes one of the customer's addresses the default. */
+export function setDefaultAddress(ctx: ServerContext, uid: number, id: unknown): void {
+  makeDefault(ctx, addressOf(ctx, uid, id))
+}
+
+/** Removes one of the customer's addresses. */
+export function deleteAddress(ctx: ServerContext, uid: number, id: unknown): void {
+  const entry = addressOf(ctx, uid, id)
+  const all = slice(ctx).addresses
+  all.splice(all.indexOf(entry), 1)
 }

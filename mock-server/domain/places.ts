@@ -87,7 +87,7 @@ export function resolvePosition(ctx: ServerContext, here: Position): Record<stri
 
 // ---- lists near a position ----
 
-type Sortable = { id: number; distance: number; praise_count: number; collect_count: number; order_count: number }
+type Sortable = { id: number; distance: number; praise_count: number; collect_count: number; order_count: number; score: string }
 
 // the sort keys the lists send; anything else is refused, never interpreted
 const SORTS: Record<string, (a: Sortable, b: Sortable) => number> = {
@@ -99,6 +99,7 @@ const SORTS: Record<string, (a: Sortable, b: Sortable) => number> = {
   'c.collect_count desc': (a, b) => b.collect_count - a.collect_count || a.id - b.id,
   'o.order_count desc': (a, b) => b.order_count - a.order_count || a.id - b.id,
   'o.order_count asc': (a, b) => a.order_count - b.order_count || a.id - b.id,
+  'sc.score desc': (a, b) => (Number(b.score) || 0) - (Number(a.score) || 0) || a.id - b.id,
 }
 
 /** The rating class a score falls in: 5 good (4.5 and up), 3 middling (3 to 4.5), 1 poor. */
@@ -117,7 +118,7 @@ export interface NearbyQuery {
 }
 
 /** Applies a list query: keyword, radius, rating class and sort, with each row's distance from the sent position. */
-export function nearby<T extends { id: number; name: string; title?: string; score: string; latitude: string; longitude: string } & Omit<Sortable, 'id' | 'distance'>>(
+export function nearby<T extends { id: number; name: string; title?: string; latitude: string; longitude: string } & Omit<Sortable, 'id' | 'distance'>>(
   rows: T[],
   input: NearbyQuery,
 ): Array<{ row: T; distance: number }> {

@@ -28,6 +28,8 @@ import {
 } from '../domain/people'
 import { haversineKm, km, nearby, positionOf, sentPosition, type Position } from '../domain/places'
 import { checkSmsCode } from '../domain/verification'
+import { itemsOfStaff } from '../domain/catalogue'
+import { serviceRadius } from '../domain/orders'
 import { check, ok, pageOf } from '../envelope'
 import { answers } from './index'
 
@@ -96,7 +98,15 @@ export default answers(serviceApiTable, (r, ctx) => {
   })
 
   r.answer('getStaffList', ({ input }) => {
-    const rows = nearby(staffListings(ctx), input).map(({ row, distance }) => {
+    // the booking's staff picker names its item: only the staff who offer it and whose radius reaches the address
+    const itemId = Number(input.item_id) || 0
+    const at = sentPosition(input)
+    const offering = itemId
+      ? staffListings(ctx).filter(
+          (s) => itemsOfStaff(ctx, s.id).some((i) => i.id === itemId) && (!at || haversineKm(at, positionOf(s)) <= serviceRadius(ctx, s.id)),
+        )
+      : staffListings(ctx)
+    const rows = nearby(offering, input).map(({ row, distance }) => {
       const { praise_count: _p, resume: _r, ...shown } = row
       return { ...shown, distance: km(distance) }
     })

@@ -43,6 +43,7 @@ describe('the stand-in staff and store lists', () => {
     ['o.order_count desc', (a: any, b: any) => a.order_count >= b.order_count],
     ['o.order_count asc', (a: any, b: any) => a.order_count <= b.order_count],
     ['s.id desc', (a: any, b: any) => a.id > b.id],
+    ['sc.score desc', (a: any, b: any) => Number(a.score) >= Number(b.score)],
   ])('orders by %s', async (order, inOrder) => {
     const rows = (await get('/api/massage/staff/list', { ...base, order, limit: 100 })).data.list
     expect(rows.slice(1).every((r: any, i: number) => inOrder(rows[i], r))).toBe(true)

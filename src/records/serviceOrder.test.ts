@@ -219,8 +219,9 @@ describe('travel modes and addresses', () => {
     expect(splitRegion(address)).toEqual(parts)
   })
 
-  it('refuses a house number of 20 characters', () => {
-    expect(homeNumProblem('1'.repeat(19))).toBeNull()
-    expect(homeNumProblem('1'.repeat(20))).toBe('门牌号过长，请限制在20个字符内')
+  it('takes a house number of 20 characters and refuses one of 21', () => {
+    expect(homeNumProblem('1'.repeat(20))).toBeNull()
+    expect(homeNumProblem('栋'.repeat(20))).toBeNull()
+    expect(homeNumProblem('1'.repeat(21))).toBe('门牌号过长，请限制在20个字符内')
   })
 })

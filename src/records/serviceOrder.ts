@@ -696,7 +696,7 @@ export function splitRegion(address: string): { province: string; city: string; 
 
 /** The house number's message when it is too long, else null. */
 export function homeNumProblem(home_num: string | null | undefined): string | null {
-  return Array.from(home_num ?? '').length > 19 ? '门牌号过长，请限制在20个字符内' : null
+  return Array.from(home_num ?? '').length > 20 ? '门牌号过长，请限制在20个字符内' : null
 }
 
 /** An address can be saved only with the picked place's longitude. */

@@ -66,6 +66,24 @@ describe('paging cycle', () => {
     expect(p.state.loadState).toBe(state)
   })
 
+  it('the open end test: a short page does not end, an empty page keeps its number and is asked again', async () => {
+    const fetch = vi.fn()
+      .mockResolvedValueOnce(ok(rows(3)))
+      .mockResolvedValueOnce(ok([]))
+      .mockResolvedValueOnce(ok(rows(1, 3)))
+    const seen: Array<[number, number]> = []
+    const p = createPaging({ fetch, end: 'open', limit: 15, onRows: (r, page) => seen.push([page, r.length]) })
+    await p.reset()
+    expect(p.state).toMatchObject({ page: 2, loadState: 'loadmore' })
+    await p.load()
+    expect(p.state).toMatchObject({ page: 2, loadState: 'loadmore' })
+    await p.load()
+    expect(fetch.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
+    expect(p.state.list).toHaveLength(4)
+    expect(p.state.page).toBe(3)
+    expect(seen).toEqual([[1, 3], [2, 0], [2, 1]])
+  })
+
   it('a reset while a page loads drops the stale answer and starts again from page 1', async () => {
     let release: (v: unknown) => void = () => {}
     const fetch = vi.fn()
