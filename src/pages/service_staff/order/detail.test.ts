@@ -3,13 +3,11 @@ import { effectScope } from 'vue'
 
 import { _setFakeLocation, backend, feedbackLog, fixedLocation, navigationLog, answerModal } from '@/platform'
 
-vi.mock('@/api/staffApi', () => {
-  const fns = [
-    'cancelAccept', 'departVerify', 'getConfigData', 'getOrderInfo', 'getPhone', 'getStaffInfo', 'judgeSubjoinUpgrade', 'orderAccept',
-    'orderArrive', 'orderDepart', 'orderFinish', 'orderFinishVerify', 'orderStart', 'overtimeOrder', 'punchCard', 'punchCardVerify',
-  ]
-  return Object.fromEntries(fns.map((f) => [f, vi.fn()]))
-})
+const FNS = [
+  'cancelAccept', 'departVerify', 'getConfigData', 'getOrderInfo', 'getPhone', 'getStaffInfo', 'judgeSubjoinUpgrade', 'orderAccept',
+  'orderArrive', 'orderDepart', 'orderFinish', 'orderFinishVerify', 'orderStart', 'overtimeOrder', 'punchCard', 'punchCardVerify',
+] as const
+vi.mock('@/api/staffApi', () => Object.fromEntries(FNS.map((f) => [f, vi.fn()])))
 vi.mock('@/utils/util', () => ({ $util: { uploadStaffImageWater: vi.fn() } }))
 
 const api = vi.mocked(await import('@/api/staffApi'))
@@ -42,7 +40,7 @@ const socketCalls = () => dispatch.mock.calls.map(([name]) => (name === 'address
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(NOW * 1000)
-  for (const fn of Object.values(api)) vi.mocked(fn).mockReset().mockResolvedValue(env() as never)
+  for (const f of FNS) vi.mocked(api[f]).mockReset().mockResolvedValue(env() as never)
   upload.mockReset()
   dispatch.mockReset()
   opener.emit.mockReset()

@@ -12,7 +12,7 @@ import { t } from '@/i18n'
 import { clearTimer, getLocation, hideLoading, navigateBack, navigateTo, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import { STAFF_ORDER_TABS, type StaffOrderRow } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
-import { createPaging } from '@/utils/paging'
+import { createPaging, type PagingState } from '@/utils/paging'
 
 export const ORDER_DETAIL = '/pages/service_staff/order/detail?id='
 export const LOCATION_EVERY_MS = 60000
@@ -43,6 +43,7 @@ export function useStaffOrderList() {
     query: () => ({ status: thisForm.status, lat: thisForm.lat, lon: thisForm.lon }),
     end: 'open',
     limit: 10,
+    state: reactive({ page: 1, limit: 10, loadState: 'loadmore' as const, list: [] as StaffOrderRow[] }) as PagingState<StaffOrderRow>,
     loading: true,
     onRows: () => {
       loadFailed.value = false
