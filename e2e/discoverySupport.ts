@@ -41,6 +41,8 @@ async function seedStorage(context: BrowserContext, entries: Record<string, unkn
   const items: Record<string, string> = {}
   for (const [k, v] of Object.entries(entries)) items[k] = tagged(v)
   await context.addInitScript((all: Record<string, string>) => {
+    // init scripts run in every frame; a sandboxed one (a payment page) has no storage of the app
+    if (window !== window.top) return
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')
     for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v)

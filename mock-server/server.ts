@@ -16,6 +16,8 @@ import { buildRest, type Holds, type RouteModule } from './routes/index'
 import { chooseProviderIdentity, providerIdentity } from './domain/people'
 import { lastSmsCode } from './domain/verification'
 import { attachSockets } from './sockets/index'
+import { payPageRoutes } from './payPage'
+import { seedServiceOrders } from './domain/customerOrders'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -195,7 +197,18 @@ function controlRoutes(ctx: ServerContext): Hono {
     chooseProviderIdentity(ctx, body.provider, body.openId)
     return c.json({ ok: true })
   })
+  // seeds service orders for a journey or a demo (an order of the same id is replaced)
+  app.post('/__stand-in/orders', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { orders?: unknown } | null
+    if (!body || !Array.isArray(body.orders) || !body.orders.every((o) => o && typeof o === 'object' && Number.isInteger((o as { id?: unknown }).id))) {
+      return c.json({ ok: false, msg: 'send JSON: {orders: [{id, ordersn, uid, status, …}]}' }, 400)
+    }
+    const ids = seedServiceOrders(ctx, body.orders as Array<Record<string, unknown> & { id: number }>)
+    return c.json({ ok: true, ids })
+  })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
+  // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")
+  app.get('/statics/images/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   return app
 }
 
@@ -208,6 +221,7 @@ export async function createApp(
   const { app: rest } = await buildRest(ctx, holds, { modules: opts.modules })
   const app = new Hono()
   app.route('/', controlRoutes(ctx))
+  app.route('/', payPageRoutes(ctx))
   app.route('/', rest)
   if (opts.serveApp !== false) {
     const dist = opts.distDir ?? DIST_DIR

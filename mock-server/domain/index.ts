@@ -8,6 +8,7 @@ import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
+import { domain as mall } from './mall'
 import { domain as messages } from './messages'
 import { domain as orders } from './orders'
 import { domain as people } from './people'
@@ -18,7 +19,7 @@ import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, staffOrders, messages, applications]
+export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, staffOrders, messages, applications, mall]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {

@@ -314,6 +314,12 @@ export interface BookingRules {
   fore_book_hour: number
   /** how long a new order waits for its payment */
   no_pay_minutes: number
+  /** from payment until the chosen staff member must have taken the order */
+  take_minutes: number
+  /** from payment until the customer is offered the staff hall */
+  push_after_minutes: number
+  /** how long an order stays in the staff hall */
+  hall_minutes: number
   /** km, for staff members whose record gives no radius */
   service_radius: number
   fast_remark: string[]
@@ -327,6 +333,9 @@ const DEFAULT_RULES: BookingRules = {
   work_end: '21:00',
   fore_book_hour: 2,
   no_pay_minutes: 15,
+  take_minutes: 30,
+  push_after_minutes: 5,
+  hall_minutes: 30,
   service_radius: 10,
   fast_remark: [],
   pay: [],

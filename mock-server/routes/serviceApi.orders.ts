@@ -1,11 +1,65 @@
-/** The page frame's overtime banner: the member's oldest on-site order still untaken past its time. */
+/**
+ * The customer's service orders: the detail on site and in store, cancelling an
+ * unpaid order, the deadline steps (the staff hall, waiting on, ending an untaken
+ * order), the staff member's number and deleting; and the page frame's overtime
+ * banner.
+ */
 import { serviceApiTable } from '../../src/api/tables/service'
 import { requireUser } from '../auth'
+import { cancelUnpaid, cancelUntaken, customerOrder, declineHall, deleteByCustomer, detailView, pushToHall } from '../domain/customerOrders'
 import { overtimeOrderOf } from '../domain/orders'
-import { ok } from '../envelope'
-import { answers } from './index'
+import { refundToBalance } from '../domain/payments'
+import { findStaffMember } from '../domain/people'
+import { check, ok } from '../envelope'
+import { answers, type Call } from './index'
 
 export default answers(serviceApiTable, (r, ctx) => {
   // none is an empty record
   r.answer('getOverTimeOnsiteOrder', (call) => ok(overtimeOrderOf(ctx, requireUser(call).uid) ?? {}))
+
+  /** The caller's own order (another customer's answers "订单不存在"), as the customer acts on it. */
+  const mine = (call: Call, kind?: 1 | 5) => {
+    const u = requireUser(call)
+    return { u, o: customerOrder(ctx, u.uid, call.params.id ?? call.input.order_id, kind), by: { role: 'user' as const, id: u.uid } }
+  }
+
+  r.answer('getOrderInfo', (call) => ok(detailView(mine(call, 1).o)))
+  r.answer('getStoreOrderInfo', (call) => ok(detailView(mine(call, 5).o)))
+
+  r.answer('orderCancel', (call) => {
+    const { o, by } = mine(call)
+    cancelUnpaid(ctx, o.id, by, undefined)
+    return ok(null, '订单已取消')
+  })
+
+  r.answer('cancelAccept', (call) => {
+    const { o, by } = mine(call)
+    cancelUntaken(ctx, o.id, by, { ctx, refund: (x) => refundToBalance(ctx, x) })
+    return ok(null, '订单已取消')
+  })
+
+  r.answer('pushToOrderHall', (call) => {
+    const { o, by } = mine(call)
+    pushToHall(ctx, o.id, by, { ctx })
+    return ok(null, '已推送至抢单大厅')
+  })
+
+  r.answer('cancelPush', (call) => {
+    const { o, by } = mine(call)
+    declineHall(ctx, o.id, by, undefined)
+    return ok(null, '已为您继续等待')
+  })
+
+  r.answer('getPhone', (call) => {
+    const { o } = mine(call)
+    const staff = o.service_staff_id ? findStaffMember(ctx, o.service_staff_id) : undefined
+    check(staff?.phone, '暂无服务人员联系方式')
+    return ok({ phone: staff.phone })
+  })
+
+  r.answer('orderDelete', (call) => {
+    const { o, by } = mine(call)
+    deleteByCustomer(ctx, o.id, by, undefined)
+    return ok(null, '删除成功')
+  })
 })

@@ -14,6 +14,7 @@ import addressWs, { setPositionSource } from '@/store/modules/addressWs'
 import socket, { setChatClientFactory } from '@/store/modules/socket'
 import { new_chat } from '@/libs/new_chat'
 import { refreshSocketUrls } from '@/utils/app_utils'
+import { serviceRecord } from '../domain/messages'
 import { issueToken } from '../domain/people'
 import type { ServerContext } from '../context'
 import { createContext } from '../state'
@@ -33,6 +34,12 @@ const fixtures = {
     ],
     staff: [{ id: 2001, uid: 1002, name: '陈静' }],
     stores: [],
+  },
+  orders: {
+    service_orders: [
+      { id: 7, ordersn: 'SV7', uid: 1001, service_staff_id: 2001, status: 20, is_depart: 1, latitude: '30.5', longitude: '114.3', add_time_ago: 60 },
+      { id: 8, ordersn: 'SV8', uid: 1004, service_staff_id: 2001, status: 20, is_depart: 0, latitude: '30.5', longitude: '114.3', add_time_ago: 60 },
+    ],
   },
 }
 
@@ -217,6 +224,22 @@ describe('live position', () => {
     }
   })
 
+  it('relays only its own staff member on the way, to the order’s customer whatever the frame names', async () => {
+    const bystander = await positionPeer(tokens.u1004)
+    const staff = new WebSocket(addr.jishi)
+    rawClients.push(staff)
+    await new Promise((r) => staff.once('open', r))
+    staff.send(JSON.stringify({ type: 'jishi_login', data: tokens.s2001 }))
+    const mark = (order_id: number, to_uid: number) =>
+      staff.send(JSON.stringify({ type: 'mark_address', data: { order_id, to_uid, lat: 30.52, lng: 114.32, user_lat: 0, user_lng: 0 } }))
+    // order 7 is the customer 1001's, order 8 (1004's) has not set out
+    mark(7, 1004)
+    mark(8, 1004)
+    await vi.waitFor(() => expect(ctx.entries().filter((e) => e.channel === 'position' && e.method === 'mark_address')).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(bystander.some((f) => JSON.parse(f).type === 'address')).toBe(false)
+  })
+
   it('refuses the connection while the fault says so', async () => {
     ctx.setFault('position', { kind: 'refuse' }, 1)
     const ws = new WebSocket(addr.jishi)
@@ -246,6 +269,34 @@ describe('customer-service chat', () => {
       chat.close()
       await closed
       for (const [n, f] of subs) $off(n, f)
+    }
+  })
+
+  it('pages the conversation\'s earlier records back, oldest first, newest page first', async () => {
+    for (let i = 1; i <= 5; i++) serviceRecord(ctx, { uid: i % 2 ? 1001 : 0, to_uid: 1001, avatar: '', msn_type: 1, msn: '旧消息' + i })
+    serviceRecord(ctx, { uid: 1004, to_uid: 1004, avatar: '', msn_type: 1, msn: '别人的' })
+    const pages: any[] = []
+    const onHistory = (d: unknown) => pages.push(d)
+    $on('history', onHistory)
+    const chat = new new_chat()
+    try {
+      const open = new Promise((r) => $once('welcome', r))
+      chat.onStart(tokens.u1001, 'service')
+      await open
+      await chat.send({ type: 'history', data: { before: 0, limit: 3 } })
+      await vi.waitFor(() => expect(pages).toHaveLength(1))
+      const newest = pages[0].list.map((r: any) => r.msn)
+      expect(newest.slice(-3)).toEqual(['旧消息3', '旧消息4', '旧消息5'])
+      expect(pages[0].more).toBe(true)
+      await chat.send({ type: 'history', data: { before: pages[0].list[0].id, limit: 3 } })
+      await vi.waitFor(() => expect(pages).toHaveLength(2))
+      expect(pages[1].list.map((r: any) => r.msn)).toContain('旧消息1')
+      expect(pages[1].list.every((r: any) => r.id < pages[0].list[0].id && r.to_uid === 1001)).toBe(true)
+    } finally {
+      const closed = new Promise((r) => $once('socket_close', r))
+      chat.close()
+      await closed
+      $off('history', onHistory)
     }
   })
 

@@ -1,12 +1,14 @@
 /**
  * The live staff position socket. Each connection logs in with a frame: a staff
- * member ("jishi_login") reports "mark_address", which goes on as "address" only
- * to the connections of that order's customer; a customer ("user_login") watches.
+ * member ("jishi_login") reports "mark_address" for an order of theirs on the way,
+ * which goes on as "address" only to the connections of that order's customer; a
+ * customer ("user_login") watches.
  */
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { ServerContext } from '../context'
+import { DEPART_STAGE, findServiceOrder } from '../domain/orders'
 import { onStaffPosition, reportStaffPosition } from '../domain/places'
 import { customerOf, logFrame, maybeDelayed, POSITION_PATH, sameId, staffOf, takeFault } from './common'
 
@@ -72,7 +74,11 @@ export function createPositionServer(ctx: ServerContext): PlainSocketServer {
         const lat = num(d.lat)
         const lng = num(d.lng)
         if (lat === undefined || lng === undefined) return
-        reportStaffPosition(ctx, peer.id, { order_id: d.order_id, to_uid: d.to_uid, lat, lng, user_lat: num(d.user_lat), user_lng: num(d.user_lng) })
+        // the position goes to the order's own customer, and only while its own staff
+        // member is on the way: the frame's to_uid and addresses are never trusted
+        const o = findServiceOrder(ctx, d.order_id)
+        if (!o || o.is_del || o.service_staff_id !== peer.id || Number(o.is_depart) !== DEPART_STAGE.onTheWay) return
+        reportStaffPosition(ctx, peer.id, { order_id: o.id, to_uid: o.uid, lat, lng, user_lat: num(o.latitude), user_lng: num(o.longitude) })
         return
       }
     }

@@ -58,6 +58,7 @@ export const chosenPaths = {
     // the same list the service API's goods tab reads
     getOrderList: ['GET', 'order/list'],
     ...mallOrder,
+    postCartAdd: ['POST', 'cart/add'],
   },
   mallPublicApi: {
     basicConfig: ['GET', 'basic_config'],
@@ -118,6 +119,12 @@ export const chosenPaths = {
     getProductslist: ['GET', 'goods/list'],
     getProductHot: ['GET', 'goods/hot'],
     getStoreList: ['GET', 'goods/store_list'],
+    getProductDetail: ['GET', 'goods/detail/'],
+    getProductCoupons: ['GET', 'goods/coupons/'],
+    collectAdd: ['POST', 'collect/add'],
+    collectDel: ['POST', 'collect/del'],
+    getSearchKeyword: ['GET', 'goods/search_keyword'],
+    getGroomList: ['GET', 'goods/groom/'],
   },
   activityApi: {
     getBargainList: ['GET', 'bargain/list'],

@@ -1,4 +1,4 @@
-/** The customer's mall orders, cart count, confirmation, creation, payment and refunds. */
+/** The customer's mall orders, cart count and adding to the cart, confirmation, creation, payment and refunds. */
 import { bindTable } from './bind'
 import { mallOrderApiTable } from './tables/mall'
 
@@ -7,7 +7,7 @@ export const mallOrderApi = bindTable(mallOrderApiTable)
 export const {
   getOrderList, orderData, getOrderDetail, refundOrderDetail, orderCancel, orderDel, orderTake, orderAgain,
   cancelRefundOrder, getCashierOrder, orderPay, ordeRefundReason, postRefundGoods, returnGoodsSubmit,
-  getNewOrderList, getCartCounts, orderConfirm, orderCreate, refundExpress, refundOrderDel, orderRefundVerify,
+  getNewOrderList, getCartCounts, postCartAdd, orderConfirm, orderCreate, refundExpress, refundOrderDel, orderRefundVerify,
 } = mallOrderApi
 
 export default mallOrderApi

@@ -20,6 +20,9 @@ export const IMG_V = '?v=2025061202'
 /** The fixed page on the web origin that hands an Alipay payment over inside the WeChat browser. */
 export const ALIPAY_HTML = setting(import.meta.env.VITE_ALIPAY_HTML) || 'alipayreturn.html'
 
+/** The account id of the operator's WeChat mini program that takes service payments. */
+export const WX_MINI_PROGRAM_ID = setting(import.meta.env.VITE_WX_MINI_PROGRAM_ID) || 'gh_lumora_service'
+
 export const version = { mp: '1.0.1', h5: '1.0.1', android: '0.0.1', ios: '1.0.0' } as const
 
 /** Map web-service key; only ever a build setting. Pages take the key from the server configuration. */

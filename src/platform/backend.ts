@@ -34,6 +34,8 @@ export interface PlatformBackend {
   console: Pick<Console, 'log' | 'warn' | 'error'>
   screen(): { width: number; height: number; userAgent: string }
   openExternal(url: string): void
+  /** the document going out of sight and back (a phone app's background and foreground) */
+  onVisibilityChange?(cb: (visible: boolean) => void): () => void
 }
 
 function memoryStorage(): KeyValueBackend {
@@ -131,6 +133,11 @@ export function createBrowserBackend(): PlatformBackend {
       }
     },
     console: window.console,
+    onVisibilityChange: (cb) => {
+      const h = () => cb(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', h)
+      return () => document.removeEventListener('visibilitychange', h)
+    },
     screen: () => ({ width: window.innerWidth, height: window.innerHeight, userAgent: navigator.userAgent }),
     openExternal: (url) => {
       if (!externalUrlAllowed(url)) {

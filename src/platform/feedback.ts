@@ -114,6 +114,11 @@ export function showModal(opts: ModalOptions = {}): Promise<ModalResult> {
   })
 }
 
+/** The system's own alert: its text is shown as given, with one button. */
+export function showNativeAlert(message: string): Promise<void> {
+  return showModal({ title: '', content: String(message ?? ''), showCancel: false }).then(() => undefined)
+}
+
 /** Answers the front modal (the host's buttons, and tests, call this); `content` fills an editable modal's field first. */
 export function answerModal(confirm: boolean, content?: string): void {
   const m = feedbackState.modals.shift()

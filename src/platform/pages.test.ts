@@ -23,6 +23,7 @@ import {
   redirectTo,
   switchTab,
   getOpenerEventChannel,
+  setAppAway,
   type RouteDef,
 } from '@/platform'
 
@@ -102,6 +103,27 @@ describe('page stack lifecycle', () => {
     await navigateTo({ url: '/pages/users/retrievePassword/index' })
     await flushPromises()
     expect(wrapper.text()).toContain('此功能暂未在应用中提供')
+  })
+
+  it('hides the top page while the app is away and shows it on return, once for overlapping reasons', async () => {
+    let visible: ((v: boolean) => void) | null = null
+    installBackend(createMemoryBackend({ onVisibilityChange: (cb) => ((visible = cb), () => (visible = null)) }))
+    await start()
+    await startPageStack()
+    await flushPromises()
+    await navigateTo({ url: `/${B}` })
+    calls.length = 0
+    visible!(false)
+    setAppAway('hand-off', true)
+    visible!(true)
+    expect(calls).toEqual(['B.hide'])
+    setAppAway('hand-off', false)
+    expect(calls).toEqual(['B.hide', 'B.show'])
+    // a page that left the top meanwhile does not come back
+    setAppAway('hand-off', true)
+    await navigateBack()
+    setAppAway('hand-off', false)
+    expect(calls).toEqual(['B.hide', 'B.show', 'B.hide', 'B.unload', 'A.show'])
   })
 
   it('connects opener and opened page through the event channel', async () => {

@@ -186,6 +186,8 @@ function hide(p: PageInstance | undefined) {
 }
 function show(p: PageInstance | undefined) {
   if (p && p.status === 'hidden') {
+    // an uncovered page has not been tapped yet: what its show loads ask for, nobody asked
+    lastUserAction = 0
     p.status = 'active'
     callHook(p, 'onShow')
   }
@@ -452,8 +454,59 @@ export function setNavigationBarColor(o: {
   return Promise.resolve()
 }
 
+// ---- the app in the background ----
+
+// Why the app is out of sight: the document is hidden, or a hand-off (a payment in
+// another app) covers it. The top page hides while any reason holds and shows again
+// when the last one ends, as a phone's page does when its app leaves and returns.
+const awayReasons = new Set<string>()
+let hiddenByApp: PageInstance | null = null
+
+/** Marks the app as away for `reason` (true) or back from it (false). */
+export function setAppAway(reason: string, away: boolean): void {
+  const wasAway = awayReasons.size > 0
+  if (away) awayReasons.add(reason)
+  else awayReasons.delete(reason)
+  const isAway = awayReasons.size > 0
+  if (isAway === wasAway) return
+  if (isAway) {
+    const top = pageStack[pageStack.length - 1]
+    if (top && top.status === 'active') {
+      hiddenByApp = top
+      hide(top)
+    }
+    return
+  }
+  const p = hiddenByApp
+  hiddenByApp = null
+  // only the page that went away with the app comes back, and only while it is still on top
+  if (p && p === pageStack[pageStack.length - 1]) show(p)
+}
+
+/** Whether the app is away (document hidden or a hand-off running). */
+export function appIsAway(): boolean {
+  return awayReasons.size > 0
+}
+
+// The last tap or key press on the app's screens. A page opened by it inherits
+// it (the tap asked for that page); a page uncovered by a back has none.
+let lastUserAction = 0
+
+/** The page hosts call this on every tap and key press the user makes. */
+export function noteUserAction(): void {
+  lastUserAction = Date.now()
+}
+
+/** Whether the user tapped (or pressed a key) within the last `ms` on the screen now shown. */
+export function userActedWithin(ms: number): boolean {
+  return lastUserAction > 0 && Date.now() - lastUserAction <= ms
+}
+
 /** test hook: drop every page without hooks */
 export function _resetPages(): void {
+  awayReasons.clear()
+  hiddenByApp = null
+  lastUserAction = 0
   pageStack.splice(0)
   navigationLog.splice(0)
   queue = Promise.resolve()
@@ -468,9 +521,15 @@ export function _resetPages(): void {
  * top page), else the entry page; and follows the browser's back button.
  */
 export function startPageStack(): Promise<unknown> {
-  const h = backend().history
+  const b = backend()
+  const h = b.history
   popUnsub?.()
-  popUnsub = h.onPop(onHistoryPop)
+  const unPop = h.onPop(onHistoryPop)
+  const unVis = b.onVisibilityChange?.((visible) => setAppAway('document', !visible)) ?? (() => {})
+  popUnsub = () => {
+    unPop()
+    unVis()
+  }
   const { route, query } = splitUrl(h.current())
   const url = route && routeTable.has(route) ? '/' + route + (query ? '?' + query : '') : '/' + entryRoute
   return reLaunch({ url }).catch((e) => {

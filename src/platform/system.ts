@@ -56,6 +56,11 @@ export function getSystemInfoSync(): SystemInfo {
   return { ...info, ...(override || {}) }
 }
 
+/** The web document's user agent (the WeChat-browser check of the cashier). */
+export function getUserAgent(): string {
+  return backend().screen().userAgent
+}
+
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve(getSystemInfoSync())
 }

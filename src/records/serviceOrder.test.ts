@@ -8,7 +8,9 @@ import {
   chatCardStatusText,
   countdownParts,
   couponThresholdText,
+  customerDetailShowsMap,
   customerOrderHeader,
+  deadlineArming,
   fareNotRefundable,
   homeNumProblem,
   onsiteFilterQuery,
@@ -16,6 +18,7 @@ import {
   paidOrderDetailId,
   refundChoice,
   splitRegion,
+  staffDistanceLabel,
   staffDepartAction,
   staffOrderHeader,
   storeOrderCardColor,
@@ -25,13 +28,18 @@ import {
 
 describe('customer order detail header', () => {
   it.each([
-    [{ status: 0, no_pay_time_desc: '12:30' }, '订单待付款', '请于12:30前支付'],
+    [{ status: 0, no_pay_time_desc: '12:30' }, '订单待付款', '请于 12:30 前支付'],
     [{ status: 0 }, '订单待付款', '请于尽快支付订单，以便为您提供服务'],
     [{ status: 10, rob_end_time: 0, no_take_time_desc: '13:00' }, '待接单', '13:00前服务人员未接单则订单取消'],
     [{ status: 10, rob_end_time: -1 }, '待接单', '请耐心等待服务人员接单'],
     [{ status: 10, rob_end_time: 1_700_000_001, no_push_time_desc: '13:10' }, '待抢单', '13:10前服务人员未抢单则订单取消'],
     [{ status: 10, rob_end_time: 1_700_000_001 }, '待抢单', '请耐心等待服务人员接单'],
-    [{ status: 15, id: 812 }, '到店核销', '券码812'],
+    [{ status: 15, id: 812 }, '', ''],
+    [{ status: 20, is_depart: 1 }, '', ''],
+    [{ status: 20, is_depart: 3 }, '', ''],
+    [{ status: 25 }, '', ''],
+    [{ status: -3 }, '', ''],
+    [{ status: 100 }, '', ''],
     [{ status: 20, is_depart: 0 }, '已接单', '服务人员已接单，等待服务人员出发'],
     [{ status: 30 }, '服务中', '服务人员工作进行中'],
     [{ status: 40 }, '已完成', '服务人员已完成服务项目'],
@@ -43,13 +51,17 @@ describe('customer order detail header', () => {
     expect(customerOrderHeader(order)).toMatchObject({ title, line })
   })
 
-  it('shows the staff marker distance once the staff member set out', () => {
-    expect(customerOrderHeader({ status: 20, is_depart: 1, distance: 2.3 }).mapLabel).toBe('当前距您2.3公里，请耐心等待')
+  it('puts the map in place of the header once the staff member set out at 20, and labels its marker', () => {
+    expect([0, 1, 2, 3].map((d) => customerDetailShowsMap({ status: 20, is_depart: d }))).toEqual([false, true, true, true])
+    expect(customerDetailShowsMap({ status: -10, is_depart: 1 })).toBe(false)
+    expect(staffDistanceLabel(2.3)).toBe('当前距您2.3公里，请耐心等待')
+    expect(staffDistanceLabel(0)).toBe('当前距您0公里，请耐心等待')
+    expect(staffDistanceLabel(undefined)).toBe('当前距您公里，请耐心等待')
   })
 
-  it('carries the in-store verification QR text', () => {
-    expect(customerOrderHeader({ status: 15, id: 812 }).qrText).toBe('{"order_type":5,"verify_code":812}')
-    expect(JSON.parse(storeVerifyPayload(7))).toEqual({ order_type: 5, verify_code: 7 })
+  it('writes the in-store verification QR text with the id as a bare number', () => {
+    expect(storeVerifyPayload(857)).toBe('{"order_type":5,"verify_code":857}')
+    expect(storeVerifyPayload('857')).toBe('{"order_type":5,"verify_code":857}')
   })
 })
 
@@ -148,12 +160,26 @@ describe('refunds and travel stage', () => {
 describe('order deadlines', () => {
   const now = 1_700_000_000
   it.each([
+    ['unpaid with a deadline', { status: 0, no_pay_time: now + 60 }, { pay: true, take: false, hall: false }],
+    ['unpaid without a deadline', { status: 0, no_pay_time: 0 }, { pay: false, take: false, hall: false }],
+    ['waiting, not offered to the hall', { status: 10, rob_end_time: 0, no_take_time: now + 60 }, { pay: false, take: true, hall: false }],
+    ['waiting for the chosen staff member', { status: 10, rob_end_time: -1, no_take_time: now + 60 }, { pay: false, take: true, hall: false }],
+    ['waiting without a take deadline', { status: 10, rob_end_time: 0, show_push_time: now - 5 }, { pay: false, take: false, hall: false }],
+    ['in the hall', { status: 10, rob_end_time: now + 60 }, { pay: false, take: false, hall: true }],
+    ['accepted', { status: 20, no_pay_time: now - 100, rob_end_time: now }, { pay: false, take: false, hall: false }],
+  ])('an order %s arms %j', (_case, order, armed) => {
+    expect(deadlineArming(order)).toEqual(armed)
+  })
+
+  it.each([
     ['unpaid at its deadline', { status: 0, no_pay_time: now }, false, 'orderCancel'],
     ['unpaid before its deadline', { status: 0, no_pay_time: now + 1 }, false, null],
     ['in the hall at its end', { status: 10, rob_end_time: now }, false, 'cancelAccept'],
     ['in the hall one second before its end', { status: 10, rob_end_time: now + 1 }, false, null],
-    ['at the push moment', { status: 10, rob_end_time: 0, show_push_time: now - 5 }, false, 'offerPush'],
-    ['at the push moment, customer waits', { status: 10, rob_end_time: 0, show_push_time: now - 5 }, true, null],
+    ['at the push moment', { status: 10, rob_end_time: 0, show_push_time: now - 5, no_take_time: now + 60 }, false, 'offerPush'],
+    ['at the push moment, customer waits', { status: 10, rob_end_time: 0, show_push_time: now - 5, no_take_time: now + 60 }, true, null],
+    ['at the push moment without a take deadline', { status: 10, rob_end_time: 0, show_push_time: now - 5 }, false, null],
+    ['not offered, past the take deadline', { status: 10, rob_end_time: 0, show_push_time: now + 60, no_take_time: now - 1 }, false, null],
     ['waiting for the chosen staff member at no_take_time', { status: 10, rob_end_time: -1, show_push_time: now - 9, no_take_time: now }, false, 'cancelAccept'],
     ['waiting for the chosen staff member before no_take_time', { status: 10, rob_end_time: -1, no_take_time: now + 60 }, false, null],
     ['accepted', { status: 20, no_pay_time: now - 100 }, false, null],
@@ -170,11 +196,9 @@ describe('order deadlines', () => {
 })
 
 describe('order kinds', () => {
-  it('returns an upgrade or added-time payment to the parent order', () => {
+  it('leaves the cashier for the order itself, or for the service order an add-on belongs to', () => {
     const order = { id: 9, order_id: 3 }
-    expect(paidOrderDetailId('upgrade', order)).toBe(3)
-    expect(paidOrderDetailId('subjoin', order)).toBe(3)
-    expect(paidOrderDetailId('reward', order)).toBe(9)
+    expect(['onsite', 'store', 'upgrade', 'subjoin', 'reward'].map((f) => paidOrderDetailId(f, 9, order))).toEqual([9, 9, 3, 3, 3])
     expect(['onsite', 'upgrade', 'subjoin', 'reward', 'store', 'x'].map(cashierFormKind)).toEqual([1, 2, 3, 4, 5, undefined])
   })
 })
@@ -183,8 +207,10 @@ describe('coupons', () => {
   it.each([
     ['', '无门槛'],
     [0, '无门槛'],
-    ['0.00', '无门槛'],
     [undefined, '无门槛'],
+    [null, '无门槛'],
+    // only the number 0 is no threshold: a text reads as sent
+    ['0.00', '满0.00元可用'],
     ['99', '满99元可用'],
     ['0.5', '满0.5元可用'],
   ])('labels threshold %j as %s', (min, label) => {

@@ -4,7 +4,7 @@
  * saved address, coupons and travel modes. Amounts are decimal text in yuan;
  * deadlines are Unix seconds compared with the device clock.
  */
-import { formatMoney, isPositive, isZero, isAmount, type MoneyInput } from './amount'
+import { formatMoney, isPositive, type MoneyInput } from './amount'
 
 // ---------------------------------------------------------------- codes
 
@@ -40,9 +40,17 @@ export function cashierFormKind(formType: string): OrderKind | undefined {
   return CASHIER_KIND[formType as CashierFormType]
 }
 
-/** Upgrade and added-time payments return to the parent order's detail; the others to the order itself. */
-export function paidOrderDetailId(formType: string, order: { id?: number | string; order_id?: number | string }): number | string | undefined {
-  return formType === 'upgrade' || formType === 'subjoin' ? order.order_id : order.id
+/**
+ * The order whose detail "暂不支付" opens: an on-site or in-store order is itself
+ * (the cashier's id); an upgrade, added time or tip belongs to `order_id` of the
+ * cashier's order record.
+ */
+export function paidOrderDetailId(
+  formType: string,
+  orderId: number | string,
+  order: { order_id?: number | string },
+): number | string | undefined {
+  return formType === 'onsite' || formType === 'store' ? orderId : order.order_id
 }
 
 /** Team, commission and store lists name the kinds by text codes. */
@@ -269,19 +277,19 @@ function code(v: unknown): number {
 export interface CustomerOrderHeader {
   title: string
   line: string
-  /** status 20 once the staff member set out: the map's marker label replaces the line */
-  mapLabel?: string
-  /** status 15: the verification QR text */
-  qrText?: string
 }
 
-/** The header of the customer's order detail. */
+/**
+ * The status header of the customer's order detail. At 15 the header is the
+ * picture alone (the verification code sits in the service card); other unknown
+ * statuses show no text either.
+ */
 export function customerOrderHeader(order: Partial<ServiceOrderRecord>): CustomerOrderHeader {
   switch (code(order.status)) {
     case 0:
       return {
         title: '订单待付款',
-        line: order.no_pay_time_desc ? '请于' + order.no_pay_time_desc + '前支付' : '请于尽快支付订单，以便为您提供服务',
+        line: order.no_pay_time_desc ? '请于' + ' ' + order.no_pay_time_desc + ' ' + '前支付' : '请于尽快支付订单，以便为您提供服务',
       }
     case 10:
       if (Number(order.rob_end_time) > 0) {
@@ -294,13 +302,8 @@ export function customerOrderHeader(order: Partial<ServiceOrderRecord>): Custome
         title: '待接单',
         line: order.no_take_time_desc ? order.no_take_time_desc + '前服务人员未接单则订单取消' : '请耐心等待服务人员接单',
       }
-    case 15:
-      return { title: '到店核销', line: '券码' + (order.id ?? ''), qrText: storeVerifyPayload(order.id ?? '') }
     case 20:
-      if (Number(order.is_depart) > 0) {
-        return { title: '已接单', line: '', mapLabel: '当前距您' + (order.distance ?? 0) + '公里，请耐心等待' }
-      }
-      return { title: '已接单', line: '服务人员已接单，等待服务人员出发' }
+      return Number(order.is_depart) > 0 ? { title: '', line: '' } : { title: '已接单', line: '服务人员已接单，等待服务人员出发' }
     case 30:
       return { title: '服务中', line: '服务人员工作进行中' }
     case 40:
@@ -315,6 +318,16 @@ export function customerOrderHeader(order: Partial<ServiceOrderRecord>): Custome
     default:
       return { title: '', line: '' }
   }
+}
+
+/** At 20 once the staff member set out, the map with the staff marker replaces the status header. */
+export function customerDetailShowsMap(order: Pick<ServiceOrderRecord, 'status' | 'is_depart'>): boolean {
+  return code(order.status) === 20 && Number(order.is_depart) > 0
+}
+
+/** The staff marker's label; an unknown distance leaves a gap. */
+export function staffDistanceLabel(distance: number | string | null | undefined): string {
+  return '当前距您' + (distance === null || distance === undefined ? '' : String(distance)) + '公里，请耐心等待'
 }
 
 export interface StaffOrderHeader {
@@ -503,7 +516,8 @@ export function showRefundBlock(order: Pick<ServiceOrderRecord, 'refund_id' | 's
 
 /** The QR text of an in-store order awaiting verification. */
 export function storeVerifyPayload(orderId: number | string): string {
-  return JSON.stringify({ order_type: 5, verify_code: orderId })
+  // the store's scanner reads the id as a number: never a quoted text
+  return JSON.stringify({ order_type: 5, verify_code: Math.trunc(Number(orderId)) || 0 })
 }
 
 export type RefundChoice =
@@ -636,27 +650,68 @@ export function travelKmText(travel_km: unknown): string {
 
 export type DeadlineAction = 'orderCancel' | 'offerPush' | 'cancelAccept' | null
 
+/** A deadline field holds a time when it is a number other than 0. */
+function isSet(v: unknown): boolean {
+  const n = Number(v)
+  return v !== '' && v !== null && v !== undefined && Number.isFinite(n) && n !== 0
+}
+
 /**
- * What the customer detail's once-a-second deadline check does now: cancel an unpaid
- * order at its payment deadline, offer the order hall when the push moment comes
- * (unless the customer chose to wait), or end a waiting order at its deadline.
+ * Which of the detail's three countdowns a record arms: the payment countdown
+ * (unpaid with a payment deadline), the take countdown (waiting, with a take
+ * deadline, not in the hall) and the hall countdown (waiting in the hall).
  */
+export function deadlineArming(order: Pick<ServiceOrderRecord, 'status' | 'no_pay_time' | 'rob_end_time' | 'no_take_time'>): {
+  pay: boolean
+  take: boolean
+  hall: boolean
+} {
+  const status = code(order.status)
+  const rob = Number(order.rob_end_time) || 0
+  return {
+    pay: status === 0 && isSet(order.no_pay_time),
+    take: status === 10 && isSet(order.no_take_time) && rob <= 0,
+    hall: status === 10 && rob > 0,
+  }
+}
+
+/** The payment countdown's tick: cancel once the payment deadline is reached. */
+export function payDeadlineAction(order: Pick<ServiceOrderRecord, 'no_pay_time'>, nowSec: number): DeadlineAction {
+  return Number(order.no_pay_time) - nowSec <= 0 ? 'orderCancel' : null
+}
+
+/**
+ * The take countdown's tick: waiting for the chosen staff member (rob_end_time
+ * below 0), end the order at its take deadline; not yet offered to the hall
+ * (exactly 0), offer it from the push moment unless the customer chose to wait.
+ */
+export function takeDeadlineAction(
+  order: Pick<ServiceOrderRecord, 'rob_end_time' | 'show_push_time' | 'no_take_time'>,
+  nowSec: number,
+  chosenToWait: boolean,
+): DeadlineAction {
+  const rob = Number(order.rob_end_time) || 0
+  if (rob < 0 && Number(order.no_take_time) - nowSec <= 0) return 'cancelAccept'
+  if (Number(order.show_push_time) - nowSec <= 0 && !chosenToWait && rob === 0) return 'offerPush'
+  return null
+}
+
+/** The hall countdown's tick: end the order once its hall deadline is reached. */
+export function hallDeadlineAction(order: Pick<ServiceOrderRecord, 'rob_end_time'>, nowSec: number): DeadlineAction {
+  return Number(order.rob_end_time) - nowSec <= 0 ? 'cancelAccept' : null
+}
+
+/** What the deadline check of the countdown a record arms does at `nowSec` (null: nothing yet, or none armed). */
 export function orderDeadlineAction(
   order: Pick<ServiceOrderRecord, 'status' | 'no_pay_time' | 'rob_end_time' | 'show_push_time' | 'no_take_time'>,
   nowSec: number,
   chosenToWait = false,
 ): DeadlineAction {
-  const status = code(order.status)
-  if (status === 0) {
-    return order.no_pay_time && nowSec >= Number(order.no_pay_time) ? 'orderCancel' : null
-  }
-  if (status !== 10) return null
-  const rob = Number(order.rob_end_time) || 0
-  if (rob > 0) return nowSec >= rob ? 'cancelAccept' : null
-  if (rob === 0) {
-    return order.show_push_time && nowSec >= Number(order.show_push_time) && !chosenToWait ? 'offerPush' : null
-  }
-  return order.no_take_time && nowSec >= Number(order.no_take_time) ? 'cancelAccept' : null
+  const armed = deadlineArming(order)
+  if (armed.pay) return payDeadlineAction(order, nowSec)
+  if (armed.take) return takeDeadlineAction(order, nowSec, chosenToWait)
+  if (armed.hall) return hallDeadlineAction(order, nowSec)
+  return null
 }
 
 /** The question that offers the order hall. */
@@ -743,11 +798,11 @@ export interface CouponRecord {
   is_big?: number
 }
 
-/** "无门槛" without a threshold, else "满" + amount + "元可用". */
+/** "无门槛" for an empty threshold or the number 0, else "满" + the amount as sent + "元可用" (so "0.00" reads "满0.00元可用"). */
 export function couponThresholdText(use_min_price: MoneyInput): string {
-  // a zero threshold in any spelling ("0", "0.00") is no threshold
-  if (!isAmount(use_min_price) || isZero(use_min_price)) return '无门槛'
-  return '满' + String(use_min_price).trim() + '元可用'
+  if (use_min_price === undefined || use_min_price === null || use_min_price === 0) return '无门槛'
+  const text = String(use_min_price).trim()
+  return text === '' ? '无门槛' : '满' + text + '元可用'
 }
 
 /** Validity of a coupon-centre coupon. */

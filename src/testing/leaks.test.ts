@@ -49,9 +49,12 @@ describe('opening and closing a page many times', () => {
     'pages/service_user/chat_room?id=1',
     'pages/extension/customer_list/chat',
     'pages/service_user/change_phone',
+    'pages/service_user/order_detail?id=5001&order_type=1',
     'pages/users/login/index',
     'pages/service_user/address_list?origin_type=order_confirm',
     'pages/service_user/service_person_list?item_id=101&user_address_id=7',
+    'pages/goods_details/index?id=1001&user_type=user',
+    'pages/goods_list/index?cid=1',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
     // one round first: whatever a page sets up once for the whole app is not a leak

@@ -20,6 +20,8 @@ export const mallOrderApiTable = defineTable('mallOrderApi', 'api_request', {
   returnGoodsSubmit: chosen(idData()),
   getNewOrderList: chosen(data()),
   getCartCounts: GET('cart/count', wrap('numType', 0), open),
+  // {productId, cartNum, uniqueId, new}: `new` 1 is a buy-now line that skips the cart list
+  postCartAdd: chosen(data()),
   orderConfirm: POST(
     'order/confirm',
     positional(['cartId', 'new', 'addressId', 'shipping_type', 'coupon_id'], { coupon_id: 0 }),
@@ -100,6 +102,13 @@ export const goodsApiTable = defineTable('goodsApi', 'api_request', {
   getProductslist: chosen(data(), open),
   getProductHot: chosen(positional(['page', 'limit']), open),
   getStoreList: chosen(data()),
+  getProductDetail: chosen(id, open),
+  getProductCoupons: chosen(id, open),
+  collectAdd: chosen(wrap('id')),
+  collectDel: chosen(wrap('id')),
+  getSearchKeyword: chosen(none, open),
+  // the goods of a column ("精品推荐" and the like) with its banners
+  getGroomList: chosen(idData(), open),
 })
 
 export const activityApiTable = defineTable('activityApi', 'api_request', {

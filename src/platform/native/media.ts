@@ -5,7 +5,7 @@
  * are never logged.
  */
 import { backend } from '../backend'
-import { registerTempFile } from '../net'
+import { fileFromPath, registerTempFile } from '../net'
 import { nativeState } from './overlays'
 
 export type ImageSource = 'album' | 'camera'
@@ -175,4 +175,67 @@ export async function getImageInfo(o: { src: string }): Promise<ImageInfo> {
   } catch {
     throw { errMsg: 'getImageInfo:fail' }
   }
+}
+
+// ---- album ----
+
+export interface PhotoAlbum {
+  save(file: Blob, name: string): Promise<void>
+}
+
+/** A browser has no photo album to write to: the picture is downloaded instead. */
+function browserAlbum(): PhotoAlbum {
+  return {
+    async save(file, name) {
+      const url = URL.createObjectURL(file)
+      try {
+        const a = document.createElement('a')
+        a.href = url
+        a.download = name
+        a.rel = 'noopener'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+      } finally {
+        // the download has its own copy once the click ran
+        setTimeout(() => URL.revokeObjectURL(url), 1000)
+      }
+    },
+  }
+}
+
+/** The album of the tests: it keeps what was saved. */
+export function memoryAlbum(): PhotoAlbum & { saved: Array<{ name: string; size: number; type: string }> } {
+  const saved: Array<{ name: string; size: number; type: string }> = []
+  return { saved, save: async (file, name) => void saved.push({ name, size: file.size, type: file.type }) }
+}
+
+let fakeAlbum: PhotoAlbum | null = null
+let memoryAlbumDefault: ReturnType<typeof memoryAlbum> | null = null
+/** test hook: put an album in place (null: back to the default) */
+export function _setFakeAlbum(a: PhotoAlbum | null): void {
+  fakeAlbum = a
+  memoryAlbumDefault = null
+}
+function album(): PhotoAlbum {
+  return fakeAlbum ?? (backend().name === 'browser' ? browserAlbum() : (memoryAlbumDefault ||= memoryAlbum()))
+}
+
+/** Saves a picture (a temp path or an address) to the album; in a browser it is downloaded. */
+export async function saveImageToPhotosAlbum(o: { filePath: string }): Promise<{ errMsg: string }> {
+  const path = String(o?.filePath ?? '')
+  if (!path) throw { errMsg: 'saveImageToPhotosAlbum:fail no picture' }
+  let file: Blob
+  try {
+    file = await fileFromPath(path)
+  } catch {
+    throw { errMsg: 'saveImageToPhotosAlbum:fail file not found' }
+  }
+  const ext = file.type === 'image/jpeg' ? 'jpg' : 'png'
+  try {
+    await album().save(file, `lumora-${Date.now()}.${ext}`)
+  } catch {
+    throw { errMsg: 'saveImageToPhotosAlbum:fail' }
+  }
+  return { errMsg: 'saveImageToPhotosAlbum:ok' }
 }

@@ -5,6 +5,7 @@
  * window.parent.postMessage({ source: "lumora-pay", result: "ok" | "cancel" | "fail" }, "*").
  * Closing the view without a report counts as a cancel.
  */
+import { setAppAway } from '../pages'
 import { openWebViewHandle } from './webview'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -24,34 +25,47 @@ export interface PaymentHandOff {
   pay(r: PaymentRequest): Promise<PaymentOutcome>
 }
 
+/**
+ * Shows a payment page in the web view as another app would take over: the app is
+ * away (its top page hidden) until the view closes. Resolves with what the page
+ * itself reported; closing without a report counts as a cancel.
+ */
+export function payInWebView(url: string, title: string): Promise<PaymentOutcome> {
+  return new Promise((resolve, reject) => {
+    let view: ReturnType<typeof openWebViewHandle>
+    try {
+      view = openWebViewHandle(url, { title })
+    } catch (e) {
+      return reject(e)
+    }
+    const allowed = new URL(url).origin
+    let outcome: PaymentOutcome = 'cancel'
+    const onMessage = (e: MessageEvent) => {
+      // only the payment frame itself may answer
+      if (!view.frame() || e.source !== view.frame()) return
+      if (e.origin !== allowed && e.origin !== 'null') return
+      const d = e.data as { source?: unknown; result?: unknown } | null
+      if (!d || d.source !== 'lumora-pay') return
+      outcome = d.result === 'ok' ? 'ok' : d.result === 'fail' ? 'fail' : 'cancel'
+      view.close()
+    }
+    window.addEventListener('message', onMessage)
+    // each hand-off is its own reason: one replacing another keeps the app away
+    const reason = HAND_OFF + ' ' + ++handOffs
+    setAppAway(reason, true)
+    void view.closed.then(() => {
+      window.removeEventListener('message', onMessage)
+      setAppAway(reason, false)
+      resolve(outcome)
+    })
+  })
+}
+
+const HAND_OFF = 'payment hand-off'
+let handOffs = 0
+
 function webViewHandOff(): PaymentHandOff {
-  return {
-    pay: (r) =>
-      new Promise((resolve, reject) => {
-        let view: ReturnType<typeof openWebViewHandle>
-        try {
-          view = openWebViewHandle(r.url, { title: r.provider === 'alipay' ? '支付宝支付' : '微信支付' })
-        } catch (e) {
-          return reject(e)
-        }
-        const allowed = new URL(r.url).origin
-        let outcome: PaymentOutcome = 'cancel'
-        const onMessage = (e: MessageEvent) => {
-          // only the payment frame itself may answer
-          if (!view.frame() || e.source !== view.frame()) return
-          if (e.origin !== allowed && e.origin !== 'null') return
-          const d = e.data as { source?: unknown; result?: unknown } | null
-          if (!d || d.source !== 'lumora-pay') return
-          outcome = d.result === 'ok' ? 'ok' : d.result === 'fail' ? 'fail' : 'cancel'
-          view.close()
-        }
-        window.addEventListener('message', onMessage)
-        void view.closed.then(() => {
-          window.removeEventListener('message', onMessage)
-          resolve(outcome)
-        })
-      }),
-  }
+  return { pay: (r) => payInWebView(r.url, r.provider === 'alipay' ? '支付宝支付' : '微信支付') }
 }
 
 let fake: PaymentHandOff | null = null

@@ -2,8 +2,9 @@ import { _setFakeCanvas } from './canvas'
 import { _resetDevice, _setFakeClipboard, _setFakeNotifications, _setFakeSharer } from './device'
 import { _resetIdentity, _setFakeIdentity } from './identity'
 import { _setFakeLocation } from './location'
-import { _setFakeImageInfo, _setFakeImagePicker } from './media'
+import { _setFakeAlbum, _setFakeImageInfo, _setFakeImagePicker } from './media'
 import { _resetOverlays } from './overlays'
+import { _setShareServices } from './payApps'
 import { _setFakePayment } from './payment'
 import { _resetPlaces } from './places'
 import { _setFakeScanner } from './scan'
@@ -19,7 +20,9 @@ export function _resetNative(): void {
   _setFakeLocation(null)
   _setFakeImageInfo(null)
   _setFakeImagePicker(null)
+  _setFakeAlbum(null)
   _setFakePayment(null)
+  _setShareServices(null)
   _setFakeScanner(undefined)
   _resetDevice()
   _resetIdentity()

@@ -37,6 +37,8 @@ export interface NativeSettings {
   webViewOrigins: string[]
   /** where the stand-in sign-in answers: `${identityUrl}/${provider}` (VITE_IDENTITY_URL) */
   identityUrl: string
+  /** the page that plays the operator's WeChat mini program (VITE_MINI_PROGRAM_URL) */
+  miniProgramUrl: string
 }
 
 function fromEnv(): NativeSettings {
@@ -47,10 +49,12 @@ function fromEnv(): NativeSettings {
     .filter((s): s is string => !!s)
   const origins = [...new Set([server, appOrigin(), ...extra].filter((s): s is string => !!s))]
   const identity = (env.VITE_IDENTITY_URL ?? '').trim().replace(/\/+$/, '')
+  const miniProgram = (env.VITE_MINI_PROGRAM_URL ?? '').trim()
   return {
     defaultPosition: parsePosition(env.VITE_DEFAULT_POSITION),
     webViewOrigins: origins,
     identityUrl: identity || (server ?? '') + '/mock/identity',
+    miniProgramUrl: miniProgram || (server ?? '') + '/__stand-in/pay',
   }
 }
 

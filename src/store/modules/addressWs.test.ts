@@ -112,6 +112,7 @@ describe('connecting for an order', () => {
   it.each([
     ['no address cached', undefined],
     ['an address that is not a socket', 'https://127.0.0.1/ws/position'],
+    ['a plain socket to another machine', 'ws://position.example.com/ws/position'],
   ])('stays idle with %s', (_case, url) => {
     if (url === undefined) removeStorageSync('ADDRESS_WS_URL')
     else setStorageSync('ADDRESS_WS_URL', url)

@@ -88,12 +88,18 @@ type Ctx = {
   rootState: any
 }
 
-/** Only a ws: or wss: address may be opened, whatever the cache holds. */
-function isSocketUrl(url: unknown): url is string {
+const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i
+
+/**
+ * Only a wss: address may be opened, whatever the cache holds; plain ws: only to
+ * this machine (the stand-in server), since the frames carry a token and positions.
+ */
+export function isSocketUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false
   try {
     const u = new URL(url)
-    return (u.protocol === 'ws:' || u.protocol === 'wss:') && !!u.host
+    if (!u.host) return false
+    return u.protocol === 'wss:' || (u.protocol === 'ws:' && LOOPBACK.test(u.hostname))
   } catch {
     return false
   }

@@ -1,0 +1,165 @@
+/**
+ * Paying a booked service order and following it: the balance road to the result
+ * page and the order detail, the WeChat road through the stand-in's payment page
+ * with a return unpaid first, and the staff member's live position on the detail.
+ */
+import { describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { seedServiceOrders } from '../mock-server/domain/customerOrders'
+import { findServiceOrder } from '../mock-server/domain/orders'
+import { findUser, issueToken } from '../mock-server/domain/people'
+import { socketAddresses } from '../mock-server/sockets/index'
+import { loginAsCustomer } from './discoverySupport'
+import { useApp, type AppHarness } from './support'
+
+const app = useApp()
+const ITEM = 'pages/service_user/item_detail'
+const BOOKING = 'pages/service_user/order_confirm'
+const STAFF = 'pages/service_user/service_person_list'
+const CASHIER = 'pages/service_user/cashier'
+const RESULT = 'pages/service_user/order_pay_sucess'
+const DETAIL = 'pages/service_user/order_detail'
+
+/** An order of the demo customer 1001 booked with 陈静 (staff 2001). */
+function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {}) {
+  const now = Math.floor(a.server.ctx.now() / 1000)
+  seedServiceOrders(a.server.ctx, [
+    {
+      id,
+      ordersn: 'SVE' + id,
+      uid: 1001,
+      order_type: 1,
+      status: 0,
+      is_pay: 0,
+      service_staff_id: 2001,
+      staff_remind_uid: 1002,
+      staff_name: '陈静',
+      staff_title: '静静',
+      item_name: '深层补水护理',
+      unit_price: '198.00',
+      item_price: '198.00',
+      pay_price: '198.00',
+      num: 1,
+      service_min: 60,
+      unit_name: '分钟',
+      link_name: '小林',
+      link_mobile: '13800000001',
+      user_address: '广东省深圳市南山区科技园南区 8 号',
+      latitude: '22.54368',
+      longitude: '113.937943',
+      no_pay_time: now + 900,
+      ...extra,
+    },
+  ])
+}
+
+/**
+ * Books item 101 with 静静 at the default address for tomorrow at `hour`, as a
+ * customer does from the item's "立即购买"; the booking hands over to the cashier.
+ * Gives the new order's id and the price the booking showed.
+ */
+async function bookOnSite(hour: string): Promise<{ id: number; price: string }> {
+  await app.open(ITEM + '?id=101')
+  await app.waitForRoute(ITEM)
+  await app.top().locator('[data-test="buy"]').click()
+  await app.waitForRoute(BOOKING)
+  const booking = app.top()
+  await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市南山区科技园南区')
+  await booking.locator('[data-test="staff"]').click()
+  await app.waitForRoute(STAFF)
+  await app.top().locator('[data-test="staff-row"]', { hasText: '静静' }).locator('[data-test="choose"]').click()
+  await app.waitForRoute(BOOKING)
+  await expect.poll(() => booking.locator('[data-test="staff-name"]').textContent()).toBe('静静')
+  await booking.locator('[data-test="time"]').click()
+  const sheet = booking.locator('[data-test="time-pick"]')
+  await sheet.locator('[data-test="day"]').nth(1).click()
+  await sheet.locator('[data-test="hour"]', { hasText: hour }).click()
+  await sheet.locator('[data-test="time-confirm"]').click()
+  await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(new RegExp(hour + '$'))
+  const price = ((await booking.locator('[data-test="price"]').textContent()) ?? '').replace(/^￥/, '')
+  await booking.locator('[data-test="agreement-radio"]').click()
+  await booking.locator('[data-test="buy"]').click()
+  await app.waitForRoute(CASHIER)
+  const { query } = await app.hashRoute()
+  expect(query).toMatchObject({ form_type: 'onsite' })
+  await app.top().locator(`[data-test="number-scroll"][aria-label="${price}"]`).waitFor()
+  return { id: Number(query.id), price }
+}
+
+const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
+
+describe('paying a service order', () => {
+  it('pays a booked order by balance, sees "支付成功" and opens the order waiting to be taken', async () => {
+    await loginAsCustomer(app)
+    const { id, price } = await bookOnSite('10:00')
+    const top = app.top()
+    await expect.poll(() => top.locator('[data-test="deadline"]').isVisible()).toBe(true)
+    await top.locator('[data-test="mode-yue"]').click()
+    await expect.poll(() => top.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
+    await top.locator('[data-test="pay"]').click()
+    expect(await app.toast()).toBe('支付成功')
+    await app.waitForRoute(RESULT)
+    await expect.poll(() => app.top().locator('[data-test="result-title"]').textContent()).toBe('支付成功')
+    expect(findUser(app.server.ctx, 1001)?.now_money).toBe((1200 - Number(price)).toFixed(2))
+    await app.top().locator('[data-test="view-order"]').click()
+    await app.waitForRoute(DETAIL)
+    expect((await app.hashRoute()).query).toEqual({ id: String(id), order_type: '1' })
+    await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('待接单')
+    expect(await app.stack()).toEqual([DETAIL])
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+
+  it('returns from WeChat unpaid to the question, pays there the second time and goes straight to "支付成功"', async () => {
+    await loginAsCustomer(app)
+    const { id, price } = await bookOnSite('11:00')
+    const top = app.top()
+    // WeChat is the first offered method
+    await expect.poll(() => top.locator('[data-test="mode-weixin"]').getAttribute('aria-checked')).toBe('true')
+    await top.locator('[data-test="pay"]').click()
+    await payFrame().locator('[data-test="pay-amount"]').waitFor()
+    expect(await payFrame().locator('[data-test="pay-amount"]').textContent()).toBe('￥' + price)
+    // the customer leaves the payment page without paying
+    await app.page.locator('.ln-webview-close').click()
+    await top.locator('[data-test="ack"]').waitFor()
+    expect(await top.locator('[data-test="ack"]').textContent()).toContain('请确认支付是否已完成')
+    await top.locator('[data-test="ack-retry"]').click()
+    await expect.poll(() => top.locator('[data-test="ack"]').count()).toBe(0)
+
+    await top.locator('[data-test="pay"]').click()
+    await payFrame().locator('[data-test="pay-confirm"]').click()
+    await expect.poll(() => findServiceOrder(app.server.ctx, id)?.is_pay).toBe(1)
+    // the page reports back and closes; the cashier asks the server on its show
+    await app.page.locator('.ln-webview').waitFor({ state: 'detached' })
+    expect(await app.toast()).toBe('支付成功')
+    await app.waitForRoute(RESULT)
+    expect((await app.hashRoute()).query).toEqual({ id: String(id), type: '1' })
+    await expect.poll(() => app.top().locator('[data-test="result-title"]').textContent()).toBe('支付成功')
+    expect(app.calls('serviceApi.orderPay').map((c) => (c.body as { pay_type?: string }).pay_type)).toEqual(['weixin', 'weixin'])
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+})
+
+describe('following the staff member', () => {
+  it('moves the staff marker as the staff member reports positions on the way', async () => {
+    seedOrder(app, 9103, { status: 20, is_pay: 1, is_depart: 1, staff_latitude: '22.53', staff_longitude: '113.93', distance: 1.8 })
+    await loginAsCustomer(app)
+    await app.open(`${DETAIL}?id=9103&order_type=1`)
+    await app.waitForRoute(DETAIL)
+    const map = app.top().locator('[data-test="staff-map"]')
+    await expect.poll(() => map.textContent()).toContain('当前距您1.8公里，请耐心等待')
+    await expect.poll(() => app.server.ctx.entries().some((e) => e.channel === 'position' && e.method === 'user_login')).toBe(true)
+
+    const staff = new WebSocket(socketAddresses(app.url).jishi)
+    try {
+      await new Promise((r, j) => (staff.once('open', r), staff.once('error', j)))
+      staff.send(JSON.stringify({ type: 'jishi_login', data: issueToken(app.server.ctx, 'staff', 2001).token }))
+      // the frame's own to_uid names nobody: the stand-in sends to the order's customer
+      // at the customer's door
+      staff.send(JSON.stringify({ type: 'mark_address', data: { order_id: 9103, to_uid: 0, lat: 22.54368, lng: 113.937943, user_lat: 0, user_lng: 0 } }))
+      await expect.poll(() => map.textContent(), { timeout: 10000 }).toContain('当前距您0公里，请耐心等待')
+    } finally {
+      staff.close()
+    }
+    expect(app.pageErrors).toEqual([])
+  })
+})

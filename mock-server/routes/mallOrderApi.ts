@@ -1,0 +1,20 @@
+/** The customer's mall cart: its count and adding a line (or a buy-now line). */
+import { mallOrderApiTable } from '../../src/api/tables/mall'
+import { optionalUser, requireUser } from '../auth'
+import { addToCart, cartCount } from '../domain/mall'
+import { ok } from '../envelope'
+import { answers } from './index'
+
+export default answers(mallOrderApiTable, (r, ctx) => {
+  // asked without a login too: no customer, an empty cart
+  r.answer('getCartCounts', (call) => {
+    const u = optionalUser(call)
+    return ok({ count: u ? cartCount(ctx, u.uid) : 0 })
+  })
+
+  r.answer('postCartAdd', (call) => {
+    const u = requireUser(call)
+    const cartId = addToCart(ctx, u.uid, call.input as Parameters<typeof addToCart>[2])
+    return ok({ cartId: String(cartId) }, '添加购物车成功')
+  })
+})

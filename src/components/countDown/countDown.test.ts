@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { liveTimerCount } from '@/platform'
+import CountDown from './index.vue'
+import NumberScroll from '../numberScroll/index.vue'
+
+afterEach(() => vi.useRealTimers())
+
+describe('countDown', () => {
+  it('counts down once a second with the cashier’s separators, stops at zero and on unmount', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date('2026-12-26T10:00:00Z'))
+    const end = Math.floor(Date.now() / 1000) + 2
+    const w = mount(CountDown, {
+      props: { datatime: end, isDay: false, tipText: ' ', dayText: ' ', hourText: ' : ', minuteText: ' : ', secondText: ' ' },
+    })
+    expect(w.text().replace(/\s+/g, '')).toBe('00:00:02')
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(w.text().replace(/\s+/g, '')).toBe('00:00:01')
+    vi.advanceTimersByTime(5000)
+    await nextTick()
+    expect(w.text().replace(/\s+/g, '')).toBe('00:00:00')
+    expect(liveTimerCount()).toBe(0)
+    await w.setProps({ datatime: end + 60 })
+    expect(liveTimerCount()).toBe(1)
+    w.unmount()
+    expect(liveTimerCount()).toBe(0)
+  })
+
+  it('counts the days into the hours without isDay', () => {
+    const w = mount(CountDown, { props: { datatime: Math.floor(Date.now() / 1000) + 26 * 3600 + 5, isDay: false } })
+    expect(w.find('[data-test="cd-day"]').exists()).toBe(false)
+    expect(w.find('[data-test="cd-hour"]').text()).toBe('26')
+    w.unmount()
+  })
+
+  it('shows days apart when asked', () => {
+    const end = Math.floor(Date.now() / 1000) + 86400 + 3600 + 61
+    const w = mount(CountDown, { props: { datatime: end } })
+    expect(w.find('[data-test="cd-day"]').text()).toBe('1')
+    expect(w.find('[data-test="cd-hour"]').text()).toBe('01')
+    w.unmount()
+  })
+})
+
+describe('numberScroll', () => {
+  it('rolls each digit to its value and keeps the point', () => {
+    const w = mount(NumberScroll, { props: { num: '98.05' } })
+    const columns = w.findAll('.ns-column').map((c) => c.attributes('style'))
+    expect(columns).toHaveLength(4)
+    expect(columns[0]).toContain('translateY(-90%)')
+    expect(columns[2]).toContain('translateY(-0%)')
+    expect(w.find('.ns-char').text()).toBe('.')
+    expect(w.attributes('aria-label')).toBe('98.05')
+  })
+})

@@ -1,0 +1,200 @@
+/**
+ * The share sheet and the poster of the mall's product pages: the sheet's open
+ * flag, a poster drawn off screen (picture, title, price and a QR code of the
+ * product's link), and saving it to the album. The link and the QR code carry
+ * only our own route, the product's numeric id and the viewer's uid.
+ */
+import { ref } from 'vue'
+
+import { APP_ORIGIN } from '@/config/server_config'
+import { t } from '@/i18n'
+import {
+  buildQuery,
+  createOffscreen,
+  hideLoading,
+  loadImage,
+  revokeTempFile,
+  saveImageToPhotosAlbum,
+  showLoading,
+  showToast,
+  type Context2D,
+} from '@/platform'
+
+export const POSTER_WIDTH = 600
+export const POSTER_HEIGHT = 900
+const QR_SIZE = 180
+
+/** What a poster shows. */
+export interface PosterContent {
+  /** poster kind: "product", "scombination", "seckill" */
+  kind?: string
+  title: string
+  price: string
+  image?: string
+  /** the page link the QR code encodes */
+  link: string
+}
+
+const whole = (v: unknown): number | null => {
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/**
+ * The share link of a product page: this app's address, the product route, the
+ * numeric id and, when known, the viewer's uid as the referrer. Anything else
+ * the page was opened with stays out. Null when the id is no number.
+ */
+export function productShareLink(route: string, id: unknown, uid: unknown): string | null {
+  const pid = whole(id)
+  if (pid === null) return null
+  const viewer = whole(uid)
+  const query = buildQuery(viewer === null ? { id: pid } : { id: pid, spid: viewer })
+  return APP_ORIGIN + '/#/' + route.replace(/^\//, '') + '?' + query
+}
+
+/** Breaks a title into at most `lines` lines of `width` px, the last one ending in "…" when cut. */
+export function wrapText(ctx: Pick<Context2D, 'measureText'>, text: string, width: number, lines = 2): string[] {
+  const out: string[] = []
+  let line = ''
+  const chars = [...String(text ?? '')]
+  for (let i = 0; i < chars.length; i++) {
+    const next = line + chars[i]
+    if (ctx.measureText(next).width > width && line) {
+      out.push(line)
+      line = chars[i]
+      if (out.length === lines) {
+        const last = out[lines - 1]
+        out[lines - 1] = last.slice(0, Math.max(0, last.length - 1)) + '…'
+        return out
+      }
+    } else line = next
+  }
+  if (line) out.push(line)
+  return out.slice(0, lines)
+}
+
+async function drawQr(ctx: Context2D, text: string, x: number, y: number, size: number): Promise<void> {
+  // the encoder is only needed once someone makes a poster
+  const QRCode = (await import('qrcode')).default
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  const cell = size / (n + 2)
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(x, y, size, size)
+  ctx.fillStyle = '#000000'
+  for (let r = 0; r < n; r++) {
+    for (let c = 0; c < n; c++) {
+      if (qr.modules.get(r, c)) ctx.fillRect(x + (c + 1) * cell, y + (r + 1) * cell, Math.ceil(cell), Math.ceil(cell))
+    }
+  }
+}
+
+/** Draws the poster and returns it as a temp path. */
+export async function drawPoster(c: PosterContent): Promise<string> {
+  const s = createOffscreen(POSTER_WIDTH, POSTER_HEIGHT)
+  const ctx = s.context
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT)
+  const side = POSTER_WIDTH - 40
+  ctx.fillStyle = '#f3f3f3'
+  ctx.fillRect(20, 20, side, side)
+  if (c.image) {
+    try {
+      ctx.drawImage(await loadImage(c.image), 20, 20, side, side)
+    } catch {
+      // a picture that cannot be read leaves its grey square; the rest still makes a poster
+    }
+  }
+  ctx.fillStyle = '#282828'
+  ctx.font = '28px sans-serif'
+  wrapText(ctx, c.title, side, 2).forEach((line, i) => ctx.fillText(line, 20, side + 70 + i * 40))
+  ctx.fillStyle = '#e93323'
+  ctx.font = 'bold 40px sans-serif'
+  ctx.fillText('￥' + c.price, 20, side + 190)
+  ctx.fillStyle = '#999999'
+  ctx.font = '22px sans-serif'
+  ctx.fillText(t('长按或扫描二维码查看商品'), 20, side + 260)
+  await drawQr(ctx, c.link, POSTER_WIDTH - QR_SIZE - 20, POSTER_HEIGHT - QR_SIZE - 20, QR_SIZE)
+  return s.toTempFilePath({ fileType: 'png' })
+}
+
+/** The share sheet and poster state of one product page. */
+export function useSharePoster() {
+  const posters = ref(false)
+  const posterImageStatus = ref(false)
+  const posterImage = ref('')
+  const canvasStatus = ref(false)
+  const drawing = ref(false)
+  const saving = ref(false)
+
+  function listenerActionSheet(): void {
+    posters.value = true
+  }
+  function listenerActionClose(): void {
+    posters.value = false
+  }
+
+  /** Draws the poster of `content` and shows it; a second tap while drawing is dropped. */
+  async function goPoster(content: PosterContent | null): Promise<void> {
+    if (drawing.value) return
+    posters.value = false
+    if (!content) {
+      void showToast({ title: t('海报生成失败'), icon: 'none' })
+      return
+    }
+    drawing.value = true
+    canvasStatus.value = true
+    void showLoading({ title: t('海报生成中'), mask: true })
+    try {
+      const path = await drawPoster(content)
+      if (posterImage.value) revokeTempFile(posterImage.value)
+      posterImage.value = path
+      posterImageStatus.value = true
+    } catch {
+      void showToast({ title: t('海报生成失败'), icon: 'none' })
+    } finally {
+      hideLoading()
+      canvasStatus.value = false
+      drawing.value = false
+    }
+  }
+
+  function posterImageClose(): void {
+    posterImageStatus.value = false
+  }
+
+  async function savePosterPath(): Promise<void> {
+    if (saving.value || !posterImage.value) return
+    saving.value = true
+    try {
+      await saveImageToPhotosAlbum({ filePath: posterImage.value })
+      posterImageStatus.value = false
+      void showToast({ title: t('保存成功'), icon: 'success' })
+    } catch {
+      void showToast({ title: t('保存失败'), icon: 'none' })
+    } finally {
+      saving.value = false
+    }
+  }
+
+  /** Lets the poster picture go (the page unloads). */
+  function dispose(): void {
+    if (posterImage.value) revokeTempFile(posterImage.value)
+    posterImage.value = ''
+  }
+
+  return {
+    posters,
+    posterImageStatus,
+    posterImage,
+    canvasStatus,
+    drawing,
+    listenerActionSheet,
+    listenerActionClose,
+    goPoster,
+    posterImageClose,
+    savePosterPath,
+    dispose,
+  }
+}
