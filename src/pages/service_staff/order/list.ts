@@ -31,8 +31,6 @@ export function useStaffOrderList() {
   const is_check = ref(false)
   const takeOrderPop = reactive({ show: false, type: 1 })
   const cancelOrderPop = reactive({ show: false, type: 1 })
-  /** the last load failed: the list says so instead of "no orders" */
-  const loadFailed = ref(false)
   let intervalTime: TimerId | null = null
   const pending = new Set<TimerId>()
   let unloaded = false
@@ -43,18 +41,13 @@ export function useStaffOrderList() {
     query: () => ({ status: thisForm.status, lat: thisForm.lat, lon: thisForm.lon }),
     end: 'open',
     limit: 10,
-    state: reactive({ page: 1, limit: 10, loadState: 'loadmore' as const, list: [] as StaffOrderRow[] }) as PagingState<StaffOrderRow>,
+    state: reactive({ page: 1, limit: 10, loadState: 'loadmore' as const, list: [] as StaffOrderRow[], failed: false }) as PagingState<StaffOrderRow>,
     loading: true,
-    onRows: () => {
-      loadFailed.value = false
-    },
-    onError: (text) => {
-      loadFailed.value = true
-      void showToast({ title: text, icon: 'none' })
-    },
   })
   const list = computed(() => paging.state.list)
   const loading = computed(() => paging.state.loadState === 'loading')
+  /** the last load failed: the list says so instead of "no orders" */
+  const loadFailed = computed(() => !!paging.state.failed)
 
   function onLoadPage(query: Record<string, string>): void {
     thisForm.status = tabOf(query?.status)
