@@ -76,7 +76,10 @@ export const OVERTIME_TEXT = '服务时长已超时，请尽快完成订单'
 type Order = Partial<ServiceOrderRecord> & Record<string, any>
 
 const nowSec = () => Math.floor(Date.now() / 1000)
-const toast = (title: string, duration?: number) => void showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+const toast = (title: string, duration?: number) => {
+  // an answer without a message shows nothing rather than an empty bubble
+  if (title) void showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+}
 const msgOf = (res: unknown) => {
   const m = (res as { msg?: unknown } | null)?.msg
   return typeof m === 'string' ? m : ''
