@@ -9,6 +9,7 @@ import type { Domain, Families } from './common'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
 import { domain as mall } from './mall'
+import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
 import { domain as orders } from './orders'
 import { domain as people } from './people'
@@ -18,7 +19,7 @@ import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, mall]
+export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, mall, mallOrders]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {
