@@ -77,7 +77,7 @@ describe('mall orders', () => {
     const sent = app.calls('mallOrderApi.returnGoodsSubmit').at(-1)!
     expect(sent.path).toMatch(/^\/api\//)
     expect(sent.body).toMatchObject({ refund_type: 2, text: '拍错了规格', refund_reason_wap_explain: '少了一瓶的封膜', uni: 'MO100105', cart_ids: [{ cart_num: 2 }] })
-    expect(sent.body.refund_reason_wap_img).toMatch(/\S/)
+    expect((sent.body as { refund_reason_wap_img: string }).refund_reason_wap_img).toMatch(/\S/)
     const returns = app.top()
     await returns.locator('[data-test="refund-card"]').first().waitFor()
     await returns.locator('[data-test="return-tab-1"]').click()

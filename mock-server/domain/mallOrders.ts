@@ -194,8 +194,8 @@ export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
     _add_time: timeText(o.add_time ?? 0),
     _status: {
       _type: t,
-      _title: TITLES[t]?.[0] ?? '',
-      _msg: TITLES[t]?.[1] ?? '',
+      _title: t === 1 && o.shipping_type === 2 ? '待核销' : (TITLES[t]?.[0] ?? ''),
+      _msg: t === 1 && o.shipping_type === 2 ? '请到门店出示核销码提货' : (TITLES[t]?.[1] ?? ''),
       _payType: PAY_NAMES[o.pay_type] ?? '',
       // a parcel can go back once it has left the warehouse
       _is_back: t >= 2 && t <= 4,
