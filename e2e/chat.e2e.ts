@@ -114,5 +114,19 @@ describe('chats', () => {
     await top.locator('[data-test="record-text"]').filter({ hasText: '客服已收到：<b>可以</b>改到周六吗' }).waitFor({ timeout: 10000 })
     expect(await top.locator('[data-test="record-text"] b').count()).toBe(0)
     expect(await top.locator('[data-test="cs-text"]').inputValue()).toBe('')
+
+    // the earlier talks came with the page; scrolling to the top brings the older ones, down to the start
+    const records = top.locator('[data-test="record"]')
+    await expect.poll(() => records.count()).toBeGreaterThan(20)
+    const line = top.locator('[data-test="history-line"]')
+    for (let i = 0; i < 5 && (await line.getAttribute('data-status')) !== 'nomore'; i++) {
+      await top.locator('[data-test="conversation"]').evaluate((el) => {
+        el.scrollTop = 0
+        el.dispatchEvent(new Event('scroll'))
+      })
+      await new Promise((r) => setTimeout(r, 300))
+    }
+    await expect.poll(() => line.getAttribute('data-status')).toBe('nomore')
+    await top.locator('[data-test="record-text"]').filter({ hasText: '上门服务需要提前多久预约' }).waitFor()
   })
 })

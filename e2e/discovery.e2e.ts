@@ -71,4 +71,36 @@ describe('service discovery', () => {
     // pictures the stand-in does not serve (tab-bar icons of its decoration) are no fault of these pages
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
+
+  it('a guest backing out of the login page stays on the item, then on the stores, and gets home', async () => {
+    await app.open(HOME)
+    await app.waitForRoute(HOME)
+    const home = app.top()
+    await home.locator('[data-test="recommended"]').first().click()
+    // the item's own loads need a login: the login page comes on top
+    await app.waitForRoute('pages/users/login/index')
+    await app.back()
+    await app.waitForRoute(DETAIL)
+    await app.top().locator('[data-test="title"]').waitFor()
+    // it does not come straight back
+    await new Promise((r) => setTimeout(r, 600))
+    expect((await app.hashRoute()).route).toBe(DETAIL)
+    await app.back()
+    await app.waitForRoute(HOME)
+
+    // the stores need a login too; once closed, the list offers it instead of reopening it
+    await app.top().locator('[data-test="shortcut"]').first().click()
+    await app.waitForRoute('pages/users/login/index')
+    await app.back()
+    await app.waitForRoute('pages/service_index/store_list')
+    const stores = app.top()
+    await expect.poll(() => stores.locator('[data-test="empty"]').textContent()).toContain('去登录')
+    await stores.locator('[data-test="retry"]').click()
+    await app.waitForRoute('pages/users/login/index')
+    await app.back()
+    await app.waitForRoute('pages/service_index/store_list')
+    await app.back()
+    await app.waitForRoute(HOME)
+    expect(await app.stack()).toEqual([HOME])
+  })
 })

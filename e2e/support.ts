@@ -180,13 +180,34 @@ export function useApp(): AppHarness {
       }
     },
     async toast(timeout = 5000) {
+      // A toast read before stays up for its full duration; a step right after it must see the
+      // toast its own tap raised, so each read marks the text it saw on the element and the next
+      // read waits for other text (a repeat of the very same text is taken once the wait runs out).
+      const unread = () =>
+        h.page.waitForFunction(
+          () => {
+            const el = document.querySelector('.lf-toast .lf-toast-text')
+            if (!el || el.getClientRects().length === 0) return false
+            return (el.textContent ?? '').trim() !== el.getAttribute('data-e2e-read')
+          },
+          undefined,
+          { timeout },
+        )
       const t = h.page.locator('.lf-toast .lf-toast-text')
       try {
-        await t.waitFor({ state: 'visible', timeout })
+        await unread()
       } catch {
-        await h.failWithShot('no toast was shown')
+        try {
+          await t.waitFor({ state: 'visible', timeout: 100 })
+        } catch {
+          await h.failWithShot('no toast was shown')
+        }
       }
-      return (await t.textContent())?.trim() ?? ''
+      return t.evaluate((el) => {
+        const text = (el.textContent ?? '').trim()
+        el.setAttribute('data-e2e-read', text)
+        return text
+      })
     },
     async modal(timeout = 5000) {
       const m = h.page.locator('.lf-modal')

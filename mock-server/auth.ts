@@ -66,7 +66,8 @@ export function requireStore(call: { c: Context; ctx: ServerContext }): DemoStor
 // ---- log redaction ----
 
 const SECRET_HEADERS = new Set(['authori-zation', 'authorization', 'cookie', 'set-cookie'])
-const SECRET_KEY = /password|pwd|^pass$|token|secret/i
+// passwords and tokens; SMS codes and the slider's proof; identity and card numbers (and the ID card pictures)
+const SECRET_KEY = /password|pwd|^pass$|token|secret|^captcha$|^new_captcha$|captchaverification|^card_(id|no)$|^cardnum$|^card_number$|^idcard|^id_?card|^bank_(code|card|no)$/i
 
 /** The request headers for the log: secrets replaced, so a test still sees that one was sent. */
 export function redactHeaders(h: Record<string, string>): Record<string, string> {
@@ -75,11 +76,14 @@ export function redactHeaders(h: Record<string, string>): Record<string, string>
   return out
 }
 
-/** A body or query for the log: values under password- or token-like keys replaced, at any depth. */
+/** A body or query for the log: values under secret keys (passwords, tokens, codes, identity and card numbers) replaced, at any depth. */
 export function redactValues(v: unknown, depth = 0): unknown {
   if (depth > 8 || v === null || typeof v !== 'object') return v
   if (Array.isArray(v)) return v.map((x) => redactValues(x, depth + 1))
   const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) out[k] = SECRET_KEY.test(k) && x !== '' && x != null ? '[redacted]' : redactValues(x, depth + 1)
+  for (const [k, x] of Object.entries(v)) {
+    if (SECRET_KEY.test(k) && x !== '' && x != null) out[k] = '[redacted]'
+    else out[k] = redactValues(x, depth + 1)
+  }
   return out
 }

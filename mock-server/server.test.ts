@@ -126,6 +126,18 @@ describe('fault switch', () => {
 })
 
 describe('request log', () => {
+  it('keeps SMS codes, the slider\'s proof, identity and card numbers out of the log', async () => {
+    const secrets = { captcha: '246810', captchaVerification: 'proof-abc', card_id: '110101199003074518', idcard_no: '440301199001011234', bank_code: '6222020200112233445', card_no: '6222020200998877665' }
+    await call('POST', '/api/login/mobile', { body: { phone: '13800000005', captcha: secrets.captcha } })
+    await call('POST', '/api/register/verify', { body: { phone: '13800000005', type: 'login', key: 'k', captchaVerification: secrets.captchaVerification } })
+    await call('POST', '/api/user/edit', { body: { nickname: 'x', card_id: secrets.card_id, form: { idcard_no: secrets.idcard_no, bank_code: secrets.bank_code, card_no: secrets.card_no } } })
+    const wire = await call('GET', '/__stand-in/log')
+    for (const v of Object.values(secrets)) expect(wire.text).not.toContain(v)
+    expect(wire.text).toContain('[redacted]')
+    // what is no secret stays readable
+    expect(wire.text).toContain('13800000005')
+  })
+
   it('keeps the call without the token or the password', async () => {
     const token = await login('13800000001')
     const r = await call('GET', '/api/user?cid=51', { token })
@@ -254,6 +266,20 @@ describe('logins', () => {
     expect(first.json.status).toBe(200)
     const again = await call('POST', '/api/login/mobile', { body: { phone: '13800000005', captcha: code } })
     expect(again.json.status).toBe(400)
+  })
+
+  it.each([
+    ['a number too short for a phone', '1380000', undefined],
+    ['a mainland number that is no mobile number', '23800000005', '+86'],
+    ['letters', '1380000000a', undefined],
+  ])('sends no SMS to %s, and says so', async (_c, phone, phoneCode) => {
+    const key = (await call('GET', '/api/verify_code')).json.data.key
+    const puzzle = issuePuzzle(s.ctx)
+    const captchaVerification = checkSlide(s.ctx, puzzle.token, captchaState(s.ctx).puzzles[puzzle.token].x)
+    const r = await call('POST', '/api/register/verify', { body: { phone, phoneCode, type: 'login', key, captchaVerification } })
+    expect(r.json).toMatchObject({ status: 400, msg: '请输入正确的手机号码' })
+    expect((await call('GET', '/__stand-in/sms?phone=' + phone)).json.code).toBeUndefined()
+    expect(lines.join('\n')).not.toContain('SMS to ' + phone)
   })
 
   it('runs the seeding steps of route modules again after a reset', () => {

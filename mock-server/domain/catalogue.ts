@@ -5,7 +5,7 @@
  */
 import type { ServerContext } from '../context'
 import { family, refuse, type Domain } from './common'
-import type { DemoUser } from './people'
+import { followedBy, type DemoUser } from './people'
 import { serviceConfig } from './settings'
 
 export interface Brand {
@@ -210,6 +210,11 @@ export function toggleSaved(ctx: ServerContext, uid: number, itemId: number): bo
 
 /** The item ids a customer saved, in the order saved. */
 export const savedBy = (ctx: ServerContext, uid: number): number[] => slice(ctx).saved[uid] ?? []
+
+/** The "关注" and "收藏" counters of a customer's record: the follows and saved items held for them now. */
+export function accountCounters(ctx: ServerContext, uid: number): { concern_count: number; collect_count: number } {
+  return { concern_count: followedBy(ctx, uid).length, collect_count: savedBy(ctx, uid).length }
+}
 
 // ---- coupons ----
 

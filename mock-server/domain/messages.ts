@@ -77,6 +77,14 @@ interface SeedConversation {
   messages: SeedMessage[]
 }
 
+interface SeedServiceRecord {
+  uid: number
+  to_uid: number
+  msn_type: number
+  msn: string
+  add_time_ago: number
+}
+
 interface MessagesState {
   conversations: ChatConversation[]
   chat: ChatStoredMessage[]
@@ -113,6 +121,10 @@ export const domain: Domain = {
           add_time: t - m.add_time_ago,
         })
       }
+    }
+    // earlier customer-service talks, oldest first, so the conversation has a history to page through
+    for (const r of family<SeedServiceRecord[]>(f, 'service_records', [])) {
+      s.serviceRecords.push({ id: ++s.serviceSeq, uid: r.uid, to_uid: r.to_uid, avatar: '', msn_type: r.msn_type, msn: r.msn, add_time: t - r.add_time_ago })
     }
   },
 }
@@ -263,6 +275,23 @@ export function serviceRecord(ctx: ServerContext, r: Omit<ServiceRecord, 'id' | 
   const rec = { ...r, id: s.serviceSeq, add_time: nowSeconds(ctx) } as ServiceRecord
   if (keep) s.serviceRecords.push(rec)
   return rec
+}
+
+/** Most records one history answer holds. */
+export const SERVICE_HISTORY_MAX = 50
+
+/**
+ * A page of a customer's conversation with the desk: the `limit` records just
+ * before the record `before` (the newest ones when `before` is 0), oldest first,
+ * and whether older ones remain.
+ */
+export function serviceHistory(ctx: ServerContext, uid: number, before: unknown, limit: unknown): { list: ServiceRecord[]; more: boolean } {
+  const until = Math.floor(Number(before)) || 0
+  const n = Math.min(SERVICE_HISTORY_MAX, Math.max(1, Math.floor(Number(limit)) || 20))
+  const all = serviceRecords(ctx)
+    .filter((r) => r.to_uid === uid && (until <= 0 || r.id < until))
+    .sort((a, b) => a.id - b.id)
+  return { list: all.slice(-n), more: all.length > n }
 }
 
 // ---- feedback ----

@@ -212,6 +212,17 @@ export const CODE_TTL_MS = 5 * 60 * 1000
 
 const keyOf = (phone: string, type: string) => `${type}:${phone}`
 
+/**
+ * Whether a number can take an SMS, as a real SMS service decides: a mainland
+ * mobile number (11 digits from 13 on) under +86 or no dialling code, else 6 to
+ * 15 digits under another code.
+ */
+export function isPhoneNumber(phone: string, phoneCode?: unknown): boolean {
+  const code = String(phoneCode ?? '').replace(/^\+/, '').trim()
+  if (code === '' || code === '86') return /^1[3-9]\d{9}$/.test(phone)
+  return /^\d{1,4}$/.test(code) && /^\d{6,15}$/.test(phone)
+}
+
 /** Sends a fresh six-digit code to a phone for a purpose ("login", "reset", …) and returns it. */
 export function sendSmsCode(ctx: ServerContext, phone: string, type = 'login'): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')

@@ -61,6 +61,23 @@ describe('the stand-in catalogue', () => {
     expect((await get('/api/createItemCollect/101', token)).msg).toBe('已取消收藏')
   })
 
+  it('the record\'s "关注" and "收藏" counters count the follows and saved items held, whatever the seed says', async () => {
+    const seeded = users(ctx).find((u) => Number(u.concern_count) > 0 || Number(u.collect_count) > 0)!
+    const token = issueToken(ctx, 'user', seeded.uid).token
+    const counters = async () => {
+      const d = (await get('/api/user', token)).data
+      return [d.concern_count, d.collect_count]
+    }
+    expect(await counters()).toEqual([0, 0])
+    await get('/api/createStaffCollect/2002', token)
+    await get('/api/createItemCollect/101', token)
+    await get('/api/createItemCollect/102', token)
+    expect(await counters()).toEqual([1, 2])
+    expect((await get('/api/massage/item_collect?page=1&limit=10&keyword=', token)).data.list).toHaveLength(2)
+    await get('/api/createStaffCollect/2002', token)
+    expect(await counters()).toEqual([0, 2])
+  })
+
   it('the check fails for a withdrawn item', async () => {
     expect((await get('/api/checkItem/101')).status).toBe(200)
     expect(await get('/api/checkItem/199')).toMatchObject({ status: 400, msg: '该服务已下架' })

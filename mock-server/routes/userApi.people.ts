@@ -5,7 +5,7 @@
 import { userApiTable } from '../../src/api/tables/mall'
 import type { ServerContext } from '../context'
 import { bearer, requireUser } from '../auth'
-import { brandExists } from '../domain/catalogue'
+import { accountCounters, brandExists } from '../domain/catalogue'
 import { issueToken, publicRecord, removeUser, revokeToken, samePassword, signInWithProvider, userByPhone } from '../domain/people'
 import { checkSmsCode } from '../domain/verification'
 import { check, ok } from '../envelope'
@@ -41,10 +41,14 @@ export default answers(userApiTable, (r, ctx) => {
     const nickname = input.email ? String(input.email).split('@')[0] : ''
     const signedIn = signInWithProvider(ctx, 'apple', input.openId, { phone: input.phone, code: input.captcha, nickname })
     if ('needsPhone' in signedIn) return ok({ isbind: true }, '请绑定手机号')
-    return ok({ ...issueToken(ctx, 'user', signedIn.user.uid), userInfo: publicRecord(signedIn.user) }, '登录成功')
+    return ok({ ...issueToken(ctx, 'user', signedIn.user.uid), userInfo: { ...publicRecord(signedIn.user), ...accountCounters(ctx, signedIn.user.uid) } }, '登录成功')
   })
 
-  r.answer('getUserInfo', (call) => ok(publicRecord(requireUser(call))))
+  // the counters follow the follows and saved items held, not the record's seed
+  r.answer('getUserInfo', (call) => {
+    const u = requireUser(call)
+    return ok({ ...publicRecord(u), ...accountCounters(ctx, u.uid) })
+  })
 
   r.answer('getLogout', (call) => {
     requireUser(call)

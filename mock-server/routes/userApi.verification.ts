@@ -1,6 +1,6 @@
 /** The customer login's code request: its key, and the SMS code itself, which every request earns with a slide of the captcha. */
 import { userApiTable } from '../../src/api/tables/mall'
-import { isCaptchaVerified, issueCodeKey, sendSmsCode, takeCodeKey } from '../domain/verification'
+import { isCaptchaVerified, isPhoneNumber, issueCodeKey, sendSmsCode, takeCodeKey } from '../domain/verification'
 import { check, ok } from '../envelope'
 import { answers } from './index'
 
@@ -9,7 +9,8 @@ export default answers(userApiTable, (r, ctx) => {
 
   r.answer('registerVerify', ({ input }) => {
     const phone = String(input.phone ?? '').trim()
-    check(/^\d{5,20}$/.test(phone), '请输入正确的手机号码')
+    // a number that is no phone number gets no SMS, as from a real SMS service
+    check(isPhoneNumber(phone, input.phoneCode), '请输入正确的手机号码')
     // every code request passes the slider first; its proof is good for one request
     check(isCaptchaVerified(ctx, input.captchaVerification), '请先完成滑块验证')
     check(takeCodeKey(ctx, input.key), '验证码已过期，请重新获取')

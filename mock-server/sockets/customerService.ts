@@ -2,12 +2,14 @@
  * The customer-service chat socket. A customer connects with
  * "?type=user&token=…&form_type=…"; the desk greets ("welcome"), stores each
  * "chat" frame as a record and answers it ("chat" back with the stored record,
- * then an agent "reply"). Records are the messages domain's, for the history answers.
+ * then an agent "reply"), and answers a "history" frame {before, limit} with a
+ * "history" frame {list, more}: the records before the record `before` (the
+ * newest when 0), oldest first. Records are the messages domain's.
  */
 import type { IncomingMessage } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { ServerContext } from '../context'
-import { serviceRecord, type ServiceRecord } from '../domain/messages'
+import { serviceHistory, serviceRecord, type ServiceRecord } from '../domain/messages'
 import { customerOf, escapeHtml, logFrame, maybeDelayed, SERVICE_PATH, takeFault } from './common'
 import type { PlainSocketServer } from './staffPosition'
 
@@ -93,6 +95,7 @@ export function createServiceServer(ctx: ServerContext): PlainSocketServer {
       maybeDelayed(ctx, 'service', () => {
         if (ws.readyState !== ws.OPEN) return
         if (frame?.type === 'ping') return void send(ws, 'pong', {})
+        if (frame?.type === 'history') return void send(ws, 'history', serviceHistory(ctx, user.uid, frame.data?.before, frame.data?.limit))
         if (frame?.type !== 'chat') return void send(ws, 'err_tip', { msg: '不支持的消息' })
         const d = frame.data ?? {}
         const kind = Number(d.msn_type)

@@ -14,6 +14,7 @@ import addressWs, { setPositionSource } from '@/store/modules/addressWs'
 import socket, { setChatClientFactory } from '@/store/modules/socket'
 import { new_chat } from '@/libs/new_chat'
 import { refreshSocketUrls } from '@/utils/app_utils'
+import { serviceRecord } from '../domain/messages'
 import { issueToken } from '../domain/people'
 import type { ServerContext } from '../context'
 import { createContext } from '../state'
@@ -268,6 +269,34 @@ describe('customer-service chat', () => {
       chat.close()
       await closed
       for (const [n, f] of subs) $off(n, f)
+    }
+  })
+
+  it('pages the conversation\'s earlier records back, oldest first, newest page first', async () => {
+    for (let i = 1; i <= 5; i++) serviceRecord(ctx, { uid: i % 2 ? 1001 : 0, to_uid: 1001, avatar: '', msn_type: 1, msn: '旧消息' + i })
+    serviceRecord(ctx, { uid: 1004, to_uid: 1004, avatar: '', msn_type: 1, msn: '别人的' })
+    const pages: any[] = []
+    const onHistory = (d: unknown) => pages.push(d)
+    $on('history', onHistory)
+    const chat = new new_chat()
+    try {
+      const open = new Promise((r) => $once('welcome', r))
+      chat.onStart(tokens.u1001, 'service')
+      await open
+      await chat.send({ type: 'history', data: { before: 0, limit: 3 } })
+      await vi.waitFor(() => expect(pages).toHaveLength(1))
+      const newest = pages[0].list.map((r: any) => r.msn)
+      expect(newest.slice(-3)).toEqual(['旧消息3', '旧消息4', '旧消息5'])
+      expect(pages[0].more).toBe(true)
+      await chat.send({ type: 'history', data: { before: pages[0].list[0].id, limit: 3 } })
+      await vi.waitFor(() => expect(pages).toHaveLength(2))
+      expect(pages[1].list.map((r: any) => r.msn)).toContain('旧消息1')
+      expect(pages[1].list.every((r: any) => r.id < pages[0].list[0].id && r.to_uid === 1001)).toBe(true)
+    } finally {
+      const closed = new Promise((r) => $once('socket_close', r))
+      chat.close()
+      await closed
+      $off('history', onHistory)
     }
   })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 import { allEndpoints, allTables, type EndpointInfo } from './endpoints'
 import { chosenPaths } from './chosenPaths'
+import { endpointRows, moduleLayers } from './endpointRows.testing'
 import { chosen, defineTable } from './table'
 
 // Every layer records what it was asked and answers with one shared envelope.
@@ -79,9 +80,77 @@ beforeEach(() => {
   setStorageSync('brand_id', BRAND)
 })
 
+/** A row of the hand-written list: what the call must send, never read from the tables. */
+interface Expected {
+  module: string
+  name: string
+  method: string
+  path: string
+  /** the path takes the first argument ("id") or one or two segments ("segments") */
+  takes: 'nothing' | 'id' | 'segments'
+  noAuth: boolean
+  noVerify: boolean
+  brand: boolean
+}
+
+const expectedRows: Expected[] = endpointRows.map((line) => {
+  const [call, flags = ''] = line.split(' | ')
+  const [fn, method, path, plus, what] = call.split(' ')
+  const [module, name] = fn.split('.')
+  const takes = plus === '+' ? (what === 'id/second' ? 'segments' : 'id') : 'nothing'
+  const has = (f: string) => flags.split(' ').includes(f)
+  return { module, name, method, path, takes, noAuth: has('noAuth'), noVerify: has('noVerify'), brand: has('brand') }
+})
+
 describe('every endpoint row', () => {
-  it.each(allEndpoints.filter((e) => allTables.some((t) => t.module === e.module)).map((e) => [`${e.module}.${e.name}`, e] as const))(
-    '%s sends its method and path through its own layer',
+  it.each(expectedRows.map((x) => [`${x.module}.${x.name}`, x] as const))('%s sends its method and path through its own layer', async (label, x) => {
+    // the table row only says how to call the function; what goes out is held to the list
+    const e = allEndpoints.find((r) => r.module === x.module && r.name === x.name)
+    expect(e, label + ' is missing from its table').toBeDefined()
+    if (!e) return
+    const { args, suffix, data } = probe(e)
+    const expected = data ? { ...data, ...(x.brand ? { brand_id: BRAND } : {}) } : x.brand ? { brand_id: BRAND } : undefined
+
+    await expect(api(x.module)[x.name](...args)).resolves.toBe(rec.answer)
+
+    expect(rec.calls).toHaveLength(1)
+    const [call] = rec.calls
+    expect(call.layer).toBe(moduleLayers[x.module])
+    const path = x.path + (x.takes === 'nothing' ? '' : suffix)
+    if (x.takes !== 'nothing') expect(suffix, label + ' takes a path parameter').not.toBe('')
+    if (call.layer === 'api_request' || call.layer === 'staff_api_request') {
+      expect(call.fn).toBe(x.method.toLowerCase())
+      const [sentPath, sentData, options] = call.args as [string, any, any]
+      expect(sentPath).toBe(path)
+      if (expected) expect(sentData).toEqual(expect.objectContaining(expected))
+      else expect(sentData).toBeUndefined()
+      if (!x.brand) expect(sentData?.brand_id).not.toBe(BRAND)
+      const wanted = { ...(x.noAuth ? { noAuth: true } : {}), ...(x.noVerify ? { noVerify: true } : {}) }
+      expect(options ?? {}).toEqual(wanted)
+    } else {
+      const config = call.args[0] as Record<string, any>
+      expect(config.url).toBe(path)
+      expect(config.method.toUpperCase()).toBe(x.method)
+      const where = x.method === 'GET' || x.method === 'DELETE' ? 'params' : 'data'
+      if (expected) expect(config[where]).toEqual(expect.objectContaining(expected))
+      else expect(config).not.toHaveProperty(where)
+    }
+  })
+
+  it('lists every row of these modules whose path is not the app\'s own choice', () => {
+    const listed = new Set(expectedRows.map((x) => `${x.module}.${x.name}`))
+    const unlisted = allEndpoints
+      .filter((e) => e.module in moduleLayers && !e.chosenPath && !listed.has(`${e.module}.${e.name}`))
+      .map((e) => `${e.module}.${e.name}`)
+    expect(unlisted).toEqual([])
+  })
+})
+
+describe('rows whose path the app chooses', () => {
+  // no list holds these paths: the check is that the binding sends what the row says, encoded
+  const listed = new Set(expectedRows.map((x) => `${x.module}.${x.name}`))
+  it.each(allEndpoints.filter((e) => allTables.some((t) => t.module === e.module) && !listed.has(`${e.module}.${e.name}`)).map((e) => [`${e.module}.${e.name}`, e] as const))(
+    '%s sends its row\'s method and path through its layer',
     async (_label, e) => {
       const { args, suffix, data } = probe(e)
       const expected = data ? { ...data, ...(e.brand ? { brand_id: BRAND } : {}) } : e.brand ? { brand_id: BRAND } : undefined

@@ -20,8 +20,10 @@ import { APP_WS_URL, isSocketUrl } from '@/utils/app_utils'
  * - "reply": a record written by an agent
  * - "chat": the customer's own record as the server stored it (with its id and time)
  * - "err_tip": the server refused something; data {msg}
+ * - "history": a page of the conversation's earlier records, asked for with
+ *   {"type":"history","data":{before, limit}}; data {list (oldest first), more}
  */
-export const SERVICE_FRAME_TYPES = ['welcome', 'reply', 'chat', 'err_tip'] as const
+export const SERVICE_FRAME_TYPES = ['welcome', 'reply', 'chat', 'err_tip', 'history'] as const
 export type ServiceFrameType = (typeof SERVICE_FRAME_TYPES)[number]
 
 const allowed = new Set<string>(SERVICE_FRAME_TYPES)

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { expect, it } from 'vitest'
-import { createRootStore } from '@/store'
+import { createRootStore, store as appStore } from '@/store'
 import { modal_mixin, useModalMixin, type ModalMixin } from './modal_mixin'
 
 it('a setup component opens and closes modals in the store it is given', async () => {
@@ -14,12 +14,12 @@ it('a setup component opens and closes modals in the store it is given', async (
   expect(m.isModalOpen('notice')).toBe(false)
 })
 
-it('an options-API component gets the same methods', async () => {
-  const s = createRootStore()
-  const w = mount(defineComponent({ mixins: [modal_mixin], render: () => h('i') }), { global: { plugins: [s] } })
-  const vm = w.vm as unknown as ModalMixin
-  await vm.openModal('upgradeStoreModal')
-  expect(vm.isModalOpen('upgradeStoreModal')).toBe(true)
-  await vm.closeModal('upgradeStoreModal')
-  expect(s.state.modal.modals.upgradeStoreModal).toBe(false)
+it('the mixin by its own name works in a component of the shipped build, and reaches the app store without one installed', async () => {
+  let m!: ModalMixin
+  mount(defineComponent({ setup: () => ((m = modal_mixin()), () => h('i')) }))
+  await m.openModal('upgradeStoreModal')
+  expect(appStore.state.modal.modals.upgradeStoreModal).toBe(true)
+  expect(m.isModalOpen('upgradeStoreModal')).toBe(true)
+  await m.closeModal('upgradeStoreModal')
+  expect(appStore.state.modal.modals.upgradeStoreModal).toBe(false)
 })

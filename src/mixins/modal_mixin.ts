@@ -26,22 +26,11 @@ export function useModalMixin(): ModalMixin {
   return modalMethods(s)
 }
 
-/** The same methods as an options-API mixin, for components written that way. */
-export const modal_mixin = {
-  methods: {
-    openModal(this: { $store?: Store<RootState> }, name: string) {
-      return (this.$store ?? appStore).dispatch('modal/openModal', name)
-    },
-    closeModal(this: { $store?: Store<RootState> }, name: string) {
-      return (this.$store ?? appStore).dispatch('modal/closeModal', name)
-    },
-    closeAllModals(this: { $store?: Store<RootState> }) {
-      return (this.$store ?? appStore).dispatch('modal/closeAllModals')
-    },
-    isModalOpen(this: { $store?: Store<RootState> }, name: string): boolean {
-      return !!(this.$store ?? appStore).getters['modal/isModalOpen'](name)
-    },
-  },
-}
+/**
+ * The page mixin by its own name. The build leaves Vue's options API out, so the
+ * mixin is this composable: a component or screen calls `modal_mixin()` in its
+ * setup and gets `openModal`, `closeModal`, `closeAllModals` and `isModalOpen`.
+ */
+export const modal_mixin = useModalMixin
 
 export default modal_mixin

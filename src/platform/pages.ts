@@ -186,6 +186,8 @@ function hide(p: PageInstance | undefined) {
 }
 function show(p: PageInstance | undefined) {
   if (p && p.status === 'hidden') {
+    // an uncovered page has not been tapped yet: what its show loads ask for, nobody asked
+    lastUserAction = 0
     p.status = 'active'
     callHook(p, 'onShow')
   }
@@ -486,10 +488,25 @@ export function appIsAway(): boolean {
   return awayReasons.size > 0
 }
 
+// The last tap or key press on the app's screens. A page opened by it inherits
+// it (the tap asked for that page); a page uncovered by a back has none.
+let lastUserAction = 0
+
+/** The page hosts call this on every tap and key press the user makes. */
+export function noteUserAction(): void {
+  lastUserAction = Date.now()
+}
+
+/** Whether the user tapped (or pressed a key) within the last `ms` on the screen now shown. */
+export function userActedWithin(ms: number): boolean {
+  return lastUserAction > 0 && Date.now() - lastUserAction <= ms
+}
+
 /** test hook: drop every page without hooks */
 export function _resetPages(): void {
   awayReasons.clear()
   hiddenByApp = null
+  lastUserAction = 0
   pageStack.splice(0)
   navigationLog.splice(0)
   queue = Promise.resolve()

@@ -23,6 +23,14 @@ describe('account records', () => {
     expect(maskIdNumber('')).toBe('')
   })
 
+  it.each([
+    ['the texts "0" and "false"', { show_upgradeStoreModal: '0', show_subscribe: '0', show_notice: 'false', show_upgradeStaffModal: ' 0 ' }, []],
+    ['0, false and empty values', { show_upgradeStoreModal: 0, show_subscribe: false, show_notice: '', show_upgradeStaffModal: null }, []],
+    ['the texts "1" and "true"', { show_upgradeStoreModal: '1', show_subscribe: 'true', show_notice: '1', show_upgradeStaffModal: 'true' }, ['upgradeStoreModal', 'accountModal', 'notice', 'upgradeStaffModal']],
+  ])('reads the modal flags as flags: %s', (_c, flags, modals) => {
+    expect(accountModals({ uid: 1, ...flags }, true)).toEqual(modals)
+  })
+
   it('opens the official-account modal only inside the WeChat browser', () => {
     const fresh = { uid: 1, show_subscribe: 1, show_notice: 1 }
     expect(accountModals(fresh, false)).toEqual(['notice'])

@@ -33,6 +33,18 @@ export function isStoreLevel(level: unknown): boolean {
 
 type Flag = number | boolean | string | null | undefined
 
+/**
+ * A flag of the record as set or not. The server sends 0/1, true/false or their
+ * texts; the text "0" is not set (it would be truthy as a plain JS value).
+ */
+export function isSet(v: unknown): boolean {
+  if (typeof v === 'string') {
+    const s = v.trim().toLowerCase()
+    return s !== '' && s !== '0' && s !== 'false'
+  }
+  return Boolean(v)
+}
+
 /** The logged-in member's record, cached whole as "USER_INFO". */
 export interface UserAccount {
   uid: number
@@ -140,10 +152,10 @@ export function vipButtonText(user: Pick<UserAccount, 'overdue_time'>): string {
 /** The four modal flags of a freshly loaded record and the modal each opens (never read from the cache). */
 export function accountModals(fresh: UserAccount, inWeChatBrowser: boolean): string[] {
   const modals: string[] = []
-  if (fresh.show_upgradeStoreModal) modals.push('upgradeStoreModal')
-  if (fresh.show_subscribe && inWeChatBrowser) modals.push('accountModal')
-  if (fresh.show_notice) modals.push('notice')
-  if (fresh.show_upgradeStaffModal) modals.push('upgradeStaffModal')
+  if (isSet(fresh.show_upgradeStoreModal)) modals.push('upgradeStoreModal')
+  if (isSet(fresh.show_subscribe) && inWeChatBrowser) modals.push('accountModal')
+  if (isSet(fresh.show_notice)) modals.push('notice')
+  if (isSet(fresh.show_upgradeStaffModal)) modals.push('upgradeStaffModal')
   return modals
 }
 

@@ -67,6 +67,12 @@ export function offeringPictures(item: Pick<ServiceOffering, 'thumb'>): string[]
   return t ? [t] : []
 }
 
+/** The first of an item's pictures (its `thumb` may be a list of them); "" for none. */
+export function firstPicture(thumb: unknown): string {
+  if (Array.isArray(thumb)) return String(thumb.find((p) => typeof p === 'string' && p) ?? '')
+  return typeof thumb === 'string' ? thumb : ''
+}
+
 /** "已售" + the detail's sold text, "0" when missing. */
 export function salesDescText(item: Pick<ServiceOffering, 'sales_desc'>): string {
   return '已售' + (item.sales_desc || '0')

@@ -207,8 +207,10 @@ describe('coupons', () => {
   it.each([
     ['', '无门槛'],
     [0, '无门槛'],
-    ['0.00', '无门槛'],
     [undefined, '无门槛'],
+    [null, '无门槛'],
+    // only the number 0 is no threshold: a text reads as sent
+    ['0.00', '满0.00元可用'],
     ['99', '满99元可用'],
     ['0.5', '满0.5元可用'],
   ])('labels threshold %j as %s', (min, label) => {

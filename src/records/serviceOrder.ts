@@ -4,7 +4,7 @@
  * saved address, coupons and travel modes. Amounts are decimal text in yuan;
  * deadlines are Unix seconds compared with the device clock.
  */
-import { formatMoney, isPositive, isZero, isAmount, type MoneyInput } from './amount'
+import { formatMoney, isPositive, type MoneyInput } from './amount'
 
 // ---------------------------------------------------------------- codes
 
@@ -730,11 +730,11 @@ export interface CouponRecord {
   is_big?: number
 }
 
-/** "无门槛" without a threshold, else "满" + amount + "元可用". */
+/** "无门槛" for an empty threshold or the number 0, else "满" + the amount as sent + "元可用" (so "0.00" reads "满0.00元可用"). */
 export function couponThresholdText(use_min_price: MoneyInput): string {
-  // a zero threshold in any spelling ("0", "0.00") is no threshold
-  if (!isAmount(use_min_price) || isZero(use_min_price)) return '无门槛'
-  return '满' + String(use_min_price).trim() + '元可用'
+  if (use_min_price === undefined || use_min_price === null || use_min_price === 0) return '无门槛'
+  const text = String(use_min_price).trim()
+  return text === '' ? '无门槛' : '满' + text + '元可用'
 }
 
 /** Validity of a coupon-centre coupon. */

@@ -11,6 +11,7 @@ import {
   createMemoryBackend,
   installBackend,
 } from '@/platform'
+import { _resetLoginRedirect } from '@/utils/user_login_guard'
 import { unmountAllPages } from './harness'
 
 // Every test starts on a fresh memory platform: empty storage, no pages, no
@@ -29,4 +30,5 @@ afterEach(() => {
   _resetTimers()
   _resetSockets()
   _setSystemInfo(null)
+  _resetLoginRedirect()
 })

@@ -7,7 +7,7 @@
  */
 import { t } from '@/i18n'
 import { log, navigateTo, showToast } from '@/platform'
-import type { UserAccount } from '@/records/account'
+import { isSet, type UserAccount } from '@/records/account'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { $Cache } from '@/utils/cache'
 import { switchToStaff } from '@/utils/switchToStaff'
@@ -43,17 +43,8 @@ export const NO_STORE_PRODUCT = '未上架门店入驻链接,请联系管理员�
 export const ALREADY_ENDORSER = '已经是代言人以上级别，不可申请'
 export const NO_ENDORSE_PRODUCT = '未上架代言人入驻链接,请联系管理员。'
 
-/**
- * A flag of the record as set or not. The server sends 0/1, true/false or their
- * texts; the text "0" is not set (it would be truthy as a plain JS value).
- */
-export function isSet(v: unknown): boolean {
-  if (typeof v === 'string') {
-    const s = v.trim().toLowerCase()
-    return s !== '' && s !== '0' && s !== 'false'
-  }
-  return Boolean(v)
-}
+/** A flag of the record as set or not ("0" is not set). */
+export { isSet }
 
 /** The record's level as a number; NaN when the record has none, so no level test holds. */
 export function levelOf(user: Pick<UserAccount, 'level'> | null | undefined): number {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { feedbackLog } from '@/platform'
+import { feedbackLog, feedbackState } from '@/platform'
 import { createPaging, type PagingState } from './paging'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -107,6 +107,35 @@ describe('paging cycle', () => {
     const b = p.load()
     await Promise.all([a, b])
     expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a stale page finishing late leaves the indicator of the page that replaced it on screen', async () => {
+    let releaseOld: (v: unknown) => void = () => {}
+    let releaseNew: (v: unknown) => void = () => {}
+    const fetch = vi.fn()
+      .mockReturnValueOnce(new Promise((r) => (releaseOld = r)))
+      .mockReturnValueOnce(new Promise((r) => (releaseNew = r)))
+    const p = createPaging({ fetch, loading: true })
+    const first = p.reset()
+    const second = p.reset()
+    releaseOld(ok(rows(10)))
+    await first
+    expect(feedbackState.loading).toMatchObject({ title: '加载中' })
+    releaseNew(ok(rows(2)))
+    await second
+    expect(feedbackState.loading).toBeNull()
+  })
+
+  it.each([
+    ['a failure answer', () => Promise.resolve({ status: 400, msg: '参数错误', data: null })],
+    ['no answer', () => Promise.reject(new Error('timeout'))],
+  ])('marks the list failed after %s, and clears the mark once a page comes', async (_c, failing) => {
+    const fetch = vi.fn().mockImplementationOnce(failing).mockResolvedValueOnce(ok(rows(0)))
+    const p = createPaging({ fetch, onError: () => {} })
+    await p.reset()
+    expect(p.state).toMatchObject({ failed: true, list: [], loadState: 'loadmore' })
+    await p.reset()
+    expect(p.state).toMatchObject({ failed: false, list: [], loadState: 'nomore' })
   })
 
   it('shows "加载中" with a mask while a page loads when asked to', async () => {

@@ -7,6 +7,7 @@ import { LIMIT } from '@/config/config'
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { errorText } from './errorText'
+import { isStale } from './latestOnly'
 
 /** The list-end states: more rows may exist, a page is being fetched, the end was reached. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -28,6 +29,8 @@ export interface PagingState<Row = any> {
   limit: number
   loadState: LoadState
   list: Row[]
+  /** the last page asked for failed (a failure answer or no answer); a list screen says so instead of "no data" */
+  failed?: boolean
 }
 
 export interface PagingOptions<Row, Answer> {
@@ -99,12 +102,14 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
     const page = state.page
     const query = { ...(opts.query?.() ?? {}), page, limit: state.limit }
     state.loadState = 'loading'
+    state.failed = false
     if (opts.loading) void showLoading({ title: t('加载中'), mask: true })
     try {
       const answer = await opts.fetch(query)
       if (mine !== generation) return
       if (failedAnswer(answer)) {
         state.loadState = 'loadmore'
+        state.failed = true
         return
       }
       const rows = rowsOf(answer) ?? []
@@ -124,9 +129,12 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
       if (mine !== generation) return
       // list and page stay, so reaching the bottom again retries the same page
       state.loadState = 'loadmore'
+      // a request that only gave way to a newer one did not fail
+      state.failed = !isStale(reason)
       onError(errorText(reason), reason)
     } finally {
-      if (opts.loading) hideLoading()
+      // a stale page leaves the indicator to the page that replaced it
+      if (opts.loading && mine === generation) hideLoading()
     }
   }
 
@@ -135,6 +143,7 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
     state.page = 1
     state.loadState = 'loadmore'
     state.list = []
+    state.failed = false
     return load()
   }
 

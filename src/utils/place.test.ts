@@ -63,6 +63,21 @@ describe('settling the current place', () => {
     expect(onPlace).not.toHaveBeenCalled()
   })
 
+  it('the platform\'s default position (no device fix) is no fix: nothing is geocoded or stored, and a later real fix settles it', async () => {
+    _setFakeLocation(fixedLocation(null))
+    server.envelope({ status: 200, msg: '', data: { address: geocoded } })
+    const s = await settlePlace({ city: emptyCity() })
+    expect(s).toMatchObject({ latitude: 0, longitude: 0, source: 'refused' })
+    expect(await s.geocoding).toBeNull()
+    expect(geocodeCalls()).toHaveLength(0)
+    expect(getStorageSync(CITY_KEY)).toBe('')
+    _setFakeLocation(fixedLocation({ latitude: 31.2, longitude: 121.4 }))
+    const later = await settlePlace({ city: readStoredCity() })
+    expect(later.source).toBe('fix')
+    await later.geocoding
+    expect(getStorageSync(CITY_KEY)).toMatchObject({ city: '上海市' })
+  })
+
   it('a refused fix gives the position the page holds (0, 0 before any place) and asks nothing', async () => {
     _setFakeLocation(fixedLocation('deny'))
     const s = await settlePlace({ city: emptyCity() })

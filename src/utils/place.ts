@@ -85,6 +85,22 @@ export function placeLabel(city: Pick<CityInfo, 'province' | 'city'>, ellipsis =
   return t('请选择') + (ellipsis ? '...' : '')
 }
 
+/**
+ * One GCJ-02 fix of the device's own position. The platform's stand-in default
+ * (handed out when the device has no fix) is nobody's position: it fails here
+ * like a refused fix, so nothing is measured from it or stored as the place.
+ */
+export async function ownFix(): Promise<Position> {
+  const r = await getLocation({ type: 'gcj02' })
+  if (r.isDefault) throw { errMsg: 'getLocation:fail no device position' }
+  return { latitude: r.latitude, longitude: r.longitude }
+}
+
+/** Whether a search position is a real one: 0, 0 is what a list holds before any place is known. */
+export function knownPosition(p: Position): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && (p.latitude !== 0 || p.longitude !== 0)
+}
+
 export type SettleSource = 'stored' | 'fix' | 'refused'
 
 export interface Settled extends Position {
@@ -116,8 +132,7 @@ export async function settlePlace(o: SettleOptions): Promise<Settled> {
   }
   let fix: Position
   try {
-    const r = await getLocation({ type: 'gcj02' })
-    fix = { latitude: r.latitude, longitude: r.longitude }
+    fix = await ownFix()
   } catch (e) {
     // positions and refusals are not logged beyond the platform's reason
     log.log('location fix refused:', (e as { errMsg?: string })?.errMsg ?? '')

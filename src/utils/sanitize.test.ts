@@ -24,6 +24,36 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('src="https://x.example/a.png"')
   })
 
+  it.each([
+    ['<a href="https://x.example" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;opacity:0">x</a>'],
+    ['<div style="POSITION: Fixed; Inset: 0; Z-Index: 2147483647">x</div>'],
+    ['<div style="position:absolute;bottom:-10px;right:0">x</div>'],
+    ['<div style="transform:translate(0,-500px) scale(20)">x</div>'],
+    ['<div style="-webkit-transform:scale(20);translate:0 -500px">x</div>'],
+    ['<div style="position:sticky;inset-block-start:0">x</div>'],
+  ])('drops positioning and layering from styles, so server HTML cannot cover the app: %s', (html) => {
+    const out = sanitizeHtml(html).toLowerCase()
+    for (const gone of ['position', 'z-index', 'inset', 'top', 'left', 'right', 'bottom', 'transform', 'translate', 'scale']) {
+      expect(out).not.toMatch(new RegExp(`style="[^"]*${gone}`))
+    }
+  })
+
+  it('keeps the look of a styled element while dropping its layering', () => {
+    const out = sanitizeHtml('<p style="color:red; position:fixed; background:url(\'https://x.example/a.png?a=1;b=2\'); z-index:9">x</p>')
+    expect(out).toContain('color:red')
+    expect(out).toContain("background:url('https://x.example/a.png?a=1;b=2')")
+    expect(out).not.toContain('fixed')
+    expect(out).not.toContain('z-index')
+  })
+
+  it('drops a style attribute that only positioned its element', () => {
+    expect(sanitizeHtml('<div style="position:fixed;z-index:9">x</div>')).toBe('<div>x</div>')
+  })
+
+  it('loads pictures without telling their server which page asked', () => {
+    expect(sanitizeHtml('<img src="https://x.example/a.png">')).toContain('referrerpolicy="no-referrer"')
+  })
+
   it('opens links outside the page', () => {
     expect(sanitizeHtml('<a href="https://x.example">x</a>')).toContain('rel="noopener noreferrer"')
   })

@@ -95,6 +95,19 @@ describe('switchToStaff', () => {
     }
   })
 
+  it('a token already expired on arrival beside another staff login puts that login back whole, record and id with its token', async () => {
+    $Cache.set('STAFF_TOKEN', 'staff-tok-old', 600)
+    $Cache.set('STAFF_ID', 7)
+    $Cache.set('STAFF_INFO', { id: 7, name: '王' })
+    answer({ status: 200, msg: '', data: { token: 'staff-tok-new', expires_time: now() - 5 } }, { status: 200, msg: '', data: { id: 1 } })
+    await switchToStaff('/pages/service_staff/index')
+    expect(navigationLog.map((n) => n.url)).not.toContain('/pages/service_staff/index')
+    expect($Cache.get('STAFF_TOKEN')).toBe('staff-tok-old')
+    expect($Cache.get('STAFF_ID')).toBe(7)
+    expect($Cache.get('STAFF_INFO', true)).toEqual({ id: 7, name: '王' })
+    expect($Cache.get('STAFF_ORIGIN')).toBeUndefined()
+  })
+
   it('a token already expired on arrival is refused by the staff layer before the record is asked', async () => {
     setStorageSync('STAFF_ID', 'x')
     answer({ status: 200, msg: '', data: { token: 'staff-tok-new', expires_time: now() - 5 } }, { status: 200, msg: '', data: { id: 1 } })

@@ -8,7 +8,7 @@ import { getStaffToken } from '@/api/serviceApi'
 import { getStaffInfo } from '@/api/staffApi'
 import { STAFF_ID, STAFF_INFO, STAFF_ORIGIN, STAFF_TOKEN } from '@/config/cache_keys'
 import { t } from '@/i18n'
-import { getStorageSync, log, navigateTo, showToast } from '@/platform'
+import { getStorageSync, log, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/platform'
 import { $Cache, expiryKey } from '@/utils/cache'
 
 function rejectionText(e: unknown): string {
@@ -24,19 +24,26 @@ function toast(text: string): void {
   void showToast({ title: text || t('系统错误'), icon: 'none' })
 }
 
-/** The staff token as it stood before the exchange, so a half-done exchange can put it back. */
-function snapshotToken(): { value: unknown; expiresAt: unknown } {
-  return { value: getStorageSync(STAFF_TOKEN), expiresAt: getStorageSync(expiryKey(STAFF_TOKEN)) }
+// The staff login is these entries together, each with the companion entry of its
+// lifetime; an exchange that fails half way puts them all back as they were.
+const STAFF_LOGIN_ENTRIES = [STAFF_TOKEN, 'EXPIRES_TIME', STAFF_ID, STAFF_INFO].flatMap((k) => [k, expiryKey(k)])
+
+/** The staff login as it stood before the exchange, raw. */
+function snapshotStaffLogin(): Array<[string, unknown]> {
+  return STAFF_LOGIN_ENTRIES.map((k) => [k, getStorageSync(k)])
 }
 
-function restoreToken(prev: { value: unknown; expiresAt: unknown }): void {
-  if (prev.value === '' || prev.value === null || prev.value === undefined) {
-    $Cache.clear(STAFF_TOKEN)
-    return
+/**
+ * Puts the staff login back whole: token, lifetime, record and id as they were,
+ * so the staff guard never finds a token without its record (the staff layer
+ * clears the record when it meets an expired token) nor a record beside a
+ * token that is not its own.
+ */
+function restoreStaffLogin(prev: Array<[string, unknown]>): void {
+  for (const [k, v] of prev) {
+    if (v === '' || v === null || v === undefined) removeStorageSync(k)
+    else setStorageSync(k, v)
   }
-  const at = Number(prev.expiresAt)
-  if (prev.expiresAt === '' || !Number.isFinite(at)) $Cache.set(STAFF_TOKEN, prev.value)
-  else $Cache.set(STAFF_TOKEN, prev.value, (at - Date.now()) / 1000)
 }
 
 /** Exchanges the customer login for a staff login and opens `target`; callers do not wait. */
@@ -54,7 +61,7 @@ export async function switchToStaff(target: string): Promise<void> {
     return
   }
 
-  const before = snapshotToken()
+  const before = snapshotStaffLogin()
   $Cache.set(STAFF_TOKEN, data.token, Number(data.expires_time) - $Cache.time())
 
   let staff: any
@@ -63,9 +70,9 @@ export async function switchToStaff(target: string): Promise<void> {
     staff = res?.data
     if (!staff || typeof staff !== 'object') throw { msg: res?.msg ?? '' }
   } catch (e) {
-    // The new token must not sit beside another staff member's record: the staff
-    // keys go back to what they were before this exchange.
-    restoreToken(before)
+    // The new token must not sit beside another staff member's record, and an
+    // old token must not come back without its own: the staff login goes back whole.
+    restoreStaffLogin(before)
     toast(rejectionText(e))
     return
   }

@@ -1,9 +1,9 @@
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { navigationLog } from '@/platform'
+import { navigateBack, navigationLog, onShow, onUnload } from '@/platform'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
-import { _resetLoginRedirect, checkLogin, toLogin } from './user_login_guard'
+import { _resetLoginRedirect, checkLogin, loginPageClosed, toLogin } from './user_login_guard'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -36,4 +36,36 @@ it('toLogin does nothing while the login page is on top', async () => {
   await openPage('pages/users/login/index', { pages: { 'pages/users/login/index': stub }, store: createRootStore() })
   toLogin()
   expect(opens()).toEqual([])
+})
+
+it('a guest who backs out of the login page stays on the page below until they tap something that needs a login', async () => {
+  // a page that needs a login on every show, and a button that needs one
+  const needy = defineComponent({
+    setup() {
+      onShow(() => toLogin())
+      return () => h('button', { 'data-test': 'needs-login', onClick: () => toLogin() }, 'save')
+    },
+  })
+  const login = defineComponent({
+    setup() {
+      onUnload(() => loginPageClosed())
+      return () => h('div', 'login')
+    },
+  })
+  const opened = await openPage('pages/service_user/item_detail', {
+    pages: { 'pages/service_user/item_detail': needy, 'pages/users/login/index': login },
+    store: createRootStore(),
+  })
+  await opened.flush()
+  expect(opens()).toHaveLength(1)
+  vi.setSystemTime(Date.now() + 1000)
+  await navigateBack()
+  await opened.flush()
+  expect(opened.top()?.route).toBe('pages/service_user/item_detail')
+  expect(opens()).toHaveLength(1)
+  vi.setSystemTime(Date.now() + 1000)
+  await opened.wrapper.find('[data-test="needs-login"]').trigger('click')
+  await opened.flush()
+  expect(opens()).toHaveLength(2)
+  expect(opened.top()?.route).toBe('pages/users/login/index')
 })

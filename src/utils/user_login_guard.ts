@@ -1,6 +1,7 @@
 /** The customer login: whether one is held and the way to the login page. */
 import { LOGIN_STATUS } from '@/config/cache_keys'
-import { getCurrentPages, log, navigateTo } from '@/platform'
+import { getCurrentPages, log, navigateTo, userActedWithin } from '@/platform'
+import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import { $Cache } from './cache'
 import { LOGIN_PAGE, REDIRECT_GAP_MS, firstOfBurst } from './staff_login_guard'
 
@@ -17,18 +18,56 @@ const redirect = firstOfBurst(() => {
   })
 }, REDIRECT_GAP_MS)
 
+/** How long after a tap a call that needs a login still counts as asked for by that tap. */
+export const ASKED_WITHIN_MS = 10000
+
+// The guest closed the login page without logging in. From then on only a tap
+// opens it: the loads a page runs on every show would otherwise bring it straight
+// back, and the guest could never leave.
+let declined = false
+
 /**
  * Opens the customer login page on top of the current one, so the user comes
  * back where they were; nothing happens when the login page is already on top,
- * and a burst of asks (several calls failing at once) opens it once.
+ * and a burst of asks (several calls failing at once) opens it once. Once the
+ * guest has backed out of the login page, it opens only for what the guest
+ * taps, not for what a page loads by itself.
  */
 export function toLogin(): void {
+  if (declined && !userActedWithin(ASKED_WITHIN_MS)) {
+    log.log('login page not reopened: the guest closed it and tapped nothing since')
+    return
+  }
   redirect()
 }
 
-/** test hook: forget the last redirect */
+/** The login page calls this as it closes: without a login the guest declined it. */
+export function loginPageClosed(): void {
+  declined = !checkLogin()
+  // the burst that opened it is over: the next tap that needs a login opens it again at once
+  redirect.reset()
+}
+
+/** Whether the guest backed out of the login page (and has not logged in since). */
+export function loginDeclined(): boolean {
+  return declined && !checkLogin()
+}
+
+/**
+ * Whether a rejection says only that the call needs a customer login: nothing
+ * was sent for want of one, or the server said the login is gone.
+ */
+export function isLoginMissing(reason: unknown): boolean {
+  if (!reason || typeof reason !== 'object') return false
+  const r = reason as { msg?: unknown; status?: unknown }
+  if (r.status === undefined) return r.msg === '未登录'
+  return LOGIN_GONE_STATUS.includes(Number(r.status))
+}
+
+/** test hook: forget the last redirect and any declined login */
 export function _resetLoginRedirect(): void {
   redirect.reset()
+  declined = false
 }
 
 export const user_login_guard = { checkLogin, toLogin }

@@ -122,6 +122,27 @@ describe('saved list loading', () => {
     expect(page.list.value).toHaveLength(10)
   })
 
+  it('has no end: a short page or an empty answer changes nothing, and each later reach asks the next page again', async () => {
+    saved = Array.from({ length: 12 }, (_, i) => ({ item_id: 101 + i, title: 't' + i }))
+    const page = open()
+    await flush()
+    page.onReachBottom()
+    await flush()
+    expect(page.list.value).toHaveLength(12)
+    page.onReachBottom()
+    await flush()
+    page.onReachBottom()
+    await flush()
+    expect(fetch.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 3, 3])
+    expect(page.list.value).toHaveLength(12)
+    expect(page.loadState.value).toBe('loadmore')
+    // a row saved meanwhile arrives on the next reach
+    saved.push({ item_id: 200, title: 'new' }, ...Array.from({ length: 8 }, (_, i) => ({ item_id: 300 + i, title: 'x' + i })))
+    page.onReachBottom()
+    await flush()
+    expect(fetch).toHaveBeenLastCalledWith({ page: 3, limit: 10, keyword: '' })
+  })
+
   it('a failed page toasts and keeps the rows', async () => {
     saved = Array.from({ length: 12 }, (_, i) => ({ item_id: 101 + i, title: 't' + i }))
     const page = open()

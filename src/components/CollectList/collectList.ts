@@ -49,7 +49,8 @@ export function useCollectList<Row>(o: CollectListOptions<Row>) {
     state: reactive<PagingState<Row>>({ page: 1, limit: COLLECT_PAGE_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<Row>,
     fetch: fetchPage,
     limit: COLLECT_PAGE_LIMIT,
-    end: 'short',
+    // these lists have no end: every reach of the bottom asks for the page after the last filled one
+    end: 'open',
     query: () => ({ keyword: where.keyword }),
     // a newer request took over: its answer fills the list, this one says nothing
     onError: (text, reason) => {

@@ -26,4 +26,9 @@ describe('StaffItem', () => {
     expect(w.emitted('clickItem')).toEqual([[expect.objectContaining({ id: 5 })], [expect.objectContaining({ id: 5 })]])
     expect(w.find('[data-test="staff-distance"]').text()).toBe('1.2km')
   })
+
+  it('without a known place the card shows no distance', () => {
+    const w = mount(StaffItem, { props: { itemData: { id: 5, name: '林晓雯', distance: 12224 }, hideDistance: true }, global: { plugins: [i18n] } })
+    expect(w.find('[data-test="staff-distance"]').exists()).toBe(false)
+  })
 })

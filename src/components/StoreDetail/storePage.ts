@@ -5,7 +5,7 @@
  * roads, which carry `origin_type` "store" and the store's id on to the item and
  * staff details so a booking made there is an in-store booking of this store.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 
 import { t } from '@/i18n'
 import { hideLoading, makePhoneCall, navigateTo, openLocation, previewImage, showLoading, showToast } from '@/platform'
@@ -20,6 +20,7 @@ import type { ApiEnvelope } from '@/api/types'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { isLoginMissing } from '@/utils/user_login_guard'
 
 export interface StoreTab<T extends string | number = string | number> {
   title: string
@@ -82,6 +83,13 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
   const noStore = ref(false)
   const indicator = blockingIndicator()
   const loadingCount = ref(0)
+  // each load's last attempt failed: its block says so with a retry instead of its "no data" face
+  const storeFailed = ref(false)
+  const itemsFailed = ref(false)
+  const staffFailed = ref(false)
+  /** the store's loads failed for want of a customer login: the failure blocks offer "去登录" */
+  const needsLogin = ref(false)
+  let withStaffShown = false
   const loading = computed(() => loadingCount.value > 0)
 
   const toast = (title: string) => void showToast({ title, icon: 'none' })
@@ -91,13 +99,19 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
   const askStaff = o.getStoreStaffList ? latestOnly(o.getStoreStaffList) : null
 
   /** One blocking load: the loading flag and the indicator are held until it answers. */
-  async function blocking<R>(ask: () => Promise<R>, done: (answer: R) => void): Promise<void> {
+  async function blocking<R>(ask: () => Promise<R>, failed: Ref<boolean>, done: (answer: R) => void): Promise<void> {
     loadingCount.value += 1
     indicator.begin()
     try {
       done(await ask())
+      failed.value = false
     } catch (reason) {
-      if (!isStale(reason)) toast(errorText(reason))
+      if (!isStale(reason)) {
+        failed.value = true
+        needsLogin.value = isLoginMissing(reason)
+        // the login page says that one, or (once the guest closed it) the login face of the block
+        if (!needsLogin.value) toast(errorText(reason))
+      }
     } finally {
       loadingCount.value -= 1
       indicator.end()
@@ -107,6 +121,7 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
   function getStore(): Promise<void> {
     return blocking(
       () => askStore({ store_id: store_id.value }),
+      storeFailed,
       (res) => (itemInfo.value = (res?.data ?? {}) as Partial<StoreListing>),
     )
   }
@@ -114,6 +129,7 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
   function getItems(): Promise<void> {
     return blocking(
       () => askItems({ store_id: store_id.value }),
+      itemsFailed,
       (res) => (serviceList.value = Array.isArray(res?.data?.list) ? res.data.list : []),
     )
   }
@@ -126,8 +142,10 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     try {
       const res = await askStaff({ store_id: store_id.value })
       staffList.value = Array.isArray(res?.data?.list) ? res.data.list : []
-    } catch {
-      // the staff tab keeps what it showed
+      staffFailed.value = false
+    } catch (reason) {
+      // the staff tab keeps what it showed, and says the load failed when it has nothing
+      if (!isStale(reason)) staffFailed.value = true
     } finally {
       if (own && !indicator.open) hideLoading()
     }
@@ -139,6 +157,7 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
 
   /** The loads of every show; without a store id nothing store-bound is asked for. */
   function loadStore(withStaff: boolean): void {
+    withStaffShown = withStaff
     void getUserInfo(true)
     if (!store_id.value) {
       noStore.value = true
@@ -149,6 +168,11 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     void getStore()
     void getItems()
     if (withStaff) void getStaff()
+  }
+
+  /** The retry of a failed block: the store's loads again, as a show runs them. */
+  function retry(): void {
+    loadStore(withStaffShown)
   }
 
   function onUnload(): void {
@@ -206,8 +230,13 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     tabType,
     noStore,
     loading,
+    storeFailed,
+    itemsFailed,
+    staffFailed,
+    needsLogin,
     onLoad,
     loadStore,
+    retry,
     onUnload,
     tapTab,
     openItem,

@@ -119,7 +119,8 @@ describe('opening the region picker', () => {
     await opening
     expect(p.open.value).toBe(false)
     expect(p.loading.value).toBe(false)
-    expect(feedbackLog.at(-1)?.payload.title).toBe('网络错误')
+    // no message, as for every failed level
+    expect(feedbackLog.filter((f) => f.kind === 'toast')).toEqual([])
 
     const retry = p.showPicker(1, 11, 111)
     await flushPromises()
@@ -204,6 +205,7 @@ describe('turning a column', () => {
     held[0].reject('请求失败')
     await failing
     expect(p.loading.value).toBe(false)
+    expect(feedbackLog.filter((f) => f.kind === 'toast')).toEqual([])
     expect(p.indexes.value).toEqual([0, 1, 0])
     expect(p.province.value.name).toBe('广东')
     p.confirm()

@@ -6,8 +6,7 @@
 import { nextTick, ref, type Ref } from 'vue'
 
 import { getArea } from '@/api/mallPublicApi'
-import { t } from '@/i18n'
-import { showToast } from '@/platform'
+import { log } from '@/platform'
 import { errorText } from '@/utils/errorText'
 
 /** One region entry as the server lists it. */
@@ -157,8 +156,10 @@ export function useAreaPicker(opts: AreaPickerOptions): AreaPickerState {
   const childrenOf = (parent: Chosen): Promise<AreaNode[]> =>
     parent.id === '' ? Promise.resolve([]) : load(parent.id)
 
+  // a failed level says nothing: the sheet stays as it was (closed, or back on the
+  // entries its columns show) and the same opening or turn asks again
   function loadFailed(e: unknown): void {
-    void showToast({ title: errorText(e, t('地区加载失败，请重试')), icon: 'none' })
+    log.log('region level failed:', errorText(e))
   }
 
   async function showPicker(province_id?: Id, city_id?: Id, district_id?: Id, m?: AreaMode | ''): Promise<void> {

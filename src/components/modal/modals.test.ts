@@ -105,8 +105,8 @@ describe('overtime banner', () => {
 describe('store upgrade modal', () => {
   beforeEach(() => usePages(Object.fromEntries(routes.map((r) => [r.path, Blank]))))
 
-  async function showModal(application: unknown) {
-    api.storeApplication.mockResolvedValueOnce({ status: 200, msg: '', data: application })
+  async function showModal(application: unknown, status = 200) {
+    api.storeApplication.mockResolvedValueOnce({ status, msg: '', data: application })
     const store = createRootStore()
     await store.dispatch('modal/openModal', 'upgradeStoreModal')
     const w = mount(UpgradeLevelModal, { global: { plugins: [store, i18n] } })
@@ -117,9 +117,12 @@ describe('store upgrade modal', () => {
   it.each([
     ['with an application its records', [{ id: 3, status: 2 }], '/pages/member/store_apply_history?status=2'],
     ['without one the application form', [], '/pages/member/store_apply'],
-  ])('"立即完善" opens %s', async (_name, application, url) => {
+    // the call is made without verification: an answer that has data counts, whatever its status
+    ['with an application answered under another status its records', [{ id: 3, status: 1 }], '/pages/member/store_apply_history?status=1', 400],
+    ['with an answer without data the application form', null, '/pages/member/store_apply', 400],
+  ])('"立即完善" opens %s', async (_name, application, url, status = 200) => {
     loggedIn()
-    const { w, store } = await showModal(application)
+    const { w, store } = await showModal(application, status)
     await w.find('.congrats-action').trigger('click')
     await flushPromises()
     expect(store.getters['modal/isModalOpen']('upgradeStoreModal')).toBe(false)

@@ -1,6 +1,7 @@
 import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { createStore } from 'vuex'
 
 import { i18n } from '@/i18n'
@@ -8,6 +9,7 @@ import { useTestServer } from '@/mod/request/testServer'
 import { $emit, answerModal, busListenerCount, feedbackLog, feedbackState, navigationLog, setStorageSync } from '@/platform'
 import SChatbox from '@/components/s-chatbox/index.vue'
 import SChatroom from './index.vue'
+import { useChatroom } from './chatroom'
 
 const srv = useTestServer()
 // requests go out through the real layer and the fake server: let them come back
@@ -207,6 +209,20 @@ describe('the chat room', () => {
     expect(w.find('[data-test="banned"]').text()).toBe('订单已完成，无法继续发送消息')
     expect(w.find('[data-test="chat-text"]').exists()).toBe(false)
     expect(w.find('[data-test="pick-order"]').exists()).toBe(false)
+  })
+
+  it('refuses a send while the order is finished (is_ban 1): says so and sends nothing', async () => {
+    room.is_ban = 1
+    const sent: unknown[] = []
+    const scope = effectScope()
+    const r = scope.run(() => useChatroom(1, { dispatch: (type, payload) => (sent.push([type, payload]), true), loginUid: () => 1001 }))!
+    await r.loadRoom()
+    await flushPromises()
+    expect(await r.sendText('在吗')).toBe(false)
+    expect(await r.sendImage('/a.png')).toBe(false)
+    expect(sent).toEqual([])
+    expect(toasts()).toContain('订单已完成，无法发送消息')
+    scope.stop()
   })
 
   it('gives a staff viewer no order picker', async () => {

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
@@ -8,6 +10,7 @@ import { navigateTo, navigationLog, pageStack, reLaunch } from '@/platform'
 import { createRootStore } from '@/store'
 import { usePages } from '@/testing/harness'
 import { $Cache } from '@/utils/cache'
+import { CUSTOMER_ITEMS } from '../CustomerTabBar/customerTabBar'
 import CustomerTabBar from '../CustomerTabBar/index.vue'
 import MallTabBar from '../MallTabBar/index.vue'
 import MemberTabBar from '../MemberTabBar/index.vue'
@@ -87,6 +90,13 @@ describe('customer bar', () => {
     const r = await tapOn(CustomerTabBar, { pagePath }, ['/pages/member/index', '/pages/member/user'], label)
     expect(r.calls).toEqual(calls)
     expect(r.stack).toEqual(stack)
+  })
+
+  it('ships every picture of its built-in items, so a page with the bar asks for no missing file', () => {
+    const files = ['index', 'cate', 'spread', 'order', 'my'].flatMap((n) => [n + '_default.png', n + '_active.png'])
+    for (const f of files) expect(existsSync(fileURLToPath(new URL('../../../public/static/images/tabbar/' + f, import.meta.url))), f).toBe(true)
+    const shown = CUSTOMER_ITEMS.flatMap((i) => [i.pics, i.pic])
+    expect(shown).toEqual(files.map((f) => '/static/images/tabbar/' + f))
   })
 
   it('a double tap relaunches once', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 
-import { $emit, busListenerCount, feedbackLog, getStorageSync, navigateTo, navigationLog, reLaunch } from '@/platform'
+import { $emit, busListenerCount, feedbackLog, getStorageSync, navigateTo, navigationLog, reLaunch, setStorageSync } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
@@ -164,7 +164,8 @@ describe('coupon popup', () => {
     const text = page.wrapper.text()
     expect(text).toContain('多张优惠券')
     expect(text).toContain('30.50')
-    expect(text).toContain('7')
+    // A's days, where the popup draws them
+    expect(page.wrapper.find('.crp-expire').text()).toBe('有效期：7天')
   })
 
   it.each([[[]], [null]])('ignores an empty list (%j)', async (list) => {
@@ -172,6 +173,21 @@ describe('coupon popup', () => {
     $emit('showCouponReceivePopup', list)
     await page.flush()
     expect(page.wrapper.text()).not.toContain('领取成功')
+  })
+
+  it('every show asks the contract prompt with page code 5, closes the position socket and takes the theme as it now stands', async () => {
+    const page = await openHub({ user: { level: 1 } })
+    const { getApp } = await import('@/utils/app')
+    const prompt = vi.spyOn(getApp(), 'getPContract').mockResolvedValue(undefined)
+    const dispatched = vi.spyOn(store, 'dispatch')
+    setStorageSync('viewColor', '--velservice-theme:rgb(1,2,3);')
+    await navigateTo({ url: '/pages/service_user/about' })
+    const { navigateBack } = await import('@/platform')
+    await navigateBack({ delta: 1 })
+    await page.flush()
+    expect(prompt).toHaveBeenCalledWith(5)
+    expect(dispatched.mock.calls.map((c) => c[0])).toContain('addressWs/closeSocket')
+    expect(page.wrapper.find('[data-route="pages/member/index"] .s-layout').attributes('style')).toContain('rgb(1,2,3)')
   })
 
   it('listens once however often the hub shows, and stops on unload', async () => {

@@ -86,6 +86,31 @@ describe('"我的服务" by the member record', () => {
     expect(shown()).toEqual(want)
   })
 
+  it('a record saved elsewhere into the store reaches the header without a reload', async () => {
+    const store = createRootStore()
+    vi.mocked(userApi.getUserInfo).mockResolvedValue({ status: 200, msg: '', data: { uid: 1001, level: 1, nickname: '旧名' } })
+    vi.mocked(memberApi.applyStoreInfo).mockResolvedValue({ status: 200, msg: '', data: [] })
+    const page = await openPage('pages/member/user', { storage: { LOGIN_STATUS_TOKEN: 'tok' }, store, pages: { 'pages/member/user': MemberUser } })
+    await page.flush()
+    expect(page.wrapper.find('.mu-name').text()).toBe('旧名')
+    store.commit('USER_INFO', { uid: 1001, level: 1, nickname: '新名', avatar: '/new.png' })
+    await page.flush()
+    expect(page.wrapper.find('.mu-name').text()).toBe('新名')
+    expect(page.wrapper.find('.mu-avatar').attributes('src')).toBe('/new.png')
+  })
+
+  it.each([
+    ['asks the real-name prompt for a record with huifu_auth', { level: 1, huifu_auth: 1 }, true],
+    ['not for one without', { level: 1, huifu_auth: '0' }, false],
+  ])('once the record is in, asks the contract prompt with page code 3 and %s', async (_c, record, huifu) => {
+    const { getApp } = await import('@/utils/app')
+    const prompt = vi.spyOn(getApp(), 'getPContract').mockResolvedValue(undefined)
+    const realName = vi.spyOn(getApp(), 'handleHuifu').mockImplementation(() => {})
+    await openMy(record)
+    expect(prompt).toHaveBeenCalledWith(3)
+    expect(realName).toHaveBeenCalledTimes(huifu ? 1 : 0)
+  })
+
   it('caches the record it loaded and shows it in the header', async () => {
     const { page } = await openMy({ level: 2, nickname: '郑代言', level_text: '代言人', phone: '13800000005' })
     expect($Cache.get('USER_INFO', true)).toMatchObject({ uid: 1001, level: 2 })

@@ -4,7 +4,7 @@
  * and level as the record loaded with the page gives them. Opened with a
  * promoter's id it also claims the industry-cooperation coupons of that promoter.
  */
-import { getCurrentInstance, inject, reactive, ref, shallowRef } from 'vue'
+import { getCurrentInstance, inject, reactive, ref, shallowRef, watch } from 'vue'
 import { storeKey, type Store } from 'vuex'
 
 import { applyStoreInfo } from '@/api/memberApi'
@@ -145,6 +145,13 @@ export function useMemberUserPage(opts: MemberUserOptions = {}) {
   const later = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn))
 
   const user_info = shallowRef<UserAccount | null>(null)
+  // a record saved elsewhere (the profile page) reaches the header without a reload
+  watch(
+    () => store.state.app?.userInfo as UserAccount | null | undefined,
+    (record) => {
+      if (record && typeof record === 'object' && record !== user_info.value) user_info.value = record
+    },
+  )
   const upgradeStoreItem = shallowRef<UpgradeProduct | null>(null)
   const curVersion = ref('')
   const receivedCouponInfo = ref<ReceivedCouponInfo | null>(null)
@@ -165,6 +172,7 @@ export function useMemberUserPage(opts: MemberUserOptions = {}) {
       return
     }
     if (!record) return
+    store.commit('USER_INFO', record)
     user_info.value = record
     const notifyOff = await getNotificationPermission().then(
       (p) => !p.enabled,

@@ -40,6 +40,17 @@ describe('service home tab', () => {
     expect(texts[0]).toContain('¥99.00')
   })
 
+  it('a failed first page says so with "重新加载" instead of a blank list; the retry loads it', async () => {
+    answerPages(['服务繁忙', rows(5)])
+    const opened = await openPage('pages/service_index/home')
+    expect(opened.wrapper.findAll('[data-test="recommended"]')).toHaveLength(0)
+    expect(opened.wrapper.find('[data-test="load-failed"]').text()).toContain('加载失败')
+    await opened.wrapper.find('[data-test="retry"]').trigger('click')
+    await opened.flush()
+    expect(opened.wrapper.findAll('[data-test="recommended"]')).toHaveLength(5)
+    expect(opened.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('returning from an item detail reloads from page 1 without doubling rows', async () => {
     answerPages([rows(5), rows(5, 5), rows(5)])
     const opened = await openPage('pages/service_index/home')

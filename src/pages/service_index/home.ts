@@ -52,6 +52,8 @@ function brandValue(v: unknown): unknown {
 export function useHomePage() {
   const page = ref(1)
   const list = ref<ServiceOffering[]>([])
+  /** the last page failed to load; with no rows yet the list says so and offers a retry */
+  const failed = ref(false)
   const askPage = latestOnly((query: Record<string, any>) => getItemList(query))
   // a second ask for the same page while one is out is held back
   let busy = false
@@ -63,6 +65,7 @@ export function useHomePage() {
     try {
       const res = await askPage({ page: asked, limit: HOME_PAGE_LIMIT, is_recommend: 1, brand_id: $Cache.get('brand_id') ?? '' })
       const data = res?.data ?? {}
+      failed.value = false
       // the server settles the brand of every request; the app follows it
       if (present(data.brand_id)) $Cache.set('brand_id', brandValue(data.brand_id))
       if (present(data.brand_name)) void setNavigationBarTitle({ title: String(data.brand_name) })
@@ -73,7 +76,10 @@ export function useHomePage() {
         page.value = asked + 1
       }
     } catch (reason) {
-      if (!isStale(reason)) void showToast({ title: errorText(reason), icon: 'none' })
+      if (!isStale(reason)) {
+        failed.value = true
+        void showToast({ title: errorText(reason), icon: 'none' })
+      }
     } finally {
       if (!askPage.pending) busy = false
     }
@@ -103,6 +109,7 @@ export function useHomePage() {
   return {
     page,
     list,
+    failed,
     pictures: HOME_PICTURES,
     onLoad,
     onShow: () => void reload(),

@@ -1,9 +1,11 @@
 import { HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '@/mod/request/testServer'
+import { _setFakeLocation, fixedLocation } from '@/platform'
 import { openPage } from '@/testing/harness'
 
 const server = useTestServer()
+afterEach(() => _setFakeLocation(null))
 const ROUTE = 'pages/service_index/staff_list'
 const SHANGHAI = { latitude: 31.23, longitude: 121.47, province: '上海市', city: '上海市', district: '黄浦区' }
 
@@ -34,6 +36,19 @@ describe('staff list page', () => {
     await vi.waitFor(() => expect(page().findAll('[data-test="staff-item"]')).toHaveLength(1))
     await page().find('[data-test="staff-item"]').trigger('click')
     expect(opened.navigation.at(-1)).toMatchObject({ api: 'navigateTo', url: '/pages/service_user/staff_detail?staff_id=3' })
+  })
+
+  it('shows the distance around a known place, and none while no place is known', async () => {
+    answer([{ id: 3, name: '林晓雯', score: '4.9', thumb: '/t.svg', distance: 12224, order_count: 12 }])
+    _setFakeLocation(fixedLocation('deny'))
+    const opened = await openPage(ROUTE, {})
+    await vi.waitFor(() => expect(opened.wrapper.findAll('[data-test="staff-item"]')).toHaveLength(1))
+    expect(opened.wrapper.find('[data-test="staff-distance"]').exists()).toBe(false)
+    expect(opened.wrapper.find('[data-test="place-label"]').text()).toBe('请选择...')
+    opened.unmount()
+    const placed = await openPage(ROUTE, { storage: { CITY: SHANGHAI } })
+    await vi.waitFor(() => expect(placed.wrapper.findAll('[data-test="staff-item"]')).toHaveLength(1))
+    expect(placed.wrapper.find('[data-test="staff-distance"]').text()).toBe('12224km')
   })
 
   it('no staff nearby: "暂无美容师信息" and no footer', async () => {

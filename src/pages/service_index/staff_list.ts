@@ -18,7 +18,8 @@ import { DISCOVERY_LIMIT, filterQuery, useDiscoveryFilters, type DiscoveryQuery 
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { createPaging, type EndTest, type LoadState, type PagingState } from '@/utils/paging'
-import { emptyCity, hasPlace, placeLabel, readStoredCity, settlePlace, storeCity, type CityInfo } from '@/utils/place'
+import { isLoginMissing } from '@/utils/user_login_guard'
+import { emptyCity, hasPlace, knownPosition, placeLabel, readStoredCity, settlePlace, storeCity, type CityInfo } from '@/utils/place'
 
 export interface DiscoveryListOptions<Row> {
   /** the list call, sent the whole `DiscoveryQuery` */
@@ -43,6 +44,8 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
   const pagePending = ref(false)
   /** the last attempt failed: the empty block offers a retry */
   const failed = ref(false)
+  /** that failure was for want of a customer login: the retry asks for it */
+  const needsLogin = ref(false)
   /** something is under way, so the empty text stays hidden */
   const loading = computed(() => refreshing.value || pagePending.value)
 
@@ -51,11 +54,15 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
   async function fetchPage(q: Record<string, any>): Promise<ApiEnvelope<any>> {
     pagePending.value = true
     failed.value = false
+    needsLogin.value = false
     void showLoading({ title: t('加载中'), mask: true })
     try {
       return await ask(q as DiscoveryQuery)
     } catch (e) {
-      if (!isStale(e)) failed.value = true
+      if (!isStale(e)) {
+        failed.value = true
+        needsLogin.value = isLoginMissing(e)
+      }
       throw e
     } finally {
       // a superseded request leaves the indicator to the one that replaced it
@@ -80,7 +87,8 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
       ...filterQuery(bar.filters),
     }),
     onError: (text, reason) => {
-      if (!isStale(reason)) void showToast({ title: text, icon: 'none' })
+      // the login page (or, once the guest closed it, the login face of the list) says it already
+      if (!isStale(reason) && !isLoginMissing(reason)) void showToast({ title: text, icon: 'none' })
     },
   })
 
@@ -164,6 +172,8 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
   const loadState = computed<LoadState>(() => paging.state.loadState)
   const label = computed(() => placeLabel(place.value, o.labelDots ?? true))
   const empty = computed(() => !paging.state.list.length && !loading.value)
+  /** the list searches around a real position; before any place is known its distances measure from nowhere and are not shown */
+  const positioned = computed(() => knownPosition(query))
 
   return {
     query,
@@ -171,7 +181,9 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
     label,
     loading,
     failed,
+    needsLogin,
     empty,
+    positioned,
     list,
     loadState,
     paging,

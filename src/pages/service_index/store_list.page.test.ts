@@ -1,11 +1,12 @@
 import { HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
-import { getStorageSync, nativeState } from '@/platform'
+import { _setFakeLocation, fixedLocation, getStorageSync, nativeState } from '@/platform'
 import { openPage } from '@/testing/harness'
 
 const server = useTestServer()
+afterEach(() => _setFakeLocation(null))
 const ROUTE = 'pages/service_index/store_list'
 const PICKER = 'pages/service_index/handler/map'
 const SHANGHAI = { latitude: 31.23, longitude: 121.47, province: '上海市', city: '上海市', district: '黄浦区' }
@@ -49,6 +50,20 @@ describe('store list page', () => {
     expect(nativeState.preview).toMatchObject({ urls: ['/s1.svg'] })
     await first.find('[data-test="store-info"]').trigger('click')
     expect(opened.navigation.at(-1)).toMatchObject({ api: 'navigateTo', url: '/pages/service_user/store_detail?id=1' })
+  })
+
+  it.each([
+    ['refused', 'deny' as const],
+    ['only the default position', null],
+  ])('with the location %s and no place, the list loads but shows no distance, and the label invites a choice', async (_c, fix) => {
+    answer()
+    _setFakeLocation(fixedLocation(fix))
+    const opened = await openPage(ROUTE, { storage: { [LOGIN_STATUS]: 'token-1' } })
+    await vi.waitFor(() => expect(opened.wrapper.findAll('[data-test="store-item"]')).toHaveLength(2))
+    expect(listCalls()[0]).toMatchObject({ latitude: '0', longitude: '0' })
+    expect(opened.wrapper.findAll('[data-test="store-distance"]').map((d) => d.text())).toEqual(['查看地图', '查看地图'])
+    expect(opened.wrapper.find('[data-test="place-label"]').text()).toBe('请选择')
+    expect(getStorageSync('CITY')).toBe('')
   })
 
   it('a city picked in the place picker becomes the place, and the list reloads from page 1 around it', async () => {

@@ -3,7 +3,7 @@
  * the member's record, and the order entries, banner and service grid that the
  * server configures. Both are asked for on every show.
  */
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, watch } from 'vue'
 import type { Store } from 'vuex'
 
 import { getUserConfig } from '@/api/serviceApi'
@@ -51,6 +51,13 @@ export function useServiceUserPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
   const configData = shallowRef<UserConfig>({})
   const user_info = shallowRef<UserAccount | null>(null)
+  // a record saved elsewhere (the profile page) reaches the header without a reload
+  watch(
+    () => store.state.app?.userInfo as UserAccount | null | undefined,
+    (record) => {
+      if (record && typeof record === 'object' && record !== user_info.value) user_info.value = record
+    },
+  )
 
   const orders = computed(() => listOf<ConfiguredEntry>(configData.value.massage_user_order))
   const banners = computed(() => listOf<{ pic: string; url?: string }>(configData.value.massage_user_banner))
@@ -68,7 +75,9 @@ export function useServiceUserPage(opts: { store?: Store<any> } = {}) {
   async function loadUser(): Promise<void> {
     try {
       const record = await loadUserRecord()
-      if (record) user_info.value = record
+      if (!record) return
+      store.commit('USER_INFO', record)
+      user_info.value = record
     } catch {
       // as above
     }

@@ -160,7 +160,8 @@ describe('the two login pages', () => {
     const page = scope.run(() => useStaffLoginPage())!
     const w = mount(StaffLoginForm, {
       props: { page, translatePlaceholders: translate },
-      global: { mocks: { $t: (s: string) => 'T:' + s }, stubs: { 's-icon': true } },
+      // the build has no options API, so the lookup is a global property as vue-i18n installs it, not a mixin mock
+      global: { config: { globalProperties: { $t: (s: string) => 'T:' + s } as any }, stubs: { 's-icon': true } },
     })
     expect(w.findAll('input.sl-input').map((i) => i.attributes('placeholder'))).toEqual(want)
     // every other text is translated on both

@@ -43,6 +43,26 @@ describe('item list page', () => {
     expect(opened.wrapper.find('.loadmore').exists()).toBe(false)
   })
 
+  it('a failed load says so with "重新加载" instead of "暂无服务", and the retry fills the list', async () => {
+    let fail = true
+    server.answer((req) => {
+      const path = new URL(req.url).pathname
+      if (path.endsWith('/api/massage/item/list')) {
+        if (fail) return HttpResponse.json({ status: 500, msg: '服务繁忙', data: null })
+        return HttpResponse.json({ status: 200, msg: '', data: { list: rows(2) } })
+      }
+      return HttpResponse.json({ status: 200, msg: '', data: {} })
+    })
+    const opened = await open()
+    await vi.waitFor(() => expect(opened.wrapper.find('[data-test="retry"]').exists()).toBe(true))
+    expect(opened.wrapper.find('[data-test="empty"]').text()).toContain('加载失败')
+    expect(opened.wrapper.find('[data-test="empty"]').text()).not.toContain('暂无服务')
+    fail = false
+    await opened.wrapper.find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(opened.wrapper.findAll('[data-test="service-item"]')).toHaveLength(2))
+    expect(opened.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+  })
+
   it('the price panel shows the chips; "确定" with only a highest amount toasts and sends nothing', async () => {
     answerList(rows(3))
     const opened = await open()

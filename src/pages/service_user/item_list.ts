@@ -118,6 +118,8 @@ export function useItemListPage() {
 
   const list = computed(() => paging.state.list)
   const loadmoreStatus = computed<LoadState>(() => paging.state.loadState)
+  /** the last page failed to load: the empty block says so and offers a retry, never "暂无服务" */
+  const failed = computed(() => !!paging.state.failed)
   const priceOptions = computed(() => configData.value.item_price_option ?? [])
 
   /** Empties the list and loads the first page of the current query. */
@@ -250,6 +252,7 @@ export function useItemListPage() {
     list,
     cate_id,
     loadmoreStatus,
+    failed,
     loading,
     priceOption,
     priceIndex,

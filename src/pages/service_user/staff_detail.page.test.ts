@@ -55,4 +55,29 @@ describe('staff detail page', () => {
     expect(opened.wrapper.find('[data-test="choose-place"]').exists()).toBe(true)
     expect(server.seen.map((s) => s.url.pathname)).not.toContain('/api/getStaffInfo')
   })
+
+  it('an unknown staff member says so, with no profile and no follow button', async () => {
+    server.answer(() => HttpResponse.json({ status: 200, msg: '', data: [] }))
+    const opened = await open()
+    await vi.waitFor(() => expect(opened.wrapper.find('[data-test="missing"]').text()).toContain('未找到该美容师'))
+    expect(opened.wrapper.find('[data-test="follow"]').exists()).toBe(false)
+  })
+
+  it('a failed profile load says so with "重新加载", and the retry draws the profile', async () => {
+    let fail = true
+    const ok = { id: 2001, title: '静静' }
+    server.answer((req) => {
+      const path = new URL(req.url).pathname
+      if (path.endsWith('/api/getStaffInfo') && fail) return HttpResponse.json({ status: 500, msg: '服务繁忙', data: null })
+      if (path.endsWith('/api/getStaffInfo')) return HttpResponse.json({ status: 200, msg: '', data: ok })
+      return HttpResponse.json({ status: 200, msg: '', data: { list: [], count: 0 } })
+    })
+    const opened = await open()
+    const w = opened.wrapper
+    await vi.waitFor(() => expect(w.find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(w.find('[data-test="follow"]').exists()).toBe(false)
+    fail = false
+    await w.find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('[data-test="name"]').text()).toBe('静静'))
+  })
 })

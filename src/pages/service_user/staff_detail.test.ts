@@ -164,9 +164,12 @@ describe('staff detail position', () => {
     expect(m.getStaffInfo).toHaveBeenCalledWith({ staff_id: 2001, latitude: 200, longitude: 200 })
   })
 
-  it('without a place and without a fix it says why, and a chosen place loads the profile', async () => {
+  it.each([
+    ['refused', 'deny' as const],
+    ['only the default position of a device without a fix', null],
+  ])('without a place and with the location %s it says why, and a chosen place loads the profile', async (_c, fix) => {
     setStorageSync('CITY', { ...SHANGHAI, city: '' })
-    _setFakeLocation(fixedLocation('deny'))
+    _setFakeLocation(fixedLocation(fix))
     const page = await openDetail({ staff_id: '2001' })
     expect(m.getStaffInfo).not.toHaveBeenCalled()
     expect(page.missing.value).toBe('place')

@@ -16,13 +16,13 @@ import {
   getStoreStaffItem,
 } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { chooseLocation, getLocation, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform'
+import { chooseLocation, hideLoading, navigateTo, previewImage, showLoading, showToast } from '@/platform'
 import type { ServiceOffering, ServiceReview, StaffListing } from '@/records/catalogue'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { hasPlace, readStoredCity, type Position } from '@/utils/place'
+import { hasPlace, ownFix, readStoredCity, type Position } from '@/utils/place'
 
 /** Rows the collapsed item section shows. */
 export const COLLAPSED_ITEMS = 3
@@ -88,6 +88,8 @@ export function useStaffDetailPage() {
   const configData = ref<ServiceConfig>({})
   const is_check = ref(false)
   const missing = ref<Missing>('')
+  /** the last profile load failed; with no profile held the page says so and offers a retry */
+  const profileFailed = ref(false)
   const choosing = ref(false)
   // a place the customer picked here stands in for a fix on later shows
   let chosen: Position | null = null
@@ -138,10 +140,19 @@ export function useStaffDetailPage() {
     try {
       const res = await askProfile(thisForm)
       hideLoading()
-      staffInfo.value = withoutIdNumber(res?.data)
+      profileFailed.value = false
+      const record = withoutIdNumber(res?.data)
+      // an answer without a staff member (an unknown or removed id) is no profile to draw or follow
+      if (record.id === undefined || record.id === null) {
+        staffInfo.value = {}
+        missing.value = 'staff'
+        return
+      }
+      staffInfo.value = record
     } catch (reason) {
       if (isStale(reason)) return
       hideLoading()
+      profileFailed.value = true
       toast(errorText(reason))
       return
     }
@@ -171,8 +182,7 @@ export function useStaffDetailPage() {
     if (hasPlace(city)) return usePosition(city)
     if (chosen) return usePosition(chosen)
     try {
-      const fix = await getLocation({ type: 'gcj02' })
-      usePosition({ latitude: fix.latitude, longitude: fix.longitude })
+      usePosition(await ownFix())
     } catch {
       // a position from an earlier show still measures the distance
       if (thisForm.latitude !== '' && thisForm.longitude !== '') return usePosition({ latitude: thisForm.latitude, longitude: thisForm.longitude })
@@ -193,6 +203,12 @@ export function useStaffDetailPage() {
       missing.value = 'staff'
       return
     }
+    void settle()
+  }
+
+  /** The retry of a failed profile load: the show's road again. */
+  function retry(): void {
+    profileFailed.value = false
     void settle()
   }
 
@@ -301,6 +317,8 @@ export function useStaffDetailPage() {
     is_check,
     missing,
     missingText,
+    profileFailed,
+    retry,
     choosing,
     isStoreForm,
     forOrder,

@@ -53,6 +53,31 @@ describe('store detail page', () => {
     expect(w.find('[data-test="staff"]').text()).toContain('暂无美容师')
   })
 
+  it('failed loads say so with "重新加载" instead of "---" and "暂无团购项目"; the retry fills the page', async () => {
+    let fail = true
+    server.answer((req) => {
+      const path = new URL(req.url).pathname
+      const ok = (data: unknown) => HttpResponse.json({ status: 200, msg: '', data })
+      const down = () => HttpResponse.json({ status: 500, msg: '服务繁忙', data: null })
+      if (path.endsWith('/api/store_info')) return fail ? down() : ok({ id: 12, name: '南山体验店' })
+      if (path.endsWith('/api/massage/item/store_service')) return fail ? down() : ok({ list: [{ id: 101, title: '补水焕颜护理', price: '98.00' }] })
+      if (path.endsWith('/api/massage/staff/store_staff')) return fail ? down() : ok({ list: [] })
+      return ok({})
+    })
+    const opened = await open()
+    const w = opened.wrapper
+    await vi.waitFor(() => expect(w.find('[data-test="store-failed"]').exists()).toBe(true))
+    expect(w.find('[data-test="store-name"]').exists()).toBe(false)
+    expect(w.find('[data-test="items"]').text()).toContain('加载失败')
+    expect(w.find('[data-test="items"]').text()).not.toContain('暂无团购项目')
+    await w.find('[data-test="tab-2"]').trigger('click')
+    expect(w.find('[data-test="staff"]').text()).toContain('加载失败')
+    fail = false
+    await w.find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('[data-test="store-name"]').text()).toBe('南山体验店'))
+    expect(w.find('[data-test="staff"]').text()).toContain('暂无美容师')
+  })
+
   it('without a store id the page explains it and asks for no store list', async () => {
     answer({})
     const opened = await open({})

@@ -27,10 +27,10 @@ const flush = async () => {
 const RECORD = { uid: 1001, nickname: 'Lin2', avatar: '', phone: '13800000001', real_name: '林小', card_id: '11010119900307123X', gender: 2, huifu_id: '' }
 
 let scope: ReturnType<typeof effectScope>
-async function open(record: Record<string, unknown> = RECORD) {
+async function open(record: Record<string, unknown> = RECORD, store = createRootStore()) {
   api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { ...record } })
   scope = effectScope()
-  const p = scope.run(() => useUserInfoPage({ store: createRootStore() }))!
+  const p = scope.run(() => useUserInfoPage({ store }))!
   p.onLoadPage()
   await flush()
   return p
@@ -83,6 +83,18 @@ describe('saving', () => {
     vi.advanceTimersByTime(800)
     // the only page: the "my" page is opened instead of going back
     expect(navs()).toEqual(['reLaunch /pages/member/user'])
+  })
+
+  it('the saved record becomes the cached "USER_INFO" and the store\'s record, which the "my" pages draw', async () => {
+    api.userEdit.mockResolvedValue({ status: 200, msg: '保存成功', data: null })
+    const store = createRootStore()
+    const p = await open(RECORD, store)
+    api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { ...RECORD, nickname: '林林', avatar: '/new.png' } })
+    Object.assign(p.user_info, { nickname: '林林', avatar: '/new.png' })
+    await p.save()
+    await flush()
+    expect(store.state.app.userInfo).toMatchObject({ nickname: '林林', avatar: '/new.png' })
+    expect($Cache.get('USER_INFO', true)).toMatchObject({ nickname: '林林', avatar: '/new.png' })
   })
 
   it.each([

@@ -110,6 +110,8 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
     try {
       const record = await loadUserRecord()
       if (!record) return
+      // the store's record is what the "my" pages draw, so a saved nickname or avatar shows there at once
+      store.commit('USER_INFO', record)
       Object.assign(user_info, fieldsOf(record), { huifu_id: text(record.huifu_id) })
       nickname.value = user_info.nickname
       real_name.value = user_info.real_name

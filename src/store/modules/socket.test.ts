@@ -161,6 +161,19 @@ describe('sending', () => {
     expect(navigationLog).toEqual([])
   })
 
+  it.each([
+    ['dropped', (c: FakeChat) => c.drop()],
+    ['given up', (c: FakeChat) => (c.drop(), c.giveUp())],
+  ])('a message while the connection is %s is not sent and reports false', async (_state, fault) => {
+    await store.dispatch('socket/initSocket')
+    client(1).connectNow()
+    fault(client(1))
+    await expect(store.dispatch('socket/sendMessage', msg)).resolves.toBe(false)
+    expect(client(1).sent('message')).toEqual([])
+    client(1).connectNow()
+    await expect(store.dispatch('socket/sendMessage', msg)).resolves.toBe(true)
+  })
+
   it('sends each action under its event with emitType first and the caller fields after', async () => {
     await store.dispatch('socket/initSocket')
     client(1).connectNow()

@@ -242,7 +242,9 @@ function send(
   payload: { emitType: string; [field: string]: unknown },
 ): boolean {
   const client = state.socketInfo
-  if (!state.isConnected || !client || client !== clients.get(state) || !alive(client)) {
+  // a dropped or reconnecting client would buffer the message and lose it if it
+  // gives up, so the caller gets it back to offer again
+  if (!state.isConnected || !client || client !== clients.get(state) || !client.connected) {
     log.warn('order chat not connected; not sent:', payload.emitType)
     return false
   }

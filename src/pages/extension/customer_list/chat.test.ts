@@ -8,7 +8,7 @@ import { $emit, busListenerCount, feedbackLog, navigationLog } from '@/platform'
 import { getConfigData } from '@/utils/app'
 import { toLogin } from '@/utils/user_login_guard'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
-import { FORM_TYPE, needsLabel, recordTarget, useCustomerServiceChat, type ServiceChatClient } from './chat'
+import { FORM_TYPE, HISTORY_LIMIT, needsLabel, recordTarget, useCustomerServiceChat, type ServiceChatClient } from './chat'
 import { sanitizeChatHtml } from './chatHtml'
 
 vi.mock('@/api/serviceApi', () => ({ getItemInfo: vi.fn(), getOrderInfo: vi.fn(), getStoreOrderInfo: vi.fn() }))
@@ -43,6 +43,10 @@ class FakeClient implements ServiceChatClient {
   }
   close() {
     this.closed++
+  }
+  /** the frames but the history asks */
+  chatFrames() {
+    return this.frames.filter((f) => (f as { type?: string }).type !== 'history')
   }
 }
 
@@ -85,6 +89,46 @@ describe('the customer-service conversation', () => {
     await nextTick()
     expect(client.pinging).toBe(true)
     expect(page.shown.value.map((r) => [r.html, r.own, r.show])).toEqual([['您好', false, true]])
+    // what the desk writes is drawn only through the record sanitiser
+    $emit('chat', desk(2, '<b>到店</b><div style="position:fixed;inset:0">x</div><img src=x onerror="alert(1)">'))
+    await nextTick()
+    expect(page.shown.value.at(-1)?.html).toBe('<b>到店</b><div>x</div>')
+  })
+
+  it('loads the earlier records when it opens, and older pages under a loading line as the reader scrolls up, until the start', async () => {
+    const page = await openChat()
+    $emit('socketOpen', {})
+    $emit('welcome', desk(30, '您好'))
+    expect(client.frames).toEqual([{ type: 'history', data: { before: 0, limit: HISTORY_LIMIT } }])
+    expect(page.historyState.value).toBe('loading')
+    // while a page is out, scrolling up asks nothing more
+    await page.loadOlder()
+    expect(client.frames).toHaveLength(1)
+    $emit('history', { list: [desk(21, '早一点'), desk(22, '再早一点')], more: true })
+    await nextTick()
+    expect(page.shown.value.map((r) => r.html)).toEqual(['早一点', '再早一点', '您好'])
+    expect(page.historyState.value).toBe('loadmore')
+    await page.loadOlder()
+    expect(client.frames.at(-1)).toEqual({ type: 'history', data: { before: 21, limit: HISTORY_LIMIT } })
+    // a page already held changes nothing; the start ends the asking
+    $emit('history', { list: [desk(5, '最早'), desk(21, '早一点')], more: false })
+    await nextTick()
+    expect(page.shown.value.map((r) => r.html)).toEqual(['最早', '早一点', '再早一点', '您好'])
+    expect(page.historyState.value).toBe('nomore')
+    await page.loadOlder()
+    expect(client.frames).toHaveLength(2)
+  })
+
+  it('a history ask the socket cannot take leaves the line ready to ask again', async () => {
+    const page = await openChat()
+    client.accept = false
+    $emit('socketOpen', {})
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(page.historyState.value).toBe('loadmore')
+    client.accept = true
+    await page.loadOlder()
+    expect(client.frames).toEqual([{ type: 'history', data: { before: 0, limit: HISTORY_LIMIT } }])
   })
 
   it('waits for the socket address a first run has to fetch before it connects', async () => {
@@ -105,7 +149,7 @@ describe('the customer-service conversation', () => {
     $emit('socketOpen', {})
     page.msn.value = '<b>预约</b> 明天'
     await page.sendText()
-    expect(client.frames).toEqual([{ type: 'chat', data: { msn: '&lt;b&gt;预约&lt;/b&gt; 明天', msn_type: 1 } }])
+    expect(client.chatFrames()).toEqual([{ type: 'chat', data: { msn: '&lt;b&gt;预约&lt;/b&gt; 明天', msn_type: 1 } }])
     expect(page.msn.value).toBe('')
     $emit('chat', { id: 2, uid: 1001, msn_type: 1, msn: '&lt;b&gt;预约&lt;/b&gt; 明天', add_time: Math.floor(Date.now() / 1000) })
     expect(page.shown.value[0]).toMatchObject({ own: true, html: '&lt;b&gt;预约&lt;/b&gt; 明天' })
@@ -133,13 +177,17 @@ describe('the customer-service conversation', () => {
     expect(page.msn.value).toBe('你好')
   })
 
-  it('sends the service item it was opened about as a card the desk can open', async () => {
+  it.each([
+    ['one picture', '/t.png'],
+    ['a list of pictures, of which the card shows the first', ['/t.png', '/u.png']],
+  ])('sends the service item it was opened about as a card the desk can open: %s', async (_c, thumb) => {
+    vi.mocked(getItemInfo).mockResolvedValue({ status: 200, msg: '', data: { id: 7, title: '深层补水', thumb, price: '198.00', ot_price: '258.00' } })
     const page = await openChat({ itemId: '7' })
     await flush()
     expect(page.itemInfo.value).toMatchObject({ title: '深层补水' })
     $emit('socketOpen', {})
     await page.sendItem()
-    expect(client.frames).toEqual([{ type: 'chat', data: { msn: '', msn_type: 7, itemInfo: { id: 7, thumb: '/t.png', price: '198.00', title: '深层补水' } } }])
+    expect(client.chatFrames()).toEqual([{ type: 'chat', data: { msn: '', msn_type: 7, itemInfo: { id: 7, thumb: '/t.png', price: '198.00', title: '深层补水' } } }])
   })
 
   it.each([

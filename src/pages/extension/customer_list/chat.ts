@@ -15,9 +15,11 @@ import { t } from '@/i18n'
 import type { ServiceChatRecord } from '@/libs/new_chat'
 import { customerToken } from '@/mod/request/session'
 import { $off, $on, log, makePhoneCall, navigateTo, previewImage, showToast } from '@/platform'
+import { firstPicture } from '@/records/catalogue'
 import { getConfigData } from '@/utils/app'
 import { socketUrlsReady } from '@/utils/app_utils'
 import { errorText } from '@/utils/errorText'
+import type { LoadState } from '@/utils/paging'
 import { toLogin } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
 import { sanitizeChatHtml, textToHtml } from './chatHtml'
@@ -25,6 +27,8 @@ import { sanitizeChatHtml, textToHtml } from './chatHtml'
 /** The form type the page announces to the customer-service server. */
 export const FORM_TYPE = 'app'
 export const NOT_SENT_TEXT = '消息未发送，请检查网络后重试'
+/** Earlier records asked for at a time. */
+export const HISTORY_LIMIT = 20
 /** Records further apart than this get a new label. */
 const LABEL_GAP_S = 300
 
@@ -44,6 +48,8 @@ export interface ServiceChatDeps {
   uid: () => number | string | undefined
   /** called after a record was drawn, to bring it into view */
   onAdded?: (elementId: string) => void
+  /** called after earlier records were drawn above, with the record that was first before, to keep it where it was */
+  onOlder?: (elementId: string) => void
   /** settles once the socket address is known (on a first run it comes from the server) */
   ready?: () => Promise<void>
 }
@@ -139,6 +145,10 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
   const sending = ref(false)
   const uploading = ref(false)
   const cardBusy = reactive(new Set<string>())
+  /** the line above the records: more earlier records to ask for, a page on its way, or the start reached */
+  const historyState = ref<LoadState>('loadmore')
+  // history answers taken so far: the first lands at the newest record, later ones keep the reader's place
+  let historyPages = 0
   // text that went out but that the desk has not stored yet: a refusal puts it back
   let pending = ''
   let needLogin = false
@@ -160,6 +170,33 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
     }))
   })
 
+  /** Earlier records go above the ones shown, in id order, each once. */
+  function addOlder(list: unknown): void {
+    const rows = (Array.isArray(list) ? list : []).filter(
+      (r): r is ServiceChatRecord => !!r && typeof r === 'object' && (r as ServiceChatRecord).id !== undefined && (r as ServiceChatRecord).id !== null,
+    )
+    const held = new Set(records.value.map((x) => String(x.id)))
+    const fresh = rows.filter((r) => !held.has(String(r.id)))
+    if (!fresh.length) return
+    const firstBefore = records.value[0]
+    records.value = [...fresh, ...records.value].sort((a, b) => Number(a.id) - Number(b.id))
+    void nextTick(() => {
+      // the first page lands at the newest record; a later one keeps the reader where they were
+      if (firstBefore && historyPages > 1) deps.onOlder?.('msg-' + firstBefore.id)
+      else deps.onAdded?.('msg-' + records.value[records.value.length - 1].id)
+    })
+  }
+
+  /** Asks for the records before the earliest one held (the newest ones at first); the answer comes as "history". */
+  async function loadOlder(): Promise<void> {
+    if (connection.value !== 'open' || historyState.value !== 'loadmore') return
+    historyState.value = 'loading'
+    const ids = records.value.map((r) => Number(r.id)).filter((n) => Number.isFinite(n))
+    const before = ids.length ? Math.min(...ids) : 0
+    const ok = await deps.client.send({ type: 'history', data: { before, limit: HISTORY_LIMIT } })
+    if (!ok && historyState.value === 'loading') historyState.value = 'loadmore'
+  }
+
   function add(r: unknown): void {
     if (!r || typeof r !== 'object') return
     const rec = r as ServiceChatRecord
@@ -174,13 +211,24 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
     socketOpen: () => {
       connection.value = 'open'
       deps.client.init()
+      // the conversation's earlier records come when the page opens
+      if (historyState.value === 'loading') historyState.value = 'loadmore'
+      void loadOlder()
     },
     socket_close: () => {
       connection.value = 'closed'
+      if (historyState.value === 'loading') historyState.value = 'loadmore'
     },
     socket_error: () => {
       if (connection.value === 'connecting') void showToast({ title: t('连接客服失败，请稍后重试'), icon: 'none' })
       connection.value = 'closed'
+      if (historyState.value === 'loading') historyState.value = 'loadmore'
+    },
+    history: (d: { list?: unknown; more?: unknown } | undefined) => {
+      if (historyState.value !== 'loading') return
+      historyPages += 1
+      addOlder(d?.list)
+      historyState.value = d?.more ? 'loadmore' : 'nomore'
     },
     welcome: add,
     reply: add,
@@ -337,7 +385,7 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
 
   function sendItem(): Promise<void> {
     const i = itemInfo.value ?? {}
-    return sendCard('item', { msn_type: 7, itemInfo: { id: i.id ?? query.itemId, thumb: text(i.thumb), price: text(i.price), title: text(i.title) } })
+    return sendCard('item', { msn_type: 7, itemInfo: { id: i.id ?? query.itemId, thumb: firstPicture(i.thumb), price: text(i.price), title: text(i.title) } })
   }
 
   function sendProduct(): Promise<void> {
@@ -398,6 +446,8 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
     records,
     shown,
     connection,
+    historyState,
+    loadOlder,
     msn,
     showEmoji,
     sending,

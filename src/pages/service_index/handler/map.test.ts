@@ -59,6 +59,7 @@ describe('the place picker', () => {
   })
 
   it('a failed analysis of "我的位置" toasts and hands nothing back', async () => {
+    _setFakeLocation(fixedLocation({ latitude: 31.2, longitude: 121.4 }))
     answer({ analysis: 'fail' })
     const { opened, picked } = await openFromList()
     await vi.waitFor(() => expect(picker(opened).find('[data-test="place-mine"]').classes()).toContain('on'))
@@ -68,8 +69,11 @@ describe('the place picker', () => {
     expect(opened.top()?.route).toBe(PICKER)
   })
 
-  it('serves chooseLocation(): a refused position still leaves the cities, and the chosen one resolves the call', async () => {
-    _setFakeLocation(fixedLocation('deny'))
+  it.each([
+    ['a refused position', 'deny' as const],
+    ['only the default position of a device without a fix', null],
+  ])('serves chooseLocation(): %s still leaves the cities, and the chosen one resolves the call', async (_c, fix) => {
+    _setFakeLocation(fixedLocation(fix))
     answer()
     const opened = await openPage(OPENER, { pages: { [OPENER]: defineComponent({ render: () => h('div') }) } })
     const result = chooseLocation({ latitude: 31.23, longitude: 121.47 })

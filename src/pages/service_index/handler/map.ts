@@ -11,7 +11,6 @@ import { computed, reactive, ref } from 'vue'
 import { addressAnalysis, getCityList } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import {
-  getLocation,
   getOpenerEventChannel,
   navigateBack,
   pendingChooseLocation,
@@ -20,7 +19,7 @@ import {
 } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { hasPlace, readStoredCity, toCityInfo } from '@/utils/place'
+import { hasPlace, ownFix, readStoredCity, toCityInfo } from '@/utils/place'
 import { isPosition, type LatLng } from '@/components/MapView/projection'
 import type { MapMarker } from '@/components/MapView/types'
 
@@ -131,7 +130,7 @@ export function usePlacePickerPage() {
   async function findMe(): Promise<void> {
     locate.value = 'locating'
     try {
-      const fix = await getLocation({ type: 'gcj02' })
+      const fix = await ownFix()
       mine.value = { key: 'mine', kind: 'mine', name: myPlaceName(), address: '', city: '', latitude: fix.latitude, longitude: fix.longitude }
       locate.value = 'ok'
       if (!chosenKey.value) select(mine.value)

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { PASSWORD } from './memberSupport'
+import { useApp } from './support'
+
+const STAFF_LOGIN = 'pages/service_staff/login'
+const WORKBENCH = 'pages/service_staff/index'
+const MY = 'pages/service_staff/my'
+const LEDGER = 'pages/service_staff/statistics'
+const EXTRACT = 'pages/service_staff/extract'
+const RECORDS = 'pages/service_staff/extract_list'
+
+describe('staff income', () => {
+  const app = useApp()
+
+  it('staff login → 我的 → 资金明细 → 支出 → withdraw everything to a bank card → the new pending record comes first', async () => {
+    await app.open(STAFF_LOGIN)
+    await app.waitForRoute(STAFF_LOGIN)
+    let top = app.top()
+    await top.locator('[data-test="staff-account"]').fill('13800000002')
+    await top.locator('[data-test="staff-password"]').fill(PASSWORD)
+    await top.locator('[data-test="staff-login"]').click()
+    await app.waitForRoute(WORKBENCH)
+
+    await app.top().locator('.staff-tab-bar .tab-item', { hasText: '我的' }).click()
+    await app.waitForRoute(MY)
+    await app.top().locator('.sm-entry', { hasText: '资金明细' }).click()
+    await app.waitForRoute(LEDGER)
+    top = app.top()
+    await top.locator('[data-test="ledger-row"]').first().waitFor()
+    await top.locator('[role="tab"]', { hasText: '支出' }).click()
+    await expect.poll(() => app.calls('staffApi.getStaffCapitalList').at(-1)?.query?.pm).toBe('0')
+    await expect.poll(() => top.locator('[data-test="ledger-row"]').count()).toBe(3)
+    expect(await top.locator('.ledger-amount').allTextContents()).toEqual(['-20.00', '-500.00', '-300.00'])
+
+    await app.open(EXTRACT)
+    await app.waitForRoute(EXTRACT)
+    top = app.top()
+    await top.locator('[data-test="balance"]').filter({ hasText: '2304.70' }).waitFor()
+    await top.locator('[data-test="withdraw-all"]').click()
+    // 2304.70 at 0.006: the fee 13.8282 rounds to 13.83
+    expect(await top.locator('[data-test="fee"]').textContent()).toBe('手续费 (1%)-￥13.83')
+    expect(await top.locator('[data-test="net"]').textContent()).toBe('实际到账￥2290.87')
+    await top.locator('[data-test="method-bank"]').click()
+    await top.locator('[data-test="bank"]').click()
+    await app.page.locator('.van-picker-column__item', { hasText: '招商银行' }).click()
+    await app.page.locator('.van-picker__confirm').click()
+    await top.locator('[data-test="bank"]').filter({ hasText: '招商银行' }).waitFor()
+    await top.locator('[data-test="card"]').fill('6225880012345678')
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe('提现申请已提交，等待审核')
+    await top.locator('[data-test="balance"]').filter({ hasText: /^0\.00$/ }).waitFor()
+    expect(await top.locator('[data-test="amount"]').inputValue()).toBe('')
+    const sent = app.calls('staffApi.createExtract')[0]
+    expect(sent.body).toEqual({ extract_type: 'bank', bank_code: '[redacted]', bank_address: '招商银行', extract_price: '2304.70', qrcode_url: '' })
+
+    await app.open(RECORDS)
+    await app.waitForRoute(RECORDS)
+    const first = app.top().locator('[data-test="record"]').first()
+    await first.waitFor()
+    expect(await first.textContent()).toContain('提现到银行卡')
+    expect(await first.locator('.el-row-amount').textContent()).toBe('-2304.70')
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+})

@@ -1,0 +1,268 @@
+/**
+ * Staff income: each staff member's withdrawable balance and fee rate, the
+ * capital ledger, the withdrawal requests, tips, the commission split of served
+ * orders and the travel fares. Money stays decimal text and every sum goes
+ * through exact decimals, as the app's own amounts do.
+ */
+import dayjs from 'dayjs'
+
+import { formatMoney, isAmount, moneyAdd, moneyCmp, moneySub, toDecimal } from '../../src/records/amount'
+import type { ServerContext } from '../context'
+import { family, nextId, own, refuse, type Domain } from './common'
+
+export interface IncomeSummary {
+  remain_price: string
+  extract_fee_rate: number
+  reward_price: string
+}
+
+export interface LedgerEntry {
+  title: string
+  amount: string
+  agent_order_id: number
+  order_sn: string
+  remark: string
+  after: string
+  add_time: string
+  /** 1 money in, 0 out */
+  pm: 0 | 1
+}
+
+export interface StaffWithdrawal {
+  id: number
+  title: string
+  extract_type: PayoutWay
+  extract_price: string
+  /** -1 refused, 0 under review, 1 paid */
+  status: -1 | 0 | 1
+  status_text: string
+  fail_msg: string
+  pm: 0
+  add_time: string
+  time_key: string
+  /** the bank's name and the card's last four digits, never the whole number */
+  bank_address?: string
+  card_tail?: string
+  qrcode_url?: string
+}
+
+export type PayoutWay = 'weixin' | 'alipay' | 'bank'
+
+interface SplitBook {
+  total_price: string
+  today_price: string
+  item_price: string
+  fare: string
+  service_charge: string
+  list: Array<Record<string, unknown> & { book_time: string }>
+}
+
+interface FareBook {
+  today_fare: string
+  fare_count: string
+  list: Array<Record<string, unknown> & { pay_time: string }>
+}
+
+interface StaffIncomeState {
+  summaries: Record<string, IncomeSummary>
+  /** newest first, by staff id */
+  ledger: Record<string, LedgerEntry[]>
+  withdrawals: Record<string, StaffWithdrawal[]>
+  tips: Record<string, Array<Record<string, unknown> & { book_time_desc: string }>>
+  division: Record<string, SplitBook>
+  fares: Record<string, FareBook>
+}
+
+export const domain: Domain = {
+  name: 'staffIncome',
+  seed(ctx, f) {
+    ctx.state.staffIncome = {
+      summaries: family(f, 'summaries', {}),
+      ledger: family(f, 'ledger', {}),
+      withdrawals: family(f, 'withdrawals', {}),
+      tips: family(f, 'tips', {}),
+      division: family(f, 'division', {}),
+      fares: family(f, 'fares', {}),
+    } satisfies StaffIncomeState
+  },
+}
+
+const slice = (ctx: ServerContext): StaffIncomeState => ctx.state.staffIncome
+
+/** The config codes of the payout ways ("1" WeChat, "2" Alipay, "0" bank). */
+const WAY_CODES: Record<PayoutWay, string> = { weixin: '1', alipay: '2', bank: '0' }
+const WAY_TITLES: Record<PayoutWay, string> = { weixin: '提现到微信', alipay: '提现到支付宝', bank: '提现到银行卡' }
+
+// ---------------------------------------------------------------- reading
+
+/** A page and a size read from outside input: whole numbers, the size capped. */
+export function pageOf(input: { page?: unknown; limit?: unknown }, fallbackLimit: number): { page: number; limit: number } {
+  const page = Math.max(1, Math.floor(Number(input.page)) || 1)
+  const limit = Math.min(50, Math.max(1, Math.floor(Number(input.limit)) || fallbackLimit))
+  return { page, limit }
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/** Rows whose date (the first ten characters of `dateOf`) lies in the range; a bound that is no date does not limit. */
+export function inRange<T>(rows: readonly T[], dateOf: (r: T) => string, start: unknown, end: unknown): T[] {
+  const from = typeof start === 'string' && DAY.test(start) ? start : ''
+  const to = typeof end === 'string' && DAY.test(end) ? end : ''
+  return rows.filter((r) => {
+    const day = String(dateOf(r) ?? '').slice(0, 10)
+    return (!from || day >= from) && (!to || day <= to)
+  })
+}
+
+function pageRows<T>(rows: readonly T[], page: number, limit: number): T[] {
+  return rows.slice((page - 1) * limit, page * limit)
+}
+
+export function incomeSummary(ctx: ServerContext, staffId: number): IncomeSummary {
+  return own(slice(ctx).summaries, String(staffId)) ?? { remain_price: '0.00', extract_fee_rate: 0, reward_price: '0.00' }
+}
+
+export interface DatedQuery {
+  page?: unknown
+  limit?: unknown
+  start_time?: unknown
+  end_time?: unknown
+}
+
+/** One page of the ledger; `pm` 1 keeps the income, 0 the expense, anything else all. */
+export function ledgerPage(ctx: ServerContext, staffId: number, q: DatedQuery & { pm?: unknown }): Array<Omit<LedgerEntry, 'pm'>> {
+  const { page, limit } = pageOf(q, 15)
+  let rows = inRange(own(slice(ctx).ledger, String(staffId)) ?? [], (r) => r.add_time, q.start_time, q.end_time)
+  const pm = q.pm === '' || q.pm === undefined || q.pm === null ? null : Number(q.pm)
+  if (pm === 0 || pm === 1) rows = rows.filter((r) => r.pm === pm)
+  return pageRows(rows, page, limit).map(({ pm: _pm, ...shown }) => shown)
+}
+
+/** One page of the withdrawals, newest first, with the group keys of that page and the total paid out. */
+export function withdrawalPage(ctx: ServerContext, staffId: number, q: { page?: unknown; limit?: unknown }) {
+  const { page, limit } = pageOf(q, 15)
+  const all = own(slice(ctx).withdrawals, String(staffId)) ?? []
+  const rows = pageRows(all, page, limit)
+  const times: string[] = []
+  for (const r of rows) if (!times.includes(r.time_key)) times.push(r.time_key)
+  const list = rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    extract_price: r.extract_price,
+    status: r.status,
+    status_text: r.status_text,
+    fail_msg: r.fail_msg,
+    pm: r.pm,
+    add_time: r.add_time,
+    time_key: r.time_key,
+  }))
+  const paid = all.filter((r) => r.status === 1).map((r) => r.extract_price)
+  return { times, list, extract_count: formatMoney(moneyAdd(...paid)) }
+}
+
+export function tipPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
+  const { page, limit } = pageOf(q, 10)
+  return pageRows(inRange(own(slice(ctx).tips, String(staffId)) ?? [], (r) => r.book_time_desc, q.start_time, q.end_time), page, limit)
+}
+
+export function splitPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
+  const { page, limit } = pageOf(q, 10)
+  const book = own(slice(ctx).division, String(staffId))
+  const empty = { total_price: '0.00', today_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00' }
+  if (!book) return { ...empty, list: [] }
+  const { list, ...totals } = book
+  return { ...totals, list: pageRows(inRange(list, (r) => r.book_time, q.start_time, q.end_time), page, limit) }
+}
+
+export function farePage(ctx: ServerContext, staffId: number, q: DatedQuery) {
+  const { page, limit } = pageOf(q, 15)
+  const book = own(slice(ctx).fares, String(staffId))
+  if (!book) return { today_fare: '0.00', fare_count: '0.00', list: [] }
+  return { today_fare: book.today_fare, fare_count: book.fare_count, list: pageRows(inRange(book.list, (r) => r.pay_time, q.start_time, q.end_time), page, limit) }
+}
+
+// ---------------------------------------------------------------- withdrawing
+
+export interface WithdrawalAsk {
+  extract_type?: unknown
+  extract_price?: unknown
+  qrcode_url?: unknown
+  bank_address?: unknown
+  bank_code?: unknown
+}
+
+export interface WithdrawalRules {
+  /** the offered way codes of the staff configuration */
+  extract_type?: unknown
+  user_extract_min_price?: unknown
+  user_extract_bank?: unknown
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+
+/**
+ * A withdrawal request: checks the way and its details, the minimum and the
+ * balance, lowers the balance, and files a request under review and its
+ * expense entry. A refused request changes nothing.
+ */
+export function requestWithdrawal(ctx: ServerContext, staffId: number, ask: WithdrawalAsk, rules: WithdrawalRules): StaffWithdrawal {
+  const way = text(ask.extract_type) as PayoutWay
+  const offered = Array.isArray(rules.extract_type) ? rules.extract_type.map(String) : []
+  refuse(Object.prototype.hasOwnProperty.call(WAY_CODES, way) && offered.includes(WAY_CODES[way]), '请选择提现方式')
+
+  const amount = text(ask.extract_price)
+  refuse(/^\d+(\.\d{1,2})?$/.test(amount) && isAmount(amount) && toDecimal(amount).gt(0), '请输入正确的提现金额')
+  const minimum = text(rules.user_extract_min_price) || '0'
+  refuse(moneyCmp(amount, minimum) >= 0, '最小提现金额为' + minimum + '元')
+
+  const record: Partial<StaffWithdrawal> = {}
+  if (way === 'bank') {
+    const banks = Array.isArray(rules.user_extract_bank) ? rules.user_extract_bank.map(String) : []
+    const bank = text(ask.bank_address)
+    refuse(bank && banks.includes(bank), '请选择开户行')
+    const card = text(ask.bank_code).replace(/\s+/g, '')
+    refuse(/^\d{12,19}$/.test(card), '请输入正确的银行卡号')
+    record.bank_address = bank
+    record.card_tail = card.slice(-4)
+  } else {
+    const qr = text(ask.qrcode_url)
+    refuse(qr, way === 'weixin' ? '请上传微信收款码' : '请上传支付宝收款码')
+    record.qrcode_url = qr
+  }
+
+  const summary = incomeSummary(ctx, staffId)
+  refuse(moneyCmp(amount, summary.remain_price) <= 0, '可提现余额不足')
+
+  const s = slice(ctx)
+  const key = String(staffId)
+  const balance = formatMoney(moneySub(summary.remain_price, amount))
+  s.summaries[key] = { ...summary, remain_price: balance }
+
+  const at = dayjs(ctx.now())
+  const rows = (s.withdrawals[key] ??= [])
+  const withdrawal: StaffWithdrawal = {
+    id: nextId(rows, 'id'),
+    title: WAY_TITLES[way],
+    extract_type: way,
+    extract_price: formatMoney(amount),
+    status: 0,
+    status_text: '审核中',
+    fail_msg: '',
+    pm: 0,
+    add_time: at.format('YYYY-MM-DD HH:mm'),
+    time_key: at.format('YYYY-MM'),
+    ...record,
+  }
+  rows.unshift(withdrawal)
+  ;(s.ledger[key] ??= []).unshift({
+    title: '提现',
+    amount: '-' + formatMoney(amount),
+    agent_order_id: 0,
+    order_sn: '',
+    remark: WAY_TITLES[way] + '，审核中',
+    after: balance,
+    add_time: at.format('YYYY-MM-DD HH:mm'),
+    pm: 0,
+  })
+  return withdrawal
+}

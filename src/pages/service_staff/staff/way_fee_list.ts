@@ -1,0 +1,43 @@
+/** The travel fares customers paid for the staff member's trips, with today's and the total fare. */
+import { ref } from 'vue'
+
+import { getFareList } from '@/api/staffApi'
+import { useDatedList } from '@/utils/datedList'
+import { requireStaffToken } from '@/utils/staffPage'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
+
+export const FARE_LIMIT = 15
+
+export interface StaffFareRecord {
+  fare: string | number
+  pay_time: string
+  ordersn: string
+}
+
+export function useWayFeeListPage() {
+  const today_fare = ref<string | number>(0)
+  const fare_count = ref<string | number>(0)
+  const list = useDatedList<StaffFareRecord>({
+    fetch: (query) => getFareList(query),
+    limit: FARE_LIMIT,
+    onAnswer: (answer) => {
+      const data = answer?.data
+      if (!data || typeof data !== 'object') return
+      if (data.today_fare !== undefined && data.today_fare !== null) today_fare.value = data.today_fare
+      if (data.fare_count !== undefined && data.fare_count !== null) fare_count.value = data.fare_count
+    },
+  })
+  let signedIn = false
+
+  function onLoadPage(): void {
+    signedIn = requireStaffToken()
+    if (signedIn) applyThemeNavBar()
+  }
+
+  function onShowPage(): Promise<void> | void {
+    if (!signedIn) return
+    return list.rebuild()
+  }
+
+  return { ...list, today_fare, fare_count, onLoadPage, onShowPage, onReachBottom: () => list.more() }
+}
