@@ -25,7 +25,7 @@ export function mallOrderAnswers(buyer: (call: Call) => MallBuyer): Record<strin
   return {
     list: (call) => {
       const by = buyer(call)
-      return ok(pageRows(listOrders(call.ctx, by, call.input.type), call.input).map((o) => orderRecord(call.ctx, o)))
+      return ok(pageRows(listOrders(call.ctx, by, call.input.type, call.input.keyword), call.input).map((o) => orderRecord(call.ctx, o)))
     },
     orderData: (call) => ok(orderCounts(call.ctx, buyer(call))),
     // an order number of someone else (or of nothing) is an order that does not exist

@@ -288,11 +288,16 @@ export function refundRecord(ctx: ServerContext, r: MallRefundRow) {
   }
 }
 
-/** The buyer's orders newest first; `type` 9 (or none) all, else one status code (0 also takes the offline unpaid). */
-export function listOrders(ctx: ServerContext, by: MallBuyer, type: unknown): MallOrderRow[] {
-  const want = type === undefined || type === '' ? 9 : Number(type)
+/**
+ * The buyer's orders newest first; `type` 9 (or none) all, else one status code (0 also takes the
+ * offline unpaid); a keyword narrows them to an order number or a product name that holds it.
+ */
+export function listOrders(ctx: ServerContext, by: MallBuyer, type: unknown, keyword?: unknown): MallOrderRow[] {
+  const want = type === undefined || type === '' || !Number.isFinite(Number(type)) ? 9 : Number(type)
+  const word = String(keyword ?? '').trim()
   return slice(ctx)
     .orders.filter((o) => owns(o, by))
+    .filter((o) => !word || o.order_id.includes(word) || o.cartInfo.some((l) => l.productInfo.store_name.includes(word)))
     .filter((o) => {
       const t = statusType(o)
       if (want === 9) return true
