@@ -17,13 +17,13 @@ export interface RecordsQuery {
   status: number
 }
 
-export interface ApplicationRecordsOptions<Row> {
+export interface ApplicationRecordsOptions {
   kind: ApplicationKind
   fetch: (query: RecordsQuery) => Promise<unknown>
 }
 
 /** The record list of one application kind: tabs, rows and the paging cycle. */
-export function useApplicationRecords<Row = Record<string, any>>(opts: ApplicationRecordsOptions<Row>) {
+export function useApplicationRecords<Row = Record<string, any>>(opts: ApplicationRecordsOptions) {
   const tabs = applicationHistoryTabs(opts.kind)
   const status = ref<number>(tabs[0].value)
   /** the shown tab's first page has answered */
