@@ -90,7 +90,8 @@ describe('deposit ledger and invoices', () => {
     await app.waitForRoute(TEMPLATES)
     const saved = app.calls('memberApi.invoiceSave')
     expect(saved).toHaveLength(1)
-    expect(saved[0].body).toMatchObject({ header_type: 2, duty_number: '', card_number: '622588888888888888', email: 'caiwu@meiliyue.cn' })
+    // the request log hides the account number
+    expect(saved[0].body).toMatchObject({ header_type: 2, duty_number: '', card_number: '[redacted]', email: 'caiwu@meiliyue.cn' })
 
     await expect.poll(() => cards(app).count()).toBe(3)
     const added = cards(app).first()

@@ -5,6 +5,7 @@
  * deadlines are Unix seconds compared with the device clock.
  */
 import { formatMoney, isPositive, type MoneyInput } from './amount'
+import { MALL_ORDER_FILTERS } from './mallOrder'
 
 // ---------------------------------------------------------------- codes
 
@@ -75,6 +76,8 @@ export interface SubjoinLine {
   unit_name: string
   unit_price: string
   num: number
+  /** what the added time cost, as the customer lists show it */
+  pay_price?: string
 }
 
 /** One home-service order: the customer detail, with the fields the staff view adds as optional. */
@@ -449,6 +452,9 @@ export const CUSTOMER_STORE_FILTERS: readonly OrderFilter[] = [
   { value: -20, text: '已退款' },
 ]
 
+/** The goods tab's strip: the mall goods filter codes, sent as `type`. */
+export const CUSTOMER_GOODS_FILTERS: readonly OrderFilter[] = MALL_ORDER_FILTERS
+
 /** The member "my" page's shortcuts into the on-site list. */
 export const MEMBER_ORDER_SHORTCUTS: readonly OrderFilter<number>[] = [
   { value: 0, text: '待付款' },
@@ -540,6 +546,64 @@ export function refundChoice(
     default:
       return { action: 'refuse', message: '未知状态，禁止操作' }
   }
+}
+
+// ---------------------------------------------------------------- customer list cards
+
+/** A button of a customer list card; `primary` ones are filled in the theme colour. */
+export type CustomerCardAction = 'cancel' | 'pay' | 'refund' | 'detail' | 'position' | 'orderUp' | 'delete' | 'comment' | 'reward'
+export interface CustomerCardButton {
+  action: CustomerCardAction
+  text: string
+  primary: boolean
+}
+
+const button = (action: CustomerCardAction, text: string, primary: boolean): CustomerCardButton => ({ action, text, primary })
+
+/**
+ * The buttons of a service card in the customer order list, left to right. An
+ * unpaid order is recognised only by the number 0 itself; the other statuses
+ * match as numbers or as their texts. "打赏TA" belongs to the on-site kind.
+ */
+export function customerCardButtons(
+  row: Pick<ServiceOrderRecord, 'status' | 'is_depart' | 'is_comment'>,
+  kind: unknown,
+): CustomerCardButton[] {
+  if (row.status === 0) return [button('cancel', '取消订单', false), button('pay', '立即支付', true)]
+  const detail = button('detail', '查看详情', true)
+  switch (code(row.status)) {
+    case 10:
+      return [button('refund', '申请退款', false), detail]
+    case 15:
+      return [detail]
+    case 20:
+      return [button('refund', '申请退款', false), code(row.is_depart) > 0 ? button('position', '美容师位置', true) : detail]
+    case 30:
+      return [detail, button('orderUp', '项目加钟', true)]
+    case 40:
+    case 50: {
+      const out = [button('delete', '删除订单', false)]
+      if (!row.is_comment) out.push(button('comment', '去评价', true))
+      if (code(kind) === OrderKind.onsite) out.push(button('reward', '打赏TA', true))
+      return out
+    }
+    case -1:
+    case -10:
+    case -20:
+      return [detail]
+    default:
+      return []
+  }
+}
+
+/**
+ * The warning before a refund from the list: 1 while the staff member is on the
+ * way, 2 once arrived, both only at status 20; 0 opens the refund page at once.
+ */
+export function refundWarningType(row: Pick<ServiceOrderRecord, 'status' | 'is_depart'>): 0 | 1 | 2 {
+  if (code(row.status) !== ServiceOrderStatus.accepted) return 0
+  const stage = code(row.is_depart)
+  return stage === DepartStage.onTheWay ? 1 : stage === DepartStage.arrived ? 2 : 0
 }
 
 /** The staff member's next travel action on an on-site order, or null when none is offered. */
