@@ -21,6 +21,7 @@ import { domain as places } from './places'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
+import { domain as staffOrders } from './staffOrders'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
@@ -32,6 +33,7 @@ export const DOMAINS: readonly Domain[] = [
   places,
   catalogue,
   orders,
+  staffOrders,
   refunds,
   orderLists,
   messages,
