@@ -79,7 +79,7 @@ describe('the fee confirmation', () => {
   function flowWith(ratio: string, format: string) {
     vi.mocked(userApi.extractBank).mockResolvedValue({ status: 200, msg: '', data: { minPrice: '1', extract_procedure_ratio: ratio, extract_procedure_ratio_format: format } })
     const reloadUser = vi.fn()
-    const flow = useWithdrawalFlow({ loadUser: () => Promise.resolve(true), reloadUser })
+    const flow = useWithdrawalFlow({ loadUser: () => Promise.resolve(), reloadUser })
     return { flow, reloadUser }
   }
 
@@ -146,7 +146,7 @@ describe('the fee confirmation', () => {
 
   it('shows a failed settings load, waits for both on submit and tries the settings again', async () => {
     vi.mocked(userApi.extractBank).mockRejectedValueOnce({ status: 400, msg: '服务繁忙' })
-    let userIn!: (ok: boolean) => void
+    let userIn!: () => void
     const flow = useWithdrawalFlow({ loadUser: () => new Promise((r) => (userIn = r)), reloadUser: () => {} })
     void flow.loadAll()
     await flush()
@@ -156,7 +156,7 @@ describe('the fee confirmation', () => {
     const sent = flow.submit(() => online({ minPrice: flow.minPrice.value }))
     await flush()
     expect(modals()).toEqual([])
-    userIn(true)
+    userIn()
     await flush()
     await vi.waitFor(() => expect(modals()).toEqual([['提现手续费率0.6%', '实际到账为￥49.70']]))
     expect(userApi.extractBank).toHaveBeenCalledTimes(2)
@@ -166,9 +166,19 @@ describe('the fee confirmation', () => {
 
   it('sends nothing while the settings still fail, saying so again', async () => {
     vi.mocked(userApi.extractBank).mockRejectedValue({ status: 400, msg: '服务繁忙' })
-    const flow = useWithdrawalFlow({ loadUser: () => Promise.resolve(true), reloadUser: () => {} })
+    const flow = useWithdrawalFlow({ loadUser: () => Promise.resolve(), reloadUser: () => {} })
     await flow.loadAll()
     await flow.submit(() => online())
     expect([toasts(), modals()]).toEqual([['服务繁忙', '服务繁忙'], []])
+  })
+
+  it('loads a failed record again on submit and says why nothing goes while it still fails', async () => {
+    vi.mocked(userApi.extractBank).mockResolvedValue({ status: 200, msg: '', data: { minPrice: '1' } })
+    const loadUser = vi.fn(() => Promise.reject({ status: 400, msg: '网络连接失败' }))
+    const flow = useWithdrawalFlow({ loadUser, reloadUser: () => {} })
+    await flow.loadAll()
+    expect(toasts()).toEqual([])
+    await flow.submit(() => online())
+    expect([loadUser.mock.calls.length, toasts(), modals()]).toEqual([2, ['网络连接失败'], []])
   })
 })

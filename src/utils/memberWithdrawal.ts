@@ -128,8 +128,8 @@ export function cashRequest(f: CashCheckInput): Record<string, unknown> {
 }
 
 export interface WithdrawalFlowOptions {
-  /** loads the member's record (true once it is in) */
-  loadUser: () => Promise<boolean>
+  /** loads the member's record; rejects when it cannot be had */
+  loadUser: () => Promise<void>
   /** reloads the record after a withdrawal went through */
   reloadUser: () => void
 }
@@ -177,14 +177,24 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
     return settingsLoad
   }
 
+  let userError = ''
+
   function getUser(): Promise<boolean> {
     if (userLoad) return userLoad
     userLoad = opts
       .loadUser()
-      .then((ok) => {
-        if (ok) userReady.value = true
-        return ok
-      })
+      .then(
+        () => {
+          userReady.value = true
+          return true
+        },
+        (e: unknown) => {
+          // a failed record on load shows nothing of its own; a submit that needs it says why it cannot go
+          userError = errorText(e)
+          log.log('member record failed to load:', userError)
+          return false
+        },
+      )
       .finally(() => {
         userLoad = null
       })
@@ -199,6 +209,7 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
   /** Both in, waiting for a load under way and trying a failed one again; false when one is still missing. */
   async function ready(): Promise<boolean> {
     const [u, s] = await Promise.all([userReady.value || getUser(), settingsReady.value || getUserExtractBank()])
+    if (!u && s) void showToast({ title: userError || t('系统错误'), icon: 'none' })
     return !!u && !!s
   }
 

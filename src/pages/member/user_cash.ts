@@ -61,11 +61,15 @@ export function useMemberCashPage(opts: MemberCashOptions = {}) {
     }
   }
 
+  async function fetchUser(): Promise<void> {
+    const res = await askUserInfo()
+    userInfo.value = (res?.data ?? {}) as UserAccount
+    prompts(userInfo.value)
+  }
+
   async function getUserInfo(): Promise<boolean> {
     try {
-      const res = await askUserInfo()
-      userInfo.value = (res?.data ?? {}) as UserAccount
-      prompts(userInfo.value)
+      await fetchUser()
       return true
     } catch (e) {
       log.log('getUserInfo failed:', errorText(e))
@@ -73,7 +77,7 @@ export function useMemberCashPage(opts: MemberCashOptions = {}) {
     }
   }
 
-  const flow = useWithdrawalFlow({ loadUser: getUserInfo, reloadUser: () => void getUserInfo() })
+  const flow = useWithdrawalFlow({ loadUser: fetchUser, reloadUser: () => void getUserInfo() })
 
   function onLoadPage(): void {
     if (isLogin.value) void flow.loadAll()

@@ -52,10 +52,14 @@ export function useCommissionCashPage(opts: CommissionCashOptions = {}) {
   const qrcodeUrlW = ref('')
   const qrcodeUrlZ = ref('')
 
+  async function fetchUser(): Promise<void> {
+    const res = await askUserInfo()
+    userInfo.value = (res?.data ?? {}) as UserAccount
+  }
+
   async function getUserInfo(): Promise<boolean> {
     try {
-      const res = await askUserInfo()
-      userInfo.value = (res?.data ?? {}) as UserAccount
+      await fetchUser()
       return true
     } catch (e) {
       log.log('getUserInfo failed:', errorText(e))
@@ -63,7 +67,7 @@ export function useCommissionCashPage(opts: CommissionCashOptions = {}) {
     }
   }
 
-  const flow = useWithdrawalFlow({ loadUser: getUserInfo, reloadUser: () => void getUserInfo() })
+  const flow = useWithdrawalFlow({ loadUser: fetchUser, reloadUser: () => void getUserInfo() })
   const array = flow.banks
 
   function onLoadPage(): void {
