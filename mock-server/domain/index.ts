@@ -10,16 +10,18 @@ import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
 import { domain as mall } from './mall'
 import { domain as messages } from './messages'
+import { domain as orderHall } from './orderHall'
 import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as places } from './places'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
+import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, mall, staffIncome]
+export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, mall, staffIncome, orderHall, staffOrderNotes]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {
