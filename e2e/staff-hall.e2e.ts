@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
+import { PHONE } from './browser'
 import { loginAsCustomer, loginAsStaff } from './discoverySupport'
 import { useApp, type AppHarness } from './support'
 
@@ -52,17 +53,19 @@ function seedUnpaid(a: AppHarness, id: number) {
 describe('the order hall', () => {
   it('a paid order without a staff member shows in the hall counting down; the staff member grabs it from its detail and lands on 待服务', async () => {
     seedUnpaid(app, 9501)
-    await loginAsCustomer(app)
-    await loginAsStaff(app)
-    await app.open(CASHIER + '?id=9501&form_type=onsite')
-    await app.waitForRoute(CASHIER)
-    const cashier = app.top()
-    await cashier.locator('[data-test="mode-yue"]').click()
-    await expect.poll(() => cashier.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
-    await cashier.locator('[data-test="pay"]').click()
-    expect(await app.toast()).toBe('支付成功')
+    // the customer pays on their own phone
+    const phone = await app.browser.newContext(PHONE)
+    await loginAsCustomer(app, { context: phone })
+    const customer = await phone.newPage()
+    await customer.goto(app.url + '/#/' + CASHIER + '?id=9501&form_type=onsite')
+    await customer.locator('[data-test="mode-yue"]').click()
+    await expect.poll(() => customer.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
+    await customer.locator('[data-test="pay"]').click()
+    await customer.locator('.lumora-page[data-route="pages/service_user/order_pay_sucess"]').waitFor()
+    await phone.close()
     expect(Number(findServiceOrder(app.server.ctx, 9501)?.rob_end_time)).toBeGreaterThan(0)
 
+    await loginAsStaff(app)
     await app.open(HALL)
     await app.waitForRoute(HALL)
     const card = app.top().locator('[data-test="hall-card"]', { hasText: '深层补水护理' })
