@@ -67,7 +67,7 @@ export function requireStore(call: { c: Context; ctx: ServerContext }): DemoStor
 
 const SECRET_HEADERS = new Set(['authori-zation', 'authorization', 'cookie', 'set-cookie'])
 // passwords and tokens; SMS codes and the slider's proof; identity and card numbers (and the ID card pictures)
-const SECRET_KEY = /password|pwd|^pass$|token|secret|^captcha$|^new_captcha$|captchaverification|^card_(id|no)$|^idcard|^id_?card|^bank_(code|card|no)$/i
+const SECRET_KEY = /password|pwd|^pass$|token|secret|^captcha$|^new_captcha$|captchaverification|^card_(id|no)$|^cardnum$|^card_number$|^idcard|^id_?card|^bank_(code|card|no)$/i
 
 /** The request headers for the log: secrets replaced, so a test still sees that one was sent. */
 export function redactHeaders(h: Record<string, string>): Record<string, string> {

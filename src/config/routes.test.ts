@@ -4,8 +4,8 @@ import { appConfig } from './app'
 import { ENTRY_PAGE, routeMap, routes, TAB_PAGES } from './routes'
 
 describe('route table', () => {
-  it('holds 231 routes with unique paths, none with a leading slash', () => {
-    expect(routes).toHaveLength(231)
+  it('holds 232 routes with unique paths, none with a leading slash', () => {
+    expect(routes).toHaveLength(232)
     expect(routeMap.size).toBe(routes.length)
     expect(routes.filter((r) => r.path.startsWith('/'))).toEqual([])
   })

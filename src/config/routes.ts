@@ -52,6 +52,7 @@ export const routes: RouteEntry[] = [
   { path: 'pages/member/invoice/detail', title: '发票模板详情', owner: '10', nativeBar: true, pkg: 'pages/member' },
   { path: 'pages/member/invoice/record', title: '我的发票', owner: '10', nativeBar: true, pkg: 'pages/member' },
   { path: 'pages/member/invoice/apply', title: '申请发票', owner: '10', nativeBar: true, pkg: 'pages/member' },
+  { path: 'pages/member/invoice/index', title: '发票模板', owner: '10', nativeBar: true, pkg: 'pages/member' },
   // pages/city_partner/
   { path: 'pages/city_partner/index', owner: '3', nativeBar: false, pkg: 'main' },
   // pages/service_index/

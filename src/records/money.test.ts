@@ -68,18 +68,27 @@ describe('payout methods', () => {
   })
 
   it.each([
-    ['6222020200112233', '6222****2233'],
-    ['1234567', '1234567'],
-    ['', ''],
-  ])('masks card %s as %s', (card, shown) => {
+    ['16 digits hide 8', '6222020200112233', '6222********2233'],
+    ['19 digits hide 11', '6217000010001234567', '6217***********4567'],
+    ['8 digits hide none', '12345678', '12345678'],
+    ['under 8 shows whole', '1234567', '1234567'],
+    ['blanks around are trimmed first', ' 6222020200112233 ', '6222********2233'],
+    ['a masked number stays as it is', '6222********2233', '6222********2233'],
+    ['nothing', '', ''],
+    ['missing', undefined, ''],
+  ])('masks a card number: %s', (_case, card, shown) => {
     expect(maskCardNumber(card)).toBe(shown)
   })
 
   it.each([
     ['张三丰', '张*丰'],
-    ['李四', '李*四'],
+    ['欧阳娜娜', '欧**娜'],
+    ['李四', '李*'],
     ['王', '王*'],
-  ])('masks holder %s as %s', (name, shown) => {
+    ['  李四 ', '李*'],
+    ['   ', ''],
+    [null, ''],
+  ])('masks holder %j as %s', (name, shown) => {
     expect(maskHolder(name)).toBe(shown)
   })
 

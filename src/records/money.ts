@@ -345,19 +345,26 @@ export function memberCashType(user: { huifu_id?: string | null } | null | undef
   return user?.huifu_id ? 'online' : 'offline'
 }
 
-/** A card holder for display: first character, a star, last character. */
+/**
+ * A card holder for display, trimmed: the first character and one "*" for each
+ * hidden one; a name of three or more characters keeps its last character too.
+ */
 export function maskHolder(name: string | null | undefined): string {
-  const chars = Array.from(name ?? '')
+  const chars = Array.from(String(name ?? '').trim())
   if (chars.length === 0) return ''
-  if (chars.length === 1) return chars[0] + '*'
-  return chars[0] + '*'.repeat(Math.max(1, chars.length - 2)) + chars[chars.length - 1]
+  if (chars.length < 3) return chars[0] + '*'
+  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
 }
 
-/** A card number for display: first 4, stars, last 4; a number under 8 characters is shown whole. */
-export function maskCardNumber(card: string | null | undefined): string {
-  const text = String(card ?? '')
+/**
+ * A card number for display, trimmed: the first 4 and last 4 characters with one "*"
+ * for each hidden one; a number under 8 characters is shown whole. A number already
+ * masked this way comes out unchanged.
+ */
+export function maskCardNumber(card: string | number | null | undefined): string {
+  const text = String(card ?? '').trim()
   if (text.length < 8) return text
-  return text.slice(0, 4) + '****' + text.slice(-4)
+  return text.slice(0, 4) + '*'.repeat(text.length - 8) + text.slice(-4)
 }
 
 /**
@@ -393,4 +400,83 @@ export function brandWithdrawSteps(user: BrandWithdrawUser | null | undefined): 
   if (!user.token_no) return [...steps, { stop: '请先绑定银行卡', open: 'card_list' }]
   if (!user.pay_yue_token_no) steps.push({ call: 'setYueTokenNo' })
   return steps
+}
+
+// ---------------------------------------------------------------- payout cards
+
+/** A payout card bound at the payment service, as the card list and the card detail show it. */
+export interface PayoutCard {
+  id: number
+  bank_logo?: string
+  bank_name?: string
+  /** the number as the server gives it (masked) */
+  card_no?: string
+  /** truthy for the member's default card */
+  is_default?: number | boolean
+}
+
+/** The bind form of a payout card: exactly what `addBankCard` sends, all text. */
+export interface PayoutCardForm {
+  card_name: string
+  bank_code: string
+  branch_code: string
+  prov_id: string
+  area_id: string
+  card_no: string
+  bank_name: string
+  branch_name: string
+  province: string
+  city: string
+  district: string
+  district_id: string
+}
+
+/** One bank of the payment service's bank list. */
+export interface PayoutBankOption {
+  bank_code: string
+  bank_name: string
+}
+
+/** One branch a branch lookup found: its code and its name. */
+export interface PayoutBranchOption {
+  pid: string
+  key: string
+}
+
+/** The bind form's twelve fields, in the order the form sends them. */
+export const PAYOUT_CARD_FIELDS: readonly (keyof PayoutCardForm)[] = [
+  'card_name',
+  'bank_code',
+  'branch_code',
+  'prov_id',
+  'area_id',
+  'card_no',
+  'bank_name',
+  'branch_name',
+  'province',
+  'city',
+  'district',
+  'district_id',
+]
+
+/**
+ * The card form kept in the account (`huifu_card_info`, JSON text), or null when
+ * there is none or it does not parse to an object.
+ */
+export function storedCardForm(text: unknown): Record<string, unknown> | null {
+  if (typeof text !== 'string' || !text.trim()) return null
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+/** A card id fit for a path segment: a positive whole number, else 0. */
+export function payoutCardId(raw: unknown): number {
+  const text = String(raw ?? '').trim()
+  if (!/^[1-9]\d{0,15}$/.test(text)) return 0
+  const n = Number(text)
+  return Number.isSafeInteger(n) ? n : 0
 }
