@@ -6,7 +6,7 @@
  */
 import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, refuse, type Domain } from './common'
-import { timeText } from './customerOrders'
+import { seedServiceOrders, timeText } from './customerOrders'
 import { defineOrderStep, findServiceOrder, ORDER_STATUS, serviceOrders, serviceRadius, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
 import { findStaffMember, type DemoStaff } from './people'
@@ -27,6 +27,16 @@ export const domain: Domain = {
   name: 'orderHall',
   seed(ctx, f) {
     ctx.state.orderHall = { pushes: family<HallPush[]>(f, 'pushes', []) } satisfies HallState
+    // demo orders already waiting in the hall, placed in time from the seed
+    const now = nowSeconds(ctx)
+    const demo = family<Array<Record<string, unknown> & { id: number; rob_in?: number; book_in?: number }>>(f, 'hall_orders', [])
+    seedServiceOrders(
+      ctx,
+      demo.map(({ rob_in, book_in, _note, ...o }) => {
+        const book = now + (Number(book_in) || 0)
+        return { ...o, rob_end_time: now + (Number(rob_in) || 0), book_time: book, book_time_desc: timeText(book), pay_time: now - 60 }
+      }),
+    )
   },
 }
 

@@ -45,23 +45,35 @@ beforeEach(() => {
 
 describe('the order hall on the stand-in server', () => {
   it('lists the open pushes near the staff member with their time left and count, the phone masked; filters narrow them', async () => {
+    // the demo orders of the fixtures wait in the hall too
+    const demo = (await get('/staffapi/order_push/list?page=1&limit=10')).data.count
     seed(9301, { pay_price: '80.00' })
     seed(9302, { pay_price: '300.00', book_time: now() + 600 })
     seed(9303, { rob_end_time: now() - 1 })
     seed(9304, { latitude: '31.2304', longitude: '121.4737' })
     seed(9305, { status: 20, service_staff_id: 2001 })
     const all = await get('/staffapi/order_push/list?page=1&limit=10&sort_type=0&sort_order=1')
-    expect(all.data.count).toBe(2)
-    expect(all.data.list.map((r: any) => r.order_id).sort()).toEqual([9301, 9302])
+    expect(all.data.count).toBe(demo + 2)
+    expect(all.data.list.map((r: any) => r.order_id).filter((id: number) => id > 9000).sort()).toEqual([9301, 9302])
     const first = all.data.list.find((r: any) => r.order_id === 9301)
     expect(first).toMatchObject({ countdown: 600, serviceOrder: { link_mobile: '138****0001', pay_price: '80.00' } })
     expect(first.distance).toBeGreaterThan(0)
     expect(first.distance).toBeLessThan(1)
-    const ask = async (q: string) => (await get('/staffapi/order_push/list?page=1&limit=10' + q)).data.list.map((r: any) => r.order_id)
+    const ask = async (q: string) =>
+      (await get('/staffapi/order_push/list?page=1&limit=10' + q)).data.list.map((r: any) => r.order_id).filter((id: number) => id > 9000)
     expect(await ask('&min_price=100')).toEqual([9302])
     expect(await ask('&max_price=99.99')).toEqual([9301])
     expect(await ask('&time_type=1')).toEqual([9302])
     expect(await ask('&time_type=2&distance=3&min_price=&max_price=')).toEqual([9301])
+  })
+
+  it('pages the hall: the second page holds the rest and the count stays the total', async () => {
+    for (let i = 0; i < 12; i++) seed(9400 + i)
+    const one = (await get('/staffapi/order_push/list?page=1&limit=10')).data
+    const two = (await get('/staffapi/order_push/list?page=2&limit=10')).data
+    expect(one.list).toHaveLength(10)
+    expect(one.list.length + two.list.length).toBe(one.count)
+    expect(new Set([...one.list, ...two.list].map((r: any) => r.id)).size).toBe(one.count)
   })
 
   it('a grab makes the order the staff member\'s at 20, not set out; a second grab and an expired push are refused', async () => {
