@@ -10,6 +10,7 @@ import { seedServiceOrders, timeText } from './customerOrders'
 import { defineOrderStep, findServiceOrder, ORDER_STATUS, serviceOrders, serviceRadius, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
 import { findStaffMember, type DemoStaff } from './people'
+import { maskPhone, staffIncome } from './staffOrders'
 import { haversineKm, km, positionOf, type Position } from './places'
 
 /** One offer of an order in the hall. */
@@ -41,9 +42,6 @@ export const domain: Domain = {
 }
 
 const slice = (ctx: ServerContext): HallState => ctx.state.orderHall
-
-/** The staff member's share of an order as the hall shows it (the order's own when it carries one). */
-export const STAFF_SHARE_PERCENT = 70
 
 /** An order waiting in the hall: paid, untaken, its hall deadline ahead. */
 export function waitsInHall(o: ServiceOrderRecord, now: number): boolean {
@@ -113,14 +111,6 @@ export const hallTimeType = (o: ServiceOrderRecord, now: number): 1 | 2 => {
   return at <= now + 3600 ? 1 : 2
 }
 
-/** The staff member's expected income of an order. */
-export function staffCostFee(o: ServiceOrderRecord): string {
-  if (typeof o.cost_fee === 'string' && o.cost_fee) return o.cost_fee
-  return fromCents(Math.floor((toCentsOr0(o.pay_price) * STAFF_SHARE_PERCENT) / 100))
-}
-
-const mask = (phone: unknown): string => String(phone ?? '').replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')
-
 /** The hall row of an order: the push, its distance and time left, and the order as the hall shows it (the phone masked). */
 export function hallRow(ctx: ServerContext, push: HallPush, o: ServiceOrderRecord, from: Position | undefined): Record<string, unknown> {
   const now = nowSeconds(ctx)
@@ -137,14 +127,14 @@ export function hallRow(ctx: ServerContext, push: HallPush, o: ServiceOrderRecor
       unit_price: o.unit_price,
       num: o.num,
       pay_price: o.pay_price,
-      cost_fee: staffCostFee(o),
+      cost_fee: fromCents(staffIncome(o).total),
       book_time_text: String(o.book_time_desc ?? '') || timeText(o.book_time),
       add_time_text: timeText(o.add_time),
       user_address: o.user_address,
       latitude: o.latitude,
       longitude: o.longitude,
       link_name: o.link_name,
-      link_mobile: mask(o.link_mobile),
+      link_mobile: maskPhone(o.link_mobile),
       remark: o.remark,
     },
   }
@@ -163,6 +153,8 @@ export function hallPage(ctx: ServerContext, staff: DemoStaff, q: HallQuery): { 
   const rows = openPushes(ctx)
     // "nearby": the order's place lies within the staff member's service radius of their working place
     .filter(({ order }) => !home.latitude || distanceTo(home, order) <= radius)
+    // an order the staff member refused is not offered to them again
+    .filter(({ order }) => !(Array.isArray(order.refused_by) && (order.refused_by as unknown[]).map(Number).includes(staff.id)))
     .map(({ push, order }) => ({ push, order, distance: distanceTo(from, order), cents: toCentsOr0(order.pay_price) }))
     .filter((r) => !(maxKm > 0) || r.distance <= maxKm)
     .filter((r) => min === undefined || r.cents >= min)

@@ -8,9 +8,10 @@
 import type { ServerContext } from '../context'
 import { family, nowSeconds, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
-import { findServiceOrder, ORDER_STATUS, serviceOrders, travelModes, type ServiceOrderRecord } from './orders'
+import { ORDER_STATUS, serviceOrders, travelModes, type ServiceOrderRecord } from './orders'
 import { toCents } from './payments'
 import { findStaffMember, personOf } from './people'
+import { staffOrder } from './staffOrders'
 
 /** One field of the rating form as the server keeps it. */
 export type FormField = Record<string, unknown> & { type: string; title: string }
@@ -45,13 +46,6 @@ export const domain: Domain = {
 }
 
 const slice = (ctx: ServerContext): NotesState => ctx.state.staffOrderNotes
-
-/** The staff member's own order (not deleted), or a refusal that names no other staff member's. */
-export function staffOrder(ctx: ServerContext, staffId: number, id: unknown): ServiceOrderRecord {
-  const o = findServiceOrder(ctx, id)
-  refuse(o && !o.is_del && o.service_staff_id === staffId, '订单不存在')
-  return o
-}
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v : []).filter((x): x is string => typeof x === 'string' && x.trim() !== '')
 
