@@ -8,7 +8,7 @@ import { reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, getOrderInfo, orderComment } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { clearTimer, hideLoading, navigateBack, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { clearTimer, hideLoading, navigateBack, previewImage, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import type { ServiceOrderRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
@@ -103,6 +103,11 @@ export function useCommentPage() {
     formData.images = [...list]
   }
 
+  /** A tap on a photo previews all of them, from that one. */
+  function previewPhoto(i: number): void {
+    void previewImage({ urls: [...formData.images], current: i }).catch(() => {})
+  }
+
   function setUploading(b: boolean): void {
     uploading.value = b
   }
@@ -160,6 +165,7 @@ export function useCommentPage() {
     setContent,
     setImages,
     setUploading,
+    previewPhoto,
     submit,
     onUnload,
   }
