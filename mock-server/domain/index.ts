@@ -10,6 +10,7 @@ import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
 import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
+import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
 import { domain as messages } from './messages'
 import { domain as orders } from './orders'
@@ -22,7 +23,7 @@ import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, mall, staffIncome, payouts, invoices, deposits]
+export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, mall, staffIncome, payouts, invoices, deposits, itemApplications]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {
