@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { loginAsCustomer } from './discoverySupport'
 import { ENTRY, useApp } from './support'
 
 describe('page frame and tab bars', () => {
   const app = useApp()
 
   it('the member hub draws the customer bar; its own item stays, another relaunches alone', async () => {
+    // logged in, so the order list it relaunches loads instead of sending a guest to the login page
+    await loginAsCustomer(app)
     await app.open()
     await app.waitForRoute(ENTRY)
     const bar = app.top().locator('.customer-tab-bar [role="tab"]')

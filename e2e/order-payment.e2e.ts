@@ -10,13 +10,10 @@ import { findServiceOrder } from '../mock-server/domain/orders'
 import { findUser, issueToken } from '../mock-server/domain/people'
 import { socketAddresses } from '../mock-server/sockets/index'
 import { loginAsCustomer } from './discoverySupport'
+import { bookOnSite } from './orderSupport'
 import { useApp, type AppHarness } from './support'
 
 const app = useApp()
-const ITEM = 'pages/service_user/item_detail'
-const BOOKING = 'pages/service_user/order_confirm'
-const STAFF = 'pages/service_user/service_person_list'
-const CASHIER = 'pages/service_user/cashier'
 const RESULT = 'pages/service_user/order_pay_sucess'
 const DETAIL = 'pages/service_user/order_detail'
 
@@ -53,45 +50,12 @@ function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {
   ])
 }
 
-/**
- * Books item 101 with 静静 at the default address for tomorrow at `hour`, as a
- * customer does from the item's "立即购买"; the booking hands over to the cashier.
- * Gives the new order's id and the price the booking showed.
- */
-async function bookOnSite(hour: string): Promise<{ id: number; price: string }> {
-  await app.open(ITEM + '?id=101')
-  await app.waitForRoute(ITEM)
-  await app.top().locator('[data-test="buy"]').click()
-  await app.waitForRoute(BOOKING)
-  const booking = app.top()
-  await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市南山区科技园南区')
-  await booking.locator('[data-test="staff"]').click()
-  await app.waitForRoute(STAFF)
-  await app.top().locator('[data-test="staff-row"]', { hasText: '静静' }).locator('[data-test="choose"]').click()
-  await app.waitForRoute(BOOKING)
-  await expect.poll(() => booking.locator('[data-test="staff-name"]').textContent()).toBe('静静')
-  await booking.locator('[data-test="time"]').click()
-  const sheet = booking.locator('[data-test="time-pick"]')
-  await sheet.locator('[data-test="day"]').nth(1).click()
-  await sheet.locator('[data-test="hour"]', { hasText: hour }).click()
-  await sheet.locator('[data-test="time-confirm"]').click()
-  await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(new RegExp(hour + '$'))
-  const price = ((await booking.locator('[data-test="price"]').textContent()) ?? '').replace(/^￥/, '')
-  await booking.locator('[data-test="agreement-radio"]').click()
-  await booking.locator('[data-test="buy"]').click()
-  await app.waitForRoute(CASHIER)
-  const { query } = await app.hashRoute()
-  expect(query).toMatchObject({ form_type: 'onsite' })
-  await app.top().locator(`[data-test="number-scroll"][aria-label="${price}"]`).waitFor()
-  return { id: Number(query.id), price }
-}
-
 const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
 
 describe('paying a service order', () => {
   it('pays a booked order by balance, sees "支付成功" and opens the order waiting to be taken', async () => {
     await loginAsCustomer(app)
-    const { id, price } = await bookOnSite('10:00')
+    const { id, price } = await bookOnSite(app, '10:00')
     const top = app.top()
     await expect.poll(() => top.locator('[data-test="deadline"]').isVisible()).toBe(true)
     await top.locator('[data-test="mode-yue"]').click()
@@ -111,7 +75,7 @@ describe('paying a service order', () => {
 
   it('returns from WeChat unpaid to the question, pays there the second time and goes straight to "支付成功"', async () => {
     await loginAsCustomer(app)
-    const { id, price } = await bookOnSite('11:00')
+    const { id, price } = await bookOnSite(app, '11:00')
     const top = app.top()
     // WeChat is the first offered method
     await expect.poll(() => top.locator('[data-test="mode-weixin"]').getAttribute('aria-checked')).toBe('true')

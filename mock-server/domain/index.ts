@@ -12,18 +12,41 @@ import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
+import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
+import { domain as orderLists } from './orderLists'
 import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
+import { domain as staffOrders } from './staffOrders'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
 
-export const DOMAINS: readonly Domain[] = [verification, settings, people, places, catalogue, orders, messages, applications, mall, staffIncome, payouts, invoices, deposits, itemApplications]
+export const DOMAINS: readonly Domain[] = [
+  verification,
+  settings,
+  people,
+  places,
+  catalogue,
+  orders,
+  staffOrders,
+  refunds,
+  orderLists,
+  messages,
+  applications,
+  mall,
+  mallOrders,
+  staffIncome,
+  payouts,
+  invoices,
+  deposits,
+  itemApplications,
+]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {

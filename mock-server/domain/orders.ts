@@ -280,6 +280,7 @@ export const finish = defineOrderStep<{ imgs: string[]; content: string }>('fini
   from: (o) => o.status === ORDER_STATUS.inService,
   refusal: '当前订单不能完成服务',
   apply(o, at, _by, p) {
+    refuse(p.imgs.length >= 1 && p.imgs.length <= 3, '请上传1至3张照片')
     o.status = ORDER_STATUS.finished
     o.finish_time = at
     o.staff_imgs = p.imgs

@@ -53,26 +53,32 @@ export interface MallOrderRecord {
   pay_allin_open?: unknown
 }
 
-function base(order: Pick<MallOrderRecord, '_status' | 'shipping_type' | 'status'>): string {
+/** The card's status text of `_status._type` and whether a refund suffix may follow it. */
+function base(order: Pick<MallOrderRecord, '_status' | 'shipping_type' | 'status'>): { text: string; suffix: boolean } {
+  const plain = (text: string) => ({ text, suffix: false })
+  // these texts carry a trailing blank, before the refund suffix when there is one
+  const open = (text: string) => ({ text: text + ' ', suffix: true })
   switch (Number(order._status?._type)) {
     case 9:
-      return '线下付款,未支付'
+      return plain('线下付款,未支付')
     case 0:
-      return '待付款'
-    case 1:
-      return Number(order.shipping_type) === 2 ? '待核销' : '待发货'
+      return plain('待付款')
+    case 1: {
+      const shipping = Number(order.shipping_type)
+      return shipping === 1 ? open('待发货') : shipping === 2 ? open('待核销') : plain('')
+    }
     case 2:
-      return '待收货'
+      return open('待收货')
     case 3:
-      return '待评价'
+      return open('待评价')
     case 4:
-      return '已完成'
+      return open('已完成')
     case 5:
-      return Number(order.status) === 0 ? '未核销' : ''
+      return Number(order.status) === 0 ? open('未核销') : plain('')
     case -2:
-      return '已退款'
+      return plain('已退款 ')
     default:
-      return ''
+      return plain('')
   }
 }
 
@@ -80,9 +86,8 @@ function base(order: Pick<MallOrderRecord, '_status' | 'shipping_type' | 'status
 export function mallOrderStatusText(
   order: Pick<MallOrderRecord, '_status' | 'shipping_type' | 'status' | 'refund' | 'is_all_refund'>,
 ): string {
-  const text = base(order)
-  const t = Number(order._status?._type)
-  if (t >= 1 && t <= 5 && Array.isArray(order.refund) && order.refund.length > 0) {
+  const { text, suffix } = base(order)
+  if (suffix && Array.isArray(order.refund) && order.refund.length > 0) {
     return text + '，' + (order.is_all_refund ? '退款中' : '部分退款中')
   }
   return text

@@ -5,6 +5,7 @@
  * deadlines are Unix seconds compared with the device clock.
  */
 import { formatMoney, isPositive, type MoneyInput } from './amount'
+import { MALL_ORDER_FILTERS } from './mallOrder'
 
 // ---------------------------------------------------------------- codes
 
@@ -75,6 +76,10 @@ export interface SubjoinLine {
   unit_name: string
   unit_price: string
   num: number
+  /** what the added time cost, as the customer lists and the staff view show it */
+  pay_price?: string
+  /** the staff view: the staff member's income of it */
+  cost_fee?: string
 }
 
 /** One home-service order: the customer detail, with the fields the staff view adds as optional. */
@@ -171,6 +176,13 @@ export interface ServiceOrderRecord {
   fare_list?: { type: number; travel_mode_title: string; travel_fare: string; content: string; imgs: string[]; add_time: string }[]
   report?: { type: number | string; content: string; imgs: string[]; add_time: string }[]
   staff?: { remind_uid: number }
+  userInfo?: { avatar: string; nickname: string }
+  // check-ins, as the check-in log shows them
+  sign_time_desc?: string
+  sign_imgs?: string[]
+  sign_content?: string
+  staff_imgs?: string[]
+  staff_remark?: string
 }
 
 /** A row of the customer order lists. */
@@ -449,6 +461,9 @@ export const CUSTOMER_STORE_FILTERS: readonly OrderFilter[] = [
   { value: -20, text: '已退款' },
 ]
 
+/** The goods tab's strip: the mall goods filter codes, sent as `type`. */
+export const CUSTOMER_GOODS_FILTERS: readonly OrderFilter[] = MALL_ORDER_FILTERS
+
 /** The member "my" page's shortcuts into the on-site list. */
 export const MEMBER_ORDER_SHORTCUTS: readonly OrderFilter<number>[] = [
   { value: 0, text: '待付款' },
@@ -542,6 +557,64 @@ export function refundChoice(
   }
 }
 
+// ---------------------------------------------------------------- customer list cards
+
+/** A button of a customer list card; `primary` ones are filled in the theme colour. */
+export type CustomerCardAction = 'cancel' | 'pay' | 'refund' | 'detail' | 'position' | 'orderUp' | 'delete' | 'comment' | 'reward'
+export interface CustomerCardButton {
+  action: CustomerCardAction
+  text: string
+  primary: boolean
+}
+
+const button = (action: CustomerCardAction, text: string, primary: boolean): CustomerCardButton => ({ action, text, primary })
+
+/**
+ * The buttons of a service card in the customer order list, left to right. An
+ * unpaid order is recognised only by the number 0 itself; the other statuses
+ * match as numbers or as their texts. "打赏TA" belongs to the on-site kind.
+ */
+export function customerCardButtons(
+  row: Pick<ServiceOrderRecord, 'status' | 'is_depart' | 'is_comment'>,
+  kind: unknown,
+): CustomerCardButton[] {
+  if (row.status === 0) return [button('cancel', '取消订单', false), button('pay', '立即支付', true)]
+  const detail = button('detail', '查看详情', true)
+  switch (code(row.status)) {
+    case 10:
+      return [button('refund', '申请退款', false), detail]
+    case 15:
+      return [detail]
+    case 20:
+      return [button('refund', '申请退款', false), code(row.is_depart) > 0 ? button('position', '美容师位置', true) : detail]
+    case 30:
+      return [detail, button('orderUp', '项目加钟', true)]
+    case 40:
+    case 50: {
+      const out = [button('delete', '删除订单', false)]
+      if (!row.is_comment) out.push(button('comment', '去评价', true))
+      if (code(kind) === OrderKind.onsite) out.push(button('reward', '打赏TA', true))
+      return out
+    }
+    case -1:
+    case -10:
+    case -20:
+      return [detail]
+    default:
+      return []
+  }
+}
+
+/**
+ * The warning before a refund from the list: 1 while the staff member is on the
+ * way, 2 once arrived, both only at status 20; 0 opens the refund page at once.
+ */
+export function refundWarningType(row: Pick<ServiceOrderRecord, 'status' | 'is_depart'>): 0 | 1 | 2 {
+  if (code(row.status) !== ServiceOrderStatus.accepted) return 0
+  const stage = code(row.is_depart)
+  return stage === DepartStage.onTheWay ? 1 : stage === DepartStage.arrived ? 2 : 0
+}
+
 /** The staff member's next travel action on an on-site order, or null when none is offered. */
 export function staffDepartAction(order: Pick<ServiceOrderRecord, 'is_depart' | 'status'>): string | null {
   switch (code(order.is_depart)) {
@@ -558,13 +631,71 @@ export function staffDepartAction(order: Pick<ServiceOrderRecord, 'is_depart' | 
   }
 }
 
-/** The staff detail shows the fare block from arrival on, the check-in log from check-in on. */
-export function staffShowsFareBlock(is_depart: unknown): boolean {
-  return code(is_depart) >= 2
+/** The staff detail shows the fare block from arrival on while the order is taken and not yet finished, the check-in log from check-in on. */
+export function staffShowsFareBlock(order: Pick<ServiceOrderRecord, 'is_depart' | 'status'>): boolean {
+  const status = code(order.status)
+  return status > 10 && status < 50 && code(order.is_depart) >= 2
 }
 
 export function staffShowsCheckInLog(is_depart: unknown): boolean {
   return code(is_depart) >= 3
+}
+
+/** A control of the staff detail's action bar: what it says, what a tap starts, how it is drawn. */
+export interface StaffActionControl {
+  text: '取消接单' | '立即接单' | '美容师出发' | '报备' | '美容师到达' | '去打卡' | '开始服务' | '完成服务' | '去评价'
+  action: 'refuse' | 'accept' | 'depart' | 'report' | 'arrive' | 'checkIn' | 'start' | 'finish' | 'rate'
+  outlined: boolean
+}
+
+/**
+ * The staff detail's action bar, left to right: null where there is no bar at
+ * all (status 0 or below, 50 or above), an empty list where the bar is empty.
+ */
+export function staffActionBar(order: Pick<ServiceOrderRecord, 'status' | 'is_depart' | 'is_staff_comment'>): StaffActionControl[] | null {
+  const status = code(order.status)
+  const depart = code(order.is_depart)
+  if (!(status > 0 && status < 50)) return null
+  const bar: StaffActionControl[] = []
+  const add = (when: boolean, text: StaffActionControl['text'], action: StaffActionControl['action'], outlined = false) => {
+    if (when) bar.push({ text, action, outlined })
+  }
+  add(status === 10, '取消接单', 'refuse', true)
+  add(status === 10, '立即接单', 'accept')
+  add(status === 20 && depart === 0, '美容师出发', 'depart')
+  add(status > 10 && status < 40 && depart > 0, '报备', 'report', true)
+  add(status > 10 && depart === 1, '美容师到达', 'arrive')
+  add(status > 10 && depart === 2, '去打卡', 'checkIn')
+  add(status === 20 && depart === 3, '开始服务', 'start')
+  add(status === 30 && depart > 0, '完成服务', 'finish')
+  add(status === 40 && code(order.is_staff_comment ?? 0) === 0, '去评价', 'rate')
+  return bar
+}
+
+/** The buttons of a staff order list card, left to right; only the two of status 10 do more than open the detail. */
+export function staffListButtons(row: Pick<StaffOrderRow, 'status' | 'is_depart'>): string[] {
+  switch (code(row.status)) {
+    case 10:
+      return ['取消接单', '确认接单']
+    case 20: {
+      const step = staffDepartAction(row)
+      return step ? [code(row.is_depart) === 0 ? '查看详情' : '报备', step] : []
+    }
+    case 30:
+      return ['报备', '完成服务']
+    case 40:
+      return ['查看详情', '去评价']
+    case 50:
+      return ['查看详情']
+    default:
+      return []
+  }
+}
+
+/** The service countdown as shown: days as a plain number, the rest with two digits. */
+export function countdownTexts(parts: { day: number; hour: number; minute: number; second: number }): { day: number; hour: string; minute: string; second: string } {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return { day: parts.day, hour: two(parts.hour), minute: two(parts.minute), second: two(parts.second) }
 }
 
 /** The live-position socket runs while the staff member is on the way. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, navigateBack, navigateTo, platformStats } from '@/platform'
+import { _setFakeLocation, fixedLocation, getCurrentPages, navigateBack, navigateTo, platformStats } from '@/platform'
 import { openPage } from '@/testing/harness'
 import { installFakeSockets } from '@/testing/fakeSocket'
 
@@ -55,6 +55,8 @@ describe('opening and closing a page many times', () => {
     'pages/service_user/service_person_list?item_id=101&user_address_id=7',
     'pages/goods_details/index?id=1001&user_type=user',
     'pages/goods_list/index?cid=1',
+    'pages/service_index/order_list?orderType=6',
+    'pages/service_user/order_return?id=5001',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
     // one round first: whatever a page sets up once for the whole app is not a leak
@@ -63,4 +65,20 @@ describe('opening and closing a page many times', () => {
     for (let i = 0; i < 50; i++) await round(url)
     expect(snapshot()).toEqual(before)
   })
+})
+
+describe('opening and closing a staff order page many times', () => {
+  it.each(['pages/service_staff/order/list?status=20', 'pages/service_staff/order/detail?id=5001'])(
+    '%s leaves no pages, listeners, sockets or timers behind',
+    { timeout: 30000 },
+    async (url) => {
+      // a device position: the list's minute-by-minute fix runs and must end with it
+      _setFakeLocation(fixedLocation({ latitude: 22.5, longitude: 113.9 }))
+      await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001, STAFF_TOKEN: 'leak-test' } })
+      await round(url)
+      const before = snapshot()
+      for (let i = 0; i < 50; i++) await round(url)
+      expect(snapshot()).toEqual(before)
+    },
+  )
 })

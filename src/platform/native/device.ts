@@ -3,7 +3,7 @@
  * notification permission and the app-update hand-off. Each says plainly what the
  * browser can and cannot do in place of the phone.
  */
-import { backend } from '../backend'
+import { backend, externalUrlAllowed } from '../backend'
 import { showToast } from '../feedback'
 import { getStorageSync, setStorageSync } from '../storage'
 import { getSystemInfoSync } from '../system'
@@ -246,6 +246,24 @@ export function openUpdateLink(url: string): Promise<{ errMsg: string }> {
   }
   backend().openExternal(String(url).trim())
   return Promise.resolve({ errMsg: 'openUpdateLink:ok' })
+}
+
+// ---- links to other apps ----
+
+/**
+ * Hands a link to the system (a map app's scheme, a web page). The system gives
+ * no word on whether an app took it: resolving means handed over, not opened.
+ * Script, data and local-file links are refused.
+ */
+export function openURL(url: string): Promise<{ errMsg: string }> {
+  const u = String(url ?? '').trim()
+  if (!externalUrlAllowed(u)) {
+    const p = Promise.reject({ errMsg: 'openURL:fail invalid link' })
+    p.catch(() => undefined)
+    return p
+  }
+  backend().openExternal(u)
+  return Promise.resolve({ errMsg: 'openURL:ok' })
 }
 
 /** test hook */

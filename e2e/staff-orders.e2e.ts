@@ -1,0 +1,164 @@
+/**
+ * One order on both sides: the customer books with 静静 and pays by balance; the
+ * staff member takes it from the order list and drives it on the staff detail
+ * (depart with the live position, arrive, check in with a camera photo, start,
+ * finish with a photo), then reads the check-in log. The customer's detail,
+ * reloaded after each step, shows each state.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { findServiceOrder } from '../mock-server/domain/orders'
+import { PHONE } from './browser'
+import { loginAsCustomer, loginAsStaff } from './discoverySupport'
+import { bookOnSite } from './orderSupport'
+import { useApp } from './support'
+
+const RESULT = 'pages/service_user/order_pay_sucess'
+const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
+const WORKBENCH = 'pages/service_staff/index'
+const LIST = 'pages/service_staff/order/list'
+const DETAIL = 'pages/service_staff/order/detail'
+const LOG = 'pages/service_staff/order/log'
+/** the customer's default address, where the staff member checks in */
+const ADDRESS = { latitude: 22.54368, longitude: 113.937943 }
+/** a few kilometres off, on the way */
+const ON_THE_WAY = { latitude: 22.5655, longitude: 113.95 }
+// the smallest PNG there is: the camera's photo
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+const shown = (page: Page): Locator => page.locator('.lumora-page:visible').last()
+
+async function shownRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const top = [...document.querySelectorAll<HTMLElement>('.lumora-page')].filter((e) => e.style.display !== 'none').pop()
+      return top?.dataset.route === r && window.location.hash.replace(/^#\/?/, '').split('?')[0] === r
+    },
+    route,
+    { timeout: 10000 },
+  )
+}
+
+/** Taps the add tile and hands the camera a photo. */
+async function takePhoto(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await shown(page).locator('[data-test="add-photo"]').click()
+  await (await chooser).setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: PHOTO })
+  await shown(page).locator('[data-test="photo"]').first().waitFor()
+}
+
+describe('one order, both sides', () => {
+  const app = useApp()
+
+  it('booked and paid by the customer, taken, travelled, checked in, started and finished by the staff member', { timeout: 90000 }, async () => {
+    // the customer books with 静静 and pays by balance
+    await loginAsCustomer(app)
+    const { id } = await bookOnSite(app, '10:00')
+    const cashier = app.top()
+    await cashier.locator('[data-test="mode-yue"]').click()
+    await expect.poll(() => cashier.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
+    await cashier.locator('[data-test="pay"]').click()
+    await app.waitForRoute(RESULT)
+    await app.top().locator('[data-test="view-order"]').click()
+    await app.waitForRoute(CUSTOMER_DETAIL)
+    const customerTitle = () => app.top().locator('[data-test="header-title"]').textContent()
+    await expect.poll(customerTitle).toBe('待接单')
+    /** the customer's detail as a reload shows it */
+    const reloadCustomer = async () => {
+      await app.reload()
+      await app.waitForRoute(CUSTOMER_DETAIL)
+    }
+
+    // the staff member, in a browser of their own, stands at the customer's address
+    const staffContext = await app.browser.newContext(PHONE)
+    try {
+      await staffContext.grantPermissions(['geolocation'])
+      await staffContext.setGeolocation(ADDRESS)
+      await loginAsStaff(app, { context: staffContext })
+      const staff = await staffContext.newPage()
+      const staffErrors: string[] = []
+      staff.on('pageerror', (e) => staffErrors.push(e.message))
+      staff.on('console', (m) => void (m.type() === 'error' && staffErrors.push(m.text())))
+      await staff.goto(app.url + '/#/' + WORKBENCH)
+      await shownRoute(staff, WORKBENCH)
+      await shown(staff).locator('.staff-tab-bar .tab-item', { hasText: '订单' }).click()
+      await shownRoute(staff, LIST)
+      let top = shown(staff)
+      await top.locator('.sol-tab.on', { hasText: '待接单' }).waitFor()
+      // newest first: the order just paid
+      await top.locator('[data-test="order-card"]').first().locator('button', { hasText: '确认接单' }).click()
+      await top.locator('[data-test="take-dialog"] button', { hasText: '确定' }).click()
+      await top.locator('[data-test="take-dialog"]', { hasText: '接单成功' }).waitFor()
+      await top.locator('[data-test="take-dialog"] button', { hasText: '好的' }).click()
+      await shownRoute(staff, DETAIL)
+      expect(new URL(staff.url()).hash).toBe(`#/${DETAIL}?id=${id}`)
+      top = shown(staff)
+      const bar = top.locator('[data-test="action-bar"]')
+      const header = top.locator('[data-test="status-header"]')
+      await header.filter({ hasText: '订单待服务' }).waitFor()
+      await top.getByText('138****0001').first().waitFor()
+
+      await reloadCustomer()
+      await expect.poll(customerTitle).toBe('已接单')
+
+      await bar.locator('button', { hasText: '美容师出发' }).click()
+      await top.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
+      await bar.locator('button', { hasText: '美容师到达' }).waitFor()
+
+      // the customer's detail shows the map; a position from further away changes its label
+      await reloadCustomer()
+      const map = app.top().locator('[data-test="staff-map"]')
+      await expect.poll(() => map.textContent()).toContain('当前距您')
+      const before = (await map.textContent()) ?? ''
+      const frames = () => app.server.ctx.entries().filter((e) => e.channel === 'position' && e.method === 'mark_address').length
+      const sent = frames()
+      await staffContext.setGeolocation(ON_THE_WAY)
+      await expect.poll(frames, { timeout: 12000 }).toBeGreaterThan(sent)
+      await expect.poll(async () => (await map.textContent()) !== before && /当前距您[\d.]+公里/.test((await map.textContent()) ?? ''), { timeout: 12000 }).toBe(true)
+
+      // back at the door
+      await staffContext.setGeolocation(ADDRESS)
+      await bar.locator('button', { hasText: '美容师到达' }).click()
+      await top.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
+      await bar.locator('button', { hasText: '去打卡' }).click()
+      await top.locator('[data-test="check-in-sheet"]').waitFor()
+      await takePhoto(staff)
+      await top.locator('[data-test="check-in-sheet"] textarea').fill('已到达，开始准备')
+      await top.locator('[data-test="submit-proof"]').click()
+      await bar.locator('button', { hasText: '开始服务' }).click()
+      await top.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
+      await header.filter({ hasText: '美容师服务中' }).waitFor()
+      await top.locator('[data-test="cd-minute"]').waitFor()
+
+      await reloadCustomer()
+      await expect.poll(customerTitle).toBe('服务中')
+
+      await bar.locator('button', { hasText: '完成服务' }).click()
+      await staff.locator('.lf-modal').waitFor()
+      expect(await staff.locator('.lf-modal .lf-modal-title').textContent()).toBe('提示')
+      await staff.locator('.lf-modal-confirm').click()
+      await top.locator('[data-test="check-in-sheet"]').waitFor()
+      await takePhoto(staff)
+      await top.locator('[data-test="submit-proof"]').click()
+      await header.filter({ hasText: '订单待评价' }).waitFor()
+      await bar.locator('button', { hasText: '去评价' }).waitFor()
+
+      await reloadCustomer()
+      await expect.poll(customerTitle).toBe('已完成')
+
+      // the check-in log shows both check-ins as stored
+      await top.locator('[data-test="log-link"]').click()
+      await shownRoute(staff, LOG)
+      const log = shown(staff)
+      await log.locator('[data-test="sign-entry"]', { hasText: '已到达，开始准备' }).waitFor()
+      await log.locator('[data-test="finish-entry"]', { hasText: '服务完成打卡' }).waitFor()
+      expect(await log.locator('[data-test="sign-entry"] img').count()).toBe(1)
+      const ordersn = findServiceOrder(app.server.ctx, id)?.ordersn
+      expect(app.calls('/staffapi/uploadImageWater').map((c) => (c.body as Record<string, unknown>)?.ordersn)).toEqual([ordersn, ordersn])
+      const real = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
+      expect([real(app.pageErrors), real(staffErrors)]).toEqual([[], []])
+    } finally {
+      await staffContext.close()
+    }
+  })
+})
