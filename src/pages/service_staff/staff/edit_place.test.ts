@@ -102,7 +102,7 @@ describe('saving', () => {
 
   it('asks first, sends the four fields, refuses a second tap meanwhile, then goes back and reloads', async () => {
     const tips = vi.spyOn($util, 'Tips').mockImplementation(() => undefined)
-    let release: (v: unknown) => void = () => undefined
+    let release: (v: { status: number; msg: string; data: null }) => void = () => undefined
     updateTakeAddress.mockImplementation(() => new Promise((r) => (release = r)))
     const p = await open({ place: '科技园', latitude: '22.54', longitude: '113.93', service_radius: 2.2 })
     const saving = p.submit()

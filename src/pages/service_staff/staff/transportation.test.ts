@@ -32,8 +32,8 @@ beforeEach(() => {
   stored = 0
   getTransportation.mockReset().mockResolvedValue({ status: 200, msg: '', data: MODES })
   getStaffInfo.mockReset().mockImplementation(async () => ({ status: 200, msg: '', data: stored === undefined ? {} : { travel_mode_id: stored } }))
-  changeTravel.mockReset().mockImplementation(async (body: Record<string, unknown>) => {
-    stored = body.travel_mode_id
+  changeTravel.mockReset().mockImplementation(async (body) => {
+    stored = (body as Record<string, unknown>).travel_mode_id
     return { status: 200, msg: '修改成功', data: null }
   })
 })
