@@ -32,6 +32,19 @@ afterEach(() => {
 
 const snapshot = () => ({ ...platformStats(), intervals: live.size })
 
+// Rounds until the counts hold still: what a page sets up once for the whole app (a
+// lazily loaded component's global listener) is not a leak, and on a busy machine it can
+// finish only after the first round. A real leak grows every round and never holds still.
+async function warmUp(url: string) {
+  let prev = ''
+  for (let i = 0; i < 5; i++) {
+    await round(url)
+    const now = JSON.stringify(snapshot())
+    if (now === prev) return
+    prev = now
+  }
+}
+
 // back to the hub, also past a login page a guarded call may have opened on top
 async function round(url: string) {
   await navigateTo({ url: '/' + url })
@@ -55,12 +68,13 @@ describe('opening and closing a page many times', () => {
     'pages/service_user/service_person_list?item_id=101&user_address_id=7',
     'pages/goods_details/index?id=1001&user_type=user',
     'pages/goods_list/index?cid=1',
+    'pages/goods/order_list/index?user_type=user',
+    'pages/users/user_return_list/index?user_type=user',
     'pages/service_index/order_list?orderType=6',
     'pages/service_user/order_return?id=5001',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
-    // one round first: whatever a page sets up once for the whole app is not a leak
-    await round(url)
+    await warmUp(url)
     const before = snapshot()
     for (let i = 0; i < 50; i++) await round(url)
     expect(snapshot()).toEqual(before)
@@ -75,7 +89,7 @@ describe('opening and closing a staff order page many times', () => {
       // a device position: the list's minute-by-minute fix runs and must end with it
       _setFakeLocation(fixedLocation({ latitude: 22.5, longitude: 113.9 }))
       await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001, STAFF_TOKEN: 'leak-test' } })
-      await round(url)
+      await warmUp(url)
       const before = snapshot()
       for (let i = 0; i < 50; i++) await round(url)
       expect(snapshot()).toEqual(before)
