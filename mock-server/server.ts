@@ -18,6 +18,9 @@ import { lastSmsCode } from './domain/verification'
 import { attachSockets } from './sockets/index'
 import { payPageRoutes } from './payPage'
 import { seedServiceOrders } from './domain/customerOrders'
+import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
+import { reviewItemApplication } from './domain/itemApplications'
+import { Refusal } from './domain/common'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -205,6 +208,27 @@ function controlRoutes(ctx: ServerContext): Hono {
     }
     const ids = seedServiceOrders(ctx, body.orders as Array<Record<string, unknown> & { id: number }>)
     return c.json({ ok: true, ids })
+  })
+  // plays the back office: approves or refuses a pending application, so a journey sees the review
+  app.post('/__stand-in/review', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { kind?: unknown; id?: unknown; status?: unknown; reason?: unknown } | null
+    const kind = body?.kind
+    // a staff member's service item application is reviewed there too
+    const kinds = [...Object.keys(REVIEW_CODES), 'staff_item']
+    if (typeof kind !== 'string' || !kinds.includes(kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
+      return c.json({ ok: false, msg: `send JSON: {kind: ${kinds.join('|')}, id, status, reason?}` }, 400)
+    }
+    try {
+      const reason = typeof body.reason === 'string' ? body.reason : ''
+      const row =
+        kind === 'staff_item'
+          ? reviewItemApplication(ctx, body.id as number, body.status, reason)
+          : reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, reason)
+      return c.json({ ok: true, id: row.id, status: row.status })
+    } catch (e) {
+      if (e instanceof Refusal) return c.json({ ok: false, msg: e.message }, e.status === 400 ? 400 : (e.status as 404 | 409))
+      throw e
+    }
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
+import { domain as commissions } from './commissions'
 import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
@@ -45,6 +46,7 @@ export const DOMAINS: readonly Domain[] = [
   payouts,
   invoices,
   deposits,
+  commissions,
   itemApplications,
 ]
 

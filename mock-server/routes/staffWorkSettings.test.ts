@@ -93,3 +93,25 @@ describe('service items of a staff member', () => {
     expect((await post('/staffapi/item/apply', { item_id: 999 })).status).toBe(400)
   })
 })
+
+describe('the back office review of a staff item application', () => {
+  it('is kind "staff_item" of the review control: 2 opens the item, -1 refuses, a settled one answers 409', async () => {
+    const { createApp } = await import('../server')
+    const { createContext } = await import('../state')
+    const ctx = createContext({ quiet: true, out: () => {} })
+    const app = await createApp(ctx, { serveApp: false })
+    const token = issueToken(ctx, 'staff', 2008).token
+    const call = async (method: string, path: string, body?: unknown, auth = true) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (auth) headers['Authori-zation'] = 'Bearer ' + token
+      const res = await app.request(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+      return { http: res.status, ...((await res.json()) as any) }
+    }
+    const applied = await call('POST', '/staffapi/item/apply', { item_id: 101, apply_reason: '有经验' })
+    expect(await call('POST', '/__stand-in/review', { kind: 'staff_item', id: applied.data.id, status: 2 }, false)).toMatchObject({ http: 200, ok: true, status: 2 })
+    expect((await call('GET', '/staffapi/item/list?page=1&limit=6&type=2')).data.list.map((r: { id: number }) => r.id)).toContain(101)
+    expect((await call('POST', '/__stand-in/review', { kind: 'staff_item', id: applied.data.id, status: -1 }, false)).http).toBe(409)
+    expect(await call('POST', '/__stand-in/review', { kind: 'staff_item', id: 3, status: -1, reason: '资质不足' }, false)).toMatchObject({ http: 200, status: -1 })
+    expect((await call('POST', '/__stand-in/review', { kind: 'staff_item', id: 999, status: 2 }, false)).http).toBe(404)
+  })
+})
