@@ -109,7 +109,7 @@ interface CashierQuery {
 }
 
 /** The page logic of "pages/goods/cashier/index". */
-export function useMallCashierPage(uid: () => number | string = () => '') {
+export function useMallCashierPage(uid: () => number | string = () => '', onPaid?: (msg: string) => void) {
   const orderId = ref<string | number>(0)
   const fromType = ref('')
   const user_type = ref('staff')
@@ -234,7 +234,9 @@ export function useMallCashierPage(uid: () => number | string = () => '') {
     closeLoading()
     switch (data.status) {
       case 'SUCCESS':
-        $util.Tips({ title: msg, icon: 'success' }, { tab: 4, url: R(msg) })
+        // a friend's payment ends on the friend's page
+        if (onPaid) onPaid(msg)
+        else $util.Tips({ title: msg, icon: 'success' }, { tab: 4, url: R(msg) })
         break
       case 'ORDER_EXIST':
       case 'EXTEND_ORDER':
