@@ -8,7 +8,17 @@
 import { Hono } from 'hono'
 import type { ServerContext } from './context'
 import { Refusal } from './domain/common'
+import { mallOrderOfPayPath, payMallOnPage } from './domain/mallPayments'
 import { orderOfPayPath, payOnPage, PAY_PAGE_PATH } from './domain/payments'
+
+/** The order a path names, a service order ("onsite_"/"store_") or a mall order ("order_"), as the page shows it. */
+function namedOrder(ctx: ServerContext, path: unknown): { name: string; price: string; paid: boolean } | undefined {
+  const service = orderOfPayPath(ctx, path)
+  if (service) return { name: String(service.order.item_name ?? ''), price: String(service.order.pay_price), paid: !!service.order.is_pay }
+  const mall = mallOrderOfPayPath(ctx, path)
+  if (mall) return { name: mall.cartInfo[0]?.productInfo.store_name ?? '', price: mall.pay_price, paid: !!mall.paid }
+  return undefined
+}
 
 const esc = (s: unknown) =>
   String(s ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string)
@@ -39,14 +49,13 @@ export function payPageRoutes(ctx: ServerContext): Hono {
   const app = new Hono()
   app.get(PAY_PAGE_PATH, (c) => {
     const title = appName(c.req.query('app'))
-    const named = orderOfPayPath(ctx, c.req.query('path'))
-    if (!named) {
+    const o = namedOrder(ctx, c.req.query('path'))
+    if (!o) {
       return c.html(page(title, `<p class="msg" data-test="pay-message">订单不存在</p><button type="button" class="cancel" data-report="cancel">返回</button>`), 404)
     }
-    const o = named.order
-    const paid = !!o.is_pay
+    const paid = o.paid
     const body =
-      `<h3>${esc(title)}</h3><div>${esc(o.item_name)}</div><div class="price" data-test="pay-amount">￥${esc(o.pay_price)}</div>` +
+      `<h3>${esc(title)}</h3><div>${esc(o.name)}</div><div class="price" data-test="pay-amount">￥${esc(o.price)}</div>` +
       (paid
         ? `<p class="msg" data-test="pay-message">订单已支付</p><button type="button" class="cancel" data-report="cancel">返回</button>`
         : `<form method="post" action="${PAY_PAGE_PATH}"><input type="hidden" name="app" value="${esc(c.req.query('app') ?? '')}">` +
@@ -59,8 +68,8 @@ export function payPageRoutes(ctx: ServerContext): Hono {
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
     const title = appName(form.app)
     try {
-      const o = payOnPage(ctx, form.path, form.app)
-      return c.html(page(title, `<p data-test="pay-message">支付成功</p><div class="price">￥${esc(o.pay_price)}</div>`, 'ok'))
+      const price = mallOrderOfPayPath(ctx, form.path) ? payMallOnPage(ctx, form.path, form.app).pay_price : payOnPage(ctx, form.path, form.app).pay_price
+      return c.html(page(title, `<p data-test="pay-message">支付成功</p><div class="price">￥${esc(price)}</div>`, 'ok'))
     } catch (e) {
       const msg = e instanceof Refusal ? e.message : '支付失败'
       return c.html(page(title, `<p class="msg" data-test="pay-message">${esc(msg)}</p><button type="button" class="cancel" data-report="fail">返回</button>`), 400)

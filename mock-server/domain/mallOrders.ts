@@ -97,6 +97,8 @@ interface MallOrdersState {
   afterSales: { refund_name: string; refund_phone: string; refund_address: string }
   /** buy-again keys and the lines they stand for */
   again: Record<string, Array<{ product_id: number; cart_num: number }>>
+  /** staff members' balances for material orders, by staff id (a customer pays from the account's `now_money`) */
+  staffBalances: Record<string, string>
 }
 
 export const domain: Domain = {
@@ -111,6 +113,7 @@ export const domain: Domain = {
       reasons: family(f, 'refund_reasons', []),
       afterSales: family(f, 'after_sales', { refund_name: '', refund_phone: '', refund_address: '' }),
       again: {},
+      staffBalances: { ...family<Record<string, string>>(f, 'staff_balances', {}) },
     } satisfies MallOrdersState
   },
 }
@@ -495,4 +498,33 @@ export function listRefunds(ctx: ServerContext, by: MallBuyer, refundStatus: unk
   return slice(ctx)
     .refunds.filter((r) => owns(r, by) && (want === 0 || r.refund_status === want))
     .sort((a, b) => (b.add_time ?? 0) - (a.add_time ?? 0) || b.id - a.id)
+}
+
+/** Any order of that number, whoever bought it (the payment page and a friend's payment look it up so). */
+export function orderByNumber(ctx: ServerContext, orderId: unknown): MallOrderRow | undefined {
+  return slice(ctx).orders.find((r) => r.order_id === String(orderId ?? '') && !r.is_del)
+}
+
+/** A staff member's balance for material orders. */
+export function staffBalance(ctx: ServerContext, staffId: number): string {
+  return slice(ctx).staffBalances[String(staffId)] ?? '0.00'
+}
+
+export function setStaffBalance(ctx: ServerContext, staffId: number, money: string): void {
+  slice(ctx).staffBalances[String(staffId)] = money
+}
+
+/** The buyer's own unpaid order, or a refusal. */
+export function unpaidOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown): MallOrderRow {
+  const o = orderOf(ctx, by, orderId)
+  refuse(!o.paid, '该订单已支付')
+  return o
+}
+
+/** Books a payment on an unpaid order. */
+export function markMallPaid(o: MallOrderRow, payType: string): void {
+  refuse(!o.paid, '该订单已支付')
+  o.paid = 1
+  o.pay_type = payType
+  o.status = 0
 }

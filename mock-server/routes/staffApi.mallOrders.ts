@@ -1,8 +1,12 @@
 /** A staff member's material orders from the mall ("/staffapi/"), answered from the same orders as the customer side's. */
 import { staffApiTable } from '../../src/api/tables/staff'
 import { requireStaff } from '../auth'
+import { mallCashierOrder, payMallOrder } from '../domain/mallPayments'
+import { ok } from '../envelope'
 import { mallOrderAnswers } from '../mallOrderAnswers'
-import { answers } from './index'
+import { answers, type Call } from './index'
+
+const origin = (call: Call) => new URL(call.c.req.url).origin
 
 export default answers(staffApiTable, (r) => {
   const a = mallOrderAnswers((call) => ({ side: 'staff', id: requireStaff(call).id }))
@@ -11,4 +15,10 @@ export default answers(staffApiTable, (r) => {
     'orderData', 'getOrderDetail', 'refundOrderDetail', 'orderCancel', 'orderDel', 'orderTake', 'orderAgain', 'cancelRefundOrder',
     'refundOrderDel', 'getNewOrderList', 'ordeRefundReason', 'refundGoodsList', 'postRefundGoods', 'returnGoodsSubmit', 'express',
   ] as const) r.answer(name, a[name])
+
+  r.answer('getCashierOrder', (call) => ok(mallCashierOrder(call.ctx, { side: 'staff', id: requireStaff(call).id }, call.params.id)))
+  r.answer('orderPay', (call) => {
+    const a = payMallOrder(call.ctx, { side: 'staff', id: requireStaff(call).id }, { ...call.input, brand_id: call.input.brand_id || call.c.req.header('brand-id') }, origin(call))
+    return ok(a.data, a.msg)
+  })
 })

@@ -302,6 +302,7 @@ export const endpointRows: readonly string[] = [
   'linkApi.addLinkUrl POST link/add',
   // mallOrderApi, over api_request
   'mallOrderApi.orderPay POST order/pay | brand',
+  'mallOrderApi.getFriendOrder GET order/friend_detail/ + id | brand',
   'mallOrderApi.getCartCounts GET cart/count | noAuth',
   'mallOrderApi.orderConfirm POST order/confirm',
   'mallOrderApi.orderCreate POST order/create/ + id | brand',

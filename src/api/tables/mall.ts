@@ -15,6 +15,8 @@ export const mallOrderApiTable = defineTable('mallOrderApi', 'api_request', {
   cancelRefundOrder: chosen(id),
   getCashierOrder: chosen(segments<[id: string | number, from: string | number]>(2)),
   orderPay: POST('order/pay', data(), { brand: true }),
+  // what a friend sees of an order to pay for it: amount and lines, no address
+  getFriendOrder: GET('order/friend_detail/', id, { brand: true }),
   ordeRefundReason: chosen(none),
   postRefundGoods: chosen(data()),
   returnGoodsSubmit: chosen(idData()),
