@@ -606,6 +606,21 @@ export function customerCardButtons(
 }
 
 /**
+ * The buttons of a service card in the member hub's order list: as in the
+ * customer list, but "查看详情" at 30 and -10 and "去评价" are outlined.
+ */
+export function memberHubCardButtons(
+  row: Pick<ServiceOrderRecord, 'status' | 'is_depart' | 'is_comment'>,
+  kind: unknown,
+): CustomerCardButton[] {
+  const status = row.status === 0 ? 0 : code(row.status)
+  return customerCardButtons(row, kind).map((b) => {
+    const outlined = (b.action === 'detail' && (status === 30 || status === -10)) || (b.action === 'comment' && (status === 40 || status === 50))
+    return outlined ? { ...b, primary: false } : b
+  })
+}
+
+/**
  * The warning before a refund from the list: 1 while the staff member is on the
  * way, 2 once arrived, both only at status 20; 0 opens the refund page at once.
  */
