@@ -876,23 +876,23 @@ export interface CouponRecord {
   is_big?: number
 }
 
-/** "无门槛" for an empty threshold or the number 0, else "满" + the amount as sent + "元可用" (so "0.00" reads "满0.00元可用"). */
+/** "无门槛" for an absent, empty or zero threshold (0, "0.00"), else "满" + the amount as sent + "元可用". */
 export function couponThresholdText(use_min_price: MoneyInput): string {
-  if (use_min_price === undefined || use_min_price === null || use_min_price === 0) return '无门槛'
+  if (use_min_price === undefined || use_min_price === null) return '无门槛'
   const text = String(use_min_price).trim()
-  return text === '' ? '无门槛' : '满' + text + '元可用'
+  if (text === '' || Number(text) === 0) return '无门槛'
+  return '满' + text + '元可用'
 }
 
-/** Validity of a coupon-centre coupon. */
+/** Validity of a coupon-centre coupon: days after receipt, else the fixed dates ("-" only after a start date). */
 export function centreCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'start_use_time' | 'end_use_time'>): string {
   if (c.coupon_time) return '领取后' + c.coupon_time + '天内可用'
-  return (c.start_use_time ?? '') + '-' + (c.end_use_time ?? '')
+  return (c.start_use_time ? c.start_use_time + '-' : '') + (c.end_use_time ?? '')
 }
 
-/** Validity of a held coupon. */
-export function heldCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'start_time' | 'end_time'>): string {
-  if (c.coupon_time) return '有效期至' + '：' + (c.end_time ?? '')
-  return (c.start_time ?? '') + '-' + (c.end_time ?? '')
+/** The validity line of a held coupon: only for coupons valid for days after receipt; fixed-date coupons show none (null). */
+export function heldCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'end_time'>): string | null {
+  return c.coupon_time ? '有效期至' + '：' + (c.end_time ?? '') : null
 }
 
 /** The coupon centre's button: received up to the limit, sold out, or take it. */
