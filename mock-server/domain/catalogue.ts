@@ -207,6 +207,32 @@ export function reviewsOfStaff(ctx: ServerContext, staffId: number): Review[] {
   return slice(ctx).reviews.filter((x) => offered.has(x.item_id))
 }
 
+/** The score tabs of the review list: all, then five stars down to one. */
+const REVIEW_TABS: Array<{ label: string; value: number }> = [
+  { label: '全部', value: 0 },
+  { label: '五星', value: 5 },
+  { label: '四星', value: 4 },
+  { label: '三星', value: 3 },
+  { label: '二星', value: 2 },
+  { label: '一星', value: 1 },
+]
+
+/** The reviews under a score tab (0, empty or absent: all). */
+export const reviewsScored = (rows: Review[], score: unknown): Review[] =>
+  !Number(score) ? rows : rows.filter((r) => Number(r.service_score) === Number(score))
+
+/** The reviews a review-list query asks about: a staff member's when it names one, else an item's. */
+export function reviewsAsked(ctx: ServerContext, input: Record<string, any>): Review[] {
+  const staff = Number(input.service_staff_id) || 0
+  return staff ? reviewsOfStaff(ctx, staff) : reviewsOfItem(ctx, Number(input.item_id) || 0)
+}
+
+/** The score tabs with the number of reviews under each. */
+export function reviewTabs(ctx: ServerContext, input: Record<string, any>): Array<{ label: string; value: number; count: number }> {
+  const rows = reviewsAsked(ctx, input)
+  return REVIEW_TABS.map((tab) => ({ ...tab, count: reviewsScored(rows, tab.value).length }))
+}
+
 // ---- saved items ----
 
 /** Saves an item, or stops saving it; answers whether the customer has it saved now. */

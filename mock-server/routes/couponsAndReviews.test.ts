@@ -44,3 +44,16 @@ describe('coupon centre claims', () => {
     expect(res.status).not.toBe(200)
   })
 })
+
+describe('review tabs', () => {
+  it('count the reviews of an item by score, and the list follows the tab', async () => {
+    const tabs = (await get('/api/getCommentTabs', { item_id: 101, service_staff_id: 0, type: 'item' })).data as any[]
+    const all = (await get('/api/getItemComment', { item_id: 101, page: 1, limit: 50 })).data.list as any[]
+    expect(tabs[0]).toMatchObject({ label: '全部', value: 0, count: all.length })
+    const five = tabs.find((t) => t.value === 5)
+    const fives = (await get('/api/getItemComment', { item_id: 101, page: 1, limit: 50, service_score: 5 })).data.list as any[]
+    expect(fives).toHaveLength(five.count)
+    expect(fives.every((r) => r.service_score === 5)).toBe(true)
+    expect(tabs.reduce((n, t) => n + (t.value ? t.count : 0), 0)).toBe(all.length)
+  })
+})
