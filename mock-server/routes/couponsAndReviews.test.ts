@@ -57,3 +57,24 @@ describe('review tabs', () => {
     expect(tabs.reduce((n, t) => n + (t.value ? t.count : 0), 0)).toBe(all.length)
   })
 })
+
+describe('store-side order detail', () => {
+  const OWNER = 1003
+  const detail = (id: string, uid = OWNER) => rest.call('GET', '/api/admin/service_order/detail/' + encodeURIComponent(id), { token: rest.tokenOf(uid) })
+  it.each([
+    ['a bare id', '5301'],
+    ['the verification text', '{"order_type":5,"verify_code":5301}'],
+  ])('the owner reads an in-store order of the store by %s', async (_c, id) => {
+    const res = await detail(id)
+    expect(res.status).toBe(200)
+    expect(res.data).toMatchObject({ id: 5301, status: 15, store_id: 3001 })
+  })
+
+  it.each([
+    ['an on-site order', '5001', OWNER],
+    ['a text that is no id', 'abc', OWNER],
+    ['a customer who owns no store', '5301', ME],
+  ])('refuses %s', async (_c, id, uid) => {
+    expect((await detail(id, uid)).status).not.toBe(200)
+  })
+})
