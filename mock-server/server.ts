@@ -18,6 +18,8 @@ import { lastSmsCode } from './domain/verification'
 import { attachSockets } from './sockets/index'
 import { payPageRoutes } from './payPage'
 import { seedServiceOrders } from './domain/customerOrders'
+import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
+import { Refusal } from './domain/common'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -205,6 +207,21 @@ function controlRoutes(ctx: ServerContext): Hono {
     }
     const ids = seedServiceOrders(ctx, body.orders as Array<Record<string, unknown> & { id: number }>)
     return c.json({ ok: true, ids })
+  })
+  // plays the back office: approves or refuses a pending application, so a journey sees the review
+  app.post('/__stand-in/review', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { kind?: unknown; id?: unknown; status?: unknown; reason?: unknown } | null
+    const kind = body?.kind
+    if (typeof kind !== 'string' || !Object.hasOwn(REVIEW_CODES, kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
+      return c.json({ ok: false, msg: `send JSON: {kind: ${Object.keys(REVIEW_CODES).join('|')}, id, status, reason?}` }, 400)
+    }
+    try {
+      const row = reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, typeof body.reason === 'string' ? body.reason : '')
+      return c.json({ ok: true, id: row.id, status: row.status })
+    } catch (e) {
+      if (e instanceof Refusal) return c.json({ ok: false, msg: e.message }, e.status === 400 ? 400 : (e.status as 404 | 409))
+      throw e
+    }
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")

@@ -1,10 +1,31 @@
-/** Applications: customers' store applications and their staff applications. */
+/**
+ * Applications: each member's light-store applications, endorser application and
+ * regional agent applications, and their staff applications' status. A new or
+ * re-submitted application waits for review (status 0); the back office (the
+ * stand-in's review control) approves or refuses it.
+ */
 import type { ServerContext } from '../context'
-import { family, type Domain } from './common'
+import { family, nextId, nowSeconds, refuse, type Domain } from './common'
+import { timeText } from './customerOrders'
+
+type Row = Record<string, unknown> & { id: number }
+
+/** The kinds the back office reviews, with their approved and refused codes. */
+export const REVIEW_CODES = {
+  store: { approved: 1, refused: 2 },
+  endorser: { approved: 1, refused: 2 },
+  region_agent: { approved: 1, refused: -1 },
+} as const
+
+export type ReviewKind = keyof typeof REVIEW_CODES
 
 interface ApplicationsState {
-  /** each customer's store application records, newest first, by uid */
-  storeApplications: Record<string, Array<Record<string, unknown> & { id: number }>>
+  /** each member's store application records, newest first, by uid */
+  storeApplications: Record<string, Row[]>
+  /** each member's endorser application (one per member), by uid */
+  endorserApplications: Record<string, Row>
+  /** each member's regional agent applications, newest first, by uid */
+  agentApplications: Record<string, Row[]>
   /** the status of each customer's staff application, by uid */
   staffApplications: Record<string, number>
 }
@@ -14,6 +35,8 @@ export const domain: Domain = {
   seed(ctx, f) {
     ctx.state.applications = {
       storeApplications: family(f, 'store_applications', {}),
+      endorserApplications: family(f, 'endorser_applications', {}),
+      agentApplications: family(f, 'agent_applications', {}),
       staffApplications: family(f, 'staff_applications', {}),
     } satisfies ApplicationsState
   },
@@ -21,11 +44,192 @@ export const domain: Domain = {
 
 const slice = (ctx: ServerContext): ApplicationsState => ctx.state.applications
 
-/** A customer's store application records; an id narrows them to that one. */
-export function storeApplicationsOf(ctx: ServerContext, uid: number, id?: number): Array<Record<string, unknown> & { id: number }> {
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+const idOf = (v: unknown): number | '' => (v === '' || v === null || v === undefined || !Number.isFinite(Number(v)) ? '' : Number(v))
+const now = (ctx: ServerContext): string => timeText(nowSeconds(ctx)) + ':' + String(nowSeconds(ctx) % 60).padStart(2, '0')
+
+const allRows = (byUid: Record<string, Row[]>): Row[] => Object.values(byUid).flat()
+
+/** One page of a list, `page` from 1. */
+function pageOf<T>(rows: T[], page: unknown, limit: unknown): T[] {
+  const p = Math.max(1, Math.floor(Number(page)) || 1)
+  const l = Math.min(100, Math.max(1, Math.floor(Number(limit)) || 10))
+  return rows.slice((p - 1) * l, p * l)
+}
+
+const withStatus = (rows: Row[], status: unknown): Row[] =>
+  status === undefined || status === '' ? rows : rows.filter((r) => Number(r.status) === Number(status))
+
+// ---------------------------------------------------------------- light store
+
+/** A member's store application records, newest first; an id narrows them to that one. */
+export function storeApplicationsOf(ctx: ServerContext, uid: number, id?: number): Row[] {
   const rows = slice(ctx).storeApplications[uid] ?? []
   return id ? rows.filter((x) => x.id === id) : rows
 }
 
+/** One page of a member's store applications in one review state. */
+export function storeApplicationPage(ctx: ServerContext, uid: number, q: { status?: unknown; page?: unknown; limit?: unknown }): Row[] {
+  return pageOf(withStatus(storeApplicationsOf(ctx, uid), q.status), q.page, q.limit)
+}
+
+/** The fields of a store application the member fills in; the rest are the server's. */
+function storeFields(body: Record<string, unknown>): Record<string, unknown> {
+  const isVirtual = Number(body.is_virtual) === 1 ? 1 : 0
+  const imgs = Array.isArray(body.imgs) ? body.imgs.map(text).filter(Boolean).slice(0, 5) : []
+  const f = {
+    name: text(body.name).trim(),
+    phone: text(body.phone),
+    province_id: idOf(body.province_id),
+    province_name: text(body.province_name),
+    city_id: idOf(body.city_id),
+    city_name: text(body.city_name),
+    district_id: idOf(body.district_id),
+    district_name: text(body.district_name),
+    address: text(body.address).trim(),
+    is_virtual: isVirtual,
+    thumb: text(body.thumb),
+    imgs,
+    image: text(body.image),
+    oblong_image: text(body.oblong_image),
+    idcard_a: text(body.idcard_a),
+    idcard_b: text(body.idcard_b),
+    business_license: text(body.business_license),
+    brand_id: Number(body.brand_id) || 15,
+  }
+  refuse(f.name, '请输入门店名称')
+  refuse(/^1[3-9]\d{9}$/.test(f.phone), '请输入正确的手机号码')
+  refuse(f.district_id !== '', '请选择门店区域')
+  refuse(f.address, '请输入门店地址')
+  refuse(f.idcard_a && f.idcard_b, '请上传身份证')
+  refuse(f.business_license, '请上传营业执照')
+  if (!isVirtual) refuse(f.thumb && imgs.length >= 3, '至少上传三张门店环境图片')
+  return { ...f, address_text: f.province_name + f.city_name + f.district_name + f.address }
+}
+
+/**
+ * Files a store application, or re-files the member's own refused one (or an
+ * approved virtual store's) under its id; either way it waits for review again.
+ */
+export function submitStoreApplication(ctx: ServerContext, uid: number, body: Record<string, unknown>): Row {
+  const fields = storeFields(body)
+  const byUid = slice(ctx).storeApplications
+  const mine = (byUid[uid] ??= [])
+  const review = { status: 0, reason: '', apply_time: now(ctx), audit_time_desc: '' }
+  if (body.id !== undefined && body.id !== '' && body.id !== null) {
+    const at = mine.findIndex((r) => r.id === Number(body.id))
+    refuse(at >= 0, '申请记录不存在')
+    const old = mine[at]
+    refuse(Number(old.status) !== 0, '申请正在审核中，请勿重复提交')
+    refuse(Number(old.status) !== 1 || Number(old.is_virtual) === 1, '申请已通过，不可修改')
+    const row: Row = { ...old, ...fields, ...review, id: old.id }
+    mine.splice(at, 1)
+    mine.unshift(row)
+    return row
+  }
+  const row: Row = { id: nextId(allRows(byUid), 'id'), ...fields, ...review }
+  mine.unshift(row)
+  return row
+}
+
+// ---------------------------------------------------------------- endorser
+
+/** A member's endorser application; null when there is none. */
+export const endorserApplicationOf = (ctx: ServerContext, uid: number): Row | null => slice(ctx).endorserApplications[uid] ?? null
+
+/** Files the member's endorser application, or re-files a refused one under its id. */
+export function submitEndorserApplication(ctx: ServerContext, uid: number, body: Record<string, unknown>): Row {
+  const all = slice(ctx).endorserApplications
+  const old = all[uid]
+  if (old) {
+    refuse(Number(old.status) !== 0, '申请正在审核中，请勿重复提交')
+    refuse(Number(old.status) !== 1, '申请已通过')
+  }
+  const sex = Number(body.sex) === 2 ? 2 : 1
+  const f = {
+    name: text(body.name).trim(),
+    age: text(body.age),
+    sex,
+    mobile: text(body.mobile),
+    idcard_no: text(body.idcard_no),
+    idcard_a: text(body.idcard_a),
+    idcard_b: text(body.idcard_b),
+    business_license: text(body.business_license),
+    province_id: idOf(body.province_id),
+    province_name: text(body.province_name),
+    city_id: idOf(body.city_id),
+    city_name: text(body.city_name),
+    area_id: idOf(body.area_id),
+    area_name: text(body.area_name),
+    skill: text(body.skill),
+    short_desc: text(body.short_desc),
+  }
+  refuse(f.name, '请输入姓名')
+  refuse(f.mobile, '请输入电话号码')
+  refuse(f.idcard_no, '请输入身份证号')
+  refuse(f.province_id !== '', '请选择意向城市')
+  refuse(f.idcard_a && f.idcard_b, '请上传身份证')
+  const id = old?.id ?? nextId(Object.values(all), 'id')
+  const row: Row = { id, ...f, status: 0, reason: '', add_time: now(ctx) }
+  all[uid] = row
+  return row
+}
+
+// ---------------------------------------------------------------- regional agent
+
+/** One page of a member's agent applications, newest first; without a status every state. */
+export function agentApplicationPage(ctx: ServerContext, uid: number, q: { status?: unknown; page?: unknown; limit?: unknown }): Row[] {
+  const rows = withStatus(slice(ctx).agentApplications[uid] ?? [], q.status)
+  return q.page === undefined && q.limit === undefined ? rows : pageOf(rows, q.page, q.limit)
+}
+
+/** Files a new agent application; each one waits for review on its own. */
+export function submitAgentApplication(ctx: ServerContext, uid: number, body: Record<string, unknown>): Row {
+  const all = slice(ctx).agentApplications
+  const regionType = body.region_type === 'city' ? 'city' : body.region_type === 'district' ? 'district' : ''
+  refuse(text(body.name).trim(), '请输入姓名')
+  refuse(/^1[3-9]\d{9}$/.test(text(body.mobile)), '请输入正确的手机号码')
+  refuse(regionType, '请选择代理类型')
+  const f = {
+    name: text(body.name).trim(),
+    mobile: text(body.mobile),
+    region_type: regionType,
+    province_id: idOf(body.province_id),
+    province_name: text(body.province_name),
+    city_id: idOf(body.city_id),
+    city_name: text(body.city_name),
+    district_id: regionType === 'city' ? '' : idOf(body.district_id),
+    district_name: regionType === 'city' ? '' : text(body.district_name),
+    brand_id: Number(body.brand_id) || 15,
+  }
+  refuse(regionType === 'city' ? f.city_id !== '' : f.district_id !== '', '请选择代理区域')
+  const row: Row = { id: nextId(allRows(all), 'id'), ...f, status: 0, add_time: now(ctx) }
+  ;(all[uid] ??= []).unshift(row)
+  return row
+}
+
+// ---------------------------------------------------------------- staff
+
 /** The status of a customer's staff application; -1 when there is none yet. */
 export const staffApplicationStatus = (ctx: ServerContext, uid: number): number => slice(ctx).staffApplications[uid] ?? -1
+
+// ---------------------------------------------------------------- review
+
+/**
+ * The back office's decision on a pending application: approved, or refused with
+ * a reason. Only a pending application is reviewed.
+ */
+export function reviewApplication(ctx: ServerContext, kind: ReviewKind, id: number, status: number, reason = ''): Row {
+  const codes = REVIEW_CODES[kind]
+  refuse(codes, 'unknown kind')
+  refuse(status === codes.approved || status === codes.refused, `status is ${codes.approved} or ${codes.refused}`)
+  const s = slice(ctx)
+  const rows = kind === 'store' ? allRows(s.storeApplications) : kind === 'endorser' ? Object.values(s.endorserApplications) : allRows(s.agentApplications)
+  const row = rows.find((r) => r.id === id)
+  refuse(row, `no ${kind} application ${id}`, 404)
+  refuse(Number(row.status) === 0, `${kind} application ${id} is not pending`, 409)
+  row.status = status
+  if (kind !== 'region_agent') row.reason = status === codes.refused ? reason : ''
+  if (kind === 'store') row.audit_time_desc = now(ctx)
+  return row
+}

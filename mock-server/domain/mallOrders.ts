@@ -1,107 +1,498 @@
 /**
- * Mall orders: the goods orders of customers and of staff members buying work
- * materials, each held by its owner on one side (a customer's uid, a staff
- * member's id), as the goods tab of the customer order lists reads them. A
- * cancel takes an unpaid order away, a delete a finished one; neither reaches an
- * order of another owner.
+ * Mall orders of customers and of staff members buying work materials: the orders
+ * with their lines and parcels, the refund orders opened on them, the counts of a
+ * buyer's list and the steps a buyer takes (cancel, confirm receipt, delete, buy
+ * again, apply for a refund and withdraw it). Every order belongs to one buyer on
+ * one side; an order asked for by anyone else is no order at all.
  */
 import type { ServerContext } from '../context'
 import { family, nowSeconds, refuse, type Domain } from './common'
 
-/** Who holds a mall order: a customer or a staff member. */
-export interface MallOrderOwner {
-  side: 'user' | 'staff'
+export type MallSide = 'user' | 'staff'
+
+/** Who asks: the side of the login and the customer's uid or the staff member's id. */
+export interface MallBuyer {
+  side: MallSide
   id: number
 }
 
-/** A mall order as the stand-in keeps it; `_status._type` is the display status the cards read. */
+export interface MallOrderLine {
+  id: number
+  product_id: number
+  cart_num: number
+  truePrice: string
+  postage_price: string
+  productInfo: { image: string; store_name: string; price: string; attrInfo: { suk: string; image: string; price: string } | null }
+}
+
+interface Parcel {
+  status?: string
+  desc?: string
+  time?: string
+  timeDesc?: string
+  hours_ago: number
+}
+
 export interface MallOrderRow {
+  id: number
   order_id: string
-  owner: MallOrderOwner
-  /** 9 offline unpaid, 0 unpaid, 1 to ship, 2 shipped, 3 to review, 4 done, -2 refunded */
-  _status: { _type: number }
-  status: number
+  side: MallSide
+  owner: number
   paid: number
-  type: number
-  shipping_type: number
-  cartInfo: Array<{ cart_num: number; refund_num: number; productInfo: { image: string; store_name: string; price: string; attrInfo?: { price: string } } }>
-  refund: unknown[]
-  is_all_refund: number
-  total_num: number
+  pay_type: string
+  /** after payment: 0 to ship (or to pick up), 1 shipped, 2 received (to review), 3 done */
+  status: number
+  hours_ago: number
+  add_time?: number
+  total_price: string
+  pay_postage: string
   pay_price: string
-  /** Unix seconds */
-  add_time: number
-  is_del: number
-  [field: string]: unknown
+  shipping_type: number
+  delivery_type: string
+  delivery_name: string
+  delivery_id: string
+  verify_code: string
+  seckill_id: number
+  combination_id: number
+  bargain_id: number
+  discount_id: number
+  type: number
+  /** 0 none, 1 a refund is open, 2 refunded */
+  refund_status: number
+  real_name: string
+  user_phone: string
+  user_address: string
+  mark: string
+  custom_form: Array<{ title: string; value: unknown }>
+  system_store: Record<string, string> | null
+  express: Parcel[]
+  cartInfo: MallOrderLine[]
+  is_del?: number
+}
+
+export interface MallRefundRow {
+  id: number
+  order_id: string
+  store_order_id: number
+  side: MallSide
+  owner: number
+  /** 1 applied, 2 refunded */
+  refund_status: number
+  refund_type: number
+  refund_reason: string
+  refund_explain: string
+  refund_img: string[]
+  hours_ago: number
+  add_time?: number
+  lines: Array<{ id: number; cart_num: number }>
+  is_del?: number
+  /** a withdrawn application gives its lines back */
+  withdrawn?: number
 }
 
 interface MallOrdersState {
   orders: MallOrderRow[]
+  refunds: MallRefundRow[]
+  reasons: string[]
+  afterSales: { refund_name: string; refund_phone: string; refund_address: string }
+  /** buy-again keys and the lines they stand for */
+  again: Record<string, Array<{ product_id: number; cart_num: number }>>
 }
 
 export const domain: Domain = {
   name: 'mallOrders',
   seed(ctx, f) {
-    const t = nowSeconds(ctx)
-    const seeded = family<Array<Omit<MallOrderRow, 'add_time' | 'is_del'> & { add_time_ago: number }>>(f, 'orders', [])
+    const now = nowSeconds(ctx)
+    const orders = family<MallOrderRow[]>(f, 'orders', []).map((o) => ({ ...o, add_time: now - o.hours_ago * 3600, is_del: 0 }))
+    const refunds = family<MallRefundRow[]>(f, 'refunds', []).map((r) => ({ ...r, add_time: now - r.hours_ago * 3600, is_del: 0 }))
     ctx.state.mallOrders = {
-      orders: seeded.map(({ add_time_ago, ...o }) => ({ ...o, add_time: t - add_time_ago, is_del: 0 }) as MallOrderRow),
+      orders,
+      refunds,
+      reasons: family(f, 'refund_reasons', []),
+      afterSales: family(f, 'after_sales', { refund_name: '', refund_phone: '', refund_address: '' }),
+      again: {},
     } satisfies MallOrdersState
   },
 }
 
 const slice = (ctx: ServerContext): MallOrdersState => ctx.state.mallOrders
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** "YYYY-MM-DD HH:mm" in the mall's own time (UTC+8). */
-function timeText(t: number): string {
-  const d = new Date((t + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+const owns = (row: { side: MallSide; owner: number; is_del?: number }, by: MallBuyer) => row.side === by.side && row.owner === by.id && !row.is_del
 
-const sameOwner = (o: MallOrderRow, who: MallOrderOwner) => o.owner.side === who.side && o.owner.id === who.id
+const GONE = '订单不存在'
 
-/** The list filter codes: "" (or 9) all, 0 unpaid (offline ones too), 1 to ship, 2 shipped, 3 to review, 4 done. */
-function matchesType(o: MallOrderRow, type: unknown): boolean {
-  if (type === undefined || type === '' || Number(type) === 9) return true
-  const want = Number(type)
-  if (!Number.isFinite(want)) return true
-  if (want === 0) return o._status._type === 0 || o._status._type === 9
-  return o._status._type === want
-}
-
-/** An order as the lists show it: the record without its owner, with the order time as text. */
-export function mallOrderView(o: MallOrderRow): Record<string, unknown> {
-  const { owner: _owner, is_del: _del, ...shown } = o
-  return { ...shown, _add_time: timeText(o.add_time) }
-}
-
-/** One owner's orders, newest first, narrowed by the filter code and a keyword (order number or product name). */
-export function mallOrdersOf(ctx: ServerContext, who: MallOrderOwner, q: { type?: unknown; keyword?: unknown } = {}): MallOrderRow[] {
-  const keyword = String(q.keyword ?? '').trim()
-  return slice(ctx)
-    .orders.filter((o) => !o.is_del && sameOwner(o, who) && matchesType(o, q.type))
-    .filter((o) => !keyword || o.order_id.includes(keyword) || o.cartInfo.some((l) => l.productInfo.store_name.includes(keyword)))
-    .sort((a, b) => b.add_time - a.add_time)
-}
-
-/** The owner's order of this number; another owner's order is no order at all. */
-function ownOrder(ctx: ServerContext, who: MallOrderOwner, orderId: unknown): MallOrderRow {
-  const o = slice(ctx).orders.find((x) => !x.is_del && x.order_id === String(orderId ?? '') && sameOwner(x, who))
-  refuse(o, '订单不存在')
+function orderOf(ctx: ServerContext, by: MallBuyer, orderId: unknown): MallOrderRow {
+  const o = slice(ctx).orders.find((r) => r.order_id === String(orderId ?? '') && owns(r, by))
+  refuse(o, GONE)
   return o
 }
 
-/** Cancels an unpaid order (online or offline payment): it leaves the lists. */
-export function cancelMallOrder(ctx: ServerContext, who: MallOrderOwner, orderId: unknown): void {
-  const o = ownOrder(ctx, who, orderId)
-  refuse(o._status._type === 0 || o._status._type === 9, '该订单已不能取消')
+function orderById(ctx: ServerContext, by: MallBuyer, id: unknown): MallOrderRow {
+  const o = slice(ctx).orders.find((r) => r.id === Number(id) && owns(r, by))
+  refuse(o, GONE)
+  return o
+}
+
+function refundOf(ctx: ServerContext, by: MallBuyer, orderId: unknown): MallRefundRow {
+  const r = slice(ctx).refunds.find((x) => x.order_id === String(orderId ?? '') && owns(x, by))
+  refuse(r, GONE)
+  return r
+}
+
+/** The status code the buyer's pages read: 0 unpaid, 9 offline unpaid, 1 to ship, 2 shipped, 3 to review, 4 done, -2 refunded. */
+export function statusType(o: MallOrderRow): number {
+  if (o.refund_status === 2) return -2
+  if (!o.paid) return o.pay_type === 'offline' ? 9 : 0
+  return o.status + 1
+}
+
+/** How many of each line are in open or finished refunds. */
+function refundedCounts(ctx: ServerContext, o: MallOrderRow): Map<number, number> {
+  const m = new Map<number, number>()
+  for (const r of slice(ctx).refunds) {
+    if (r.store_order_id !== o.id || r.withdrawn) continue
+    for (const l of r.lines) m.set(l.id, (m.get(l.id) ?? 0) + l.cart_num)
+  }
+  return m
+}
+
+const timeText = (s: number) => {
+  const d = new Date(s * 1000 + 8 * 3600 * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
+}
+
+const TITLES: Record<number, [string, string]> = {
+  0: ['未支付', '订单未支付，请尽快付款'],
+  9: ['线下付款', '等待商家确认线下付款'],
+  1: ['未发货', '商家未发货，请耐心等待'],
+  2: ['待收货', '商家已发货，请耐心等待'],
+  3: ['待评价', '已收货，快去评价一下吧'],
+  4: ['交易完成', '交易完成，感谢您的支持'],
+  [-2]: ['已退款', '订单已退款'],
+  [-1]: ['申请退款中', '商家审核中，请耐心等待'],
+}
+
+const PAY_NAMES: Record<string, string> = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付', offline: '线下支付', '': '' }
+
+/** The order as a buyer's list and detail read it. */
+export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
+  const t = statusType(o)
+  const done = refundedCounts(ctx, o)
+  const s = slice(ctx)
+  return {
+    id: o.id,
+    pid: 0,
+    order_id: o.order_id,
+    paid: o.paid,
+    pay_type: o.pay_type,
+    pay_price: o.pay_price,
+    pay_postage: o.pay_postage,
+    total_price: o.total_price,
+    total_num: o.cartInfo.reduce((n, l) => n + l.cart_num, 0),
+    add_time: o.add_time,
+    _add_time: timeText(o.add_time ?? 0),
+    _status: {
+      _type: t,
+      _title: t === 1 && o.shipping_type === 2 ? '待核销' : (TITLES[t]?.[0] ?? ''),
+      _msg: t === 1 && o.shipping_type === 2 ? '请到门店出示核销码提货' : (TITLES[t]?.[1] ?? ''),
+      _payType: PAY_NAMES[o.pay_type] ?? '',
+      // a parcel can go back once it has left the warehouse
+      _is_back: t >= 2 && t <= 4,
+      ...s.afterSales,
+    },
+    status: o.status,
+    shipping_type: o.shipping_type,
+    delivery_type: o.delivery_type,
+    delivery_name: o.delivery_name,
+    delivery_id: o.delivery_id,
+    verify_code: o.verify_code,
+    seckill_id: o.seckill_id,
+    combination_id: o.combination_id,
+    bargain_id: o.bargain_id,
+    discount_id: o.discount_id,
+    type: o.type,
+    pink_id: 0,
+    refund_status: o.refund_status,
+    refund: o.refund_status === 1 ? s.refunds.filter((r) => r.store_order_id === o.id && r.refund_status === 1 && !r.is_del).map((r) => ({ id: r.id })) : [],
+    is_all_refund: 0,
+    real_name: o.real_name,
+    user_phone: o.user_phone,
+    user_address: o.user_address,
+    mark: o.mark,
+    custom_form: o.custom_form,
+    system_store: o.system_store,
+    split: [],
+    invoice: null,
+    invoice_func: 1,
+    special_invoice: 0,
+    routine_contact_type: 0,
+    cartInfo: o.cartInfo.map((l) => ({ ...l, refund_num: done.get(l.id) ?? 0, surplus_num: l.cart_num - (done.get(l.id) ?? 0) })),
+    pay_weixin_open: 1,
+    ali_pay_status: 1,
+    yue_pay_status: 1,
+    friend_pay_status: 0,
+    pay_allin_open: 0,
+  }
+}
+
+/** A refund order as the after-sales list and the refund detail read it. */
+export function refundRecord(ctx: ServerContext, r: MallRefundRow) {
+  const o = slice(ctx).orders.find((x) => x.id === r.store_order_id)
+  const t = r.refund_status === 1 ? -1 : -2
+  const lines = r.lines.map((l) => {
+    const line = o?.cartInfo.find((c) => c.id === l.id)
+    return { ...(line as MallOrderLine), cart_num: l.cart_num }
+  })
+  const price = lines.reduce((sum, l) => sum + Number(l.truePrice) * l.cart_num + Number(l.postage_price), 0)
+  return {
+    id: r.id,
+    pid: 0,
+    order_id: r.order_id,
+    store_order_id: o?.order_id ?? '',
+    paid: 1,
+    pay_type: o?.pay_type ?? '',
+    pay_price: price.toFixed(2),
+    refund_price: price.toFixed(2),
+    total_num: lines.reduce((n, l) => n + l.cart_num, 0),
+    add_time: r.add_time,
+    _add_time: timeText(r.add_time ?? 0),
+    _status: { _type: t, _title: TITLES[t][0], _msg: TITLES[t][1], _payType: PAY_NAMES[o?.pay_type ?? ''] ?? '', _is_back: false, ...slice(ctx).afterSales },
+    refund_status: r.refund_status,
+    refund_type: r.refund_type,
+    refund_reason: r.refund_reason,
+    refund_reason_wap_explain: r.refund_explain,
+    refund_reason_wap_img: r.refund_img,
+    shipping_type: o?.shipping_type ?? 1,
+    delivery_type: '',
+    delivery_id: '',
+    verify_code: '',
+    seckill_id: 0,
+    combination_id: 0,
+    bargain_id: 0,
+    discount_id: 0,
+    type: 0,
+    custom_form: [],
+    system_store: null,
+    split: [],
+    invoice: null,
+    invoice_func: 0,
+    special_invoice: 0,
+    routine_contact_type: 0,
+    cartInfo: lines,
+    pay_weixin_open: 0,
+    ali_pay_status: 0,
+    yue_pay_status: 0,
+    friend_pay_status: 0,
+    pay_allin_open: 0,
+  }
+}
+
+/**
+ * The buyer's orders newest first; `type` 9 (or none) all, else one status code (0 also takes the
+ * offline unpaid); a keyword narrows them to an order number or a product name that holds it.
+ */
+export function listOrders(ctx: ServerContext, by: MallBuyer, type: unknown, keyword?: unknown): MallOrderRow[] {
+  const want = type === undefined || type === '' || !Number.isFinite(Number(type)) ? 9 : Number(type)
+  const word = String(keyword ?? '').trim()
+  return slice(ctx)
+    .orders.filter((o) => owns(o, by))
+    .filter((o) => !word || o.order_id.includes(word) || o.cartInfo.some((l) => l.productInfo.store_name.includes(word)))
+    .filter((o) => {
+      const t = statusType(o)
+      if (want === 9) return true
+      if (want === 0) return t === 0 || t === 9
+      return t === want
+    })
+    .sort((a, b) => (b.add_time ?? 0) - (a.add_time ?? 0) || b.id - a.id)
+}
+
+/** The counts over the buyer's orders. */
+export function orderCounts(ctx: ServerContext, by: MallBuyer) {
+  const mine = slice(ctx).orders.filter((o) => owns(o, by))
+  const n = (f: (t: number) => boolean) => mine.filter((o) => f(statusType(o))).length
+  return {
+    order_count: mine.length,
+    sum_price: mine.filter((o) => o.paid).reduce((s, o) => s + Number(o.pay_price), 0).toFixed(2),
+    unpaid_count: n((t) => t === 0 || t === 9),
+    unshipped_count: n((t) => t === 1),
+    received_count: n((t) => t === 2),
+    evaluated_count: n((t) => t === 3),
+    complete_count: n((t) => t === 4),
+    refunding_count: slice(ctx).refunds.filter((r) => owns(r, by) && r.refund_status === 1).length,
+    refunded_count: slice(ctx).refunds.filter((r) => owns(r, by) && r.refund_status === 2).length,
+  }
+}
+
+/** The order or refund order, or undefined when the buyer has none of that number. */
+export function findOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown): MallOrderRow | undefined {
+  return slice(ctx).orders.find((r) => r.order_id === String(orderId ?? '') && owns(r, by))
+}
+export function findRefund(ctx: ServerContext, by: MallBuyer, orderId: unknown): MallRefundRow | undefined {
+  return slice(ctx).refunds.find((r) => r.order_id === String(orderId ?? '') && owns(r, by))
+}
+
+/** An unpaid order is cancelled: it leaves the buyer's lists. */
+export function cancelOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown): void {
+  const o = orderOf(ctx, by, orderId)
+  const t = statusType(o)
+  refuse(t === 0 || t === 9, '只能取消未支付的订单')
   o.is_del = 1
 }
 
-/** Deletes a finished order from the owner's lists. */
-export function deleteMallOrder(ctx: ServerContext, who: MallOrderOwner, orderId: unknown): void {
-  const o = ownOrder(ctx, who, orderId)
-  refuse(o._status._type === 4, '该订单不能删除')
+/** Unpaid, reviewed, completed and refunded orders may be deleted. */
+export function deleteOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown): void {
+  const o = orderOf(ctx, by, orderId)
+  refuse([0, 9, 3, 4, -2].includes(statusType(o)), '该订单无法删除')
+  refuse(o.refund_status !== 1, '退款处理中的订单无法删除')
   o.is_del = 1
+}
+
+/** The buyer confirms a shipped order's receipt: it waits for a review. */
+export function takeOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown): void {
+  const o = orderOf(ctx, by, orderId)
+  refuse(statusType(o) === 2, '订单不是待收货状态')
+  o.status = 2
+}
+
+/** The order's lines as a key the order confirmation takes. */
+export function orderAgain(ctx: ServerContext, by: MallBuyer, orderId: unknown): string {
+  const o = orderOf(ctx, by, orderId)
+  refuse(o.paid, '订单未支付')
+  const key = `again${o.id}${nowSeconds(ctx)}`
+  slice(ctx).again[key] = o.cartInfo.map((l) => ({ product_id: l.product_id, cart_num: l.cart_num }))
+  return key
+}
+
+/** The parcel of a shipped order: its carrier, tracking number, lines and tracking entries, newest first. */
+export function parcelOf(ctx: ServerContext, by: MallBuyer, orderId: unknown) {
+  const o = orderOf(ctx, by, orderId)
+  refuse(o.delivery_type === 'express' && o.delivery_id, '该订单暂无物流信息')
+  const now = nowSeconds(ctx)
+  const list = o.express.map(({ hours_ago, ...e }) => {
+    const time = timeText((o.add_time ?? now) + Math.max(0, o.hours_ago - hours_ago) * 3600)
+    return e.desc !== undefined ? { ...e, timeDesc: time } : { ...e, time }
+  })
+  return {
+    order: { order_id: o.order_id, delivery_name: o.delivery_name, delivery_id: o.delivery_id, delivery_type: o.delivery_type, cartInfo: orderRecord(ctx, o).cartInfo },
+    express: { result: { list } },
+  }
+}
+
+export const refundReasons = (ctx: ServerContext): string[] => slice(ctx).reasons
+
+const mayRefund = (o: MallOrderRow) => {
+  const t = statusType(o)
+  return t >= 1 && t <= 4
+}
+
+/** The lines of a paid order that may still be returned, with the count left of each. */
+export function returnableLines(ctx: ServerContext, by: MallBuyer, id: unknown) {
+  const o = orderById(ctx, by, id)
+  refuse(mayRefund(o), '该订单无法申请退款')
+  return orderRecord(ctx, o)
+    .cartInfo.filter((l) => l.surplus_num > 0)
+    .map((l) => ({ ...l, cart_id: l.id }))
+}
+
+export interface ReturnChoice {
+  cart_id: unknown
+  cart_num: unknown
+}
+
+/** The chosen lines, each a line of the order with a whole count of at least 1 within what is left of it. */
+function chosenLines(ctx: ServerContext, o: MallOrderRow, cartIds: unknown): Array<{ line: MallOrderLine; num: number }> {
+  refuse(Array.isArray(cartIds) && cartIds.length > 0, '请选择退款商品')
+  const done = refundedCounts(ctx, o)
+  const seen = new Set<number>()
+  return (cartIds as ReturnChoice[]).map((c) => {
+    const id = Number(c?.cart_id)
+    const num = Number(c?.cart_num)
+    const line = o.cartInfo.find((l) => l.id === id)
+    refuse(line && !seen.has(id), '退款商品有误')
+    seen.add(id)
+    refuse(Number.isInteger(num) && num >= 1 && num <= line.cart_num - (done.get(id) ?? 0), '退款件数有误')
+    return { line, num }
+  })
+}
+
+/** What the return application shows for the chosen lines. */
+export function returnPreview(ctx: ServerContext, by: MallBuyer, id: unknown, cartIds: unknown) {
+  const o = orderById(ctx, by, id)
+  refuse(mayRefund(o), '该订单无法申请退款')
+  const rec = orderRecord(ctx, o)
+  return {
+    _status: { _type: rec._status._type, _is_back: rec._status._is_back },
+    cartInfo: chosenLines(ctx, o, cartIds).map(({ line, num }) => ({ ...line, cart_num: num })),
+  }
+}
+
+export interface ReturnApplication {
+  text?: unknown
+  refund_reason_wap_explain?: unknown
+  refund_reason_wap_img?: unknown
+  refund_type?: unknown
+  uni?: unknown
+  cart_ids?: unknown
+}
+
+/** Opens a refund order over the chosen lines of a paid order. */
+export function applyReturn(ctx: ServerContext, by: MallBuyer, id: unknown, a: ReturnApplication): MallRefundRow {
+  const o = orderById(ctx, by, id)
+  refuse(mayRefund(o), '该订单无法申请退款')
+  refuse(a.uni === undefined || String(a.uni) === o.order_id, '订单号有误')
+  const type = Number(a.refund_type)
+  refuse(type === 1 || type === 2, '请选择退款类型')
+  refuse(type === 1 || statusType(o) >= 2, '未发货的订单只能仅退款')
+  const explain = String(a.refund_reason_wap_explain ?? '').trim()
+  refuse(explain, '请输入备注')
+  const lines = chosenLines(ctx, o, a.cart_ids)
+  const imgs = String(a.refund_reason_wap_img ?? '').split(',').filter(Boolean)
+  refuse(imgs.length <= 3, '最多上传3张图片')
+  const s = slice(ctx)
+  const rid = s.refunds.reduce((m, r) => Math.max(m, r.id), 0) + 1
+  const row: MallRefundRow = {
+    id: rid,
+    order_id: `${by.side === 'user' ? 'RO' : 'RS'}${o.order_id.slice(2)}${rid}`,
+    store_order_id: o.id,
+    side: by.side,
+    owner: by.id,
+    refund_status: 1,
+    refund_type: type,
+    refund_reason: String(a.text ?? ''),
+    refund_explain: explain,
+    refund_img: imgs,
+    hours_ago: 0,
+    add_time: nowSeconds(ctx),
+    lines: lines.map(({ line, num }) => ({ id: line.id, cart_num: num })),
+    is_del: 0,
+  }
+  s.refunds.push(row)
+  o.refund_status = 1
+  return row
+}
+
+/** The buyer withdraws an open refund application: its lines may be returned again. */
+export function withdrawReturn(ctx: ServerContext, by: MallBuyer, orderId: unknown): void {
+  const r = refundOf(ctx, by, orderId)
+  refuse(r.refund_status === 1, '该申请已处理，无法取消')
+  r.is_del = 1
+  r.withdrawn = 1
+  const o = slice(ctx).orders.find((x) => x.id === r.store_order_id)
+  if (o && !slice(ctx).refunds.some((x) => x.store_order_id === o.id && x.refund_status === 1 && !x.is_del)) o.refund_status = 0
+}
+
+/** A finished refund order leaves the after-sales list. */
+export function deleteRefund(ctx: ServerContext, by: MallBuyer, orderId: unknown): void {
+  const r = refundOf(ctx, by, orderId)
+  refuse(r.refund_status === 2, '退款处理中，无法删除')
+  r.is_del = 1
+}
+
+/** The buyer's refund orders newest first; `refund_status` 0 all, 1 applied, 2 refunded. */
+export function listRefunds(ctx: ServerContext, by: MallBuyer, refundStatus: unknown): MallRefundRow[] {
+  const want = Number(refundStatus) || 0
+  return slice(ctx)
+    .refunds.filter((r) => owns(r, by) && (want === 0 || r.refund_status === want))
+    .sort((a, b) => (b.add_time ?? 0) - (a.add_time ?? 0) || b.id - a.id)
 }

@@ -101,22 +101,25 @@ describe('mall orders', () => {
 
   it('the goods tab filters the customer\'s own orders by type and keyword', async () => {
     const all = await get('/api/order/list', { page: 1, limit: 15, type: '' })
-    expect(all.data.map((o: any) => o.order_id)).toEqual(['MO202406010001', 'MO202405300002', 'MO202405280003', 'MO202405200004'])
+    expect(all.data.map((o: any) => o.order_id)).toEqual([
+      'MO100101', 'MO100102', 'MO100103', 'MO100104', 'MO100109', 'MO100105', 'MO100106', 'MO100107', 'MO100108', 'MO100110',
+    ])
     expect(all.data[0]).not.toHaveProperty('owner')
+    expect(all.data[0]).not.toHaveProperty('side')
     expect(all.data[0]._add_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
-    expect((await get('/api/order/list', { page: 1, limit: 15, type: 1 })).data.map((o: any) => o.order_id)).toEqual(['MO202405300002'])
-    expect((await get('/api/order/list', { page: 1, limit: 15, type: '', keyword: '0003' })).data).toHaveLength(1)
+    expect((await get('/api/order/list', { page: 1, limit: 15, type: 1 })).data.map((o: any) => o.order_id)).toEqual(['MO100103', 'MO100104', 'MO100109'])
+    expect((await get('/api/order/list', { page: 1, limit: 15, type: '', keyword: '0103' })).data).toHaveLength(1)
     expect((await get('/api/order/list', { page: 1, limit: 15, type: '' }, OTHER)).data).toEqual([])
   })
 
   it('cancels an unpaid and deletes a finished order of one\'s own side only', async () => {
-    expect((await rest.call('POST', '/api/order/cancel/MO202405200004', { token: rest.tokenOf(ME) })).status).toBe(400)
-    expect((await rest.call('POST', '/api/order/cancel/MO202406010005', { token: rest.tokenOf(ME) })).msg).toBe('订单不存在')
-    expect((await rest.call('POST', '/api/order/cancel/MO202406010001', { token: rest.tokenOf(OTHER) })).status).toBe(400)
-    expect((await rest.call('POST', '/api/order/cancel/MO202406010001', { token: rest.tokenOf(ME) })).status).toBe(200)
-    expect((await rest.call('DELETE', '/api/order/del/MO202405200004', { token: rest.tokenOf(ME) })).status).toBe(200)
-    expect((await get('/api/order/list', { page: 1, limit: 15, type: '' })).data).toHaveLength(2)
-    expect((await rest.call('POST', '/staffapi/order/cancel/MO202406010005', { token: staffToken() })).status).toBe(200)
-    expect((await rest.call('DELETE', '/staffapi/order/del/MO202405280003', { token: staffToken() })).status).toBe(400)
+    expect((await rest.call('POST', '/api/order/cancel/MO100107', { token: rest.tokenOf(ME) })).status).toBe(400)
+    expect((await rest.call('POST', '/api/order/cancel/MS200101', { token: rest.tokenOf(ME) })).msg).toBe('订单不存在')
+    expect((await rest.call('POST', '/api/order/cancel/MO100101', { token: rest.tokenOf(OTHER) })).status).toBe(400)
+    expect((await rest.call('POST', '/api/order/cancel/MO100101', { token: rest.tokenOf(ME) })).status).toBe(200)
+    expect((await rest.call('DELETE', '/api/order/del/MO100107', { token: rest.tokenOf(ME) })).status).toBe(200)
+    expect((await get('/api/order/list', { page: 1, limit: 15, type: '' })).data).toHaveLength(8)
+    expect((await rest.call('POST', '/staffapi/order/cancel/MS200101', { token: staffToken() })).status).toBe(200)
+    expect((await rest.call('DELETE', '/staffapi/order/del/MO100103', { token: staffToken() })).status).toBe(400)
   })
 })

@@ -1,24 +1,14 @@
-/**
- * The customer's mall orders: the list (also the goods tab of the service order
- * lists, which shares its route), cancel and delete; only the caller's own.
- */
+/** The customer's mall orders ("/api/"): list, counts, detail, the order steps, refunds and the parcel. */
 import { mallOrderApiTable } from '../../src/api/tables/mall'
 import { requireUser } from '../auth'
-import { cancelMallOrder, deleteMallOrder, mallOrderView, mallOrdersOf } from '../domain/mallOrders'
-import { ok, pageOf } from '../envelope'
+import { mallOrderAnswers } from '../mallOrderAnswers'
 import { answers } from './index'
 
-export default answers(mallOrderApiTable, (r, ctx) => {
-  r.answer('getOrderList', (call) => {
-    const who = { side: 'user' as const, id: requireUser(call).uid }
-    return ok(pageOf(mallOrdersOf(ctx, who, call.input), call.input, 10).list.map(mallOrderView))
-  })
-  r.answer('orderCancel', (call) => {
-    cancelMallOrder(ctx, { side: 'user', id: requireUser(call).uid }, call.params.id)
-    return ok(null, '取消成功')
-  })
-  r.answer('orderDel', (call) => {
-    deleteMallOrder(ctx, { side: 'user', id: requireUser(call).uid }, call.params.id)
-    return ok(null, '删除成功')
-  })
+export default answers(mallOrderApiTable, (r) => {
+  const a = mallOrderAnswers((call) => ({ side: 'user', id: requireUser(call).uid }))
+  r.answer('getOrderList', a.list)
+  for (const name of [
+    'orderData', 'getOrderDetail', 'refundOrderDetail', 'orderCancel', 'orderDel', 'orderTake', 'orderAgain', 'cancelRefundOrder',
+    'refundOrderDel', 'getNewOrderList', 'ordeRefundReason', 'refundGoodsList', 'postRefundGoods', 'returnGoodsSubmit', 'express',
+  ] as const) r.answer(name, a[name])
 })

@@ -1,4 +1,4 @@
-/** The mall's coupons as the site module claims them. */
+/** The mall's coupons as the site module claims them, and the customer-service settings of its order pages. */
 import { siteApiTable } from '../../src/api/tables/mall'
 import { requireUser } from '../auth'
 import { claimCoupon } from '../domain/mall'
@@ -10,4 +10,7 @@ export default answers(siteApiTable, (r, ctx) => {
     claimCoupon(ctx, requireUser(call).uid, call.input.couponId)
     return ok(null, '领取成功')
   })
+
+  // how the mall's order pages reach customer service: the in-app chat, with a phone line beside it
+  r.answer('getCustomerType', () => ok({ customer_type: 0, customer_phone: '400-000-0000', customer_url: '' }))
 })

@@ -29,6 +29,10 @@ const mallOrder = {
   refundExpress: ['POST', 'order/refund/express'],
   refundOrderDel: ['DELETE', 'order/refund/del/'],
   orderRefundVerify: ['POST', 'order/refund/verify'],
+  // the parcel of a shipped order: carrier, tracking number, lines and tracking entries
+  express: ['GET', 'order/express/'],
+  // the lines of a paid order that may still be returned
+  refundGoodsList: ['GET', 'order/refund/goods/'],
 } as const satisfies Record<string, ChosenPath>
 
 const mallAddress = {
@@ -48,7 +52,6 @@ export const chosenPaths = {
     getCityOption: ['GET', 'city/list'],
     getGoodsOrderList: ['GET', 'order/list'],
     ...mallOrder,
-    refundGoodsList: ['GET', 'order/refund/goods/'],
     ...mallAddress,
   },
   staffQualifyApi: {

@@ -194,7 +194,7 @@ describe('module files', () => {
 
   it.each([
     ['serviceApi', 112],
-    ['staffApi', 85],
+    ['staffApi', 86],
     ['staffDeviceApi', 3],
     ['staffQualifyApi', 6],
     ['staffTravelApi', 2],
@@ -235,7 +235,7 @@ describe('chosen paths', () => {
       const rows = allEndpoints.filter((e) => e.module === module && e.chosenPath).map((e) => e.name)
       expect(rows.sort(), module).toEqual(Object.keys(picks).sort())
     }
-    expect(allEndpoints.filter((e) => e.module === 'staffApi' && e.chosenPath)).toHaveLength(28)
+    expect(allEndpoints.filter((e) => e.module === 'staffApi' && e.chosenPath)).toHaveLength(29)
   })
 
   it('a row marked as chosen without an entry in the list fails when its table is defined', () => {

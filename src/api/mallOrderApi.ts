@@ -8,6 +8,7 @@ export const {
   getOrderList, orderData, getOrderDetail, refundOrderDetail, orderCancel, orderDel, orderTake, orderAgain,
   cancelRefundOrder, getCashierOrder, orderPay, ordeRefundReason, postRefundGoods, returnGoodsSubmit,
   getNewOrderList, getCartCounts, postCartAdd, orderConfirm, orderCreate, refundExpress, refundOrderDel, orderRefundVerify,
+  refundGoodsList, express,
 } = mallOrderApi
 
 export default mallOrderApi

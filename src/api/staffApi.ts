@@ -17,7 +17,7 @@ export const {
   orderPay, ordeRefundReason, postRefundGoods, returnGoodsSubmit, refundGoodsList, getNewOrderList,
   getAddressList, editAddress, setAddressDefault, delAddress, refundExpress, refundOrderDel,
   orderRefundVerify, getCartCounts, vcartList, postCartNum, getAttr, orderCreate, getItemName, updateItem,
-  getLotteryData, startLottery, receiveLottery,
+  getLotteryData, startLottery, receiveLottery, express,
 } = staffApi
 
 export default staffApi

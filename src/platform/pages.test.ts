@@ -211,7 +211,7 @@ describe('native title bar', () => {
   })
 
   it('a first page that is not the entry offers the way home instead of back', async () => {
-    const { wrapper } = await openPage(BAR, { pages: stubs })
+    const { wrapper } = await openPage(BAR, { pages: { ...stubs, [BAR]: probe('S') } })
     expect(wrapper.find('.lumora-navbar-home').exists()).toBe(true)
     await wrapper.find('.lumora-navbar-home').trigger('click')
     await flushPromises()

@@ -71,6 +71,13 @@ export function moneyMul(a: MoneyInput, b: MoneyInput): string {
   return toDecimal(a).times(toDecimal(b)).toString()
 }
 
+/** a ÷ b as an exact decimal (40 places); dividing by zero or by nothing gives "0", never Infinity. */
+export function moneyDiv(a: MoneyInput, b: MoneyInput): string {
+  const d = toDecimal(b)
+  if (d.eq(0)) return '0'
+  return toDecimal(a).div(d).toString()
+}
+
 /** -1, 0 or 1 as `a` is below, equal to or above `b`. */
 export function moneyCmp(a: MoneyInput, b: MoneyInput): -1 | 0 | 1 {
   return toDecimal(a).cmp(toDecimal(b))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { mallLinePrice, mallLineRefundText, mallOrderActions, mallOrderDetailStatus, mallOrderStatusText } from './mallOrder'
+import { mallDetailButtons, mallLinePrice, mallLineRefundText, mallLineUnitPrice, mallOrderActions, mallOrderDetailStatus, mallOrderStatusText } from './mallOrder'
 
 const order = (_type: number, extra: Record<string, unknown> = {}) => ({ _status: { _type }, ...extra }) as any
 
@@ -65,5 +65,38 @@ describe('mall order detail status', () => {
     ['offline, unpaid', order(9), { type: -9, class_status: 0, toReview: false }],
   ])('%s', (_case, o, status) => {
     expect(mallOrderDetailStatus(o)).toEqual(status)
+  })
+})
+
+describe('mall order detail buttons', () => {
+  const rec = (_type: number, extra: Record<string, unknown> = {}) => ({ _status: { _type }, refund_status: 0, ...extra }) as any
+  const shipped = { delivery_type: 'express', delivery_id: 'SF1' }
+  it.each([
+    ['unpaid', rec(0), false, ['cancel', 'pay']],
+    ['offline unpaid', rec(9), false, ['cancel']],
+    ['to ship', rec(1), false, ['refund']],
+    ['to ship with a refund open', rec(1, { refund_status: 1 }), false, []],
+    ['shipped by express', rec(2, shipped), false, ['refund', 'logistics', 'take']],
+    ['shipped without a parcel', rec(2, { delivery_type: 'send' }), false, ['refund', 'take']],
+    ['to review', rec(3), false, ['refund', 'again']],
+    ['done', rec(4), false, ['refund', 'again', 'delete']],
+    ['done with a refund open', rec(4, { refund_status: 1 }), false, ['again', 'delete']],
+    ['refunded', rec(-2, { refund_status: 2 }), false, ['delete']],
+    ['a refund order applied for', rec(-1, { refund_status: 1 }), true, ['cancelRefund']],
+    ['a refund order refunded', rec(-2, { refund_status: 2 }), true, ['delete']],
+  ])('%s: %j', (_name, order, asRefund, buttons) => {
+    expect(mallDetailButtons(order, asRefund)).toEqual(buttons)
+  })
+})
+
+describe('a line’s unit price with its share of the postage', () => {
+  it.each([
+    [{ truePrice: '10.00', postage_price: 6, cart_num: 3 }, '12.00'],
+    [{ truePrice: '99.00', postage_price: '0.00', cart_num: 1 }, '99.00'],
+    [{ truePrice: '0.1', postage_price: '0.2', cart_num: 1 }, '0.30'],
+    [{ truePrice: '10.00', postage_price: '10', cart_num: 3 }, '13.33'],
+    [{ truePrice: '5.00', postage_price: '3', cart_num: 0 }, '5.00'],
+  ])('%j → ￥%s', (line, price) => {
+    expect(mallLineUnitPrice(line)).toBe(price)
   })
 })

@@ -2,23 +2,50 @@
  * Mall goods orders: the record, the status text of a list card and the status
  * values the detail derives from it.
  */
+import { formatMoney, moneyAdd, moneyDiv, type MoneyInput } from './amount'
 
 export interface MallCartLine {
+  /** the line id, which refunds name as `cart_id` */
+  id?: number
   cart_num: number
   refund_num?: number
+  /** how many may still be returned */
+  surplus_num?: number
+  truePrice?: string
+  postage_price?: string
   productInfo: {
     image: string
     store_name: string
     price: string
-    attrInfo?: { price: string } | null
+    attrInfo?: { price: string; image?: string; suk?: string } | null
   }
 }
 
 export interface MallOrderRecord {
   /** the order number, used as the id of every order action */
   order_id: string
+  /** the numeric id, which the return pages take */
+  id?: number
+  paid?: number
+  pay_type?: string
+  pay_postage?: string
   _add_time?: string
-  _status: { _type: number; refund_name?: string; refund_phone?: string; refund_address?: string }
+  _status: {
+    _type: number
+    _title?: string
+    _msg?: string
+    _payType?: string
+    _is_back?: boolean
+    refund_name?: string
+    refund_phone?: string
+    refund_address?: string
+  }
+  real_name?: string
+  user_phone?: string
+  user_address?: string
+  mark?: string
+  delivery_name?: string
+  delivery_id?: string
   status?: number
   /** activity: 1 seckill, 2 bargain, 3 group buy, 4 presale */
   type?: number
@@ -173,4 +200,36 @@ export function mallCustomFormShown(order: Pick<MallOrderRecord, 'custom_form'>)
     const v = f?.value
     return !(v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0))
   })
+}
+
+/** A line's unit price with its share of the postage, two decimals: truePrice + postage_price / cart_num. */
+export function mallLineUnitPrice(line: { truePrice?: MoneyInput; postage_price?: MoneyInput; cart_num?: MoneyInput }): string {
+  return formatMoney(moneyAdd(line.truePrice, moneyDiv(line.postage_price, line.cart_num)))
+}
+
+export type MallDetailButton = 'pay' | 'cancel' | 'take' | 'logistics' | 'again' | 'delete' | 'refund' | 'cancelRefund'
+
+/**
+ * The buttons of the detail's bottom bar, in the order they are drawn. A refund
+ * order offers withdrawing while it is applied for and deleting once refunded; a
+ * plain order what its state allows: pay or cancel unpaid, confirm receipt and
+ * follow the parcel when shipped, buy again once received, delete when done or
+ * refunded, and a refund while it is paid and has none open.
+ */
+export function mallDetailButtons(
+  order: Pick<MallOrderRecord, '_status' | 'refund_status' | 'delivery_type' | 'delivery_id'> & { paid?: unknown },
+  asRefund: boolean,
+): MallDetailButton[] {
+  const t = Number(order._status?._type)
+  const refund = Number(order.refund_status) || 0
+  if (asRefund) return refund === 1 ? ['cancelRefund'] : refund === 2 || t === -2 ? ['delete'] : []
+  const out: MallDetailButton[] = []
+  if (t === 0) out.push('cancel', 'pay')
+  if (t === 9) out.push('cancel')
+  if (t >= 1 && t <= 4 && refund === 0) out.push('refund')
+  if (t === 2 && order.delivery_type === 'express' && order.delivery_id) out.push('logistics')
+  if (t === 2) out.push('take')
+  if (t === 3 || t === 4) out.push('again')
+  if (t === 4 || t === -2) out.push('delete')
+  return out
 }

@@ -68,6 +68,8 @@ describe('opening and closing a page many times', () => {
     'pages/service_user/service_person_list?item_id=101&user_address_id=7',
     'pages/goods_details/index?id=1001&user_type=user',
     'pages/goods_list/index?cid=1',
+    'pages/goods/order_list/index?user_type=user',
+    'pages/users/user_return_list/index?user_type=user',
     'pages/service_index/order_list?orderType=6',
     'pages/service_user/order_return?id=5001',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {

@@ -30,6 +30,8 @@ export const mallOrderApiTable = defineTable('mallOrderApi', 'api_request', {
   refundExpress: chosen(data()),
   refundOrderDel: chosen(id),
   orderRefundVerify: chosen(data()),
+  refundGoodsList: chosen(id),
+  express: chosen(id),
 })
 
 export const mallPublicApiTable = defineTable('mallPublicApi', 'api_request', {
@@ -94,7 +96,8 @@ export const siteApiTable = defineTable('siteApi', 'api_request', {
   getOpenAdv: chosen(none, open),
   getCoupons: chosen(data()),
   setCouponReceive: chosen(wrap('couponId')),
-  getCustomerType: chosen(none),
+  // the customer-service settings are the site's, asked on the staff side too, where no customer login is held
+  getCustomerType: chosen(none, open),
 })
 
 export const goodsApiTable = defineTable('goodsApi', 'api_request', {

@@ -87,6 +87,7 @@ export const staffApiTable = defineTable('staffApi', 'staff_api_request', {
   refundExpress: chosen(data()),
   refundOrderDel: chosen(id),
   orderRefundVerify: chosen(data()),
+  express: chosen(id),
 
   // kept for completeness: no screen calls these
   getCartCounts: GET('cart/count', wrap('numType', 0), open),

@@ -1,0 +1,180 @@
+/**
+ * The endorser application ("代言人申请"): the member's application as the server
+ * holds it, locked while it is under review or approved, open again after a
+ * refusal; a first application when there is none.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue'
+
+import { getConfigData, representativeApply, representativeInfo } from '@/api/serviceApi'
+import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/components/areaPicker/areaPicker'
+import { t } from '@/i18n'
+import { hideLoading, log, showLoading, showToast } from '@/platform'
+import { endorserApplicationProblem, endorserFormLocked, type EndorserApplication } from '@/records/application'
+import type { ServiceConfig } from '@/records/siteConfig'
+import { errorText } from '@/utils/errorText'
+import { $util } from '@/utils/util'
+
+export type EndorserPictureField = 'idcard_a' | 'idcard_b' | 'business_license'
+
+export type EndorserForm = Omit<EndorserApplication, 'mobile' | 'province_id' | 'city_id' | 'area_id'> & {
+  mobile: string | number
+  province_id: number | string
+  city_id: number | string
+  area_id: number | string
+  [extra: string]: unknown
+}
+
+export function emptyEndorserForm(): EndorserForm {
+  return {
+    sex: 1,
+    skill: '',
+    short_desc: '',
+    name: '',
+    age: '',
+    mobile: '',
+    idcard_no: '',
+    idcard_a: '',
+    idcard_b: '',
+    business_license: '',
+    province_name: '',
+    city_name: '',
+    area_name: '',
+    province_id: '',
+    city_id: '',
+    area_id: '',
+  }
+}
+
+/** The bottom button: "审核中" / "审核通过" (disabled) for a pending or approved record, else the submit. */
+export function endorserButton(form: { id?: unknown; status?: unknown }): { text: string; disabled: boolean } {
+  const held = form.id !== undefined && form.id !== null && form.id !== ''
+  if (held && Number(form.status) === 0) return { text: '审核中', disabled: true }
+  if (held && Number(form.status) === 1) return { text: '审核通过', disabled: true }
+  return { text: held ? '审核拒绝，重新提交' : '提交', disabled: false }
+}
+
+export interface EndorseApplyDeps {
+  picker?: () => AreaPickerExpose | null | undefined
+}
+
+export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
+  const formData = reactive<EndorserForm>(emptyEndorserForm())
+  const subDisabled = ref(false)
+  const is_check = ref(false)
+  const configData = shallowRef<Partial<ServiceConfig>>({})
+  const canvasStatus = ref(false)
+
+  const areaText = computed(() => [formData.province_name, formData.city_name, formData.area_name].filter(Boolean).join(' '))
+  const button = computed(() => endorserButton(formData))
+
+  /** Reads the application the server holds; a record with an id fills and maybe locks the form. */
+  async function loadApplication(): Promise<void> {
+    let record: unknown
+    try {
+      const res = await representativeInfo()
+      record = res?.data
+    } catch (e) {
+      log.warn('endorser application failed:', errorText(e))
+      return
+    }
+    if (!record || typeof record !== 'object' || Array.isArray(record) || !(record as EndorserApplication).id) return
+    const rec = structuredClone({ ...(record as EndorserApplication) })
+    Object.assign(formData, rec)
+    subDisabled.value = endorserFormLocked(rec.status)
+    try {
+      const names = await getAreaName(rec.province_id, rec.city_id, rec.area_id)
+      formData.province_name = names.province_name
+      formData.city_name = names.city_name
+      formData.area_name = names.district_name
+    } catch (e) {
+      log.warn('region names failed:', errorText(e))
+    }
+  }
+
+  async function onShowPage(): Promise<void> {
+    try {
+      const res = await getConfigData()
+      configData.value = res?.data && typeof res.data === 'object' ? res.data : {}
+    } catch {
+      // without the configuration the form goes on without its header picture
+    }
+  }
+
+  function chooseSex(sex: 1 | 2): void {
+    if (!subDisabled.value) formData.sex = sex
+  }
+
+  function showAreaPicker(): void {
+    if (subDisabled.value) return
+    void deps.picker?.()?.showPicker(formData.province_id, formData.city_id, formData.area_id, 'district')
+  }
+
+  function handleArea(choice: AreaChoice): void {
+    formData.province_id = choice.province_id
+    formData.province_name = choice.province_name
+    formData.city_id = choice.city_id
+    formData.city_name = choice.city_name
+    formData.area_id = choice.area_id ?? ''
+    formData.area_name = choice.area_name ?? ''
+  }
+
+  async function uploadImage(field: EndorserPictureField): Promise<void> {
+    if (subDisabled.value || canvasStatus.value) return
+    canvasStatus.value = true
+    try {
+      await $util.uploadImageChange({ url: 'upload/image', count: 1 }, (res) => {
+        const url = res?.data?.url
+        if (url) formData[field] = String(url)
+      })
+    } finally {
+      canvasStatus.value = false
+    }
+  }
+
+  function del(field: EndorserPictureField): void {
+    if (!subDisabled.value) formData[field] = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (button.value.disabled) return
+    if (is_check.value) return $util.Tips({ title: t('请勿重复提交') })
+    const problem = endorserApplicationProblem({ ...formData, mobile: String(formData.mobile ?? '') } as Partial<EndorserApplication>)
+    if (problem) return $util.Tips({ title: t(problem) })
+    is_check.value = true
+    void showLoading({ title: t('正在提交'), mask: true })
+    try {
+      await representativeApply(structuredClone({ ...formData }))
+    } catch (e) {
+      is_check.value = false
+      hideLoading()
+      void showToast({ title: errorText(e), icon: 'none' })
+      return
+    }
+    hideLoading()
+    // busy until the record is read again, so a tap during the toast sends nothing twice
+    $util.Tips({ title: t('提交成功'), icon: 'success' }, () => {
+      void loadApplication().finally(() => {
+        is_check.value = false
+      })
+    })
+  }
+
+  return {
+    formData,
+    subDisabled,
+    is_check,
+    configData,
+    canvasStatus,
+    areaText,
+    button,
+    loadApplication,
+    onLoadPage: loadApplication,
+    onShowPage,
+    chooseSex,
+    showAreaPicker,
+    handleArea,
+    uploadImage,
+    del,
+    submit,
+  }
+}
