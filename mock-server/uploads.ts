@@ -17,3 +17,11 @@ export async function pictureAddress(call: Call): Promise<string> {
   const bytes = Buffer.from(await file.arrayBuffer())
   return `data:${file.type || 'image/jpeg'};base64,${bytes.toString('base64')}`
 }
+
+const OWN_PICTURE = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+=*$/i
+
+/** Whether an address is one an upload call of this server gave (a picture's data address or the placeholder). */
+export function isOwnPicture(address: unknown): boolean {
+  if (typeof address !== 'string') return false
+  return address === '/__stand-in/picture/upload.svg' || OWN_PICTURE.test(address)
+}

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
+import { domain as commissions } from './commissions'
 import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as mall } from './mall'
@@ -44,6 +45,7 @@ export const DOMAINS: readonly Domain[] = [
   payouts,
   invoices,
   deposits,
+  commissions,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */

@@ -1,0 +1,90 @@
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { LOGIN, passwordLogin } from './memberSupport'
+import { ENTRY, useApp } from './support'
+
+const CENTRE = 'pages/users/user_spread_user/index'
+const CASH = 'pages/member/user_cash'
+const BIND = 'pages/member/extract_bank'
+/** the demo member with a payment-service account and no card yet: 86.50 withdrawable, 100.00 withdrawn */
+const MEMBER = '13800000009'
+
+async function choose(picker: Locator, column: number, text: string): Promise<void> {
+  const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp('^' + text + '$') })
+  await item.dispatchEvent('click')
+}
+
+describe('promotion centre and member withdrawal', () => {
+  const app = useApp()
+
+  it('推广 → 立即提现 → bind the card first → 立即提现 → the masked card → the minimum → the fee → back on the centre with lower figures', async () => {
+    await app.open(LOGIN)
+    await app.waitForRoute(LOGIN)
+    await passwordLogin(app, MEMBER)
+    await app.waitForRoute(ENTRY)
+
+    await app.top().locator('.tab-item', { hasText: '推广' }).click()
+    await app.waitForRoute(CENTRE)
+    let top = app.top()
+    await expect.poll(() => top.locator('[data-test="brokerage"]').textContent()).toBe('86.50')
+    expect(await top.locator('[data-test="withdrawn-total"]').textContent()).toBe('100.00')
+
+    await top.locator('[data-test="cash"]').click()
+    await app.waitForRoute(CASH)
+    expect(await app.modal()).toEqual({ title: '提示', content: '请先绑定提现银行卡，再提现' })
+    await app.page.locator('.lf-modal-confirm').click()
+    await app.waitForRoute(BIND)
+    await app.waitForCall('memberApi.getHuifuBank')
+
+    top = app.top()
+    await top.getByPlaceholder('银行卡户名').fill('李四')
+    await top.getByPlaceholder('开户银行搜索').fill('工商')
+    await top.locator('[data-test="bank-search-button"]').click()
+    const banks = top.locator('[data-test="bank-picker"]')
+    await banks.waitFor({ state: 'visible' })
+    await choose(banks, 0, '中国工商银行')
+    await banks.locator('.van-picker__confirm').click()
+    await top.locator('[data-test="region"]').click()
+    const region = top.locator('[data-test="region-picker"]')
+    await region.waitFor({ state: 'visible' })
+    await choose(region, 0, '广东省')
+    await expect.poll(() => region.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').first().textContent()).toBe('广州市')
+    await choose(region, 1, '深圳市')
+    await expect.poll(() => region.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: '南山区' }).count()).toBe(1)
+    await choose(region, 2, '南山区')
+    await region.locator('.van-picker__confirm').click()
+    await top.locator('[data-test="branch"]').click()
+    const branches = top.locator('[data-test="branch-picker"]')
+    await branches.waitFor({ state: 'visible' })
+    await choose(branches, 0, '中国工商银行深圳科技园支行')
+    await branches.locator('.van-picker__confirm').click()
+    await top.getByPlaceholder('请输入银行卡号').fill('6222020200112233')
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast(8000)).toBe('绑定成功')
+    // the binding page took the withdrawal's place: back is the centre
+    await app.waitForRoute(CENTRE)
+
+    await app.top().locator('[data-test="cash"]').click()
+    await app.waitForRoute(CASH)
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="card-no"]').textContent()).toBe('6222********2233')
+    expect(await top.locator('[data-test="card-name"]').textContent()).toBe('李*')
+    expect(await top.locator('[data-test="methods"]').count()).toBe(0)
+    const amount = top.getByPlaceholder('最低提现金额10')
+    await amount.fill('9.99')
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe('提现金额不能低于10')
+
+    await amount.fill('50')
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.modal()).toEqual({ title: '提现手续费率0.6%', content: '实际到账为￥49.70' })
+    await app.page.locator('.lf-modal-confirm').click()
+    expect(await app.toast()).toBe('提现申请已提交')
+    await app.waitForRoute(CENTRE)
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="brokerage"]').textContent()).toBe('36.50')
+    expect(await top.locator('[data-test="withdrawn-total"]').textContent()).toBe('150.00')
+    expect(app.calls('memberApi.extractCash')[0].body).toEqual({ money: '50', extract_type: 'bank', cash_type: 'online' })
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+})

@@ -1,0 +1,177 @@
+/**
+ * Commissions: the withdrawal settings of members (minimum, fee rate, the banks an
+ * offline bank withdrawal may name, whether WeChat needs an account) and the
+ * members' commission withdrawals. The figures a member sees (withdrawable,
+ * frozen, withdrawn, yesterday's income) live on the account record; a withdrawal
+ * moves them in exact decimals.
+ *
+ * A withdrawal keeps only the last four digits of a typed card number.
+ */
+import dayjs from 'dayjs'
+
+import { formatMoney, isAmount, moneyAdd, moneyCmp, moneyMul, moneySub, toDecimal } from '../../src/records/amount'
+import type { ServerContext } from '../context'
+import { isOwnPicture } from '../uploads'
+import { family, nextId, refuse, type Domain } from './common'
+import { payoutCards } from './payouts'
+import { findUser } from './people'
+
+export interface MemberWithdrawalSettings {
+  minPrice: string
+  /** non-zero: a WeChat withdrawal needs neither an account nor a collection code */
+  brokerageType: number
+  /** the fee as a fraction of the amount, decimal text */
+  extract_procedure_ratio: string
+  extract_procedure_ratio_format: string
+  /** the banks an offline bank withdrawal may go to */
+  extractBank: string[]
+}
+
+export type MemberPayoutWay = 'bank' | 'weixin' | 'alipay'
+
+export interface MemberWithdrawal {
+  id: number
+  uid: number
+  cash_type: 'online' | 'offline'
+  extract_type: MemberPayoutWay
+  extract_price: string
+  fee: string
+  received: string
+  /** 0 under review */
+  status: 0
+  status_text: string
+  add_time: string
+  /** bank withdrawals: the holder, the bank and the card's last four digits, never the whole number */
+  real_name?: string
+  bank_name?: string
+  card_tail?: string
+  /** the account typed for WeChat or Alipay */
+  account?: string
+  qrcode_url?: string
+}
+
+interface CommissionsState {
+  settings: MemberWithdrawalSettings
+  withdrawals: MemberWithdrawal[]
+}
+
+const DEFAULT_SETTINGS: MemberWithdrawalSettings = {
+  minPrice: '0',
+  brokerageType: 0,
+  extract_procedure_ratio: '0',
+  extract_procedure_ratio_format: '0%',
+  extractBank: [],
+}
+
+export const domain: Domain = {
+  name: 'commissions',
+  seed(ctx, f) {
+    ctx.state.commissions = {
+      settings: { ...DEFAULT_SETTINGS, ...family<Partial<MemberWithdrawalSettings>>(f, 'settings', {}) },
+      withdrawals: family(f, 'withdrawals', []),
+    } satisfies CommissionsState
+  },
+}
+
+const slice = (ctx: ServerContext): CommissionsState => ctx.state.commissions
+
+/** The members' withdrawal settings as the withdrawal pages read them. */
+export function memberWithdrawalSettings(ctx: ServerContext): MemberWithdrawalSettings {
+  const s = slice(ctx).settings
+  return { ...s, extractBank: [...s.extractBank] }
+}
+
+/** A member's withdrawals, newest first. */
+export function memberWithdrawals(ctx: ServerContext, uid: number): MemberWithdrawal[] {
+  return slice(ctx)
+    .withdrawals.filter((w) => w.uid === uid)
+    .map((w) => ({ ...w }))
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
+const AMOUNT = /^\d+(\.\d{1,2})?$/
+const CARD_NUMBER = /^\d{12,19}$/
+const ACCOUNT_MAX = 50
+const WAYS: readonly MemberPayoutWay[] = ['bank', 'weixin', 'alipay']
+
+/**
+ * A member's withdrawal request. "online" goes to the default card bound at the
+ * payment service and needs the account there; "offline" names where the money
+ * goes. The amount is checked against the minimum and the withdrawable commission;
+ * on success the commission leaves the withdrawable figures for the withdrawn total.
+ */
+export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: Record<string, unknown>): MemberWithdrawal {
+  const user = findUser(ctx, uid)
+  refuse(user, '账号不存在')
+  const settings = slice(ctx).settings
+  const cash_type = text(input.cash_type)
+  refuse(cash_type === 'online' || cash_type === 'offline', '请选择提现方式')
+  const way = text(input.extract_type) as MemberPayoutWay
+  refuse(WAYS.includes(way), '请选择提现方式')
+
+  const amount = text(input.money)
+  refuse(AMOUNT.test(amount) && isAmount(amount) && toDecimal(amount).gt(0), '请填写提现金额')
+  refuse(moneyCmp(amount, settings.minPrice) >= 0, '提现金额不能低于' + settings.minPrice)
+
+  const record: Partial<MemberWithdrawal> = {}
+  if (cash_type === 'online') {
+    // the claim is checked: only an account at the payment service with a bound card is paid online
+    refuse(text(user.huifu_id), '请先开通支付账户')
+    refuse(way === 'bank', '请选择提现方式')
+    const card = payoutCards(ctx, uid).find((c) => c.is_default)
+    refuse(card, '请先绑定提现银行卡，再提现')
+    record.bank_name = card.bank_name
+    record.card_tail = card.card_no.slice(-4)
+    record.real_name = text(user.card_name)
+  } else if (way === 'bank') {
+    const holder = text(input.bankname)
+    refuse(holder, '请填写持卡人姓名')
+    refuse(Array.from(holder).length <= ACCOUNT_MAX, '持卡人姓名过长')
+    const card = text(input.cardnum).replace(/\s+/g, '')
+    refuse(card, '请填写卡号')
+    refuse(CARD_NUMBER.test(card), '请输入正确的银行卡号')
+    const bank = text(input.bank_name)
+    refuse(!bank || settings.extractBank.includes(bank), '请选择银行')
+    record.real_name = holder
+    if (bank) record.bank_name = bank
+    record.card_tail = card.slice(-4)
+  } else {
+    const wechatFree = way === 'weixin' && Number(settings.brokerageType) !== 0
+    const account = text(way === 'weixin' ? input.weixin : input.alipay_code)
+    const qr = text(input.qrcode_url)
+    if (!wechatFree) {
+      refuse(account, way === 'weixin' ? '请填写微信账号' : '请填写支付宝账号')
+      refuse(Array.from(account).length <= ACCOUNT_MAX, '账号过长')
+      refuse(qr, way === 'weixin' ? '请上传微信收款码' : '请上传支付宝收款码')
+      record.account = account
+    }
+    // a collection code is only ever a picture this server's upload gave
+    refuse(!qr || isOwnPicture(qr), way === 'weixin' ? '请上传微信收款码' : '请上传支付宝收款码')
+    if (qr) record.qrcode_url = qr
+  }
+
+  const balance = text(user.brokerage_price) || '0'
+  refuse(moneyCmp(amount, balance) <= 0, '可提现佣金不足')
+
+  const fee = moneyMul(amount, settings.extract_procedure_ratio)
+  const rows = slice(ctx).withdrawals
+  const withdrawal: MemberWithdrawal = {
+    id: nextId(rows, 'id'),
+    uid,
+    cash_type,
+    extract_type: way,
+    extract_price: formatMoney(amount),
+    fee: formatMoney(fee),
+    received: formatMoney(moneySub(amount, fee)),
+    status: 0,
+    status_text: '审核中',
+    add_time: dayjs(ctx.now()).format('YYYY-MM-DD HH:mm'),
+    ...record,
+  }
+  rows.unshift(withdrawal)
+  const left = formatMoney(moneySub(balance, amount))
+  user.brokerage_price = left
+  user.commissionCount = left
+  user.extractTotalPrice = formatMoney(moneyAdd(user.extractTotalPrice, amount))
+  return withdrawal
+}

@@ -1,0 +1,147 @@
+/**
+ * The commission withdrawal of the member-hub promotion centre: always offline, to
+ * a bank card (bank chosen from the settings' bank names), a WeChat or an Alipay
+ * account typed by hand. The three forms stay filled while the member switches
+ * tabs. Checks, fee confirmation and request are the member withdrawal's.
+ */
+import { computed, ref, watch } from 'vue'
+import type { Store } from 'vuex'
+
+import { getUserInfo as askUserInfo } from '@/api/userApi'
+import { log } from '@/platform'
+import type { UserAccount } from '@/records/account'
+import { pageStore } from '@/utils/accountSecurity'
+import { errorText } from '@/utils/errorText'
+import { useWithdrawalFlow, type CashMethod } from '@/utils/memberWithdrawal'
+import { $util } from '@/utils/util'
+import { toLogin } from '@/utils/user_login_guard'
+
+export interface CashTab {
+  id: 0 | 1 | 2
+  /** the icon's glyph name */
+  icon: string
+  name: string
+}
+
+export const NAV_LIST: readonly CashTab[] = [
+  { id: 0, icon: 'balance-o', name: '银行卡' },
+  { id: 1, icon: 'wechat', name: '微信' },
+  { id: 2, icon: 'alipay', name: '支付宝' },
+]
+
+const METHOD_OF: Record<number, CashMethod> = { 0: 'bank', 1: 'wechat', 2: 'alipay' }
+
+/** The named inputs of one of the three forms. */
+export interface CommissionCashValues {
+  name?: string
+  cardnum?: string
+  money?: string
+}
+
+export interface CommissionCashOptions {
+  store?: Store<any>
+}
+
+export function useCommissionCashPage(opts: CommissionCashOptions = {}) {
+  const store = pageStore(opts.store)
+  const isLogin = computed(() => !!store.getters.isLogin)
+  const navList = ref<CashTab[]>([...NAV_LIST])
+  const currentTab = ref<number>(0)
+  const index = ref(0)
+  const userInfo = ref<UserAccount>({} as UserAccount)
+  const qrcodeUrlW = ref('')
+  const qrcodeUrlZ = ref('')
+
+  async function fetchUser(): Promise<void> {
+    const res = await askUserInfo()
+    userInfo.value = (res?.data ?? {}) as UserAccount
+  }
+
+  async function getUserInfo(): Promise<boolean> {
+    try {
+      await fetchUser()
+      return true
+    } catch (e) {
+      log.log('getUserInfo failed:', errorText(e))
+      return false
+    }
+  }
+
+  const flow = useWithdrawalFlow({ loadUser: fetchUser, reloadUser: () => void getUserInfo() })
+  const array = flow.banks
+
+  function onLoadPage(): void {
+    if (isLogin.value) void flow.loadAll()
+    else toLogin()
+  }
+
+  watch(isLogin, (now) => {
+    if (now) void flow.loadAll()
+  })
+
+  function swichNav(id: number): void {
+    currentTab.value = id
+  }
+
+  function bindPickerChange(position: number): void {
+    if (Number.isInteger(position) && position >= 0 && position < array.value.length) index.value = position
+  }
+
+  function uploadpic(kind: 'W' | 'Z'): void {
+    void $util.uploadImageOne('upload/image', (res) => {
+      const url = typeof res?.data?.url === 'string' ? res.data.url : ''
+      if (!url) return
+      if (kind === 'W') qrcodeUrlW.value = url
+      else qrcodeUrlZ.value = url
+    })
+  }
+
+  function DelPicW(): void {
+    qrcodeUrlW.value = ''
+  }
+
+  function DelPicZ(): void {
+    qrcodeUrlZ.value = ''
+  }
+
+  /** The submit of the form of `tab`; its holder or account field is `name`. */
+  function subCash(tab: number, values: CommissionCashValues): Promise<void> {
+    const method = METHOD_OF[tab]
+    if (!method) return Promise.resolve()
+    return flow.submit(() => ({
+      method,
+      online: false,
+      money: values.money ?? '',
+      minPrice: flow.minPrice.value,
+      brokerageType: flow.brokerageType.value,
+      bankname: method === 'bank' ? (values.name ?? '') : undefined,
+      cardnum: method === 'bank' ? (values.cardnum ?? '') : undefined,
+      bank_name: method === 'bank' ? (array.value[index.value] ?? '') : undefined,
+      weixin: method === 'wechat' ? (values.name ?? '') : undefined,
+      alipay_code: method === 'alipay' ? (values.name ?? '') : undefined,
+      qrcodeUrlW: qrcodeUrlW.value,
+      qrcodeUrlZ: qrcodeUrlZ.value,
+    }))
+  }
+
+  return {
+    navList,
+    currentTab,
+    array,
+    index,
+    userInfo,
+    qrcodeUrlW,
+    qrcodeUrlZ,
+    minPrice: flow.minPrice,
+    brokerageType: flow.brokerageType,
+    prevent: flow.prevent,
+    onLoadPage,
+    onUnloadPage: flow.stop,
+    swichNav,
+    bindPickerChange,
+    uploadpic,
+    DelPicW,
+    DelPicZ,
+    subCash,
+  }
+}
