@@ -14,6 +14,7 @@ import { domain as invoices } from './invoices'
 import { domain as mall } from './mall'
 import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
+import { domain as orderHall } from './orderHall'
 import { domain as orderLists } from './orderLists'
 import { domain as orders } from './orders'
 import { domain as people } from './people'
@@ -22,6 +23,7 @@ import { domain as places } from './places'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
+import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
 import { domain as verification } from './verification'
 
@@ -46,6 +48,8 @@ export const DOMAINS: readonly Domain[] = [
   invoices,
   deposits,
   commissions,
+  orderHall,
+  staffOrderNotes,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */

@@ -272,3 +272,6 @@ export function storeOpenText(is_show: unknown): '营业中' | '休息中' {
 export function storeVerifyUid(store: Pick<StoreProfile, 'remind_uid'> | null | undefined): number {
   return Number(store?.remind_uid) || 0
 }
+
+/** A mainland mobile number: 11 digits from 13 on. */
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/

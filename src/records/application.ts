@@ -3,8 +3,7 @@
  * agent), their review codes and texts, and the rules the forms check before
  * sending. Forms return the first failing rule's message, or null.
  */
-import { ID_NUMBER_PATTERN } from './account'
-import { MOBILE_PATTERN } from './serviceOrder'
+import { ID_NUMBER_PATTERN, MOBILE_PATTERN } from './account'
 
 export type ApplicationKind = 'staff' | 'store' | 'endorser' | 'region_agent'
 

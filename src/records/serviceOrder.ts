@@ -816,7 +816,8 @@ export interface AddressBookEntry {
   is_default: number
 }
 
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+// kept in the account records so the small application records need not load this module
+export { MOBILE_PATTERN } from './account'
 
 /**
  * Splits a picked place's address into province, city and district at the first

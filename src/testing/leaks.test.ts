@@ -72,6 +72,8 @@ describe('opening and closing a page many times', () => {
     'pages/users/user_return_list/index?user_type=user',
     'pages/service_index/order_list?orderType=6',
     'pages/service_user/order_return?id=5001',
+    'pages/service_staff/hall/list',
+    'pages/service_staff/hall/detail?id=5001',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
     await warmUp(url)

@@ -5,7 +5,6 @@
  * member hub, and opens `target`. Every call makes a fresh exchange.
  */
 import { getStaffToken } from '@/api/serviceApi'
-import { getStaffInfo } from '@/api/staffApi'
 import { STAFF_ID, STAFF_INFO, STAFF_ORIGIN, STAFF_TOKEN } from '@/config/cache_keys'
 import { t } from '@/i18n'
 import { getStorageSync, log, navigateTo, removeStorageSync, setStorageSync, showToast } from '@/platform'
@@ -66,6 +65,8 @@ export async function switchToStaff(target: string): Promise<void> {
 
   let staff: any
   try {
+    // the staff client loads with the first switch: the hub's first screen has no use for it
+    const { getStaffInfo } = await import('@/api/staffApi')
     const res = await getStaffInfo()
     staff = res?.data
     if (!staff || typeof staff !== 'object') throw { msg: res?.msg ?? '' }

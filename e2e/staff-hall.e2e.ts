@@ -1,0 +1,207 @@
+/**
+ * The order hall road: a customer pays an order booked without a staff member,
+ * so it goes to the hall; the staff member finds it counting down there, opens
+ * it, grabs it and follows it to the end: depart, a report with a photo, arrive,
+ * a travel fare, check in, start, finish, and the rating of the customer with
+ * the customer's rating records.
+ */
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { seedServiceOrders } from '../mock-server/domain/customerOrders'
+import { findServiceOrder } from '../mock-server/domain/orders'
+import { PHONE } from './browser'
+import { loginAsCustomer, loginAsStaff } from './discoverySupport'
+import { useApp, type AppHarness } from './support'
+
+const app = useApp()
+const CASHIER = 'pages/service_user/cashier'
+const HALL = 'pages/service_staff/hall/list'
+const HALL_DETAIL = 'pages/service_staff/hall/detail'
+const ORDERS = 'pages/service_staff/order/list'
+const DETAIL = 'pages/service_staff/order/detail'
+const REPORT = 'pages/service_staff/order/report'
+const WAY_FEE = 'pages/service_staff/order/way_fee'
+const COMMENT = 'pages/service_staff/comment'
+const RECORDS = 'pages/service_staff/comment_list'
+
+/** An unpaid on-site order of customer 1001 near 陈静, booked with nobody in particular. */
+function seedUnpaid(a: AppHarness, id: number) {
+  const now = Math.floor(a.server.ctx.now() / 1000)
+  seedServiceOrders(a.server.ctx, [
+    {
+      id,
+      ordersn: 'SVH' + id,
+      uid: 1001,
+      order_type: 1,
+      status: 0,
+      is_pay: 0,
+      service_staff_id: 0,
+      item_name: '面部深层清洁',
+      item_thumb: '/__stand-in/picture/item-101.svg',
+      unit_price: '198.00',
+      item_price: '198.00',
+      pay_price: '198.00',
+      num: 1,
+      service_min: 60,
+      unit_name: '分钟',
+      link_name: '小林',
+      link_mobile: '13800000001',
+      user_address: '广东省深圳市南山区科技园南区 8 号',
+      latitude: '22.54368',
+      longitude: '113.937943',
+      book_time: now + 86400,
+      book_time_desc: '明天 10:00',
+      no_pay_time: now + 900,
+    },
+  ])
+}
+
+/** the order's place, where the staff member stands to check in */
+const ADDRESS = { latitude: 22.54368, longitude: 113.937943 }
+// the smallest PNG there is: the photos the staff member picks or takes
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** Taps an add tile and hands the file chooser a photo. */
+async function givePhoto(tile: Locator): Promise<void> {
+  const chooser = app.page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+/** Confirms the one-column selector on its first choice. */
+async function pickFirst(): Promise<void> {
+  const confirm = app.page.locator('.van-picker__confirm')
+  await confirm.waitFor()
+  await confirm.click()
+  await confirm.waitFor({ state: 'detached' })
+}
+
+describe('the order hall', () => {
+  it('a paid order without a staff member is grabbed from the hall and followed to the rating of the customer', { timeout: 90000 }, async () => {
+    seedUnpaid(app, 9501)
+    // the customer pays on their own phone
+    const phone = await app.browser.newContext(PHONE)
+    await loginAsCustomer(app, { context: phone })
+    const customer = await phone.newPage()
+    await customer.goto(app.url + '/#/' + CASHIER + '?id=9501&form_type=onsite')
+    await customer.locator('[data-test="mode-yue"]').click()
+    await expect.poll(() => customer.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
+    await customer.locator('[data-test="pay"]').click()
+    await customer.locator('.lumora-page[data-route="pages/service_user/order_pay_sucess"]').waitFor()
+    await phone.close()
+    expect(Number(findServiceOrder(app.server.ctx, 9501)?.rob_end_time)).toBeGreaterThan(0)
+
+    // the staff member stands at the order's place
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation(ADDRESS)
+    await loginAsStaff(app)
+    await app.open(HALL)
+    await app.waitForRoute(HALL)
+    const card = app.top().locator('[data-test="hall-card"]', { hasText: '面部深层清洁' })
+    const left = card.locator('[data-test="hall-countdown"]')
+    const first = (await left.textContent()) ?? ''
+    expect(first).toMatch(/^\d\d:\d\d$/)
+    await expect.poll(() => left.textContent(), { timeout: 4000 }).not.toBe(first)
+
+    await card.locator('[data-test="hall-view"]').click()
+    await app.waitForRoute(HALL_DETAIL)
+    const grabbed = app.top().locator('[data-test="detail-grab"]')
+    await expect.poll(() => app.top().locator('[data-test="detail-countdown"]').textContent()).toMatch(/^\d\d分\d\d秒$/)
+    expect(await app.top().textContent()).toContain('138****0001')
+    expect(await app.top().textContent()).toContain('SVH9501')
+    await grabbed.click()
+    expect(await app.modal()).toEqual({ title: '确认抢单', content: '确定要接取此订单吗？' })
+    await app.page.locator('.lf-modal-confirm').click()
+    expect(await app.toast()).toBe('抢单成功')
+    await app.waitForRoute(ORDERS, 5000)
+    expect((await app.hashRoute()).query).toEqual({ status: '20' })
+    expect(findServiceOrder(app.server.ctx, 9501)).toMatchObject({ status: 20, service_staff_id: 2001 })
+
+    // 待服务, newest first: the order just grabbed
+    await app.top().locator('.sol-tab.on', { hasText: '待服务' }).waitFor()
+    await app.top().locator('[data-test="order-card"]').first().locator('button', { hasText: '美容师出发' }).click()
+    await app.waitForRoute(DETAIL)
+    expect((await app.hashRoute()).query).toEqual({ id: '9501' })
+    const detail = app.top()
+    const bar = detail.locator('[data-test="action-bar"]')
+    await bar.locator('button', { hasText: '美容师出发' }).click()
+    await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
+    await bar.locator('button', { hasText: '美容师到达' }).waitFor()
+
+    // a report on the way, with a photo
+    await bar.locator('button', { hasText: '报备' }).click()
+    await app.waitForRoute(REPORT)
+    const report = app.top()
+    await report.locator('[data-test="report-type"]', { hasText: '客户不在家' }).click()
+    await report.locator('[data-test="report-content"]').fill('  敲门无人应答，已电话联系  ')
+    await givePhoto(report.locator('.iu-add'))
+    await report.locator('.iu-item img').waitFor()
+    await report.locator('[data-test="report-submit"]').click()
+    expect(await app.toast()).toBe('报备成功')
+    await app.waitForRoute(DETAIL)
+    const reports = detail.locator('.sod-card', { hasText: '报备信息' })
+    await reports.getByText('敲门无人应答，已电话联系', { exact: true }).waitFor()
+    expect(await reports.locator('img').count()).toBe(1)
+
+    await bar.locator('button', { hasText: '美容师到达' }).click()
+    await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
+    await bar.locator('button', { hasText: '去打卡' }).waitFor()
+
+    // the travel fare, as typed, with its voucher
+    await detail.locator('[data-test="fare-block"]').getByText('去填写').click()
+    await app.waitForRoute(WAY_FEE)
+    const fare = app.top()
+    await fare.locator('[data-test="fare-type"]').click()
+    await pickFirst()
+    await fare.locator('[data-test="fare-travel"]').click()
+    await pickFirst()
+    await fare.locator('[data-test="fare-amount"]').fill('18.5')
+    await givePhoto(fare.locator('.iu-add'))
+    await fare.locator('.iu-item img').waitFor()
+    await fare.locator('[data-test="fare-submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    await app.waitForRoute(DETAIL)
+    await detail.locator('[data-test="fare-block"]').getByText('￥18.5').waitFor()
+
+    // check in, start, finish
+    await bar.locator('button', { hasText: '去打卡' }).click()
+    await detail.locator('[data-test="check-in-sheet"]').waitFor()
+    await givePhoto(detail.locator('[data-test="add-photo"]'))
+    await detail.locator('[data-test="photo"]').first().waitFor()
+    await detail.locator('[data-test="submit-proof"]').click()
+    await bar.locator('button', { hasText: '开始服务' }).click()
+    await detail.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
+    await bar.locator('button', { hasText: '完成服务' }).click()
+    await app.page.locator('.lf-modal-confirm').click()
+    await detail.locator('[data-test="check-in-sheet"]').waitFor()
+    await givePhoto(detail.locator('[data-test="add-photo"]'))
+    await detail.locator('[data-test="photo"]').first().waitFor()
+    await detail.locator('[data-test="submit-proof"]').click()
+
+    // the rating of the customer
+    await bar.locator('button', { hasText: '去评价' }).click()
+    await app.waitForRoute(COMMENT)
+    const rating = app.top()
+    await rating.locator('[data-test="comment-user"]', { hasText: '小林' }).waitFor()
+    await rating.locator('[data-test="comment-radio"]').first().click()
+    await pickFirst()
+    await rating.locator('[data-test="comment-option"]', { hasText: '敏感' }).click()
+    await rating.locator('[data-test="comment-textarea"]').fill('皮肤偏干，注意补水')
+    await rating.locator('[data-test="comment-submit"]').click()
+    expect(await app.toast()).toBe('评价成功')
+    await app.waitForRoute(DETAIL)
+    // the record read again on show: rated, and the customer now has a record
+    await detail.getByText('查看评价记录').click()
+    await app.waitForRoute(RECORDS)
+    const records = app.top()
+    await records.locator('[data-test="records-total"]', { hasText: '共有1条评价记录' }).waitFor()
+    const record = records.locator('[data-test="record"]', { hasText: '面部深层清洁' })
+    await record.locator('[data-test="record-toggle"]').click()
+    await record.locator('[data-test="record-body"]', { hasText: '皮肤偏干，注意补水' }).waitFor()
+    expect(await record.locator('[data-test="record-body"]').textContent()).toContain('敏感')
+    await app.back()
+    await app.waitForRoute(DETAIL)
+    await expect.poll(() => bar.locator('button', { hasText: '去评价' }).count()).toBe(0)
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+})

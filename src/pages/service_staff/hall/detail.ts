@@ -1,0 +1,135 @@
+/**
+ * One offered order of the hall in full ("抢单详情"), counting down to its hall
+ * deadline; the staff member grabs it after a confirmation. When the time runs
+ * out a modal says so and the page goes back to the hall.
+ */
+import { ref } from 'vue'
+
+import { getPushOrderDetail, robPushOrder } from '@/api/staffApi'
+import { t } from '@/i18n'
+import {
+  clearTimer,
+  hideLoading,
+  log,
+  navigateBack,
+  openLocation,
+  redirectTo,
+  setTimer,
+  showLoading,
+  showModal,
+  showToast,
+  type TimerId,
+} from '@/platform'
+import type { OrderHallRow } from '@/records/serviceOrder'
+import { errorText } from '@/utils/errorText'
+import { AFTER_GRAB } from './list'
+
+/** How long the success toast shows before the staff order list replaces the page. */
+export const REDIRECT_AFTER_MS = 1500
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "mm分ss秒" of the seconds left, minutes uncapped; "已超时" at 0 or below. */
+export function formatDetailCountdown(seconds: number | null | undefined): string {
+  const s = Math.floor(Number(seconds) || 0)
+  if (s <= 0) return '已超时'
+  return `${pad(Math.floor(s / 60))}分${pad(s % 60)}秒`
+}
+
+export function useHallDetailPage() {
+  const order = ref<OrderHallRow | null>(null)
+  const failed = ref(false)
+  let countdownTimer: TimerId | null = null
+  let redirectTimer: TimerId | null = null
+  let pushId = ''
+
+  function stopCountdown(): void {
+    clearTimer(countdownTimer)
+    countdownTimer = null
+  }
+
+  function tick(): void {
+    const o = order.value
+    if (!o) return
+    const left = Number(o.countdown) || 0
+    if (left > 0) {
+      order.value = { ...o, countdown: left - 1 }
+      return
+    }
+    stopCountdown()
+    void showModal({ title: t('提示'), content: t('该订单已超时，无法接单'), showCancel: false }).then(() => {
+      void navigateBack({ delta: 1 }).catch(() => undefined)
+    })
+  }
+
+  function startCountdown(): void {
+    stopCountdown()
+    countdownTimer = setTimer(tick, 1000, { repeat: true })
+  }
+
+  async function loadOrderDetail(): Promise<void> {
+    failed.value = false
+    void showLoading({ title: t('加载中...'), mask: true })
+    try {
+      const res = await getPushOrderDetail(pushId)
+      hideLoading()
+      order.value = (res?.data ?? null) as OrderHallRow | null
+      if (order.value) startCountdown()
+      else failed.value = true
+    } catch (e) {
+      hideLoading()
+      failed.value = true
+      void showToast({ title: errorText(e), icon: 'none' })
+    }
+  }
+
+  async function grabOrder(): Promise<void> {
+    const o = order.value
+    if (!o) return
+    void showLoading({ title: t('抢单中...'), mask: true })
+    try {
+      await robPushOrder(o.id)
+    } catch (e) {
+      hideLoading()
+      void showToast({ title: errorText(e, t('抢单失败')), icon: 'none' })
+      return
+    }
+    hideLoading()
+    void showToast({ title: t('抢单成功'), icon: 'success' })
+    stopCountdown()
+    redirectTimer = setTimer(() => {
+      redirectTimer = null
+      void redirectTo({ url: AFTER_GRAB }).catch(() => undefined)
+    }, REDIRECT_AFTER_MS)
+  }
+
+  async function handleGrabOrder(): Promise<void> {
+    const r = await showModal({ title: t('确认抢单'), content: t('确定要接取此订单吗？'), showCancel: true })
+    if (r.confirm) await grabOrder()
+  }
+
+  function positioning(): void {
+    const s = order.value?.serviceOrder
+    if (!s) return
+    openLocation({ latitude: Number(s.latitude), longitude: Number(s.longitude), name: s.user_address }).catch((e: unknown) => {
+      log.warn('openLocation failed:', (e as { errMsg?: string })?.errMsg)
+    })
+  }
+
+  function onUnloadPage(): void {
+    stopCountdown()
+    clearTimer(redirectTimer)
+    redirectTimer = null
+  }
+
+  function goBack(): void {
+    void navigateBack({ delta: 1 }).catch(() => undefined)
+  }
+
+  function onLoadPage(query: Record<string, string | undefined>): Promise<void> {
+    pushId = String(query.id ?? '')
+    return loadOrderDetail()
+  }
+
+  return { order, failed, onLoadPage, loadOrderDetail, tick, startCountdown, stopCountdown, handleGrabOrder, grabOrder, positioning, goBack, onUnloadPage }
+}
