@@ -19,6 +19,7 @@ import { attachSockets } from './sockets/index'
 import { payPageRoutes } from './payPage'
 import { seedServiceOrders } from './domain/customerOrders'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
+import { reviewItemApplication } from './domain/itemApplications'
 import { Refusal } from './domain/common'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
@@ -212,11 +213,17 @@ function controlRoutes(ctx: ServerContext): Hono {
   app.post('/__stand-in/review', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { kind?: unknown; id?: unknown; status?: unknown; reason?: unknown } | null
     const kind = body?.kind
-    if (typeof kind !== 'string' || !Object.hasOwn(REVIEW_CODES, kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
-      return c.json({ ok: false, msg: `send JSON: {kind: ${Object.keys(REVIEW_CODES).join('|')}, id, status, reason?}` }, 400)
+    // a staff member's service item application is reviewed there too
+    const kinds = [...Object.keys(REVIEW_CODES), 'staff_item']
+    if (typeof kind !== 'string' || !kinds.includes(kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
+      return c.json({ ok: false, msg: `send JSON: {kind: ${kinds.join('|')}, id, status, reason?}` }, 400)
     }
     try {
-      const row = reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, typeof body.reason === 'string' ? body.reason : '')
+      const reason = typeof body.reason === 'string' ? body.reason : ''
+      const row =
+        kind === 'staff_item'
+          ? reviewItemApplication(ctx, body.id as number, body.status, reason)
+          : reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, reason)
       return c.json({ ok: true, id: row.id, status: row.status })
     } catch (e) {
       if (e instanceof Refusal) return c.json({ ok: false, msg: e.message }, e.status === 400 ? 400 : (e.status as 404 | 409))

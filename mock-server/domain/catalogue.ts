@@ -191,6 +191,12 @@ export function itemsOfStaff(ctx: ServerContext, staffId: number, brandId?: numb
   return items(ctx).filter((i) => ids.includes(i.id) && i.status === 1 && (!brandId || i.brand_id === brandId))
 }
 
+/** Opens an item for a staff member (an approved item application); opening it twice changes nothing. */
+export function openStaffItem(ctx: ServerContext, staffId: number, itemId: number): void {
+  const ids = (slice(ctx).staffItems[staffId] ??= [])
+  if (!ids.includes(itemId)) ids.push(itemId)
+}
+
 /** The live items a store offers. */
 export function itemsOfStore(ctx: ServerContext, storeId: number): DemoItem[] {
   const ids = slice(ctx).storeItems[storeId] ?? []

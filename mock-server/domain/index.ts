@@ -11,6 +11,7 @@ import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
 import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
+import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
 import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
@@ -50,6 +51,7 @@ export const DOMAINS: readonly Domain[] = [
   commissions,
   orderHall,
   staffOrderNotes,
+  itemApplications,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */

@@ -346,6 +346,49 @@ export function setStaffCurrentPosition(staff: DemoStaff, p: { latitude: unknown
   staff.current_address = p.address === null || p.address === undefined ? '' : String(p.address).slice(0, 200)
 }
 
+// ---- the staff member's work settings ----
+
+/** The whole hours a working day can start or end at. */
+const WORK_HOURS = Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0') + ':00')
+
+/**
+ * The order-taking place and the service radius (km). A radius of 0 would read as
+ * "never set", so only a positive one is taken.
+ */
+export function setStaffTakeAddress(staff: DemoStaff, p: { latitude: unknown; longitude: unknown; place: unknown; service_radius: unknown }): void {
+  const latitude = Number(p.latitude)
+  const longitude = Number(p.longitude)
+  refuse(
+    p.latitude !== '' && p.longitude !== '' && p.latitude !== null && p.longitude !== null && Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 && (latitude !== 0 || longitude !== 0),
+    '请选择地址',
+  )
+  const radius = typeof p.service_radius === 'number' || (typeof p.service_radius === 'string' && p.service_radius.trim() !== '') ? Number(p.service_radius) : NaN
+  refuse(Number.isFinite(radius) && radius > 0, '请设置服务半径')
+  staff.latitude = String(latitude)
+  staff.longitude = String(longitude)
+  staff.place = p.place === null || p.place === undefined ? '' : String(p.place).slice(0, 200)
+  staff.service_radius = radius
+}
+
+/** The weekly order-taking time: weekdays 1 (Monday) to 7 and one span of whole hours, start not after end. */
+export function setStaffTakeTime(staff: DemoStaff, p: { start_time: unknown; end_time: unknown; week_str: unknown }): void {
+  refuse(typeof p.start_time === 'string' && WORK_HOURS.includes(p.start_time), '请选择开始工作时间')
+  refuse(typeof p.end_time === 'string' && WORK_HOURS.includes(p.end_time), '请选择结束工作时间')
+  refuse(p.start_time <= p.end_time, '开始时间不能大于结束时间')
+  const days = Array.isArray(p.week_str) ? p.week_str.map((d) => (typeof d === 'number' || typeof d === 'string' ? Number(d) : NaN)) : []
+  refuse(days.length > 0 && days.every((d) => Number.isInteger(d) && d >= 1 && d <= 7) && new Set(days).size === days.length, '请选择工作日期')
+  staff.start_time = p.start_time
+  staff.end_time = p.end_time
+  staff.week_str = days
+}
+
+/** The travel mode fares are charged by: 0 (no travel fee) or one of the offered modes. */
+export function setStaffTravelMode(staff: DemoStaff, id: unknown, offered: readonly { id: number }[]): void {
+  const n = typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN
+  refuse(n === 0 || offered.some((m) => m.id === n), '出行方式不存在')
+  staff.travel_mode_id = n
+}
+
 // ---- provider identities ----
 
 /**

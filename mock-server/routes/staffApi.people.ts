@@ -1,11 +1,20 @@
 /**
  * The staff member's own login and record ("/staffapi/"): the staff login page's
- * sign-in, logout, password change, the record, the position report and order
- * taking. Every answer but the sign-in needs a staff login, and none carries a password.
+ * sign-in, logout, password change, the record, the position report, order
+ * taking and the work settings (order-taking place and radius, weekly time). Every answer but the sign-in needs a staff login, and none carries a password.
  */
 import { staffApiTable } from '../../src/api/tables/staff'
 import { bearer, requireStaff } from '../auth'
-import { changeStaffPassword, publicRecord, revokeToken, setStaffCurrentPosition, setStaffWork, staffSignIn } from '../domain/people'
+import {
+  changeStaffPassword,
+  publicRecord,
+  revokeToken,
+  setStaffCurrentPosition,
+  setStaffTakeAddress,
+  setStaffTakeTime,
+  setStaffWork,
+  staffSignIn,
+} from '../domain/people'
 import { ok } from '../envelope'
 import { answers } from './index'
 
@@ -38,5 +47,18 @@ export default answers(staffApiTable, (r, ctx) => {
   r.answer('setWork', (call) => {
     setStaffWork(requireStaff(call), call.params.id ?? call.params.p1)
     return ok(null, '设置成功')
+  })
+
+  // the staff member is the token's holder; the body names only the settings
+  r.answer('updateTakeAddress', (call) => {
+    const { latitude, longitude, place, service_radius } = call.body ?? {}
+    setStaffTakeAddress(requireStaff(call), { latitude, longitude, place, service_radius })
+    return ok(null, '提交成功')
+  })
+
+  r.answer('updateTakeTime', (call) => {
+    const { start_time, end_time, week_str } = call.body ?? {}
+    setStaffTakeTime(requireStaff(call), { start_time, end_time, week_str })
+    return ok(null, '提交成功')
   })
 })

@@ -4,12 +4,12 @@ import { globalData } from '@/utils/app'
 
 /**
  * Back one page when there is one to go back to; on the only page of the stack
- * (opened by relaunch or a tab switch) relaunch the app's home page instead, so
- * the arrow always leads somewhere.
+ * (opened by relaunch or a tab switch) relaunch the home page instead (the app's,
+ * or the role's a page names), so the arrow always leads somewhere.
  */
-export function goBack(): Promise<void> {
+export function goBack(homeUrl?: string): Promise<void> {
   const home = () =>
-    reLaunch({ url: globalData.homeUrl }).then(
+    reLaunch({ url: homeUrl || globalData.homeUrl }).then(
       () => undefined,
       (e: unknown) => log.warn('home page did not open:', e instanceof Error ? e.message : String(e)),
     )

@@ -1,0 +1,162 @@
+/**
+ * The order-taking place and the service radius: the place from the place
+ * picker, the radius in whole-km steps, both drawn as a marker and a circle on
+ * the map and saved with one call after a confirmation.
+ */
+import { computed, reactive, ref } from 'vue'
+
+import { getStaffInfo, updateTakeAddress } from '@/api/staffApi'
+import type { MapCircle } from '@/components/MapView/types'
+import { MAP_START_SCALE, coordinateOf, placeMarker, zoomIn, zoomOut } from '@/components/PlaceMapCard/placeMap'
+import { t } from '@/i18n'
+import { chooseLocation, hideLoading, log, showLoading, showModal, showToast } from '@/platform'
+import { toDecimal } from '@/records/amount'
+import type { StaffProfile } from '@/records/account'
+import { errorText } from '@/utils/errorText'
+import { requireStaffToken } from '@/utils/staffPage'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { $util } from '@/utils/util'
+
+export const AREA_STYLE = { color: '#FF2525', strokeWidth: 1, fillColor: '#fceae86A' } as const
+/** The circle's radius until the profile arrives. */
+export const FIRST_CIRCLE_M = 4000
+
+export interface TakeAddressForm {
+  place: string
+  latitude: number | string
+  longitude: number | string
+  /** km */
+  service_radius: number
+}
+
+/** The radius the profile gives, in km: a number or a numeric text; empty, absent or unreadable is 0. */
+export function radiusKm(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : 0
+  }
+  return 0
+}
+
+/**
+ * One step of the radius stepper, in exact decimals (2.2 − 1 is 1.2): null when
+ * minus would go below 1 km's worth ("已经最小啦"); plus has no upper limit.
+ */
+export function stepRadius(radius: number, dir: 1 | -1): number | null {
+  if (dir < 0 && radius <= 1) return null
+  return Number(toDecimal(radius).plus(dir).toString())
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+export function useEditPlacePage() {
+  const formData = reactive<TakeAddressForm>({ place: '', latitude: '', longitude: '', service_radius: 0 })
+  const scale = ref(MAP_START_SCALE)
+  const is_check = ref(false)
+  /** the profile has arrived: the circle follows the form from then on */
+  const loaded = ref(false)
+
+  const markers = computed(() => [placeMarker(formData.latitude, formData.longitude)])
+  const circles = computed<MapCircle[]>(() => [
+    {
+      latitude: coordinateOf(formData.latitude),
+      longitude: coordinateOf(formData.longitude),
+      radius: loaded.value ? formData.service_radius * 1000 : FIRST_CIRCLE_M,
+      ...AREA_STYLE,
+    },
+  ])
+
+  function onLoadPage(): void {
+    if (!requireStaffToken()) return
+    applyThemeNavBar()
+    void loadProfile()
+  }
+
+  async function loadProfile(): Promise<void> {
+    let info: Partial<StaffProfile>
+    try {
+      const res = await getStaffInfo()
+      info = res?.data && typeof res.data === 'object' ? (res.data as Partial<StaffProfile>) : {}
+    } catch (e) {
+      // the form stays empty; the staff member learns why instead of meeting a blank form
+      void showToast({ title: errorText(e), icon: 'none' })
+      return
+    }
+    formData.place = text(info.place)
+    formData.latitude = info.latitude ?? ''
+    formData.longitude = info.longitude ?? ''
+    formData.service_radius = radiusKm(info.service_radius)
+    loaded.value = true
+  }
+
+  async function choosePlace(): Promise<void> {
+    const lat = coordinateOf(formData.latitude)
+    const lng = coordinateOf(formData.longitude)
+    try {
+      const chosen = await chooseLocation(Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : {})
+      formData.place = chosen.name
+      formData.latitude = chosen.latitude
+      formData.longitude = chosen.longitude
+    } catch (e) {
+      log.log('edit_place: no place chosen:', (e as { errMsg?: string })?.errMsg ?? errorText(e))
+    }
+  }
+
+  function stepBy(dir: 1 | -1): void {
+    const next = stepRadius(formData.service_radius, dir)
+    if (next === null) {
+      void showToast({ title: t('已经最小啦'), icon: 'none' })
+      return
+    }
+    formData.service_radius = next
+  }
+
+  async function submit(): Promise<void> {
+    if (is_check.value) {
+      void showToast({ title: t('请勿重复提交'), icon: 'none' })
+      return
+    }
+    if (!formData.longitude || !formData.latitude) {
+      void showToast({ title: t('请选择地址'), icon: 'none' })
+      return
+    }
+    // a stored 0 reads as "never set", so the workbench would ask again right after the save
+    if (!(formData.service_radius > 0)) {
+      void showToast({ title: t('请设置服务半径'), icon: 'none' })
+      return
+    }
+    const r = await showModal({ title: t('确认接单地址'), content: t('是否确认该接单地址') })
+    if (!r.confirm) return
+    is_check.value = true
+    void showLoading({ title: t('正在提交'), mask: true })
+    try {
+      await updateTakeAddress({ latitude: formData.latitude, longitude: formData.longitude, place: formData.place, service_radius: formData.service_radius })
+    } catch (e) {
+      is_check.value = false
+      hideLoading()
+      void showToast({ title: errorText(e), icon: 'none' })
+      return
+    }
+    is_check.value = false
+    hideLoading()
+    $util.Tips({ title: t('提交成功') }, { tab: 3 })
+    void loadProfile()
+  }
+
+  return {
+    formData,
+    scale,
+    is_check,
+    markers,
+    circles,
+    onLoadPage,
+    loadProfile,
+    choosePlace,
+    radiusDown: () => stepBy(-1),
+    radiusUp: () => stepBy(1),
+    zoomIn: () => (scale.value = zoomIn(scale.value)),
+    zoomOut: () => (scale.value = zoomOut(scale.value)),
+    submit,
+  }
+}

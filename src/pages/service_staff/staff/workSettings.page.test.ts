@@ -1,0 +1,68 @@
+import { HttpResponse } from 'msw'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+
+import { useTestServer } from '@/mod/request/testServer'
+import { openPage } from '@/testing/harness'
+import { $Cache } from '@/utils/cache'
+
+const server = useTestServer()
+
+// the first open of a page compiles it and its controls; on a busy machine that alone can outlast a test's time
+beforeAll(async () => {
+  await Promise.all([import('./transportation.vue'), import('./edit_item.vue'), import('./edit_place.vue')])
+}, 120_000)
+
+const MODES = [
+  { id: 1, title: '出租车', thumb: '/t.svg', thumb_select: '/t-on.svg', start_fee: 20, start_km: 3, over_fee: 2.5 },
+  { id: 2, title: '网约车', thumb: '/c.svg', thumb_select: '/c-on.svg', start_fee: '10.00', start_km: 3, over_fee: '2.20' },
+]
+
+/** Answers by the path after "/staffapi/". */
+function answer(by: Record<string, unknown>) {
+  server.answer((req) => {
+    const path = new URL(req.url).pathname.replace(/^.*\/staffapi\//, '')
+    return HttpResponse.json({ status: 200, msg: '', data: path in by ? by[path] : {} })
+  })
+}
+
+async function open(route: string) {
+  $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
+  const opened = await openPage(route, { storage: { THEME_COLOR: '#e93323' } })
+  return { opened, page: () => opened.wrapper.find(`[data-route="${route}"]`) }
+}
+
+describe('work settings pages on the page stack', () => {
+  it('the travel page words the fare rule and ticks nothing for a stored mode that is not offered', async () => {
+    answer({ 'travel_mode/list': MODES, 'staff/detail': { travel_mode_id: 7 } })
+    const { page } = await open('pages/service_staff/staff/transportation')
+    await vi.waitFor(() => expect(page().findAll('[data-test="travel-mode"]')).toHaveLength(2))
+    await vi.waitFor(() => expect(server.seen.some((s) => s.url.pathname.endsWith('/staff/detail'))).toBe(true))
+    expect(page().find('[data-test="travel-mode"] .travel-rule').text()).toBe('起步价为20元3公里，超过3公里后每公里价格为2.5元。')
+    await vi.waitFor(() => expect(page().findAll('[aria-checked="true"]')).toHaveLength(0))
+    expect(page().find('[data-test="travel-save"]').exists()).toBe(false)
+    await page().find('[data-test="travel-free"]').trigger('click')
+    expect(page().find('[data-test="travel-free"]').attributes('aria-checked')).toBe('true')
+    expect(page().find('[data-test="travel-save"]').exists()).toBe(true)
+  })
+
+  it('the item page shows "暂无项目信息" only once its answer came, and leaves the dead 取消 out of 申请中', async () => {
+    answer({ 'item/list': { list: [] } })
+    const { page } = await open('pages/service_staff/staff/edit_item')
+    await vi.waitFor(() => expect(page().find('[data-test="empty-page"]').text()).toBe('暂无项目信息'))
+    answer({ 'item/list': { list: [{ id: 105, thumb: '', title: '抗衰紧致护理', short_title: '', apply_reason: '三年经验', refuse_reason: '' }] } })
+    await page().findAll('[role="tab"]')[1].trigger('click')
+    await vi.waitFor(() => expect(page().findAll('[data-test="item-row"]')).toHaveLength(1))
+    expect(page().find('[data-test="item-row"]').text()).toContain('申请理由：三年经验')
+    expect(page().find('[data-test="item-row"]').text()).not.toContain('取消')
+  })
+
+  it('the place page paints its bar and shows 0 and "请选择地址" for a staff member without a place', async () => {
+    answer({ 'staff/detail': { id: 2008 } })
+    const { opened, page } = await open('pages/service_staff/staff/edit_place')
+    expect(opened.top()!.nav).toMatchObject({ frontColor: '#ffffff', backgroundColor: '#e93323' })
+    await vi.waitFor(() => expect(server.seen.some((s) => s.url.pathname.endsWith('/staff/detail'))).toBe(true))
+    expect(page().find('[data-test="place-name"]').text()).toBe('请选择地址')
+    expect(page().find('[data-test="radius"]').text()).toBe('0')
+    expect(page().findAll('[data-test="map-marker"]')).toHaveLength(0)
+  })
+})
