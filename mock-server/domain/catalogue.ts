@@ -207,10 +207,15 @@ export function itemsOfStore(ctx: ServerContext, storeId: number): DemoItem[] {
 
 export const reviewsOfItem = (ctx: ServerContext, itemId: number): Review[] => slice(ctx).reviews.filter((x) => x.item_id === itemId)
 
-/** The reviews of the items a staff member serves, standing in for the reviews of their orders. */
+/** The reviews of a staff member's orders, and of the items they serve standing in for older orders. */
 export function reviewsOfStaff(ctx: ServerContext, staffId: number): Review[] {
   const offered = new Set(slice(ctx).staffItems[staffId] ?? [])
-  return slice(ctx).reviews.filter((x) => offered.has(x.item_id))
+  return slice(ctx).reviews.filter((x) => (x.staff_id === undefined ? offered.has(x.item_id) : x.staff_id === staffId))
+}
+
+/** A new review, listed first with the item's and the staff member's reviews. */
+export function addReview(ctx: ServerContext, review: Review): void {
+  slice(ctx).reviews.unshift(review)
 }
 
 /** The score tabs of the review list: all, then five stars down to one. */

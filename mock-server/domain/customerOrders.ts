@@ -142,7 +142,8 @@ export function detailView(o: ServiceOrderRecord): Record<string, unknown> {
     book_time_desc: o.book_time_desc ?? timeText(o.book_time),
     pay_type_desc: o.is_pay && typeof o.pay_type === 'string' ? (PAY_CHANNELS[o.pay_type as PayChannel] ?? '') : '',
     score: o.score ?? (o.service_staff_id ? 5 : 0),
-    report_count: num(o.report_count),
+    // the reports the order carries are its count; older records give the count alone
+    report_count: Array.isArray(o.report) ? o.report.length : num(o.report_count),
     reward_count: num(o.reward_count),
     is_comment: num(o.is_comment),
   }

@@ -15,6 +15,7 @@ import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
 import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
+import { domain as orderAddons } from './orderAddons'
 import { domain as orderHall } from './orderHall'
 import { domain as orderLists } from './orderLists'
 import { domain as orders } from './orders'
@@ -40,6 +41,7 @@ export const DOMAINS: readonly Domain[] = [
   staffOrders,
   refunds,
   orderLists,
+  orderAddons,
   messages,
   applications,
   mall,

@@ -69,7 +69,8 @@ export function orderRowView(ctx: ServerContext, o: ServiceOrderRecord): Record<
     pay_price: o.pay_price,
     is_subjoin: o.is_subjoin ?? 0,
     subjoin: o.subjoin ?? [],
-    report_count: o.report_count ?? 0,
+    // the reports the order carries are its count; older records give the count alone
+    report_count: Array.isArray(o.report) ? o.report.length : (o.report_count ?? 0),
     is_depart: o.is_depart,
     travel_mode_id: o.travel_mode_id ?? 0,
     is_comment: o.is_comment ?? 0,

@@ -8,6 +8,7 @@
 import type { ServerContext } from '../context'
 import { refuse } from './common'
 import { customerOrder, markPaid, PAY_CHANNELS, type PayChannel } from './customerOrders'
+import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, markAddonPaid, type AddonOrder } from './orderAddons'
 import { serviceOrders, type ServiceOrderRecord } from './orders'
 import { findUser, type DemoUser } from './people'
 import { serviceConfig } from './settings'
@@ -47,8 +48,13 @@ export function payModes(ctx: ServerContext, user: DemoUser): Array<Record<strin
   ]
 }
 
-/** What the cashier shows of the customer's order. */
+/** What the cashier shows of the customer's order (an add-on names the service order it belongs to). */
 export function cashierOf(ctx: ServerContext, user: DemoUser, orderId: unknown, formType: unknown) {
+  const addon = addonKindOfForm(formType)
+  if (addon) {
+    const a = addonOfCustomer(ctx, user.uid, orderId, addon)
+    return { pay_mode: payModes(ctx, user), order: { id: a.id, order_id: a.order_id, is_pay: a.is_pay, pay_price: a.pay_price, time: 0 } }
+  }
   const o = customerOrder(ctx, user.uid, orderId, formKind(formType))
   return {
     pay_mode: payModes(ctx, user),
@@ -57,9 +63,30 @@ export function cashierOf(ctx: ServerContext, user: DemoUser, orderId: unknown, 
 }
 
 /** The address of the payment page for an order: the mini-program path's order number, or an Alipay page. */
-export function payPageUrl(origin: string, app: 'weixin' | 'alipay', formType: string, o: Pick<ServiceOrderRecord, 'ordersn'>): string {
+export function payPageUrl(origin: string, app: 'weixin' | 'alipay', formType: string, o: { ordersn: string }): string {
   const q = new URLSearchParams({ app, path: 'pages/order/pay?order_sn=' + formType + '_' + o.ordersn })
   return origin + PAY_PAGE_PATH + '?' + q.toString()
+}
+
+/** Lowers the customer's balance by an amount it covers. */
+function takeFromBalance(user: DemoUser, price: string): void {
+  const cents = toCents(price)
+  const balance = toCents(user.now_money ?? '0')
+  refuse(balance >= cents, '余额不足')
+  user.now_money = fromCents(balance - cents)
+}
+
+function payAddon(ctx: ServerContext, user: DemoUser, a: AddonOrder, channel: PayChannel): AddonOrder {
+  checkAddonPayable(ctx, a)
+  if (channel === 'yue') {
+    // checked before the balance moves, so a refused payment takes nothing
+    const cents = toCents(a.pay_price)
+    refuse(toCents(user.now_money ?? '0') >= cents, '余额不足')
+    markAddonPaid(ctx, a, channel)
+    takeFromBalance(user, a.pay_price)
+    return a
+  }
+  return markAddonPaid(ctx, a, channel)
 }
 
 function payOrder(ctx: ServerContext, user: DemoUser, o: ServiceOrderRecord, channel: PayChannel): ServiceOrderRecord {
@@ -81,15 +108,19 @@ function payOrder(ctx: ServerContext, user: DemoUser, o: ServiceOrderRecord, cha
  */
 export function pay(ctx: ServerContext, user: DemoUser, body: { order_id?: unknown; pay_type?: unknown; form_type?: unknown }, origin: string) {
   const formType = String(body.form_type ?? '')
-  const o = customerOrder(ctx, user.uid, body.order_id, formKind(formType))
+  const addon = addonKindOfForm(formType)
+  const a = addon ? addonOfCustomer(ctx, user.uid, body.order_id, addon) : undefined
+  const o = a ?? customerOrder(ctx, user.uid, body.order_id, formKind(formType))
   refuse(!o.is_pay, '订单已支付')
-  refuse(o.status === 0, '订单已取消')
+  if (a) checkAddonPayable(ctx, a)
+  else refuse((o as ServiceOrderRecord).status === 0, '订单已取消')
   const channel = String(body.pay_type ?? '')
   refuse(Object.hasOwn(PAY_CHANNELS, channel), '请选择支付方式')
   const mode = payModes(ctx, user).find((m) => m.value === channel)
   refuse(mode?.payStatus, '该支付方式暂不可用')
   if (channel === 'yue') {
-    payOrder(ctx, user, o, 'yue')
+    if (a) payAddon(ctx, user, a, 'yue')
+    else payOrder(ctx, user, o as ServiceOrderRecord, 'yue')
     return { status: 'SUCCESS', result: { orderId: o.ordersn, jsConfig: {} } }
   }
   if (channel === 'weixin') return { status: 'WECHAT_PAY', result: { orderId: o.ordersn, jsConfig: {} } }
@@ -103,27 +134,49 @@ export function pay(ctx: ServerContext, user: DemoUser, body: { order_id?: unkno
   }
 }
 
+/** What a payment page shows of the order it pays. */
+export type PayPageOrder = Pick<ServiceOrderRecord, 'ordersn' | 'item_name' | 'pay_price' | 'is_pay'>
+
 /** The order a payment page's path names: "pages/order/pay?order_sn=<form type>_<order number>". */
-export function orderOfPayPath(ctx: ServerContext, path: unknown): { order: ServiceOrderRecord; formType: string } | undefined {
-  const m = /^pages\/order\/pay\?order_sn=(onsite|store)_(\S+)$/.exec(String(path ?? ''))
+export function orderOfPayPath(ctx: ServerContext, path: unknown): { order: PayPageOrder; formType: string; addon?: AddonOrder } | undefined {
+  const m = /^pages\/order\/pay\?order_sn=(onsite|store|upgrade|subjoin|reward)_(\S+)$/.exec(String(path ?? ''))
   if (!m) return undefined
+  const addonKind = addonKindOfForm(m[1])
+  if (addonKind) {
+    const a = addonByNumber(ctx, addonKind, m[2])
+    return a ? { order: a, formType: m[1], addon: a } : undefined
+  }
   const kind = FORM_KIND[m[1]]
   const order = serviceOrders(ctx).find((o) => o.ordersn === m[2] && !o.is_del && Number(o.order_type || 1) === kind)
   return order ? { order, formType: m[1] } : undefined
 }
 
 /** The payment page pays the order its path names, as WeChat or Alipay would. */
-export function payOnPage(ctx: ServerContext, path: unknown, app: unknown): ServiceOrderRecord {
+export function payOnPage(ctx: ServerContext, path: unknown, app: unknown): PayPageOrder {
   const named = orderOfPayPath(ctx, path)
   refuse(named, '订单不存在')
   const channel: PayChannel = app === 'alipay' ? 'alipay' : 'weixin'
-  const user = findUser(ctx, named.order.uid)
+  if (named.addon) return markAddonPaid(ctx, named.addon, channel)
+  const order = named.order as ServiceOrderRecord
+  const user = findUser(ctx, order.uid)
   refuse(user, '订单不存在')
-  return payOrder(ctx, user, named.order, channel)
+  return payOrder(ctx, user, order, channel)
 }
 
 /** Whether the customer's order is paid, and the order whose detail the result page opens. */
 export function payStatus(ctx: ServerContext, user: DemoUser, q: { type?: unknown; id?: unknown }) {
+  // the result page asks by the add-on order it paid; an upgrade's or added time's may also
+  // name the service order it belongs to
+  const addon = addonKindOfNumber(q.type)
+  if (addon) {
+    const a = addonOfCustomerOrNone(ctx, user.uid, q.id, addon)
+    if (a || addon === 'reward') {
+      const paid = a ?? addonOfCustomer(ctx, user.uid, q.id, addon)
+      return { is_pay: paid.is_pay, order_id: paid.order_id }
+    }
+    const o = customerOrder(ctx, user.uid, q.id, 1)
+    return { is_pay: o.is_pay ? 1 : 0, order_id: o.id }
+  }
   const kind = Number(q.type)
   const o = customerOrder(ctx, user.uid, q.id, kind === 5 ? 5 : kind === 1 ? 1 : undefined)
   return { is_pay: o.is_pay ? 1 : 0, order_id: o.id }

@@ -127,6 +127,8 @@ interface PeopleState {
   sessions: Record<string, Session>
   /** staff ids each customer follows, by uid */
   followed: Record<string, number[]>
+  /** staff ids each customer liked, by uid */
+  praised: Record<string, number[]>
   /** every customer's service addresses */
   addresses: AddressBookEntry[]
 }
@@ -149,6 +151,7 @@ export const domain: Domain = {
       identityChoice: {},
       sessions: {},
       followed: {},
+      praised: {},
       addresses: family(f, 'addresses', []),
     } satisfies PeopleState
   },
@@ -470,6 +473,21 @@ export function toggleFollow(ctx: ServerContext, uid: number, staffId: number): 
   followed.push(staffId)
   return true
 }
+
+/** Likes a staff member, or takes the like back; answers whether the customer likes them now. */
+export function togglePraise(ctx: ServerContext, uid: number, staffId: number): boolean {
+  const praised = (slice(ctx).praised[uid] ??= [])
+  const at = praised.indexOf(staffId)
+  if (at >= 0) {
+    praised.splice(at, 1)
+    return false
+  }
+  praised.push(staffId)
+  return true
+}
+
+/** Whether a customer likes a staff member. */
+export const praisedBy = (ctx: ServerContext, uid: number, staffId: number): boolean => (slice(ctx).praised[uid] ?? []).includes(staffId)
 
 /** The staff ids a customer follows, in the order followed. */
 export const followedBy = (ctx: ServerContext, uid: number): number[] => slice(ctx).followed[uid] ?? []

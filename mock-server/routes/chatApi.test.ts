@@ -74,7 +74,7 @@ describe('the order chat on the stand-in server', () => {
     expect(first.data.list[0]).toMatchObject({ id: 5001, ordersn: 'SV20240601001' })
     const second = await call('GET', '/api/massage/order/list?page=2&limit=10&status=&is_del=0', 1001)
     // the overtime notice's order is the oldest
-    expect(second.data.list.map((o: any) => o.id)).toEqual([5011, 90001])
+    expect(second.data.list.map((o: any) => o.id)).toEqual([5011, 5013, 90001])
     expect((await call('GET', '/api/massage/order/list?page=1&limit=10&status=&is_del=0', 1002)).data.list).toEqual([])
   })
 })

@@ -24,6 +24,8 @@ import {
   storeListing,
   storeListings,
   toggleFollow,
+  togglePraise,
+  praisedBy,
   type StaffListing,
 } from '../domain/people'
 import { haversineKm, km, nearby, positionOf, sentPosition, type Position } from '../domain/places'
@@ -48,6 +50,7 @@ function staffRecord(ctx: ServerContext, staff: StaffListing, uid?: number, from
     collect_count: followerCount(ctx, staff),
     fans_count: followerCount(ctx, staff),
     is_focus: !!uid && followedBy(ctx, uid).includes(id),
+    is_praise: !!uid && praisedBy(ctx, uid, id),
     distance: from ? km(haversineKm(from, positionOf(staff))) : 0,
     idcard_no: idcard_no ? maskIdNumber(idcard_no) : '',
     health_pic: picture(`health-${id}`),
@@ -131,6 +134,12 @@ export default answers(serviceApiTable, (r, ctx) => {
     const u = requireUser(call)
     const staff = staffListing(ctx, call.params.id)
     return toggleFollow(ctx, u.uid, staff.id) ? ok(null, '关注成功') : ok(null, '已取消关注')
+  })
+
+  r.answer('createStaffPraise', (call) => {
+    const u = requireUser(call)
+    const staff = staffListing(ctx, call.params.id)
+    return togglePraise(ctx, u.uid, staff.id) ? ok(null, '点赞成功') : ok(null, '已取消点赞')
   })
 
   r.answer('getUserCollectList', (call) => {

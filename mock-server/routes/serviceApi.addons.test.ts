@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { seedServiceOrders } from '../domain/customerOrders'
+import { findServiceOrder } from '../domain/orders'
+import { findUser } from '../domain/people'
+import { reviewsOfItem, reviewsOfStaff } from '../domain/catalogue'
+import { useRest } from '../restTesting'
+
+const rest = useRest()
+const as = (uid = 1001) => ({ token: rest.tokenOf(uid) })
+
+/** Customer 1001's order of item 118 (151.00) with 陈静 (2001), in service unless told otherwise. */
+function inService(id: number, extra: Record<string, unknown> = {}) {
+  seedServiceOrders(rest.ctx, [
+    {
+      id,
+      ordersn: 'SVA' + id,
+      uid: 1001,
+      order_type: 1,
+      status: 30,
+      is_pay: 1,
+      service_staff_id: 2001,
+      item_id: 118,
+      item_name: '肩颈舒缓按摩',
+      num: 1,
+      unit_price: '151.00',
+      item_price: '151.00',
+      pay_price: '151.00',
+      service_min: 75,
+      ...extra,
+    },
+  ])
+}
+const get = (path: string, uid = 1001) => rest.call('GET', path, as(uid))
+const post = (path: string, body: Record<string, unknown>, uid = 1001) => rest.call('POST', path, { ...as(uid), body })
+const payYue = (id: number, form_type: string, uid = 1001) => post('/api/massage/order/pay', { order_id: id, pay_type: 'yue', form_type }, uid)
+
+describe('upgrade and added time on the stand-in', () => {
+  it('offers only dearer upgrades, priced in cents, and pays the difference into the order', async () => {
+    inService(9501)
+    const r = await get('/api/massage/item/upgrade_item?order_id=9501&page=1&limit=10')
+    expect(r.data.info).toMatchObject({ item_name: '肩颈舒缓按摩', item_price: '151.00' })
+    // 背部经络疏通 170.00, 热石理疗 208.00, 腰腹舒缓护理 227.00, 芳香减压按摩 265.00
+    expect(r.data.list.map((x: any) => [x.id, x.bad_price, x.real_price])).toEqual([
+      [119, '19.00', '170.00'],
+      [121, '57.00', '208.00'],
+      [122, '76.00', '227.00'],
+      [124, '114.00', '265.00'],
+    ])
+    expect((await post('/api/massage/upgrade/calculate', { order_id: 9501, item_id: 121 })).data.price).toBe('57.00')
+    const id = (await post('/api/massage/upgrade/create', { order_id: 9501, item_id: 121, pay_type: '', num: 0 })).data.id
+    expect((await post('/api/massage/cashier', { order_id: id, form_type: 'upgrade' })).data.order).toEqual({ id, order_id: 9501, is_pay: 0, pay_price: '57.00', time: 0 })
+    expect((await payYue(id, 'upgrade')).data.status).toBe('SUCCESS')
+    expect(findUser(rest.ctx, 1001)!.now_money).toBe('1143.00')
+    expect(findServiceOrder(rest.ctx, 9501)).toMatchObject({ is_up: 1, item_name: '热石理疗', up_price: '208.00', upgrade_price: '57.00', pay_price: '208.00' })
+    // the result page asks by the upgrade order and opens the order it belongs to
+    expect((await get(`/api/massage/order_status?type=2&id=${id}`)).data).toEqual({ is_pay: 1, order_id: 9501 })
+    expect((await get('/api/getUpgradeList?order_id=9501')).data.list).toEqual([
+      expect.objectContaining({ org_item_name: '肩颈舒缓按摩', org_all_price: '151.00', item_name: '热石理疗', item_price: '208.00', pay_price: '57.00', pay_type: '余额支付' }),
+    ])
+    expect(await payYue(id, 'upgrade')).toMatchObject({ status: 400, msg: '订单已支付' })
+  })
+
+  it('prices added time by the units and adds a line and its fee to the order once paid', async () => {
+    inService(9502)
+    const options = (await get('/api/massage/item/subjoin_item?order_id=9502&page=1&limit=10')).data
+    expect(options.map((x: any) => [x.id, x.price, x.num])).toEqual([
+      [118, '151.00', 1],
+      [119, '170.00', 1],
+      [120, '189.00', 1],
+    ])
+    expect((await post('/api/massage/subjoin/calculate', { item_id: 118, num: 3 })).data.price).toBe('453.00')
+    const id = (await post('/api/massage/subjoin/create', { order_id: 9502, item_id: 118, pay_type: '', num: 2 })).data.id
+    await payYue(id, 'subjoin')
+    const o = findServiceOrder(rest.ctx, 9502)!
+    expect(o).toMatchObject({ is_subjoin: 1, subjoin_price: '302.00', pay_price: '453.00' })
+    expect(o.subjoin).toEqual([expect.objectContaining({ item_name: '肩颈舒缓按摩', unit_price: '151.00', num: 2 })])
+    expect((await get('/api/getSubjoinList?order_id=9502')).data.list).toEqual([expect.objectContaining({ num: 2, pay_price: '302.00', pay_type: '余额支付' })])
+  })
+
+  it.each([
+    ['another customer’s order', {}, 1004, '订单不存在'],
+    ['an order not in service', { status: 20 }, 1001, '订单不在服务中，无法升级或加钟'],
+  ])('refuses add-ons for %s', async (_case, extra, uid, msg) => {
+    inService(9503, extra)
+    expect(await post('/api/massage/upgrade/create', { order_id: 9503, item_id: 121, num: 0 }, uid)).toMatchObject({ status: 400, msg })
+    expect(await post('/api/massage/subjoin/create', { order_id: 9503, item_id: 118, num: 1 }, uid)).toMatchObject({ status: 400, msg })
+  })
+
+  it('refuses a quantity below one and an item that is no candidate', async () => {
+    inService(9504)
+    expect((await post('/api/massage/subjoin/create', { order_id: 9504, item_id: 118, num: 0 })).msg).toBe('请选择加钟数量')
+    expect((await post('/api/massage/upgrade/create', { order_id: 9504, item_id: 101 })).msg).toBe('该项目不可升级')
+  })
+})
+
+describe('tips on the stand-in', () => {
+  it.each([
+    [{ staff_id: 2002, pay_price: '10' }, '只能打赏为该订单服务的人员'],
+    [{ staff_id: 2001, pay_price: '-5' }, '请输入正确的打赏金额'],
+    [{ staff_id: 2001, pay_price: '.' }, '请输入正确的打赏金额'],
+    [{ staff_id: 2001, pay_price: '0.001' }, '请输入正确的打赏金额'],
+    [{ staff_id: 2001, pay_price: '0.00' }, '打赏的金额至少为0.01元'],
+  ])('refuses %j', async (body, msg) => {
+    inService(9511, { status: 40 })
+    expect(await post('/api/createRewardOrder', { order_id: 9511, pay_type: 'weixin', ...body })).toMatchObject({ status: 400, msg })
+  })
+
+  it('counts a paid tip on the order and lists it; the result page finds the order', async () => {
+    inService(9512, { status: 40 })
+    const id = (await post('/api/createRewardOrder', { order_id: 9512, staff_id: 2001, pay_type: 'weixin', pay_price: '0.01' })).data.id
+    expect((await get('/api/getRewardOrderList?order_id=9512&page=1&limit=10')).data.list).toEqual([])
+    await payYue(id, 'reward')
+    expect(findServiceOrder(rest.ctx, 9512)?.reward_count).toBe(1)
+    expect((await get(`/api/massage/order_status?type=4&id=${id}`)).data).toEqual({ is_pay: 1, order_id: 9512 })
+    expect((await get('/api/getRewardOrderList?order_id=9512&page=1&limit=10')).data.list).toEqual([expect.objectContaining({ pay_price: '0.01', pay_type: '余额支付' })])
+  })
+
+  it('likes and takes the like back, as the staff record then tells', async () => {
+    expect((await get('/api/createStaffPraise/2001')).msg).toBe('点赞成功')
+    expect((await get('/api/getStaffInfo?staff_id=2001')).data.is_praise).toBe(true)
+    expect((await get('/api/createStaffPraise/2001')).msg).toBe('已取消点赞')
+    expect((await get('/api/getStaffInfo?staff_id=2001')).data.is_praise).toBe(false)
+  })
+})
+
+describe('reviews and reports on the stand-in', () => {
+  const review = { service_score: 4, service_label: '准时上门,手法专业', content: '  <b>很好</b>  ', images: ['/uploads/a.jpg'] }
+
+  it('takes one review of the customer’s finished order into the item’s and the staff member’s reviews', async () => {
+    inService(9521, { status: 40 })
+    expect((await post('/api/massage/order/comment', { order_id: 9521, ...review })).status).toBe(200)
+    expect(findServiceOrder(rest.ctx, 9521)?.is_comment).toBe(1)
+    const mine = (r: any) => r.order_id === 9521
+    expect(reviewsOfItem(rest.ctx, 118).filter(mine)).toEqual([expect.objectContaining({ content: '<b>很好</b>', service_score: 4, images: ['/uploads/a.jpg'] })])
+    expect(reviewsOfStaff(rest.ctx, 2001).some(mine)).toBe(true)
+    expect((await post('/api/massage/order/comment', { order_id: 9521, ...review })).msg).toBe('该订单已评价')
+  })
+
+  it.each([
+    ['another customer', {}, { order_id: 9522 }, 1004, '订单不存在'],
+    ['an unfinished order', { status: 30 }, { order_id: 9522 }, 1001, '订单尚未完成，暂不能评价'],
+    ['no score', {}, { order_id: 9522, service_score: 0 }, 1001, '请选择您的满意度'],
+    ['blank text', {}, { order_id: 9522, content: '   ' }, 1001, '请输入您的评价内容'],
+    ['five photos', {}, { order_id: 9522, images: ['/a', '/b', '/c', '/d', '/e'] }, 1001, '评价图片最多4张'],
+  ])('refuses a review by %s', async (_case, extra, body, uid, msg) => {
+    inService(9522, { status: 40, ...extra })
+    expect(await post('/api/massage/order/comment', { ...review, ...body }, uid)).toMatchObject({ status: 400, msg })
+    expect(findServiceOrder(rest.ctx, 9522)?.is_comment).toBeFalsy()
+  })
+
+  it('answers the reports the order carries, with their count, to its own customer only', async () => {
+    const report = { type: '客户要求延长服务', content: '加钟', imgs: [], add_time: '2026-01-01 10:40' }
+    inService(9531, { report: Array.from({ length: 11 }, () => report) })
+    expect((await get('/api/getReportList?order_id=9531&page=2&limit=10')).data).toEqual({ list: [report], count: 11 })
+    expect((await get('/api/getReportList?order_id=9531&page=1&limit=10', 1004)).msg).toBe('订单不存在')
+    expect((await get('/api/massage/order/detail/9531')).data.report_count).toBe(11)
+  })
+})
