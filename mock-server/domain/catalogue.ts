@@ -47,6 +47,16 @@ export interface DemoCoupon {
   /** items it applies to; empty for every item of the brand */
   item_ids: number[]
   coupon_time: number
+  /** fixed validity dates of a coupon without `coupon_time` */
+  start_use_time?: string
+  end_use_time?: string
+  /** how many one customer may claim in the coupon centre (1 when absent) */
+  receive_limit?: number
+  /** 0: the stock `remain_count` is limited */
+  is_permanent?: number
+  remain_count?: number
+  /** 0: not offered in the coupon centre */
+  in_centre?: number
 }
 
 export type Review = Record<string, any> & { item_id: number }
@@ -69,6 +79,8 @@ interface CatalogueState {
   coupons: DemoCoupon[]
   /** coupon ids each customer holds, by uid */
   held: Record<string, number[]>
+  /** when each held coupon was received (Unix ms), by "uid:couponId:copy"; a seeded one counts as received at the seed */
+  receivedAt: Record<string, number>
   /** item ids each customer saved, by uid */
   saved: Record<string, number[]>
   /** item ids each staff member offers, by staff id */
@@ -91,6 +103,7 @@ export const domain: Domain = {
       reviews: family(f, 'reviews', []),
       coupons: family(f, 'coupons', []),
       held: family(f, 'held_coupons', {}),
+      receivedAt: {},
       saved: {},
       staffItems: family(f, 'staff_items', {}),
       storeItems: family(f, 'store_items', {}),
@@ -205,6 +218,32 @@ export function addReview(ctx: ServerContext, review: Review): void {
   slice(ctx).reviews.unshift(review)
 }
 
+/** The score tabs of the review list: all, then five stars down to one. */
+const REVIEW_TABS: Array<{ label: string; value: number }> = [
+  { label: '全部', value: 0 },
+  { label: '五星', value: 5 },
+  { label: '四星', value: 4 },
+  { label: '三星', value: 3 },
+  { label: '二星', value: 2 },
+  { label: '一星', value: 1 },
+]
+
+/** The reviews under a score tab (0, empty or absent: all). */
+export const reviewsScored = (rows: Review[], score: unknown): Review[] =>
+  !Number(score) ? rows : rows.filter((r) => Number(r.service_score) === Number(score))
+
+/** The reviews a review-list query asks about: a staff member's when it names one, else an item's. */
+export function reviewsAsked(ctx: ServerContext, input: Record<string, any>): Review[] {
+  const staff = Number(input.service_staff_id) || 0
+  return staff ? reviewsOfStaff(ctx, staff) : reviewsOfItem(ctx, Number(input.item_id) || 0)
+}
+
+/** The score tabs with the number of reviews under each. */
+export function reviewTabs(ctx: ServerContext, input: Record<string, any>): Array<{ label: string; value: number; count: number }> {
+  const rows = reviewsAsked(ctx, input)
+  return REVIEW_TABS.map((tab) => ({ ...tab, count: reviewsScored(rows, tab.value).length }))
+}
+
 // ---- saved items ----
 
 /** Saves an item, or stops saving it; answers whether the customer has it saved now. */
@@ -252,6 +291,96 @@ export function heldCouponsFor(ctx: ServerContext, uid: number, item: DemoItem):
   return slice(ctx)
     .coupons.filter((c) => held.includes(c.id) && couponFitsItem(c, item))
     .sort((a, b) => cents(b.coupon_price) - cents(a.coupon_price) || a.id - b.id)
+}
+
+const DAY_MS = 24 * 3600 * 1000
+const pad = (n: number) => String(n).padStart(2, '0')
+const dateText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+const publicCoupon = ({ item_ids: _i, brand_id: _b, in_centre: _c, ...c }: DemoCoupon) => c
+
+/** How many of a coupon a customer holds (claims count, used or not). */
+const heldCount = (ctx: ServerContext, uid: number, couponId: number): number => (slice(ctx).held[uid] ?? []).filter((id) => id === couponId).length
+
+/**
+ * The coupons a customer holds, by state ("" all, 0 unused, 1 used, 2 expired):
+ * a coupon with days of validity ends that many days after its receipt, a fixed-date
+ * one at `end_use_time`. The stand-in never marks a coupon used.
+ */
+export function heldCouponList(ctx: ServerContext, uid: number, status: unknown): Record<string, unknown>[] {
+  const now = ctx.now()
+  const copies = new Map<number, number>()
+  const rows = (slice(ctx).held[uid] ?? []).flatMap((id) => {
+    const c = slice(ctx).coupons.find((x) => x.id === id)
+    if (!c) return []
+    const copy = copies.get(id) ?? 0
+    copies.set(id, copy + 1)
+    const received = slice(ctx).receivedAt[`${uid}:${id}:${copy}`] ?? now
+    const end = c.coupon_time ? received + c.coupon_time * DAY_MS : c.end_use_time ? Date.parse(c.end_use_time.replace(' ', 'T')) : Infinity
+    const expired = end < now
+    const state = expired ? 2 : 0
+    return [{ ...publicCoupon(c), end_time: Number.isFinite(end) ? dateText(end) : '', state, _type: expired ? 0 : 1, _msg: expired ? '已过期' : '去使用' }]
+  })
+  const want = status === undefined || status === null || status === '' ? null : Number(status)
+  return rows.filter((r) => want === null || r.state === want).map(({ state: _s, ...r }) => r)
+}
+
+/** The coupon centre: the claimable coupons with the caller's claims (`is_use`) and the stock left. */
+export function centreCoupons(ctx: ServerContext, uid: number): Record<string, unknown>[] {
+  return slice(ctx)
+    .coupons.filter((c) => c.in_centre !== 0)
+    .map((c) => ({
+      ...publicCoupon(c),
+      receive_limit: c.receive_limit ?? 1,
+      is_permanent: c.is_permanent ?? 1,
+      remain_count: c.remain_count ?? 0,
+      is_use: heldCount(ctx, uid, c.id),
+    }))
+}
+
+/** Claims a centre coupon: within the customer's limit and, for a limited stock, while stock lasts. */
+export function claimCentreCoupon(ctx: ServerContext, u: DemoUser, couponId: unknown): void {
+  const c = slice(ctx).coupons.find((x) => x.id === Number(couponId) && x.in_centre !== 0)
+  refuse(c, '优惠券不存在')
+  const copy = heldCount(ctx, u.uid, c.id)
+  refuse(copy < (c.receive_limit ?? 1), '已达到领取上限')
+  if (c.is_permanent === 0) {
+    refuse((c.remain_count ?? 0) > 0, '优惠券已领完')
+    c.remain_count = (c.remain_count ?? 0) - 1
+  }
+  ;(slice(ctx).held[u.uid] ??= []).push(c.id)
+  slice(ctx).receivedAt[`${u.uid}:${c.id}:${copy}`] = ctx.now()
+  u.couponCount = (Number(u.couponCount) || 0) + 1
+}
+
+/** The large-amount coupons a customer holds: the promoters' packs claimed. */
+export function heldLargeCoupons(ctx: ServerContext, uid: number): Record<string, unknown>[] {
+  return Object.values(slice(ctx).promotionPacks)
+    .flat()
+    .filter((p) => hasClaimedPack(ctx, uid, p.id))
+    .map((p) => ({ id: p.id, is_big: 1, name: p.name, total_amount: p.total_amount, remain_amount: p.total_amount, end_time: '', _type: 1 }))
+}
+
+/** The coupons inside one claimed large-amount coupon. */
+export function largeCouponContents(ctx: ServerContext, uid: number, receiId: unknown): Record<string, unknown>[] {
+  const pack = Object.values(slice(ctx).promotionPacks)
+    .flat()
+    .find((p) => p.id === Number(receiId))
+  refuse(pack && hasClaimedPack(ctx, uid, pack.id), '大额优惠券不存在')
+  return pack.coupon_types.flatMap((t, i) =>
+    Array.from({ length: t.quantity }, (_, k) => ({
+      id: pack.id * 100 + i * 10 + k,
+      coupon_title: pack.name,
+      coupon_price: t.amount,
+      use_min_price: t.threshold,
+      coupon_time: pack.expire_days,
+      end_time: '',
+      _type: 1,
+      _msg: '去使用',
+    })),
+  )
 }
 
 // ---- promoters' coupon packs ----

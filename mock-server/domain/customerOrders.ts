@@ -164,3 +164,23 @@ export function seedServiceOrders(ctx: ServerContext, rows: Array<Record<string,
   }
   return rows.map((r) => r.id)
 }
+
+/**
+ * An in-store order of a store, asked by its id or by the verification text the
+ * customer's code holds ({"order_type":5,"verify_code":id}); an order of another
+ * store answers as a missing one.
+ */
+export function storeServiceOrder(ctx: ServerContext, storeId: number, idOrCode: unknown): ServiceOrderRecord {
+  let id: unknown = idOrCode
+  const text = String(idOrCode ?? '').trim()
+  if (text.startsWith('{')) {
+    try {
+      id = (JSON.parse(text) as { verify_code?: unknown }).verify_code
+    } catch {
+      id = undefined
+    }
+  }
+  const o = /^\d+$/.test(String(id ?? '')) ? findServiceOrder(ctx, id) : undefined
+  refuse(o && !o.is_del && Number(o.order_type) === 5 && o.store_id === storeId, '订单不存在')
+  return o
+}

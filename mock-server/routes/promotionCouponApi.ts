@@ -6,7 +6,7 @@
 import { promotionCouponApiTable } from '../../src/api/tables/member'
 import type { ServerContext } from '../context'
 import { optionalUser, requireUser } from '../auth'
-import { claimPack, hasClaimedPack, promotionPacks } from '../domain/catalogue'
+import { claimPack, hasClaimedPack, largeCouponContents, promotionPacks } from '../domain/catalogue'
 import { findUser } from '../domain/people'
 import { check, ok } from '../envelope'
 import { answers } from './index'
@@ -33,4 +33,6 @@ export default answers(promotionCouponApiTable, (r, ctx) => {
     claimPack(ctx, u, promoterOf(ctx, call.input.spread_uid), Number(call.input.bc_id))
     return ok(null, '领取成功')
   })
+
+  r.answer('bigCouponDetail', (call) => ok(largeCouponContents(ctx, requireUser(call).uid, call.input.recei_id)))
 })

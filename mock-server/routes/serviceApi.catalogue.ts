@@ -7,6 +7,7 @@ import { serviceApiTable } from '../../src/api/tables/service'
 import type { ServerContext } from '../context'
 import { optionalUser, requireUser } from '../auth'
 import {
+  reviewsScored,
   brandOrDefault,
   checkItemOffered,
   findItem,
@@ -88,7 +89,7 @@ export default answers(serviceApiTable, (r, ctx) => {
 
   r.answer('getItemComment', (call) => {
     requireUser(call)
-    return ok(pageOf(reviewsOfItem(ctx, Number(call.input.item_id)), call.input, 10))
+    return ok(pageOf(reviewsScored(reviewsOfItem(ctx, Number(call.input.item_id)), call.input.service_score), call.input, 10))
   })
 
   r.answer('getUserItemCouponList', (call) => {
@@ -125,7 +126,7 @@ export default answers(serviceApiTable, (r, ctx) => {
 
   r.answer('getStaffComment', ({ input }) => {
     const staff = staffListing(ctx, input.service_staff_id)
-    const rows = reviewsOfStaff(ctx, staff.id).map(({ item_id: _i, ...review }) => review)
+    const rows = reviewsScored(reviewsOfStaff(ctx, staff.id), input.service_score).map(({ item_id: _i, ...review }) => review)
     return ok({ list: pageRows(rows, input), count: rows.length })
   })
 

@@ -18,6 +18,7 @@ export default answers(serviceApiTable, (r, ctx) => {
       upgrade_product_endorse: { id: 502 },
       suggest_type: [{ name: '服务问题' }, { name: '美容师问题' }, { name: '应用问题' }, { name: '其他' }],
       user_info_bg: '',
+      get_coupon_bg: '/static/images/get-coupon-bg.svg',
     })
   })
 

@@ -209,8 +209,9 @@ describe('coupons', () => {
     [0, '无门槛'],
     [undefined, '无门槛'],
     [null, '无门槛'],
-    // only the number 0 is no threshold: a text reads as sent
-    ['0.00', '满0.00元可用'],
+    // a zero text is no threshold too
+    ['0.00', '无门槛'],
+    ['0', '无门槛'],
     ['99', '满99元可用'],
     ['0.5', '满0.5元可用'],
   ])('labels threshold %j as %s', (min, label) => {

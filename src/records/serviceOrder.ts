@@ -606,6 +606,21 @@ export function customerCardButtons(
 }
 
 /**
+ * The buttons of a service card in the member hub's order list: as in the
+ * customer list, but "查看详情" at 30 and -10 and "去评价" are outlined.
+ */
+export function memberHubCardButtons(
+  row: Pick<ServiceOrderRecord, 'status' | 'is_depart' | 'is_comment'>,
+  kind: unknown,
+): CustomerCardButton[] {
+  const status = row.status === 0 ? 0 : code(row.status)
+  return customerCardButtons(row, kind).map((b) => {
+    const outlined = (b.action === 'detail' && (status === 30 || status === -10)) || (b.action === 'comment' && (status === 40 || status === 50))
+    return outlined ? { ...b, primary: false } : b
+  })
+}
+
+/**
  * The warning before a refund from the list: 1 while the staff member is on the
  * way, 2 once arrived, both only at status 20; 0 opens the refund page at once.
  */
@@ -862,23 +877,23 @@ export interface CouponRecord {
   is_big?: number
 }
 
-/** "无门槛" for an empty threshold or the number 0, else "满" + the amount as sent + "元可用" (so "0.00" reads "满0.00元可用"). */
+/** "无门槛" for an absent, empty or zero threshold (0, "0.00"), else "满" + the amount as sent + "元可用". */
 export function couponThresholdText(use_min_price: MoneyInput): string {
-  if (use_min_price === undefined || use_min_price === null || use_min_price === 0) return '无门槛'
+  if (use_min_price === undefined || use_min_price === null) return '无门槛'
   const text = String(use_min_price).trim()
-  return text === '' ? '无门槛' : '满' + text + '元可用'
+  if (text === '' || Number(text) === 0) return '无门槛'
+  return '满' + text + '元可用'
 }
 
-/** Validity of a coupon-centre coupon. */
+/** Validity of a coupon-centre coupon: days after receipt, else the fixed dates ("-" only after a start date). */
 export function centreCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'start_use_time' | 'end_use_time'>): string {
   if (c.coupon_time) return '领取后' + c.coupon_time + '天内可用'
-  return (c.start_use_time ?? '') + '-' + (c.end_use_time ?? '')
+  return (c.start_use_time ? c.start_use_time + '-' : '') + (c.end_use_time ?? '')
 }
 
-/** Validity of a held coupon. */
-export function heldCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'start_time' | 'end_time'>): string {
-  if (c.coupon_time) return '有效期至' + '：' + (c.end_time ?? '')
-  return (c.start_time ?? '') + '-' + (c.end_time ?? '')
+/** The validity line of a held coupon: only for coupons valid for days after receipt; fixed-date coupons show none (null). */
+export function heldCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'end_time'>): string | null {
+  return c.coupon_time ? '有效期至' + '：' + (c.end_time ?? '') : null
 }
 
 /** The coupon centre's button: received up to the limit, sold out, or take it. */

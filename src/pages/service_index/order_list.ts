@@ -94,8 +94,17 @@ interface Pop {
   stage: 0 | 1 | 2
 }
 
-/** The page logic of "pages/service_index/order_list". */
-export function useOrderListPage() {
+export interface OrderListOptions {
+  /**
+   * The member hub's copy of the list: no end state (every bottom reach asks
+   * the server, also while `page` is 1) and `page` rises only after rows.
+   */
+  memberHub?: boolean
+}
+
+/** The page logic of "pages/service_index/order_list", shared by the member hub's order list. */
+export function useOrderListPage(options: OrderListOptions = {}) {
+  const memberHub = options.memberHub === true
   const orderType = ref<unknown>(1)
   const listApi = ref<ListCall>(ORDER_KIND_TABS[0].listApi)
   const thisForm = reactive<OrderListForm>({ status: '', keyword: '' })
@@ -135,7 +144,7 @@ export function useOrderListPage() {
     >,
     fetch: fetchPage,
     limit: ORDER_LIST_LIMIT,
-    end: 'short',
+    end: memberHub ? 'open' : 'short',
     rows: (answer: any) => {
       const rows = isGoods.value ? answer?.data : answer?.data?.list
       return Array.isArray(rows) ? rows : []
@@ -338,9 +347,12 @@ export function useOrderListPage() {
     return handleOrderType(orderType.value, true)
   }
 
-  /** The foot of the list: the next page, never before a first answer. */
+  /**
+   * The foot of the list: the next page, never before a first answer; the
+   * member hub's list always asks (a page under way is not asked twice).
+   */
   function onReachBottom(): void {
-    if (paging.state.page !== 1) void paging.load()
+    if (memberHub || paging.state.page !== 1) void paging.load()
   }
 
   /** The page goes away: no timer may load into it later. */
