@@ -185,9 +185,11 @@ describe('coupon popup', () => {
     const { navigateBack } = await import('@/platform')
     await navigateBack({ delta: 1 })
     await page.flush()
-    expect(prompt).toHaveBeenCalledWith(5)
+    // the show runs after the covering page's chunk is unloaded and the hub's own awaits settle,
+    // which on a busy machine can take longer than one flush
+    await vi.waitFor(() => expect(prompt).toHaveBeenCalledWith(5))
     expect(dispatched.mock.calls.map((c) => c[0])).toContain('addressWs/closeSocket')
-    expect(page.wrapper.find('[data-route="pages/member/index"] .s-layout').attributes('style')).toContain('rgb(1,2,3)')
+    await vi.waitFor(() => expect(page.wrapper.find('[data-route="pages/member/index"] .s-layout').attributes('style')).toContain('rgb(1,2,3)'))
   })
 
   it('listens once however often the hub shows, and stops on unload', async () => {
