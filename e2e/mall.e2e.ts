@@ -32,7 +32,7 @@ describe('mall storefront', () => {
       })
       .toBe(true)
 
-    // the multi-specification serum
+    // the multi-variant serum
     await list.locator('[data-test="goods"]', { hasText: '玫瑰焕颜精华液' }).click()
     await app.waitForRoute(DETAIL)
     expect((await app.hashRoute()).query).toEqual({ id: '1001', user_type: 'user' })

@@ -1,5 +1,5 @@
 /**
- * The mall: its category tree, goods with their specifications, presale phases
+ * The mall: its category tree, goods with their variants, presale phases
  * on the stand-in's clock, coupons, reviews, search words and columns, and per
  * customer the collection, the claimed coupons and the cart.
  */
@@ -149,7 +149,7 @@ const slice = (ctx: ServerContext): MallState => ctx.state.mall
 export const mallCategories = (ctx: ServerContext): MallCategory[] => slice(ctx).categories
 export const searchWords = (ctx: ServerContext): Array<{ val: string }> => slice(ctx).searchWords
 
-/** The unique key of a specification: the product and the specification's place. */
+/** The unique key of a variant: the product and the variant's place. */
 export const skuUnique = (g: MallGoods, index: number): string => `${g.id}-${index}`
 
 const totalStock = (g: MallGoods): number => g.skus.reduce((s, k) => s + (Number(k.stock) || 0), 0)
@@ -318,8 +318,8 @@ export interface CartAdd {
 const heldUnits = (lines: CartLine[], productId: number) => lines.filter((l) => l.product_id === productId && !l.is_new).reduce((s, l) => s + l.cart_num, 0)
 
 /**
- * Puts a specification into the cart, or makes a buy-now line of it, checking
- * the shelf, the specification, the stock (the quota of a presale), the purchase
+ * Puts a variant into the cart, or makes a buy-now line of it, checking
+ * the shelf, the variant, the stock (the quota of a presale), the purchase
  * limit and the presale phase. Returns the line's id.
  */
 export function addToCart(ctx: ServerContext, uid: number, a: CartAdd): number {

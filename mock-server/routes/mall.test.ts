@@ -24,7 +24,7 @@ describe('mall goods', () => {
     expect(ids.length).toBeGreaterThanOrEqual(25)
   })
 
-  it('answers the detail with specifications, the presale phase on its own clock, and the viewer’s collection', async () => {
+  it('answers the detail with variants, the presale phase on its own clock, and the viewer’s collection', async () => {
     const token = rest.tokenOf(A)
     const d = (await get('/api/goods/detail/1001', token)).data
     expect(d.productValue['30ml'].stock).toBe(0)
@@ -54,8 +54,8 @@ describe('mall goods', () => {
   })
 
   it.each([
-    ['a sold-out specification', { productId: 1001, uniqueId: '1001-0' }, '该商品库存不足'],
-    ['a specification of another product', { productId: 1001, uniqueId: '1008-0' }, '请选择有效的商品属性'],
+    ['a sold-out variant', { productId: 1001, uniqueId: '1001-0' }, '该商品库存不足'],
+    ['a variant of another product', { productId: 1001, uniqueId: '1008-0' }, '请选择有效的商品属性'],
     ['more than the per-order limit', { productId: 1006, uniqueId: '1006-0', cartNum: 3 }, '该商品限购2瓶'],
     ['a presale not started, bought now', { productId: 1002, uniqueId: '1002-0', new: 1 }, '预售活动未开始'],
     ['a presale into the cart', { productId: 1003, uniqueId: '1003-0' }, '该商品不能加入购物车'],

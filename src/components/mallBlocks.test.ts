@@ -100,7 +100,7 @@ describe('quick navigation menu', () => {
   })
 })
 
-describe('specification sheet', () => {
+describe('variant sheet', () => {
   it('reports the tapped value and the chosen values joined in attribute order', async () => {
     const attr = {
       cartAttr: true,

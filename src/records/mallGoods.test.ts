@@ -54,13 +54,13 @@ describe('member prices', () => {
     expect(svipUpsellShown(p, level)).toBe(shown)
   })
 
-  it('saves the difference on the chosen specification, never below 0', () => {
+  it('saves the difference on the chosen variant, never below 0', () => {
     expect(svipSaving('99.90', '89.90')).toBe('10.00')
     expect(svipSaving('10', '12')).toBe('0.00')
   })
 })
 
-describe('specification lookup', () => {
+describe('variant lookup', () => {
   const attrs = [
     { attr_name: '颜色', attr_values: ['玫瑰', '琥珀'] },
     { attr_name: '容量', attr_values: ['30ml', '50ml'] },
@@ -68,14 +68,14 @@ describe('specification lookup', () => {
   const sku = (suk: string, stock: number): ProductSku => ({ suk, stock, price: '1', unique: suk })
   const value = { '玫瑰,30ml': sku('玫瑰,30ml', 0), '玫瑰,50ml': sku('玫瑰,50ml', 3), '琥珀,30ml': sku('琥珀,30ml', 2) }
 
-  it('finds a specification by its values in attribute order, and nothing for a missing pair', () => {
+  it('finds a variant by its values in attribute order, and nothing for a missing pair', () => {
     expect(findSku(value, ['玫瑰', '50ml'])?.stock).toBe(3)
     expect(findSku(value, ['50ml', '玫瑰'])).toBeUndefined()
     expect(findSku(value, ['琥珀', '50ml'])).toBeUndefined()
     expect(findSku(value, ['toString'])).toBeUndefined()
   })
 
-  it('starts on the first specification in stock', () => {
+  it('starts on the first variant in stock', () => {
     expect(defaultSkuValues(attrs, value)).toEqual(['玫瑰', '50ml'])
     expect(defaultSkuValues(attrs, { '玫瑰,30ml': sku('玫瑰,30ml', 0) })).toEqual(['玫瑰', '30ml'])
     expect(defaultSkuValues(attrs, {})).toEqual(['玫瑰', '30ml'])

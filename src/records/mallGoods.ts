@@ -1,6 +1,6 @@
 /**
  * The mall's goods as the storefront reads them: list entries, the product of
- * the detail page with its specifications, and the small rules the screens
+ * the detail page with its variants, and the small rules the screens
  * decide by (badges, sort keys, the bottom bar, the member prices).
  */
 import { isPositive, moneySub, toDecimal, type MoneyInput } from './amount'
@@ -54,7 +54,7 @@ export function sortOrder(s: SortState): '' | 'asc' | 'desc' {
   return s === 1 ? 'asc' : s === 2 ? 'desc' : ''
 }
 
-/** One specification attribute (e.g. "颜色") with its values. */
+/** One variant attribute (e.g. "颜色") with its values. */
 export interface ProductAttr {
   attr_name: string
   attr_values: string[]
@@ -62,7 +62,7 @@ export interface ProductAttr {
   index?: string
 }
 
-/** One specification: its values joined by "," form `suk`. */
+/** One variant: its values joined by "," form `suk`. */
 export interface ProductSku {
   suk: string
   stock: number
@@ -75,7 +75,7 @@ export interface ProductSku {
   quota?: number
 }
 
-/** The specification state of a product page and its sheet. */
+/** The variant state of a product page and its sheet. */
 export interface AttrState {
   cartAttr: boolean
   productAttr: ProductAttr[]
@@ -92,12 +92,12 @@ export interface AttrState {
   }
 }
 
-/** The key of a specification: its chosen values in attribute order, joined by ",". */
+/** The key of a variant: its chosen values in attribute order, joined by ",". */
 export function skuKey(values: readonly string[]): string {
   return values.join(',')
 }
 
-/** The specification matching the chosen values, or undefined when no such specification exists. */
+/** The variant matching the chosen values, or undefined when no such variant exists. */
 export function findSku(productValue: Record<string, ProductSku> | null | undefined, values: readonly string[]): ProductSku | undefined {
   if (!productValue) return undefined
   const key = skuKey(values)
@@ -105,8 +105,8 @@ export function findSku(productValue: Record<string, ProductSku> | null | undefi
 }
 
 /**
- * The values a product page starts with: those of the first specification in
- * stock, else those of the first specification, else each attribute's first value.
+ * The values a product page starts with: those of the first variant in
+ * stock, else those of the first variant, else each attribute's first value.
  */
 export function defaultSkuValues(productAttr: readonly ProductAttr[], productValue: Record<string, ProductSku> | null | undefined): string[] {
   const skus = Object.values(productValue ?? {})
@@ -164,7 +164,7 @@ export function svipUpsellShown(p: Pick<MallProduct, 'vip_price' | 'is_vip'>, is
   return !is_money_level && isPositive(p.vip_price) && !!p.is_vip
 }
 
-/** What the paid membership saves on the chosen specification, two decimals. */
+/** What the paid membership saves on the chosen variant, two decimals. */
 export function svipSaving(price: MoneyInput, vip_price: MoneyInput): string {
   const d = toDecimal(moneySub(price, vip_price))
   return (d.gt(0) ? d : toDecimal(0)).toFixed(2)

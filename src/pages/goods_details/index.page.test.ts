@@ -69,7 +69,7 @@ describe('goods detail page', () => {
     expect(wrapper.find('[data-test="upsell"]').text()).toContain('10.00')
   })
 
-  it('a single-specification product has no "起", no thumbnails, and one specification hides the thumbnails too', async () => {
+  it('a single-variant product has no "起", no thumbnails, and one variant hides the thumbnails too', async () => {
     answer(product({ spec_type: 0 }, { productAttr: [{ attr_name: '规格', attr_values: ['默认'] }], productValue: { 默认: sku('默认', 4) } }))
     const { wrapper } = await open()
     expect(wrapper.find('[data-test="price-from"]').exists()).toBe(false)

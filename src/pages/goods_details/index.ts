@@ -1,5 +1,5 @@
 /**
- * The mall product page: the product with its specifications, coupons, reviews,
+ * The mall product page: the product with its variants, coupons, reviews,
  * recommendations and description, the bottom bar (home, collect, cart, add to
  * cart, buy now) and the share sheet with its poster. Browsing needs no login;
  * collecting, claiming a coupon, the cart and buying do. The member copy of the
@@ -169,7 +169,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     return Number(storeInfo.value.limit_type) > 0 && lim > 0 ? Math.min(cap, lim) : cap
   }
 
-  /** Takes the specification `value` (values joined by ","): price, stock and picture follow it. */
+  /** Takes the variant `value` (values joined by ","): price, stock and picture follow it. */
   function ChangeAttr(value: string): void {
     const sku = findSku(productValue.value, value.split(','))
     const info = storeInfo.value
@@ -233,12 +233,12 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     attr.cartAttr = false
   }
 
-  /** A swiped specification picture makes that specification the chosen one. */
+  /** A swiped variant picture makes that variant the chosen one. */
   function changeSwitch(index: number): void {
     const sku = skuArr.value[index]
     if (sku) selectValues(String(sku.suk).split(','))
   }
-  /** Where the SKU preview opens: on the chosen specification. */
+  /** Where the SKU preview opens: on the chosen variant. */
   function previewIndex(): number {
     return Math.max(0, skuArr.value.findIndex((s) => s.unique === attr.productSelect.unique))
   }
@@ -291,7 +291,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     sharePacket.isState = !(Number(reward) > 0)
     if (attr.productAttr.length) selectValues(defaultSkuValues(attr.productAttr, productValue.value))
     else {
-      // a single-specification product is its own only specification
+      // a single-variant product is its own only variant
       const only = Object.values(productValue.value)[0]
       attr.productSelect = {
         image: only?.image || info.image,
@@ -383,7 +383,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     // the product's coupons come in one list; there are no type tabs to follow
   }
 
-  /** Adds the chosen specification (`isNew` 1: a buy-now line), opening the sheet first to show the choice. */
+  /** Adds the chosen variant (`isNew` 1: a buy-now line), opening the sheet first to show the choice. */
   async function addLine(isNew: 0 | 1): Promise<string | null> {
     if (!needLogin() || busy.cart) return null
     if (attr.productAttr.length && !attr.cartAttr) {
