@@ -1,4 +1,4 @@
-/** Order statistics of the mall administration and code verification. */
+/** The merchant's mall order administration: orders, their actions, delivery and statistics; code verification. */
 import { bindTable } from './bind'
 import { adminApiTable } from './tables/mall'
 
