@@ -4,6 +4,22 @@ import { adminApiTable } from './tables/mall'
 
 export const adminApi = bindTable(adminApiTable)
 
-export const { getStatisticsTime, getStatisticsMonth, orderVerific } = adminApi
+export const {
+  getStatisticsTime,
+  getStatisticsMonth,
+  orderVerific,
+  getAdminOrderList,
+  getAdminOrderDetail,
+  setAdminOrderPrice,
+  setAdminOrderRemark,
+  setAdminOrderRefund,
+  setAdminOfflinePay,
+  setAdminAgreeExpress,
+  getAdminOrderDelivery,
+  getAdminLogistics,
+  getAdminExportTemp,
+  getAdminDeliveryPersons,
+  setAdminOrderDelivery,
+} = adminApi
 
 export default adminApi
