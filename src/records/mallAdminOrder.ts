@@ -128,7 +128,7 @@ export function adminListActions(order: AdminOrderRecord, tab: number): AdminLis
 /** The delivery page's url from a list card. */
 export function deliveryUrlFromList(order: AdminOrderRecord): string {
   return (
-    '/pages/admin/delivery/index?id=' + order.order_id + '&listId=' + order.id + '&totalNum=' + order.total_num +
+    '/pages/admin/delivery/index?id=' + encodeURIComponent(order.order_id) + '&listId=' + order.id + '&totalNum=' + order.total_num +
     '&orderStatus=' + order._status._type + '&comeType=1'
   )
 }
