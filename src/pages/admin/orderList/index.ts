@@ -11,7 +11,7 @@ import { navigateTo, showToast } from '@/platform'
 import { ADMIN_ORDER_TABS, deliveryUrlFromList, type AdminOrderRecord } from '@/records/mallAdminOrder'
 import { useAdminOrderActions } from '@/utils/adminOrderActions'
 import { isLoginMissing } from '@/utils/user_login_guard'
-import { createPaging } from '@/utils/paging'
+import { createPaging, type PagingState } from '@/utils/paging'
 
 export const PAGE_SIZE = 10
 
@@ -23,6 +23,7 @@ export function useAdminOrderList() {
   const failure = ref('')
 
   const paging = createPaging<AdminOrderRecord>({
+    state: reactive<PagingState<AdminOrderRecord>>({ page: 1, limit: PAGE_SIZE, loadState: 'loadmore', list: [] }) as PagingState<AdminOrderRecord>,
     fetch: (q) => getAdminOrderList(q),
     query: () => ({ status: where.status, keywords: where.keywords }),
     limit: PAGE_SIZE,

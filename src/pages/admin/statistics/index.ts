@@ -11,7 +11,7 @@ import { getStatisticsMonth, getStatisticsTime } from '@/api/adminApi'
 import { showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { createPaging } from '@/utils/paging'
+import { createPaging, type PagingState } from '@/utils/paging'
 
 export type PeriodCode = 'today' | 'yesterday' | 'seven' | 'month' | 'date'
 
@@ -88,7 +88,9 @@ export function useStatistics(o: { now?: () => Date } = {}) {
   /** bumped after every figures answer, so the view draws the chart again */
   const drawn = ref(0)
 
-  const table = createPaging<{ time: string; count: number | string; price: string }>({
+  type Row = { time: string; count: number | string; price: string }
+  const table = createPaging<Row>({
+    state: reactive<PagingState<Row>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] }) as PagingState<Row>,
     fetch: (q) => getStatisticsMonth(q),
     query: () => ({ start: where.start, stop: where.stop }),
     limit: 10,
