@@ -6,7 +6,7 @@
  * orders; an order of another store is no order at all.
  */
 import type { ServerContext } from '../context'
-import { refuse, type Domain } from './common'
+import { nowSeconds, refuse, type Domain } from './common'
 import { allMallOrders, orderRecord, timeText, type MallOrderRow } from './mallOrders'
 import { storeOfUser } from './people'
 
@@ -256,10 +256,12 @@ function hourFigures(store: number, hour: number): { count: number; cents: numbe
   return { count, cents: count * each }
 }
 
-function figures(store: number, start: number, stop: number): { count: number; cents: number } {
+/** The figures between two seconds; hours still to come have none. */
+function figures(store: number, start: number, stop: number, now: number): { count: number; cents: number } {
   let count = 0
   let c = 0
-  for (let hour = Math.floor(start / 3600); hour <= Math.floor(stop / 3600); hour += 1) {
+  const last = Math.min(Math.floor(stop / 3600), Math.floor(now / 3600))
+  for (let hour = Math.floor(start / 3600); hour <= last; hour += 1) {
     const f = hourFigures(store, hour)
     count += f.count
     c += f.cents
@@ -285,19 +287,20 @@ const dayLabel = (s: number) => {
 }
 
 /** The headline, its growth against the period just before, and the chart (by hour for one day, else by day). */
-export function statisticsTime(store: number, q: { start?: unknown; stop?: unknown; type?: unknown }) {
+export function statisticsTime(ctx: ServerContext, store: number, q: { start?: unknown; stop?: unknown; type?: unknown }) {
+  const at = nowSeconds(ctx)
   const { start, stop } = period(q.start, q.stop)
   const byPrice = Number(q.type) !== 2
   const value = (f: { count: number; cents: number }) => (byPrice ? f.cents : f.count * 100)
   const show = (v: number) => (byPrice ? yuanText(v) : String(v / 100))
   const span = stop - start + 1
-  const now = value(figures(store, start, stop))
-  const before = value(figures(store, start - span, start - 1))
+  const now = value(figures(store, start, stop, at))
+  const before = value(figures(store, start - span, start - 1, at))
   const chart: Array<{ time: string; num: string }> = []
   if (span <= 86400) {
-    for (let s = start, i = 0; s <= stop; s += 3600, i += 1) chart.push({ time: `${pad(i)}:00`, num: show(value(figures(store, s, Math.min(stop, s + 3599)))) })
+    for (let s = start, i = 0; s <= stop; s += 3600, i += 1) chart.push({ time: `${pad(i)}:00`, num: show(value(figures(store, s, Math.min(stop, s + 3599), at))) })
   } else {
-    for (let s = start; s <= stop; s += 86400) chart.push({ time: dayLabel(s).slice(5), num: show(value(figures(store, s, Math.min(stop, s + 86399)))) })
+    for (let s = start; s <= stop; s += 86400) chart.push({ time: dayLabel(s).slice(5), num: show(value(figures(store, s, Math.min(stop, s + 86399), at))) })
   }
   const diff = Math.abs(now - before)
   return {
@@ -310,13 +313,14 @@ export function statisticsTime(store: number, q: { start?: unknown; stop?: unkno
 }
 
 /** The table of a period: one row per day, newest first, paged. */
-export function statisticsDays(store: number, q: { start?: unknown; stop?: unknown; page?: unknown; limit?: unknown }) {
+export function statisticsDays(ctx: ServerContext, store: number, q: { start?: unknown; stop?: unknown; page?: unknown; limit?: unknown }) {
+  const at = nowSeconds(ctx)
   const { start, stop } = period(q.start, q.stop)
   const page = Math.max(1, Math.floor(Number(q.page)) || 1)
   const limit = Math.min(50, Math.max(1, Math.floor(Number(q.limit)) || 10))
   const days: Array<{ time: string; count: number; price: string }> = []
   for (let s = start; s <= stop; s += 86400) {
-    const f = figures(store, s, Math.min(stop, s + 86399))
+    const f = figures(store, s, Math.min(stop, s + 86399), at)
     days.push({ time: dayLabel(s), count: f.count, price: yuanText(f.cents) })
   }
   days.reverse()

@@ -58,6 +58,6 @@ export default answers(adminApiTable, (r) => {
     shipOrder(call.ctx, storeOf(call), call.params.id, call.input)
     return ok(null, '发货成功')
   })
-  r.answer('getStatisticsTime', (call) => ok(statisticsTime(storeOf(call), call.input)))
-  r.answer('getStatisticsMonth', (call) => ok(statisticsDays(storeOf(call), call.input)))
+  r.answer('getStatisticsTime', (call) => ok(statisticsTime(call.ctx, storeOf(call), call.input)))
+  r.answer('getStatisticsMonth', (call) => ok(statisticsDays(call.ctx, storeOf(call), call.input)))
 })

@@ -81,7 +81,7 @@ describe('the merchant’s mall orders', () => {
 
   it('gives steady figures for any period, rising against some periods before and falling against others', async () => {
     const day = 86400
-    const start = Date.UTC(2026, 11, 1) / 1000
+    const start = (Math.floor(Date.now() / 1000 / day) - 40) * day
     const seen = new Set<number>()
     for (let i = 0; i < 20; i += 1) {
       const q = `start=${start + i * day}&stop=${start + (i + 1) * day - 1}`
@@ -99,8 +99,12 @@ describe('the merchant’s mall orders', () => {
     expect(orders.time).toMatch(/^\d+$/)
     const p1 = (await get(`/api/admin/order/month?${month}&page=1&limit=10`)).data
     const p4 = (await get(`/api/admin/order/month?${month}&page=4&limit=10`)).data
-    expect(p1[0].time).toBe('2026-12-31')
-    expect(p4.map((r: any) => r.time)).toEqual(['2026-12-01'])
+    expect(p1).toHaveLength(10)
+    expect(p4).toHaveLength(1)
+    expect(p1[0].time > p4[0].time).toBe(true)
+    // nothing is sold in hours still to come
+    const tomorrow = (Math.floor(Date.now() / 1000 / day) + 1) * day
+    expect((await get(`/api/admin/order/time?start=${tomorrow}&stop=${tomorrow + day - 1}&type=1`)).data.time).toBe('0.00')
     expect((await get('/api/admin/order/time?start=5&stop=1&type=1')).msg).toBe('请选择正确的时间段')
   })
 })
