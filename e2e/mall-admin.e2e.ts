@@ -59,8 +59,8 @@ describe('the merchant’s mall orders', () => {
     await days.last().click()
     await app.page.locator('.van-calendar__confirm').click()
     await expect.poll(() => app.calls('adminApi.getStatisticsTime').length).toBe(calls + 1)
-    const asked = app.calls('adminApi.getStatisticsTime').at(-1)!
-    expect(Number(asked.query.stop) - Number(asked.query.start) + 1).toBeGreaterThanOrEqual(86400)
+    const asked = app.calls('adminApi.getStatisticsTime').at(-1)?.query ?? {}
+    expect(Number(asked.stop) - Number(asked.start) + 1).toBeGreaterThanOrEqual(86400)
     expect(await stats.locator('[data-test="period-date"]').getAttribute('class')).toContain('on')
   })
 
