@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { merchantMenu } from '../domain/mallAdmin'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
@@ -19,6 +20,8 @@ describe('the merchant’s mall orders', () => {
       expect(a.msg).toBe('您没有门店订单的管理权限')
     }
     expect((await post('/api/admin/order/price', { order_id: 'MO300101', price: '1.00' }, plain)).status).toBe(403)
+    expect(merchantMenu(rest.ctx, 1001)).toEqual([])
+    expect(merchantMenu(rest.ctx, 1003).map((m) => m.name)).toEqual(['订单管理', '订单统计'])
     // the buyer's own order that belongs to no store
     expect((await get('/api/admin/order/detail/MO100101')).msg).toBe('订单不存在')
   })
