@@ -36,7 +36,7 @@ describe("a division agent's team", () => {
     await top.locator('[data-test="level"]', { hasText: '普通用户' }).click()
     expect(await top.locator('[data-test="level-count"]').textContent()).toBe('2')
     await top.locator('[data-test="level-apply"]').click()
-    await expect.poll(() => app.calls('userApi.spreadPeople').at(-1)?.query.levels).toBe('3,1')
+    await expect.poll(() => app.calls('userApi.spreadPeople').at(-1)?.query?.levels).toBe('3,1')
     await expect.poll(() => rows.count()).toBe(6)
 
     await top.locator('.ss-chooser').click()
@@ -81,7 +81,7 @@ describe("a division agent's team", () => {
 
     await tags.nth(1).click()
     await expect.poll(() => tags.allTextContents()).toEqual([expect.stringMatching(/^下单时间: /)])
-    await expect.poll(() => app.calls('teamOrderApi.getTeamOrder').at(-1)?.query.keyword).toBe('')
+    await expect.poll(() => app.calls('teamOrderApi.getTeamOrder').at(-1)?.query?.keyword).toBe('')
 
     await app.back()
     await app.waitForRoute(PROMOTERS)
