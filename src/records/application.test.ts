@@ -64,6 +64,11 @@ describe('staff application', () => {
     expect(staffApplicationFromResubmit(JSON.stringify({ id: 9, imgs, sex: '男' }))).toMatchObject({ id: 9, imgs: ['a.png', 'b.png', 'c.png'] })
   })
 
+  it('keeps a list of picture addresses whole, also addresses that hold a ","', () => {
+    const imgs = ['data:image/png;base64,AAA', 'data:image/png;base64,BBB', '/c.png']
+    expect(staffApplicationFromResubmit({ imgs })?.imgs).toEqual(imgs)
+  })
+
   it('keeps every field of the row, and leaves the handed-over row untouched', () => {
     const row = { id: 9, stage_name: '小美', reject_desc: '照片不清晰', status: 2, imgs: ['a', 'b'], sex: '女' }
     const form = staffApplicationFromResubmit(row)!

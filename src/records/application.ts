@@ -82,7 +82,7 @@ export function staffApplyStatusRoute(status: unknown): string | null {
 /**
  * The form fields of a refused staff application reopened for editing: the row
  * the history hands over, or its JSON text. `imgs` becomes a list (a text is cut
- * at ","), `sex` its code: 1 for "男", else 2. The detail answer carries the code
+ * at ","; a list is kept as it is), `sex` its code: 1 for "男", else 2. The detail answer carries the code
  * itself, so a 1 stays male too.
  */
 export function staffApplicationFromResubmit(applyData: string | Record<string, unknown> | null | undefined): Partial<StaffApplication> | null {
@@ -95,12 +95,15 @@ export function staffApplicationFromResubmit(applyData: string | Record<string, 
     }
   }
   if (!record || typeof record !== 'object' || Array.isArray(record)) return null
-  const imgs = (Array.isArray(record.imgs) ? record.imgs.join(',') : String(record.imgs ?? ''))
-    .split(',')
-    .map((s: string) => s.trim())
-    .filter(Boolean)
+  // a list stays a list: joining it to cut it again would split an address that holds a ","
+  const imgs: string[] = Array.isArray(record.imgs)
+    ? record.imgs.map((s: unknown) => String(s ?? '').trim()).filter(Boolean)
+    : String(record.imgs ?? '')
+        .split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean)
   const male = record.sex === '男' || record.sex === 1 || record.sex === '1'
-  return { ...structuredClone(record), imgs, sex: male ? 1 : 2 }
+  return { ...JSON.parse(JSON.stringify(record)), imgs, sex: male ? 1 : 2 }
 }
 
 /** The staff form's first failing rule, in the order the form reads top to bottom. */

@@ -8,7 +8,8 @@ let held: { id: string; row: Record<string, unknown> } | null = null
 
 /** Keeps the row for the form that opens next. */
 export function handOverStaffApplication(row: Record<string, unknown> & { id?: unknown }): void {
-  held = { id: String(row.id ?? ''), row: structuredClone({ ...row }) }
+  // a list row is a reactive proxy: a JSON copy takes its plain data
+  held = { id: String(row.id ?? ''), row: JSON.parse(JSON.stringify(row)) }
 }
 
 /** The handed-over row of this id, once; null when none was handed over for it. */

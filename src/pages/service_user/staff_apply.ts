@@ -212,7 +212,8 @@ export function useStaffApplyPage(deps: StaffApplyDeps = {}) {
     if (problem) return toast(problem)
     isSubmitting.value = true
     try {
-      await createStaffApply(structuredClone({ ...formData, imgs: [...formData.imgs] }))
+      // a JSON copy: the form is reactive, and a resubmitted record may nest further values
+      await createStaffApply(JSON.parse(JSON.stringify(formData)))
     } catch (e) {
       isSubmitting.value = false
       submitText.value = SUBMIT_TEXT
