@@ -93,7 +93,6 @@ describe('staff recruitment and contracts', () => {
     await app.open(MY)
     await menu(app, '我的合同')
     await app.waitForRoute(CONTRACTS)
-    let top = app.top()
     const popup = app.page.locator('[data-test="auth-popup"]')
     await popup.waitFor()
     await popup.getByRole('radio', { name: '个人认证' }).click()
@@ -107,7 +106,7 @@ describe('staff recruitment and contracts', () => {
     await frame(app).locator('[data-test="esign-message"]', { hasText: '认证成功' }).waitFor()
     await backFromWebView(app)
     await app.waitForRoute(CONTRACTS)
-    top = app.top()
+    let top = app.top()
     await top.locator('[data-test="open-seal"]').waitFor()
     expect(await popup.isVisible()).toBe(false)
 
