@@ -9,6 +9,7 @@ import type { Domain, Families } from './common'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
+import { domain as contracts } from './contracts'
 import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
@@ -58,6 +59,7 @@ export const DOMAINS: readonly Domain[] = [
   staffOrderNotes,
   itemApplications,
   promoterTeams,
+  contracts,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
