@@ -6,7 +6,9 @@
  */
 import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
+import { domain as agentOrders } from './agentOrders'
 import { domain as applications } from './applications'
+import { domain as brandTeams } from './brandTeams'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
 import { domain as deposits } from './deposits'
@@ -54,6 +56,8 @@ export const DOMAINS: readonly Domain[] = [
   orderHall,
   staffOrderNotes,
   itemApplications,
+  agentOrders,
+  brandTeams,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
