@@ -124,6 +124,8 @@ describe('the brand home', () => {
     expect(figureCalls()).toEqual([])
     await page.wrapper.find('[data-tile="团队管理"]').trigger('click')
     expect(navigationLog.at(-1)?.url).toBe('/pages/member/brand/team_list?brand_id=0')
+    // the team list opened asks for its members before the next test begins
+    await settle()
   })
 })
 
