@@ -90,6 +90,18 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
   /** the header amount: the withdrawn total in mode 1; the commission (the brand twin: its brand income) in mode 2 */
   const headerAmount = computed(() => (recordType.value === 4 ? extractCount.value : opts.side === 'brand' ? brand_income.value : recordCount.value))
 
+  /** What the records screen draws, bound whole by both pages. */
+  const view = computed(() => ({
+    side: opts.side,
+    recordType: recordType.value,
+    name: name.value,
+    amount: headerAmount.value,
+    list: paging.state.list,
+    loading: loading.value,
+    loadTitle: loadTitle.value,
+    empty: empty.value,
+  }))
+
   async function loadSpreadInfo(): Promise<void> {
     try {
       const res = await getSpreadInfo()
@@ -169,6 +181,7 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
     loadTitle,
     empty,
     headerAmount,
+    view,
     paging,
     onLoad,
     onShow,
