@@ -6,7 +6,9 @@
  */
 import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
+import { domain as agentOrders } from './agentOrders'
 import { domain as applications } from './applications'
+import { domain as brandTeams } from './brandTeams'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
 import { domain as contracts } from './contracts'
@@ -60,6 +62,8 @@ export const DOMAINS: readonly Domain[] = [
   itemApplications,
   promoterTeams,
   contracts,
+  agentOrders,
+  brandTeams,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
