@@ -14,6 +14,8 @@ import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
 import { domain as mallOrders } from './mallOrders'
+import { domain as mallAddresses } from './mallAddresses'
+import { domain as mallCheckout } from './mallCheckout'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
 import { domain as orderHall } from './orderHall'
@@ -46,6 +48,8 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   mallOrders,
+  mallAddresses,
+  mallCheckout,
   staffIncome,
   payouts,
   invoices,
