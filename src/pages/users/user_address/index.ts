@@ -10,7 +10,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { t } from '@/i18n'
 import { buildQuery, chooseLocation, navigateBack, redirectTo, showToast } from '@/platform'
 import { MOBILE_PATTERN } from '@/records/account'
-import { splitRegion } from '@/records/serviceOrder'
+import { applyPickedPlace } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { mallSide, queryUserType, type MallSide } from '@/utils/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
@@ -90,15 +90,7 @@ export function useAddressFormPage() {
     } catch {
       return
     }
-    formData.latitude = place.latitude
-    formData.longitude = place.longitude
-    const region = splitRegion(place.address)
-    if (region.province) {
-      formData.province = region.province
-      formData.city = region.city
-      formData.district = region.district
-    }
-    formData.detail = place.name || place.address
+    applyPickedPlace(formData, place)
   }
 
   function ChangeIsDefault(): void {
