@@ -410,6 +410,19 @@ export function rechooseCartLine(ctx: ServerContext, uid: number, a: { id?: unkn
   if (same) slice(ctx).carts[String(uid)] = lines.filter((l) => l !== same)
 }
 
+/**
+ * A buy-now line of a variant as it was bought before (buying again): it is made
+ * whatever the stock now, so the confirmation shows a sold-out line as one to re-choose.
+ */
+export function addAgainLine(ctx: ServerContext, uid: number, productId: number, suk: string | undefined, cartNum: number): number {
+  const g = findGoods(ctx, productId)
+  const index = Math.max(0, g.skus.findIndex((s) => s.suk === suk))
+  const all = Object.values(slice(ctx).carts).flat()
+  const line: CartLine = { id: nextId(all, 'id'), product_id: g.id, unique: skuUnique(g, index), cart_num: Math.max(1, cartNum), is_new: 1, add_time: nowSeconds(ctx) }
+  cartOf(ctx, uid).push(line)
+  return line.id
+}
+
 /** The buyer's own lines of an order key ("1,2"), each still there. */
 export function ownCartLines(ctx: ServerContext, uid: number, ids: unknown): CartLine[] {
   const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean)

@@ -9,7 +9,7 @@
 import type { ServerContext } from '../context'
 import { nowSeconds, refuse, type Domain } from './common'
 import {
-  addToCart, cartLineView, claimedCoupons, dropCartLines, findGoods, orderableLine, ownCartLines, skuUnique, useCoupon,
+  addAgainLine, cartLineView, claimedCoupons, dropCartLines, findGoods, orderableLine, ownCartLines, useCoupon,
   type CartLine, type MallCoupon,
 } from './mall'
 import { defaultMallAddress, mallAddressOf, shownMallAddress, type MallAddress } from './mallAddresses'
@@ -60,11 +60,7 @@ function linesOfKey(ctx: ServerContext, uid: number, cartId: unknown): CartLine[
   const by: MallBuyer = { side: 'user', id: uid }
   const again = key.startsWith('again') ? againLines(ctx, by, key) : undefined
   if (again) {
-    const made = (slice(ctx).againCarts[`${uid}:${key}`] ||= again.map((l) => {
-      const g = findGoods(ctx, l.product_id)
-      const index = Math.max(0, g.skus.findIndex((s) => s.suk === l.suk))
-      return addToCart(ctx, uid, { productId: g.id, cartNum: l.cart_num, uniqueId: skuUnique(g, index), new: 1 })
-    }))
+    const made = (slice(ctx).againCarts[`${uid}:${key}`] ||= again.map((l) => addAgainLine(ctx, uid, l.product_id, l.suk, l.cart_num)))
     return ownCartLines(ctx, uid, made.join(','))
   }
   return ownCartLines(ctx, uid, key)

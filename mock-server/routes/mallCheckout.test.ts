@@ -79,6 +79,18 @@ describe('confirming and creating a mall order', () => {
     expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
   })
 
+  it('confirms a buy-again key with the same lines every time, only for the buyer it was given to', async () => {
+    const a = rest.tokenOf(A)
+    // the serum's 30ml sold out since: its line asks for a new variant, the mask can be bought
+    const key = (await post('/api/order/again/MO100103', {}, a)).data.cateId
+    const once = (await post('/api/order/confirm', { cartId: key, new: 1, addressId: 0, shipping_type: 1 }, a)).data
+    const twice = (await post('/api/order/confirm', { cartId: key, new: 1, addressId: 0, shipping_type: 1 }, a)).data
+    expect(once.cartInfo.map((l: { product_id: number; attrStatus: boolean }) => [l.product_id, l.attrStatus])).toEqual([[1001, false], [1003, true]])
+    expect(once.valid_count).toBe(1)
+    expect(twice.cartInfo.map((l: { id: number }) => l.id)).toEqual(once.cartInfo.map((l: { id: number }) => l.id))
+    expect((await post('/api/order/confirm', { cartId: key, new: 1, addressId: 0, shipping_type: 1 }, rest.tokenOf(B))).status).toBe(400)
+  })
+
   it('refuses another customer’s lines, address and coupon', async () => {
     const a = rest.tokenOf(A)
     const b = rest.tokenOf(B)
