@@ -18,6 +18,8 @@ import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
 import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
+import { domain as mallAddresses } from './mallAddresses'
+import { domain as mallCheckout } from './mallCheckout'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
 import { domain as orderHall } from './orderHall'
@@ -52,6 +54,8 @@ export const DOMAINS: readonly Domain[] = [
   mall,
   mallOrders,
   mallAdmin,
+  mallAddresses,
+  mallCheckout,
   staffIncome,
   payouts,
   invoices,

@@ -102,6 +102,12 @@ export interface CartLine {
   /** 1: a buy-now line, kept out of the cart list and its count */
   is_new: number
   add_time: number
+  /** the activity a buy-now line was bought under, when any */
+  seckill_id?: number
+  bargain_id?: number
+  combination_id?: number
+  discount_id?: number
+  advance_id?: number
 }
 
 interface MallState {
@@ -139,7 +145,7 @@ export const domain: Domain = {
       columnBanners: family(f, 'column_banners', {}),
       collections: family(f, 'collections', {}),
       claimed: {},
-      carts: {},
+      carts: structuredClone(family(f, 'carts', {})),
     } satisfies MallState
   },
 }
@@ -297,11 +303,167 @@ export function claimCoupon(ctx: ServerContext, uid: number, couponId: unknown):
 
 const cartOf = (ctx: ServerContext, uid: number): CartLine[] => (slice(ctx).carts[String(uid)] ||= [])
 
-/** Units in the customer's cart (buy-now lines are not in the cart). */
+/** Units in the customer's cart that can be bought (buy-now lines, lapsed goods and gone variants are not counted). */
 export function cartCount(ctx: ServerContext, uid: number): number {
   return cartOf(ctx, uid)
-    .filter((l) => !l.is_new)
+    .filter((l) => !l.is_new && lineState(ctx, l).attrStatus)
     .reduce((s, l) => s + l.cart_num, 0)
+}
+
+/** A line's goods and variant as they stand now: gone goods make the line invalid, a gone or sold-out variant asks for a new one. */
+function lineState(ctx: ServerContext, l: CartLine): { goods?: MallGoods; sku?: MallSku; valid: boolean; attrStatus: boolean } {
+  const goods = slice(ctx).goods.find((g) => g.id === l.product_id)
+  if (!goods || goods.is_show !== 1) return { goods, valid: false, attrStatus: false }
+  const index = goods.skus.findIndex((_, i) => skuUnique(goods, i) === l.unique)
+  const sku = index >= 0 ? goods.skus[index] : undefined
+  return { goods, sku, valid: true, attrStatus: !!sku && sku.stock > 0 }
+}
+
+/** A cart line as the cart and the order confirmation read it. */
+export function cartLineView(ctx: ServerContext, l: CartLine) {
+  const { goods, sku, attrStatus } = lineState(ctx, l)
+  const hasSpecs = !!goods && goods.attrs.length > 0
+  return {
+    id: l.id,
+    product_id: l.product_id,
+    product_attr_unique: l.unique,
+    cart_num: l.cart_num,
+    truePrice: sku?.price ?? goods?.price ?? '0.00',
+    vip_truePrice: sku?.vip_price ?? goods?.vip_price ?? '0.00',
+    postage_price: '0.00',
+    attrStatus,
+    stock: sku?.stock ?? 0,
+    seckill_id: l.seckill_id ?? 0,
+    bargain_id: l.bargain_id ?? 0,
+    combination_id: l.combination_id ?? 0,
+    discount_id: l.discount_id ?? 0,
+    advance_id: l.advance_id ?? 0,
+    productInfo: {
+      id: l.product_id,
+      store_name: goods?.store_name ?? '',
+      image: goods?.image ?? '',
+      price: goods?.price ?? '0.00',
+      is_virtual: goods?.is_virtual ?? 0,
+      limit_type: goods?.limit_type ?? 0,
+      limit_num: goods?.limit_num ?? 0,
+      ...(hasSpecs && sku ? { attrInfo: { suk: sku.suk, image: sku.image || goods.image, stock: sku.stock, price: sku.price, unique: l.unique } } : {}),
+    },
+  }
+}
+
+/** The customer's cart, newest first: lines that can be bought (or re-chosen) and lapsed ones. */
+export function cartView(ctx: ServerContext, uid: number) {
+  const lines = [...cartOf(ctx, uid)].filter((l) => !l.is_new).sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+  return {
+    valid: lines.filter((l) => lineState(ctx, l).valid).map((l) => cartLineView(ctx, l)),
+    invalid: lines.filter((l) => !lineState(ctx, l).valid).map((l) => cartLineView(ctx, l)),
+  }
+}
+
+function ownLine(ctx: ServerContext, uid: number, id: unknown): CartLine {
+  const line = cartOf(ctx, uid).find((l) => l.id === Number(id))
+  refuse(line, '购物车商品不存在')
+  return line
+}
+
+/** Checks a wanted count of a variant against its stock and the purchase limit. */
+function checkCount(g: MallGoods, sku: MallSku, n: number): void {
+  refuse(Number.isSafeInteger(n) && n > 0, '请输入正确的购买数量')
+  refuse(sku.stock >= n, '该商品库存不足')
+  if (g.limit_type > 0) refuse(n <= g.limit_num, `该商品限购${g.limit_num}${g.unit_name}`)
+}
+
+/** A cart line takes a new quantity. */
+export function setCartNum(ctx: ServerContext, uid: number, id: unknown, number: unknown): void {
+  const line = ownLine(ctx, uid, id)
+  const { goods, sku, valid } = lineState(ctx, line)
+  refuse(valid && goods && sku, '该商品已失效')
+  const n = Number(number)
+  checkCount(goods, sku, n)
+  line.cart_num = n
+}
+
+/** Removes the customer's own lines; an id that is no line of theirs refuses the whole call. */
+export function deleteCartLines(ctx: ServerContext, uid: number, ids: unknown): void {
+  const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean).map(Number)
+  refuse(wanted.length > 0, '请选择商品')
+  const lines = cartOf(ctx, uid)
+  for (const id of wanted) ownLine(ctx, uid, id)
+  slice(ctx).carts[String(uid)] = lines.filter((l) => !wanted.includes(l.id))
+}
+
+/** A line whose variant is gone takes a variant of the same product; the same variant held already takes its quantity. */
+export function rechooseCartLine(ctx: ServerContext, uid: number, a: { id?: unknown; product_id?: unknown; num?: unknown; unique?: unknown }): void {
+  const line = ownLine(ctx, uid, a.id)
+  const g = findGoods(ctx, line.product_id)
+  refuse(g.is_show === 1, '该商品已下架')
+  refuse(a.product_id === undefined || Number(a.product_id) === g.id, '商品有误')
+  const index = g.skus.findIndex((_, i) => skuUnique(g, i) === String(a.unique ?? ''))
+  refuse(index >= 0, '请选择有效的商品属性')
+  const unique = skuUnique(g, index)
+  const lines = cartOf(ctx, uid)
+  const same = lines.find((l) => l !== line && !l.is_new && l.unique === unique)
+  const n = Number(a.num) + (same ? same.cart_num : 0)
+  checkCount(g, g.skus[index], n)
+  line.unique = unique
+  line.cart_num = n
+  if (same) slice(ctx).carts[String(uid)] = lines.filter((l) => l !== same)
+}
+
+/**
+ * A buy-now line of a variant as it was bought before (buying again): it is made
+ * whatever the stock now, so the confirmation shows a sold-out line as one to re-choose.
+ */
+export function addAgainLine(ctx: ServerContext, uid: number, productId: number, suk: string | undefined, cartNum: number): number {
+  const g = findGoods(ctx, productId)
+  const index = Math.max(0, g.skus.findIndex((s) => s.suk === suk))
+  const all = Object.values(slice(ctx).carts).flat()
+  const line: CartLine = { id: nextId(all, 'id'), product_id: g.id, unique: skuUnique(g, index), cart_num: Math.max(1, cartNum), is_new: 1, add_time: nowSeconds(ctx) }
+  cartOf(ctx, uid).push(line)
+  return line.id
+}
+
+/** The buyer's own lines of an order key ("1,2"), each still there. */
+export function ownCartLines(ctx: ServerContext, uid: number, ids: unknown): CartLine[] {
+  const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean)
+  refuse(wanted.length > 0, '请提交购买的商品')
+  return wanted.map((id) => ownLine(ctx, uid, id))
+}
+
+/** Takes ordered lines out of the cart. */
+export function dropCartLines(ctx: ServerContext, uid: number, ids: number[]): void {
+  slice(ctx).carts[String(uid)] = cartOf(ctx, uid).filter((l) => !ids.includes(l.id))
+}
+
+/** What a line can be ordered as: its goods and variant, or a refusal naming the goods. */
+export function orderableLine(ctx: ServerContext, l: CartLine): { goods: MallGoods; sku: MallSku } {
+  const { goods, sku, attrStatus } = lineState(ctx, l)
+  refuse(goods && sku && attrStatus, `${goods?.store_name ?? '商品'}已失效`)
+  refuse(sku.stock >= l.cart_num || !!goods.presale, `${goods.store_name}库存不足`)
+  return { goods, sku }
+}
+
+/** The coupons a customer claimed, as records. */
+export function claimedCoupons(ctx: ServerContext, uid: number): MallCoupon[] {
+  const ids = own(slice(ctx).claimed, String(uid)) ?? []
+  return slice(ctx).coupons.filter((c) => ids.includes(c.id))
+}
+
+/** A used coupon leaves the customer's claimed ones. */
+export function useCoupon(ctx: ServerContext, uid: number, couponId: number): void {
+  const ids = slice(ctx).claimed[String(uid)] ?? []
+  slice(ctx).claimed[String(uid)] = ids.filter((id) => id !== couponId)
+}
+
+/** Collects every product of a list that is not collected yet. */
+export function collectProducts(ctx: ServerContext, uid: number, ids: unknown): void {
+  const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean)
+  refuse(wanted.length > 0, '请选择商品')
+  const list = collectionOf(ctx, uid)
+  for (const id of wanted) {
+    const g = findGoods(ctx, id)
+    if (!list.includes(g.id)) list.unshift(g.id)
+  }
 }
 
 export const cartLines = (ctx: ServerContext, uid: number): CartLine[] => cartOf(ctx, uid)

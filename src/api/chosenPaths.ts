@@ -62,6 +62,10 @@ export const chosenPaths = {
     getOrderList: ['GET', 'order/list'],
     ...mallOrder,
     postCartAdd: ['POST', 'cart/add'],
+    getCartList: ['GET', 'cart/list'],
+    changeCartNum: ['POST', 'cart/num'],
+    cartDel: ['POST', 'cart/del'],
+    resetCart: ['POST', 'cart/reset'],
   },
   mallPublicApi: {
     basicConfig: ['GET', 'basic_config'],
@@ -130,6 +134,7 @@ export const chosenPaths = {
     getProductCoupons: ['GET', 'goods/coupons/'],
     collectAdd: ['POST', 'collect/add'],
     collectDel: ['POST', 'collect/del'],
+    collectAll: ['POST', 'collect/all'],
     getSearchKeyword: ['GET', 'goods/search_keyword'],
     getGroomList: ['GET', 'goods/groom/'],
   },

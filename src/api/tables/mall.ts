@@ -24,6 +24,14 @@ export const mallOrderApiTable = defineTable('mallOrderApi', 'api_request', {
   getCartCounts: GET('cart/count', wrap('numType', 0), open),
   // {productId, cartNum, uniqueId, new}: `new` 1 is a buy-now line that skips the cart list
   postCartAdd: chosen(data()),
+  // the cart page: {valid, invalid} lines
+  getCartList: chosen(none),
+  // {id, number}: a line's new quantity
+  changeCartNum: chosen(data()),
+  // {ids}: the lines to remove, joined by ","
+  cartDel: chosen(data()),
+  // {id, product_id, num, unique}: a line whose variant is gone takes a new one
+  resetCart: chosen(data()),
   orderConfirm: POST(
     'order/confirm',
     positional(['cartId', 'new', 'addressId', 'shipping_type', 'coupon_id'], { coupon_id: 0 }),
@@ -117,6 +125,8 @@ export const goodsApiTable = defineTable('goodsApi', 'api_request', {
   getProductCoupons: chosen(id, open),
   collectAdd: chosen(wrap('id')),
   collectDel: chosen(wrap('id')),
+  // {id}: product ids, joined by ","; those collected already stay so
+  collectAll: chosen(data()),
   getSearchKeyword: chosen(none, open),
   // the goods of a column ("精品推荐" and the like) with its banners
   getGroomList: chosen(idData(), open),
