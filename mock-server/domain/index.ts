@@ -14,6 +14,7 @@ import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
 import { domain as mallOrders } from './mallOrders'
+import { domain as mallAccount } from './mallAccount'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
 import { domain as orderHall } from './orderHall'
@@ -46,6 +47,7 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   mallOrders,
+  mallAccount,
   staffIncome,
   payouts,
   invoices,
