@@ -55,7 +55,7 @@ describe('mall account', () => {
     await expect.poll(() => points.locator('[data-test="points-record"]').count()).toBe(15)
     await app.page.mouse.wheel(0, 5000)
     await points.locator('[data-test="points-record"]').nth(16).waitFor()
-    await expect.poll(() => points.locator('[data-test="load-title"]').textContent()).toContain('我也是有底线的')
+    await expect.poll(() => points.locator('[data-test="list-loading"]').textContent()).toContain('我也是有底线的')
     expect(app.calls('userApi.getIntegralList').map((c) => c.query?.page)).toEqual(['1', '2'])
     await app.back()
 

@@ -4,12 +4,12 @@
  * the coupon centre is listed on return. A usable coupon leads to the goods it
  * can be spent on.
  */
-import { ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { getUserCoupons } from '@/api/userApi'
 import { navigateTo } from '@/platform'
 import { heldGreyed, type MallHeldCoupon } from '@/records/mallCoupon'
-import { isStale, latestOnly } from '@/utils/latestOnly'
+import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const COUPON_LIMIT = 20
@@ -23,44 +23,24 @@ export const MY_COUPON_TABS: ReadonlyArray<{ value: 1 | 2; text: string }> = [
 
 export function useMyCoupons() {
   const navOn = ref<1 | 2>(1)
-  const couponsList = ref<MallHeldCoupon[]>([])
-  const page = ref(1)
-  const loading = ref(false)
-  const loadend = ref(false)
-  const loadFailed = ref(false)
+  const paging = createPaging<MallHeldCoupon>({
+    state: reactive<PagingState<MallHeldCoupon>>({ page: 1, limit: COUPON_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<MallHeldCoupon>,
+    limit: COUPON_LIMIT,
+    end: 'short',
+    query: () => ({ type: navOn.value }),
+    fetch: (q) => getUserCoupons(q),
+  })
+  const couponsList = computed(() => paging.state.list)
+  const loading = computed(() => paging.state.loadState === 'loading')
+  const loadFailed = computed(() => !!paging.state.failed)
+  const page = computed(() => paging.state.page)
 
-  const fetchPage = latestOnly((q: { type: number; page: number; limit: number }) => getUserCoupons(q))
-
-  async function getUseCoupons(): Promise<void> {
-    if (loading.value || loadend.value) return
-    loading.value = true
-    try {
-      const res = await fetchPage({ type: navOn.value, page: page.value, limit: COUPON_LIMIT })
-      const rows: MallHeldCoupon[] = Array.isArray(res?.data) ? res.data : []
-      couponsList.value = page.value === 1 ? rows : [...couponsList.value, ...rows]
-      loadend.value = rows.length < COUPON_LIMIT
-      loadFailed.value = false
-      page.value += 1
-      loading.value = false
-    } catch (e) {
-      if (isStale(e)) return
-      loading.value = false
-      loadFailed.value = true
-    }
-  }
-
-  function reload(): Promise<void> {
-    fetchPage.cancel()
-    page.value = 1
-    loading.value = false
-    loadend.value = false
-    return getUseCoupons()
-  }
+  const getUseCoupons = () => paging.load()
+  const reload = () => paging.reset()
 
   function onNav(tab: 1 | 2): void {
     if (tab === navOn.value) return
     navOn.value = tab
-    couponsList.value = []
     void reload()
   }
 
@@ -91,7 +71,6 @@ export function useMyCoupons() {
     onLoad,
     onShow,
     onReachBottom: () => void getUseCoupons(),
-    onUnload: () => fetchPage.cancel(),
     openCentre: () => void navigateTo({ url: CENTRE_URL }).catch(() => {}),
   }
 }

@@ -5,7 +5,7 @@
  * place. A tab change supersedes a page still under way, so the new type's
  * list never waits for, or takes, the old one's answer.
  */
-import { computed, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { Store } from 'vuex'
 
 import { getCoupons, setCouponReceive } from '@/api/siteApi'
@@ -14,7 +14,7 @@ import { showToast } from '@/platform'
 import { centreTabs, offeredTypes, tabRow, type CentreTab, type MallCentreCoupon } from '@/records/mallCoupon'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
-import { isStale, latestOnly } from '@/utils/latestOnly'
+import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const COUPON_LIMIT = 20
@@ -27,49 +27,34 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
   const count = computed(() => offeredTypes(navList.value))
   const tabs = computed(() => tabRow(navList.value))
   const type = ref(0)
-  const couponsList = ref<MallCentreCoupon[]>([])
-  const page = ref(1)
-  const loading = ref(false)
-  const loadend = ref(false)
-  const loadTitle = ref(MORE)
-  const loadFailed = ref(false)
   const claiming = ref<number | null>(null)
 
-  const fetchPage = latestOnly((q: { type: number; page: number; limit: number }) => getCoupons(q))
+  const paging = createPaging<MallCentreCoupon>({
+    state: reactive<PagingState<MallCentreCoupon>>({ page: 1, limit: COUPON_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<MallCentreCoupon>,
+    limit: COUPON_LIMIT,
+    end: 'short',
+    query: () => ({ type: type.value }),
+    fetch: (q) => getCoupons(q),
+    rows: (answer: any) => (Array.isArray(answer?.data?.list) ? answer.data.list : []),
+    // every answer counts the coupons of each type anew
+    onRows: (_rows, _page, answer: any) => (navList.value = centreTabs(answer?.data?.count)),
+    // a failed page leaves the list as it was, without a message; the next reach of the bottom tries again
+    onError: () => undefined,
+  })
+  const couponsList = computed(() => paging.state.list)
+  const loading = computed(() => paging.state.loadState === 'loading')
+  const loadend = computed(() => paging.state.loadState === 'nomore')
+  const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
+  const loadFailed = computed(() => !!paging.state.failed)
+  const page = computed(() => paging.state.page)
 
-  async function getUseCoupons(): Promise<void> {
-    if (loadend.value || loading.value) return
-    loading.value = true
-    loadTitle.value = MORE
-    try {
-      const res = await fetchPage({ type: type.value, page: page.value, limit: COUPON_LIMIT })
-      const rows: MallCentreCoupon[] = Array.isArray(res?.data?.list) ? res.data.list : []
-      couponsList.value = [...couponsList.value, ...rows]
-      const last = rows.length < COUPON_LIMIT
-      loadend.value = last
-      navList.value = centreTabs(res?.data?.count)
-      loading.value = false
-      loadFailed.value = false
-      loadTitle.value = last ? NO_MORE : MORE
-      page.value += 1
-    } catch (e) {
-      if (isStale(e)) return
-      // the list stays as it was and the next reach of the bottom tries again
-      loading.value = false
-      loadFailed.value = true
-      loadTitle.value = MORE
-    }
-  }
+  const getUseCoupons = () => paging.load()
 
+  /** Another type: its first page, whatever the old type's page under way brings. */
   function setType(next: number): void {
     if (next === type.value) return
-    fetchPage.cancel()
     type.value = next
-    couponsList.value = []
-    page.value = 1
-    loading.value = false
-    loadend.value = false
-    void getUseCoupons()
+    void paging.reset()
   }
 
   /** "立即领取": one claim at a time; the coupon counts the claim in place. */
@@ -78,8 +63,8 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
     claiming.value = id
     try {
       await setCouponReceive(id)
-      const at = couponsList.value[index]?.id === id ? index : couponsList.value.findIndex((c) => c.id === id)
-      const c = couponsList.value[at]
+      const list = paging.state.list
+      const c = list[index]?.id === id ? list[index] : list.find((x) => x.id === id)
       if (c) c.is_use = (Number(c.is_use) || 0) + 1
       void showToast({ title: t('领取成功'), icon: 'success' })
     } catch (e) {
@@ -98,7 +83,7 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
   watch(
     () => !!store.getters?.isLogin,
     (now, before) => {
-      if (now && !before && page.value === 1 && !loading.value) void getUseCoupons()
+      if (now && !before && paging.state.page === 1) void getUseCoupons()
     },
   )
 
@@ -119,6 +104,5 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
     getCoupon,
     onLoad,
     onReachBottom: () => void getUseCoupons(),
-    onUnload: () => fetchPage.cancel(),
   }
 }

@@ -5,7 +5,7 @@
  * of on their detail are gone on return. Hot goods are offered when the
  * collection is empty.
  */
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { getProductHot } from '@/api/goodsApi'
 import { delCollectGoods, getCollectUserList } from '@/api/userApi'
@@ -14,7 +14,7 @@ import { showModal, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
 import { errorText } from '@/utils/errorText'
 import { openGoodsDetail } from '@/utils/goodsNavigation'
-import { isStale, latestOnly } from '@/utils/latestOnly'
+import { createPaging, type Paging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const COLLECT_LIMIT = 20
@@ -41,49 +41,35 @@ export function allChosen(list: readonly CollectedGoods[]): boolean {
 }
 
 export function useGoodsCollection() {
-  const collectProductList = ref<CollectedGoods[]>([])
   const count = ref(0)
   const checkbox_show = ref(false)
-  const loading = ref(false)
-  const loadend = ref(false)
-  const loadTitle = ref(MORE)
-  const loadFailed = ref(false)
-  const page = ref(1)
   const hostProduct = ref<GoodsListing[]>([])
   const removing = ref(false)
 
-  const ids = computed(() => chosenIds(collectProductList.value))
-  const isAllSelect = computed(() => allChosen(collectProductList.value))
-
-  // a fresh show supersedes the page under way, so its rows never land in the new list
-  const fetchPage = latestOnly((q: { page: number; limit: number }) => getCollectUserList(q))
-
-  async function get_user_collect_product(): Promise<void> {
-    if (loading.value || loadend.value) return
-    loading.value = true
-    loadTitle.value = MORE
-    try {
-      const res = await fetchPage({ page: page.value, limit: COLLECT_LIMIT })
-      const rows: CollectedGoods[] = Array.isArray(res?.data?.list) ? res.data.list : []
-      // a row chosen before the reload stays chosen when it is still there
+  const state = reactive<PagingState<CollectedGoods>>({ page: 1, limit: COLLECT_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<CollectedGoods>
+  const ids = computed<number[]>(() => chosenIds(state.list))
+  const paging: Paging<CollectedGoods> = createPaging<CollectedGoods>({
+    state,
+    limit: COLLECT_LIMIT,
+    // the answer's total tells when all came
+    end: 'count',
+    fetch: (q) => getCollectUserList(q),
+    rows: (answer: any): CollectedGoods[] => {
+      const rows: CollectedGoods[] = Array.isArray(answer?.data?.list) ? answer.data.list : []
+      // a row chosen before the reload stays chosen while it is still there
       const chosen = new Set(ids.value)
-      const fresh = rows.map((r) => ({ ...r, checked: checkbox_show.value && chosen.has(r.pid) }))
-      collectProductList.value = page.value === 1 ? fresh : [...collectProductList.value, ...fresh]
-      count.value = Number(res?.data?.count) || 0
-      const last = rows.length < COLLECT_LIMIT || collectProductList.value.length >= count.value
-      loadend.value = last
-      loadTitle.value = last ? NO_MORE : MORE
-      loadFailed.value = false
-      page.value += 1
-      loading.value = false
-    } catch (e) {
-      if (isStale(e)) return
-      loading.value = false
-      loadFailed.value = true
-      loadTitle.value = MORE
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
-  }
+      return rows.map((r) => ({ ...r, checked: checkbox_show.value && chosen.has(r.pid) }))
+    },
+    onRows: (_rows, _page, answer: any) => (count.value = Number(answer?.data?.count) || 0),
+  })
+
+  const collectProductList = computed(() => paging.state.list)
+  const isAllSelect = computed(() => allChosen(paging.state.list))
+  const loading = computed(() => paging.state.loadState === 'loading')
+  const loadend = computed(() => paging.state.loadState === 'nomore')
+  const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
+  const loadFailed = computed(() => !!paging.state.failed)
+  const page = computed(() => paging.state.page)
 
   async function get_host_product(): Promise<void> {
     try {
@@ -94,33 +80,24 @@ export function useGoodsCollection() {
     }
   }
 
-  function reload(): Promise<void> {
-    fetchPage.cancel()
-    loading.value = false
-    loadend.value = false
-    page.value = 1
-    return get_user_collect_product()
-  }
-
   function onLoad(): void {
     if (!checkLogin()) return toLogin()
     void get_host_product()
   }
 
   function onShow(): void {
-    if (!checkLogin()) return
-    void reload()
+    if (checkLogin()) void paging.reset()
   }
 
   function showRadio(): void {
     checkbox_show.value = !checkbox_show.value
-    if (!checkbox_show.value) collectProductList.value.forEach((g) => (g.checked = false))
+    if (!checkbox_show.value) paging.state.list.forEach((g) => (g.checked = false))
   }
 
   /** The checkbox group's values: the chosen `pid`s as texts. */
   function checkboxChange(values: readonly string[]): void {
     const on = new Set(values.map(String))
-    collectProductList.value.forEach((g) => (g.checked = on.has(String(g.pid))))
+    paging.state.list.forEach((g) => (g.checked = on.has(String(g.pid))))
   }
 
   function toggle(item: CollectedGoods): void {
@@ -129,7 +106,7 @@ export function useGoodsCollection() {
 
   function checkboxAllChange(): void {
     const all = !isAllSelect.value
-    collectProductList.value.forEach((g) => (g.checked = all))
+    paging.state.list.forEach((g) => (g.checked = all))
   }
 
   /** "取关": asks, lets the chosen goods go, then reloads from the first page. */
@@ -146,8 +123,8 @@ export function useGoodsCollection() {
       if (!r.confirm) return
       const res = await delCollectGoods({ ids: chosen })
       void showToast({ title: t(String(res?.msg || '取消收藏成功')), icon: 'success' })
-      await reload()
-      if (!collectProductList.value.length) checkbox_show.value = false
+      await paging.reset()
+      if (!paging.state.list.length) checkbox_show.value = false
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
     } finally {
@@ -172,15 +149,15 @@ export function useGoodsCollection() {
     ids,
     isAllSelect,
     loading,
+    loadend,
     loadTitle,
     loadFailed,
     page,
     hostProduct,
     onLoad,
     onShow,
-    onReachBottom: () => void get_user_collect_product(),
-    onUnload: () => fetchPage.cancel(),
-    retry: () => void get_user_collect_product(),
+    onReachBottom: () => void paging.load(),
+    retry: () => void paging.load(),
     showRadio,
     checkboxChange,
     toggle,

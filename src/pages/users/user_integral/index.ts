@@ -2,13 +2,13 @@
  * The customer's points: the figures with the next expiry, the records 15 a
  * page, and the ways to earn more.
  */
-import { computed, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { getIntegralInfo, getIntegralList } from '@/api/userApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { navigateTo } from '@/platform'
 import { dateFormat, isSet } from '@/records/account'
-import { isStale, latestOnly } from '@/utils/latestOnly'
+import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const POINTS_LIMIT = 15
@@ -52,15 +52,20 @@ export function usePointsPage() {
   const userInfo = ref<PointsFigures>({})
   const isTime = computed(() => isSet(userInfo.value.isTime))
   const current = ref(0)
-  const integralList = ref<PointsRecord[]>([])
-  const page = ref(1)
-  const loading = ref(false)
-  const loadend = ref(false)
-  const loadTitle = ref(MORE)
-  const loadFailed = ref(false)
   const figuresFailed = ref(false)
 
-  const fetchPage = latestOnly((q: { page: number; limit: number }) => getIntegralList(q))
+  const paging = createPaging<PointsRecord>({
+    state: reactive<PagingState<PointsRecord>>({ page: 1, limit: POINTS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<PointsRecord>,
+    limit: POINTS_LIMIT,
+    end: 'short',
+    fetch: (q) => getIntegralList(q),
+  })
+  const integralList = computed(() => paging.state.list)
+  const loading = computed(() => paging.state.loadState === 'loading')
+  const loadend = computed(() => paging.state.loadState === 'nomore')
+  const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
+  const loadFailed = computed(() => !!paging.state.failed)
+  const page = computed(() => paging.state.page)
 
   async function getUserInfo(): Promise<void> {
     try {
@@ -72,27 +77,7 @@ export function usePointsPage() {
     }
   }
 
-  async function getIntegralListPage(): Promise<void> {
-    if (loading.value || loadend.value) return
-    loading.value = true
-    loadTitle.value = MORE
-    try {
-      const res = await fetchPage({ page: page.value, limit: POINTS_LIMIT })
-      const rows: PointsRecord[] = Array.isArray(res?.data) ? res.data : []
-      integralList.value = [...integralList.value, ...rows]
-      const last = rows.length < POINTS_LIMIT
-      loadend.value = last
-      loadTitle.value = last ? NO_MORE : MORE
-      loadFailed.value = false
-      page.value += 1
-      loading.value = false
-    } catch (e) {
-      if (isStale(e)) return
-      loading.value = false
-      loadFailed.value = true
-      loadTitle.value = MORE
-    }
-  }
+  const getIntegralListPage = () => paging.load()
 
   function onLoad(): void {
     if (!checkLogin()) return toLogin()
@@ -117,6 +102,7 @@ export function usePointsPage() {
     integralList,
     page,
     loading,
+    loadend,
     loadTitle,
     loadFailed,
     figuresFailed,
@@ -124,7 +110,6 @@ export function usePointsPage() {
     retry,
     nav: (index: number) => void (current.value = index),
     onReachBottom: () => void getIntegralListPage(),
-    onUnload: () => fetchPage.cancel(),
     openRules: () => open(RULES_URL),
     // the mall home is a bottom-bar page
     openMall: () => void switchOrRelaunch(MALL_HOME_URL),
