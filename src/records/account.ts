@@ -4,7 +4,6 @@
  * these helpers only turn them into what the screens show. Identity and card
  * numbers in these records are never written to the log.
  */
-import dayjs from 'dayjs'
 
 /** Member level codes. */
 export const UserLevel = { user: 1, endorser: 2, staff: 3, experienceStore: 4, imageStore: 5 } as const
@@ -148,50 +147,6 @@ export function vipStatusText(user: Pick<UserAccount, 'vip_status' | 'overdue_ti
 /** The membership button: renew when a membership end is known, else activate. */
 export function vipButtonText(user: Pick<UserAccount, 'overdue_time'>): string {
   return user.overdue_time ? '立即续费' : '立即激活'
-}
-
-/** The paid-membership card's styles of the mall centre. */
-export type MemberStyle = 1 | 2 | 3
-
-/** The card button of a style: a permanent member reads the benefits, others renew or activate. */
-export function memberCardButtonText(style: unknown, user: Pick<UserAccount, 'vip_status' | 'overdue_time'>): string {
-  if (Number(user.vip_status) === 1) return Number(style) === 3 ? '会员可享多项权益' : '查看会员权益'
-  return vipButtonText(user)
-}
-
-/** The mall's dates (membership end, points expiry): Unix seconds as "YYYY-MM-DD". */
-export function dateFormat(unixSec: unknown): string {
-  const n = Number(unixSec)
-  return Number.isFinite(n) && n > 0 ? dayjs.unix(n).format('YYYY-MM-DD') : ''
-}
-
-/** One entry of the mall centre's configured menus. */
-export interface CentreMenuEntry {
-  name: string
-  pic?: string
-  url: string
-}
-
-/** Entries the centre never shows: placeholders ("#") and the retired service home. */
-const HIDDEN_MENU_URLS: readonly string[] = ['#', '/pages/service/index']
-
-/** The configured entries the centre shows, in their order. */
-export function shownMenuEntries(list: unknown): CentreMenuEntry[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((e): e is CentreMenuEntry => !!e && typeof e === 'object' && typeof e.url === 'string' && !HIDDEN_MENU_URLS.includes(e.url))
-}
-
-export const MALL_BALANCE_URL = '/pages/users/user_money/index'
-export const MALL_COLLECTION_URL = '/pages/users/user_goods_collection/index'
-
-/** The centre's first counter: the balance where the mall offers it, else the collection. */
-export function firstCounter(user: Pick<UserAccount, 'balance_func_status' | 'now_money' | 'collectCount'> | null | undefined): {
-  label: '余额' | '收藏'
-  value: string
-  url: string
-} {
-  if (isSet(user?.balance_func_status)) return { label: '余额', value: countText(user?.now_money), url: MALL_BALANCE_URL }
-  return { label: '收藏', value: countText(user?.collectCount), url: MALL_COLLECTION_URL }
 }
 
 /** The four modal flags of a freshly loaded record and the modal each opens (never read from the cache). */

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
 import { navigationLog } from '@/platform'
-import { dateFormat, firstCounter, memberCardButtonText, shownMenuEntries, unreadText, vipStatusText } from '@/records/account'
+import { unreadText, vipStatusText } from '@/records/account'
+import { dateFormat, firstCounter, memberCardButtonText, shownMenuEntries } from '@/records/mallAccount'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
 

@@ -12,17 +12,8 @@ import { getMenuList } from '@/api/userApi'
 import { $off, $on, getStorageSync, navigateTo, stopPullDownRefresh } from '@/platform'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { TAB_PAGES } from '@/config/routes'
-import {
-  dateFormat,
-  firstCounter,
-  isSet,
-  memberCardButtonText,
-  shownMenuEntries,
-  unreadText,
-  vipStatusText,
-  type CentreMenuEntry,
-  type UserAccount,
-} from '@/records/account'
+import { isSet, unreadText, vipStatusText, type UserAccount } from '@/records/account'
+import { dateFormat, firstCounter, memberCardButtonText, shownMenuEntries, type CentreMenuEntry } from '@/records/mallAccount'
 import privacyPicture from '@/static/mall/menu-privacy.svg'
 import { loadUserRecord, pageStore } from '@/utils/accountSecurity'
 import { TAB_LIKE_ROUTES } from '@/utils/goodsNavigation'
