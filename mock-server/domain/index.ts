@@ -20,6 +20,7 @@ import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
 import { domain as mallAddresses } from './mallAddresses'
 import { domain as mallCheckout } from './mallCheckout'
+import { domain as mallAccount } from './mallAccount'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
 import { domain as orderHall } from './orderHall'
@@ -56,6 +57,7 @@ export const DOMAINS: readonly Domain[] = [
   mallAdmin,
   mallAddresses,
   mallCheckout,
+  mallAccount,
   staffIncome,
   payouts,
   invoices,

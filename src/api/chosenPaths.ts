@@ -111,6 +111,12 @@ export const chosenPaths = {
     divisionStaffRemove: ['POST', 'division/staff/remove/'],
     getRechargeApi: ['GET', 'recharge/index'],
     recharge: ['POST', 'recharge'],
+    getMenuList: ['GET', 'menu/user'],
+    getUserCoupons: ['GET', 'coupons/user'],
+    getIntegralInfo: ['GET', 'integral/info'],
+    getIntegralList: ['GET', 'integral/list'],
+    getCollectUserList: ['GET', 'collect/user'],
+    delCollectGoods: ['POST', 'collect/del_many'],
   },
   siteApi: {
     siteConfig: ['GET', 'site_config'],

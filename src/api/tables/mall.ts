@@ -99,6 +99,16 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   divisionStaffRemove: chosen(id),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
+  // the mall personal centre: order entries with their counts, banner, services and, for merchants, the merchant menu
+  getMenuList: chosen(none, open),
+  // {type: 1 usable | 2 used or run out, page, limit}
+  getUserCoupons: chosen(data()),
+  getIntegralInfo: chosen(none),
+  getIntegralList: chosen(data()),
+  // {page, limit}: {list, count}
+  getCollectUserList: chosen(data()),
+  // {ids}: the chosen goods leave the collection together
+  delCollectGoods: chosen(data()),
 })
 
 export const siteApiTable = defineTable('siteApi', 'api_request', {
