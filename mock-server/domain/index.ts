@@ -6,6 +6,7 @@
  */
 import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
+import { domain as activities } from './activities'
 import { domain as applications } from './applications'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
@@ -45,6 +46,7 @@ export const DOMAINS: readonly Domain[] = [
   messages,
   applications,
   mall,
+  activities,
   mallOrders,
   staffIncome,
   payouts,
