@@ -11,7 +11,6 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { collectAdd, collectDel } from '@/api/goodsApi'
 import { postCartAdd } from '@/api/mallOrderApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
-import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { t } from '@/i18n'
 import { productShareLink, useSharePoster } from '@/mixins/sharePoster'
 import { buildQuery, getSystemInfoSync, navigateTo, share, showToast } from '@/platform'
@@ -60,7 +59,6 @@ export function useActivityDetail(settings: FrameSettings, o: { route: string; s
   const routineContact = ref(0)
   const weixinStatus = false
   const H5ShareBox = ref(false)
-  const imgHost = HTTP_REQUEST_URL
   const info = getSystemInfoSync()
   const sysHeight = (info.statusBarHeight || 0) + 'px'
   const navH = sysHeight
@@ -319,7 +317,6 @@ export function useActivityDetail(settings: FrameSettings, o: { route: string; s
     routineContact,
     weixinStatus,
     H5ShareBox,
-    imgHost,
     navH,
     returnShow,
     currentPage,

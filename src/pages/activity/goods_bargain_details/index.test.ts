@@ -51,11 +51,10 @@ function login(uid = 1001): void {
 }
 
 const open = (query: Record<string, string | number>) => openPage(ROUTE, { query })
-const texts = (w: Awaited<ReturnType<typeof open>>['wrapper'], sel: string) => w.findAll(sel).map((e) => e.text())
 
 describe('bargain detail', () => {
   it('shows the viewer’s own bargain when the owner part is missing or 0', async () => {
-    for (const query of [{ id: 21 }, { id: 21, bargain: 0 }, { id: 21, bargain: '' }]) {
+    for (const query of [{ id: 21 }, { id: 21, bargain: 0 }, { id: 21, bargain: '' }] as Record<string, string | number>[]) {
       login()
       const calls = answer()
       const { wrapper } = await open(query)
