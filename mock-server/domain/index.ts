@@ -7,6 +7,7 @@
 import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as agentOrders } from './agentOrders'
+import { domain as activities } from './activities'
 import { domain as applications } from './applications'
 import { domain as brandTeams } from './brandTeams'
 import { domain as catalogue } from './catalogue'
@@ -53,6 +54,7 @@ export const DOMAINS: readonly Domain[] = [
   messages,
   applications,
   mall,
+  activities,
   mallOrders,
   mallAdmin,
   mallAddresses,

@@ -129,6 +129,9 @@ export interface CartLine {
   combination_id?: number
   discount_id?: number
   advance_id?: number
+  /** a buy-now line of an activity: which one, and the unit price it sells at */
+  pink_id?: number
+  activity_price?: string
 }
 
 interface MallState {
@@ -625,6 +628,14 @@ export function addToCart(ctx: ServerContext, uid: number, a: CartAdd): number {
   const line: CartLine = { id: nextId(all, 'id'), product_id: g.id, unique, cart_num: n, is_new: buyNow ? 1 : 0, add_time: nowSeconds(ctx) }
   lines.push(line)
   return line.id
+}
+
+/** Makes a buy-now line of an activity's variant (the activity has checked it); returns the line's id. */
+export function addActivityLine(ctx: ServerContext, uid: number, line: Omit<CartLine, 'id' | 'is_new' | 'add_time'>): number {
+  const all = Object.values(slice(ctx).carts).flat()
+  const made: CartLine = { ...line, id: nextId(all, 'id'), is_new: 1, add_time: nowSeconds(ctx) }
+  cartOf(ctx, uid).push(made)
+  return made.id
 }
 
 /** The product page's answer for one product. */

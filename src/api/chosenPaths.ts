@@ -147,6 +147,18 @@ export const chosenPaths = {
   activityApi: {
     getBargainList: ['GET', 'bargain/list'],
     postBargainShare: ['POST', 'bargain/share/'],
+    getBargainDetail: ['GET', 'bargain/detail'],
+    postBargainStartUser: ['POST', 'bargain/start'],
+    postBargainHelp: ['POST', 'bargain/help'],
+    getBargainUserList: ['GET', 'bargain/help_list'],
+    getCombinationList: ['GET', 'combination/list'],
+    getCombinationBannerList: ['GET', 'combination/banner_list'],
+    getCombinationPink: ['GET', 'combination/pink'],
+    getCombinationDetail: ['GET', 'combination/detail/'],
+    getSeckillHeaderApi: ['GET', 'seckill/index'],
+    getSeckillList: ['GET', 'seckill/list/'],
+    getSeckillDetail: ['GET', 'seckill/detail/'],
+    getPresellProductList: ['GET', 'presell/list'],
   },
   adminApi: {
     getStatisticsTime: ['GET', 'admin/order/time'],

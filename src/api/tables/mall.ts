@@ -145,6 +145,24 @@ export const goodsApiTable = defineTable('goodsApi', 'api_request', {
 export const activityApiTable = defineTable('activityApi', 'api_request', {
   getBargainList: chosen(data(), open),
   postBargainShare: chosen(id),
+  // the bargain on screen: {id, bargainUid}; owner and situation are decided from the token
+  getBargainDetail: chosen(data()),
+  // the viewer starts his own bargain on an activity and cuts it once
+  postBargainStartUser: chosen(wrap('bargainId')),
+  // a friend's one cut of someone's bargain: {bargainId, bargainUserUid}
+  postBargainHelp: chosen(data()),
+  // the friends who cut a bargain: {bargainId, bargainUserUid, page, limit}
+  getBargainUserList: chosen(data()),
+  getCombinationList: chosen(data(), open),
+  getCombinationBannerList: chosen(none, open),
+  // the avatars of recent participants and how many took part
+  getCombinationPink: chosen(none, open),
+  getCombinationDetail: chosen(id, open),
+  // the day's time slots with the one running now
+  getSeckillHeaderApi: chosen(none, open),
+  getSeckillList: chosen(idData(), open),
+  getSeckillDetail: chosen(id, open),
+  getPresellProductList: chosen(data(), open),
 })
 
 export const adminApiTable = defineTable('adminApi', 'api_request', {
