@@ -13,6 +13,7 @@ import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
+import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
@@ -22,6 +23,7 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
@@ -47,6 +49,7 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   mallOrders,
+  mallAdmin,
   staffIncome,
   payouts,
   invoices,
@@ -56,6 +59,7 @@ export const DOMAINS: readonly Domain[] = [
   staffOrderNotes,
   itemApplications,
   storeCustomers,
+  promoterTeams,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
