@@ -95,7 +95,7 @@ export function useQualifyPage() {
     if (reviewing.value) return
     const problem = qualifyProblem(form)
     if (problem) return $util.Tips({ title: t(problem) })
-    let msg = ''
+    let msg: string
     try {
       const res = await saveAuth({
         real_name: form.real_name,

@@ -124,7 +124,7 @@ export function useStaffAuthPage() {
   async function submit(): Promise<void> {
     if (authCheckStatus.value.has_pending) return void showToast({ title: t('您有待审核的资质申请，请等待审核完成'), icon: 'none' })
     void showLoading({ title: t('提交中'), mask: true })
-    let msg = ''
+    let msg: string
     try {
       const res = await updateAuth({ ...formData })
       msg = text(res?.msg)
