@@ -7,7 +7,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { getAuth, saveAuth } from '@/api/staffQualifyApi'
 import { t } from '@/i18n'
-import { hideLoading, log, redirectTo, setTimer, showLoading } from '@/platform'
+import { clearTimer, hideLoading, log, redirectTo, setTimer, showLoading, type TimerId } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { requireStaffToken } from '@/utils/staffPage'
 import { $util } from '@/utils/util'
@@ -56,6 +56,7 @@ export function qualifyProblem(f: Pick<QualifyRecord, 'idcard_a' | 'idcard_b'>):
 export function useQualifyPage() {
   const form = reactive<QualifyRecord>({ status: 0, real_name: '', idcard_no: '', mobile: '', idcard_a: '', idcard_b: '', qualification: '', health_pic: '', reason: '' })
   const uploading = ref(false)
+  let leaveTimer: TimerId | null = null
   const reviewing = computed(() => Number(form.status) === 10)
 
   async function onLoadPage(query: Record<string, string | undefined>): Promise<void> {
@@ -111,11 +112,17 @@ export function useQualifyPage() {
       return $util.Tips({ title: errorText(e) })
     }
     void showLoading({ title: msg })
-    setTimer(() => {
+    leaveTimer = setTimer(() => {
+      leaveTimer = null
       hideLoading()
       void redirectTo({ url: STAFF_MY }).catch(() => undefined)
     }, 1000)
   }
 
-  return { form, reviewing, pictures: QUALIFY_PICTURES, onLoadPage, upload, remove, submit }
+  function dispose(): void {
+    clearTimer(leaveTimer)
+    leaveTimer = null
+  }
+
+  return { form, reviewing, pictures: QUALIFY_PICTURES, onLoadPage, upload, remove, submit, dispose }
 }

@@ -8,7 +8,7 @@ import { computed, ref } from 'vue'
 
 import { changeImg, changeImgInfo, getCityOption, getConfigData, getStaffInfo, updateStaffData } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { getCurrentPages, hideLoading, log, navigateBack, previewImage, reLaunch, setTimer, showLoading, showToast } from '@/platform'
+import { clearTimer, getCurrentPages, hideLoading, log, navigateBack, previewImage, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import { idNumberShown, type StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
 import { requireStaffToken } from '@/utils/staffPage'
@@ -115,6 +115,7 @@ export function useStaffProfilePage() {
   const configData = ref<Record<string, any>>({})
   /** an upload runs: the picture controls wait */
   const uploading = ref(false)
+  let leaveTimer: TimerId | null = null
 
   const idcardShown = computed(() => idNumberShown(staffInfo.value.idcard_no))
   const sexText = computed(() => sexLabel(staffInfo.value.sex))
@@ -236,7 +237,16 @@ export function useStaffProfilePage() {
     is_check.value = false
     hideLoading()
     void showToast({ title: t('保存成功'), icon: 'none' })
-    setTimer(leaveProfile, LEAVE_AFTER_MS)
+    leaveTimer = setTimer(() => {
+      leaveTimer = null
+      leaveProfile()
+    }, LEAVE_AFTER_MS)
+  }
+
+  /** A page left before its timer fired must not step back a second time. */
+  function dispose(): void {
+    clearTimer(leaveTimer)
+    leaveTimer = null
   }
 
   return {
@@ -263,5 +273,6 @@ export function useStaffProfilePage() {
     chooseSex,
     tapPhone,
     save,
+    dispose,
   }
 }
