@@ -13,7 +13,7 @@ import { Hono, type Context } from 'hono'
 import type { FaultKind, ServerContext } from './context'
 import { createContext, type ContextOptions } from './state'
 import { buildRest, type Holds, type RouteModule } from './routes/index'
-import { chooseProviderIdentity, providerIdentity } from './domain/people'
+import { chooseProviderIdentity, findStaffMember, providerIdentity } from './domain/people'
 import { lastSmsCode } from './domain/verification'
 import { attachSockets } from './sockets/index'
 import { payPageRoutes } from './payPage'
@@ -21,6 +21,7 @@ import { esignPageRoutes } from './esignPages'
 import { seedServiceOrders } from './domain/customerOrders'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
+import { KEPT_PICTURE_PATH, STAFF_REVIEW_CODES, keptPictureData, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
 import { Refusal } from './domain/common'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
@@ -214,8 +215,8 @@ function controlRoutes(ctx: ServerContext): Hono {
   app.post('/__stand-in/review', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { kind?: unknown; id?: unknown; status?: unknown; reason?: unknown } | null
     const kind = body?.kind
-    // a staff member's service item application is reviewed there too
-    const kinds = [...Object.keys(REVIEW_CODES), 'staff_item']
+    // a staff member's service item application, picture change and qualification update are reviewed there too
+    const kinds = [...Object.keys(REVIEW_CODES), 'staff_item', ...Object.keys(STAFF_REVIEW_CODES)]
     if (typeof kind !== 'string' || !kinds.includes(kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
       return c.json({ ok: false, msg: `send JSON: {kind: ${kinds.join('|')}, id, status, reason?}` }, 400)
     }
@@ -224,12 +225,20 @@ function controlRoutes(ctx: ServerContext): Hono {
       const row =
         kind === 'staff_item'
           ? reviewItemApplication(ctx, body.id as number, body.status, reason)
-          : reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, reason)
+          : kind in STAFF_REVIEW_CODES
+            ? reviewStaffFiling(ctx, kind as StaffReviewKind, body.id as number, body.status, reason, (id) => findStaffMember(ctx, id))
+            : reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, reason)
       return c.json({ ok: true, id: row.id, status: row.status })
     } catch (e) {
       if (e instanceof Refusal) return c.json({ ok: false, msg: e.message }, e.status === 400 ? 400 : (e.status as 404 | 409))
       throw e
     }
+  })
+  // an uploaded picture filed in a staff member's change, under the plain address the change lists it by
+  app.get(KEPT_PICTURE_PATH + ':n', (c) => {
+    const m = /^data:(image\/[a-z0-9.+-]+);base64,(.*)$/i.exec(keptPictureData(ctx, c.req.param('n')) ?? '')
+    if (!m) return c.text('Not found', 404)
+    return c.body(Buffer.from(m[2], 'base64'), 200, { 'content-type': m[1], 'cache-control': 'public, max-age=3600' })
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")

@@ -36,6 +36,7 @@ import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
 import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
+import { domain as staffReviews } from './staffReviews'
 import { domain as storeCustomers } from './storeCustomers'
 import { domain as verification } from './verification'
 
@@ -72,6 +73,7 @@ export const DOMAINS: readonly Domain[] = [
   storeCustomers,
   promoterTeams,
   contracts,
+  staffReviews,
   agentOrders,
   brandTeams,
 ]
