@@ -28,6 +28,7 @@ import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
 import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
+import { domain as storeStaff } from './storeStaff'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
@@ -56,6 +57,7 @@ export const DOMAINS: readonly Domain[] = [
   orderHall,
   staffOrderNotes,
   itemApplications,
+  storeStaff,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
