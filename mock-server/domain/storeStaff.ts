@@ -306,6 +306,21 @@ export function olderRoster(ctx: ServerContext, storeId: number, q: { page?: unk
   }))
 }
 
+/** The time filter as the app sends it: a list, its JSON text, or "a,b". */
+function timeRangeOf(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v
+  if (typeof v !== 'string' || !v) return []
+  if (v.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(v)
+      return Array.isArray(parsed) ? parsed : []
+    } catch {
+      return []
+    }
+  }
+  return v.split(',')
+}
+
 const ORDER_TYPE_TEXT: Record<string, string> = { daojia: '到家订单', daodian: '到店订单' }
 const KIND_TEXT: Record<number, string> = { 1: '扫码佣金', 3: '服务佣金' }
 
@@ -328,7 +343,7 @@ export function memberCommissions(
       if (i % 3 === 0) rows.push({ ...base, id: o.id * 10 + 1, type: 1, type_text: KIND_TEXT[1], commission: fromCents(Math.round(toCents(o.pay_price) * 0.02)), status: settled, t })
       return rows
     })
-  const range = Array.isArray(q.add_time) ? q.add_time : typeof q.add_time === 'string' && q.add_time ? q.add_time.split(',') : []
+  const range = timeRangeOf(q.add_time)
   const [from, to] = range.length === 2 ? range.map((v, i) => {
     const text = String(v).trim()
     const parsed = Date.parse(text.replace(' ', 'T') + '+08:00') / 1000
@@ -364,4 +379,12 @@ export function olderStoreOrders(ctx: ServerContext, storeId: number, q: { page?
     item_name: o.item_name,
     pay_price: o.pay_price,
   }))
+}
+
+/** An on-site order one of the store's members served, by its id; undefined for any other. */
+export function servedOnSite(ctx: ServerContext, storeId: number, id: unknown): ServiceOrderRecord | undefined {
+  if (!/^\d+$/.test(String(id ?? ''))) return undefined
+  const o = serviceOrders(ctx).find((x) => x.id === Number(id))
+  if (!o || o.is_del || Number(o.order_type) !== 1) return undefined
+  return rosterOf(ctx, storeId).some((s) => s.id === o.service_staff_id) ? o : undefined
 }
