@@ -23,6 +23,7 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
@@ -58,6 +59,7 @@ export const DOMAINS: readonly Domain[] = [
   staffOrderNotes,
   itemApplications,
   storeStaff,
+  promoterTeams,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */

@@ -101,6 +101,10 @@ export const chosenPaths = {
     spreadOrderDetail: ['GET', 'spread/order_detail'],
     divisionOrder: ['GET', 'division/order'],
     spreadPeople: ['GET', 'spread/people'],
+    // a division agent's staff: the list, a staff member's commission share, a removal
+    divisionStaff: ['GET', 'division/staff'],
+    divisionStaffPercent: ['POST', 'division/staff/percent'],
+    divisionStaffRemove: ['POST', 'division/staff/remove/'],
     getRechargeApi: ['GET', 'recharge/index'],
     recharge: ['POST', 'recharge'],
   },

@@ -83,6 +83,12 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   spreadOrderDetail: chosen(data()),
   divisionOrder: chosen(data()),
   spreadPeople: chosen(data()),
+  // {count, list} of the calling agent's staff
+  divisionStaff: chosen(none),
+  // {uid, division_percent}: a whole percent 0–100
+  divisionStaffPercent: chosen(data()),
+  // the staff member's uid
+  divisionStaffRemove: chosen(id),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
 })
