@@ -381,10 +381,3 @@ export function olderStoreOrders(ctx: ServerContext, storeId: number, q: { page?
   }))
 }
 
-/** An on-site order one of the store's members served, by its id; undefined for any other. */
-export function servedOnSite(ctx: ServerContext, storeId: number, id: unknown): ServiceOrderRecord | undefined {
-  if (!/^\d+$/.test(String(id ?? ''))) return undefined
-  const o = serviceOrders(ctx).find((x) => x.id === Number(id))
-  if (!o || o.is_del || Number(o.order_type) !== 1) return undefined
-  return rosterOf(ctx, storeId).some((s) => s.id === o.service_staff_id) ? o : undefined
-}

@@ -4,7 +4,6 @@ import { requireUser } from '../auth'
 import { detailView, storeServiceOrder } from '../domain/customerOrders'
 import { storeOfUser } from '../domain/people'
 import { verifyStoreOrder } from '../domain/storeOrders'
-import { servedOnSite } from '../domain/storeStaff'
 import { check, ok } from '../envelope'
 import { answers } from './index'
 
@@ -13,9 +12,7 @@ export default answers(storeAdminApiTable, (r, ctx) => {
   r.answer('storeOrderDetail', (call) => {
     const store = storeOfUser(ctx, requireUser(call).uid)
     check(store, '您还不是门店负责人')
-    // the staff pages also open the on-site orders the store's own staff served
-    const served = servedOnSite(ctx, store.id, call.params.id)
-    return ok(detailView(served ?? storeServiceOrder(ctx, store.id, call.params.id)))
+    return ok(detailView(storeServiceOrder(ctx, store.id, call.params.id)))
   })
 
   // the verification page works under the owner's customer login; the store is the login's, never the body's

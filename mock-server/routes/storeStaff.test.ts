@@ -34,10 +34,6 @@ describe('the store’s staff', () => {
     expect(orders.map((o: any) => o.status).sort((a: number, b: number) => a - b)).toEqual([-20, -10, -1, 0, 10, 15, 20, 30, 40, 50])
     const part = orders[0].ordersn.slice(-4)
     expect((await get('/storeapi/store/staff_order?' + q({ staff_id: 2002, order_sn: part }), store())).data.map((o: any) => o.ordersn)).toEqual([orders[0].ordersn])
-    // both kinds open in the store's order detail; another store's staff member's order does not
-    const onSite = orders.find((o: any) => o.order_type === 'daojia')
-    expect((await get('/api/admin/service_order/detail/' + onSite.id, owner())).data.id).toBe(onSite.id)
-    expect((await get('/api/admin/service_order/detail/5013', rest.tokenOf(1001))).status).not.toBe(200)
     expect((await get('/storeapi/store/staff_detail/2008', store())).msg).toBe('该美容师不属于本门店')
     expect((await get('/storeapi/store/staff_order?staff_id=2013', store())).msg).toBe('该美容师不属于本门店')
   })
