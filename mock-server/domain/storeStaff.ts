@@ -325,7 +325,7 @@ const ORDER_TYPE_TEXT: Record<string, string> = { daojia: '到家订单', daodia
 const KIND_TEXT: Record<number, string> = { 1: '扫码佣金', 3: '服务佣金' }
 
 /** A member's commission records: a service commission on each finished order, a scan commission on every third. */
-export function memberCommissions(
+export function rosterCommissions(
   ctx: ServerContext,
   storeId: number,
   agentId: unknown,
