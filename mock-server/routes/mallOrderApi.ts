@@ -1,10 +1,11 @@
-/** The customer's mall cart: its count and lines, adding a line (or a buy-now line), quantities, removing and re-choosing a variant. */
+/**
+ * The customer's mall cart: its count and lines, adding a line (or a buy-now line, also of an activity),
+ * quantities, removing and re-choosing a variant.
+ */
 import { mallOrderApiTable } from '../../src/api/tables/mall'
 import { optionalUser, requireUser } from '../auth'
-import { addToCart, cartCount, cartView, deleteCartLines, rechooseCartLine, setCartNum } from '../domain/mall'
-/** The customer's mall cart: its count and adding a line (or a buy-now line, also of an activity). */
 import { buyActivity, isActivityPurchase } from '../domain/activities'
-import { addToCart, cartCount } from '../domain/mall'
+import { addToCart, cartCount, cartView, deleteCartLines, rechooseCartLine, setCartNum } from '../domain/mall'
 import { ok } from '../envelope'
 import { answers } from './index'
 
