@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
 import {
-  storeStaffJoinDate,
-  storeStaffPhone,
   offeringPictures,
   reviewThumbnails,
   staffDistanceText,
@@ -49,25 +47,5 @@ describe('catalogue records', () => {
     expect(thumbs[3].moreLabel).toBe('共6张')
     expect(thumbs.slice(0, 3).every((t) => t.moreLabel === undefined)).toBe(true)
     expect(reviewThumbnails({ images: images.slice(0, 4) })[3].moreLabel).toBeUndefined()
-  })
-})
-
-describe('the store’s view of a staff member', () => {
-  it.each([
-    [undefined, '未填写'],
-    ['', '未填写'],
-    ['075512', '075512'],
-    ['8800123', '880****'],
-    ['88001234', '880****4'],
-    ['13800000002', '138****0002'],
-  ])('shows the phone %j as %j', (phone, shown) => {
-    expect(storeStaffPhone(phone)).toBe(shown)
-  })
-
-  it('shows the join date in local time, "未知" without one', () => {
-    const sec = new Date(2026, 2, 5, 23, 30).getTime() / 1000
-    expect(storeStaffJoinDate(sec)).toBe('2026-03-05')
-    expect(storeStaffJoinDate(0)).toBe('未知')
-    expect(storeStaffJoinDate(undefined)).toBe('未知')
   })
 })

@@ -3,8 +3,6 @@
  * and reviews. The server builds them; the app shows its texts and amounts
  * unchanged and only supplies the fallbacks for missing fields.
  */
-import dayjs from 'dayjs'
-
 import { maskIdNumber } from './account'
 
 export interface ServiceOffering {
@@ -174,21 +172,6 @@ export function storeStaffDutyText(work_status: unknown, form: 'short' | 'long')
   const on = Number(work_status) === 1
   if (form === 'short') return on ? '上班' : '下班'
   return on ? '上班中' : '已下班'
-}
-
-/** The store's view of a staff phone: "未填写" when none, 7 or more characters keep the first 3 and from the 8th on. */
-export function storeStaffPhone(phone: unknown): string {
-  if (phone === undefined || phone === null || phone === '') return '未填写'
-  const text = String(phone)
-  if (text.length < 7) return text
-  return text.slice(0, 3) + '****' + text.slice(7)
-}
-
-/** The join date as the local "YYYY-MM-DD"; a missing or zero time is "未知". */
-export function storeStaffJoinDate(add_time: unknown): string {
-  const sec = Number(add_time)
-  if (!add_time || !Number.isFinite(sec) || sec === 0) return '未知'
-  return dayjs.unix(sec).format('YYYY-MM-DD')
 }
 
 /** The store's staff detail with its fallbacks applied. */

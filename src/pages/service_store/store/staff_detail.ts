@@ -3,6 +3,7 @@
  * (back from the orders the figures are fresh), kept until an answer with
  * status 200 replaces it whole.
  */
+import dayjs from 'dayjs'
 import { ref, shallowRef } from 'vue'
 
 import { staffDetail } from '@/api/storeApi'
@@ -11,6 +12,21 @@ import { log, navigateTo, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { storeLoginReady } from '@/utils/storePage'
+
+/** The store's view of a staff phone: "未填写" when none, 7 or more characters keep the first 3 and from the 8th on. */
+export function storeStaffPhone(phone: unknown): string {
+  if (phone === undefined || phone === null || phone === '') return '未填写'
+  const text = String(phone)
+  if (text.length < 7) return text
+  return text.slice(0, 3) + '****' + text.slice(7)
+}
+
+/** The join date as the local "YYYY-MM-DD"; a missing or zero time is "未知". */
+export function storeStaffJoinDate(add_time: unknown): string {
+  const sec = Number(add_time)
+  if (!add_time || !Number.isFinite(sec) || sec === 0) return '未知'
+  return dayjs.unix(sec).format('YYYY-MM-DD')
+}
 
 export function useStoreStaffDetail() {
   const staff_id = ref('')
