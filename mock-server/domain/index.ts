@@ -38,6 +38,7 @@ import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
 import { domain as staffReviews } from './staffReviews'
 import { domain as storeCustomers } from './storeCustomers'
+import { domain as storeStaff } from './storeStaff'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
@@ -71,6 +72,7 @@ export const DOMAINS: readonly Domain[] = [
   staffOrderNotes,
   itemApplications,
   storeCustomers,
+  storeStaff,
   promoterTeams,
   contracts,
   staffReviews,

@@ -117,7 +117,8 @@ export interface StaffListing {
   staff_income?: string
   avg_score?: string
   end_time?: string
-  add_time?: string
+  /** the join time: Unix seconds on the store's detail, a text on the older lists */
+  add_time?: string | number
   total_order_count?: number
   completed_order_count?: number
   processing_order_count?: number
