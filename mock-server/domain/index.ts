@@ -22,6 +22,7 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as promoterShowcase } from './promoterShowcase'
 import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
@@ -56,6 +57,7 @@ export const DOMAINS: readonly Domain[] = [
   staffOrderNotes,
   itemApplications,
   promoterTeams,
+  promoterShowcase,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
