@@ -106,11 +106,28 @@ function posterPicture(n: number): string {
   )
 }
 
+/** A distribution-level card backdrop ("level-3.svg"): metal tones rising with the grade, no text. */
+function levelPicture(n: number): string {
+  const [a, b] = [
+    ['#e8c9a8', '#b98a5e'],
+    ['#eef1f5', '#b7c0cc'],
+    ['#fbe7a1', '#d9a93a'],
+    ['#d9ecff', '#7fa7e8'],
+  ][(n + 3) % 4]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="300" viewBox="0 0 640 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="640" height="300" fill="url(#g)"/><circle cx="560" cy="40" r="140" fill="#fff" fill-opacity="0.2"/></svg>`
+  )
+}
+
 /** A plain placeholder picture with its name, for fixture images ("/__stand-in/picture/brand-15.svg"). */
 function picture(name: string): string {
   const label = name.replace(/\.svg$/, '').replace(/[^\w\- ]/g, '').slice(0, 24)
   const poster = /^poster-(\d)$/.exec(label)
   if (poster) return posterPicture(Number(poster[1]))
+  const level = /^level-(\d)$/.exec(label)
+  if (level) return levelPicture(Number(level[1]))
   let hue = 0
   for (const ch of label) hue = (hue * 31 + ch.charCodeAt(0)) % 360
   return (
