@@ -13,6 +13,7 @@ import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
+import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
@@ -48,6 +49,7 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   mallOrders,
+  mallAdmin,
   staffIncome,
   payouts,
   invoices,
