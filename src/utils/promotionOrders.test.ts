@@ -1,6 +1,9 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
+import PromotionOrderList from '@/components/PromotionOrderList/index.vue'
+import { i18n } from '@/i18n'
 import { feedbackLog } from '@/platform'
 
 vi.mock('@/api/userApi', () => ({ spreadOrder: vi.fn(), divisionOrder: vi.fn() }))
@@ -102,5 +105,38 @@ describe('the promotion orders page', () => {
     open({}, false)
     expect(guard.toLogin).toHaveBeenCalled()
     expect(spreadOrder).not.toHaveBeenCalled()
+  })
+})
+
+describe('a promotion order card', () => {
+  it('reads paid and unpaid rows, falls back to ordersn and unfolds its children', async () => {
+    spreadOrder.mockReset()
+    spreadOrder.mockResolvedValue({
+      status: 200,
+      msg: '',
+      data: {
+        count: 2,
+        list: [
+          { ...row('A1', '2026-12', '2026-12', 2), type: 'brokerage', number: '5.00', children: [{ order_id: 'C1', type: 'wait', number: '1.00' }] },
+          { ordersn: 'S2', time: '2026-12', time_key: '2026-12', type: 'wait', number: '3.00' },
+        ],
+      },
+    } as any)
+    const scope = effectScope()
+    const page = scope.run(() => usePromotionOrders({ store: { getters: { isLogin: true } } as any }))!
+    page.onLoadPage({})
+    const w = mount(PromotionOrderList, { props: { page }, global: { plugins: [i18n] } })
+    await flushPromises()
+    const [paid, unpaid] = w.findAll('[data-test="order"]')
+    expect([paid.find('[data-test="amount"]').text(), paid.find('[data-test="order-time"]').text()]).toEqual(['返佣：￥5.00', '返佣时间：2026-12'])
+    expect([unpaid.find('[data-test="amount"]').text(), unpaid.find('[data-test="order-time"]').text(), unpaid.find('[data-test="order-number"]').text()]).toEqual([
+      '暂未返佣：￥3.00',
+      '下单时间：2026-12',
+      '订单编号：S2',
+    ])
+    expect(unpaid.find('[data-test="toggle"]').exists()).toBe(false)
+    await paid.find('[data-test="toggle"]').trigger('click')
+    expect([paid.find('[data-test="toggle"]').text(), paid.find('[data-test="child"]').text()]).toEqual(['收起', '单号：C1暂未返佣：￥1.00'])
+    scope.stop()
   })
 })
