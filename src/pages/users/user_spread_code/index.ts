@@ -12,11 +12,12 @@ import { getUserInfo, spreadBanner } from '@/api/userApi'
 import { ENTRY_PAGE } from '@/config/routes'
 import { APP_ORIGIN, BRAND_ID } from '@/config/server_config'
 import { t } from '@/i18n'
-import { buildQuery, createOffscreen, getSystemInfoSync, loadImage, log, revokeTempFile, saveImageToPhotosAlbum, showToast, type Context2D } from '@/platform'
+import { buildQuery, createOffscreen, getSystemInfoSync, loadImage, log, revokeTempFile, showToast, type Context2D } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { drawQr } from '@/utils/qrPicture'
+import { savePicture } from '@/utils/savePicture'
 import { toLogin } from '@/utils/user_login_guard'
 
 export const POSTER_WIDTH = 600
@@ -169,14 +170,8 @@ export function useSpreadCodePage(opts: { store?: Store<any> } = {}) {
     }
     if (saving.value) return
     saving.value = true
-    try {
-      await saveImageToPhotosAlbum({ filePath: path })
-      void showToast({ title: t('保存成功'), icon: 'success' })
-    } catch {
-      void showToast({ title: t('保存失败'), icon: 'none' })
-    } finally {
-      saving.value = false
-    }
+    await savePicture(path)
+    saving.value = false
   }
 
   function onUnloadPage(): void {
