@@ -11,6 +11,7 @@ export const {
   unBindBank, extractBank, getSpreadInfo, getCommissionInfo, spreadOrder, spreadOrderDetail, divisionOrder,
   spreadPeople, divisionStaff, divisionStaffPercent, divisionStaffRemove, spreadBanner,
   promoterRank, distributionLevel, getRechargeApi, recharge,
+  getMenuList, getUserCoupons, getIntegralInfo, getIntegralList, getCollectUserList, delCollectGoods,
 } = userApi
 
 export default userApi
