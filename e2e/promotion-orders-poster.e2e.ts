@@ -4,6 +4,7 @@ import { useApp } from './support'
 
 const CENTRE = 'pages/member/user_spread_user'
 const DIVISION_ORDERS = 'pages/users/promoter-order/index'
+const OWN_ORDERS = 'pages/service_user/promoter-order'
 const POSTERS = 'pages/users/user_spread_code/index'
 const RANKING = 'pages/users/promoter_rank/index'
 const LEVELS = 'pages/users/user_distribution_level/index'
@@ -79,5 +80,17 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     expect(await top.locator('[data-test="help-text"]').textContent()).toBe('<b>在商城和到家服务</b>中的实付金额累计。')
     await top.locator('[data-test="help-mask"]').click({ position: { x: 10, y: 10 } })
     expect(await top.locator('[data-test="help-popup"]').count()).toBe(0)
+  })
+
+  it('推广订单 of a member outside the division scheme lists his own orders under the route\'s title', async () => {
+    await loginAsCustomer(app, { account: '13800000002' })
+    await app.open(CENTRE)
+    await app.waitForRoute(CENTRE)
+    await app.top().locator('[data-url="/pages/service_user/promoter-order"]').click()
+    await app.waitForRoute(OWN_ORDERS)
+    const top = app.top()
+    await expect.poll(() => top.locator('[data-test="order"]').count()).toBe(8)
+    expect(await top.locator('.lumora-navbar-title').textContent()).toBe('推广订单')
+    expect(app.calls('userApi.spreadOrder').at(-1)?.query).toMatchObject({ order_type: '1', page: '1', limit: '8' })
   })
 })
