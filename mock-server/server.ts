@@ -91,9 +91,45 @@ function staticFile(c: Context, distDir: string): Response {
   return c.body(readFileSync(file), 200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache })
 }
 
+/** A share-poster backdrop of the stand-in ("poster-2.svg"): a tall gradient with soft rings, its colours by number. */
+function posterPicture(n: number): string {
+  const [a, b] = [
+    ['#f7a8b8', '#8d6cf2'],
+    ['#ffd59e', '#f2706c'],
+    ['#9ee7d8', '#4f7be8'],
+  ][n % 3]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="600" height="960" fill="url(#g)"/>` +
+    `<circle cx="520" cy="120" r="160" fill="#fff" fill-opacity="0.15"/><circle cx="60" cy="420" r="110" fill="#fff" fill-opacity="0.12"/>` +
+    `<text x="300" y="230" font-family="sans-serif" font-size="64" font-weight="bold" text-anchor="middle" fill="#fff">LUMORA</text>` +
+    `<text x="300" y="300" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#fff" fill-opacity="0.9">home beauty · ${n + 1}</text></svg>`
+  )
+}
+
+/** A distribution-level card backdrop ("level-3.svg"): metal tones rising with the grade, no text. */
+function levelPicture(n: number): string {
+  const [a, b] = [
+    ['#e8c9a8', '#b98a5e'],
+    ['#eef1f5', '#b7c0cc'],
+    ['#fbe7a1', '#d9a93a'],
+    ['#d9ecff', '#7fa7e8'],
+  ][(n + 3) % 4]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="300" viewBox="0 0 640 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="640" height="300" fill="url(#g)"/><circle cx="560" cy="40" r="140" fill="#fff" fill-opacity="0.2"/></svg>`
+  )
+}
+
 /** A plain placeholder picture with its name, for fixture images ("/__stand-in/picture/brand-15.svg"). */
 function picture(name: string): string {
   const label = name.replace(/\.svg$/, '').replace(/[^\w\- ]/g, '').slice(0, 24)
+  const poster = /^poster-(\d)$/.exec(label)
+  if (poster) return posterPicture(Number(poster[1]))
+  const level = /^level-(\d)$/.exec(label)
+  if (level) return levelPicture(Number(level[1]))
   let hue = 0
   for (const ch of label) hue = (hue * 31 + ch.charCodeAt(0)) % 360
   return (

@@ -30,6 +30,7 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as promoterShowcase } from './promoterShowcase'
 import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
@@ -74,6 +75,7 @@ export const DOMAINS: readonly Domain[] = [
   storeCustomers,
   storeStaff,
   promoterTeams,
+  promoterShowcase,
   contracts,
   staffReviews,
   agentOrders,

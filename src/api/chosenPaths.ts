@@ -109,6 +109,10 @@ export const chosenPaths = {
     divisionStaff: ['GET', 'division/staff'],
     divisionStaffPercent: ['POST', 'division/staff/percent'],
     divisionStaffRemove: ['POST', 'division/staff/remove/'],
+    // the share poster's backdrops, the promoter ranking of a period, the distribution levels with their tasks
+    spreadBanner: ['GET', 'spread/banner'],
+    promoterRank: ['GET', 'spread/rank'],
+    distributionLevel: ['GET', 'spread/level'],
     getRechargeApi: ['GET', 'recharge/index'],
     recharge: ['POST', 'recharge'],
     getMenuList: ['GET', 'menu/user'],

@@ -97,6 +97,12 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   divisionStaffPercent: chosen(data()),
   // the staff member's uid
   divisionStaffRemove: chosen(id),
+  // [{id, title, pic}]: backdrops of the app's own origin
+  spreadBanner: chosen(none),
+  // {type: "week" | "month"} → the promoters in rank order, each {uid, avatar, nickname, count}
+  promoterRank: chosen(data()),
+  // {list (levels), level_info {grade}, task (each with new_number, number, finish, illustrate), task_num}
+  distributionLevel: chosen(none),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
   // the mall personal centre: order entries with their counts, banner, services and, for merchants, the merchant menu
