@@ -16,6 +16,7 @@ import { domain as mall } from './mall'
 import { domain as mallOrders } from './mallOrders'
 import { domain as mallAddresses } from './mallAddresses'
 import { domain as mallCheckout } from './mallCheckout'
+import { domain as mallDecoration } from './mallDecoration'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
 import { domain as orderHall } from './orderHall'
@@ -50,6 +51,7 @@ export const DOMAINS: readonly Domain[] = [
   mallOrders,
   mallAddresses,
   mallCheckout,
+  mallDecoration,
   staffIncome,
   payouts,
   invoices,

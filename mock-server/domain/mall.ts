@@ -174,6 +174,9 @@ export function listing(g: MallGoods) {
     sales: g.sales,
     stock: totalStock(g),
     unit_name: g.unit_name,
+    spec_type: g.spec_type,
+    cart_button: g.cart_button,
+    is_virtual: g.is_virtual,
     activity: g.activity?.[0] ?? null,
   }
 }
@@ -289,6 +292,10 @@ export function couponsOf(ctx: ServerContext, productId: number, uid?: number) {
     .coupons.filter((c) => !c.product_ids.length || c.product_ids.includes(productId))
     .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: claimed.includes(c.id) }))
 }
+
+/** The mall's claimable coupons, as the lists show them. */
+export const mallCoupons = (ctx: ServerContext) =>
+  slice(ctx).coupons.filter((c) => c.remain_count > 0).map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c }))
 
 /** A customer claims a coupon: once each, while the mall has claims left. */
 export function claimCoupon(ctx: ServerContext, uid: number, couponId: unknown): void {
