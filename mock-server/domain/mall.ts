@@ -79,6 +79,27 @@ export interface MallCoupon {
   remain_count: number
   start_time: string
   end_time: string
+  /** 0 general, 1 category, 2 goods (the coupon centre's tabs); 0 when absent */
+  type?: number
+  /** how often one customer may claim it; once when absent */
+  receive_limit?: number
+  /** 1: no stock limit */
+  is_permanent?: number
+  /** days it runs after the claim; the fixed dates when absent */
+  coupon_time?: number
+  /** 4: for paid members */
+  receive_type?: number
+}
+
+/** One claim of a mall coupon, held by the customer until used or run out. */
+export interface HeldMallCoupon {
+  id: number
+  uid: number
+  coupon_id: number
+  /** when it was claimed, Unix seconds */
+  add_time: number
+  /** 1: used on an order */
+  used: number
 }
 
 export interface MallReview {
@@ -108,6 +129,9 @@ export interface CartLine {
   combination_id?: number
   discount_id?: number
   advance_id?: number
+  /** the group a group-buy line joins, and the unit price an activity line sells at */
+  pink_id?: number
+  activity_price?: string
 }
 
 interface MallState {
@@ -119,8 +143,8 @@ interface MallState {
   columnBanners: Record<string, Array<{ img: string; link: string }>>
   /** product ids each customer collected, by uid */
   collections: Record<string, number[]>
-  /** coupon ids each customer claimed, by uid */
-  claimed: Record<string, number[]>
+  /** every claim of a mall coupon */
+  held: HeldMallCoupon[]
   /** each customer's cart lines, by uid */
   carts: Record<string, CartLine[]>
 }
@@ -144,7 +168,7 @@ export const domain: Domain = {
       searchWords: family(f, 'search_words', []),
       columnBanners: family(f, 'column_banners', {}),
       collections: family(f, 'collections', {}),
-      claimed: {},
+      held: structuredClone(family(f, 'held_coupons', [])),
       carts: structuredClone(family(f, 'carts', {})),
     } satisfies MallState
   },
@@ -283,29 +307,122 @@ export function setCollected(ctx: ServerContext, uid: number, productId: unknown
   }
 }
 
+/** The customer's collection, newest first, off-shelf goods included and marked. */
+export function collectedGoods(ctx: ServerContext, uid: number) {
+  return collectionOf(ctx, uid).flatMap((id) => {
+    const g = slice(ctx).goods.find((x) => x.id === id)
+    return g ? [{ pid: g.id, image: g.image, store_name: g.store_name, price: g.price, is_show: g.is_show === 1 }] : []
+  })
+}
+
+/** Lets go of several collected goods at once; ids the customer has not collected are refused. */
+export function uncollectMany(ctx: ServerContext, uid: number, ids: unknown): number {
+  const wanted = (Array.isArray(ids) ? ids : String(ids ?? '').split(',')).map(Number).filter((n) => Number.isSafeInteger(n) && n > 0)
+  refuse(wanted.length, '请选择商品')
+  const list = collectionOf(ctx, uid)
+  refuse(wanted.every((id) => list.includes(id)), '该商品未收藏')
+  slice(ctx).collections[String(uid)] = list.filter((id) => !wanted.includes(id))
+  return wanted.length
+}
+
 export const reviewsOf = (ctx: ServerContext, productId: number): MallReview[] => slice(ctx).reviews.filter((r) => r.product_id === productId)
+
+const claimsOf = (ctx: ServerContext, uid: number | undefined, couponId: number): number =>
+  uid ? slice(ctx).held.filter((h) => h.uid === uid && h.coupon_id === couponId).length : 0
 
 /** The coupons a product takes, each marked when the customer claimed it. */
 export function couponsOf(ctx: ServerContext, productId: number, uid?: number) {
-  const claimed = uid ? (own(slice(ctx).claimed, String(uid)) ?? []) : []
+  const now = nowSeconds(ctx)
   return slice(ctx)
-    .coupons.filter((c) => !c.product_ids.length || c.product_ids.includes(productId))
-    .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: claimed.includes(c.id) }))
+    .coupons.filter((c) => dayEnd(c.end_time) >= now && (!c.product_ids.length || c.product_ids.includes(productId)))
+    .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: claimsOf(ctx, uid, c.id) > 0 }))
 }
 
-/** The mall's claimable coupons, as the lists show them. */
-export const mallCoupons = (ctx: ServerContext) =>
-  slice(ctx).coupons.filter((c) => c.remain_count > 0).map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c }))
+/** The mall's coupons that may still be claimed, as the lists show them. */
+export function mallCoupons(ctx: ServerContext) {
+  const now = nowSeconds(ctx)
+  return slice(ctx)
+    .coupons.filter((c) => dayEnd(c.end_time) >= now && (c.is_permanent === 1 || c.remain_count > 0))
+    .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c }))
+}
 
-/** A customer claims a coupon: once each, while the mall has claims left. */
+/** A customer claims a coupon: up to its per-customer limit (once by default), while a limited one has stock left. */
 export function claimCoupon(ctx: ServerContext, uid: number, couponId: unknown): void {
   const c = slice(ctx).coupons.find((x) => x.id === Number(couponId))
   refuse(c, '优惠券不存在')
-  const claimed = (slice(ctx).claimed[String(uid)] ||= [])
-  refuse(!claimed.includes(c.id), '您已领取过该优惠券')
-  refuse(c.remain_count > 0, '优惠券已领完')
-  c.remain_count -= 1
-  claimed.push(c.id)
+  const limit = c.receive_limit ?? 1
+  const claims = claimsOf(ctx, uid, c.id)
+  refuse(claims < limit, limit === 1 ? '您已领取过该优惠券' : '已达到领取上限')
+  const limited = c.is_permanent !== 1
+  refuse(!limited || c.remain_count > 0, '优惠券已领完')
+  if (limited) c.remain_count -= 1
+  const held = slice(ctx).held
+  held.push({ id: nextId(held, 'id'), uid, coupon_id: c.id, add_time: nowSeconds(ctx), used: 0 })
+}
+
+const DATE = (seconds: number) => displayTime(seconds).slice(0, 10).replaceAll('-', '.')
+/** The end of a fixed date ("2027-12-31") as the last second of that day in the mall's time. */
+const dayEnd = (date: string): number => Math.floor(Date.parse(date + 'T23:59:59+08:00') / 1000)
+
+/** When a claim runs out: its days after the claim, else the coupon's end date. */
+function heldEnd(c: MallCoupon, h: HeldMallCoupon): number {
+  return c.coupon_time ? h.add_time + c.coupon_time * DAY : dayEnd(c.end_time)
+}
+
+/** The coupon centre's tabs in order: general, category, goods, on-site service. */
+export const CENTRE_TYPES = [0, 1, 2, 10] as const
+
+/** The coupons on offer (not past their end date), by type, with how often the customer claimed each and the counts of every type. */
+export function couponCentre(ctx: ServerContext, uid: number, type: unknown) {
+  const now = nowSeconds(ctx)
+  const live = slice(ctx).coupons.filter((c) => dayEnd(c.end_time) >= now)
+  const want = Number(type) || 0
+  return {
+    list: live
+      .filter((c) => (c.type ?? 0) === want)
+      .map(({ product_ids: _p, ...c }) => ({
+        ...c,
+        type: c.type ?? 0,
+        receive_limit: c.receive_limit ?? 1,
+        is_permanent: c.is_permanent ?? 0,
+        receive_type: c.receive_type ?? 1,
+        start_use_time: c.coupon_time ? '' : c.start_time.replaceAll('-', '.'),
+        end_use_time: c.coupon_time ? '' : c.end_time.replaceAll('-', '.'),
+        is_use: claimsOf(ctx, uid, c.id),
+      })),
+    count: CENTRE_TYPES.map((t) => live.filter((c) => (c.type ?? 0) === t).length),
+  }
+}
+
+/** The customer's claimed coupons: 1 those still usable, 2 those used or run out; newest claim first. */
+export function heldMallCoupons(ctx: ServerContext, uid: number, tab: unknown) {
+  const now = nowSeconds(ctx)
+  const usable = Number(tab) !== 2
+  return slice(ctx)
+    .held.filter((h) => h.uid === uid)
+    .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+    .flatMap((h) => {
+      const c = slice(ctx).coupons.find((x) => x.id === h.coupon_id)
+      if (!c) return []
+      const end = heldEnd(c, h)
+      const live = !h.used && end >= now
+      if (live !== usable) return []
+      return [
+        {
+          id: h.id,
+          cid: c.id,
+          coupon_title: c.title,
+          coupon_price: c.coupon_price,
+          use_min_price: c.use_min_price,
+          applicable_type: c.type ?? 0,
+          receive_type: c.receive_type ?? 1,
+          _type: live ? 1 : 0,
+          _msg: live ? '可使用' : h.used ? '已使用' : '已过期',
+          add_time: DATE(h.add_time),
+          end_time: DATE(end),
+        },
+      ]
+    })
 }
 
 const cartOf = (ctx: ServerContext, uid: number): CartLine[] => (slice(ctx).carts[String(uid)] ||= [])
@@ -450,16 +567,29 @@ export function orderableLine(ctx: ServerContext, l: CartLine): { goods: MallGoo
   return { goods, sku }
 }
 
-/** The coupons a customer claimed, as records. */
+/** The coupons a customer holds and may still use (claimed, not used, not run out), as records, one per coupon. */
 export function claimedCoupons(ctx: ServerContext, uid: number): MallCoupon[] {
-  const ids = own(slice(ctx).claimed, String(uid)) ?? []
-  return slice(ctx).coupons.filter((c) => ids.includes(c.id))
+  const now = nowSeconds(ctx)
+  const out: MallCoupon[] = []
+  for (const h of slice(ctx).held) {
+    if (h.uid !== uid || h.used) continue
+    const c = slice(ctx).coupons.find((x) => x.id === h.coupon_id)
+    if (c && heldEnd(c, h) >= now && !out.includes(c)) out.push(c)
+  }
+  return out
 }
 
-/** A used coupon leaves the customer's claimed ones. */
+/** An order spends one of the customer's live claims of the coupon: the oldest. */
 export function useCoupon(ctx: ServerContext, uid: number, couponId: number): void {
-  const ids = slice(ctx).claimed[String(uid)] ?? []
-  slice(ctx).claimed[String(uid)] = ids.filter((id) => id !== couponId)
+  const now = nowSeconds(ctx)
+  const h = slice(ctx)
+    .held.filter((x) => x.uid === uid && x.coupon_id === couponId && !x.used)
+    .sort((a, b) => a.add_time - b.add_time || a.id - b.id)
+    .find((x) => {
+      const c = slice(ctx).coupons.find((y) => y.id === x.coupon_id)
+      return c && heldEnd(c, x) >= now
+    })
+  if (h) h.used = 1
 }
 
 /** Collects every product of a list that is not collected yet. */
@@ -520,6 +650,14 @@ export function addToCart(ctx: ServerContext, uid: number, a: CartAdd): number {
   const line: CartLine = { id: nextId(all, 'id'), product_id: g.id, unique, cart_num: n, is_new: buyNow ? 1 : 0, add_time: nowSeconds(ctx) }
   lines.push(line)
   return line.id
+}
+
+/** Makes a buy-now line of an activity's variant (the activity has checked it); returns the line's id. */
+export function addActivityLine(ctx: ServerContext, uid: number, line: Omit<CartLine, 'id' | 'is_new' | 'add_time'>): number {
+  const all = Object.values(slice(ctx).carts).flat()
+  const made: CartLine = { ...line, id: nextId(all, 'id'), is_new: 1, add_time: nowSeconds(ctx) }
+  cartOf(ctx, uid).push(made)
+  return made.id
 }
 
 /** The product page's answer for one product. */

@@ -1,6 +1,10 @@
-/** The customer's mall cart: its count and lines, adding a line (or a buy-now line), quantities, removing and re-choosing a variant. */
+/**
+ * The customer's mall cart: its count and lines, adding a line (or a buy-now line, also of an activity),
+ * quantities, removing and re-choosing a variant.
+ */
 import { mallOrderApiTable } from '../../src/api/tables/mall'
 import { optionalUser, requireUser } from '../auth'
+import { buyActivity, isActivityPurchase } from '../domain/activities'
 import { addToCart, cartCount, cartView, deleteCartLines, rechooseCartLine, setCartNum } from '../domain/mall'
 import { ok } from '../envelope'
 import { answers } from './index'
@@ -14,7 +18,8 @@ export default answers(mallOrderApiTable, (r, ctx) => {
 
   r.answer('postCartAdd', (call) => {
     const u = requireUser(call)
-    const cartId = addToCart(ctx, u.uid, call.input as Parameters<typeof addToCart>[2])
+    // a group buy, seckill or bargain is bought by a buy-now line that carries its activity
+    const cartId = isActivityPurchase(call.input) ? buyActivity(ctx, u.uid, call.input) : addToCart(ctx, u.uid, call.input as Parameters<typeof addToCart>[2])
     return ok({ cartId: String(cartId) }, '添加购物车成功')
   })
 
