@@ -22,6 +22,7 @@ import { seedServiceOrders } from './domain/customerOrders'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
 import { KEPT_PICTURE_PATH, STAFF_REVIEW_CODES, keptPictureData, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
+import { setCategoryLayout } from './domain/mallDecoration'
 import { Refusal } from './domain/common'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
@@ -246,6 +247,15 @@ function controlRoutes(ctx: ServerContext): Hono {
     }
     const ids = seedServiceOrders(ctx, body.orders as Array<Record<string, unknown> & { id: number }>)
     return c.json({ ok: true, ids })
+  })
+  // the back office's category layout of a brand: {brand, layout} with layout 1, 2 or 3
+  app.post('/__stand-in/category-layout', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { brand?: unknown; layout?: unknown } | null
+    if (!body || !Number.isInteger(body.brand) || ![1, 2, 3].includes(Number(body.layout))) {
+      return c.json({ ok: false, msg: 'send JSON: {brand: 15|16, layout: 1|2|3}' }, 400)
+    }
+    setCategoryLayout(ctx, body.brand as number, body.layout)
+    return c.json({ ok: true })
   })
   // plays the back office: approves or refuses a pending application, so a journey sees the review
   app.post('/__stand-in/review', async (c) => {

@@ -21,6 +21,7 @@ import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
 import { domain as mallAddresses } from './mallAddresses'
 import { domain as mallCheckout } from './mallCheckout'
+import { domain as mallDecoration } from './mallDecoration'
 import { domain as mallAccount } from './mallAccount'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
@@ -63,6 +64,7 @@ export const DOMAINS: readonly Domain[] = [
   mallAdmin,
   mallAddresses,
   mallCheckout,
+  mallDecoration,
   mallAccount,
   staffIncome,
   payouts,

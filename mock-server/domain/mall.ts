@@ -198,6 +198,9 @@ export function listing(g: MallGoods) {
     sales: g.sales,
     stock: totalStock(g),
     unit_name: g.unit_name,
+    spec_type: g.spec_type,
+    cart_button: g.cart_button,
+    is_virtual: g.is_virtual,
     activity: g.activity?.[0] ?? null,
   }
 }
@@ -333,6 +336,14 @@ export function couponsOf(ctx: ServerContext, productId: number, uid?: number) {
   return slice(ctx)
     .coupons.filter((c) => dayEnd(c.end_time) >= now && (!c.product_ids.length || c.product_ids.includes(productId)))
     .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: claimsOf(ctx, uid, c.id) > 0 }))
+}
+
+/** The mall's coupons that may still be claimed, as the lists show them. */
+export function mallCoupons(ctx: ServerContext) {
+  const now = nowSeconds(ctx)
+  return slice(ctx)
+    .coupons.filter((c) => dayEnd(c.end_time) >= now && (c.is_permanent === 1 || c.remain_count > 0))
+    .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c }))
 }
 
 /** A customer claims a coupon: up to its per-customer limit (once by default), while a limited one has stock left. */

@@ -131,6 +131,8 @@ export const chosenPaths = {
     phoneRegisterReset: ['POST', 'register/reset'],
     wechatAppAuth: ['POST', 'wechat/app_auth'],
     getOpenAdv: ['GET', 'open_adv'],
+    getHomeIndex: ['GET', 'home/index'],
+    getDiyPage: ['GET', 'diy/page/'],
     getCoupons: ['GET', 'coupons'],
     setCouponReceive: ['POST', 'coupon/receive'],
     getCustomerType: ['GET', 'customer_type'],

@@ -126,6 +126,10 @@ export const siteApiTable = defineTable('siteApi', 'api_request', {
   phoneRegisterReset: chosen(data(), open),
   wechatAppAuth: chosen(data(), open),
   getOpenAdv: chosen(none, open),
+  // the fixed-layout home: its block settings with their goods, and the coupons of the pop-up
+  getHomeIndex: chosen(none, open),
+  // a decorated page by id (0: the brand's decorated home): background, blocks and footer
+  getDiyPage: chosen(id, open),
   getCoupons: chosen(data()),
   setCouponReceive: chosen(wrap('couponId')),
   // the customer-service settings are the site's, asked on the staff side too, where no customer login is held
