@@ -6,8 +6,9 @@
 import type { ServerContext } from '../context'
 import { family, nowSeconds, own, type Domain } from './common'
 import { collectionOf } from './mall'
+import { merchantMenu } from './mallAdmin'
 import { orderCounts } from './mallOrders'
-import { storeOfUser, type DemoUser } from './people'
+import type { DemoUser } from './people'
 
 const DAY = 86400
 
@@ -47,7 +48,6 @@ interface MenuSeed {
   banner: Array<{ pic: string; url: string }>
   order_menu: OrderEntry[]
   routine_my_menus: CentreEntry[]
-  store_menu: CentreEntry[]
   foot_pic: string
 }
 
@@ -105,7 +105,6 @@ export const domain: Domain = {
         banner: [],
         order_menu: [],
         routine_my_menus: [],
-        store_menu: [],
         foot_pic: '',
       }),
       points,
@@ -142,7 +141,7 @@ export function centreMenus(ctx: ServerContext, u: DemoUser | undefined) {
     routine_my_banner: structuredClone(m.banner),
     order_menu: m.order_menu.map(({ count, ...e }) => ({ ...e, num: Number(own(counts, count)) || 0 })),
     routine_my_menus: structuredClone(m.routine_my_menus),
-    store_menu: u && storeOfUser(ctx, u.uid) ? structuredClone(m.store_menu) : [],
+    store_menu: u ? merchantMenu(ctx, u.uid) : [],
     foot_pic: m.foot_pic,
   }
 }
