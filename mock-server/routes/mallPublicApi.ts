@@ -1,5 +1,6 @@
 /** The decorated mall footer record. */
 import { mallPublicApiTable } from '../../src/api/tables/mall'
+import { rechargeSwitch } from '../domain/mallAccount'
 import { mallPaySwitches } from '../domain/mallPayments'
 import { mallNavigation } from '../domain/settings'
 import { ok } from '../envelope'
@@ -8,5 +9,5 @@ import { answers } from './index'
 export default answers(mallPublicApiTable, (r, ctx) => {
   r.answer('getNavigation', () => ok(mallNavigation(ctx)))
   // the mall's pay switches differ by brand, named in the call's "brand-id" header
-  r.answer('basicConfig', (call) => ok(mallPaySwitches(ctx, call.c.req.header('brand-id'))))
+  r.answer('basicConfig', (call) => ok({ ...mallPaySwitches(ctx, call.c.req.header('brand-id')), recharge_switch: rechargeSwitch(ctx) }))
 })

@@ -11,6 +11,7 @@ export const {
   unBindBank, extractBank, getSpreadInfo, getCommissionInfo, spreadOrder, spreadOrderDetail, divisionOrder,
   spreadPeople, divisionStaff, divisionStaffPercent, divisionStaffRemove, getRechargeApi, recharge,
   getMenuList, getUserCoupons, getIntegralInfo, getIntegralList, getCollectUserList, delCollectGoods,
+  getBillList, getUserLevelInfo, getMemberCard, memberCardPay,
 } = userApi
 
 export default userApi
