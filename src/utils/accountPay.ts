@@ -8,7 +8,7 @@
 import { ref } from 'vue'
 
 import { t } from '@/i18n'
-import { setTimer, showModal } from '@/platform'
+import { setClipboardData, setTimer, showModal, showToast } from '@/platform'
 import { $util, type TipsThen } from './util'
 import { inWeChatBrowser, launchWechatPay, openAlipayLink, openWechatH5, wechatPayPath } from './payHandOff'
 
@@ -86,4 +86,41 @@ export function usePaidQuestion(reload: () => unknown) {
   }
 
   return { initIn, answered, onShow }
+}
+
+/**
+ * The pay sheet and the copy-link dialog of an account payment. The sheet's
+ * event closes it; an action that names one of the page's `methods` runs it
+ * with the value (the pay choice arrives as "payCheck").
+ */
+export function useAccountPaySheet(methods: Record<string, (value: unknown) => unknown>) {
+  const pay_close = ref(false)
+  const alipay_url = ref('')
+  const copy_show = ref(false)
+
+  function onChangeFun(e: { action?: string; value?: unknown } | null | undefined): void {
+    pay_close.value = false
+    const action = e?.action
+    if (action && Object.prototype.hasOwnProperty.call(methods, action)) void methods[action](e?.value)
+  }
+
+  /** Alipay inside WeChat's browser: the dialog offers the link for another browser. */
+  function copyLink(url: string): void {
+    alipay_url.value = url
+    copy_show.value = true
+  }
+
+  /** "复制链接" */
+  async function copyPayLink(): Promise<void> {
+    try {
+      await setClipboardData({ data: alipay_url.value })
+      copy_show.value = false
+      void showToast({ title: t('复制成功'), icon: 'none' })
+    } catch {
+      copy_show.value = false
+      void showToast({ title: t('复制失败'), icon: 'none' })
+    }
+  }
+
+  return { pay_close, alipay_url, copy_show, onChangeFun, copyLink, copyPayLink }
 }

@@ -11,9 +11,9 @@ import { basicConfig } from '@/api/mallPublicApi'
 import { getRechargeApi, recharge } from '@/api/userApi'
 import type { PayModeOption } from '@/pages/goods/cashier/index'
 import { t } from '@/i18n'
-import { hideLoading, setClipboardData, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { handleAccountPay, usePaidQuestion, type AccountPayAnswer } from '@/utils/accountPay'
+import { handleAccountPay, useAccountPaySheet, usePaidQuestion, type AccountPayAnswer } from '@/utils/accountPay'
 import { loadUserRecord, pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
@@ -52,10 +52,10 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
   const money = ref('')
   const rechargeAttention = ref<string[]>([])
   const payMode = ref<PayModeOption[]>(rechargePayModes(null))
-  const pay_close = ref(false)
-  const alipay_url = ref('')
-  const copy_show = ref(false)
   const paying = ref(false)
+  // the sheet may name the page's pay method only
+  const sheet = useAccountPaySheet({ payCheck })
+  const { pay_close, alipay_url, copy_show, copyLink } = sheet
 
   async function getUserInfo(): Promise<void> {
     try {
@@ -137,10 +137,6 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
     pay_close.value = true
   }
 
-  function copyLink(url: string): void {
-    alipay_url.value = url
-    copy_show.value = true
-  }
 
   /** The sheet's choice: pays with the method. */
   async function payCheck(from: unknown): Promise<void> {
@@ -165,26 +161,6 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
     }
   }
 
-  // the page's methods the sheet may name
-  const sheetActions: Record<string, (value: unknown) => unknown> = { payCheck }
-
-  /** The sheet's event: it closes; an action that names a method of the page runs it with the value. */
-  function onChangeFun(e: { action?: string; value?: unknown } | null | undefined): void {
-    pay_close.value = false
-    const action = e?.action
-    if (action && Object.prototype.hasOwnProperty.call(sheetActions, action)) void sheetActions[action](e?.value)
-  }
-
-  async function copyPayLink(): Promise<void> {
-    try {
-      await setClipboardData({ data: alipay_url.value })
-      copy_show.value = false
-      void showToast({ title: t('复制成功'), icon: 'none' })
-    } catch {
-      copy_show.value = false
-      void showToast({ title: t('复制失败'), icon: 'none' })
-    }
-  }
 
   const shownOffers = computed(() => picList.value.map((p, i) => ({ offer: p, index: i })).filter((x) => String(x.offer.price ?? '') !== ''))
 
@@ -207,8 +183,8 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
     onShow: () => question.onShow(),
     picCharge,
     submitSub,
-    onChangeFun,
+    onChangeFun: sheet.onChangeFun,
     payCheck,
-    copyPayLink,
+    copyPayLink: sheet.copyPayLink,
   }
 }
