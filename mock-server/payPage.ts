@@ -38,6 +38,9 @@ button{display:block;width:100%;height:44px;margin-top:12px;border:0;border-radi
 <script>
 function tell(r){parent.postMessage({source:'lumora-pay',result:r},'*')}
 document.querySelectorAll('[data-report]').forEach(function(b){b.addEventListener('click',function(){tell(b.dataset.report)})});
+// the confirmation is sent without navigating the frame, so the app's history gets no entry of this page
+document.querySelectorAll('form').forEach(function(f){f.addEventListener('submit',function(e){e.preventDefault();
+fetch(f.action,{method:'POST',body:new URLSearchParams(new FormData(f))}).then(function(r){return r.text()}).then(function(html){document.open();document.write(html);document.close()},function(){tell('fail')})})});
 ${report ? `setTimeout(function(){tell('${report}')},600);` : ''}
 </script></body></html>`
 }
@@ -67,6 +70,8 @@ export function payPageRoutes(ctx: ServerContext): Hono {
     return c.html(page(title, body))
   })
   app.post(PAY_PAGE_PATH, async (c) => {
+    // the page posts from its sandboxed frame, whose origin is opaque when it is the app's own
+    c.header('Access-Control-Allow-Origin', '*')
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
     const title = appName(form.app)
     try {
