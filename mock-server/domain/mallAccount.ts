@@ -284,7 +284,8 @@ export function billPage(ctx: ServerContext, uid: number, type: unknown, page: u
   const t = Number(type) || 0
   const rows = slice(ctx)
     .bills.filter((b) => b.uid === uid && (t === 0 || (t === 1 ? b.pm === 0 : b.kind === 'recharge')))
-    .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+    // newest first; movements of one moment (a top-up and its bonus) in the order they were booked
+    .sort((a, b) => b.add_time - a.add_time || a.id - b.id)
   const n = Math.min(100, Math.max(1, Math.floor(Number(limit) || 15)))
   const p = Math.max(1, Math.floor(Number(page) || 1))
   const groups: Array<{ time: string; child: Array<{ title: string; add_time: string; pm: number; number: string }> }> = []

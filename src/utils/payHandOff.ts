@@ -6,11 +6,10 @@
  */
 import { WX_MINI_PROGRAM_ID } from '@/config/config'
 import { t } from '@/i18n'
-import { buildQuery, getShareServices, getUserAgent, log, navigateTo, openPayAppUrl, openPayPage, showNativeAlert, showToast, webViewUrl } from '@/platform'
+import { getShareServices, getUserAgent, log, openPayAppUrl, openPayPage, showNativeAlert, showToast, webViewUrl } from '@/platform'
 import { $Cache } from './cache'
 import { errorText } from './errorText'
-
-export const WEB_VIEW_ROUTE = '/pages/annex/web_view/index'
+import { openWebViewPage } from './webViewPage'
 
 /** The mini-program path of a payment: "pages/order/pay?order_sn=" + kind + "_" + the order number. */
 export function wechatPayPath(kind: string, orderId: string | number): string {
@@ -54,11 +53,6 @@ export function startedFromWeb(): boolean {
   return $Cache.get('origin_type') === 'web_app'
 }
 
-/** The in-app web view's route for an address, encoded. */
-export function webViewRoute(url: string, title?: string): string {
-  return WEB_VIEW_ROUTE + '?' + buildQuery(title ? { url, title } : { url })
-}
-
 /** A link the system may be handed for Alipay: an https page or an "alipays:" app link. */
 export function alipaySystemLink(url: string): 'app' | 'page' | null {
   const text = String(url ?? '').trim()
@@ -76,7 +70,7 @@ export function openAlipayLink(url: string): void {
       void showToast({ title: t('支付链接无法打开'), icon: 'none' })
       return
     }
-    void navigateTo({ url: webViewRoute(url) }).catch((e) => log.warn('web view not opened:', errorText(e)))
+    void openWebViewPage(url)
     return
   }
   const how = alipaySystemLink(url)
