@@ -5,12 +5,12 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 
-import { getProductHot } from '@/api/goodsApi'
 import { getUserLevelInfo } from '@/api/userApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { navigateTo } from '@/platform'
 import { isSet } from '@/records/account'
 import type { GoodsListing } from '@/records/mallGoods'
+import { loadHotGoods } from '@/utils/hotGoods'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const GROWTH_RECORD_URL = '/pages/users/user_vip_areer/index'
@@ -115,12 +115,7 @@ export function useMemberLevelPage() {
   }
 
   async function getHostProduct(): Promise<void> {
-    try {
-      const res = await getProductHot(1, 20)
-      hostProduct.value = Array.isArray(res?.data) ? res.data : []
-    } catch {
-      // the page shows without recommendations
-    }
+    hostProduct.value = await loadHotGoods()
   }
 
   function onLoad(): void {
