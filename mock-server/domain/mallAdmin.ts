@@ -17,6 +17,17 @@ export const domain: Domain = {
   },
 }
 
+/** The "商家管理" entries of the mall's personal centre: only a store owner gets them, and they grant nothing by themselves. */
+export const MERCHANT_MENU = [
+  { name: '订单管理', url: '/pages/admin/orderList/index', pic: '/__stand-in/picture/menu-admin-orders.svg' },
+  { name: '订单统计', url: '/pages/admin/statistics/index?type=price&time=today', pic: '/__stand-in/picture/menu-admin-statistics.svg' },
+]
+
+/** The merchant's menu for a customer: the entries above for a store owner, none for anyone else. */
+export function merchantMenu(ctx: ServerContext, uid: number): typeof MERCHANT_MENU {
+  return storeOfUser(ctx, uid) ? MERCHANT_MENU.map((m) => ({ ...m })) : []
+}
+
 export const NOT_MERCHANT = '您没有门店订单的管理权限'
 const GONE = '订单不存在'
 

@@ -121,6 +121,10 @@ export const chosenPaths = {
     getIntegralList: ['GET', 'integral/list'],
     getCollectUserList: ['GET', 'collect/user'],
     delCollectGoods: ['POST', 'collect/del_many'],
+    getBillList: ['GET', 'bill/list'],
+    getUserLevelInfo: ['GET', 'user/level/info'],
+    getMemberCard: ['GET', 'member/card'],
+    memberCardPay: ['POST', 'member/card/pay'],
   },
   siteApi: {
     siteConfig: ['GET', 'site_config'],

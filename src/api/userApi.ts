@@ -12,6 +12,7 @@ export const {
   spreadPeople, divisionStaff, divisionStaffPercent, divisionStaffRemove, spreadBanner,
   promoterRank, distributionLevel, getRechargeApi, recharge,
   getMenuList, getUserCoupons, getIntegralInfo, getIntegralList, getCollectUserList, delCollectGoods,
+  getBillList, getUserLevelInfo, getMemberCard, memberCardPay,
 } = userApi
 
 export default userApi

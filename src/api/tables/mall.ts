@@ -115,6 +115,14 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   getCollectUserList: chosen(data()),
   // {ids}: the chosen goods leave the collection together
   delCollectGoods: chosen(data()),
+  // {type: 0 all | 1 spending | 2 recharges, page, limit}: the page's movements grouped by date
+  getBillList: chosen(data()),
+  // the member levels, the customer's level, the growth tasks and their explanation
+  getUserLevelInfo: chosen(none),
+  // the paid membership's offers, rights and notes
+  getMemberCard: chosen(none),
+  // {id (the offer), pay_type}: answers a pay outcome
+  memberCardPay: chosen(data()),
 })
 
 export const siteApiTable = defineTable('siteApi', 'api_request', {
