@@ -7,7 +7,9 @@
 import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as activities } from './activities'
+import { domain as agentApplications } from './agentApplications'
 import { domain as applications } from './applications'
+import { domain as articles } from './articles'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
 import { domain as deposits } from './deposits'
@@ -23,6 +25,7 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as pointsMall } from './pointsMall'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
@@ -47,6 +50,8 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   activities,
+  pointsMall,
+  articles,
   mallOrders,
   staffIncome,
   payouts,
@@ -56,6 +61,7 @@ export const DOMAINS: readonly Domain[] = [
   orderHall,
   staffOrderNotes,
   itemApplications,
+  agentApplications,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */

@@ -103,6 +103,9 @@ export const chosenPaths = {
     spreadPeople: ['GET', 'spread/people'],
     getRechargeApi: ['GET', 'recharge/index'],
     recharge: ['POST', 'recharge'],
+    getAgentApplyInfo: ['GET', 'agent/apply/info'],
+    getAgentAgreement: ['GET', 'agent/apply/agreement'],
+    applyAgent: ['POST', 'agent/apply'],
   },
   siteApi: {
     siteConfig: ['GET', 'site_config'],
@@ -116,6 +119,7 @@ export const chosenPaths = {
     getCoupons: ['GET', 'coupons'],
     setCouponReceive: ['POST', 'coupon/receive'],
     getCustomerType: ['GET', 'customer_type'],
+    getArticleDetails: ['GET', 'article/details/'],
   },
   goodsApi: {
     getCategoryList: ['GET', 'goods/category'],
@@ -144,6 +148,9 @@ export const chosenPaths = {
     getSeckillList: ['GET', 'seckill/list/'],
     getSeckillDetail: ['GET', 'seckill/detail/'],
     getPresellProductList: ['GET', 'presell/list'],
+    getIntegralProductDetail: ['GET', 'points_mall/detail/'],
+    integralOrderCreate: ['POST', 'points_mall/exchange'],
+    getIntegralOrderStatus: ['GET', 'points_mall/exchange/'],
   },
   adminApi: {
     getStatisticsTime: ['GET', 'admin/order/time'],

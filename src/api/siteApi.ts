@@ -9,4 +9,7 @@ export const {
   getOpenAdv, getCoupons, setCouponReceive, getCustomerType,
 } = siteApi
 
+// the mall's news articles
+export const { getArticleDetails } = siteApi
+
 export default siteApi

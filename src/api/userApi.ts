@@ -12,4 +12,7 @@ export const {
   spreadPeople, getRechargeApi, recharge,
 } = userApi
 
+// the customer's agent application
+export const { getAgentApplyInfo, getAgentAgreement, applyAgent } = userApi
+
 export default userApi

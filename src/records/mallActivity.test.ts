@@ -65,7 +65,7 @@ describe('the activity frame', () => {
     expect(labelText(GROUP_FRAME.labels({}, ''))).toEqual(['类型：0人团', '累计销量：0 ', '限购: 0 '])
     expect([GROUP_FRAME.regularPrice(product), SECKILL_FRAME.regularPrice(product)]).toEqual(['99.00', '129.00'])
     expect([GROUP_FRAME.regularPrice({}), SECKILL_FRAME.regularPrice({}), GROUP_FRAME.priceFallback, SECKILL_FRAME.priceFallback]).toEqual(['0', '', '0', ''])
-    expect([GROUP_FRAME.shareInPriceRow, SECKILL_FRAME.shareInPriceRow]).toEqual([true, false])
+    expect([GROUP_FRAME.shareIcon, SECKILL_FRAME.shareIcon]).toEqual(['price', 'title'])
     expect([GROUP_FRAME.replyChance(undefined), SECKILL_FRAME.replyChance(undefined), SECKILL_FRAME.replyChance(96)]).toEqual(['0', '', '96'])
     expect([GROUP_FRAME.limitNum(7), SECKILL_FRAME.limitNum(7)]).toEqual([7, 1])
     expect([GROUP_FRAME.sheetType, SECKILL_FRAME.sheetType]).toEqual(['', 'seckill'])

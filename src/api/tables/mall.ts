@@ -85,6 +85,10 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   spreadPeople: chosen(data()),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
+  // the customer's agent application: its state, the agreement and the submission
+  getAgentApplyInfo: chosen(none),
+  getAgentAgreement: chosen(none),
+  applyAgent: chosen(data()),
 })
 
 export const siteApiTable = defineTable('siteApi', 'api_request', {
@@ -100,6 +104,8 @@ export const siteApiTable = defineTable('siteApi', 'api_request', {
   setCouponReceive: chosen(wrap('couponId')),
   // the customer-service settings are the site's, asked on the staff side too, where no customer login is held
   getCustomerType: chosen(none, open),
+  // a news article with the goods it links to
+  getArticleDetails: chosen(id, open),
 })
 
 export const goodsApiTable = defineTable('goodsApi', 'api_request', {
@@ -137,6 +143,10 @@ export const activityApiTable = defineTable('activityApi', 'api_request', {
   getSeckillList: chosen(idData(), open),
   getSeckillDetail: chosen(id, open),
   getPresellProductList: chosen(data(), open),
+  getIntegralProductDetail: chosen(id, open),
+  // the exchange: {id, unique, num, addressId}; the points come off the holder's balance
+  integralOrderCreate: chosen(data()),
+  getIntegralOrderStatus: chosen(id),
 })
 
 export const adminApiTable = defineTable('adminApi', 'api_request', {
