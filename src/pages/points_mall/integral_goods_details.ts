@@ -24,7 +24,7 @@ export function useIntegralGoodsDetailPage() {
   const id = ref(0)
 
   async function exchange(chosen: ActivityAttr['productSelect']): Promise<void> {
-    let addressId: number | null = null
+    let addressId: number | null
     try {
       const res = await serviceApi.getAddressDefault()
       addressId = wholeId(res?.data?.id)
