@@ -3,6 +3,7 @@
  * and picture, and a news article read with its goods.
  */
 import { describe, expect, it } from 'vitest'
+import { saveMallAddress } from '../mock-server/domain/mallAddresses'
 import { findUser } from '../mock-server/domain/people'
 import { loginAsCustomer } from './discoverySupport'
 import { solveCaptcha } from './memberSupport'
@@ -21,6 +22,8 @@ describe('points mall, agent application and news', () => {
 
   it('13800000001 exchanges points for a good and sees the result', async () => {
     await loginAsCustomer(app)
+    // the goods go to the customer's default mall address
+    saveMallAddress(app.server.ctx, { side: 'user', id: 1001 }, { real_name: '小林', phone: '13800000001', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园南区', latitude: 22.54, longitude: 113.94 })
     const before = Number(findUser(app.server.ctx, 1001)?.integral)
     await app.open(POINTS)
     await app.waitForRoute(POINTS)
@@ -37,6 +40,10 @@ describe('points mall, agent application and news', () => {
     expect(Number(findUser(app.server.ctx, 1001)?.integral)).toBe(before - 20)
     await result.locator('[data-test="go-points"]').click()
     await app.waitForRoute('pages/users/user_integral/index')
+    const points = app.top()
+    await expect.poll(() => points.locator('[data-test="integral"]').textContent()).toBe(String(before - 20))
+    await expect.poll(() => points.locator('[data-test="points-record"]').first().textContent()).toContain('积分兑换玫瑰纯露')
+    expect(await points.locator('[data-test="points-number"]').first().textContent()).toBe('-20')
     expect(app.pageErrors).toEqual([])
   })
 

@@ -1,13 +1,16 @@
 /**
  * The points mall: its banner and points goods (goods of the mall offered for
  * points, each with its quota), and the customers' exchanges. An exchange takes
- * the good's points from the customer's balance and sends the good to the
- * customer's own address; too few points are refused.
+ * the good's points from the customer's balance (and writes them into the
+ * customer's points records) and sends the good to the customer's own address;
+ * too few points are refused.
  */
 import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { findGoods, reviewsOf, skuUnique } from './mall'
-import { addressOf, findUser } from './people'
+import { recordPointsSpent } from './mallAccount'
+import { mallAddressOf } from './mallAddresses'
+import { findUser } from './people'
 
 export interface PointsGood {
   id: number
@@ -110,7 +113,7 @@ export function exchangePoints(ctx: ServerContext, uid: number, a: { id?: unknow
   refuse(index >= 0, '请选择有效的商品属性')
   const num = Number(a.num ?? 1)
   refuse(Number.isSafeInteger(num) && num > 0, '请输入正确的兑换数量')
-  const address = addressOf(ctx, uid, a.addressId)
+  const address = mallAddressOf(ctx, { side: 'user', id: uid }, a.addressId)
   refuse(g.quota >= num && p.skus[index].stock >= num, '该商品库存不足')
   refuse(!g.num || exchanged(ctx, uid, g.id) + num <= g.num, `该商品每人最多可兑换${g.num}${p.unit_name}`)
   const user = findUser(ctx, uid)
@@ -118,6 +121,7 @@ export function exchangePoints(ctx: ServerContext, uid: number, a: { id?: unknow
   const points = g.price * num
   refuse((Number(user.integral) || 0) >= points, '积分不足')
   user.integral = (Number(user.integral) || 0) - points
+  recordPointsSpent(ctx, uid, points, '积分兑换' + g.title)
   g.quota -= num
   g.sales += num
   const all = slice(ctx).exchanges

@@ -1,7 +1,7 @@
 /** The customer's service addresses: the list, one address, saving, the default mark and deleting; only ever the caller's own. */
 import { serviceApiTable } from '../../src/api/tables/service'
 import { requireUser } from '../auth'
-import { addressOf, addressesOf, defaultAddressOf, deleteAddress, saveAddress, setDefaultAddress, type AddressBookEntry } from '../domain/people'
+import { addressOf, addressesOf, deleteAddress, saveAddress, setDefaultAddress, type AddressBookEntry } from '../domain/people'
 import { ok, pageOf } from '../envelope'
 import { answers } from './index'
 
@@ -13,12 +13,6 @@ export default answers(serviceApiTable, (r, ctx) => {
     const u = requireUser(call)
     const { list } = pageOf(addressesOf(ctx, u.uid).map(shown), call.input, 15)
     return ok({ list })
-  })
-
-  // the default address, or nothing when the customer has none
-  r.answer('getAddressDefault', (call) => {
-    const entry = defaultAddressOf(ctx, requireUser(call).uid)
-    return ok(entry ? shown(entry) : null)
   })
 
   r.answer('getAddress', (call) => ok(shown(addressOf(ctx, requireUser(call).uid, call.params.id))))

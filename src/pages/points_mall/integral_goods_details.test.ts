@@ -22,7 +22,7 @@ function answer(o: { address?: unknown; exchange?: { status: number; msg: string
     const url = new URL(req.url)
     const ok = (data: unknown) => HttpResponse.json({ status: 200, msg: 'ok', data })
     if (url.pathname === '/api/points_mall/detail/41') return ok(o.detail ?? good())
-    if (url.pathname === '/api/address/default') return ok(o.address === undefined ? { id: 1 } : o.address)
+    if (url.pathname === '/api/address/list') return ok(o.address === undefined ? [{ id: 1, is_default: 1 }] : o.address)
     if (url.pathname === '/api/points_mall/exchange') {
       bodies.push(JSON.parse(await req.text()))
       return HttpResponse.json(o.exchange ?? { status: 200, msg: '兑换成功', data: { order_id: 'PT100001', points: 20 } })
@@ -84,7 +84,7 @@ describe('points goods detail', () => {
   })
 
   it('without a default address: the toast and the address list, no exchange', async () => {
-    const bodies = answer({ address: null })
+    const bodies = answer({ address: [] })
     const o = await open()
     await o.exchange()
     expect(bodies).toEqual([])

@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 
 import { getIntegralProductDetail, integralOrderCreate } from '@/api/activityApi'
-import { serviceApi } from '@/api/serviceApi'
+import { getAddressList } from '@/api/userApi'
 import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
 import { t } from '@/i18n'
 import { buildQuery, navigateTo, showToast } from '@/platform'
@@ -26,8 +26,10 @@ export function useIntegralGoodsDetailPage() {
   async function exchange(chosen: ActivityAttr['productSelect']): Promise<void> {
     let addressId: number | null
     try {
-      const res = await serviceApi.getAddressDefault()
-      addressId = wholeId(res?.data?.id)
+      // the default address comes first in the customer's address book
+      const res = await getAddressList({ page: 1, limit: 1 })
+      const first = Array.isArray(res?.data) ? res.data[0] : undefined
+      addressId = Number(first?.is_default) === 1 ? wholeId(first?.id) : null
     } catch (e) {
       toast(e)
       return
