@@ -80,7 +80,8 @@ describe('buying from the mall cart', () => {
     await expect.poll(() => confirm.locator('[data-test="address-who"]').textContent()).toContain('林小雨')
 
     await confirm.locator('[data-test="coupon-row"]').click()
-    await confirm.locator('[data-test="coupon-claim"]', { hasText: '使用' }).first().click()
+    // the customer holds other coupons of his own: use the one just claimed
+    await confirm.locator('[data-test="coupon-item"]', { hasText: '59' }).locator('[data-test="coupon-claim"]', { hasText: '使用' }).click()
     await expect.poll(() => confirm.locator('[data-test="coupon-price"]').textContent()).toBe('-￥10.00')
     await expect.poll(() => confirm.locator('[data-test="total"]').textContent()).toBe('￥98.00')
     await confirm.locator('[data-test="remark"]').click()

@@ -129,7 +129,7 @@ export interface CartLine {
   combination_id?: number
   discount_id?: number
   advance_id?: number
-  /** a buy-now line of an activity: which one, and the unit price it sells at */
+  /** the group a group-buy line joins, and the unit price an activity line sells at */
   pink_id?: number
   activity_price?: string
 }
@@ -168,8 +168,8 @@ export const domain: Domain = {
       searchWords: family(f, 'search_words', []),
       columnBanners: family(f, 'column_banners', {}),
       collections: family(f, 'collections', {}),
+      held: structuredClone(family(f, 'held_coupons', [])),
       carts: structuredClone(family(f, 'carts', {})),
-      held: family(f, 'held_coupons', []),
     } satisfies MallState
   },
 }
@@ -557,18 +557,28 @@ export function orderableLine(ctx: ServerContext, l: CartLine): { goods: MallGoo
   return { goods, sku }
 }
 
-/** The coupons a customer holds unused and not run out, as records (once each). */
+/** The coupons a customer holds and may still use (claimed, not used, not run out), as records, one per coupon. */
 export function claimedCoupons(ctx: ServerContext, uid: number): MallCoupon[] {
   const now = nowSeconds(ctx)
-  const live = slice(ctx).held.filter((h) => h.uid === uid && !h.used)
-  return slice(ctx).coupons.filter((c) => live.some((h) => h.coupon_id === c.id && heldEnd(c, h) >= now))
+  const out: MallCoupon[] = []
+  for (const h of slice(ctx).held) {
+    if (h.uid !== uid || h.used) continue
+    const c = slice(ctx).coupons.find((x) => x.id === h.coupon_id)
+    if (c && heldEnd(c, h) >= now && !out.includes(c)) out.push(c)
+  }
+  return out
 }
 
-/** A coupon used on an order: the customer's oldest unused claim of it is spent. */
+/** An order spends one of the customer's live claims of the coupon: the oldest. */
 export function useCoupon(ctx: ServerContext, uid: number, couponId: number): void {
+  const now = nowSeconds(ctx)
   const h = slice(ctx)
     .held.filter((x) => x.uid === uid && x.coupon_id === couponId && !x.used)
-    .sort((a, b) => a.add_time - b.add_time || a.id - b.id)[0]
+    .sort((a, b) => a.add_time - b.add_time || a.id - b.id)
+    .find((x) => {
+      const c = slice(ctx).coupons.find((y) => y.id === x.coupon_id)
+      return c && heldEnd(c, x) >= now
+    })
   if (h) h.used = 1
 }
 

@@ -55,6 +55,9 @@ describe('the mall cart', () => {
 
 describe('confirming and creating a mall order', () => {
   it('charges postage below 99.00, takes a held coupon by its threshold and books the order for the cashier', async () => {
+    // the demo customer starts with claims of his own; this buyer claims the coupons the test needs
+    const mall = rest.ctx.state.mall as { held: Array<{ uid: number }> }
+    mall.held = mall.held.filter((h) => h.uid !== A)
     const a = rest.tokenOf(A)
     const cartId = await add(a, 1009, 2)
     const first = (await post('/api/order/confirm', { cartId, new: 0, addressId: 0, shipping_type: 1, coupon_id: 0 }, a)).data

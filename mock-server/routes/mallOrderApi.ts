@@ -1,4 +1,7 @@
-/** The customer's mall cart: its count and lines, adding a line (or a buy-now line, also of an activity), quantities, removing and re-choosing a variant. */
+/**
+ * The customer's mall cart: its count and lines, adding a line (or a buy-now line, also of an activity),
+ * quantities, removing and re-choosing a variant.
+ */
 import { mallOrderApiTable } from '../../src/api/tables/mall'
 import { optionalUser, requireUser } from '../auth'
 import { buyActivity, isActivityPurchase } from '../domain/activities'
