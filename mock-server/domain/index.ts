@@ -8,7 +8,9 @@ import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as agentOrders } from './agentOrders'
 import { domain as activities } from './activities'
+import { domain as agentApplications } from './agentApplications'
 import { domain as applications } from './applications'
+import { domain as articles } from './articles'
 import { domain as brandTeams } from './brandTeams'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
@@ -31,6 +33,7 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as pointsMall } from './pointsMall'
 import { domain as promoterShowcase } from './promoterShowcase'
 import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
@@ -60,6 +63,8 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   activities,
+  pointsMall,
+  articles,
   mallOrders,
   mallAdmin,
   mallAddresses,
@@ -76,6 +81,7 @@ export const DOMAINS: readonly Domain[] = [
   itemApplications,
   storeCustomers,
   storeStaff,
+  agentApplications,
   promoterTeams,
   promoterShowcase,
   contracts,

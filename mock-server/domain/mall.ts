@@ -452,7 +452,8 @@ export function cartLineView(ctx: ServerContext, l: CartLine) {
     product_id: l.product_id,
     product_attr_unique: l.unique,
     cart_num: l.cart_num,
-    truePrice: sku?.price ?? goods?.price ?? '0.00',
+    // a line bought under an activity sells at the activity's price
+    truePrice: l.activity_price ?? sku?.price ?? goods?.price ?? '0.00',
     vip_truePrice: sku?.vip_price ?? goods?.vip_price ?? '0.00',
     postage_price: '0.00',
     attrStatus,

@@ -10,10 +10,9 @@
 import type { ServerContext } from '../context'
 import { brandOrDefault } from './catalogue'
 import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
-import { displayTime } from './mall'
-import { fromCents, PAY_PAGE_PATH, toCents } from './payments'
-import { collectionOf } from './mall'
+import { collectionOf, displayTime } from './mall'
 import { merchantMenu } from './mallAdmin'
+import { fromCents, PAY_PAGE_PATH, toCents } from './payments'
 import { orderCounts } from './mallOrders'
 import type { DemoUser } from './people'
 
@@ -460,4 +459,12 @@ export function levelInfo(ctx: ServerContext, u: DemoUser) {
     is_open_member: mallAccountOf(ctx, u.uid).svip_open,
     illustrate: l.illustrate,
   }
+}
+
+/** Points a customer spent (an exchange): a record at the head of the list, counted among the deductions. */
+export function recordPointsSpent(ctx: ServerContext, uid: number, points: number, title: string): void {
+  const s = slice(ctx)
+  const p = (s.points[String(uid)] ||= { sum_integral: 0, deduction_integral: 0, frozen_integral: 0, clear_integral: 0, clear_time: 0, records: [] })
+  p.deduction_integral += points
+  p.records.unshift({ title, number: points, pm: 0, add_time: displayTime(nowSeconds(ctx)) })
 }

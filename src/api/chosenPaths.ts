@@ -115,6 +115,9 @@ export const chosenPaths = {
     distributionLevel: ['GET', 'spread/level'],
     getRechargeApi: ['GET', 'recharge/index'],
     recharge: ['POST', 'recharge'],
+    getAgentApplyInfo: ['GET', 'agent/apply/info'],
+    getAgentAgreement: ['GET', 'agent/apply/agreement'],
+    applyAgent: ['POST', 'agent/apply'],
     getMenuList: ['GET', 'menu/user'],
     getUserCoupons: ['GET', 'coupons/user'],
     getIntegralInfo: ['GET', 'integral/info'],
@@ -140,6 +143,7 @@ export const chosenPaths = {
     getCoupons: ['GET', 'coupons'],
     setCouponReceive: ['POST', 'coupon/receive'],
     getCustomerType: ['GET', 'customer_type'],
+    getArticleDetails: ['GET', 'article/details/'],
   },
   goodsApi: {
     getCategoryList: ['GET', 'goods/category'],
@@ -169,6 +173,9 @@ export const chosenPaths = {
     getSeckillList: ['GET', 'seckill/list/'],
     getSeckillDetail: ['GET', 'seckill/detail/'],
     getPresellProductList: ['GET', 'presell/list'],
+    getIntegralProductDetail: ['GET', 'points_mall/detail/'],
+    integralOrderCreate: ['POST', 'points_mall/exchange'],
+    getIntegralOrderStatus: ['GET', 'points_mall/exchange/'],
   },
   adminApi: {
     getStatisticsTime: ['GET', 'admin/order/time'],

@@ -9,4 +9,7 @@ export const {
   getOpenAdv, getHomeIndex, getDiyPage, getCoupons, setCouponReceive, getCustomerType,
 } = siteApi
 
+// the mall's news articles
+export const { getArticleDetails } = siteApi
+
 export default siteApi

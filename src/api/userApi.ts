@@ -15,4 +15,7 @@ export const {
   getBillList, getUserLevelInfo, getMemberCard, memberCardPay,
 } = userApi
 
+// the customer's agent application
+export const { getAgentApplyInfo, getAgentAgreement, applyAgent } = userApi
+
 export default userApi

@@ -105,6 +105,10 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   distributionLevel: chosen(none),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
+  // the customer's agent application: its state, the agreement and the submission
+  getAgentApplyInfo: chosen(none),
+  getAgentAgreement: chosen(none),
+  applyAgent: chosen(data()),
   // the mall personal centre: order entries with their counts, banner, services and, for merchants, the merchant menu
   getMenuList: chosen(none, open),
   // {type: 1 usable | 2 used or run out, page, limit}
@@ -142,6 +146,8 @@ export const siteApiTable = defineTable('siteApi', 'api_request', {
   setCouponReceive: chosen(wrap('couponId')),
   // the customer-service settings are the site's, asked on the staff side too, where no customer login is held
   getCustomerType: chosen(none, open),
+  // a news article with the goods it links to
+  getArticleDetails: chosen(id, open),
 })
 
 export const goodsApiTable = defineTable('goodsApi', 'api_request', {
@@ -181,6 +187,10 @@ export const activityApiTable = defineTable('activityApi', 'api_request', {
   getSeckillList: chosen(idData(), open),
   getSeckillDetail: chosen(id, open),
   getPresellProductList: chosen(data(), open),
+  getIntegralProductDetail: chosen(id, open),
+  // the exchange: {id, unique, num, addressId}; the points come off the holder's balance
+  integralOrderCreate: chosen(data()),
+  getIntegralOrderStatus: chosen(id),
 })
 
 export const adminApiTable = defineTable('adminApi', 'api_request', {
