@@ -15,6 +15,7 @@ import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
+import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
@@ -24,6 +25,7 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
@@ -48,6 +50,7 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   mallOrders,
+  mallAdmin,
   staffIncome,
   payouts,
   invoices,
@@ -58,6 +61,7 @@ export const DOMAINS: readonly Domain[] = [
   itemApplications,
   agentOrders,
   brandTeams,
+  promoterTeams,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */

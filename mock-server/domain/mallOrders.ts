@@ -68,6 +68,26 @@ export interface MallOrderRow {
   express: Parcel[]
   cartInfo: MallOrderLine[]
   is_del?: number
+  /** the store whose merchant administers the order; orders without one are nobody's to administer */
+  store_id?: number
+  /** what the merchant's pages read besides the buyer's record */
+  remark?: string
+  nickname?: string
+  vip_true_price?: string
+  levelPrice?: string
+  memberPrice?: string
+  coupon_price?: string
+  use_integral?: number
+  deduction_price?: string
+  pinkStatus?: number | null
+  /** 0, 1, 5 may be refunded; 2 a return to accept; 4 waiting for the buyer's parcel */
+  refund_type?: number
+  refund_reason?: string
+  refund_price?: string
+  /** a buyer's refund request on the order: the whole order or some items of its lines */
+  refund_request?: { all: boolean; lines: Record<string, number> }
+  virtual?: number
+  fictitious_content?: string
 }
 
 export interface MallRefundRow {
@@ -105,7 +125,7 @@ export const domain: Domain = {
   name: 'mallOrders',
   seed(ctx, f) {
     const now = nowSeconds(ctx)
-    const orders = family<MallOrderRow[]>(f, 'orders', []).map((o) => ({ ...o, add_time: now - o.hours_ago * 3600, is_del: 0 }))
+    const orders = [...family<MallOrderRow[]>(f, 'orders', []), ...family<MallOrderRow[]>(f, 'store_orders', [])].map((o) => ({ ...o, add_time: now - o.hours_ago * 3600, is_del: 0 }))
     const refunds = family<MallRefundRow[]>(f, 'refunds', []).map((r) => ({ ...r, add_time: now - r.hours_ago * 3600, is_del: 0 }))
     ctx.state.mallOrders = {
       orders,
@@ -119,6 +139,9 @@ export const domain: Domain = {
 }
 
 const slice = (ctx: ServerContext): MallOrdersState => ctx.state.mallOrders
+
+/** Every order row, for the merchant's side, which reads them by store rather than by buyer. */
+export const allMallOrders = (ctx: ServerContext): MallOrderRow[] => slice(ctx).orders
 
 const owns = (row: { side: MallSide; owner: number; is_del?: number }, by: MallBuyer) => row.side === by.side && row.owner === by.id && !row.is_del
 
@@ -159,7 +182,7 @@ function refundedCounts(ctx: ServerContext, o: MallOrderRow): Map<number, number
   return m
 }
 
-const timeText = (s: number) => {
+export const timeText = (s: number) => {
   const d = new Date(s * 1000 + 8 * 3600 * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`

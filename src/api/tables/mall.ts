@@ -83,6 +83,12 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   spreadOrderDetail: chosen(data()),
   divisionOrder: chosen(data()),
   spreadPeople: chosen(data()),
+  // {count, list} of the calling agent's staff
+  divisionStaff: chosen(none),
+  // {uid, division_percent}: a whole percent 0–100
+  divisionStaffPercent: chosen(data()),
+  // the staff member's uid
+  divisionStaffRemove: chosen(id),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
 })
@@ -125,6 +131,21 @@ export const adminApiTable = defineTable('adminApi', 'api_request', {
   getStatisticsTime: chosen(data()),
   getStatisticsMonth: chosen(data()),
   orderVerific: chosen(positional(['verify_code', 'is_confirm'])),
+  // the merchant's orders of the store the login runs: {status, keywords, page, limit}
+  getAdminOrderList: chosen(data()),
+  getAdminOrderDetail: chosen(id),
+  // {order_id, price}, {order_id, remark}, {order_id, price}: amounts as decimal text
+  setAdminOrderPrice: chosen(data()),
+  setAdminOrderRemark: chosen(data()),
+  setAdminOrderRefund: chosen(data()),
+  setAdminOfflinePay: chosen(data()),
+  setAdminAgreeExpress: chosen(data()),
+  // the delivery page: the buyer's address and whether waybills are on, carriers, a carrier's waybill templates, delivery persons
+  getAdminOrderDelivery: chosen(id),
+  getAdminLogistics: chosen(none),
+  getAdminExportTemp: chosen(data()),
+  getAdminDeliveryPersons: chosen(none),
+  setAdminOrderDelivery: chosen(idData()),
 })
 
 export const brandCommissionApiTable = defineTable('brandCommissionApi', 'api_request', {

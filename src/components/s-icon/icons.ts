@@ -35,6 +35,7 @@ export const ICONS: Record<string, IconDef> = {
   checked: { f: o(12, 12, 9) + 'M6.16 13.54l4.44 4.43 7.44-7.43-2.48-2.48-4.96 4.97-1.96-1.97z' },
   circle: RING,
   search: o(11, 11, 6.5) + 'M16 16l4.5 4.5',
+  scan: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16',
   'filter-o': 'M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8z',
   arrow: 'M9 5l7 7-7 7',
   'arrow-left': 'M15 5l-7 7 7 7',
