@@ -21,6 +21,7 @@ import { seedServiceOrders } from './domain/customerOrders'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
 import { Refusal } from './domain/common'
+import { statementFile } from './domain/brandTeams'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -231,6 +232,12 @@ function controlRoutes(ctx: ServerContext): Hono {
     }
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
+  // a brand bill's statement, under the name its export handed out
+  app.get('/statements/:name', (c) => {
+    const file = statementFile(ctx, c.req.param('name'))
+    if (file === undefined) return c.text('Not found', 404)
+    return c.body(file, 200, { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': 'attachment; filename="statement.csv"' })
+  })
   // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")
   app.get('/statics/images/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   return app

@@ -56,12 +56,14 @@ export default answers(userApiTable, (r, ctx) => {
     return ok(null, '已退出登录')
   })
 
+  // a field the call leaves out keeps its value (the brand withdrawal sends no avatar)
   r.answer('userEdit', (call) => {
     const u = requireUser(call)
     const input = call.input
-    const nickname = text(input.nickname)
-    const real_name = text(input.real_name)
-    const card_id = text(input.card_id)
+    const sent = (k: string) => Object.prototype.hasOwnProperty.call(input, k)
+    const nickname = sent('nickname') ? text(input.nickname) : text(u.nickname)
+    const real_name = sent('real_name') ? text(input.real_name) : text(u.real_name)
+    const card_id = sent('card_id') ? text(input.card_id) : text(u.card_id)
     check(nickname, '请输入昵称')
     check(Array.from(nickname).length <= NICKNAME_MAX, '昵称过长')
     check(!real_name || Array.from(real_name).length >= 2, '姓名至少2位')
@@ -71,11 +73,14 @@ export default answers(userApiTable, (r, ctx) => {
       check(!u.real_name || real_name === u.real_name, '实名信息已认证，不能修改')
       check(!u.card_id || card_id === u.card_id, '实名信息已认证，不能修改')
     }
-    const avatar = text(input.avatar)
+    const next: Record<string, unknown> = { nickname, real_name, card_id }
+    if (sent('avatar')) next.avatar = text(input.avatar)
     const gender = Number(input.gender)
-    const next = { nickname, real_name, card_id, avatar, gender: gender === 1 || gender === 2 ? gender : u.gender }
+    if (gender === 1 || gender === 2) next.gender = gender
     // the phone changes only through the SMS-checked phone change
     Object.assign(u, next)
+    // with a real-name account and the identity complete, the payment service opens the balance payout account
+    if (text(u.huifu_id) && real_name && card_id && !text(u.pay_yue_huifu_id)) u.pay_yue_huifu_id = 'PY' + text(u.huifu_id)
     return ok(null, '保存成功')
   })
 
