@@ -154,6 +154,9 @@ export function useCommissionList(opts: CommissionListOptions) {
     void navigateTo({ url }).catch((e: unknown) => log.warn('commission list: detail did not open', errorText(e)))
   }
 
+  /** What the filter bar draws, bound whole by both list pages. */
+  const filterBar = computed(() => ({ headings: headings.value, options: panelOptions.value, open: showFilterWindos.value, searchIndex: searchIndex.value }))
+
   const list = computed(() => paging.state.list)
   const loadmoreStatus = computed(() => paging.state.loadState)
   /** "暂无订单～" only once a page answered with nothing */
@@ -174,6 +177,7 @@ export function useCommissionList(opts: CommissionListOptions) {
     count_data,
     headings,
     panelOptions,
+    filterBar,
     list,
     loadmoreStatus,
     empty,

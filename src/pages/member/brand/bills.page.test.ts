@@ -48,17 +48,23 @@ function answering(s: Scene = {}) {
   })
 }
 
-/** The interceptor layer answers over a few turns of the event loop. */
+/** The interceptor layer answers over a few turns of the event loop: wait until no call has gone out for a while. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
+  let seen = -1
+  let still = 0
+  for (let i = 0; i < 100 && still < 5; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 5))
+    if (server.seen.length === seen) still += 1
+    else [seen, still] = [server.seen.length, 0]
   }
 }
 
 async function open(query: Record<string, string> = { brand_id: '15', user_type: 'owner' }) {
   setStorageSync(LOGIN_STATUS, 'token-3')
   const page = await openPage(BILLS, { query, store: createRootStore(), pages: STUBS })
+  // the page's first call goes out only once its lazily loaded parts are in
+  await vi.waitFor(() => expect(server.seen.length).toBeGreaterThan(0), { timeout: 5000 })
   await settle()
   return page
 }
