@@ -74,9 +74,9 @@ describe('the brand home', () => {
   it('shows the first brand with its figures; the same brand again sends nothing, the other loads its own; back again reloads them', async () => {
     answering([MAIN, SUB])
     const page = await open(HOME)
+    await vi.waitFor(() => expect(figures(page)).toEqual(['￥18650.00', '￥2680.00']))
     expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家')
     expect(page.wrapper.find('[data-test="rank"]').text()).toBe('主账户')
-    expect(figures(page)).toEqual(['￥18650.00', '￥2680.00'])
     expect(figureCalls()).toEqual(['15'])
 
     await page.wrapper.find('[data-test="switch"]').trigger('click')
@@ -86,13 +86,12 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
     await pick(1)
+    await vi.waitFor(() => expect([page.wrapper.find('[data-test="rank"]').text(), ...figures(page)]).toEqual(['子账户', '￥9320.50', '￥415.50']))
     expect(figureCalls()).toEqual(['15', '16'])
-    expect([page.wrapper.find('[data-test="rank"]').text(), ...figures(page)]).toEqual(['子账户', '￥9320.50', '￥415.50'])
 
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await navigateBack({ delta: 1 })
-    await settle()
-    expect(figureCalls()).toEqual(['15', '16', '16'])
+    await vi.waitFor(() => expect(figureCalls()).toEqual(['15', '16', '16']))
     expect(navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)).toEqual(['/pages/member/brand/income_log?brand_id=16&user_type=member'])
   })
 
@@ -103,6 +102,7 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
     await pick(1)
+    await vi.waitFor(() => expect(figures(page)).toEqual(['￥9320.50', '￥415.50']))
     release15()
     await settle()
     expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
