@@ -64,7 +64,7 @@ async function open(query: Record<string, string> = { brand_id: '15', user_type:
   setStorageSync(LOGIN_STATUS, 'token-3')
   const page = await openPage(BILLS, { query, store: createRootStore(), pages: STUBS })
   // the page's first call goes out only once its lazily loaded parts are in
-  await vi.waitFor(() => expect(server.seen.length).toBeGreaterThan(0), { timeout: 5000 })
+  await vi.waitFor(() => expect(page.wrapper.findAll('[data-test="bill"]').length).toBeGreaterThan(0), { timeout: 5000 })
   await settle()
   return page
 }

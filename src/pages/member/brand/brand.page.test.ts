@@ -111,6 +111,7 @@ describe('the brand home', () => {
   it('offers no switch for one brand; the tiles carry the id, a main account opens the bills as "owner", "订单管理" only by its icon', async () => {
     answering([MAIN])
     const page = await open(HOME)
+    await vi.waitFor(() => expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家'))
     expect(page.wrapper.find('[data-test="switch"]').exists()).toBe(false)
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await page.wrapper.find('[data-tile="订单管理"]').trigger('click')
