@@ -110,13 +110,20 @@ export interface MallRefundRow {
   withdrawn?: number
 }
 
+/** A line of a buy-again key: the product, its count and the variant's text. */
+export interface AgainLine {
+  product_id: number
+  cart_num: number
+  suk?: string
+}
+
 interface MallOrdersState {
   orders: MallOrderRow[]
   refunds: MallRefundRow[]
   reasons: string[]
   afterSales: { refund_name: string; refund_phone: string; refund_address: string }
   /** buy-again keys and the lines they stand for */
-  again: Record<string, Array<{ product_id: number; cart_num: number }>>
+  again: Record<string, { by: MallBuyer; lines: AgainLine[] }>
   /** staff members' balances for material orders, by staff id (a customer pays from the account's `now_money`) */
   staffBalances: Record<string, string>
 }
@@ -386,7 +393,7 @@ export function orderAgain(ctx: ServerContext, by: MallBuyer, orderId: unknown):
   const o = orderOf(ctx, by, orderId)
   refuse(o.paid, '订单未支付')
   const key = `again${o.id}${nowSeconds(ctx)}`
-  slice(ctx).again[key] = o.cartInfo.map((l) => ({ product_id: l.product_id, cart_num: l.cart_num }))
+  slice(ctx).again[key] = { by: { ...by }, lines: o.cartInfo.map((l) => ({ product_id: l.product_id, cart_num: l.cart_num, suk: l.productInfo.attrInfo?.suk })) }
   return key
 }
 
@@ -550,4 +557,19 @@ export function markMallPaid(o: MallOrderRow, payType: string): void {
   o.paid = 1
   o.pay_type = payType
   o.status = 0
+}
+
+/** The lines a buy-again key stands for, only for the buyer it was given to. */
+export function againLines(ctx: ServerContext, by: MallBuyer, key: string): AgainLine[] | undefined {
+  const entry = Object.prototype.hasOwnProperty.call(slice(ctx).again, key) ? slice(ctx).again[key] : undefined
+  return entry && entry.by.side === by.side && entry.by.id === by.id ? entry.lines : undefined
+}
+
+/** A new unpaid order; its number follows the side ("MO" customer, "MS" staff). */
+export function addMallOrder(ctx: ServerContext, row: Omit<MallOrderRow, 'id' | 'order_id'>): MallOrderRow {
+  const s = slice(ctx)
+  const id = s.orders.reduce((m, o) => Math.max(m, o.id), 0) + 1
+  const order: MallOrderRow = { ...row, id, order_id: (row.side === 'user' ? 'MO' : 'MS') + String(300000 + id) }
+  s.orders.push(order)
+  return order
 }

@@ -10,6 +10,7 @@ export const {
   editAddress, setAddressDefault, delAddress, getBankList, getBankInfo, addBankCard, setBankDefault,
   unBindBank, extractBank, getSpreadInfo, getCommissionInfo, spreadOrder, spreadOrderDetail, divisionOrder,
   spreadPeople, divisionStaff, divisionStaffPercent, divisionStaffRemove, getRechargeApi, recharge,
+  getMenuList, getUserCoupons, getIntegralInfo, getIntegralList, getCollectUserList, delCollectGoods,
 } = userApi
 
 export default userApi

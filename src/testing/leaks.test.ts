@@ -70,6 +70,7 @@ describe('opening and closing a page many times', () => {
     'pages/goods_list/index?cid=1',
     'pages/goods/order_list/index?user_type=user',
     'pages/users/user_return_list/index?user_type=user',
+    'pages/user/index',
     'pages/service_index/order_list?orderType=6',
     'pages/service_user/order_return?id=5001',
     'pages/service_staff/hall/list',
