@@ -24,6 +24,7 @@ import { reviewItemApplication } from './domain/itemApplications'
 import { KEPT_PICTURE_PATH, STAFF_REVIEW_CODES, keptPictureData, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
 import { setCategoryLayout } from './domain/mallDecoration'
 import { Refusal } from './domain/common'
+import { statementFile } from './domain/brandTeams'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -287,6 +288,12 @@ function controlRoutes(ctx: ServerContext): Hono {
     return c.body(Buffer.from(m[2], 'base64'), 200, { 'content-type': m[1], 'cache-control': 'public, max-age=3600' })
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
+  // a brand bill's statement, under the name its export handed out
+  app.get('/statements/:name', (c) => {
+    const file = statementFile(ctx, c.req.param('name'))
+    if (file === undefined) return c.text('Not found', 404)
+    return c.body(file, 200, { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': 'attachment; filename="statement.csv"' })
+  })
   // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")
   app.get('/statics/images/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   return app
