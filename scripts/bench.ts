@@ -31,6 +31,8 @@ import { issueToken, staffListings } from '../mock-server/domain/people'
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 7)
 const SLOW = 4
+// BENCH_ONLY=boot,open,lists runs a part of the bench
+const ONLY = new Set((process.env.BENCH_ONLY || 'boot,open,lists').split(','))
 // a page the app does not offer: its "返回" relaunches the entry page
 const OTHER = 'pages/goods/goods_list/index'
 const STATIC_COPY = 'bench-static-hub.html'
@@ -431,69 +433,78 @@ const verdict = (ok: boolean) => (ok ? 'reached' : 'not reached')
 async function main() {
   const server = await startServer({ port: 0, quiet: true })
   const browser = await launchChromium()
+  const m = median
   try {
-    await writeStaticCopy(browser, server)
-    const boot = { app: [] as { drawn: number; live: number }[], appSlow: [] as { drawn: number; live: number }[], copy: [] as number[], copySlow: [] as number[] }
-    for (let i = 0; i < RUNS + 1; i++) {
-      // runs interleave so both sides see the same machine
-      const a = await bootApp(browser, server, 1)
-      const c = await bootStatic(browser, server, 1)
-      const as = await bootApp(browser, server, SLOW)
-      const cs = await bootStatic(browser, server, SLOW)
-      if (i === 0) continue // the first round warms the server and the disk cache
-      boot.app.push(a)
-      boot.copy.push(c)
-      boot.appSlow.push(as)
-      boot.copySlow.push(cs)
+    if (ONLY.has('boot')) {
+      await writeStaticCopy(browser, server)
+      const app: { drawn: number; live: number }[] = []
+      const appSlow: { drawn: number; live: number }[] = []
+      const copy: number[] = []
+      const copySlow: number[] = []
+      for (let i = 0; i < RUNS + 1; i++) {
+        // runs interleave so both sides see the same machine
+        const a = await bootApp(browser, server, 1)
+        const c = await bootStatic(browser, server, 1)
+        const as = await bootApp(browser, server, SLOW)
+        const cs = await bootStatic(browser, server, SLOW)
+        if (i === 0) continue // the first round warms the server and the disk cache
+        app.push(a)
+        copy.push(c)
+        appSlow.push(as)
+        copySlow.push(cs)
+      }
+      const d = m(app.map((x) => x.drawn))
+      const l = m(app.map((x) => x.live))
+      const sd = m(appSlow.map((x) => x.drawn))
+      const sl = m(appSlow.map((x) => x.live))
+      const c = m(copy)
+      const cs = m(copySlow)
+      console.log(`\nboot to the member hub (${RUNS} runs, medians, ms from navigation start)`)
+      table([
+        ['', 'app drawn', 'app live', 'static copy', 'drawn ÷ copy', 'live ÷ copy', 'goal'],
+        ['full speed', ms(d), ms(l), ms(c), (d / c).toFixed(2), (l / c).toFixed(2), `drawn ≤ ${GOALS.bootRatio} × copy: ${verdict(d <= GOALS.bootRatio * c)}`],
+        [`CPU ÷${SLOW}`, ms(sd), ms(sl), ms(cs), (sd / cs).toFixed(2), (sl / cs).toFixed(2), `≤ ${GOALS.bootSlow} ms: drawn ${verdict(sd <= GOALS.bootSlow)}, live ${verdict(sl <= GOALS.bootSlow)}`],
+      ])
     }
-    const open = await openLoaded(browser, server, 1, RUNS)
-    const openSlow = await openLoaded(browser, server, SLOW, RUNS)
 
-    const storage = await customerStorage(server, CUSTOMER)
-    const roomId = seedChat(server)
-    seedOrders(server, LIST_ROWS + 30)
-    seedStaff(server, LIST_ROWS + 30)
-    const longRuns = Math.max(3, Math.ceil(RUNS / 2))
-    const lists: Record<string, ListFigures[]> = { chat: [], orders: [], staff: [] }
-    for (let i = 0; i < longRuns; i++) {
-      lists.chat.push(await chatRun(browser, server, storage, roomId, SLOW))
-      lists.orders.push(await listRun(browser, server, storage, ORDERS_ROAD, SLOW))
-      lists.staff.push(await listRun(browser, server, storage, STAFF_ROAD, SLOW))
+    if (ONLY.has('open')) {
+      const open = await openLoaded(browser, server, 1, RUNS)
+      const openSlow = await openLoaded(browser, server, SLOW, RUNS)
+      console.log(`\nopen a loaded page (the hub again, by a tap; ${RUNS} runs, medians)`)
+      table([
+        ['', 'ms', 'goal'],
+        ['full speed', ms(m(open)), ''],
+        [`CPU ÷${SLOW}`, ms(m(openSlow)), `≤ ${GOALS.openSlow} ms: ${verdict(m(openSlow) <= GOALS.openSlow)}`],
+      ])
     }
 
-    const m = (xs: number[]) => median(xs)
-    const appDrawn = m(boot.app.map((x) => x.drawn))
-    const appLive = m(boot.app.map((x) => x.live))
-    const slowDrawn = m(boot.appSlow.map((x) => x.drawn))
-    const slowLive = m(boot.appSlow.map((x) => x.live))
-    const copy = m(boot.copy)
-    const copySlow = m(boot.copySlow)
-    console.log(`\nboot to the member hub (${RUNS} runs, medians, ms from navigation start)`)
-    table([
-      ['', 'app drawn', 'app live', 'static copy', 'drawn ÷ copy', 'live ÷ copy', 'goal'],
-      ['full speed', ms(appDrawn), ms(appLive), ms(copy), (appDrawn / copy).toFixed(2), (appLive / copy).toFixed(2), `drawn ≤ ${GOALS.bootRatio} × copy: ${verdict(appDrawn <= GOALS.bootRatio * copy)}`],
-      [`CPU ÷${SLOW}`, ms(slowDrawn), ms(slowLive), ms(copySlow), (slowDrawn / copySlow).toFixed(2), (slowLive / copySlow).toFixed(2), `drawn ≤ ${GOALS.bootSlow} ms: ${verdict(slowDrawn <= GOALS.bootSlow)}; live: ${verdict(slowLive <= GOALS.bootSlow)}`],
-    ])
-    console.log(`\nopen a loaded page (the hub again, by a tap; ${RUNS} runs, medians)`)
-    table([
-      ['', 'ms', 'goal'],
-      ['full speed', ms(m(open)), ''],
-      [`CPU ÷${SLOW}`, ms(m(openSlow)), `≤ ${GOALS.openSlow} ms: ${verdict(m(openSlow) <= GOALS.openSlow)}`],
-    ])
-    console.log(`\nlong lists at CPU ÷${SLOW} (${longRuns} runs, medians; long = the longest task, ms)`)
-    const rowOf = (name: string, xs: ListFigures[]) => {
-      const open = m(xs.map((x) => x.open))
-      const sl = m(xs.map((x) => x.scrollLong))
-      const ml = m(xs.map((x) => x.moreLong))
-      const ok = open <= GOALS.listOpenSlow && sl <= GOALS.longTask && ml <= GOALS.longTask
-      return [name, String(m(xs.map((x) => x.rows))), ms(open), ms(m(xs.map((x) => x.scroll))), ms(sl), ms(m(xs.map((x) => x.more))), ms(ml), verdict(ok)]
+    if (ONLY.has('lists')) {
+      const storage = await customerStorage(server, CUSTOMER)
+      const roomId = seedChat(server)
+      seedOrders(server, LIST_ROWS + 30)
+      seedStaff(server, LIST_ROWS + 30)
+      const longRuns = Math.max(3, Math.ceil(RUNS / 2))
+      const lists: Record<string, ListFigures[]> = { chat: [], orders: [], staff: [] }
+      for (let i = 0; i < longRuns; i++) {
+        lists.chat.push(await chatRun(browser, server, storage, roomId, SLOW))
+        lists.orders.push(await listRun(browser, server, storage, ORDERS_ROAD, SLOW))
+        lists.staff.push(await listRun(browser, server, storage, STAFF_ROAD, SLOW))
+      }
+      console.log(`\nlong lists at CPU ÷${SLOW} (${longRuns} runs, medians; long = the longest task, ms)`)
+      const rowOf = (name: string, xs: ListFigures[]) => {
+        const open = m(xs.map((x) => x.open))
+        const sl = m(xs.map((x) => x.scrollLong))
+        const ml = m(xs.map((x) => x.moreLong))
+        const ok = open <= GOALS.listOpenSlow && sl <= GOALS.longTask && ml <= GOALS.longTask
+        return [name, String(m(xs.map((x) => x.rows))), ms(open), ms(m(xs.map((x) => x.scroll))), ms(sl), ms(m(xs.map((x) => x.more))), ms(ml), verdict(ok)]
+      }
+      table([
+        ['', 'rows', 'open', 'scroll to end', 'long', 'one more', 'long', `open ≤ ${GOALS.listOpenSlow}, long ≤ ${GOALS.longTask}`],
+        rowOf(`chat room, ${CHAT_MESSAGES} messages`, lists.chat),
+        rowOf(`order list, ${LIST_ROWS} rows`, lists.orders),
+        rowOf(`staff list, ${LIST_ROWS} rows`, lists.staff),
+      ])
     }
-    table([
-      ['', 'rows', 'open', 'scroll to end', 'long', 'one more', 'long', `open ≤ ${GOALS.listOpenSlow}, long ≤ ${GOALS.longTask}`],
-      rowOf(`chat room, ${CHAT_MESSAGES} messages`, lists.chat),
-      rowOf(`order list, ${LIST_ROWS} rows`, lists.orders),
-      rowOf(`staff list, ${LIST_ROWS} rows`, lists.staff),
-    ])
     console.log(`\nheadless Chromium, production build, stand-in server on loopback; CPU ÷${SLOW} is Chromium's CPU throttling`)
   } finally {
     await browser.close()
