@@ -63,13 +63,11 @@ function inlineSourcePictures(root: string, html: string): string {
 
 export function firstScreenPlugin(): Plugin {
   let root = process.cwd()
-  let base = '/'
   return {
     name: 'lumora-first-screen',
     apply: 'build',
     configResolved(config) {
       root = config.root
-      base = config.base
     },
     transformIndexHtml: {
       order: 'post',
@@ -85,11 +83,14 @@ export function firstScreenPlugin(): Plugin {
           Object.entries(module.FIRST_SCREEN_SOURCES).map(([k, file]) => [k, productionScopeId(root, file)]),
         ) as unknown as FirstScreenScopes
         const screen = inlineSourcePictures(root, module.renderFirstScreen(scopes))
-        const tags: HtmlTagDescriptor[] = hubStylesheets(ctx.bundle).map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
-          injectTo: 'head',
-        }))
+        // the hub's stylesheets go in the page itself: the written screen waits for no request
+        const css = hubStylesheets(ctx.bundle)
+          .map((file) => {
+            const asset = ctx.bundle![file]
+            return asset && asset.type === 'asset' ? String(asset.source) : ''
+          })
+          .join('\n')
+        const tags: HtmlTagDescriptor[] = [{ tag: 'style', attrs: { 'data-first-screen-style': '' }, children: css, injectTo: 'head' }]
         return { html: _html.replace(/<body>(\s*)/, (m) => m + screen + '\n    '), tags }
       },
     },
