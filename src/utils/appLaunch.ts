@@ -31,7 +31,7 @@ import {
 } from '@/platform'
 import { appStore, colorChange, getDiyConfig, getPContract, globalData } from '@/utils/app'
 import { silenceBindingSpread } from '@/utils/app_utils'
-import { afterFirstFrame } from '@/utils/afterFirstFrame'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { $Cache } from '@/utils/cache'
 
 export type LaunchQuery = Record<string, string | string[] | undefined>
@@ -320,7 +320,7 @@ export function watchAppStore(store: Store<any> = appStore()): () => void {
 export function onLaunch(options: LaunchOptions, hooks: LaunchHooks = defaultHooks): void {
   const query = options?.query ?? {}
   shellLaunchQuery(query)
-  afterFirstFrame(() => {
+  afterNextFrame(() => {
     void checkAppUpdate()
     void colorChange()
     bindLaunchReferrer(query)
@@ -396,6 +396,6 @@ export function startApp(options: LaunchOptions = readLaunchOptions(), store: St
   onLaunch(options)
   watchAppStore(store)
   // the first show's server calls wait for the first frame too, after the launch's
-  afterFirstFrame(() => onShow(store))
+  afterNextFrame(() => onShow(store))
   onAppForeground(() => onShow(store))
 }

@@ -75,7 +75,7 @@ export async function refreshSocketUrls(): Promise<void> {
  * the module graph has loaded, so the API module is ready even when imports cycle,
  * and after the first frame, first of the launch's server calls.
  */
-export const socketUrlsReady: Promise<void> = new Promise<void>((done) => afterFirstFrame(() => void refreshSocketUrls().then(done)))
+export const socketUrlsReady: Promise<void> = new Promise<void>((done) => afterNextFrame(() => void refreshSocketUrls().then(done)))
 
 // ---------------------------------------------------------------- app-wide helpers
 // (the referrer binding, debounce and throttle, the customer-service entry, query helpers)
@@ -84,7 +84,7 @@ import { changeSpread } from '@/api/siteApi'
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { navigateTo, parseQuery as parsePageQuery } from '@/platform'
-import { afterFirstFrame } from '@/utils/afterFirstFrame'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 
 /** The API base address. */
 export const APP_API_URL = HTTP_REQUEST_URL + '/api'

@@ -14,6 +14,7 @@ import { getUserInfo } from '@/api/userApi'
 import { $off, $on, log, navigateTo, setStorageSync, showToast } from '@/platform'
 import { accountModals, type UserAccount } from '@/records/account'
 import { store as rootStore } from '@/store'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { getApp } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { COUPON_EVENT, receivedCouponInfoOf, type ReceivedCouponInfo } from '@/utils/industryCoupon'
@@ -103,14 +104,17 @@ export function useMemberHome(opts: MemberHomeOptions = {}) {
 
   function onShowPage(): void {
     user_info.value = cachedUser()
-    void loadConfig()
-    void getApp().getPContract(5)
-    void Promise.resolve(store.dispatch('addressWs/closeSocket')).catch((e: unknown) => {
-      log.warn('hub: closing the position socket failed', e instanceof Error ? e.message : String(e))
-    })
-    void checkModal()
-    later(() => opts.update?.())
     listen()
+    // the show's server calls start once the hub is on screen
+    afterNextFrame(() => {
+      void loadConfig()
+      void getApp().getPContract(5)
+      void Promise.resolve(store.dispatch('addressWs/closeSocket')).catch((e: unknown) => {
+        log.warn('hub: closing the position socket failed', e instanceof Error ? e.message : String(e))
+      })
+      void checkModal()
+      later(() => opts.update?.())
+    })
   }
 
   function onUnloadPage(): void {

@@ -9,18 +9,18 @@ function flushWaiting(): void {
     try {
       fn()
     } catch (e) {
-      log.warn('launch step failed:', e instanceof Error ? e.message : String(e))
+      log.warn('a step after the frame failed:', e instanceof Error ? e.message : String(e))
     }
   }
 }
 
 /**
- * Runs `fn` once the first frame is on screen, so the launch's server calls
- * never hold up the first screen; what is queued runs in the order it was
- * queued. A hidden page, which draws no frame, runs it shortly; without a
+ * Runs `fn` once the next frame is on screen, so server calls never hold up
+ * what is being drawn (the launch's at the first frame); what is queued runs in
+ * the order it was queued. A hidden page, which draws no frame, runs it shortly; without a
  * browser it runs right after the current task.
  */
-export function afterFirstFrame(fn: () => void): void {
+export function afterNextFrame(fn: () => void): void {
   waiting.push(fn)
   if (flushScheduled) return
   flushScheduled = true
