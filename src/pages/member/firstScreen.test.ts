@@ -11,6 +11,9 @@ const { default: MemberHome } = await import('./index.vue')
 // the hub's own calls on show are answered, the screen is what is compared
 const srv = useTestServer()
 
+// the page address and storage the written screen's own script reads
+const win = globalThis as unknown as Window
+
 const SCOPES = { hub: 'aaaa0001', layout: 'aaaa0002', barShell: 'aaaa0003', tabItem: 'aaaa0004' }
 
 function written(): HTMLElement {
@@ -35,14 +38,14 @@ async function liveHub() {
   srv.answer(() => new Response(JSON.stringify({ status: 200, msg: '', data: {} }), { headers: { 'content-type': 'application/json' } }))
   const page = await openPage('pages/member/index', { store: createRootStore(), pages: { 'pages/member/index': MemberHome } })
   await page.flush()
-  const el = page.wrapper.element.querySelector<HTMLElement>('.lumora-page[data-route="pages/member/index"]')!
+  const el = (page.wrapper.element as HTMLElement).querySelector('.lumora-page[data-route="pages/member/index"]') as HTMLElement
   return { page, el }
 }
 
 afterEach(() => {
   document.querySelectorAll('[data-first-screen]').forEach((e) => e.remove())
-  history.replaceState(null, '', '/')
-  localStorage.clear()
+  win.history.replaceState(null, '', '/')
+  win.localStorage.clear()
 })
 
 describe('the first screen written into the page', () => {
@@ -68,15 +71,15 @@ describe('the first screen written into the page', () => {
     ['another language', '/', { locale: '\u0001"en"' }, false],
     ['a tab bar the server configured', '/', { TAB_BAR: '\u0001[{"name":"首页","url":"/pages/member/index"}]' }, false],
   ])('%s: shown %s', (_n, address, storage, kept) => {
-    history.replaceState(null, '', address)
-    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+    win.history.replaceState(null, '', address)
+    for (const [k, v] of Object.entries(storage)) win.localStorage.setItem(k, v)
     document.body.append(written())
     new Function(firstScreenGuard())()
     expect(!!document.querySelector('[data-first-screen]')).toBe(kept)
   })
 
   it('takes a stored theme as the app does', () => {
-    localStorage.setItem('viewColor', '\u0001"--velservice-theme:rgb(1,2,3);"')
+    win.localStorage.setItem('viewColor', '\u0001"--velservice-theme:rgb(1,2,3);"')
     document.body.append(written())
     new Function(firstScreenGuard())()
     const themed = [...document.querySelectorAll('[data-first-screen-theme]')].map((e) => e.getAttribute('style'))
