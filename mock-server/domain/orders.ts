@@ -14,7 +14,7 @@
  */
 import type { ServerContext } from '../context'
 import { checkItemOffered, findItem, heldCouponsFor, itemsOfStaff, itemsOfStore, type DemoCoupon, type DemoItem } from './catalogue'
-import { family, nextId, nowSeconds, refuse, type Domain } from './common'
+import { chinaDayStart, family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { defineEvent } from './events'
 import {
   addressOf,
@@ -102,9 +102,16 @@ export const domain: Domain = {
   seed(ctx, f) {
     const t = nowSeconds(ctx)
     // the demo orders carry how long before the start they were placed
-    const seeded = family<Array<Omit<ServiceOrderRecord, 'add_time'> & { add_time_ago: number }>>(f, 'service_orders', [])
+    type Seeded = Omit<ServiceOrderRecord, 'add_time'> & { add_time_ago: number; finish_time_ago?: number; finish_today?: boolean }
+    // the store's in-store orders live in a file of their own; some were finished (verified) today, whatever the hour
+    const seeded = [...family<Seeded[]>(f, 'service_orders', []), ...family<Seeded[]>(f, 'store_orders', [])]
+    const finishedAt = (ago: number, today: boolean) => (today ? Math.max(t - ago, chinaDayStart(t)) : t - ago)
     ctx.state.orders = {
-      service: seeded.map(({ add_time_ago, ...o }) => ({ ...o, add_time: t - add_time_ago }) as ServiceOrderRecord),
+      service: seeded.map(({ add_time_ago, finish_time_ago, finish_today, ...o }) => {
+        const row = { ...o, add_time: t - add_time_ago } as ServiceOrderRecord
+        if (finish_time_ago !== undefined) row.finish_time = finishedAt(finish_time_ago, !!finish_today)
+        return row
+      }),
       overtime: family(f, 'overtime_orders', {}),
       travelModes: family(f, 'travel_modes', []),
       rules: { ...DEFAULT_RULES, ...family<Partial<BookingRules>>(f, 'booking_rules', {}) },

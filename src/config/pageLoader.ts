@@ -3,24 +3,22 @@ import type { RouteDef } from '@/platform'
 import NotOffered from '@/components/NotOffered.vue'
 import { ENTRY_PAGE } from './routes'
 
-type PageModule = { default: Component }
-type PageTable = Record<string, () => Promise<PageModule>>
+// the entry page is loaded straight away; every other page through the page index
+const entryPage = () => import('../pages/member/index.vue')
 
-// the page the app opens on loads straight from the entry, the others through the page table
-const entryPage = (): Promise<PageModule> => import('../pages/member/index.vue')
+let index: Promise<typeof import('./pageIndex')> | null = null
+// a failed fetch is tried again at the next page, not kept for the rest of the run
+const pageIndex = () =>
+  (index ??= import('./pageIndex').catch((e: unknown) => {
+    index = null
+    throw e
+  }))
 
-let table: Promise<PageTable> | null = null
-
-/** The table of every page's loader; fetched once, and again after a failed fetch. */
-export function pageTable(): Promise<PageTable> {
-  table ??= import('./pageTable').then(
-    (m) => m.pages,
-    (e: unknown) => {
-      table = null
-      throw e
-    },
-  )
-  return table
+/** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
+function warmPageIndex(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(() => void pageIndex(), { timeout: 2000 })
+  else setTimeout(() => void pageIndex(), 200)
 }
 
 /**
@@ -31,14 +29,11 @@ export function resolvePage(route: string, def: RouteDef): Promise<Component> {
   if (def.owner === '—') return Promise.resolve(NotOffered)
   if (route === ENTRY_PAGE) {
     return entryPage().then((m) => {
-      // the other pages' table comes while the customer looks at the hub
-      pageTable().catch(() => undefined)
+      warmPageIndex()
       return m.default
     })
   }
-  return pageTable().then((pages) => {
-    const load = pages[`../${route}.vue`]
-    if (!load) return NotOffered
-    return load().then((m) => m.default)
-  })
+  return pageIndex()
+    .then((m) => m.loadPage(route))
+    .then((c) => c ?? NotOffered)
 }
