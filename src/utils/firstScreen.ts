@@ -20,3 +20,11 @@ export function takeOverFirstScreen(live: Element | null | undefined): void {
   if (tap === undefined || tap < 0 || !live) return
   live.querySelectorAll<HTMLElement>(FIRST_SCREEN_TAPS)[tap]?.click()
 }
+
+/**
+ * Once the first page is up: when it is not the hub (it failed, or the app
+ * opened elsewhere), the written screen goes, so it never stands over another page.
+ */
+export function dropFirstScreenUnlessHub(topRoute: string | undefined, hubRoute: string): void {
+  if (topRoute !== hubRoute) globalThis.document?.querySelector('[data-first-screen]')?.remove()
+}

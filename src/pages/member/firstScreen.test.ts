@@ -4,7 +4,7 @@ import { navigationLog } from '@/platform'
 import { useTestServer } from '@/mod/request/testServer'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
-import { FIRST_SCREEN_TAPS, takeOverFirstScreen } from '@/utils/firstScreen'
+import { FIRST_SCREEN_TAPS, dropFirstScreenUnlessHub, takeOverFirstScreen } from '@/utils/firstScreen'
 import { firstScreenGuard, renderFirstScreen } from './firstScreen'
 
 const { default: MemberHome } = await import('./index.vue')
@@ -98,5 +98,15 @@ describe('the first screen written into the page', () => {
     // a later call finds nothing to take over
     takeOverFirstScreen(el)
     page.unmount()
+  })
+
+  it.each([
+    ['another first page', 'pages/users/login/index', false],
+    ['no first page at all', undefined, false],
+    ['the hub, which takes over itself', 'pages/member/index', true],
+  ])('is dropped once the first page is up when that is %s', (_n, top, kept) => {
+    document.body.append(written())
+    dropFirstScreenUnlessHub(top, 'pages/member/index')
+    expect(!!document.querySelector('[data-first-screen]')).toBe(kept)
   })
 })
