@@ -36,6 +36,7 @@ import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
 import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
+import { domain as storeCustomers } from './storeCustomers'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
@@ -68,6 +69,7 @@ export const DOMAINS: readonly Domain[] = [
   orderHall,
   staffOrderNotes,
   itemApplications,
+  storeCustomers,
   promoterTeams,
   contracts,
   agentOrders,

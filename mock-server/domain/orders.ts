@@ -102,15 +102,19 @@ export const domain: Domain = {
   seed(ctx, f) {
     const t = nowSeconds(ctx)
     // the demo orders carry how long before the start they were placed
-    type Seeded = Omit<ServiceOrderRecord, 'add_time'> & { add_time_ago: number; finish_time_ago?: number; finish_today?: boolean }
-    // the store's in-store orders live in a file of their own; some were finished (verified) today, whatever the hour
+    type Seeded = Omit<ServiceOrderRecord, 'add_time'> & { add_time_ago: number; finish_today?: boolean; [ago: `${string}_time_ago`]: number }
+    // the store's in-store orders live in a file of their own; any "<x>_time_ago" places "<x>_time" before now,
+    // and a "finish_today" order was finished (verified) today, whatever the hour
     const seeded = [...family<Seeded[]>(f, 'service_orders', []), ...family<Seeded[]>(f, 'store_orders', [])]
-    const finishedAt = (ago: number, today: boolean) => (today ? Math.max(t - ago, chinaDayStart(t)) : t - ago)
     ctx.state.orders = {
-      service: seeded.map(({ add_time_ago, finish_time_ago, finish_today, ...o }) => {
-        const row = { ...o, add_time: t - add_time_ago } as ServiceOrderRecord
-        if (finish_time_ago !== undefined) row.finish_time = finishedAt(finish_time_ago, !!finish_today)
-        return row
+      service: seeded.map(({ add_time_ago, finish_today, ...o }) => {
+        const row: Record<string, unknown> = { add_time: t - add_time_ago }
+        for (const [k, v] of Object.entries(o)) {
+          if (k.endsWith('_time_ago')) row[k.slice(0, -4)] = t - Number(v)
+          else row[k] = v
+        }
+        if (finish_today && typeof row.finish_time === 'number') row.finish_time = Math.max(row.finish_time, chinaDayStart(t))
+        return row as ServiceOrderRecord
       }),
       overtime: family(f, 'overtime_orders', {}),
       travelModes: family(f, 'travel_modes', []),

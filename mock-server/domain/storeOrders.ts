@@ -100,3 +100,59 @@ export function verifyStoreOrder(ctx: ServerContext, storeId: number, code: unkn
   const o = storeServiceOrder(ctx, storeId, code)
   return verifyStep(ctx, o.id, { role: 'store', id: storeId }, undefined)
 }
+
+// ---- income ----
+
+/** One income entry: what a verified order brought in, or what its refund took back (negative). */
+export interface StoreIncomeEntry {
+  amount: string
+  at: number
+  order: ServiceOrderRecord
+}
+
+/** A signed yuan text of whole cents (-16800 → "-168.00"). */
+const signedYuan = (cents: number) => (cents < 0 ? '-' + fromCents(-cents) : fromCents(cents))
+
+/**
+ * The store's income entries between two moments (either may be missing), newest
+ * first: each verified order at its finishing time, and a refund of a verified
+ * order at its refund time.
+ */
+export function storeIncome(ctx: ServerContext, storeId: number, range: { from?: number; to?: number } = {}): StoreIncomeEntry[] {
+  const entries: StoreIncomeEntry[] = []
+  for (const o of serviceOrders(ctx).filter(ofStore(storeId))) {
+    const finished = Number(o.finish_time) || 0
+    if (!finished) continue
+    const cents = toCents(o.pay_price)
+    entries.push({ amount: signedYuan(cents), at: finished, order: o })
+    const refunded = Number(o.refund_time) || 0
+    if (o.status === -20 && refunded) entries.push({ amount: signedYuan(-toCents(o.refund_price ?? o.pay_price)), at: refunded, order: o })
+  }
+  return entries
+    .filter((e) => (range.from === undefined || e.at >= range.from) && (range.to === undefined || e.at <= range.to))
+    .sort((a, b) => b.at - a.at || b.order.id - a.order.id)
+}
+
+/** An income entry as the list shows it. */
+export function incomeRow(ctx: ServerContext, e: StoreIncomeEntry): Record<string, unknown> {
+  const user = findUser(ctx, e.order.uid)
+  return {
+    amount: e.amount,
+    add_time: timeText(e.at),
+    order_info: { id: e.order.id, avatar: user?.avatar ?? '/static/images/def_avatar.png', nickname: user?.nickname ?? e.order.link_name, ordersn: e.order.ordersn },
+  }
+}
+
+/**
+ * A bound of the income query, "YYYY-MM-DD HH:mm:ss" in China time, as Unix
+ * seconds; empty is no bound, anything else is refused.
+ */
+export function chinaMoment(text: unknown): number | undefined {
+  if (text === undefined || text === null || text === '') return undefined
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(text))
+  refuse(m, '时间格式错误')
+  const [, y, mo, d, h, mi, s] = m.map(Number)
+  const at = Date.UTC(y, mo - 1, d, h, mi, s)
+  refuse(Number.isFinite(at) && new Date(at).getUTCDate() === d, '时间格式错误')
+  return at / 1000 - 8 * 3600
+}

@@ -2,7 +2,9 @@
 import { storeApiTable } from '../../src/api/tables/store'
 import { requireStore } from '../auth'
 import { issueToken, sessionOf, storeOfUser } from '../domain/people'
-import { storeOrderRow, storeOrdersOf, todayFigures, verifiedRow, verifiedToday, verifyStoreOrder } from '../domain/storeOrders'
+import { customerCounts, customerRow, findCustomers } from '../domain/storeCustomers'
+import { chinaMoment, incomeRow, storeIncome, storeOrderRow, storeOrdersOf, todayFigures, verifiedRow, verifiedToday, verifyStoreOrder } from '../domain/storeOrders'
+import { updateStorePosition, updateStoreProfile } from '../domain/storeRecords'
 import { check, ok, pageOf } from '../envelope'
 import { answers } from './index'
 
@@ -30,5 +32,28 @@ export default answers(storeApiTable, (r, ctx) => {
     const store = requireStore(call)
     const { list, count } = pageOf(storeOrdersOf(ctx, store.id, call.input.status), call.input)
     return ok({ list: list.map((o) => storeOrderRow(ctx, o)), count })
+  })
+
+  // the body names no store: whatever id it carries, the token's store is the one changed
+  r.answer('updateStore', (call) => {
+    updateStoreProfile(requireStore(call), call.body ?? {})
+    return ok(null, '保存成功')
+  })
+  r.answer('updateAddress', (call) => {
+    updateStorePosition(requireStore(call), call.body ?? {})
+    return ok(null, '提交成功')
+  })
+
+  r.answer('getIncome', (call) => {
+    const store = requireStore(call)
+    const range = { from: chinaMoment(call.input.start_time), to: chinaMoment(call.input.end_time) }
+    const { list } = pageOf(storeIncome(ctx, store.id, range), call.input, 15)
+    return ok({ list: list.map((e) => incomeRow(ctx, e)) })
+  })
+
+  r.answer('getCustomer', (call) => {
+    const store = requireStore(call)
+    const { list, count } = pageOf(findCustomers(ctx, store.id, call.input), call.input)
+    return ok({ list: list.map(customerRow), count, countData: customerCounts(ctx, store.id) })
   })
 })

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
 import * as api from '@/api/storeApi'
 import { _setFakeScanner, feedbackLog } from '@/platform'
-import { storeOpenText, storeVerifyUid, useStoreConsolePage } from './index'
+import { storeVerifyUid } from '@/records/account'
+import { useStoreConsolePage } from './index'
 
 vi.mock('@/api/storeApi', () => ({ todayData: vi.fn(), todayVerify: vi.fn(), orderVerify: vi.fn() }))
 const todayData = vi.mocked(api.todayData)
@@ -70,14 +71,6 @@ describe('store console figures', () => {
     expect(page.todayData.value[3].value).toBe('￥426.00')
     expect(page.currentTime.value).toBe(shownAt)
   })
-
-  it.each([
-    [{ is_show: 1 }, '营业中'],
-    [{ is_show: '1' }, '营业中'],
-    [{ is_show: 0 }, '休息中'],
-    [{ is_show: '' }, '休息中'],
-    [null, '休息中'],
-  ])('is_show %j reads %s', (info, text) => expect(storeOpenText(info as never)).toBe(text))
 
   it.each([
     [null, 0],

@@ -10,7 +10,7 @@ import type { Store } from 'vuex'
 import { orderVerify, todayData as askTodayData, todayVerify } from '@/api/storeApi'
 import { IMAGE_URL } from '@/config/config'
 import { hideLoading, log, scanCode, showLoading, showToast } from '@/platform'
-import type { StoreProfile } from '@/records/account'
+import { storeVerifyUid, type StoreProfile } from '@/records/account'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { pageStore } from '@/utils/accountSecurity'
 import { $helper } from '@/utils/helper'
@@ -66,17 +66,6 @@ export function figureTiles(data: { today_create?: unknown; today_verify?: unkno
     { id: 3, label: '今日核销', value: text(data?.today_verify) },
     { id: 4, label: '今日营收', value: data ? '￥' + text(data.today_income) : NO_FIGURE },
   ]
-}
-
-/** "营业中" when `is_show` is 1, as a number or a text; "休息中" otherwise. */
-export function storeOpenText(info: Pick<StoreProfile, 'is_show'> | null | undefined): string {
-  return String(info?.is_show ?? '') === '1' ? '营业中' : '休息中'
-}
-
-/** The user id sent with a verification: the store account's `remind_uid`, 0 before the record or without one. */
-export function storeVerifyUid(info: Pick<StoreProfile, 'remind_uid'> | null | undefined): number {
-  const uid = Number(info?.remind_uid)
-  return Number.isFinite(uid) && uid > 0 ? uid : 0
 }
 
 const ok = (res: unknown): res is { status: number; data: any } => !!res && (res as { status?: unknown }).status === 200
