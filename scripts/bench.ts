@@ -137,7 +137,6 @@ async function customerStorage(server: RunningServer, uid: number): Promise<Reco
   }
 }
 
-const maxOf = (xs: number[]) => (xs.length ? Math.max(...xs) : 0)
 
 // ---------------------------------------------------------------- boot
 
@@ -293,13 +292,9 @@ async function scrollToEnd(page: Page, scroller: string, rows: string, up: boole
       while (last < (wanted as number) && performance.now() - lastAt < 3000) {
         const s = el()
         if (!s) throw new Error('no scroller ' + scrollerSel)
-        // as a finger does: away from the end first, so reaching it again counts as a new arrival
-        s.scrollTop = toTop ? 300 : s.scrollHeight - s.clientHeight - 300
-        s.dispatchEvent(new Event('scroll'))
-        await b.frame()
-        s.scrollTop = toTop ? 0 : s.scrollHeight
-        s.dispatchEvent(new Event('scroll'))
-        await new Promise((r) => setTimeout(r, 40))
+        // a quick flick: a screen further each frame, as far as the list goes
+        const to = toTop ? Math.max(0, s.scrollTop - s.clientHeight) : Math.min(s.scrollHeight - s.clientHeight, s.scrollTop + s.clientHeight)
+        s.scrollTop = to
         await b.frame()
         const n = count()
         if (n !== last) {

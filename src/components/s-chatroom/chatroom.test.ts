@@ -135,24 +135,29 @@ describe('the chat room', () => {
     const many = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ message_id: i + 1, type: 'text', content: 'm' + (i + 1), sender: i % 2 ? 'me' : 'other', senderName: '', sender_info: { avatar: '' }, is_read: 1, is_recalled: 0, add_time: S() - 1000 + i }))
     room.message_list = many(100)
+    room.message_list[99].is_read = 0
     const { w } = await openRoom()
-    expect(texts(w)).toHaveLength(40)
-    expect(texts(w).at(0)).toBe('m61')
+    const lastRead = () => w.findAll('[data-test="read"]').at(-1)?.text()
+    expect(lastRead()).toBe('未读')
+    expect(texts(w)).toHaveLength(30)
+    expect(texts(w).at(0)).toBe('m71')
     expect(texts(w).at(-1)).toBe('m100')
 
-    // the top of the list: forty more above
+    // the top of the list: fifteen more above
     const list = w.find('[data-test="messages"]')
     ;(list.element as HTMLElement).scrollTop = 0
     await list.trigger('scroll')
     await flushPromises()
-    expect(texts(w).at(0)).toBe('m21')
+    expect(texts(w).at(0)).toBe('m56')
 
-    // a push reloads the room: what was drawn stays drawn, the new one comes at the end
+    // a push reloads the room: what was drawn stays drawn, what changed is drawn anew, the new one comes at the end
+    room.message_list[99].is_read = 1
     room.message_list.push(...many(101).slice(100))
     $emit('message', { conversation_id: 1, message_id: 101 })
     await flushPromises()
-    expect(texts(w)).toHaveLength(81)
-    expect(texts(w).at(0)).toBe('m21')
+    expect(texts(w)).toHaveLength(46)
+    expect(texts(w).at(0)).toBe('m56')
+    expect(w.findAll('[data-test="read"]').map((r) => r.text()).at(-1)).toBe('已读')
 
     // the menu of a drawn message acts on that message of the whole room
     const board = memoryClipboard()
@@ -161,7 +166,7 @@ describe('the chat room', () => {
       await longPress(w, 1)
       await w.find('[data-test="menu-copy"]').trigger('click')
       await flushPromises()
-      expect(board.text).toBe('m22')
+      expect(board.text).toBe('m57')
     } finally {
       _setFakeClipboard(null)
     }

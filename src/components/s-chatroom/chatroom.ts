@@ -4,7 +4,7 @@
  * over the order-chat socket, and the order picker. Own messages show up only
  * when the server pushes them back, so every send waits for that reload.
  */
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 
 import { deleteMessage as askDeleteMessage, roomInfo } from '@/api/chatApi'
 import { orderList } from '@/api/chatOrderApi'
@@ -50,16 +50,20 @@ export interface ChatroomDeps {
 
 /**
  * Messages drawn when a room opens, counted from the newest; reaching the top
- * draws as many earlier ones again. A room of thousands opens as fast as a short
+ * draws a few more above each time. A room of thousands opens as fast as a short
  * one: what is never scrolled to is never drawn.
  */
-export const ROOM_WINDOW = 40
+export const ROOM_WINDOW = 30
+/** drawn at a time above, and the stretch of rows that lay out together */
+export const ROOM_STEP = 15
 
 /** A message as the room draws it. */
 export interface ShownMessage {
   key: string
   /** its place in the whole room (the menu and recalls address messages by it) */
   index: number
+  /** the clock its divider was read at */
+  at: number
   message: ChatListedMessage
   /** the divider's text when one goes before it */
   divider: string
@@ -69,6 +73,12 @@ export interface ShownMessage {
   card: null | { number: string; status: StatusLook; thumb: string; name: string; price: string; time: string }
   /** everything above in one text: the row is drawn again only when it changes */
   sig: string
+}
+
+/** Drawn rows of one stretch of the room, by their place in it. */
+export interface ChatBlock {
+  n: number
+  rows: ShownMessage[]
 }
 
 /** An order row of the picker as it is drawn. */
@@ -111,7 +121,8 @@ async function sent(result: unknown): Promise<boolean> {
 export function useChatroom(roomId: number | string | undefined, deps: ChatroomDeps) {
   // read once: the room a component shows never changes
   const room_id = ref<number | string>(roomId === undefined || roomId === null || roomId === '' ? 0 : roomId)
-  const message_list = ref<ChatListedMessage[]>([])
+  // replaced whole on every load or delete: its messages need no deep watching
+  const message_list = shallowRef<ChatListedMessage[]>([])
   const other_info = ref<ChatRoomState['other_info']>({})
   const my_info = ref<ChatRoomState['my_info']>({})
   const is_ban = ref(0)
@@ -134,18 +145,60 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
   const drawnFrom = ref(0)
   const hiddenAbove = computed(() => drawnFrom.value)
 
-  const shown = computed<ShownMessage[]>(() =>
-    message_list.value.slice(drawnFrom.value).map((m, j) => withSig({
-      key: String(m.message_id ?? drawnFrom.value + j),
-      index: drawnFrom.value + j,
+  // a drawn row is made once per message, place and clock: drawing earlier ones above reuses the rest
+  const rowCache = new WeakMap<ChatListedMessage, ShownMessage>()
+  const rowByKey = new Map<string, ShownMessage>()
+  function rowOf(m: ChatListedMessage, i: number, at: number): ShownMessage {
+    const had = rowCache.get(m)
+    if (had && had.index === i && had.at === at) return had
+    const row = withSig({
+      key: String(m.message_id ?? i),
+      index: i,
+      at,
       message: m,
-      divider: needsDivider(message_list.value, drawnFrom.value + j, now.value) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, now.value) : '',
+      divider: needsDivider(message_list.value, i, at) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, at) : '',
       own: isOwn(m),
       avatar: m.sender_info?.avatar || '',
       letter: avatarLetter(m),
       card: m.type === 'order' ? cardOf(m.order_data) : null,
-    })),
-  )
+    })
+    // a reload brings new records: one that draws the same as before keeps its row, so its block is not drawn again
+    const before = rowByKey.get(row.key)
+    const kept = before && before.sig === row.sig ? before : row
+    rowCache.set(m, kept)
+    rowByKey.set(row.key, kept)
+    return kept
+  }
+
+  const shown = computed<ShownMessage[]>(() => {
+    const from = drawnFrom.value
+    const at = now.value
+    return message_list.value.slice(from).map((m, j) => rowOf(m, from + j, at))
+  })
+
+  /** the drawn rows in blocks by their place in the room, so a block keeps its rows as others come */
+  // a block whose rows did not change is the same object again, so the room skips drawing it
+  let lastBlocks = new Map<number, ChatBlock>()
+  const blocks = computed<ChatBlock[]>(() => {
+    const out: ChatBlock[] = []
+    for (const row of shown.value) {
+      const n = Math.floor(row.index / ROOM_STEP)
+      const last = out[out.length - 1]
+      if (last && last.n === n) last.rows.push(row)
+      else out.push({ n, rows: [row] })
+    }
+    const next = new Map<number, ChatBlock>()
+    const stable = out.map((b) => {
+      const had = lastBlocks.get(b.n)
+      const same = had && had.rows.length === b.rows.length && had.rows.every((r, i) => r === b.rows[i])
+      const keep = same ? had : b
+      next.set(b.n, keep)
+      return keep
+    })
+    lastBlocks = next
+    return stable
+  })
+  const firstIndex = computed(() => drawnFrom.value)
 
   const menu = computed<MenuEntry[]>(() => {
     const m = message_list.value[menuIndex.value]
@@ -196,7 +249,7 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
   /** Draws up to another window of earlier messages; false when all are drawn. */
   function showEarlier(): boolean {
     if (drawnFrom.value <= 0) return false
-    drawnFrom.value = Math.max(0, drawnFrom.value - ROOM_WINDOW)
+    drawnFrom.value = Math.max(0, drawnFrom.value - ROOM_STEP)
     return true
   }
 
@@ -397,6 +450,8 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
     isCustomer,
     title,
     shown,
+    blocks,
+    firstIndex,
     hiddenAbove,
     showEarlier,
     menu,
