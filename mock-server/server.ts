@@ -17,6 +17,7 @@ import { chooseProviderIdentity, providerIdentity } from './domain/people'
 import { lastSmsCode } from './domain/verification'
 import { attachSockets } from './sockets/index'
 import { payPageRoutes } from './payPage'
+import { esignPageRoutes } from './esignPages'
 import { seedServiceOrders } from './domain/customerOrders'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
@@ -246,6 +247,7 @@ export async function createApp(
   const app = new Hono()
   app.route('/', controlRoutes(ctx))
   app.route('/', payPageRoutes(ctx))
+  app.route('/', esignPageRoutes(ctx))
   app.route('/', rest)
   if (opts.serveApp !== false) {
     const dist = opts.distDir ?? DIST_DIR

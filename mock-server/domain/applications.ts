@@ -1,6 +1,6 @@
 /**
- * Applications: each member's light-store applications, endorser application and
- * regional agent applications, and their staff applications' status. A new or
+ * Applications: each member's light-store applications, endorser application,
+ * regional agent applications and staff applications. A new or
  * re-submitted application waits for review (status 0); the back office (the
  * stand-in's review control) approves or refuses it.
  */
@@ -15,6 +15,7 @@ export const REVIEW_CODES = {
   store: { approved: 1, refused: 2 },
   endorser: { approved: 1, refused: 2 },
   region_agent: { approved: 1, refused: -1 },
+  staff_apply: { approved: 1, refused: 2 },
 } as const
 
 export type ReviewKind = keyof typeof REVIEW_CODES
@@ -26,8 +27,10 @@ interface ApplicationsState {
   endorserApplications: Record<string, Row>
   /** each member's regional agent applications, newest first, by uid */
   agentApplications: Record<string, Row[]>
-  /** the status of each customer's staff application, by uid */
-  staffApplications: Record<string, number>
+  /** each customer's staff applications, newest first, by uid */
+  staffApplications: Record<string, Row[]>
+  /** the staff categories an applicant chooses from */
+  staffCategories: Row[]
 }
 
 export const domain: Domain = {
@@ -38,6 +41,7 @@ export const domain: Domain = {
       endorserApplications: family(f, 'endorser_applications', {}),
       agentApplications: family(f, 'agent_applications', {}),
       staffApplications: family(f, 'staff_applications', {}),
+      staffCategories: family(f, 'staff_categories', []),
     } satisfies ApplicationsState
   },
 }
@@ -210,8 +214,97 @@ export function submitAgentApplication(ctx: ServerContext, uid: number, body: Re
 
 // ---------------------------------------------------------------- staff
 
-/** The status of a customer's staff application; -1 when there is none yet. */
-export const staffApplicationStatus = (ctx: ServerContext, uid: number): number => slice(ctx).staffApplications[uid] ?? -1
+/** The staff categories, the default one marked with `is_default`. */
+export const staffCategories = (ctx: ServerContext): Row[] => slice(ctx).staffCategories
+
+/** A customer's staff applications, newest first. */
+export const staffApplicationsOf = (ctx: ServerContext, uid: number): Row[] => slice(ctx).staffApplications[uid] ?? []
+
+/** The status of a customer's current (newest) staff application; -1 when there is none yet. */
+export function staffApplicationStatus(ctx: ServerContext, uid: number): number {
+  const current = staffApplicationsOf(ctx, uid)[0]
+  return current ? Number(current.status) : -1
+}
+
+const sexText = (sex: unknown): string => (Number(sex) === 1 ? '男' : Number(sex) === 2 ? '女' : '')
+
+/** A list row: the sex as its text, every other field as filed. */
+export function staffApplicationRow(row: Row): Row {
+  return { ...structuredClone(row), sex: sexText(row.sex) }
+}
+
+/** One page of a customer's staff applications in one review state. */
+export function staffApplicationPage(ctx: ServerContext, uid: number, q: { status?: unknown; page?: unknown; limit?: unknown }): Row[] {
+  return pageOf(withStatus(staffApplicationsOf(ctx, uid), q.status), q.page, q.limit).map(staffApplicationRow)
+}
+
+/** A customer's own staff application as the detail shows it (the sex as its code); another's is not found. */
+export function staffApplicationDetail(ctx: ServerContext, uid: number, id: unknown): Row {
+  const row = staffApplicationsOf(ctx, uid).find((r) => r.id === Number(id))
+  refuse(row, '申请记录不存在')
+  return structuredClone(row)
+}
+
+/**
+ * Files a staff application, or re-files the customer's own refused one under its
+ * id; either way it waits for review again. A pending or approved application
+ * takes no second one.
+ */
+export function submitStaffApplication(ctx: ServerContext, uid: number, body: Record<string, unknown>): Row {
+  const imgs = (Array.isArray(body.imgs) ? body.imgs : String(body.imgs ?? '').split(',')).map(text).filter(Boolean).slice(0, 3)
+  const cate = staffCategories(ctx).find((c) => c.id === Number(body.cate_id))
+  // the form sends the sex as its code; a row read back from the list carries its text
+  const sex = Number(body.sex) === 2 || body.sex === '女' ? 2 : 1
+  const f = {
+    stage_name: text(body.stage_name).trim(),
+    link_name: text(body.link_name).trim(),
+    short_desc: text(body.short_desc),
+    sex,
+    age: text(body.age),
+    link_mobile: text(body.link_mobile),
+    province_id: idOf(body.province_id),
+    province_name: text(body.province_name),
+    city_id: idOf(body.city_id),
+    city_name: text(body.city_name),
+    district_id: idOf(body.district_id),
+    district_name: text(body.district_name),
+    cate_id: cate ? cate.id : '',
+    cate_text: cate ? text(cate.title) : '',
+    thumb: text(body.thumb),
+    imgs,
+    idcard_no: text(body.idcard_no),
+    idcard_a: text(body.idcard_a),
+    idcard_b: text(body.idcard_b),
+    is_default: 1,
+  }
+  refuse(f.stage_name, '请输入艺名')
+  refuse(f.link_name, '请输入真实姓名')
+  const age = Number(f.age)
+  refuse(f.age !== '' && age >= 18 && age <= 60, '请输入有效的年龄(18-60)')
+  refuse(f.link_mobile, '请输入电话号码')
+  refuse(f.city_id !== '', '请选择意向城市')
+  refuse(cate, '请选择美容师分类')
+  refuse(f.thumb, '请上传正面形象照')
+  refuse(imgs.length >= 3, '请上传至少3张个人形象照')
+  const byUid = slice(ctx).staffApplications
+  const mine = (byUid[uid] ??= [])
+  const review = { status: 0, reject_desc: '', add_time: now(ctx), add_time_desc: now(ctx), audit_time_desc: '' }
+  if (body.id !== undefined && body.id !== '' && body.id !== null) {
+    const at = mine.findIndex((r) => r.id === Number(body.id))
+    refuse(at >= 0, '申请记录不存在')
+    refuse(Number(mine[at].status) === 2, '只有未通过的申请可以重新提交')
+    const row: Row = { ...mine[at], ...f, ...review, id: mine[at].id }
+    mine.splice(at, 1)
+    mine.unshift(row)
+    return row
+  }
+  const current = mine[0]
+  refuse(!current || Number(current.status) !== 0, '申请正在审核中，请勿重复提交')
+  refuse(!current || Number(current.status) !== 1, '申请已通过')
+  const row: Row = { id: nextId(allRows(byUid), 'id'), ...f, ...review }
+  mine.unshift(row)
+  return row
+}
 
 // ---------------------------------------------------------------- review
 
@@ -224,12 +317,20 @@ export function reviewApplication(ctx: ServerContext, kind: ReviewKind, id: numb
   refuse(codes, 'unknown kind')
   refuse(status === codes.approved || status === codes.refused, `status is ${codes.approved} or ${codes.refused}`)
   const s = slice(ctx)
-  const rows = kind === 'store' ? allRows(s.storeApplications) : kind === 'endorser' ? Object.values(s.endorserApplications) : allRows(s.agentApplications)
+  const rows =
+    kind === 'store'
+      ? allRows(s.storeApplications)
+      : kind === 'endorser'
+        ? Object.values(s.endorserApplications)
+        : kind === 'staff_apply'
+          ? allRows(s.staffApplications)
+          : allRows(s.agentApplications)
   const row = rows.find((r) => r.id === id)
   refuse(row, `no ${kind} application ${id}`, 404)
   refuse(Number(row.status) === 0, `${kind} application ${id} is not pending`, 409)
   row.status = status
-  if (kind !== 'region_agent') row.reason = status === codes.refused ? reason : ''
-  if (kind === 'store') row.audit_time_desc = now(ctx)
+  if (kind === 'staff_apply') row.reject_desc = status === codes.refused ? reason : ''
+  else if (kind !== 'region_agent') row.reason = status === codes.refused ? reason : ''
+  if (kind === 'store' || kind === 'staff_apply') row.audit_time_desc = now(ctx)
   return row
 }

@@ -12,7 +12,8 @@ import dayjs from 'dayjs'
 import { formatMoney, isAmount, moneyAdd, moneyCmp, moneyMul, moneySub, toDecimal } from '../../src/records/amount'
 import type { ServerContext } from '../context'
 import { isOwnPicture } from '../uploads'
-import { family, nextId, refuse, type Domain } from './common'
+import { family, nextId, own, refuse, type Domain } from './common'
+import { invoicedWithdrawals } from './invoices'
 import { payoutCards } from './payouts'
 import { findUser } from './people'
 
@@ -37,9 +38,14 @@ export interface MemberWithdrawal {
   extract_price: string
   fee: string
   received: string
-  /** 0 under review */
-  status: 0
+  /** -1 refused, 0 under review, 1 paid out */
+  status: number
   status_text: string
+  /** the record's name ("佣金提现" when empty) and why it was refused */
+  title?: string
+  fail_msg?: string
+  /** 1 money in, else out */
+  pm?: number
   add_time: string
   /** bank withdrawals: the holder, the bank and the card's last four digits, never the whole number */
   real_name?: string
@@ -50,9 +56,25 @@ export interface MemberWithdrawal {
   qrcode_url?: string
 }
 
+/** One commission entry of a member (record type 3). */
+export interface CommissionRecord {
+  order_sn: string
+  title: string
+  commission_type: string
+  add_time: string
+  status: number
+  status_text: string
+  fail_msg?: string
+  amount: string
+  deposit_fee?: string
+  handle_fee?: string
+}
+
 interface CommissionsState {
   settings: MemberWithdrawalSettings
   withdrawals: MemberWithdrawal[]
+  /** by the member's uid, newest first */
+  records: Record<string, CommissionRecord[]>
 }
 
 const DEFAULT_SETTINGS: MemberWithdrawalSettings = {
@@ -69,6 +91,7 @@ export const domain: Domain = {
     ctx.state.commissions = {
       settings: { ...DEFAULT_SETTINGS, ...family<Partial<MemberWithdrawalSettings>>(f, 'settings', {}) },
       withdrawals: family(f, 'withdrawals', []),
+      records: family(f, 'commission_records', {}),
     } satisfies CommissionsState
   },
 }
@@ -86,6 +109,47 @@ export function memberWithdrawals(ctx: ServerContext, uid: number): MemberWithdr
   return slice(ctx)
     .withdrawals.filter((w) => w.uid === uid)
     .map((w) => ({ ...w }))
+}
+
+/** One of the member's withdrawals; another member's id is refused as if it did not exist. */
+export function ownWithdrawal(ctx: ServerContext, uid: number, id: unknown): MemberWithdrawal {
+  const n = Number(id)
+  const w = Number.isInteger(n) && n > 0 ? slice(ctx).withdrawals.find((x) => x.id === n) : undefined
+  refuse(w && w.uid === uid, '提现记录不存在')
+  return w
+}
+
+/** A member's withdrawals as his withdrawal records list them (record type 4), newest first, each marked once invoiced. */
+export function withdrawalRecordsOf(ctx: ServerContext, uid: number): Record<string, unknown>[] {
+  const invoiced = invoicedWithdrawals(ctx, uid)
+  return memberWithdrawals(ctx, uid).map((w) => ({
+    id: w.id,
+    title: w.title ?? '',
+    add_time_text: w.add_time,
+    status: w.status,
+    status_text: w.status_text,
+    ...(w.fail_msg ? { fail_msg: w.fail_msg } : {}),
+    pm: w.pm ?? 0,
+    extract_price: w.extract_price,
+    invoice: invoiced.get(w.id) ?? 0,
+  }))
+}
+
+/** A member's commission entries (record type 3), newest first. */
+export const commissionRecordsOf = (ctx: ServerContext, uid: number): CommissionRecord[] => structuredClone(own(slice(ctx).records, String(uid)) ?? [])
+
+/** The record type of a records list: 4 withdrawals, 3 commissions; any other is refused. */
+export function recordKind(raw: unknown): 3 | 4 {
+  const kind = String(raw)
+  refuse(kind === '3' || kind === '4', '参数错误')
+  return kind === '4' ? 4 : 3
+}
+
+/** The promotion figures: the withdrawable commission and the withdrawn total, as the account holds them. */
+export function spreadInfo(ctx: ServerContext, uid: number): { commissionCount: string; extractCount: string } {
+  const user = findUser(ctx, uid)
+  refuse(user, '账号不存在')
+  return { commissionCount: text(user.brokerage_price) || '0.00', extractCount: text(user.extractTotalPrice) || '0.00' }
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())

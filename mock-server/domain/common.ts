@@ -26,6 +26,9 @@ export function refuse(cond: unknown, msg: string, status = 400): asserts cond {
 /** The stand-in's clock in Unix seconds, as the records carry times. */
 export const nowSeconds = (ctx: ServerContext): number => Math.floor(ctx.now() / 1000)
 
+/** The first second of the China-time (UTC+8) day that holds `sec`: "today" as the server counts it. */
+export const chinaDayStart = (sec: number): number => sec - ((sec + 8 * 3600) % 86400)
+
 /** The next free id of a family of rows. */
 export const nextId = (rows: ReadonlyArray<Record<string, any>>, key: string): number => rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0) + 1
 

@@ -6,14 +6,22 @@
  */
 import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
+import { domain as agentOrders } from './agentOrders'
+import { domain as activities } from './activities'
 import { domain as applications } from './applications'
+import { domain as brandTeams } from './brandTeams'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
+import { domain as contracts } from './contracts'
 import { domain as deposits } from './deposits'
 import { domain as invoices } from './invoices'
 import { domain as itemApplications } from './itemApplications'
 import { domain as mall } from './mall'
+import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
+import { domain as mallAddresses } from './mallAddresses'
+import { domain as mallCheckout } from './mallCheckout'
+import { domain as mallAccount } from './mallAccount'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
 import { domain as orderHall } from './orderHall'
@@ -22,11 +30,13 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
 import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
+import { domain as storeCustomers } from './storeCustomers'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
@@ -45,7 +55,12 @@ export const DOMAINS: readonly Domain[] = [
   messages,
   applications,
   mall,
+  activities,
   mallOrders,
+  mallAdmin,
+  mallAddresses,
+  mallCheckout,
+  mallAccount,
   staffIncome,
   payouts,
   invoices,
@@ -54,6 +69,11 @@ export const DOMAINS: readonly Domain[] = [
   orderHall,
   staffOrderNotes,
   itemApplications,
+  storeCustomers,
+  promoterTeams,
+  contracts,
+  agentOrders,
+  brandTeams,
 ]
 
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */

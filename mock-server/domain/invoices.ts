@@ -173,3 +173,10 @@ export function attachInvoice(ctx: ServerContext, uid: number, invoiceId: unknow
   s.records.push(r)
   return r
 }
+
+/** The member's withdrawals that carry an invoice, each with its invoice record's id. */
+export function invoicedWithdrawals(ctx: ServerContext, uid: number): Map<number, number> {
+  const out = new Map<number, number>()
+  for (const r of slice(ctx).records) if (r.uid === uid) out.set(r.extract.id, r.id)
+  return out
+}

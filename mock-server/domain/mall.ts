@@ -79,6 +79,27 @@ export interface MallCoupon {
   remain_count: number
   start_time: string
   end_time: string
+  /** 0 general, 1 category, 2 goods (the coupon centre's tabs); 0 when absent */
+  type?: number
+  /** how often one customer may claim it; once when absent */
+  receive_limit?: number
+  /** 1: no stock limit */
+  is_permanent?: number
+  /** days it runs after the claim; the fixed dates when absent */
+  coupon_time?: number
+  /** 4: for paid members */
+  receive_type?: number
+}
+
+/** One claim of a mall coupon, held by the customer until used or run out. */
+export interface HeldMallCoupon {
+  id: number
+  uid: number
+  coupon_id: number
+  /** when it was claimed, Unix seconds */
+  add_time: number
+  /** 1: used on an order */
+  used: number
 }
 
 export interface MallReview {
@@ -102,6 +123,15 @@ export interface CartLine {
   /** 1: a buy-now line, kept out of the cart list and its count */
   is_new: number
   add_time: number
+  /** the activity a buy-now line was bought under, when any */
+  seckill_id?: number
+  bargain_id?: number
+  combination_id?: number
+  discount_id?: number
+  advance_id?: number
+  /** the group a group-buy line joins, and the unit price an activity line sells at */
+  pink_id?: number
+  activity_price?: string
 }
 
 interface MallState {
@@ -113,8 +143,8 @@ interface MallState {
   columnBanners: Record<string, Array<{ img: string; link: string }>>
   /** product ids each customer collected, by uid */
   collections: Record<string, number[]>
-  /** coupon ids each customer claimed, by uid */
-  claimed: Record<string, number[]>
+  /** every claim of a mall coupon */
+  held: HeldMallCoupon[]
   /** each customer's cart lines, by uid */
   carts: Record<string, CartLine[]>
 }
@@ -138,8 +168,8 @@ export const domain: Domain = {
       searchWords: family(f, 'search_words', []),
       columnBanners: family(f, 'column_banners', {}),
       collections: family(f, 'collections', {}),
-      claimed: {},
-      carts: {},
+      held: structuredClone(family(f, 'held_coupons', [])),
+      carts: structuredClone(family(f, 'carts', {})),
     } satisfies MallState
   },
 }
@@ -274,34 +304,292 @@ export function setCollected(ctx: ServerContext, uid: number, productId: unknown
   }
 }
 
+/** The customer's collection, newest first, off-shelf goods included and marked. */
+export function collectedGoods(ctx: ServerContext, uid: number) {
+  return collectionOf(ctx, uid).flatMap((id) => {
+    const g = slice(ctx).goods.find((x) => x.id === id)
+    return g ? [{ pid: g.id, image: g.image, store_name: g.store_name, price: g.price, is_show: g.is_show === 1 }] : []
+  })
+}
+
+/** Lets go of several collected goods at once; ids the customer has not collected are refused. */
+export function uncollectMany(ctx: ServerContext, uid: number, ids: unknown): number {
+  const wanted = (Array.isArray(ids) ? ids : String(ids ?? '').split(',')).map(Number).filter((n) => Number.isSafeInteger(n) && n > 0)
+  refuse(wanted.length, '请选择商品')
+  const list = collectionOf(ctx, uid)
+  refuse(wanted.every((id) => list.includes(id)), '该商品未收藏')
+  slice(ctx).collections[String(uid)] = list.filter((id) => !wanted.includes(id))
+  return wanted.length
+}
+
 export const reviewsOf = (ctx: ServerContext, productId: number): MallReview[] => slice(ctx).reviews.filter((r) => r.product_id === productId)
+
+const claimsOf = (ctx: ServerContext, uid: number | undefined, couponId: number): number =>
+  uid ? slice(ctx).held.filter((h) => h.uid === uid && h.coupon_id === couponId).length : 0
 
 /** The coupons a product takes, each marked when the customer claimed it. */
 export function couponsOf(ctx: ServerContext, productId: number, uid?: number) {
-  const claimed = uid ? (own(slice(ctx).claimed, String(uid)) ?? []) : []
+  const now = nowSeconds(ctx)
   return slice(ctx)
-    .coupons.filter((c) => !c.product_ids.length || c.product_ids.includes(productId))
-    .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: claimed.includes(c.id) }))
+    .coupons.filter((c) => dayEnd(c.end_time) >= now && (!c.product_ids.length || c.product_ids.includes(productId)))
+    .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: claimsOf(ctx, uid, c.id) > 0 }))
 }
 
-/** A customer claims a coupon: once each, while the mall has claims left. */
+/** A customer claims a coupon: up to its per-customer limit (once by default), while a limited one has stock left. */
 export function claimCoupon(ctx: ServerContext, uid: number, couponId: unknown): void {
   const c = slice(ctx).coupons.find((x) => x.id === Number(couponId))
   refuse(c, '优惠券不存在')
-  const claimed = (slice(ctx).claimed[String(uid)] ||= [])
-  refuse(!claimed.includes(c.id), '您已领取过该优惠券')
-  refuse(c.remain_count > 0, '优惠券已领完')
-  c.remain_count -= 1
-  claimed.push(c.id)
+  const limit = c.receive_limit ?? 1
+  const claims = claimsOf(ctx, uid, c.id)
+  refuse(claims < limit, limit === 1 ? '您已领取过该优惠券' : '已达到领取上限')
+  const limited = c.is_permanent !== 1
+  refuse(!limited || c.remain_count > 0, '优惠券已领完')
+  if (limited) c.remain_count -= 1
+  const held = slice(ctx).held
+  held.push({ id: nextId(held, 'id'), uid, coupon_id: c.id, add_time: nowSeconds(ctx), used: 0 })
+}
+
+const DATE = (seconds: number) => displayTime(seconds).slice(0, 10).replaceAll('-', '.')
+/** The end of a fixed date ("2027-12-31") as the last second of that day in the mall's time. */
+const dayEnd = (date: string): number => Math.floor(Date.parse(date + 'T23:59:59+08:00') / 1000)
+
+/** When a claim runs out: its days after the claim, else the coupon's end date. */
+function heldEnd(c: MallCoupon, h: HeldMallCoupon): number {
+  return c.coupon_time ? h.add_time + c.coupon_time * DAY : dayEnd(c.end_time)
+}
+
+/** The coupon centre's tabs in order: general, category, goods, on-site service. */
+export const CENTRE_TYPES = [0, 1, 2, 10] as const
+
+/** The coupons on offer (not past their end date), by type, with how often the customer claimed each and the counts of every type. */
+export function couponCentre(ctx: ServerContext, uid: number, type: unknown) {
+  const now = nowSeconds(ctx)
+  const live = slice(ctx).coupons.filter((c) => dayEnd(c.end_time) >= now)
+  const want = Number(type) || 0
+  return {
+    list: live
+      .filter((c) => (c.type ?? 0) === want)
+      .map(({ product_ids: _p, ...c }) => ({
+        ...c,
+        type: c.type ?? 0,
+        receive_limit: c.receive_limit ?? 1,
+        is_permanent: c.is_permanent ?? 0,
+        receive_type: c.receive_type ?? 1,
+        start_use_time: c.coupon_time ? '' : c.start_time.replaceAll('-', '.'),
+        end_use_time: c.coupon_time ? '' : c.end_time.replaceAll('-', '.'),
+        is_use: claimsOf(ctx, uid, c.id),
+      })),
+    count: CENTRE_TYPES.map((t) => live.filter((c) => (c.type ?? 0) === t).length),
+  }
+}
+
+/** The customer's claimed coupons: 1 those still usable, 2 those used or run out; newest claim first. */
+export function heldMallCoupons(ctx: ServerContext, uid: number, tab: unknown) {
+  const now = nowSeconds(ctx)
+  const usable = Number(tab) !== 2
+  return slice(ctx)
+    .held.filter((h) => h.uid === uid)
+    .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+    .flatMap((h) => {
+      const c = slice(ctx).coupons.find((x) => x.id === h.coupon_id)
+      if (!c) return []
+      const end = heldEnd(c, h)
+      const live = !h.used && end >= now
+      if (live !== usable) return []
+      return [
+        {
+          id: h.id,
+          cid: c.id,
+          coupon_title: c.title,
+          coupon_price: c.coupon_price,
+          use_min_price: c.use_min_price,
+          applicable_type: c.type ?? 0,
+          receive_type: c.receive_type ?? 1,
+          _type: live ? 1 : 0,
+          _msg: live ? '可使用' : h.used ? '已使用' : '已过期',
+          add_time: DATE(h.add_time),
+          end_time: DATE(end),
+        },
+      ]
+    })
 }
 
 const cartOf = (ctx: ServerContext, uid: number): CartLine[] => (slice(ctx).carts[String(uid)] ||= [])
 
-/** Units in the customer's cart (buy-now lines are not in the cart). */
+/** Units in the customer's cart that can be bought (buy-now lines, lapsed goods and gone variants are not counted). */
 export function cartCount(ctx: ServerContext, uid: number): number {
   return cartOf(ctx, uid)
-    .filter((l) => !l.is_new)
+    .filter((l) => !l.is_new && lineState(ctx, l).attrStatus)
     .reduce((s, l) => s + l.cart_num, 0)
+}
+
+/** A line's goods and variant as they stand now: gone goods make the line invalid, a gone or sold-out variant asks for a new one. */
+function lineState(ctx: ServerContext, l: CartLine): { goods?: MallGoods; sku?: MallSku; valid: boolean; attrStatus: boolean } {
+  const goods = slice(ctx).goods.find((g) => g.id === l.product_id)
+  if (!goods || goods.is_show !== 1) return { goods, valid: false, attrStatus: false }
+  const index = goods.skus.findIndex((_, i) => skuUnique(goods, i) === l.unique)
+  const sku = index >= 0 ? goods.skus[index] : undefined
+  return { goods, sku, valid: true, attrStatus: !!sku && sku.stock > 0 }
+}
+
+/** A cart line as the cart and the order confirmation read it. */
+export function cartLineView(ctx: ServerContext, l: CartLine) {
+  const { goods, sku, attrStatus } = lineState(ctx, l)
+  const hasSpecs = !!goods && goods.attrs.length > 0
+  return {
+    id: l.id,
+    product_id: l.product_id,
+    product_attr_unique: l.unique,
+    cart_num: l.cart_num,
+    truePrice: sku?.price ?? goods?.price ?? '0.00',
+    vip_truePrice: sku?.vip_price ?? goods?.vip_price ?? '0.00',
+    postage_price: '0.00',
+    attrStatus,
+    stock: sku?.stock ?? 0,
+    seckill_id: l.seckill_id ?? 0,
+    bargain_id: l.bargain_id ?? 0,
+    combination_id: l.combination_id ?? 0,
+    discount_id: l.discount_id ?? 0,
+    advance_id: l.advance_id ?? 0,
+    productInfo: {
+      id: l.product_id,
+      store_name: goods?.store_name ?? '',
+      image: goods?.image ?? '',
+      price: goods?.price ?? '0.00',
+      is_virtual: goods?.is_virtual ?? 0,
+      limit_type: goods?.limit_type ?? 0,
+      limit_num: goods?.limit_num ?? 0,
+      ...(hasSpecs && sku ? { attrInfo: { suk: sku.suk, image: sku.image || goods.image, stock: sku.stock, price: sku.price, unique: l.unique } } : {}),
+    },
+  }
+}
+
+/** The customer's cart, newest first: lines that can be bought (or re-chosen) and lapsed ones. */
+export function cartView(ctx: ServerContext, uid: number) {
+  const lines = [...cartOf(ctx, uid)].filter((l) => !l.is_new).sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+  return {
+    valid: lines.filter((l) => lineState(ctx, l).valid).map((l) => cartLineView(ctx, l)),
+    invalid: lines.filter((l) => !lineState(ctx, l).valid).map((l) => cartLineView(ctx, l)),
+  }
+}
+
+function ownLine(ctx: ServerContext, uid: number, id: unknown): CartLine {
+  const line = cartOf(ctx, uid).find((l) => l.id === Number(id))
+  refuse(line, '购物车商品不存在')
+  return line
+}
+
+/** Checks a wanted count of a variant against its stock and the purchase limit. */
+function checkCount(g: MallGoods, sku: MallSku, n: number): void {
+  refuse(Number.isSafeInteger(n) && n > 0, '请输入正确的购买数量')
+  refuse(sku.stock >= n, '该商品库存不足')
+  if (g.limit_type > 0) refuse(n <= g.limit_num, `该商品限购${g.limit_num}${g.unit_name}`)
+}
+
+/** A cart line takes a new quantity. */
+export function setCartNum(ctx: ServerContext, uid: number, id: unknown, number: unknown): void {
+  const line = ownLine(ctx, uid, id)
+  const { goods, sku, valid } = lineState(ctx, line)
+  refuse(valid && goods && sku, '该商品已失效')
+  const n = Number(number)
+  checkCount(goods, sku, n)
+  line.cart_num = n
+}
+
+/** Removes the customer's own lines; an id that is no line of theirs refuses the whole call. */
+export function deleteCartLines(ctx: ServerContext, uid: number, ids: unknown): void {
+  const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean).map(Number)
+  refuse(wanted.length > 0, '请选择商品')
+  const lines = cartOf(ctx, uid)
+  for (const id of wanted) ownLine(ctx, uid, id)
+  slice(ctx).carts[String(uid)] = lines.filter((l) => !wanted.includes(l.id))
+}
+
+/** A line whose variant is gone takes a variant of the same product; the same variant held already takes its quantity. */
+export function rechooseCartLine(ctx: ServerContext, uid: number, a: { id?: unknown; product_id?: unknown; num?: unknown; unique?: unknown }): void {
+  const line = ownLine(ctx, uid, a.id)
+  const g = findGoods(ctx, line.product_id)
+  refuse(g.is_show === 1, '该商品已下架')
+  refuse(a.product_id === undefined || Number(a.product_id) === g.id, '商品有误')
+  const index = g.skus.findIndex((_, i) => skuUnique(g, i) === String(a.unique ?? ''))
+  refuse(index >= 0, '请选择有效的商品属性')
+  const unique = skuUnique(g, index)
+  const lines = cartOf(ctx, uid)
+  const same = lines.find((l) => l !== line && !l.is_new && l.unique === unique)
+  const n = Number(a.num) + (same ? same.cart_num : 0)
+  checkCount(g, g.skus[index], n)
+  line.unique = unique
+  line.cart_num = n
+  if (same) slice(ctx).carts[String(uid)] = lines.filter((l) => l !== same)
+}
+
+/**
+ * A buy-now line of a variant as it was bought before (buying again): it is made
+ * whatever the stock now, so the confirmation shows a sold-out line as one to re-choose.
+ */
+export function addAgainLine(ctx: ServerContext, uid: number, productId: number, suk: string | undefined, cartNum: number): number {
+  const g = findGoods(ctx, productId)
+  const index = Math.max(0, g.skus.findIndex((s) => s.suk === suk))
+  const all = Object.values(slice(ctx).carts).flat()
+  const line: CartLine = { id: nextId(all, 'id'), product_id: g.id, unique: skuUnique(g, index), cart_num: Math.max(1, cartNum), is_new: 1, add_time: nowSeconds(ctx) }
+  cartOf(ctx, uid).push(line)
+  return line.id
+}
+
+/** The buyer's own lines of an order key ("1,2"), each still there. */
+export function ownCartLines(ctx: ServerContext, uid: number, ids: unknown): CartLine[] {
+  const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean)
+  refuse(wanted.length > 0, '请提交购买的商品')
+  return wanted.map((id) => ownLine(ctx, uid, id))
+}
+
+/** Takes ordered lines out of the cart. */
+export function dropCartLines(ctx: ServerContext, uid: number, ids: number[]): void {
+  slice(ctx).carts[String(uid)] = cartOf(ctx, uid).filter((l) => !ids.includes(l.id))
+}
+
+/** What a line can be ordered as: its goods and variant, or a refusal naming the goods. */
+export function orderableLine(ctx: ServerContext, l: CartLine): { goods: MallGoods; sku: MallSku } {
+  const { goods, sku, attrStatus } = lineState(ctx, l)
+  refuse(goods && sku && attrStatus, `${goods?.store_name ?? '商品'}已失效`)
+  refuse(sku.stock >= l.cart_num || !!goods.presale, `${goods.store_name}库存不足`)
+  return { goods, sku }
+}
+
+/** The coupons a customer holds and may still use (claimed, not used, not run out), as records, one per coupon. */
+export function claimedCoupons(ctx: ServerContext, uid: number): MallCoupon[] {
+  const now = nowSeconds(ctx)
+  const out: MallCoupon[] = []
+  for (const h of slice(ctx).held) {
+    if (h.uid !== uid || h.used) continue
+    const c = slice(ctx).coupons.find((x) => x.id === h.coupon_id)
+    if (c && heldEnd(c, h) >= now && !out.includes(c)) out.push(c)
+  }
+  return out
+}
+
+/** An order spends one of the customer's live claims of the coupon: the oldest. */
+export function useCoupon(ctx: ServerContext, uid: number, couponId: number): void {
+  const now = nowSeconds(ctx)
+  const h = slice(ctx)
+    .held.filter((x) => x.uid === uid && x.coupon_id === couponId && !x.used)
+    .sort((a, b) => a.add_time - b.add_time || a.id - b.id)
+    .find((x) => {
+      const c = slice(ctx).coupons.find((y) => y.id === x.coupon_id)
+      return c && heldEnd(c, x) >= now
+    })
+  if (h) h.used = 1
+}
+
+/** Collects every product of a list that is not collected yet. */
+export function collectProducts(ctx: ServerContext, uid: number, ids: unknown): void {
+  const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean)
+  refuse(wanted.length > 0, '请选择商品')
+  const list = collectionOf(ctx, uid)
+  for (const id of wanted) {
+    const g = findGoods(ctx, id)
+    if (!list.includes(g.id)) list.unshift(g.id)
+  }
 }
 
 export const cartLines = (ctx: ServerContext, uid: number): CartLine[] => cartOf(ctx, uid)
@@ -351,6 +639,14 @@ export function addToCart(ctx: ServerContext, uid: number, a: CartAdd): number {
   const line: CartLine = { id: nextId(all, 'id'), product_id: g.id, unique, cart_num: n, is_new: buyNow ? 1 : 0, add_time: nowSeconds(ctx) }
   lines.push(line)
   return line.id
+}
+
+/** Makes a buy-now line of an activity's variant (the activity has checked it); returns the line's id. */
+export function addActivityLine(ctx: ServerContext, uid: number, line: Omit<CartLine, 'id' | 'is_new' | 'add_time'>): number {
+  const all = Object.values(slice(ctx).carts).flat()
+  const made: CartLine = { ...line, id: nextId(all, 'id'), is_new: 1, add_time: nowSeconds(ctx) }
+  cartOf(ctx, uid).push(made)
+  return made.id
 }
 
 /** The product page's answer for one product. */

@@ -68,6 +68,26 @@ export interface MallOrderRow {
   express: Parcel[]
   cartInfo: MallOrderLine[]
   is_del?: number
+  /** the store whose merchant administers the order; orders without one are nobody's to administer */
+  store_id?: number
+  /** what the merchant's pages read besides the buyer's record */
+  remark?: string
+  nickname?: string
+  vip_true_price?: string
+  levelPrice?: string
+  memberPrice?: string
+  coupon_price?: string
+  use_integral?: number
+  deduction_price?: string
+  pinkStatus?: number | null
+  /** 0, 1, 5 may be refunded; 2 a return to accept; 4 waiting for the buyer's parcel */
+  refund_type?: number
+  refund_reason?: string
+  refund_price?: string
+  /** a buyer's refund request on the order: the whole order or some items of its lines */
+  refund_request?: { all: boolean; lines: Record<string, number> }
+  virtual?: number
+  fictitious_content?: string
 }
 
 export interface MallRefundRow {
@@ -90,13 +110,20 @@ export interface MallRefundRow {
   withdrawn?: number
 }
 
+/** A line of a buy-again key: the product, its count and the variant's text. */
+export interface AgainLine {
+  product_id: number
+  cart_num: number
+  suk?: string
+}
+
 interface MallOrdersState {
   orders: MallOrderRow[]
   refunds: MallRefundRow[]
   reasons: string[]
   afterSales: { refund_name: string; refund_phone: string; refund_address: string }
   /** buy-again keys and the lines they stand for */
-  again: Record<string, Array<{ product_id: number; cart_num: number }>>
+  again: Record<string, { by: MallBuyer; lines: AgainLine[] }>
   /** staff members' balances for material orders, by staff id (a customer pays from the account's `now_money`) */
   staffBalances: Record<string, string>
 }
@@ -105,7 +132,7 @@ export const domain: Domain = {
   name: 'mallOrders',
   seed(ctx, f) {
     const now = nowSeconds(ctx)
-    const orders = family<MallOrderRow[]>(f, 'orders', []).map((o) => ({ ...o, add_time: now - o.hours_ago * 3600, is_del: 0 }))
+    const orders = [...family<MallOrderRow[]>(f, 'orders', []), ...family<MallOrderRow[]>(f, 'store_orders', [])].map((o) => ({ ...o, add_time: now - o.hours_ago * 3600, is_del: 0 }))
     const refunds = family<MallRefundRow[]>(f, 'refunds', []).map((r) => ({ ...r, add_time: now - r.hours_ago * 3600, is_del: 0 }))
     ctx.state.mallOrders = {
       orders,
@@ -119,6 +146,9 @@ export const domain: Domain = {
 }
 
 const slice = (ctx: ServerContext): MallOrdersState => ctx.state.mallOrders
+
+/** Every order row, for the merchant's side, which reads them by store rather than by buyer. */
+export const allMallOrders = (ctx: ServerContext): MallOrderRow[] => slice(ctx).orders
 
 const owns = (row: { side: MallSide; owner: number; is_del?: number }, by: MallBuyer) => row.side === by.side && row.owner === by.id && !row.is_del
 
@@ -159,7 +189,7 @@ function refundedCounts(ctx: ServerContext, o: MallOrderRow): Map<number, number
   return m
 }
 
-const timeText = (s: number) => {
+export const timeText = (s: number) => {
   const d = new Date(s * 1000 + 8 * 3600 * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
@@ -363,7 +393,7 @@ export function orderAgain(ctx: ServerContext, by: MallBuyer, orderId: unknown):
   const o = orderOf(ctx, by, orderId)
   refuse(o.paid, '订单未支付')
   const key = `again${o.id}${nowSeconds(ctx)}`
-  slice(ctx).again[key] = o.cartInfo.map((l) => ({ product_id: l.product_id, cart_num: l.cart_num }))
+  slice(ctx).again[key] = { by: { ...by }, lines: o.cartInfo.map((l) => ({ product_id: l.product_id, cart_num: l.cart_num, suk: l.productInfo.attrInfo?.suk })) }
   return key
 }
 
@@ -527,4 +557,19 @@ export function markMallPaid(o: MallOrderRow, payType: string): void {
   o.paid = 1
   o.pay_type = payType
   o.status = 0
+}
+
+/** The lines a buy-again key stands for, only for the buyer it was given to. */
+export function againLines(ctx: ServerContext, by: MallBuyer, key: string): AgainLine[] | undefined {
+  const entry = Object.prototype.hasOwnProperty.call(slice(ctx).again, key) ? slice(ctx).again[key] : undefined
+  return entry && entry.by.side === by.side && entry.by.id === by.id ? entry.lines : undefined
+}
+
+/** A new unpaid order; its number follows the side ("MO" customer, "MS" staff). */
+export function addMallOrder(ctx: ServerContext, row: Omit<MallOrderRow, 'id' | 'order_id'>): MallOrderRow {
+  const s = slice(ctx)
+  const id = s.orders.reduce((m, o) => Math.max(m, o.id), 0) + 1
+  const order: MallOrderRow = { ...row, id, order_id: (row.side === 'user' ? 'MO' : 'MS') + String(300000 + id) }
+  s.orders.push(order)
+  return order
 }

@@ -14,7 +14,7 @@
  */
 import type { ServerContext } from '../context'
 import { checkItemOffered, findItem, heldCouponsFor, itemsOfStaff, itemsOfStore, type DemoCoupon, type DemoItem } from './catalogue'
-import { family, nextId, nowSeconds, refuse, type Domain } from './common'
+import { chinaDayStart, family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { defineEvent } from './events'
 import {
   addressOf,
@@ -102,9 +102,20 @@ export const domain: Domain = {
   seed(ctx, f) {
     const t = nowSeconds(ctx)
     // the demo orders carry how long before the start they were placed
-    const seeded = family<Array<Omit<ServiceOrderRecord, 'add_time'> & { add_time_ago: number }>>(f, 'service_orders', [])
+    type Seeded = Omit<ServiceOrderRecord, 'add_time'> & { add_time_ago: number; finish_today?: boolean; [ago: `${string}_time_ago`]: number }
+    // the store's in-store orders live in a file of their own; any "<x>_time_ago" places "<x>_time" before now,
+    // and a "finish_today" order was finished (verified) today, whatever the hour
+    const seeded = [...family<Seeded[]>(f, 'service_orders', []), ...family<Seeded[]>(f, 'store_orders', [])]
     ctx.state.orders = {
-      service: seeded.map(({ add_time_ago, ...o }) => ({ ...o, add_time: t - add_time_ago }) as ServiceOrderRecord),
+      service: seeded.map(({ add_time_ago, finish_today, ...o }) => {
+        const row: Record<string, unknown> = { add_time: t - add_time_ago }
+        for (const [k, v] of Object.entries(o)) {
+          if (k.endsWith('_time_ago')) row[k.slice(0, -4)] = t - Number(v)
+          else row[k] = v
+        }
+        if (finish_today && typeof row.finish_time === 'number') row.finish_time = Math.max(row.finish_time, chinaDayStart(t))
+        return row as ServiceOrderRecord
+      }),
       overtime: family(f, 'overtime_orders', {}),
       travelModes: family(f, 'travel_modes', []),
       rules: { ...DEFAULT_RULES, ...family<Partial<BookingRules>>(f, 'booking_rules', {}) },

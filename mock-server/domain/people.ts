@@ -528,21 +528,19 @@ function makeDefault(ctx: ServerContext, entry: AddressBookEntry): void {
 }
 
 /**
- * Adds (id 0) or changes one of the customer's addresses from the form; the
- * checks are the form's own, so a call that skips the form is held to them too.
- * A customer's first address becomes the default.
+ * The saved fields of an address form, after the checks every address book holds
+ * a form to: a place with its position, a name, a mobile number and a short house
+ * number (required where the book asks for one).
  */
-export function saveAddress(ctx: ServerContext, uid: number, form: Record<string, unknown>): AddressBookEntry {
+export function addressFields(form: Record<string, unknown>, o: { homeNumRequired: boolean }) {
   const latitude = Number(form.latitude)
   const longitude = Number(form.longitude)
   refuse(text(form.longitude) !== '' && Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180, '请选择地址')
   refuse(text(form.real_name), '请输入姓名')
   refuse(MOBILE.test(text(form.phone)), '请输入正确的手机号码')
-  refuse(text(form.home_num), '请输入门牌号')
+  if (o.homeNumRequired) refuse(text(form.home_num), '请输入门牌号')
   refuse(Array.from(text(form.home_num)).length <= HOME_NUM_MAX, '门牌号过长，请限制在20个字符内')
-  const id = Number(form.id) || 0
-  const entry = id ? addressOf(ctx, uid, id) : undefined
-  const fields = {
+  return {
     real_name: text(form.real_name).slice(0, 30),
     phone: text(form.phone),
     sex: Number(form.sex) === 2 ? 2 : 1,
@@ -556,6 +554,17 @@ export function saveAddress(ctx: ServerContext, uid: number, form: Record<string
     latitude: String(latitude),
     longitude: String(longitude),
   }
+}
+
+/**
+ * Adds (id 0) or changes one of the customer's addresses from the form; the
+ * checks are the form's own, so a call that skips the form is held to them too.
+ * A customer's first address becomes the default.
+ */
+export function saveAddress(ctx: ServerContext, uid: number, form: Record<string, unknown>): AddressBookEntry {
+  const fields = addressFields(form, { homeNumRequired: true })
+  const id = Number(form.id) || 0
+  const entry = id ? addressOf(ctx, uid, id) : undefined
   const all = slice(ctx).addresses
   const saved: AddressBookEntry = entry ? Object.assign(entry, fields) : { id: nextId(all, 'id'), uid, ...fields, is_default: 0 }
   if (!entry) all.push(saved)

@@ -1,10 +1,12 @@
 /**
  * The mall storefront's goods: the category tree, goods lists and hot goods,
- * search words, columns, a product's page and coupons, and collecting.
+ * search words, columns, a product's page and coupons, collecting, and the pickup stores.
  */
 import { goodsApiTable } from '../../src/api/tables/mall'
 import { optionalUser, requireUser } from '../auth'
-import { columnGoods, couponsOf, findGoods, hotGoods, listing, mallCategories, productDetail, searchGoods, searchWords, setCollected } from '../domain/mall'
+import { collectProducts, columnGoods, couponsOf, findGoods, hotGoods, listing, mallCategories, productDetail, searchGoods, searchWords, setCollected } from '../domain/mall'
+import { pickupStores } from '../domain/mallCheckout'
+import { sentPosition } from '../domain/places'
 import { ok } from '../envelope'
 import { answers } from './index'
 
@@ -41,5 +43,16 @@ export default answers(goodsApiTable, (r, ctx) => {
   r.answer('collectDel', (call) => {
     setCollected(ctx, requireUser(call).uid, call.input.id, false)
     return ok(null, '取消收藏成功')
+  })
+
+  r.answer('collectAll', (call) => {
+    collectProducts(ctx, requireUser(call).uid, call.input.id)
+    return ok(null, '收藏成功')
+  })
+
+  // nearest first from the position sent; without one, in the stores' own order
+  r.answer('getStoreList', (call) => {
+    requireUser(call)
+    return ok({ list: { list: pageRows(pickupStores(ctx, sentPosition(call.input)), call.input, 20) } })
   })
 })

@@ -1,7 +1,9 @@
-/** The member API's invoice answers: the member's invoice templates and the invoice records of his withdrawals. */
+/** The member API's invoice answers: the member's invoice templates, the invoice records of his withdrawals and attaching a template to one. */
 import { memberApiTable } from '../../src/api/tables/member'
 import { requireUser } from '../auth'
+import { ownWithdrawal } from '../domain/commissions'
 import {
+  attachInvoice,
   defaultTemplateOf,
   deleteTemplate,
   invoiceRecordsOf,
@@ -53,6 +55,14 @@ export default answers(memberApiTable, (r, ctx) => {
     const u = requireUser(call)
     const t = defaultTemplateOf(ctx, u.uid)
     return ok(t ? templateView(t) : {})
+  })
+
+  // both ids must be the member's own: his withdrawal and his template; a withdrawal takes one invoice
+  r.answer('makeUpInvoice', (call) => {
+    const u = requireUser(call)
+    const w = ownWithdrawal(ctx, u.uid, call.input.extract_id)
+    attachInvoice(ctx, u.uid, call.input.invoice_id, { id: w.id, extract_price: w.extract_price })
+    return ok(null, '提交成功')
   })
 
   // is_invoice 0 to be invoiced, 2 invoiced; 20 a page unless the call says otherwise

@@ -1,13 +1,23 @@
 /** The mall's coupons as the site module claims them, and the customer-service settings of its order pages. */
 import { siteApiTable } from '../../src/api/tables/mall'
 import { requireUser } from '../auth'
-import { claimCoupon } from '../domain/mall'
+import { claimCoupon, couponCentre } from '../domain/mall'
 import { ok } from '../envelope'
 import { answers } from './index'
 
 export default answers(siteApiTable, (r, ctx) => {
+  r.answer('getCoupons', (call) => {
+    const { list, count } = couponCentre(ctx, requireUser(call).uid, call.input.type)
+    const page = Math.max(1, Math.floor(Number(call.input.page) || 1))
+    const limit = Math.min(100, Math.max(1, Math.floor(Number(call.input.limit) || 20)))
+    return ok({ list: list.slice((page - 1) * limit, page * limit), count })
+  })
+
   r.answer('setCouponReceive', (call) => {
-    claimCoupon(ctx, requireUser(call).uid, call.input.couponId)
+    const u = requireUser(call)
+    claimCoupon(ctx, u.uid, call.input.couponId)
+    // the record's coupon count is every coupon the customer holds
+    u.couponCount = (Number(u.couponCount) || 0) + 1
     return ok(null, '领取成功')
   })
 

@@ -3,6 +3,7 @@ import { storeAdminApiTable } from '../../src/api/tables/store'
 import { requireUser } from '../auth'
 import { detailView, storeServiceOrder } from '../domain/customerOrders'
 import { storeOfUser } from '../domain/people'
+import { verifyStoreOrder } from '../domain/storeOrders'
 import { check, ok } from '../envelope'
 import { answers } from './index'
 
@@ -12,5 +13,13 @@ export default answers(storeAdminApiTable, (r, ctx) => {
     const store = storeOfUser(ctx, requireUser(call).uid)
     check(store, '您还不是门店负责人')
     return ok(detailView(storeServiceOrder(ctx, store.id, call.params.id)))
+  })
+
+  // the verification page works under the owner's customer login; the store is the login's, never the body's
+  r.answer('storeOrderVerific', (call) => {
+    const store = storeOfUser(ctx, requireUser(call).uid)
+    check(store, '您还不是门店负责人')
+    verifyStoreOrder(ctx, store.id, call.input.order_id)
+    return ok(null, '核销成功')
   })
 })

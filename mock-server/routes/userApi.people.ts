@@ -6,6 +6,7 @@ import { userApiTable } from '../../src/api/tables/mall'
 import type { ServerContext } from '../context'
 import { bearer, requireUser } from '../auth'
 import { accountCounters, brandExists } from '../domain/catalogue'
+import { mallRecordFields } from '../domain/mallAccount'
 import { issueToken, publicRecord, removeUser, revokeToken, samePassword, signInWithProvider, userByPhone } from '../domain/people'
 import { checkSmsCode } from '../domain/verification'
 import { check, ok } from '../envelope'
@@ -47,7 +48,7 @@ export default answers(userApiTable, (r, ctx) => {
   // the counters follow the follows and saved items held, not the record's seed
   r.answer('getUserInfo', (call) => {
     const u = requireUser(call)
-    return ok({ ...publicRecord(u), ...accountCounters(ctx, u.uid) })
+    return ok({ ...publicRecord(u), ...accountCounters(ctx, u.uid), ...mallRecordFields(ctx, u) })
   })
 
   r.answer('getLogout', (call) => {
@@ -56,12 +57,14 @@ export default answers(userApiTable, (r, ctx) => {
     return ok(null, '已退出登录')
   })
 
+  // a save changes only the fields it sends: the mall profile sends nickname and avatar, the bill withdrawal no avatar
   r.answer('userEdit', (call) => {
     const u = requireUser(call)
     const input = call.input
-    const nickname = text(input.nickname)
-    const real_name = text(input.real_name)
-    const card_id = text(input.card_id)
+    const given = (k: string) => Object.prototype.hasOwnProperty.call(input, k)
+    const nickname = given('nickname') ? text(input.nickname) : text(u.nickname)
+    const real_name = given('real_name') ? text(input.real_name) : text(u.real_name)
+    const card_id = given('card_id') ? text(input.card_id) : text(u.card_id)
     check(nickname, '请输入昵称')
     check(Array.from(nickname).length <= NICKNAME_MAX, '昵称过长')
     check(!real_name || Array.from(real_name).length >= 2, '姓名至少2位')
@@ -71,7 +74,9 @@ export default answers(userApiTable, (r, ctx) => {
       check(!u.real_name || real_name === u.real_name, '实名信息已认证，不能修改')
       check(!u.card_id || card_id === u.card_id, '实名信息已认证，不能修改')
     }
-    const avatar = text(input.avatar)
+    const avatar = given('avatar') ? text(input.avatar) : text(u.avatar)
+    // only a picture address is kept as the avatar
+    check(!avatar || /^(https?:\/\/|\/)/i.test(avatar), '头像地址无效')
     const gender = Number(input.gender)
     const next = { nickname, real_name, card_id, avatar, gender: gender === 1 || gender === 2 ? gender : u.gender }
     // the phone changes only through the SMS-checked phone change

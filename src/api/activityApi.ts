@@ -1,9 +1,24 @@
-/** Bargain list and bargain sharing. */
+/** The mall's activities: bargains, group buys, seckills and presales. */
 import { bindTable } from './bind'
 import { activityApiTable } from './tables/mall'
 
 export const activityApi = bindTable(activityApiTable)
 
-export const { getBargainList, postBargainShare } = activityApi
+export const {
+  getBargainList,
+  postBargainShare,
+  getBargainDetail,
+  postBargainStartUser,
+  postBargainHelp,
+  getBargainUserList,
+  getCombinationList,
+  getCombinationBannerList,
+  getCombinationPink,
+  getCombinationDetail,
+  getSeckillHeaderApi,
+  getSeckillList,
+  getSeckillDetail,
+  getPresellProductList,
+} = activityApi
 
 export default activityApi

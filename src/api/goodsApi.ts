@@ -6,7 +6,7 @@ export const goodsApi = bindTable(goodsApiTable)
 
 export const {
   getCategoryList, getProductslist, getProductHot, getStoreList, getProductDetail, getProductCoupons, collectAdd,
-  collectDel, getSearchKeyword, getGroomList,
+  collectDel, collectAll, getSearchKeyword, getGroomList,
 } = goodsApi
 
 export default goodsApi

@@ -9,7 +9,8 @@ export const {
   getUserAgreement, userEdit, getUserPhone, getLangList, getLangJson, getAddressDetail, getAddressList,
   editAddress, setAddressDefault, delAddress, getBankList, getBankInfo, addBankCard, setBankDefault,
   unBindBank, extractBank, getSpreadInfo, getCommissionInfo, spreadOrder, spreadOrderDetail, divisionOrder,
-  spreadPeople, getRechargeApi, recharge,
+  spreadPeople, divisionStaff, divisionStaffPercent, divisionStaffRemove, getRechargeApi, recharge,
+  getMenuList, getUserCoupons, getIntegralInfo, getIntegralList, getCollectUserList, delCollectGoods,
 } = userApi
 
 export default userApi

@@ -1,9 +1,20 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform'
 import NotOffered from '@/components/NotOffered.vue'
+import { ENTRY_PAGE } from './routes'
 
-// One lazy chunk per page; the file path is the route.
-const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// the entry page is loaded straight away; every other page through the page index
+const entryPage = () => import('../pages/member/index.vue')
+
+let index: Promise<typeof import('./pageIndex')> | null = null
+const pageIndex = () => (index ??= import('./pageIndex'))
+
+/** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
+function warmPageIndex(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(() => void pageIndex(), { timeout: 2000 })
+  else setTimeout(() => void pageIndex(), 200)
+}
 
 /**
  * A route finds its page file; routes the app does not offer, and pages not built
@@ -11,7 +22,13 @@ const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
  */
 export function resolvePage(route: string, def: RouteDef): Promise<Component> {
   if (def.owner === '—') return Promise.resolve(NotOffered)
-  const load = pages[`../${route}.vue`]
-  if (!load) return Promise.resolve(NotOffered)
-  return load().then((m) => m.default)
+  if (route === ENTRY_PAGE) {
+    return entryPage().then((m) => {
+      warmPageIndex()
+      return m.default
+    })
+  }
+  return pageIndex()
+    .then((m) => m.loadPage(route))
+    .then((c) => c ?? NotOffered)
 }

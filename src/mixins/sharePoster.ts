@@ -19,6 +19,7 @@ import {
   showToast,
   type Context2D,
 } from '@/platform'
+import { drawQr } from '@/utils/qrPicture'
 
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 900
@@ -72,22 +73,6 @@ export function wrapText(ctx: Pick<Context2D, 'measureText'>, text: string, widt
   }
   if (line) out.push(line)
   return out.slice(0, lines)
-}
-
-async function drawQr(ctx: Context2D, text: string, x: number, y: number, size: number): Promise<void> {
-  // the encoder is only needed once someone makes a poster
-  const QRCode = (await import('qrcode')).default
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const n = qr.modules.size
-  const cell = size / (n + 2)
-  ctx.fillStyle = '#ffffff'
-  ctx.fillRect(x, y, size, size)
-  ctx.fillStyle = '#000000'
-  for (let r = 0; r < n; r++) {
-    for (let c = 0; c < n; c++) {
-      if (qr.modules.get(r, c)) ctx.fillRect(x + (c + 1) * cell, y + (r + 1) * cell, Math.ceil(cell), Math.ceil(cell))
-    }
-  }
 }
 
 /** Draws the poster and returns it as a temp path. */

@@ -21,6 +21,10 @@ export interface HistoryBackend {
   onPop(cb: (depth: number | null, key?: string | null) => void): () => void
   /** true when go() really moves through a session history and reports back through onPop */
   live?: boolean
+  /** the key of the app's own entry the address bar shows (steps inside an embedded frame keep it) */
+  currentKey?(): string | null
+  /** whether the app's own entries reach further back than the current one; undefined when the browser cannot tell */
+  canGoBack?(): boolean | undefined
 }
 
 export interface PlatformBackend {
@@ -98,6 +102,12 @@ function browserHistory(): HistoryBackend {
     push: (r, depth, key) => window.history.pushState({ lumoraDepth: depth, lumoraKey: key ?? null }, '', '#/' + r),
     replace: (r, depth, key) => window.history.replaceState({ lumoraDepth: depth, lumoraKey: key ?? null }, '', '#/' + r),
     go: (d) => window.history.go(d),
+    currentKey: () => {
+      const k = window.history.state?.lumoraKey
+      return typeof k === 'string' ? k : null
+    },
+    // the Navigation API counts the document's own entries only, never a frame's
+    canGoBack: () => (window as { navigation?: { canGoBack?: boolean } }).navigation?.canGoBack,
     onPop: (cb) => {
       const h = (e: PopStateEvent) => {
         const d = e.state && typeof e.state.lumoraDepth === 'number' ? e.state.lumoraDepth : null

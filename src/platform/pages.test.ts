@@ -323,6 +323,21 @@ describe('browser history', () => {
     expect(hist.current()).toBe(A)
   })
 
+  it('a step back from a page whose frame went on to other pages leaves that page, not just the frame', async () => {
+    const hist = await boot()
+    await navigateTo({ url: `/${B}` })
+    await navigateTo({ url: `/${C}` })
+    hist.frameNavigates()
+    hist.frameNavigates()
+    await navigateBack()
+    expect(routes()).toEqual([A, B])
+    expect(hist.current()).toBe(B)
+    expect(hist.currentKey!()).toBe(hist.entries[1].key)
+    // the next step back is a step of the app again
+    await navigateBack()
+    expect(hist.current()).toBe(A)
+  })
+
   it('forward into a closed page steps back onto the top page', async () => {
     const hist = await boot()
     await navigateTo({ url: `/${B}` })

@@ -304,9 +304,11 @@ export function navigateBack(o: { delta?: number } = {}): Promise<{ errMsg: stri
     if (pageStack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page.')
     const keep = Math.max(1, pageStack.length - delta)
     const gone = pageStack.length - keep
+    const closed = pageStack.slice(keep).map(entryKey)
     popTo(keep)
     show(pageStack[pageStack.length - 1])
     await historyGo(-gone)
+    await stepPastFrames(closed)
     return { errMsg: 'navigateBack:ok' }
   })
 }
@@ -338,6 +340,24 @@ function historyGo(d: number): Promise<void> {
     popWaiter = done
     h.go(d)
   })
+}
+
+const FRAME_STEPS_MAX = 20
+
+/**
+ * Pages inside an embedded frame (the web view page's) add their own steps to the
+ * browser's history. A step back that only moved inside such a frame leaves the
+ * address bar on a page already closed: step on until it shows an open page. Only
+ * where the browser tells whether the app's own entries reach further back.
+ */
+async function stepPastFrames(closed: string[]): Promise<void> {
+  const h = backend().history
+  if (!h.live || !h.currentKey || !h.canGoBack) return
+  for (let i = 0; i < FRAME_STEPS_MAX; i++) {
+    const key = h.currentKey()
+    if (!key || !closed.includes(key) || h.canGoBack() !== true) return
+    await historyGo(-1)
+  }
 }
 
 /** The browser's own back and forward buttons: bring the stack to the entry the history moved to. */

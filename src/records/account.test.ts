@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { ID_NUMBER_PATTERN, accountModals, maskIdNumber, storeOpenText, unreadText, userLevelText, vipStatusText } from './account'
+import { ID_NUMBER_PATTERN, accountModals, idNumberShown, maskIdNumber, storeOpenText, unreadText, userLevelText, vipStatusText } from './account'
 
 describe('account records', () => {
   it.each([
@@ -21,6 +21,18 @@ describe('account records', () => {
   it('masks an ID number but the first and last character', () => {
     expect(maskIdNumber('110101199003074518')).toBe('1****************8')
     expect(maskIdNumber('')).toBe('')
+  })
+
+  it.each([
+    ['an 18-character number', '440305199601011234', '440***********1234'],
+    ['a 15-digit number', '440305960101123', '440********1123'],
+    ['8 characters', '12345678', '123*5678'],
+    ['7 characters', '1234567', '*******'],
+    ['3 characters', 'A12', '***'],
+    ['nothing', '', ''],
+    ['no value', null, ''],
+  ])('shows %s as %s', (_c, no, shown) => {
+    expect(idNumberShown(no)).toBe(shown)
   })
 
   it.each([

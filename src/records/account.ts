@@ -176,6 +176,17 @@ export function maskIdNumber(no: string | null | undefined): string {
   return text[0] + '*'.repeat(text.length - 2) + text[text.length - 1]
 }
 
+/**
+ * An ID number as application and qualification pages show it: the first 3 and
+ * the last 4 characters kept, the rest "*"; a number of 7 characters or fewer is
+ * all "*", since keeping 7 of them would show it whole.
+ */
+export function idNumberShown(no: string | number | null | undefined): string {
+  const text = String(no ?? '').trim()
+  if (text.length <= 7) return '*'.repeat(text.length)
+  return text.slice(0, 3) + '*'.repeat(text.length - 7) + text.slice(-4)
+}
+
 // ---------------------------------------------------------------- staff
 
 /** The staff member's own record, cached whole as "STAFF_INFO" (its id as "STAFF_ID"). */

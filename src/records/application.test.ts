@@ -46,29 +46,83 @@ describe('staff application', () => {
   })
 
   it.each([
-    ['女', 2],
-    ['男', 1],
-    [1, 1],
-    [2, 2],
-  ])('resubmits a record with sex %j as %i', (sex, code) => {
-    expect(staffApplicationFromResubmit(JSON.stringify({ sex, imgs: 'a.png,b.png,c.png' }))).toMatchObject({
-      sex: code,
-      imgs: ['a.png', 'b.png', 'c.png'],
-    })
+    ['"男"', '男', 1],
+    ['"女"', '女', 2],
+    ['the code 1', 1, 1],
+    ['the text "1"', '1', 1],
+    ['the code 2', 2, 2],
+    ['an unknown text', '未知', 2],
+    ['nothing', undefined, 2],
+  ])('takes a resubmitted sex of %s as %i', (_c, sex, code) => {
+    expect(staffApplicationFromResubmit({ sex })?.sex).toBe(code)
   })
 
-  it('gives nothing for an unreadable applyData', () => {
-    expect(staffApplicationFromResubmit('{oops')).toBeNull()
+  it.each([
+    ['a list', ['a.png', 'b.png', 'c.png']],
+    ['a text', 'a.png,b.png,c.png'],
+  ])('takes the photos given as %s as a list', (_c, imgs) => {
+    expect(staffApplicationFromResubmit(JSON.stringify({ id: 9, imgs, sex: '男' }))).toMatchObject({ id: 9, imgs: ['a.png', 'b.png', 'c.png'] })
+  })
+
+  it('keeps a list of picture addresses whole, also addresses that hold a ","', () => {
+    const imgs = ['data:image/png;base64,AAA', 'data:image/png;base64,BBB', '/c.png']
+    expect(staffApplicationFromResubmit({ imgs })?.imgs).toEqual(imgs)
+  })
+
+  it('keeps every field of the row, and leaves the handed-over row untouched', () => {
+    const row = { id: 9, stage_name: '小美', reject_desc: '照片不清晰', status: 2, imgs: ['a', 'b'], sex: '女' }
+    const form = staffApplicationFromResubmit(row)!
+    form.imgs!.push('c')
+    expect(form).toMatchObject({ id: 9, stage_name: '小美', reject_desc: '照片不清晰', status: 2, sex: 2 })
+    expect(row.imgs).toEqual(['a', 'b'])
+  })
+
+  it.each(['{oops', 'null', '[1]', ''])('gives nothing for the unreadable applyData %j', (text) => {
+    expect(staffApplicationFromResubmit(text)).toBeNull()
   })
 
   const full = { stage_name: '小美', link_name: '王美', age: 25, link_mobile: '13800000000', thumb: 't', imgs: ['1', '2', '3'], city_id: 3, cate_id: 1 }
+  const none = { stage_name: '', link_name: '', age: '', link_mobile: '', city_id: 0, cate_id: 0, thumb: '', imgs: [] }
+  it('checks the staff form top to bottom: stage name, name, age, phone, city, category, cover, photos', () => {
+    const seen: (string | null)[] = []
+    const form: Record<string, unknown> = { ...none }
+    const steps: [string, unknown][] = [
+      ['stage_name', '小美'],
+      ['link_name', '王美'],
+      ['age', '18'],
+      ['link_mobile', '13800000000'],
+      ['city_id', 3],
+      ['cate_id', 1],
+      ['thumb', 't'],
+      ['imgs', ['1', '2', '3']],
+    ]
+    for (const [key, value] of steps) {
+      seen.push(staffApplicationProblem(form))
+      form[key] = value
+    }
+    seen.push(staffApplicationProblem(form))
+    expect(seen).toEqual([
+      '请输入艺名',
+      '请输入真实姓名',
+      '请输入有效的年龄(18-60)',
+      '请输入电话号码',
+      '请选择意向城市',
+      '请选择美容师分类',
+      '请上传正面形象照',
+      '请上传至少3张个人形象照',
+      null,
+    ])
+  })
+
   it.each([
-    [{ ...full }, null],
-    [{ ...full, age: 17 }, '请输入有效的年龄(18-60)'],
-    [{ ...full, age: 61 }, '请输入有效的年龄(18-60)'],
+    [{ ...full, age: '18' }, null],
     [{ ...full, age: '60' }, null],
+    [{ ...full, age: 17 }, '请输入有效的年龄(18-60)'],
+    [{ ...full, age: '61' }, '请输入有效的年龄(18-60)'],
+    [{ ...full, age: '' }, '请输入有效的年龄(18-60)'],
     [{ ...full, imgs: ['1', '2'] }, '请上传至少3张个人形象照'],
-    [{ ...full, city_id: 0 }, '请选择意向城市'],
+    // the phone is only asked for, never matched against a pattern
+    [{ ...full, link_mobile: '123' }, null],
   ])('checks staff form %j → %s', (form, message) => {
     expect(staffApplicationProblem(form)).toBe(message)
   })

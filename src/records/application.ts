@@ -80,39 +80,43 @@ export function staffApplyStatusRoute(status: unknown): string | null {
 }
 
 /**
- * The form fields of a refused staff application reopened from `applyData` (JSON
- * text): `imgs` back into a list split at ",", `sex` back into its code.
+ * The form fields of a refused staff application reopened for editing: the row
+ * the history hands over, or its JSON text. `imgs` becomes a list (a text is cut
+ * at ","; a list is kept as it is), `sex` its code: 1 for "男", else 2. The detail answer carries the code
+ * itself, so a 1 stays male too.
  */
-export function staffApplicationFromResubmit(applyData: string): Partial<StaffApplication> | null {
-  let record: any
-  try {
-    record = JSON.parse(applyData)
-  } catch {
-    return null
+export function staffApplicationFromResubmit(applyData: string | Record<string, unknown> | null | undefined): Partial<StaffApplication> | null {
+  let record: any = applyData
+  if (typeof applyData === 'string') {
+    try {
+      record = JSON.parse(applyData)
+    } catch {
+      return null
+    }
   }
-  if (!record || typeof record !== 'object') return null
-  const imgs = Array.isArray(record.imgs)
-    ? record.imgs
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return null
+  // a list stays a list: joining it to cut it again would split an address that holds a ","
+  const imgs: string[] = Array.isArray(record.imgs)
+    ? record.imgs.map((s: unknown) => String(s ?? '').trim()).filter(Boolean)
     : String(record.imgs ?? '')
         .split(',')
         .map((s: string) => s.trim())
         .filter(Boolean)
-  // the detail answer carries the sex as its text; an already numeric code is kept
   const male = record.sex === '男' || record.sex === 1 || record.sex === '1'
-  return { ...record, imgs, sex: male ? 1 : 2 }
+  return { ...JSON.parse(JSON.stringify(record)), imgs, sex: male ? 1 : 2 }
 }
 
-/** The staff form's first failing rule. */
+/** The staff form's first failing rule, in the order the form reads top to bottom. */
 export function staffApplicationProblem(form: Partial<StaffApplication>): string | null {
   if (!form.stage_name) return '请输入艺名'
   if (!form.link_name) return '请输入真实姓名'
-  const age = Number(form.age)
-  if (!Number.isInteger(age) || age < 18 || age > 60) return '请输入有效的年龄(18-60)'
+  const age = form.age === '' || form.age === null || form.age === undefined ? NaN : Number(form.age)
+  if (Number.isNaN(age) || age < 18 || age > 60) return '请输入有效的年龄(18-60)'
   if (!form.link_mobile) return '请输入电话号码'
-  if (!form.thumb) return '请上传正面形象照'
-  if (!form.imgs || form.imgs.length < 3) return '请上传至少3张个人形象照'
   if (!form.city_id) return '请选择意向城市'
   if (!form.cate_id) return '请选择美容师分类'
+  if (!form.thumb) return '请上传正面形象照'
+  if (!form.imgs || form.imgs.length < 3) return '请上传至少3张个人形象照'
   return null
 }
 

@@ -828,6 +828,26 @@ export function splitRegion(address: string): { province: string; city: string; 
   return { province: parts[0] ?? '', city: parts[1] ?? '', district: parts[2] ?? '' }
 }
 
+/**
+ * Copies a place from the place picker into an address form: its position, its
+ * name as the address text and the region cut out of its address (an address
+ * text without a single region part keeps the region chosen before).
+ */
+export function applyPickedPlace(
+  form: { latitude: number | string; longitude: number | string; province: string; city: string; district: string; detail: string },
+  place: { latitude: number; longitude: number; address: string; name: string },
+): void {
+  form.latitude = place.latitude
+  form.longitude = place.longitude
+  const region = splitRegion(place.address)
+  if (region.province) {
+    form.province = region.province
+    form.city = region.city
+    form.district = region.district
+  }
+  form.detail = place.name
+}
+
 /** The house number's message when it is too long, else null. */
 export function homeNumProblem(home_num: string | null | undefined): string | null {
   return Array.from(home_num ?? '').length > 20 ? '门牌号过长，请限制在20个字符内' : null

@@ -70,10 +70,13 @@ describe('opening and closing a page many times', () => {
     'pages/goods_list/index?cid=1',
     'pages/goods/order_list/index?user_type=user',
     'pages/users/user_return_list/index?user_type=user',
+    'pages/user/index',
     'pages/service_index/order_list?orderType=6',
     'pages/service_user/order_return?id=5001',
     'pages/service_staff/hall/list',
     'pages/service_staff/hall/detail?id=5001',
+    'pages/users/user_spread_money/index?type=3',
+    'pages/member/brand/index',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
     await warmUp(url)

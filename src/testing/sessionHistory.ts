@@ -4,6 +4,8 @@ interface Entry {
   route: string
   depth: number | null
   key: string | null
+  /** a step made inside an embedded frame: the document's own entry stays the one below */
+  frame?: boolean
 }
 
 /**
@@ -18,16 +20,26 @@ export function sessionHistory(first = ''): HistoryBackend & {
   userGo: (delta: number) => void
   /** the user types an address into the bar */
   userType: (route: string) => void
+  /** a page inside an embedded frame goes on to another page (a form sent) */
+  frameNavigates: () => void
 } {
   const entries: Entry[] = [{ route: first, depth: null, key: null }]
   let index = 0
   const listeners = new Set<(depth: number | null, key?: string | null) => void>()
+  /** the document's own entry at an index: a frame's step shows the one below it */
+  const own = (i: number): number => {
+    while (i > 0 && entries[i].frame) i--
+    return i
+  }
   const move = (delta: number) => {
     const to = index + delta
     if (to < 0 || to >= entries.length || delta === 0) return
     setTimeout(() => {
+      const from = own(index)
       index = to
-      const e = entries[index]
+      // a step inside a frame tells the document nothing
+      if (own(to) === from) return
+      const e = entries[own(to)]
       for (const f of [...listeners]) f(e.depth, e.key)
     }, 0)
   }
@@ -35,7 +47,9 @@ export function sessionHistory(first = ''): HistoryBackend & {
     live: true,
     entries,
     index: () => index,
-    current: () => entries[index].route,
+    current: () => entries[own(index)].route,
+    currentKey: () => entries[own(index)].key,
+    canGoBack: () => own(index) > 0,
     push(route, depth, key) {
       entries.splice(index + 1)
       entries.push({ route, depth, key: key ?? null })
@@ -50,6 +64,12 @@ export function sessionHistory(first = ''): HistoryBackend & {
       return () => listeners.delete(cb)
     },
     userGo: move,
+    frameNavigates() {
+      const base = entries[own(index)]
+      entries.splice(index + 1)
+      entries.push({ ...base, frame: true })
+      index = entries.length - 1
+    },
     userType(route) {
       entries.splice(index + 1)
       entries.push({ route, depth: null, key: null })

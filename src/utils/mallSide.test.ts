@@ -53,12 +53,15 @@ describe('the side switch', () => {
   })
 
   it('asks every mall operation of one side only', async () => {
-    for (const [userType, mod] of [['user', 'mallOrderApi.'], ['staff', 'staffApi.']] as const) {
+    for (const [userType, mod, addressMod] of [['user', 'mallOrderApi.', 'userApi.'], ['staff', 'staffApi.', 'staffApi.']] as const) {
       calls.length = 0
-      const { list: _l, userRecord: _u, ...ops } = mallSide(userType).api
+      const { list: _l, userRecord: _u, getAddressList, setAddressDefault, delAddress, editAddress, ...ops } = mallSide(userType).api
       for (const fn of Object.values(ops)) await fn('X1', {})
       expect(calls.every((c) => c.startsWith(mod)), calls.join()).toBe(true)
       expect(calls).toHaveLength(Object.keys(ops).length)
+      calls.length = 0
+      for (const fn of [getAddressList, setAddressDefault, delAddress, editAddress]) await fn('X1')
+      expect(calls).toEqual(['getAddressList', 'setAddressDefault', 'delAddress', 'editAddress'].map((n) => addressMod + n))
     }
   })
 

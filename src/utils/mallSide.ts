@@ -44,6 +44,11 @@ export interface MallSideApi {
   express: Call
   /** the buyer's record: `getUserInfo` of the customer, `getStaffInfo` of the staff member */
   userRecord: Call
+  /** the side's delivery addresses */
+  getAddressList: Call
+  setAddressDefault: Call
+  delAddress: Call
+  editAddress: Call
 }
 
 export interface MallSide {
@@ -86,6 +91,10 @@ function customerApi(): MallSideApi {
     refundGoodsList: (id) => mallOrderApi.refundGoodsList(id),
     express: (id) => mallOrderApi.express(id),
     userRecord: () => userApi.getUserInfo(),
+    getAddressList: (q) => userApi.getAddressList(q),
+    setAddressDefault: (id) => userApi.setAddressDefault(id),
+    delAddress: (id) => userApi.delAddress(id),
+    editAddress: (d) => userApi.editAddress(d),
   }
 }
 
@@ -108,6 +117,10 @@ function staffSideApi(): MallSideApi {
     refundGoodsList: (id) => staffApi.refundGoodsList(id),
     express: (id) => staffApi.express(id),
     userRecord: () => staffApi.getStaffInfo(),
+    getAddressList: (q) => staffApi.getAddressList(q),
+    setAddressDefault: (id) => staffApi.setAddressDefault(id),
+    delAddress: (id) => staffApi.delAddress(id),
+    editAddress: (d) => staffApi.editAddress(d),
   }
 }
 

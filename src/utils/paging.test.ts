@@ -100,6 +100,25 @@ describe('paging cycle', () => {
     expect(state).toMatchObject({ page: 2, loadState: 'nomore' })
   })
 
+  it('a reset that keeps its rows shows the old ones until the new first page replaces them, and drops a late older page', async () => {
+    let releaseOld: (v: unknown) => void = () => {}
+    const fetch = vi.fn()
+      .mockResolvedValueOnce(ok(rows(10)))
+      .mockReturnValueOnce(new Promise((r) => (releaseOld = r)))
+      .mockResolvedValueOnce(ok(rows(3, 100)))
+    const state = reactive<PagingState>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
+    const p = createPaging({ fetch, state })
+    await p.reset()
+    const older = p.load()
+    const fresh = p.reset({ keepRows: true })
+    expect(state.list).toHaveLength(10)
+    await fresh
+    releaseOld(ok(rows(10, 50)))
+    await older
+    expect(state.list.map((r: { id: number }) => r.id)).toEqual([100, 101, 102])
+    expect(fetch.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 1])
+  })
+
   it('a bottom reach while a page is loading sends nothing more', async () => {
     const fetch = vi.fn().mockResolvedValue(ok(rows(10)))
     const p = createPaging({ fetch })

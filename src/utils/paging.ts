@@ -56,8 +56,12 @@ export interface PagingOptions<Row, Answer> {
 
 export interface Paging<Row> {
   state: PagingState<Row>
-  /** back to page 1 with an empty list, then load */
-  reset(): Promise<void>
+  /**
+   * back to page 1 with an empty list, then load; with `keepRows` the rows shown
+   * stay until the first page's answer replaces them (an answer still out for the
+   * old filters is dropped either way)
+   */
+  reset(o?: { keepRows?: boolean }): Promise<void>
   /** the next page, unless the end was reached or a page is loading */
   load(): Promise<void>
 }
@@ -138,11 +142,11 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
     }
   }
 
-  function reset(): Promise<void> {
+  function reset(o: { keepRows?: boolean } = {}): Promise<void> {
     generation += 1
     state.page = 1
     state.loadState = 'loadmore'
-    state.list = []
+    if (!o.keepRows) state.list = []
     state.failed = false
     return load()
   }

@@ -24,6 +24,14 @@ export const mallOrderApiTable = defineTable('mallOrderApi', 'api_request', {
   getCartCounts: GET('cart/count', wrap('numType', 0), open),
   // {productId, cartNum, uniqueId, new}: `new` 1 is a buy-now line that skips the cart list
   postCartAdd: chosen(data()),
+  // the cart page: {valid, invalid} lines
+  getCartList: chosen(none),
+  // {id, number}: a line's new quantity
+  changeCartNum: chosen(data()),
+  // {ids}: the lines to remove, joined by ","
+  cartDel: chosen(data()),
+  // {id, product_id, num, unique}: a line whose variant is gone takes a new one
+  resetCart: chosen(data()),
   orderConfirm: POST(
     'order/confirm',
     positional(['cartId', 'new', 'addressId', 'shipping_type', 'coupon_id'], { coupon_id: 0 }),
@@ -83,8 +91,24 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   spreadOrderDetail: chosen(data()),
   divisionOrder: chosen(data()),
   spreadPeople: chosen(data()),
+  // {count, list} of the calling agent's staff
+  divisionStaff: chosen(none),
+  // {uid, division_percent}: a whole percent 0–100
+  divisionStaffPercent: chosen(data()),
+  // the staff member's uid
+  divisionStaffRemove: chosen(id),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
+  // the mall personal centre: order entries with their counts, banner, services and, for merchants, the merchant menu
+  getMenuList: chosen(none, open),
+  // {type: 1 usable | 2 used or run out, page, limit}
+  getUserCoupons: chosen(data()),
+  getIntegralInfo: chosen(none),
+  getIntegralList: chosen(data()),
+  // {page, limit}: {list, count}
+  getCollectUserList: chosen(data()),
+  // {ids}: the chosen goods leave the collection together
+  delCollectGoods: chosen(data()),
 })
 
 export const siteApiTable = defineTable('siteApi', 'api_request', {
@@ -111,6 +135,8 @@ export const goodsApiTable = defineTable('goodsApi', 'api_request', {
   getProductCoupons: chosen(id, open),
   collectAdd: chosen(wrap('id')),
   collectDel: chosen(wrap('id')),
+  // {id}: product ids, joined by ","; those collected already stay so
+  collectAll: chosen(data()),
   getSearchKeyword: chosen(none, open),
   // the goods of a column ("精品推荐" and the like) with its banners
   getGroomList: chosen(idData(), open),
@@ -119,12 +145,45 @@ export const goodsApiTable = defineTable('goodsApi', 'api_request', {
 export const activityApiTable = defineTable('activityApi', 'api_request', {
   getBargainList: chosen(data(), open),
   postBargainShare: chosen(id),
+  // the bargain on screen: {id, bargainUid}; owner and situation are decided from the token
+  getBargainDetail: chosen(data()),
+  // the viewer starts his own bargain on an activity and cuts it once
+  postBargainStartUser: chosen(wrap('bargainId')),
+  // a friend's one cut of someone's bargain: {bargainId, bargainUserUid}
+  postBargainHelp: chosen(data()),
+  // the friends who cut a bargain: {bargainId, bargainUserUid, page, limit}
+  getBargainUserList: chosen(data()),
+  getCombinationList: chosen(data(), open),
+  getCombinationBannerList: chosen(none, open),
+  // the avatars of recent participants and how many took part
+  getCombinationPink: chosen(none, open),
+  getCombinationDetail: chosen(id, open),
+  // the day's time slots with the one running now
+  getSeckillHeaderApi: chosen(none, open),
+  getSeckillList: chosen(idData(), open),
+  getSeckillDetail: chosen(id, open),
+  getPresellProductList: chosen(data(), open),
 })
 
 export const adminApiTable = defineTable('adminApi', 'api_request', {
   getStatisticsTime: chosen(data()),
   getStatisticsMonth: chosen(data()),
   orderVerific: chosen(positional(['verify_code', 'is_confirm'])),
+  // the merchant's orders of the store the login runs: {status, keywords, page, limit}
+  getAdminOrderList: chosen(data()),
+  getAdminOrderDetail: chosen(id),
+  // {order_id, price}, {order_id, remark}, {order_id, price}: amounts as decimal text
+  setAdminOrderPrice: chosen(data()),
+  setAdminOrderRemark: chosen(data()),
+  setAdminOrderRefund: chosen(data()),
+  setAdminOfflinePay: chosen(data()),
+  setAdminAgreeExpress: chosen(data()),
+  // the delivery page: the buyer's address and whether waybills are on, carriers, a carrier's waybill templates, delivery persons
+  getAdminOrderDelivery: chosen(id),
+  getAdminLogistics: chosen(none),
+  getAdminExportTemp: chosen(data()),
+  getAdminDeliveryPersons: chosen(none),
+  setAdminOrderDelivery: chosen(idData()),
 })
 
 export const brandCommissionApiTable = defineTable('brandCommissionApi', 'api_request', {

@@ -5,6 +5,8 @@
  */
 import { MIN_SCALE } from '@/components/MapView/projection'
 import type { MapMarker } from '@/components/MapView/types'
+import { chooseLocation, log } from '@/platform'
+import { errorText } from '@/utils/errorText'
 
 export const MAP_START_SCALE = 10
 /** "放大地图" stops here. */
@@ -34,4 +36,23 @@ export function coordinateOf(v: unknown): number {
 /** The place's marker: id 1, the marker picture at 12 × 12. */
 export function placeMarker(latitude: unknown, longitude: unknown): MapMarker {
   return { id: 1, iconPath: PLACE_MARKER_ICON, width: 12, height: 12, latitude: coordinateOf(latitude), longitude: coordinateOf(longitude) }
+}
+
+/**
+ * The place picker, opened at the form's position when it has one; the chosen
+ * place's name and coordinates go into the form. A cancel changes nothing.
+ */
+export async function pickPlaceInto(form: { place: string; latitude: number | string; longitude: number | string }): Promise<boolean> {
+  const lat = coordinateOf(form.latitude)
+  const lng = coordinateOf(form.longitude)
+  try {
+    const chosen = await chooseLocation(Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : {})
+    form.place = chosen.name
+    form.latitude = chosen.latitude
+    form.longitude = chosen.longitude
+    return true
+  } catch (e) {
+    log.log('no place chosen:', (e as { errMsg?: string })?.errMsg ?? errorText(e))
+    return false
+  }
 }

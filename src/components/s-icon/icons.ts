@@ -23,6 +23,8 @@ const CROSS = 'M6 6l12 12M18 6 6 18'
 const STAR = 'M12 3.2l2.49 5.98 6.45.52-4.92 4.21 1.51 6.29L12 16.83 6.47 20.2l1.51-6.29L3.06 9.7l6.45-.52z'
 const HEART = 'M12 20.3S3.5 15.3 3.5 9.4A4.4 4.4 0 0 1 12 7.6a4.4 4.4 0 0 1 8.5 1.8c0 5.9-8.5 10.9-8.5 10.9z'
 const CART = `M2.5 4H5l2.2 11h11l2-8H5.6${o(9, 19.2, 1.3)}${o(16.6, 19.2, 1.3)}`
+const FIRE = 'M12 21a6.5 6.5 0 0 1-6.5-6.5c0-4 3.5-6 4-10.5 3 2 4.5 4.5 4.5 7 1-.5 1.8-1.8 2-3 1.5 1.5 2.5 4 2.5 6.5A6.5 6.5 0 0 1 12 21z'
+const FRIENDS = o(9, 8, 3.5) + 'M2.5 20a6.5 6.5 0 0 1 13 0M15.5 4.8a3.3 3.3 0 0 1 0 6.4M17.5 14.2a6.5 6.5 0 0 1 4 5.8'
 const HOUSE = 'M3.5 11 12 4l8.5 7M6 9.3V20h12V9.3M10 20v-5h4v5'
 
 export const ICONS: Record<string, IconDef> = {
@@ -33,6 +35,7 @@ export const ICONS: Record<string, IconDef> = {
   checked: { f: o(12, 12, 9) + 'M6.16 13.54l4.44 4.43 7.44-7.43-2.48-2.48-4.96 4.97-1.96-1.97z' },
   circle: RING,
   search: o(11, 11, 6.5) + 'M16 16l4.5 4.5',
+  scan: 'M4 8V4h4M16 4h4v4M20 16v4h-4M8 20H4v-4M4 12h16',
   'filter-o': 'M4 5h16l-6.2 7.4V19l-3.6-1.8v-4.8z',
   arrow: 'M9 5l7 7-7 7',
   'arrow-left': 'M15 5l-7 7 7 7',
@@ -84,13 +87,17 @@ export const ICONS: Record<string, IconDef> = {
   points: RING + 'M10 16.5v-9h2.8a2.5 2.5 0 0 1 0 5H10',
   'shop-o':
     'M4 9.5 5.5 4h13L20 9.5M4 9.5a2.67 2.67 0 0 0 5.33 0 2.67 2.67 0 0 0 5.33 0 2.67 2.67 0 0 0 5.33 0M5.5 12.5v8h13v-8M10 20.5v-4.5h4v4.5',
-  'friends-o': o(9, 8, 3.5) + 'M2.5 20a6.5 6.5 0 0 1 13 0M15.5 4.8a3.3 3.3 0 0 1 0 6.4M17.5 14.2a6.5 6.5 0 0 1 4 5.8',
+  'friends-o': FRIENDS,
   contact: rr(3, 5, 18, 14, 2) + o(9, 10.5, 2) + 'M5.5 16a3.5 3.5 0 0 1 7 0M14.5 10h3.5M14.5 13.5h3.5',
   'apps-o': rr(4, 4, 6.5, 6.5, 1.5) + rr(13.5, 4, 6.5, 6.5, 1.5) + rr(4, 13.5, 6.5, 6.5, 1.5) + rr(13.5, 13.5, 6.5, 6.5, 1.5),
   qr: rr(3.5, 3.5, 7, 7, 1) + rr(13.5, 3.5, 7, 7, 1) + rr(3.5, 13.5, 7, 7, 1) + 'M6.5 6.5h1v1h-1zM16.5 6.5h1v1h-1zM6.5 16.5h1v1h-1zM13.5 13.5h3v3M20.5 13.5v3M13.5 20.5h7',
   'bar-chart-o': 'M4 20.5h16M6.5 20.5v-6M11 20.5V8M15.5 20.5v-9M20 20.5V4.5',
   'medal-o': o(12, 15, 5.5) + 'M8 10.3 5 3.5h4.5L12 9.5M16 10.3l3-6.8h-4.5L12 9.5M12 12.5v5',
-  'fire-o': 'M12 21a6.5 6.5 0 0 1-6.5-6.5c0-4 3.5-6 4-10.5 3 2 4.5 4.5 4.5 7 1-.5 1.8-1.8 2-3 1.5 1.5 2.5 4 2.5 6.5A6.5 6.5 0 0 1 12 21z',
+  'fire-o': FIRE,
+  // the brand home's tiles name their icons so
+  fire: FIRE,
+  cart: CART,
+  staff: FRIENDS,
 }
 
 /** The icon called `name`, or undefined; names such as "constructor" are not icons. */

@@ -9,7 +9,7 @@ import { reactive, ref } from 'vue'
 import { addressEdit, getAddress as askAddress } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { chooseLocation, hideLoading, showLoading, showToast } from '@/platform'
-import { MOBILE_PATTERN, addressHasPosition, homeNumProblem, splitRegion } from '@/records/serviceOrder'
+import { MOBILE_PATTERN, addressHasPosition, applyPickedPlace, homeNumProblem } from '@/records/serviceOrder'
 import type { PrivacyPopExpose } from '@/components/PrivacyPop/privacyPop'
 import { errorText } from '@/utils/errorText'
 import { $util } from '@/utils/util'
@@ -100,16 +100,7 @@ export function useAddressAddPage() {
       void privacyPop.value?.checkPrivacySetting()
       return
     }
-    formData.latitude = place.latitude
-    formData.longitude = place.longitude
-    const region = splitRegion(place.address)
-    // an address text without a single region part keeps the region chosen before
-    if (region.province) {
-      formData.province = region.province
-      formData.city = region.city
-      formData.district = region.district
-    }
-    formData.detail = place.name
+    applyPickedPlace(formData, place)
   }
 
   function radioChange(sex: 1 | 2): void {

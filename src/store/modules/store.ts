@@ -35,15 +35,13 @@ const store: Module<StoreState, any> = {
     async autoLogin({ commit, dispatch }) {
       const token = $Cache.get(LOGIN_STATUS)
       // a store token left by an earlier login must not outlive a failed one
-      if (!token) {
+      const failed = () => {
         removeStorageSync(STORE_LOGIN_TOKEN)
-        return
+        commit('SET_LOGIN_STATUS', false)
       }
+      if (!token) return failed()
       const res = await askAutoLogin(token)
-      if (!res || res.status !== 200 || !res.data?.token) {
-        removeStorageSync(STORE_LOGIN_TOKEN)
-        return
-      }
+      if (!res || res.status !== 200 || !res.data?.token) return failed()
       setStorageSync(STORE_LOGIN_TOKEN, res.data.token)
       commit('SET_LOGIN_STATUS', true)
       await dispatch('getStoreInfo')

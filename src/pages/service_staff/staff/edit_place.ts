@@ -7,9 +7,9 @@ import { computed, reactive, ref } from 'vue'
 
 import { getStaffInfo, updateTakeAddress } from '@/api/staffApi'
 import type { MapCircle } from '@/components/MapView/types'
-import { MAP_START_SCALE, coordinateOf, placeMarker, zoomIn, zoomOut } from '@/components/PlaceMapCard/placeMap'
+import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/components/PlaceMapCard/placeMap'
 import { t } from '@/i18n'
-import { chooseLocation, hideLoading, log, showLoading, showModal, showToast } from '@/platform'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { toDecimal } from '@/records/amount'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
@@ -91,16 +91,7 @@ export function useEditPlacePage() {
   }
 
   async function choosePlace(): Promise<void> {
-    const lat = coordinateOf(formData.latitude)
-    const lng = coordinateOf(formData.longitude)
-    try {
-      const chosen = await chooseLocation(Number.isFinite(lat) && Number.isFinite(lng) ? { latitude: lat, longitude: lng } : {})
-      formData.place = chosen.name
-      formData.latitude = chosen.latitude
-      formData.longitude = chosen.longitude
-    } catch (e) {
-      log.log('edit_place: no place chosen:', (e as { errMsg?: string })?.errMsg ?? errorText(e))
-    }
+    await pickPlaceInto(formData)
   }
 
   function stepBy(dir: 1 | -1): void {

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { loginAsCustomer } from './discoverySupport'
+import { useApp } from './support'
+
+const CENTRE = 'pages/users/user_spread_user/index'
+const RECORDS = 'pages/users/user_spread_money/index'
+const BRAND_HOME = 'pages/member/brand/index'
+const TEAM = 'pages/member/brand/team_list'
+const BRAND_RECORDS = 'pages/member/brand/user_spread_money'
+const DETAIL = 'pages/users/user_spread_order_detail/index'
+
+describe('withdrawal records and the brand sub-platform', () => {
+  const app = useApp()
+
+  it('13800000003: 累计提现 → records → 开发票 with the default template → brand home → 切换 → 团队管理 → brand commissions → 明细 → the split', async () => {
+    await loginAsCustomer(app, { account: '13800000003' })
+    await app.open(CENTRE)
+    await app.waitForRoute(CENTRE)
+    let top = app.top()
+    await expect.poll(() => top.locator('[data-test="withdrawn-total"]').textContent()).toBe('1200.00')
+    await top.locator('[data-test="withdrawn"]').click()
+    await app.waitForRoute(RECORDS)
+
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="record"]').count()).toBe(15)
+    expect(await top.locator('[data-test="header-amount"]').textContent()).toBe('￥1200.00')
+    expect(await top.locator('.lumora-navbar-title').textContent()).toBe('提现记录')
+    const first = top.locator('[data-test="record"]').first()
+    await first.locator('[data-test="invoice"]').click()
+    const popup = app.page.locator('[data-test="invoice-popup"]')
+    await expect.poll(() => popup.locator('[data-test="invoice-name"]').textContent()).toBe('周敏')
+    await popup.locator('[data-test="invoice-submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    expect(await first.locator('[data-test="invoice"]').count()).toBe(0)
+    await popup.waitFor({ state: 'detached' })
+    expect(app.calls('memberApi.makeUpInvoice')[0].body).toEqual({ invoice_id: 4, extract_id: 6018 })
+
+    // no screen links the brand home: it opens by its route
+    await app.open(BRAND_HOME)
+    await app.waitForRoute(BRAND_HOME)
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="person-income"]').textContent()).toBe('￥2680.00')
+    expect(await top.locator('[data-test="rank"]').textContent()).toBe('主账户')
+    await top.locator('[data-test="switch"]').click()
+    const picker = app.page.locator('[data-test="option-picker"]')
+    await picker.waitFor({ state: 'visible' })
+    await picker.locator('.van-picker-column__item', { hasText: 'Lumora 悦颜' }).dispatchEvent('click')
+    await picker.locator('.van-picker__confirm').click()
+    await expect.poll(() => top.locator('[data-test="person-income"]').textContent()).toBe('￥415.50')
+    expect(await top.locator('[data-test="team-income"]').textContent()).toBe('￥9320.50')
+    expect(await top.locator('[data-test="rank"]').textContent()).toBe('子账户')
+
+    await top.locator('[data-tile="团队管理"]').click()
+    await app.waitForRoute(TEAM)
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="member"]').count()).toBe(2)
+    expect(await top.locator('[data-test="member"]', { has: app.page.locator('[data-test="owner"]') }).locator('.tl-name').textContent()).toContain('主账号')
+    expect(app.calls('brandApi.memberList')[0].query).toEqual({ brand_id: '16' })
+
+    await app.open(BRAND_RECORDS + '?type=2')
+    await app.waitForRoute(BRAND_RECORDS)
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="header-amount"]').textContent()).toBe('￥3095.50')
+    const row = top.locator('[data-test="record"]').first()
+    const sn = (await row.locator('[data-test="order-line"]').textContent())!.match(/AO\d+/)![0]
+    await row.locator('[data-test="order-line"]').click()
+    await app.waitForRoute(DETAIL)
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="split"]').count()).toBe(3)
+    expect(await top.locator('[data-test="order-card"]').textContent()).toContain(sn)
+    expect(await top.locator('[data-test="split-commission"]').allTextContents()).toEqual(['+佣金36.00', '+佣金12.00', '+佣金8.00'])
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+})

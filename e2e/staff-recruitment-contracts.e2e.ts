@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import { staffApplicationsOf } from '../mock-server/domain/applications'
+import { loginAsCustomer } from './discoverySupport'
+import { useApp, type AppHarness } from './support'
+
+const MY = 'pages/member/user'
+const FORM = 'pages/service_user/staff_apply'
+const HISTORY = 'pages/service_user/staff_apply_history'
+const CONTRACTS = 'pages/member/contract/index'
+const WEB_VIEW = 'pages/annex/web_view/index'
+
+// a 1×1 PNG: what the phone's album hands over
+const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
+
+async function pick(app: AppHarness, tile: string, count = 1): Promise<void> {
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.top().locator(`[data-test="${tile}"]`).click()
+  await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ ...PICTURE, name: `photo-${i}.png` })))
+}
+
+const menu = (app: AppHarness, name: string) => app.top().locator(`[data-menu="${name}"]`).click()
+// the bar's back arrow: the browser's own back would first step back inside the frame
+const backFromWebView = (app: AppHarness) => app.top().locator('.lumora-navbar-back').click()
+const frame = (app: AppHarness) => app.page.frameLocator(`.lumora-page[data-route="${WEB_VIEW}"] iframe`)
+
+describe('staff recruitment and contracts', () => {
+  const app = useApp()
+
+  it('a newcomer applies to become staff, is refused, and files the prefilled application again', async () => {
+    await loginAsCustomer(app, { account: '13800000005' })
+    await app.open(MY)
+    await menu(app, '美容师招募')
+    await app.waitForRoute(FORM)
+    await app.top().locator('[data-test="staff-apply-front"]').waitFor()
+    await app.top().getByRole('button', { name: '立即申请入驻' }).click()
+
+    let top = app.top()
+    await expect.poll(() => top.getByPlaceholder('请输入联系人电话').inputValue()).toBe('13800000005')
+    await top.getByPlaceholder('取一个自己喜欢的昵称').fill('小悦')
+    await top.getByPlaceholder('请输入真实姓名').fill('林小悦')
+    await top.getByRole('radio', { name: '女' }).click()
+    await top.getByPlaceholder('请输入年龄').fill('29')
+    await top.locator('[data-test="area-row"]').click()
+    await app.page.locator('.van-picker__confirm:visible').click()
+    await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
+    await top.locator('[data-test="staff-cate"]', { hasText: '按摩师' }).click()
+    await pick(app, 'tile-thumb')
+    await top.locator('[data-test="tile-thumb"] img').waitFor()
+    await pick(app, 'tile-add', 3)
+    await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    await app.waitForRoute(MY)
+    expect(app.calls('serviceApi.createStaffApply')[0].body).toMatchObject({ stage_name: '小悦', sex: 2, cate_id: 2, link_mobile: '13800000005', district_id: 110101 })
+
+    // the entry now opens the history on the pending tab
+    await menu(app, '美容师招募')
+    await app.waitForRoute(HISTORY)
+    top = app.top()
+    await top.locator('[data-test="staff-record"]', { hasText: '林小悦' }).filter({ hasText: '待审核' }).waitFor()
+
+    const [mine] = staffApplicationsOf(app.server.ctx, 1005)
+    const res = await fetch(app.url + '/__stand-in/review', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'staff_apply', id: mine.id, status: 2, reason: '照片不清晰' }),
+    })
+    expect(res.status).toBe(200)
+    await top.getByRole('tab', { name: '未通过' }).click()
+    const refused = top.locator('[data-test="staff-record"]', { hasText: '照片不清晰' })
+    await refused.getByRole('button', { name: '重新提交' }).click()
+    await app.waitForRoute(FORM)
+    // the record travels in memory: the address names only its id
+    expect((await app.hashRoute()).query).toEqual({ applyId: String(mine.id) })
+    expect(await app.stack()).toEqual([MY, HISTORY, FORM])
+
+    top = app.top()
+    await top.locator('[data-test="staff-apply-front"]').waitFor()
+    await top.getByRole('button', { name: '立即申请入驻' }).click()
+    await expect.poll(() => top.getByPlaceholder('取一个自己喜欢的昵称').inputValue()).toBe('小悦')
+    await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
+    await top.getByPlaceholder('取一个自己喜欢的昵称').fill('悦悦')
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    await app.waitForRoute(HISTORY)
+    expect(app.calls('serviceApi.createStaffApply').at(-1)?.body).toMatchObject({ id: mine.id, stage_name: '悦悦', sex: 2 })
+    await app.top().getByRole('tab', { name: '待审核' }).click()
+    await app.top().locator('[data-test="staff-record"]', { hasText: '林小悦' }).filter({ hasText: '待审核' }).waitFor()
+  })
+
+  it('a member passes the identity check, signs a contract and opens its view, all in the web view', async () => {
+    await loginAsCustomer(app, { account: '13800000005' })
+    await app.open(MY)
+    await menu(app, '我的合同')
+    await app.waitForRoute(CONTRACTS)
+    const popup = app.page.locator('[data-test="auth-popup"]')
+    await popup.waitFor()
+    await popup.getByRole('radio', { name: '个人认证' }).click()
+    await app.page.locator('[data-test="auth-confirm"]').click()
+    await app.waitForRoute(WEB_VIEW)
+    // the address carries a one-time ticket, never a login token
+    const auth = await app.page.locator(`.lumora-page[data-route="${WEB_VIEW}"] iframe`).getAttribute('src')
+    expect(auth).toMatch(/\/mock\/esign\/auth\?ticket=/)
+    expect([...new URL(auth!).searchParams.keys()]).toEqual(['ticket'])
+    await frame(app).locator('[data-test="esign-confirm"]').click()
+    await frame(app).locator('[data-test="esign-message"]', { hasText: '认证成功' }).waitFor()
+    await backFromWebView(app)
+    await app.waitForRoute(CONTRACTS)
+    let top = app.top()
+    await top.locator('[data-test="open-seal"]').waitFor()
+    expect(await popup.isVisible()).toBe(false)
+
+    await top.locator('[data-test="contract-row"]', { hasText: '代言人合作协议' }).click()
+    await app.waitForRoute(WEB_VIEW)
+    await frame(app).locator('[data-test="esign-confirm"]').click()
+    await frame(app).locator('[data-test="esign-message"]', { hasText: '签署成功' }).waitFor()
+    await backFromWebView(app)
+    await app.waitForRoute(CONTRACTS)
+    top = app.top()
+    await top.locator('[data-test="contract-row"]', { hasText: '品牌推广三方协议' }).waitFor()
+    expect(await top.locator('[data-test="contract-row"]', { hasText: '代言人合作协议' }).count()).toBe(0)
+
+    await top.getByRole('tab', { name: '已签署' }).click()
+    const signed = top.locator('[data-test="contract-row"]', { hasText: '代言人合作协议' })
+    await signed.filter({ hasText: '已签署' }).waitFor()
+    await signed.click()
+    await app.waitForRoute(WEB_VIEW)
+    await frame(app).locator('[data-test="esign-contract"]', { hasText: '代言人合作协议' }).waitFor()
+  })
+})

@@ -1,0 +1,119 @@
+/**
+ * The store owner edits the store's record (introduction, hours, an environment
+ * picture) and sees the console header follow, moves the store on the map, reads
+ * a range of income and opens an entry's order, and filters the regular customers
+ * by amount spent in ascending order.
+ */
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { loginAsCustomer } from './discoverySupport'
+import { useApp } from './support'
+
+const app = useApp()
+const CONSOLE = 'pages/service_store/index'
+const PROFILE = 'pages/service_store/store/profile'
+const PLACE = 'pages/service_store/store/edit_place'
+const INCOME = 'pages/service_store/store/income'
+const CUSTOMERS = 'pages/service_store/store/customer'
+const DETAIL = 'pages/service_store/order/detail'
+// a 1×1 PNG: what the phone's album hands over
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** A wheel takes a tap on an entry as a turn to it (entries beyond its window are out of a pointer's reach). */
+async function turnTo(picker: Locator, column: number, text: string): Promise<void> {
+  await picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp('^' + text + '$') }).dispatchEvent('click')
+}
+
+async function backToConsole(): Promise<void> {
+  await app.waitForRoute(CONSOLE)
+}
+
+describe('store management', () => {
+  it('profile, position, income and customers of the store', async () => {
+    await loginAsCustomer(app, { account: '13800000003' })
+    await app.open(CONSOLE)
+    await app.waitForRoute(CONSOLE)
+    await app.top().locator('[data-test="store-hours"]').filter({ hasText: '09:00-21:00' }).waitFor()
+
+    // the profile: a new introduction, hours and an environment picture
+    await app.top().locator('[data-test="action-2"]').click()
+    await app.waitForRoute(PROFILE)
+    let top = app.top()
+    await expect.poll(() => top.locator('[data-test="name"]').inputValue()).toBe('Lumora 南山体验店')
+    await top.locator('[data-test="introduction"]').fill('科技园旁，地铁直达。')
+    await top.locator('[data-test="hours"]').click()
+    const hours = app.page.locator('[data-test="hour-picker"]')
+    await turnTo(hours, 0, '10:00')
+    await turnTo(hours, 1, '22:00')
+    await hours.locator('.van-picker__confirm').click()
+    await top.locator('[data-test="hours-text"]').filter({ hasText: '10:00-22:00' }).waitFor()
+    const chooser = app.page.waitForEvent('filechooser')
+    await top.locator('[data-test="pictures-imgs"] .iu-add').click()
+    await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PICTURE })
+    await expect.poll(() => top.locator('[data-test="pictures-imgs"] .iu-img').count()).toBe(1)
+    await top.locator('[data-test="save"]').click()
+    await backToConsole()
+    await app.top().locator('[data-test="store-hours"]').filter({ hasText: '10:00-22:00' }).waitFor()
+    const saved = app.calls('storeApi.updateStore').at(-1)?.body as Record<string, unknown>
+    expect(saved).toMatchObject({ introduction: '科技园旁，地铁直达。', day_start_time: '10:00', day_end_time: '22:00' })
+    expect(saved.imgs).toHaveLength(1)
+    expect(saved).not.toHaveProperty('business_license')
+
+    // the position
+    await app.top().locator('[data-test="action-4"]').click()
+    await app.waitForRoute(PLACE)
+    top = app.top()
+    await top.locator('[data-test="place-name"]').filter({ hasText: '科技园' }).waitFor()
+    await top.locator('[data-test="place-row"]').click()
+    await app.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
+    await app.top().locator('[data-test="place-confirm"]').click()
+    await app.waitForRoute(PLACE)
+    top = app.top()
+    await top.locator('[data-test="place-name"]').filter({ hasText: '深圳市' }).waitFor()
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.modal()).toEqual({ title: '确认门店地址', content: '是否确认该门店地址' })
+    await app.page.locator('.lf-modal-confirm').click()
+    expect(await app.toast()).toBe('提交成功')
+    expect(app.calls('storeApi.updateAddress').at(-1)?.body).toMatchObject({ place: '深圳市' })
+    await backToConsole()
+
+    // the income of today
+    await app.top().locator('[data-test="action-5"]').click()
+    await app.waitForRoute(INCOME)
+    top = app.top()
+    await top.locator('[data-test="income"]').first().waitFor()
+    for (const field of ['start', 'end']) {
+      await top.locator(`[data-test="${field}"]`).click()
+      await app.page.locator('.van-picker__confirm:visible').click()
+    }
+    const today = (await top.locator('[data-test="start"]').textContent())?.trim() ?? ''
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    await top.locator('[data-test="search"]').click()
+    await expect.poll(() => app.calls('storeApi.getIncome').at(-1)?.query).toMatchObject({ start_time: today + ' 00:00:00', end_time: today + ' 23:59:59', page: '1', limit: '15' })
+    const entry = top.locator('[data-test="income"]').first()
+    const order = await entry.getAttribute('data-order')
+    expect(await entry.locator('[data-test="amount"]').textContent()).toMatch(/^\+\d+\.\d{2}$/)
+    await entry.click()
+    await app.waitForRoute(DETAIL)
+    expect((await app.hashRoute()).query.id).toBe(order)
+    await app.back()
+    await app.waitForRoute(INCOME)
+    await app.back()
+    await backToConsole()
+
+    // the regular customers by amount spent, lowest first
+    await app.top().locator('[data-test="action-6"]').click()
+    await app.waitForRoute(CUSTOMERS)
+    top = app.top()
+    await top.locator('[data-test="customer"]').first().waitFor()
+    await top.locator('[data-test="customer-tab"][data-tab="regular"]').click()
+    await expect.poll(() => app.calls('storeApi.getCustomer').at(-1)?.query?.tab).toBe('regular')
+    await top.locator('[data-test="open-filter"]').click()
+    const amount = top.locator('[data-test="sort-tag"]', { hasText: '消费金额' })
+    await amount.click()
+    await amount.click()
+    await top.locator('[data-test="filter-confirm"]').click()
+    await top.locator('[data-test="chip"]').filter({ hasText: '排序: 消费金额(升序)' }).waitFor()
+    expect(app.calls('storeApi.getCustomer').at(-1)?.query).toMatchObject({ tab: 'regular', sortField: 'amount', sortOrder: 'asc', page: '1' })
+  })
+})

@@ -1,0 +1,186 @@
+/**
+ * Promoter teams: the members each promoter brought in (first and second grade,
+ * with their levels and figures), the orders those members placed by kind, and
+ * the staff of a division agent with their commission shares. A promoter sees
+ * only his own team and an agent changes only his own staff.
+ */
+import type { ServerContext } from '../context'
+import { family, own, refuse, type Domain } from './common'
+
+export interface PromoterRow {
+  /** uid of the promoter whose team the row is in */
+  owner: number
+  /** 0 brought in directly, 1 by a direct member */
+  grade: 0 | 1
+  uid: number
+  avatar: string
+  nickname: string
+  phone: string
+  /** user level 1–5 */
+  level: number
+  level_text: string
+  time: string
+  childCount?: number
+  staffCount?: number
+  orderCount?: number
+  numberCount?: string
+}
+
+export type TeamOrderKind = 'daojia' | 'daodian' | 'product'
+
+export interface TeamOrderRow {
+  owner: number
+  order_type: TeamOrderKind
+  buyer_uid: number
+  avatar: string
+  nickname: string
+  phone: string
+  ordersn?: string
+  order_id?: string
+  /** "YYYY-MM-DD HH:mm" */
+  add_time: string
+  status_text: string
+  item_thumb?: string
+  item_name?: string
+  cartInfo?: Array<{ productInfo: { image: string; store_name: string } }>
+  pay_price: string
+}
+
+export interface DivisionStaffRow {
+  agent: number
+  uid: number
+  avatar: string
+  nickname: string
+  division_change_time: string
+  division_percent: number
+  childCount?: number
+  orderCount?: number
+  numberCount?: string
+}
+
+interface PromoterTeamsState {
+  promoters: PromoterRow[]
+  /** the distribution depth by promoter uid; 1 when not listed */
+  brokerageLevels: Record<string, number>
+  teamOrders: TeamOrderRow[]
+  divisionStaff: DivisionStaffRow[]
+}
+
+export const domain: Domain = {
+  name: 'promoterTeams',
+  seed(ctx, f) {
+    ctx.state.promoterTeams = {
+      promoters: family(f, 'promoters', []),
+      brokerageLevels: family(f, 'brokerage_levels', {}),
+      teamOrders: family(f, 'team_orders', []),
+      divisionStaff: family(f, 'division_staff', []),
+    } satisfies PromoterTeamsState
+  },
+}
+
+const slice = (ctx: ServerContext): PromoterTeamsState => ctx.state.promoterTeams
+
+export const SEARCH_FIELDS = ['all', 'uid', 'nickname', 'phone'] as const
+export type SearchField = (typeof SEARCH_FIELDS)[number]
+
+const SORT_KEYS = ['childCount', 'numberCount', 'orderCount'] as const
+
+export interface PromoterQuery {
+  grade: 0 | 1
+  field: SearchField
+  keyword: string
+  /** "childCount DESC" and the like, or empty */
+  sort: string
+  /** user levels 1–5; empty: every level */
+  levels: number[]
+}
+
+/** Whether a member matches a search text in one field ("all": any of them). */
+function matches(m: { uid: number; nickname: string; phone: string }, field: SearchField, keyword: string): boolean {
+  if (!keyword) return true
+  const byUid = String(m.uid) === keyword
+  const byName = m.nickname.includes(keyword)
+  const byPhone = m.phone.includes(keyword)
+  if (field === 'uid') return byUid
+  if (field === 'nickname') return byName
+  if (field === 'phone') return byPhone
+  return byUid || byName || byPhone
+}
+
+/** A promoter's members of one grade, searched, filtered by level and sorted; with the team's totals. */
+export function promotersOf(ctx: ServerContext, owner: number, q: PromoterQuery) {
+  const team = slice(ctx).promoters.filter((p) => p.owner === owner)
+  const direct = team.filter((p) => p.grade === 0)
+  let rows = team.filter((p) => p.grade === q.grade && (!q.levels.length || q.levels.includes(p.level)) && matches(p, q.field, q.keyword))
+  const [key, dir] = q.sort.split(' ')
+  refuse(!q.sort || ((SORT_KEYS as readonly string[]).includes(key) && (dir === 'ASC' || dir === 'DESC')), '排序参数错误')
+  if (q.sort) {
+    const sign = dir === 'ASC' ? 1 : -1
+    rows = [...rows].sort((a, b) => sign * (Number(a[key as keyof PromoterRow] ?? 0) - Number(b[key as keyof PromoterRow] ?? 0)))
+  }
+  return {
+    rows,
+    total: direct.length,
+    totalLevel: team.length - direct.length,
+    // the staff members (level 3) among the direct members
+    totalStaffCount: direct.filter((p) => p.level === 3).length,
+    brokerage_level: own(slice(ctx).brokerageLevels, String(owner)) ?? 1,
+  }
+}
+
+export interface TeamOrderQuery {
+  order_type: TeamOrderKind
+  field: SearchField
+  keyword: string
+  /** "YYYY-MM-DD", empty: open */
+  start: string
+  end: string
+}
+
+/** The orders a promoter's team placed of one kind, newest first, by member and order day. */
+export function teamOrdersOf(ctx: ServerContext, owner: number, q: TeamOrderQuery): Array<Omit<TeamOrderRow, 'owner' | 'buyer_uid' | 'phone' | 'order_type'>> {
+  return slice(ctx)
+    .teamOrders.filter((o) => {
+      if (o.owner !== owner || o.order_type !== q.order_type) return false
+      if (!matches({ uid: o.buyer_uid, nickname: o.nickname, phone: o.phone }, q.field, q.keyword)) return false
+      const day = o.add_time.slice(0, 10)
+      return (!q.start || day >= q.start) && (!q.end || day <= q.end)
+    })
+    .sort((a, b) => b.add_time.localeCompare(a.add_time))
+    // the member's phone stays on the server: the card has no place for it
+    .map(({ owner: _o, buyer_uid: _b, phone: _p, order_type: _t, ...shown }) => shown)
+}
+
+/** How many orders of each kind a promoter's team placed. */
+export function teamOrderCounts(ctx: ServerContext, owner: number) {
+  const mine = slice(ctx).teamOrders.filter((o) => o.owner === owner)
+  const count = (k: TeamOrderKind) => mine.filter((o) => o.order_type === k).length
+  return { daojiaOrderCount: count('daojia'), daodianOrderCount: count('daodian'), productOrderCount: count('product') }
+}
+
+/** An agent's staff, in the order they joined the agent. */
+export function divisionStaffOf(ctx: ServerContext, agent: number): Array<Omit<DivisionStaffRow, 'agent'>> {
+  return slice(ctx)
+    .divisionStaff.filter((s) => s.agent === agent)
+    .map(({ agent: _a, ...row }) => ({ ...row }))
+}
+
+function ownStaff(ctx: ServerContext, agent: number, uid: number): DivisionStaffRow {
+  const row = slice(ctx).divisionStaff.find((s) => s.agent === agent && s.uid === uid)
+  refuse(row, '该员工不存在', 404)
+  return row
+}
+
+/** Sets a staff member's share: a whole percent from 0 to 100, only of the agent's own staff. */
+export function setDivisionPercent(ctx: ServerContext, agent: number, uid: number, percent: unknown): void {
+  const text = String(percent ?? '').trim()
+  refuse(/^\d{1,3}$/.test(text) && Number(text) <= 100, '请输入0-100之间的整数')
+  ownStaff(ctx, agent, uid).division_percent = Number(text)
+}
+
+/** Takes a staff member off the agent's staff. */
+export function removeDivisionStaff(ctx: ServerContext, agent: number, uid: number): void {
+  const row = ownStaff(ctx, agent, uid)
+  const s = slice(ctx)
+  s.divisionStaff = s.divisionStaff.filter((r) => r !== row)
+}

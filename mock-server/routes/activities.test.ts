@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useRest } from '../restTesting'
+
+const rest = useRest()
+const OWNER = 1001
+const FRIEND = 1005
+const get = (path: string, token?: string) => rest.call('GET', path, { token })
+const post = (path: string, body: unknown, token?: string) => rest.call('POST', path, { body, token })
+const detail = (id: number, owner: number, token: string) => get(`/api/bargain/detail?id=${id}&bargainUid=${owner}`, token)
+const typeOf = async (id: number, owner: number, token: string) => (await detail(id, owner, token)).data.userBargainInfo.bargainType
+
+describe('bargains', () => {
+  it('tells the six situations from the token across the owner and a friend', async () => {
+    const o = rest.tokenOf(OWNER)
+    const f = rest.tokenOf(FRIEND)
+    expect(await typeOf(21, OWNER, o)).toBe(1)
+    expect(await typeOf(22, OWNER, o)).toBe(2)
+    expect(await typeOf(22, OWNER, f)).toBe(3)
+    expect(await typeOf(23, OWNER, f)).toBe(4)
+    expect(await typeOf(24, OWNER, f)).toBe(5)
+    expect(await typeOf(23, OWNER, o)).toBe(6)
+    // no owner named: the viewer's own bargain
+    expect((await detail(22, 0, o)).data.bargainUid).toBe(OWNER)
+  })
+
+  it('starts a bargain with a first cut, lets a friend cut once and refuses a second help', async () => {
+    const o = rest.tokenOf(OWNER)
+    const f = rest.tokenOf(FRIEND)
+    const start = await post('/api/bargain/start', { bargainId: 21 }, o)
+    expect(start.status).toBe(200)
+    expect(start.data.price).toBe('16.66')
+    expect((await post('/api/bargain/start', { bargainId: 21 }, o)).msg).toBe('您已参与该砍价')
+    expect(await typeOf(21, OWNER, o)).toBe(2)
+    expect((await post('/api/bargain/help', { bargainId: 21, bargainUserUid: OWNER }, o)).msg).toBe('不能给自己砍价')
+    const help = await post('/api/bargain/help', { bargainId: 21, bargainUserUid: OWNER }, f)
+    expect(help.data.price).toBe('16.66')
+    const again = await post('/api/bargain/help', { bargainId: 21, bargainUserUid: OWNER }, f)
+    expect(again.status).toBe(400)
+    expect(again.msg).toBe('您已经帮好友砍过价了')
+    const d = (await detail(21, OWNER, o)).data
+    expect(d.userBargainInfo).toMatchObject({ alreadyPrice: '33.32', price: '16.68', count: 1, pricePercent: 67 })
+    expect(d.bargainInfo.price).toBe('115.68')
+    const helpers = (await get('/api/bargain/help_list?bargainId=21&bargainUserUid=1001&page=1&limit=10', o)).data
+    expect(helpers.map((h: { nickname: string }) => h.nickname)).toEqual(['郑代言', '小林'])
+  })
+
+  it('sells a bargain only to its owner once cut to the floor, within the orders a customer may place', async () => {
+    const o = rest.tokenOf(OWNER)
+    expect((await post('/api/cart/add', { productId: 1019, cartNum: 1, new: 1, bargainId: 22 }, o)).msg).toBe('砍价未成功，暂不能购买')
+    const paid = await post('/api/cart/add', { productId: 1016, cartNum: 1, new: 1, bargainId: 23 }, o)
+    expect(paid.status).toBe(200)
+    expect((await post('/api/bargain/start', { bargainId: 25 }, o)).msg).toBe('该商品每人限购1罐')
+  })
+})
+
+describe('group buys and seckills', () => {
+  it('answers a group buy with its open groups ending within minutes and buys one with its id', async () => {
+    const d = (await get('/api/combination/detail/31')).data
+    expect(d.pink.map((p: { count: number }) => p.count)).toEqual([2, 2, 2])
+    const now = Date.now() / 1000
+    expect(d.pink.every((p: { stop_time: number }) => p.stop_time - now < 3600)).toBe(true)
+    const unique = d.productValue['50ml'].unique
+    const o = rest.tokenOf(OWNER)
+    expect((await post('/api/cart/add', { productId: 1001, cartNum: 11, uniqueId: unique, new: 1, combinationId: 31 }, o)).msg).toBe('该商品库存不足')
+    expect((await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: unique, new: 1, combinationId: 31 }, o)).status).toBe(200)
+    rest.ctx.advanceClock(3600)
+    expect((await get('/api/combination/detail/31')).data.pink).toEqual([])
+  })
+
+  it('keeps slots around the clock: ended, running and coming, and sells only in the running one', async () => {
+    const head = (await get('/api/seckill/index')).data
+    expect(head.seckillTime.map((s: { status: number }) => s.status)).toEqual([0, 0, 1, 2, 2])
+    expect(head.seckillTimeIndex).toBe(2)
+    const rows = (await get('/api/seckill/list/3?page=1&limit=10')).data
+    expect(rows.map((r: { id: number }) => r.id)).toEqual([11, 12, 13])
+    const d = (await get('/api/seckill/detail/11')).data
+    expect(d.status).toBe(1)
+    const o = rest.tokenOf(OWNER)
+    const unique = Object.values(d.productValue as Record<string, { unique: string; stock: number }>).find((s) => s.stock > 0)!.unique
+    expect((await post('/api/cart/add', { productId: 1008, cartNum: 2, uniqueId: unique, new: 1, secKillId: 11 }, o)).msg).toBe('秒杀商品每次限购1件')
+    expect((await post('/api/cart/add', { productId: 1008, cartNum: 1, uniqueId: unique, new: 1, secKillId: 11 }, o)).status).toBe(200)
+    expect((await post('/api/cart/add', { productId: 1012, cartNum: 1, uniqueId: '1012-0', new: 1, secKillId: 14 }, o)).msg).toBe('秒杀活动未开始')
+  })
+
+  it('lists presales by tab on the stand-in’s clock', async () => {
+    const ids = async (type: number) => (await get(`/api/presell/list?type=${type}&page=1&limit=10`)).data.map((r: { id: number }) => r.id)
+    expect([await ids(1), await ids(2), await ids(3)]).toEqual([[1002], [1003], [1004]])
+  })
+})

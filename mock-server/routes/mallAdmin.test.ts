@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { merchantMenu } from '../domain/mallAdmin'
+import { useRest } from '../restTesting'
+
+const rest = useRest()
+const owner = () => rest.tokenOf(1003)
+const get = (path: string, token = owner()) => rest.call('GET', path, { token })
+const post = (path: string, body: unknown, token = owner()) => rest.call('POST', path, { body, token })
+const tab = async (status: number, keywords = '') =>
+  (await get(`/api/admin/order/list?status=${status}&keywords=${encodeURIComponent(keywords)}&page=1&limit=50`)).data.map((o: any) => o.order_id)
+const detail = async (no: string) => (await get(`/api/admin/order/detail/${no}`)).data
+
+describe('the merchant’s mall orders', () => {
+  it('refuses every admin call to an account that runs no store, and other stores’ orders to the owner', async () => {
+    const plain = rest.tokenOf(1001)
+    for (const path of ['/api/admin/order/list?status=0', '/api/admin/order/detail/MO300101', '/api/admin/order/logistics', '/api/admin/order/time?start=1&stop=2&type=1']) {
+      const a = await get(path, plain)
+      expect(a.status, path).toBe(403)
+      expect(a.msg).toBe('您没有门店订单的管理权限')
+    }
+    expect((await post('/api/admin/order/price', { order_id: 'MO300101', price: '1.00' }, plain)).status).toBe(403)
+    expect(merchantMenu(rest.ctx, 1001)).toEqual([])
+    expect(merchantMenu(rest.ctx, 1003).map((m) => m.name)).toEqual(['订单管理', '订单统计'])
+    // the buyer's own order that belongs to no store
+    expect((await get('/api/admin/order/detail/MO100101')).msg).toBe('订单不存在')
+  })
+
+  it('lists the store’s orders on every tab, refund requests on the refund tab, and finds by keyword', async () => {
+    expect((await tab(0)).sort()).toEqual(['MO300101', 'MO300102'])
+    expect(await tab(1)).toEqual(expect.arrayContaining(['MO300103', 'MO300104', 'MO300105', 'MO300106', 'MO300107']))
+    expect((await tab(2)).sort()).toEqual(['MO300108', 'MO300109', 'MO300110'])
+    expect(await tab(3)).toEqual(['MO300111'])
+    expect(await tab(4)).toEqual(['MO300112'])
+    const refunds = (await get('/api/admin/order/list?status=-3&page=1&limit=50')).data
+    expect(refunds.map((o: any) => o.refund_type).sort()).toEqual([0, 0, 1, 1, 2, 4, 5])
+    expect(await tab(1, '13800000006')).toEqual(['MO300103', 'MO300106'])
+    const partial = (await get('/api/admin/order/list?status=1&keywords=MO300107')).data[0]
+    expect(partial).toMatchObject({ refund_status: 0, is_all_refund: false, refund: [expect.anything()] })
+    expect(partial._info.map((l: any) => l.cart_info.refund_num)).toEqual([0, 1])
+  })
+
+  it('changes an unpaid order’s price and saves a remark, checking the amount as decimal text', async () => {
+    expect((await post('/api/admin/order/price', { order_id: 'MO300101', price: '1e3' })).msg).toBe('请输入正确的金额')
+    expect((await post('/api/admin/order/price', { order_id: 'MO300101', price: '12.345' })).msg).toBe('请输入正确的金额')
+    expect((await post('/api/admin/order/price', { order_id: 'MO300103', price: '1.00' })).msg).toBe('订单已支付，无法改价')
+    expect((await post('/api/admin/order/price', { order_id: 'MO300101', price: '100.5' })).status).toBe(200)
+    expect((await post('/api/admin/order/remark', { order_id: 'MO300101', remark: ' 加急 ' })).status).toBe(200)
+    expect(await detail('MO300101')).toMatchObject({ pay_price: '100.50', remark: '加急' })
+  })
+
+  it('refunds up to the paid amount, accepts a return and confirms an offline payment', async () => {
+    expect((await post('/api/admin/order/refund', { order_id: 'MO300113', price: '29.01' })).msg).toBe('退款金额不能大于实际支付金额')
+    expect((await post('/api/admin/order/refund', { order_id: 'MO300114', price: '1.00' })).msg).toBe('该订单无法退款')
+    expect((await post('/api/admin/order/refund', { order_id: 'MO300113', price: '29.00' })).status).toBe(200)
+    expect((await detail('MO300113'))._status._type).toBe(-2)
+
+    const ret = await detail('MO300114')
+    expect((await post('/api/admin/order/agree_express', { id: ret.id })).status).toBe(200)
+    expect((await detail('MO300114')).refund_type).toBe(4)
+    expect((await post('/api/admin/order/agree_express', { id: ret.id })).msg).toBe('该订单无需同意退货')
+
+    expect((await post('/api/admin/order/offline', { order_id: 'MO300101' })).msg).toBe('该订单不是待确认的线下付款')
+    expect((await post('/api/admin/order/offline', { order_id: 'MO300102' })).status).toBe(200)
+    expect(await tab(1)).toContain('MO300102')
+  })
+
+  it('ships by express, waybill, delivery person or virtually, and refuses what may not ship', async () => {
+    const ship = (no: string, body: Record<string, unknown>) => post(`/api/admin/order/deliver/${no}`, body)
+    expect((await ship('MO300104', { type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1' })).msg).toBe('拼团未完成，暂不能发货')
+    expect((await ship('MO300105', { type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1' })).msg).toBe('到店自提的订单无需发货')
+    expect((await ship('MO300103', { type: 1, delivery_name: '顺丰速运', delivery_id: '' })).msg).toBe('请填写快递单号')
+    expect((await ship('MO300103', { type: 1, delivery_name: '顺丰速运', express_record_type: 2, express_temp_id: 'SF-76' })).msg).toBe('请填写寄件人信息')
+    expect((await ship('MO300103', { type: 1, delivery_name: '顺丰速运', express_record_type: 2, express_temp_id: 'SF-76', to_name: '周', to_tel: '1', to_addr: '深圳' })).status).toBe(200)
+    expect(await detail('MO300103')).toMatchObject({ delivery_type: 'express', delivery_name: '顺丰速运', _status: { _type: 2 } })
+    expect((await ship('MO300103', { type: 2, sh_delivery_id: 1 })).msg).toBe('该订单不是待发货状态')
+    expect((await ship('MO300107', { type: 2, sh_delivery_id: 9 })).msg).toBe('请选择送货人')
+    expect((await ship('MO300107', { type: 2, sh_delivery_id: 2 })).status).toBe(200)
+    expect(await detail('MO300107')).toMatchObject({ delivery_type: 'send', delivery_name: '刘师傅', delivery_id: '13900000012' })
+    expect((await ship('MO300106', { type: 3, fictitious_content: 'x'.repeat(501) })).msg).toBe('备注不能超过500字')
+    expect((await ship('MO300106', { type: 3, fictitious_content: '券码已发' })).status).toBe(200)
+    expect((await get('/api/admin/order/export_temp?com=SF')).data).toHaveLength(2)
+  })
+
+  it('gives steady figures for any period, rising against some periods before and falling against others', async () => {
+    const day = 86400
+    const start = (Math.floor(Date.now() / 1000 / day) - 40) * day
+    const seen = new Set<number>()
+    for (let i = 0; i < 20; i += 1) {
+      const q = `start=${start + i * day}&stop=${start + (i + 1) * day - 1}`
+      const a = (await get(`/api/admin/order/time?${q}&type=1`)).data
+      expect(a.chart).toHaveLength(24)
+      expect(a.time).toMatch(/^\d+\.\d{2}$/)
+      expect(a.growth_rate).toBeGreaterThanOrEqual(0)
+      seen.add(a.increase_time_status)
+      expect((await get(`/api/admin/order/time?${q}&type=1`)).data).toEqual(a)
+    }
+    expect([...seen].sort()).toEqual([1, 2])
+    const month = `start=${start}&stop=${start + 31 * day - 1}`
+    const orders = (await get(`/api/admin/order/time?${month}&type=2`)).data
+    expect(orders.chart).toHaveLength(31)
+    expect(orders.time).toMatch(/^\d+$/)
+    const p1 = (await get(`/api/admin/order/month?${month}&page=1&limit=10`)).data
+    const p4 = (await get(`/api/admin/order/month?${month}&page=4&limit=10`)).data
+    expect(p1).toHaveLength(10)
+    expect(p4).toHaveLength(1)
+    expect(p1[0].time > p4[0].time).toBe(true)
+    // nothing is sold in hours still to come
+    const tomorrow = (Math.floor(Date.now() / 1000 / day) + 1) * day
+    expect((await get(`/api/admin/order/time?start=${tomorrow}&stop=${tomorrow + day - 1}&type=1`)).data.time).toBe('0.00')
+    expect((await get('/api/admin/order/time?start=5&stop=1&type=1')).msg).toBe('请选择正确的时间段')
+  })
+})

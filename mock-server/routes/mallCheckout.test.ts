@@ -1,0 +1,158 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { findOrder } from '../domain/mallOrders'
+import { useRest } from '../restTesting'
+
+const rest = useRest()
+const A = 1001
+const B = 1002
+const get = (path: string, token?: string) => rest.call('GET', path, { token })
+const post = (path: string, body: unknown, token?: string) => rest.call('POST', path, { body, token })
+const add = async (token: string, productId: number, cartNum = 1, uniqueId = `${productId}-0`, isNew = 0) =>
+  (await post('/api/cart/add', { productId, cartNum, uniqueId, new: isNew }, token)).data.cartId as string
+const address = { real_name: '林小雨', phone: '13800000001', detail: '科技园', home_num: '', latitude: 22.5437, longitude: 113.9379, is_default: 0 }
+
+describe('the mall cart', () => {
+  it('lists lapsed goods apart, asks for a new variant where one sold out, and counts only what can be bought', async () => {
+    const a = rest.tokenOf(A)
+    const cart = (await get('/api/cart/list', a)).data
+    expect(cart.invalid.map((l: { product_id: number }) => l.product_id)).toEqual([1030])
+    expect(cart.valid).toEqual([expect.objectContaining({ product_id: 1001, attrStatus: false })])
+    expect((await get('/api/cart/count', a)).data.count).toBe(0)
+
+    const id = cart.valid[0].id
+    expect((await post('/api/cart/reset', { id, product_id: 1001, num: 2, unique: '1001-1' }, a)).status).toBe(200)
+    const after = (await get('/api/cart/list', a)).data.valid[0]
+    expect(after).toMatchObject({ id, attrStatus: true, cart_num: 2, truePrice: '159.00' })
+    expect(after.productInfo.attrInfo.suk).toBe('50ml')
+    expect((await get('/api/cart/count', a)).data.count).toBe(2)
+  })
+
+  it.each([
+    ['above the stock', { number: 51 }, '该商品库存不足'],
+    ['zero', { number: 0 }, '请输入正确的购买数量'],
+    ['no whole number', { number: 1.5 }, '请输入正确的购买数量'],
+  ])('refuses a quantity %s', async (_, body, msg) => {
+    const a = rest.tokenOf(A)
+    const id = await add(a, 1009)
+    expect(await post('/api/cart/num', { id, ...body }, a)).toMatchObject({ status: 400, msg })
+  })
+
+  it('changes, removes and collects only the caller’s own lines', async () => {
+    const a = rest.tokenOf(A)
+    const b = rest.tokenOf(B)
+    const id = await add(a, 1009)
+    expect((await post('/api/cart/num', { id, number: 3 }, b)).msg).toBe('购物车商品不存在')
+    expect((await post('/api/cart/del', { ids: String(id) }, b)).msg).toBe('购物车商品不存在')
+    expect((await post('/api/cart/num', { id, number: 3 }, a)).status).toBe(200)
+    expect((await get('/api/cart/count', a)).data.count).toBe(3)
+    expect((await post('/api/collect/all', { id: '1009,1010' }, a)).status).toBe(200)
+    expect((await get('/api/goods/detail/1010', a)).data.storeInfo.userCollect).toBe(true)
+    expect((await post('/api/cart/del', { ids: `${id},1` }, a)).status).toBe(200)
+    expect((await get('/api/cart/list', a)).data.invalid).toEqual([])
+  })
+})
+
+describe('confirming and creating a mall order', () => {
+  it('charges postage below 99.00, takes a held coupon by its threshold and books the order for the cashier', async () => {
+    // the demo customer starts with claims of his own; this buyer claims the coupons the test needs
+    const mall = rest.ctx.state.mall as { held: Array<{ uid: number }> }
+    mall.held = mall.held.filter((h) => h.uid !== A)
+    const a = rest.tokenOf(A)
+    const cartId = await add(a, 1009, 2)
+    const first = (await post('/api/order/confirm', { cartId, new: 0, addressId: 0, shipping_type: 1, coupon_id: 0 }, a)).data
+    expect(first).toMatchObject({ total_price: '98.00', pay_price: '108.00', valid_count: 1, addressInfo: {}, usableCoupon: [] })
+    expect(first.priceGroup).toMatchObject({ storePostage: '10.00', storePostageDiscount: '0.00' })
+
+    expect((await post('/api/coupon/receive', { couponId: 2 }, a)).status).toBe(200)
+    expect((await post('/api/coupon/receive', { couponId: 3 }, a)).status).toBe(200)
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const withCoupon = (await post('/api/order/confirm', { cartId, new: 0, addressId: saved, shipping_type: 1, coupon_id: 2 }, a)).data
+    // 满减大额券 asks for 299.00 and does not reach 1009
+    expect(withCoupon.usableCoupon.map((c: { id: number }) => c.id)).toEqual([2])
+    expect(withCoupon).toMatchObject({ coupon_price: '10.00', pay_price: '98.00', addressInfo: { id: saved, real_name: '林小雨' } })
+    expect((await post('/api/order/confirm', { cartId, new: 0, addressId: 0, shipping_type: 1, coupon_id: 3 }, a)).msg).toBe('该优惠券不满足使用条件')
+
+    const made = await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1, couponId: 2, mark: '请尽快发货' }, a)
+    expect(made.status).toBe(200)
+    const order = findOrder(rest.ctx, { side: 'user', id: A }, made.data.orderId)
+    expect(order).toMatchObject({ paid: 0, pay_price: '98.00', pay_postage: '10.00', shipping_type: 1, mark: '请尽快发货', real_name: '林小雨' })
+    expect((await get('/api/order/cashier/' + made.data.orderId + '/order', a)).data.pay_price).toBe('98.00')
+    expect((await get('/api/cart/count', a)).data.count).toBe(0)
+    expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
+  })
+
+  it('confirms a buy-again key with the same lines every time, only for the buyer it was given to', async () => {
+    const a = rest.tokenOf(A)
+    // the serum's 30ml sold out since: its line asks for a new variant, the mask can be bought
+    const key = (await post('/api/order/again/MO100103', {}, a)).data.cateId
+    const once = (await post('/api/order/confirm', { cartId: key, new: 1, addressId: 0, shipping_type: 1 }, a)).data
+    const twice = (await post('/api/order/confirm', { cartId: key, new: 1, addressId: 0, shipping_type: 1 }, a)).data
+    expect(once.cartInfo.map((l: { product_id: number; attrStatus: boolean }) => [l.product_id, l.attrStatus])).toEqual([[1001, false], [1003, true]])
+    expect(once.valid_count).toBe(1)
+    expect(twice.cartInfo.map((l: { id: number }) => l.id)).toEqual(once.cartInfo.map((l: { id: number }) => l.id))
+    expect((await post('/api/order/confirm', { cartId: key, new: 1, addressId: 0, shipping_type: 1 }, rest.tokenOf(B))).status).toBe(400)
+  })
+
+  it('refuses another customer’s lines, address and coupon', async () => {
+    const a = rest.tokenOf(A)
+    const b = rest.tokenOf(B)
+    const cartId = await add(a, 1009, 2)
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    await post('/api/coupon/receive', { couponId: 2 }, a)
+    expect((await post('/api/order/confirm', { cartId, new: 0, addressId: 0, shipping_type: 1 }, b)).msg).toBe('购物车商品不存在')
+    const own = await add(b, 1009, 2)
+    expect((await post('/api/order/confirm', { cartId: own, new: 0, addressId: saved, shipping_type: 1 }, b)).msg).toBe('地址不存在')
+    expect((await post('/api/order/confirm', { cartId: own, new: 0, addressId: 0, shipping_type: 1, coupon_id: 2 }, b)).msg).toBe('优惠券不存在')
+    const key = (await post('/api/order/confirm', { cartId, new: 0, addressId: 0, shipping_type: 1 }, a)).data.orderKey
+    expect((await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, b)).msg).toBe('订单已过期，请刷新当前页面')
+  })
+
+  it('a pickup order needs a store and a contact; it carries no postage', async () => {
+    const a = rest.tokenOf(A)
+    const cartId = await add(a, 1009, 1, '1009-0', 1)
+    const c = (await post('/api/order/confirm', { cartId, new: 1, addressId: 0, shipping_type: 2 }, a)).data
+    expect(c).toMatchObject({ store_self_mention: 1, is_shipping: 1, pay_price: '49.00' })
+    const create = (form: Record<string, unknown>) => post('/api/order/create/' + c.orderKey, { shipping_type: 2, ...form }, a)
+    expect((await create({ real_name: '林', phone: '13800000001' })).msg).toBe('请选择自提门店')
+    expect((await create({ store_id: 3001, phone: '13800000001' })).msg).toBe('请填写联系人')
+    expect((await create({ store_id: 3001, real_name: '林', phone: '1380000' })).msg).toBe('请填写正确的手机号')
+    const made = await create({ store_id: 3001, real_name: '林', phone: '13800000001' })
+    expect(findOrder(rest.ctx, { side: 'user', id: A }, made.data.orderId)).toMatchObject({ shipping_type: 2, pay_postage: '0.00', system_store: { name: 'Lumora 南山体验店' } })
+  })
+
+  it('asks for the required custom fields of virtual goods and shows no address part for them', async () => {
+    const a = rest.tokenOf(A)
+    const cartId = await add(a, 1005, 1, '1005-0', 1)
+    const c = (await post('/api/order/confirm', { cartId, new: 1, addressId: 0, shipping_type: 1 }, a)).data
+    expect(c).toMatchObject({ virtual_type: 1, showAddress: 0, pay_price: '39.90' })
+    expect(c.custom_form.map((f: { title: string }) => f.title)).toEqual(['预约日期', '到店人数', '参考图片'])
+    expect((await post('/api/order/create/' + c.orderKey, { shipping_type: 1, custom_form: [] }, a)).msg).toBe('请填写预约日期')
+    const made = await post('/api/order/create/' + c.orderKey, { shipping_type: 1, custom_form: [{ title: '预约日期', value: '2027-01-02' }] }, a)
+    expect(made.status).toBe(200)
+  })
+})
+
+describe('pickup stores and the mall addresses', () => {
+  it('lists the stores nearest first from a position, in their own order without one', async () => {
+    const a = rest.tokenOf(A)
+    const near = (await get('/api/goods/store_list?latitude=31.23&longitude=121.47&page=1&limit=20', a)).data.list.list
+    expect(near[0].name).toBe('Lumora 人民广场店')
+    const plain = (await get('/api/goods/store_list?latitude=&longitude=&page=1&limit=20', a)).data.list.list
+    expect(plain[0].id).toBe(3001)
+  })
+
+  it('keeps a book per side: the customer’s mall book is not the staff member’s nor the service addresses', async () => {
+    const a = rest.tokenOf(A)
+    expect((await get('/api/address/list?page=1&limit=20', a)).data).toEqual([])
+    const id = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const second = (await post('/api/address/edit', { ...address, id: 0, real_name: '林二' }, a)).data.id
+    const list = (await get('/api/address/list?page=1&limit=20', a)).data
+    expect(list.map((x: { id: number; is_default: number }) => [x.id, x.is_default])).toEqual([[id, 1], [second, 0]])
+    expect((await post('/api/address/set_default/' + second, {}, a)).status).toBe(200)
+    expect((await get('/api/address/list?page=1&limit=20', a)).data[0].id).toBe(second)
+    expect((await post('/api/address/set_default/' + id, {}, rest.tokenOf(B))).msg).toBe('地址不存在')
+    expect((await post('/api/address/edit', { ...address, id: 0, phone: '123' }, a)).msg).toBe('请输入正确的手机号码')
+    expect((await post('/api/address/edit', { ...address, id: 0, latitude: '' , longitude: '' }, a)).msg).toBe('请选择地址')
+  })
+})

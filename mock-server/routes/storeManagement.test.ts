@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useRest } from '../restTesting'
+
+const rest = useRest()
+const PIC = 'data:image/png;base64,iVBORw0KGgo='
+
+async function storeToken(): Promise<string> {
+  const res = await rest.call('POST', '/storeapi/store/autoLogin', { body: { token: rest.tokenOf(1003) } })
+  return res.data.token
+}
+const info = async (token: string) => (await rest.call('GET', '/storeapi/store/getInfo', { token })).data
+
+const FORM = { name: '新名字', introduction: '新简介', phone: '1380000000', day_start_time: '22:00', day_end_time: '06:00', image: PIC, imgs: [PIC] }
+
+describe('the store profile and position', () => {
+  it('saves the profile on the token store, leaving out pictures empties them, and ignores a store id in the body', async () => {
+    const token = await storeToken()
+    const held = (await info(token)).image
+    expect((await rest.call('POST', '/storeapi/store/update', { token, body: { ...FORM, image: held, id: 3999, store_id: 3999, business_license: PIC } })).status).toBe(200)
+    expect(await info(token)).toMatchObject({ id: 3001, uid: 1003, name: '新名字', day_start_time: '22:00', day_end_time: '06:00', image: held, imgs: [PIC], business_license: PIC })
+    expect((await rest.call('POST', '/storeapi/store/update', { token, body: FORM })).status).toBe(200)
+    expect(await info(token)).toMatchObject({ image: PIC, business_license: '', idcard_a: '' })
+  })
+
+  it.each([
+    ['no name', { name: '' }],
+    ['no storefront picture', { image: undefined }],
+    ['a picture from elsewhere', { image: 'https://evil.example/x.png' }],
+    ['six environment pictures', { imgs: [PIC, PIC, PIC, PIC, PIC, PIC] }],
+    ['an hour out of the day', { day_end_time: '24:00' }],
+  ])('refuses a profile with %s', async (_c, change) => {
+    const token = await storeToken()
+    const before = await info(token)
+    expect((await rest.call('POST', '/storeapi/store/update', { token, body: { ...FORM, ...change } })).status).not.toBe(200)
+    expect(await info(token)).toEqual(before)
+  })
+
+  it('moves the store and refuses a coordinate of 0', async () => {
+    const token = await storeToken()
+    expect((await rest.call('POST', '/storeapi/store/update_address', { token, body: { latitude: 22.54, longitude: 0, place: 'X' } })).status).not.toBe(200)
+    expect((await rest.call('POST', '/storeapi/store/update_address', { token, body: { latitude: 22.54, longitude: 113.93, place: '深圳湾' } })).status).toBe(200)
+    expect(await info(token)).toMatchObject({ place: '深圳湾', latitude: '22.54', longitude: '113.93' })
+  })
+})
+
+describe('the store income', () => {
+  it('lists 30 and more entries over several days, newest first, with one of 0 and a negative one', async () => {
+    const token = await storeToken()
+    const all = (await rest.call('GET', '/storeapi/store/income_list?page=1&limit=100&start_time=&end_time=', { token })).data.list
+    expect(all.length).toBeGreaterThanOrEqual(30)
+    expect(new Set(all.map((e: any) => e.add_time.slice(0, 10))).size).toBeGreaterThan(5)
+    expect(all.map((e: any) => e.amount)).toContain('0.00')
+    expect(all.some((e: any) => e.amount.startsWith('-'))).toBe(true)
+    expect(all[0]).toMatchObject({ order_info: { id: expect.any(Number), nickname: expect.any(String), ordersn: expect.any(String) } })
+    const times = all.map((e: any) => e.add_time)
+    expect([...times].sort().reverse()).toEqual(times)
+    const page2 = (await rest.call('GET', '/storeapi/store/income_list?page=2&limit=15', { token })).data.list
+    expect(page2.map((e: any) => e.order_info.id)).toEqual(all.slice(15, 30).map((e: any) => e.order_info.id))
+  })
+
+  it('takes the range in whole China-time days and refuses a malformed bound', async () => {
+    const token = await storeToken()
+    const all = (await rest.call('GET', '/storeapi/store/income_list?page=1&limit=100', { token })).data.list
+    const day = all[3].add_time.slice(0, 10)
+    const q = (s: string, e: string) => `/storeapi/store/income_list?page=1&limit=100&start_time=${encodeURIComponent(s)}&end_time=${encodeURIComponent(e)}`
+    const oneDay = (await rest.call('GET', q(day + ' 00:00:00', day + ' 23:59:59'), { token })).data.list
+    expect(oneDay.length).toBe(all.filter((e: any) => e.add_time.startsWith(day)).length)
+    const fromDay = (await rest.call('GET', q(day + ' 00:00:00', ''), { token })).data.list
+    expect(fromDay.length).toBe(all.filter((e: any) => e.add_time.slice(0, 10) >= day).length)
+    expect((await rest.call('GET', q('2026-02-30 00:00:00', ''), { token })).status).not.toBe(200)
+  })
+
+  it('a verification adds an entry of what the order paid', async () => {
+    const token = await storeToken()
+    await rest.call('POST', '/storeapi/store/order_verify', { token, body: { order_id: '202612260001' } })
+    const first = (await rest.call('GET', '/storeapi/store/income_list?page=1&limit=15', { token })).data.list[0]
+    expect(first).toMatchObject({ amount: '258.00', order_info: { id: 202612260001 } })
+  })
+})
+
+describe('the store customers', () => {
+  const list = async (token: string, q: string) => (await rest.call('GET', '/storeapi/store/customer_list?page=1&limit=50&' + q, { token })).data
+
+  it('answers 25 customers with the three counts, and the groups', async () => {
+    const token = await storeToken()
+    const all = await list(token, 'tab=all')
+    expect(all.count).toBe(25)
+    expect(all.countData).toMatchObject({ total_customer: 25, regular_customer: 13 })
+    expect(all.countData.month_new_customer).toBeGreaterThan(0)
+    expect((await list(token, 'tab=regular')).list.every((c: any) => c.store_order_count >= 2)).toBe(true)
+    expect((await list(token, 'tab=pending')).count).toBe(6)
+    expect((await list(token, 'tab=month')).count).toBeGreaterThan(0)
+    expect((await rest.call('GET', '/storeapi/store/customer_list?tab=nobody', { token })).status).not.toBe(200)
+  })
+
+  it('finds by nickname or phone, within an amount range, sorted either way', async () => {
+    const token = await storeToken()
+    expect((await list(token, 'keyword=' + encodeURIComponent('黄'))).list.map((c: any) => c.nickname)).toEqual(['黄女士'])
+    expect((await list(token, 'keyword=00001101')).list.map((c: any) => c.uid)).toEqual([1101])
+    const ranged = (await list(token, 'min_amount=100&max_amount=500')).list.map((c: any) => Number(c.amount))
+    expect(ranged.length).toBeGreaterThan(0)
+    expect(ranged.every((a: number) => a >= 100 && a <= 500)).toBe(true)
+    const up = (await list(token, 'sortField=amount&sortOrder=asc')).list.map((c: any) => Number(c.amount))
+    expect(up).toEqual([...up].sort((a, b) => a - b))
+    const times = (await list(token, 'sortField=service_times&sortOrder=desc')).list.map((c: any) => c.store_order_count)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+  })
+})

@@ -1,0 +1,12 @@
+import type { Component } from 'vue'
+
+// One lazy chunk per page; the file path is the route. This table, with the
+// files each page preloads, is fetched after the entry page is up, so the first
+// screen does not pay for the pages it does not show.
+const pages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** The page file of a route, or null when no page is built for it. */
+export function loadPage(route: string): Promise<Component | null> {
+  const load = pages[`../${route}.vue`]
+  return load ? load().then((m) => m.default) : Promise.resolve(null)
+}

@@ -1,0 +1,84 @@
+/**
+ * The group-buy detail: the activity frame with the group parts — the ticker of
+ * finished groups, the open groups with their deadlines (two shown until
+ * unfolded) and the rules. 立即开团 opens a group through the order confirmation.
+ */
+import { computed, ref } from 'vue'
+
+import { getCombinationDetail } from '@/api/activityApi'
+import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
+import { t } from '@/i18n'
+import { buildQuery, navigateTo, setNavigationBarTitle, showToast } from '@/platform'
+import { GROUP_FRAME, groupToggle, wholeId, type OpenGroup } from '@/records/mallActivity'
+import { errorText } from '@/utils/errorText'
+
+export const ROUTE = 'pages/activity/goods_combination_details/index'
+
+/** Groups shown while folded. */
+export const GROUPS_FOLDED = 2
+
+interface CombinationAnswer extends ActivityDetailAnswer {
+  pink?: OpenGroup[]
+  pink_ok_list?: string[]
+  pink_ok_sum?: number
+}
+
+/** The page logic of the group-buy detail. */
+export function useCombinationDetailPage() {
+  const d = useActivityDetail(GROUP_FRAME, { route: ROUTE })
+  const id = ref(0)
+  const pink = ref<OpenGroup[]>([])
+  const pink_ok_sum = ref(0)
+  const itemNew = ref<string[]>([])
+  const indicatorDots = false
+  const autoplay = true
+  const interval = 2500
+  const duration = 500
+  const AllIndexDefault = GROUPS_FOLDED
+  const AllIndex = ref(GROUPS_FOLDED)
+  const shownGroups = computed(() => pink.value.filter((_, i) => i < AllIndex.value))
+  const toggle = computed(() => groupToggle(pink.value.length, AllIndex.value, AllIndexDefault))
+
+  async function load(): Promise<void> {
+    try {
+      const res = await getCombinationDetail(id.value)
+      const data = (res?.data ?? {}) as CombinationAnswer
+      d.apply(data)
+      pink.value = Array.isArray(data.pink) ? data.pink : []
+      pink_ok_sum.value = Number(data.pink_ok_sum) || 0
+      itemNew.value = Array.isArray(data.pink_ok_list) ? data.pink_ok_list : []
+      void setNavigationBarTitle({ title: d.storeInfo.value.title ?? '' }).catch(() => undefined)
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+    }
+  }
+
+  function onLoad(q: Record<string, string>): Promise<void> {
+    const aid = wholeId(q.id)
+    if (aid === null) {
+      void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
+      return Promise.resolve()
+    }
+    id.value = aid
+    return load()
+  }
+
+  function showAll(): void {
+    AllIndex.value = pink.value.length
+  }
+  function hideAll(): void {
+    AllIndex.value = AllIndexDefault
+  }
+
+  /** 去拼单: the group's own page. */
+  function goGroup(g: OpenGroup): Promise<void> {
+    const gid = wholeId(g.id)
+    if (gid === null) return Promise.resolve()
+    return navigateTo({ url: '/pages/activity/goods_combination_status/index?' + buildQuery({ id: gid }) }).then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
+  return { d, id, pink, pink_ok_sum, itemNew, indicatorDots, autoplay, interval, duration, AllIndex, AllIndexDefault, shownGroups, toggle, onLoad, showAll, hideAll, goGroup }
+}

@@ -1,0 +1,98 @@
+/**
+ * The store's position: the place picked with the place picker, drawn as a
+ * marker on the map and saved after a confirmation. A coordinate of 0 is no
+ * position, so it is never saved.
+ */
+import { computed, reactive, ref } from 'vue'
+
+import { getStoreInfo, updateAddress } from '@/api/storeApi'
+import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/components/PlaceMapCard/placeMap'
+import { t } from '@/i18n'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import type { StoreProfile } from '@/records/account'
+import { errorText } from '@/utils/errorText'
+import { storeLoginReady } from '@/utils/storePage'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { $util } from '@/utils/util'
+
+export interface StorePositionForm {
+  latitude: number | string
+  longitude: number | string
+  place: string
+}
+
+/** Whether a coordinate names a position: a number other than 0. */
+export function hasCoordinate(v: unknown): boolean {
+  const n = coordinateOf(v)
+  return Number.isFinite(n) && n !== 0
+}
+
+const ok = (res: unknown) => !!res && (res as { status?: unknown }).status === 200
+
+/** The page logic of "pages/service_store/store/edit_place". */
+export function useStorePositionPage() {
+  const formData = reactive<StorePositionForm>({ latitude: '', longitude: '', place: '' })
+  const scale = ref(MAP_START_SCALE)
+  const is_check = ref(false)
+  const markers = computed(() => [placeMarker(formData.latitude, formData.longitude)])
+  let ready: Promise<boolean> = Promise.resolve(false)
+
+  async function loadStore(): Promise<void> {
+    await ready
+    const res = await getStoreInfo()
+    if (!ok(res) || !res || typeof res.data !== 'object' || !res.data) return
+    const info = res.data as Partial<StoreProfile>
+    formData.place = info.place ? String(info.place) : ''
+    formData.latitude = info.latitude ?? ''
+    formData.longitude = info.longitude ?? ''
+  }
+
+  async function submit(): Promise<void> {
+    if (is_check.value) {
+      void showToast({ title: t('请勿重复提交'), icon: 'none' })
+      return
+    }
+    if (!hasCoordinate(formData.latitude) || !hasCoordinate(formData.longitude)) {
+      void showToast({ title: t('请选择地址'), icon: 'none' })
+      return
+    }
+    const r = await showModal({ title: t('确认门店地址'), content: t('是否确认该门店地址'), showCancel: true })
+    if (!r.confirm) return
+    is_check.value = true
+    void showLoading({ title: t('正在提交'), mask: true })
+    let res: unknown
+    try {
+      await ready
+      res = await updateAddress({ latitude: formData.latitude, longitude: formData.longitude, place: formData.place })
+    } catch (e) {
+      is_check.value = false
+      hideLoading()
+      void showToast({ title: errorText(e), icon: 'none' })
+      return
+    }
+    is_check.value = false
+    hideLoading()
+    // a refusal keeps the page and the picked place; the layer has shown why
+    if (!ok(res)) return
+    $util.Tips({ title: t('提交成功') }, { tab: 3 })
+    void loadStore()
+  }
+
+  function onLoadPage(): void {
+    applyThemeNavBar()
+    ready = storeLoginReady()
+    void loadStore()
+  }
+
+  return {
+    formData,
+    scale,
+    is_check,
+    markers,
+    onLoadPage,
+    choosePlace: () => pickPlaceInto(formData),
+    zoomIn: () => (scale.value = zoomIn(scale.value)),
+    zoomOut: () => (scale.value = zoomOut(scale.value)),
+    submit,
+  }
+}

@@ -1,0 +1,239 @@
+/**
+ * A division agent's staff ("员工列表"): each staff member with the share of
+ * commission the agent gives him, which the agent changes in a sheet or ends by
+ * removing the staff member, and an invitation QR code of the app's entry page
+ * with the agent as referrer, which can be saved to the phone.
+ */
+import { ref } from 'vue'
+import type { Store } from 'vuex'
+
+import { divisionStaff, divisionStaffPercent, divisionStaffRemove, getUserInfo } from '@/api/userApi'
+import { ENTRY_PAGE } from '@/config/routes'
+import { APP_ORIGIN } from '@/config/server_config'
+import { t } from '@/i18n'
+import { buildQuery, log, revokeTempFile, saveImageToPhotosAlbum, showModal, showToast } from '@/platform'
+import { pageStore } from '@/utils/accountSecurity'
+import { errorText } from '@/utils/errorText'
+import { qrPicture } from '@/utils/qrPicture'
+import { toLogin } from '@/utils/user_login_guard'
+
+/** A staff row as the agent's list gives it. */
+export interface DivisionStaffRow {
+  uid?: number
+  avatar?: string
+  nickname?: string
+  division_change_time?: string
+  division_percent?: number | string
+  childCount?: number
+  orderCount?: number
+  numberCount?: number | string
+}
+
+/** A count as shown: 0 when missing. */
+export const countOf = (v: unknown): number | string => (v === undefined || v === null || v === '' ? 0 : (v as number | string))
+
+/** The share typed into the sheet as a whole percent from 0 to 100, or null. */
+export function percentOf(typed: unknown): number | null {
+  const s = String(typed ?? '').trim()
+  if (!/^\d{1,3}$/.test(s)) return null
+  const n = Number(s)
+  return n <= 100 ? n : null
+}
+
+const uidOf = (v: unknown): number | null => {
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** The invitation: the app's entry page with the agent as referrer; null without a uid. */
+export function invitationLink(uid: unknown): string | null {
+  const spid = uidOf(uid)
+  if (spid === null) return null
+  return APP_ORIGIN + '/#/' + ENTRY_PAGE + '?' + buildQuery({ spid })
+}
+
+export interface StaffListOptions {
+  store?: Store<any>
+}
+
+export function useStaffListPage(opts: StaffListOptions = {}) {
+  const store = pageStore(opts.store)
+  const teamCount = ref(0)
+  const recordList = ref<DivisionStaffRow[]>([])
+  const loaded = ref(false)
+  const loadFailed = ref(false)
+  const refund_close = ref(false)
+  const agent_percent = ref('')
+  const codeModal = ref(false)
+  const codeSrc = ref('')
+  const val = ref('')
+  const agentUid = ref<number | null>(uidOf(store.getters.uid))
+  // the row the sheet changes
+  let editing: DivisionStaffRow | null = null
+  const submitting = ref(false)
+  const removing = ref(false)
+  const drawing = ref(false)
+  const saving = ref(false)
+
+  async function getList(): Promise<void> {
+    try {
+      const res = await divisionStaff()
+      const data = (res?.data ?? {}) as { count?: number; list?: DivisionStaffRow[] }
+      recordList.value = Array.isArray(data.list) ? data.list : []
+      teamCount.value = Number(data.count) || recordList.value.length
+      loadFailed.value = false
+    } catch (e) {
+      loadFailed.value = true
+      void showToast({ title: errorText(e), icon: 'none' })
+    } finally {
+      loaded.value = true
+    }
+  }
+
+  async function loadAgent(): Promise<void> {
+    try {
+      const res = await getUserInfo()
+      agentUid.value = uidOf((res?.data as { uid?: unknown } | undefined)?.uid) ?? agentUid.value
+    } catch (e) {
+      log.log('getUserInfo failed:', errorText(e))
+    }
+  }
+
+  function onLoadPage(): void {
+    if (!store.getters.isLogin) {
+      toLogin()
+      return
+    }
+    void getList()
+    void loadAgent()
+  }
+
+  function changeData(row: DivisionStaffRow): void {
+    editing = row
+    agent_percent.value = row.division_percent === undefined || row.division_percent === null ? '' : String(row.division_percent)
+    refund_close.value = true
+  }
+
+  function closeSheet(): void {
+    refund_close.value = false
+    editing = null
+  }
+
+  async function refundSubmit(): Promise<void> {
+    if (submitting.value || !editing) return
+    const percent = percentOf(agent_percent.value)
+    if (percent === null) {
+      void showToast({ title: t('请输入0-100之间的整数'), icon: 'none' })
+      return
+    }
+    const uid = uidOf(editing.uid)
+    if (uid === null) return
+    submitting.value = true
+    try {
+      const res = await divisionStaffPercent({ uid, division_percent: percent })
+      closeSheet()
+      void showToast({ title: res?.msg || t('修改成功'), icon: 'success' })
+      await getList()
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  async function clear(row: DivisionStaffRow, index: number): Promise<void> {
+    const uid = uidOf(row?.uid)
+    if (removing.value || uid === null) return
+    const { confirm } = await showModal({ title: t('提示'), content: t('确定删除该员工吗？') })
+    if (!confirm) return
+    removing.value = true
+    try {
+      const res = await divisionStaffRemove(uid)
+      if (recordList.value[index] === row) recordList.value.splice(index, 1)
+      void showToast({ title: res?.msg || t('删除成功'), icon: 'success' })
+      await getList()
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+    } finally {
+      removing.value = false
+    }
+  }
+
+  /** The generator hands over its picture. */
+  function qrR(path: string): void {
+    if (codeSrc.value && codeSrc.value !== path) revokeTempFile(codeSrc.value)
+    codeSrc.value = path
+  }
+
+  async function showCode(): Promise<void> {
+    if (drawing.value) return
+    const link = invitationLink(agentUid.value)
+    if (!link) {
+      void showToast({ title: t('邀请码生成失败'), icon: 'none' })
+      return
+    }
+    // the same invitation is drawn once
+    if (codeSrc.value && val.value === link) {
+      codeModal.value = true
+      return
+    }
+    drawing.value = true
+    try {
+      val.value = link
+      qrR(await qrPicture(link, 400))
+      codeModal.value = true
+    } catch (e) {
+      log.log('invitation code failed:', errorText(e))
+      void showToast({ title: t('邀请码生成失败'), icon: 'none' })
+    } finally {
+      drawing.value = false
+    }
+  }
+
+  function posterImageClose(): void {
+    codeModal.value = false
+  }
+
+  async function savePosterPath(): Promise<void> {
+    if (saving.value || !codeSrc.value) return
+    saving.value = true
+    try {
+      await saveImageToPhotosAlbum({ filePath: codeSrc.value })
+      codeModal.value = false
+      void showToast({ title: t('保存成功'), icon: 'success' })
+    } catch {
+      void showToast({ title: t('保存失败'), icon: 'none' })
+    } finally {
+      saving.value = false
+    }
+  }
+
+  function onUnloadPage(): void {
+    if (codeSrc.value) revokeTempFile(codeSrc.value)
+    codeSrc.value = ''
+  }
+
+  return {
+    teamCount,
+    recordList,
+    loaded,
+    loadFailed,
+    refund_close,
+    agent_percent,
+    codeModal,
+    codeSrc,
+    val,
+    submitting,
+    getList,
+    onLoadPage,
+    changeData,
+    closeSheet,
+    refundSubmit,
+    clear,
+    showCode,
+    qrR,
+    posterImageClose,
+    savePosterPath,
+    onUnloadPage,
+  }
+}

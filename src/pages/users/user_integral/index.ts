@@ -1,0 +1,119 @@
+/**
+ * The customer's points: the figures with the next expiry, the records 15 a
+ * page, and the ways to earn more.
+ */
+import { computed, reactive, ref } from 'vue'
+
+import { getIntegralInfo, getIntegralList } from '@/api/userApi'
+import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
+import { navigateTo } from '@/platform'
+import { isSet } from '@/records/account'
+import { dateFormat } from '@/records/mallAccount'
+import { createPaging, type PagingState } from '@/utils/paging'
+import { checkLogin, toLogin } from '@/utils/user_login_guard'
+
+export const POINTS_LIMIT = 15
+export const MORE = '加载更多'
+export const NO_MORE = '我也是有底线的'
+export const RULES_URL = '/pages/users/privacy/index?type=6'
+export const MALL_HOME_URL = '/pages/index/index'
+export const SIGN_IN_URL = '/pages/users/user_sgin/index'
+
+export interface PointsFigures {
+  integral?: number | string
+  sum_integral?: number | string
+  deduction_integral?: number | string
+  frozen_integral?: number | string
+  clear_integral?: number | string
+  clear_time?: number
+  isTime?: unknown
+}
+
+export interface PointsRecord {
+  title: string
+  add_time: string
+  pm: boolean | number
+  number: number | string
+}
+
+export const POINTS_TABS: ReadonlyArray<{ icon: string; name: string }> = [
+  { icon: 'orders-o', name: '积分明细' },
+  { icon: 'points', name: '积分提升' },
+]
+
+/** The hint over the records, translated by parts: the expiry when one is due, else how points count. */
+export function pointsHint(f: PointsFigures, tr: (s: string) => string = (s) => s): string {
+  if (isSet(f.isTime)) {
+    return tr('提示：你有') + String(f.clear_integral ?? 0) + tr('积分在') + dateFormat(f.clear_time) + tr('过期，请尽快使用')
+  }
+  return tr('提示：积分数值的高低会直接影响您的会员等级')
+}
+
+export function usePointsPage() {
+  const userInfo = ref<PointsFigures>({})
+  const isTime = computed(() => isSet(userInfo.value.isTime))
+  const current = ref(0)
+  const figuresFailed = ref(false)
+
+  const paging = createPaging<PointsRecord>({
+    state: reactive<PagingState<PointsRecord>>({ page: 1, limit: POINTS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<PointsRecord>,
+    limit: POINTS_LIMIT,
+    end: 'short',
+    fetch: (q) => getIntegralList(q),
+  })
+  const integralList = computed(() => paging.state.list)
+  const loading = computed(() => paging.state.loadState === 'loading')
+  const loadend = computed(() => paging.state.loadState === 'nomore')
+  const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
+  const loadFailed = computed(() => !!paging.state.failed)
+  const page = computed(() => paging.state.page)
+
+  async function getUserInfo(): Promise<void> {
+    try {
+      const res = await getIntegralInfo()
+      if (res?.data && typeof res.data === 'object') userInfo.value = res.data
+      figuresFailed.value = false
+    } catch {
+      figuresFailed.value = true
+    }
+  }
+
+  const getIntegralListPage = () => paging.load()
+
+  function onLoad(): void {
+    if (!checkLogin()) return toLogin()
+    void getUserInfo()
+    void getIntegralListPage()
+  }
+
+  function retry(): void {
+    if (figuresFailed.value) void getUserInfo()
+    void getIntegralListPage()
+  }
+
+  function open(url: string): void {
+    void navigateTo({ url }).catch(() => {})
+  }
+
+  return {
+    userInfo,
+    isTime,
+    navList: POINTS_TABS,
+    current,
+    integralList,
+    page,
+    loading,
+    loadend,
+    loadTitle,
+    loadFailed,
+    figuresFailed,
+    onLoad,
+    retry,
+    nav: (index: number) => void (current.value = index),
+    onReachBottom: () => void getIntegralListPage(),
+    openRules: () => open(RULES_URL),
+    // the mall home is a bottom-bar page
+    openMall: () => void switchOrRelaunch(MALL_HOME_URL),
+    openSignIn: () => open(SIGN_IN_URL),
+  }
+}
