@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
 import { LOGIN_STATUS } from '@/config/cache_keys'
@@ -41,17 +41,23 @@ function answering(brands: unknown[], o: { slow?: Record<string, Promise<void>> 
 const figureCalls = () => server.seen.filter((r) => r.url.pathname.endsWith('/countData')).map((r) => r.url.searchParams.get('brand_id'))
 const figures = (page: Awaited<ReturnType<typeof openPage>>) => [page.wrapper.find('[data-test="team-income"]').text(), page.wrapper.find('[data-test="person-income"]').text()]
 
-/** The interceptor layer answers over a few turns of the event loop. */
+/** The interceptor layer answers over a few turns of the event loop: wait until no call has gone out for a while. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
+  let seen = -1
+  let still = 0
+  for (let i = 0; i < 100 && still < 5; i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 5))
+    if (server.seen.length === seen) still += 1
+    else [seen, still] = [server.seen.length, 0]
   }
 }
 
 async function open(route: string, query: Record<string, string> = {}) {
   setStorageSync(LOGIN_STATUS, 'token-3')
   const page = await openPage(route, { query, store: createRootStore(), pages: STUBS })
+  // the page's first call goes out only once its lazily loaded parts are in; the split without an id asks nothing
+  if (route !== DETAIL || query.id) await vi.waitFor(() => expect(server.seen.length).toBeGreaterThan(0), { timeout: 5000 })
   await settle()
   return page
 }
@@ -68,9 +74,9 @@ describe('the brand home', () => {
   it('shows the first brand with its figures; the same brand again sends nothing, the other loads its own; back again reloads them', async () => {
     answering([MAIN, SUB])
     const page = await open(HOME)
+    await vi.waitFor(() => expect(figures(page)).toEqual(['￥18650.00', '￥2680.00']))
     expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家')
     expect(page.wrapper.find('[data-test="rank"]').text()).toBe('主账户')
-    expect(figures(page)).toEqual(['￥18650.00', '￥2680.00'])
     expect(figureCalls()).toEqual(['15'])
 
     await page.wrapper.find('[data-test="switch"]').trigger('click')
@@ -80,13 +86,12 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
     await pick(1)
+    await vi.waitFor(() => expect([page.wrapper.find('[data-test="rank"]').text(), ...figures(page)]).toEqual(['子账户', '￥9320.50', '￥415.50']))
     expect(figureCalls()).toEqual(['15', '16'])
-    expect([page.wrapper.find('[data-test="rank"]').text(), ...figures(page)]).toEqual(['子账户', '￥9320.50', '￥415.50'])
 
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await navigateBack({ delta: 1 })
-    await settle()
-    expect(figureCalls()).toEqual(['15', '16', '16'])
+    await vi.waitFor(() => expect(figureCalls()).toEqual(['15', '16', '16']))
     expect(navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)).toEqual(['/pages/member/brand/income_log?brand_id=16&user_type=member'])
   })
 
@@ -97,6 +102,7 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
     await pick(1)
+    await vi.waitFor(() => expect(figures(page)).toEqual(['￥9320.50', '￥415.50']))
     release15()
     await settle()
     expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
@@ -105,6 +111,7 @@ describe('the brand home', () => {
   it('offers no switch for one brand; the tiles carry the id, a main account opens the bills as "owner", "订单管理" only by its icon', async () => {
     answering([MAIN])
     const page = await open(HOME)
+    await vi.waitFor(() => expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家'))
     expect(page.wrapper.find('[data-test="switch"]').exists()).toBe(false)
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await page.wrapper.find('[data-tile="订单管理"]').trigger('click')
@@ -156,7 +163,7 @@ describe('the commission split of an agent order', () => {
     expect(page.wrapper.find('[data-test="order-card"]').text()).toContain('¥298.00')
     const split = page.wrapper.findAll('[data-test="split"]')
     expect(split).toHaveLength(1)
-    expect([split[0].find('[data-test="split-name"]').text(), split[0].find('img').attributes('src')]).toEqual(['', '/b15.svg'])
+    expect([split[0].find('[data-test="item-name"]').text(), split[0].find('img').attributes('src')]).toEqual(['', '/b15.svg'])
   })
 
   it('shows a failed answer as a failure with a retry, never as "暂无订单～"', async () => {
