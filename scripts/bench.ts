@@ -62,6 +62,13 @@ const PROBE = `(() => {
   const visible = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
   b.visible = visible
   b.topPage = () => { const ps = [...document.querySelectorAll('.lumora-page')].filter(visible); return ps[ps.length - 1] || null }
+  // rows a list holds: a windowed list keeps only those near the screen drawn and says how many it holds
+  b.rows = (sel) => {
+    const top = b.topPage()
+    if (!top) return 0
+    const held = [...top.querySelectorAll('[data-rows]')].reduce((n, el) => n + Number(el.dataset.rows || 0), 0)
+    return Math.max(held, top.querySelectorAll(sel).length)
+  }
   b.frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
   b.when = (test, ms = 20000) => new Promise((resolve, reject) => {
     if (test()) return resolve(b.frame())
@@ -91,6 +98,7 @@ type BenchWindow = Window & {
     hubDrawn(): boolean
     hubLive(): boolean
     topPage(): HTMLElement | null
+    rows(sel: string): number
     visible(el: Element | null): boolean
   }
 }
@@ -283,7 +291,7 @@ async function scrollToEnd(page: Page, scroller: string, rows: string, up: boole
     async ([scrollerSel, rowSel, toTop, wanted]) => {
       const b = (window as unknown as BenchWindow).__bench
       const el = () => b.topPage()?.querySelector<HTMLElement>(scrollerSel as string) ?? null
-      const count = () => b.topPage()?.querySelectorAll(rowSel as string).length ?? 0
+      const count = () => b.rows(rowSel as string)
       b.long.length = 0
       const t0 = performance.now()
       // until the wanted rows are there, or nothing came for three seconds
@@ -388,7 +396,7 @@ async function listRun(browser: Browser, server: RunningServer, storage: Record<
   const last = await page.evaluate(async (sel) => {
     const b = (window as unknown as BenchWindow).__bench
     const body = b.topPage()?.querySelector<HTMLElement>('.lumora-page-body')
-    const before = b.topPage()?.querySelectorAll(sel).length ?? 0
+    const before = b.rows(sel)
     b.long.length = 0
     const t0 = performance.now()
     if (body) {
@@ -398,7 +406,7 @@ async function listRun(browser: Browser, server: RunningServer, storage: Record<
       body.scrollTop = body.scrollHeight
       body.dispatchEvent(new Event('scroll'))
     }
-    const at = await b.when(() => (b.topPage()?.querySelectorAll(sel).length ?? 0) > before, 5000).catch(() => NaN)
+    const at = await b.when(() => b.rows(sel) > before, 5000).catch(() => NaN)
     return { ms: at - t0, long: Math.max(0, ...b.long) }
   }, rowSel)
   await context.close()

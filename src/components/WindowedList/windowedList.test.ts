@@ -1,0 +1,78 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+
+import WindowedList from './index.vue'
+
+const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: 'row ' + (i + 1) }))
+
+// a page body of 600 px scrolled by hand; the list sits at its top and each row is 100 px
+function host(n: number) {
+  const items = ref(rows(n))
+  const Host = defineComponent({
+    setup: () => () =>
+      h('div', { class: 'lumora-page-body' }, [
+        h(WindowedList<{ id: number; name: string }>, { items: items.value, rowKey: (r: { id: number }) => r.id, estimate: 100 }, {
+          default: ({ row }: { row: { name: string } }) => h('p', { 'data-test': 'row' }, row.name),
+        }),
+      ]),
+  })
+  const w = mount(Host, { attachTo: document.body })
+  const body = w.find('.lumora-page-body').element as HTMLElement
+  const list = w.find('.windowed-list').element as HTMLElement
+  Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
+  body.getBoundingClientRect = () => ({ top: 0, bottom: 600, left: 0, right: 375, width: 375, height: 600, x: 0, y: 0, toJSON: () => '' })
+  list.getBoundingClientRect = () => {
+    const top = -body.scrollTop
+    return { top, bottom: top + 100 * n, left: 0, right: 375, width: 375, height: 100 * n, x: 0, y: top, toJSON: () => '' }
+  }
+  return { w, body, items }
+}
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+const drawn = (w: ReturnType<typeof mount>) => w.findAll('[data-test=row]').map((r) => r.text())
+const spacers = (w: ReturnType<typeof mount>) => w.findAll('.windowed-space').map((s) => (s.element as HTMLElement).style.height)
+
+let mounted: ReturnType<typeof mount> | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+})
+
+describe('WindowedList', () => {
+  it('draws every row of a short list', async () => {
+    const { w } = host(30)
+    mounted = w
+    await frame()
+    expect(drawn(w)).toHaveLength(30)
+    expect(w.findAll('.windowed-space')).toHaveLength(0)
+  })
+
+  it('keeps only the rows near the screen of a long list, with spacers for the rest, and follows the scroll', async () => {
+    const { w, body, items } = host(500)
+    mounted = w
+    await frame()
+    await nextTick()
+    // a 600 px view at the top with a screen drawn below it
+    expect(drawn(w)).toEqual(rows(12).map((r) => r.name))
+    expect(spacers(w)).toEqual([(500 - 12) * 100 + 'px'])
+    expect(w.find('.windowed-list').attributes('data-rows')).toBe('500')
+
+    body.scrollTop = 20000
+    body.dispatchEvent(new Event('scroll'))
+    await frame()
+    await nextTick()
+    // 19,400 to 21,200 px: rows 195 to 212
+    const names = drawn(w)
+    expect(names[0]).toBe('row 195')
+    expect(names[names.length - 1]).toBe('row 212')
+    expect(spacers(w)).toEqual([194 * 100 + 'px', (500 - 212) * 100 + 'px'])
+
+    // a page more at the bottom lengthens the spacer below, not what is drawn
+    items.value = rows(520)
+    await nextTick()
+    expect(drawn(w)[0]).toBe('row 195')
+    expect(w.find('.windowed-list').attributes('data-rows')).toBe('520')
+    expect(spacers(w)[1]).toBe((520 - 212) * 100 + 'px')
+  })
+})

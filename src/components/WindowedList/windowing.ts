@@ -1,0 +1,88 @@
+// Which rows of a long list are kept in the document: the ones on screen and a margin around them.
+// Rows not drawn are stood in for by two spacers whose heights are the rows' measured heights,
+// or the estimate for rows never drawn, so the scroll height and position stay true.
+
+export type RowKey = string | number
+
+export interface RowWindow {
+  /** first drawn row */
+  start: number
+  /** one past the last drawn row */
+  end: number
+  /** height of the rows above `start` */
+  padTop: number
+  /** height of the rows from `end` on */
+  padBottom: number
+}
+
+/** The typical row height: the mean of the measured ones, or the given guess while none is measured. */
+export function typicalHeight(heights: ReadonlyMap<RowKey, number>, guess: number): number {
+  if (!heights.size) return guess
+  let sum = 0
+  for (const h of heights.values()) sum += h
+  return sum / heights.size
+}
+
+/** Top of every row and, last, the total height (length = rows + 1). */
+export function rowTops(keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number): number[] {
+  const tops = new Array<number>(keys.length + 1)
+  let y = 0
+  for (let i = 0; i < keys.length; i++) {
+    tops[i] = y
+    y += heights.get(keys[i]) ?? estimate
+  }
+  tops[keys.length] = y
+  return tops
+}
+
+/** First row whose bottom lies below `y` (binary search over the tops); the row count when none does. */
+export function rowAt(tops: readonly number[], y: number): number {
+  const n = tops.length - 1
+  let lo = 0
+  let hi = n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (tops[mid + 1] > y) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/**
+ * The rows to draw for a view from `viewTop` (relative to the list's top) of `viewHeight` pixels,
+ * with `margin` pixels drawn beyond either edge.
+ */
+export function rowWindow(tops: readonly number[], viewTop: number, viewHeight: number, margin: number): RowWindow {
+  const n = tops.length - 1
+  const total = tops[n]
+  if (n <= 0) return { start: 0, end: 0, padTop: 0, padBottom: 0 }
+  const from = Math.max(0, viewTop - margin)
+  const to = Math.max(from, viewTop + viewHeight + margin)
+  const start = Math.min(rowAt(tops, from), n - 1)
+  // the rows that begin above the far edge
+  const last = rowAt(tops, to)
+  let end = last < n && tops[last] < to ? last + 1 : last
+  end = Math.max(start + 1, Math.min(n, end))
+  return { start, end, padTop: tops[start], padBottom: total - tops[end] }
+}
+
+/**
+ * How far the view has to move so the row `anchor` stays where it was on screen after the rows
+ * changed (rows above it measured, added or taken away): its new top less its old one.
+ * 0 when the anchor is not among the new rows.
+ */
+export function anchorShift(
+  anchor: RowKey,
+  before: { keys: readonly RowKey[]; heights: ReadonlyMap<RowKey, number>; estimate: number },
+  after: { keys: readonly RowKey[]; heights: ReadonlyMap<RowKey, number>; estimate: number },
+): number {
+  const was = before.keys.indexOf(anchor)
+  const now = after.keys.indexOf(anchor)
+  if (was < 0 || now < 0) return 0
+  const topOf = (keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number, upTo: number) => {
+    let y = 0
+    for (let i = 0; i < upTo; i++) y += heights.get(keys[i]) ?? estimate
+    return y
+  }
+  return topOf(after.keys, after.heights, after.estimate, now) - topOf(before.keys, before.heights, before.estimate, was)
+}
