@@ -27,7 +27,7 @@ export interface ManifestChunk {
 export type Manifest = Record<string, ManifestChunk>
 
 export const ENTRY_ROUTE = 'pages/member/index'
-export const BUDGET = { entryJs: 120_000, entryCss: 25_000, page: 40_000 }
+export const BUDGET = { entryJs: 113_000, entryCss: 25_000, page: 40_000 }
 
 /** Pages with charts or maps: their chunks are reported but not held to the page budget. */
 export const CHART_OR_MAP_PAGES = new Set([
