@@ -8,6 +8,7 @@ import { useTestServer } from '@/mod/request/testServer'
 import { feedbackLog, navigateBack, navigateTo, navigationLog, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
+import { networkIdle } from '@/testing/network'
 
 await Promise.all([import('./index.vue'), import('./team_list.vue'), import('../../users/user_spread_order_detail/index.vue')])
 
@@ -41,27 +42,19 @@ function answering(brands: unknown[], o: { slow?: Record<string, Promise<void>> 
 const figureCalls = () => server.seen.filter((r) => r.url.pathname.endsWith('/countData')).map((r) => r.url.searchParams.get('brand_id'))
 const figures = (page: Awaited<ReturnType<typeof openPage>>) => [page.wrapper.find('[data-test="team-income"]').text(), page.wrapper.find('[data-test="person-income"]').text()]
 
-/** The interceptor layer answers over a few turns of the event loop. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
-
-async function open(route: string, query: Record<string, string> = {}) {
+async function open(route: string, query: Record<string, string> = {}, held = 0) {
   setStorageSync(LOGIN_STATUS, 'token-3')
   const page = await openPage(route, { query, store: createRootStore(), pages: STUBS })
-  await settle()
+  await networkIdle({ held })
   return page
 }
 
-async function pick(index: number) {
+async function pick(index: number, held = 0) {
   const items = document.body.querySelectorAll<HTMLElement>('[data-test="option-picker"] .van-picker-column__item')
   items[index].click()
   await flushPromises()
   document.body.querySelector<HTMLElement>('[data-test="option-picker"] .van-picker__confirm')!.click()
-  await settle()
+  await networkIdle({ held })
 }
 
 describe('the brand home', () => {
@@ -85,7 +78,7 @@ describe('the brand home', () => {
 
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await navigateBack({ delta: 1 })
-    await settle()
+    await networkIdle()
     expect(figureCalls()).toEqual(['15', '16', '16'])
     expect(navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)).toEqual(['/pages/member/brand/income_log?brand_id=16&user_type=member'])
   })
@@ -93,12 +86,15 @@ describe('the brand home', () => {
   it('keeps the figures of the brand shown when an earlier brand answers late', async () => {
     let release15: () => void = () => {}
     answering([MAIN, SUB], { slow: { 15: new Promise<void>((r) => (release15 = r)) } })
-    const page = await open(HOME)
+    // the first brand's figures stay held until the other brand's have come
+    const page = await open(HOME, {}, 1)
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
-    await pick(1)
+    await pick(1, 1)
+    expect(figureCalls()).toEqual(['15', '16'])
+    expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
     release15()
-    await settle()
+    await networkIdle()
     expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
   })
 
@@ -125,7 +121,7 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-tile="团队管理"]').trigger('click')
     expect(navigationLog.at(-1)?.url).toBe('/pages/member/brand/team_list?brand_id=0')
     // the team list opened asks for its members before the next test begins
-    await settle()
+    await networkIdle()
   })
 })
 
