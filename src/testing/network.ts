@@ -7,6 +7,7 @@
  */
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
+import { _navigationsDone, _navigationsRunning } from '@/platform'
 
 const running = new Set<Promise<unknown>>()
 const controllers = new Set<AbortController>()
@@ -63,6 +64,25 @@ export async function networkIdle(o: { held?: number } = {}): Promise<void> {
   for (let quiet = 0; quiet < 2; ) {
     await flushPromises()
     if (running.size > held) {
+      quiet = 0
+      await Promise.race([...running])
+    } else quiet++
+  }
+}
+
+/**
+ * Resolves once the pages are still: every navigation asked for has ended (a page
+ * opened has its code loaded and its load hooks run) and the network is idle, with
+ * `held` requests left open as in `networkIdle`.
+ */
+export async function pagesSettled(o: { held?: number } = {}): Promise<void> {
+  const held = o.held ?? 0
+  for (let quiet = 0; quiet < 2; ) {
+    await flushPromises()
+    if (_navigationsRunning() > 0) {
+      quiet = 0
+      await _navigationsDone()
+    } else if (running.size > held) {
       quiet = 0
       await Promise.race([...running])
     } else quiet++
