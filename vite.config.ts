@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { sResolver } from './scripts/sComponentResolver.ts'
+import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts'
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,8 @@ export default defineConfig({
     // Vant controls are imported per component with their own style, never the whole library CSS;
     // "s-xxx" tags come from components/s-xxx/ without registration.
     Components({ resolvers: [VantResolver(), sResolver()], dts: false, dirs: [] }),
+    // the hub's first screen is in index.html, drawn before any script runs
+    firstScreenPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

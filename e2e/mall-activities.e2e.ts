@@ -100,6 +100,10 @@ describe('mall activities', () => {
     expect(app.calls('mallOrderApi.postCartAdd').at(-1)?.body).toMatchObject({ productId: 1001, combinationId: 31, new: 1, cartNum: 1 })
     const groupCart = (await app.hashRoute()).query
     expect(groupCart).toMatchObject({ new: '1', user_type: 'user' })
+    // the confirmation knows the group buy: its price, no coupon row
+    await expect.poll(() => app.top().locator('[data-test="all-price"]').textContent()).toBe('￥79.00')
+    expect(await app.top().locator('[data-test="coupon-row"]').count()).toBe(0)
+    expect(app.calls('mallOrderApi.orderConfirm').at(-1)?.body).toMatchObject({ cartId: groupCart.cartId })
 
     await app.open('pages/activity/goods_seckill/index')
     await app.waitForRoute('pages/activity/goods_seckill/index')
@@ -114,6 +118,7 @@ describe('mall activities', () => {
     await detail.locator('[data-test="bar-button"]', { hasText: '立即购买' }).click()
     await app.waitForRoute(CONFIRM)
     expect(app.calls('mallOrderApi.postCartAdd').at(-1)?.body).toMatchObject({ productId: 1008, secKillId: 11, new: 1, cartNum: 1 })
+    await expect.poll(() => app.top().locator('[data-test="all-price"]').textContent()).toBe('￥399.00')
     expect(app.pageErrors).toEqual([])
   })
 })

@@ -6,13 +6,17 @@ const LIST = 'pages/admin/orderList/index'
 const DETAIL = 'pages/admin/orderDetail/index'
 const DELIVERY = 'pages/admin/delivery/index'
 const STATS = 'pages/admin/statistics/index'
+const CENTRE = 'pages/user/index'
 
 describe('the merchant’s mall orders', () => {
   const app = useApp()
 
-  it('the store owner changes a price, ships by express, reads the shipped order and charts the month and a custom range', async () => {
+  it('the store owner goes from 商家管理 to the orders, changes a price, ships by express, reads the shipped order and charts the month and a custom range', async () => {
     await loginAsCustomer(app, { account: '13800000003' })
-    await app.open(LIST)
+    await app.open(CENTRE)
+    await app.waitForRoute(CENTRE)
+    const centre = app.top()
+    await centre.locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()
     await app.waitForRoute(LIST)
     const list = app.top()
     const card = (no: string) => list.locator('[data-test="admin-order"]', { hasText: no })
@@ -44,8 +48,11 @@ describe('the merchant’s mall orders', () => {
     expect(await detail.locator('[data-test="delivery-block"]').textContent()).toContain('顺丰速运')
     expect(await detail.locator('[data-test="delivery-id"]').textContent()).toBe('SF1234567890')
 
-    await app.open(STATS + '?type=price&time=today')
+    await app.open(CENTRE)
+    await app.waitForRoute(CENTRE)
+    await app.top().locator('[data-test="store-entry"]', { hasText: '订单统计' }).click()
     await app.waitForRoute(STATS)
+    expect((await app.hashRoute()).query).toEqual({ type: 'price', time: 'today' })
     const stats = app.top()
     await stats.locator('[data-test="period-month"]').click()
     await expect.poll(() => stats.locator('[data-test="table-row"]').count()).toBeGreaterThan(0)

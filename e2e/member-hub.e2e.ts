@@ -15,6 +15,24 @@ async function logInFromHub(app: AppHarness, account: string): Promise<void> {
 describe('member hub and login', () => {
   const app = useApp()
 
+  it("the hub's first screen is drawn before the app has loaded, and a tap made on it opens its page once the app is up", async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await app.page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.page.goto(app.url + '/', { waitUntil: 'commit' })
+    const written = app.page.locator('[data-first-screen] .member-home')
+    await written.getByText('入驻中心').waitFor()
+    expect(await app.page.locator('#app .lumora-page').count()).toBe(0)
+    await written.locator('.mh-study-btn').click()
+    release()
+    await app.waitForRoute('pages/extension/news_list/index')
+    expect(await app.page.locator('[data-first-screen]').count()).toBe(0)
+    expect(await app.stack()).toEqual([ENTRY, 'pages/extension/news_list/index'])
+  })
+
   it('cold start → hub → password login → the hub routes by the member', async () => {
     await logInFromHub(app, '13800000005')
     expect(await app.stack()).toEqual([ENTRY])

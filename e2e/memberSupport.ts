@@ -1,7 +1,9 @@
 /**
  * Steps the member journeys share: the password login from the login page, the
- * slider captcha, and reading what the app stored.
+ * slider captcha, filling the payout card form, and reading what the app stored.
  */
+import type { Locator } from 'playwright-core'
+import { expect } from 'vitest'
 import { captchaState } from '../mock-server/domain/verification'
 import type { AppHarness } from './support'
 
@@ -51,4 +53,38 @@ export async function solveCaptcha(app: AppHarness): Promise<void> {
   await app.page.mouse.move(box.x + box.width / 2 + dx / 2, box.y + box.height / 2, { steps: 5 })
   await app.page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 5 })
   await app.page.mouse.up()
+}
+
+/** Picks an entry of a picker column the way a tap on it does (columns scroll under a clip, so the tap goes to the entry itself). */
+export async function choosePickerEntry(picker: Locator, column: number, text: string): Promise<void> {
+  const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp('^' + text + '$') })
+  await item.dispatchEvent('click')
+}
+
+/** Fills the payout card form on the binding page (ICBC, 深圳市南山区, its 科技园 branch) and submits it. */
+export async function bindPayoutCard(app: AppHarness, holder: string, cardNo: string): Promise<void> {
+  const top = app.top()
+  await top.getByPlaceholder('银行卡户名').fill(holder)
+  await top.getByPlaceholder('开户银行搜索').fill('工商')
+  await top.locator('[data-test="bank-search-button"]').click()
+  const banks = top.locator('[data-test="bank-picker"]')
+  await banks.waitFor({ state: 'visible' })
+  await choosePickerEntry(banks, 0, '中国工商银行')
+  await banks.locator('.van-picker__confirm').click()
+  await top.locator('[data-test="region"]').click()
+  const region = top.locator('[data-test="region-picker"]')
+  await region.waitFor({ state: 'visible' })
+  await choosePickerEntry(region, 0, '广东省')
+  await expect.poll(() => region.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').first().textContent()).toBe('广州市')
+  await choosePickerEntry(region, 1, '深圳市')
+  await expect.poll(() => region.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: '南山区' }).count()).toBe(1)
+  await choosePickerEntry(region, 2, '南山区')
+  await region.locator('.van-picker__confirm').click()
+  await top.locator('[data-test="branch"]').click()
+  const branches = top.locator('[data-test="branch-picker"]')
+  await branches.waitFor({ state: 'visible' })
+  await choosePickerEntry(branches, 0, '中国工商银行深圳科技园支行')
+  await branches.locator('.van-picker__confirm').click()
+  await top.getByPlaceholder('请输入银行卡号').fill(cardNo)
+  await top.locator('[data-test="submit"]').click()
 }

@@ -1,6 +1,5 @@
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { LOGIN, passwordLogin } from './memberSupport'
+import { LOGIN, bindPayoutCard, passwordLogin } from './memberSupport'
 import { ENTRY, useApp } from './support'
 
 const CENTRE = 'pages/users/user_spread_user/index'
@@ -8,11 +7,6 @@ const CASH = 'pages/member/user_cash'
 const BIND = 'pages/member/extract_bank'
 /** the demo member with a payment-service account and no card yet: 86.50 withdrawable, 100.00 withdrawn */
 const MEMBER = '13800000009'
-
-async function choose(picker: Locator, column: number, text: string): Promise<void> {
-  const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp('^' + text + '$') })
-  await item.dispatchEvent('click')
-}
 
 describe('promotion centre and member withdrawal', () => {
   const app = useApp()
@@ -36,30 +30,7 @@ describe('promotion centre and member withdrawal', () => {
     await app.waitForRoute(BIND)
     await app.waitForCall('memberApi.getHuifuBank')
 
-    top = app.top()
-    await top.getByPlaceholder('银行卡户名').fill('李四')
-    await top.getByPlaceholder('开户银行搜索').fill('工商')
-    await top.locator('[data-test="bank-search-button"]').click()
-    const banks = top.locator('[data-test="bank-picker"]')
-    await banks.waitFor({ state: 'visible' })
-    await choose(banks, 0, '中国工商银行')
-    await banks.locator('.van-picker__confirm').click()
-    await top.locator('[data-test="region"]').click()
-    const region = top.locator('[data-test="region-picker"]')
-    await region.waitFor({ state: 'visible' })
-    await choose(region, 0, '广东省')
-    await expect.poll(() => region.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').first().textContent()).toBe('广州市')
-    await choose(region, 1, '深圳市')
-    await expect.poll(() => region.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: '南山区' }).count()).toBe(1)
-    await choose(region, 2, '南山区')
-    await region.locator('.van-picker__confirm').click()
-    await top.locator('[data-test="branch"]').click()
-    const branches = top.locator('[data-test="branch-picker"]')
-    await branches.waitFor({ state: 'visible' })
-    await choose(branches, 0, '中国工商银行深圳科技园支行')
-    await branches.locator('.van-picker__confirm').click()
-    await top.getByPlaceholder('请输入银行卡号').fill('6222020200112233')
-    await top.locator('[data-test="submit"]').click()
+    await bindPayoutCard(app, '李四', '6222020200112233')
     expect(await app.toast(8000)).toBe('绑定成功')
     // the binding page took the withdrawal's place: back is the centre
     await app.waitForRoute(CENTRE)

@@ -8,16 +8,18 @@
 import { Hono } from 'hono'
 import type { ServerContext } from './context'
 import { Refusal } from './domain/common'
+import { accountOrderOfPayPath, accountPayPageOrder, payAccountOnPage } from './domain/mallAccount'
 import { mallOrderOfPayPath, payMallOnPage } from './domain/mallPayments'
 import { orderOfPayPath, payOnPage, PAY_PAGE_PATH } from './domain/payments'
+import { findUser } from './domain/people'
 
-/** The order a path names, a service order ("onsite_"/"store_") or a mall order ("order_"), as the page shows it. */
+/** The order a path names, a service order ("onsite_"/"store_"), a mall order ("order_") or a recharge or membership ("recharge_", "vip_"), as the page shows it. */
 function namedOrder(ctx: ServerContext, path: unknown): { name: string; price: string; paid: boolean } | undefined {
   const service = orderOfPayPath(ctx, path)
   if (service) return { name: String(service.order.item_name ?? ''), price: String(service.order.pay_price), paid: !!service.order.is_pay }
   const mall = mallOrderOfPayPath(ctx, path)
   if (mall) return { name: mall.cartInfo[0]?.productInfo.store_name ?? '', price: mall.pay_price, paid: !!mall.paid }
-  return undefined
+  return accountPayPageOrder(ctx, path)
 }
 
 const esc = (s: unknown) =>
@@ -36,6 +38,9 @@ button{display:block;width:100%;height:44px;margin-top:12px;border:0;border-radi
 <script>
 function tell(r){parent.postMessage({source:'lumora-pay',result:r},'*')}
 document.querySelectorAll('[data-report]').forEach(function(b){b.addEventListener('click',function(){tell(b.dataset.report)})});
+// the confirmation is sent without navigating the frame, so the app's history gets no entry of this page
+document.querySelectorAll('form').forEach(function(f){f.addEventListener('submit',function(e){e.preventDefault();
+fetch(f.action,{method:'POST',body:new URLSearchParams(new FormData(f))}).then(function(r){return r.text()}).then(function(html){document.open();document.write(html);document.close()},function(){tell('fail')})})});
 ${report ? `setTimeout(function(){tell('${report}')},600);` : ''}
 </script></body></html>`
 }
@@ -65,10 +70,16 @@ export function payPageRoutes(ctx: ServerContext): Hono {
     return c.html(page(title, body))
   })
   app.post(PAY_PAGE_PATH, async (c) => {
+    // the page posts from its sandboxed frame, whose origin is opaque when it is the app's own
+    c.header('Access-Control-Allow-Origin', '*')
     const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
     const title = appName(form.app)
     try {
-      const price = mallOrderOfPayPath(ctx, form.path) ? payMallOnPage(ctx, form.path, form.app).pay_price : payOnPage(ctx, form.path, form.app).pay_price
+      const price = mallOrderOfPayPath(ctx, form.path)
+        ? payMallOnPage(ctx, form.path, form.app).pay_price
+        : accountOrderOfPayPath(ctx, form.path)
+          ? payAccountOnPage(ctx, form.path, form.app, (uid) => findUser(ctx, uid)).price
+          : payOnPage(ctx, form.path, form.app).pay_price
       return c.html(page(title, `<p data-test="pay-message">支付成功</p><div class="price">￥${esc(price)}</div>`, 'ok'))
     } catch (e) {
       const msg = e instanceof Refusal ? e.message : '支付失败'

@@ -13,7 +13,7 @@ import { Hono, type Context } from 'hono'
 import type { FaultKind, ServerContext } from './context'
 import { createContext, type ContextOptions } from './state'
 import { buildRest, type Holds, type RouteModule } from './routes/index'
-import { chooseProviderIdentity, providerIdentity } from './domain/people'
+import { chooseProviderIdentity, findStaffMember, providerIdentity } from './domain/people'
 import { lastSmsCode } from './domain/verification'
 import { attachSockets } from './sockets/index'
 import { payPageRoutes } from './payPage'
@@ -21,7 +21,10 @@ import { esignPageRoutes } from './esignPages'
 import { seedServiceOrders } from './domain/customerOrders'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
+import { KEPT_PICTURE_PATH, STAFF_REVIEW_CODES, keptPictureData, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
+import { setCategoryLayout } from './domain/mallDecoration'
 import { Refusal } from './domain/common'
+import { statementFile } from './domain/brandTeams'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -90,9 +93,45 @@ function staticFile(c: Context, distDir: string): Response {
   return c.body(readFileSync(file), 200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': cache })
 }
 
+/** A share-poster backdrop of the stand-in ("poster-2.svg"): a tall gradient with soft rings, its colours by number. */
+function posterPicture(n: number): string {
+  const [a, b] = [
+    ['#f7a8b8', '#8d6cf2'],
+    ['#ffd59e', '#f2706c'],
+    ['#9ee7d8', '#4f7be8'],
+  ][n % 3]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="600" height="960" fill="url(#g)"/>` +
+    `<circle cx="520" cy="120" r="160" fill="#fff" fill-opacity="0.15"/><circle cx="60" cy="420" r="110" fill="#fff" fill-opacity="0.12"/>` +
+    `<text x="300" y="230" font-family="sans-serif" font-size="64" font-weight="bold" text-anchor="middle" fill="#fff">LUMORA</text>` +
+    `<text x="300" y="300" font-family="sans-serif" font-size="30" text-anchor="middle" fill="#fff" fill-opacity="0.9">home beauty · ${n + 1}</text></svg>`
+  )
+}
+
+/** A distribution-level card backdrop ("level-3.svg"): metal tones rising with the grade, no text. */
+function levelPicture(n: number): string {
+  const [a, b] = [
+    ['#e8c9a8', '#b98a5e'],
+    ['#eef1f5', '#b7c0cc'],
+    ['#fbe7a1', '#d9a93a'],
+    ['#d9ecff', '#7fa7e8'],
+  ][(n + 3) % 4]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="300" viewBox="0 0 640 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="640" height="300" fill="url(#g)"/><circle cx="560" cy="40" r="140" fill="#fff" fill-opacity="0.2"/></svg>`
+  )
+}
+
 /** A plain placeholder picture with its name, for fixture images ("/__stand-in/picture/brand-15.svg"). */
 function picture(name: string): string {
   const label = name.replace(/\.svg$/, '').replace(/[^\w\- ]/g, '').slice(0, 24)
+  const poster = /^poster-(\d)$/.exec(label)
+  if (poster) return posterPicture(Number(poster[1]))
+  const level = /^level-(\d)$/.exec(label)
+  if (level) return levelPicture(Number(level[1]))
   let hue = 0
   for (const ch of label) hue = (hue * 31 + ch.charCodeAt(0)) % 360
   return (
@@ -210,12 +249,21 @@ function controlRoutes(ctx: ServerContext): Hono {
     const ids = seedServiceOrders(ctx, body.orders as Array<Record<string, unknown> & { id: number }>)
     return c.json({ ok: true, ids })
   })
+  // the back office's category layout of a brand: {brand, layout} with layout 1, 2 or 3
+  app.post('/__stand-in/category-layout', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { brand?: unknown; layout?: unknown } | null
+    if (!body || !Number.isInteger(body.brand) || ![1, 2, 3].includes(Number(body.layout))) {
+      return c.json({ ok: false, msg: 'send JSON: {brand: 15|16, layout: 1|2|3}' }, 400)
+    }
+    setCategoryLayout(ctx, body.brand as number, body.layout)
+    return c.json({ ok: true })
+  })
   // plays the back office: approves or refuses a pending application, so a journey sees the review
   app.post('/__stand-in/review', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { kind?: unknown; id?: unknown; status?: unknown; reason?: unknown } | null
     const kind = body?.kind
-    // a staff member's service item application is reviewed there too
-    const kinds = [...Object.keys(REVIEW_CODES), 'staff_item']
+    // a staff member's service item application, picture change and qualification update are reviewed there too
+    const kinds = [...Object.keys(REVIEW_CODES), 'staff_item', ...Object.keys(STAFF_REVIEW_CODES)]
     if (typeof kind !== 'string' || !kinds.includes(kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
       return c.json({ ok: false, msg: `send JSON: {kind: ${kinds.join('|')}, id, status, reason?}` }, 400)
     }
@@ -224,14 +272,28 @@ function controlRoutes(ctx: ServerContext): Hono {
       const row =
         kind === 'staff_item'
           ? reviewItemApplication(ctx, body.id as number, body.status, reason)
-          : reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, reason)
+          : kind in STAFF_REVIEW_CODES
+            ? reviewStaffFiling(ctx, kind as StaffReviewKind, body.id as number, body.status, reason, (id) => findStaffMember(ctx, id))
+            : reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, reason)
       return c.json({ ok: true, id: row.id, status: row.status })
     } catch (e) {
       if (e instanceof Refusal) return c.json({ ok: false, msg: e.message }, e.status === 400 ? 400 : (e.status as 404 | 409))
       throw e
     }
   })
+  // an uploaded picture filed in a staff member's change, under the plain address the change lists it by
+  app.get(KEPT_PICTURE_PATH + ':n', (c) => {
+    const m = /^data:(image\/[a-z0-9.+-]+);base64,(.*)$/i.exec(keptPictureData(ctx, c.req.param('n')) ?? '')
+    if (!m) return c.text('Not found', 404)
+    return c.body(Buffer.from(m[2], 'base64'), 200, { 'content-type': m[1], 'cache-control': 'public, max-age=3600' })
+  })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
+  // a brand bill's statement, under the name its export handed out
+  app.get('/statements/:name', (c) => {
+    const file = statementFile(ctx, c.req.param('name'))
+    if (file === undefined) return c.text('Not found', 404)
+    return c.body(file, 200, { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': 'attachment; filename="statement.csv"' })
+  })
   // the server's own pictures the mall pages address under the server origin ("/statics/images/noSearch.png")
   app.get('/statics/images/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   return app

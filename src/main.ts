@@ -1,10 +1,10 @@
 import dayjs from 'dayjs'
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp, defineAsyncComponent, nextTick } from 'vue'
 
 import App from './App.vue'
 import { store } from './store'
 import { i18n, t } from './i18n'
-import { $on, $off, $emit, $once, configurePages, log, setTranslator, startPageStack } from '@/platform'
+import { $on, $off, $emit, $once, configurePages, getCurrentPages, log, setTranslator, startPageStack } from '@/platform'
 import { ENTRY_PAGE, TAB_PAGES, routes } from '@/config/routes'
 import { resolvePage } from '@/config/pageLoader'
 import { $config } from '@/config/config'
@@ -14,6 +14,7 @@ import { $helper } from '@/utils/helper'
 import { $util } from '@/utils/util'
 import { $wechat } from '@/utils/wechat'
 import { restoreLocale } from '@/i18n/locale'
+import { dropFirstScreenUnlessHub } from '@/utils/firstScreen'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -65,4 +66,10 @@ window.addEventListener('unhandledrejection', (e) => {
   log.warn('unhandled rejection:', r instanceof Error ? r.message : r && typeof r === 'object' && 'msg' in r ? r.msg : String(r))
 })
 app.mount('#app')
+// the hub takes over the written first screen itself; any other first page, or none, drops it
 void startPageStack()
+  .then(() => nextTick(), () => undefined)
+  .then(() => {
+    const pages = getCurrentPages()
+    dropFirstScreenUnlessHub(pages[pages.length - 1]?.route, ENTRY_PAGE)
+  })

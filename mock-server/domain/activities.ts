@@ -480,6 +480,33 @@ export function presellRows(ctx: ServerContext, type: unknown) {
 
 // ---- buying ----
 
+/**
+ * An order was placed for a line bought under an activity: the activity's quota
+ * goes down and its sales up; a bargain counts as one of the owner's orders for
+ * it, and the bargain itself is done (the owner may start it again within `num`).
+ */
+export function activityOrdered(ctx: ServerContext, uid: number, line: { cart_num: number; combination_id?: number; seckill_id?: number; bargain_id?: number }): void {
+  const s = slice(ctx)
+  const n = line.cart_num
+  const c = line.combination_id ? s.combinations.find((x) => x.id === line.combination_id) : undefined
+  if (c) {
+    c.quota = Math.max(0, c.quota - n)
+    c.sales += n
+  }
+  const k = line.seckill_id ? s.seckills.find((x) => x.id === line.seckill_id) : undefined
+  if (k) {
+    k.quota = Math.max(0, k.quota - n)
+    k.sold += n
+  }
+  const b = line.bargain_id ? s.bargains.find((x) => x.id === line.bargain_id) : undefined
+  if (b) {
+    b.quota = Math.max(0, b.quota - 1)
+    const orders = (s.bargainOrders[String(b.id)] ||= {})
+    orders[String(uid)] = (orders[String(uid)] ?? 0) + 1
+    s.userBargains = s.userBargains.filter((u) => !(u.bargain_id === b.id && u.uid === uid))
+  }
+}
+
 export interface ActivityPurchase {
   productId?: unknown
   cartNum?: unknown

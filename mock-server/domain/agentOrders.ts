@@ -188,6 +188,42 @@ export function memberCommissions(ctx: ServerContext, uid: number, f: Commission
   return { rows: held.map(({ share, order }) => commissionRow(ctx, order, share)), count_data: commissionCountData(held) }
 }
 
+/** The commission entries of the brands' orders, every beneficiary's, that pass the filters, newest first, with their totals. */
+export function brandCommissions(ctx: ServerContext, brandIds: readonly number[], f: CommissionFilters): { rows: Record<string, unknown>[]; count_data: Record<string, string> } {
+  const held: { share: AgentShare; order: AgentOrder }[] = []
+  for (const order of agentOrders(ctx)) {
+    if (!brandIds.includes(order.brand_id) || !orderPasses(order, f)) continue
+    for (const share of order.shares) if (!given(f.type) || share.type === Number(f.type)) held.push({ share, order })
+  }
+  return { rows: held.map(({ share, order }) => commissionRow(ctx, order, share)), count_data: commissionCountData(held) }
+}
+
+/** The filters of the order details: a part of the order number and a span of local dates, each bound included. */
+export interface OrderDetailFilters {
+  order_sn?: unknown
+  start_time?: unknown
+  end_time?: unknown
+}
+
+/** A brand's orders with the member's share of each, newest first. */
+export function brandOrderDetails(ctx: ServerContext, uid: number, brandId: number, f: OrderDetailFilters): Record<string, unknown>[] {
+  const sn = String(f.order_sn ?? '').trim()
+  const from = given(f.start_time) ? dayjs(String(f.start_time)).startOf('day') : null
+  const to = given(f.end_time) ? dayjs(String(f.end_time)).endOf('day') : null
+  return agentOrders(ctx)
+    .filter((o) => o.brand_id === brandId)
+    .filter((o) => !sn || o.order_sn.includes(sn))
+    .filter((o) => (!from?.isValid() || o.add_time >= from.unix()) && (!to?.isValid() || o.add_time <= to.unix()))
+    .map((o) => ({
+      agent_order_id: o.id,
+      agentOrder: { order_sn: o.order_sn, order_type: o.order_type, order_type_text: ORDER_TYPE_TEXT[o.order_type], order_pay_fee: o.order_pay_fee },
+      income: formatMoney(moneyAdd(...o.shares.filter((x) => x.uid === uid).map((x) => x.commission))),
+      status: o.status,
+      month_status: o.month_status,
+      add_time: timeText(o.add_time),
+    }))
+}
+
 /**
  * The commission split of one order: every share as a row. `mayRead` says whether
  * the member belongs to the order's brand team; a beneficiary may always read it.

@@ -8,7 +8,9 @@ import type { ServerContext } from '../context'
 import type { Domain, Families } from './common'
 import { domain as agentOrders } from './agentOrders'
 import { domain as activities } from './activities'
+import { domain as agentApplications } from './agentApplications'
 import { domain as applications } from './applications'
+import { domain as articles } from './articles'
 import { domain as brandTeams } from './brandTeams'
 import { domain as catalogue } from './catalogue'
 import { domain as commissions } from './commissions'
@@ -21,6 +23,7 @@ import { domain as mallAdmin } from './mallAdmin'
 import { domain as mallOrders } from './mallOrders'
 import { domain as mallAddresses } from './mallAddresses'
 import { domain as mallCheckout } from './mallCheckout'
+import { domain as mallDecoration } from './mallDecoration'
 import { domain as mallAccount } from './mallAccount'
 import { domain as messages } from './messages'
 import { domain as orderAddons } from './orderAddons'
@@ -30,13 +33,17 @@ import { domain as orders } from './orders'
 import { domain as people } from './people'
 import { domain as payouts } from './payouts'
 import { domain as places } from './places'
+import { domain as pointsMall } from './pointsMall'
+import { domain as promoterShowcase } from './promoterShowcase'
 import { domain as promoterTeams } from './promoterTeams'
 import { domain as refunds } from './refunds'
 import { domain as settings } from './settings'
 import { domain as staffIncome } from './staffIncome'
 import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
+import { domain as staffReviews } from './staffReviews'
 import { domain as storeCustomers } from './storeCustomers'
+import { domain as storeStaff } from './storeStaff'
 import { domain as verification } from './verification'
 
 export type Fixtures = Record<string, Families>
@@ -56,10 +63,13 @@ export const DOMAINS: readonly Domain[] = [
   applications,
   mall,
   activities,
+  pointsMall,
+  articles,
   mallOrders,
   mallAdmin,
   mallAddresses,
   mallCheckout,
+  mallDecoration,
   mallAccount,
   staffIncome,
   payouts,
@@ -70,8 +80,12 @@ export const DOMAINS: readonly Domain[] = [
   staffOrderNotes,
   itemApplications,
   storeCustomers,
+  storeStaff,
+  agentApplications,
   promoterTeams,
+  promoterShowcase,
   contracts,
+  staffReviews,
   agentOrders,
   brandTeams,
 ]

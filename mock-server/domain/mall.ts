@@ -198,6 +198,9 @@ export function listing(g: MallGoods) {
     sales: g.sales,
     stock: totalStock(g),
     unit_name: g.unit_name,
+    spec_type: g.spec_type,
+    cart_button: g.cart_button,
+    is_virtual: g.is_virtual,
     activity: g.activity?.[0] ?? null,
   }
 }
@@ -335,6 +338,14 @@ export function couponsOf(ctx: ServerContext, productId: number, uid?: number) {
     .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: claimsOf(ctx, uid, c.id) > 0 }))
 }
 
+/** The mall's coupons that may still be claimed, as the lists show them. */
+export function mallCoupons(ctx: ServerContext) {
+  const now = nowSeconds(ctx)
+  return slice(ctx)
+    .coupons.filter((c) => dayEnd(c.end_time) >= now && (c.is_permanent === 1 || c.remain_count > 0))
+    .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c }))
+}
+
 /** A customer claims a coupon: up to its per-customer limit (once by default), while a limited one has stock left. */
 export function claimCoupon(ctx: ServerContext, uid: number, couponId: unknown): void {
   const c = slice(ctx).coupons.find((x) => x.id === Number(couponId))
@@ -441,7 +452,8 @@ export function cartLineView(ctx: ServerContext, l: CartLine) {
     product_id: l.product_id,
     product_attr_unique: l.unique,
     cart_num: l.cart_num,
-    truePrice: sku?.price ?? goods?.price ?? '0.00',
+    // a line bought under an activity sells at the activity's price
+    truePrice: l.activity_price ?? sku?.price ?? goods?.price ?? '0.00',
     vip_truePrice: sku?.vip_price ?? goods?.vip_price ?? '0.00',
     postage_price: '0.00',
     attrStatus,

@@ -8,6 +8,7 @@
  */
 import type { ServerContext } from '../context'
 import { nowSeconds, refuse, type Domain } from './common'
+import { activityOrdered } from './activities'
 import {
   addAgainLine, cartLineView, claimedCoupons, dropCartLines, findGoods, orderableLine, ownCartLines, useCoupon,
   type CartLine, type MallCoupon,
@@ -277,7 +278,10 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     express: [],
     cartInfo,
   })
-  for (const { l, sku, goods } of stock) if (!goods.presale) sku.stock -= l.cart_num
+  for (const { l, sku, goods } of stock) {
+    if (!goods.presale) sku.stock -= l.cart_num
+    activityOrdered(ctx, uid, l)
+  }
   dropCartLines(ctx, uid, entry.cartIds)
   const couponId = Number(form.couponId) || 0
   if (couponId) useCoupon(ctx, uid, couponId)

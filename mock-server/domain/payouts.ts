@@ -197,6 +197,19 @@ export function bindCard(ctx: ServerContext, uid: number, input: Record<string, 
   return publicCard(card)
 }
 
+/**
+ * The card token for payouts from balance: the payment service gives it for the
+ * member's bound default card; without one the answer is "未绑定银行卡".
+ */
+export function openBalancePayoutCard(ctx: ServerContext, uid: number): string {
+  const user = findUser(ctx, uid)
+  refuse(user, '账号不存在')
+  refuse(text(user.huifu_id), '请先开通支付账户')
+  refuse(text(user.token_no), '未绑定银行卡')
+  user.pay_yue_token_no = text(user.pay_yue_token_no) || 'YT' + randomBytes(8).toString('hex')
+  return user.pay_yue_token_no
+}
+
 /** Makes one of the member's cards the default card. */
 export function setDefaultCard(ctx: ServerContext, uid: number, id: unknown): void {
   const card = ownCard(ctx, uid, id)

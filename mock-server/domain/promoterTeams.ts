@@ -1,8 +1,9 @@
 /**
  * Promoter teams: the members each promoter brought in (first and second grade,
  * with their levels and figures), the orders those members placed by kind, and
- * the staff of a division agent with their commission shares. A promoter sees
- * only his own team and an agent changes only his own staff.
+ * the staff of a division agent with their commission shares, and the
+ * promotion orders of a division, grouped by month. A promoter sees only his
+ * own team and an agent changes only his own staff.
  */
 import type { ServerContext } from '../context'
 import { family, own, refuse, type Domain } from './common'
@@ -58,12 +59,29 @@ export interface DivisionStaffRow {
   numberCount?: string
 }
 
+/** A promotion order of a division, as the grouped list reads it: `time` and `time_key` name its month. */
+export interface DivisionOrderRow {
+  owner: number
+  time: string
+  time_key: string
+  count: number
+  avatar: string
+  nickname: string
+  /** "brokerage" once the commission is paid */
+  type: string
+  number: string
+  order_id?: string
+  ordersn?: string
+  children?: Array<{ order_id: string; type: string; number: string }>
+}
+
 interface PromoterTeamsState {
   promoters: PromoterRow[]
   /** the distribution depth by promoter uid; 1 when not listed */
   brokerageLevels: Record<string, number>
   teamOrders: TeamOrderRow[]
   divisionStaff: DivisionStaffRow[]
+  divisionOrders: DivisionOrderRow[]
 }
 
 export const domain: Domain = {
@@ -74,6 +92,7 @@ export const domain: Domain = {
       brokerageLevels: family(f, 'brokerage_levels', {}),
       teamOrders: family(f, 'team_orders', []),
       divisionStaff: family(f, 'division_staff', []),
+      divisionOrders: family(f, 'division_orders', []),
     } satisfies PromoterTeamsState
   },
 }
@@ -183,4 +202,11 @@ export function removeDivisionStaff(ctx: ServerContext, agent: number, uid: numb
   const row = ownStaff(ctx, agent, uid)
   const s = slice(ctx)
   s.divisionStaff = s.divisionStaff.filter((r) => r !== row)
+}
+
+/** The promotion orders of a division (or an agent's), newest month first, as the list shows them. */
+export function divisionOrdersOf(ctx: ServerContext, owner: number): Array<Omit<DivisionOrderRow, 'owner'>> {
+  return slice(ctx)
+    .divisionOrders.filter((o) => o.owner === owner)
+    .map(({ owner: _o, ...row }) => ({ ...row, children: row.children?.map((c) => ({ ...c })) }))
 }

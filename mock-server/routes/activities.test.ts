@@ -68,6 +68,19 @@ describe('group buys and seckills', () => {
     expect((await get('/api/combination/detail/31')).data.pink).toEqual([])
   })
 
+  it('confirms an activity line at the activity’s price with its id, and an order lowers the quota', async () => {
+    const o = rest.tokenOf(OWNER)
+    const d = (await get('/api/combination/detail/31')).data
+    const cart = await post('/api/cart/add', { productId: 1001, cartNum: 2, uniqueId: d.productValue['50ml'].unique, new: 1, combinationId: 31 }, o)
+    const c = (await post('/api/order/confirm', { cartId: cart.data.cartId, new: 1, addressId: 0, shipping_type: 2, coupon_id: 0 }, o)).data
+    expect(c).toMatchObject({ combination_id: 31, seckill_id: 0, total_price: '158.00', usableCoupon: [] })
+    expect(c.cartInfo[0].truePrice).toBe('79.00')
+    const quota = (await get('/api/combination/detail/31')).data.storeInfo.quota
+    const made = await post('/api/order/create/' + c.orderKey, { shipping_type: 2, store_id: 3001, real_name: '小林', phone: '13800000001' }, o)
+    expect(made.status, made.msg).toBe(200)
+    expect((await get('/api/combination/detail/31')).data.storeInfo.quota).toBe(quota - 2)
+  })
+
   it('keeps slots around the clock: ended, running and coming, and sells only in the running one', async () => {
     const head = (await get('/api/seckill/index')).data
     expect(head.seckillTime.map((s: { status: number }) => s.status)).toEqual([0, 0, 1, 2, 2])

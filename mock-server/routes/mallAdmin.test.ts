@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { merchantMenu } from '../domain/mallAdmin'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
@@ -20,8 +19,10 @@ describe('the merchant’s mall orders', () => {
       expect(a.msg).toBe('您没有门店订单的管理权限')
     }
     expect((await post('/api/admin/order/price', { order_id: 'MO300101', price: '1.00' }, plain)).status).toBe(403)
-    expect(merchantMenu(rest.ctx, 1001)).toEqual([])
-    expect(merchantMenu(rest.ctx, 1003).map((m) => m.name)).toEqual(['订单管理', '订单统计'])
+    // the centre's "商家管理" shows only to a store owner, and grants nothing by itself
+    const menu = async (uid: number) => (await get('/api/menu/user', rest.tokenOf(uid))).data.store_menu.map((m: any) => m.url)
+    expect(await menu(1001)).toEqual([])
+    expect(await menu(1003)).toEqual(['/pages/admin/orderList/index', '/pages/admin/statistics/index?type=price&time=today'])
     // the buyer's own order that belongs to no store
     expect((await get('/api/admin/order/detail/MO100101')).msg).toBe('订单不存在')
   })

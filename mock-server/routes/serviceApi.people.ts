@@ -6,13 +6,14 @@
  * following staff members.
  */
 import { serviceApiTable } from '../../src/api/tables/service'
-import { maskIdNumber } from '../../src/records/account'
+import { idNumberShown } from '../../src/records/account'
 import type { ServerContext } from '../context'
 import { optionalUser, requireUser } from '../auth'
 import {
   changePhone,
   followedBy,
   followerCount,
+  findStaffMember,
   idNumberOf,
   issueToken,
   phoneTaken,
@@ -39,6 +40,17 @@ const NEW_PHONE = /^1[3-9]\d{9}$/
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const picture = (name: string) => `/__stand-in/picture/${name}.svg`
 
+/**
+ * The qualification pictures customers see: a staff member's own record's (as the
+ * reviews left them); a listed staff member without one shows drawn placeholders.
+ */
+function documentsOf(ctx: ServerContext, id: number): { health_pic: string; qualification: string; qualification_b: string } {
+  const staff = findStaffMember(ctx, id)
+  if (!staff) return { health_pic: picture(`health-${id}`), qualification: picture(`qualification-${id}`), qualification_b: picture(`qualification-${id}-b`) }
+  const text = (v: unknown) => (typeof v === 'string' ? v : '')
+  return { health_pic: text(staff.health_pic), qualification: text(staff.qualification), qualification_b: text(staff.qualification_b) }
+}
+
 /** The staff member as customers see them; the identity number only masked. */
 function staffRecord(ctx: ServerContext, staff: StaffListing, uid?: number, from?: Position) {
   const { praise_count: _p, ...shown } = staff
@@ -52,10 +64,8 @@ function staffRecord(ctx: ServerContext, staff: StaffListing, uid?: number, from
     is_focus: !!uid && followedBy(ctx, uid).includes(id),
     is_praise: !!uid && praisedBy(ctx, uid, id),
     distance: from ? km(haversineKm(from, positionOf(staff))) : 0,
-    idcard_no: idcard_no ? maskIdNumber(idcard_no) : '',
-    health_pic: picture(`health-${id}`),
-    qualification: picture(`qualification-${id}`),
-    qualification_b: picture(`qualification-${id}-b`),
+    idcard_no: idcard_no ? idNumberShown(idcard_no) : '',
+    ...documentsOf(ctx, id),
   }
 }
 

@@ -3,6 +3,7 @@ import { siteApiTable } from '../../src/api/tables/mall'
 import { brandOrDefault } from '../domain/catalogue'
 import { decoration, siteConfig } from '../domain/settings'
 import { check, ok } from '../envelope'
+import { categoryLayout, isDiyBrand } from '../domain/mallDecoration'
 import { answers } from './index'
 
 interface BrandTheme {
@@ -51,9 +52,10 @@ const customerTabBar = [
 export default answers(siteApiTable, (r, ctx) => {
   r.answer('colorChange', ({ input }) => {
     const brand = brandOrDefault(ctx, input.brand_id).id
-    if (input.name === 'category') return ok({ status: 1, is_diy: 0 })
+    const is_diy = isDiyBrand(ctx, brand) ? 1 : 0
+    if (input.name === 'category') return ok({ status: categoryLayout(ctx, brand), is_diy })
     check(input.name === 'color_change', '未知的配置项')
-    return ok({ color: THEMES[brand] ?? THEMES[15], is_diy: 0, status: 1 })
+    return ok({ color: THEMES[brand] ?? THEMES[15], is_diy, status: 1 })
   })
 
   r.answer('getDiyConfig', ({ input }) => {

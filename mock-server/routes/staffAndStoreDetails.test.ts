@@ -26,7 +26,8 @@ describe('the stand-in staff detail', () => {
     expect(res.data).toMatchObject({ id: 2002, title: '晓雯', is_focus: false })
     expect(res.data.distance).toBeGreaterThan(0)
     expect(res.data.distance).toBeLessThan(1)
-    expect(res.data.idcard_no).toMatch(/^1\*+\d$/)
+    // the first 3 and last 4 characters kept, the number never whole
+    expect(res.data.idcard_no).toBe('110***********1037')
     expect(res.data.imgs).toHaveLength(3)
     expect((await get('/api/getStaffInfo?staff_id=9999')).status).toBe(400)
   })

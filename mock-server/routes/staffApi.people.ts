@@ -6,6 +6,7 @@
 import { staffApiTable } from '../../src/api/tables/staff'
 import { bearer, requireStaff } from '../auth'
 import {
+  idNumberOf,
   changeStaffPassword,
   publicRecord,
   revokeToken,
@@ -15,6 +16,7 @@ import {
   setStaffWork,
   staffSignIn,
 } from '../domain/people'
+import { idNumberShown } from '../../src/records/account'
 import { ok } from '../envelope'
 import { answers } from './index'
 
@@ -35,7 +37,12 @@ export default answers(staffApiTable, (r, ctx) => {
     return ok(null, '修改成功')
   })
 
-  r.answer('getStaffInfo', (call) => ok(publicRecord(requireStaff(call))))
+  // the staff member's own record; the ID number only masked, as the app keeps the record in storage
+  r.answer('getStaffInfo', (call) => {
+    const staff = requireStaff(call)
+    const no = idNumberOf(ctx, staff.id)
+    return ok({ ...publicRecord(staff), idcard_no: no ? idNumberShown(no) : '' })
+  })
 
   r.answer('updateAddress', (call) => {
     const staff = requireStaff(call)

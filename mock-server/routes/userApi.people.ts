@@ -81,6 +81,8 @@ export default answers(userApiTable, (r, ctx) => {
     const next = { nickname, real_name, card_id, avatar, gender: gender === 1 || gender === 2 ? gender : u.gender }
     // the phone changes only through the SMS-checked phone change
     Object.assign(u, next)
+    // with a real-name account and the identity complete, the payment service opens the balance payout account
+    if (text(u.huifu_id) && real_name && card_id && !text(u.pay_yue_huifu_id)) u.pay_yue_huifu_id = 'PY' + text(u.huifu_id)
     return ok(null, '保存成功')
   })
 

@@ -1,8 +1,12 @@
-/** A promoter's team: his members by grade, level, search and sort; a division agent's staff and their shares. */
+/**
+ * A promoter's team: his members by grade, level, search and sort; a division
+ * agent's staff and their shares; the promotion orders of a division.
+ */
 import { userApiTable } from '../../src/api/tables/mall'
 import { requireUser } from '../auth'
 import {
   SEARCH_FIELDS,
+  divisionOrdersOf,
   divisionStaffOf,
   promotersOf,
   removeDivisionStaff,
@@ -31,6 +35,11 @@ function fieldOf(v: unknown): SearchField {
 }
 
 const isSet = (v: unknown) => !!v && v !== '0'
+
+/** Only a member of a division scheme that is on, as its agent or as a division, has division orders. */
+function requireDivisionMember(u: DemoUser): void {
+  check(isSet(u.division_open) && (isSet(u.is_agent) || isSet(u.is_division)), '您不是事业部成员', 403)
+}
 
 /** Only an agent of a division scheme that is on has staff. */
 function requireAgent(u: DemoUser): void {
@@ -77,5 +86,12 @@ export default answers(userApiTable, (r, ctx) => {
     check(/^\d+$/.test(call.params.id ?? '') && uid > 0, '参数错误')
     removeDivisionStaff(ctx, u.uid, uid)
     return ok(null, '删除成功')
+  })
+
+  r.answer('divisionOrder', (call) => {
+    const u = requireUser(call)
+    requireDivisionMember(u)
+    check(text(call.input.order_type) === '1', '订单类型参数错误')
+    return ok(pageOf(divisionOrdersOf(ctx, u.uid), call.input, 8))
   })
 })

@@ -1,4 +1,4 @@
-/** The mall's activities: bargains, group buys, seckills and presales. */
+/** The mall's activities: bargains, group buys, seckills, presales and the points goods. */
 import { bindTable } from './bind'
 import { activityApiTable } from './tables/mall'
 
@@ -19,6 +19,9 @@ export const {
   getSeckillList,
   getSeckillDetail,
   getPresellProductList,
+  getIntegralProductDetail,
+  integralOrderCreate,
+  getIntegralOrderStatus,
 } = activityApi
 
 export default activityApi

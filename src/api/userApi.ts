@@ -9,8 +9,13 @@ export const {
   getUserAgreement, userEdit, getUserPhone, getLangList, getLangJson, getAddressDetail, getAddressList,
   editAddress, setAddressDefault, delAddress, getBankList, getBankInfo, addBankCard, setBankDefault,
   unBindBank, extractBank, getSpreadInfo, getCommissionInfo, spreadOrder, spreadOrderDetail, divisionOrder,
-  spreadPeople, divisionStaff, divisionStaffPercent, divisionStaffRemove, getRechargeApi, recharge,
+  spreadPeople, divisionStaff, divisionStaffPercent, divisionStaffRemove, spreadBanner,
+  promoterRank, distributionLevel, getRechargeApi, recharge,
   getMenuList, getUserCoupons, getIntegralInfo, getIntegralList, getCollectUserList, delCollectGoods,
+  getBillList, getUserLevelInfo, getMemberCard, memberCardPay,
 } = userApi
+
+// the customer's agent application
+export const { getAgentApplyInfo, getAgentAgreement, applyAgent } = userApi
 
 export default userApi

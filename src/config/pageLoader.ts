@@ -7,7 +7,12 @@ import { ENTRY_PAGE } from './routes'
 const entryPage = () => import('../pages/member/index.vue')
 
 let index: Promise<typeof import('./pageIndex')> | null = null
-const pageIndex = () => (index ??= import('./pageIndex'))
+// a failed fetch is tried again at the next page, not kept for the rest of the run
+const pageIndex = () =>
+  (index ??= import('./pageIndex').catch((e: unknown) => {
+    index = null
+    throw e
+  }))
 
 /** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
 function warmPageIndex(): void {

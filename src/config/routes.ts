@@ -155,7 +155,7 @@ export const routes: RouteEntry[] = [
   { path: 'pages/service_store/order/list', owner: '8', nativeBar: false, pkg: 'pages/service_store' },
   { path: 'pages/service_store/store/profile', owner: '8', nativeBar: false, pkg: 'pages/service_store' },
   { path: 'pages/service_store/store/staff_list', owner: '8', nativeBar: false, pkg: 'pages/service_store' },
-  { path: 'pages/service_store/store/staff_order', owner: '8', nativeBar: false, pkg: 'pages/service_store' },
+  { path: 'pages/service_store/store/staff_order', owner: '8', nativeBar: false, pullDownRefresh: true, pkg: 'pages/service_store' },
   { path: 'pages/service_store/store/staff_detail', owner: '8', nativeBar: false, pkg: 'pages/service_store' },
   { path: 'pages/service_store/store/edit_place', owner: '8', nativeBar: false, pkg: 'pages/service_store' },
   { path: 'pages/service_store/store/income', owner: '8', nativeBar: false, pkg: 'pages/service_store' },

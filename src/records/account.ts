@@ -81,6 +81,10 @@ export interface UserAccount {
   token_no?: string
   pay_yue_token_no?: string
   now_money?: string
+  /** total recharged into the mall balance */
+  recharge?: string
+  /** total spent from it */
+  orderStatusSum?: string
   couponCount?: number
   concern_count?: number
   collect_count?: number

@@ -29,7 +29,7 @@ describe('catalogue records', () => {
   it('never shows a staff ID number in full', () => {
     const shown = staffIdNumberShown({ idcard_no: '110101199003074518' })
     expect(shown.verified).toBe(true)
-    expect(shown.text).not.toContain('1101011990')
+    expect(shown.text).toBe('110***********4518')
     expect(staffIdNumberShown({})).toEqual({ verified: false, text: '' })
   })
 

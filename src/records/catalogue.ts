@@ -3,7 +3,7 @@
  * and reviews. The server builds them; the app shows its texts and amounts
  * unchanged and only supplies the fallbacks for missing fields.
  */
-import { maskIdNumber } from './account'
+import { idNumberShown } from './account'
 
 export interface ServiceOffering {
   id: number
@@ -117,7 +117,8 @@ export interface StaffListing {
   staff_income?: string
   avg_score?: string
   end_time?: string
-  add_time?: string
+  /** the join time: Unix seconds on the store's detail, a text on the older lists */
+  add_time?: string | number
   total_order_count?: number
   completed_order_count?: number
   processing_order_count?: number
@@ -163,7 +164,7 @@ export function mapPosition(r: { latitude?: number | string; longitude?: number 
 
 /** The qualification page's ID number: masked; its presence marks a passed real-name check. */
 export function staffIdNumberShown(s: Pick<StaffListing, 'idcard_no'>): { verified: boolean; text: string } {
-  return { verified: Boolean(s.idcard_no), text: s.idcard_no ? maskIdNumber(s.idcard_no) : '' }
+  return { verified: Boolean(s.idcard_no), text: s.idcard_no ? idNumberShown(s.idcard_no) : '' }
 }
 
 /** The store's view: on duty or not, in the list's and the detail's wording. */

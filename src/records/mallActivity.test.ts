@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 
 import {
   GROUP_FRAME,
+  POINTS_FRAME,
   SECKILL_FRAME,
   avatarStrip,
   bargainBlock,
@@ -9,6 +10,7 @@ import {
   groupFooter,
   groupToggle,
   pictureSet,
+  pointsFooter,
   presellBooking,
   presellStartText,
   presellTabOn,
@@ -65,7 +67,7 @@ describe('the activity frame', () => {
     expect(labelText(GROUP_FRAME.labels({}, ''))).toEqual(['类型：0人团', '累计销量：0 ', '限购: 0 '])
     expect([GROUP_FRAME.regularPrice(product), SECKILL_FRAME.regularPrice(product)]).toEqual(['99.00', '129.00'])
     expect([GROUP_FRAME.regularPrice({}), SECKILL_FRAME.regularPrice({}), GROUP_FRAME.priceFallback, SECKILL_FRAME.priceFallback]).toEqual(['0', '', '0', ''])
-    expect([GROUP_FRAME.shareInPriceRow, SECKILL_FRAME.shareInPriceRow]).toEqual([true, false])
+    expect([GROUP_FRAME.shareIcon, SECKILL_FRAME.shareIcon]).toEqual(['price', 'title'])
     expect([GROUP_FRAME.replyChance(undefined), SECKILL_FRAME.replyChance(undefined), SECKILL_FRAME.replyChance(96)]).toEqual(['0', '', '96'])
     expect([GROUP_FRAME.limitNum(7), SECKILL_FRAME.limitNum(7)]).toEqual([7, 1])
     expect([GROUP_FRAME.sheetType, SECKILL_FRAME.sheetType]).toEqual(['', 'seckill'])
@@ -94,6 +96,26 @@ describe('the activity frame', () => {
     [null, {}, false, []],
   ])('seckill footer, status %s with %j', (status, s, dataShow, want) => {
     expect(buttons(seckillFooter({ ...s, dataShow, status }))).toEqual(want)
+  })
+
+  it('draws the points good without struck price, share, collect, reviews, poster or swiper preview', () => {
+    const good = { price: 20, num: 2, product_price: '79.00', quota_show: 116, sales: 86 }
+    expect(labelText(POINTS_FRAME.labels(good, '瓶'))).toEqual(['划线价：79.00', '限量: 116', '已兑换：86'])
+    expect(POINTS_FRAME.regularPrice(good)).toBeNull()
+    expect([POINTS_FRAME.pointsPrice, POINTS_FRAME.shareIcon, POINTS_FRAME.collect, POINTS_FRAME.reviews, POINTS_FRAME.shareSheet, POINTS_FRAME.swiperPreview]).toEqual([true, null, false, false, false, false])
+    expect([POINTS_FRAME.limitNum(9), POINTS_FRAME.home, GROUP_FRAME.home]).toEqual([1, 'app', 'mall'])
+    expect(labelText([POINTS_FRAME.limitLine(good, '瓶')!])).toEqual(['最多可兑换: 2瓶'])
+    expect(POINTS_FRAME.limitLine({ ...good, num: 0 }, '瓶')).toBeNull()
+    expect(GROUP_FRAME.limitLine(good, '瓶')).toBeNull()
+  })
+
+  it.each([
+    [{ product_stock: 3, quota: 2 }, ['立即兑换']],
+    [{ product_stock: 0, quota: 2 }, ['(无法兑换)']],
+    [{ product_stock: 3, quota: 0 }, ['(无法兑换)']],
+    [{}, ['(无法兑换)']],
+  ])('points footer with %j', (s, want) => {
+    expect(buttons(pointsFooter({ ...s, dataShow: true }))).toEqual(want)
   })
 
   it('buys alone through the product and at the activity price through the activity', () => {

@@ -23,6 +23,10 @@ export interface ActivityProduct {
   people?: number
   total?: number
   quota?: number
+  /** points goods: the most one customer may exchange (0 for no limit), quantity offered, units exchanged */
+  num?: number
+  quota_show?: number
+  sales?: number
   unit_name?: string
   images?: string[]
   description?: string
@@ -104,15 +108,29 @@ export function seckillFooter(s: FooterInput): FooterButton[] {
   return out
 }
 
-/** What the group-buy and seckill details draw differently in the shared frame. */
+/** What the group-buy, seckill and points details draw differently in the shared frame. */
 export interface FrameSettings {
-  kind: 'combination' | 'seckill'
-  /** the struck regular price */
-  regularPrice: (p: ActivityProduct) => string
+  kind: 'combination' | 'seckill' | 'points'
+  /** the price is in points (a points picture before it, "积分" after it) */
+  pointsPrice: boolean
+  /** the struck regular price; null for none */
+  regularPrice: (p: ActivityProduct) => string | null
   /** the price shown when the product has none */
   priceFallback: string
-  /** the share icon sits in the price row (else beside the title) */
-  shareInPriceRow: boolean
+  /** where the share icon sits: the price row, beside the title, or nowhere */
+  shareIcon: 'price' | 'title' | null
+  /** the line under the title before the labels, when it shows */
+  limitLine: (p: ActivityProduct, unit: string) => FrameLabel | null
+  /** the reviews section (when there are reviews) */
+  reviews: boolean
+  /** "收藏" in the footer */
+  collect: boolean
+  /** the share sheet and its poster */
+  shareSheet: boolean
+  /** a tap on the swiper opens the full-screen preview */
+  swiperPreview: boolean
+  /** where 首页 goes: the mall home, or the app's home */
+  home: 'mall' | 'app'
   /** the labels under the title; `unit` is the translated unit name */
   labels: (p: ActivityProduct, unit: string) => FrameLabel[]
   /** the share of good reviews when the server gives none */
@@ -123,8 +141,8 @@ export interface FrameSettings {
   sheetType: string
   /** the poster kind */
   posterKind: string
-  /** the cart call's key for the activity id */
-  activityKey: 'combinationId' | 'secKillId'
+  /** the cart call's key for the activity id (the points goods are exchanged instead) */
+  activityKey: 'combinationId' | 'secKillId' | null
   /** the footer buttons after 首页 and 收藏 */
   footer: (s: FooterInput) => FooterButton[]
 }
@@ -142,11 +160,14 @@ export interface FrameLabel {
 
 const or = (v: unknown, fallback: string) => (v === undefined || v === null || v === '' ? fallback : String(v))
 
+const moneyFrame = { pointsPrice: false, limitLine: () => null, reviews: true, collect: true, shareSheet: true, swiperPreview: true, home: 'mall' } as const
+
 export const GROUP_FRAME: FrameSettings = {
+  ...moneyFrame,
   kind: 'combination',
   regularPrice: (p) => or(p.product_price, '0'),
   priceFallback: '0',
-  shareInPriceRow: true,
+  shareIcon: 'price',
   labels: (p, unit) => [
     { name: '类型', sep: '：', value: or(p.people, '0'), word: '人团' },
     { name: '累计销量', sep: '：', value: or(p.total, '0'), unit: ' ' + unit },
@@ -161,10 +182,11 @@ export const GROUP_FRAME: FrameSettings = {
 }
 
 export const SECKILL_FRAME: FrameSettings = {
+  ...moneyFrame,
   kind: 'seckill',
   regularPrice: (p) => or(p.ot_price, ''),
   priceFallback: '',
-  shareInPriceRow: false,
+  shareIcon: 'title',
   labels: (p, unit) => [
     { name: '累计销售', sep: '：', value: or(p.total, '0'), unit },
     { name: '限量', sep: ': ', value: or(p.quota, '0'), unit },
@@ -176,6 +198,36 @@ export const SECKILL_FRAME: FrameSettings = {
   posterKind: 'seckill',
   activityKey: 'secKillId',
   footer: seckillFooter,
+}
+
+/** The points footer after 首页: 立即兑换 while the chosen variant has quota and stock, else the greyed 无法兑换. */
+export function pointsFooter(s: FooterInput): FooterButton[] {
+  return [above0(s.quota) && above0(s.product_stock) ? act('立即兑换', 'goCat') : grey('无法兑换')]
+}
+
+export const POINTS_FRAME: FrameSettings = {
+  kind: 'points',
+  pointsPrice: true,
+  regularPrice: () => null,
+  priceFallback: '0',
+  shareIcon: null,
+  limitLine: (p, unit) => (Number(p.num) > 0 ? { name: '最多可兑换', sep: ': ', value: String(p.num), unit } : null),
+  labels: (p) => [
+    { name: '划线价', sep: '：', value: or(p.product_price, '') },
+    { name: '限量', sep: ': ', value: or(p.quota_show, '') },
+    { name: '已兑换', sep: '：', value: or(p.sales, '') },
+  ],
+  replyChance: (c) => or(c, '0'),
+  reviews: false,
+  collect: false,
+  shareSheet: false,
+  swiperPreview: false,
+  home: 'app',
+  limitNum: () => 1,
+  sheetType: '',
+  posterKind: '',
+  activityKey: null,
+  footer: pointsFooter,
 }
 
 /** The participant strip: the first six avatars, and the last once more as "more" beyond five. */

@@ -37,6 +37,16 @@ describe('withdrawal fees', () => {
     expect(memberWithdrawalQuote('1', '0.005').received).toBe('1.00')
   })
 
+  it.each([
+    ['1000.00', '0.006', '6.00', '994.00'],
+    ['3', '0.005', '0.02', '2.98'],
+    ['0.10', '0.005', '0.00', '0.10'],
+    ['100.00', '0', '0.00', '100.00'],
+  ])('quotes a brand bill withdrawal of %s at %s: fee %s, net %s', (amount, ratio, fee, received) => {
+    // the fee is fixed to two decimals first (half up), the net is what the fee leaves
+    expect(brandWithdrawalQuote(amount, ratio)).toEqual({ fee, received })
+  })
+
   it('works on amounts where floating point goes wrong', () => {
     expect(staffWithdrawalQuote('0.3', '0.1')).toMatchObject({ fee: '0.03', received: '0.27', feeLine: '手续费 (10%)' })
     expect(brandWithdrawalQuote('100.00', '0.006')).toEqual({ fee: '0.60', received: '99.40' })

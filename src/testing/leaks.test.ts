@@ -80,6 +80,9 @@ describe('opening and closing a page many times', () => {
     'pages/service_staff/hall/detail?id=5001',
     'pages/users/user_spread_money/index?type=3',
     'pages/member/brand/index',
+    'pages/member/brand/income_log?brand_id=15&user_type=owner',
+    'pages/member/brand/distribution-order?brand_id=15',
+    'pages/service_user/distribution-order',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
     const hub = await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
     await warmUp(hub, url)

@@ -21,6 +21,7 @@ import {
   compareVersions,
   launchBrand,
   listenNetwork,
+  onLaunch,
   parseLaunchQuery,
   shellLaunchQuery,
   watchAppStore,
@@ -206,5 +207,28 @@ describe('phone services at launch', () => {
     const { recordPushClientId } = await import('./appLaunch')
     await recordPushClientId()
     expect(getStorageSync('push_cid')).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('launch order', () => {
+  it('caches the launch query at once and asks the server only after the first frame, update check, theme, then referrer', async () => {
+    srv.answer(() => HttpResponse.json({ status: 200, msg: '', data: {} }))
+    $Cache.set('LOGIN_STATUS_TOKEN', 't')
+    const steps: string[] = []
+    onLaunch(
+      { query: { origin_type: 'app', spid: '7' } },
+      { pushClientId: () => void steps.push('push id'), checkNotificationPermission: () => void steps.push('notifications') },
+    )
+    // what needs no server is there before anything is drawn; nothing has been asked yet
+    expect($Cache.get('origin_type')).toBe('app')
+    expect(srv.seen).toHaveLength(0)
+    expect(steps).toEqual([])
+    await vi.waitFor(() => expect(srv.seen.some((r) => r.url.pathname.endsWith('/user/spread'))).toBe(true))
+    expect(steps).toEqual(['push id', 'notifications'])
+    // the referrer is bound after the theme was asked for; the update check first asks the phone its platform
+    const paths = srv.seen.map((r) => r.url.pathname)
+    expect(paths.findIndex((p) => p.includes('color_change'))).toBeLessThan(paths.findIndex((p) => p.endsWith('/user/spread')))
+    await vi.waitFor(() => expect(srv.seen.map((r) => r.url.pathname)).toContain('/api/get_new_app'))
+    expect(globalData.spid).toBe('7')
   })
 })

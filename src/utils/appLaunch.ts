@@ -31,6 +31,7 @@ import {
 } from '@/platform'
 import { appStore, colorChange, getDiyConfig, getPContract, globalData } from '@/utils/app'
 import { silenceBindingSpread } from '@/utils/app_utils'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { $Cache } from '@/utils/cache'
 
 export type LaunchQuery = Record<string, string | string[] | undefined>
@@ -311,18 +312,24 @@ export function watchAppStore(store: Store<any> = appStore()): () => void {
 
 // ---------------------------------------------------------------- launch and show
 
-/** Everything the App does once per cold start, in order; nothing is awaited. */
+/**
+ * Everything the App does once per cold start, in order; nothing is awaited.
+ * The launch query is cached at once; the steps that ask the server or the phone
+ * follow after the first frame, in their order.
+ */
 export function onLaunch(options: LaunchOptions, hooks: LaunchHooks = defaultHooks): void {
   const query = options?.query ?? {}
   shellLaunchQuery(query)
-  void checkAppUpdate()
-  void colorChange()
-  bindLaunchReferrer(query)
-  void measureWindow()
-  hooks.pushClientId()
-  hooks.checkNotificationPermission()
-  void measureNavHeight()
-  listenNetwork()
+  afterNextFrame(() => {
+    void checkAppUpdate()
+    void colorChange()
+    bindLaunchReferrer(query)
+    void measureWindow()
+    hooks.pushClientId()
+    hooks.checkNotificationPermission()
+    void measureNavHeight()
+    listenNetwork()
+  })
 }
 
 /** On every show: the contract prompt, then the order chat for a logged-in customer. */
@@ -388,6 +395,7 @@ export function onAppForeground(fn: () => void): () => void {
 export function startApp(options: LaunchOptions = readLaunchOptions(), store: Store<any> = appStore()): void {
   onLaunch(options)
   watchAppStore(store)
-  onShow(store)
+  // the first show's server calls wait for the first frame too, after the launch's
+  afterNextFrame(() => onShow(store))
   onAppForeground(() => onShow(store))
 }

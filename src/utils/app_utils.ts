@@ -72,9 +72,10 @@ export async function refreshSocketUrls(): Promise<void> {
 
 /**
  * Settles once the load-time refresh is done (it never rejects). It starts after
- * the module graph has loaded, so the API module is ready even when imports cycle.
+ * the module graph has loaded, so the API module is ready even when imports cycle,
+ * and after the first frame, first of the launch's server calls.
  */
-export const socketUrlsReady: Promise<void> = Promise.resolve().then(refreshSocketUrls)
+export const socketUrlsReady: Promise<void> = new Promise<void>((done) => afterNextFrame(() => void refreshSocketUrls().then(done)))
 
 // ---------------------------------------------------------------- app-wide helpers
 // (the referrer binding, debounce and throttle, the customer-service entry, query helpers)
@@ -83,6 +84,7 @@ import { changeSpread } from '@/api/siteApi'
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { navigateTo, parseQuery as parsePageQuery } from '@/platform'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 
 /** The API base address. */
 export const APP_API_URL = HTTP_REQUEST_URL + '/api'

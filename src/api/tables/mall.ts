@@ -97,8 +97,18 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   divisionStaffPercent: chosen(data()),
   // the staff member's uid
   divisionStaffRemove: chosen(id),
+  // [{id, title, pic}]: backdrops of the app's own origin
+  spreadBanner: chosen(none),
+  // {type: "week" | "month"} → the promoters in rank order, each {uid, avatar, nickname, count}
+  promoterRank: chosen(data()),
+  // {list (levels), level_info {grade}, task (each with new_number, number, finish, illustrate), task_num}
+  distributionLevel: chosen(none),
   getRechargeApi: chosen(none),
   recharge: chosen(data()),
+  // the customer's agent application: its state, the agreement and the submission
+  getAgentApplyInfo: chosen(none),
+  getAgentAgreement: chosen(none),
+  applyAgent: chosen(data()),
   // the mall personal centre: order entries with their counts, banner, services and, for merchants, the merchant menu
   getMenuList: chosen(none, open),
   // {type: 1 usable | 2 used or run out, page, limit}
@@ -109,6 +119,14 @@ export const userApiTable = defineTable('userApi', 'api_request', {
   getCollectUserList: chosen(data()),
   // {ids}: the chosen goods leave the collection together
   delCollectGoods: chosen(data()),
+  // {type: 0 all | 1 spending | 2 recharges, page, limit}: the page's movements grouped by date
+  getBillList: chosen(data()),
+  // the member levels, the customer's level, the growth tasks and their explanation
+  getUserLevelInfo: chosen(none),
+  // the paid membership's offers, rights and notes
+  getMemberCard: chosen(none),
+  // {id (the offer), pay_type}: answers a pay outcome
+  memberCardPay: chosen(data()),
 })
 
 export const siteApiTable = defineTable('siteApi', 'api_request', {
@@ -120,10 +138,16 @@ export const siteApiTable = defineTable('siteApi', 'api_request', {
   phoneRegisterReset: chosen(data(), open),
   wechatAppAuth: chosen(data(), open),
   getOpenAdv: chosen(none, open),
+  // the fixed-layout home: its block settings with their goods, and the coupons of the pop-up
+  getHomeIndex: chosen(none, open),
+  // a decorated page by id (0: the brand's decorated home): background, blocks and footer
+  getDiyPage: chosen(id, open),
   getCoupons: chosen(data()),
   setCouponReceive: chosen(wrap('couponId')),
   // the customer-service settings are the site's, asked on the staff side too, where no customer login is held
   getCustomerType: chosen(none, open),
+  // a news article with the goods it links to
+  getArticleDetails: chosen(id, open),
 })
 
 export const goodsApiTable = defineTable('goodsApi', 'api_request', {
@@ -163,6 +187,10 @@ export const activityApiTable = defineTable('activityApi', 'api_request', {
   getSeckillList: chosen(idData(), open),
   getSeckillDetail: chosen(id, open),
   getPresellProductList: chosen(data(), open),
+  getIntegralProductDetail: chosen(id, open),
+  // the exchange: {id, unique, num, addressId}; the points come off the holder's balance
+  integralOrderCreate: chosen(data()),
+  getIntegralOrderStatus: chosen(id),
 })
 
 export const adminApiTable = defineTable('adminApi', 'api_request', {

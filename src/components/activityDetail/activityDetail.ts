@@ -18,6 +18,7 @@ import type { ActivityAttr, ActivityProduct, ActivitySku, FrameSettings } from '
 import { wholeId } from '@/records/mallActivity'
 import type { GoodsReview, ProductAttr } from '@/records/mallGoods'
 import { store } from '@/store'
+import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
@@ -40,7 +41,16 @@ const settle = (p: Promise<unknown>): Promise<void> =>
   )
 
 /** The shared state and handlers of one activity detail page. */
-export function useActivityDetail(settings: FrameSettings, o: { route: string; status?: Ref<number | null> }) {
+export interface ActivityDetailOptions {
+  /** the page's own route, for its share link */
+  route: string
+  /** the seckill's state, which its footer reads */
+  status?: Ref<number | null>
+  /** takes the chosen variant instead of the cart road (the points exchange) */
+  exchange?: (chosen: ActivityAttr['productSelect']) => Promise<void>
+}
+
+export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOptions) {
   const storeInfo = ref<ActivityProduct>({})
   const imgUrls = ref<string[]>([])
   const productValue = ref<Record<string, ActivitySku>>({})
@@ -76,6 +86,7 @@ export function useActivityDetail(settings: FrameSettings, o: { route: string; s
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
   const unit = computed(() => (storeInfo.value.unit_name ? t(storeInfo.value.unit_name) : ''))
   const labels = computed(() => settings.labels(storeInfo.value, unit.value))
+  const limitLine = computed(() => settings.limitLine(storeInfo.value, unit.value))
   const limitNum = computed(() => settings.limitNum(attribute.productSelect.quota))
   const buttons = computed(() =>
     settings.footer({
@@ -223,6 +234,10 @@ export function useActivityDetail(settings: FrameSettings, o: { route: string; s
     }
     busy.buy = true
     try {
+      if (o.exchange || !settings.activityKey) {
+        await o.exchange?.(s)
+        return
+      }
       const res = await postCartAdd({ productId: pid, cartNum: s.cart_num, uniqueId: s.unique, new: 1, [settings.activityKey]: aid, ...extra })
       attribute.cartAttr = false
       const cartId = String(res?.data?.cartId ?? '')
@@ -248,7 +263,12 @@ export function useActivityDetail(settings: FrameSettings, o: { route: string; s
   }
 
   function goHome(): Promise<void> {
-    return switchOrRelaunch('/pages/index/index')
+    return switchOrRelaunch(settings.home === 'app' ? globalData.homeUrl : '/pages/index/index')
+  }
+
+  // the points goods have no share sheet: the preview's share tap opens nothing
+  function listenerActionSheet(): void {
+    if (settings.shareSheet) poster.listenerActionSheet()
   }
 
   const reviewsUrl = computed(() => '/pages/goods/goods_comment_list/index?' + buildQuery({ product_id: wholeId(storeInfo.value.product_id) ?? 0 }))
@@ -307,6 +327,7 @@ export function useActivityDetail(settings: FrameSettings, o: { route: string; s
     thumbs,
     from,
     labels,
+    limitLine,
     limitNum,
     replyCount,
     replyChance,
@@ -326,6 +347,7 @@ export function useActivityDetail(settings: FrameSettings, o: { route: string; s
     buttons,
     reviewsUrl,
     ...poster,
+    listenerActionSheet,
     goPoster,
     apply,
     ChangeAttr,

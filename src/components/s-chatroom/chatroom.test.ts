@@ -10,6 +10,7 @@ import { $emit, answerModal, busListenerCount, feedbackLog, feedbackState, navig
 import SChatbox from '@/components/s-chatbox/index.vue'
 import SChatroom from './index.vue'
 import { useChatroom } from './chatroom'
+import { _setFakeClipboard, memoryClipboard } from '@/platform/native/device'
 
 const srv = useTestServer()
 // requests go out through the real layer and the fake server: let them come back
@@ -128,6 +129,42 @@ describe('the chat room', () => {
     room.message_list[1].is_recalled = 1
     const { w } = await openRoom()
     expect(w.findAll('[data-test="recalled"]').map((r) => r.text())).toEqual(['对方撤回了一条消息', '你撤回了一条消息'])
+  })
+
+  it('draws the newest messages of a long room, earlier ones as the reader reaches the top, and keeps them drawn over a reload', async () => {
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ message_id: i + 1, type: 'text', content: 'm' + (i + 1), sender: i % 2 ? 'me' : 'other', senderName: '', sender_info: { avatar: '' }, is_read: 1, is_recalled: 0, add_time: S() - 1000 + i }))
+    room.message_list = many(100)
+    const { w } = await openRoom()
+    expect(texts(w)).toHaveLength(40)
+    expect(texts(w).at(0)).toBe('m61')
+    expect(texts(w).at(-1)).toBe('m100')
+
+    // the top of the list: forty more above
+    const list = w.find('[data-test="messages"]')
+    ;(list.element as HTMLElement).scrollTop = 0
+    await list.trigger('scroll')
+    await flushPromises()
+    expect(texts(w).at(0)).toBe('m21')
+
+    // a push reloads the room: what was drawn stays drawn, the new one comes at the end
+    room.message_list.push(...many(101).slice(100))
+    $emit('message', { conversation_id: 1, message_id: 101 })
+    await flushPromises()
+    expect(texts(w)).toHaveLength(81)
+    expect(texts(w).at(0)).toBe('m21')
+
+    // the menu of a drawn message acts on that message of the whole room
+    const board = memoryClipboard()
+    _setFakeClipboard(board)
+    try {
+      await longPress(w, 1)
+      await w.find('[data-test="menu-copy"]').trigger('click')
+      await flushPromises()
+      expect(board.text).toBe('m22')
+    } finally {
+      _setFakeClipboard(null)
+    }
   })
 
   it('recalls an own message after the confirm, and reloads on "recallSuccess"', async () => {

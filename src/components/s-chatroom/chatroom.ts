@@ -48,9 +48,18 @@ export interface ChatroomDeps {
   onLoaded?: () => void
 }
 
+/**
+ * Messages drawn when a room opens, counted from the newest; reaching the top
+ * draws as many earlier ones again. A room of thousands opens as fast as a short
+ * one: what is never scrolled to is never drawn.
+ */
+export const ROOM_WINDOW = 40
+
 /** A message as the room draws it. */
 export interface ShownMessage {
   key: string
+  /** its place in the whole room (the menu and recalls address messages by it) */
+  index: number
   message: ChatListedMessage
   /** the divider's text when one goes before it */
   divider: string
@@ -58,6 +67,8 @@ export interface ShownMessage {
   avatar: string
   letter: string
   card: null | { number: string; status: StatusLook; thumb: string; name: string; price: string; time: string }
+  /** everything above in one text: the row is drawn again only when it changes */
+  sig: string
 }
 
 /** An order row of the picker as it is drawn. */
@@ -82,6 +93,14 @@ function cardOf(o: Partial<ChatOrderCard> | null | undefined): ShownMessage['car
     price: priceText(d.pay_price),
     time: cardTime(d.add_time),
   }
+}
+
+function withSig(row: Omit<ShownMessage, 'sig'>): ShownMessage {
+  const m = row.message
+  const c = row.card
+  const parts = [row.key, row.index, row.divider, row.own, row.avatar, row.letter, m.type, m.is_recalled, m.is_read, m.content, m.file_path]
+  if (c) parts.push(c.number, c.status.text, c.status.color, c.thumb, c.name, c.price, c.time)
+  return { ...row, sig: parts.join('\u0001') }
 }
 
 /** Sent successfully: the socket module resolves false when nothing went out. */
@@ -111,11 +130,16 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
   const isCustomer = computed(() => my_info.value.type === 'user')
   const title = computed(() => other_info.value.nickname || t('聊天室'))
 
+  /** the first message drawn; those before it wait above until the reader scrolls up to them */
+  const drawnFrom = ref(0)
+  const hiddenAbove = computed(() => drawnFrom.value)
+
   const shown = computed<ShownMessage[]>(() =>
-    message_list.value.map((m, i) => ({
-      key: String(m.message_id ?? i),
+    message_list.value.slice(drawnFrom.value).map((m, j) => withSig({
+      key: String(m.message_id ?? drawnFrom.value + j),
+      index: drawnFrom.value + j,
       message: m,
-      divider: needsDivider(message_list.value, i, now.value) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, now.value) : '',
+      divider: needsDivider(message_list.value, drawnFrom.value + j, now.value) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, now.value) : '',
       own: isOwn(m),
       avatar: m.sender_info?.avatar || '',
       letter: avatarLetter(m),
@@ -142,7 +166,9 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
       return
     }
     now.value = Date.now()
-    message_list.value = Array.isArray(data.message_list) ? data.message_list : []
+    const list = Array.isArray(data.message_list) ? data.message_list : []
+    drawnFrom.value = windowStart(list)
+    message_list.value = list
     other_info.value = data.other_info ?? {}
     my_info.value = data.my_info ?? {}
     is_ban.value = Number(data.is_ban) === 1 ? 1 : 0
@@ -151,6 +177,27 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
     loadFailed.value = false
     await nextTick()
     deps.onLoaded?.()
+  }
+
+  /**
+   * Where a freshly loaded room starts drawing: at first the newest messages;
+   * on a reload, from the message drawn first before, so what the reader had
+   * brought into view stays drawn.
+   */
+  function windowStart(list: ChatListedMessage[]): number {
+    const first = loaded.value ? message_list.value[drawnFrom.value] : undefined
+    if (first && first.message_id !== undefined) {
+      const at = list.findIndex((m) => m.message_id === first.message_id)
+      if (at >= 0) return at
+    }
+    return Math.max(0, list.length - ROOM_WINDOW)
+  }
+
+  /** Draws up to another window of earlier messages; false when all are drawn. */
+  function showEarlier(): boolean {
+    if (drawnFrom.value <= 0) return false
+    drawnFrom.value = Math.max(0, drawnFrom.value - ROOM_WINDOW)
+    return true
   }
 
   /** A "message" or "recallSuccess" push: the whole room again, whichever room it concerns. */
@@ -350,6 +397,8 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
     isCustomer,
     title,
     shown,
+    hiddenAbove,
+    showEarlier,
     menu,
     orders,
     orderListLoading,

@@ -6,16 +6,17 @@
  */
 import { computed, reactive, ref } from 'vue'
 
-import { collectAll, getProductDetail, getProductHot } from '@/api/goodsApi'
+import { collectAll, getProductHot } from '@/api/goodsApi'
 import { cartDel, changeCartNum, getCartCounts, getCartList as askCartList, resetCart } from '@/api/mallOrderApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { t } from '@/i18n'
 import { buildQuery, navigateBack, navigateTo, reLaunch, showToast } from '@/platform'
 import { cartMost, cartTotal, settleCartNum, withBounds, type CartLine } from '@/records/mallCart'
-import { defaultSkuValues, findSku, type AttrState, type GoodsListing, type ProductSku } from '@/records/mallGoods'
+import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
 import { errorText } from '@/utils/errorText'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { useVariantSheet } from '@/utils/variantSheet'
 
 const fail = (e: unknown) => void showToast({ title: errorText(e), icon: 'none' })
 const idText = (l: CartLine) => String(l.id)
@@ -35,15 +36,11 @@ export function useCartPage() {
   const hostProduct = ref<GoodsListing[]>([])
   const user_type = ref('')
   const imgHost = HTTP_REQUEST_URL
-  const attr = reactive<AttrState>({
-    cartAttr: false,
-    productAttr: [],
-    productSelect: { price: 0, stock: 0, quota: 0, unique: '', cart_num: 1 },
-  })
+  const sheet = useVariantSheet()
+  const attr = sheet.attr
   const busy = reactive({ collect: false, del: false, reset: false })
   /** the quantity the server last took for each line, put back when a change is refused */
   const sent = new Map<string, number>()
-  let productValue: Record<string, ProductSku> = {}
   let rechoosing: CartLine | null = null
 
   // in normal mode a line without its variant cannot be bought, so it cannot be chosen
@@ -187,46 +184,15 @@ export function useCartPage() {
 
   // ---- a new variant for a line whose variant is gone ----
 
-  function ChangeAttr(value: string): void {
-    const sku = findSku(productValue, value.split(','))
-    const keep = Math.max(1, attr.productSelect.cart_num || 1)
-    attr.productSelect = sku
-      ? { image: sku.image, store_name: attr.productSelect.store_name, price: sku.price, stock: Number(sku.stock) || 0, quota: 0, unique: sku.unique, cart_num: Math.min(keep, Math.max(1, Number(sku.stock) || 1)) }
-      : { image: attr.productSelect.image, store_name: attr.productSelect.store_name, price: 0, stock: 0, quota: 0, unique: '', cart_num: keep }
-  }
-
-  function attrVal(pick: { indexw: number; indexn: number }): void {
-    const a = attr.productAttr[pick.indexw]
-    if (a) a.index = a.attr_values[pick.indexn]
-  }
-
-  function ChangeCartNum(up: boolean): void {
-    const now = attr.productSelect.cart_num
-    if (up && now < attr.productSelect.stock) attr.productSelect.cart_num = now + 1
-    else if (!up && now > 1) attr.productSelect.cart_num = now - 1
-  }
-
-  function iptAttrNum(n: number): void {
-    attr.productSelect.cart_num = settleCartNum(n, attr.productSelect.stock)
-  }
-
   function onMyEvent(): void {
-    attr.cartAttr = false
+    sheet.close()
     rechoosing = null
   }
 
   async function reElection(line: CartLine): Promise<void> {
     try {
-      const res = await getProductDetail(line.product_id)
-      const d = res?.data ?? {}
-      productValue = d.productValue ?? {}
-      attr.productAttr = (d.productAttr ?? []).map((a: AttrState['productAttr'][number]) => ({ ...a, attr_values: [...(a.attr_values ?? [])] }))
-      attr.productSelect = { image: d.storeInfo?.image, store_name: d.storeInfo?.store_name, price: 0, stock: 0, quota: 0, unique: '', cart_num: Number(line.cart_num) || 1 }
-      const values = defaultSkuValues(attr.productAttr, productValue)
-      attr.productAttr.forEach((a, i) => (a.index = values[i] ?? a.attr_values[0]))
-      ChangeAttr(values.join(','))
+      await sheet.open(line.product_id, Number(line.cart_num) || 1)
       rechoosing = line
-      attr.cartAttr = true
     } catch (e) {
       fail(e)
     }
@@ -358,10 +324,10 @@ export function useCartPage() {
     addCart,
     iptCartNum,
     blurInput,
-    ChangeAttr,
-    attrVal,
-    ChangeCartNum,
-    iptAttrNum,
+    ChangeAttr: sheet.ChangeAttr,
+    attrVal: sheet.attrVal,
+    ChangeCartNum: sheet.ChangeCartNum,
+    iptAttrNum: sheet.iptCartNum,
     onMyEvent,
     reElection,
     reGoCat,

@@ -14,6 +14,7 @@ import {
   makePhoneCall,
   memoryClipboard,
   openNotificationSettings,
+  openInSystem,
   openUpdateLink,
   setClipboardData,
   share,
@@ -136,16 +137,19 @@ describe('notification permission', () => {
   })
 })
 
-describe('openUpdateLink', () => {
+describe.each([
+  ['openUpdateLink', openUpdateLink],
+  ['openInSystem', openInSystem],
+] as const)('%s', (api, openLink) => {
   it('hands a web link to the system', async () => {
     const open = external()
-    await openUpdateLink('https://dl.test/lumora-1.0.1.apk')
+    await openLink('https://dl.test/lumora-1.0.1.apk')
     expect(open).toHaveBeenCalledWith('https://dl.test/lumora-1.0.1.apk')
   })
 
-  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', 'not a link'])('refuses %j', async (url) => {
+  it.each(['', 'javascript:alert(1)', 'file:///etc/passwd', 'not a link', '/statements/bill.csv'])('refuses %j', async (url) => {
     const open = external()
-    await expect(openUpdateLink(url)).rejects.toEqual({ errMsg: 'openUpdateLink:fail invalid link' })
+    await expect(openLink(url)).rejects.toEqual({ errMsg: api + ':fail invalid link' })
     expect(open).not.toHaveBeenCalled()
   })
 })

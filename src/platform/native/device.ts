@@ -237,15 +237,28 @@ export async function openNotificationSettings(): Promise<{ enabled: boolean; st
 
 // ---- app update ----
 
-/** Hands the new version's download or store link to the system; only web links pass. */
-export function openUpdateLink(url: string): Promise<{ errMsg: string }> {
-  if (!/^https?:\/\/[^\s]+$/i.test(String(url ?? '').trim())) {
-    const p = Promise.reject({ errMsg: 'openUpdateLink:fail invalid link' })
+function openWebLink(api: string, url: string): Promise<{ errMsg: string }> {
+  const u = String(url ?? '').trim()
+  if (!/^https?:\/\/[^\s]+$/i.test(u)) {
+    const p = Promise.reject({ errMsg: api + ':fail invalid link' })
     p.catch(() => undefined)
     return p
   }
-  backend().openExternal(String(url).trim())
-  return Promise.resolve({ errMsg: 'openUpdateLink:ok' })
+  backend().openExternal(u)
+  return Promise.resolve({ errMsg: api + ':ok' })
+}
+
+/** Hands the new version's download or store link to the system; only web links pass. */
+export function openUpdateLink(url: string): Promise<{ errMsg: string }> {
+  return openWebLink('openUpdateLink', url)
+}
+
+/**
+ * Opens a web address the server handed out (a statement file, a payment page)
+ * in the system's browser, never in the app's own document; only web links pass.
+ */
+export function openInSystem(url: string): Promise<{ errMsg: string }> {
+  return openWebLink('openInSystem', url)
 }
 
 // ---- links to other apps ----

@@ -37,8 +37,9 @@ describe('the web view page', () => {
 
   it.each([
     ['no url', '/' + ROUTE, '未获取页面路径'],
-    ['a script address', webViewPageUrl('javascript:alert(1)'), '该页面地址不受信任，无法打开'],
-    ['an origin the web view does not allow', webViewPageUrl('https://evil.test/x'), '该页面地址不受信任，无法打开'],
+    ['a script address', webViewPageUrl('javascript:alert(1)'), '未获取页面路径'],
+    ['an origin the web view does not allow', webViewPageUrl('https://evil.test/x'), '未获取页面路径'],
+    ['a plain-http address of an allowed host', webViewPageUrl('http://sign.test/x'), '未获取页面路径'],
   ])('refuses %s with a toast and closes itself', async (_c, url, message) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = await openOver(url)

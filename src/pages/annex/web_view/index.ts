@@ -1,7 +1,8 @@
 /**
  * The in-app web view page: shows one outside address in a sandboxed frame. Only
  * http(s) addresses of the origins the platform's web view allows are shown; any
- * other address, like a missing one, is refused with a toast and the page closes.
+ * other address is refused as a missing one is ("未获取页面路径") and the page closes:
+ * the page shows no address but the one it was given and may show.
  * Launched from the web ("origin_type" "web_app"), the page draws its own bar.
  */
 import { reactive, ref } from 'vue'
@@ -12,7 +13,8 @@ import { $Cache } from '@/utils/cache'
 import { $util } from '@/utils/util'
 
 export const NO_URL = '未获取页面路径'
-export const URL_REFUSED = '该页面地址不受信任，无法打开'
+// a refused address reads as no address: the page names nothing it will not show
+export const URL_REFUSED = NO_URL
 
 /** One page back; the only page of the stack goes to the app's entry page instead. */
 export function leavePage(): void {

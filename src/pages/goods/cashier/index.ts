@@ -10,26 +10,12 @@ import { ref, shallowRef, watch } from 'vue'
 import mallOrderApi from '@/api/mallOrderApi'
 import mallPublicApi from '@/api/mallPublicApi'
 import staffApi from '@/api/staffApi'
-import { WX_MINI_PROGRAM_ID } from '@/config/config'
 import { t } from '@/i18n'
-import {
-  buildQuery,
-  getShareServices,
-  getSystemInfoSync,
-  hideLoading,
-  log,
-  navigateTo,
-  openPayAppUrl,
-  openPayPage,
-  redirectTo,
-  setTimer,
-  showLoading,
-  showNativeAlert,
-  showToast,
-} from '@/platform'
+import { buildQuery, getSystemInfoSync, hideLoading, log, navigateTo, redirectTo, setTimer, showLoading, showToast } from '@/platform'
 import { formatMoney, isZero, moneyCmp, moneySub } from '@/records/amount'
 import { errorText } from '@/utils/errorText'
 import { queryUserType, sideName } from '@/utils/mallSide'
+import { launchWechatPay, openPayLink, wechatPayPath } from '@/utils/payHandOff'
 import { $util } from '@/utils/util'
 
 /** A pay method of the mall. */
@@ -82,9 +68,7 @@ export function payModes(sw: PaySwitches, balance: number | string = 0): PayMode
 }
 
 /** The mini-program path of a mall payment. */
-export function wechatPayPath(fromType: string, orderId: string | number): string {
-  return 'pages/order/pay?order_sn=' + fromType + '_' + orderId
-}
+export { wechatPayPath }
 
 /** The amount shown for a method: offline leaves the delivery fee out when the order says so. */
 export function shownPrice(payPrice: string | number, payPostage: string | number, offlinePostage: boolean, channel: string): string {
@@ -202,29 +186,10 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
     return resultUrl({ order_id: orderId.value, msg, type: 3, ...extra, totalPrice: payPriceShow.value, user_type: user_type.value })
   }
 
-  async function startWechat(): Promise<boolean> {
-    let services
-    try {
-      services = await getShareServices()
-    } catch (e) {
-      log.warn('share services not listed:', errorText(e))
-      return false
-    }
-    const wx = services.find((s) => s.id === 'weixin')
-    if (!wx) {
-      void showNativeAlert('当前环境不支持微信操作!')
-      return false
-    }
-    void wx.launchMiniProgram({ id: WX_MINI_PROGRAM_ID, path: wechatPayPath(fromType.value, orderId.value), type: 0 }).catch((e) => log.log('mini program launch failed:', errorText(e)))
-    return true
-  }
+  const startWechat = (): Promise<boolean> => launchWechatPay(wechatPayPath(fromType.value, orderId.value))
 
   function openOutside(url: string, how: 'app' | 'page'): void {
-    const open = how === 'app' ? openPayAppUrl : openPayPage
-    void open(url).catch((e) => {
-      log.warn('pay link not opened:', errorText(e))
-      if (alive) void showToast({ title: t('支付链接无法打开'), icon: 'none' })
-    })
+    if (alive) openPayLink(url, how)
   }
 
   /** Handles a pay answer; the friend page hands its answers here too. */

@@ -7,8 +7,8 @@ import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { feedbackLog, navigateBack, navigateTo, navigationLog, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
-import { networkIdle } from '@/testing/network'
+import { lazyPartsLoaded, openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 
 await Promise.all([import('./index.vue'), import('./team_list.vue'), import('../../users/user_spread_order_detail/index.vue')])
 
@@ -45,7 +45,9 @@ const figures = (page: Awaited<ReturnType<typeof openPage>>) => [page.wrapper.fi
 async function open(route: string, query: Record<string, string> = {}, held = 0) {
   setStorageSync(LOGIN_STATUS, 'token-3')
   const page = await openPage(route, { query, store: createRootStore(), pages: STUBS })
-  await networkIdle({ held })
+  // the page's first call goes out only once its lazily loaded parts are in
+  await lazyPartsLoaded(page.wrapper)
+  await pagesSettled({ held })
   return page
 }
 
@@ -54,16 +56,16 @@ async function pick(index: number, held = 0) {
   items[index].click()
   await flushPromises()
   document.body.querySelector<HTMLElement>('[data-test="option-picker"] .van-picker__confirm')!.click()
-  await networkIdle({ held })
+  await pagesSettled({ held })
 }
 
 describe('the brand home', () => {
   it('shows the first brand with its figures; the same brand again sends nothing, the other loads its own; back again reloads them', async () => {
     answering([MAIN, SUB])
     const page = await open(HOME)
+    expect(figures(page)).toEqual(['￥18650.00', '￥2680.00'])
     expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家')
     expect(page.wrapper.find('[data-test="rank"]').text()).toBe('主账户')
-    expect(figures(page)).toEqual(['￥18650.00', '￥2680.00'])
     expect(figureCalls()).toEqual(['15'])
 
     await page.wrapper.find('[data-test="switch"]').trigger('click')
@@ -73,12 +75,12 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
     await pick(1)
-    expect(figureCalls()).toEqual(['15', '16'])
     expect([page.wrapper.find('[data-test="rank"]').text(), ...figures(page)]).toEqual(['子账户', '￥9320.50', '￥415.50'])
+    expect(figureCalls()).toEqual(['15', '16'])
 
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await navigateBack({ delta: 1 })
-    await networkIdle()
+    await pagesSettled()
     expect(figureCalls()).toEqual(['15', '16', '16'])
     expect(navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)).toEqual(['/pages/member/brand/income_log?brand_id=16&user_type=member'])
   })
@@ -94,13 +96,14 @@ describe('the brand home', () => {
     expect(figureCalls()).toEqual(['15', '16'])
     expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
     release15()
-    await networkIdle()
+    await pagesSettled()
     expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
   })
 
   it('offers no switch for one brand; the tiles carry the id, a main account opens the bills as "owner", "订单管理" only by its icon', async () => {
     answering([MAIN])
     const page = await open(HOME)
+    expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家')
     expect(page.wrapper.find('[data-test="switch"]').exists()).toBe(false)
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await page.wrapper.find('[data-tile="订单管理"]').trigger('click')
@@ -121,7 +124,7 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-tile="团队管理"]').trigger('click')
     expect(navigationLog.at(-1)?.url).toBe('/pages/member/brand/team_list?brand_id=0')
     // the team list opened asks for its members before the next test begins
-    await networkIdle()
+    await pagesSettled()
   })
 })
 
@@ -152,7 +155,7 @@ describe('the commission split of an agent order', () => {
     expect(page.wrapper.find('[data-test="order-card"]').text()).toContain('¥298.00')
     const split = page.wrapper.findAll('[data-test="split"]')
     expect(split).toHaveLength(1)
-    expect([split[0].find('[data-test="split-name"]').text(), split[0].find('img').attributes('src')]).toEqual(['', '/b15.svg'])
+    expect([split[0].find('[data-test="item-name"]').text(), split[0].find('img').attributes('src')]).toEqual(['', '/b15.svg'])
   })
 
   it('shows a failed answer as a failure with a retry, never as "暂无订单～"', async () => {

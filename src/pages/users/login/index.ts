@@ -12,7 +12,7 @@ import { getConfigData } from '@/api/serviceApi'
 import { changeSpread, wechatAppAuth } from '@/api/siteApi'
 import { appleLogin, getCodeApi, getUserInfo, loginH5, loginMobile, registerVerify } from '@/api/userApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
-import { routeMap } from '@/config/routes'
+import { appRouteUrl } from '@/utils/appRoute'
 import { t } from '@/i18n'
 import {
   getStorageSync,
@@ -83,14 +83,7 @@ export function appleSignInShown(info: { platform?: string; system?: string }): 
  * route of the app's route table (a stored value is outside input), else null.
  */
 export function safeBackUrl(raw: unknown): string | null {
-  if (typeof raw !== 'string') return null
-  const text = raw.trim()
-  if (!text || /^[a-z][\w+.-]*:/i.test(text) || text.startsWith('//')) return null
-  const path = text.replace(/^\/+/, '')
-  const q = path.indexOf('?')
-  const route = q < 0 ? path : path.slice(0, q)
-  if (!routeMap.has(route)) return null
-  return '/' + path
+  return appRouteUrl(raw)
 }
 
 /** The message of a rejected user-record call: an envelope's or record's msg, else "用户信息异常". */

@@ -11,10 +11,11 @@ import { divisionStaff, divisionStaffPercent, divisionStaffRemove, getUserInfo }
 import { ENTRY_PAGE } from '@/config/routes'
 import { APP_ORIGIN } from '@/config/server_config'
 import { t } from '@/i18n'
-import { buildQuery, log, revokeTempFile, saveImageToPhotosAlbum, showModal, showToast } from '@/platform'
+import { buildQuery, log, revokeTempFile, showModal, showToast } from '@/platform'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { qrPicture } from '@/utils/qrPicture'
+import { savePicture } from '@/utils/savePicture'
 import { toLogin } from '@/utils/user_login_guard'
 
 /** A staff row as the agent's list gives it. */
@@ -197,15 +198,8 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   async function savePosterPath(): Promise<void> {
     if (saving.value || !codeSrc.value) return
     saving.value = true
-    try {
-      await saveImageToPhotosAlbum({ filePath: codeSrc.value })
-      codeModal.value = false
-      void showToast({ title: t('保存成功'), icon: 'success' })
-    } catch {
-      void showToast({ title: t('保存失败'), icon: 'none' })
-    } finally {
-      saving.value = false
-    }
+    if (await savePicture(codeSrc.value)) codeModal.value = false
+    saving.value = false
   }
 
   function onUnloadPage(): void {

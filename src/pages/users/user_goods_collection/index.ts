@@ -7,13 +7,13 @@
  */
 import { computed, reactive, ref } from 'vue'
 
-import { getProductHot } from '@/api/goodsApi'
 import { delCollectGoods, getCollectUserList } from '@/api/userApi'
 import { t } from '@/i18n'
 import { showModal, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
 import { errorText } from '@/utils/errorText'
 import { openGoodsDetail } from '@/utils/goodsNavigation'
+import { loadHotGoods } from '@/utils/hotGoods'
 import { createPaging, type Paging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -72,12 +72,7 @@ export function useGoodsCollection() {
   const page = computed(() => paging.state.page)
 
   async function get_host_product(): Promise<void> {
-    try {
-      const res = await getProductHot(1, 20)
-      hostProduct.value = Array.isArray(res?.data) ? res.data : []
-    } catch {
-      // the empty page shows without recommendations
-    }
+    hostProduct.value = await loadHotGoods()
   }
 
   function onLoad(): void {

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import { loginAsCustomer } from './discoverySupport'
+import { useApp } from './support'
+
+const CENTRE = 'pages/member/user_spread_user'
+const DIVISION_ORDERS = 'pages/users/promoter-order/index'
+const OWN_ORDERS = 'pages/service_user/promoter-order'
+const POSTERS = 'pages/users/user_spread_code/index'
+const RANKING = 'pages/users/promoter_rank/index'
+const LEVELS = 'pages/users/user_distribution_level/index'
+/** the store owner, a division (事业部) of the division scheme, level grade 2 */
+const DIVISION = '13800000003'
+
+describe('promotion orders, posters, ranking and levels of a division member', () => {
+  const app = useApp()
+
+  it('事业部推广订单 → groups → 更多; 推广名片 → posters → 保存海报; 推广人排行 → podium and list from 4; the levels by route', async () => {
+    await loginAsCustomer(app, { account: DIVISION })
+    await app.open(CENTRE)
+    await app.waitForRoute(CENTRE)
+    const entry = app.top().locator('[data-url="/pages/users/promoter-order/index?type=1"]')
+    expect(await entry.textContent()).toContain('事业部推广订单')
+    await entry.click()
+    await app.waitForRoute(DIVISION_ORDERS)
+
+    let top = app.top()
+    await expect.poll(() => top.locator('.lumora-navbar-title').textContent()).toBe('推广订单列表')
+    const groups = top.locator('[data-test="order-group"]')
+    await expect.poll(() => top.locator('[data-test="order"]').count()).toBe(8)
+    expect(await top.locator('[data-test="order-count"]').textContent()).toBe('11单')
+    expect(await groups.locator('[data-test="group-time"]').allTextContents()).toEqual(['2026-12', '2026-11'])
+    // the second page joins November and opens October
+    await app.page.mouse.wheel(0, 4000)
+    await expect.poll(() => top.locator('[data-test="order"]').count()).toBe(11)
+    expect(await groups.locator('[data-test="group-time"]').allTextContents()).toEqual(['2026-12', '2026-11', '2026-10'])
+    expect(await groups.nth(1).locator('[data-test="order"]').count()).toBe(4)
+    expect(await groups.nth(1).locator('[data-test="group-count"]').textContent()).toBe('本月累计推广订单：4单')
+    const first = top.locator('[data-test="order"]').first()
+    expect(await first.locator('[data-test="amount"]').textContent()).toBe('返佣：￥12.00')
+    await first.locator('[data-test="toggle"]').click()
+    expect(await first.locator('[data-test="child"]').count()).toBe(2)
+    expect(await first.locator('[data-test="toggle"]').textContent()).toContain('收起')
+    expect(await top.locator('[data-test="order"]').nth(1).locator('[data-test="order-time"]').textContent()).toBe('下单时间：2026-12')
+
+    await app.back()
+    await app.waitForRoute(CENTRE)
+    await app.top().locator('[data-url^="/pages/users/user_spread_code/index"]').click()
+    await app.waitForRoute(POSTERS)
+    top = app.top()
+    expect((await app.hashRoute()).query.brand_id).toBe('15')
+    await expect.poll(() => top.locator('[data-test="poster-image"]').count(), { timeout: 15000 }).toBe(3)
+    expect(await top.locator('[data-test="poster-canvas"]').count()).toBe(0)
+    expect(await top.locator('[data-test="poster-image"]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 600)).toBe(true)
+    const download = app.page.waitForEvent('download')
+    await top.locator('[data-test="save-poster"]').click()
+    expect((await download).suggestedFilename()).toMatch(/\.png$/)
+    expect(await app.toast()).toBe('保存成功')
+
+    await app.back()
+    await app.waitForRoute(CENTRE)
+    await app.top().locator('[data-url="/pages/users/promoter_rank/index"]').click()
+    await app.waitForRoute(RANKING)
+    top = app.top()
+    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['陈美容师', '周店长', '郑代言'])
+    expect(await top.locator('[data-test="rank-number"]').first().textContent()).toBe('4')
+    await top.locator('[data-test="rank-tab"]', { hasText: '月排行' }).click()
+    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['周店长', '陈美容师', '郑代言'])
+    expect(await top.locator('[data-test="rank-row"]').count()).toBe(9)
+
+    await app.open(LEVELS)
+    await app.waitForRoute(LEVELS)
+    top = app.top()
+    const cards = top.locator('[data-test="level-card"]')
+    await expect.poll(() => cards.count()).toBe(4)
+    expect(await cards.evaluateAll((cs) => cs.map((c) => c.getAttribute('data-locked')))).toEqual(['0', '0', '1', '1'])
+    expect(await top.locator('.dl-card.on [data-test="level-name"]').textContent()).toContain('白银推广员')
+    expect(await top.locator('[data-test="task-count"]').textContent()).toBe('2 /4')
+    expect(await top.locator('[data-test="task-bar"]').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).style.width))).toEqual(['100%', '33%', '0%', '100%'])
+    await top.locator('[data-test="task-help"]').last().click()
+    expect(await top.locator('[data-test="help-text"]').textContent()).toBe('<b>在商城和到家服务</b>中的实付金额累计。')
+    await top.locator('[data-test="help-mask"]').click({ position: { x: 10, y: 10 } })
+    expect(await top.locator('[data-test="help-popup"]').count()).toBe(0)
+  })
+
+  it('推广订单 of a member outside the division scheme lists his own orders under the route\'s title', async () => {
+    await loginAsCustomer(app, { account: '13800000002' })
+    await app.open(CENTRE)
+    await app.waitForRoute(CENTRE)
+    await app.top().locator('[data-url="/pages/service_user/promoter-order"]').click()
+    await app.waitForRoute(OWN_ORDERS)
+    const top = app.top()
+    await expect.poll(() => top.locator('[data-test="order"]').count()).toBe(8)
+    expect(await top.locator('.lumora-navbar-title').textContent()).toBe('推广订单')
+    expect(app.calls('userApi.spreadOrder').at(-1)?.query).toMatchObject({ order_type: '1', page: '1', limit: '8' })
+  })
+})

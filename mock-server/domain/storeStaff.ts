@@ -1,0 +1,383 @@
+/**
+ * A store's staff as its owner manages them: the roster with each member's
+ * figures, the detail, the orders each member served for the store (on-site
+ * orders and the store's in-store ones) and the commission records of those
+ * orders. The orders are the shared service orders; the seed adds the roster's
+ * own (placed days ago, so the console's today figures stay as they were).
+ * Everything is read through the store: a member of another store is no member.
+ */
+import type { ServerContext } from '../context'
+import { chinaDayStart, family, nowSeconds, refuse, type Domain } from './common'
+import { seedServiceOrders, timeText } from './customerOrders'
+import { CUSTOMER_STATUS_TEXT } from './orderLists'
+import { serviceOrders, type ServiceOrderRecord } from './orders'
+import { fromCents, toCents } from './payments'
+
+export interface RosterEntry {
+  id: number
+  remind_uid: number
+  title: string
+  name: string
+  thumb: string
+  phone: string
+  province_id: number
+  province_name: string
+  city_id: number
+  city_name: string
+  staff_cate_text: string
+  work_status: number
+  joined_days_ago: number
+  start_time: string
+  end_time: string
+  avg_score: string
+  add_time?: number
+}
+
+interface ServiceItem {
+  name: string
+  thumb: string
+  service_min: number
+  price: string
+}
+
+interface StoreStaffState {
+  rosters: Record<string, RosterEntry[]>
+  items: ServiceItem[]
+}
+
+const DAY = 86400
+// every status an order passes through, both on site and in the store
+const STATUSES = [0, 10, 15, 20, 30, 40, 50, -1, -10, -20]
+const BUYERS: Array<[string, string]> = [
+  ['刘女士', '13900001201'],
+  ['陈女士', '13900001202'],
+  ['黄女士', '13900001203'],
+  ['杨女士', '13900001204'],
+]
+
+// the roster's own orders: staff members without a login of their own, so no staff page changes
+function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem[]): Array<Record<string, unknown> & { id: number }> {
+  const rows: Array<Record<string, unknown> & { id: number }> = []
+  roster.forEach((s, i) => {
+    if (s.id === 2001) return
+    STATUSES.forEach((status, k) => {
+      const item = items[(i + k) % items.length]
+      const inStore = (i + k) % 2 === 0
+      const buyer = BUYERS[(i + k) % BUYERS.length]
+      const id = 880000 + i * 100 + k
+      rows.push({
+        id,
+        ordersn: `SV8${String(storeId)}${String(id)}`,
+        uid: 0,
+        order_type: inStore ? 5 : 1,
+        store_id: inStore ? storeId : 0,
+        status,
+        is_pay: status === 0 || status === -1 ? 0 : 1,
+        service_staff_id: s.id,
+        staff_remind_uid: s.remind_uid,
+        staff_name: s.name,
+        staff_title: s.title,
+        staff_thumb: s.thumb,
+        item_name: item.name,
+        item_thumb: item.thumb,
+        service_min: item.service_min,
+        unit_name: '分钟',
+        num: 1,
+        unit_price: item.price,
+        item_price: item.price,
+        coupon_price: '0.00',
+        fare: '0.00',
+        pay_price: item.price,
+        pay_type: 'yue',
+        link_name: buyer[0],
+        link_mobile: buyer[1],
+        user_address: inStore ? '' : '广东省深圳市南山区科技园',
+        latitude: '22.54368',
+        longitude: '113.937943',
+        remark: '',
+        // two days and more ago, one order every eleven hours
+        add_time_ago: 2 * DAY + (i * STATUSES.length + k) * 11 * 3600,
+        book_time_desc: '',
+        no_pay_time: 0,
+      })
+    })
+  })
+  return rows
+}
+
+export const domain: Domain = {
+  name: 'storeStaff',
+  seed(ctx, f) {
+    const now = nowSeconds(ctx)
+    const stores = family<Record<string, RosterEntry[]>>(f, 'roster', {})
+    for (const list of Object.values(stores)) for (const s of list) s.add_time = now - s.joined_days_ago * DAY
+    const items = family<ServiceItem[]>(f, 'items', [])
+    ctx.state.storeStaff = { rosters: stores, items } satisfies StoreStaffState
+    for (const [storeId, list] of Object.entries(stores)) seedServiceOrders(ctx, rosterOrders(Number(storeId), list, items))
+  },
+}
+
+const slice = (ctx: ServerContext): StoreStaffState => ctx.state.storeStaff
+
+export const NOT_OURS = '该美容师不属于本门店'
+
+/** The store's roster. */
+export const rosterOf = (ctx: ServerContext, storeId: number): RosterEntry[] => slice(ctx).rosters[String(storeId)] ?? []
+
+/** A member of the store's roster, or a refusal: another store's staff member is no member. */
+export function rosterMember(ctx: ServerContext, storeId: number, staffId: unknown): RosterEntry {
+  const s = rosterOf(ctx, storeId).find((r) => r.id === Number(staffId))
+  refuse(s, NOT_OURS)
+  return s
+}
+
+/** The orders a member served for the store: on site, or in this store. */
+export function memberOrders(ctx: ServerContext, storeId: number, staffId: number): ServiceOrderRecord[] {
+  return serviceOrders(ctx)
+    .filter((o) => !o.is_del && o.service_staff_id === staffId)
+    .filter((o) => (Number(o.order_type) === 5 ? o.store_id === storeId : Number(o.order_type) === 1 && !o.store_id))
+    .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+}
+
+const done = (o: ServiceOrderRecord) => o.status === 40 || o.status === 50
+const at = (o: ServiceOrderRecord) => Number(o.finish_time) || o.add_time
+
+/** The member's share of an order (70 %) and the store's (15 %), in cents. */
+function shares(o: ServiceOrderRecord): { cost: number; manage: number } {
+  const paid = toCents(o.pay_price)
+  return { cost: Math.round(paid * 0.7), manage: Math.round(paid * 0.15) }
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/
+/** A day text as the first or last second of that day in China time; anything else is no bound. */
+function dayBound(v: unknown, end: boolean): number | null {
+  const s = typeof v === 'string' ? v.trim().slice(0, 10) : ''
+  if (!DATE.test(s)) return null
+  const start = Date.parse(`${s}T00:00:00+08:00`) / 1000
+  return end ? start + DAY - 1 : start
+}
+
+function within(t: number, from: number | null, to: number | null): boolean {
+  return (from === null || t >= from) && (to === null || t <= to)
+}
+
+export interface RosterQuery {
+  page?: unknown
+  limit?: unknown
+  keyword?: unknown
+  field?: unknown
+  start_time?: unknown
+  end_time?: unknown
+  staff_start_time?: unknown
+  staff_end_time?: unknown
+  order_by?: unknown
+  province_id?: unknown
+  city_id?: unknown
+}
+
+const FIELDS: Record<string, (s: RosterEntry) => string[]> = {
+  all: (s) => [String(s.remind_uid), s.title, s.name, s.phone],
+  uid: (s) => [String(s.remind_uid)],
+  title: (s) => [s.title],
+  name: (s) => [s.name],
+  phone: (s) => [s.phone],
+}
+
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+/** The store's staff list: matching members with their figures, and the totals of the match. */
+export function rosterList(ctx: ServerContext, storeId: number, q: RosterQuery) {
+  const field = typeof q.field === 'string' && FIELDS[q.field] ? q.field : 'all'
+  const word = typeof q.keyword === 'string' ? q.keyword : ''
+  const [from, to] = [dayBound(q.start_time, false), dayBound(q.end_time, true)]
+  const [joinFrom, joinTo] = [dayBound(q.staff_start_time, false), dayBound(q.staff_end_time, true)]
+  let storeCents = 0
+  const rows = rosterOf(ctx, storeId)
+    .filter((s) => !word || FIELDS[field](s).some((v) => v.includes(word)))
+    .filter((s) => within(s.add_time ?? 0, joinFrom, joinTo))
+    .filter((s) => (given(q.city_id) ? String(s.city_id) === String(q.city_id) : !given(q.province_id) || String(s.province_id) === String(q.province_id)))
+    .map((s) => {
+      const orders = memberOrders(ctx, storeId, s.id)
+      const earned = orders.filter((o) => done(o) && within(at(o), from, to))
+      const income = earned.reduce((sum, o) => sum + shares(o).cost, 0)
+      storeCents += earned.reduce((sum, o) => sum + shares(o).manage, 0)
+      return { s, orders, income }
+    })
+  if (q.order_by === 'income') rows.sort((a, b) => b.income - a.income)
+  else if (q.order_by === 'order_count') rows.sort((a, b) => b.orders.length - a.orders.length)
+  const page = Math.max(1, Math.floor(Number(q.page)) || 1)
+  const limit = Math.min(50, Math.max(1, Math.floor(Number(q.limit)) || 10))
+  return {
+    list: rows.slice((page - 1) * limit, page * limit).map(({ s, orders, income }) => ({
+      id: s.id,
+      thumb: s.thumb,
+      work_status: s.work_status,
+      remind_uid: s.remind_uid,
+      title: s.title,
+      city_name: s.city_name,
+      phone: s.phone,
+      staff_cate_text: s.staff_cate_text,
+      order_count: orders.length,
+      staff_income: fromCents(income),
+    })),
+    count: rows.length,
+    staff_total_income: fromCents(rows.reduce((sum, r) => sum + r.income, 0)),
+    store_total_income: fromCents(storeCents),
+  }
+}
+
+/** One member as the store's detail shows them. */
+export function rosterDetail(ctx: ServerContext, storeId: number, staffId: unknown) {
+  const s = rosterMember(ctx, storeId, staffId)
+  const orders = memberOrders(ctx, storeId, s.id)
+  const finished = orders.filter(done)
+  const monthStart = (() => {
+    const now = nowSeconds(ctx)
+    const d = new Date((chinaDayStart(now) + 8 * 3600) * 1000)
+    return Date.parse(`${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-01T00:00:00+08:00`) / 1000
+  })()
+  const cents = (list: ServiceOrderRecord[]) => list.reduce((sum, o) => sum + shares(o).cost, 0)
+  const items = slice(ctx).items
+  const index = rosterOf(ctx, storeId).indexOf(s)
+  return {
+    id: s.id,
+    thumb: s.thumb,
+    work_status: s.work_status,
+    title: s.title,
+    staff_cate_text: s.staff_cate_text,
+    remind_uid: s.remind_uid,
+    avg_score: s.avg_score,
+    name: s.name,
+    phone: s.phone,
+    city_name: s.city_name,
+    start_time: s.start_time,
+    end_time: s.end_time,
+    add_time: s.add_time ?? 0,
+    total_order_count: orders.length,
+    completed_order_count: finished.length,
+    processing_order_count: orders.filter((o) => o.status === 20 || o.status === 30).length,
+    total_income: fromCents(cents(finished)),
+    month_income: fromCents(cents(finished.filter((o) => at(o) >= monthStart))),
+    // one member offers no items yet
+    service_items: index % 5 === 4 ? [] : items.slice(0, 2 + (index % 3)),
+  }
+}
+
+/** A member's orders as the store reads them, narrowed by a part of the order number and by day. */
+export function rosterOrderRows(ctx: ServerContext, storeId: number, q: { staff_id?: unknown; order_sn?: unknown; start_time?: unknown; end_time?: unknown }) {
+  const s = rosterMember(ctx, storeId, q.staff_id)
+  const sn = typeof q.order_sn === 'string' ? q.order_sn : ''
+  const [from, to] = [dayBound(q.start_time, false), dayBound(q.end_time, true)]
+  return memberOrders(ctx, storeId, s.id)
+    .filter((o) => !sn || o.ordersn.includes(sn))
+    .filter((o) => within(o.add_time, from, to))
+    .map((o) => {
+      const { cost, manage } = shares(o)
+      return {
+        id: o.id,
+        ordersn: o.ordersn,
+        order_type: Number(o.order_type) === 5 ? 'daodian' : 'daojia',
+        item_thumb: o.item_thumb,
+        item_name: o.item_name,
+        service_min: o.service_min ?? 60,
+        add_time: timeText(o.add_time),
+        pay_price: o.pay_price,
+        status: o.status,
+        status_desc: { name: CUSTOMER_STATUS_TEXT[o.status] ?? '' },
+        cost_fee: fromCents(cost),
+        // the store's share travels as a number
+        manage_fee: manage / 100,
+      }
+    })
+}
+
+/** The older staff list: the store's members, a name or stage name holding the keyword. */
+export function olderRoster(ctx: ServerContext, storeId: number, q: { page?: unknown; limit?: unknown; keyword?: unknown }) {
+  const word = typeof q.keyword === 'string' ? q.keyword.trim() : ''
+  const page = Math.max(1, Math.floor(Number(q.page)) || 1)
+  const limit = Math.min(50, Math.max(1, Math.floor(Number(q.limit)) || 10))
+  const rows = rosterOf(ctx, storeId).filter((s) => !word || s.name.includes(word) || s.title.includes(word))
+  return rows.slice((page - 1) * limit, page * limit).map((s) => ({
+    id: s.id,
+    thumb: s.thumb,
+    name: s.name || s.title,
+    phone: s.phone,
+    add_time: timeText(s.add_time ?? 0),
+  }))
+}
+
+/** The time filter as the app sends it: a list, its JSON text, or "a,b". */
+function timeRangeOf(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v
+  if (typeof v !== 'string' || !v) return []
+  if (v.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(v)
+      return Array.isArray(parsed) ? parsed : []
+    } catch {
+      return []
+    }
+  }
+  return v.split(',')
+}
+
+const ORDER_TYPE_TEXT: Record<string, string> = { daojia: '到家订单', daodian: '到店订单' }
+const KIND_TEXT: Record<number, string> = { 1: '扫码佣金', 3: '服务佣金' }
+
+/** A member's commission records: a service commission on each finished order, a scan commission on every third. */
+export function rosterCommissions(
+  ctx: ServerContext,
+  storeId: number,
+  agentId: unknown,
+  q: { page?: unknown; limit?: unknown; type?: unknown; order_type?: unknown; status?: unknown; add_time?: unknown },
+) {
+  const s = rosterMember(ctx, storeId, agentId)
+  const records = memberOrders(ctx, storeId, s.id)
+    .filter(done)
+    .flatMap((o, i) => {
+      const orderType = Number(o.order_type) === 5 ? 'daodian' : 'daojia'
+      const base = { order_sn: o.ordersn, order_id: o.id, order_type: orderType, order_type_text: ORDER_TYPE_TEXT[orderType], item_info: { image: o.item_thumb, name: o.item_name }, order_pay_fee: o.pay_price }
+      const settled = o.status === 50 ? 1 : 0
+      const t = at(o)
+      const rows = [{ ...base, id: o.id * 10 + 3, type: 3, type_text: KIND_TEXT[3], commission: fromCents(Math.round(toCents(o.pay_price) * 0.1)), status: settled, t }]
+      if (i % 3 === 0) rows.push({ ...base, id: o.id * 10 + 1, type: 1, type_text: KIND_TEXT[1], commission: fromCents(Math.round(toCents(o.pay_price) * 0.02)), status: settled, t })
+      return rows
+    })
+  const range = timeRangeOf(q.add_time)
+  const [from, to] = range.length === 2 ? range.map((v, i) => {
+    const text = String(v).trim()
+    const parsed = Date.parse(text.replace(' ', 'T') + '+08:00') / 1000
+    return Number.isFinite(parsed) ? parsed + (i === 1 && text.length <= 10 ? DAY - 1 : 0) : null
+  }) : [null, null]
+  const matched = records
+    .filter((r) => !given(q.type) || r.type === Number(q.type))
+    .filter((r) => !given(q.order_type) || r.order_type === q.order_type)
+    .filter((r) => !given(q.status) || r.status === Number(q.status))
+    .filter((r) => within(r.t, from ?? null, to ?? null))
+    .sort((a, b) => b.t - a.t || b.id - a.id)
+  const sum = (list: typeof matched) => fromCents(list.reduce((n, r) => n + toCents(r.commission), 0))
+  const page = Math.max(1, Math.floor(Number(q.page)) || 1)
+  const limit = Math.min(50, Math.max(1, Math.floor(Number(q.limit)) || 10))
+  return {
+    list: matched.slice((page - 1) * limit, page * limit).map(({ t, ...r }) => ({ ...r, status_text: r.status ? '已结算' : '未结算', add_time_text: timeText(t) })),
+    count_data: { total_commission: sum(matched), waiting_commission: sum(matched.filter((r) => !r.status)), completed_commission: sum(matched.filter((r) => r.status)) },
+  }
+}
+
+/** The older store order list: the store's in-store orders of one status (empty: all), newest first, paged. */
+export function olderStoreOrders(ctx: ServerContext, storeId: number, q: { page?: unknown; limit?: unknown; status?: unknown }) {
+  const page = Math.max(1, Math.floor(Number(q.page)) || 1)
+  const limit = Math.min(50, Math.max(1, Math.floor(Number(q.limit)) || 10))
+  const rows = serviceOrders(ctx)
+    .filter((o) => !o.is_del && Number(o.order_type) === 5 && o.store_id === storeId)
+    .filter((o) => !given(q.status) || o.status === Number(q.status))
+    .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
+  return rows.slice((page - 1) * limit, page * limit).map((o) => ({
+    id: o.id,
+    book_time_desc: o.book_time_desc || timeText(o.add_time),
+    status_desc: CUSTOMER_STATUS_TEXT[o.status] ?? '',
+    item_name: o.item_name,
+    pay_price: o.pay_price,
+  }))
+}
+

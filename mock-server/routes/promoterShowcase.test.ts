@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useRest } from '../restTesting'
+
+const rest = useRest()
+/** a division (事业部) with promotion orders, grade 2 */
+const DIVISION = 1003
+/** a member outside the division scheme */
+const PLAIN = 1002
+const get = (uid: number | null, path: string) => rest.call('GET', path, uid ? { token: rest.tokenOf(uid) } : {})
+
+describe('division orders', () => {
+  it('come 8 a page with a month split across the pages and a row with children', async () => {
+    const p1 = (await get(DIVISION, '/api/division/order?order_type=1&page=1&limit=8')).data
+    const p2 = (await get(DIVISION, '/api/division/order?order_type=1&page=2&limit=8')).data
+    expect([p1.list.length, p2.list.length, p1.count]).toEqual([8, 3, 11])
+    const months = (l: any[]) => [...new Set(l.map((r) => r.time_key))]
+    expect(months(p1.list)).toEqual(['2026-12', '2026-11'])
+    expect(months(p2.list)).toEqual(['2026-11', '2026-10'])
+    expect(p1.list[0].children).toHaveLength(2)
+    expect(p1.list.some((r: any) => !r.order_id && r.ordersn)).toBe(true)
+  })
+
+  it('answer only members of a division scheme, with a login', async () => {
+    expect((await get(PLAIN, '/api/division/order?order_type=1&page=1&limit=8')).status).toBe(403)
+    expect((await get(null, '/api/division/order?order_type=1&page=1&limit=8')).status).toBe(110002)
+  })
+})
+
+describe('posters, ranking and levels', () => {
+  it('hands out backdrops of its own origin, whose pictures it serves', async () => {
+    const list = (await get(PLAIN, '/api/spread/banner')).data
+    expect(list.length).toBeGreaterThanOrEqual(2)
+    expect(list.every((p: any) => p.pic.startsWith('/'))).toBe(true)
+    expect((await get(null, '/api/spread/banner')).status).toBe(110002)
+  })
+
+  it('ranks each period highest first and refuses another period', async () => {
+    for (const type of ['week', 'month']) {
+      const rows = (await get(PLAIN, '/api/spread/rank?type=' + type)).data
+      expect(rows.length).toBeGreaterThan(4)
+      expect(rows.map((r: any) => r.count)).toEqual([...rows.map((r: any) => r.count)].sort((a: number, b: number) => b - a))
+    }
+    expect((await get(PLAIN, '/api/spread/rank?type=year')).status).toBe(400)
+  })
+
+  it("gives the levels in grade order, the member's grade and his tasks' progress", async () => {
+    const d = (await get(DIVISION, '/api/spread/level')).data
+    expect(d.list.map((l: any) => l.grade)).toEqual([1, 2, 3, 4])
+    expect(d.level_info.grade).toBe(2)
+    expect(d.task.map((t: any) => [t.new_number, t.number, t.finish])).toEqual([
+      [12, 10, 1],
+      [1, 3, 0],
+      [0, 0, 0],
+      [1000, 1000, 1],
+    ])
+    expect(d.task_num).toBe(2)
+    expect((await get(1010, '/api/spread/level')).data.level_info).toEqual({ grade: 0 })
+  })
+})

@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { issueToken } from '../domain/people'
+import { useRest } from '../restTesting'
+
+const rest = useRest()
+const store = () => issueToken(rest.ctx, 'store', 3001).token
+const owner = () => rest.tokenOf(1003)
+const get = (path: string, token: string) => rest.call('GET', path, { token })
+const q = (o: Record<string, unknown>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString()
+
+describe('the store’s staff', () => {
+  it('lists a dozen members with figures, matches on the chosen field and counts the match', async () => {
+    const all = (await get('/storeapi/store/staff_list?' + q({ page: 1, limit: 10, keyword: '', field: 'all' }), store())).data
+    expect(all.count).toBe(12)
+    expect(all.list).toHaveLength(10)
+    expect(all.list[0]).toMatchObject({ id: expect.any(Number), remind_uid: expect.any(Number), staff_income: expect.stringMatching(/^\d+\.\d{2}$/) })
+    expect(all.store_total_income).toMatch(/^\d+\.\d{2}$/)
+    const byTitle = (await get('/storeapi/store/staff_list?' + q({ keyword: '晓雯', field: 'title' }), store())).data
+    expect(byTitle.list.map((s: any) => s.title)).toEqual(['晓雯'])
+    expect((await get('/storeapi/store/staff_list?' + q({ keyword: '晓雯', field: 'phone' }), store())).data.count).toBe(0)
+    const sorted = (await get('/storeapi/store/staff_list?' + q({ order_by: 'income', limit: 12 }), store())).data.list.map((s: any) => Number(s.staff_income))
+    expect(sorted).toEqual([...sorted].sort((a, b) => b - a))
+    const city = (await get('/storeapi/store/staff_list?' + q({ city_id: 440100, limit: 12 }), store())).data
+    expect(city.list.every((s: any) => s.city_name === '广州市')).toBe(true)
+    expect(city.count).toBeGreaterThan(0)
+  })
+
+  it('gives a member’s detail and orders of both types, and refuses members of other stores', async () => {
+    const d = (await get('/storeapi/store/staff_detail/2002', store())).data
+    expect(d).toMatchObject({ title: '晓雯', total_order_count: 10, completed_order_count: 2, processing_order_count: 2 })
+    const orders = (await get('/storeapi/store/staff_order?' + q({ staff_id: 2002, order_sn: '', start_time: '', end_time: '' }), store())).data
+    expect(new Set(orders.map((o: any) => o.order_type))).toEqual(new Set(['daojia', 'daodian']))
+    expect(orders.map((o: any) => o.status).sort((a: number, b: number) => a - b)).toEqual([-20, -10, -1, 0, 10, 15, 20, 30, 40, 50])
+    const part = orders[0].ordersn.slice(-4)
+    expect((await get('/storeapi/store/staff_order?' + q({ staff_id: 2002, order_sn: part }), store())).data.map((o: any) => o.ordersn)).toEqual([orders[0].ordersn])
+    expect((await get('/storeapi/store/staff_detail/2008', store())).msg).toBe('该美容师不属于本门店')
+    expect((await get('/storeapi/store/staff_order?staff_id=2013', store())).msg).toBe('该美容师不属于本门店')
+  })
+
+  it('answers the older pages on the owner’s customer login only for the owner’s own store and staff', async () => {
+    const stores = (await get('/api/admin/store/get_store', owner())).data
+    expect(stores.map((s: any) => s.id)).toEqual([3001])
+    expect((await get('/api/admin/store/get_store', rest.tokenOf(1001))).data).toEqual([])
+    const waiting = (await get('/api/admin/service_order/list?' + q({ store_id: 3001, page: 1, limit: 10, status: 15 }), owner())).data.list
+    expect(waiting.length).toBeGreaterThan(0)
+    expect(waiting.every((o: any) => o.status_desc === '待核销')).toBe(true)
+    expect((await get('/api/admin/service_order/list?' + q({ store_id: '', page: 1 }), owner())).msg).toBe('无权查看该门店的订单')
+    expect((await get('/api/admin/service_order/list?' + q({ store_id: 3001 }), rest.tokenOf(1001))).status).toBe(403)
+    const staff = (await get('/api/admin/service_store/store_staff?' + q({ page: 1, limit: 10, keyword: '' }), owner())).data.list
+    expect(staff).toHaveLength(10)
+    expect(staff[0]).toMatchObject({ id: 2001, name: '陈静', add_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/) })
+
+    const c = (await get('/api/spread/order?' + q({ page: 1, limit: 10, agent_id: 2002, status: 1 }), owner())).data
+    expect(c.list.every((r: any) => r.status === 1 && r.status_text === '已结算')).toBe(true)
+    expect(c.count_data).toMatchObject({ waiting_commission: '0.00' })
+    expect((await get('/api/spread/order?agent_id=2013', owner())).msg).toBe('该美容师不属于本门店')
+    expect((await get('/api/spread/order?agent_id=2002', rest.tokenOf(1001))).status).toBe(403)
+  })
+})

@@ -1,0 +1,147 @@
+/**
+ * The mall home: the brand's decorated page when its mall is decorated (the
+ * stored "is_diy", and the theme load's "is_diy" event while the page is open),
+ * else the fixed-layout home: its blocks in their order under a skeleton until
+ * the settings arrive, the goods under the tab navigation, and the coupon
+ * pop-up once per load. The web has no privacy box: the update check shows instead.
+ */
+import { reactive } from 'vue'
+
+import { getProductslist } from '@/api/goodsApi'
+import { getDiyPage, getHomeIndex, setCouponReceive } from '@/api/siteApi'
+import { takeDecoratedPage } from '@/pages/annex/special/index'
+import { t } from '@/i18n'
+import { $off, $on, getStorageSync, getSystemInfoSync, showToast } from '@/platform'
+import type { GoodsListing } from '@/records/mallGoods'
+import { store } from '@/store'
+import { errorText } from '@/utils/errorText'
+import { openGoodsDetail } from '@/utils/goodsNavigation'
+import { isStale, latestOnly } from '@/utils/latestOnly'
+import { checkLogin, toLogin } from '@/utils/user_login_guard'
+
+type Settings = Record<string, Record<string, any>>
+
+/** Whether the goods under the tab navigation (or their empty state) show. */
+export function tabGoodsShown(tabNav: Record<string, any> | undefined, isIframe: boolean): boolean {
+  return !isIframe && !!tabNav && tabNav.isShow?.val === true
+}
+
+const on = (v: unknown) => v === true || Number(v) === 1
+
+export function useHomePage() {
+  const state = reactive({
+    isDiy: on(getStorageSync('is_diy')),
+    loading: true,
+    // the fixed-layout home
+    showSkeleton: true,
+    loadFailed: false,
+    settings: {} as Settings,
+    isTop: 0,
+    isIframe: false,
+    goodLists: [] as GoodsListing[],
+    isCouponShow: false,
+    couponShownOnce: false,
+    couponObj: { image: '', list: [] as Array<{ id: number; title?: string; coupon_price?: string; use_min_price?: string }> },
+    privacyStatus: false,
+    // the decorated home
+    diy: null as ReturnType<typeof takeDecoratedPage> | null,
+    windowHeight: Number(getSystemInfoSync().windowHeight) || 0,
+  })
+  const askTabGoods = latestOnly((cid: number) => getProductslist({ cid, page: 1, limit: 10, product_to: 2 }))
+
+  const block = (name: string, key = 'default') => state.settings?.[name]?.[key] ?? {}
+
+  async function loadFixed(): Promise<void> {
+    try {
+      const res = await getHomeIndex()
+      const d = (res?.data ?? {}) as Settings & { goodLists?: GoodsListing[]; couponObj?: typeof state.couponObj }
+      state.settings = d
+      state.goodLists = Array.isArray(d.goodLists) ? d.goodLists : []
+      state.couponObj = d.couponObj && Array.isArray(d.couponObj.list) ? d.couponObj : { image: '', list: [] }
+      state.showSkeleton = false
+      state.loadFailed = false
+      // the pop-up opens once per load of the page, not on every return to it
+      if (!state.couponShownOnce && state.couponObj.list.length) {
+        state.couponShownOnce = true
+        state.isCouponShow = true
+      }
+    } catch (e) {
+      state.loadFailed = true
+      void showToast({ title: errorText(e), icon: 'none' })
+    }
+  }
+
+  async function loadDiy(): Promise<void> {
+    try {
+      const res = await getDiyPage(0)
+      state.diy = takeDecoratedPage(res?.data ?? {})
+      state.loadFailed = false
+    } catch (e) {
+      state.loadFailed = true
+      void showToast({ title: errorText(e), icon: 'none' })
+    }
+  }
+
+  function load(): Promise<void> {
+    return state.isDiy ? loadDiy() : loadFixed()
+  }
+
+  function onDiy(v: unknown): void {
+    const next = on(v)
+    if (next === state.isDiy) return
+    state.isDiy = next
+    void load()
+  }
+
+  function onLoad(): Promise<void> {
+    $on('is_diy', onDiy)
+    return load()
+  }
+
+  function onUnload(): void {
+    $off('is_diy', onDiy)
+    askTabGoods.cancel()
+  }
+
+  function bindEdit(_name: string, _key?: string): void {
+    // the decoration designer's hook: a tap on a block changes nothing in the app
+  }
+
+  async function bindSortId(cid: number): Promise<void> {
+    try {
+      const res = await askTabGoods(Number(cid) || 0)
+      state.goodLists = Array.isArray(res?.data) ? res.data : []
+    } catch (e) {
+      if (!isStale(e)) void showToast({ title: errorText(e), icon: 'none' })
+    }
+  }
+
+  function bindHeighta(height: number): void {
+    state.isTop = Number(height) || 0
+  }
+
+  function couponClose(): void {
+    state.isCouponShow = false
+  }
+
+  async function claimCoupon(id: number): Promise<void> {
+    if (!checkLogin()) {
+      toLogin()
+      return
+    }
+    try {
+      await setCouponReceive(id)
+      state.couponObj.list = state.couponObj.list.filter((c) => c.id !== id)
+      void showToast({ title: t('领取成功'), icon: 'success' })
+      if (!state.couponObj.list.length) state.isCouponShow = false
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+    }
+  }
+
+  function goDetail(item: GoodsListing): Promise<void> {
+    return openGoodsDetail(item, store?.getters?.uid, 'user')
+  }
+
+  return { state, block, onLoad, onUnload, load, onDiy, bindEdit, bindSortId, bindHeighta, couponClose, claimCoupon, goDetail }
+}

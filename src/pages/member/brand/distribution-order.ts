@@ -1,0 +1,35 @@
+/** The brand's distribution orders: the commission list of the brand's agent orders, for a logged-in member. */
+import { computed, ref } from 'vue'
+import type { Store } from 'vuex'
+
+import { brandAgentOrder } from '@/api/brandCommissionApi'
+import { pageStore } from '@/utils/accountSecurity'
+import { useCommissionList } from '@/utils/commissionList'
+import { toLogin } from '@/utils/user_login_guard'
+
+export function useBrandDistributionPage(opts: { store?: Store<any> } = {}) {
+  const store = pageStore(opts.store)
+  const isLogin = computed(() => !!store.getters.isLogin)
+  const brand_id = ref<string | number>(0)
+  // the brand goes with the query only when the route named one
+  const list = useCommissionList({
+    headings: [2, 3, 4],
+    fetch: (query) => brandAgentOrder(query),
+    extra: () => (Number(brand_id.value) ? { brand_id: brand_id.value } : {}),
+  })
+
+  function onLoad(query: Record<string, string | undefined>): void {
+    brand_id.value = query.brand_id || 0
+    if (!isLogin.value) {
+      toLogin()
+      return
+    }
+    void list.onLoadFun()
+  }
+
+  function onReachBottom(): void {
+    if (isLogin.value) void list.getList()
+  }
+
+  return { ...list, brand_id, onLoad, onReachBottom }
+}

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest'
+
+import { navigationLog } from '@/platform'
+import { useTestServer } from '@/mod/request/testServer'
+import { createRootStore } from '@/store'
+import { openPage } from '@/testing/harness'
+import { FIRST_SCREEN_TAPS, dropFirstScreenUnlessHub, takeOverFirstScreen } from '@/utils/firstScreen'
+import { firstScreenGuard, renderFirstScreen } from './firstScreen'
+
+const { default: MemberHome } = await import('./index.vue')
+// the hub's own calls on show are answered, the screen is what is compared
+const srv = useTestServer()
+
+// the page address and storage the written screen's own script reads
+const win = globalThis as unknown as Window
+
+const SCOPES = { hub: 'aaaa0001', layout: 'aaaa0002', barShell: 'aaaa0003', tabItem: 'aaaa0004' }
+
+function written(): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = renderFirstScreen(SCOPES)
+  return box.querySelector<HTMLElement>('[data-first-screen]')!
+}
+
+/** What a screen shows: every element's tag, classes and own text, and every picture, in order. */
+function shown(root: Element): string[] {
+  return [...root.querySelectorAll('*')]
+    .filter((e) => e.tagName !== 'SCRIPT')
+    .map((e) => {
+      const own = [...e.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent?.trim()).join('')
+      const pic = e.tagName === 'IMG' ? ' ' + e.getAttribute('src') : ''
+      const cls = [...e.classList].filter((c) => !c.startsWith('van-swipe__indicator--')).sort().join('.')
+      return `${e.tagName.toLowerCase()}.${cls} ${own}${pic}`
+    })
+}
+
+async function liveHub() {
+  srv.answer(() => new Response(JSON.stringify({ status: 200, msg: '', data: {} }), { headers: { 'content-type': 'application/json' } }))
+  const page = await openPage('pages/member/index', { store: createRootStore(), pages: { 'pages/member/index': MemberHome } })
+  await page.flush()
+  const el = (page.wrapper.element as HTMLElement).querySelector('.lumora-page[data-route="pages/member/index"]') as HTMLElement
+  return { page, el }
+}
+
+afterEach(() => {
+  document.querySelectorAll('[data-first-screen]').forEach((e) => e.remove())
+  win.history.replaceState(null, '', '/')
+  win.localStorage.clear()
+})
+
+describe('the first screen written into the page', () => {
+  it('shows what the live hub shows: its content and its tab bar, element for element', async () => {
+    const { page, el } = await liveHub()
+    const shell = written()
+    expect(shown(el.querySelector('.member-home')!).length).toBeGreaterThan(50)
+    expect(shown(shell.querySelector('.member-home')!)).toEqual(shown(el.querySelector('.member-home')!))
+    expect(shown(shell.querySelector('.customer-tab-bar')!)).toEqual(shown(el.querySelector('.customer-tab-bar')!))
+    expect(shell.querySelector('.member-home h2')?.textContent).toBe('入驻中心')
+    expect(shell.querySelectorAll('.tab-item-active')).toHaveLength(1)
+    expect(shell.querySelector('.tab-item-active')?.textContent).toBe('首页')
+    // the same tappable things in the same order, so a tap can be made again on the live one
+    expect(shell.querySelectorAll(FIRST_SCREEN_TAPS).length).toBe(el.querySelectorAll(FIRST_SCREEN_TAPS).length)
+    page.unmount()
+  })
+
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['the hub at the bare address', '/', {}, true],
+    ['the hub by its route', '/#/pages/member/index?brand_id=3', {}, true],
+    ['the default language chosen', '/', { locale: '\u0001"zh-CN"' }, true],
+    ['another route', '/#/pages/service_index/home', {}, false],
+    ['another language', '/', { locale: '\u0001"en"' }, false],
+    ['a tab bar the server configured', '/', { TAB_BAR: '\u0001[{"name":"首页","url":"/pages/member/index"}]' }, false],
+  ])('%s: shown %s', (_n, address, storage, kept) => {
+    win.history.replaceState(null, '', address)
+    for (const [k, v] of Object.entries(storage)) win.localStorage.setItem(k, v)
+    document.body.append(written())
+    new Function(firstScreenGuard())()
+    expect(!!document.querySelector('[data-first-screen]')).toBe(kept)
+  })
+
+  it('takes a stored theme as the app does', () => {
+    win.localStorage.setItem('viewColor', '\u0001"--velservice-theme:rgb(1,2,3);"')
+    document.body.append(written())
+    new Function(firstScreenGuard())()
+    const themed = [...document.querySelectorAll('[data-first-screen-theme]')].map((e) => e.getAttribute('style'))
+    expect(themed).toEqual(['--velservice-theme:rgb(1,2,3);', '--velservice-theme:rgb(1,2,3);'])
+  })
+
+  it('gives way to the live hub when it is drawn, and a tap made on it meanwhile is made on the hub', async () => {
+    const shell = written()
+    document.body.append(shell)
+    new Function(firstScreenGuard())()
+    shell.querySelector<HTMLElement>('.mh-study-btn')!.click()
+    // the hub drawn takes over in the same step
+    const { page, el } = await liveHub()
+    expect(document.querySelector('[data-first-screen]')).toBeNull()
+    expect(navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)).toEqual(['/pages/extension/news_list/index'])
+    // a later call finds nothing to take over
+    takeOverFirstScreen(el)
+    page.unmount()
+  })
+
+  it.each([
+    ['another first page', 'pages/users/login/index', false],
+    ['no first page at all', undefined, false],
+    ['the hub, which takes over itself', 'pages/member/index', true],
+  ])('is dropped once the first page is up when that is %s', (_n, top, kept) => {
+    document.body.append(written())
+    dropFirstScreenUnlessHub(top, 'pages/member/index')
+    expect(!!document.querySelector('[data-first-screen]')).toBe(kept)
+  })
+})

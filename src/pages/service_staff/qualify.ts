@@ -1,0 +1,128 @@
+/**
+ * The older qualification form: name, ID number and phone as text and four
+ * pictures, kept as one record that a reviewer passes or refuses. No page links
+ * to it; it loads its record only when opened with a non-empty `id`.
+ */
+import { computed, reactive, ref } from 'vue'
+
+import { getAuth, saveAuth } from '@/api/staffQualifyApi'
+import { t } from '@/i18n'
+import { clearTimer, hideLoading, log, redirectTo, setTimer, showLoading, type TimerId } from '@/platform'
+import { errorText } from '@/utils/errorText'
+import { requireStaffToken } from '@/utils/staffPage'
+import { $util } from '@/utils/util'
+
+export const STAFF_MY = '/pages/service_staff/my'
+
+export type QualifyPicture = 'idcard_a' | 'idcard_b' | 'qualification' | 'health_pic'
+
+/** Picture blocks in screen order; here `idcard_a` is the national-emblem side. */
+export const QUALIFY_PICTURES: readonly { label: string; field: QualifyPicture }[] = [
+  { label: '上传身份证（国徽面）', field: 'idcard_a' },
+  { label: '上传身份证（人像面）', field: 'idcard_b' },
+  { label: '上传资质证', field: 'qualification' },
+  { label: '上传健康证', field: 'health_pic' },
+]
+
+export interface QualifyRecord {
+  status: number
+  real_name: string
+  idcard_no: string
+  mobile: string
+  idcard_a: string
+  idcard_b: string
+  qualification: string
+  health_pic: string
+  reason: string
+}
+
+const FIELDS = ['status', 'real_name', 'idcard_no', 'mobile', 'idcard_a', 'idcard_b', 'qualification', 'health_pic', 'reason'] as const
+
+/** The title bar by status: plain brackets when passed, full-width ones in red when refused. */
+export function qualifyTitle(status: unknown): { text: string; note: string; refused: boolean } {
+  const n = Number(status)
+  if (n === 20) return { text: '资质认证', note: '(审核通过)', refused: false }
+  if (n === 30) return { text: '资质认证', note: '\uFF08被驳回\uFF09', refused: true }
+  return { text: '资质认证', note: '', refused: false }
+}
+
+/** The submit's first failing check, or null. */
+export function qualifyProblem(f: Pick<QualifyRecord, 'idcard_a' | 'idcard_b'>): string | null {
+  if (!f.idcard_a) return '请上传身份证（国徽面）'
+  if (!f.idcard_b) return '请上传身份证（人像面）'
+  return null
+}
+
+export function useQualifyPage() {
+  const form = reactive<QualifyRecord>({ status: 0, real_name: '', idcard_no: '', mobile: '', idcard_a: '', idcard_b: '', qualification: '', health_pic: '', reason: '' })
+  const uploading = ref(false)
+  let leaveTimer: TimerId | null = null
+  const reviewing = computed(() => Number(form.status) === 10)
+
+  async function onLoadPage(query: Record<string, string | undefined>): Promise<void> {
+    if (!requireStaffToken()) return
+    if (!query.id) return
+    try {
+      const res = await getAuth()
+      const data = res?.data
+      if (!data || Array.isArray(data) || typeof data !== 'object') return
+      for (const k of FIELDS) {
+        const v = (data as Record<string, unknown>)[k]
+        ;(form as Record<string, unknown>)[k] = k === 'status' ? Number(v) || 0 : v === null || v === undefined ? '' : String(v)
+      }
+    } catch (e) {
+      log.warn('qualification record:', errorText(e))
+    }
+  }
+
+  async function upload(field: QualifyPicture): Promise<void> {
+    if (uploading.value) return
+    uploading.value = true
+    try {
+      await $util.uploadStaffImageChange({ url: 'upload/image', count: 1 }, (res) => {
+        const url = res?.data?.url
+        if (url) form[field] = String(url)
+      })
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  function remove(field: QualifyPicture): void {
+    form[field] = ''
+  }
+
+  async function submit(): Promise<void> {
+    if (reviewing.value) return
+    const problem = qualifyProblem(form)
+    if (problem) return $util.Tips({ title: t(problem) })
+    let msg: string
+    try {
+      const res = await saveAuth({
+        real_name: form.real_name,
+        idcard_no: form.idcard_no,
+        mobile: form.mobile,
+        idcard_a: form.idcard_a,
+        idcard_b: form.idcard_b,
+        qualification: form.qualification,
+        health_pic: form.health_pic,
+      })
+      msg = String(res?.msg ?? '')
+    } catch (e) {
+      return $util.Tips({ title: errorText(e) })
+    }
+    void showLoading({ title: msg })
+    leaveTimer = setTimer(() => {
+      leaveTimer = null
+      hideLoading()
+      void redirectTo({ url: STAFF_MY }).catch(() => undefined)
+    }, 1000)
+  }
+
+  function dispose(): void {
+    clearTimer(leaveTimer)
+    leaveTimer = null
+  }
+
+  return { form, reviewing, pictures: QUALIFY_PICTURES, onLoadPage, upload, remove, submit, dispose }
+}

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+
+import { feedbackLog } from '@/platform'
+import { $util, type UploadAnswer } from '@/utils/util'
+
+vi.mock('@/api/staffApi', () => ({ getAuthCheckStatus: vi.fn(), getStaffInfo: vi.fn(), updateAuth: vi.fn() }))
+
+const api = vi.mocked(await import('@/api/staffApi'))
+const { authBanner, useStaffAuthPage, withPending, emptyAuthForm } = await import('./auth')
+const { qualifyProblem, qualifyTitle } = await import('../qualify')
+
+const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+const ok = (data: unknown, msg = 'success') => ({ status: 200, msg, data })
+const record = { idcard_a: '/a.png', idcard_b: '/b.png', health_pic: '', qualification: '/q.png', qualification_b: '/qb.png' }
+
+let scope: ReturnType<typeof effectScope>
+async function open(status: unknown = { has_pending: false, status: 1 }) {
+  api.getStaffInfo.mockResolvedValue(ok(record))
+  api.getAuthCheckStatus.mockResolvedValue(ok(status))
+  scope = effectScope()
+  const p = scope.run(() => useStaffAuthPage())!
+  await p.onLoadPage()
+  await flush()
+  return p
+}
+beforeEach(() => {
+  for (const fn of [api.updateAuth, api.getAuthCheckStatus, api.getStaffInfo]) fn.mockReset()
+})
+afterEach(() => {
+  scope?.stop()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the qualification documents', () => {
+  it('puts the non-empty pictures under review in place of the record’s, the others stay', async () => {
+    expect(withPending({ ...emptyAuthForm(), ...record }, { health_pic: '/h.png', qualification: '', idcard_a: null as never })).toEqual({ ...record, health_pic: '/h.png' })
+    const p = await open({ has_pending: true, status: 0, pending_data: { health_pic: '/h.png', idcard_b: '' } })
+    expect(p.formData).toEqual({ ...record, health_pic: '/h.png' })
+  })
+
+  it.each([
+    ['refused and pending', { has_pending: true, status: 2, reject_desc: '照片模糊' }, 'rejected', '驳回原因：照片模糊'],
+    ['refused', { has_pending: false, status: 2, reject_desc: '照片模糊' }, 'rejected', '驳回原因：照片模糊'],
+    ['pending', { has_pending: true, status: 0 }, 'pending', '您提交的资质更新正在审核中，请耐心等待'],
+    ['settled', { has_pending: false, status: 1 }, null, null],
+  ])('shows the banner for %s', (_c, s, kind, text) => {
+    const b = authBanner(s)
+    expect(b?.kind ?? null).toBe(kind)
+    expect(b?.text ?? null).toBe(text)
+  })
+
+  it('sends nothing while an update is pending, even when it was refused before', async () => {
+    const p = await open({ has_pending: true, status: 2, reject_desc: 'x' })
+    await p.submit()
+    expect(toasts()).toEqual(['您有待审核的资质申请，请等待审核完成'])
+    expect(api.updateAuth).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['its message', '已提交', '已提交'],
+    ['no message', '', '资质更新申请已提交，请等待审核'],
+  ])('sends the five fields as they stand; a success with %s', async (_c, msg, shown) => {
+    api.updateAuth.mockResolvedValue(ok(null, msg))
+    api.getStaffInfo.mockResolvedValue(ok({}))
+    api.getAuthCheckStatus.mockResolvedValue(ok({ has_pending: false }))
+    scope = effectScope()
+    const p = scope.run(() => useStaffAuthPage())!
+    await p.onLoadPage()
+    await p.submit()
+    expect(api.updateAuth).toHaveBeenCalledWith({ idcard_a: '', idcard_b: '', health_pic: '', qualification: '', qualification_b: '' })
+    expect(toasts()).toContain(shown)
+    // the status is asked again after the submit
+    expect(api.getAuthCheckStatus).toHaveBeenCalledTimes(2)
+  })
+
+  it('uploads one picture at a time; after 30 s the lock frees and a late answer still fills its slot', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const p = await open()
+    const answers: ((url: string) => void)[] = []
+    vi.spyOn($util, 'uploadStaffImageChange').mockImplementation(
+      (_o, success) =>
+        new Promise<number>((resolve) =>
+          answers.push((url) => {
+            success({ data: { url } } as UploadAnswer)
+            resolve(1)
+          }),
+        ),
+    )
+    void p.upload('health_pic')
+    p.upload('qualification')
+    expect(toasts()).toEqual(['请等待当前图片上传完成'])
+    expect(answers).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(p.uploading.value).toBe(false)
+    void p.upload('qualification')
+    expect(answers).toHaveLength(2)
+    // the first upload answers late: its slot fills, and the second keeps its lock
+    answers[0]('/late-health.png')
+    await flush()
+    expect(p.formData.health_pic).toBe('/late-health.png')
+    expect(p.uploading.value).toBe(true)
+    answers[1]('/q2.png')
+    await flush()
+    expect([p.formData.qualification, p.uploading.value]).toEqual(['/q2.png', false])
+  })
+})
+
+describe('the older qualification form', () => {
+  it.each([
+    [{ idcard_a: '', idcard_b: '' }, '请上传身份证（国徽面）'],
+    [{ idcard_a: '/a', idcard_b: '' }, '请上传身份证（人像面）'],
+    [{ idcard_a: '', idcard_b: '/b' }, '请上传身份证（国徽面）'],
+    [{ idcard_a: '/a', idcard_b: '/b' }, null],
+  ])('checks %j → %s', (form, message) => {
+    expect(qualifyProblem(form)).toBe(message)
+  })
+
+  it.each([
+    [20, '(审核通过)', false],
+    [30, '（被驳回）', true],
+    [10, '', false],
+    [0, '', false],
+  ])('titles status %i with "%s"', (status, note, refused) => {
+    expect(qualifyTitle(status)).toEqual({ text: '资质认证', note, refused })
+  })
+})

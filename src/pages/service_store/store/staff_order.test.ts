@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { filterOrders, staffOrderStats, statusStyle, type StaffOrderRow } from './staff_order'
+
+const row = (status: number, cost_fee: string, extra: Partial<StaffOrderRow> = {}): StaffOrderRow => ({
+  id: status,
+  ordersn: 'SV' + status,
+  order_type: 'daojia',
+  item_name: 'x',
+  add_time: '2026-12-01 10:00:00',
+  pay_price: '1',
+  status,
+  cost_fee,
+  manage_fee: 0,
+  ...extra,
+})
+
+describe('the orders of a store staff member', () => {
+  it('counts the figures over every row in exact decimals', () => {
+    const rows = [row(50, '10.10'), row(40, '20.20'), row(30, '30.00'), row(20, '40.00'), row(2, '5.00')]
+    expect(staffOrderStats(rows)).toEqual({ totalOrderCount: 5, totalIncome: '30.30', processingCount: 2, completedCount: 2 })
+    expect(staffOrderStats([])).toEqual({ totalOrderCount: 0, totalIncome: '0.00', processingCount: 0, completedCount: 0 })
+  })
+
+  it.each([
+    [0, 'waiting'],
+    [10, 'reserved'],
+    [15, 'reserved'],
+    [20, 'processing'],
+    [30, 'processing'],
+    [40, 'completed'],
+    [50, 'completed'],
+    [-1, 'canceled'],
+    [-10, 'refunded'],
+    [-20, 'refunded'],
+    [2, 'waiting'],
+    [100, 'waiting'],
+  ])('styles status %s as %s', (status, style) => {
+    expect(statusStyle(status)).toBe(style)
+  })
+
+  it('narrows the cards by a case-sensitive part of the order number and by the tab', () => {
+    const rows = [row(1, '0', { ordersn: 'SVab12' }), row(2, '0', { ordersn: 'SVAB34', order_type: 'daodian' }), row(3, '0', { ordersn: 'SVab56', order_type: 'daodian' })]
+    expect(filterOrders(rows, 'ab', 0).map((r) => r.ordersn)).toEqual(['SVab12', 'SVab56'])
+    expect(filterOrders(rows, 'ab', 2).map((r) => r.ordersn)).toEqual(['SVab56'])
+    expect(filterOrders(rows, '', 1).map((r) => r.ordersn)).toEqual(['SVab12'])
+  })
+})

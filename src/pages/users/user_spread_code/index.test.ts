@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+
+import { APP_ORIGIN } from '@/config/server_config'
+import { _setFakeAlbum, _setFakeCanvas, feedbackLog, memoryAlbum, recordingCanvas } from '@/platform'
+
+vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), spreadBanner: vi.fn() }))
+
+const userApi = await import('@/api/userApi')
+const { ownPicture, posterBrand, spreadQrText, useSpreadCodePage } = await import('./index')
+const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
+
+describe('the QR text of a poster', () => {
+  it.each([
+    ['the query brand', '16', 15, 16],
+    ['the member brand when the query has none', undefined, 16, 16],
+    ['the member brand when the query is no brand id', '16&spid=1', 16, 16],
+    ['the default brand', '', '', 15],
+    ['the default brand for a member brand that is no id', 'x', '0', 15],
+  ])('carries %s', (_case, query, member, brand) => {
+    expect(posterBrand(query, member)).toBe(brand)
+    expect(spreadQrText(1003, posterBrand(query, member))).toBe(APP_ORIGIN + '/#/pages/member/index?spid=1003&brand_id=' + brand)
+  })
+
+  it('is made only for a numeric uid', () => {
+    expect([spreadQrText('1003&brand_id=9', 15), spreadQrText('', 15), spreadQrText(0, 15)]).toEqual([null, null, null])
+  })
+
+  it.each([
+    ['/statics/images/poster-0.svg', APP_ORIGIN + '/statics/images/poster-0.svg'],
+    [APP_ORIGIN + '/a.png', APP_ORIGIN + '/a.png'],
+    ['https://elsewhere.example/a.png', null],
+    ['', null],
+  ])('draws the picture %j only from the app origin', (src, out) => {
+    expect(ownPicture(src)).toBe(out)
+  })
+})
+
+describe('the poster page', () => {
+  let scope: ReturnType<typeof effectScope>
+  afterEach(() => scope?.stop())
+
+  it('says a poster not yet drawn is still being drawn and saves nothing; a drawn one is saved', async () => {
+    vi.mocked(userApi.getUserInfo).mockResolvedValue({ status: 200, msg: '', data: { uid: 1003, nickname: '周店长', brand_id: 15 } } as any)
+    vi.mocked(userApi.spreadBanner).mockResolvedValue({ status: 200, msg: '', data: [{ id: 1, pic: '/p0.svg' }, { id: 2, pic: 'https://x.example/p.png' }] } as any)
+    const canvas = recordingCanvas()
+    // pictures load only once the test lets them, so the first poster is still being drawn
+    let letLoad: () => void = () => {}
+    const gate = new Promise<void>((r) => (letLoad = r))
+    _setFakeCanvas({ create: (w, h) => canvas.create(w, h), loadImage: async (src) => (await gate, canvas.loadImage(src)) })
+    const album = memoryAlbum()
+    _setFakeAlbum(album)
+    scope = effectScope()
+    const p = scope.run(() => useSpreadCodePage({ store: { getters: { isLogin: true } } as any }))!
+    const loading = p.load({ brand_id: '16' })
+    await vi.waitFor(() => expect(p.drawing.value).toBe(true))
+    await p.savePosterPathMp(p.posterImage.value[0] ?? '')
+    expect(toasts()).toEqual(['海报生成中，请稍候'])
+    expect(album.saved).toEqual([])
+    letLoad()
+    await loading
+    expect(p.val.value).toBe(APP_ORIGIN + '/#/pages/member/index?spid=1003&brand_id=16')
+    expect(p.posterImage.value.every((x) => !!x)).toBe(true)
+    // the outside backdrop is left out, the own one drawn
+    const drawn = canvas.surfaces.map((s) => s.calls.filter((c) => c[0] === 'drawImage').length)
+    expect(drawn).toEqual([1, 0])
+    await p.savePosterPathMp(p.posterImage.value[0])
+    expect(album.saved).toHaveLength(1)
+    expect(toasts().at(-1)).toBe('保存成功')
+  })
+})

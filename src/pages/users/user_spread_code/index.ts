@@ -1,0 +1,184 @@
+/**
+ * The share posters ("分享海报"): each backdrop drawn off screen with the member's
+ * avatar, nickname and a QR code of the app's entry page carrying the member as
+ * referrer and a brand; a drawn poster replaces its canvas in the swiper and
+ * "保存海报" saves the one in front. Only pictures of the app's own origin are
+ * drawn: another origin's would taint the canvas and stop the picture being made.
+ */
+import { ref } from 'vue'
+import type { Store } from 'vuex'
+
+import { getUserInfo, spreadBanner } from '@/api/userApi'
+import { ENTRY_PAGE } from '@/config/routes'
+import { APP_ORIGIN, BRAND_ID } from '@/config/server_config'
+import { t } from '@/i18n'
+import { buildQuery, createOffscreen, getSystemInfoSync, loadImage, log, revokeTempFile, showToast, type Context2D } from '@/platform'
+import type { UserAccount } from '@/records/account'
+import { pageStore } from '@/utils/accountSecurity'
+import { errorText } from '@/utils/errorText'
+import { drawQr } from '@/utils/qrPicture'
+import { savePicture } from '@/utils/savePicture'
+import { toLogin } from '@/utils/user_login_guard'
+
+export const POSTER_WIDTH = 600
+export const POSTER_HEIGHT = 960
+/** how far the neighbouring posters peek in on each side, px */
+export const PEEK = 40
+const QR_SIZE = 200
+
+export interface PosterBackdrop {
+  id?: number
+  title?: string
+  pic?: string
+}
+
+const wholeId = (v: unknown): number | null => {
+  const s = String(v ?? '').trim()
+  if (!/^\d{1,9}$/.test(s)) return null
+  const n = Number(s)
+  return n > 0 ? n : null
+}
+
+/** The brand the poster carries: the query's when it is a brand id, else the member's, else the default. */
+export function posterBrand(queryBrand: unknown, memberBrand: unknown): number {
+  return wholeId(queryBrand) ?? wholeId(memberBrand) ?? BRAND_ID
+}
+
+/** The QR text: the app's entry page with the member's uid as `spid` and the brand; null without a uid. */
+export function spreadQrText(uid: unknown, brand: number): string | null {
+  const spid = wholeId(uid)
+  if (spid === null) return null
+  return APP_ORIGIN + '/#/' + ENTRY_PAGE + '?' + buildQuery({ spid, brand_id: brand })
+}
+
+/** A picture address resolved against the app, when it is of the app's own origin; else null. */
+export function ownPicture(src: unknown): string | null {
+  if (typeof src !== 'string' || !src.trim()) return null
+  try {
+    const url = new URL(src, APP_ORIGIN + '/')
+    return url.origin === new URL(APP_ORIGIN).origin ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+async function drawPicture(ctx: Context2D, src: string | null, x: number, y: number, w: number, h: number): Promise<boolean> {
+  if (!src) return false
+  try {
+    ctx.drawImage(await loadImage(src), x, y, w, h)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Draws one poster and hands back its temp path. */
+export async function drawSpreadPoster(backdrop: PosterBackdrop, member: Pick<UserAccount, 'avatar' | 'nickname'>, qrText: string): Promise<string> {
+  const s = createOffscreen(POSTER_WIDTH, POSTER_HEIGHT)
+  const ctx = s.context
+  ctx.fillStyle = '#f3e9f0'
+  ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT)
+  await drawPicture(ctx, ownPicture(backdrop.pic), 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
+  // the member's card at the foot
+  const top = POSTER_HEIGHT - 260
+  ctx.fillStyle = '#ffffff'
+  ctx.fillRect(24, top, POSTER_WIDTH - 48, 236)
+  const avatarDrawn = await drawPicture(ctx, ownPicture(member.avatar), 48, top + 30, 88, 88)
+  if (!avatarDrawn) {
+    ctx.fillStyle = '#e0d4f7'
+    ctx.fillRect(48, top + 30, 88, 88)
+    ctx.fillStyle = '#6b4fd8'
+    ctx.font = 'bold 40px sans-serif'
+    ctx.fillText([...String(member.nickname ?? '')][0] ?? '', 72, top + 88)
+  }
+  ctx.fillStyle = '#282828'
+  ctx.font = 'bold 30px sans-serif'
+  ctx.fillText(String(member.nickname ?? '').slice(0, 12), 152, top + 70)
+  ctx.fillStyle = '#888888'
+  ctx.font = '22px sans-serif'
+  ctx.fillText(t('邀请您一起变美'), 152, top + 108)
+  ctx.fillText(t('长按识别二维码'), 48, top + 190)
+  await drawQr(ctx, qrText, POSTER_WIDTH - 24 - QR_SIZE - 12, top + 18, QR_SIZE)
+  return s.toTempFilePath({ fileType: 'png' })
+}
+
+export function useSpreadCodePage(opts: { store?: Store<any> } = {}) {
+  const store = pageStore(opts.store)
+  const spreadData = ref<PosterBackdrop[]>([])
+  const posterImage = ref<string[]>([])
+  const swiperIndex = ref(0)
+  const val = ref('')
+  const failed = ref(false)
+  const drawing = ref(false)
+  const saving = ref(false)
+  const width = Math.max(200, (getSystemInfoSync().windowWidth || 375) - PEEK * 2)
+  const hg = Math.round((width * POSTER_HEIGHT) / POSTER_WIDTH)
+  let gone = false
+
+  async function load(query: Record<string, unknown>): Promise<void> {
+    failed.value = false
+    let member: Partial<UserAccount>
+    let backdrops: PosterBackdrop[]
+    try {
+      const [u, b] = await Promise.all([getUserInfo(), spreadBanner()])
+      member = (u?.data ?? {}) as UserAccount
+      backdrops = Array.isArray(b?.data) ? (b.data as PosterBackdrop[]) : []
+    } catch (e) {
+      failed.value = true
+      void showToast({ title: errorText(e), icon: 'none' })
+      return
+    }
+    const text = spreadQrText(member.uid, posterBrand(query.brand_id, member.brand_id))
+    if (!text) {
+      failed.value = true
+      return
+    }
+    val.value = text
+    spreadData.value = backdrops
+    posterImage.value = backdrops.map(() => '')
+    drawing.value = true
+    // one after the other: the front poster first
+    for (let i = 0; i < backdrops.length && !gone; i++) {
+      try {
+        const path = await drawSpreadPoster(backdrops[i], member, text)
+        if (gone) revokeTempFile(path)
+        else posterImage.value[i] = path
+      } catch (e) {
+        log.log('poster not drawn:', errorText(e))
+      }
+    }
+    drawing.value = false
+  }
+
+  function onLoadPage(query: Record<string, unknown> = {}): void {
+    if (!store.getters.isLogin) {
+      toLogin()
+      return
+    }
+    void load(query)
+  }
+
+  function bindchange(index: number): void {
+    swiperIndex.value = Number(index) || 0
+  }
+
+  /** Saves the poster at `path`; one not drawn yet is not there to save. */
+  async function savePosterPathMp(path: string): Promise<void> {
+    if (!path) {
+      void showToast({ title: t(drawing.value ? '海报生成中，请稍候' : '海报生成失败'), icon: 'none' })
+      return
+    }
+    if (saving.value) return
+    saving.value = true
+    await savePicture(path)
+    saving.value = false
+  }
+
+  function onUnloadPage(): void {
+    gone = true
+    for (const p of posterImage.value) if (p) revokeTempFile(p)
+    posterImage.value = []
+  }
+
+  return { spreadData, posterImage, swiperIndex, val, hg, failed, drawing, load, onLoadPage, bindchange, savePosterPathMp, onUnloadPage }
+}
