@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
 import {
+  _navigationsDone,
   _resetFeedback,
   _resetNative,
   _resetPages,
@@ -29,8 +30,11 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  // what the test left on the wire ends on this test's platform, not on the next one's
+  // what the test left running ends on this test's platform, not on the next one's: a page
+  // it opened (whose code may still be loading) and the calls on the wire
+  await _navigationsDone()
   await endNetwork()
+  await _navigationsDone()
   unmountAllPages()
   _resetPages()
   _resetFeedback()
