@@ -15,12 +15,17 @@ export interface RestUnderTest {
   tokenOf(uid: number): string
 }
 
+// Every route module, loaded once while the test file itself loads: the first load of them
+// all is slow on a busy machine, and inside a test's set-up it would count against that
+// test's time instead of the file's.
+const routeModules = await loadRouteModules()
+
 export function useRest(): RestUnderTest {
   let app: Awaited<ReturnType<typeof buildRest>>['app']
   let ctx: ReturnType<typeof createContext>
   beforeEach(async () => {
     ctx = createContext({ quiet: true, out: () => {} })
-    ;({ app } = await buildRest(ctx, { signal: new AbortController().signal }, { modules: await loadRouteModules() }))
+    ;({ app } = await buildRest(ctx, { signal: new AbortController().signal }, { modules: routeModules }))
   })
   return {
     get ctx() {

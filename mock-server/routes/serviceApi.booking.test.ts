@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { findServiceOrder } from '../domain/orders'
 import { useRest } from '../restTesting'
 
@@ -141,11 +141,17 @@ describe('distance, verification and creation', () => {
   })
 
   it('the lead time: 2 hours ahead is accepted, 1 minute less is refused', async () => {
-    const at = await tomorrowAt10()
-    rest.ctx.advanceClock(at - 2 * 3600 - Math.floor(rest.ctx.now() / 1000))
-    expect((await post('/api/massage/order/verify', onsite({ book_time: at }))).status).toBe(200)
-    rest.ctx.advanceClock(60)
-    expect(await post('/api/massage/order/verify', onsite({ book_time: at }))).toMatchObject({ status: 400, msg: '请提前2小时预约' })
+    // the stand-in's clock runs with real time: held still, the check sees exactly the second the test set
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    try {
+      const at = await tomorrowAt10()
+      rest.ctx.advanceClock(at - 2 * 3600 - Math.floor(rest.ctx.now() / 1000))
+      expect((await post('/api/massage/order/verify', onsite({ book_time: at }))).status).toBe(200)
+      rest.ctx.advanceClock(60)
+      expect(await post('/api/massage/order/verify', onsite({ book_time: at }))).toMatchObject({ status: 400, msg: '请提前2小时预约' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('creates the on-site order at status 0 with its payment deadline, priced by the server alone', async () => {

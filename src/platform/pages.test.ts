@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountHosts, openPage, usePages } from '@/testing/harness'
-import { sessionHistory } from '@/testing/sessionHistory'
+import { historySettled, sessionHistory } from '@/testing/sessionHistory'
 import {
   createMemoryBackend,
   installBackend,
@@ -296,10 +296,8 @@ describe('browser history', () => {
     await flushPromises()
     return hist
   }
-  const settle = async () => {
-    await new Promise((r) => setTimeout(r, 5))
-    await flushPromises()
-  }
+  // the browser reports a move a moment later; the pages may answer it with a move of their own
+  const settle = historySettled
   const routes = () => getCurrentPages().map((p) => p.route)
 
   it('reopens the page the address names on a reload', async () => {

@@ -119,9 +119,20 @@ function fail(api: string, msg: string): Error & { errMsg: string } {
   return e
 }
 
+// navigations asked for and not yet ended (tests wait for them)
+let navigating = 0
+let navigationRun = 0
+
 function serial<T>(fn: () => Promise<T>): Promise<T> {
+  navigating++
+  const ran = navigationRun
   const run = queue.then(fn, fn)
-  queue = run.catch(() => undefined)
+  queue = run
+    .catch(() => undefined)
+    .finally(() => {
+      // a reset since started its count afresh
+      if (ran === navigationRun) navigating--
+    })
   return run
 }
 
@@ -523,6 +534,14 @@ export function userActedWithin(ms: number): boolean {
 }
 
 /** test hook: drop every page without hooks */
+/** test hook: how many navigations are asked for and not yet ended */
+export const _navigationsRunning = (): number => navigating
+
+/** test hook: resolves once every navigation asked for so far (and any asked for meanwhile) has ended */
+export async function _navigationsDone(): Promise<void> {
+  while (navigating > 0) await queue
+}
+
 export function _resetPages(): void {
   awayReasons.clear()
   hiddenByApp = null
@@ -530,6 +549,8 @@ export function _resetPages(): void {
   pageStack.splice(0)
   navigationLog.splice(0)
   queue = Promise.resolve()
+  navigating = 0
+  navigationRun++
   expectPop = 0
   popWaiter = null
   popUnsub?.()

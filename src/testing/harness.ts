@@ -92,3 +92,25 @@ export async function openPage(route: string, o: OpenPageOptions = {}): Promise<
     unmount: () => wrapper.unmount(),
   }
 }
+
+interface AsyncPart {
+  __asyncLoader?: () => Promise<unknown>
+  __asyncResolved?: unknown
+}
+
+/**
+ * Resolves once every lazily loaded component drawn under the wrapper has its
+ * code, including those the loaded ones draw in turn: what they set up when they
+ * mount has then run, however long the module load took.
+ */
+export async function lazyPartsLoaded(wrapper: VueWrapper): Promise<void> {
+  for (;;) {
+    await flushPromises()
+    const waiting = wrapper
+      .findAllComponents({ name: 'AsyncComponentWrapper' })
+      .map((c) => c.vm.$.type as AsyncPart)
+      .filter((t) => t.__asyncLoader && !t.__asyncResolved)
+    if (!waiting.length) return
+    await Promise.allSettled(waiting.map((t) => t.__asyncLoader!()))
+  }
+}

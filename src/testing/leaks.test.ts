@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { _setFakeLocation, fixedLocation, getCurrentPages, navigateBack, navigateTo, platformStats } from '@/platform'
-import { openPage } from '@/testing/harness'
+import { lazyPartsLoaded, openPage, type OpenedPage } from '@/testing/harness'
 import { installFakeSockets } from '@/testing/fakeSocket'
 
 // Intervals a page starts with the plain timer functions are counted too: the
@@ -35,10 +35,12 @@ const snapshot = () => ({ ...platformStats(), intervals: live.size })
 // Rounds until the counts hold still: what a page sets up once for the whole app (a
 // lazily loaded component's global listener) is not a leak, and on a busy machine it can
 // finish only after the first round. A real leak grows every round and never holds still.
-async function warmUp(url: string) {
+async function warmUp(hub: OpenedPage, url: string) {
+  // the hub's own lazy parts first: what they set up on mounting is the hub's, not the page's
+  await lazyPartsLoaded(hub.wrapper)
   let prev = ''
   for (let i = 0; i < 5; i++) {
-    await round(url)
+    await round(hub, url)
     const now = JSON.stringify(snapshot())
     if (now === prev) return
     prev = now
@@ -46,9 +48,10 @@ async function warmUp(url: string) {
 }
 
 // back to the hub, also past a login page a guarded call may have opened on top
-async function round(url: string) {
+async function round(hub: OpenedPage, url: string) {
   await navigateTo({ url: '/' + url })
-  await flushPromises()
+  // the page drawn in full, its lazy parts loaded, before it closes
+  await lazyPartsLoaded(hub.wrapper)
   while (getCurrentPages().length > 1) {
     await navigateBack()
     await flushPromises()
@@ -81,10 +84,10 @@ describe('opening and closing a page many times', () => {
     'pages/member/brand/distribution-order?brand_id=15',
     'pages/service_user/distribution-order',
   ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
-    await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
-    await warmUp(url)
+    const hub = await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
+    await warmUp(hub, url)
     const before = snapshot()
-    for (let i = 0; i < 50; i++) await round(url)
+    for (let i = 0; i < 50; i++) await round(hub, url)
     expect(snapshot()).toEqual(before)
   })
 })
@@ -96,10 +99,10 @@ describe('opening and closing a staff order page many times', () => {
     async (url) => {
       // a device position: the list's minute-by-minute fix runs and must end with it
       _setFakeLocation(fixedLocation({ latitude: 22.5, longitude: 113.9 }))
-      await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001, STAFF_TOKEN: 'leak-test' } })
-      await warmUp(url)
+      const hub = await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001, STAFF_TOKEN: 'leak-test' } })
+      await warmUp(hub, url)
       const before = snapshot()
-      for (let i = 0; i < 50; i++) await round(url)
+      for (let i = 0; i < 50; i++) await round(hub, url)
       expect(snapshot()).toEqual(before)
     },
   )

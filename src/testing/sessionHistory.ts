@@ -1,4 +1,23 @@
+import { flushPromises } from '@vue/test-utils'
 import type { HistoryBackend } from '@/platform'
+
+// moves whose pop has not been reported yet, of every session history a test made
+const moving = new Set<Promise<void>>()
+
+/**
+ * Resolves once no move of a session history is waiting to report its pop, and
+ * the pages have handled every pop (a pop the pages answer with a move of their
+ * own is waited for too).
+ */
+export async function historySettled(): Promise<void> {
+  for (let quiet = 0; quiet < 2; ) {
+    await flushPromises()
+    if (moving.size) {
+      quiet = 0
+      await Promise.all([...moving])
+    } else quiet++
+  }
+}
 
 interface Entry {
   route: string
@@ -34,14 +53,19 @@ export function sessionHistory(first = ''): HistoryBackend & {
   const move = (delta: number) => {
     const to = index + delta
     if (to < 0 || to >= entries.length || delta === 0) return
-    setTimeout(() => {
-      const from = own(index)
-      index = to
-      // a step inside a frame tells the document nothing
-      if (own(to) === from) return
-      const e = entries[own(to)]
-      for (const f of [...listeners]) f(e.depth, e.key)
-    }, 0)
+    const moved = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        moving.delete(moved)
+        resolve()
+        const from = own(index)
+        index = to
+        // a step inside a frame tells the document nothing
+        if (own(to) === from) return
+        const e = entries[own(to)]
+        for (const f of [...listeners]) f(e.depth, e.key)
+      }, 0),
+    )
+    moving.add(moved)
   }
   return {
     live: true,

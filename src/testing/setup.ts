@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from 'vitest'
 import {
+  _navigationsDone,
   _resetFeedback,
   _resetNative,
   _resetPages,
@@ -13,17 +14,27 @@ import {
 } from '@/platform'
 import { _resetLoginRedirect } from '@/utils/user_login_guard'
 import { unmountAllPages } from './harness'
+import { endNetwork, watchedFetch } from './network'
+
+// the interceptor layers load axios with their first call; loaded here, that call
+// reaches the network within the turn it was made instead of after a module load
+await import('axios')
 
 // Every test starts on a fresh memory platform: empty storage, no pages, no
 // feedback, every native stand-in at its default.
 beforeEach(() => {
-  installBackend(createMemoryBackend())
+  installBackend(createMemoryBackend({ fetch: watchedFetch }))
   _useMemorySecureStore()
   _resetStorageWarnings()
   _resetNative()
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // what the test left running ends on this test's platform, not on the next one's: a page
+  // it opened (whose code may still be loading) and the calls on the wire
+  await _navigationsDone()
+  await endNetwork()
+  await _navigationsDone()
   unmountAllPages()
   _resetPages()
   _resetFeedback()

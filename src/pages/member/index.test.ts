@@ -4,7 +4,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { $emit, busListenerCount, feedbackLog, getStorageSync, navigateTo, navigationLog, reLaunch, setStorageSync } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { lazyPartsLoaded, openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/serviceApi', async (orig) => ({
@@ -40,6 +41,17 @@ const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.
 const opened = () => navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)
 
 let store: ReturnType<typeof createRootStore>
+
+/**
+ * Until the hub is still: its lazy parts (the update check, the coupon popup) drawn
+ * and everything they and the show asked answered. Otherwise an answer could land
+ * after the test has moved on, or after it ended, on the next test's hub.
+ */
+async function settled(page: Awaited<ReturnType<typeof openPage>>): Promise<void> {
+  await lazyPartsLoaded(page.wrapper)
+  await pagesSettled()
+  await lazyPartsLoaded(page.wrapper)
+}
 // the upgrade products the hub opens are real product pages now; the hub's tests only follow where it leads
 const ProductStub = defineComponent({ render: () => h('div') })
 
@@ -49,7 +61,7 @@ async function openHub(o: { user?: Partial<UserAccount> | null; loggedIn?: boole
   if (o.loggedIn ?? !!o.user) storage.LOGIN_STATUS_TOKEN = 'tok'
   store = createRootStore()
   const page = await openPage('pages/member/index', { storage, store, query: o.query, pages: { 'pages/member/index': MemberHome, 'pages/goods_details/index': ProductStub } })
-  await page.flush()
+  await settled(page)
   feedbackLog.splice(0)
   navigationLog.splice(0)
   return page
@@ -184,12 +196,11 @@ describe('coupon popup', () => {
     await navigateTo({ url: '/pages/service_user/about' })
     const { navigateBack } = await import('@/platform')
     await navigateBack({ delta: 1 })
-    await page.flush()
-    // the show runs after the covering page's chunk is unloaded and the hub's own awaits settle,
-    // which on a busy machine can take longer than one flush
-    await vi.waitFor(() => expect(prompt).toHaveBeenCalledWith(5))
+    // the show runs once the covering page is closed and the hub's own awaits are answered
+    await settled(page)
+    expect(prompt).toHaveBeenCalledWith(5)
     expect(dispatched.mock.calls.map((c) => c[0])).toContain('addressWs/closeSocket')
-    await vi.waitFor(() => expect(page.wrapper.find('[data-route="pages/member/index"] .s-layout').attributes('style')).toContain('rgb(1,2,3)'))
+    expect(page.wrapper.find('[data-route="pages/member/index"] .s-layout').attributes('style')).toContain('rgb(1,2,3)')
   })
 
   it('listens once however often the hub shows, and stops on unload', async () => {

@@ -4,7 +4,8 @@ import { effectScope } from 'vue'
 import { _setFakeNotifications, _setSystemInfo, feedbackLog, getStorageSync, navigationLog } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { lazyPartsLoaded, openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 import { globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 
@@ -42,11 +43,13 @@ async function openMy(record: Partial<UserAccount> | null, o: { applications?: u
   else vi.mocked(userApi.getUserInfo).mockReturnValue(new Promise(() => {}) as never)
   vi.mocked(memberApi.applyStoreInfo).mockResolvedValue({ status: 200, msg: '', data: o.applications ?? [] })
   const page = await openPage('pages/member/user', { storage: { LOGIN_STATUS_TOKEN: 'tok' }, store: createRootStore(), query: o.query, pages: { 'pages/member/user': MemberUser } })
-  await page.flush()
+  // the page still: its record, applications and the frame's own calls answered
+  await lazyPartsLoaded(page.wrapper)
+  await pagesSettled()
   const shown = () => page.wrapper.findAll('[data-menu]').map((w) => w.attributes('data-menu'))
   const tap = async (name: string) => {
     await page.wrapper.find(`[data-menu="${name}"]`).trigger('click')
-    await page.flush()
+    await pagesSettled()
   }
   feedbackLog.splice(0)
   navigationLog.splice(0)

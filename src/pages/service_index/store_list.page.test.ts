@@ -1,9 +1,10 @@
 import { HttpResponse } from 'msw'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { _setFakeLocation, fixedLocation, getStorageSync, nativeState } from '@/platform'
 import { openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 
 const server = useTestServer()
 afterEach(() => _setFakeLocation(null))
@@ -37,7 +38,8 @@ describe('store list page', () => {
   it('draws each store card: the score badge only with a score, 0km without a range; only its parts take taps', async () => {
     answer()
     const opened = await open()
-    await vi.waitFor(() => expect(opened.wrapper.findAll('[data-test="store-item"]')).toHaveLength(2))
+    await pagesSettled()
+    expect(opened.wrapper.findAll('[data-test="store-item"]')).toHaveLength(2)
     const [first, second] = opened.wrapper.findAll('[data-test="store-item"]')
     expect(first.find('[data-test="store-score"]').text()).toBe('4.9')
     expect(second.find('[data-test="store-score"]').exists()).toBe(false)
@@ -59,7 +61,8 @@ describe('store list page', () => {
     answer()
     _setFakeLocation(fixedLocation(fix))
     const opened = await openPage(ROUTE, { storage: { [LOGIN_STATUS]: 'token-1' } })
-    await vi.waitFor(() => expect(opened.wrapper.findAll('[data-test="store-item"]')).toHaveLength(2))
+    await pagesSettled()
+    expect(opened.wrapper.findAll('[data-test="store-item"]')).toHaveLength(2)
     expect(listCalls()[0]).toMatchObject({ latitude: '0', longitude: '0' })
     expect(opened.wrapper.findAll('[data-test="store-distance"]').map((d) => d.text())).toEqual(['查看地图', '查看地图'])
     expect(opened.wrapper.find('[data-test="place-label"]').text()).toBe('请选择')
@@ -69,19 +72,22 @@ describe('store list page', () => {
   it('a city picked in the place picker becomes the place, and the list reloads from page 1 around it', async () => {
     answer()
     const opened = await open()
-    await vi.waitFor(() => expect(listCalls()).toHaveLength(1))
+    await pagesSettled()
+    expect(listCalls()).toHaveLength(1)
     expect(opened.wrapper.find('[data-test="place-label"]').text()).toBe('上海市上海市')
     await opened.wrapper.find('[data-test="place-label"]').trigger('click')
-    await vi.waitFor(() => expect(opened.top()?.route).toBe(PICKER))
+    await pagesSettled()
+    expect(opened.top()?.route).toBe(PICKER)
     expect(opened.navigation.at(-1)?.url).toBe('/pages/service_index/handler/map?key=MAP-KEY')
     const picker = () => opened.wrapper.find(`[data-route="${PICKER}"]`)
-    await vi.waitFor(() => expect(picker().findAll('[data-test="place-city"]')).toHaveLength(2))
+    expect(picker().findAll('[data-test="place-city"]')).toHaveLength(2)
     await picker().findAll('[data-test="place-city"]')[1].trigger('click')
     await picker().find('[data-test="place-confirm"]').trigger('click')
-    await vi.waitFor(() => expect(opened.top()?.route).toBe(ROUTE))
-    await vi.waitFor(() => expect(listCalls()).toHaveLength(2))
+    await pagesSettled()
+    expect(opened.top()?.route).toBe(ROUTE)
+    expect(listCalls()).toHaveLength(2)
     expect(listCalls()[1]).toMatchObject({ page: '1', latitude: '23.12911', longitude: '113.264385' })
     expect(getStorageSync('CITY')).toMatchObject({ province: '广东省', city: '广州市', latitude: 23.12911 })
-    await vi.waitFor(() => expect(opened.wrapper.find(`[data-route="${ROUTE}"] [data-test="place-label"]`).text()).toBe('广东省广州市'))
+    expect(opened.wrapper.find(`[data-route="${ROUTE}"] [data-test="place-label"]`).text()).toBe('广东省广州市')
   })
 })

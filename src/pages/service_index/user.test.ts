@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, feedbackLog, navigationLog } from '@/platform'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/serviceApi', async (orig) => ({ ...(await orig<typeof import('@/api/serviceApi')>()), getUserConfig: vi.fn() }))
@@ -32,7 +33,7 @@ async function openTab(record: Record<string, unknown> | null, store = createRoo
   if (record) vi.mocked(userApi.getUserInfo).mockResolvedValue({ status: 200, msg: '', data: record })
   else vi.mocked(userApi.getUserInfo).mockReturnValue(new Promise(() => {}) as never)
   const page = await openPage('pages/service_index/user', { storage: { LOGIN_STATUS_TOKEN: 'tok' }, store, pages: { 'pages/service_index/user': UserTab } })
-  await page.flush()
+  await pagesSettled()
   navigationLog.splice(0)
   feedbackLog.splice(0)
   return page
@@ -84,14 +85,36 @@ describe('customer "my" tab', () => {
     expect(navigationLog.map((n) => n.url)).toEqual(want)
   })
 
+  it('a record that answers only after the logout is neither cached nor shown', async () => {
+    let answer: (v: unknown) => void = () => {}
+    // the tab's own call is held; any other asker (the hub the logout leads to) gets no answer
+    vi.mocked(userApi.getUserInfo)
+      .mockReturnValue(new Promise(() => {}) as never)
+      .mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const store = createRootStore()
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    const page = await openPage('pages/service_index/user', { storage: { LOGIN_STATUS_TOKEN: 'tok' }, store, pages: { 'pages/service_index/user': UserTab } })
+    await pagesSettled()
+    await page.wrapper.find('.su-logout').trigger('click')
+    await pagesSettled()
+    answerModal(true)
+    await pagesSettled()
+    expect(store.getters.isLogin).toBe(false)
+    answer({ status: 200, msg: '', data: { uid: 1001, nickname: '小林' } })
+    await pagesSettled()
+    expect($Cache.has('USER_INFO')).toBe(false)
+    expect(store.state.app.userInfo).toBeNull()
+    expect(page.wrapper.text()).not.toContain('小林')
+  })
+
   it('logs out with LOGOUT and goes to the hub', async () => {
     const store = createRootStore()
     store.commit('LOGIN', { token: 'tok', time: 3600 })
     const page = await openTab({ uid: 1001 }, store)
     await page.wrapper.find('.su-logout').trigger('click')
-    await page.flush()
+    await pagesSettled()
     answerModal(true)
-    await page.flush()
+    await pagesSettled()
     expect(userApi.getLogout).toHaveBeenCalledTimes(1)
     expect(store.getters.isLogin).toBe(false)
     expect($Cache.has('USER_INFO')).toBe(false)

@@ -12,6 +12,7 @@ import { makePhoneCall, navigateTo } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { loadUserRecord, outLogin, pageStore } from '@/utils/accountSecurity'
 import { isSet } from '@/utils/memberRouting'
+import { checkLogin } from '@/utils/user_login_guard'
 
 export const STORE_CONSOLE = '/pages/service_store/index'
 export const ORDER_LIST = '/pages/service_index/order_list'
@@ -74,7 +75,8 @@ export function useServiceUserPage(opts: { store?: Store<any> } = {}) {
 
   async function loadUser(): Promise<void> {
     try {
-      const record = await loadUserRecord()
+      // a record answering after a logout is no longer the user's: neither cached nor shown
+      const record = await loadUserRecord(checkLogin)
       if (!record) return
       store.commit('USER_INFO', record)
       user_info.value = record

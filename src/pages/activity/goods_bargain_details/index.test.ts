@@ -5,6 +5,7 @@ import { useTestServer } from '@/mod/request/testServer'
 import { liveTimerCount, navigateTo, navigationLog, navigateBack } from '@/platform'
 import { store } from '@/store'
 import { openPage } from '@/testing/harness'
+import { networkIdle } from '@/testing/network'
 import { $Cache } from '@/utils/cache'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
 import { REFRESH_MS, wayBack } from './index'
@@ -50,7 +51,12 @@ function login(uid = 1001): void {
   store.commit('SETUID', uid)
 }
 
-const open = (query: Record<string, string | number>) => openPage(ROUTE, { query })
+/** Opens the page and waits for everything it asked. */
+async function open(query: Record<string, string | number>) {
+  const page = await openPage(ROUTE, { query })
+  await networkIdle()
+  return page
+}
 
 describe('bargain detail', () => {
   it('shows the viewer’s own bargain when the owner part is missing or 0', async () => {
@@ -94,7 +100,7 @@ describe('bargain detail', () => {
     let calls = answer({ type: 1, orders: 1 })
     const opened = await open({ id: 21, bargain: 1001 })
     await opened.wrapper.find('[data-test="block-button"]').trigger('click')
-    await opened.flush()
+    await networkIdle()
     expect(opened.feedback.map((f) => f.payload?.title)).toContain('该商品每人限购1罐')
     expect(calls.some((c) => c.includes('/bargain/start'))).toBe(false)
     opened.wrapper.unmount()
@@ -103,17 +109,17 @@ describe('bargain detail', () => {
     const friend = await open({ id: 21, bargain: 1004 })
     expect(friend.wrapper.find('[data-test="header"]').attributes('data-owner')).toBe('0')
     await friend.wrapper.find('[data-test="block-button"]').trigger('click')
-    await friend.flush()
+    await networkIdle()
     expect(calls.some((c) => c.includes('/bargain/start'))).toBe(false)
   })
 
   it('a cut opens the result popup and reloads the bargain', async () => {
     login()
     const calls = answer({ type: 1 })
-    const { wrapper, flush } = await open({ id: 21, bargain: 1001 })
+    const { wrapper } = await open({ id: 21, bargain: 1001 })
     const before = calls.filter((c) => c.startsWith('GET /api/bargain/detail')).length
     await wrapper.find('[data-test="block-button"]').trigger('click')
-    await flush()
+    await networkIdle()
     expect(wrapper.find('[data-test="popup-text"]').text()).toBe('您已砍掉16.66元，听说分享次数越多砍价成功的机会越大哦')
     expect(calls.filter((c) => c.startsWith('GET /api/bargain/detail')).length).toBe(before + 1)
   })
@@ -124,13 +130,13 @@ describe('bargain detail', () => {
   ])('%s friends: %s rows while folded, toggle %s; a short page ends "点击加载更多"', async (n, rows, toggle) => {
     login()
     answer({ helpers: helpers(n) })
-    const { wrapper, flush } = await open({ id: 21, bargain: 1001 })
+    const { wrapper } = await open({ id: 21, bargain: 1001 })
     expect(wrapper.findAll('[data-test="helper"]')).toHaveLength(rows)
     expect(wrapper.find('[data-test="helpers-toggle"]').exists()).toBe(toggle)
     expect(wrapper.find('[data-test="helpers-more"]').exists()).toBe(false)
     if (toggle) {
       await wrapper.find('[data-test="helpers-toggle"]').trigger('click')
-      await flush()
+      await networkIdle()
       expect(wrapper.findAll('[data-test="helper"]')).toHaveLength(n)
       expect(wrapper.find('[data-test="helpers-toggle"]').text()).toContain('关闭')
     }
@@ -139,9 +145,9 @@ describe('bargain detail', () => {
   it('"点击加载更多" appends the next friends while a full page came', async () => {
     login()
     const calls = answer({ helpers: helpers(10) })
-    const { wrapper, flush } = await open({ id: 21, bargain: 1001 })
+    const { wrapper } = await open({ id: 21, bargain: 1001 })
     await wrapper.find('[data-test="helpers-more"]').trigger('click')
-    await flush()
+    await networkIdle()
     expect(calls.filter((c) => c.startsWith('GET /api/bargain/help_list')).map((c) => new URL('http://x' + c.split(' ')[1]).searchParams.get('page'))).toEqual(['1', '2'])
   })
 

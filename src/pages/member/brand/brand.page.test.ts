@@ -1,13 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { feedbackLog, navigateBack, navigateTo, navigationLog, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { lazyPartsLoaded, openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 
 await Promise.all([import('./index.vue'), import('./team_list.vue'), import('../../users/user_spread_order_detail/index.vue')])
 
@@ -41,40 +42,28 @@ function answering(brands: unknown[], o: { slow?: Record<string, Promise<void>> 
 const figureCalls = () => server.seen.filter((r) => r.url.pathname.endsWith('/countData')).map((r) => r.url.searchParams.get('brand_id'))
 const figures = (page: Awaited<ReturnType<typeof openPage>>) => [page.wrapper.find('[data-test="team-income"]').text(), page.wrapper.find('[data-test="person-income"]').text()]
 
-/** The interceptor layer answers over a few turns of the event loop: wait until no call has gone out for a while. */
-async function settle(): Promise<void> {
-  let seen = -1
-  let still = 0
-  for (let i = 0; i < 100 && still < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-    if (server.seen.length === seen) still += 1
-    else [seen, still] = [server.seen.length, 0]
-  }
-}
-
-async function open(route: string, query: Record<string, string> = {}) {
+async function open(route: string, query: Record<string, string> = {}, held = 0) {
   setStorageSync(LOGIN_STATUS, 'token-3')
   const page = await openPage(route, { query, store: createRootStore(), pages: STUBS })
-  // the page's first call goes out only once its lazily loaded parts are in; the split without an id asks nothing
-  if (route !== DETAIL || query.id) await vi.waitFor(() => expect(server.seen.length).toBeGreaterThan(0), { timeout: 5000 })
-  await settle()
+  // the page's first call goes out only once its lazily loaded parts are in
+  await lazyPartsLoaded(page.wrapper)
+  await pagesSettled({ held })
   return page
 }
 
-async function pick(index: number) {
+async function pick(index: number, held = 0) {
   const items = document.body.querySelectorAll<HTMLElement>('[data-test="option-picker"] .van-picker-column__item')
   items[index].click()
   await flushPromises()
   document.body.querySelector<HTMLElement>('[data-test="option-picker"] .van-picker__confirm')!.click()
-  await settle()
+  await pagesSettled({ held })
 }
 
 describe('the brand home', () => {
   it('shows the first brand with its figures; the same brand again sends nothing, the other loads its own; back again reloads them', async () => {
     answering([MAIN, SUB])
     const page = await open(HOME)
-    await vi.waitFor(() => expect(figures(page)).toEqual(['￥18650.00', '￥2680.00']))
+    expect(figures(page)).toEqual(['￥18650.00', '￥2680.00'])
     expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家')
     expect(page.wrapper.find('[data-test="rank"]').text()).toBe('主账户')
     expect(figureCalls()).toEqual(['15'])
@@ -86,32 +75,35 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
     await pick(1)
-    await vi.waitFor(() => expect([page.wrapper.find('[data-test="rank"]').text(), ...figures(page)]).toEqual(['子账户', '￥9320.50', '￥415.50']))
+    expect([page.wrapper.find('[data-test="rank"]').text(), ...figures(page)]).toEqual(['子账户', '￥9320.50', '￥415.50'])
     expect(figureCalls()).toEqual(['15', '16'])
 
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await navigateBack({ delta: 1 })
-    await vi.waitFor(() => expect(figureCalls()).toEqual(['15', '16', '16']))
+    await pagesSettled()
+    expect(figureCalls()).toEqual(['15', '16', '16'])
     expect(navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)).toEqual(['/pages/member/brand/income_log?brand_id=16&user_type=member'])
   })
 
   it('keeps the figures of the brand shown when an earlier brand answers late', async () => {
     let release15: () => void = () => {}
     answering([MAIN, SUB], { slow: { 15: new Promise<void>((r) => (release15 = r)) } })
-    const page = await open(HOME)
+    // the first brand's figures stay held until the other brand's have come
+    const page = await open(HOME, {}, 1)
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
-    await pick(1)
-    await vi.waitFor(() => expect(figures(page)).toEqual(['￥9320.50', '￥415.50']))
+    await pick(1, 1)
+    expect(figureCalls()).toEqual(['15', '16'])
+    expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
     release15()
-    await settle()
+    await pagesSettled()
     expect(figures(page)).toEqual(['￥9320.50', '￥415.50'])
   })
 
   it('offers no switch for one brand; the tiles carry the id, a main account opens the bills as "owner", "订单管理" only by its icon', async () => {
     answering([MAIN])
     const page = await open(HOME)
-    await vi.waitFor(() => expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家'))
+    expect(page.wrapper.find('[data-test="brand-name"]').text()).toBe('Lumora 到家')
     expect(page.wrapper.find('[data-test="switch"]').exists()).toBe(false)
     await page.wrapper.find('[data-tile="月度账单"]').trigger('click')
     await page.wrapper.find('[data-tile="订单管理"]').trigger('click')
@@ -132,7 +124,7 @@ describe('the brand home', () => {
     await page.wrapper.find('[data-tile="团队管理"]').trigger('click')
     expect(navigationLog.at(-1)?.url).toBe('/pages/member/brand/team_list?brand_id=0')
     // the team list opened asks for its members before the next test begins
-    await settle()
+    await pagesSettled()
   })
 })
 
