@@ -34,8 +34,8 @@ export default defineConfig({
     restoreMocks: true,
     // a test that opens a page loads that page's code first; on a busy machine that alone can take seconds
     testTimeout: 15000,
-    // CI takes one more try at a failed test: a few page tests (the hub's among them) can still catch
-    // a late answer left over from the test before them; locally every failure shows at once
+    // CI takes one more try at a failed test, a safety net for timing on a loaded machine; tests wait for
+    // the work they start and end what they leave running, and locally every failure shows at once
     retry: process.env.CI ? 1 : 0,
     // pages that import a library control with its style: let the bundler take the CSS
     // and Vue with everything built on it, so that all of them share the one build above
