@@ -10,6 +10,12 @@ const api = vi.hoisted(() => ({
   setAdminOrderRefund: vi.fn(),
   setAdminOfflinePay: vi.fn(),
   setAdminAgreeExpress: vi.fn(),
+  // "发货" opens the delivery page, which loads its pickers and the order while the test goes on
+  getAdminLogistics: vi.fn(),
+  getAdminDeliveryPersons: vi.fn(),
+  getAdminExportTemp: vi.fn(),
+  getAdminOrderDelivery: vi.fn(),
+  setAdminOrderDelivery: vi.fn(),
 }))
 vi.mock('@/api/adminApi', () => api)
 
@@ -42,6 +48,8 @@ const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => (f
 
 beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset()
+  for (const f of [api.getAdminLogistics, api.getAdminDeliveryPersons, api.getAdminExportTemp]) f.mockResolvedValue({ status: 200, msg: '', data: [] })
+  api.getAdminOrderDelivery.mockResolvedValue({ status: 200, msg: '', data: {} })
 })
 
 describe('the merchant’s order list', () => {
