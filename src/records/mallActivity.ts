@@ -46,7 +46,7 @@ export interface ActivitySku {
 }
 
 /**
- * The variant model of the activity spec sheet. Before the product is loaded the
+ * The variant model of the activity variant sheet. Before the product is loaded the
  * chosen variant has no stock or quota at all (neither "some" nor "none"), so no
  * footer rule about them holds yet.
  */
@@ -137,7 +137,7 @@ export interface FrameSettings {
   replyChance: (chance: unknown) => string
   /** the most one purchase may take: the chosen variant's quota, or a fixed number */
   limitNum: (quota: number | undefined) => number
-  /** the spec sheet's type */
+  /** the variant sheet's type */
   sheetType: string
   /** the poster kind */
   posterKind: string

@@ -1,6 +1,6 @@
 /**
  * The logic of the activity detail frame that the group-buy and seckill details
- * share: the activity product with its variants, the spec sheet, collecting,
+ * share: the activity product with its variants, the variant sheet, collecting,
  * the reviews and description, the share sheet and poster, and buying the
  * activity (a buy-now line that carries the activity, then the order
  * confirmation). Each page loads its own answer and hands it to `apply`; the
