@@ -217,7 +217,8 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
   const balance = text(user.brokerage_price) || '0'
   refuse(moneyCmp(amount, balance) <= 0, '可提现佣金不足')
 
-  const fee = moneyMul(amount, settings.extract_procedure_ratio)
+  // the fee is fixed to the cent first, so the fee and what is paid out add up to the amount
+  const fee = formatMoney(moneyMul(amount, settings.extract_procedure_ratio))
   const rows = slice(ctx).withdrawals
   const withdrawal: MemberWithdrawal = {
     id: nextId(rows, 'id'),
@@ -225,7 +226,7 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
     cash_type,
     extract_type: way,
     extract_price: formatMoney(amount),
-    fee: formatMoney(fee),
+    fee,
     received: formatMoney(moneySub(amount, fee)),
     status: 0,
     status_text: '审核中',

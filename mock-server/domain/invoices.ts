@@ -153,9 +153,11 @@ export const invoiceRecordsOf = (ctx: ServerContext, uid: number, state: number)
 
 /**
  * Attaches one of the member's templates to a withdrawal: a new record to be
- * invoiced, carrying the template's fields as they are now. A withdrawal takes one invoice.
+ * invoiced, carrying the template's fields as they are now. A withdrawal takes one
+ * invoice; a refused one (status -1) paid nothing out, so it takes none.
  */
-export function attachInvoice(ctx: ServerContext, uid: number, invoiceId: unknown, extract: { id: number; extract_price: string }): InvoiceRecord {
+export function attachInvoice(ctx: ServerContext, uid: number, invoiceId: unknown, extract: { id: number; extract_price: string; status: number }): InvoiceRecord {
+  refuse(Number(extract.status) !== -1, '未通过的提现不能开发票')
   const t = templateOf(ctx, uid, invoiceId)
   const s = slice(ctx)
   refuse(!s.records.some((r) => r.uid === uid && r.extract.id === extract.id), '该提现已开过发票')

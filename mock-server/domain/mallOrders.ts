@@ -68,6 +68,8 @@ export interface MallOrderRow {
   express: Parcel[]
   cartInfo: MallOrderLine[]
   is_del?: number
+  /** 1: closed unpaid at its payment deadline (it is gone from the lists as a cancelled one) */
+  closed?: number
   /** the store whose merchant administers the order; orders without one are nobody's to administer */
   store_id?: number
   /** what the merchant's pages read besides the buyer's record */
@@ -145,7 +147,35 @@ export const domain: Domain = {
   },
 }
 
-const slice = (ctx: ServerContext): MallOrdersState => ctx.state.mallOrders
+/** How long an order waits for its payment after it was placed. */
+export const MALL_PAY_SECONDS = 30 * 60
+
+/** The payment deadline of an order, Unix seconds. */
+export const payDeadline = (o: MallOrderRow): number => (o.add_time ?? 0) + MALL_PAY_SECONDS
+
+/** Why an order no longer takes a payment. */
+export const CLOSED_TEXT = '订单已超时关闭，请重新下单'
+
+/**
+ * An order still unpaid at its deadline is closed, as a buyer's cancel would: it
+ * leaves every list and takes no payment. An offline payment is a promise the
+ * merchant confirms, so it waits for the merchant instead.
+ */
+function closeUnpaidPastDeadline(ctx: ServerContext, orders: MallOrderRow[]): void {
+  const now = nowSeconds(ctx)
+  for (const o of orders) {
+    if (o.paid || o.is_del || o.pay_type === 'offline' || payDeadline(o) > now) continue
+    o.is_del = 1
+    o.closed = 1
+  }
+}
+
+// every read closes what its deadline ended first, so all roles see the same orders on the stand-in's clock
+function slice(ctx: ServerContext): MallOrdersState {
+  const s: MallOrdersState = ctx.state.mallOrders
+  closeUnpaidPastDeadline(ctx, s.orders)
+  return s
+}
 
 /** Every order row, for the merchant's side, which reads them by store rather than by buyer. */
 export const allMallOrders = (ctx: ServerContext): MallOrderRow[] => slice(ctx).orders
@@ -155,6 +185,7 @@ const owns = (row: { side: MallSide; owner: number; is_del?: number }, by: MallB
 const GONE = '订单不存在'
 
 function orderOf(ctx: ServerContext, by: MallBuyer, orderId: unknown): MallOrderRow {
+  refuseClosed(ctx, orderId, by)
   const o = slice(ctx).orders.find((r) => r.order_id === String(orderId ?? '') && owns(r, by))
   refuse(o, GONE)
   return o
@@ -544,6 +575,12 @@ export function setStaffBalance(ctx: ServerContext, staffId: number, money: stri
   slice(ctx).staffBalances[String(staffId)] = money
 }
 
+/** Refuses an order of that number closed at its payment deadline, so the payer learns why it is gone. */
+export function refuseClosed(ctx: ServerContext, orderId: unknown, by?: MallBuyer): void {
+  const o = slice(ctx).orders.find((r) => r.order_id === String(orderId ?? '') && r.closed && (!by || (r.side === by.side && r.owner === by.id)))
+  refuse(!o, CLOSED_TEXT)
+}
+
 /** The buyer's own unpaid order, or a refusal. */
 export function unpaidOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown): MallOrderRow {
   const o = orderOf(ctx, by, orderId)
@@ -553,6 +590,7 @@ export function unpaidOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown)
 
 /** Books a payment on an unpaid order. */
 export function markMallPaid(o: MallOrderRow, payType: string): void {
+  refuse(!o.closed, CLOSED_TEXT)
   refuse(!o.paid, '该订单已支付')
   o.paid = 1
   o.pay_type = payType

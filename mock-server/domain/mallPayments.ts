@@ -9,7 +9,7 @@
 import type { ServerContext } from '../context'
 import { brandOrDefault } from './catalogue'
 import { refuse } from './common'
-import { markMallPaid, orderByNumber, setStaffBalance, staffBalance, unpaidOrder, type MallBuyer, type MallOrderRow } from './mallOrders'
+import { markMallPaid, orderByNumber, payDeadline, refuseClosed, setStaffBalance, staffBalance, unpaidOrder, type MallBuyer, type MallOrderRow } from './mallOrders'
 import { fromCents, PAY_PAGE_PATH, toCents } from './payments'
 import { findUser, type DemoUser } from './people'
 
@@ -45,8 +45,7 @@ export function mallCashierOrder(ctx: ServerContext, by: MallBuyer, orderId: unk
     pay_price: o.pay_price,
     pay_postage: o.pay_postage,
     offline_postage: 0,
-    // half an hour from the order's creation
-    invalid_time: (o.add_time ?? 0) + 1800,
+    invalid_time: payDeadline(o),
     now_money: balanceOf(ctx, by),
   }
 }
@@ -107,6 +106,7 @@ function answerFor(ctx: ServerContext, payer: MallBuyer, o: MallOrderRow, body: 
 
 /** The mall cashier's pay call by the order's buyer. A paid order answers ORDER_EXIST. */
 export function payMallOrder(ctx: ServerContext, by: MallBuyer, body: MallPayBody, origin: string) {
+  refuseClosed(ctx, body.uni, by)
   const o = orderByNumber(ctx, body.uni)
   refuse(o && o.side === by.side && o.owner === by.id, '订单不存在')
   if (o.paid) return { msg: '订单已支付', data: { status: 'ORDER_EXIST', result: { jsConfig: {} } } }
@@ -115,6 +115,7 @@ export function payMallOrder(ctx: ServerContext, by: MallBuyer, body: MallPayBod
 
 /** A customer's unpaid order that a friend may pay: only on a brand that offers friends' payments. */
 function friendOrderOf(ctx: ServerContext, orderId: unknown, brandId: unknown): MallOrderRow {
+  refuseClosed(ctx, orderId)
   const o = orderByNumber(ctx, orderId)
   refuse(o && o.side === 'user', '订单不存在')
   refuse(mallPaySwitches(ctx, brandId).friend_pay_status, '该订单不支持好友代付')
@@ -143,12 +144,15 @@ export function payForFriend(ctx: ServerContext, friend: DemoUser, body: MallPay
 
 /** The mall order a payment page's path names: "pages/order/pay?order_sn=order_<order number>". */
 export function mallOrderOfPayPath(ctx: ServerContext, path: unknown): MallOrderRow | undefined {
-  const m = /^pages\/order\/pay\?order_sn=order_(\S+)$/.exec(String(path ?? ''))
-  return m ? orderByNumber(ctx, m[1]) : undefined
+  const n = orderNumberOfPayPath(path)
+  return n ? orderByNumber(ctx, n) : undefined
 }
+
+const orderNumberOfPayPath = (path: unknown): string | undefined => /^pages\/order\/pay\?order_sn=order_(\S+)$/.exec(String(path ?? ''))?.[1]
 
 /** The payment page pays the mall order its path names, as WeChat or Alipay would. */
 export function payMallOnPage(ctx: ServerContext, path: unknown, app: unknown): MallOrderRow {
+  refuseClosed(ctx, orderNumberOfPayPath(path) ?? '')
   const o = mallOrderOfPayPath(ctx, path)
   refuse(o, '订单不存在')
   markMallPaid(o, app === 'alipay' ? 'alipay' : 'weixin')

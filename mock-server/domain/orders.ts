@@ -36,6 +36,7 @@ export const ORDER_STATUS = {
   accepted: 20,
   inService: 30,
   finished: 40,
+  cancelled: -1,
 } as const
 
 /** How far the staff member got on the way: not set out, on the way, arrived, checked in. */
@@ -106,6 +107,7 @@ export const domain: Domain = {
     // the store's in-store orders live in a file of their own; any "<x>_time_ago" places "<x>_time" before now,
     // and a "finish_today" order was finished (verified) today, whatever the hour
     const seeded = [...family<Seeded[]>(f, 'service_orders', []), ...family<Seeded[]>(f, 'store_orders', [])]
+    const rules: BookingRules = { ...DEFAULT_RULES, ...family<Partial<BookingRules>>(f, 'booking_rules', {}) }
     ctx.state.orders = {
       service: seeded.map(({ add_time_ago, finish_today, ...o }) => {
         const row: Record<string, unknown> = { add_time: t - add_time_ago }
@@ -114,18 +116,46 @@ export const domain: Domain = {
           else row[k] = v
         }
         if (finish_today && typeof row.finish_time === 'number') row.finish_time = Math.max(row.finish_time, chinaDayStart(t))
+        // an unpaid order waits for its payment from when it was placed, as a booked one does
+        if (row.status === ORDER_STATUS.unpaid && !row.is_pay && !row.no_pay_time) row.no_pay_time = Number(row.add_time) + rules.no_pay_minutes * 60
         return row as ServiceOrderRecord
       }),
       overtime: family(f, 'overtime_orders', {}),
       travelModes: family(f, 'travel_modes', []),
-      rules: { ...DEFAULT_RULES, ...family<Partial<BookingRules>>(f, 'booking_rules', {}) },
+      rules,
     } satisfies OrdersState
   },
 }
 
 const slice = (ctx: ServerContext): OrdersState => ctx.state.orders
 
-export const serviceOrders = (ctx: ServerContext): ServiceOrderRecord[] => slice(ctx).service
+/** Why an order that was never paid ended. */
+export const UNPAID_CLOSED_REASON = '订单超时未支付，已自动取消'
+
+/** Whether an order's payment deadline has passed unpaid. */
+export const isPastPayDeadline = (o: ServiceOrderRecord, now: number): boolean =>
+  o.status === ORDER_STATUS.unpaid && !o.is_pay && Number(o.no_pay_time) > 0 && Number(o.no_pay_time) <= now
+
+/**
+ * Every read of the orders first closes those whose payment deadline passed, so
+ * each role sees the same state on the stand-in's clock: the order is cancelled at
+ * its deadline, holds no slot and takes no payment.
+ */
+function closeUnpaidPastDeadline(ctx: ServerContext, orders: ServiceOrderRecord[]): void {
+  const now = nowSeconds(ctx)
+  for (const o of orders) {
+    if (!isPastPayDeadline(o, now)) continue
+    o.status = ORDER_STATUS.cancelled
+    o.cancel_time = Number(o.no_pay_time)
+    o.cancel_reason = UNPAID_CLOSED_REASON
+  }
+}
+
+export function serviceOrders(ctx: ServerContext): ServiceOrderRecord[] {
+  const orders = slice(ctx).service
+  closeUnpaidPastDeadline(ctx, orders)
+  return orders
+}
 
 export const findServiceOrder = (ctx: ServerContext, id: unknown): ServiceOrderRecord | undefined => serviceOrders(ctx).find((o) => o.id === Number(id))
 
@@ -405,33 +435,62 @@ export interface BookSlot {
   status: string
 }
 
-/** The slots of one day for a staff member (0: anybody): past ones and booked ones are not bookable. */
+/** The first moment a booking may start: now plus the lead time (a slot exactly that far ahead is accepted). */
+const earliestStart = (ctx: ServerContext, now: number): number => now + bookingRules(ctx).fore_book_hour * 3600
+
+/**
+ * The slots of one day for a staff member (0: anybody). Past slots, slots inside
+ * the lead time and booked slots are not bookable, so every slot offered as
+ * bookable is one the booking's own check accepts.
+ */
 export function bookHours(ctx: ServerContext, staffId: number, date: unknown): { data: BookSlot[]; fore_book_hour: number } {
   const now = nowSeconds(ctx)
   const day = dayStart(Number(date) || now)
   const r = bookingRules(ctx)
+  const lead = earliestStart(ctx, now)
   const { from, to } = workingHours(ctx, staffId)
   const data: BookSlot[] = []
   for (let m = from; m < to; m += r.slot_minutes) {
     const at = day + m * 60
     const past = at <= now
-    const taken = !past && staffId > 0 && slotTaken(ctx, staffId, at, now)
-    data.push({ timestamp: m * 60, hour: clockText(at), select: !past && !taken, status: past ? '已过期' : taken ? '已约满' : '可预约' })
+    const tooSoon = !past && at < lead
+    const taken = !past && !tooSoon && staffId > 0 && slotTaken(ctx, staffId, at, now)
+    const status = past ? '已过期' : tooSoon ? `需提前${r.fore_book_hour}小时` : taken ? '已约满' : '可预约'
+    data.push({ timestamp: m * 60, hour: clockText(at), select: status === '可预约', status })
   }
   return { data, fore_book_hour: r.fore_book_hour }
 }
 
-/** The days offered, today first; a day is bookable while it holds a free slot beyond the lead time. */
+const DAY_NAMES = ['今天', '明天', '后天']
+
+/** The days offered, today first; a day is bookable while it holds a bookable slot. */
 export function bookDays(ctx: ServerContext, staffId: number): Array<{ timestamp: number; day: string; select: boolean }> {
   const now = nowSeconds(ctx)
   const r = bookingRules(ctx)
-  const names = ['今天', '明天', '后天']
   return Array.from({ length: r.book_days }, (_, i) => {
     const timestamp = dayStart(now) + i * DAY
-    const lead = now + r.fore_book_hour * 3600
-    const select = bookHours(ctx, staffId, timestamp).data.some((s) => s.select && timestamp + s.timestamp >= lead)
-    return { timestamp, day: dateText(timestamp) + (names[i] ? `(${names[i]})` : ''), select }
+    const select = bookHours(ctx, staffId, timestamp).data.some((s) => s.select)
+    return { timestamp, day: dateText(timestamp) + (DAY_NAMES[i] ? `(${DAY_NAMES[i]})` : ''), select }
   })
+}
+
+/** The first bookable slot of a staff member within the days offered (Unix seconds), if any. */
+export function earliestSlot(ctx: ServerContext, staffId: number): number | undefined {
+  const today = dayStart(nowSeconds(ctx))
+  for (let i = 0; i < bookingRules(ctx).book_days; i++) {
+    const day = today + i * DAY
+    const slot = bookHours(ctx, staffId, day).data.find((s) => s.select)
+    if (slot) return day + slot.timestamp
+  }
+  return undefined
+}
+
+/** The staff lists' "earliest bookable" text ("今天 16:00", "明天 09:00", "12月30日 09:00"); empty when nothing is bookable. */
+export function earliestSlotText(ctx: ServerContext, staffId: number): string {
+  const at = earliestSlot(ctx, staffId)
+  if (at === undefined) return ''
+  const offset = Math.round((dayStart(at) - dayStart(nowSeconds(ctx))) / DAY)
+  return `${DAY_NAMES[offset] ?? dateText(at)} ${clockText(at)}`
 }
 
 /** What the booking calls send; ids as the page holds them (numbers, texts or empty). */

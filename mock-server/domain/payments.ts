@@ -9,7 +9,7 @@ import type { ServerContext } from '../context'
 import { refuse } from './common'
 import { customerOrder, markPaid, PAY_CHANNELS, type PayChannel } from './customerOrders'
 import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, markAddonPaid, type AddonOrder } from './orderAddons'
-import { serviceOrders, type ServiceOrderRecord } from './orders'
+import { ORDER_STATUS, serviceOrders, UNPAID_CLOSED_REASON, type ServiceOrderRecord } from './orders'
 import { findUser, type DemoUser } from './people'
 import { serviceConfig } from './settings'
 
@@ -29,6 +29,16 @@ export function toCents(text: unknown): number {
 /** A yuan text of whole cents (12050 → "120.50"). */
 export function fromCents(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+}
+
+/** The text of a refused payment of an order that can no longer be paid. */
+const CLOSED_TEXT = '订单已超时关闭，请重新下单'
+
+/** Refuses paying an order that is paid, closed at its payment deadline or cancelled. */
+function checkOrderPayable(o: ServiceOrderRecord): void {
+  refuse(!o.is_pay, '订单已支付')
+  refuse(o.status !== ORDER_STATUS.cancelled || o.cancel_reason !== UNPAID_CLOSED_REASON, CLOSED_TEXT)
+  refuse(o.status === ORDER_STATUS.unpaid, '订单已取消')
 }
 
 function formKind(formType: unknown): 1 | 5 {
@@ -56,6 +66,8 @@ export function cashierOf(ctx: ServerContext, user: DemoUser, orderId: unknown, 
     return { pay_mode: payModes(ctx, user), order: { id: a.id, order_id: a.order_id, is_pay: a.is_pay, pay_price: a.pay_price, time: 0 } }
   }
   const o = customerOrder(ctx, user.uid, orderId, formKind(formType))
+  // a paid order still answers (the cashier leads on to its result); one that can no longer be paid does not
+  if (!o.is_pay) checkOrderPayable(o)
   return {
     pay_mode: payModes(ctx, user),
     order: { id: o.id, order_id: o.id, is_pay: o.is_pay ? 1 : 0, pay_price: o.pay_price, time: o.is_pay ? 0 : Number(o.no_pay_time) || 0 },
@@ -113,7 +125,7 @@ export function pay(ctx: ServerContext, user: DemoUser, body: { order_id?: unkno
   const o = a ?? customerOrder(ctx, user.uid, body.order_id, formKind(formType))
   refuse(!o.is_pay, '订单已支付')
   if (a) checkAddonPayable(ctx, a)
-  else refuse((o as ServiceOrderRecord).status === 0, '订单已取消')
+  else checkOrderPayable(o as ServiceOrderRecord)
   const channel = String(body.pay_type ?? '')
   refuse(Object.hasOwn(PAY_CHANNELS, channel), '请选择支付方式')
   const mode = payModes(ctx, user).find((m) => m.value === channel)
@@ -158,6 +170,7 @@ export function payOnPage(ctx: ServerContext, path: unknown, app: unknown): PayP
   const channel: PayChannel = app === 'alipay' ? 'alipay' : 'weixin'
   if (named.addon) return markAddonPaid(ctx, named.addon, channel)
   const order = named.order as ServiceOrderRecord
+  if (!order.is_pay) checkOrderPayable(order)
   const user = findUser(ctx, order.uid)
   refuse(user, '订单不存在')
   return payOrder(ctx, user, order, channel)

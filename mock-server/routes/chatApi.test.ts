@@ -71,7 +71,8 @@ describe('the order chat on the stand-in server', () => {
   it('pages the customer\'s own orders for the picker, newest first, leaving deleted ones out', async () => {
     const first = await call('GET', '/api/massage/order/list?page=1&limit=10&status=&is_del=0', 1001)
     expect(first.data.list).toHaveLength(10)
-    expect(first.data.list[0]).toMatchObject({ id: 5001, ordersn: 'SV20240601001' })
+    // the unpaid order placed minutes ago
+    expect(first.data.list[0]).toMatchObject({ id: 5005, ordersn: 'SV20240510005' })
     const second = await call('GET', '/api/massage/order/list?page=2&limit=10&status=&is_del=0', 1001)
     // the overtime notice's order is the oldest
     expect(second.data.list.map((o: any) => o.id)).toEqual([5011, 5013, 90001])

@@ -57,11 +57,11 @@ export default answers(memberApiTable, (r, ctx) => {
     return ok(t ? templateView(t) : {})
   })
 
-  // both ids must be the member's own: his withdrawal and his template; a withdrawal takes one invoice
+  // both ids must be the member's own: his withdrawal and his template; a withdrawal takes one invoice, a refused one none
   r.answer('makeUpInvoice', (call) => {
     const u = requireUser(call)
     const w = ownWithdrawal(ctx, u.uid, call.input.extract_id)
-    attachInvoice(ctx, u.uid, call.input.invoice_id, { id: w.id, extract_price: w.extract_price })
+    attachInvoice(ctx, u.uid, call.input.invoice_id, { id: w.id, extract_price: w.extract_price, status: w.status })
     return ok(null, '提交成功')
   })
 

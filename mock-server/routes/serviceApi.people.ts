@@ -32,7 +32,7 @@ import {
 import { haversineKm, km, nearby, positionOf, sentPosition, type Position } from '../domain/places'
 import { checkSmsCode } from '../domain/verification'
 import { itemsOfStaff } from '../domain/catalogue'
-import { serviceRadius } from '../domain/orders'
+import { earliestSlotText, serviceRadius } from '../domain/orders'
 import { check, ok, pageOf } from '../envelope'
 import { answers } from './index'
 
@@ -63,6 +63,7 @@ function staffRecord(ctx: ServerContext, staff: StaffListing, uid?: number, from
     fans_count: followerCount(ctx, staff),
     is_focus: !!uid && followedBy(ctx, uid).includes(id),
     is_praise: !!uid && praisedBy(ctx, uid, id),
+    start_time: earliestSlotText(ctx, id),
     distance: from ? km(haversineKm(from, positionOf(staff))) : 0,
     idcard_no: idcard_no ? idNumberShown(idcard_no) : '',
     ...documentsOf(ctx, id),
@@ -123,7 +124,9 @@ export default answers(serviceApiTable, (r, ctx) => {
       const { praise_count: _p, resume: _r, ...shown } = row
       return { ...shown, distance: km(distance) }
     })
-    return ok(pageOf(rows, input, 10))
+    // the earliest bookable slot of each staff member shown
+    const page = pageOf(rows, input, 10)
+    return ok({ ...page, list: page.list.map((row) => ({ ...row, start_time: earliestSlotText(ctx, row.id) })) })
   })
 
   r.answer('getStoreList', (call) => {
@@ -177,7 +180,7 @@ export default answers(serviceApiTable, (r, ctx) => {
     const list = staffOfStore(ctx, store.id).map((s) => {
       const { praise_count: _p, resume: _r, ...shown } = s
       // how far the staff member is from the store
-      return { ...shown, distance: km(haversineKm(at, positionOf(s))) }
+      return { ...shown, start_time: earliestSlotText(ctx, s.id), distance: km(haversineKm(at, positionOf(s))) }
     })
     return ok({ list })
   })

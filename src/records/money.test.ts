@@ -164,10 +164,15 @@ describe('withdrawal rows', () => {
     expect([-1, 0, 1].map(withdrawalTone)).toEqual(['red', 'blue', 'green'])
   })
 
-  it.each([[''], [0], ['0'], [null]])('offers an invoice when invoice is %j', (invoice) => {
-    expect(canAttachInvoice({ invoice })).toBe(true)
-  })
-  it('offers no invoice once one is attached', () => {
-    expect(canAttachInvoice({ invoice: 12 })).toBe(false)
+  it.each([
+    ['paid out, invoice ""', { invoice: '', status: 1 }, true],
+    ['paid out, invoice 0', { invoice: 0, status: 1 }, true],
+    ['under review, invoice "0"', { invoice: '0', status: 0 }, true],
+    ['paid out, invoice null', { invoice: null, status: 1 }, true],
+    ['an invoice attached', { invoice: 12, status: 1 }, false],
+    ['refused, no invoice', { invoice: 0, status: -1 }, false],
+    ['refused, status as text', { invoice: '', status: '-1' }, false],
+  ])('invoice offer: %s', (_case, row, offered) => {
+    expect(canAttachInvoice(row)).toBe(offered)
   })
 })

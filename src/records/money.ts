@@ -226,8 +226,9 @@ export function withdrawalFailText(row: Pick<WithdrawalRecord, 'fail_msg'>): str
   return row.fail_msg ? '原因' + '：' + row.fail_msg : ''
 }
 
-/** A member row without an invoice yet offers "开发票". */
-export function canAttachInvoice(row: Pick<WithdrawalRecord, 'invoice'>): boolean {
+/** A member row without an invoice yet offers "开发票"; a refused withdrawal (status -1) paid nothing out and offers none. */
+export function canAttachInvoice(row: Pick<WithdrawalRecord, 'invoice'> & { status?: unknown }): boolean {
+  if (Number(row.status) === -1) return false
   const v = row.invoice
   return v === undefined || v === null || v === '' || v === 0 || v === '0'
 }

@@ -87,16 +87,21 @@ describe('the records pages by mode', () => {
     if (type === '2') expect(JSON.parse(JSON.stringify($Cache.get('USER_INFO', true)))).toEqual({ uid: 1003, brokerage_price: '320.00' })
   })
 
-  it('draws both sides of the rows: sign, refusal, the 开发票 button only on the member page and only without invoice, fees only when set', async () => {
+  it('draws both sides of the rows: sign, refusal, the 开发票 button only on the member page, only without invoice and never on a refused one, fees only when set', async () => {
+    const withdrawals = [
+      withdrawal(1, { pm: 1 }),
+      // refused: nothing was paid out, so there is nothing to invoice
+      withdrawal(2, { status: -1, status_text: '未通过', fail_msg: '卡号有误', invoice: 0 }),
+      withdrawal(3, { status: 1, status_text: '已到账', invoice: 7 }),
+    ]
     answering({
-      rows: (p, k) =>
-        p > 1 ? [] : k === '4' ? [withdrawal(1, { pm: 1 }), withdrawal(2, { status: -1, status_text: '未通过', fail_msg: '卡号有误', invoice: 7 })] : [commission(1, { deposit_fee: '3.60', handle_fee: '0.22' }), commission(2, { order_sn: '' })],
+      rows: (p, k) => (p > 1 ? [] : k === '4' ? withdrawals : [commission(1, { deposit_fee: '3.60', handle_fee: '0.22' }), commission(2, { order_sn: '' })]),
     })
     let page = await open(MEMBER, '1')
     const rows = page.wrapper.findAll('[data-test="record"]')
-    expect(rows.map((r) => r.find('[data-test="amount"]').text())).toEqual(['+50.00', '-50.00'])
+    expect(rows.map((r) => r.find('[data-test="amount"]').text())).toEqual(['+50.00', '-50.00', '-50.00'])
     expect(rows[1].find('[data-test="fail"]').text()).toBe('原因：卡号有误')
-    expect(rows.map((r) => r.find('[data-test="invoice"]').exists())).toEqual([true, false])
+    expect(rows.map((r) => r.find('[data-test="invoice"]').exists())).toEqual([true, false, false])
     page = await open(BRAND, '1')
     expect(page.wrapper.findAll('[data-test="invoice"]')).toHaveLength(0)
     page = await open(MEMBER, '2')
