@@ -37,7 +37,25 @@ describe('withdrawal settings', () => {
   })
 })
 
+const cents = (money: string) => {
+  const [whole, frac = ''] = money.split('.')
+  return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+}
+
 describe('a member withdrawal', () => {
+  it('fixes the fee to the cent first, so fee and payout add up to the amount: 12.50 at 0.6% is 0.08 and 12.42', async () => {
+    expect((await cash(OFFLINE, { ...bankForm, money: '12.50' })).status).toBe(200)
+    const stored = rest.ctx.state.commissions.withdrawals[0]
+    expect(stored).toMatchObject({ extract_price: '12.50', fee: '0.08', received: '12.42' })
+  })
+
+  it('holds fee and payout adding up to the amount in every stored withdrawal', () => {
+    const rows: Array<{ id: number; extract_price: string; fee: string; received: string }> = rest.ctx.state.commissions.withdrawals
+    expect(rows.length).toBeGreaterThan(0)
+    const off = rows.filter((w) => cents(w.fee) + cents(w.received) !== cents(w.extract_price)).map((w) => w.id)
+    expect(off).toEqual([])
+  })
+
   it('moves the amount from the withdrawable figures to the withdrawn total, in decimals', async () => {
     const r = await cash(OFFLINE, { ...bankForm, money: '20.10', bank_name: '招商银行' })
     expect([r.status, r.msg]).toEqual([200, '提现申请已提交'])

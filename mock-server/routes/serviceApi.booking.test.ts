@@ -65,6 +65,78 @@ describe('days and slots', () => {
   })
 })
 
+/**
+ * Holds the stand-in's clock at a China-time moment of 28 December 2026 and seeds
+ * anew from it, so the day's slots fall where the test says.
+ */
+async function heldAt(clock: string, run: () => Promise<void>): Promise<void> {
+  const [h, m] = clock.split(':').map(Number)
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.UTC(2026, 11, 28, h - 8, m) })
+  try {
+    rest.ctx.reset()
+    await run()
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
+const TODAY = Date.UTC(2026, 11, 27, 16) / 1000
+const NEAR_PICKER = { page: 1, limit: 10, item_id: 101, latitude: 22.5412, longitude: 113.9402 }
+const slotsOf = async (date: number, staff_id = 2001) => (await get('/api/massage/book_hour', { date, staff_id, item_id: 101, store_item_id: 0 }, null)).data.data as Array<{ timestamp: number; hour: string; select: boolean; status: string }>
+
+describe('bookable slots on a held clock', () => {
+  it('at 10:00:00 with a 2-hour lead: the slots offered are exactly the slots the booking accepts', async () => {
+    await heldAt('10:00', async () => {
+      const slots = await slotsOf(TODAY)
+      expect(slots.slice(0, 5).map((s) => [s.hour, s.status])).toEqual([
+        ['09:00', '已过期'],
+        ['10:00', '已过期'],
+        ['11:00', '需提前2小时'],
+        // exactly the lead ahead
+        ['12:00', '可预约'],
+        ['13:00', '可预约'],
+      ])
+      for (const slot of slots) {
+        const verdict = await post('/api/massage/order/verify', onsite({ book_time: TODAY + slot.timestamp }))
+        expect([slot.hour, verdict.status === 200]).toEqual([slot.hour, slot.select])
+      }
+    })
+  })
+
+  it.each([
+    ['10:00', '今天 12:00'],
+    ['10:01', '今天 13:00'],
+    ['18:00', '今天 20:00'],
+    ['18:01', '明天 09:00'],
+    ['23:30', '明天 09:00'],
+  ])('at %s the staff lists promise "%s", the first slot the sheet offers', async (clock, earliest) => {
+    await heldAt(clock, async () => {
+      const days = (await get('/api/massage/book_time', { staff_id: 2001 }, null)).data
+      expect(days[0].select).toBe(earliest.startsWith('今天'))
+      const day = days.find((d: { select: boolean }) => d.select)
+      const first = (await slotsOf(day.timestamp)).find((s) => s.select)
+      expect(`${day.day.includes('今天') ? '今天' : '明天'} ${first?.hour}`).toBe(earliest)
+      const picker = (await get('/api/massage/staff/list', NEAR_PICKER, null)).data.list.find((r: { id: number }) => r.id === 2001)
+      expect(picker.start_time).toBe(earliest)
+      expect((await get('/api/getStaffInfo', { staff_id: 2001 }, null)).data.start_time).toBe(earliest)
+    })
+  })
+
+  it('a booked slot is skipped by the earliest slot; an unpaid booking frees its slot at its payment deadline', async () => {
+    await heldAt('10:00', async () => {
+      const earliest = async () => (await get('/api/massage/staff/list', NEAR_PICKER, null)).data.list.find((r: { id: number }) => r.id === 2001).start_time
+      expect((await post('/api/massage/order/create', onsite({ book_time: TODAY + 12 * 3600 }))).status).toBe(200)
+      expect(await earliest()).toBe('今天 13:00')
+      expect((await post('/api/massage/order/create', onsite({ book_time: TODAY + 15 * 3600 }))).status).toBe(200)
+      const at15 = async () => (await slotsOf(TODAY)).find((s) => s.hour === '15:00')
+      rest.ctx.advanceClock(15 * 60 - 1)
+      expect(await at15()).toMatchObject({ select: false, status: '已约满' })
+      rest.ctx.advanceClock(1)
+      expect(await at15()).toMatchObject({ select: true, status: '可预约' })
+    })
+  })
+})
+
 describe('the staff picker of a booking', () => {
   it('lists only the staff who offer the item and whose radius reaches the address; "好评" sorts by score', async () => {
     const q = { page: 1, limit: 10, item_id: 101, latitude: 22.5412, longitude: 113.9402, order: '', scope_km: '', keyword: '' }

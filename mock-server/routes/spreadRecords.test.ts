@@ -42,6 +42,17 @@ describe('the records of a member on the stand-in server', () => {
     const pending = (await call('GET', '/api/v2/extract/invoice_list?is_invoice=0&page=1&limit=20', { token: t })).data
     expect(pending.some((r: any) => r.extract.id === row.id)).toBe(true)
   })
+
+  it('takes no invoice for a refused withdrawal: nothing was paid out', async () => {
+    const t = rest.tokenOf(SHOP_OWNER)
+    const rows = (await call('GET', '/api/spread/commission/4?page=1&limit=15', { token: t })).data.list
+    const refused = rows.find((r: any) => r.status === -1)
+    expect(refused).toMatchObject({ status_text: '未通过', invoice: 0 })
+    const r = await call('POST', '/api/v2/extract/make_up_invoice', { token: t, body: { invoice_id: 4, extract_id: refused.id } })
+    expect(r).toMatchObject({ status: 400, msg: '未通过的提现不能开发票' })
+    const pending = (await call('GET', '/api/v2/extract/invoice_list?is_invoice=0&page=1&limit=20', { token: t })).data
+    expect(pending.some((p: any) => p.extract.id === refused.id)).toBe(false)
+  })
 })
 
 describe('brand teams on the stand-in server', () => {
