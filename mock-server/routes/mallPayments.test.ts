@@ -75,3 +75,41 @@ describe('mall payments', () => {
     expect((await pay('api', 'MO100101', 'weixin', friend, 16)).data.status).toBe('WECHAT_H5_PAY')
   })
 })
+
+describe('the mall payment deadline on the stand-in’s clock', () => {
+  const CLOSED = '订单已超时关闭，请重新下单'
+  const NOW = () => Math.floor(rest.ctx.now() / 1000)
+
+  it('a seeded unpaid order has its time left after a reset; at its deadline it is closed on both sides and for the merchant, and takes no payment', async () => {
+    const t = customer()
+    const s = staff()
+    const deadline = (await get('/api/order/cashier/MO100101/order', t)).data.invalid_time
+    expect(deadline - NOW()).toBeGreaterThan(60)
+    expect(deadline - NOW()).toBeLessThanOrEqual(30 * 60)
+    expect((await get('/staffapi/order/cashier/MS200101/order', s)).data.invalid_time).toBeGreaterThan(NOW())
+    const merchant = rest.tokenOf(1003)
+    const merchantUnpaid = async () => (await rest.call('GET', '/api/admin/order/list?status=0&page=1&limit=50', { token: merchant })).data.map((o: any) => o.order_id)
+    expect(await merchantUnpaid()).toContain('MO300101')
+
+    rest.ctx.advanceClock(deadline - NOW() - 1)
+    expect((await get('/api/order/cashier/MO100101/order', t)).status).toBe(200)
+    rest.ctx.advanceClock(30 * 60)
+    expect(await get('/api/order/cashier/MO100101/order', t)).toMatchObject({ status: 400, msg: CLOSED })
+    expect(await get('/staffapi/order/cashier/MS200101/order', s)).toMatchObject({ status: 400, msg: CLOSED })
+    for (const channel of ['yue', 'weixin', 'alipay']) expect(await pay('api', 'MO100101', channel, t)).toMatchObject({ status: 400, msg: CLOSED })
+    expect(await pay('staffapi', 'MS200101', 'yue', s)).toMatchObject({ status: 400, msg: CLOSED })
+    expect((await get('/api/user', t)).data.now_money).toBe('1200.00')
+    const app = await createApp(rest.ctx, { serveApp: false })
+    const form = new URLSearchParams({ app: 'weixin', path: 'pages/order/pay?order_sn=order_MO100101' })
+    const page = await app.request('/__stand-in/pay', { method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(page.status).toBe(400)
+
+    // gone from the buyer's unpaid list and counts, and from the merchant's; an offline promise waits for the merchant
+    const unpaid = (await get('/api/order/list?type=0&page=1&limit=20', t)).data.map((o: any) => o.order_id)
+    expect(unpaid).toEqual(['MO100102'])
+    expect((await get('/api/order/data', t)).data.unpaid_count).toBe(1)
+    expect(await merchantUnpaid()).toEqual(['MO300102'])
+    // the detail answers it as it answers a cancelled order
+    expect((await get('/api/order/detail/MO100101', t)).data).toEqual({ pid: -1 })
+  })
+})

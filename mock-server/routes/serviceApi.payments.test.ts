@@ -161,3 +161,43 @@ describe('the customer’s order steps on the stand-in', () => {
     expect((await rest.call('GET', '/api/massage/order/detail/90001', as(1004))).msg).toBe('订单不存在')
   })
 })
+
+describe('the payment deadline on the stand-in’s clock', () => {
+  const CLOSED = '订单已超时关闭，请重新下单'
+  const cashier = (id: number, form_type = 'onsite') => rest.call('POST', '/api/massage/cashier', { ...as(1001), body: { order_id: id, form_type } })
+
+  it('a seeded unpaid order has its time left after a reset; past it the order is closed for every reader and takes no payment', async () => {
+    const deadline = (await cashier(5005)).data.order.time
+    expect(deadline - NOW()).toBeGreaterThan(60)
+    expect(deadline - NOW()).toBeLessThanOrEqual(15 * 60)
+    // the store's unpaid in-store orders wait as well
+    expect(Number(findServiceOrder(rest.ctx, 5321)?.no_pay_time)).toBeGreaterThan(NOW())
+
+    rest.ctx.advanceClock(deadline - NOW() - 1)
+    expect((await cashier(5005)).status).toBe(200)
+    rest.ctx.advanceClock(1)
+    const balance = findUser(rest.ctx, 1001)!.now_money
+    expect(await cashier(5005)).toMatchObject({ status: 400, msg: CLOSED })
+    for (const channel of ['yue', 'weixin', 'alipay']) expect(await pay(5005, channel)).toMatchObject({ status: 400, msg: CLOSED })
+    expect(findUser(rest.ctx, 1001)!.now_money).toBe(balance)
+    const app = await createApp(rest.ctx, { serveApp: false })
+    const form = new URLSearchParams({ app: 'weixin', path: 'pages/order/pay?order_sn=onsite_SV20240510005' })
+    const page = await app.request('/__stand-in/pay', { method: 'POST', body: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect([page.status, await page.text()]).toEqual([400, expect.stringContaining(CLOSED)])
+
+    expect((await rest.call('GET', '/api/massage/order/detail/5005', as(1001))).data).toMatchObject({ status: -1, is_pay: 0, cancel_reason: '订单超时未支付，已自动取消', cancel_time: deadline })
+    rest.ctx.advanceClock(15 * 60)
+    expect(findServiceOrder(rest.ctx, 5321)).toMatchObject({ status: -1, is_pay: 0 })
+    // closed, it can be deleted like any cancelled order
+    expect((await rest.call('DELETE', '/api/orderDelete/5005', as(1001))).status).toBe(200)
+  })
+
+  it('a new booking waits its 15 minutes for the payment, then refuses it', async () => {
+    const days = (await rest.call('GET', '/api/massage/book_time?staff_id=2001')).data
+    const body = { item_id: 101, staff_id: 2001, user_address_id: 1, coupon_id: 0, travel_mode_id: '', num: 1, pay_type: 'weixin', remark: '', book_time: days[1].timestamp + 10 * 3600 }
+    const { id } = (await rest.call('POST', '/api/massage/order/create', { ...as(1001), body })).data
+    rest.ctx.advanceClock(15 * 60)
+    expect(await pay(id, 'yue')).toMatchObject({ status: 400, msg: CLOSED })
+    expect(findServiceOrder(rest.ctx, id)?.status).toBe(-1)
+  })
+})
