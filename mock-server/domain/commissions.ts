@@ -217,8 +217,10 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
   const balance = text(user.brokerage_price) || '0'
   refuse(moneyCmp(amount, balance) <= 0, '可提现佣金不足')
 
-  // the fee is fixed to the cent first, so the fee and what is paid out add up to the amount
-  const fee = formatMoney(moneyMul(amount, settings.extract_procedure_ratio))
+  // the member was promised the payout rounded to the cent; the fee is what is left of the amount,
+  // so the two always add up and the record pays what the confirmation said
+  const received = formatMoney(moneySub(amount, moneyMul(amount, settings.extract_procedure_ratio)))
+  const fee = formatMoney(moneySub(amount, received))
   const rows = slice(ctx).withdrawals
   const withdrawal: MemberWithdrawal = {
     id: nextId(rows, 'id'),
@@ -227,7 +229,7 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
     extract_type: way,
     extract_price: formatMoney(amount),
     fee,
-    received: formatMoney(moneySub(amount, fee)),
+    received,
     status: 0,
     status_text: '审核中',
     add_time: dayjs(ctx.now()).format('YYYY-MM-DD HH:mm'),

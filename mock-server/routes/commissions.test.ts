@@ -43,10 +43,10 @@ const cents = (money: string) => {
 }
 
 describe('a member withdrawal', () => {
-  it('fixes the fee to the cent first, so fee and payout add up to the amount: 12.50 at 0.6% is 0.08 and 12.42', async () => {
+  it('pays out what the confirmation promised and keeps the rest as the fee: 12.50 at 0.6% is 12.43 and 0.07', async () => {
     expect((await cash(OFFLINE, { ...bankForm, money: '12.50' })).status).toBe(200)
     const stored = rest.ctx.state.commissions.withdrawals[0]
-    expect(stored).toMatchObject({ extract_price: '12.50', fee: '0.08', received: '12.42' })
+    expect(stored).toMatchObject({ extract_price: '12.50', fee: '0.07', received: '12.43' })
   })
 
   it('holds fee and payout adding up to the amount in every stored withdrawal', () => {
