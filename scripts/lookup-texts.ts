@@ -43,8 +43,8 @@ function isLookupCall(call: ts.CallExpression): boolean {
 }
 
 /**
- * The written texts a lookup argument can evaluate to, or null when some branch
- * of it is not written in the source.
+ * The written texts a lookup argument can evaluate to, or null when none of them
+ * is written in the source.
  */
 function writtenTexts(e: ts.Expression): string[] | null {
   if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) return [e.text]
