@@ -13,6 +13,7 @@ import { ENTRY, useApp, type AppHarness } from './support'
 
 const app = useApp()
 const MALL = 'pages/index/index'
+const SEARCH = 'pages/goods/goods_search/index'
 const GOODS = 'pages/goods_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
 const ADDRESSES = 'pages/users/user_address_list/index'
@@ -40,8 +41,14 @@ describe('a mall order between the buyer and the merchant', () => {
     await firstScreenToMall(app.page)
     await app.waitForRoute(MALL)
 
-    // the product from the home's list, bought at once in its only variant
-    await app.top().locator('[data-test="good-row"]', { hasText: PRODUCT }).first().click()
+    // the home's coupons on offer are waved away; the product is found by the home's search
+    await app.top().locator('[data-test="coupon-pop-close"]').click()
+    await app.top().locator('.b-headerSerch .search').click()
+    await app.waitForRoute(SEARCH)
+    const search = app.top()
+    await search.locator('[data-test="search-input"]').fill('洁面')
+    await search.locator('[data-test="search-button"]').click()
+    await search.locator('[data-test="good-row"]', { hasText: PRODUCT }).click()
     await app.waitForRoute(GOODS)
     const detail = app.top()
     await expect.poll(() => detail.locator('[data-test="title"]').textContent()).toBe(PRODUCT)
@@ -93,7 +100,8 @@ describe('a mall order between the buyer and the merchant', () => {
     try {
       await firstScreenToMall(merchant.page)
       await merchant.waitForRoute(MALL)
-      await merchant.page.locator('.page-footer-item', { hasText: '我的' }).click()
+      await merchant.top().locator('[data-test="coupon-pop-close"]').click()
+      await merchant.top().locator('.mall-tab-bar').getByText('我的', { exact: true }).click()
       await merchant.waitForRoute(CENTRE)
       await merchant.top().locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()
       await merchant.waitForRoute(ADMIN_LIST)
@@ -133,5 +141,7 @@ async function receive(a: AppHarness): Promise<void> {
   expect((await a.modal()).title).toBe('确认收货')
   await a.page.locator('.lf-modal-confirm').click()
   expect(await a.toast()).toBe('操作成功')
-  await expect.poll(() => order.locator('[data-test="act-take"]').count()).toBe(0)
+  // the toast stays up its time, then the order reads again: received, ready to be bought again
+  await order.locator('[data-test="act-again"]').waitFor()
+  expect(await order.locator('[data-test="act-take"]').count()).toBe(0)
 }
