@@ -233,7 +233,9 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
 
   // the order is the store's whose goods it holds: that store's merchant ships it
   const sellers = [...new Set(c.cartInfo.filter((v) => v.attrStatus).map((v) => findGoods(ctx, v.product_id).store_id))]
-  refuse(sellers.length === 1 && sellers[0] > 0, '不同店铺的商品请分开下单')
+  refuse(sellers.length === 1, '不同店铺的商品请分开下单')
+  // goods no store sells would make an order nobody ships
+  refuse(Number(sellers[0]) > 0, '商品暂不可购买')
 
   const cartInfo: MallOrderLine[] = c.cartInfo
     .filter((v) => v.attrStatus)
