@@ -11,6 +11,7 @@ import { ENTRY, useApp, type AppHarness } from './support'
 const SERVICE_HOME = 'pages/service_index/home'
 const ORDERS = 'pages/service_index/order_list'
 const MY = 'pages/member/user'
+const DETAIL = 'pages/service_user/order_detail'
 const MALL_HOME = 'pages/index/index'
 const MALL_CENTRE = 'pages/user/index'
 const BAR = ['首页', '预约', '商城', '订单', '我的']
@@ -85,7 +86,7 @@ describe('roads from the first screen', () => {
     expect(await app.page.locator('[data-first-screen]').count()).toBe(0)
   })
 
-  it('a customer reaches booking from 订单, from 我的 and after cancelling an order (重新下单 → the hub → 预约)', async () => {
+  it('a customer reaches booking from 订单, from 我的, from an order\'s detail and after cancelling an order (重新下单 → the hub → 预约)', async () => {
     await logInFromHub(app, '13800000001')
     await (await barOf(app))('订单').click()
     await app.waitForRoute(ORDERS)
@@ -95,6 +96,22 @@ describe('roads from the first screen', () => {
 
     await (await barOf(app))('我的').click()
     await app.waitForRoute(MY)
+    await (await barOf(app))('预约').click()
+    await app.waitForRoute(SERVICE_HOME)
+
+    // an order's detail: back to the list and its bar; reopened alone (a reload), its home button leads to the hub
+    await (await barOf(app))('订单').click()
+    await app.waitForRoute(ORDERS)
+    await app.top().locator('[data-test="service-order"]').first().click()
+    await app.waitForRoute(DETAIL)
+    await app.top().locator('.lumora-navbar-back').click()
+    await app.waitForRoute(ORDERS)
+    await app.top().locator('[data-test="service-order"]').first().click()
+    await app.waitForRoute(DETAIL)
+    await app.reload()
+    await app.waitForRoute(DETAIL)
+    await app.top().locator('.lumora-navbar-home').click()
+    await app.waitForRoute(ENTRY)
     await (await barOf(app))('预约').click()
     await app.waitForRoute(SERVICE_HOME)
 
