@@ -42,7 +42,6 @@ import { domain as staffIncome } from './staffIncome'
 import { domain as staffOrderNotes } from './staffOrderNotes'
 import { domain as staffOrders } from './staffOrders'
 import { domain as staffReviews } from './staffReviews'
-import { domain as storeCustomers } from './storeCustomers'
 import { domain as storeStaff } from './storeStaff'
 import { domain as verification } from './verification'
 
@@ -79,7 +78,6 @@ export const DOMAINS: readonly Domain[] = [
   orderHall,
   staffOrderNotes,
   itemApplications,
-  storeCustomers,
   storeStaff,
   agentApplications,
   promoterTeams,

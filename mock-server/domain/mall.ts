@@ -26,6 +26,8 @@ export interface MallSku {
 
 export interface MallGoods {
   id: number
+  /** the store that sells it: its merchant ships the orders of it */
+  store_id: number
   /** the sub-category */
   cate_id: number
   store_name: string

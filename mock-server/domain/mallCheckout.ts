@@ -3,7 +3,8 @@
  * (cart lines joined by ",", or a buy-again key), the delivery address or the
  * pickup store, the postage with the paid member's reduction, the coupons the
  * customer holds that the goods reach, the custom fields the goods ask for and
- * the totals; creating books an unpaid order the cashier then pays. Lines,
+ * the totals; creating books an unpaid order the cashier then pays, under the
+ * store whose goods it holds, so that store's merchant ships it. Lines,
  * addresses and coupons are only ever the caller's own.
  */
 import type { ServerContext } from '../context'
@@ -230,6 +231,12 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     if (f.status) refuse(sent && filledValue(sent.value), '请填写' + f.title)
   }
 
+  // the order is the store's whose goods it holds: that store's merchant ships it
+  const sellers = [...new Set(c.cartInfo.filter((v) => v.attrStatus).map((v) => findGoods(ctx, v.product_id).store_id))]
+  refuse(sellers.length === 1, '不同店铺的商品请分开下单')
+  // goods no store sells would make an order nobody ships
+  refuse(Number(sellers[0]) > 0, '商品暂不可购买')
+
   const cartInfo: MallOrderLine[] = c.cartInfo
     .filter((v) => v.attrStatus)
     .map((v) => ({
@@ -277,6 +284,8 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
       : null,
     express: [],
     cartInfo,
+    store_id: sellers[0],
+    nickname: String(findUser(ctx, uid)?.nickname ?? ''),
   })
   for (const { l, sku, goods } of stock) {
     if (!goods.presale) sku.stock -= l.cart_num

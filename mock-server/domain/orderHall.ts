@@ -10,7 +10,7 @@ import { seedServiceOrders, timeText } from './customerOrders'
 import { defineOrderStep, findServiceOrder, ORDER_STATUS, serviceOrders, serviceRadius, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
 import { findStaffMember, type DemoStaff } from './people'
-import { maskPhone, staffIncome } from './staffOrders'
+import { maskPhone, staffIncome, staffOrderCounts } from './staffOrders'
 import { haversineKm, km, positionOf, type Position } from './places'
 
 /** One offer of an order in the hall. */
@@ -88,6 +88,12 @@ function positionFor(staff: DemoStaff, q: HallQuery): Position | undefined {
   }
   const own = positionOf({ latitude: staff.latitude, longitude: staff.longitude })
   return Number.isFinite(own.latitude) && Number.isFinite(own.longitude) && own.latitude ? own : undefined
+}
+
+/** Where the staff member last reported being, else their working place. */
+function whereStaffIs(staff: DemoStaff): Position | undefined {
+  const p = positionOf({ latitude: staff.current_latitude ?? staff.latitude, longitude: staff.current_longitude ?? staff.longitude })
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude ? p : undefined
 }
 
 const distanceTo = (from: Position | undefined, o: ServiceOrderRecord): number => {
@@ -201,6 +207,14 @@ const grab = defineOrderStep<{ staff: DemoStaff }>('grabFromHall', {
     o.staff_thumb = String(p.staff.thumb ?? '')
     o.staff_latitude = p.staff.latitude ?? ''
     o.staff_longitude = p.staff.longitude ?? ''
+    // booked without a staff member, the order had no distance: the grabber's sets it, and with it the km the fare
+    // is read against; the fare itself was paid at booking and stays
+    const from = whereStaffIs(p.staff)
+    const km = distanceTo(from, o)
+    if (from && km) {
+      o.distance = km
+      o.travel_km = km
+    }
     o.handle_time = at
   },
 })
@@ -211,4 +225,12 @@ export function grabPush(ctx: ServerContext, staffId: number, pushId: unknown): 
   refuse(staff, '账号不存在')
   const { order } = openPush(ctx, pushId)
   return grab(ctx, order.id, { role: 'staff', id: staff.id, uid: Number(staff.uid) || undefined }, { staff })
+}
+
+/**
+ * The staff tab bar's badges: "order" counts the staff member's own orders
+ * waiting to be taken, "hall" the orders the hall offers them now.
+ */
+export function staffBadges(ctx: ServerContext, staff: DemoStaff): { order: number; hall: number } {
+  return { order: staffOrderCounts(ctx, staff.id).new_count, hall: hallPage(ctx, staff, {}).count }
 }

@@ -1,6 +1,6 @@
 /**
  * Settings: the configuration and texts the app reads (the service, site, "my"
- * tab and staff configurations, the staff badge counts, the mall footer, the
+ * tab and staff configurations, the mall footer, the
  * languages and the agreements), the brands' decorations, and the app version on offer.
  */
 import type { ServerContext } from '../context'
@@ -17,8 +17,6 @@ interface SettingsState {
   siteConfig: Record<string, unknown>
   userConfig: Record<string, unknown>
   staffConfig: Record<string, unknown>
-  /** badge counts of the staff tab bar, by staff id */
-  staffBadges: Record<string, Record<string, number>>
   mallNavigation: Record<string, unknown>
   locales: { list: Array<{ name: string; value: string }>; messages: Record<string, Record<string, string>> }
   agreements: Record<string, { title: string; content: string }>
@@ -39,7 +37,6 @@ export const domain: Domain = {
       siteConfig: family(f, 'site_config', {}),
       userConfig: family(f, 'user_config', {}),
       staffConfig: family(f, 'staff_config', {}),
-      staffBadges: family(f, 'staff_badges', {}),
       mallNavigation: family(f, 'mall_navigation', {}),
       locales: family(f, 'locales', { list: [], messages: {} }),
       agreements: family(f, 'agreements', {}),
@@ -55,7 +52,6 @@ export const serviceConfig = (ctx: ServerContext): Record<string, any> => slice(
 export const siteConfig = (ctx: ServerContext): Record<string, unknown> => slice(ctx).siteConfig
 export const userPageConfig = (ctx: ServerContext): Record<string, unknown> => slice(ctx).userConfig
 export const staffConfig = (ctx: ServerContext): Record<string, unknown> => slice(ctx).staffConfig
-export const staffBadges = (ctx: ServerContext, staffId: number): Record<string, number> => slice(ctx).staffBadges[staffId] ?? { order: 0, hall: 0 }
 export const mallNavigation = (ctx: ServerContext): Record<string, unknown> => slice(ctx).mallNavigation
 export const locales = (ctx: ServerContext): SettingsState['locales'] => slice(ctx).locales
 export const agreement = (ctx: ServerContext, type: string): { title: string; content: string } | undefined => own(slice(ctx).agreements, type)

@@ -1,15 +1,20 @@
 /**
- * The store's customers: who has been served there, how often, how much they
- * spent and what they had last; found by group (all, served this month, regular,
- * to call back), by nickname or phone, and within a range of the amount spent.
+ * The store's customers, read from the service orders the store holds: whoever
+ * paid an order there (and did not have it cancelled or refunded) is its
+ * customer, with how often they came, what they spent and what they had last;
+ * found by group (all, served this month, regular, to call back), by nickname or
+ * phone, and within a range of the amount spent.
  */
 import type { ServerContext } from '../context'
-import { chinaDayStart, family, nowSeconds, refuse, type Domain } from './common'
+import { chinaDayStart, nowSeconds, refuse } from './common'
 import { timeText } from './customerOrders'
-import { toCents } from './payments'
+import { ORDER_STATUS, serviceOrders, type ServiceOrderRecord } from './orders'
+import { findUser } from './people'
+import { fromCents, toCents } from './payments'
 
-interface SeededCustomer {
-  store_id: number
+const DEFAULT_AVATAR = '/static/images/def_avatar.png'
+
+export interface StoreCustomer {
   uid: number
   avatar: string
   nickname: string
@@ -18,31 +23,43 @@ interface SeededCustomer {
   store_order_count: number
   /** yuan text */
   amount: string
-  /** days before now of the last and of the first service */
-  recent_days_ago: number
-  first_days_ago: number
-  /** set when the store should call the customer back */
+  /** the latest and the first of the customer's orders at the store */
+  recent_time: number
+  first_time: number
+  /** the latest order is served and waits for the customer's review: the store calls back */
   pending: number
 }
 
-export interface StoreCustomer extends Omit<SeededCustomer, 'recent_days_ago' | 'first_days_ago'> {
-  recent_time: number
-  first_time: number
-}
+/** An order that makes its customer the store's: paid, not cancelled, refunded or being refunded. */
+const counts = (o: ServiceOrderRecord): boolean => o.status > ORDER_STATUS.unpaid
+/** When an order last moved for the customer: its service's end, else its booking. */
+const movedAt = (o: ServiceOrderRecord): number => Number(o.finish_time) || o.add_time
 
-export const domain: Domain = {
-  name: 'storeCustomers',
-  seed(ctx, f) {
-    const t = nowSeconds(ctx)
-    ctx.state.storeCustomers = family<SeededCustomer[]>(f, 'customers', []).map(({ recent_days_ago, first_days_ago, ...c }) => ({
-      ...c,
-      recent_time: t - recent_days_ago * 86400,
-      first_time: t - first_days_ago * 86400,
-    })) satisfies StoreCustomer[]
-  },
+function customersOf(ctx: ServerContext, storeId: number): StoreCustomer[] {
+  const byUid = new Map<number, ServiceOrderRecord[]>()
+  for (const o of serviceOrders(ctx)) {
+    if (o.is_del || o.store_id !== storeId || !counts(o)) continue
+    const held = byUid.get(o.uid)
+    if (held) held.push(o)
+    else byUid.set(o.uid, [o])
+  }
+  return [...byUid].map(([uid, orders]) => {
+    const latest = orders.reduce((a, b) => (movedAt(b) > movedAt(a) || (movedAt(b) === movedAt(a) && b.id > a.id) ? b : a))
+    const user = findUser(ctx, uid)
+    return {
+      uid,
+      avatar: String(user?.avatar ?? '') || DEFAULT_AVATAR,
+      nickname: String(user?.nickname ?? '') || latest.link_name,
+      phone: String(user?.phone ?? '') || latest.link_mobile,
+      recent_item_name: latest.item_name,
+      store_order_count: orders.length,
+      amount: fromCents(orders.reduce((sum, o) => sum + toCents(o.pay_price), 0)),
+      recent_time: movedAt(latest),
+      first_time: Math.min(...orders.map((o) => o.add_time)),
+      pending: latest.status === ORDER_STATUS.finished ? 1 : 0,
+    }
+  })
 }
-
-const customersOf = (ctx: ServerContext, storeId: number): StoreCustomer[] => (ctx.state.storeCustomers as StoreCustomer[]).filter((c) => c.store_id === storeId)
 
 /** The first second of this month in China time. */
 function monthStart(ctx: ServerContext): number {

@@ -48,11 +48,12 @@ interface StoreStaffState {
 const DAY = 86400
 // every status an order passes through, both on site and in the store
 const STATUSES = [0, 10, 15, 20, 30, 40, 50, -1, -10, -20]
-const BUYERS: Array<[string, string]> = [
-  ['刘女士', '13900001201'],
-  ['陈女士', '13900001202'],
-  ['黄女士', '13900001203'],
-  ['杨女士', '13900001204'],
+// walk-in customers without an account of their own; each is one customer of the store all the same
+const BUYERS: Array<[string, string, number]> = [
+  ['刘女士', '13900001201', 1201],
+  ['陈女士', '13900001202', 1202],
+  ['黄女士', '13900001203', 1203],
+  ['杨女士', '13900001204', 1204],
 ]
 
 // the roster's own orders: staff members without a login of their own, so no staff page changes
@@ -68,7 +69,7 @@ function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem
       rows.push({
         id,
         ordersn: `SV8${String(storeId)}${String(id)}`,
-        uid: 0,
+        uid: buyer[2],
         order_type: inStore ? 5 : 1,
         store_id: inStore ? storeId : 0,
         status,

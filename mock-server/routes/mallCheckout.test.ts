@@ -133,6 +133,48 @@ describe('confirming and creating a mall order', () => {
   })
 })
 
+describe('a mall order and the store of its goods', () => {
+  const admin = (path: string) => get(path, rest.tokenOf(1003))
+  const adminTab = async (status: number) => (await admin(`/api/admin/order/list?status=${status}&page=1&limit=50`)).data.map((o: any) => o.order_id)
+
+  it('a new order is the merchant’s of its goods: listed there once paid, shipped there and received by the buyer', async () => {
+    const a = rest.tokenOf(A)
+    const cartId = await add(a, 1009, 1, '1009-0', 1)
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 1, addressId: saved, shipping_type: 1 }, a)).data.orderKey
+    const no = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)).data.orderId
+    expect(await adminTab(0)).toContain(no)
+    expect((await admin('/api/admin/order/detail/' + no)).data).toMatchObject({ order_id: no, real_name: '林小雨', nickname: '小林' })
+
+    expect((await post('/api/order/pay', { uni: no, paytype: 'yue', type: 0, brand_id: 15 }, a)).data.status).toBe('SUCCESS')
+    expect(await adminTab(1)).toContain(no)
+    const shipped = await post(`/api/admin/order/deliver/${no}`, { type: 1, delivery_name: '顺丰速运', delivery_id: 'SF100' }, rest.tokenOf(1003))
+    expect(shipped.status).toBe(200)
+    expect(await adminTab(2)).toContain(no)
+    expect((await get('/api/order/detail/' + no, a)).data).toMatchObject({ delivery_name: '顺丰速运', delivery_id: 'SF100' })
+    expect((await post('/api/order/take/' + no, {}, a)).status).toBe(200)
+    expect(await adminTab(3)).toContain(no)
+  })
+
+  it('goods of another store go to that store’s merchant, and one order holds one store’s goods', async () => {
+    const goods = rest.ctx.state.mall.goods as Array<{ id: number; store_id: number }>
+    goods.find((g) => g.id === 1010)!.store_id = 3002
+    const a = rest.tokenOf(A)
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const buy = async (cartId: string) => {
+      const key = (await post('/api/order/confirm', { cartId, new: 0, addressId: saved, shipping_type: 1 }, a)).data.orderKey
+      return post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)
+    }
+    const elsewhere = await buy(await add(a, 1010))
+    expect(elsewhere.status).toBe(200)
+    expect(findOrder(rest.ctx, { side: 'user', id: A }, elsewhere.data.orderId)).toMatchObject({ store_id: 3002 })
+    expect(await adminTab(0)).not.toContain(elsewhere.data.orderId)
+    const mixed = await buy([await add(a, 1009), await add(a, 1010)].join(','))
+    expect(mixed).toMatchObject({ status: 400, msg: '不同店铺的商品请分开下单' })
+    expect((await get('/api/cart/count', a)).data.count).toBe(2)
+  })
+})
+
 describe('pickup stores and the mall addresses', () => {
   it('lists the stores nearest first from a position, in their own order without one', async () => {
     const a = rest.tokenOf(A)

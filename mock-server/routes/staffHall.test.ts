@@ -93,6 +93,48 @@ describe('the order hall on the stand-in server', () => {
   })
 })
 
+describe('the figures the hall and the staff bar derive from the orders', () => {
+  const badge = async (token = staff()) => (await get('/staffapi/my_config', token)).data.badge
+
+  it('counts the own orders waiting to be taken and the hall\'s offers; a booking, a refusal and a grab move them', async () => {
+    const start = await badge()
+    // the same counts the order list's tab and the hall list give
+    expect(start).toEqual({
+      order: (await get('/staffapi/getOrderData')).data.new_count,
+      hall: (await get('/staffapi/order_push/list?page=1&limit=10')).data.count,
+    })
+    expect(start.order).toBeGreaterThan(0)
+    const other = await badge(staff(2002))
+    seed(9351, { rob_end_time: 0, service_staff_id: 2001 })
+    seed(9352)
+    expect(await badge()).toEqual({ order: start.order + 1, hall: start.hall + 1 })
+    // a refused order goes to the hall, but not for the one who refused it
+    expect((await get('/staffapi/cancelAccept/9351')).status).toBe(200)
+    expect(await badge()).toEqual({ order: start.order, hall: start.hall + 1 })
+    expect(await badge(staff(2002))).toEqual({ order: 0, hall: other.hall + 2 })
+    const row = (await get('/staffapi/order_push/list?page=1&limit=50')).data.list.find((r: any) => r.order_id === 9352)
+    expect((await put('/staffapi/order_push/rob/' + row.id)).status).toBe(200)
+    expect(await badge()).toEqual(start)
+    rest.ctx.advanceClock(3 * 86400)
+    expect((await badge()).hall).toBe(0)
+  })
+
+  it('a grab sets the distance and the fare\'s km from where the staff member is to the address; the paid fare stays', async () => {
+    seed(9361, { fare: '12.00', distance: 0, travel_km: 0 })
+    const row = (await get('/staffapi/order_push/list?page=1&limit=50')).data.list.find((r: any) => r.order_id === 9361)
+    // 陈静 reported a position some 2.6 km north of the address
+    rest.ctx.state.people.staff.find((s: any) => s.id === 2001).current_latitude = '22.5670'
+    rest.ctx.state.people.staff.find((s: any) => s.id === 2001).current_longitude = '113.937943'
+    expect((await put('/staffapi/order_push/rob/' + row.id)).status).toBe(200)
+    const o = findServiceOrder(rest.ctx, 9361)!
+    expect(o.distance).toBeCloseTo(2.58, 1)
+    expect(o.travel_km).toBe(o.distance)
+    expect(o.fare).toBe('12.00')
+    const listed = (await get('/staffapi/massage/order/list?status=20&page=1&limit=50')).data
+    expect(listed.list.find((r: any) => r.id === 9361)).toMatchObject({ travel_km: o.distance, fare: '12.00' })
+  })
+})
+
 describe('reports, fares and ratings on the stand-in server', () => {
   it('files a report on an own order on the way, which the customer reads; another staff member\'s order is refused', async () => {
     seed(9321, { status: 20, service_staff_id: 2001, is_depart: 1, rob_end_time: 0 })

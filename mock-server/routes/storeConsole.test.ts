@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { seedServiceOrders } from '../domain/customerOrders'
 import { issueToken } from '../domain/people'
 import { useRest } from '../restTesting'
 
@@ -65,6 +66,20 @@ describe('the store console answers', () => {
     const res = await rest.call('POST', '/storeapi/store/order_verify', { token, body: { order_id: code } })
     expect(res.status).not.toBe(200)
     expect((await rest.call('GET', '/storeapi/store/today_data', { token })).data).toEqual(before)
+  })
+
+  it('counts the store\'s bookings of today (China time) in 今日预约, not another store\'s nor yesterday\'s', async () => {
+    const token = await storeToken()
+    const today = async () => (await rest.call('GET', '/storeapi/store/today_data', { token })).data.today_create
+    const before = await today()
+    const sinceMidnight = (Math.floor(rest.ctx.now() / 1000) + 8 * 3600) % 86400
+    const row = { order_type: 5, store_id: 3001, uid: 1004, status: 0, item_name: '头部按摩', pay_price: '88.00' }
+    seedServiceOrders(rest.ctx, [
+      { ...row, id: 9601, add_time_ago: 0 },
+      { ...row, id: 9602, add_time_ago: 0, store_id: 3002 },
+      { ...row, id: 9603, add_time_ago: sinceMidnight + 60 },
+    ])
+    expect(await today()).toBe(before + 1)
   })
 
   it("refuses another store's order and answers only on the store token", async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { seedServiceOrders } from '../domain/customerOrders'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
@@ -80,23 +81,55 @@ describe('the store income', () => {
 })
 
 describe('the store customers', () => {
+  const IN_STORE = { order_type: 5, store_id: 3001, is_pay: 1, item_name: '肩颈舒缓按摩', pay_price: '168.00', link_name: '顾客', link_mobile: '13900009999' }
   const list = async (token: string, q: string) => (await rest.call('GET', '/storeapi/store/customer_list?page=1&limit=50&' + q, { token })).data
 
-  it('answers 25 customers with the three counts, and the groups', async () => {
+  it('are the customers of the store\'s paid orders, with how often they came, what they spent and their last item', async () => {
     const token = await storeToken()
     const all = await list(token, 'tab=all')
-    expect(all.count).toBe(25)
-    expect(all.countData).toMatchObject({ total_customer: 25, regular_customer: 13 })
-    expect(all.countData.month_new_customer).toBeGreaterThan(0)
-    expect((await list(token, 'tab=regular')).list.every((c: any) => c.store_order_count >= 2)).toBe(true)
-    expect((await list(token, 'tab=pending')).count).toBe(6)
-    expect((await list(token, 'tab=month')).count).toBeGreaterThan(0)
+    // the fixtures: 小林 (1001) and eight walk-in customers (1101–1108) paid orders at the counter, more were served by the store's staff
+    expect(all.list.map((c: any) => c.uid)).toEqual(expect.arrayContaining([1001, 1101, 1102, 1103, 1104, 1105, 1106, 1107, 1108]))
+    expect(all.countData.total_customer).toBe(all.count)
+    expect(new Set(all.list.map((c: any) => c.uid)).size).toBe(all.count)
+    expect(all.countData.regular_customer).toBe(all.list.filter((c: any) => c.store_order_count >= 2).length)
+    const row = (uid: number) => all.list.find((c: any) => c.uid === uid)
+    expect(row(1001)).toMatchObject({ nickname: '小林', store_order_count: 2, amount: '426.00' })
+    // a customer without an account reads by the name on the order; a cancelled or refunded order counts for nothing
+    expect(row(1108)).toMatchObject({ nickname: '高女士', store_order_count: 3, amount: '385.50', avatar: expect.stringMatching(/^\/static\//) })
     expect((await rest.call('GET', '/storeapi/store/customer_list?tab=nobody', { token })).status).not.toBe(200)
+  })
+
+  it('follow the orders: a paid order makes a customer, a verification makes them one to call back, an unpaid one does not count', async () => {
+    const token = await storeToken()
+    const before = await list(token, 'tab=all')
+    const pendingBefore = (await list(token, 'tab=pending')).count
+    seedServiceOrders(rest.ctx, [
+      { ...IN_STORE, id: 9501, uid: 1004, status: 15, pay_price: '199.00', item_name: '头部按摩' },
+      { ...IN_STORE, id: 9502, uid: 1006, status: 0, is_pay: 0 },
+      { ...IN_STORE, id: 9503, uid: 1007, status: -1 },
+      { ...IN_STORE, id: 9504, uid: 1009, status: 15, store_id: 3002 },
+    ])
+    const paid = await list(token, 'tab=all')
+    expect(paid.count).toBe(before.count + 1)
+    expect(paid.countData.month_new_customer).toBe(before.countData.month_new_customer + 1)
+    expect(paid.countData.regular_customer).toBe(before.countData.regular_customer)
+    expect(paid.list[0]).toMatchObject({ uid: 1004, nickname: '吴女士', store_order_count: 1, amount: '199.00', recent_item_name: '头部按摩' })
+    expect((await list(token, 'keyword=00000004')).list.map((c: any) => c.uid)).toEqual([1004])
+
+    expect((await rest.call('POST', '/storeapi/store/order_verify', { token, body: { order_id: '9501' } })).status).toBe(200)
+    expect((await list(token, 'tab=pending')).list.map((c: any) => c.uid)).toEqual(expect.arrayContaining([1004]))
+    expect((await list(token, 'tab=pending')).count).toBe(pendingBefore + 1)
+    expect((await list(token, 'tab=month')).list.map((c: any) => c.uid)).toContain(1004)
+    seedServiceOrders(rest.ctx, [{ ...IN_STORE, id: 9505, uid: 1004, status: 15, pay_price: '0.50' }])
+    const again = (await list(token, 'tab=regular')).list.find((c: any) => c.uid === 1004)
+    expect(again).toMatchObject({ store_order_count: 2, amount: '199.50' })
   })
 
   it('finds by nickname or phone, within an amount range, sorted either way', async () => {
     const token = await storeToken()
-    expect((await list(token, 'keyword=' + encodeURIComponent('黄'))).list.map((c: any) => c.nickname)).toEqual(['黄女士'])
+    const named = (await list(token, 'keyword=' + encodeURIComponent('黄'))).list
+    expect(named.map((c: any) => c.uid)).toContain(1103)
+    expect(named.every((c: any) => c.nickname.includes('黄'))).toBe(true)
     expect((await list(token, 'keyword=00001101')).list.map((c: any) => c.uid)).toEqual([1101])
     const ranged = (await list(token, 'min_amount=100&max_amount=500')).list.map((c: any) => Number(c.amount))
     expect(ranged.length).toBeGreaterThan(0)

@@ -28,7 +28,7 @@ describe('the page frame on the stand-in server', () => {
 
   it('gives the staff bar its badge counts and the footer its record', async () => {
     const staff = issueToken(ctx, 'staff', 2001).token
-    expect((await get('/staffapi/my_config', staff)).data.badge).toEqual({ order: 2, hall: 5 })
+    expect((await get('/staffapi/my_config', staff)).data.badge).toEqual({ order: 2, hall: 2 })
     expect((await get('/staffapi/config')).data.staff_navigation_bar).toHaveLength(3)
     expect((await get('/api/navigation')).data.menuList.map((m: any) => m.link)).toContain('/pages/order_addcart/order_addcart')
   })

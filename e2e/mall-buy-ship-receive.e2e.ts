@@ -1,0 +1,147 @@
+/**
+ * The mall road between a buyer and the merchant: the customer buys a product
+ * in the mall and sees the order; the store owner, on a second phone, finds it
+ * on the merchant's list (personal centre → 商家管理) and ships it; the buyer
+ * reloads the order, reads the parcel and confirms receipt. Both start on the
+ * first screen and go by taps.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { loginAsCustomer } from './discoverySupport'
+import { openSecondPhone } from './secondPhone'
+import { ENTRY, useApp, type AppHarness } from './support'
+
+const app = useApp()
+const MALL = 'pages/index/index'
+const SEARCH = 'pages/goods/goods_search/index'
+const GOODS = 'pages/goods_details/index'
+const CONFIRM = 'pages/goods/order_confirm/index'
+const ADDRESSES = 'pages/users/user_address_list/index'
+const ADDRESS_FORM = 'pages/users/user_address/index'
+const CASHIER = 'pages/goods/cashier/index'
+const RESULT = 'pages/goods/order_pay_status/index'
+const ORDER = 'pages/goods/order_details/index'
+const CENTRE = 'pages/user/index'
+const ADMIN_LIST = 'pages/admin/orderList/index'
+const DELIVERY = 'pages/admin/delivery/index'
+const PRODUCT = '氨基酸温和洁面乳'
+
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
+
+/** From the first screen into the mall home, by the customer bar. */
+async function firstScreenToMall(page: Page): Promise<void> {
+  await page.locator('.customer-tab-bar').getByText('商城', { exact: true }).click()
+}
+
+describe('a mall order between the buyer and the merchant', () => {
+  it('the buyer orders and pays; the merchant lists and ships it; the buyer receives it', async () => {
+    await loginAsCustomer(app)
+    await app.open()
+    await app.waitForRoute(ENTRY)
+    await firstScreenToMall(app.page)
+    await app.waitForRoute(MALL)
+
+    // the home's coupons on offer are waved away; the product is found by the home's search
+    await app.top().locator('[data-test="coupon-pop-close"]').click()
+    await app.top().locator('.b-headerSerch .search').click()
+    await app.waitForRoute(SEARCH)
+    const search = app.top()
+    await search.locator('[data-test="search-input"]').fill('洁面')
+    await search.locator('[data-test="search-button"]').click()
+    await search.locator('[data-test="good-row"]', { hasText: PRODUCT }).click()
+    await app.waitForRoute(GOODS)
+    const detail = app.top()
+    await expect.poll(() => detail.locator('[data-test="title"]').textContent()).toBe(PRODUCT)
+    await detail.locator('[data-test="bar-button"]', { hasText: '立即购买' }).click()
+    await detail.locator('[data-test="product-window"].on').waitFor()
+    await detail.locator('[data-test="bar-button"]', { hasText: '立即购买' }).click()
+    await app.waitForRoute(CONFIRM)
+
+    // a delivery address, added on the way
+    let confirm = app.top()
+    await confirm.locator('[data-test="address-set"]').click()
+    await confirm.locator('[data-test="address-window-others"]').click()
+    await app.waitForRoute(ADDRESSES)
+    await app.top().locator('[data-test="add-address"]').click()
+    await app.waitForRoute(ADDRESS_FORM)
+    const form = app.top()
+    await form.locator('[data-test="place"]').click()
+    await app.waitForRoute('pages/service_index/handler/map')
+    await app.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
+    await app.top().locator('[data-test="place-confirm"]').click()
+    await app.waitForRoute(ADDRESS_FORM)
+    await form.locator('[data-test="home-num"]').fill('8栋501')
+    await form.locator('[data-test="real-name"]').fill('林小雨')
+    await form.locator('[data-test="phone"]').fill('13800000001')
+    await form.locator('[data-test="save"]').click()
+    await app.waitForRoute(CONFIRM)
+    confirm = app.top()
+    await expect.poll(() => confirm.locator('[data-test="address-who"]').textContent()).toContain('林小雨')
+    await confirm.locator('[data-test="submit"]').click()
+
+    // paid from the balance, then the order
+    await app.waitForRoute(CASHIER)
+    const orderId = (await app.hashRoute()).query.order_id
+    expect(orderId).toMatch(/^MO\d+$/)
+    const cashier = app.top()
+    await cashier.locator('[data-test="amount"]').waitFor()
+    await cashier.locator('[data-test="mode-yue"]').click()
+    await cashier.locator('[data-test="pay"]').click()
+    expect(await app.toast()).toBe('支付成功')
+    await app.waitForRoute(RESULT)
+    await app.top().locator('[data-test="btn-order"]').click()
+    await app.waitForRoute(ORDER)
+    const order = app.top()
+    await expect.poll(() => order.locator('[data-test="status-head"]').textContent()).toContain('未发货')
+    expect(await order.textContent()).toContain(orderId)
+
+    // the merchant's phone: the mall's personal centre → 商家管理 → the order to ship
+    const merchant = await openSecondPhone(app, '13800000003')
+    try {
+      await firstScreenToMall(merchant.page)
+      await merchant.waitForRoute(MALL)
+      await merchant.top().locator('[data-test="coupon-pop-close"]').click()
+      await merchant.top().locator('.mall-tab-bar').getByText('我的', { exact: true }).click()
+      await merchant.waitForRoute(CENTRE)
+      await merchant.top().locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()
+      await merchant.waitForRoute(ADMIN_LIST)
+      const list = merchant.top()
+      await list.locator('[data-test="tab-1"]').click()
+      await list.locator('[data-test="admin-order"]', { hasText: orderId }).locator('[data-test="act-deliver"]').click()
+      await merchant.waitForRoute(DELIVERY)
+      const delivery = merchant.top()
+      await delivery.locator('[data-test="company"]').click()
+      await merchant.page.locator('[data-test="option-picker"] .van-picker__confirm').click()
+      await expect.poll(() => delivery.locator('[data-test="company"]').textContent()).toContain('顺丰速运')
+      await delivery.locator('[data-test="delivery-id"]').fill('SF2026122700')
+      await delivery.locator('[data-test="delivery-submit"]').click()
+      await merchant.toast('发货成功')
+      await merchant.waitForRoute(ADMIN_LIST)
+      await list.locator('[data-test="tab-2"]').click()
+      await list.locator('[data-test="admin-order"]', { hasText: orderId }).waitFor()
+      expect(realErrors(merchant.errors)).toEqual([])
+    } finally {
+      await merchant.close()
+    }
+
+    // back on the buyer's phone: the order is on its way, and received
+    await receive(app)
+    expect(realErrors(app.pageErrors)).toEqual([])
+  })
+})
+
+/** The buyer reloads the open order, sees the parcel and confirms receipt. */
+async function receive(a: AppHarness): Promise<void> {
+  await a.reload()
+  await a.waitForRoute(ORDER)
+  const order = a.top()
+  await expect.poll(() => order.locator('[data-test="status-head"]').textContent()).toContain('待收货')
+  expect(await order.textContent()).toContain('顺丰速运')
+  await order.locator('[data-test="act-take"]').click()
+  expect((await a.modal()).title).toBe('确认收货')
+  await a.page.locator('.lf-modal-confirm').click()
+  expect(await a.toast()).toBe('操作成功')
+  // the toast stays up its time, then the order reads again: received, ready to be bought again
+  await order.locator('[data-test="act-again"]').waitFor()
+  expect(await order.locator('[data-test="act-take"]').count()).toBe(0)
+}
