@@ -77,9 +77,10 @@ export function redactHeaders(h: Record<string, string>): Record<string, string>
 }
 
 // phone numbers are personal data like identity numbers: a key that names one, the SMS code sent with it,
-// a payout identity's holder name, and any mainland mobile number written inside another value
+// and any mainland mobile number written inside another value; so is the real name of a payout identity
+// (sent with its identity number), while a delivery contact's name stays readable
 const PHONE_KEY = /phone|mobile|^tel$|_tel$|^tell$/i
-const PERSON_KEY = /^real_name$/i
+const IDENTITY_KEY = /^card_id$|^idcard|^id_?card/i
 const MOBILE_IN_TEXT = /(?<![\d])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\d])/g
 const REDACTED = '[redacted]'
 
@@ -94,10 +95,14 @@ export function redactValues(v: unknown, depth = 0): unknown {
   if (Array.isArray(v)) return v.map((x) => redactValues(x, depth + 1))
   const entries = Object.entries(v)
   const withPhone = entries.some(([k, x]) => PHONE_KEY.test(k) && phoneLike(x))
+  const withIdentity = entries.some(([k, x]) => IDENTITY_KEY.test(k) && filled(x))
   const out: Record<string, unknown> = {}
   for (const [k, x] of entries) {
     const secret =
-      SECRET_KEY.test(k) || PERSON_KEY.test(k) || (PHONE_KEY.test(k) && phoneLike(x)) || (withPhone && /^(code|sms_?code|verify_?code)$/i.test(k))
+      SECRET_KEY.test(k) ||
+      (PHONE_KEY.test(k) && phoneLike(x)) ||
+      (withPhone && /^(code|sms_?code|verify_?code)$/i.test(k)) ||
+      (withIdentity && k === 'real_name')
     out[k] = secret && filled(x) ? REDACTED : redactValues(x, depth + 1)
   }
   return out

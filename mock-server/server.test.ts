@@ -138,11 +138,12 @@ describe('request log', () => {
     expect(wire.text).toContain('"nickname":"x"')
   })
 
-  it('masks phone numbers wherever a body carries them, and the SMS code sent with one', async () => {
+  it('masks phone numbers wherever a body carries them, the SMS code sent with one and a payout identity\'s name', async () => {
     await call('POST', '/api/login', { body: { account: '13800000001', password: 'lumora123' } })
     await call('POST', '/api/user/edit', { body: { nickname: 'x', phone: '13912345678', form: { link_mobile: '+86 137 0000 1111', is_phone: 1 } } })
     await call('POST', '/api/agent/apply', { body: { agent_name: '南山代理', name: '王五', phone: '13622223333', code: '864209' } })
-    await call('POST', '/api/extract/bank', { body: { real_name: '赵六', remark: '请打 15011112222 联系' } })
+    await call('POST', '/api/user/edit', { body: { real_name: '赵六', card_id: '110101199003071234', remark: '请打 15011112222 联系' } })
+    await call('POST', '/api/order/create', { body: { real_name: '林小雨', shipping_type: 2 } })
     await call('GET', '/api/city_list?mobile=18899990000')
     const wire = await call('GET', '/__stand-in/log')
     for (const v of ['13800000001', '13912345678', '137 0000 1111', '13622223333', '864209', '赵六', '15011112222', '18899990000']) expect(wire.text).not.toContain(v)
@@ -151,7 +152,9 @@ describe('request log', () => {
     // a flag is no number, a name that is not a payout holder's stays, and the text around a number is kept
     expect(bodies[1]).toMatchObject({ nickname: 'x', form: { is_phone: 1 } })
     expect(bodies[2]).toMatchObject({ agent_name: '南山代理', name: '王五' })
-    expect(bodies[3]).toMatchObject({ remark: '请打 [redacted] 联系' })
+    expect(bodies[3]).toMatchObject({ real_name: '[redacted]', remark: '请打 [redacted] 联系' })
+    // a pickup contact's name is no payout identity
+    expect(bodies[4]).toMatchObject({ real_name: '林小雨' })
   })
 
   it('keeps the call without the token or the password', async () => {
