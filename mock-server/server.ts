@@ -285,7 +285,7 @@ function controlRoutes(ctx: ServerContext): Hono {
   // an uploaded picture under the short address its upload answered; the app's pages show it, so it
   // answers any origin, and never as a page: the type it came with, unsniffed, and no script of its own
   app.get(UPLOAD_PATH + ':name', (c) => {
-    const pic = uploadedPicture(ctx, c.req.param('name'))
+    const pic = uploadedPicture(ctx, c.req.param('name') ?? '')
     if (!pic) return c.text('Not found', 404)
     return c.body(new Uint8Array(pic.bytes), 200, {
       'content-type': pic.type,

@@ -8,7 +8,7 @@ import { createContext } from './state'
 import { isOwnPicture, keepPicture } from './uploads'
 
 // a phone's photo: a JPEG's start and end around 3 MB of noise, which no compression shrinks
-function phonePhoto(size = 3 * 1024 * 1024): Uint8Array {
+function phonePhoto(size = 3 * 1024 * 1024): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size)
   let x = 2463534242
   for (let i = 0; i < size; i++) {
