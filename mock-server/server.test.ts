@@ -145,8 +145,11 @@ describe('request log', () => {
     await call('POST', '/api/user/edit', { body: { real_name: '赵六', card_id: '110101199003071234', remark: '请打 15011112222 联系' } })
     await call('POST', '/api/order/create', { body: { real_name: '林小雨', shipping_type: 2 } })
     await call('GET', '/api/city_list?mobile=18899990000')
+    await call('GET', '/api/no/such/17700001111')
     const wire = await call('GET', '/__stand-in/log')
-    for (const v of ['13800000001', '13912345678', '137 0000 1111', '13622223333', '864209', '赵六', '15011112222', '18899990000']) expect(wire.text).not.toContain(v)
+    for (const text of [wire.text, lines.join('\n')]) {
+      for (const v of ['13800000001', '13912345678', '137 0000 1111', '13622223333', '864209', '赵六', '15011112222', '18899990000', '17700001111']) expect(text).not.toContain(v)
+    }
     const bodies = s.ctx.entries().map((e) => e.body)
     expect(bodies[0]).toEqual({ account: '[redacted]', password: '[redacted]' })
     // a flag is no number, a name that is not a payout holder's stays, and the text around a number is kept
