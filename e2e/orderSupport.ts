@@ -14,6 +14,11 @@ export const CASHIER = 'pages/service_user/cashier'
  */
 export async function bookOnSite(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
   await app.open(ITEM + '?id=101')
+  return bookFromItem(app, hour)
+}
+
+/** The same booking from item 101's detail, however the customer reached it. */
+export async function bookFromItem(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
   await app.waitForRoute(ITEM)
   await app.top().locator('[data-test="buy"]').click()
   await app.waitForRoute(BOOKING)

@@ -53,8 +53,9 @@ describe('light-store application', () => {
     await app.waitForRoute(ENTRY)
 
     const sent = app.calls('memberApi.applyStore')[0].body
-    expect(sent).toMatchObject({ name: '悦容天河店', phone: 13800000004, is_virtual: 1, district_id: 110101, district_name: '东城区' })
-    // the ID card pictures never reach the log
+    expect(sent).toMatchObject({ name: '悦容天河店', is_virtual: 1, district_id: 110101, district_name: '东城区' })
+    // the phone and the ID card pictures never reach the log
+    expect(sent).toMatchObject({ phone: '[redacted]' })
     expect(sent).toMatchObject({ idcard_a: '[redacted]', idcard_b: '[redacted]' })
 
     // opening the form again goes to the records, on the pending tab

@@ -38,7 +38,7 @@ describe('the staff profile and documents', () => {
     let top = app.top()
     await top.locator('[data-test="photo"]').nth(1).waitFor()
     await pick(app, '[data-test="avatar"]')
-    await expect.poll(() => top.locator('[data-test="avatar"] img').getAttribute('src')).toMatch(/^data:image\/png/)
+    await expect.poll(() => top.locator('[data-test="avatar"] img').getAttribute('src')).toMatch(/\/__stand-in\/upload\/\d+\.png$/)
     await pick(app, '[data-test="photo-add"]')
     await expect.poll(() => top.locator('[data-test="photo"]').count()).toBe(3)
     // the ID number shows masked

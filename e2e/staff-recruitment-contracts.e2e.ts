@@ -51,7 +51,8 @@ describe('staff recruitment and contracts', () => {
     await top.locator('[data-test="submit"]').click()
     expect(await app.toast()).toBe('提交成功')
     await app.waitForRoute(MY)
-    expect(app.calls('serviceApi.createStaffApply')[0].body).toMatchObject({ stage_name: '小悦', sex: 2, cate_id: 2, link_mobile: '13800000005', district_id: 110101 })
+    // the log keeps the phone sent masked
+    expect(app.calls('serviceApi.createStaffApply')[0].body).toMatchObject({ stage_name: '小悦', sex: 2, cate_id: 2, link_mobile: '[redacted]', district_id: 110101 })
 
     // the entry now opens the history on the pending tab
     await menu(app, '美容师招募')

@@ -76,14 +76,34 @@ export function redactHeaders(h: Record<string, string>): Record<string, string>
   return out
 }
 
-/** A body or query for the log: values under secret keys (passwords, tokens, codes, identity and card numbers) replaced, at any depth. */
+// phone numbers are personal data like identity numbers: a key that names one, the SMS code sent with it,
+// and any mainland mobile number written inside another value; so is the real name of a payout identity
+// (sent with its identity number), while a delivery contact's name stays readable
+const PHONE_KEY = /phone|mobile|^tel$|_tel$|^tell$/i
+const IDENTITY_KEY = /^card_id$|^idcard|^id_?card/i
+const MOBILE_IN_TEXT = /(?<![\d])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\d])/g
+const REDACTED = '[redacted]'
+
+const filled = (x: unknown) => x !== '' && x != null
+// a flag such as "is_phone: 1" is no number: only a value with several digits is one
+const phoneLike = (x: unknown) => (typeof x === 'string' || typeof x === 'number') && (String(x).match(/\d/g)?.length ?? 0) >= 5
+
+/** A body or query for the log: secrets (passwords, tokens, codes, identity and card numbers) and phone numbers replaced, at any depth. */
 export function redactValues(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return v.replace(MOBILE_IN_TEXT, REDACTED)
   if (depth > 8 || v === null || typeof v !== 'object') return v
   if (Array.isArray(v)) return v.map((x) => redactValues(x, depth + 1))
+  const entries = Object.entries(v)
+  const withPhone = entries.some(([k, x]) => PHONE_KEY.test(k) && phoneLike(x))
+  const withIdentity = entries.some(([k, x]) => IDENTITY_KEY.test(k) && filled(x))
   const out: Record<string, unknown> = {}
-  for (const [k, x] of Object.entries(v)) {
-    if (SECRET_KEY.test(k) && x !== '' && x != null) out[k] = '[redacted]'
-    else out[k] = redactValues(x, depth + 1)
+  for (const [k, x] of entries) {
+    const secret =
+      SECRET_KEY.test(k) ||
+      (PHONE_KEY.test(k) && phoneLike(x)) ||
+      (withPhone && /^(code|sms_?code|verify_?code)$/i.test(k)) ||
+      (withIdentity && k === 'real_name')
+    out[k] = secret && filled(x) ? REDACTED : redactValues(x, depth + 1)
   }
   return out
 }

@@ -135,7 +135,29 @@ describe('request log', () => {
     for (const v of Object.values(secrets)) expect(wire.text).not.toContain(v)
     expect(wire.text).toContain('[redacted]')
     // what is no secret stays readable
-    expect(wire.text).toContain('13800000005')
+    expect(wire.text).toContain('"nickname":"x"')
+  })
+
+  it('masks phone numbers wherever a body carries them, the SMS code sent with one and a payout identity\'s name', async () => {
+    await call('POST', '/api/login', { body: { account: '13800000001', password: 'lumora123' } })
+    await call('POST', '/api/user/edit', { body: { nickname: 'x', phone: '13912345678', form: { link_mobile: '+86 137 0000 1111', is_phone: 1 } } })
+    await call('POST', '/api/agent/apply', { body: { agent_name: '南山代理', name: '王五', phone: '13622223333', code: '864209' } })
+    await call('POST', '/api/user/edit', { body: { real_name: '赵六', card_id: '110101199003071234', remark: '请打 15011112222 联系' } })
+    await call('POST', '/api/order/create', { body: { real_name: '林小雨', shipping_type: 2 } })
+    await call('GET', '/api/city_list?mobile=18899990000')
+    await call('GET', '/api/no/such/17700001111')
+    const wire = await call('GET', '/__stand-in/log')
+    for (const text of [wire.text, lines.join('\n')]) {
+      for (const v of ['13800000001', '13912345678', '137 0000 1111', '13622223333', '864209', '赵六', '15011112222', '18899990000', '17700001111']) expect(text).not.toContain(v)
+    }
+    const bodies = s.ctx.entries().map((e) => e.body)
+    expect(bodies[0]).toEqual({ account: '[redacted]', password: '[redacted]' })
+    // a flag is no number, a name that is not a payout holder's stays, and the text around a number is kept
+    expect(bodies[1]).toMatchObject({ nickname: 'x', form: { is_phone: 1 } })
+    expect(bodies[2]).toMatchObject({ agent_name: '南山代理', name: '王五' })
+    expect(bodies[3]).toMatchObject({ real_name: '[redacted]', remark: '请打 [redacted] 联系' })
+    // a pickup contact's name is no payout identity
+    expect(bodies[4]).toMatchObject({ real_name: '林小雨' })
   })
 
   it('keeps the call without the token or the password', async () => {
@@ -145,7 +167,7 @@ describe('request log', () => {
     expect(r.json.data).not.toHaveProperty('password')
 
     const [loginEntry, userEntry] = s.ctx.entries()
-    expect(loginEntry.body).toEqual({ account: '13800000001', password: '[redacted]' })
+    expect(loginEntry.body).toEqual({ account: '[redacted]', password: '[redacted]' })
     expect(userEntry).toMatchObject({ method: 'GET', path: '/api/user', query: { cid: '51' }, as: 'user 1001', answer: 200, endpoint: ['userApi.getUserInfo'] })
     expect(userEntry.headers!['authori-zation']).toBe('[redacted]')
 

@@ -21,10 +21,11 @@ import { esignPageRoutes } from './esignPages'
 import { seedServiceOrders } from './domain/customerOrders'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
-import { KEPT_PICTURE_PATH, STAFF_REVIEW_CODES, keptPictureData, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
+import { STAFF_REVIEW_CODES, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
 import { setCategoryLayout } from './domain/mallDecoration'
 import { Refusal } from './domain/common'
 import { statementFile } from './domain/brandTeams'
+import { UPLOAD_PATH, uploadedPicture } from './uploads'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -163,9 +164,9 @@ function fromLoopback(c: Context): boolean {
 function controlRoutes(ctx: ServerContext): Hono {
   const app = new Hono()
   // the controls change what every user of the server sees: only this machine may use them
-  // (the placeholder pictures are part of the app's own pages)
+  // (the placeholder and uploaded pictures are part of the app's own pages)
   app.use('/__stand-in/*', async (c, next) => {
-    if (!c.req.path.startsWith('/__stand-in/picture/') && !fromLoopback(c)) return c.json({ ok: false, msg: 'the stand-in controls answer on loopback only' }, 403)
+    if (!c.req.path.startsWith('/__stand-in/picture/') && !c.req.path.startsWith(UPLOAD_PATH) && !fromLoopback(c)) return c.json({ ok: false, msg: 'the stand-in controls answer on loopback only' }, 403)
     await next()
   })
   app.get('/__stand-in/health', (c) => c.json({ ok: true, seed: ctx.seed }))
@@ -281,11 +282,18 @@ function controlRoutes(ctx: ServerContext): Hono {
       throw e
     }
   })
-  // an uploaded picture filed in a staff member's change, under the plain address the change lists it by
-  app.get(KEPT_PICTURE_PATH + ':n', (c) => {
-    const m = /^data:(image\/[a-z0-9.+-]+);base64,(.*)$/i.exec(keptPictureData(ctx, c.req.param('n')) ?? '')
-    if (!m) return c.text('Not found', 404)
-    return c.body(Buffer.from(m[2], 'base64'), 200, { 'content-type': m[1], 'cache-control': 'public, max-age=3600' })
+  // an uploaded picture under the short address its upload answered; the app's pages show it, so it
+  // answers any origin, and never as a page: the type it came with, unsniffed, and no script of its own
+  app.get(UPLOAD_PATH + ':name', (c) => {
+    const pic = uploadedPicture(ctx, c.req.param('name') ?? '')
+    if (!pic) return c.text('Not found', 404)
+    return c.body(new Uint8Array(pic.bytes), 200, {
+      'content-type': pic.type,
+      'content-length': String(pic.bytes.length),
+      'cache-control': 'private, max-age=3600',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    })
   })
   app.get('/__stand-in/picture/:name', (c) => c.body(picture(c.req.param('name')), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' }))
   // a brand bill's statement, under the name its export handed out

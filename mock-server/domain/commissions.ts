@@ -210,7 +210,7 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
       record.account = account
     }
     // a collection code is only ever a picture this server's upload gave
-    refuse(!qr || isOwnPicture(qr), way === 'weixin' ? '请上传微信收款码' : '请上传支付宝收款码')
+    refuse(!qr || isOwnPicture(qr, ctx), way === 'weixin' ? '请上传微信收款码' : '请上传支付宝收款码')
     if (qr) record.qrcode_url = qr
   }
 

@@ -1,5 +1,6 @@
 /**
- * Places: cities, the known demo places a position resolves to, the region tree
+ * Places: cities, the reverse geocoder (our own table of district centres for
+ * the cities the demo plays in, and a few named landmarks), the region tree
  * (national region codes as ids) with the dialling codes, great-circle distances,
  * the lists of people near a position, and the positions staff members report.
  */
@@ -26,8 +27,27 @@ export interface Position {
   longitude: number
 }
 
+/**
+ * A centre of a district and a radius that covers most of it around there; a
+ * large or oddly shaped district (one across a river from its neighbour) has
+ * several under the same name.
+ */
+export interface District extends Position {
+  name: string
+  radius_km: number
+}
+
+/** A city's districts, for the reverse geocoder. */
+export interface CityDistricts {
+  city_id: number
+  city: string
+  province: string
+  districts: District[]
+}
+
 interface PlacesState {
   cities: City[]
+  districts: CityDistricts[]
   knownPlaces: Array<Position & Record<string, unknown>>
   regions: Region[]
   countryCodes: Array<{ country: string; mobile_prefix: string }>
@@ -38,6 +58,7 @@ export const domain: Domain = {
   seed(ctx, f) {
     ctx.state.places = {
       cities: family(f, 'cities', []),
+      districts: family(f, 'districts', []),
       knownPlaces: family(f, 'known_places', []),
       regions: family(f, 'regions', []),
       countryCodes: family(f, 'country_codes', []),
@@ -76,13 +97,37 @@ export function sentPosition(input: Record<string, any>): Position | undefined {
   return { latitude, longitude }
 }
 
-/** The known place nearest to a position, with the position itself. */
+// a landmark names a position this close to it; beyond, only the district is known
+const LANDMARK_KM = 1
+
+/**
+ * What a position is: the district of a known city whose centre is nearest
+ * among those that cover it (with the landmark there, when one is within a
+ * kilometre), or, outside every known city, a place named as unknown rather
+ * than a wrong one.
+ */
 export function resolvePosition(ctx: ServerContext, here: Position): Record<string, unknown> {
   refuse(Number.isFinite(here.latitude) && Number.isFinite(here.longitude) && (here.latitude !== 0 || here.longitude !== 0), '位置解析失败')
-  // the square distance is enough to find the nearest
-  const far = (a: Position) => (a.latitude - here.latitude) ** 2 + (a.longitude - here.longitude) ** 2
-  const near = [...slice(ctx).knownPlaces].sort((a, b) => far(a) - far(b))[0]
-  return { ...near, latitude: here.latitude, longitude: here.longitude }
+  let found: { city: CityDistricts; district: District; km: number } | undefined
+  for (const city of slice(ctx).districts) {
+    for (const district of city.districts) {
+      const d = haversineKm(here, district)
+      if (d <= district.radius_km && (!found || d < found.km)) found = { city, district, km: d }
+    }
+  }
+  const at = { latitude: here.latitude, longitude: here.longitude }
+  if (!found) return { province: '', city: '', district: '', poiname: '未知位置', poiaddress: '', ...at }
+  const { province, city } = found.city
+  const district = found.district.name
+  const landmark = slice(ctx)
+    .knownPlaces.filter((p) => p.city === city && p.district === district)
+    .map((p) => ({ p, d: haversineKm(here, p) }))
+    .filter(({ d }) => d <= LANDMARK_KM)
+    .sort((a, b) => a.d - b.d)[0]?.p
+  if (landmark) return { ...landmark, province, city, district, ...at }
+  // the district is all that is known: no street or landmark is made up
+  const region = province === city ? city : province + city
+  return { province, city, district, poiname: '', poiaddress: region + district, ...at }
 }
 
 // ---- lists near a position ----

@@ -10,6 +10,7 @@ import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
 import type { DemoStaff } from './people'
+import { keepPicture } from '../uploads'
 
 type Row = Record<string, unknown> & { id: number }
 
@@ -25,8 +26,6 @@ interface StaffReviewsState {
   olderAuth: Record<string, Row>
   /** the bound device of each staff member, by staff id */
   devices: Record<string, { device_id: string; bind_time: string }>
-  /** uploaded pictures filed in a change, kept under an address of their own */
-  pictures: string[]
 }
 
 export const domain: Domain = {
@@ -37,7 +36,6 @@ export const domain: Domain = {
       authUpdates: family(f, 'auth_updates', {}),
       olderAuth: family(f, 'older_auth', {}),
       devices: family(f, 'devices', {}),
-      pictures: [],
     } satisfies StaffReviewsState
   },
 }
@@ -47,22 +45,18 @@ const text = (v: unknown): string => (v === null || v === undefined ? '' : Strin
 const key = (staff: DemoStaff) => String(staff.id)
 const now = (ctx: ServerContext) => timeText(nowSeconds(ctx))
 
-export const KEPT_PICTURE_PATH = '/__stand-in/kept-picture/'
-
 /**
- * An uploaded picture (a data address, which holds a ",") kept under a plain
- * address, so it can travel in the server's comma-separated picture lists.
+ * A picture filed in a change. The upload's short address is kept as it is; a
+ * picture sent inline (a data address, which holds a ",") is kept by the upload
+ * store under an address of its own, so it can travel in the server's
+ * comma-separated picture lists.
  */
 export function keptPicture(ctx: ServerContext, url: unknown): string {
   const u = text(url)
-  if (!u.startsWith('data:')) return u
-  const pics = slice(ctx).pictures
-  const at = pics.indexOf(u)
-  return KEPT_PICTURE_PATH + (at >= 0 ? at : pics.push(u) - 1)
+  const m = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/]+=*)$/i.exec(u)
+  if (!m) return u
+  return keepPicture(ctx, m[1].toLowerCase(), Buffer.from(m[2], 'base64'))
 }
-
-/** A kept picture's data address by its number, or undefined. */
-export const keptPictureData = (ctx: ServerContext, n: unknown): string | undefined => slice(ctx).pictures[Number(n)]
 
 const pictureList = (v: unknown): string[] => (Array.isArray(v) ? v : text(v).split(',')).map(text).filter(Boolean)
 

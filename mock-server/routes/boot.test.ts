@@ -76,7 +76,7 @@ describe('what boot asks the stand-in', () => {
     const form = new FormData()
     form.append('file', new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' }))
     const up = await call('POST', '/api/upload/image', { token: customer(), form })
-    expect(up.data.url).toBe('data:image/jpeg;base64,AQID')
+    expect(up.data.url).toMatch(/^\/__stand-in\/upload\/\d+\.jpg$/)
     const refused = await call('POST', '/api/upload/image', { form })
     expect(refused.status).not.toBe(200)
   })

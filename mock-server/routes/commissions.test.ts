@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useRest } from '../restTesting'
+import { keepPicture } from '../uploads'
 
 const rest = useRest()
 const call = rest.call
@@ -93,8 +94,10 @@ describe('a member withdrawal', () => {
     expect(rest.ctx.state.commissions.withdrawals[0]).toMatchObject({ uid: ONLINE, cash_type: 'online', card_tail: '2233', fee: '0.30', received: '49.70' })
   })
 
-  it('takes an uploaded collection code for Alipay', async () => {
-    const r = await cash(OFFLINE, { cash_type: 'offline', extract_type: 'alipay', alipay_code: 'chen@example.cn', money: '10', qrcode_url: QR })
-    expect(r.status).toBe(200)
+  it('takes an uploaded collection code for Alipay, and no picture the upload never gave', async () => {
+    const alipay = (qrcode_url: string) => cash(OFFLINE, { cash_type: 'offline', extract_type: 'alipay', alipay_code: 'chen@example.cn', money: '10', qrcode_url })
+    for (const foreign of ['https://evil.example/qr.png', QR, '/__stand-in/upload/7.png']) expect((await alipay(foreign)).msg).toBe('请上传支付宝收款码')
+    const uploaded = keepPicture(rest.ctx, 'image/png', Buffer.from('iVBORw0KGgo=', 'base64'))
+    expect((await alipay(uploaded)).status).toBe(200)
   })
 })

@@ -255,14 +255,15 @@ async function handle(c: Context, route: RouteInfo | null, ctx: ServerContext, h
   const entry = ctx.log({
     channel: 'http',
     method: c.req.method,
-    path: c.req.path,
+    path: redactValues(c.req.path) as string,
     query: redactValues(query) as Record<string, string>,
     headers: redactHeaders(c.req.header()),
     body: redactValues(logged),
     endpoint: names,
     as: describeHolder(ctx, c),
   })
-  const tell = (msg?: string) => ctx.print(`${c.req.method} ${c.req.path} → ${entry.answer ?? ''}${msg ? '  ' + msg : ''}`)
+  // the console line passes the same mask as the log: a path or a refusal may name a phone
+  const tell = (msg?: string) => ctx.print(redactValues(`${c.req.method} ${c.req.path} → ${entry.answer ?? ''}${msg ? '  ' + msg : ''}`) as string)
 
   for (const target of faultTargets(c, route)) {
     const f = ctx.fault(target)

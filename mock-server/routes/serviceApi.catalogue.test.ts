@@ -95,10 +95,38 @@ describe('the stand-in catalogue', () => {
     expect(r.data.count).toBe(3)
   })
 
-  it('reverse-geocodes a position to the nearest known place, and refuses none', async () => {
-    const a = await get('/api/massage/address_analysis?latitude=23.13&longitude=113.26')
-    expect(a.data.address).toMatchObject({ province: '广东省', city: '广州市', district: '天河区', latitude: 23.13 })
+  it.each([
+    // the booking road's customer address, and a position between two districts that lies nearer the one it is in
+    ['Shenzhen science park', 22.5437, 113.9379, { province: '广东省', city: '深圳市', district: '南山区', poiname: '科技园南区' }],
+    ['Nanshan, off any landmark', 22.585, 113.955, { city: '深圳市', district: '南山区', poiname: '', poiaddress: '广东省深圳市南山区' }],
+    ['Bao\'an airport', 22.6393, 113.8107, { city: '深圳市', district: '宝安区' }],
+    ['Futian', 22.541, 114.06, { city: '深圳市', district: '福田区' }],
+    ['Guangzhou city centre', 23.13, 113.26, { province: '广东省', city: '广州市', district: '越秀区' }],
+    ['Tianhe sports centre', 23.1379, 113.3245, { city: '广州市', district: '天河区', poiname: '天河体育中心' }],
+    ['Shanghai, People\'s Square', 31.2304, 121.4737, { province: '上海市', city: '上海市', district: '黄浦区', poiname: '人民广场' }],
+    // across the river from the Bund, nearer Huangpu's centre than Pudong's first
+    ['Shanghai, the Bund', 31.24, 121.49, { city: '上海市', district: '黄浦区' }],
+    ['Shanghai, Lujiazui', 31.2397, 121.4998, { city: '上海市', district: '浦东新区' }],
+    ['Shanghai, Zhangjiang', 31.2033, 121.5905, { city: '上海市', district: '浦东新区', poiaddress: '上海市浦东新区' }],
+    ['Beijing, Zhongguancun', 39.9834, 116.3162, { city: '北京市', district: '海淀区' }],
+    ['Hangzhou, Binjiang', 30.2084, 120.2115, { province: '浙江省', city: '杭州市', district: '滨江区' }],
+  ])('names the district of a position in a known city: %s', async (_c, latitude, longitude, place) => {
+    const a = await get(`/api/massage/address_analysis?latitude=${latitude}&longitude=${longitude}`)
+    expect(a.data.address).toMatchObject({ ...place, latitude, longitude })
+  })
+
+  it.each([
+    ['Hong Kong, Kowloon', 22.3193, 114.1694],
+    ['Dongguan', 23.0207, 113.7518],
+    ['Chengdu', 30.5728, 104.0668],
+  ])('names a position outside every known city as unknown, never as a wrong place: %s', async (_c, latitude, longitude) => {
+    const a = await get(`/api/massage/address_analysis?latitude=${latitude}&longitude=${longitude}`)
+    expect(a.data.address).toEqual({ province: '', city: '', district: '', poiname: '未知位置', poiaddress: '', latitude, longitude })
+  })
+
+  it('refuses no position', async () => {
     expect((await get('/api/massage/address_analysis?latitude=0&longitude=0')).status).toBe(400)
+    expect((await get('/api/massage/address_analysis?latitude=abc&longitude=113')).status).toBe(400)
   })
 
   it('the configuration carries the price chips and the guarantees', async () => {

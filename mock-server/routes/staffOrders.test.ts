@@ -153,7 +153,7 @@ describe('the watermarked check-in photo', () => {
       const res = await app.request('/staffapi/uploadImageWater', { method: 'POST', headers: { 'Authori-zation': 'Bearer ' + token }, body: form })
       return (await res.json()) as { status: number; data: any }
     }
-    expect((await send('SV20240602102')).data.src).toMatch(/^data:image\/jpeg/)
+    expect((await send('SV20240602102')).data.src).toMatch(/^\/__stand-in\/upload\/\d+\.jpg$/)
     // 5004 is nobody's, and an unknown number is no order
     expect((await send('SV20240515004')).status).toBe(400)
     expect((await send('SV-NONE')).status).toBe(400)

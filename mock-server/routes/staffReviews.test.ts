@@ -29,7 +29,7 @@ describe('staff reviews', () => {
     expect((await info()).status).toBe(1)
     await call('POST', '/staffapi/img_change/add', { staff: 2001, body: { thumb: PNG, imgs: ['/1.png', PNG], imgs_status: 1 } })
     const pending = await info()
-    expect(pending).toMatchObject({ status: 0, new_thumb: expect.stringMatching(/^\/__stand-in\/kept-picture\/\d+$/) })
+    expect(pending).toMatchObject({ status: 0, new_thumb: expect.stringMatching(/^\/__stand-in\/upload\/\d+\.png$/) })
     // an uploaded picture holds a ",": the list names it by a plain address instead
     expect(pending.new_imgs.split(',')).toEqual(['/1.png', pending.new_thumb])
     expect((await app.request(pending.new_thumb)).headers.get('content-type')).toBe('image/png')

@@ -4,7 +4,8 @@ import { seedServiceOrders } from '../domain/customerOrders'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
-const PIC = 'data:image/png;base64,iVBORw0KGgo='
+// the form of address the upload answers
+const PIC = '/__stand-in/upload/0.png'
 
 async function storeToken(): Promise<string> {
   const res = await rest.call('POST', '/storeapi/store/autoLogin', { body: { token: rest.tokenOf(1003) } })

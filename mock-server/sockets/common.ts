@@ -1,4 +1,5 @@
 /** What the three stand-in sockets share: who a token belongs to, the log and the fault switch. */
+import { redactValues } from '../auth'
 import type { FaultKind, ServerContext } from '../context'
 import { customerOfToken, staffOfToken } from '../domain/people'
 
@@ -14,7 +15,7 @@ export const customerOf = customerOfToken
 /** The staff member behind a live staff token. */
 export const staffOf = staffOfToken
 
-/** One socket frame in the log: its name and a body that never holds a token or a position. */
+/** One socket frame in the log: its name and a body that never holds a token, a position or a phone number. */
 export function logFrame(
   ctx: ServerContext,
   channel: SocketName,
@@ -25,7 +26,7 @@ export function logFrame(
   note?: string,
 ): void {
   const entry: Parameters<ServerContext['log']>[0] = { channel, method, path, direction }
-  if (body !== undefined) entry.body = body
+  if (body !== undefined) entry.body = redactValues(body)
   if (note) entry.note = note
   ctx.log(entry)
 }
