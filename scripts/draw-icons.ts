@@ -70,6 +70,10 @@ const GLYPHS: Record<string, string> = {
   filter: 'M16 20 H80 L56 50 V76 L40 84 V50 Z',
   cross: 'M30 30 L66 66 M66 30 L30 66',
   box: 'M18 32 L48 18 L78 32 V66 L48 80 L18 66 Z M18 32 L48 46 L78 32 M48 46 V80',
+  // booking: a calendar page with a tick
+  calendar: 'M22 24 H74 A6 6 0 0 1 80 30 V76 A6 6 0 0 1 74 82 H22 A6 6 0 0 1 16 76 V30 A6 6 0 0 1 22 24 Z M16 40 H80 M34 14 V30 M62 14 V30 M36 61 L45 69 L61 53',
+  // the mall: a shopping bag
+  bag: 'M22 32 H74 L78 80 A4 4 0 0 1 74 84 H22 A4 4 0 0 1 18 80 Z M36 42 V28 A12 12 0 0 1 60 28 V42',
   spark: 'M48 14 C52 36 60 44 82 48 C60 52 52 60 48 82 C44 60 36 52 14 48 C36 44 44 36 48 14 Z',
 }
 
@@ -102,6 +106,9 @@ export const PICTURES: readonly Picture[] = [
   ...pair(TABBAR, 's_home', 'home'),
   ...pair(TABBAR, 's_order', 'order'),
   ...pair(TABBAR, 's_my', 'mine'),
+  // the customer bar's items the server configures beside the built-in ones
+  ...pair('images/tabbar', 'service', 'calendar'),
+  ...pair('images/tabbar', 'mall', 'bag'),
   // the staff workbench and "my" menus
   menu('staff_recept', 'clipboard'),
   menu('staff_timerange', 'clock'),
