@@ -332,13 +332,23 @@ export const STAFF_PASSWORD_MIN = 6
 export function staffSignIn(ctx: ServerContext, account: unknown, password: unknown): { staff: DemoStaff; token: string; expires_time: number } {
   const phone = typeof account === 'string' ? account : ''
   const staff = phone ? staffMembers(ctx).find((s) => s.phone === phone) : undefined
-  refuse(staff && samePassword(password, staff.password), '账号或密码错误')
+  refuse(staff && samePassword(password, staffPasswordOf(ctx, staff)), '账号或密码错误')
   return { staff, ...issueToken(ctx, 'staff', staff.id) }
+}
+
+/**
+ * The password the staff login takes: the staff login's own once it has one, else
+ * that of the person's customer account (a member made staff by an approved
+ * application signs in with the account they already have).
+ */
+function staffPasswordOf(ctx: ServerContext, staff: DemoStaff): string | undefined {
+  if (staff.password) return staff.password
+  return staff.uid ? findUser(ctx, staff.uid)?.password || undefined : undefined
 }
 
 /** Replaces a staff member's password after checking the old one; every staff login of theirs ends. */
 export function changeStaffPassword(ctx: ServerContext, staff: DemoStaff, oldPassword: unknown, newPassword: unknown): void {
-  refuse(samePassword(oldPassword, staff.password), '原密码错误')
+  refuse(samePassword(oldPassword, staffPasswordOf(ctx, staff)), '原密码错误')
   refuse(typeof newPassword === 'string' && newPassword !== '', '请输入新密码')
   refuse(newPassword.length >= STAFF_PASSWORD_MIN, `新密码不能少于${STAFF_PASSWORD_MIN}位`)
   refuse(newPassword !== oldPassword, '新密码与旧密码一致')
@@ -364,6 +374,119 @@ export function setStaffCurrentPosition(staff: DemoStaff, p: { latitude: unknown
   staff.current_latitude = latitude
   staff.current_longitude = longitude
   staff.current_address = p.address === null || p.address === undefined ? '' : String(p.address).slice(0, 200)
+}
+
+// ---- roles a review gives ----
+
+const nextStaffId = (ctx: ServerContext) => Math.max(2000, ...staffMembers(ctx).map((s) => s.id)) + 1
+const nextStoreId = (ctx: ServerContext) => Math.max(3000, ...stores(ctx).map((s) => s.id)) + 1
+
+/** What an approved staff application carries over into the staff record. */
+export interface StaffProfile {
+  title: string
+  name: string
+  sex: number
+  resume: string
+  staff_cate_text: string
+  thumb: string
+  imgs: string[]
+  province_id: number | ''
+  province_name: string
+  city_id: number | ''
+  city_name: string
+  district_name: string
+  idcard_no: string
+  idcard_a: string
+  idcard_b: string
+}
+
+/**
+ * Makes a member staff: their staff record (a new one, or the one they have) holds
+ * the approved profile, the staff login takes their account's phone, and the user
+ * record says they serve. A new member takes no orders until they set where and
+ * when, so customers' lists show them only from then on.
+ */
+export function makeStaff(ctx: ServerContext, uid: number, p: StaffProfile): DemoStaff {
+  const u = findUser(ctx, uid)
+  refuse(u, '账号不存在')
+  const { idcard_no, ...profile } = p
+  let staff = staffOfUser(ctx, uid)
+  if (!staff) {
+    staff = {
+      id: nextStaffId(ctx),
+      uid,
+      phone: u.phone,
+      score: '',
+      bookable_from: '',
+      service_label: [],
+      order_count: 0,
+      praise_count: 0,
+      collect_count: 0,
+      work_status: 0,
+      current_address: '',
+      emergency_contact: '',
+      emergency_phone: '',
+      today_order: 0,
+      today_finish: 0,
+      today_price: '0.00',
+      imgs_status: 1,
+      health_pic: '',
+      qualification: '',
+      qualification_b: '',
+    }
+    staffMembers(ctx).push(staff)
+  }
+  Object.assign(staff, profile)
+  if (idcard_no) slice(ctx).idNumbers[String(staff.id)] = idcard_no
+  u.is_service_staff = 1
+  return staff
+}
+
+/** What an approved store application carries over into the store record. */
+export interface StoreProfile {
+  name: string
+  phone: string
+  address: string
+  place: string
+  image: string
+  oblong_image: string
+  imgs: string[]
+  business_license: string
+  idcard_a: string
+  idcard_b: string
+}
+
+/**
+ * Makes a member a store owner: their store record (a new one, or the one they
+ * run) holds the approved profile and the user record says they have a store. The
+ * application names no map position, so customers find the store once the owner
+ * has placed it.
+ */
+export function openStore(ctx: ServerContext, uid: number, p: StoreProfile): DemoStore {
+  const u = findUser(ctx, uid)
+  refuse(u, '账号不存在')
+  let store = storeOfUser(ctx, uid)
+  if (!store) {
+    store = {
+      id: nextStoreId(ctx),
+      uid,
+      remind_uid: uid,
+      introduction: '',
+      day_start_time: '09:00',
+      day_end_time: '21:00',
+      is_show: '1',
+      score: '',
+      service_label: [],
+      praise_count: 0,
+      collect_count: 0,
+      order_count: 0,
+    }
+    stores(ctx).push(store)
+    slice(ctx).storeStaff[String(store.id)] ??= []
+  }
+  Object.assign(store, p, { full_address: p.address + p.place })
+  u.has_store = 1
+  return store
 }
 
 // ---- the staff member's work settings ----
@@ -520,8 +643,8 @@ const located = (r: { latitude?: unknown; longitude?: unknown }) => str(r.latitu
 
 /** Every staff member customers' lists show: those who have set where they take orders. */
 export const staffListings = (ctx: ServerContext): StaffListing[] => staffMembers(ctx).filter(located).map(staffView)
-/** Every shown store as customers see it. */
-export const storeListings = (ctx: ServerContext): StoreListing[] => stores(ctx).filter(shown).map(storeView)
+/** Every shown store customers' lists find: those placed on the map. */
+export const storeListings = (ctx: ServerContext): StoreListing[] => stores(ctx).filter((s) => shown(s) && located(s)).map(storeView)
 
 /** A staff member's listing, or the refusal the detail pages show. */
 export function staffListing(ctx: ServerContext, id: unknown): StaffListing {
