@@ -639,7 +639,7 @@ export function storeView(store: DemoStore): StoreListing {
 const shown = (store: DemoStore) => String(store.is_show ?? '1') !== '0'
 
 /** Whether a record holds a position a customer's list can measure from. */
-const located = (r: { latitude?: unknown; longitude?: unknown }) => str(r.latitude) !== '' && str(r.longitude) !== '' && Number.isFinite(Number(r.latitude)) && Number.isFinite(Number(r.longitude))
+const located = (r: DemoStaff | DemoStore) => str(r.latitude) !== '' && str(r.longitude) !== '' && Number.isFinite(Number(r.latitude)) && Number.isFinite(Number(r.longitude))
 
 /** Every staff member customers' lists show: those who have set where they take orders. */
 export const staffListings = (ctx: ServerContext): StaffListing[] => staffMembers(ctx).filter(located).map(staffView)
