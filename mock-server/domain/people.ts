@@ -46,6 +46,8 @@ export interface DemoStaff {
   password?: string
   title?: string
   name?: string
+  /** for a staff member without an account here: the user id the store side shows, which no other person holds */
+  remind_uid?: number
   [field: string]: any
 }
 
