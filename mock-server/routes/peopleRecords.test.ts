@@ -38,6 +38,8 @@ describe('a store’s own edits', () => {
     expect(detail).toMatchObject({ name: '南山旗舰店', introduction: '新装修，欢迎预约。', phone: '075500000099', day_time: '10:00-22:30', detailed_address: '海岸城购物中心' })
     // the store's own papers stay with the store
     for (const k of ['uid', 'business_license', 'idcard_a', 'idcard_b']) expect(detail).not.toHaveProperty(k)
+    // and the console heads with the new address
+    expect((await call('GET', '/storeapi/store/getInfo', { as: owner })).data).toMatchObject({ name: '南山旗舰店', full_address: '广东省深圳市南山区海岸城购物中心' })
   })
 })
 
