@@ -419,7 +419,6 @@ export function makeStaff(ctx: ServerContext, uid: number, p: StaffProfile): Dem
       uid,
       phone: u.phone,
       score: '',
-      bookable_from: '',
       service_label: [],
       order_count: 0,
       praise_count: 0,
@@ -582,8 +581,9 @@ const str = (v: unknown): string => (v === undefined || v === null ? '' : String
 
 /**
  * A staff member as customers see them, read from the record. `start_time` in a
- * customer answer is the earliest bookable time, not the working hours the
- * record's own `start_time` holds.
+ * customer answer is the earliest bookable time, which the answers work out from
+ * the bookable slots; it is never the working hours the record's own
+ * `start_time` holds, so the view leaves it empty.
  */
 export function staffView(staff: DemoStaff): StaffListing {
   return {
@@ -593,7 +593,7 @@ export function staffView(staff: DemoStaff): StaffListing {
     thumb: str(staff.thumb),
     imgs: texts(staff.imgs),
     score: str(staff.score),
-    start_time: str(staff.bookable_from),
+    start_time: '',
     staff_cate_text: str(staff.staff_cate_text),
     service_label: texts(staff.service_label),
     order_count: Number(staff.order_count) || 0,
