@@ -67,7 +67,8 @@ describe('chats', () => {
       await logIn(app, app.context, CUSTOMER)
       await logIn(app, staffContext, STAFF)
 
-      await enterRoom(app, customer, CUSTOMER, '陈美容师')
+      // the staff member shows by the stage name, as on the order
+      await enterRoom(app, customer, CUSTOMER, '静静')
       await enterRoom(app, staff, STAFF, '小林')
       // the demo order under way shows on both sides as a card
       await customer.locator('.lumora-page:visible [data-test="order-card"]').filter({ hasText: 'SV20240601001' }).waitFor()

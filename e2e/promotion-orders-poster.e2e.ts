@@ -61,10 +61,10 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     await app.top().locator('[data-url="/pages/users/promoter_rank/index"]').click()
     await app.waitForRoute(RANKING)
     top = app.top()
-    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['陈美容师', '周店长', '郑代言'])
+    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['静静', '周店长', '郑代言'])
     expect(await top.locator('[data-test="rank-number"]').first().textContent()).toBe('4')
     await top.locator('[data-test="rank-tab"]', { hasText: '月排行' }).click()
-    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['周店长', '陈美容师', '郑代言'])
+    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['周店长', '静静', '郑代言'])
     expect(await top.locator('[data-test="rank-row"]').count()).toBe(9)
 
     await app.open(LEVELS)

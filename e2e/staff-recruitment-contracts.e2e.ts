@@ -21,6 +21,10 @@ async function pick(app: AppHarness, tile: string, count = 1): Promise<void> {
 const menu = (app: AppHarness, name: string) => app.top().locator(`[data-menu="${name}"]`).click()
 // the bar's back arrow: the browser's own back would first step back inside the frame
 const backFromWebView = (app: AppHarness) => app.top().locator('.lumora-navbar-back').click()
+const closeSignPrompt = async (app: AppHarness) => {
+  expect(await app.modal()).toEqual({ title: '提示', content: '您有待签署的合同，请前往签署' })
+  await app.page.locator('.lf-modal-confirm').click()
+}
 const frame = (app: AppHarness) => app.page.frameLocator(`.lumora-page[data-route="${WEB_VIEW}"] iframe`)
 
 describe('staff recruitment and contracts', () => {
@@ -107,6 +111,8 @@ describe('staff recruitment and contracts', () => {
     await frame(app).locator('[data-test="esign-message"]', { hasText: '认证成功' }).waitFor()
     await backFromWebView(app)
     await app.waitForRoute(CONTRACTS)
+    // now that the member can sign, the page asks about the contracts waiting for the signature
+    await closeSignPrompt(app)
     let top = app.top()
     await top.locator('[data-test="open-seal"]').waitFor()
     expect(await popup.isVisible()).toBe(false)
@@ -117,6 +123,8 @@ describe('staff recruitment and contracts', () => {
     await frame(app).locator('[data-test="esign-message"]', { hasText: '签署成功' }).waitFor()
     await backFromWebView(app)
     await app.waitForRoute(CONTRACTS)
+    // the three-party contract still waits
+    await closeSignPrompt(app)
     top = app.top()
     await top.locator('[data-test="contract-row"]', { hasText: '品牌推广三方协议' }).waitFor()
     expect(await top.locator('[data-test="contract-row"]', { hasText: '代言人合作协议' }).count()).toBe(0)

@@ -9,7 +9,8 @@ function accountsTable(users: DemoUser[], staff: DemoStaff[]): string {
   const rows = [
     ...users.map((u) => [u.demo_role ?? '', u.phone, u.password, u.nickname ?? '']),
     // the staff login page (#/pages/service_staff/login) takes the staff member's phone as the account
-    ...staff.map((m) => ['staff login page', m.phone ?? '', m.password ?? '', m.name ?? '']),
+    // only the staff members with a login of their own; the others are listed in stores without one
+    ...staff.filter((m) => m.password).map((m) => ['staff login page', m.phone ?? '', m.password ?? '', m.name ?? '']),
   ]
   const head = ['who', 'phone (account)', 'password', 'nickname']
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))

@@ -19,6 +19,7 @@ import { attachSockets } from './sockets/index'
 import { payPageRoutes } from './payPage'
 import { esignPageRoutes } from './esignPages'
 import { seedServiceOrders } from './domain/customerOrders'
+import { reviewAgentApplication } from './domain/agentApplications'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
 import { STAFF_REVIEW_CODES, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
@@ -264,7 +265,8 @@ function controlRoutes(ctx: ServerContext): Hono {
     const body = (await c.req.json().catch(() => null)) as { kind?: unknown; id?: unknown; status?: unknown; reason?: unknown } | null
     const kind = body?.kind
     // a staff member's service item application, picture change and qualification update are reviewed there too
-    const kinds = [...Object.keys(REVIEW_CODES), 'staff_item', ...Object.keys(STAFF_REVIEW_CODES)]
+    // a mall agent application is named by its applicant's uid
+    const kinds = [...Object.keys(REVIEW_CODES), 'agent', 'staff_item', ...Object.keys(STAFF_REVIEW_CODES)]
     if (typeof kind !== 'string' || !kinds.includes(kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
       return c.json({ ok: false, msg: `send JSON: {kind: ${kinds.join('|')}, id, status, reason?}` }, 400)
     }
@@ -273,6 +275,8 @@ function controlRoutes(ctx: ServerContext): Hono {
       const row =
         kind === 'staff_item'
           ? reviewItemApplication(ctx, body.id as number, body.status, reason)
+          : kind === 'agent'
+            ? reviewAgentApplication(ctx, body.id as number, body.status, reason)
           : kind in STAFF_REVIEW_CODES
             ? reviewStaffFiling(ctx, kind as StaffReviewKind, body.id as number, body.status, reason, (id) => findStaffMember(ctx, id))
             : reviewApplication(ctx, kind as ReviewKind, body.id as number, body.status, reason)

@@ -2,10 +2,13 @@
  * The mall's agent applications ("代理商申请"): at most one per customer, with
  * its state (0 submitted and waiting, 1 approved, 2 refused with a reason), and
  * the agreement text. A submission needs the SMS code sent to the phone it names;
- * a pending or approved application is not submitted again.
+ * a pending or approved application is not submitted again. The back office
+ * (the stand-in's review control) approves or refuses a waiting one; an approved
+ * agent is an agent of the division scheme on the user record.
  */
 import type { ServerContext } from '../context'
 import { family, refuse, type Domain } from './common'
+import { findUser } from './people'
 import { checkSmsCode } from './verification'
 
 export interface AgentApplication {
@@ -69,4 +72,26 @@ export function submitAgentApplication(ctx: ServerContext, uid: number, f: Recor
   const made: AgentApplication = { uid, status: 0, agent_name, name, phone, division_invite: text(f.division_invite), images, refusal_reason: '' }
   if (earlier) Object.assign(earlier, made)
   else list.push(made)
+}
+
+/** The review codes of an agent application. */
+export const AGENT_REVIEW_CODES = { approved: 1, refused: 2 } as const
+
+/**
+ * The back office's decision on a customer's waiting agent application (named by
+ * the customer's uid, as each holds one): approved, or refused with a reason.
+ */
+export function reviewAgentApplication(ctx: ServerContext, uid: number, status: number, reason = ''): { id: number; status: number } {
+  refuse(status === AGENT_REVIEW_CODES.approved || status === AGENT_REVIEW_CODES.refused, 'status is 1 or 2')
+  const a = slice(ctx).applications.find((x) => x.uid === uid)
+  refuse(a, `no agent application of ${uid}`, 404)
+  refuse(a.status === 0, `the agent application of ${uid} is not pending`, 409)
+  if (status === AGENT_REVIEW_CODES.approved) {
+    const u = findUser(ctx, uid)
+    refuse(u, `the applicant ${uid} has no account any more`, 409)
+    u.is_agent = 1
+  }
+  a.status = status as 1 | 2
+  a.refusal_reason = status === AGENT_REVIEW_CODES.refused ? reason : ''
+  return { id: uid, status }
 }

@@ -2,11 +2,14 @@
  * Applications: each member's light-store applications, endorser application,
  * regional agent applications and staff applications. A new or
  * re-submitted application waits for review (status 0); the back office (the
- * stand-in's review control) approves or refuses it.
+ * stand-in's review control) approves or refuses it. An approval gives the member
+ * the role they applied for on their own records: a staff record and
+ * `is_service_staff`, a store they run, the endorser level, the regional agency.
  */
 import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
+import { findUser, makeStaff, openStore } from './people'
 
 type Row = Record<string, unknown> & { id: number }
 
@@ -328,9 +331,71 @@ export function reviewApplication(ctx: ServerContext, kind: ReviewKind, id: numb
   const row = rows.find((r) => r.id === id)
   refuse(row, `no ${kind} application ${id}`, 404)
   refuse(Number(row.status) === 0, `${kind} application ${id} is not pending`, 409)
+  if (status === codes.approved) grantRole(ctx, kind, applicantOf(s, kind, row), row)
   row.status = status
   if (kind === 'staff_apply') row.reject_desc = status === codes.refused ? reason : ''
   else if (kind !== 'region_agent') row.reason = status === codes.refused ? reason : ''
   if (kind === 'store' || kind === 'staff_apply') row.audit_time_desc = now(ctx)
   return row
+}
+
+/** The member who filed an application. */
+function applicantOf(s: ApplicationsState, kind: ReviewKind, row: Row): number {
+  const byUid: Record<string, Row[] | Row> =
+    kind === 'store' ? s.storeApplications : kind === 'endorser' ? s.endorserApplications : kind === 'staff_apply' ? s.staffApplications : s.agentApplications
+  const entry = Object.entries(byUid).find(([, v]) => (Array.isArray(v) ? v.includes(row) : v === row))
+  refuse(entry, `${kind} application ${row.id} has no applicant`, 409)
+  return Number(entry[0])
+}
+
+const LEVEL_ENDORSER = 2
+
+/** What an approval makes of the member, on their own records. */
+function grantRole(ctx: ServerContext, kind: ReviewKind, uid: number, row: Row): void {
+  const u = findUser(ctx, uid)
+  refuse(u, `the applicant ${uid} has no account any more`, 409)
+  const id = (v: unknown): number | '' => (v === '' || v === undefined || v === null ? '' : Number(v))
+  if (kind === 'staff_apply') {
+    makeStaff(ctx, uid, {
+      title: text(row.stage_name),
+      name: text(row.link_name),
+      sex: Number(row.sex) === 2 ? 2 : 1,
+      resume: text(row.short_desc),
+      staff_cate_text: text(row.cate_text),
+      thumb: text(row.thumb),
+      imgs: Array.isArray(row.imgs) ? row.imgs.map(text) : [],
+      province_id: id(row.province_id),
+      province_name: text(row.province_name),
+      city_id: id(row.city_id),
+      city_name: text(row.city_name),
+      district_name: text(row.district_name),
+      idcard_no: text(row.idcard_no),
+      idcard_a: text(row.idcard_a),
+      idcard_b: text(row.idcard_b),
+    })
+  } else if (kind === 'store') {
+    const imgs = Array.isArray(row.imgs) ? row.imgs.map(text) : []
+    openStore(ctx, uid, {
+      name: text(row.name),
+      phone: text(row.phone),
+      address: text(row.province_name) + text(row.city_name) + text(row.district_name),
+      place: text(row.address),
+      image: text(row.image) || text(row.thumb) || imgs[0] || '',
+      oblong_image: text(row.oblong_image),
+      imgs,
+      business_license: text(row.business_license),
+      idcard_a: text(row.idcard_a),
+      idcard_b: text(row.idcard_b),
+    })
+  } else if (kind === 'endorser') {
+    // an endorser may promote; a member already above the endorser level keeps their level
+    if (!(Number(u.level) >= LEVEL_ENDORSER)) Object.assign(u, { level: LEVEL_ENDORSER, level_text: '代言人' })
+    u.spread_status = 1
+  } else {
+    const brandId = Number(row.brand_id) || 15
+    const held = Array.isArray(u.region_agent) ? u.region_agent : []
+    if (!held.some((r: { brand_id?: unknown }) => Number(r?.brand_id) === brandId)) u.region_agent = [...held, { brand_id: brandId }]
+    const region = row.region_type === 'city' ? text(row.city_name) + '市代' : text(row.city_name) + text(row.district_name) + '区代'
+    u.region_agent_text = region
+  }
 }

@@ -1,8 +1,12 @@
 /**
- * People: customer accounts, staff members and stores (their logins and their
- * public listings), the sessions and tokens of every role, the provider
- * identities bound to accounts, the staff members customers follow and the
- * customers' service addresses.
+ * People: customer accounts, staff members and stores, the sessions and tokens
+ * of every role, the provider identities bound to accounts, the staff members
+ * customers follow and the customers' service addresses.
+ *
+ * Each staff member and each store is one record: its login and its own edits
+ * live there, and what customers see of it (the listings) is a view read from
+ * that record on every answer, so an edit shows everywhere at once and the view
+ * never carries a secret, a phone or an identity number.
  *
  * Tokens are opaque random strings mapped to an account (so a reset ends every
  * login); a token of one role is no login for another. Tokens never reach the
@@ -32,21 +36,34 @@ export interface DemoUser {
   [field: string]: any
 }
 
-/** A staff member's login record. */
+/** A staff member's one record: login, profile, work settings and public figures. */
 export interface DemoStaff {
   id: number
+  /** the customer account of the same person, when there is one */
   uid?: number
   phone?: string
+  /** only staff members with a login hold one */
   password?: string
+  title?: string
+  name?: string
+  /** for a staff member without an account here: the user id the store side shows, which no other person holds */
+  remind_uid?: number
   [field: string]: any
 }
 
-/** A store's own record. */
+/** A store's one record: its profile, position and public figures. */
 export interface DemoStore {
   id: number
-  /** the user who runs the store */
-  uid: number
+  /** the user who runs the store; a store nobody runs from this world has none */
+  uid?: number
   [field: string]: any
+}
+
+/** A staff member's place in a store. */
+export interface StoreMembership {
+  staff_id: number
+  /** how long ago the seed has the member join (the store side's "入驻时间") */
+  joined_days_ago?: number
 }
 
 /** A staff member as the customer's lists show them. */
@@ -114,10 +131,8 @@ interface PeopleState {
   users: DemoUser[]
   staff: DemoStaff[]
   stores: DemoStore[]
-  staffListings: StaffListing[]
-  storeListings: StoreListing[]
-  /** staff ids working in each store, by store id */
-  storeStaff: Record<string, number[]>
+  /** the staff working in each store, by store id */
+  storeStaff: Record<string, StoreMembership[]>
   /** demo identity numbers of staff members, held whole and answered masked */
   idNumbers: Record<string, string>
   /** provider identity → uid, per provider */
@@ -143,8 +158,6 @@ export const domain: Domain = {
       users: family(f, 'users', []),
       staff: family(f, 'staff', []),
       stores: family(f, 'stores', []),
-      staffListings: family(f, 'staff_listings', []),
-      storeListings: family(f, 'store_listings', []),
       storeStaff: family(f, 'store_staff', {}),
       idNumbers: family(f, 'id_numbers', {}),
       identities: { weixin: bindingsOf(identities.weixin), apple: bindingsOf(identities.apple) },
@@ -174,9 +187,15 @@ export const storeOfUser = (ctx: ServerContext, uid: number): DemoStore | undefi
 /** Whether a uid is the user behind a staff member. */
 export const isStaffUser = (ctx: ServerContext, uid: number): boolean => staffMembers(ctx).some((s) => s.uid === uid)
 
-/** The name and picture a chat shows of a user. */
+/**
+ * The name and picture a chat shows of a user. A staff member is one person
+ * wherever they show, so their account shows the staff record's display name
+ * and photo rather than the account's own nickname.
+ */
 export function personOf(ctx: ServerContext, uid: number): { uid: number; nickname: string; avatar: string } {
   const u = findUser(ctx, uid)
+  const staff = staffOfUser(ctx, uid)
+  if (staff) return { uid, nickname: staffDisplayName(staff) || String(u?.nickname ?? ''), avatar: String(staff.thumb || u?.avatar || '') }
   return { uid, nickname: String(u?.nickname ?? ''), avatar: String(u?.avatar ?? '') }
 }
 
@@ -315,13 +334,23 @@ export const STAFF_PASSWORD_MIN = 6
 export function staffSignIn(ctx: ServerContext, account: unknown, password: unknown): { staff: DemoStaff; token: string; expires_time: number } {
   const phone = typeof account === 'string' ? account : ''
   const staff = phone ? staffMembers(ctx).find((s) => s.phone === phone) : undefined
-  refuse(staff && samePassword(password, staff.password), '账号或密码错误')
+  refuse(staff && samePassword(password, staffPasswordOf(ctx, staff)), '账号或密码错误')
   return { staff, ...issueToken(ctx, 'staff', staff.id) }
+}
+
+/**
+ * The password the staff login takes: the staff login's own once it has one, else
+ * that of the person's customer account (a member made staff by an approved
+ * application signs in with the account they already have).
+ */
+function staffPasswordOf(ctx: ServerContext, staff: DemoStaff): string | undefined {
+  if (staff.password) return staff.password
+  return staff.uid ? findUser(ctx, staff.uid)?.password || undefined : undefined
 }
 
 /** Replaces a staff member's password after checking the old one; every staff login of theirs ends. */
 export function changeStaffPassword(ctx: ServerContext, staff: DemoStaff, oldPassword: unknown, newPassword: unknown): void {
-  refuse(samePassword(oldPassword, staff.password), '原密码错误')
+  refuse(samePassword(oldPassword, staffPasswordOf(ctx, staff)), '原密码错误')
   refuse(typeof newPassword === 'string' && newPassword !== '', '请输入新密码')
   refuse(newPassword.length >= STAFF_PASSWORD_MIN, `新密码不能少于${STAFF_PASSWORD_MIN}位`)
   refuse(newPassword !== oldPassword, '新密码与旧密码一致')
@@ -347,6 +376,118 @@ export function setStaffCurrentPosition(staff: DemoStaff, p: { latitude: unknown
   staff.current_latitude = latitude
   staff.current_longitude = longitude
   staff.current_address = p.address === null || p.address === undefined ? '' : String(p.address).slice(0, 200)
+}
+
+// ---- roles a review gives ----
+
+const nextStaffId = (ctx: ServerContext) => Math.max(2000, ...staffMembers(ctx).map((s) => s.id)) + 1
+const nextStoreId = (ctx: ServerContext) => Math.max(3000, ...stores(ctx).map((s) => s.id)) + 1
+
+/** What an approved staff application carries over into the staff record. */
+export interface StaffProfile {
+  title: string
+  name: string
+  sex: number
+  resume: string
+  staff_cate_text: string
+  thumb: string
+  imgs: string[]
+  province_id: number | ''
+  province_name: string
+  city_id: number | ''
+  city_name: string
+  district_name: string
+  idcard_no: string
+  idcard_a: string
+  idcard_b: string
+}
+
+/**
+ * Makes a member staff: their staff record (a new one, or the one they have) holds
+ * the approved profile, the staff login takes their account's phone, and the user
+ * record says they serve. A new member takes no orders until they set where and
+ * when, so customers' lists show them only from then on.
+ */
+export function makeStaff(ctx: ServerContext, uid: number, p: StaffProfile): DemoStaff {
+  const u = findUser(ctx, uid)
+  refuse(u, '账号不存在')
+  const { idcard_no, ...profile } = p
+  let staff = staffOfUser(ctx, uid)
+  if (!staff) {
+    staff = {
+      id: nextStaffId(ctx),
+      uid,
+      phone: u.phone,
+      score: '',
+      service_label: [],
+      order_count: 0,
+      praise_count: 0,
+      collect_count: 0,
+      work_status: 0,
+      current_address: '',
+      emergency_contact: '',
+      emergency_phone: '',
+      today_order: 0,
+      today_finish: 0,
+      today_price: '0.00',
+      imgs_status: 1,
+      health_pic: '',
+      qualification: '',
+      qualification_b: '',
+    }
+    staffMembers(ctx).push(staff)
+  }
+  Object.assign(staff, profile)
+  if (idcard_no) slice(ctx).idNumbers[String(staff.id)] = idcard_no
+  u.is_service_staff = 1
+  return staff
+}
+
+/** What an approved store application carries over into the store record. */
+export interface StoreProfile {
+  name: string
+  phone: string
+  address: string
+  place: string
+  image: string
+  oblong_image: string
+  imgs: string[]
+  business_license: string
+  idcard_a: string
+  idcard_b: string
+}
+
+/**
+ * Makes a member a store owner: their store record (a new one, or the one they
+ * run) holds the approved profile and the user record says they have a store. The
+ * application names no map position, so customers find the store once the owner
+ * has placed it.
+ */
+export function openStore(ctx: ServerContext, uid: number, p: StoreProfile): DemoStore {
+  const u = findUser(ctx, uid)
+  refuse(u, '账号不存在')
+  let store = storeOfUser(ctx, uid)
+  if (!store) {
+    store = {
+      id: nextStoreId(ctx),
+      uid,
+      remind_uid: uid,
+      introduction: '',
+      day_start_time: '09:00',
+      day_end_time: '21:00',
+      is_show: '1',
+      score: '',
+      service_label: [],
+      praise_count: 0,
+      collect_count: 0,
+      order_count: 0,
+    }
+    stores(ctx).push(store)
+    slice(ctx).storeStaff[String(store.id)] ??= []
+  }
+  Object.assign(store, p, { full_address: p.address + p.place })
+  u.has_store = 1
+  return store
 }
 
 // ---- the staff member's work settings ----
@@ -433,29 +574,120 @@ export function chooseProviderIdentity(ctx: ServerContext, provider: Provider, o
   slice(ctx).identityChoice[provider] = openId
 }
 
-// ---- listings ----
+// ---- listings: views of the records ----
 
-export const staffListings = (ctx: ServerContext): StaffListing[] => slice(ctx).staffListings
-export const storeListings = (ctx: ServerContext): StoreListing[] => slice(ctx).storeListings
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : [])
+const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * A staff member as customers see them, read from the record. `start_time` in a
+ * customer answer is the earliest bookable time, which the answers work out from
+ * the bookable slots; it is never the working hours the record's own
+ * `start_time` holds, so the view leaves it empty.
+ */
+export function staffView(staff: DemoStaff): StaffListing {
+  return {
+    id: staff.id,
+    name: str(staff.name),
+    title: str(staff.title),
+    thumb: str(staff.thumb),
+    imgs: texts(staff.imgs),
+    score: str(staff.score),
+    start_time: '',
+    staff_cate_text: str(staff.staff_cate_text),
+    service_label: texts(staff.service_label),
+    order_count: Number(staff.order_count) || 0,
+    praise_count: Number(staff.praise_count) || 0,
+    collect_count: Number(staff.collect_count) || 0,
+    latitude: str(staff.latitude),
+    longitude: str(staff.longitude),
+    resume: str(staff.resume),
+  }
+}
+
+/** The street part of a store's address: its place, without the region when the place repeats it. */
+const streetOf = (store: DemoStore): string => {
+  const region = str(store.address)
+  const place = str(store.place)
+  return region && place.startsWith(region) ? place.slice(region.length) : place
+}
+
+/** A store as customers see it, read from the record; a hidden store is not listed. */
+export function storeView(store: DemoStore): StoreListing {
+  const image = str(store.image)
+  return {
+    id: store.id,
+    name: str(store.name),
+    image,
+    oblong_image: str(store.oblong_image),
+    imgs: texts(store.imgs),
+    thumb: image,
+    score: str(store.score),
+    service_label: texts(store.service_label),
+    address: str(store.address),
+    detailed_address: streetOf(store),
+    latitude: str(store.latitude),
+    longitude: str(store.longitude),
+    day_time: store.day_start_time && store.day_end_time ? `${store.day_start_time}-${store.day_end_time}` : '',
+    introduction: str(store.introduction),
+    // the store's own contact number, which its page dials; no person's phone
+    phone: str(store.phone),
+    praise_count: Number(store.praise_count) || 0,
+    collect_count: Number(store.collect_count) || 0,
+    order_count: Number(store.order_count) || 0,
+  }
+}
+
+const shown = (store: DemoStore) => String(store.is_show ?? '1') !== '0'
+
+/** Whether a record holds a position a customer's list can measure from. */
+const located = (r: DemoStaff | DemoStore) => str(r.latitude) !== '' && str(r.longitude) !== '' && Number.isFinite(Number(r.latitude)) && Number.isFinite(Number(r.longitude))
+
+/** Every staff member customers' lists show: those who have set where they take orders. */
+export const staffListings = (ctx: ServerContext): StaffListing[] => staffMembers(ctx).filter(located).map(staffView)
+/** Every shown store customers' lists find: those placed on the map. */
+export const storeListings = (ctx: ServerContext): StoreListing[] => stores(ctx).filter((s) => shown(s) && located(s)).map(storeView)
 
 /** A staff member's listing, or the refusal the detail pages show. */
 export function staffListing(ctx: ServerContext, id: unknown): StaffListing {
-  const staff = staffListings(ctx).find((s) => s.id === Number(id))
+  const staff = findStaffMember(ctx, id)
   refuse(staff, '服务人员不存在')
-  return staff
+  return staffView(staff)
 }
 
 /** A store's listing, or the refusal the detail pages show. */
 export function storeListing(ctx: ServerContext, id: unknown): StoreListing {
-  const store = storeListings(ctx).find((s) => s.id === Number(id))
-  refuse(store, '门店不存在')
-  return store
+  const store = findStore(ctx, id)
+  refuse(store && shown(store), '门店不存在')
+  return storeView(store)
+}
+
+/** Where staff members work: the store's memberships, in the store's order. */
+export const membershipsOf = (ctx: ServerContext, storeId: number): StoreMembership[] => slice(ctx).storeStaff[String(storeId)] ?? []
+
+/** The records of the staff members working in a store. */
+export function staffRecordsOfStore(ctx: ServerContext, storeId: number): DemoStaff[] {
+  return membershipsOf(ctx, storeId)
+    .map((m) => findStaffMember(ctx, m.staff_id))
+    .filter((s): s is DemoStaff => !!s)
 }
 
 /** The listings of the staff members working in a store. */
 export function staffOfStore(ctx: ServerContext, storeId: number): StaffListing[] {
-  return (slice(ctx).storeStaff[storeId] ?? []).map((id) => staffListings(ctx).find((s) => s.id === id)).filter((s): s is StaffListing => !!s)
+  return staffRecordsOfStore(ctx, storeId).map(staffView)
 }
+
+/** Adds a staff member to a store (no second membership). */
+export function joinStore(ctx: ServerContext, storeId: number, staffId: number): void {
+  const list = (slice(ctx).storeStaff[String(storeId)] ??= [])
+  if (!list.some((m) => m.staff_id === staffId)) list.push({ staff_id: staffId, joined_days_ago: 0 })
+}
+
+/** The user id that hears about a staff member's orders: the person's own account. */
+export const remindUidOf = (staff: DemoStaff): number => Number(staff.uid ?? staff.remind_uid) || 0
+
+/** The name a staff member shows wherever they appear: the stage name, else the name. */
+export const staffDisplayName = (staff: { title?: unknown; name?: unknown }): string => str(staff.title) || str(staff.name)
 
 /** A staff member's identity number as held (whole); callers mask it. */
 export const idNumberOf = (ctx: ServerContext, staffId: number): string => slice(ctx).idNumbers[staffId] ?? ''
@@ -493,7 +725,7 @@ export const praisedBy = (ctx: ServerContext, uid: number, staffId: number): boo
 export const followedBy = (ctx: ServerContext, uid: number): number[] => slice(ctx).followed[uid] ?? []
 
 /** How many customers follow a staff member: the demo count plus the follows made here. */
-export function followerCount(ctx: ServerContext, staff: StaffListing): number {
+export function followerCount(ctx: ServerContext, staff: { id: number; collect_count?: unknown }): number {
   const made = Object.values(slice(ctx).followed).filter((ids) => ids.includes(staff.id)).length
   return (Number(staff.collect_count) || 0) + made
 }

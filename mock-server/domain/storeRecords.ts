@@ -1,8 +1,8 @@
 /**
  * The store owner's edits of the store's own record: its profile (name,
  * introduction, phone, hours and pictures) and its position on the map. The
- * record is the people domain's store, so the console's header and the
- * customer-side store pages read what was saved.
+ * record is the people domain's one store record, so the console's header and
+ * the customer-side store pages read what was saved.
  */
 import { isOwnPicture } from '../uploads'
 import { refuse } from './common'
@@ -64,11 +64,17 @@ function coordinate(v: unknown, limit: number): number {
   return n
 }
 
-/** Moves the store to a chosen place. */
+/**
+ * Moves the store to a chosen place. The full address the console heads with
+ * follows the place: the store's region and the place, or the place alone when
+ * it names the region already.
+ */
 export function updateStorePosition(store: DemoStore, body: Record<string, unknown>): void {
   const latitude = coordinate(body.latitude, 90)
   const longitude = coordinate(body.longitude, 180)
   const place = typeof body.place === 'string' ? body.place : ''
   refuse(place.length <= 100, '地址过长')
-  Object.assign(store, { latitude: String(latitude), longitude: String(longitude), place })
+  const region = typeof store.address === 'string' ? store.address : ''
+  const full_address = place && region && !place.startsWith(region) ? region + place : place || region
+  Object.assign(store, { latitude: String(latitude), longitude: String(longitude), place, full_address })
 }

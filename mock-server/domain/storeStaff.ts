@@ -2,12 +2,15 @@
  * A store's staff as its owner manages them: the roster with each member's
  * figures, the detail, the orders each member served for the store (on-site
  * orders and the store's in-store ones) and the commission records of those
- * orders. The orders are the shared service orders; the seed adds the roster's
- * own (placed days ago, so the console's today figures stay as they were).
- * Everything is read through the store: a member of another store is no member.
+ * orders. The members are the people domain's staff records and the store's
+ * memberships, so a member's own edits show here as they are saved. The orders
+ * are the shared service orders; the seed adds the roster's own (placed days
+ * ago, so the console's today figures stay as they were). Everything is read
+ * through the store: a member of another store is no member.
  */
 import type { ServerContext } from '../context'
 import { chinaDayStart, family, nowSeconds, refuse, type Domain } from './common'
+import { findStaffMember, findStore, membershipsOf, remindUidOf, stores, type DemoStaff, type StoreMembership } from './people'
 import { seedServiceOrders, timeText } from './customerOrders'
 import { CUSTOMER_STATUS_TEXT } from './orderLists'
 import { serviceOrders, type ServiceOrderRecord } from './orders'
@@ -30,7 +33,7 @@ export interface RosterEntry {
   start_time: string
   end_time: string
   avg_score: string
-  add_time?: number
+  add_time: number
 }
 
 interface ServiceItem {
@@ -41,8 +44,9 @@ interface ServiceItem {
 }
 
 interface StoreStaffState {
-  rosters: Record<string, RosterEntry[]>
   items: ServiceItem[]
+  /** when the seed ran, from which each membership's joining day is counted */
+  seededAt: number
 }
 
 const DAY = 86400
@@ -56,11 +60,35 @@ const BUYERS: Array<[string, string, number]> = [
   ['杨女士', '13900001204', 1204],
 ]
 
+/** A member as the store side reads them, from the staff record and the membership. */
+function rosterEntry(staff: DemoStaff, m: StoreMembership, seededAt: number): RosterEntry {
+  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return {
+    id: staff.id,
+    remind_uid: remindUidOf(staff),
+    title: str(staff.title),
+    name: str(staff.name),
+    thumb: str(staff.thumb),
+    phone: str(staff.phone),
+    province_id: Number(staff.province_id) || 0,
+    province_name: str(staff.province_name),
+    city_id: Number(staff.city_id) || 0,
+    city_name: str(staff.city_name),
+    staff_cate_text: str(staff.staff_cate_text),
+    work_status: Number(staff.work_status) || 0,
+    joined_days_ago: Number(m.joined_days_ago) || 0,
+    start_time: str(staff.start_time),
+    end_time: str(staff.end_time),
+    avg_score: str(staff.score),
+    add_time: seededAt - (Number(m.joined_days_ago) || 0) * DAY,
+  }
+}
+
 // the roster's own orders: staff members without a login of their own, so no staff page changes
-function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem[]): Array<Record<string, unknown> & { id: number }> {
+function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem[], hasLogin: (id: number) => boolean): Array<Record<string, unknown> & { id: number }> {
   const rows: Array<Record<string, unknown> & { id: number }> = []
   roster.forEach((s, i) => {
-    if (s.id === 2001) return
+    if (hasLogin(s.id)) return
     STATUSES.forEach((status, k) => {
       const item = items[(i + k) % items.length]
       const inStore = (i + k) % 2 === 0
@@ -109,12 +137,11 @@ function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem
 export const domain: Domain = {
   name: 'storeStaff',
   seed(ctx, f) {
-    const now = nowSeconds(ctx)
-    const stores = family<Record<string, RosterEntry[]>>(f, 'roster', {})
-    for (const list of Object.values(stores)) for (const s of list) s.add_time = now - s.joined_days_ago * DAY
     const items = family<ServiceItem[]>(f, 'items', [])
-    ctx.state.storeStaff = { rosters: stores, items } satisfies StoreStaffState
-    for (const [storeId, list] of Object.entries(stores)) seedServiceOrders(ctx, rosterOrders(Number(storeId), list, items))
+    ctx.state.storeStaff = { items, seededAt: nowSeconds(ctx) } satisfies StoreStaffState
+    // the seeded stores somebody runs get their members' history; the others are only listed
+    const hasLogin = (id: number) => !!findStaffMember(ctx, id)?.password
+    for (const store of stores(ctx)) if (store.uid) seedServiceOrders(ctx, rosterOrders(store.id, rosterOf(ctx, store.id), items, hasLogin))
   },
 }
 
@@ -122,8 +149,15 @@ const slice = (ctx: ServerContext): StoreStaffState => ctx.state.storeStaff
 
 export const NOT_OURS = '该美容师不属于本门店'
 
-/** The store's roster. */
-export const rosterOf = (ctx: ServerContext, storeId: number): RosterEntry[] => slice(ctx).rosters[String(storeId)] ?? []
+/** The store's roster, read from the staff records. */
+export function rosterOf(ctx: ServerContext, storeId: number): RosterEntry[] {
+  if (!findStore(ctx, storeId)) return []
+  const seededAt = slice(ctx).seededAt
+  return membershipsOf(ctx, storeId).flatMap((m) => {
+    const staff = findStaffMember(ctx, m.staff_id)
+    return staff ? [rosterEntry(staff, m, seededAt)] : []
+  })
+}
 
 /** A member of the store's roster, or a refusal: another store's staff member is no member. */
 export function rosterMember(ctx: ServerContext, storeId: number, staffId: unknown): RosterEntry {
@@ -195,7 +229,7 @@ export function rosterList(ctx: ServerContext, storeId: number, q: RosterQuery) 
   let storeCents = 0
   const rows = rosterOf(ctx, storeId)
     .filter((s) => !word || FIELDS[field](s).some((v) => v.includes(word)))
-    .filter((s) => within(s.add_time ?? 0, joinFrom, joinTo))
+    .filter((s) => within(s.add_time, joinFrom, joinTo))
     .filter((s) => (given(q.city_id) ? String(s.city_id) === String(q.city_id) : !given(q.province_id) || String(s.province_id) === String(q.province_id)))
     .map((s) => {
       const orders = memberOrders(ctx, storeId, s.id)
@@ -253,7 +287,7 @@ export function rosterDetail(ctx: ServerContext, storeId: number, staffId: unkno
     city_name: s.city_name,
     start_time: s.start_time,
     end_time: s.end_time,
-    add_time: s.add_time ?? 0,
+    add_time: s.add_time,
     total_order_count: orders.length,
     completed_order_count: finished.length,
     processing_order_count: orders.filter((o) => o.status === 20 || o.status === 30).length,
@@ -303,7 +337,7 @@ export function olderRoster(ctx: ServerContext, storeId: number, q: { page?: unk
     thumb: s.thumb,
     name: s.name || s.title,
     phone: s.phone,
-    add_time: timeText(s.add_time ?? 0),
+    add_time: timeText(s.add_time),
   }))
 }
 

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { allEndpoints } from '../../src/api/endpoints'
 import { describeTable } from '../../src/api/table'
 import { appTables } from '../../src/utils/appEndpoints'
+import { contractsOf } from '../domain/contracts'
 import { issueToken, users } from '../domain/people'
 import { createContext } from '../state'
 import { buildRest, loadRouteModules } from './index'
@@ -56,11 +57,15 @@ describe('what boot asks the stand-in', () => {
       for (const pic of [item.pic, item.pics]) expect(existsSync(fileURLToPath(new URL('../../public' + pic, import.meta.url))), pic).toBe(true)
   })
 
-  it('answers the contract check for a member with a waiting contract only', async () => {
-    const token = customer()
-    expect((await call('POST', '/api/user/contract/getPContract', { token, body: { pid: 5 } })).data).toEqual({ has: false })
-    Object.assign(users(ctx)[0], { ac_sign_id: 'ac-1', contract_pending: 1 })
-    expect((await call('POST', '/api/user/contract/getPContract', { token, body: { pid: 5 } })).data).toEqual({ has: true })
+  it('answers the contract check from the member’s contract records', async () => {
+    const has = async (uid: number) => (await call('POST', '/api/user/contract/getPContract', { token: issueToken(ctx, 'user', uid).token, body: { pid: 5 } })).data
+    // 1010 has passed the identity check and holds one contract to sign; 1001 holds none
+    expect(await has(1010)).toEqual({ has: true })
+    expect(await has(1001)).toEqual({ has: false })
+    // 1005 holds contracts to sign but has not passed the identity check that signing needs
+    expect(await has(1005)).toEqual({ has: false })
+    for (const c of contractsOf(ctx, 1010, false)) c.sign_status = 2
+    expect(await has(1010)).toEqual({ has: false })
     expect((await call('POST', '/api/user/contract/getPContract', { body: { pid: 5 } })).status).not.toBe(200)
   })
 

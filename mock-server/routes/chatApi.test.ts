@@ -24,7 +24,7 @@ describe('the order chat on the stand-in server', () => {
   it('lists each side its own view of the demo room, the viewer first', async () => {
     const customer = await call('GET', '/api/chat/roomList', 1001)
     expect(customer.data).toEqual([
-      expect.objectContaining({ conversation_id: 1, init_uid: 1001, recei_uid: 1002, unread_num: 1, other_info: expect.objectContaining({ nickname: '陈美容师' }) }),
+      expect.objectContaining({ conversation_id: 1, init_uid: 1001, recei_uid: 1002, unread_num: 1, other_info: expect.objectContaining({ nickname: '静静' }) }),
     ])
     const staff = await call('GET', '/api/chat/roomList', 1002)
     expect(staff.data[0]).toMatchObject({ init_uid: 1002, recei_uid: 1001, unread_num: 0 })

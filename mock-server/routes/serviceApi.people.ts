@@ -40,15 +40,11 @@ const NEW_PHONE = /^1[3-9]\d{9}$/
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const picture = (name: string) => `/__stand-in/picture/${name}.svg`
 
-/**
- * The qualification pictures customers see: a staff member's own record's (as the
- * reviews left them); a listed staff member without one shows drawn placeholders.
- */
+/** The qualification pictures customers see: the staff record's, as the reviews left them. */
 function documentsOf(ctx: ServerContext, id: number): { health_pic: string; qualification: string; qualification_b: string } {
   const staff = findStaffMember(ctx, id)
-  if (!staff) return { health_pic: picture(`health-${id}`), qualification: picture(`qualification-${id}`), qualification_b: picture(`qualification-${id}-b`) }
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  return { health_pic: text(staff.health_pic), qualification: text(staff.qualification), qualification_b: text(staff.qualification_b) }
+  return { health_pic: text(staff?.health_pic), qualification: text(staff?.qualification), qualification_b: text(staff?.qualification_b) }
 }
 
 /** The staff member as customers see them; the identity number only masked. */
