@@ -39,8 +39,8 @@ function seed(id: number, o: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  // a second staff member, to grab against
-  rest.ctx.state.people.staff.push({ id: 2002, uid: 1004, name: '吴丽', title: '丽丽', latitude: '22.540503', longitude: '113.934528', service_radius: 10 })
+  // a second staff member near the first, to grab against
+  rest.ctx.state.people.staff.push({ id: 2099, uid: 1004, name: '吴丽', title: '丽丽', latitude: '22.540503', longitude: '113.934528', service_radius: 10 })
 })
 
 describe('the order hall on the stand-in server', () => {
@@ -84,10 +84,10 @@ describe('the order hall on the stand-in server', () => {
     expect((await put('/staffapi/order_push/detail/' + push(9311))).data).toMatchObject({ order_id: 9311, serviceOrder: { ordersn: 'SVH9311' } })
     expect(await put('/staffapi/order_push/rob/' + push(9311))).toMatchObject({ status: 200 })
     expect(findServiceOrder(rest.ctx, 9311)).toMatchObject({ status: 20, is_depart: 0, service_staff_id: 2001, staff_remind_uid: 1002 })
-    expect(await put('/staffapi/order_push/rob/' + push(9311), staff(2002))).toMatchObject({ status: 400, msg: '该订单已被抢或已超时' })
-    expect((await put('/staffapi/order_push/detail/' + push(9311), staff(2002))).status).toBe(400)
+    expect(await put('/staffapi/order_push/rob/' + push(9311), staff(2099))).toMatchObject({ status: 400, msg: '该订单已被抢或已超时' })
+    expect((await put('/staffapi/order_push/detail/' + push(9311), staff(2099))).status).toBe(400)
     rest.ctx.advanceClock(10)
-    expect((await put('/staffapi/order_push/rob/' + push(9312), staff(2002))).status).toBe(400)
+    expect((await put('/staffapi/order_push/rob/' + push(9312), staff(2099))).status).toBe(400)
     expect(findServiceOrder(rest.ctx, 9312)).toMatchObject({ status: 10, service_staff_id: 0 })
     expect((await put('/staffapi/order_push/rob/' + push(9311), rest.tokenOf(1001))).status).toBe(110002)
   })
@@ -104,14 +104,14 @@ describe('the figures the hall and the staff bar derive from the orders', () => 
       hall: (await get('/staffapi/order_push/list?page=1&limit=10')).data.count,
     })
     expect(start.order).toBeGreaterThan(0)
-    const other = await badge(staff(2002))
+    const other = await badge(staff(2099))
     seed(9351, { rob_end_time: 0, service_staff_id: 2001 })
     seed(9352)
     expect(await badge()).toEqual({ order: start.order + 1, hall: start.hall + 1 })
     // a refused order goes to the hall, but not for the one who refused it
     expect((await get('/staffapi/cancelAccept/9351')).status).toBe(200)
     expect(await badge()).toEqual({ order: start.order, hall: start.hall + 1 })
-    expect(await badge(staff(2002))).toEqual({ order: 0, hall: other.hall + 2 })
+    expect(await badge(staff(2099))).toEqual({ order: 0, hall: other.hall + 2 })
     const row = (await get('/staffapi/order_push/list?page=1&limit=50')).data.list.find((r: any) => r.order_id === 9352)
     expect((await put('/staffapi/order_push/rob/' + row.id)).status).toBe(200)
     expect(await badge()).toEqual(start)
@@ -139,7 +139,7 @@ describe('reports, fares and ratings on the stand-in server', () => {
   it('files a report on an own order on the way, which the customer reads; another staff member\'s order is refused', async () => {
     seed(9321, { status: 20, service_staff_id: 2001, is_depart: 1, rob_end_time: 0 })
     const body = { order_id: 9321, type: '客户不在家', content: '敲门无人', imgs: ['/a.png'] }
-    expect(await post('/staffapi/createOrderReport', body, staff(2002))).toMatchObject({ status: 400, msg: '订单不存在' })
+    expect(await post('/staffapi/createOrderReport', body, staff(2099))).toMatchObject({ status: 400, msg: '订单不存在' })
     expect(await post('/staffapi/createOrderReport', { ...body, type: '乱写' })).toMatchObject({ status: 400 })
     expect(await post('/staffapi/createOrderReport', body)).toMatchObject({ status: 200 })
     expect(findServiceOrder(rest.ctx, 9321)).toMatchObject({ report_count: 1, report: [{ type: '客户不在家', content: '敲门无人', imgs: ['/a.png'] }] })
@@ -183,6 +183,6 @@ describe('reports, fares and ratings on the stand-in server', () => {
       { title: form[2].title, value: '<b>敏感</b>' },
       { title: form[3].title, value: '' },
     ])
-    expect((await get('/staffapi/getUserFormData?page=1&limit=10&uid=1001', staff(2002))).status).toBe(400)
+    expect((await get('/staffapi/getUserFormData?page=1&limit=10&uid=1001', staff(2099))).status).toBe(400)
   })
 })
