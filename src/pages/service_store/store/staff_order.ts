@@ -97,7 +97,7 @@ export function useStaffOrders() {
   const ordersLoad = usePageLoad(
     async () => {
       await storeLoginReady()
-      const res = await ask({ staff_id: staff_id.value, order_sn: searchKey.value, start_time: thisForm.start_time, end_time: thisForm.end_time })
+      const res = (await ask({ staff_id: staff_id.value, order_sn: searchKey.value, start_time: thisForm.start_time, end_time: thisForm.end_time })) || null
       if (res?.status === 200) return (orderList.value = Array.isArray(res.data) ? [...res.data] : [])
       // the store layer has told the user; a refusal's text is the failure's reason
       if (res && typeof res === 'object') throw res
