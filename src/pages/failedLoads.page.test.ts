@@ -1,0 +1,67 @@
+/**
+ * Pages whose figures decide what the user may do: opened with their data calls
+ * failing, each says the load failed (with a retry), draws none of the zeros or
+ * "no data" faces of an answer, and offers nothing that acts on the missing data.
+ */
+import { HttpResponse } from 'msw'
+import type { Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { LOGIN_STATUS, STAFF_TOKEN } from '@/config/cache_keys'
+import { useTestServer } from '@/mod/request/testServer'
+import { openPage } from '@/testing/harness'
+
+import OrderConfirm from './service_user/order_confirm.vue'
+import OrderReturn from './service_user/order_return.vue'
+import ItemDetail from './service_user/item_detail.vue'
+
+const server = useTestServer()
+
+const customer = { [LOGIN_STATUS]: 'token-1', brand_id: 15 }
+const staff = { [STAFF_TOKEN]: 'staff-token-1', brand_id: 15 }
+void staff
+
+interface Row {
+  route: string
+  page: Component
+  query?: Record<string, string | number>
+  storage?: Record<string, unknown>
+  /** texts an answer would draw that must not show for a failure */
+  never: string[]
+  /** the action that depends on the data: absent or disabled, and a tap sends nothing */
+  action?: string
+}
+
+const rows: Row[] = [
+  { route: 'pages/service_user/order_confirm', page: OrderConfirm, query: { item_id: 101 }, never: ['您还未添加地址', '免支付购买', '￥0.00'], action: 'buy' },
+  { route: 'pages/service_user/order_return', page: OrderReturn, query: { id: 5201 }, never: ['需退款', '¥0.00', '提交申请'], action: 'apply' },
+  { route: 'pages/service_user/item_detail', page: ItemDetail, query: { id: 101 }, never: ['---', '暂无评论', '已售0'], action: 'buy' },
+]
+
+const faults: Array<[string, () => Response]> = [
+  ['an http 500 page', () => new HttpResponse('<html>bad gateway</html>', { status: 500 })],
+  ['a refusal', () => HttpResponse.json({ status: 400, msg: '数据不存在' })],
+]
+
+describe.each(faults)('pages whose data calls fail with %s', (_fault, fail) => {
+  it.each(rows.map((r) => [r.route, r] as const))('%s says so and offers no action on the missing data', async (route, row) => {
+    server.answer(() => fail())
+    const opened = await openPage(route, { query: row.query, storage: row.storage ?? customer, pages: { [route]: row.page } })
+    const view = () => opened.wrapper.find(`[data-route="${route}"]`)
+    await vi.waitFor(() => expect(view().find('[data-test="load-failed"]').exists()).toBe(true))
+    await opened.flush()
+    for (const text of row.never) expect(view().text()).not.toContain(text)
+    expect(view().find('[data-test="retry"]').exists()).toBe(true)
+    if (row.action) {
+      const action = view().find(`[data-test="${row.action}"]`)
+      if (action.exists()) {
+        expect(action.attributes('disabled')).toBeDefined()
+        const before = server.seen.length
+        const shown = opened.navigation.length
+        await action.trigger('click')
+        await opened.flush()
+        expect(server.seen.length).toBe(before)
+        expect(opened.navigation.length).toBe(shown)
+      }
+    }
+  })
+})
