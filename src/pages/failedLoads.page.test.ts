@@ -13,6 +13,8 @@ import { openPage } from '@/testing/harness'
 import OrderConfirm from './service_user/order_confirm.vue'
 import OrderReturn from './service_user/order_return.vue'
 import ItemDetail from './service_user/item_detail.vue'
+import GoodsDetails from './goods_details/index.vue'
+import MemberGoodsDetail from './member/goods/detail.vue'
 
 const server = useTestServer()
 
@@ -35,6 +37,8 @@ const rows: Row[] = [
   { route: 'pages/service_user/order_confirm', page: OrderConfirm, query: { item_id: 101 }, never: ['您还未添加地址', '免支付购买', '￥0.00'], action: 'buy' },
   { route: 'pages/service_user/order_return', page: OrderReturn, query: { id: 5201 }, never: ['需退款', '¥0.00', '提交申请'], action: 'apply' },
   { route: 'pages/service_user/item_detail', page: ItemDetail, query: { id: 101 }, never: ['---', '暂无评论', '已售0'], action: 'buy' },
+  { route: 'pages/goods_details/index', page: GoodsDetails, query: { id: 8 }, never: ['￥0', '库存 : 0', '暂无产品'], action: 'bar-button' },
+  { route: 'pages/member/goods/detail', page: MemberGoodsDetail, query: { id: 8 }, never: ['￥0', '库存 : 0', '暂无产品'], action: 'bar-button' },
 ]
 
 const faults: Array<[string, () => Response]> = [
