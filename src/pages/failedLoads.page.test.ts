@@ -15,6 +15,10 @@ import OrderReturn from './service_user/order_return.vue'
 import ItemDetail from './service_user/item_detail.vue'
 import GoodsDetails from './goods_details/index.vue'
 import MemberGoodsDetail from './member/goods/detail.vue'
+import Deposit from './member/deposit.vue'
+import MemberSpreadUser from './member/user_spread_user.vue'
+import SpreadUser from './users/user_spread_user/index.vue'
+import Balance from './users/user_money/index.vue'
 
 const server = useTestServer()
 
@@ -39,6 +43,10 @@ const rows: Row[] = [
   { route: 'pages/service_user/item_detail', page: ItemDetail, query: { id: 101 }, never: ['---', '暂无评论', '已售0'], action: 'buy' },
   { route: 'pages/goods_details/index', page: GoodsDetails, query: { id: 8 }, never: ['￥0', '库存 : 0', '暂无产品'], action: 'bar-button' },
   { route: 'pages/member/goods/detail', page: MemberGoodsDetail, query: { id: 8 }, never: ['￥0', '库存 : 0', '暂无产品'], action: 'bar-button' },
+  { route: 'pages/member/deposit', page: Deposit, never: ['累计已扣', '暂无数据~'] },
+  { route: 'pages/member/user_spread_user', page: MemberSpreadUser, never: ['昨日收益', '立即提现'], action: 'cash' },
+  { route: 'pages/users/user_spread_user/index', page: SpreadUser, never: ['当前可提', '立即提现'], action: 'cash' },
+  { route: 'pages/users/user_money/index', page: Balance, never: ['总资产', '累计消费'], action: 'to-recharge' },
 ]
 
 const faults: Array<[string, () => Response]> = [
