@@ -19,12 +19,14 @@ import Deposit from './member/deposit.vue'
 import MemberSpreadUser from './member/user_spread_user.vue'
 import SpreadUser from './users/user_spread_user/index.vue'
 import Balance from './users/user_money/index.vue'
+import StaffExtract from './service_staff/extract.vue'
+import StaffExtractList from './service_staff/extract_list.vue'
+import InvoiceRecords from './member/invoice/record.vue'
 
 const server = useTestServer()
 
 const customer = { [LOGIN_STATUS]: 'token-1', brand_id: 15 }
 const staff = { [STAFF_TOKEN]: 'staff-token-1', brand_id: 15 }
-void staff
 
 interface Row {
   route: string
@@ -47,6 +49,9 @@ const rows: Row[] = [
   { route: 'pages/member/user_spread_user', page: MemberSpreadUser, never: ['昨日收益', '立即提现'], action: 'cash' },
   { route: 'pages/users/user_spread_user/index', page: SpreadUser, never: ['当前可提', '立即提现'], action: 'cash' },
   { route: 'pages/users/user_money/index', page: Balance, never: ['总资产', '累计消费'], action: 'to-recharge' },
+  { route: 'pages/service_staff/extract', page: StaffExtract, storage: staff, never: ['可提现收益', '提交'], action: 'submit' },
+  { route: 'pages/service_staff/extract_list', page: StaffExtractList, storage: staff, never: ['提现总额', '暂无数据~'] },
+  { route: 'pages/member/invoice/record', page: InvoiceRecords, never: ['暂无开票数据', '发票金额'] },
 ]
 
 const faults: Array<[string, () => Response]> = [
