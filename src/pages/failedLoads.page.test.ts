@@ -22,6 +22,7 @@ import Balance from './users/user_money/index.vue'
 import StaffExtract from './service_staff/extract.vue'
 import StaffExtractList from './service_staff/extract_list.vue'
 import InvoiceRecords from './member/invoice/record.vue'
+import CustomerMyTab from './service_index/user.vue'
 
 const server = useTestServer()
 
@@ -52,6 +53,7 @@ const rows: Row[] = [
   { route: 'pages/service_staff/extract', page: StaffExtract, storage: staff, never: ['可提现收益', '提交'], action: 'submit' },
   { route: 'pages/service_staff/extract_list', page: StaffExtractList, storage: staff, never: ['提现总额', '暂无数据~'] },
   { route: 'pages/member/invoice/record', page: InvoiceRecords, never: ['暂无开票数据', '发票金额'] },
+  { route: 'pages/service_index/user', page: CustomerMyTab, never: ['未绑定', '我的订单', '我的服务'] },
 ]
 
 const faults: Array<[string, () => Response]> = [
