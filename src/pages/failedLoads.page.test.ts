@@ -23,6 +23,8 @@ import StaffExtract from './service_staff/extract.vue'
 import StaffExtractList from './service_staff/extract_list.vue'
 import InvoiceRecords from './member/invoice/record.vue'
 import CustomerMyTab from './service_index/user.vue'
+import MallOrderList from './goods/order_list/index.vue'
+import GoodsSearch from './goods/goods_search/index.vue'
 
 const server = useTestServer()
 
@@ -54,6 +56,8 @@ const rows: Row[] = [
   { route: 'pages/service_staff/extract_list', page: StaffExtractList, storage: staff, never: ['提现总额', '暂无数据~'] },
   { route: 'pages/member/invoice/record', page: InvoiceRecords, never: ['暂无开票数据', '发票金额'] },
   { route: 'pages/service_index/user', page: CustomerMyTab, never: ['未绑定', '我的订单', '我的服务'] },
+  { route: 'pages/goods/order_list/index', page: MallOrderList, query: { user_type: 'user' }, never: ['暂无订单信息', '加载更多'] },
+  { route: 'pages/goods/goods_search/index', page: GoodsSearch, never: [] },
 ]
 
 const faults: Array<[string, () => Response]> = [
