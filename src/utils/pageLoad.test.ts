@@ -130,7 +130,7 @@ describe('page load view', () => {
       onError: () => undefined,
     })
     const w = mountWith(() =>
-      h(PageLoad, { paging: state, onRetry: () => paging.load() }, { default: () => state.list.map((n) => h('i', { class: 'row' }, String(n))) }),
+      h(PageLoad, { paging: state, retry: () => paging.load() }, { default: () => state.list.map((n) => h('i', { class: 'row' }, String(n))) }),
     )
     await paging.reset()
     fail = true
