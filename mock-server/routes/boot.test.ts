@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { allEndpoints } from '../../src/api/endpoints'
 import { describeTable } from '../../src/api/table'
@@ -39,7 +41,19 @@ describe('what boot asks the stand-in', () => {
     const unknownBrand = await call('GET', '/api/color_change?name=color_change&brand_id=999')
     expect(unknownBrand.data.color.subject_color).toBe('rgb(248,94,80)')
     const diy = await call('GET', '/api/diy/config?brand_id=15&type=1')
-    expect(diy.data.massage_navigation_bar.map((i: { name: string }) => i.name)).toEqual(['首页', '分类', '推广', '订单', '我的'])
+    // the decorated bar reaches booking and the mall from the first screen, and the hub stays on it
+    expect(diy.data.massage_navigation_bar.map((i: { name: string; url: string }) => [i.name, i.url])).toEqual([
+      ['首页', '/pages/member/index'],
+      ['预约', '/pages/service_index/home'],
+      ['商城', '/pages/index/index'],
+      ['订单', '/pages/service_index/order_list'],
+      ['我的', '/pages/member/user'],
+    ])
+    const config = await call('GET', '/api/massage/config')
+    expect(config.data.massage_navigation_bar).toEqual(diy.data.massage_navigation_bar)
+    // the app serves every picture the bar names
+    for (const item of diy.data.massage_navigation_bar as Array<{ pic: string; pics: string }>)
+      for (const pic of [item.pic, item.pics]) expect(existsSync(fileURLToPath(new URL('../../public' + pic, import.meta.url))), pic).toBe(true)
   })
 
   it('answers the contract check for a member with a waiting contract only', async () => {

@@ -1,7 +1,7 @@
 /** The site API's theme, decorations and public settings, as the App shell and the position views ask them. */
 import { siteApiTable } from '../../src/api/tables/mall'
 import { brandOrDefault } from '../domain/catalogue'
-import { decoration, siteConfig } from '../domain/settings'
+import { decoration, serviceConfig, siteConfig } from '../domain/settings'
 import { check, ok } from '../envelope'
 import { categoryLayout, isDiyBrand } from '../domain/mallDecoration'
 import { answers } from './index'
@@ -40,15 +40,6 @@ const THEMES: Record<number, BrandTheme> = {
   },
 }
 
-const TAB_ICONS = '/static/images/tabbar/'
-const customerTabBar = [
-  [1693, '首页', '/pages/member/index', 'index'],
-  [1894, '分类', '/pages/member/goods_cate/goods_cate', 'cate'],
-  [1695, '推广', '/pages/users/user_spread_user/index', 'spread'],
-  [1696, '订单', '/pages/service_index/order_list', 'order'],
-  [1999, '我的', '/pages/member/user', 'my'],
-].map(([id, name, url, icon]) => ({ id, name, url, pics: `${TAB_ICONS}${icon}_default.png`, pic: `${TAB_ICONS}${icon}_active.png` }))
-
 export default answers(siteApiTable, (r, ctx) => {
   r.answer('colorChange', ({ input }) => {
     const brand = brandOrDefault(ctx, input.brand_id).id
@@ -64,7 +55,8 @@ export default answers(siteApiTable, (r, ctx) => {
     check(type === 1 || type === 6, '未知的装修类型')
     const own = decoration(ctx, type, brand)
     if (own) return ok(own)
-    if (type === 1) return ok({ massage_navigation_bar: customerTabBar })
+    // the customer bar the decoration gives is the one the service configuration lists
+    if (type === 1) return ok({ massage_navigation_bar: structuredClone(serviceConfig(ctx).massage_navigation_bar ?? []) })
     return ok({ service_item_front: '<p>服务前请确认到家地址与预约时间，服务人员会提前联系您。</p>' })
   })
 

@@ -10,7 +10,7 @@ import { navigateTo, navigationLog, pageStack, reLaunch } from '@/platform'
 import { createRootStore } from '@/store'
 import { usePages } from '@/testing/harness'
 import { $Cache } from '@/utils/cache'
-import { CUSTOMER_ITEMS } from '../CustomerTabBar/customerTabBar'
+import { CUSTOMER_ITEMS, resetConfiguredBar } from '../CustomerTabBar/customerTabBar'
 import CustomerTabBar from '../CustomerTabBar/index.vue'
 import MallTabBar from '../MallTabBar/index.vue'
 import MemberTabBar from '../MemberTabBar/index.vue'
@@ -25,6 +25,11 @@ const api = vi.hoisted(() => ({
   staffConfig: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: {} as Record<string, unknown> })),
   myConfig: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: {} as Record<string, unknown> })),
   navigation: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: null as unknown })),
+  serviceConfig: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: {} as Record<string, unknown> })),
+}))
+vi.mock('@/api/serviceApi', async (orig) => ({
+  ...(await orig<typeof import('@/api/serviceApi')>()),
+  getConfigData: api.serviceConfig,
 }))
 vi.mock('@/api/shopNavigation', () => ({ goPage: api.goPage, default: { goPage: api.goPage } }))
 vi.mock('@/api/staffApi', async (orig) => ({
@@ -40,6 +45,7 @@ vi.mock('@/api/mallPublicApi', async (orig) => ({
 const Blank = defineComponent({ render: () => h('div') })
 
 beforeEach(() => {
+  resetConfiguredBar()
   usePages(Object.fromEntries(routes.map((r) => [r.path, Blank])))
 })
 
@@ -119,6 +125,29 @@ describe('customer bar', () => {
     expect(r.w.findAll('.tab-item').map((i) => i.text())).toEqual(['服务', '我的'])
     expect(r.calls).toEqual([sw('/pages/service_index/user')])
     expect(r.stack).toEqual(['/pages/service_index/user'])
+  })
+
+  it('takes the configured list from the service configuration once a run, on every open bar and in the cache', async () => {
+    const list = [
+      { id: 1, name: '首页', url: '/pages/member/index', pic: '', pics: '' },
+      { id: 2, name: '预约', url: '/pages/service_index/home', pic: '', pics: '' },
+    ]
+    api.serviceConfig.mockClear()
+    api.serviceConfig.mockRejectedValueOnce({ msg: '网络错误' })
+    api.serviceConfig.mockResolvedValue({ status: 200, msg: '', data: { massage_navigation_bar: list } })
+    const plugins = [createRootStore(), i18n]
+    // the first ask fails: the built-in items stay and the next bar asks again
+    const first = mount(CustomerTabBar, { props: { pagePath: '/pages/member/index' }, global: { plugins } })
+    await flushPromises()
+    expect(first.findAll('.tab-item').map((i) => i.text())).toEqual(['首页', '分类', '推广', '订单', '我的'])
+    const second = mount(CustomerTabBar, { props: { pagePath: '/pages/member/index' }, global: { plugins } })
+    await flushPromises()
+    const third = mount(CustomerTabBar, { props: { pagePath: '/pages/member/user' }, global: { plugins } })
+    await flushPromises()
+    for (const w of [first, second, third]) expect(w.findAll('.tab-item').map((i) => i.text())).toEqual(['首页', '预约'])
+    expect($Cache.get('TAB_BAR', true)).toEqual(list)
+    expect(api.serviceConfig).toHaveBeenCalledTimes(2)
+    api.serviceConfig.mockResolvedValue({ status: 200, msg: '', data: {} })
   })
 
   it('waits for the mall navigation hook before it moves, and stays when the hook refuses', async () => {
