@@ -1,0 +1,49 @@
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { extractLookupTexts, missingTexts } from '../../scripts/lookup-texts'
+import pack from '../../mock-server/fixtures/settings/locales.json'
+import { i18n, t } from './index'
+
+// the pack the stand-in serves through getLangJson, as the app loads it
+const PACK_FILE = 'mock-server/fixtures/settings/locales.json'
+const en: Record<string, unknown> = (pack.messages as Record<string, Record<string, unknown>>).en ?? {}
+
+const CHINESE = /[\u3400-\u9fff]/
+const placeholders = (s: string) => [...s.matchAll(/\{\s*([A-Za-z0-9_]+)\s*\}/g)].map((m) => m[1]).sort()
+
+describe('the English pack', () => {
+  beforeAll(() => {
+    i18n.global.setLocaleMessage('en', en as Record<string, string>)
+    i18n.global.locale.value = 'en'
+  })
+  afterAll(() => {
+    i18n.global.locale.value = 'zh-CN'
+  })
+
+  it('has a text for every text the app hands to the lookup', () => {
+    const texts = extractLookupTexts(join(process.cwd(), 'src'))
+    const missing = missingTexts(texts, en).map((k) => {
+      const files = [...texts.get(k)!]
+      return `  ${JSON.stringify(k)}  (${files.slice(0, 3).join(', ')}${files.length > 3 ? ', …' : ''})`
+    })
+    expect(missing, `${missing.length} texts have no English in ${PACK_FILE}:\n${missing.join('\n')}\n`).toEqual([])
+  })
+
+  it('is flat plain text, English through and through', () => {
+    const bad = Object.entries(en).filter(([, v]) => typeof v !== 'string' || !v.trim() || CHINESE.test(v))
+    expect(bad, 'entries that are not an English text').toEqual([])
+  })
+
+  it('keeps the placeholders of every key, and fills them as the app does', () => {
+    const wrong: string[] = []
+    for (const [key, text] of Object.entries(en) as [string, string][]) {
+      const names = placeholders(key)
+      if (placeholders(text).join() !== names.join()) wrong.push(`${key} → ${text}`)
+      const named = Object.fromEntries(names.map((n) => [n, `<${n}>`]))
+      const want = text.replace(/\{\s*([A-Za-z0-9_]+)\s*\}/g, (_a, n: string) => `<${n}>`)
+      if (t(key, named) !== want) wrong.push(`${key} reads ${t(key, named)}`)
+    }
+    expect(wrong).toEqual([])
+  })
+})
