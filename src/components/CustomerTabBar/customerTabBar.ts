@@ -1,6 +1,8 @@
 /** The customer and member-hub bar: the server-configured list, else five built-in items. */
-import { getConfigData } from '@/api/serviceApi'
-import { $emit, log } from '@/platform'
+// the build's first-screen renderer reads this module's table outside the app, so
+// nothing here pulls in the page runtime; the configuration call loads when asked
+import { $emit } from '@/platform/events'
+import { log } from '@/platform/log'
 import type { TabBarItem } from '@/records/siteConfig'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
@@ -30,7 +32,7 @@ let configured: Promise<void> | null = null
  * next bar that mounts. The pages that need the configuration toast its failure.
  */
 export function refreshConfiguredBar(): Promise<void> {
-  configured ??= getConfigData().then(
+  configured ??= import('@/api/serviceApi').then(({ getConfigData }) => getConfigData()).then(
     (res) => {
       const bar = res?.data?.massage_navigation_bar
       if (!Array.isArray(bar)) return
