@@ -65,9 +65,10 @@ describe('the texts handed to the translation lookup', () => {
   })
 
   it('lists the texts a pack lacks or leaves empty', () => {
-    const missing = missingTexts(texts, { 订单详情: 'Order details', 已支付: ' ', 未支付: 3 })
+    const missing = missingTexts(texts, { 订单详情: 'Order details', 已支付: '', 未支付: 3 })
     expect(missing).toEqual(expect.arrayContaining(['已支付', '未支付', '无备注']))
     expect(missing).not.toContain('订单详情')
     expect(missing).toHaveLength(texts.size - 1)
+    expect(missingTexts(texts, { 已支付: ' ' })).not.toContain('已支付')
   })
 })

@@ -238,9 +238,13 @@ export function extractLookupTexts(srcDir: string): LookupTexts {
   return texts
 }
 
-/** The texts of `texts` that `messages` has no text for, in source order of their first file. */
+/**
+ * The texts of `texts` that `messages` has no text for. A text of blanks counts:
+ * a Chinese measure word ("张", "件") between a number and nothing may have no
+ * English word at all.
+ */
 export function missingTexts(texts: LookupTexts, messages: Record<string, unknown>): string[] {
-  return [...texts.keys()].filter((k) => typeof messages[k] !== 'string' || !String(messages[k]).trim())
+  return [...texts.keys()].filter((k) => typeof messages[k] !== 'string' || messages[k] === '')
 }
 
 if (process.argv[1] && import.meta.url === new URL('file://' + process.argv[1]).href) {

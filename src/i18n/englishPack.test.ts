@@ -31,7 +31,7 @@ describe('the English pack', () => {
   })
 
   it('is flat plain text, English through and through', () => {
-    const bad = Object.entries(en).filter(([, v]) => typeof v !== 'string' || !v.trim() || CHINESE.test(v))
+    const bad = Object.entries(en).filter(([, v]) => typeof v !== 'string' || v === '' || CHINESE.test(v))
     expect(bad, 'entries that are not an English text').toEqual([])
   })
 
