@@ -5,11 +5,15 @@
  * against the goals; fails nothing.
  *
  * - boot: from navigation start to the member hub drawn, each run in a fresh
- *   browser context. "drawn" is the frame after the hub's content is on screen,
- *   whether the first screen written into the page or the app's own page; "live"
- *   is the frame after the app's own hub page is drawn (it then answers taps).
+ *   browser context, as a first visit and as a returning one (the same context
+ *   loaded the app once before: its files cached, and the bar, theme and
+ *   decorations the app stores). "drawn" is the frame after the hub's content is
+ *   on screen, whether the first screen written into the page or the app's own
+ *   page; "live" is the frame after the app's own hub page is drawn (it then
+ *   answers taps); "written" counts the runs the written first screen was drawn.
  *   The static copy is the drawn hub saved as plain HTML with its styles, served
- *   by the same server: what a page with no script at all costs.
+ *   by the same server from a copy of the build in a temporary folder, so the
+ *   build that `npm start` serves never holds it: what a page with no script costs.
  * - open a loaded page: a tap on "返回" of a page opened alone relaunches the
  *   hub, whose code is loaded; from the tap to the hub drawn.
  * - long lists: a chat room of 2,000 messages (opened from the message centre),
@@ -18,7 +22,8 @@
  *   (a new message in the room). Long tasks are the browser's own long-task
  *   entries (over 50 ms) while scrolling and while the last page is drawn.
  */
-import { writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 
@@ -84,7 +89,7 @@ const PROBE = `(() => {
   // the hub's content on screen: the first screen written into the page, or the app's own hub on top
   b.hubDrawn = () => {
     const shell = document.querySelector('[data-first-screen] .member-home')
-    if (shell && visible(shell)) return true
+    if (shell && visible(shell)) return (b.written = true)
     return b.hubLive()
   }
   b.hubLive = () => { const top = b.topPage(); return !!top && top.dataset.route === ${JSON.stringify(ENTRY_ROUTE)} && !!top.querySelector('.member-home') }
@@ -93,6 +98,7 @@ const PROBE = `(() => {
 type BenchWindow = Window & {
   __bench: {
     long: number[]
+    written?: boolean
     frame(): Promise<number>
     when(test: () => boolean, ms?: number): Promise<number>
     hubDrawn(): boolean
@@ -148,20 +154,34 @@ async function customerStorage(server: RunningServer, uid: number): Promise<Reco
 
 // ---------------------------------------------------------------- boot
 
-async function bootApp(browser: Browser, server: RunningServer, rate: number): Promise<{ drawn: number; live: number }> {
+interface Boot {
+  drawn: number
+  live: number
+  /** the written first screen was drawn */
+  written: boolean
+}
+
+async function bootApp(browser: Browser, server: RunningServer, rate: number, returning: boolean): Promise<Boot> {
   const context = await newContext(browser)
   const page = await context.newPage()
+  if (returning) {
+    await page.goto(server.url + '/')
+    // the visit is over once the app has stored what it keeps: the configured bar and the theme
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => !!localStorage.getItem('TAB_BAR') && !!localStorage.getItem('viewColor')))
+  }
   if (rate > 1) await throttle(page, rate)
   await page.goto(server.url + '/', { waitUntil: 'commit' })
   const drawn = await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => (window as unknown as BenchWindow).__bench.hubDrawn()))
   const live = await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => (window as unknown as BenchWindow).__bench.hubLive()))
+  const written = await page.evaluate(() => !!(window as unknown as BenchWindow).__bench.written)
   await context.close()
-  return { drawn, live }
+  return { drawn, live, written }
 }
 
-async function bootStatic(browser: Browser, server: RunningServer, rate: number): Promise<number> {
+async function bootStatic(browser: Browser, server: RunningServer, rate: number, returning: boolean): Promise<number> {
   const context = await newContext(browser)
   const page = await context.newPage()
+  if (returning) await page.goto(server.url + '/' + STATIC_COPY)
   if (rate > 1) await throttle(page, rate)
   await page.goto(server.url + '/' + STATIC_COPY, { waitUntil: 'commit' })
   const drawn = await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => !!document.querySelector('.member-home')))
@@ -169,8 +189,15 @@ async function bootStatic(browser: Browser, server: RunningServer, rate: number)
   return drawn
 }
 
-/** Saves the hub as the app draws it, styles inlined and scripts left out, beside the build. */
-async function writeStaticCopy(browser: Browser, server: RunningServer): Promise<void> {
+/** A folder that serves the build as it is (each entry linked) and can hold the bench's own files beside it. */
+function benchSite(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
+  for (const entry of readdirSync(DIST_DIR)) symlinkSync(join(DIST_DIR, entry), join(dir, entry))
+  return dir
+}
+
+/** Saves the hub as the app draws it, styles inlined and scripts left out, in the bench's site. */
+async function writeStaticCopy(browser: Browser, server: RunningServer, site: string): Promise<void> {
   const context = await newContext(browser)
   const page = await context.newPage()
   await page.goto(server.url + '/')
@@ -190,7 +217,7 @@ async function writeStaticCopy(browser: Browser, server: RunningServer): Promise
     const head = [...document.head.querySelectorAll('meta')].map((m) => m.outerHTML).join('')
     return `<!doctype html><html lang="zh-CN"><head>${head}<style>${css}</style></head><body>${app}</body></html>`
   })
-  writeFileSync(join(DIST_DIR, STATIC_COPY), html)
+  writeFileSync(join(site, STATIC_COPY), html)
   await context.close()
 }
 
@@ -434,40 +461,43 @@ const ms = (x: number) => (Number.isFinite(x) ? x.toFixed(0) : '—')
 const verdict = (ok: boolean) => (ok ? 'reached' : 'not reached')
 
 async function main() {
-  const server = await startServer({ port: 0, quiet: true })
+  const site = benchSite()
+  const server = await startServer({ port: 0, quiet: true, distDir: site })
   const browser = await launchChromium()
   const m = median
   try {
     if (ONLY.has('boot')) {
-      await writeStaticCopy(browser, server)
-      const app: { drawn: number; live: number }[] = []
-      const appSlow: { drawn: number; live: number }[] = []
-      const copy: number[] = []
-      const copySlow: number[] = []
-      for (let i = 0; i < RUNS + 1; i++) {
-        // runs interleave so both sides see the same machine
-        const a = await bootApp(browser, server, 1)
-        const c = await bootStatic(browser, server, 1)
-        const as = await bootApp(browser, server, SLOW)
-        const cs = await bootStatic(browser, server, SLOW)
-        if (i === 0) continue // the first round warms the server and the disk cache
-        app.push(a)
-        copy.push(c)
-        appSlow.push(as)
-        copySlow.push(cs)
-      }
-      const d = m(app.map((x) => x.drawn))
-      const l = m(app.map((x) => x.live))
-      const sd = m(appSlow.map((x) => x.drawn))
-      const sl = m(appSlow.map((x) => x.live))
-      const c = m(copy)
-      const cs = m(copySlow)
+      await writeStaticCopy(browser, server, site)
       console.log(`\nboot to the member hub (${RUNS} runs, medians, ms from navigation start)`)
-      table([
-        ['', 'app drawn', 'app live', 'static copy', 'drawn ÷ copy', 'live ÷ copy', 'goal'],
-        ['full speed', ms(d), ms(l), ms(c), (d / c).toFixed(2), (l / c).toFixed(2), `drawn ≤ ${GOALS.bootRatio} × copy: ${verdict(d <= GOALS.bootRatio * c)}`],
-        [`CPU ÷${SLOW}`, ms(sd), ms(sl), ms(cs), (sd / cs).toFixed(2), (sl / cs).toFixed(2), `≤ ${GOALS.bootSlow} ms: drawn ${verdict(sd <= GOALS.bootSlow)}, live ${verdict(sl <= GOALS.bootSlow)}`],
-      ])
+      const rows: string[][] = [['', 'app drawn', 'app live', 'static copy', 'drawn ÷ copy', 'live ÷ copy', 'written', 'goal']]
+      for (const returning of [false, true]) {
+        const app: Boot[] = []
+        const appSlow: Boot[] = []
+        const copy: number[] = []
+        const copySlow: number[] = []
+        for (let i = 0; i < RUNS + 1; i++) {
+          // runs interleave so both sides see the same machine
+          const a = await bootApp(browser, server, 1, returning)
+          const c = await bootStatic(browser, server, 1, returning)
+          const as = await bootApp(browser, server, SLOW, returning)
+          const cs = await bootStatic(browser, server, SLOW, returning)
+          if (i === 0) continue // the first round warms the server and the disk cache
+          app.push(a)
+          copy.push(c)
+          appSlow.push(as)
+          copySlow.push(cs)
+        }
+        const visit = returning ? 'returning' : 'first visit'
+        const row = (speed: string, runs: Boot[], copies: number[], goal: (d: number, l: number, c: number) => string) => {
+          const d = m(runs.map((x) => x.drawn))
+          const l = m(runs.map((x) => x.live))
+          const c = m(copies)
+          return [`${visit}, ${speed}`, ms(d), ms(l), ms(c), (d / c).toFixed(2), (l / c).toFixed(2), `${runs.filter((x) => x.written).length}/${runs.length}`, goal(d, l, c)]
+        }
+        rows.push(row('full speed', app, copy, (d, _l, c) => `drawn ≤ ${GOALS.bootRatio} × copy: ${verdict(d <= GOALS.bootRatio * c)}`))
+        rows.push(row(`CPU ÷${SLOW}`, appSlow, copySlow, (d, l) => `≤ ${GOALS.bootSlow} ms: drawn ${verdict(d <= GOALS.bootSlow)}, live ${verdict(l <= GOALS.bootSlow)}`))
+      }
+      table(rows)
     }
 
     if (ONLY.has('open')) {
@@ -512,6 +542,7 @@ async function main() {
   } finally {
     await browser.close()
     await server.close()
+    rmSync(site, { recursive: true, force: true })
   }
 }
 

@@ -4,6 +4,7 @@ import { navigationLog } from '@/platform'
 import { useTestServer } from '@/mod/request/testServer'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
+import { $Cache } from '@/utils/cache'
 import { FIRST_SCREEN_TAPS, dropFirstScreenUnlessHub, takeOverFirstScreen } from '@/utils/firstScreen'
 import { firstScreenGuard, renderFirstScreen } from './firstScreen'
 
@@ -15,6 +16,15 @@ const srv = useTestServer()
 const win = globalThis as unknown as Window
 
 const SCOPES = { hub: 'aaaa0001', layout: 'aaaa0002', barShell: 'aaaa0003', tabItem: 'aaaa0004' }
+
+// a bar as the server configures it; the app caches it as JSON text
+const CONFIGURED = [
+  { id: 1, name: '首页', url: '/pages/member/index', pics: '/static/images/tabbar/index_default.png', pic: '/static/images/tabbar/index_active.png' },
+  { id: 2, name: '预约 & <b>', url: '/pages/service_index/home', pics: '/static/images/tabbar/service_default.png', pic: '/static/images/tabbar/service_active.png' },
+  { id: 3, name: '我的', url: '/pages/member/user', pics: '/static/images/tabbar/my_default.png', pic: '/static/images/tabbar/my_active.png' },
+]
+/** A value as the app's storage writes it. */
+const stored = (v: unknown) => '\u0001' + JSON.stringify(v)
 
 function written(): HTMLElement {
   const box = document.createElement('div')
@@ -46,6 +56,7 @@ afterEach(() => {
   document.querySelectorAll('[data-first-screen]').forEach((e) => e.remove())
   win.history.replaceState(null, '', '/')
   win.localStorage.clear()
+  $Cache.clear('TAB_BAR')
 })
 
 describe('the first screen written into the page', () => {
@@ -69,19 +80,40 @@ describe('the first screen written into the page', () => {
     ['the default language chosen', '/', { locale: '\u0001"zh-CN"' }, true],
     ['another route', '/#/pages/service_index/home', {}, false],
     ['another language', '/', { locale: '\u0001"en"' }, false],
-    ['a tab bar the server configured', '/', { TAB_BAR: '\u0001[{"name":"首页","url":"/pages/member/index"}]' }, false],
+    ['a tab bar the server configured', '/', { TAB_BAR: stored(JSON.stringify(CONFIGURED)) }, true],
+    ['a configured item without its picture', '/', { TAB_BAR: stored(JSON.stringify([{ ...CONFIGURED[0], pic: '' }, CONFIGURED[1]])) }, false],
+    ['a configured bar that is not a list', '/', { TAB_BAR: stored('{"name":"首页"') }, true],
   ])('%s: shown %s', (_n, address, storage, kept) => {
     win.history.replaceState(null, '', address)
     for (const [k, v] of Object.entries(storage)) win.localStorage.setItem(k, v)
     document.body.append(written())
-    new Function(firstScreenGuard())()
+    new Function(firstScreenGuard(SCOPES.tabItem))()
     expect(!!document.querySelector('[data-first-screen]')).toBe(kept)
+  })
+
+  it('draws the bar the app cached from the server, element for element as the live hub draws it, and hands over a tap on it', async () => {
+    $Cache.set('TAB_BAR', CONFIGURED)
+    win.localStorage.setItem('TAB_BAR', stored(JSON.stringify(CONFIGURED)))
+    const shell = written()
+    document.body.append(shell)
+    new Function(firstScreenGuard(SCOPES.tabItem))()
+    expect(shell.querySelectorAll('.tab-item').length).toBe(3)
+    expect(shell.querySelector('.tab-item-active')?.textContent).toBe('首页')
+    // the tab items carry the scoped-style mark of the live ones
+    expect(shell.querySelector('.tab-item-label')?.hasAttribute('data-v-' + SCOPES.tabItem)).toBe(true)
+    shell.querySelectorAll<HTMLElement>('.tab-item')[1].click()
+    const { page, el } = await liveHub()
+    expect(shown(shell.querySelector('.customer-tab-bar')!)).toEqual(shown(el.querySelector('.customer-tab-bar')!))
+    expect(el.querySelectorAll('.tab-item')[1].textContent).toBe('预约 & <b>')
+    await page.flush()
+    expect(navigationLog.filter((n) => n.api === 'switchTab').map((n) => n.url)).toEqual(['/pages/service_index/home'])
+    page.unmount()
   })
 
   it('takes a stored theme as the app does', () => {
     win.localStorage.setItem('viewColor', '\u0001"--velservice-theme:rgb(1,2,3);"')
     document.body.append(written())
-    new Function(firstScreenGuard())()
+    new Function(firstScreenGuard(SCOPES.tabItem))()
     const themed = [...document.querySelectorAll('[data-first-screen-theme]')].map((e) => e.getAttribute('style'))
     expect(themed).toEqual(['--velservice-theme:rgb(1,2,3);', '--velservice-theme:rgb(1,2,3);'])
   })
@@ -89,7 +121,7 @@ describe('the first screen written into the page', () => {
   it('gives way to the live hub when it is drawn, and a tap made on it meanwhile is made on the hub', async () => {
     const shell = written()
     document.body.append(shell)
-    new Function(firstScreenGuard())()
+    new Function(firstScreenGuard(SCOPES.tabItem))()
     shell.querySelector<HTMLElement>('.mh-study-btn')!.click()
     // the hub drawn takes over in the same step
     const { page, el } = await liveHub()

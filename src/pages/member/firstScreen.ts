@@ -31,6 +31,10 @@ export const FIRST_SCREEN_SOURCES: Record<keyof FirstScreenScopes, string> = {
 // the language the texts are written in (the i18n catalogue needs no messages for it)
 const SOURCE_LOCALE = 'zh-CN'
 
+// the label colours of the customer bar's items
+const ACTIVE_LABEL = 'var(--velservice-theme, #f85e50)'
+const LABEL = '#666'
+
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 /** The hub's first screen; `data-first-screen` holds it, `.member-home` is the hub's content. */
@@ -39,7 +43,7 @@ export function renderFirstScreen(scopes: FirstScreenScopes): string {
   const l = `data-v-${scopes.layout}=""`
   const b = `data-v-${scopes.barShell}=""`
   const ti = `data-v-${scopes.tabItem}=""`
-  const active = 'var(--velservice-theme, #f85e50)'
+  const active = ACTIVE_LABEL
 
   const banner =
     `<div ${h} class="van-swipe mh-banner"><div class="van-swipe__track">` +
@@ -88,7 +92,7 @@ export function renderFirstScreen(scopes: FirstScreenScopes): string {
     return (
       `<div ${ti} class="tab-item${on ? ' tab-item-active' : ''}" role="tab" aria-selected="${on}"><div ${ti} class="tab-item-icon">` +
       `<img ${ti} class="tab-item-img" src="${esc(on ? item.pic : item.pics)}" alt=""></div>` +
-      `<span ${ti} class="tab-item-label" style="color: ${on ? active : '#666'};">${esc(item.name)}</span></div>`
+      `<span ${ti} class="tab-item-label" style="color: ${on ? active : LABEL};">${esc(item.name)}</span></div>`
     )
   }).join('')
 
@@ -101,25 +105,38 @@ export function renderFirstScreen(scopes: FirstScreenScopes): string {
     `<div ${l} class="s-layout-tabbar"><div ${b} ${h} class="bar-shell customer-tab-bar" data-template="velservice">` +
     `<nav ${b} class="bar-shell-row bar-shell-inline" role="tablist" style="background: #fff;">${tabs}</nav></div></div>` +
     `</div></div></div></div></div></div>` +
-    `<script>${firstScreenGuard()}</script>`
+    `<script>${firstScreenGuard(scopes.tabItem)}</script>`
   )
 }
 
 /**
  * Runs right after the written screen, before the first paint: the screen stays
  * only where the live hub would draw the same thing (the hub's route, the
- * language the texts are written in, the built-in tab bar), takes a stored theme
- * as the app would, and keeps the last tap for the app to replay.
+ * language the texts are written in), draws the bar the app has cached from the
+ * server in place of the built-in one, takes a stored theme as the app would,
+ * and keeps the last tap for the app to replay. A cached item the written bar
+ * cannot draw as the app would (no picture for its state) leaves the screen to the app.
  */
-export function firstScreenGuard(): string {
+export function firstScreenGuard(tabItemScope: string): string {
+  const mark = JSON.stringify(`data-v-${tabItemScope}`)
   return `(function(){
 var el=document.querySelector('[data-first-screen]');if(!el)return;
 function read(k){var v=localStorage.getItem(k);if(v===null)return '';if(v.charAt(0)==='\\u0001'){try{return JSON.parse(v.slice(1))}catch(e){return ''}}return v}
+function cachedBar(){var b=read('TAB_BAR');if(typeof b==='string'&&b){try{b=JSON.parse(b)}catch(e){return null}}return Array.isArray(b)&&b.length?b:null}
+function mk(tag,cls){var e=document.createElement(tag);e.setAttribute(${mark},'');e.className=cls;return e}
+function drawBar(items){var nav=el.querySelector('.customer-tab-bar [role="tablist"]');if(!nav)return false;var f=document.createDocumentFragment();
+for(var i=0;i<items.length;i++){var it=items[i];if(!it||typeof it!=='object')return false;var on=it.url===${JSON.stringify('/' + ENTRY_PAGE)};var pic=on?it.pic:it.pics;if(!pic)return false;
+var d=mk('div','tab-item'+(on?' tab-item-active':''));d.setAttribute('role','tab');d.setAttribute('aria-selected',String(on));
+var ic=mk('div','tab-item-icon');var img=mk('img','tab-item-img');img.setAttribute('src',String(pic));img.setAttribute('alt','');ic.appendChild(img);d.appendChild(ic);
+var s=mk('span','tab-item-label');s.setAttribute('style','color: '+(on?${JSON.stringify(ACTIVE_LABEL)}:${JSON.stringify(LABEL)})+';');s.textContent=it.name==null?'':String(it.name);d.appendChild(s);f.appendChild(d)}
+nav.textContent='';nav.appendChild(f);return true}
 var ok=false;
 try{
 var route=decodeURIComponent(location.hash.replace(/^#\\/?/,'')).split('?')[0];
-var locale=read('locale');var bar=read('TAB_BAR');
-ok=(route===''||route===${JSON.stringify(ENTRY_PAGE)})&&(locale===''||locale===${JSON.stringify(SOURCE_LOCALE)})&&!(Array.isArray(bar)?bar.length:bar);
+var locale=read('locale');
+ok=(route===''||route===${JSON.stringify(ENTRY_PAGE)})&&(locale===''||locale===${JSON.stringify(SOURCE_LOCALE)});
+var bar=ok&&cachedBar();
+if(bar)ok=drawBar(bar);
 var theme=read('viewColor');
 if(ok&&theme){var t=el.querySelectorAll('[data-first-screen-theme]');for(var i=0;i<t.length;i++)t[i].setAttribute('style',String(theme))}
 }catch(e){ok=false}
