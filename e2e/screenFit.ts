@@ -138,7 +138,7 @@ export function overflowingLabels(page: Page, o: FitOptions = {}): Promise<Misfi
   )
 }
 
-/** Grids of short labels (a menu of entries) whose entries are not all of one height, so the rows no longer line up. */
+/** Grids of entries of one short label each (a menu) whose entries are not all of one height, so the rows no longer line up. */
 export function unevenGrids(page: Page, o: FitOptions = {}): Promise<Misfit[]> {
   return page.evaluate(
     ({ within }) => {
@@ -153,8 +153,14 @@ export function unevenGrids(page: Page, o: FitOptions = {}): Promise<Misfit[]> {
           if (getComputedStyle(grid).display !== 'grid' || grid.getBoundingClientRect().width === 0) continue
           const items = [...grid.children].filter((c) => c.getBoundingClientRect().width > 0)
           const texts = items.map((c) => (c.textContent ?? '').trim())
-          // a menu of entries: every item a short label
-          if (items.length < 2 || texts.some((t) => !t || t.length > 30)) continue
+          const labels = items.map((c) => {
+            const walk = document.createTreeWalker(c, NodeFilter.SHOW_TEXT)
+            let n = 0
+            for (let t = walk.nextNode(); t; t = walk.nextNode()) if ((t.nodeValue ?? '').trim()) n++
+            return n
+          })
+          // a menu of entries: every item one short label (cards of goods, with a name and a price, may differ)
+          if (items.length < 2 || texts.some((t, i) => !t || t.length > 30 || labels[i] !== 1)) continue
           const heights = items.map((c) => Math.round(c.getBoundingClientRect().height))
           const least = Math.min(...heights)
           items.forEach((item, i) => {
