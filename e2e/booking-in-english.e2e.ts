@@ -127,6 +127,13 @@ describe('booking a service in English', () => {
     await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(/10:00$/)
     await readsInEnglish('booking with a staff member and a time', server, BOOKING_AS_WRITTEN)
 
+    await booking.locator('[data-test="coupon-row"]').click()
+    const coupons = booking.locator('[data-test="coupon-sheet"]')
+    await coupons.locator('[data-test="coupon"]').first().waitFor()
+    await readsInEnglish('coupon sheet', server, [], '[data-test="coupon-sheet"]')
+    await coupons.locator('[data-test="coupon"]').first().click()
+    await expect.poll(() => booking.locator('[data-test="coupon-text"]').textContent()).toMatch(/^-￥/)
+
     await booking.locator('[data-test="agreement-radio"]').click()
     await booking.locator('[data-test="buy"]').click()
     await app.waitForRoute(CASHIER)
