@@ -24,6 +24,8 @@ const title = ok ? '保存成功' : '保存失败'
 function toast(msg: string) { showToast({ title: t(msg) }) }
 toast('请先登录')
 if (status === '已完成') log('订单出错')
+const bar = [item('抢单', '/hall')]
+if (msg.includes('未安装')) console.warn('没有微信')
 </script>
 <template>
   <div :title="$t('订单详情')">
@@ -47,17 +49,17 @@ describe('the texts handed to the translation lookup', () => {
     }),
   )
 
-  it('finds written lookup calls, texts chosen inside them, helpers that translate their argument, and tables', () => {
+  it('finds written lookup calls, texts chosen inside them, helpers that translate their argument, and tables, also those built by a helper', () => {
     expect([...texts.keys()].sort()).toEqual(
       [
-        '订单详情', '已支付', '未支付', '无备注', '已选择', '暂无订单', '全部', '待付款', '保存成功', '保存失败', '请先登录',
+        '订单详情', '已支付', '未支付', '无备注', '已选择', '暂无订单', '全部', '待付款', '保存成功', '保存失败', '请先登录', '抢单',
         '待接单', '已取消', '退款中', '返回', '首页',
       ].sort(),
     )
   })
 
-  it('leaves out compared texts, texts passed to other functions, written page text and tests', () => {
-    for (const k of ['已完成', '订单出错', '写在页面上', '直接写在页面上', '只在测试里', '测试工具']) expect(texts.has(k)).toBe(false)
+  it('leaves out compared, logged and searched texts, written page text and tests', () => {
+    for (const k of ['已完成', '订单出错', '未安装', '没有微信', '写在页面上', '直接写在页面上', '只在测试里', '测试工具']) expect(texts.has(k)).toBe(false)
   })
 
   it('names the files a text comes from', () => {

@@ -10,8 +10,9 @@
  *   `t(statusText(order))`, a component's `$t(title)` of a page's prop, the page
  *   frame's bar title from the route table): which variable carries which text
  *   is not worth tracing, so every Chinese text written as data counts — a
- *   property value, a list item, a returned or assigned value — while one that
- *   is compared with, or passed to another function, does not.
+ *   property value, a list item, a returned or assigned value, an argument of
+ *   a helper that builds a table — while one that is compared with, logged or
+ *   searched for does not.
  *
  * Usage: `npx tsx scripts/lookup-texts.ts [--missing <pack.json> <locale>]`.
  */
@@ -42,8 +43,8 @@ function isLookupCall(call: ts.CallExpression): boolean {
 }
 
 /**
- * The written texts a lookup argument can evaluate to, or null when some branch
- * of it is not written in the source.
+ * The written texts a lookup argument can evaluate to, or null when none of them
+ * is written in the source.
  */
 function writtenTexts(e: ts.Expression): string[] | null {
   if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) return [e.text]
@@ -65,7 +66,7 @@ function writtenTexts(e: ts.Expression): string[] | null {
   return null
 }
 
-/** Whether a string literal stands where a table keeps a text (not where it is compared or passed on). */
+/** Whether a string literal stands where a table keeps a text (not where it is compared, logged or searched for). */
 function isDataPosition(node: ts.Node): boolean {
   let child: ts.Node = node
   let parent = node.parent
@@ -88,8 +89,13 @@ function isDataPosition(node: ts.Node): boolean {
   if (ts.isArrayLiteralExpression(parent) || ts.isReturnStatement(parent) || ts.isArrowFunction(parent)) return true
   if (ts.isVariableDeclaration(parent)) return parent.initializer === child
   if (ts.isBinaryExpression(parent)) return parent.operatorToken.kind === ts.SyntaxKind.EqualsToken && parent.right === child
+  // a table built by a helper (`item('抢单', url)`, `ref('…')`), but not a log line or a text searched for
+  if (ts.isCallExpression(parent)) return parent.arguments.includes(child as ts.Expression) && !NOT_SHOWN.test(parent.expression.getText())
   return false
 }
+
+/** Calls whose text arguments never reach the screen. */
+const NOT_SHOWN = /^(log|console)(\.\w+)?$|\.(includes|indexOf|startsWith|endsWith|replace|replaceAll|split|match|test)$/
 
 interface Found {
   calls: string[]

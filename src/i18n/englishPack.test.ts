@@ -27,7 +27,7 @@ describe('the English pack', () => {
       const files = [...texts.get(k)!]
       return `  ${JSON.stringify(k)}  (${files.slice(0, 3).join(', ')}${files.length > 3 ? ', …' : ''})`
     })
-    expect(missing, `${missing.length} texts have no English in ${PACK_FILE}:\n${missing.join('\n')}\n`).toEqual([])
+    expect(missing, `${missing.length} texts have no English in ${PACK_FILE} (its terms are in glossary.md beside it):\n${missing.join('\n')}\n`).toEqual([])
   })
 
   it('is flat plain text, English through and through', () => {
