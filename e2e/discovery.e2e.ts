@@ -68,8 +68,7 @@ describe('service discovery', () => {
     // the booking loads the item and prices it at the customer's default address
     await expect.poll(() => app.top().locator('[data-test="item-title"]').textContent()).toBe(title)
     await expect.poll(() => app.top().locator('[data-test="price"]').textContent()).toMatch(/^￥\d+\.\d{2}$/)
-    // pictures the stand-in does not serve (tab-bar icons of its decoration) are no fault of these pages
-    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+    expect(app.pageErrors).toEqual([])
   })
 
   it('a guest backing out of the login page stays on the item, then on the stores, and gets home', async () => {

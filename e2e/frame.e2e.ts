@@ -11,8 +11,8 @@ describe('page frame and tab bars', () => {
     await app.open()
     await app.waitForRoute(ENTRY)
     const bar = app.top().locator('.customer-tab-bar [role="tab"]')
-    await bar.first().waitFor()
-    expect(await bar.allInnerTexts()).toEqual(['首页', '分类', '推广', '订单', '我的'])
+    // the list the server configures, once the app has it
+    await expect.poll(() => bar.allInnerTexts()).toEqual(['首页', '预约', '商城', '订单', '我的'])
 
     await bar.filter({ hasText: '首页' }).click()
     expect(await app.stack()).toEqual([ENTRY])

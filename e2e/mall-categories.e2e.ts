@@ -1,5 +1,5 @@
 /**
- * The mall's way in: the opening advert once a day, the member hub's "分类" in the
+ * The mall's way in: the opening advert once a day, the member hub's "商城" and its "分类" in the
  * goods layout of brand 15 with the cart bar and drawer, on to the confirmation;
  * and brand 16's tile layout leading to a goods list.
  */
@@ -14,7 +14,7 @@ const CATE = 'pages/member/goods_cate/goods_cate'
 const CONFIRM = 'pages/goods/order_confirm/index'
 
 describe('the mall categories', () => {
-  it('advert once, hub → 分类 (layout 2) → a single-variant goods to 2 → a sized one by the sheet → drawer → 去付款', async () => {
+  it('advert once, hub → 商城 → 分类 (layout 2) → a single-variant goods to 2 → a sized one by the sheet → drawer → 去付款', async () => {
     await loginAsCustomer(app)
     await app.open(GUIDE)
     await app.top().locator('[data-test="guide-picture"]').waitFor()
@@ -26,7 +26,12 @@ describe('the mall categories', () => {
     await app.waitForRoute(HUB)
     expect(app.calls('siteApi.getOpenAdv')).toHaveLength(asked)
 
-    await app.top().locator('.tab-item', { hasText: '分类' }).click()
+    await app.top().locator('.customer-tab-bar .tab-item', { hasText: '商城' }).click()
+    await app.waitForRoute('pages/index/index')
+    const mall = app.top()
+    // the coupons the mall offers this customer come first
+    await mall.locator('[data-test="coupon-pop-close"]').click()
+    await mall.locator('.menu', { hasText: '分类' }).click()
     await app.waitForRoute(CATE)
     const cate = app.top()
     await cate.locator('[data-layout="2"]').waitFor()

@@ -11,13 +11,15 @@ const MEMBER = '13800000009'
 describe('promotion centre and member withdrawal', () => {
   const app = useApp()
 
-  it('推广 → 立即提现 → bind the card first → 立即提现 → the masked card → the minimum → the fee → back on the centre with lower figures', async () => {
+  it('我的 → 推荐好友 → 立即提现 → bind the card first → 立即提现 → the masked card → the minimum → the fee → back on the centre with lower figures', async () => {
     await app.open(LOGIN)
     await app.waitForRoute(LOGIN)
     await passwordLogin(app, MEMBER)
     await app.waitForRoute(ENTRY)
 
-    await app.top().locator('.tab-item', { hasText: '推广' }).click()
+    await app.top().locator('.customer-tab-bar .tab-item', { hasText: '我的' }).click()
+    await app.waitForRoute('pages/member/user')
+    await app.top().locator('[data-menu="推荐好友"]').click()
     await app.waitForRoute(CENTRE)
     let top = app.top()
     await expect.poll(() => top.locator('[data-test="brokerage"]').textContent()).toBe('86.50')
