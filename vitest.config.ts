@@ -34,9 +34,9 @@ export default defineConfig({
     restoreMocks: true,
     // a test that opens a page loads that page's code first; on a busy machine that alone can take seconds
     testTimeout: 15000,
-    // CI takes one more try at a failed test, a safety net for timing on a loaded machine; tests wait for
-    // the work they start and end what they leave running, and locally every failure shows at once
-    retry: process.env.CI ? 1 : 0,
+    // set-up starts servers and loads whole folders of modules: on a loaded machine that takes far
+    // longer than on a quiet one, and a set-up cut short fails every test of its file
+    hookTimeout: 60000,
     // pages that import a library control with its style: let the bundler take the CSS
     // and Vue with everything built on it, so that all of them share the one build above
     server: { deps: { inline: [/vant/, /[\\/]vue[\\/]/, /@vue[\\/]/, /vuex/] } },

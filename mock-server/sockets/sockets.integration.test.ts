@@ -64,8 +64,9 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await sockets.close()
-  await new Promise<void>((r) => server.close(() => r()))
+  // after a set-up that failed, stop only what it got to start
+  if (sockets) await sockets.close()
+  if (server?.listening) await new Promise<void>((r) => server.close(() => r()))
 })
 
 beforeEach(() => {
