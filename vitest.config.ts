@@ -37,6 +37,10 @@ export default defineConfig({
     // set-up starts servers and loads whole folders of modules: on a loaded machine that takes far
     // longer than on a quiet one, and a set-up cut short fails every test of its file
     hookTimeout: 60000,
+    // what the app logs goes straight to the terminal: handed to the reporter instead, a line logged as
+    // a file ends can still wait for the busy main process when the worker closes, and vitest then
+    // fails the run with "Closing rpc while onUserConsoleLog was pending"
+    disableConsoleIntercept: true,
     // pages that import a library control with its style: let the bundler take the CSS
     // and Vue with everything built on it, so that all of them share the one build above
     server: { deps: { inline: [/vant/, /[\\/]vue[\\/]/, /@vue[\\/]/, /vuex/] } },

@@ -16,6 +16,10 @@ import { _resetLoginRedirect } from '@/utils/user_login_guard'
 import { unmountAllPages } from './harness'
 import { endNetwork, watchedFetch } from './network'
 
+// what a module asks the server as it loads (before any test has begun) goes through the watched
+// network too, so the first test's end ends it instead of a refusal from the real one arriving late
+installBackend(createMemoryBackend({ fetch: watchedFetch }))
+
 // the interceptor layers load axios with their first call; loaded here, that call
 // reaches the network within the turn it was made instead of after a module load
 await import('axios')
