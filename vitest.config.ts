@@ -32,8 +32,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
-    // a test that opens a page loads that page's code first; on a busy machine that alone can take seconds
-    testTimeout: 15000,
+    // a test that opens a page loads that page's code first, and the first load of a module in a run
+    // waits for the one process that transforms modules for every worker: on a busy machine that alone
+    // takes ten seconds and more. The time-out is there to end a test that hangs, not to time one
+    testTimeout: 30000,
     // set-up starts servers and loads whole folders of modules: on a loaded machine that takes far
     // longer than on a quiet one, and a set-up cut short fails every test of its file
     hookTimeout: 60000,
