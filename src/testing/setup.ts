@@ -17,7 +17,7 @@ import { unmountAllPages } from './harness'
 import { endNetwork, watchedFetch } from './network'
 
 // what a module asks the server as it loads (before any test has begun) goes through the watched
-// network too, so the first test's end ends it instead of a refusal from the real one arriving late
+// network too, so it is ended with the first test like any other call instead of answering whenever
 installBackend(createMemoryBackend({ fetch: watchedFetch }))
 
 // the interceptor layers load axios with their first call; loaded here, that call
