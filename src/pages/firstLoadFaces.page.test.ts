@@ -142,3 +142,26 @@ describe('retries and later pages', () => {
     expect(w.find('[data-test="retry"]').exists()).toBe(false)
   })
 })
+
+describe('a category page whose layout came but whose category tree failed', () => {
+  it.each([1, 2, 3])('layout %s says so with a retry, and the retry asks for the tree again', async (layout) => {
+    let treeCalls = 0
+    server.answer((req) => {
+      const path = new URL(req.url).pathname
+      if (path.includes('/api/color_change')) return ok({ status: layout, is_diy: 0 })
+      if (path.endsWith('/api/category_version')) return ok({ version: '1' })
+      if (path.endsWith('/api/goods/category')) {
+        treeCalls += 1
+        return HttpResponse.json({ status: 400, msg: '分类读取失败', data: null })
+      }
+      return ok([])
+    })
+    const w = await open({ route: 'pages/goods_cate/goods_cate' })
+    await pagesSettled()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(true)
+    const before = treeCalls
+    await w.find('[data-test="retry"]').trigger('click')
+    await pagesSettled()
+    expect(treeCalls).toBe(before + 1)
+  })
+})
