@@ -7,15 +7,15 @@
  */
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { ServerContext } from '../mock-server/context'
 import { lastSmsCode } from '../mock-server/domain/verification'
+import type { RunningServer } from '../mock-server/server'
 import { LOGIN, PASSWORD, solveCaptcha } from './memberSupport'
 import { ENTRY } from './support'
 
 /** What a login by taps needs of a phone: the harness's own page or a second phone. */
 export interface Phone {
   readonly page: Page
-  readonly server: { readonly ctx: ServerContext }
+  readonly server: RunningServer
   top(): Locator
   waitForRoute(route: string, timeout?: number): Promise<void>
 }
