@@ -25,7 +25,7 @@ export type LoginWay = 'password' | 'sms'
 
 /**
  * On the login page a tap has just opened: logs `account` in the `way` given and
- * waits for the member hub with the user's record, where the login lands.
+ * waits for the member hub, where the login lands on a fresh page stack.
  */
 export async function logIn(phone: Phone, account: string, way: LoginWay = 'password'): Promise<void> {
   await phone.waitForRoute(LOGIN)
@@ -54,6 +54,8 @@ export async function logIn(phone: Phone, account: string, way: LoginWay = 'pass
   }
   await form.locator('.lp-submit').click()
   await phone.waitForRoute(ENTRY, 15000)
+  // a finished login leaves no login page (nor the page that asked for it) behind
+  expect(await phone.page.locator('.lumora-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([ENTRY])
 }
 
 /**
