@@ -10,11 +10,12 @@ import { getStoreInfo } from '@/api/storeApi'
 import { getConfigData } from '@/api/staffApi'
 import { goBack } from '@/components/s-header/header'
 import { t } from '@/i18n'
-import { clearTimer, getSystemInfo, log, setTimer, showToast, type TimerId } from '@/platform'
+import { getSystemInfo, log, showToast } from '@/platform'
 import { STORE_DEFAULT_HOURS, WORK_HOURS, type StoreProfile } from '@/records/account'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { storeLoginReady } from '@/utils/storePage'
+import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { $util } from '@/utils/util'
 
 export const STORE_CONSOLE = '/pages/service_store/index'
@@ -105,7 +106,7 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   const canvasStatus = ref(false)
   const saving = ref(false)
   let ready: Promise<boolean> = Promise.resolve(false)
-  let backTimer: TimerId | null = null
+  let cancelLeave: CancelLeave | null = null
 
   /** Where the picker opens: the form's hours, or the default ones for an hour the list lacks. */
   function pickerStart(): [number, number] {
@@ -162,21 +163,19 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
       return
     }
     saving.value = true
+    let saved = false
     try {
       await ready
       const res: unknown = await store.dispatch('store/updateStore', saveBody(formData))
       // a refusal keeps the page and the form; the layer has shown why
       if (!ok(res)) return
       void showToast({ title: res.msg ? String(res.msg) : t('保存成功'), icon: 'success' })
-      clearTimer(backTimer)
-      backTimer = setTimer(() => {
-        backTimer = null
-        void goBack(STORE_CONSOLE)
-      }, BACK_AFTER_MS)
+      saved = true
+      cancelLeave = holdUntilLeft(saving, BACK_AFTER_MS, () => goBack(STORE_CONSOLE))
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
     } finally {
-      saving.value = false
+      if (!saved) saving.value = false
     }
   }
 
@@ -195,8 +194,8 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   }
 
   function onUnloadPage(): void {
-    clearTimer(backTimer)
-    backTimer = null
+    cancelLeave?.()
+    cancelLeave = null
   }
 
   return {

@@ -1,0 +1,83 @@
+import type { VueWrapper } from '@vue/test-utils'
+import { HttpResponse } from 'msw'
+import { describe, expect, it } from 'vitest'
+import { LOGIN_STATUS, STAFF_TOKEN } from '@/config/cache_keys'
+import { useTestServer } from '@/mod/request/testServer'
+import { openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
+
+const server = useTestServer()
+
+interface Row {
+  route: string
+  query?: Record<string, string>
+  /** what the page's loads read, by the end of the path */
+  loads?: Record<string, unknown>
+  fill: (w: VueWrapper) => Promise<void>
+  submit: string
+  /** the end of the path of the submit call */
+  sent: string
+  success: string
+}
+
+const STORE_RECORD = { name: 'A店', introduction: '简介', phone: '13800000000', day_start_time: '09:00', day_end_time: '21:00', image: '/front.png', imgs: [] }
+
+const ROWS: [string, Row][] = [
+  [
+    'the verification page',
+    {
+      route: 'pages/service_store/order/verifi',
+      fill: (w) => w.find('[data-test="verify-code"]').setValue('202612260001'),
+      submit: '[data-test="verify"]',
+      sent: '/order/store_order_verific',
+      success: '核销成功',
+    },
+  ],
+  [
+    'the store profile',
+    {
+      route: 'pages/service_store/store/profile',
+      loads: { '/store/autoLogin': { token: 'store-token' }, '/store/getInfo': STORE_RECORD },
+      fill: (w) => w.find('[data-test="name"]').setValue('B店'),
+      submit: '[data-test="save"]',
+      sent: '/store/update',
+      success: '保存成功',
+    },
+  ],
+  [
+    'the staff emergency contact',
+    {
+      route: 'pages/service_staff/emergency',
+      loads: { '/staff/detail': { emergency_contact: '陈亮', emergency_phone: '13900000009' } },
+      fill: (w) => w.find('[data-test="emergency-name"]').setValue('陈明'),
+      submit: '[data-test="emergency-save"]',
+      sent: '/updateEmergency',
+      success: '保存成功',
+    },
+  ],
+]
+
+describe('a form between its success and the page moving on', () => {
+  it.each(ROWS)('%s sends a second tap nowhere', async (_page, row) => {
+    server.answer((req) => {
+      const path = new URL(req.url).pathname
+      const load = Object.entries(row.loads ?? {}).find(([end]) => path.endsWith(end))
+      if (load) return HttpResponse.json({ status: 200, msg: '', data: load[1] })
+      if (path.endsWith(row.sent)) return HttpResponse.json({ status: 200, msg: row.success, data: null })
+      return HttpResponse.json({ status: 200, msg: '', data: {} })
+    })
+    const opened = await openPage(row.route, { query: row.query, storage: { [LOGIN_STATUS]: 'token-1', [STAFF_TOKEN]: 'staff-1' } })
+    await pagesSettled()
+    await row.fill(opened.wrapper)
+    const sent = () => server.seen.filter((s) => s.url.pathname.endsWith(row.sent))
+
+    await opened.wrapper.find(row.submit).trigger('click')
+    await pagesSettled()
+    expect(sent()).toHaveLength(1)
+    expect(opened.feedback.filter((f) => f.kind === 'toast').at(-1)?.payload).toMatchObject({ title: row.success })
+
+    await opened.wrapper.find(row.submit).trigger('click')
+    await pagesSettled()
+    expect(sent()).toHaveLength(1)
+  })
+})
