@@ -5,7 +5,8 @@
  */
 import { staffApiTable } from '../../src/api/tables/staff'
 import { requireStaff } from '../auth'
-import { refuse } from '../domain/common'
+import { lengthProblem, PERSON_NAME_MAX, phoneProblem } from '../../src/records/formInput'
+import { refuse, refuseProblems } from '../domain/common'
 import { cities } from '../domain/places'
 import { authCheckStatus, fileAuthUpdate, fileImgChange, imgChangeInfo } from '../domain/staffReviews'
 import { ok } from '../envelope'
@@ -44,6 +45,7 @@ export default answers(staffApiTable, (r, ctx) => {
     const b = call.body ?? {}
     refuse(text(b.emergency_contact), '请输入紧急联系人姓名')
     refuse(text(b.emergency_phone), '请输入紧急联系人电话')
+    refuseProblems(phoneProblem(text(b.emergency_phone), '请输入正确的联系人电话'), lengthProblem('联系人姓名', text(b.emergency_contact), PERSON_NAME_MAX))
     staff.emergency_contact = text(b.emergency_contact)
     staff.emergency_phone = text(b.emergency_phone)
     return ok(null, '保存成功')

@@ -59,6 +59,14 @@ describe('staff reviews', () => {
     const own = (await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data
     expect(own).toMatchObject({ idcard_no: '110***********1000', emergency_contact: '陈明' })
     expect((await call('POST', '/staffapi/updateEmergency', { staff: 2001, body: { emergency_contact: '陈亮', emergency_phone: '' } })).msg).toBe('请输入紧急联系人电话')
+    for (const [body, msg] of [
+      [{ emergency_contact: '陈亮', emergency_phone: '😀👍🏻' }, '请输入正确的联系人电话'],
+      [{ emergency_contact: '陈亮', emergency_phone: '-5' }, '请输入正确的联系人电话'],
+      [{ emergency_contact: '陈亮', emergency_phone: '<b>1</b>' }, '请输入正确的联系人电话'],
+      [{ emergency_contact: '陈'.repeat(1000), emergency_phone: '13900000009' }, '联系人姓名不能超过30个字'],
+    ] as const)
+      expect((await call('POST', '/staffapi/updateEmergency', { staff: 2001, body })).msg).toBe(msg)
+    expect((await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data).toMatchObject({ emergency_contact: '陈明' })
     await call('POST', '/staffapi/updateEmergency', { staff: 2001, body: { emergency_contact: '陈亮', emergency_phone: '13900000009' } })
     expect((await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data).toMatchObject({ emergency_contact: '陈亮', emergency_phone: '13900000009' })
   })

@@ -12,6 +12,7 @@ import { goBack } from '@/components/s-header/header'
 import { t } from '@/i18n'
 import { getSystemInfo, log, showToast } from '@/platform'
 import { STORE_DEFAULT_HOURS, WORK_HOURS, type StoreProfile } from '@/records/account'
+import { FREE_TEXT_MAX, lengthProblem, phoneProblem, TITLE_MAX } from '@/records/formInput'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { storeLoginReady } from '@/utils/storePage'
@@ -74,7 +75,7 @@ export function profileError(f: StoreProfileForm): string | null {
   if (!f.introduction) return '请输入门店简介'
   if (!f.phone) return '请输入手机号'
   if (!f.image.length) return '请上传门面图'
-  return null
+  return phoneProblem(f.phone) || lengthProblem('门店名称', f.name, TITLE_MAX) || lengthProblem('门店简介', f.introduction, FREE_TEXT_MAX)
 }
 
 /** The save body: each block's picture(s); a block without a picture leaves its key out. */
@@ -82,7 +83,7 @@ export function saveBody(f: StoreProfileForm): Record<string, unknown> {
   const body: Record<string, unknown> = {
     name: f.name,
     introduction: f.introduction,
-    phone: f.phone,
+    phone: f.phone.trim(),
     day_start_time: f.day_start_time,
     day_end_time: f.day_end_time,
   }
