@@ -5,7 +5,7 @@
  */
 import { staffApiTable } from '../../src/api/tables/staff'
 import { requireStaff } from '../auth'
-import { lengthProblem, PERSON_NAME_MAX, phoneProblem } from '../../src/records/formInput'
+import { FREE_TEXT_MAX, lengthProblem, PERSON_NAME_MAX, phoneProblem } from '../../src/records/formInput'
 import { refuse, refuseProblems } from '../domain/common'
 import { cities } from '../domain/places'
 import { authCheckStatus, fileAuthUpdate, fileImgChange, imgChangeInfo } from '../domain/staffReviews'
@@ -27,9 +27,11 @@ export default answers(staffApiTable, (r, ctx) => {
     const staff = requireStaff(call)
     const b = call.body ?? {}
     refuse(text(b.title), '请输入艺名')
+    const resume = b.resume === undefined || b.resume === null ? '' : String(b.resume)
+    refuseProblems(lengthProblem('艺名', text(b.title), PERSON_NAME_MAX), lengthProblem('个人简介', resume, FREE_TEXT_MAX))
     staff.title = text(b.title)
     if (Number(b.sex) === 1 || Number(b.sex) === 2) staff.sex = Number(b.sex)
-    staff.resume = b.resume === undefined || b.resume === null ? '' : String(b.resume)
+    staff.resume = resume
     return ok(null, '保存成功')
   })
 

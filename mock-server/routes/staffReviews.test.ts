@@ -71,6 +71,16 @@ describe('staff reviews', () => {
     expect((await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data).toMatchObject({ emergency_contact: '陈亮', emergency_phone: '13900000009' })
   })
 
+  it.each([
+    ['a stage name of 31 characters', { title: '星'.repeat(31) }, '艺名不能超过30个字'],
+    ['a resume of 1,000 characters', { resume: '好'.repeat(1000) }, '个人简介不能超过500个字'],
+  ])('keeps the profile as it was when the save has %s', async (_c, change, msg) => {
+    const { call } = await stand()
+    const before = (await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data
+    expect((await call('POST', '/staffapi/update/staff_data', { staff: 2001, body: { title: '可可', sex: 2, resume: '', ...change } })).msg).toBe(msg)
+    expect((await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data).toMatchObject({ title: before.title, resume: before.resume })
+  })
+
   it('binds one device, refuses a second, and unbinds it', async () => {
     const { call } = await stand()
     expect((await call('POST', '/staffapi/device/get_bind_device', { staff: 2001 })).data).toEqual({})

@@ -7,9 +7,10 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createOrderReport, getConfigData } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, makePhoneCall, navigateBack, setTimer, showLoading, showToast } from '@/platform'
+import { hideLoading, makePhoneCall, navigateBack, showLoading, showToast } from '@/platform'
 import type { StaffConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
+import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 /** The most proof pictures one report carries. */
@@ -97,13 +98,12 @@ export function useOrderReportPage() {
       hideLoading()
       return toast(errorText(e))
     }
-    is_check.value = false
     hideLoading()
     toast(msg)
     formData.type = ''
     formData.content = ''
     formData.imgs = []
-    setTimer(() => void navigateBack({ delta: 1 }).catch(() => undefined), BACK_AFTER_MS)
+    holdUntilLeft(is_check, BACK_AFTER_MS, () => navigateBack({ delta: 1 }).catch(() => undefined))
   }
 
   return { formData, typeIndex, configData, is_check, uploading, reportTypes, serviceTel, onLoadPage, onShowPage, chooseType, setImages, setUploading, callService, submit }
