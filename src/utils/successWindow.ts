@@ -9,7 +9,7 @@
 import type { Ref } from 'vue'
 
 import { clearTimer, setTimer, type TimerId } from '@/platform'
-import { tipsThen, type TipsOptions, type TipsThen } from '@/utils/util'
+import { $util, type TipsOptions, type TipsThen } from '@/utils/util'
 
 /** Stops a pending move (the page unloads first); the flag is let go. */
 export type CancelLeave = () => void
@@ -39,7 +39,7 @@ export function holdUntilLeft(busy: Ref<boolean>, ms: number, leave: () => unkno
 export async function leaveWithTips(busy: Ref<boolean>, opts: TipsOptions, then: TipsThen): Promise<void> {
   busy.value = true
   try {
-    await tipsThen(opts, then)
+    await $util.tipsThen(opts, then)
   } finally {
     busy.value = false
   }

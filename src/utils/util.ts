@@ -191,6 +191,7 @@ function uploadImageMany(...a: Parameters<U['uploadImageMany']>): Promise<number
 
 export const $util = {
   Tips,
+  tipsThen,
   uploadImageChange,
   uploadStaffImageChange,
   uploadStaffImageWater,

@@ -10,6 +10,7 @@ import { t } from '@/i18n'
 import { hideLoading, makePhoneCall, showLoading } from '@/platform'
 import type { StaffConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 
@@ -84,12 +85,11 @@ export function useStaffSuggestPage() {
       hideLoading()
       return $util.Tips({ title: errorText(e) })
     }
-    is_check.value = false
     hideLoading()
     formData.type = ''
     formData.content = ''
     formData.imgs = []
-    $util.Tips({ title: t('提交成功，感谢您的反馈') }, { tab: 3, url: 1 })
+    void leaveWithTips(is_check, { title: t('提交成功，感谢您的反馈') }, { tab: 3, url: 1 })
   }
 
   return { formData, type_id, configData, is_check, types, serviceTel, onLoadPage, chooseType, setImages, callService, submit }

@@ -6,13 +6,13 @@ import { $util } from '@/utils/util'
 import { addressFormProblem, emptyAddressForm, useAddressAddPage, type AddressForm } from './address_add'
 
 vi.mock('@/api/serviceApi', () => ({ getAddress: vi.fn(), addressEdit: vi.fn() }))
-vi.mock('@/utils/util', () => ({ $util: { Tips: vi.fn() } }))
+vi.mock('@/utils/util', () => ({ $util: { Tips: vi.fn(), tipsThen: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), chooseLocation: vi.fn() }))
 
 const getAddress = vi.mocked(api.getAddress)
 const addressEdit = vi.mocked(api.addressEdit)
 const chooseLocation = vi.mocked(platform.chooseLocation)
-const Tips = vi.mocked($util.Tips)
+const Tips = vi.mocked($util.tipsThen)
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)

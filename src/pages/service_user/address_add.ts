@@ -12,7 +12,7 @@ import { chooseLocation, hideLoading, showLoading, showToast } from '@/platform'
 import { MOBILE_PATTERN, addressHasPosition, applyPickedPlace, homeNumProblem } from '@/records/serviceOrder'
 import type { PrivacyPopExpose } from '@/components/PrivacyPop/privacyPop'
 import { errorText } from '@/utils/errorText'
-import { $util } from '@/utils/util'
+import { leaveWithTips } from '@/utils/successWindow'
 
 export interface AddressForm {
   id: number
@@ -131,10 +131,9 @@ export function useAddressAddPage() {
       void showToast({ title: errorText(reason), icon: 'none' })
       return
     }
-    is_check.value = false
     for (const k of ['real_name', 'phone', 'home_num', 'longitude', 'latitude', 'city', 'detail', 'district'] as const) formData[k] = ''
     hideLoading()
-    $util.Tips({ title: t('提交成功') }, { tab: 3, url: 1 })
+    void leaveWithTips(is_check, { title: t('提交成功') }, { tab: 3, url: 1 })
   }
 
   return { formData, is_check, privacyPop, onLoad, getAddress, changeAddress, radioChange, changeDefault, submit }

@@ -10,6 +10,7 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import type { MallCartLine } from '@/records/mallOrder'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
 import { $util } from '@/utils/util'
 
@@ -166,8 +167,7 @@ export function useReturnApplication() {
     try {
       await side.value.api.returnGoodsSubmit(id.value, payload)
       hideLoading()
-      isRes.value = false
-      $util.Tips({ title: t('申请成功'), icon: 'success' }, { tab: 5, url: '/pages/users/user_return_list/index?isT=1&user_type=' + encodeURIComponent(user_type.value) })
+      void leaveWithTips(isRes, { title: t('申请成功'), icon: 'success' }, { tab: 5, url: '/pages/users/user_return_list/index?isT=1&user_type=' + encodeURIComponent(user_type.value) })
     } catch (e) {
       hideLoading()
       isRes.value = false
