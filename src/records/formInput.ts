@@ -9,6 +9,8 @@
 export const PERSON_NAME_MAX = 30
 /** A shop's or a title's name. */
 export const TITLE_MAX = 40
+/** A typed street address or place. */
+export const ADDRESS_MAX = 100
 /** A free text: an introduction, a resume, a remark, a review, a report. */
 export const FREE_TEXT_MAX = 500
 

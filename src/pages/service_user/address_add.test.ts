@@ -47,6 +47,10 @@ describe('address checks', () => {
     ['a house number of 21 characters', { home_num: '1'.repeat(21) }, '门牌号过长，请限制在20个字符内'],
     ['a house number of exactly 20 characters', { home_num: '栋'.repeat(20) }, null],
     ['the first failing check wins', { longitude: '', real_name: '', phone: '' }, '请选择地址'],
+    ['a contact name of 1,000 characters', { real_name: '张'.repeat(1000) }, '姓名不能超过30个字'],
+    ['a contact name of 30 characters', { real_name: '张'.repeat(30) }, null],
+    ['a long name after a short house number check', { real_name: '张'.repeat(31), home_num: '1'.repeat(21) }, '门牌号过长，请限制在20个字符内'],
+    ['a place of 101 characters', { detail: '路'.repeat(101) }, '详细地址不能超过100个字'],
   ])('%s', (_c, change, problem) => {
     expect(addressFormProblem({ ...good, ...change })).toBe(problem)
   })

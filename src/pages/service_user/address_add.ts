@@ -9,6 +9,7 @@ import { reactive, ref } from 'vue'
 import { addressEdit, getAddress as askAddress } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { chooseLocation, hideLoading, showLoading, showToast } from '@/platform'
+import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import { MOBILE_PATTERN, addressHasPosition, applyPickedPlace, homeNumProblem } from '@/records/serviceOrder'
 import type { PrivacyPopExpose } from '@/components/PrivacyPop/privacyPop'
 import { errorText } from '@/utils/errorText'
@@ -60,7 +61,7 @@ export function addressFormProblem(form: AddressForm): string | null {
   if (!filled(form.phone)) return '请输入电话'
   if (!MOBILE_PATTERN.test(String(form.phone))) return '请输入正确的手机号码'
   if (!filled(form.home_num)) return '请输入门牌号'
-  return homeNumProblem(form.home_num)
+  return homeNumProblem(form.home_num) || lengthProblem('姓名', form.real_name, PERSON_NAME_MAX) || lengthProblem('详细地址', form.detail, ADDRESS_MAX)
 }
 
 const LOADED_FIELDS = [
