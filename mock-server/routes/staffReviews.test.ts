@@ -95,7 +95,11 @@ describe('staff reviews', () => {
     const { call } = await stand()
     expect((await call('GET', '/staffapi/getAuth', { staff: 2001 })).data).toMatchObject({ status: 30, reason: '缺少身份证人像面' })
     expect((await call('GET', '/staffapi/getAuth', { staff: 2008 })).data).toEqual([])
-    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: { idcard_a: '/a.png', idcard_b: '/b.png' } })).status).toBe(200)
+    const pictures = { idcard_a: '/a.png', idcard_b: '/b.png' }
+    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: { ...pictures, mobile: '0.001' } })).msg).toBe('请输入正确的手机号')
+    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: { ...pictures, real_name: '陈'.repeat(31) } })).msg).toBe('姓名不能超过30个字')
+    expect((await call('GET', '/staffapi/getAuth', { staff: 2001 })).data).toMatchObject({ status: 30 })
+    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: pictures })).status).toBe(200)
     expect((await call('GET', '/staffapi/getAuth', { staff: 2001 })).data).toMatchObject({ status: 10 })
   })
 })
