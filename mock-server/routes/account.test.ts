@@ -64,11 +64,12 @@ describe('account pages on the stand-in server', () => {
     expect((await call('GET', '/api/lang/json', { token })).data.en['我的服务']).toBe('My services')
   })
 
-  it('takes feedback of at most four pictures', async () => {
+  it('takes feedback of at most four pictures and 500 characters', async () => {
     const token = tokenOf(1001)
     const body = { type: '', content: '很好', imgs: ['a', 'b', 'c', 'd'], phone: '13800000001' }
     expect((await call('POST', '/api/massage/suggest/create', { token, body })).status).toBe(200)
     expect((await call('POST', '/api/massage/suggest/create', { token, body: { ...body, imgs: [...body.imgs, 'e'] } })).status).toBe(400)
+    expect((await call('POST', '/api/massage/suggest/create', { token, body: { ...body, content: '长'.repeat(501) } })).msg).toBe('反馈内容不能超过500个字')
     expect(feedback(rest.ctx)).toHaveLength(1)
   })
 })

@@ -8,6 +8,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { createStaffSuggest, getConfigData } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { hideLoading, makePhoneCall, showLoading } from '@/platform'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { StaffConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
@@ -32,7 +33,7 @@ export interface StaffSuggestForm {
 export function staffSuggestError(f: Pick<StaffSuggestForm, 'type' | 'content'>): string | null {
   if (!f.type) return '请选择您要反馈的类型'
   if (!f.content) return '请描述您的反馈内容'
-  return null
+  return lengthProblem('反馈内容', f.content, FREE_TEXT_MAX)
 }
 
 export function useStaffSuggestPage() {

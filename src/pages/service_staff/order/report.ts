@@ -8,6 +8,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { createOrderReport, getConfigData } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { hideLoading, makePhoneCall, navigateBack, showLoading, showToast } from '@/platform'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { StaffConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
 import { holdUntilLeft } from '@/utils/successWindow'
@@ -31,7 +32,7 @@ export function reportError(f: Pick<OrderReportForm, 'type' | 'content'>, upload
   if (!f.content) return '请输入报备描述'
   // a picture still on its way would land in the emptied form, not in this report
   if (uploading) return '图片上传中'
-  return null
+  return lengthProblem('报备描述', f.content, FREE_TEXT_MAX)
 }
 
 const toast = (title: string) => void showToast({ title, icon: 'none' })
