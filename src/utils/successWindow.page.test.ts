@@ -55,6 +55,29 @@ const ROWS: [string, Row][] = [
       success: '保存成功',
     },
   ],
+  [
+    'the older qualification form',
+    {
+      route: 'pages/service_staff/qualify',
+      query: { id: '1' },
+      loads: { '/getAuth': { status: 30, real_name: '陈明', mobile: '13900000009', idcard_a: '/a.png', idcard_b: '/b.png', reason: '缺少健康证' } },
+      fill: async () => undefined,
+      submit: '[data-test="qualify-submit"]',
+      sent: '/saveAuth',
+      success: '提交成功，请等待审核',
+    },
+  ],
+  [
+    'the staff profile',
+    {
+      route: 'pages/service_staff/staff/profile',
+      loads: { '/staff/detail': { title: '可可', name: '陈明', phone: '13900000009', sex: 2, resume: '', city_id: 440300 }, '/img_change/info': {} },
+      fill: (w) => w.find('[data-test="title"]').setValue('可欣'),
+      submit: '[data-test="save"]',
+      sent: '/update/staff_data',
+      success: '保存成功',
+    },
+  ],
 ]
 
 describe('a form between its success and the page moving on', () => {
@@ -74,7 +97,8 @@ describe('a form between its success and the page moving on', () => {
     await opened.wrapper.find(row.submit).trigger('click')
     await pagesSettled()
     expect(sent()).toHaveLength(1)
-    expect(opened.feedback.filter((f) => f.kind === 'toast').at(-1)?.payload).toMatchObject({ title: row.success })
+    // a toast, or the loading mask that some pages show their success in
+    expect(opened.feedback.map((f) => (f.payload as { title?: string } | undefined)?.title)).toContain(row.success)
 
     await opened.wrapper.find(row.submit).trigger('click')
     await pagesSettled()
