@@ -3,6 +3,7 @@ import { HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { LOGIN_STATUS, STAFF_TOKEN } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
+import { answerModal, feedbackState } from '@/platform'
 import { openPage } from '@/testing/harness'
 import { pagesSettled } from '@/testing/network'
 
@@ -78,7 +79,61 @@ const ROWS: [string, Row][] = [
       success: '保存成功',
     },
   ],
+  [
+    'the staff time slots',
+    {
+      route: 'pages/service_staff/staff/edit_time',
+      loads: { '/staff/detail': { start_time: '09:00', end_time: '18:00', week_str: [1, 3] } },
+      fill: async () => undefined,
+      submit: '[data-test="submit"]',
+      sent: '/updateTakeTime',
+      success: '提交成功',
+    },
+  ],
+  [
+    'the staff order-taking place',
+    {
+      route: 'pages/service_staff/staff/edit_place',
+      loads: { '/staff/detail': { place: '科技园', latitude: '22.54', longitude: '113.93', service_radius: 3 } },
+      fill: async () => undefined,
+      submit: '[data-test="submit"]',
+      sent: '/updateTakeAddress',
+      success: '提交成功',
+    },
+  ],
+  [
+    'the store position',
+    {
+      route: 'pages/service_store/store/edit_place',
+      loads: { '/store/autoLogin': { token: 'store-token' }, '/store/getInfo': { ...STORE_RECORD, latitude: '22.53', longitude: '113.93', place: '科技园' } },
+      fill: async () => undefined,
+      submit: '[data-test="submit"]',
+      sent: '/store/update_address',
+      success: '提交成功',
+    },
+  ],
+  [
+    'the staff qualification update',
+    {
+      route: 'pages/service_staff/staff/auth',
+      loads: { '/auth/check_status': { has_pending: false, status: null, status_text: '', reject_desc: '' } },
+      fill: async () => undefined,
+      submit: '[data-test="auth-submit"]',
+      sent: '/edit/auth',
+      success: '资质更新申请已提交，请等待审核',
+    },
+  ],
 ]
+
+/** A tap on the submit button, and a yes to the confirmation it may ask for. */
+async function tap(w: VueWrapper, selector: string): Promise<void> {
+  await w.find(selector).trigger('click')
+  await pagesSettled()
+  while (feedbackState.modals.length) {
+    answerModal(true)
+    await pagesSettled()
+  }
+}
 
 describe('a form between its success and the page moving on', () => {
   it.each(ROWS)('%s sends a second tap nowhere', async (_page, row) => {
@@ -94,14 +149,12 @@ describe('a form between its success and the page moving on', () => {
     await row.fill(opened.wrapper)
     const sent = () => server.seen.filter((s) => s.url.pathname.endsWith(row.sent))
 
-    await opened.wrapper.find(row.submit).trigger('click')
-    await pagesSettled()
+    await tap(opened.wrapper, row.submit)
     expect(sent()).toHaveLength(1)
     // a toast, or the loading mask that some pages show their success in
     expect(opened.feedback.map((f) => (f.payload as { title?: string } | undefined)?.title)).toContain(row.success)
 
-    await opened.wrapper.find(row.submit).trigger('click')
-    await pagesSettled()
+    await tap(opened.wrapper, row.submit)
     expect(sent()).toHaveLength(1)
   })
 })
