@@ -9,6 +9,8 @@
 export const PERSON_NAME_MAX = 30
 /** A shop's or a title's name. */
 export const TITLE_MAX = 40
+/** A company's registered name (an invoice header). */
+export const COMPANY_NAME_MAX = 100
 /** A typed street address or place. */
 export const ADDRESS_MAX = 100
 /** A free text: an introduction, a resume, a remark, a review, a report. */
@@ -39,6 +41,11 @@ export function textLength(v: unknown): number {
 /** The refusal of a text longer than `max`, in the words "<label>不能超过<max>个字"; null when it fits. */
 export function lengthProblem(label: string, v: unknown, max: number): string | null {
   return textLength(v) > max ? `${label}不能超过${max}个字` : null
+}
+
+/** The refusal of a phone field that may be left empty but, when typed, holds no phone number. */
+export function optionalPhoneProblem(v: unknown, message?: string): string | null {
+  return v === undefined || v === null || String(v).trim() === '' ? null : phoneProblem(v, message)
 }
 
 /** The refusal of a phone field that holds no phone number; null when it does. */
