@@ -52,6 +52,7 @@ describe('account pages on the stand-in server', () => {
   it('saves the profile but keeps an opened payment identity', async () => {
     const token = tokenOf(1001)
     const body = { avatar: '', nickname: '林林', phone: '13800000001', real_name: '林小', card_id: '11010119900307123X', gender: 1 }
+    expect((await call('POST', '/api/user/edit', { token, body: { ...body, real_name: '林'.repeat(31) } })).msg).toBe('姓名不能超过30个字')
     expect((await call('POST', '/api/user/edit', { token, body })).status).toBe(200)
     expect((await call('GET', '/api/user', { token })).data).toMatchObject({ nickname: '林林', real_name: '林小', gender: 1 })
     Object.assign(users(rest.ctx).find((u) => u.uid === 1001)!, { huifu_id: 'hf-1' })
