@@ -11,6 +11,7 @@ import { getRefundApply, getStoreRefundApply, orderRefund, storeOrderRefund } fr
 import { t } from '@/i18n'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
 import { isPositive } from '@/records/amount'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import { OrderKind } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -119,6 +120,8 @@ export function useOrderReturnPage() {
   async function orderReturn(): Promise<void> {
     if (is_check.value) return void showToast({ title: t('操作频繁，请稍后再试'), icon: 'none' })
     const body = { id: order_info.value.id, reason: composeReason(reason.value, reason_text.value) }
+    const long = lengthProblem('退款原因', body.reason, FREE_TEXT_MAX)
+    if (long) return void showToast({ title: t(long), icon: 'none' })
     is_check.value = true
     void showLoading({ title: t('提交中'), mask: true })
     try {

@@ -9,6 +9,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import type { MallCartLine } from '@/records/mallOrder'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
 import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
@@ -147,6 +148,12 @@ export function useReturnApplication() {
     if (!refund_reason_wap_explain.value.trim()) {
       hideLoading()
       void showToast({ title: t('请输入备注'), icon: 'none' })
+      return
+    }
+    const long = lengthProblem('备注', refund_reason_wap_explain.value.trim(), FREE_TEXT_MAX)
+    if (long) {
+      hideLoading()
+      void showToast({ title: t(long), icon: 'none' })
       return
     }
     const payload = returnPayload({
