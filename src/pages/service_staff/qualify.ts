@@ -49,7 +49,7 @@ export function qualifyTitle(status: unknown): { text: string; note: string; ref
 }
 
 /** The submit's first failing check, or null. */
-export function qualifyProblem(f: Pick<QualifyRecord, 'idcard_a' | 'idcard_b' | 'real_name' | 'mobile'>): string | null {
+export function qualifyProblem(f: Pick<QualifyRecord, 'idcard_a' | 'idcard_b'> & Partial<Pick<QualifyRecord, 'real_name' | 'mobile'>>): string | null {
   if (!f.idcard_a) return '请上传身份证（国徽面）'
   if (!f.idcard_b) return '请上传身份证（人像面）'
   // the phone may be left out, but one that is typed must be a number a phone can ring
