@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import pack from '../../mock-server/fixtures/settings/locales.json'
 import { couponSheetThreshold } from '@/components/couponList/couponList'
 import { thresholdText } from '@/components/modal/couponReceivePopup/couponReceive'
+import { formatDetailCountdown } from '@/pages/service_staff/hall/detail'
 import { buyButtonText, couponChipText } from '@/pages/service_user/item_detail'
 import { rewardConfirmText } from '@/pages/service_user/order_reward'
 import { centreThresholdText, centreValidity } from '@/records/mallCoupon'
+import { mallOrderStatusText, mallOrderTotalText } from '@/records/mallOrder'
 import { centreCouponValidity, couponThresholdText, refundChoice, REFUND_AFTER_ARRIVAL } from '@/records/serviceOrder'
 import { i18n, t, textAround } from './index'
 
@@ -36,6 +38,15 @@ describe('sentences that hold a value', () => {
     ['a mall coupon validity', () => centreValidity({ coupon_time: 3 }, t), '领取后 3 天内可用', 'Valid for 3 day(s) after claiming'],
     ['a coupon of the receive popup', () => thresholdText('50'), '满50可用', 'Orders over ¥50'],
     ['a coupon of the booking sheet', () => couponSheetThreshold({ use_min_price: '80.00' }), '满80.00', 'Over ¥80.00'],
+    ['a mall order total', () => mallOrderTotalText({ total_num: 3, pay_price: '99.00' }, t), '共3件商品，总金额99.00', 'Items: 3, total ¥99.00'],
+    ['a mall order to ship', () => mallOrderStatusText({ _status: { _type: 1 }, shipping_type: 1 } as never, t), '待发货 ', 'To ship '],
+    [
+      'a mall order partly refunding',
+      () => mallOrderStatusText({ _status: { _type: 1 }, shipping_type: 1, refund: [{}], is_all_refund: 0 } as never, t),
+      '待发货 ，部分退款中',
+      'To ship · Partly refunding',
+    ],
+    ['the time left to take a hall order', () => formatDetailCountdown(1495, t), '24分55秒', '24m 55s'],
     [
       'the refund notice after arrival',
       () => refundChoice({ is_depart: 2 }, 1, 50, t),
