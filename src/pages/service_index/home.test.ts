@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { getStorageSync, navigateBack, pageStack, setStorageSync } from '@/platform'
@@ -103,5 +105,33 @@ describe('service home tab', () => {
     expect(await tap('[data-test="shortcut"]', 1)).toBe('/pages/service_user/item_list')
     await navigateBack()
     expect(await tap('[data-test="shortcut"]', 3)).toBe('/pages/service_user/staff_apply')
+  })
+})
+
+describe('pictures that carry words', () => {
+  // the words drawn into a picture, read from the picture itself (inlined or a file)
+  const drawnWords = (src: string) => {
+    const inlined = /^data:[^,]*;base64,(.*)$/.exec(src)
+    const file = inlined
+      ? Buffer.from(inlined[1], 'base64').toString('utf8')
+      : src.startsWith('data:')
+        ? decodeURIComponent(src.slice(src.indexOf(',') + 1))
+        : readFileSync(resolve(process.cwd(), src.replace(/^\//, '').split('?')[0]), 'utf8')
+    return [...file.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join(' ')
+  }
+
+  it('name themselves by the words drawn in them, the shortcuts as 门店, 全部项目, 商城 and 加入我们', async () => {
+    answerPages([[]])
+    const opened = await openPage('pages/service_index/home')
+    const shortcuts = opened.wrapper.findAll('[data-test="shortcut"]').map((s) => s.attributes('alt'))
+    expect(shortcuts).toEqual(['门店', '全部项目', '商城', '加入我们'])
+    // the banner, the three cards, the four shortcuts and the section title; the rows' thumbs have their title beside them
+    const pictures = opened.wrapper.findAll('.home > img, .categories img, .shortcuts img')
+    expect(pictures).toHaveLength(9)
+    for (const img of pictures) {
+      const alt = img.attributes('alt') ?? ''
+      expect(alt, img.attributes('src')).not.toBe('')
+      expect(drawnWords(img.attributes('src') ?? '')).toContain(alt)
+    }
   })
 })

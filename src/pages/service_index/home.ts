@@ -24,20 +24,25 @@ import { isStale, latestOnly } from '@/utils/latestOnly'
 /** Recommended items a page. */
 export const HOME_PAGE_LIMIT = 5
 
-/** The operator's fixed pictures of the home tab and where each leads. */
+/**
+ * The operator's fixed pictures of the home tab and where each leads. Their words
+ * are drawn into the pictures, so each carries them as its `label` too: a screen
+ * reader reads it, and it is what the picture says when it cannot be drawn.
+ */
 export const HOME_PICTURES = Object.freeze({
-  banner: bannerPicture,
-  section: sectionPicture,
+  banner: { picture: bannerPicture, label: 'Lumora 到家 · 美容上门' },
+  section: { picture: sectionPicture, label: '为你推荐' },
+  // the service categories 4, 1 and 6 by the names their records hold
   categories: [
-    { picture: cate4Picture, url: '/pages/service_user/item_list?cate_id=4' },
-    { picture: cate1Picture, url: '/pages/service_user/item_list?cate_id=1' },
-    { picture: cate6Picture, url: '/pages/service_user/item_list?cate_id=6' },
+    { picture: cate4Picture, label: '面部护理', url: '/pages/service_user/item_list?cate_id=4' },
+    { picture: cate1Picture, label: '身体舒缓', url: '/pages/service_user/item_list?cate_id=1' },
+    { picture: cate6Picture, label: '美甲美睫', url: '/pages/service_user/item_list?cate_id=6' },
   ],
   shortcuts: [
-    { picture: shortcutStorePicture, url: '/pages/service_index/store_list' },
-    { picture: shortcutItemsPicture, url: '/pages/service_user/item_list' },
-    { picture: shortcutMallPicture, url: '/pages/goods_list/index' },
-    { picture: shortcutJoinPicture, url: '/pages/service_user/staff_apply' },
+    { picture: shortcutStorePicture, label: '门店', url: '/pages/service_index/store_list' },
+    { picture: shortcutItemsPicture, label: '全部项目', url: '/pages/service_user/item_list' },
+    { picture: shortcutMallPicture, label: '商城', url: '/pages/goods_list/index' },
+    { picture: shortcutJoinPicture, label: '加入我们', url: '/pages/service_user/staff_apply' },
   ],
 })
 
