@@ -1,0 +1,69 @@
+/**
+ * Nothing a reader needs lies under something else: the names of the category
+ * tiles stay clear of the next section's title, and the floating buttons of the
+ * order details leave room, so every row can be scrolled out from under them.
+ *
+ * This is a layout check, not a road: each page is opened by its route, with the
+ * login its role needs already stored, because what is measured is how the page
+ * is drawn, not how a user reaches it.
+ */
+import { describe, expect, it } from 'vitest'
+import { coveredBy, scrollPageToEnd } from './covered'
+import { loginAsCustomer, loginAsStaff } from './discoverySupport'
+import { useApp } from './support'
+
+const app = useApp()
+const lines = (cs: { by: string; text: string }[]) => cs.map((c) => `${c.by} covers "${c.text}"`)
+
+describe('category layout 1', () => {
+  // the member hub's copy and the mall's copy draw the same layout for brand 16
+  it.each(['pages/member/goods_cate/goods_cate', 'pages/goods_cate/goods_cate'])('%s: tile pictures keep their height, names stay under them', async (route) => {
+    await loginAsCustomer(app, { account: '13800000005' })
+    await app.open(route)
+    const cate = app.top()
+    await cate.locator('[data-layout="1"] [data-test="cate-tile"]').first().waitFor()
+    const first = cate.locator('[data-test="cate-section"]').first()
+    await app.page.waitForFunction(
+      (el) => {
+        const imgs = [...(el as Element).querySelectorAll('img')]
+        return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
+      },
+      await first.elementHandle(),
+    )
+
+    const boxes = await first.locator('[data-test="cate-tile"]').evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const pic = t.querySelector('.tile-pic')!.getBoundingClientRect()
+        const img = t.querySelector('img')!.getBoundingClientRect()
+        const name = t.querySelector('.tile-name')!.getBoundingClientRect()
+        return { box: Math.round(pic.height), picture: Math.round(img.height), nameBelow: name.top >= img.bottom - 1 }
+      }),
+    )
+    expect(boxes.length).toBeGreaterThan(0)
+    for (const b of boxes) expect(b).toEqual({ box: b.picture, picture: b.picture, nameBelow: true })
+    expect(lines(await coveredBy(app.page, '[data-test="cate-section"] .title'))).toEqual([])
+  })
+})
+
+describe('floating buttons on the order details', () => {
+  it('the customer order detail: at its end no row lies under the floating home button', async () => {
+    await loginAsCustomer(app)
+    await app.open('pages/service_user/order_detail?id=5013&order_type=1')
+    const detail = app.top()
+    await detail.locator('[data-test="service-card"]', { hasText: '出行方式' }).waitFor()
+    await detail.locator('.home-button').waitFor()
+    await scrollPageToEnd(app.page)
+    expect(lines(await coveredBy(app.page, '.home-button'))).toEqual([])
+  })
+
+  it('the staff order detail: on opening and at its end no row, the service address among them, lies under the floating safety button', async () => {
+    await loginAsStaff(app)
+    await app.open('pages/service_staff/order/detail?id=5001')
+    const detail = app.top()
+    await detail.locator('.sod-row', { hasText: '服务地址' }).waitFor()
+    await detail.locator('[data-test="safety"]').waitFor()
+    expect(lines(await coveredBy(app.page, '[data-test="safety"]'))).toEqual([])
+    await scrollPageToEnd(app.page)
+    expect(lines(await coveredBy(app.page, '[data-test="safety"]'))).toEqual([])
+  })
+})
