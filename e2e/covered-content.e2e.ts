@@ -17,7 +17,7 @@ const lines = (cs: { by: string; text: string }[]) => cs.map((c) => `${c.by} cov
 
 describe('category layout 1', () => {
   // the member hub's copy and the mall's copy draw the same layout for brand 16
-  it.each(['pages/member/goods_cate/goods_cate', 'pages/goods_cate/goods_cate'])('%s: tile pictures keep their height, names stay under them', async (route) => {
+  it.each(['pages/member/goods_cate/goods_cate', 'pages/goods_cate/goods_cate'])('%s: tile pictures keep their height, names stay under them, and the tab follows the grown sections', async (route) => {
     await loginAsCustomer(app, { account: '13800000005' })
     await app.open(route)
     const cate = app.top()
@@ -42,6 +42,23 @@ describe('category layout 1', () => {
     expect(boxes.length).toBeGreaterThan(0)
     for (const b of boxes) expect(b).toEqual({ box: b.picture, picture: b.picture, nameBelow: true })
     expect(lines(await coveredBy(app.page, '[data-test="cate-section"] .title'))).toEqual([])
+
+    // the sections grew with their pictures: the tab of the section scrolled to the top follows them
+    const third = cate.locator('[data-test="cate-section"]').nth(2)
+    const thirdName = (await third.locator('.title').textContent())!.trim()
+    await third.scrollIntoViewIfNeeded()
+    await app.page.waitForFunction(
+      (el) => [...(el as Element).querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0),
+      await third.elementHandle(),
+    )
+    await cate.locator('[data-test="cate-pane"]').evaluate(async (pane, i) => {
+      const section = pane.querySelector('#b' + i) as HTMLElement
+      pane.style.scrollBehavior = 'auto'
+      pane.scrollTop = section.getBoundingClientRect().top - pane.getBoundingClientRect().top + pane.scrollTop
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      pane.dispatchEvent(new Event('scroll'))
+    }, 2)
+    await expect.poll(() => cate.locator('[data-test="cate-nav"].on').textContent()).toContain(thirdName)
   })
 })
 
