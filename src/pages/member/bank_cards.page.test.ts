@@ -206,4 +206,36 @@ describe('the binding page', () => {
     expect(page.wrapper.find('[data-test="region-face"]').text()).toBe('请选择开户行区域')
     expect(page.wrapper.find('[data-test="branch-name"]').text()).toBe('请选择开户支行')
   })
+
+  const BRANCHES = [
+    { pid: '308584000013', key: '招商银行深圳南山支行' },
+    { pid: '308584000152', key: '招商银行深圳海岸城支行' },
+  ]
+  it.each([
+    ['two branches', BRANCHES, '找到2家支行', true],
+    ['none in the region', [], '没有相关支行信息, 请重新搜索', false],
+    ['a failed lookup', '!服务繁忙', '支行查询失败，请重试', false],
+  ])('the branch "搜索" says on the page what it found: %s', async (_, branches, note, pickerOpen) => {
+    answer((path) => (path.endsWith('/api/user') ? { uid: 9, huifu_card_info: JSON.stringify(form) } : path.endsWith('/api/huifu_bank_code') ? branches : []))
+    const page = await open('pages/member/extract_bank')
+    const w = page.wrapper
+    expect(w.find('[data-test="branch-note"]').exists()).toBe(false)
+    await w.find('[data-test="branch-search"]').setValue('深圳')
+    await w.find('[data-test="branch-search-button"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="branch-note"]').text()).toBe(note)
+    expect(w.find('[data-test="branch-picker"]').exists() && w.find('[data-test="branch-picker"]').isVisible()).toBe(pickerOpen)
+    if (pickerOpen) expect(w.find('[data-test="branch-picker"]').text()).toContain('招商银行深圳海岸城支行')
+    if (typeof branches === 'string') expect(toasts()).toContain('服务繁忙')
+  })
+
+  it('a bank search that matches nothing says so in its picker', async () => {
+    answer((path) => (path.endsWith('/api/user') ? { uid: 9, huifu_card_info: JSON.stringify(form) } : path.endsWith('/api/huifu_bank') ? [{ bank_code: '03080000', bank_name: '招商银行' }] : []))
+    const page = await open('pages/member/extract_bank')
+    const w = page.wrapper
+    await w.find('[data-test="bank-search"]').setValue('工商')
+    await w.find('[data-test="bank-search-button"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="bank-picker-empty"]').text()).toBe('没有找到相关开户银行')
+  })
 })

@@ -194,16 +194,28 @@ describe('the branch search', () => {
     expect([p.formData.branch_code, p.formData.bank_code]).toEqual(['102584000022', '01030000'])
   })
 
-  it('says so when no branch is found, and only logs a failed lookup', async () => {
+  it('says whether branches were found or the lookup failed, and forgets it with another bank or region', async () => {
     const p = await open()
     p.handlePopup([BANKS[0]], 'confirm')
     pick(p, '广东省', '深圳市', '南山区')
     getHuifuBankCode.mockResolvedValueOnce(ok(null)).mockRejectedValueOnce('超时')
     p.branchValue.value = '不存在'
     await p.handleFilterBranch()
+    expect(p.branchFinding.value).toEqual({ kind: 'none' })
     await p.handleFilterBranch()
-    expect(toasts()).toEqual(['没有相关支行信息, 请重新搜索'])
+    // a failure is not "none": it says it failed
+    expect(p.branchFinding.value).toEqual({ kind: 'failed' })
+    expect(toasts()).toEqual(['没有相关支行信息, 请重新搜索', '超时'])
     expect(p.showBranch.value).toBe(false)
+    await p.handleFilterBranch()
+    expect(p.branchFinding.value).toEqual({ kind: 'found', count: 2 })
+    p.handlePopup([BANKS[0]], 'confirm')
+    expect(p.branchFinding.value).toEqual({ kind: 'found', count: 2 })
+    p.handlePopup([BANKS[2]], 'confirm')
+    expect(p.branchFinding.value).toBeNull()
+    await p.handleFilterBranch()
+    pick(p, '广东省', '深圳市', '福田区')
+    expect(p.branchFinding.value).toBeNull()
   })
 })
 

@@ -45,6 +45,12 @@ export interface CardFormData {
 
 export type PopupKind = 'confirm' | 'branchConfirm'
 
+/**
+ * What the last branch lookup found, shown under the branch row until the bank or
+ * the region changes: a count, none, or a failure (never drawn as "none").
+ */
+export type BranchFinding = { kind: 'found'; count: number } | { kind: 'none' } | { kind: 'failed' } | null
+
 /** The longest card number the form takes. */
 export const CARD_NO_MAX = 19
 
@@ -75,6 +81,7 @@ export function useExtractBankPage(opts: ExtractBankOptions = {}) {
   const originBankList = ref<PayoutBankOption[]>([])
   const bankList = ref<PayoutBankOption[]>([])
   const branchList = ref<PayoutBranchOption[]>([])
+  const branchFinding = ref<BranchFinding>(null)
   const showPopup = ref(false)
   const showBranch = ref(false)
   const loading = ref(false)
@@ -177,6 +184,8 @@ export function useExtractBankPage(opts: ExtractBankOptions = {}) {
     provinceCode.value = provinceCodeOf(table, province.value)
     cityCode.value = cityCodeOf(table, province.value, city.value)
     districtCode.value = pickerDistrictCode(table, province.value, city.value, district.value)
+    // the branches found belong to the region they were looked up in
+    branchFinding.value = null
   }
 
   // ------------------------------------------------------------ banks and branches
@@ -202,6 +211,7 @@ export function useExtractBankPage(opts: ExtractBankOptions = {}) {
     const entry = chosen[0]
     if (entry && kind === 'confirm') {
       const bank = entry as PayoutBankOption
+      if (text(bank.bank_code) !== formData.bank_code) branchFinding.value = null
       formData.bank_code = text(bank.bank_code)
       formData.bank_name = text(bank.bank_name)
     } else if (entry && kind === 'branchConfirm') {
@@ -220,10 +230,19 @@ export function useExtractBankPage(opts: ExtractBankOptions = {}) {
     try {
       const res = await getHuifuBankCode({ pid: formData.bank_code, key1: city.value, key: district.value, keyword: branchValue.value })
       branchList.value = Array.isArray(res?.data) ? res.data : []
-      if (branchList.value.length) showBranch.value = true
-      else tip('没有相关支行信息, 请重新搜索')
+      if (branchList.value.length) {
+        branchFinding.value = { kind: 'found', count: branchList.value.length }
+        showBranch.value = true
+      } else {
+        branchFinding.value = { kind: 'none' }
+        tip('没有相关支行信息, 请重新搜索')
+      }
     } catch (e) {
+      // a lookup that failed found nothing to say about the branches: the row says it failed, not that there are none
       log.log('getHuifuBankCode failed:', errorText(e))
+      branchList.value = []
+      branchFinding.value = { kind: 'failed' }
+      void showToast({ title: errorText(e, t('支行查询失败，请重试')), icon: 'none' })
     } finally {
       loading.value = false
     }
@@ -330,6 +349,7 @@ export function useExtractBankPage(opts: ExtractBankOptions = {}) {
     originBankList,
     bankList,
     branchList,
+    branchFinding,
     showPopup,
     showBranch,
     loading,
