@@ -216,6 +216,9 @@ describe('the branch search', () => {
     await p.handleFilterBranch()
     pick(p, '广东省', '深圳市', '福田区')
     expect(p.branchFinding.value).toBeNull()
+    await p.handleFilterBranch()
+    p.handlePopup([BRANCHES[0]], 'branchConfirm')
+    expect(p.branchFinding.value).toBeNull()
   })
 })
 

@@ -218,6 +218,8 @@ export function useExtractBankPage(opts: ExtractBankOptions = {}) {
       const branch = entry as PayoutBranchOption
       formData.branch_code = text(branch.pid)
       formData.branch_name = text(branch.key)
+      // the branch is chosen: what the search found has served
+      branchFinding.value = null
     }
     closePopup()
   }
