@@ -42,11 +42,11 @@ describe('service home tab', () => {
     expect(texts[0]).toContain('¥99.00')
   })
 
-  it('a failed first page says so with "重新加载" instead of a blank list; the retry loads it', async () => {
+  it('a failed first page says why with "重新加载" instead of a blank list; the retry loads it', async () => {
     answerPages(['服务繁忙', rows(5)])
     const opened = await openPage('pages/service_index/home')
     expect(opened.wrapper.findAll('[data-test="recommended"]')).toHaveLength(0)
-    expect(opened.wrapper.find('[data-test="load-failed"]').text()).toContain('加载失败')
+    expect(opened.wrapper.find('[data-test="load-failed-text"]').text()).toBe('服务繁忙')
     await opened.wrapper.find('[data-test="retry"]').trigger('click')
     await opened.flush()
     expect(opened.wrapper.findAll('[data-test="recommended"]')).toHaveLength(5)

@@ -3,7 +3,7 @@
  * and staff application, and the brand's recommended items five at a time. The
  * item answers also settle the brand the app speaks for from then on.
  */
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 
 import { getItemList } from '@/api/serviceApi'
 import { navigateTo, setNavigationBarTitle, showToast } from '@/platform'
@@ -20,6 +20,8 @@ import shortcutStorePicture from '@/static/discovery/shortcut-store.svg'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
+import type { LoadState } from '@/utils/paging'
 
 /** Recommended items a page. */
 export const HOME_PAGE_LIMIT = 5
@@ -57,8 +59,18 @@ function brandValue(v: unknown): unknown {
 export function useHomePage() {
   const page = ref(1)
   const list = ref<ServiceOffering[]>([])
-  /** the last page failed to load; with no rows yet the list says so and offers a retry */
-  const failed = ref(false)
+  /**
+   * The list's load state as the shared load view reads it: a failure shows as the
+   * failure block only while there are no rows (a later page that fails keeps the
+   * rows, with its toast); the list has no end, so it is never "nomore".
+   */
+  const listLoad = reactive({
+    list,
+    loadState: 'loadmore' as LoadState,
+    failed: false,
+    failure: { reason: '', login: false } as LoadFailure,
+    answered: false,
+  })
   const askPage = latestOnly((query: Record<string, any>) => getItemList(query))
   // a second ask for the same page while one is out is held back
   let busy = false
@@ -70,7 +82,8 @@ export function useHomePage() {
     try {
       const res = await askPage({ page: asked, limit: HOME_PAGE_LIMIT, is_recommend: 1, brand_id: $Cache.get('brand_id') ?? '' })
       const data = res?.data ?? {}
-      failed.value = false
+      listLoad.failed = false
+      listLoad.answered = true
       // the server settles the brand of every request; the app follows it
       if (present(data.brand_id)) $Cache.set('brand_id', brandValue(data.brand_id))
       if (present(data.brand_name)) void setNavigationBarTitle({ title: String(data.brand_name) })
@@ -82,7 +95,8 @@ export function useHomePage() {
       }
     } catch (reason) {
       if (!isStale(reason)) {
-        failed.value = true
+        listLoad.failed = !list.value.length
+        listLoad.failure = failureOf(reason)
         void showToast({ title: errorText(reason), icon: 'none' })
       }
     } finally {
@@ -96,6 +110,7 @@ export function useHomePage() {
     busy = false
     list.value = []
     page.value = 1
+    listLoad.answered = false
     return loadPage()
   }
 
@@ -114,7 +129,7 @@ export function useHomePage() {
   return {
     page,
     list,
-    failed,
+    listLoad,
     pictures: HOME_PICTURES,
     onLoad,
     onShow: () => void reload(),
