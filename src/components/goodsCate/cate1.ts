@@ -12,6 +12,7 @@ import { $emit, buildQuery, getStorageSync, getSystemInfoSync, navigateTo, setSt
 import { t } from '@/i18n'
 import { $util } from '@/utils/util'
 import { globalData } from '@/utils/app'
+import { usePageLoad } from '@/utils/pageLoad'
 import type { CategoryNode } from './cateShop'
 
 export const CAT1_KEY = 'CAT1_DATA'
@@ -54,8 +55,6 @@ export function useGoodsCate1(o: { measure: () => number[]; afterRender: (fn: ()
     newData: {} as Record<string, any>,
     pageHeight: globalData.windowHeight ? String(globalData.windowHeight) : '100vh',
     lastScroll: 0,
-    /** the tree did not load and none was kept: the pane says so, with a retry */
-    failed: false,
   })
 
   function infoScroll(): void {
@@ -66,28 +65,39 @@ export function useGoodsCate1(o: { measure: () => number[]; afterRender: (fn: ()
     state.hightArr = o.measure()
   }
 
-  async function getAllCategory(force?: number): Promise<void> {
+  /** The tree to show: the kept one for a load without the force flag, else the server's; rejects only when there is none to show. */
+  async function fetchTree(force?: number): Promise<CategoryNode[]> {
     const kept = storedTree()
     if (!force && kept) {
       state.productList = kept
       o.afterRender(infoScroll)
-      return
+      return kept
     }
     try {
       const res = await getCategoryList()
       const tree: CategoryNode[] = Array.isArray(res?.data) ? res.data : []
       setStorageSync(CAT1_KEY, tree)
-      state.failed = false
       state.productList = tree
       o.afterRender(infoScroll)
-    } catch {
+      return tree
+    } catch (reason) {
       // the tree shown and the one kept stay as they were
       if (!state.productList.length && kept) {
         state.productList = kept
         o.afterRender(infoScroll)
       }
-      state.failed = !state.productList.length
+      if (state.productList.length) return state.productList
+      throw reason
     }
+  }
+
+  // the pane's load state: "加载中" until a tree is shown, the failure with a retry when none can be
+  let force: number | undefined
+  const treeLoad = usePageLoad(() => fetchTree(force))
+
+  async function getAllCategory(f?: number): Promise<void> {
+    force = f
+    await treeLoad.load()
   }
 
   async function getNav(): Promise<void> {
@@ -141,5 +151,5 @@ export function useGoodsCate1(o: { measure: () => number[]; afterRender: (fn: ()
     )
   }
 
-  return { state, getAllCategory, getNav, tap, scroll, goTile, searchSubmitValue, goSearch, infoScroll }
+  return { state, treeLoad, getAllCategory, getNav, tap, scroll, goTile, searchSubmitValue, goSearch, infoScroll }
 }

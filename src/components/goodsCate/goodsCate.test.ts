@@ -167,3 +167,33 @@ describe('the goods cards of layouts 2 and 3', () => {
     expect(cardAction(g(o), 3)).toBe(three)
   })
 })
+
+describe('layout 1 on screen', () => {
+  const tree = [{ id: 1, cate_name: '面部护理', children: [{ id: 11, cate_name: '洁面', pic: '/p.png' }] }]
+  async function mountLayout() {
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { i18n } = await import('@/i18n')
+    const { store } = await import('@/store')
+    const GoodsCate1 = (await import('./GoodsCate1.vue')).default
+    const w = mount(GoodsCate1, { props: { copy: 'member' }, global: { plugins: [store, i18n], stubs: { CustomerTabBar: true, MallTabBar: true, PageFooter: true } } })
+    await flushPromises()
+    return { w, flushPromises }
+  }
+
+  it('a tree that cannot be had says so with a retry, which draws it; a kept tree hides a failed refresh', async () => {
+    api.getCategoryList.mockRejectedValueOnce({ status: 400, msg: '服务繁忙' }).mockResolvedValueOnce({ data: tree }).mockRejectedValueOnce({ status: 400, msg: '服务繁忙' })
+    const { w, flushPromises } = await mountLayout()
+    expect(w.find('[data-test="load-failed-text"]').text()).toBe('服务繁忙')
+    expect(w.findAll('[data-test="cate-section"]')).toHaveLength(0)
+    await w.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('[data-test="cate-tile"]').map((t) => t.text())).toEqual(['洁面'])
+    w.unmount()
+
+    const again = await mountLayout()
+    expect(again.w.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(again.w.findAll('[data-test="cate-tile"]').map((t) => t.text())).toEqual(['洁面'])
+    again.w.unmount()
+  })
+})
