@@ -86,7 +86,7 @@ describe('store income rows', () => {
     srv.answer(() => HttpResponse.json({ status: 200, msg: '', data: { list } }))
     const route = 'pages/service_store/store/income'
     const opened = await openPage(route)
-    const avatars = () => opened.wrapper.find(`[data-route="${route}"]`).findAll('[data-test="income-avatar"]')
+    const avatars = () => opened.wrapper.find(`[data-route="${route}"]`).findAll('img.si-avatar')
     await vi.waitFor(() => expect(avatars()).toHaveLength(2))
     expect(avatars().map((a) => a.attributes('src'))).toEqual(['/static/default-avatar.png', '/face.png'])
   })
