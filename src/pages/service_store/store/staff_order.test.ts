@@ -67,7 +67,7 @@ describe('the staff member order cards', () => {
     await cards()[0].trigger('click')
     await opened.flush()
     expect(opened.navigation.slice(before)).toEqual([])
-    expect(opened.top().route).toBe(route)
+    expect(opened.top()?.route).toBe(route)
     await cards()[1].trigger('click')
     await opened.flush()
     expect(opened.navigation.slice(before)).toEqual([{ api: 'navigateTo', url: '/pages/service_store/order/detail?id=32' }])
