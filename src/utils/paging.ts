@@ -8,6 +8,7 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { errorText } from './errorText'
 import { isStale } from './latestOnly'
+import { failureOf, type LoadFailure } from './pageLoad'
 
 /** The list-end states: more rows may exist, a page is being fetched, the end was reached. */
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
@@ -31,6 +32,10 @@ export interface PagingState<Row = any> {
   list: Row[]
   /** the last page asked for failed (a failure answer or no answer); a list screen says so instead of "no data" */
   failed?: boolean
+  /** why the last page failed: the server's reason or a missing login */
+  failure?: LoadFailure
+  /** an answer for the current filters was taken (an empty first page is then "no data", not "still loading") */
+  answered?: boolean
 }
 
 export interface PagingOptions<Row, Answer> {
@@ -114,8 +119,10 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
       if (failedAnswer(answer)) {
         state.loadState = 'loadmore'
         state.failed = true
+        state.failure = failureOf(answer)
         return
       }
+      state.answered = true
       const rows = rowsOf(answer) ?? []
       if (page === 1) state.list = [...rows]
       else if (rows.length) state.list.push(...rows)
@@ -135,6 +142,7 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
       state.loadState = 'loadmore'
       // a request that only gave way to a newer one did not fail
       state.failed = !isStale(reason)
+      state.failure = failureOf(reason)
       onError(errorText(reason), reason)
     } finally {
       // a stale page leaves the indicator to the page that replaced it
@@ -148,6 +156,7 @@ export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, A
     state.loadState = 'loadmore'
     if (!o.keepRows) state.list = []
     state.failed = false
+    state.answered = false
     return load()
   }
 

@@ -16,6 +16,7 @@ import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/accountSecurity'
 import { getPContract, globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 import { toLogin } from '@/utils/user_login_guard'
 
@@ -120,24 +121,35 @@ export function usePromotionCentre(opts: PromotionCentreOptions = {}) {
   const isLogin = computed(() => !!store.getters.isLogin)
   const userInfo = ref<UserAccount>({} as UserAccount)
 
-  /** The record is drawn at once; a member without the right to promote is then sent to the member home. */
-  async function getUserInfo(): Promise<void> {
-    let data: UserAccount
+  /**
+   * The figures; until they came (or when they failed) the page shows the load
+   * state instead, so nothing is withdrawn against figures never seen.
+   */
+  const figures = usePageLoad(async () => {
+    if (!isLogin.value) {
+      toLogin()
+      throw { msg: '未登录' }
+    }
     try {
       const res = await askUserInfo()
-      data = (res?.data ?? {}) as UserAccount
+      return (res?.data ?? {}) as UserAccount
     } catch (e) {
-      // the figures stay empty; a lost login is the request layer's
+      // a lost login is the request layer's
       log.log('getUserInfo failed:', errorText(e))
-      return
+      throw e
     }
+  })
+
+  /** The record is drawn at once; a member without the right to promote is then sent to the member home. */
+  async function getUserInfo(): Promise<void> {
+    if (!(await figures.load())) return
+    const data = figures.data.value ?? ({} as UserAccount)
     userInfo.value = data
     if (!flagSet(data.spread_status)) $util.Tips({ title: t('您目前暂无推广权限') }, { tab: 1, url: globalData.memberUrls.home })
   }
 
   function onLoadPage(): void {
-    if (isLogin.value) void getUserInfo()
-    else toLogin()
+    void getUserInfo()
   }
 
   watch(isLogin, (now) => {
@@ -158,5 +170,5 @@ export function usePromotionCentre(opts: PromotionCentreOptions = {}) {
     if (entry?.url) openCentreRoute(entry.url)
   }
 
-  return { userInfo, isLogin, getUserInfo, onLoadPage, checkContract, jumbPath, clickMenuItem, open: openCentreRoute }
+  return { userInfo, figures, isLogin, getUserInfo, onLoadPage, checkContract, jumbPath, clickMenuItem, open: openCentreRoute }
 }

@@ -32,6 +32,7 @@ import {
 import { store } from '@/store'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -144,7 +145,25 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   const upsellShown = computed(() => svipUpsellShown(storeInfo.value, is_money_level.value))
   const diff = computed(() => svipSaving(attr.productSelect.price, attr.productSelect.vip_price ?? storeInfo.value.vip_price))
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
+  // the product itself; a route without a usable id answers "nothing" without asking
+  const product = usePageLoad(
+    async () => {
+      if (!id.value) return null
+      try {
+        const res = await getProductDetail(id.value)
+        const data = (res?.data ?? {}) as ProductDetailAnswer
+        apply(data)
+        return data
+      } catch (e) {
+        fail(e)
+        throw e
+      }
+    },
+    { empty: (d) => d === null },
+  )
   const buttons = computed(() =>
+    // a product that did not load offers nothing to buy; its failure block offers the retry
+    product.phase.value === 'loading' || product.phase.value === 'failed' ? [] :
     bottomBarButtons({
       noGoods: noGoods.value,
       presale: storeInfo.value.presale,
@@ -307,15 +326,8 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   }
 
   async function load(): Promise<void> {
-    try {
-      const res = await getProductDetail(id.value)
-      apply((res?.data ?? {}) as ProductDetailAnswer)
-    } catch (e) {
-      noGoods.value = true
-      fail(e)
-    } finally {
-      loaded.value = true
-    }
+    await product.load()
+    loaded.value = true
   }
 
   function onLoad(query: Record<string, string>): Promise<void> {
@@ -323,9 +335,8 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     const pid = positiveId(query.id)
     if (pid === null) {
       noGoods.value = true
-      loaded.value = true
       void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
-      return Promise.resolve()
+      return load()
     }
     id.value = pid
     return Promise.all([load(), loadCoupons(), loadMembership(), refreshCartCount()]).then(() => undefined)
@@ -339,7 +350,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   }
 
   async function setCollect(): Promise<void> {
-    if (!needLogin() || busy.collect) return
+    if (!product.ready.value || !needLogin() || busy.collect) return
     busy.collect = true
     const on = !!storeInfo.value.userCollect
     try {
@@ -385,7 +396,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
 
   /** Adds the chosen variant (`isNew` 1: a buy-now line), opening the sheet first to show the choice. */
   async function addLine(isNew: 0 | 1): Promise<string | null> {
-    if (!needLogin() || busy.cart) return null
+    if (!product.ready.value || !needLogin() || busy.cart) return null
     if (attr.productAttr.length && !attr.cartAttr) {
       attr.cartAttr = true
       return null
@@ -599,5 +610,6 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     onLoad,
     onUnload,
     refreshCartCount,
+    product,
   }
 }

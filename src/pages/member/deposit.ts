@@ -41,6 +41,8 @@ export function figureOf(totals: DepositTotals, key: keyof DepositTotals): strin
 
 export function useDepositPage() {
   const countData = ref<DepositTotals>({})
+  /** the totals come with page 1: shown only once it answered, never as zeros of a failed load */
+  const totalsKnown = ref(false)
 
   const paging = createPaging<DepositRecord>({
     state: reactive<PagingState<DepositRecord>>({ page: 1, limit: DEPOSIT_PAGE_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<DepositRecord>,
@@ -51,6 +53,7 @@ export function useDepositPage() {
     onRows: (_rows, _page, answer: any) => {
       const totals = answer?.data?.countData
       countData.value = totals && typeof totals === 'object' ? totals : {}
+      totalsKnown.value = true
     },
     // a failed page shows nothing: reaching the bottom asks for the same page again
     onError: () => {},
@@ -66,7 +69,13 @@ export function useDepositPage() {
 
   /** Page 1 again, the end mark cleared first. */
   function reload(): Promise<void> {
+    totalsKnown.value = false
     return paging.reset()
+  }
+
+  /** The retry of a failure block: the page that failed (page 1 rebuilds the totals too). */
+  function retry(): Promise<void> {
+    return paging.state.list.length ? paging.load() : reload()
   }
 
   function onShow(): void {
@@ -86,5 +95,5 @@ export function useDepositPage() {
     }
   }
 
-  return { countData, list, page, loading, loadend, loadTitle, empty, paging, reload, onShow, onReachBottom, onPullDownRefresh }
+  return { countData, totalsKnown, retry, list, page, loading, loadend, loadTitle, empty, paging, reload, onShow, onReachBottom, onPullDownRefresh }
 }

@@ -77,11 +77,14 @@ describe('customer "my" tab', () => {
   })
 
   it.each([
-    ['does nothing before the record has loaded', null, []],
+    ['is the loading state, not a guest\'s "登录", before the record has loaded', null, []],
     ['opens the profile once it has', { uid: 1001, nickname: '小林' }, ['/pages/service_user/user_info']],
   ])('a tap on the header %s', async (_n, record, want) => {
     const page = await openTab(record)
-    await page.wrapper.find('.su-head').trigger('click')
+    const head = page.wrapper.find('.su-head')
+    expect(head.exists()).toBe(!!record)
+    if (head.exists()) await head.trigger('click')
+    else expect(page.wrapper.find('[data-test="page-loading"]').exists()).toBe(true)
     expect(navigationLog.map((n) => n.url)).toEqual(want)
   })
 

@@ -12,6 +12,7 @@ import { makePhoneCall, navigateTo } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { loadUserRecord, outLogin, pageStore } from '@/utils/accountSecurity'
 import { isSet } from '@/utils/memberRouting'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin } from '@/utils/user_login_guard'
 
 export const STORE_CONSOLE = '/pages/service_store/index'
@@ -64,25 +65,32 @@ export function useServiceUserPage(opts: { store?: Store<any> } = {}) {
   const banners = computed(() => listOf<{ pic: string; url?: string }>(configData.value.massage_user_banner))
   const menu = computed(() => visibleEntries(configData.value.massage_user_menu, user_info.value))
 
-  async function loadConfig(): Promise<void> {
-    try {
-      const res = await getUserConfig()
-      if (res?.data && typeof res.data === 'object') configData.value = res.data
-    } catch {
-      // the former values stay; the request layer has handled it
-    }
+  // the configured orders, banners and menu; a failed first load shows the failure, a
+  // failed reload keeps the former values
+  const config = usePageLoad(async () => {
+    const res = await getUserConfig()
+    if (!res?.data || typeof res.data !== 'object') return false
+    configData.value = res.data
+    return res.data
+  })
+
+  // the member's record; a guest has none to ask for (the header offers "登录")
+  const account = usePageLoad(async () => {
+    if (!checkLogin()) return null
+    // a record answering after a logout is no longer the user's: neither cached nor shown
+    const record = await loadUserRecord(checkLogin)
+    if (!record) return null
+    store.commit('USER_INFO', record)
+    user_info.value = record
+    return record
+  })
+
+  function loadConfig(): Promise<boolean> {
+    return config.load()
   }
 
-  async function loadUser(): Promise<void> {
-    try {
-      // a record answering after a logout is no longer the user's: neither cached nor shown
-      const record = await loadUserRecord(checkLogin)
-      if (!record) return
-      store.commit('USER_INFO', record)
-      user_info.value = record
-    } catch {
-      // as above
-    }
+  function loadUser(): Promise<boolean> {
+    return account.load()
   }
 
   function onShowPage(): void {
@@ -110,6 +118,8 @@ export function useServiceUserPage(opts: { store?: Store<any> } = {}) {
 
   return {
     configData,
+    config,
+    account,
     user_info,
     orders,
     banners,

@@ -16,6 +16,7 @@ import alipayIcon from '@/static/staff/alipay.svg'
 import unionpayIcon from '@/static/staff/unionpay.svg'
 import wechatIcon from '@/static/staff/wechat.svg'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { requireStaffToken } from '@/utils/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
@@ -128,9 +129,18 @@ export function useExtractPage() {
     if (signedIn) applyThemeNavBar()
   }
 
+  // the first show's figures: until both came nothing can be asked for (a failed
+  // later show keeps the figures drawn)
+  const figures = usePageLoad(async () => {
+    const [config, summary] = await Promise.all([getConfigData(), getIncome()])
+    configData.value = recordOf<StaffConfig>(config)
+    income.value = recordOf<StaffIncomeSummary>(summary)
+    return income.value
+  })
+
   async function onShowPage(): Promise<void> {
     if (!signedIn) return
-    await Promise.all([loadConfig(), loadIncome()])
+    await figures.load()
   }
 
   function chooseMethod(m: PayoutMethod): void {
@@ -171,6 +181,7 @@ export function useExtractPage() {
   }
 
   async function submit(): Promise<void> {
+    if (!figures.ready.value) return
     const err = extractError(formData, is_check.value, configData.value.user_extract_min_price)
     if (err) {
       void showToast({ title: err, icon: 'none' })
@@ -213,6 +224,7 @@ export function useExtractPage() {
     banks,
     quote,
     balance,
+    figures,
     onLoadPage,
     onShowPage,
     chooseMethod,

@@ -9,6 +9,7 @@ import { reactive } from 'vue'
 import { getExtractList } from '@/api/staffQualifyApi'
 import { setNavigationBarTitle } from '@/platform'
 import type { WithdrawalRecord } from '@/records/money'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { requireStaffToken } from '@/utils/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
@@ -30,6 +31,9 @@ export interface ExtractListState {
   extractCount: string | number
   /** an answer has arrived (so no group means no record) */
   answered: boolean
+  /** the last page asked for failed */
+  failed: boolean
+  failure: LoadFailure
 }
 
 export interface ExtractListAnswer {
@@ -66,6 +70,8 @@ export function useExtractListPage() {
     recordList: [],
     extractCount: 0,
     answered: false,
+    failed: false,
+    failure: { reason: '', login: false },
   })
   let signedIn = false
 
@@ -73,6 +79,7 @@ export function useExtractListPage() {
     if (state.loading || state.loadend) return
     state.loading = true
     state.loadTitle = ''
+    state.failed = false
     try {
       const res = await getExtractList({ page: state.page, limit: state.limit })
       const data: ExtractListAnswer = res?.data && typeof res.data === 'object' ? res.data : {}
@@ -83,9 +90,11 @@ export function useExtractListPage() {
       state.page += 1
       state.extractCount = data.extract_count ?? state.extractCount
       state.answered = true
-    } catch {
-      // the load line goes back to "加载更多"; the next show or bottom tries the same page
+    } catch (e) {
+      // the load line goes back to "加载更多"; the next show, bottom or retry tries the same page
       state.loadTitle = '加载更多'
+      state.failed = true
+      state.failure = failureOf(e)
     } finally {
       state.loading = false
     }

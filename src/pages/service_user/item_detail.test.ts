@@ -105,14 +105,16 @@ describe('item detail loads', () => {
     expect(navigationLog.at(-1)?.url).toBe('/pages/service_user/order_confirm?item_id=101&origin_type=store&store_id=7')
   })
 
-  it('the catalogue form books with empty origin and store', () => {
+  it('the catalogue form books with empty origin and store', async () => {
     const page = openDetail({ id: '101' })
+    await flush()
     page.goBuy()
     expect(navigationLog.at(-1)?.url).toBe('/pages/service_user/order_confirm?item_id=101&origin_type=&store_id=')
   })
 
-  it('query values go back into the booking route encoded, so they cannot add parameters', () => {
+  it('query values go back into the booking route encoded, so they cannot add parameters', async () => {
     const page = openDetail({ id: '101', origin_type: 'x&item_id=9', store_id: '7#' })
+    await flush()
     page.goBuy()
     expect(navigationLog.at(-1)?.url).toBe('/pages/service_user/order_confirm?item_id=101&origin_type=x%26item_id%3D9&store_id=7%23')
   })

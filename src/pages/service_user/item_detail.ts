@@ -32,6 +32,7 @@ import type { CouponRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { getDiyConfig, getUserInfo, globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
 
@@ -90,17 +91,23 @@ export function useItemDetailPage() {
     })
   }
 
-  async function getItem(): Promise<void> {
+  const item = usePageLoad(async () => {
     void showLoading({ title: t('加载中'), mask: true })
     try {
       const res = isStore.value ? await getStoreItemInfo(item_id.value) : await getItemInfo(item_id.value)
       hideLoading()
       itemInfo.value = (res?.data ?? {}) as Partial<ServiceOffering>
       if (itemInfo.value.title) void setNavigationBarTitle({ title: String(itemInfo.value.title) })
+      return itemInfo.value
     } catch (reason) {
       hideLoading()
       $util.Tips({ title: errorText(reason) })
+      throw reason
     }
+  })
+
+  async function getItem(): Promise<void> {
+    await item.load()
   }
 
   async function getNotice(): Promise<void> {
@@ -119,14 +126,16 @@ export function useItemDetailPage() {
     }
   }
 
+  // the review count says "暂无评论" only after an answer without reviews
+  const reviews = usePageLoad(async () => {
+    const res = await getItemComment({ item_id: item_id.value, page: 1, limit: 1 })
+    comment_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
+    comment_count.value = Number(res?.data?.count) || 0
+    return comment_count.value
+  })
+
   async function getComment(): Promise<void> {
-    try {
-      const res = await getItemComment({ item_id: item_id.value, page: 1, limit: 1 })
-      comment_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
-      comment_count.value = Number(res?.data?.count) || 0
-    } catch {
-      // the review block stays as it was
-    }
+    await reviews.load()
   }
 
   async function getCoupons(): Promise<void> {
@@ -180,6 +189,8 @@ export function useItemDetailPage() {
   const goService = () => open('/pages/extension/customer_list/chat?itemId=' + q(item_id.value))
   const goHome = () => void reLaunch({ url: homeUrl }).catch(() => {})
   const goBuy = () =>
+    // an item that did not load cannot be booked
+    item.ready.value &&
     open(
       '/pages/service_user/order_confirm?item_id=' + q(item_id.value) +
         '&origin_type=' + q(origin_type.value) +
@@ -209,6 +220,8 @@ export function useItemDetailPage() {
     service_item_front,
     homeUrl,
     collecting,
+    item,
+    reviews,
     isStore,
     pictures,
     contentHtml,

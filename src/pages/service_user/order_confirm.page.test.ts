@@ -11,10 +11,11 @@ const PICKER = 'pages/service_user/service_person_list'
 const coupon = { id: 3, coupon_title: '新客券', coupon_price: '20.00', use_min_price: '100.00', start_time: '2026-12-01', end_time: '2026-12-31' }
 
 /** Prices like a server would: the coupon takes 20 off 198. */
-function answer(o: { address?: boolean; store?: boolean } = {}) {
+function answer(o: { address?: boolean; store?: boolean; fail?: string } = {}) {
   server.answer(async (req) => {
     const url = new URL(req.url)
     const path = url.pathname
+    if (o.fail && path.endsWith(o.fail)) return new HttpResponse('<html>bad gateway</html>', { status: 500 })
     const ok = (data: unknown) => HttpResponse.json({ status: 200, msg: '', data })
     if (path.endsWith('/order/confirm'))
       return ok({
@@ -109,5 +110,24 @@ describe('booking page', () => {
     expect(booking().find('[data-test="staff"]').exists()).toBe(true)
     expect(booking().find('[data-test="time"]').exists()).toBe(true)
     expect(calls('/api/massage/store_order/confirm')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the confirmation', '/order/confirm'],
+    ['the price', '/calculate'],
+  ])('when %s fails the page says so, shows no made-up amount and cannot be bought', async (_name, failing) => {
+    answer({ fail: failing })
+    const { booking } = await open({ item_id: 101 })
+    await vi.waitFor(() => expect(booking().find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(booking().text()).not.toContain('您还未添加地址')
+    expect(booking().text()).not.toContain('免支付购买')
+    expect(booking().text()).not.toContain('￥0.00')
+    const buy = booking().find('[data-test="buy"]')
+    if (buy.exists()) {
+      expect(buy.attributes('disabled')).toBeDefined()
+      await booking().find('[data-test="agreement"]').trigger('click')
+      await buy.trigger('click')
+    }
+    expect(server.seen.filter((s) => /create|verify/i.test(s.url.pathname))).toEqual([])
   })
 })

@@ -34,6 +34,7 @@ import type { BookTimeChoice } from '@/components/timePick/timePick'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 
 /** The address as a booking holds it; id 0 is none. */
@@ -169,6 +170,9 @@ export function useOrderConfirmPage() {
   /** the time-slot sheet, bound by the view */
   const timeSheet = ref<{ getDay: (staff: number | string, item?: number | string, storeItem?: number | string) => unknown } | null>(null)
 
+  /** the price of the booking as it stands was answered; a failed reprice leaves it unknown */
+  const priceState = ref<'waiting' | 'ready' | 'failed'>('waiting')
+
   const isStore = computed(() => origin_type.value === 'store')
   const showStaff = computed(() => (isStore.value ? isSelectStaff.value : true))
   const payable = computed(() => payablePrice(price_info.value.price))
@@ -209,8 +213,11 @@ export function useOrderConfirmPage() {
       const data = (res?.data ?? {}) as BookingPrice
       price_info.value = data
       coupon_list.value = Array.isArray(data.coupon_list) ? data.coupon_list : []
+      priceState.value = 'ready'
     } catch (reason) {
       if (isStale(reason) || closed) return
+      // the amounts shown are those of the choices before: nothing may be bought at them
+      priceState.value = 'failed'
       toast(errorText(reason))
     }
   }
@@ -228,22 +235,26 @@ export function useOrderConfirmPage() {
     if (!closed) await calculatePrice()
   }
 
-  async function getOrderConfirm(): Promise<void> {
-    let data: Record<string, any>
+  const confirm = usePageLoad(async () => {
     try {
       const res = await askConfirm({ item_id: item_id.value, staff_id: staff_id.value })
-      data = (res?.data ?? {}) as Record<string, any>
+      return (res?.data ?? {}) as Record<string, any>
     } catch (reason) {
-      if (closed) return
-      // the request layer has put the login page on top: going back now would close
-      // the login page instead of this one, so the load waits for the next show
-      if (loginMissing(reason)) {
-        loadAgain = true
-        return
+      if (!closed) {
+        // the request layer has put the login page on top: going back now would close
+        // the login page instead of this one, so the load waits for the next show
+        if (loginMissing(reason)) loadAgain = true
+        else $util.Tips({ title: errorText(reason) }, { tab: 3, url: 1 })
       }
-      $util.Tips({ title: errorText(reason) }, { tab: 3, url: 1 })
-      return
+      throw reason
     }
+  })
+  /** the booking may be bought: its confirmation and its price as it stands were answered */
+  const canBuy = computed(() => confirm.ready.value && priceState.value === 'ready')
+
+  async function getOrderConfirm(): Promise<void> {
+    if (!(await confirm.load())) return
+    const data = confirm.data.value ?? {}
     if (closed) return
     item_info.value = data.item ?? {}
     address_type.value = data.is_address
@@ -470,6 +481,7 @@ export function useOrderConfirmPage() {
   }
 
   async function verifyOrder(): Promise<void> {
+    if (!canBuy.value) return
     const problem = buyProblem()
     if (problem) {
       toast(problem)
@@ -540,6 +552,9 @@ export function useOrderConfirmPage() {
     open_coupon,
     storeInfo,
     timeSheet,
+    confirm,
+    priceState,
+    canBuy,
     isStore,
     showStaff,
     payable,

@@ -14,6 +14,7 @@ import { isPositive } from '@/records/amount'
 import { OrderKind } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 
 /** The order as the refund sees it; amounts are yuan texts. */
 export interface RefundOrderInfo {
@@ -94,8 +95,8 @@ export function useOrderReturnPage() {
   let store = false
   const load = latestOnly((orderId: string) => (store ? getStoreRefundApply(orderId) : getRefundApply(orderId)))
 
-  /** Loads the refund data of the order. */
-  async function getInfo(): Promise<void> {
+  // the figures of the order; nothing can be applied for until they came
+  const figures = usePageLoad(async () => {
     void showLoading({ title: t('正在加载'), mask: true })
     try {
       const res = await load(id.value)
@@ -104,11 +105,17 @@ export function useOrderReturnPage() {
       order_info.value = data.order_info ?? {}
       refund_reason.value = Array.isArray(data.refund_reason) ? data.refund_reason : []
       calculate.value = data.calculate ?? {}
+      return data
     } catch (e) {
-      if (isStale(e)) return
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
+      // a stale answer leaves the indicator to the load that replaced it
+      if (!isStale(e)) hideLoading()
+      throw e
     }
+  })
+
+  /** Loads the refund data of the order; a failure is drawn by the page with its retry. */
+  async function getInfo(): Promise<void> {
+    await figures.load()
   }
 
   function radioChange(text: string): void {
@@ -118,6 +125,8 @@ export function useOrderReturnPage() {
   /** "提交申请" on the sheet. */
   async function orderReturn(): Promise<void> {
     if (is_check.value) return void showToast({ title: t('操作频繁，请稍后再试'), icon: 'none' })
+    // without the loaded order there is nothing to apply for (and no id to send)
+    if (!figures.ready.value || !order_info.value.id) return
     const body = { id: order_info.value.id, reason: composeReason(reason.value, reason_text.value) }
     is_check.value = true
     void showLoading({ title: t('提交中'), mask: true })
@@ -156,6 +165,7 @@ export function useOrderReturnPage() {
     detailPop,
     result,
     is_check,
+    figures,
     getInfo,
     radioChange,
     orderReturn,

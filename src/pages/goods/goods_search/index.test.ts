@@ -91,3 +91,17 @@ describe('searching', () => {
     expect(page.hostProduct.value).toHaveLength(10)
   })
 })
+
+describe('a failed search', () => {
+  it('is a failure with a retry, not "no result": no hot products are offered, and the retry searches again', async () => {
+    const page = await openSearch()
+    listCall.mockRejectedValueOnce({ status: 400, msg: '搜索服务繁忙' })
+    await page.setHotSearchValue('精华')
+    expect(page.state.failed).toBe(true)
+    expect(page.state.failure).toEqual({ reason: '搜索服务繁忙', login: false })
+    expect(hotCall).not.toHaveBeenCalled()
+    await page.retry()
+    expect(page.bastList.value).toHaveLength(20)
+    expect(page.state.failed).toBe(false)
+  })
+})

@@ -10,6 +10,7 @@ import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { t } from '@/i18n'
 import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
+import { usePageLoad } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 /** Results a page; a shorter page is the last. */
@@ -79,13 +80,17 @@ export function useGoodsSearchPage() {
     }
   }
 
+  // the hot words: a failure says so in their block (no words at all leaves the title only)
+  const hotWords = usePageLoad(async () => {
+    const res = await getSearchKeyword()
+    hotSearchList.value = Array.isArray(res?.data) ? res.data : []
+    return hotSearchList.value
+  })
+  /** a search was asked for: from then on the results area shows its load state */
+  const searched = ref(false)
+
   async function loadHotWords(): Promise<void> {
-    try {
-      const res = await getSearchKeyword()
-      hotSearchList.value = Array.isArray(res?.data) ? res.data : []
-    } catch {
-      // no hot words: the block stays with its title only
-    }
+    await hotWords.load()
   }
 
   /** Searches for the box's text; a blank text is refused. */
@@ -98,8 +103,18 @@ export function useGoodsSearchPage() {
     keyword = word
     history.value = withSearch(history.value, word)
     setStorageSync(SEARCH_HISTORY_KEY, history.value)
+    await runSearch()
+  }
+
+  async function runSearch(): Promise<void> {
+    searched.value = true
     await paging.reset()
     if (!state.list.length && state.page > 1 && !hostProduct.value.length) await loadHot()
+  }
+
+  /** The retry of a failed search: the page that failed, or the search from its first page. */
+  function retry(): Promise<void> {
+    return state.list.length ? paging.load() : runSearch()
   }
 
   function setValue(value: string): void {
@@ -140,6 +155,10 @@ export function useGoodsSearchPage() {
     page,
     hostProduct,
     imgHost,
+    state,
+    hotWords,
+    searched,
+    retry,
     setValue,
     inputConfirm,
     searchBut,

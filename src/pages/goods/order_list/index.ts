@@ -12,6 +12,7 @@ import { $emit, navigateTo, showModal, showToast } from '@/platform'
 import type { MallOrderRecord } from '@/records/mallOrder'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
@@ -42,6 +43,9 @@ export function useMallOrderList() {
   const loadTitle = ref(MORE)
   /** the last page load failed: the screen offers a retry instead of "no orders" */
   const loadFailed = ref(false)
+  const loadFailure = ref<LoadFailure>({ reason: '', login: false })
+  /** the tab counts answered: until then (or when they failed) no count is shown, never a made-up 0 */
+  const countsKnown = ref(false)
   const pay_close = ref(false)
   const pay_order_id = ref('')
   const totalPrice = ref('0')
@@ -69,6 +73,7 @@ export function useMallOrderList() {
       if (isStale(e)) return
       loading.value = false
       loadFailed.value = true
+      loadFailure.value = failureOf(e)
       loadTitle.value = MORE
     }
   }
@@ -76,7 +81,10 @@ export function useMallOrderList() {
   async function getOrderData(): Promise<void> {
     try {
       const res = await side.value.api.orderData()
-      if (res?.data && typeof res.data === 'object') orderData.value = res.data
+      if (res?.data && typeof res.data === 'object') {
+        orderData.value = res.data
+        countsKnown.value = true
+      }
     } catch {
       // the tabs keep the counts they had
     }
@@ -185,7 +193,7 @@ export function useMallOrderList() {
 
   return {
     user_type, orderStatus, orderList, orderData, page, limit, loading, loadend, loadTitle, loadFailed,
-    pay_close, pay_order_id, totalPrice, isShowAuth,
+    loadFailure, countsKnown, pay_close, pay_order_id, totalPrice, isShowAuth,
     onLoad, onShow, onReachBottom: getOrderList, onScroll, getOrderList, getOrderData, statusClick,
     cancelOrder, delOrder, goOrderDetails, goPay, onChangeFun,
     onUnload: () => fetchPage.cancel(),

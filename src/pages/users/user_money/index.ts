@@ -10,6 +10,7 @@ import { basicConfig } from '@/api/mallPublicApi'
 import { navigateTo } from '@/platform'
 import { isSet, type UserAccount } from '@/records/account'
 import { loadUserRecord, pageStore } from '@/utils/accountSecurity'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const RECHARGE_URL = '/pages/users/user_payment/index'
@@ -30,15 +31,21 @@ export function useBalancePage(opts: { store?: Store<any> } = {}) {
   const userInfo = shallowRef<Partial<UserAccount>>({})
   const recharge_switch = ref(false)
 
-  async function loadUser(): Promise<void> {
-    try {
-      const record = await loadUserRecord()
-      if (!record) return
-      store.commit('USER_INFO', record)
-      userInfo.value = record
-    } catch {
-      // the totals keep what they showed; the request layer has said why
+  // the totals; a failed first load shows the failure, never zeros (a failed reload keeps what was shown)
+  const totals = usePageLoad(async () => {
+    if (!checkLogin()) {
+      toLogin()
+      throw { msg: '未登录' }
     }
+    const record = await loadUserRecord()
+    if (!record) return false
+    store.commit('USER_INFO', record)
+    userInfo.value = record
+    return record
+  })
+
+  async function loadUser(): Promise<void> {
+    await totals.load()
   }
 
   async function loadSwitch(): Promise<void> {
@@ -56,12 +63,13 @@ export function useBalancePage(opts: { store?: Store<any> } = {}) {
   }
 
   function onShow(): void {
-    if (checkLogin()) void loadUser()
+    // without a login the page says "登录后查看" (the login page is open already)
+    void loadUser()
   }
 
   function open(url: string): void {
     void navigateTo({ url }).catch(() => {})
   }
 
-  return { userInfo, recharge_switch, onLoad, onShow, open, openRecharge: () => open(RECHARGE_URL) }
+  return { userInfo, totals, loadUser, recharge_switch, onLoad, onShow, open, openRecharge: () => open(RECHARGE_URL) }
 }

@@ -1,0 +1,90 @@
+/**
+ * Pages whose figures decide what the user may do: opened with their data calls
+ * failing, each says the load failed (with a retry), draws none of the zeros or
+ * "no data" faces of an answer, and offers nothing that acts on the missing data.
+ */
+import { HttpResponse } from 'msw'
+import type { Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { LOGIN_STATUS, STAFF_TOKEN } from '@/config/cache_keys'
+import { useTestServer } from '@/mod/request/testServer'
+import { openPage } from '@/testing/harness'
+
+import OrderConfirm from './service_user/order_confirm.vue'
+import OrderReturn from './service_user/order_return.vue'
+import ItemDetail from './service_user/item_detail.vue'
+import GoodsDetails from './goods_details/index.vue'
+import MemberGoodsDetail from './member/goods/detail.vue'
+import Deposit from './member/deposit.vue'
+import MemberSpreadUser from './member/user_spread_user.vue'
+import SpreadUser from './users/user_spread_user/index.vue'
+import Balance from './users/user_money/index.vue'
+import StaffExtract from './service_staff/extract.vue'
+import StaffExtractList from './service_staff/extract_list.vue'
+import InvoiceRecords from './member/invoice/record.vue'
+import CustomerMyTab from './service_index/user.vue'
+import MallOrderList from './goods/order_list/index.vue'
+import GoodsSearch from './goods/goods_search/index.vue'
+
+const server = useTestServer()
+
+const customer = { [LOGIN_STATUS]: 'token-1', brand_id: 15 }
+const staff = { [STAFF_TOKEN]: 'staff-token-1', brand_id: 15 }
+
+interface Row {
+  route: string
+  page: Component
+  query?: Record<string, string | number>
+  storage?: Record<string, unknown>
+  /** texts an answer would draw that must not show for a failure */
+  never: string[]
+  /** the action that depends on the data: absent or disabled, and a tap sends nothing */
+  action?: string
+}
+
+const rows: Row[] = [
+  { route: 'pages/service_user/order_confirm', page: OrderConfirm, query: { item_id: 101 }, never: ['您还未添加地址', '免支付购买', '￥0.00'], action: 'buy' },
+  { route: 'pages/service_user/order_return', page: OrderReturn, query: { id: 5201 }, never: ['需退款', '¥0.00', '提交申请'], action: 'apply' },
+  { route: 'pages/service_user/item_detail', page: ItemDetail, query: { id: 101 }, never: ['---', '暂无评论', '已售0'], action: 'buy' },
+  { route: 'pages/goods_details/index', page: GoodsDetails, query: { id: 8 }, never: ['￥0', '库存 : 0', '暂无产品'], action: 'bar-button' },
+  { route: 'pages/member/goods/detail', page: MemberGoodsDetail, query: { id: 8 }, never: ['￥0', '库存 : 0', '暂无产品'], action: 'bar-button' },
+  { route: 'pages/member/deposit', page: Deposit, never: ['累计已扣', '暂无数据~'] },
+  { route: 'pages/member/user_spread_user', page: MemberSpreadUser, never: ['昨日收益', '立即提现'], action: 'cash' },
+  { route: 'pages/users/user_spread_user/index', page: SpreadUser, never: ['当前可提', '立即提现'], action: 'cash' },
+  { route: 'pages/users/user_money/index', page: Balance, never: ['总资产', '累计消费'], action: 'to-recharge' },
+  { route: 'pages/service_staff/extract', page: StaffExtract, storage: staff, never: ['可提现收益', '提交'], action: 'submit' },
+  { route: 'pages/service_staff/extract_list', page: StaffExtractList, storage: staff, never: ['提现总额', '暂无数据~'] },
+  { route: 'pages/member/invoice/record', page: InvoiceRecords, never: ['暂无开票数据', '发票金额'] },
+  { route: 'pages/service_index/user', page: CustomerMyTab, never: ['未绑定', '我的订单', '我的服务'] },
+  { route: 'pages/goods/order_list/index', page: MallOrderList, query: { user_type: 'user' }, never: ['暂无订单信息', '加载更多'] },
+  { route: 'pages/goods/goods_search/index', page: GoodsSearch, never: [] },
+]
+
+const faults: Array<[string, () => Response]> = [
+  ['an http 500 page', () => new HttpResponse('<html>bad gateway</html>', { status: 500 })],
+  ['a refusal', () => HttpResponse.json({ status: 400, msg: '数据不存在' })],
+]
+
+describe.each(faults)('pages whose data calls fail with %s', (_fault, fail) => {
+  it.each(rows.map((r) => [r.route, r] as const))('%s says so and offers no action on the missing data', async (route, row) => {
+    server.answer(() => fail())
+    const opened = await openPage(route, { query: row.query, storage: row.storage ?? customer, pages: { [route]: row.page } })
+    const view = () => opened.wrapper.find(`[data-route="${route}"]`)
+    await vi.waitFor(() => expect(view().find('[data-test="load-failed"]').exists()).toBe(true))
+    await opened.flush()
+    for (const text of row.never) expect(view().text()).not.toContain(text)
+    expect(view().find('[data-test="retry"]').exists()).toBe(true)
+    if (row.action) {
+      const action = view().find(`[data-test="${row.action}"]`)
+      if (action.exists()) {
+        expect(action.attributes('disabled')).toBeDefined()
+        const before = server.seen.length
+        const shown = opened.navigation.length
+        await action.trigger('click')
+        await opened.flush()
+        expect(server.seen.length).toBe(before)
+        expect(opened.navigation.length).toBe(shown)
+      }
+    }
+  })
+})
