@@ -54,6 +54,8 @@ export function useGoodsCate1(o: { measure: () => number[]; afterRender: (fn: ()
     newData: {} as Record<string, any>,
     pageHeight: globalData.windowHeight ? String(globalData.windowHeight) : '100vh',
     lastScroll: 0,
+    /** the tree did not load and none was kept: the pane says so, with a retry */
+    failed: false,
   })
 
   function infoScroll(): void {
@@ -75,6 +77,7 @@ export function useGoodsCate1(o: { measure: () => number[]; afterRender: (fn: ()
       const res = await getCategoryList()
       const tree: CategoryNode[] = Array.isArray(res?.data) ? res.data : []
       setStorageSync(CAT1_KEY, tree)
+      state.failed = false
       state.productList = tree
       o.afterRender(infoScroll)
     } catch {
@@ -83,6 +86,7 @@ export function useGoodsCate1(o: { measure: () => number[]; afterRender: (fn: ()
         state.productList = kept
         o.afterRender(infoScroll)
       }
+      state.failed = !state.productList.length
     }
   }
 

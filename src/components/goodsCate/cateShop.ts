@@ -206,8 +206,15 @@ export function useCateShop(o: { productTo: number }) {
       await tapNav(keep >= 0 ? keep : 0, list[keep >= 0 ? keep : 0])
     } catch (e) {
       state.loadFailed = !state.categoryList.length
+      if (state.loadFailed) state.loadTitle = '加载失败，点击重试'
       fail(e)
     }
+  }
+
+  /** The load line's tap after a failure: the tree when none came, else the goods page that failed. */
+  function retry(): Promise<void> {
+    if (!state.loadFailed) return Promise.resolve()
+    return state.categoryList.length ? productslist() : getAllCategory()
   }
 
   function needLogin(): boolean {
@@ -342,6 +349,7 @@ export function useCateShop(o: { productTo: number }) {
   }
 
   return {
+    retry,
     state,
     sheet,
     attr: sheet.attr,

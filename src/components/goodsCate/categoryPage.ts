@@ -10,6 +10,7 @@ import { nextTick, reactive } from 'vue'
 import { getCategoryVersion } from '@/api/mallPublicApi'
 import { colorChange } from '@/api/siteApi'
 import { $emit, getStorageSync, setStorageSync, stopPullDownRefresh } from '@/platform'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin } from '@/utils/user_login_guard'
 
 export const CAT_VERSION_KEY = 'CAT_VERSION'
@@ -53,35 +54,37 @@ export function useCategoryPage(layoutRef: () => CategoryLayoutApi | null) {
     await layout.getAllCategory()
   }
 
-  async function classStyle(): Promise<void> {
-    let res: any
-    try {
-      res = await colorChange('category', getStorageSync('brand_id'))
-    } catch {
-      return
-    }
+  /** The layout the server picks; a failed call or an unknown layout is the page's failure. */
+  async function classStyle(): Promise<boolean> {
+    const res: any = await colorChange('category', getStorageSync('brand_id'))
     const layout = layoutOf(res?.data?.status)
+    // an unknown layout keeps the one drawn (if any): the page says the load failed
+    if (!layout) return false
     state.category = layout
     state.status = Number(res?.data?.status) || 0
     setStorageSync('is_diy', res?.data?.is_diy)
     await start(res?.data?.is_diy)
+    return true
   }
 
-  async function onShow(): Promise<void> {
-    $emit('uploadFooter')
-    let version: unknown
-    try {
-      const res = await getCategoryVersion()
-      version = res?.data?.version
-    } catch {
-      return
-    }
+  async function showCategories(): Promise<boolean> {
+    const res = await getCategoryVersion()
+    const version = res?.data?.version
     const kept = getStorageSync(CAT_VERSION_KEY)
     if (kept === '' || kept === undefined || kept === null || String(kept) !== String(version)) {
       state.isNew = !state.isNew
       setStorageSync(CAT_VERSION_KEY, version)
     }
-    await classStyle()
+    return classStyle()
+  }
+
+  /** The page's load state: nothing is drawn but "加载中" until a layout is chosen, and its failure with a retry. */
+  const load = usePageLoad(showCategories)
+
+  /** Every show: the version, then the layout and its first loads. */
+  async function onShow(): Promise<void> {
+    $emit('uploadFooter')
+    await load.load()
   }
 
   function onReachBottom(): Promise<void> {
@@ -98,5 +101,5 @@ export function useCategoryPage(layoutRef: () => CategoryLayoutApi | null) {
     // the home button opens the member hub itself
   }
 
-  return { state, onShow, classStyle, onReachBottom, onPullDownRefresh, jumpIndex }
+  return { state, load, onShow, classStyle, onReachBottom, onPullDownRefresh, jumpIndex }
 }

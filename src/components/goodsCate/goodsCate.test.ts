@@ -11,7 +11,7 @@ const api = vi.hoisted(() => ({ getCategoryVersion: vi.fn(), colorChange: vi.fn(
 vi.mock('@/api/mallPublicApi', () => ({ getCategoryVersion: api.getCategoryVersion, getNavigation: api.getNavigation }))
 vi.mock('@/api/siteApi', () => ({ colorChange: api.colorChange }))
 vi.mock('@/api/goodsApi', () => ({ getCategoryList: api.getCategoryList, getProductslist: vi.fn(), getProductDetail: vi.fn() }))
-vi.mock('@/utils/user_login_guard', () => ({ checkLogin: api.checkLogin, toLogin: vi.fn() }))
+vi.mock('@/utils/user_login_guard', () => ({ checkLogin: api.checkLogin, toLogin: vi.fn(), isLoginMissing: () => false }))
 
 beforeEach(() => {
   usePages(Object.fromEntries(routes.map((r) => [r.path, defineComponent({ render: () => null })])))
@@ -66,16 +66,20 @@ describe('the category page', () => {
     expect(getStorageSync('is_diy')).toBe(1)
   })
 
-  it('asks for no layout when the version check fails, and keeps the shown one when the layout call fails', async () => {
-    api.getCategoryVersion.mockRejectedValueOnce({ msg: 'x' })
+  it('asks for no layout when the version check fails and says so, and keeps the shown one when a later layout call fails', async () => {
+    api.getCategoryVersion.mockRejectedValueOnce({ msg: '版本读取失败' })
     const page = useCategoryPage(() => null)
     await page.onShow()
     expect(api.colorChange).not.toHaveBeenCalled()
+    expect(page.load.phase.value).toBe('failed')
+    expect(page.load.failure.value.reason).toBe('版本读取失败')
     api.getCategoryVersion.mockResolvedValue({ data: { version: '1' } })
-    api.colorChange.mockResolvedValueOnce({ data: { status: 2 } }).mockRejectedValueOnce({ msg: 'x' })
+    api.colorChange.mockResolvedValueOnce({ data: { status: 2 } }).mockRejectedValueOnce({ msg: 'x' }).mockResolvedValueOnce({ data: { status: 9 } })
+    await page.onShow()
     await page.onShow()
     await page.onShow()
     expect(page.state.category).toBe(2)
+    expect(page.load.phase.value).toBe('ready')
   })
 
   it.each([[1, 1], [2, 2], [3, 3], [0, ''], ['4', ''], [null, '']])('server layout %s → %s', (status, want) => {

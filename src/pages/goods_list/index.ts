@@ -160,6 +160,7 @@ export function useGoodsListPage() {
   }
 
   return {
+    state,
     where,
     productList,
     is_switch,

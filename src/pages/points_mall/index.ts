@@ -21,6 +21,7 @@ import taskSignIcon from '@/static/points/task-sign.svg'
 import { store } from '@/store'
 import { appRouteUrl } from '@/utils/appRoute'
 import { globalData } from '@/utils/app'
+import { usePageLoad } from '@/utils/pageLoad'
 
 export interface PointsSlide {
   img: string
@@ -95,14 +96,19 @@ export function usePointsMallPage() {
   const tasks = taskList(homeUrl)
   const isLogin = computed(() => !!store.getters.isLogin)
 
-  async function load(): Promise<void> {
-    try {
+  /** The banner and the goods; a failed call keeps what was shown (the goods section says it failed when nothing was). */
+  const goodsLoad = usePageLoad(
+    async () => {
       const res = await getStoreIntegral()
       imgUrls.value = Array.isArray(res?.data?.banner) ? res.data.banner : []
       goodList.value = Array.isArray(res?.data?.list) ? res.data.list : []
-    } catch {
-      // banner and goods stay as they were
-    }
+      return goodList.value
+    },
+    { empty: (rows) => !rows.length },
+  )
+
+  async function load(): Promise<void> {
+    await goodsLoad.load()
   }
 
   const stop = watch(isLogin, (on) => {
@@ -138,5 +144,5 @@ export function usePointsMallPage() {
     return task.url === homeUrl ? switchOrRelaunch(task.url) : jump(task.url)
   }
 
-  return { imgHost, autoplay, circular, interval, duration, imgUrls, goodList, modelList, tasks, onLoad: load, goPages, jump, jumpMore, goGoodsDetail, goTask, dispose: stop }
+  return { imgHost, autoplay, circular, interval, duration, imgUrls, goodList, goodsLoad, modelList, tasks, onLoad: load, goPages, jump, jumpMore, goGoodsDetail, goTask, dispose: stop }
 }

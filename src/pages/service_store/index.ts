@@ -14,6 +14,7 @@ import { storeVerifyUid, type StoreProfile } from '@/records/account'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { pageStore } from '@/utils/accountSecurity'
 import { $helper } from '@/utils/helper'
+import { usePageLoad } from '@/utils/pageLoad'
 import { startStoreLogin } from '@/utils/storePage'
 
 export const ORDER_LIST = '/pages/service_store/order/list'
@@ -82,18 +83,38 @@ export function useStoreConsolePage(opts: { store?: Store<any> } = {}) {
   const verifying = ref(false)
   let login: Promise<boolean> = Promise.resolve(false)
 
-  async function loadFigures(): Promise<void> {
+  /** A store call's answer: its data, or the refusal (already shown by the layer) as the failure. */
+  function taken<T>(res: unknown, data: (res: { status: number; data: any }) => T): T | false {
+    if (ok(res)) return data(res)
+    if (res && typeof res === 'object') throw res
+    return false
+  }
+
+  // the figures keep "--" until an answer; a failed first load says so under the tiles
+  const figuresLoad = usePageLoad(async () => {
     await login
-    const res = await askTodayData()
-    if (!ok(res)) return
-    todayData.value = figureTiles(res.data ?? {})
-    currentTime.value = $helper.formatTime(Math.floor(Date.now() / 1000))
+    return taken(await askTodayData(), (res) => {
+      todayData.value = figureTiles(res.data ?? {})
+      currentTime.value = $helper.formatTime(Math.floor(Date.now() / 1000))
+      return true
+    })
+  })
+
+  // "暂无最近核销记录" only after an answer with none
+  const verificationsLoad = usePageLoad(
+    async () => {
+      await login
+      return taken(await todayVerify(), (res) => (recentVerifications.value = Array.isArray(res.data) ? res.data : []))
+    },
+    { empty: (rows) => !rows.length },
+  )
+
+  async function loadFigures(): Promise<void> {
+    await figuresLoad.load()
   }
 
   async function loadVerifications(): Promise<void> {
-    await login
-    const res = await todayVerify()
-    if (ok(res)) recentVerifications.value = Array.isArray(res.data) ? res.data : []
+    await verificationsLoad.load()
   }
 
   /** A verification of the field's text (keyboard confirm, "核销", or the end of a scan). */
@@ -163,6 +184,8 @@ export function useStoreConsolePage(opts: { store?: Store<any> } = {}) {
   }
 
   return {
+    figuresLoad,
+    verificationsLoad,
     pageTitle,
     storeInfo,
     verificationCode,

@@ -141,6 +141,7 @@ export function useAddressListPage() {
   }
 
   return {
+    state: paging.state,
     origin_type,
     is_new,
     loading,

@@ -68,6 +68,7 @@ import type { ServiceConfig } from '@/records/siteConfig'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
 
@@ -172,7 +173,6 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
   const order_id = ref('')
   const order_type = ref('')
   const orderInfo = shallowRef<OrderRecord>({})
-  const loaded = ref(false)
   const storeInfo = shallowRef<Record<string, any>>({})
   const configData = shallowRef<Partial<ServiceConfig>>({})
   const cancelOrderPop = reactive({ isshow: false, type: 0, content: '' })
@@ -355,24 +355,25 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     }
   }
 
-  /** The order load: the record, the marker, the store, the countdowns, the code and the position socket. */
-  async function getOrderInfo(): Promise<void> {
+  /** The order record and what follows from it: the marker, the store, the countdowns, the code and the position socket. */
+  async function fetchOrder(): Promise<OrderRecord | false> {
     void showLoading({ title: t('加载中'), mask: true })
     let res
     try {
       res = await detail(order_id.value, isStore.value)
     } catch (e) {
       // a newer load took over: its answer (or failure) is the one to show
-      if (isStale(e)) return
-      hideLoading()
-      if (alive) void showToast({ title: errorText(e), icon: 'none' })
-      return
+      if (!isStale(e)) {
+        hideLoading()
+        if (alive) void showToast({ title: errorText(e), icon: 'none' })
+      }
+      throw e
     }
     hideLoading()
-    if (!alive) return
-    const record: OrderRecord = res?.data && typeof res.data === 'object' ? res.data : {}
+    // an answer without the record is no order to draw
+    if (!alive || !res?.data || typeof res.data !== 'object') return false
+    const record: OrderRecord = res.data
     orderInfo.value = record
-    loaded.value = true
     drawMarker(record.staff_latitude, record.staff_longitude, staffDistanceLabel(record.distance))
     if (record.store_id) void loadStore(record.store_id)
     armFrom(record)
@@ -381,6 +382,15 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
       void drawCode(codeVal.value)
     }
     if (Number(record.is_depart) === 1) deps.dispatch('addressWs/connectSocket', { orderInfo: record, userType: 'user_login' })
+    return record
+  }
+
+  /** The page's load state: the detail draws only once a record came, else its failure with a retry. */
+  const orderLoad = usePageLoad(fetchOrder)
+  const loaded = computed(() => orderLoad.ready.value)
+
+  async function getOrderInfo(): Promise<void> {
+    await orderLoad.load()
   }
 
   const reload = () => getOrderInfo()
@@ -582,6 +592,7 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     order_type,
     orderInfo,
     loaded,
+    orderLoad,
     storeInfo,
     configData,
     cancelOrderPop,

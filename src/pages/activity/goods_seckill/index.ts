@@ -51,7 +51,14 @@ export function useSeckillListPage() {
   const slide = computed(() => timeList.value[active.value]?.slide ?? '')
   // the page the rows on screen came from: 1 until a later one was loaded
   const page = computed(() => Math.max(1, state.page - 1))
-  const emptyShown = computed(() => !state.failed && seckillEmptyShown(seckillList.value.length, page.value, active.value))
+  // the time slots came: before that nothing is known about the goods
+  const headAnswered = ref(false)
+  // "暂无商品" only after an answer: no slots at all, or the slot's goods answered with none
+  const emptyShown = computed(
+    () => !state.failed && headAnswered.value && (!timeList.value.length || (!!state.answered && seckillEmptyShown(seckillList.value.length, page.value, active.value))),
+  )
+  /** the slots or the first goods are still out */
+  const waiting = computed(() => !seckillList.value.length && !headFailed.value && !state.failed && (!headAnswered.value || state.loadState === 'loading'))
 
   async function onLoad(): Promise<void> {
     headFailed.value = false
@@ -60,6 +67,7 @@ export function useSeckillListPage() {
       timeList.value = Array.isArray(res?.data?.seckillTime) ? res.data.seckillTime : []
       const at = Number(res?.data?.seckillTimeIndex) || 0
       active.value = at >= 0 && at < timeList.value.length ? at : 0
+      headAnswered.value = true
     } catch (e) {
       headFailed.value = true
       void showToast({ title: errorText(e), icon: 'none' })
@@ -95,6 +103,7 @@ export function useSeckillListPage() {
     status,
     imgHost,
     headFailed,
+    waiting,
     state,
     seckillList,
     slide,

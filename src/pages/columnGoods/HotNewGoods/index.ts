@@ -62,5 +62,5 @@ export function useColumnGoodsPage() {
     return openRouteLink(banner?.link)
   }
 
-  return { type, imgUrls, autoplay, circular, interval, duration, goodsList, isScroll, typeName, icon, onLoad, onReachBottom, goPages }
+  return { type, state, imgUrls, autoplay, circular, interval, duration, goodsList, isScroll, typeName, icon, onLoad, onReachBottom, goPages }
 }

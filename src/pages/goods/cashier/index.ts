@@ -14,6 +14,7 @@ import { t } from '@/i18n'
 import { buildQuery, getSystemInfoSync, hideLoading, log, navigateTo, redirectTo, setTimer, showLoading, showToast } from '@/platform'
 import { formatMoney, isZero, moneyCmp, moneySub } from '@/records/amount'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { queryUserType, sideName } from '@/utils/mallSide'
 import { launchWechatPay, openPayLink, wechatPayPath } from '@/utils/payHandOff'
 import { $util } from '@/utils/util'
@@ -140,39 +141,52 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
     payLoading = false
   }
 
-  async function loadOrder(switches: PaySwitches): Promise<void> {
+  async function loadOrder(switches: PaySwitches): Promise<boolean> {
     void showLoading({ title: t('创建订单中') })
     try {
       const res = await api().getCashierOrder(orderId.value, fromType.value)
-      if (!alive) return
-      const d = res?.data ?? {}
+      if (!alive) return false
+      // an answer without the order is nothing to pay: the page says it did not load
+      const d = res?.data
+      if (!d || typeof d !== 'object') return false
       payPrice.value = d.pay_price ?? 0
       payPriceShow.value = d.pay_price ?? 0
       payPostage.value = d.pay_postage ?? 0
       offlinePostage.value = !!Number(d.offline_postage)
       invalidTime.value = Number(d.invalid_time) || 0
       cartArr.value = payModes(switches, d.now_money ?? 0)
+      return true
     } catch (e) {
       if (alive) void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     } finally {
       hideLoading()
     }
   }
 
-  async function onLoad(q: CashierQuery = {}): Promise<void> {
-    orderId.value = q.order_id ? String(q.order_id) : 0
-    fromType.value = q.from_type ? String(q.from_type) : ''
-    user_type.value = queryUserType(q as Record<string, string | undefined>, 'staff')
+  /** The pay switches, then the order's amount and deadline; either failing is the page's failure. */
+  async function fetchCashier(): Promise<boolean> {
     let switches: PaySwitches
     try {
       switches = (await mallPublicApi.basicConfig())?.data ?? {}
     } catch (e) {
       if (alive) void showToast({ title: errorText(e), icon: 'none' })
-      return
+      throw e
     }
-    if (!alive) return
+    if (!alive) return false
     cartArr.value = payModes(switches)
-    if (orderId.value) await loadOrder(switches)
+    if (!orderId.value) return false
+    return loadOrder(switches)
+  }
+
+  /** The page's load state: the amount and the methods draw only once the order came, else its failure with a retry. */
+  const cashierLoad = usePageLoad(fetchCashier)
+
+  async function onLoad(q: CashierQuery = {}): Promise<void> {
+    orderId.value = q.order_id ? String(q.order_id) : 0
+    fromType.value = q.from_type ? String(q.from_type) : ''
+    user_type.value = queryUserType(q as Record<string, string | undefined>, 'staff')
+    await cashierLoad.load()
   }
 
   /** Every show after the first is a return from paying elsewhere: ask whether it worked. */
@@ -303,6 +317,6 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
 
   return {
     orderId, fromType, user_type, cartArr, active, paytype, number, payPrice, payPostage, offlinePostage, payPriceShow, invalidTime,
-    pay_ack, pay_count, paying, shown, payType, onLoad, onShow, goPay, waitPay, goSuccess, closeAck, onUnload, handleOutcome,
+    pay_ack, pay_count, paying, shown, cashierLoad, payType, onLoad, onShow, goPay, waitPay, goSuccess, closeAck, onUnload, handleOutcome,
   }
 }

@@ -10,6 +10,7 @@ import { reactive } from 'vue'
 import { getStoreList } from '@/api/goodsApi'
 import { $emit, getLocation, getStorageSync, makePhoneCall, navigateBack, openLocation, setStorageSync } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 
 /** `PickupStore`: a pickup store. */
@@ -45,6 +46,11 @@ export function useStoreListPage() {
     loaded: false,
     loading: false,
     storeList: [] as PickupStore[],
+    /** an answer came: an empty list is then "no stores", not "still loading" */
+    answered: false,
+    /** the last page asked for failed; the rows stay and the retry sits at the foot */
+    failed: false,
+    failure: { reason: '', login: false } as LoadFailure,
     user_latitude: 0 as string | number,
     user_longitude: 0 as string | number,
   })
@@ -61,11 +67,15 @@ export function useStoreListPage() {
       })
       const rows: PickupStore[] = Array.isArray(res?.data?.list?.list) ? res.data.list.list : []
       state.loading = false
+      state.answered = true
+      state.failed = false
       state.loaded = rows.length < state.limit
       state.storeList.push(...rows)
       state.page += 1
     } catch (e) {
       state.loading = false
+      state.failed = true
+      state.failure = failureOf(e)
       $util.Tips({ title: errorText(e) })
     }
   }

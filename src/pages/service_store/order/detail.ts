@@ -33,6 +33,7 @@ import { feeRows, type OrderRecord } from '@/pages/service_user/order_detail'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const DEFAULT_AVATAR = '/static/images/def_avatar.png'
@@ -77,7 +78,6 @@ export function useStoreOrderDetailPage() {
   const order_id = ref('')
   const order_type = ref('')
   const orderInfo = shallowRef<OrderRecord>({})
-  const loaded = ref(false)
   const configData = shallowRef<Partial<ServiceConfig>>({})
   const latitude = ref(0)
   const longitude = ref(0)
@@ -159,24 +159,34 @@ export function useStoreOrderDetailPage() {
 
   // ---- loads
 
-  async function getOrderInfo(): Promise<void> {
+  /** The order record, then its marker and countdowns; an answer without the record is no order to draw. */
+  async function fetchOrder(): Promise<OrderRecord | false> {
     void showLoading({ title: t('加载中'), mask: true })
     let res
     try {
       res = await detail(order_id.value)
     } catch (e) {
-      if (isStale(e)) return
-      hideLoading()
-      if (alive) void showToast({ title: errorText(e), icon: 'none' })
-      return
+      if (!isStale(e)) {
+        hideLoading()
+        if (alive) void showToast({ title: errorText(e), icon: 'none' })
+      }
+      throw e
     }
     hideLoading()
-    if (!alive) return
-    const record: OrderRecord = res?.data && typeof res.data === 'object' ? res.data : {}
+    if (!alive || !res?.data || typeof res.data !== 'object') return false
+    const record: OrderRecord = res.data
     orderInfo.value = record
-    loaded.value = true
     drawMarker(record)
     armFrom(record)
+    return record
+  }
+
+  /** The page's load state: the detail draws only once a record came, else its failure with a retry. */
+  const orderLoad = usePageLoad(fetchOrder)
+  const loaded = computed(() => orderLoad.ready.value)
+
+  async function getOrderInfo(): Promise<void> {
+    await orderLoad.load()
   }
 
   async function loadConfig(): Promise<void> {
@@ -233,6 +243,7 @@ export function useStoreOrderDetailPage() {
     order_type,
     orderInfo,
     loaded,
+    orderLoad,
     configData,
     latitude,
     longitude,

@@ -31,17 +31,27 @@ export function storeStaffJoinDate(add_time: unknown): string {
 export function useStoreStaffDetail() {
   const staff_id = ref('')
   const staffInfo = shallowRef<StaffListing | null>(null)
-  const ask = latestOnly((id: string) => staffDetail(id) as Promise<{ status?: number; data?: StaffListing }>)
+  /** why the last load gave no record ('' for a bare failure), null while none failed */
+  const failure = ref<string | null>(null)
+  const ask = latestOnly((id: string) => staffDetail(id) as Promise<{ status?: number; msg?: string; data?: StaffListing } | false>)
 
   async function load(): Promise<void> {
-    if (!staff_id.value) return
+    // without an id there is nothing to ask for: the page says so rather than spin
+    if (!staff_id.value) {
+      failure.value = ''
+      return
+    }
+    failure.value = null
     try {
       await storeLoginReady()
-      const res = await ask(staff_id.value)
+      const res = (await ask(staff_id.value)) || null
       if (res?.status === 200 && res.data) staffInfo.value = res.data
+      // the store layer resolves a refusal (already toasted), or false when no answer came
+      else failure.value = typeof res?.msg === 'string' ? res.msg : ''
     } catch (e) {
       if (isStale(e)) return
       log.warn('staff detail failed:', errorText(e))
+      failure.value = ''
       void showToast({ title: errorText(e, '加载失败'), icon: 'none' })
     }
   }
@@ -58,6 +68,7 @@ export function useStoreStaffDetail() {
   return {
     staff_id,
     staffInfo,
+    failure,
     load,
     viewOrders,
     onLoad: (q: Record<string, string | undefined>) => {

@@ -9,8 +9,9 @@ import { computed, reactive, ref } from 'vue'
 import { staffOrder } from '@/api/storeApi'
 import { formatMoney, moneyAdd } from '@/records/amount'
 import { navigateTo, stopPullDownRefresh } from '@/platform'
-import { isStale, latestOnly } from '@/utils/latestOnly'
+import { latestOnly } from '@/utils/latestOnly'
 import { storeLoginReady } from '@/utils/storePage'
+import { usePageLoad } from '@/utils/pageLoad'
 
 export interface StaffOrderRow {
   id: number
@@ -87,21 +88,33 @@ export function useStaffOrders() {
   const loading = ref(false)
   const noMore = ref(false)
   const refreshing = ref(false)
-  const ask = latestOnly((q: Record<string, unknown>) => staffOrder(q) as Promise<{ status?: number; data?: StaffOrderRow[] }>)
+  const ask = latestOnly((q: Record<string, unknown>) => staffOrder(q) as Promise<{ status?: number; msg?: string; data?: StaffOrderRow[] } | false>)
 
   const stats = computed(() => staffOrderStats(orderList.value))
   const filteredOrders = computed(() => filterOrders(orderList.value, searchKey.value, currentTab.value))
 
+  /** The staff member's orders for the filters; the figures and cards wait for an answer. */
+  const ordersLoad = usePageLoad(
+    async () => {
+      await storeLoginReady()
+      const res = (await ask({ staff_id: staff_id.value, order_sn: searchKey.value, start_time: thisForm.start_time, end_time: thisForm.end_time })) || null
+      if (res?.status === 200) return (orderList.value = Array.isArray(res.data) ? [...res.data] : [])
+      // the store layer has told the user; a refusal's text is the failure's reason
+      if (res && typeof res === 'object') throw res
+      return false
+    },
+    { empty: (rows) => !rows.length },
+  )
+
   async function loadData(): Promise<void> {
-    if (refreshing.value) orderList.value = []
+    if (refreshing.value) {
+      // new filters: the rows of the old ones go, and the page waits for the new answer
+      orderList.value = []
+      ordersLoad.phase.value = 'loading'
+    }
     loading.value = true
     try {
-      await storeLoginReady()
-      const res = await ask({ staff_id: staff_id.value, order_sn: searchKey.value, start_time: thisForm.start_time, end_time: thisForm.end_time })
-      if (res?.status === 200) orderList.value = Array.isArray(res.data) ? [...res.data] : []
-    } catch (e) {
-      if (isStale(e)) return
-      // the store layer has told the user
+      await ordersLoad.load()
     } finally {
       loading.value = false
       refreshing.value = false
@@ -132,6 +145,7 @@ export function useStaffOrders() {
   }
 
   return {
+    ordersLoad,
     staff_id,
     staff_name,
     searchKey,

@@ -86,6 +86,8 @@ export function useTeamOrderPage() {
   const orderList = ref<any[]>([])
   const searchForm = reactive<SearchForm>({ page: 1, limit: TEAM_ORDER_LIMIT, start_time: '', end_time: '', keyword: '', user_field: 'all' })
   const countData = ref<CountData>({ daojiaOrderCount: 0, daodianOrderCount: 0, productOrderCount: 0 })
+  /** the counts answered: until then (and after a failure) they show "--", never 0 */
+  const countsLoaded = ref(false)
   const loading = ref(false)
   const noMoreData = ref(false)
   /** the last list request failed: the screen says so rather than "暂无数据" */
@@ -100,8 +102,18 @@ export function useTeamOrderPage() {
   )
 
   async function getCountData(): Promise<void> {
-    const answer = await getTeamOrderCount()
-    if (ok(answer) && answer.data && typeof answer.data === 'object') countData.value = answer.data as CountData
+    let answer: unknown
+    try {
+      answer = await getTeamOrderCount()
+    } catch (e) {
+      // the counts stay "--"; the retry below the list asks for them again
+      log.log('获取订单概况失败:', errorText(e))
+      return
+    }
+    if (ok(answer) && answer.data && typeof answer.data === 'object') {
+      countData.value = answer.data as CountData
+      countsLoaded.value = true
+    }
   }
 
   /**
@@ -186,6 +198,7 @@ export function useTeamOrderPage() {
 
   /** A retry after a failed load: the page that failed. */
   function retry(): void {
+    if (!countsLoaded.value) void getCountData()
     void getList(orderList.value.length ? searchForm.page + 1 : 1)
   }
 
@@ -199,6 +212,7 @@ export function useTeamOrderPage() {
     orderList,
     searchForm,
     countData,
+    countsLoaded,
     totalCount,
     loading,
     noMoreData,
