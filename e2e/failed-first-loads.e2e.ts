@@ -393,7 +393,7 @@ const ZERO_FIGURE = /[￥¥]\s*(?:0(?:\.0+)?(?![\d.])|-{2,})|(?<![\d.])0\.00(?![
 // a count or amount of nothing standing alone ("总资产(元) 0", "0 关注"), not a digit of a date, time or share
 const LONE_ZERO = /(?<![\d.:\-+/])0(?![\d.:%/])/
 
-const settleTimeout = 8000
+const SETTLE = 8000
 
 function body(app: AppHarness): Locator {
   return app.top().locator('.lumora-page-body').first()
@@ -461,6 +461,14 @@ async function liveActions(app: AppHarness, texts: string[]): Promise<string[]> 
   return live
 }
 
+async function wayOnShown(app: AppHarness): Promise<boolean> {
+  const ways = body(app).getByText(WAY_ON)
+  for (let i = 0; i < (await ways.count()); i++) if (await ways.nth(i).isVisible()) return true
+  return false
+}
+
+const noDataText = (text: string) => (/[^ ]*暂无[^ ]*/.exec(text) ?? [''])[0]
+
 /** What is wrong with the page as it stands after its loads failed. */
 async function failureProblems(app: AppHarness, row: Row): Promise<string[]> {
   const problems: string[] = []
@@ -470,26 +478,34 @@ async function failureProblems(app: AppHarness, row: Row): Promise<string[]> {
     .replace(/[⌂‹›]/g, '')
     .trim()
   if (!content) problems.push('blank: nothing but the title bar')
-  if (text.includes('暂无')) problems.push(`the failure reads as "no data" (${(/[^ ]*暂无[^ ]*/.exec(text) ?? [''])[0]})`)
-  if (row.figures && ZERO_FIGURE.test(text)) problems.push(`a failed figure is drawn as zero (${ZERO_FIGURE.exec(text)![0]})`)
-  else if (row.figures && LONE_ZERO.test(text)) problems.push(`a failed figure is drawn as 0 (…${text.slice(Math.max(0, LONE_ZERO.exec(text)!.index - 8), LONE_ZERO.exec(text)!.index + 4)}…)`)
-  const errors = app.pageErrors.filter((e) => !/Failed to load resource/.test(e))
-  if (errors.length) problems.push(`uncaught errors: ${errors.join(' | ').slice(0, 300)}`)
+  if (text.includes('暂无')) problems.push(`the failure reads as "no data" (${noDataText(text)})`)
+  const zero = ZERO_FIGURE.exec(text)
+  const lone = LONE_ZERO.exec(text)
+  if (row.figures && zero) problems.push(`a failed figure is drawn as zero (${zero[0]})`)
+  else if (row.figures && lone) problems.push(`a failed figure is drawn as 0 (…${text.slice(Math.max(0, lone.index - 8), lone.index + 4)}…)`)
   for (const f of row.forbid ?? []) if (text.includes(f)) problems.push(`draws "${f}" for the failure`)
   if (!FAILURE_WORDS.test(text)) problems.push('does not say the load failed')
-  const wayOn = body(app).getByText(WAY_ON)
-  let shownWay = false
-  for (let i = 0; i < (await wayOn.count()); i++) if (await wayOn.nth(i).isVisible()) shownWay = true
-  if (!shownWay) problems.push('offers no "重新加载" (or 去登录 / 返回)')
+  if (!(await wayOnShown(app))) problems.push('offers no "重新加载" (or 去登录 / 返回)')
   const live = await liveActions(app, row.actions ?? [])
-  if (live.length) problems.push(`still offers ${live.map((a) => `"${a}"`).join(', ')} on the failed data`)
+  if (live.length) problems.push(`still offers ${[...new Set(live)].map((a) => `"${a}"`).join(', ')} on the failed data`)
+  const errors = app.pageErrors.filter((e) => !/Failed to load resource/.test(e))
+  if (errors.length) problems.push(`uncaught errors: ${errors.join(' | ').slice(0, 300)}`)
   return problems
 }
 
-async function report(app: AppHarness, row: Row, kind: Kind, problems: string[]): Promise<void> {
+/** Fails with every problem found and what the page shows, so a row says what is wrong at once. */
+async function report(app: AppHarness, label: string, problems: string[]): Promise<void> {
   if (!problems.length) return
   const text = await bodyText(app)
-  await app.failWithShot(`${row.page} (${kind}) on ${row.route}:\n  - ${problems.join('\n  - ')}\n  shows: "${text.slice(0, 400)}"`)
+  await app.failWithShot(`${label}:\n  - ${problems.join('\n  - ')}\n  shows: "${text.slice(0, 400)}"`)
+}
+
+/** Opens the row's page cold and waits until one of its faulted calls went out. */
+async function openFailing(app: AppHarness, row: Row): Promise<void> {
+  await app.open(row.route)
+  await expect
+    .poll(() => row.calls.some((c) => app.calls(c).length > 0), { timeout: 10000, message: `the page made none of ${row.calls.join(', ')}` })
+    .toBe(true)
 }
 
 const CASES = ROWS.flatMap((row) => row.kinds.map((kind) => ({ name: `${row.page}: ${kind}`, row, kind })))
@@ -498,60 +514,54 @@ describe('pages whose first loads fail', () => {
   const app = useApp()
 
   it.each(CASES)('$name', async ({ row, kind }) => {
+    const label = `${row.page} (${kind}) on ${row.route}`
     await logIn(app, row.login)
     for (const call of row.calls) app.fault(call, FAULTS[kind])
 
     if (kind !== 'noAnswer') {
-      await app.open(row.route)
-      await app.waitForCall(row.calls[0]).catch(() => undefined)
-      const hit = row.calls.some((c) => app.calls(c).length > 0)
-      expect(hit, `the page made none of ${row.calls.join(', ')}`).toBe(true)
+      await openFailing(app, row)
       const problems: string[] = []
-      if (!(await loadingBecomes(app, false, settleTimeout))) problems.push('a loading indicator stays after the failed answer')
+      // the failed answers come at once: a loader still up a few seconds later never ends
+      if (!(await loadingBecomes(app, false, SETTLE))) problems.push('a loading indicator stays after the failed answer')
       problems.push(...(await failureProblems(app, row)))
-      await report(app, row, kind, problems)
+      await report(app, label, problems)
       return
     }
 
-    // held calls: the page waits, says so, and never reads "暂无" before an answer
+    // held calls: the page says it is loading, and nothing reads "暂无" before an answer
     await app.page.clock.install()
-    await app.open(row.route)
-    await app.waitForCall(row.calls[0]).catch(() => undefined)
-    expect(
-      row.calls.some((c) => app.calls(c).length > 0),
-      `the page made none of ${row.calls.join(', ')}`,
-    ).toBe(true)
+    await openFailing(app, row)
     const waiting: string[] = []
     if (!(await loadingBecomes(app, true, 3000))) waiting.push('shows no loading state while the answer is out')
     const text = await bodyText(app)
-    if (text.includes('暂无')) waiting.push(`reads "${(/[^ ]*暂无[^ ]*/.exec(text) ?? [''])[0]}" before any answer`)
+    if (text.includes('暂无')) waiting.push(`reads "${noDataText(text)}" before any answer`)
 
-    // past the app's own time-out the held calls give up: the page says it failed
+    // Past the app's own request time-out the held calls give up and the page must say so.
+    // The faults go first, so calls the page makes after giving up are answered and cannot
+    // start a second minute of waiting.
     app.clearFaults()
     await app.page.clock.fastForward(appConfig.networkTimeout.request + 1000)
     const after: string[] = []
-    if (!(await loadingBecomes(app, false, settleTimeout))) after.push('the loading state outlasts the request time-out')
+    if (!(await loadingBecomes(app, false, SETTLE))) after.push('the loading state outlasts the request time-out')
     after.push(...(await failureProblems(app, row)))
-    await report(app, row, kind, [...waiting.map((p) => 'while waiting: ' + p), ...after.map((p) => 'after the time-out: ' + p)])
+    await report(app, label, [...waiting.map((p) => 'while waiting: ' + p), ...after.map((p) => 'after the time-out: ' + p)])
   })
 
   it('pickup-store list: a later page that fails keeps the rows and offers the retry at the foot', async () => {
     await logIn(app, customer())
     await app.open('pages/goods/goods_details_store/index')
-    const rows = body(app).getByText(/^Lumora /)
-    await rows.first().waitFor()
-    const first = await rows.count()
+    const stores = body(app).getByText(/^Lumora /)
+    await stores.first().waitFor()
+    const first = await stores.count()
     app.fault('goodsApi.getStoreList', FAULTS.http500)
     const before = app.calls('goodsApi.getStoreList').length
     await body(app).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => app.calls('goodsApi.getStoreList').length, { timeout: 5000 }).toBeGreaterThan(before)
     const problems: string[] = []
-    if (!(await loadingBecomes(app, false, settleTimeout))) problems.push('"加载更多" spins on after the failed answer')
-    if ((await rows.count()) < first) problems.push('the rows of the first page are gone')
-    const text = await bodyText(app)
-    if (text.includes('暂无')) problems.push('the failure reads as "no data"')
-    const retry = body(app).getByText(WAY_ON)
-    if (!(await retry.count())) problems.push('no retry at the foot')
-    await report(app, { page: 'pickup-store list, second page', route: 'pages/goods/goods_details_store/index', login: customer(), calls: [], kinds: [] }, 'http500', problems)
+    if (!(await loadingBecomes(app, false, SETTLE))) problems.push('"加载更多" spins on after the failed answer')
+    if ((await stores.count()) < first) problems.push('the rows of the first page are gone')
+    if ((await bodyText(app)).includes('暂无')) problems.push('the failure reads as "no data"')
+    if (!(await wayOnShown(app))) problems.push('no retry at the foot')
+    await report(app, 'pickup-store list, its second page failing (http500)', problems)
   })
 })
