@@ -32,11 +32,17 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     restoreMocks: true,
-    // a test that opens a page loads that page's code first; on a busy machine that alone can take seconds
-    testTimeout: 15000,
-    // CI takes one more try at a failed test, a safety net for timing on a loaded machine; tests wait for
-    // the work they start and end what they leave running, and locally every failure shows at once
-    retry: process.env.CI ? 1 : 0,
+    // a test that opens a page loads that page's code first, and the first load of a module in a run
+    // waits for the one process that transforms modules for every worker: on a busy machine that alone
+    // takes ten seconds and more. The time-out is there to end a test that hangs, not to time one
+    testTimeout: 30000,
+    // set-up starts servers and loads whole folders of modules: on a loaded machine that takes far
+    // longer than on a quiet one, and a set-up cut short fails every test of its file
+    hookTimeout: 60000,
+    // what the app logs goes straight to the terminal: handed to the reporter instead, a line logged as
+    // a file ends can still wait for the busy main process when the worker closes, and vitest then
+    // fails the run with "Closing rpc while onUserConsoleLog was pending"
+    disableConsoleIntercept: true,
     // pages that import a library control with its style: let the bundler take the CSS
     // and Vue with everything built on it, so that all of them share the one build above
     server: { deps: { inline: [/vant/, /[\\/]vue[\\/]/, /@vue[\\/]/, /vuex/] } },

@@ -2,10 +2,10 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FaultKind } from './context'
 import { ok } from './envelope'
-import { applyModules, answers, routeTable, type RouteModule } from './routes/index'
+import { applyModules, answers, loadRouteModules, routeTable, type RouteModule } from './routes/index'
 import { createApp, startServer, type RunningServer } from './server'
 import { captchaState, checkSlide, issuePuzzle } from './domain/verification'
 import { users, type DemoUser } from './domain/people'
@@ -15,14 +15,18 @@ import { userApiTable } from '../src/api/tables/mall'
 import { serviceApiTable } from '../src/api/tables/service'
 import { chatOrderApiTable } from '../src/api/tables/store'
 
+// loaded with the file: the first load of every route module is slow on a busy machine
+const routeModules = await loadRouteModules()
+
 let s: RunningServer
 const lines: string[] = []
 
 beforeAll(async () => {
-  s = await startServer({ port: 0, serveApp: false, out: (l) => lines.push(l) })
+  s = await startServer({ port: 0, serveApp: false, out: (l) => lines.push(l), modules: routeModules })
 })
 afterAll(async () => {
-  await s.close()
+  // a start that failed has its own error already; there is no server to stop
+  if (s) await s.close()
 })
 beforeEach(() => {
   s.ctx.reset()
@@ -46,6 +50,18 @@ async function call(method: string, path: string, opts: { body?: unknown; token?
     json = undefined
   }
   return { http: res.status, json, text, type: res.headers.get('content-type') ?? '' }
+}
+
+/** Resolves once a request has reached the server and been logged (a fault met then is already applied). */
+function arrival(server: RunningServer): Promise<void> {
+  const log = server.ctx.log
+  return new Promise((resolve) => {
+    vi.spyOn(server.ctx, 'log').mockImplementationOnce((entry) => {
+      const stored = log(entry)
+      resolve()
+      return stored
+    })
+  })
 }
 
 async function login(account: string, password = 'lumora123'): Promise<string> {
@@ -90,7 +106,12 @@ describe('fault switch', () => {
 
   it('holds the request until the client gives up', async () => {
     s.ctx.setFault(target, { kind: 'noAnswer' })
-    await expect(call('GET', target, { signal: AbortSignal.timeout(300) })).rejects.toThrow()
+    const arrived = arrival(s)
+    const giveUp = new AbortController()
+    const answer = call('GET', target, { signal: giveUp.signal })
+    await arrived
+    giveUp.abort()
+    await expect(answer).rejects.toThrow()
     expect(s.ctx.entries().at(-1)!.answer).toBe('no answer')
   })
 
@@ -116,10 +137,11 @@ describe('fault switch', () => {
   })
 
   it('lets the server stop while a request is held', async () => {
-    const other = await startServer({ port: 0, serveApp: false, quiet: true })
+    const other = await startServer({ port: 0, serveApp: false, quiet: true, modules: routeModules })
     other.ctx.setFault(target, { kind: 'noAnswer' })
+    const arrived = arrival(other)
     const pending = fetch(other.url + target).catch(() => 'gone')
-    await new Promise((r) => setTimeout(r, 100))
+    await arrived
     await other.close()
     await pending
   })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createContext } from '../state'
 import { Refusal } from './common'
 import { accept, arrive, checkIn, depart, findServiceOrder, finish, onOrderChanged, start, type Actor, type OrderChange } from './orders'
@@ -101,9 +101,15 @@ describe('the steps of a service order', () => {
   it('seeds the demo orders with times counted back from the clock, and a reset starts them afresh', () => {
     const { ctx } = model()
     accept(ctx, 1, chen)
-    ctx.reset()
-    const o = findServiceOrder(ctx, 1)!
-    expect(o.status).toBe(10)
-    expect(Math.floor(ctx.now() / 1000) - o.add_time).toBe(60)
+    // the clock held still: a second that turns between the seeding and the check would count 61
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T10:00:00.500Z') })
+    try {
+      ctx.reset()
+      const o = findServiceOrder(ctx, 1)!
+      expect(o.status).toBe(10)
+      expect(Math.floor(ctx.now() / 1000) - o.add_time).toBe(60)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

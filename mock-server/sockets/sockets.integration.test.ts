@@ -64,8 +64,9 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await sockets.close()
-  await new Promise<void>((r) => server.close(() => r()))
+  // after a set-up that failed, stop only what it got to start
+  if (sockets) await sockets.close()
+  if (server?.listening) await new Promise<void>((r) => server.close(() => r()))
 })
 
 beforeEach(() => {
@@ -182,9 +183,10 @@ describe('order chat', () => {
     await vi.waitFor(() => expect(me.state.socket.isConnected).toBe(true))
     ctx.setFault('chat', { kind: 'drop' }, 1)
     await me.dispatch('socket/joinChat', { uid: 1001, another_uid: 1002 })
-    await vi.waitFor(() => expect(ctx.entries().filter((e) => e.channel === 'chat' && e.method === 'mark')).toHaveLength(2), { timeout: 8000 })
+    // the client comes back after its own reconnection delay, a few seconds of real time at most
+    await vi.waitFor(() => expect(ctx.entries().filter((e) => e.channel === 'chat' && e.method === 'mark')).toHaveLength(2), { timeout: 20_000 })
     await me.dispatch('socket/closeSocket')
-  }, 10000)
+  })
 })
 
 describe('live position', () => {

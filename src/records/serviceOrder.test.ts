@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
+import { i18n, t } from '@/i18n'
+
 import {
   bookingTravelText,
   cashierFormKind,
@@ -49,6 +51,23 @@ describe('customer order detail header', () => {
     [{ status: -20 }, '已退款', '订单金额已原路退回至您的账户'],
   ])('shows %j as %s / %s', (order, title, line) => {
     expect(customerOrderHeader(order)).toMatchObject({ title, line })
+  })
+
+  it.each([
+    [{ status: 0, no_pay_time_desc: '12:30' }, { '请于 {time} 前支付': 'Please pay by {time}' }, 'Please pay by 12:30'],
+    [{ status: 10, rob_end_time: 0, no_take_time_desc: '13:00' }, { '{time}前服务人员未接单则订单取消': 'Cancelled if no one accepts by {time}' }, 'Cancelled if no one accepts by 13:00'],
+    [{ status: 10, rob_end_time: 1, no_push_time_desc: '13:10' }, { '{time}前服务人员未抢单则订单取消': 'Cancelled if no one takes it by {time}' }, 'Cancelled if no one takes it by 13:10'],
+  ])('lets a translation place the server time of %j inside its sentence', (order, messages, want) => {
+    const h = customerOrderHeader(order)
+    // in its own language the line reads as before
+    expect(t(h.lineKey!, { time: h.time })).toBe(h.line)
+    i18n.global.setLocaleMessage('en', messages)
+    i18n.global.locale.value = 'en'
+    try {
+      expect(t(h.lineKey!, { time: h.time })).toBe(want)
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 
   it('puts the map in place of the header once the staff member set out at 20, and labels its marker', () => {

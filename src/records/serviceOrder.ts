@@ -279,6 +279,13 @@ function code(v: unknown): number {
 export interface CustomerOrderHeader {
   title: string
   line: string
+  /**
+   * Where the line holds the server's time: the line's text for the translation
+   * lookup with the time as "{time}", so a language can put the time where its
+   * sentence needs it (the line itself, with the time in it, is no text of ours)
+   */
+  lineKey?: string
+  time?: string
 }
 
 /**
@@ -292,17 +299,20 @@ export function customerOrderHeader(order: Partial<ServiceOrderRecord>): Custome
       return {
         title: '订单待付款',
         line: order.no_pay_time_desc ? '请于' + ' ' + order.no_pay_time_desc + ' ' + '前支付' : '请于尽快支付订单，以便为您提供服务',
+        ...(order.no_pay_time_desc ? { lineKey: '请于 {time} 前支付', time: order.no_pay_time_desc } : {}),
       }
     case 10:
       if (Number(order.rob_end_time) > 0) {
         return {
           title: '待抢单',
           line: order.no_push_time_desc ? order.no_push_time_desc + '前服务人员未抢单则订单取消' : '请耐心等待服务人员接单',
+          ...(order.no_push_time_desc ? { lineKey: '{time}前服务人员未抢单则订单取消', time: order.no_push_time_desc } : {}),
         }
       }
       return {
         title: '待接单',
         line: order.no_take_time_desc ? order.no_take_time_desc + '前服务人员未接单则订单取消' : '请耐心等待服务人员接单',
+        ...(order.no_take_time_desc ? { lineKey: '{time}前服务人员未接单则订单取消', time: order.no_take_time_desc } : {}),
       }
     case 20:
       return Number(order.is_depart) > 0 ? { title: '', line: '' } : { title: '已接单', line: '服务人员已接单，等待服务人员出发' }

@@ -83,7 +83,7 @@ describe('opening and closing a page many times', () => {
     'pages/member/brand/income_log?brand_id=15&user_type=owner',
     'pages/member/brand/distribution-order?brand_id=15',
     'pages/service_user/distribution-order',
-  ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 30000 }, async (url) => {
+  ])('%s leaves no pages, listeners, sockets or timers behind', { timeout: 60_000 }, async (url) => {
     const hub = await openPage('pages/member/index', { storage: { LOGIN_STATUS_TOKEN: 'leak-test', UID: 1001 } })
     await warmUp(hub, url)
     const before = snapshot()
@@ -95,7 +95,7 @@ describe('opening and closing a page many times', () => {
 describe('opening and closing a staff order page many times', () => {
   it.each(['pages/service_staff/order/list?status=20', 'pages/service_staff/order/detail?id=5001'])(
     '%s leaves no pages, listeners, sockets or timers behind',
-    { timeout: 30000 },
+    { timeout: 60_000 },
     async (url) => {
       // a device position: the list's minute-by-minute fix runs and must end with it
       _setFakeLocation(fixedLocation({ latitude: 22.5, longitude: 113.9 }))

@@ -15,6 +15,7 @@ import { useTestServer } from '@/mod/request/testServer'
 import { createRootStore } from '@/store'
 import { _resetGlobalData, globalData, useAppStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
+import { networkIdle, pagesSettled } from '@/testing/network'
 import {
   bindLaunchReferrer,
   checkAppUpdate,
@@ -93,7 +94,7 @@ describe('launch referrer', () => {
     expect($Cache.get('spread')).toBe('22')
     expect(globalData.spid).toBe('22')
     expect(globalData.pid).toBe('22')
-    await new Promise((r) => setTimeout(r, 30))
+    await networkIdle()
     const spidCalls = srv.seen.filter((s) => s.url.pathname === '/api/user/spread' && JSON.parse(s.body).spid === '22')
     expect(spidCalls).toHaveLength(spidBindings)
     if (!loggedIn) expect(srv.seen).toHaveLength(0)
@@ -142,7 +143,7 @@ describe('network listener', () => {
     expect(navigationLog).toHaveLength(0)
     _emitNetworkChange(true)
     _emitNetworkChange(true)
-    await new Promise((r) => setTimeout(r, 20))
+    await pagesSettled()
     const toLogin = navigationLog.filter((n) => n.api === 'reLaunch' && n.url === '/pages/users/login/index')
     expect(toLogin).toHaveLength(relaunches * 2)
     const paths = srv.seen.map((s) => s.url.pathname)

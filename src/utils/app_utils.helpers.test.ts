@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '@/mod/request/testServer'
 import { $Cache } from '@/utils/cache'
 import parseQuery, { debounce, silenceBindingSpread, throttle, updateURLParameter } from './app_utils'
+import { networkIdle } from '@/testing/network'
 
 const srv = useTestServer()
 afterEach(() => {
@@ -17,7 +18,7 @@ describe('app_utils helpers', () => {
     if (spread) $Cache.set('spread', spread)
     if (login) $Cache.set('LOGIN_STATUS_TOKEN', 'cust-1', 3600)
     silenceBindingSpread()
-    await new Promise((r) => setTimeout(r, 30))
+    await networkIdle()
     const binds = srv.seen.filter((s) => s.url.pathname === '/api/user/spread')
     expect(binds).toHaveLength(calls)
     if (calls) expect(JSON.parse(binds[0].body)).toEqual({ spid: '9' })

@@ -1,4 +1,4 @@
-import { flushPromises as flushMicrotasks, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
@@ -6,6 +6,7 @@ import { createStore } from 'vuex'
 
 import { i18n } from '@/i18n'
 import { useTestServer } from '@/mod/request/testServer'
+import { networkIdle } from '@/testing/network'
 import { $emit, answerModal, busListenerCount, feedbackLog, feedbackState, navigationLog, setStorageSync } from '@/platform'
 import SChatbox from '@/components/s-chatbox/index.vue'
 import SChatroom from './index.vue'
@@ -13,13 +14,8 @@ import { useChatroom } from './chatroom'
 import { _setFakeClipboard, memoryClipboard } from '@/platform/native/device'
 
 const srv = useTestServer()
-// requests go out through the real layer and the fake server: let them come back
-const flushPromises = async () => {
-  for (let i = 0; i < 8; i++) {
-    await flushMicrotasks()
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
+// requests go out through the real layer and the fake server: wait until every one is answered and handled
+const flushPromises = () => networkIdle()
 const S = () => Math.floor(Date.now() / 1000)
 
 interface Room {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 
 import { _setFakeNotifications, _setSystemInfo, feedbackLog, getStorageSync, navigationLog } from '@/platform'
 import type { UserAccount } from '@/records/account'
@@ -36,13 +36,19 @@ useTestServer()
 
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const navs = () => navigationLog.map((n) => `${n.api} ${n.url}`)
+// the pages a tap opens stand in blank: the tests check where a tap leads, and loading a whole
+// page's code for that would take most of a test's time on a busy machine
+const Blank = defineComponent({ render: () => h('div') })
+const OPENED = Object.fromEntries(
+  ['goods_details/index', 'member/store_apply', 'service_index/order_list', 'service_user/staff_apply', 'service_user/staff_apply_history', 'service_user/user_info'].map((r) => ['pages/' + r, Blank]),
+)
 const ALWAYS = ['推荐好友', '优惠券', '我的地址', '个人资料', '意见反馈', '关于我们', '联系客服']
 
 async function openMy(record: Partial<UserAccount> | null, o: { applications?: unknown[]; query?: Record<string, string> } = {}) {
   if (record) vi.mocked(userApi.getUserInfo).mockResolvedValue({ status: 200, msg: '', data: { uid: 1001, ...record } })
   else vi.mocked(userApi.getUserInfo).mockReturnValue(new Promise(() => {}) as never)
   vi.mocked(memberApi.applyStoreInfo).mockResolvedValue({ status: 200, msg: '', data: o.applications ?? [] })
-  const page = await openPage('pages/member/user', { storage: { LOGIN_STATUS_TOKEN: 'tok' }, store: createRootStore(), query: o.query, pages: { 'pages/member/user': MemberUser } })
+  const page = await openPage('pages/member/user', { storage: { LOGIN_STATUS_TOKEN: 'tok' }, store: createRootStore(), query: o.query, pages: { ...OPENED, 'pages/member/user': MemberUser } })
   // the page still: its record, applications and the frame's own calls answered
   await lazyPartsLoaded(page.wrapper)
   await pagesSettled()

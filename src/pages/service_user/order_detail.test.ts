@@ -209,7 +209,7 @@ describe('order detail countdowns', () => {
     answerModal(true)
     await flush()
     expect(m.pushToOrderHall).toHaveBeenCalledWith('7')
-    expect(page.header.value).toEqual({ title: '待抢单', line: '12:00前服务人员未抢单则订单取消' })
+    expect(page.header.value).toMatchObject({ title: '待抢单', line: '12:00前服务人员未抢单则订单取消' })
     expect([page.hasTimer('take'), page.hasTimer('hall')]).toEqual([false, true])
     vi.advanceTimersByTime(2000)
     expect(m.cancelAccept).toHaveBeenCalledTimes(1)

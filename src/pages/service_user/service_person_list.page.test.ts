@@ -102,7 +102,7 @@ describe('staff picker on site', () => {
     for (const text of ['静', '静静', '静静a']) await box.setValue(text)
     await opened.flush()
     expect(listCalls()).toHaveLength(1)
-    await vi.waitFor(() => expect(listCalls()).toHaveLength(2), { timeout: 1500 })
+    await vi.waitFor(() => expect(listCalls()).toHaveLength(2))
     expect(listCalls()[1]).toMatchObject({ keyword: '静静a', page: '1' })
     await box.setValue('')
     await opened.flush()

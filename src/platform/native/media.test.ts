@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { lazyPartsLoaded } from '@/testing/harness'
 import {
   FeedbackHost,
   _setFakeImageInfo,
@@ -15,12 +16,9 @@ import {
   stepPreview,
 } from '@/platform'
 
-// the overlay host loads on first use: let its chunk arrive before looking
-async function settle() {
-  for (let i = 0; i < 200 && !document.querySelector('[class*="ln-"]'); i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
+// the overlay host loads on first use: let its code arrive, however long that takes, before looking
+async function settle(host: VueWrapper) {
+  await lazyPartsLoaded(host)
   await flushPromises()
   await nextTick()
 }
@@ -110,7 +108,7 @@ describe('previewImage', () => {
   it('draws the picture with its number and closes on a tap', async () => {
     const host = mount(FeedbackHost, { attachTo: document.body })
     await previewImage({ urls, current: urls[1] })
-    await settle()
+    await settle(host)
     expect(host.find('.ln-preview-img').attributes('src')).toBe(urls[1])
     expect(host.find('.ln-preview-count').text()).toBe('2 / 3')
     await host.find('.ln-next').trigger('click')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { lazyPartsLoaded } from '@/testing/harness'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import {
@@ -20,12 +21,9 @@ import {
   type PaymentOutcome,
 } from '@/platform'
 
-// the overlay host loads on first use: let its chunk arrive before looking
-async function settle() {
-  for (let i = 0; i < 200 && !document.querySelector('[class*="ln-"]'); i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
+// the overlay host loads on first use: let its code arrive, however long that takes, before looking
+async function settle(host: VueWrapper) {
+  await lazyPartsLoaded(host)
   await flushPromises()
   await nextTick()
 }
@@ -36,7 +34,7 @@ describe('in-app web view', () => {
     const host = mount(FeedbackHost, { attachTo: document.body })
     let closed = false
     const view = openWebView('https://sign.test/contract?no=1').then(() => (closed = true))
-    await settle()
+    await settle(host)
     const frame = host.find('iframe.ln-webview-frame')
     expect(frame.attributes('src')).toBe('https://sign.test/contract?no=1')
     expect(frame.attributes('sandbox')).toContain('allow-scripts')
@@ -92,7 +90,7 @@ describe('requestPayment', () => {
     configureNative({ webViewOrigins: ['https://pay.test'] })
     const host = mount(FeedbackHost, { attachTo: document.body })
     const paid = requestPayment({ provider: 'alipay', url })
-    await settle()
+    await settle(host)
     expect(host.find('iframe').attributes('src')).toBe(url)
     // the test environment loads no frame: a port stands in for the frame's window
     const frameWin = new MessageChannel().port1

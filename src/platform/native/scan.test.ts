@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { lazyPartsLoaded } from '@/testing/harness'
 import { FeedbackHost, _setFakeScanner, answerModal, feedbackState, scanCode } from '@/platform'
 
-// the overlay host loads on first use: let its chunk arrive before looking
-async function settle() {
-  for (let i = 0; i < 200 && !document.querySelector('[class*="ln-"]'); i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
-  }
+// the overlay host loads on first use: let its code arrive, however long that takes, before looking
+async function settle(host: VueWrapper) {
+  await lazyPartsLoaded(host)
   await flushPromises()
   await nextTick()
 }
@@ -34,7 +32,7 @@ describe('scanCode', () => {
     const host = mount(FeedbackHost, { attachTo: document.body })
     const r = scanCode()
     await new Promise((res) => setTimeout(res, 0))
-    await settle()
+    await settle(host)
     await host.find('input.lf-modal-input').setValue('  1024 ')
     await host.find('button.lf-modal-confirm').trigger('click')
     await expect(r).resolves.toMatchObject({ result: '1024', via: 'typed' })

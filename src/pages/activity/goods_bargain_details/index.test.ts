@@ -1,5 +1,6 @@
 import { HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 
 import { useTestServer } from '@/mod/request/testServer'
 import { liveTimerCount, navigateTo, navigationLog, navigateBack } from '@/platform'
@@ -13,6 +14,10 @@ import { REFRESH_MS, wayBack } from './index'
 useBrowserLikeNodeName()
 const server = useTestServer()
 const ROUTE = 'pages/activity/goods_bargain_details/index'
+
+// the pages this one leads to stand in blank: loading their code would take most of a test's time on a busy machine
+const Blank = defineComponent({ render: () => h('div') })
+const OTHERS = Object.fromEntries(['users/login/index', 'activity/goods_bargain/index', 'activity/goods_seckill/index'].map((r) => ['pages/' + r, Blank]))
 
 afterEach(() => {
   store.commit('LOGOUT')
@@ -53,7 +58,7 @@ function login(uid = 1001): void {
 
 /** Opens the page and waits for everything it asked. */
 async function open(query: Record<string, string | number>) {
-  const page = await openPage(ROUTE, { query })
+  const page = await openPage(ROUTE, { query, pages: OTHERS })
   await networkIdle()
   return page
 }

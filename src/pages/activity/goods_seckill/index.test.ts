@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
 
 useBrowserLikeNodeName()
@@ -62,9 +63,7 @@ describe('seckill list', () => {
     await wrapper.findAll('[data-test="slot"]')[1].trigger('click')
     await flush()
     release()
-    await flush()
-    await new Promise((r) => setTimeout(r, 20))
-    await flush()
+    await pagesSettled()
     expect(wrapper.findAll('[data-test="seckill-row"]').map((r) => r.text())).toEqual([expect.stringContaining('抢购中的')])
   })
 

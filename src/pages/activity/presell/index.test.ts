@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 
 const server = useTestServer()
 
@@ -20,13 +21,10 @@ describe('presell list', () => {
       }
       return ok([{ id: 1002, store_name: '未开售', presell_type: 1, sales: 9, price: '168.00', presale_start_time: new Date(2027, 2, 9, 8, 5).getTime() / 1000 }])
     })
-    const opened = await openPage('pages/activity/presell/index')
-    const { wrapper, flush } = opened
+    const { wrapper } = await openPage('pages/activity/presell/index')
     // the on-sale tab is asked first; before it answers, the first tab is chosen
     await wrapper.findAll('[data-test="tab"]')[0].trigger('click')
-    await flush()
-    await new Promise((r) => setTimeout(r, 80))
-    await flush()
+    await pagesSettled()
     expect(wrapper.findAll('[data-test="tab"]').map((t) => t.attributes('data-on'))).toEqual(['1', '0', '0'])
     expect(wrapper.findAll('[data-test="presell-row"]')).toHaveLength(1)
     expect(wrapper.find('[data-test="booking"]').text()).toBe('未开始')
@@ -35,7 +33,7 @@ describe('presell list', () => {
 
     // the same tab again reloads too
     await wrapper.findAll('[data-test="tab"]')[0].trigger('click')
-    await flush()
+    await pagesSettled()
     expect(asked).toEqual(['2/1', '1/1', '1/1'])
   })
 

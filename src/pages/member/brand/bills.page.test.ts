@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
@@ -7,7 +6,8 @@ import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { answerModal, backend, feedbackLog, navigateBack, navigateTo, navigationLog, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { lazyPartsLoaded, openPage } from '@/testing/harness'
+import { pagesSettled } from '@/testing/network'
 
 await import('./income_log.vue')
 
@@ -48,23 +48,14 @@ function answering(s: Scene = {}) {
   })
 }
 
-/** The interceptor layer answers over a few turns of the event loop: wait until no call has gone out for a while. */
-async function settle(): Promise<void> {
-  let seen = -1
-  let still = 0
-  for (let i = 0; i < 100 && still < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-    if (server.seen.length === seen) still += 1
-    else [seen, still] = [server.seen.length, 0]
-  }
-}
+/** Every call the pages started has been answered and handled, and every navigation has ended. */
+const settle = () => pagesSettled()
 
 async function open(query: Record<string, string> = { brand_id: '15', user_type: 'owner' }) {
   setStorageSync(LOGIN_STATUS, 'token-3')
   const page = await openPage(BILLS, { query, store: createRootStore(), pages: STUBS })
   // the page's first call goes out only once its lazily loaded parts are in
-  await vi.waitFor(() => expect(page.wrapper.findAll('[data-test="bill"]').length).toBeGreaterThan(0), { timeout: 5000 })
+  await lazyPartsLoaded(page.wrapper)
   await settle()
   return page
 }

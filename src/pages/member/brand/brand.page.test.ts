@@ -26,13 +26,14 @@ const FIGURES: Record<string, { team_income: string; person_income: string }> = 
   16: { team_income: '9320.50', person_income: '415.50' },
 }
 
-function answering(brands: unknown[], o: { slow?: Record<string, Promise<void>> } = {}) {
+function answering(brands: unknown[], o: { slow?: Record<string, { asked: () => void; answer: Promise<void> }> } = {}) {
   server.answer(async (req) => {
     const url = new URL(req.url)
     if (url.pathname.endsWith('/brand/manageList')) return HttpResponse.json({ status: 200, msg: '', data: brands })
     if (url.pathname.endsWith('/brand/countData')) {
       const id = url.searchParams.get('brand_id')!
-      await o.slow?.[id]
+      o.slow?.[id]?.asked()
+      await o.slow?.[id]?.answer
       return HttpResponse.json({ status: 200, msg: '', data: FIGURES[id] })
     }
     return HttpResponse.json({ status: 200, msg: '', data: null })
@@ -87,9 +88,14 @@ describe('the brand home', () => {
 
   it('keeps the figures of the brand shown when an earlier brand answers late', async () => {
     let release15: () => void = () => {}
-    answering([MAIN, SUB], { slow: { 15: new Promise<void>((r) => (release15 = r)) } })
-    // the first brand's figures stay held until the other brand's have come
+    let asked15: () => void = () => {}
+    const held15 = new Promise<void>((r) => (asked15 = r))
+    answering([MAIN, SUB], { slow: { 15: { asked: asked15, answer: new Promise<void>((r) => (release15 = r)) } } })
+    // the first brand's figures stay held until the other brand's have come; while the brand list
+    // is still on the wire it is the one call open, so the page is still only once 15's is asked
     const page = await open(HOME, {}, 1)
+    await held15
+    await pagesSettled({ held: 1 })
     await page.wrapper.find('[data-test="switch"]').trigger('click')
     await flushPromises()
     await pick(1, 1)

@@ -35,11 +35,12 @@ describe('staff order detail page', () => {
   })
 
   it('the service countdown shows its day box only above a day', async () => {
-    serve({ status: 30, is_depart: 3, service_count_down: now() + 59 })
+    // an hour less a second: the figures checked hold however long the page takes to open
+    serve({ status: 30, is_depart: 3, service_count_down: now() + 3599 })
     const opened = await open()
-    await vi.waitFor(() => expect(opened.wrapper.find('[data-test="cd-second"]').text()).toMatch(/^5\d$/))
+    await vi.waitFor(() => expect(opened.wrapper.find('[data-test="cd-minute"]').text()).toMatch(/^5\d$/))
     expect(opened.wrapper.find('[data-test="cd-day"]').exists()).toBe(false)
-    expect(opened.wrapper.find('[data-test="cd-minute"]').text()).toBe('00')
+    expect(opened.wrapper.find('[data-test="cd-hour"]').text()).toBe('00')
 
     serve({ status: 30, is_depart: 3, service_count_down: now() + 86400 + 3600 + 120 })
     const later = await open()

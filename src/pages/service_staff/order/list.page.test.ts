@@ -97,7 +97,7 @@ describe('staff order list page', () => {
     await opened.wrapper.find('[data-test="cancel-dialog"] .sol-filled').trigger('click')
     await vi.waitFor(() => expect(opened.wrapper.find('[data-test="cancel-dialog"]').text()).toContain('取消成功'))
     expect(server.seen.some((s) => s.url.pathname.endsWith('/staffapi/cancelAccept/6'))).toBe(true)
-    await vi.waitFor(() => expect(listCalls().length).toBe(before + 1), { timeout: 2000 })
+    await vi.waitFor(() => expect(listCalls().length).toBe(before + 1))
   })
 
   it('a refused acceptance keeps the question open and says why', async () => {

@@ -27,7 +27,7 @@ describe('store order detail differences', () => {
     ['a paid in-store order', { status: 15 }, '', ''],
     ['in service', { status: 30 }, '服务中', '服务人员工作进行中'],
   ])('%s', (_c, o, title, line) => {
-    expect(storeOrderHeader(o)).toEqual({ title, line })
+    expect(storeOrderHeader(o)).toMatchObject({ title, line })
   })
 
   it.each([

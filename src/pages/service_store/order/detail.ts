@@ -26,6 +26,7 @@ import {
   payDeadlineAction,
   showRefundBlock,
   staffDistanceLabel,
+  type CustomerOrderHeader,
   type ServiceOrderRecord,
 } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
@@ -43,10 +44,8 @@ function code(v: unknown): number {
 }
 
 /** The status header: the customer's, but an untaken order always reads "待接单" (no hall form). */
-export function storeOrderHeader(o: OrderRecord): { title: string; line: string } {
-  if (code(o.status) === 10) {
-    return { title: '待接单', line: o.no_take_time_desc ? o.no_take_time_desc + '前服务人员未接单则订单取消' : '请耐心等待服务人员接单' }
-  }
+export function storeOrderHeader(o: OrderRecord): CustomerOrderHeader {
+  if (code(o.status) === 10) return customerOrderHeader({ ...o, rob_end_time: 0 })
   return customerOrderHeader(o)
 }
 
