@@ -25,6 +25,9 @@ import InvoiceRecords from './member/invoice/record.vue'
 import CustomerMyTab from './service_index/user.vue'
 import MallOrderList from './goods/order_list/index.vue'
 import GoodsSearch from './goods/goods_search/index.vue'
+import StaffProfile from './service_staff/staff/profile.vue'
+import ReviewForm from './service_user/comment.vue'
+import BankList from './member/bank_list.vue'
 
 const server = useTestServer()
 
@@ -58,6 +61,9 @@ const rows: Row[] = [
   { route: 'pages/service_index/user', page: CustomerMyTab, never: ['未绑定', '我的订单', '我的服务'] },
   { route: 'pages/goods/order_list/index', page: MallOrderList, query: { user_type: 'user' }, never: ['暂无订单信息', '加载更多'] },
   { route: 'pages/goods/goods_search/index', page: GoodsSearch, never: [] },
+  { route: 'pages/service_staff/staff/profile', page: StaffProfile, storage: staff, never: ['保存', '上传个人照片'], action: 'save' },
+  { route: 'pages/service_user/comment', page: ReviewForm, query: { id: 5201 }, never: ['提交评价'], action: 'submit' },
+  { route: 'pages/member/bank_list', page: BankList, never: ['添加银行卡'], action: 'add' },
 ]
 
 const faults: Array<[string, () => Response]> = [

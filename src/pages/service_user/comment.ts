@@ -12,6 +12,7 @@ import { clearTimer, hideLoading, navigateBack, previewImage, setTimer, showLoad
 import type { ServiceOrderRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 
 export const MAX_PHOTOS = 4
 export const PHOTOS_PER_PICK = 3
@@ -57,30 +58,20 @@ export function useCommentPage() {
   const uploading = ref(false)
   let backTimer: TimerId | null = null
 
-  async function loadConfig(): Promise<void> {
-    try {
-      const res = await getConfigData()
-      configData.value = res?.data && typeof res.data === 'object' ? res.data : {}
-      const list = configData.value.comment_service_label
-      labels.value = Array.isArray(list) ? list.map((l) => ({ ...l, name: String(l?.name ?? ''), is_select: false })) : []
-    } catch {
-      // without a configuration the review goes without labels
-    }
-  }
-
-  async function loadOrder(): Promise<void> {
-    try {
-      const res = await getOrderInfo(formData.order_id)
-      orderInfo.value = res?.data && typeof res.data === 'object' ? res.data : {}
-    } catch {
-      // the staff line stays empty; the review still goes
-    }
-  }
+  // the order (whose staff member is reviewed) and the labels: a review is written only
+  // against both, never against an empty staff line
+  const form = usePageLoad(async () => {
+    const [config, order] = await Promise.all([getConfigData(), getOrderInfo(formData.order_id)])
+    configData.value = config?.data && typeof config.data === 'object' ? config.data : {}
+    const list = configData.value.comment_service_label
+    labels.value = Array.isArray(list) ? list.map((l) => ({ ...l, name: String(l?.name ?? ''), is_select: false })) : []
+    orderInfo.value = order?.data && typeof order.data === 'object' ? order.data : {}
+    return orderInfo.value
+  })
 
   function onLoad(q: Record<string, string | undefined>): void {
     formData.order_id = q.id ? String(q.id) : ''
-    void loadConfig()
-    void loadOrder()
+    void form.load()
   }
 
   function setScore(n: number): void {
@@ -122,6 +113,7 @@ export function useCommentPage() {
   }
 
   async function submit(): Promise<void> {
+    if (!form.ready.value) return
     if (is_check.value) return toast(t('操作频繁，请稍后再试'))
     const err = commentError(formData)
     if (err) return toast(t(err))
@@ -159,6 +151,7 @@ export function useCommentPage() {
     contentText,
     is_check,
     uploading,
+    form,
     onLoad,
     setScore,
     toggleLabel,

@@ -11,6 +11,7 @@ import { t } from '@/i18n'
 import { clearTimer, getCurrentPages, hideLoading, log, navigateBack, previewImage, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import { idNumberShown, type StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { requireStaffToken } from '@/utils/staffPage'
 import { $util } from '@/utils/util'
 
@@ -138,16 +139,21 @@ export function useStaffProfilePage() {
     }
   }
 
-  async function loadStaff(): Promise<void> {
+  // the staff record: a profile that did not load shows the failure and cannot be saved over
+  const record = usePageLoad(async () => {
     try {
       const res = await getStaffInfo()
       const data = res?.data && typeof res.data === 'object' ? res.data : {}
       staffInfo.value = { ...data, imgs: Array.isArray(data.imgs) ? [...data.imgs] : cut(data.imgs) }
+      return staffInfo.value
     } catch (e) {
       log.warn('staff record:', errorText(e))
-      return
+      throw e
     }
-    await loadPictures()
+  })
+
+  async function loadStaff(): Promise<void> {
+    if (await record.load()) await loadPictures()
   }
 
   async function onLoadPage(): Promise<void> {
@@ -211,6 +217,7 @@ export function useStaffProfilePage() {
   }
 
   async function save(): Promise<void> {
+    if (!record.ready.value) return
     const info = staffInfo.value
     const problem = profileProblem(is_check.value, info)
     if (problem) return void showToast({ title: t(problem), icon: 'none' })
@@ -265,6 +272,8 @@ export function useStaffProfilePage() {
     showAdd,
     area,
     sex: SEX_LABELS,
+    record,
+    loadStaff,
     onLoadPage,
     tapAvatar,
     addPhoto,
