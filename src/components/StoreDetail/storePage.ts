@@ -19,6 +19,7 @@ import {
 import type { ApiEnvelope } from '@/api/types'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import type { PagingState } from '@/utils/paging'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { isLoginMissing } from '@/utils/user_login_guard'
 
@@ -87,6 +88,9 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
   const storeFailed = ref(false)
   const itemsFailed = ref(false)
   const staffFailed = ref(false)
+  // each list answered at least once: before that its "暂无…" face would be a guess
+  const itemsAnswered = ref(false)
+  const staffAnswered = ref(false)
   /** the store's loads failed for want of a customer login: the failure blocks offer "去登录" */
   const needsLogin = ref(false)
   let withStaffShown = false
@@ -130,7 +134,10 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     return blocking(
       () => askItems({ store_id: store_id.value }),
       itemsFailed,
-      (res) => (serviceList.value = Array.isArray(res?.data?.list) ? res.data.list : []),
+      (res) => {
+        serviceList.value = Array.isArray(res?.data?.list) ? res.data.list : []
+        itemsAnswered.value = true
+      },
     )
   }
 
@@ -142,6 +149,7 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     try {
       const res = await askStaff({ store_id: store_id.value })
       staffList.value = Array.isArray(res?.data?.list) ? res.data.list : []
+      staffAnswered.value = true
       staffFailed.value = false
     } catch (reason) {
       // the staff tab keeps what it showed, and says the load failed when it has nothing
@@ -169,6 +177,21 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     void getItems()
     if (withStaff) void getStaff()
   }
+
+  /** A list as the load view reads it: loading until answered, its failure, its rows. */
+  function listView<R>(list: Ref<R[]>, failed: Ref<boolean>, answered: Ref<boolean>) {
+    return computed<PagingState<R>>(() => ({
+      page: 1,
+      limit: list.value.length,
+      loadState: answered.value ? 'nomore' : 'loading',
+      list: list.value,
+      failed: failed.value,
+      answered: answered.value,
+      failure: { reason: '', login: needsLogin.value },
+    }))
+  }
+  const itemsView = listView(serviceList, itemsFailed, itemsAnswered)
+  const staffView = listView(staffList, staffFailed, staffAnswered)
 
   /** The retry of a failed block: the store's loads again, as a show runs them. */
   function retry(): void {
@@ -233,6 +256,8 @@ export function useStorePage<T extends string | number>(o: StorePageOptions<T>) 
     storeFailed,
     itemsFailed,
     staffFailed,
+    itemsView,
+    staffView,
     needsLogin,
     onLoad,
     loadStore,
