@@ -20,6 +20,7 @@ import { useApp, type AppHarness } from './support'
 
 type Kind = 'status400' | 'http500' | 'nonJson' | 'noAnswer'
 
+// a refusal carries the server's reason, which a page may show in place of "加载失败"
 const FAULTS: Record<Kind, FaultKind> = {
   status400: { kind: 'status', status: 400, msg: '服务暂不可用' },
   http500: { kind: 'http500' },
@@ -384,7 +385,7 @@ const LOADING_SELECTOR = [
   '[data-test*="loading"]',
 ].join(', ')
 const LOADING_WORDS = /加载中|正在加载|载入中/
-// "says it failed": the shared failure block, a refusal's reason, or the app's failure words
+// "says it failed": the shared failure block, the refusal's reason (above), or the app's failure words
 const FAILURE_WORDS = /加载失败|失败|错误|超时|异常|服务暂不可用|登录后查看/
 // a way on from a failure: retry, log in, or leave
 const WAY_ON = /^\s*(重新加载|重试|去登录|返回|返回首页|返回上一页)\s*$/
