@@ -1,15 +1,17 @@
 /**
- * The booking road between two phones, from the first screen by taps: the
- * customer books an item with 静静 and pays by balance; 静静, on a phone of her
- * own, goes from the member hub to her workbench, takes the order from her
- * list, checks in and finishes with a full-size camera photo; the customer's
- * reloaded detail follows each state. No picture the road asks for is missing.
+ * The booking road between two phones, from the first screen by taps: a guest
+ * taps an item, logs in where the item asks for it and, back on the hub, books
+ * the item with 静静 and pays by balance; 静静, on a phone of her own, logs in
+ * where the hub's staff card asks for it, goes on to her workbench, takes the
+ * order from her list, checks in and finishes with a full-size camera photo; the
+ * customer's reloaded detail follows each state. No picture the road asks for is
+ * missing.
  */
 import { describe, expect, it } from 'vitest'
-import type { Locator, Page, Response } from 'playwright-core'
-import { PHONE } from './browser'
-import { loginAsCustomer } from './discoverySupport'
+import type { Page, Response } from 'playwright-core'
+import { logIn, logInFromHub } from './loginByTaps'
 import { bookFromItem } from './orderSupport'
+import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 
 const SERVICE_HOME = 'pages/service_index/home'
@@ -24,18 +26,7 @@ const LOG = 'pages/service_staff/order/log'
 const ADDRESS = { latitude: 22.5437, longitude: 113.9379 }
 const MB = 1024 * 1024
 
-const shown = (page: Page): Locator => page.locator('.lumora-page:visible').last()
-
-async function shownRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const top = [...document.querySelectorAll<HTMLElement>('.lumora-page')].filter((e) => e.style.display !== 'none').pop()
-      return top?.dataset.route === r && window.location.hash.replace(/^#\/?/, '').split('?')[0] === r
-    },
-    route,
-    { timeout: 10000 },
-  )
-}
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 /** A camera photo as a phone takes it: a 12-megapixel-class JPEG of 2–5 MB, drawn on the page's canvas. */
 async function cameraPhoto(page: Page): Promise<Buffer> {
@@ -85,15 +76,19 @@ describe('the booking road', () => {
   it('a customer books and pays from the first screen; the staff member takes it, checks in and finishes with a full-size photo; the customer follows', { timeout: 120000 }, async () => {
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation(ADDRESS)
-    await loginAsCustomer(app)
     const customer = watch(app.page)
 
-    // the first screen's bar reaches the service home, and an item there
+    // the first screen's bar reaches the service home; an item there asks a guest to log in first
+    const toTheItem = async () => {
+      await app.top().locator('.customer-tab-bar [role="tab"]', { hasText: '预约' }).click()
+      await app.waitForRoute(SERVICE_HOME)
+      await app.top().locator('[data-test="recommended"]', { hasText: '补水焕颜护理' }).first().click()
+    }
     await app.open()
     await app.waitForRoute(ENTRY)
-    await app.top().locator('.customer-tab-bar [role="tab"]', { hasText: '预约' }).click()
-    await app.waitForRoute(SERVICE_HOME)
-    await app.top().locator('[data-test="recommended"]', { hasText: '补水焕颜护理' }).first().click()
+    await toTheItem()
+    await logIn(app, '13800000001')
+    await toTheItem()
     await app.waitForRoute(ITEM)
 
     // booked with 静静 for tomorrow, paid by balance
@@ -112,32 +107,26 @@ describe('the booking road', () => {
       await app.waitForRoute(CUSTOMER_DETAIL)
     }
 
-    // 静静's own phone: her member login, the hub's staff card to the workbench
-    const staffContext = await app.browser.newContext(PHONE)
+    // 静静's own phone: the hub's staff card asks her to log in, then leads to the workbench
+    const staff = await openSecondPhone(app, { geolocation: ADDRESS })
     try {
-      await staffContext.grantPermissions(['geolocation'])
-      await staffContext.setGeolocation(ADDRESS)
-      await loginAsCustomer(app, { account: '13800000002', context: staffContext })
-      const staff = await staffContext.newPage()
-      const staffSeen = watch(staff)
-      await staff.goto(app.url + '/')
-      await shownRoute(staff, ENTRY)
-      await shown(staff).locator('.mh-role', { hasText: '美容师中心' }).click()
-      await shownRoute(staff, WORKBENCH)
+      await logInFromHub(staff, '13800000002', { card: '美容师中心' })
+      await staff.top().locator('.mh-role', { hasText: '美容师中心' }).click()
+      await staff.waitForRoute(WORKBENCH)
       // the workbench names where she stands
-      await shown(staff).locator('[data-test="current-address"]').filter({ hasText: '广东省深圳市南山区' }).waitFor()
+      await staff.top().locator('[data-test="current-address"]').filter({ hasText: '广东省深圳市南山区' }).waitFor()
 
-      await shown(staff).locator('.staff-tab-bar .tab-item', { hasText: '订单' }).click()
-      await shownRoute(staff, LIST)
-      let top = shown(staff)
+      await staff.top().locator('.staff-tab-bar .tab-item', { hasText: '订单' }).click()
+      await staff.waitForRoute(LIST)
+      let top = staff.top()
       await top.locator('.sol-tab.on', { hasText: '待接单' }).waitFor()
       await top.locator('[data-test="order-card"]').first().locator('button', { hasText: '确认接单' }).click()
       await top.locator('[data-test="take-dialog"] button', { hasText: '确定' }).click()
       await top.locator('[data-test="take-dialog"]', { hasText: '接单成功' }).waitFor()
       await top.locator('[data-test="take-dialog"] button', { hasText: '好的' }).click()
-      await shownRoute(staff, DETAIL)
-      expect(new URL(staff.url()).hash).toBe(`#/${DETAIL}?id=${id}`)
-      top = shown(staff)
+      await staff.waitForRoute(DETAIL)
+      expect(new URL(staff.page.url()).hash).toBe(`#/${DETAIL}?id=${id}`)
+      top = staff.top()
       const bar = top.locator('[data-test="action-bar"]')
       const header = top.locator('[data-test="status-header"]')
       await header.filter({ hasText: '订单待服务' }).waitFor()
@@ -151,11 +140,11 @@ describe('the booking road', () => {
       await top.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
 
       // the camera's photo, as large as a phone's
-      const photo = await cameraPhoto(staff)
+      const photo = await cameraPhoto(staff.page)
       expect(photo.length).toBeGreaterThan(2 * MB)
       expect(photo.length).toBeLessThan(5 * MB)
       const takePhoto = async () => {
-        const chooser = staff.waitForEvent('filechooser')
+        const chooser = staff.page.waitForEvent('filechooser')
         await top.locator('[data-test="add-photo"]').click()
         await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo })
         await top.locator('[data-test="photo"]').first().waitFor()
@@ -174,7 +163,7 @@ describe('the booking road', () => {
       await expect.poll(customerTitle).toBe('服务中')
 
       await bar.locator('button', { hasText: '完成服务' }).click()
-      await staff.locator('.lf-modal-confirm').click()
+      await staff.page.locator('.lf-modal-confirm').click()
       await top.locator('[data-test="check-in-sheet"]').waitFor()
       await takePhoto()
       await top.locator('[data-test="submit-proof"]').click()
@@ -185,8 +174,8 @@ describe('the booking road', () => {
 
       // both photos went up as short addresses the stand-in serves, and show
       await top.locator('[data-test="log-link"]').click()
-      await shownRoute(staff, LOG)
-      const log = shown(staff)
+      await staff.waitForRoute(LOG)
+      const log = staff.top()
       for (const entry of ['sign-entry', 'finish-entry']) {
         const img = log.locator(`[data-test="${entry}"] img`).first()
         await expect.poll(() => img.getAttribute('src')).toMatch(/\/__stand-in\/upload\/\d+\.jpg$/)
@@ -195,9 +184,12 @@ describe('the booking road', () => {
       const uploads = app.calls('/staffapi/uploadImageWater').map((c) => (c.body as { file?: { size: number } })?.file?.size ?? 0)
       expect(uploads).toHaveLength(2)
 
-      expect({ customer, staff: staffSeen }).toEqual({ customer: { missing: [], errors: [] }, staff: { missing: [], errors: [] } })
+      expect({ customer, staff: { missing: staff.missing, errors: realErrors(staff.errors) } }).toEqual({
+        customer: { missing: [], errors: [] },
+        staff: { missing: [], errors: [] },
+      })
     } finally {
-      await staffContext.close()
+      await staff.close()
     }
   })
 })

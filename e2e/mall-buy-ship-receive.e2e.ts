@@ -3,11 +3,10 @@
  * in the mall and sees the order; the store owner, on a second phone, finds it
  * on the merchant's list (personal centre → 商家管理) and ships it; the buyer
  * reloads the order, reads the parcel and confirms receipt. Both start on the
- * first screen and go by taps.
+ * first screen as guests, log in where the mall asks them to, and go by taps.
  */
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { loginAsCustomer } from './discoverySupport'
+import { logIn, type Phone } from './loginByTaps'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp, type AppHarness } from './support'
 
@@ -28,31 +27,38 @@ const PRODUCT = '氨基酸温和洁面乳'
 
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
-/** From the first screen into the mall home, by the customer bar. */
-async function firstScreenToMall(page: Page): Promise<void> {
-  await page.locator('.customer-tab-bar').getByText('商城', { exact: true }).click()
+/** From the first screen into the mall home, by the customer bar; the coupons the home offers are waved away. */
+async function firstScreenToMall(phone: Phone): Promise<void> {
+  await phone.page.locator('.customer-tab-bar').getByText('商城', { exact: true }).click()
+  await phone.waitForRoute(MALL)
+  await phone.top().locator('[data-test="coupon-pop-close"]').click()
+}
+
+/** From the mall home by its search to the product's detail, and a tap on its "立即购买". */
+async function buyNow(phone: Phone): Promise<void> {
+  await phone.top().locator('.b-headerSerch .search').click()
+  await phone.waitForRoute(SEARCH)
+  const search = phone.top()
+  await search.locator('[data-test="search-input"]').fill('洁面')
+  await search.locator('[data-test="search-button"]').click()
+  await search.locator('[data-test="good-row"]', { hasText: PRODUCT }).click()
+  await phone.waitForRoute(GOODS)
+  const detail = phone.top()
+  await expect.poll(() => detail.locator('[data-test="title"]').textContent()).toBe(PRODUCT)
+  await detail.locator('[data-test="bar-button"]', { hasText: '立即购买' }).click()
 }
 
 describe('a mall order between the buyer and the merchant', () => {
   it('the buyer orders and pays; the merchant lists and ships it; the buyer receives it', async () => {
-    await loginAsCustomer(app)
+    // a guest's 立即购买 asks for a login, which lands on the hub; from there the same road again
     await app.open()
     await app.waitForRoute(ENTRY)
-    await firstScreenToMall(app.page)
-    await app.waitForRoute(MALL)
-
-    // the home's coupons on offer are waved away; the product is found by the home's search
-    await app.top().locator('[data-test="coupon-pop-close"]').click()
-    await app.top().locator('.b-headerSerch .search').click()
-    await app.waitForRoute(SEARCH)
-    const search = app.top()
-    await search.locator('[data-test="search-input"]').fill('洁面')
-    await search.locator('[data-test="search-button"]').click()
-    await search.locator('[data-test="good-row"]', { hasText: PRODUCT }).click()
-    await app.waitForRoute(GOODS)
+    await firstScreenToMall(app)
+    await buyNow(app)
+    await logIn(app, '13800000001')
+    await firstScreenToMall(app)
+    await buyNow(app)
     const detail = app.top()
-    await expect.poll(() => detail.locator('[data-test="title"]').textContent()).toBe(PRODUCT)
-    await detail.locator('[data-test="bar-button"]', { hasText: '立即购买' }).click()
     await detail.locator('[data-test="product-window"].on').waitFor()
     await detail.locator('[data-test="bar-button"]', { hasText: '立即购买' }).click()
     await app.waitForRoute(CONFIRM)
@@ -96,11 +102,15 @@ describe('a mall order between the buyer and the merchant', () => {
     expect(await order.textContent()).toContain(orderId)
 
     // the merchant's phone: the mall's personal centre → 商家管理 → the order to ship
-    const merchant = await openSecondPhone(app, '13800000003')
+    const merchant = await openSecondPhone(app)
     try {
-      await firstScreenToMall(merchant.page)
-      await merchant.waitForRoute(MALL)
-      await merchant.top().locator('[data-test="coupon-pop-close"]').click()
+      // a guest's personal centre offers the login; the login lands on the hub, the road goes on from there
+      await firstScreenToMall(merchant)
+      await merchant.top().locator('.mall-tab-bar').getByText('我的', { exact: true }).click()
+      await merchant.waitForRoute(CENTRE)
+      await merchant.top().locator('[data-test="authorize"]').click()
+      await logIn(merchant, '13800000003')
+      await firstScreenToMall(merchant)
       await merchant.top().locator('.mall-tab-bar').getByText('我的', { exact: true }).click()
       await merchant.waitForRoute(CENTRE)
       await merchant.top().locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()

@@ -37,7 +37,7 @@ export async function passwordLogin(app: AppHarness, account: string, password =
 }
 
 /** Slides the captcha's piece to where the server put the hole. */
-export async function solveCaptcha(app: AppHarness): Promise<void> {
+export async function solveCaptcha(app: Pick<AppHarness, 'page' | 'server'>): Promise<void> {
   const handle = app.page.locator('.verify-handle:visible')
   await handle.waitFor({ state: 'visible' })
   await app.page.locator('.verify-block:visible').waitFor({ state: 'visible' })

@@ -5,7 +5,8 @@
  * the written first screen with that bar.
  */
 import { describe, expect, it } from 'vitest'
-import { LOGIN, passwordLogin } from './memberSupport'
+import { logInFromHub } from './loginByTaps'
+import { LOGIN } from './memberSupport'
 import { ENTRY, useApp, type AppHarness } from './support'
 
 const SERVICE_HOME = 'pages/service_index/home'
@@ -23,14 +24,10 @@ async function barOf(app: AppHarness) {
   return (label: string) => items.filter({ hasText: label })
 }
 
-/** Cold start on the hub; a role card tapped as a guest opens the login page, and the login lands back on the hub. */
-async function logInFromHub(app: AppHarness, account: string): Promise<void> {
+/** Cold start on the hub as a guest, and the login a role card asks for. */
+async function startLoggedIn(app: AppHarness, account: string): Promise<void> {
   await app.open()
-  await app.waitForRoute(ENTRY)
-  await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
-  await app.waitForRoute(LOGIN)
-  await passwordLogin(app, account)
-  await app.waitForRoute(ENTRY)
+  await logInFromHub(app, account)
 }
 
 /** The browser asked for no file the app does not serve. */
@@ -87,7 +84,7 @@ describe('roads from the first screen', () => {
   })
 
   it('a customer reaches booking from 订单, from 我的, from an order\'s detail and after cancelling an order (重新下单 → the hub → 预约)', async () => {
-    await logInFromHub(app, '13800000001')
+    await startLoggedIn(app, '13800000001')
     await (await barOf(app))('订单').click()
     await app.waitForRoute(ORDERS)
     await (await barOf(app))('预约').click()
@@ -130,7 +127,7 @@ describe('roads from the first screen', () => {
   })
 
   it('a customer: 商城 → 砍价 → 预售 → a news article → 我的 (the mall personal centre) → 区域代理', async () => {
-    await logInFromHub(app, '13800000001')
+    await startLoggedIn(app, '13800000001')
     await (await barOf(app))('商城').click()
     await app.waitForRoute(MALL_HOME)
     const mall = app.top()
@@ -166,7 +163,7 @@ describe('roads from the first screen', () => {
   })
 
   it("a store owner: 商城 → 我的 → 商家管理's orders", async () => {
-    await logInFromHub(app, '13800000003')
+    await startLoggedIn(app, '13800000003')
     await (await barOf(app))('商城').click()
     await app.waitForRoute(MALL_HOME)
     await app.top().locator('.tab-item', { hasText: '我的' }).click()

@@ -1,18 +1,23 @@
 /**
- * A second phone beside the harness's own: its own browser context with a
- * customer account logged in, opened on the first screen, and the few reads a
- * journey needs of it (the page shown, waiting for a route, a toast, its errors).
+ * A second phone beside the harness's own: its own browser context (empty
+ * storage: a guest, who logs in by taps like anyone), opened on the first
+ * screen, and the few reads a journey needs of it (the page shown, waiting for a
+ * route, a toast, its errors and the files it asked for in vain).
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { RunningServer } from '../mock-server/server'
 import { PHONE } from './browser'
-import { loginAsCustomer } from './discoverySupport'
 import type { AppHarness } from './support'
 
 export interface SecondPhone {
   readonly context: BrowserContext
   readonly page: Page
+  /** the one stand-in both phones talk to */
+  readonly server: RunningServer
   /** uncaught errors and console errors on this phone */
   readonly errors: string[]
+  /** the paths this phone asked for that answered 404 */
+  readonly missing: string[]
   /** the page on top (the one shown) */
   top(): Locator
   /** waits until the address bar and the shown page both are `route` */
@@ -22,21 +27,30 @@ export interface SecondPhone {
   close(): Promise<void>
 }
 
-/** Opens a phone logged in as the customer `account`, on the first screen. */
-export async function openSecondPhone(app: AppHarness, account: string): Promise<SecondPhone> {
+/** Opens a guest's phone on the first screen, standing at `geolocation` when one is given. */
+export async function openSecondPhone(app: AppHarness, o: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<SecondPhone> {
   const context = await app.browser.newContext(PHONE)
-  await loginAsCustomer(app, { account, context })
+  if (o.geolocation) {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(o.geolocation)
+  }
   const page = await context.newPage()
   const errors: string[] = []
+  const missing: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
+  })
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname)
   })
   await page.goto(app.url + '/')
   const phone: SecondPhone = {
     context,
     page,
+    server: app.server,
     errors,
+    missing,
     top: () => page.locator('.lumora-page:visible').last(),
     async waitForRoute(route, timeout = 10000) {
       await page.waitForFunction(

@@ -1,14 +1,15 @@
 /**
  * The in-store road between a customer and the store: the customer, on a phone
- * of her own, books an item at the store from the first screen and pays; the
- * store owner verifies the order by its code on the console and finds her among
- * the store's customers with the visit and what she paid; the customer's order
- * reads as served after a reload.
+ * of her own, logs in by an SMS code where the store list asks for it, books an
+ * item at the store from the first screen and pays; the store owner logs in
+ * where the hub's store card asks for it, verifies the order by its code on the
+ * console and finds her among the store's customers with the visit and what she
+ * paid; the customer's order reads as served after a reload.
  */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { logIn, logInFromHub } from './loginByTaps'
 import { openSecondPhone, type SecondPhone } from './secondPhone'
-import { ENTRY, useApp } from './support'
+import { useApp } from './support'
 
 const app = useApp()
 const SERVICE_HOME = 'pages/service_index/home'
@@ -26,14 +27,20 @@ const STORE_NAME = 'Lumora 南山体验店'
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 /**
- * 吴女士 books the store's first item at the store from her first screen and pays
- * by WeChat; gives the order's id, the code she shows at the counter, and the price.
+ * 吴女士, a guest on her first screen, goes for the store list, logs in where it
+ * asks her to, books the store's first item at the store and pays by WeChat;
+ * gives the order's id, the code she shows at the counter, and the price.
  */
 async function bookAtTheStore(phone: SecondPhone): Promise<{ id: string; price: string }> {
-  await phone.page.locator('.customer-tab-bar').getByText('预约', { exact: true }).click()
-  await phone.waitForRoute(SERVICE_HOME)
-  // the home's shortcuts: the store list comes first
-  await phone.top().locator('[data-test="shortcut"]').first().click()
+  const toTheStores = async () => {
+    await phone.page.locator('.customer-tab-bar').getByText('预约', { exact: true }).click()
+    await phone.waitForRoute(SERVICE_HOME)
+    // the home's shortcuts: the store list comes first
+    await phone.top().locator('[data-test="shortcut"]').first().click()
+  }
+  await toTheStores()
+  await logIn(phone, '13800000004', 'sms')
+  await toTheStores()
   await phone.waitForRoute(STORE_LIST)
   await phone.top().locator('[data-test="keyword"]').fill('南山')
   await phone.top().locator('[data-test="store-info"]', { hasText: STORE_NAME }).first().click()
@@ -68,14 +75,13 @@ async function bookAtTheStore(phone: SecondPhone): Promise<{ id: string; price: 
 
 describe('verifying an in-store order and the store\u2019s customers', () => {
   it('the customer books and pays at the store; the owner verifies it and finds her among the customers', { timeout: 90000 }, async () => {
-    const customer = await openSecondPhone(app, '13800000004')
+    const customer = await openSecondPhone(app)
     try {
       const { id, price } = await bookAtTheStore(customer)
 
-      // the store owner's phone: from the first screen to the console
-      await loginAsCustomer(app, { account: '13800000003' })
+      // the store owner's phone: from the first screen, by the login the store card asks for, to the console
       await app.open()
-      await app.waitForRoute(ENTRY)
+      await logInFromHub(app, '13800000003', { card: '轻门店中心' })
       await app.top().locator('.mh-role', { hasText: '轻门店中心' }).click()
       await app.waitForRoute(CONSOLE)
       const console_ = app.top()

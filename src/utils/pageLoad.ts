@@ -9,7 +9,7 @@ import { appConfig } from '@/config/app'
 import type { PagingState } from './paging'
 import { errorText } from './errorText'
 import { isStale } from './latestOnly'
-import { isLoginMissing } from './user_login_guard'
+import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 
 export type LoadPhase = 'loading' | 'ready' | 'empty' | 'failed'
 
@@ -24,9 +24,17 @@ export interface LoadFailure {
 // texts the request layers make up themselves: they say no more than "加载失败"
 const GENERIC = new Set(['请求失败', '请求超时', '系统错误', '网络错误'])
 
+// nothing was sent for want of a login ({msg: "未登录"}), or the server said the login is gone
+function loginMissing(reason: unknown): boolean {
+  if (!reason || typeof reason !== 'object') return false
+  const r = reason as { msg?: unknown; status?: unknown }
+  if (r.status === undefined) return r.msg === '未登录'
+  return LOGIN_GONE_STATUS.includes(Number(r.status))
+}
+
 /** What a rejection tells the user: the server's reason, or nothing beyond "it failed". */
 export function failureOf(rejection: unknown): LoadFailure {
-  if (isLoginMissing(rejection)) return { reason: '', login: true }
+  if (loginMissing(rejection)) return { reason: '', login: true }
   // a platform failure ({errMsg}) carries no server text
   if (rejection !== null && typeof rejection === 'object' && 'errMsg' in rejection) return { reason: '', login: false }
   const text = errorText(rejection, '')
