@@ -7,7 +7,8 @@
  * `is_service_staff`, a store they run, the endorser level, the regional agency.
  */
 import type { ServerContext } from '../context'
-import { family, nextId, nowSeconds, refuse, type Domain } from './common'
+import { ADDRESS_MAX, FREE_TEXT_MAX, lengthProblem, PERSON_NAME_MAX, phoneProblem, TITLE_MAX } from '../../src/records/formInput'
+import { family, nextId, nowSeconds, refuse, refuseProblems, type Domain } from './common'
 import { timeText } from './customerOrders'
 import { findUser, makeStaff, openStore } from './people'
 
@@ -111,6 +112,7 @@ function storeFields(body: Record<string, unknown>): Record<string, unknown> {
   refuse(f.idcard_a && f.idcard_b, '请上传身份证')
   refuse(f.business_license, '请上传营业执照')
   if (!isVirtual) refuse(f.thumb && imgs.length >= 3, '至少上传三张门店环境图片')
+  refuseProblems(lengthProblem('门店名称', f.name, TITLE_MAX), lengthProblem('门店地址', f.address, ADDRESS_MAX))
   return { ...f, address_text: f.province_name + f.city_name + f.district_name + f.address }
 }
 
@@ -176,6 +178,12 @@ export function submitEndorserApplication(ctx: ServerContext, uid: number, body:
   refuse(f.idcard_no, '请输入身份证号')
   refuse(f.province_id !== '', '请选择意向城市')
   refuse(f.idcard_a && f.idcard_b, '请上传身份证')
+  refuseProblems(
+    phoneProblem(f.mobile),
+    lengthProblem('姓名', f.name, PERSON_NAME_MAX),
+    lengthProblem('擅长技能', f.skill, FREE_TEXT_MAX),
+    lengthProblem('个人简介', f.short_desc, FREE_TEXT_MAX),
+  )
   const id = old?.id ?? nextId(Object.values(all), 'id')
   const row: Row = { id, ...f, status: 0, reason: '', add_time: now(ctx) }
   all[uid] = row
@@ -197,6 +205,7 @@ export function submitAgentApplication(ctx: ServerContext, uid: number, body: Re
   refuse(text(body.name).trim(), '请输入姓名')
   refuse(/^1[3-9]\d{9}$/.test(text(body.mobile)), '请输入正确的手机号码')
   refuse(regionType, '请选择代理类型')
+  refuseProblems(lengthProblem('姓名', text(body.name).trim(), PERSON_NAME_MAX))
   const f = {
     name: text(body.name).trim(),
     mobile: text(body.mobile),
@@ -289,6 +298,7 @@ export function submitStaffApplication(ctx: ServerContext, uid: number, body: Re
   refuse(cate, '请选择美容师分类')
   refuse(f.thumb, '请上传正面形象照')
   refuse(imgs.length >= 3, '请上传至少3张个人形象照')
+  refuseProblems(phoneProblem(f.link_mobile), lengthProblem('艺名', f.stage_name, PERSON_NAME_MAX), lengthProblem('真实姓名', f.link_name, PERSON_NAME_MAX))
   const byUid = slice(ctx).staffApplications
   const mine = (byUid[uid] ??= [])
   const review = { status: 0, reject_desc: '', add_time: now(ctx), add_time_desc: now(ctx), audit_time_desc: '' }

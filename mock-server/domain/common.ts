@@ -23,6 +23,12 @@ export function refuse(cond: unknown, msg: string, status = 400): asserts cond {
   if (!cond) throw new Refusal(msg, status)
 }
 
+/** Refuses with the first of the problems the shared form checks found (each null when its field is fine). */
+export function refuseProblems(...problems: (string | null)[]): void {
+  const first = problems.find((p) => p)
+  if (first) throw new Refusal(first, 400)
+}
+
 /** The stand-in's clock in Unix seconds, as the records carry times. */
 export const nowSeconds = (ctx: ServerContext): number => Math.floor(ctx.now() / 1000)
 

@@ -3,8 +3,9 @@
  * to; one of them the default) and the invoice records, the member's
  * withdrawals with a template attached, to be invoiced or invoiced.
  */
+import { ADDRESS_MAX, COMPANY_NAME_MAX, lengthProblem, optionalPhoneProblem } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
-import { family, nextId, refuse, type Domain } from './common'
+import { family, nextId, refuse, refuseProblems, type Domain } from './common'
 
 /** One invoice template as the app sends and receives it, with its owner. */
 export interface InvoiceTemplate {
@@ -104,6 +105,11 @@ function checkForm(input: Record<string, unknown>): void {
   refuse(PHONE.test(text(input.drawer_phone)), '请填写正确的手机号码')
   refuse(text(input.email), '请填写邮箱')
   refuse(EMAIL.test(text(input.email)), '请填写正确的邮箱')
+  refuseProblems(
+    lengthProblem('发票抬头名称', text(input.name), COMPANY_NAME_MAX),
+    optionalPhoneProblem(text(input.tell), '请填写正确的注册电话'),
+    lengthProblem('注册地址', text(input.address), ADDRESS_MAX),
+  )
 }
 
 function markDefault(ctx: ServerContext, t: InvoiceTemplate): void {

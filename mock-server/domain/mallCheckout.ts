@@ -8,7 +8,8 @@
  * addresses and coupons are only ever the caller's own.
  */
 import type { ServerContext } from '../context'
-import { nowSeconds, refuse, type Domain } from './common'
+import { lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
+import { nowSeconds, refuse, refuseProblems, type Domain } from './common'
 import { activityOrdered } from './activities'
 import {
   addAgainLine, cartLineView, claimedCoupons, dropCartLines, findGoods, orderableLine, ownCartLines, useCoupon,
@@ -218,7 +219,8 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     refuse(store, '请选择自提门店')
     refuse(text(form.real_name), '请填写联系人')
     refuse(MOBILE.test(text(form.phone)), '请填写正确的手机号')
-    who = { real_name: text(form.real_name).slice(0, 30), phone: text(form.phone), address: `${store.address}${store.detailed_address}` }
+    refuseProblems(lengthProblem('联系人', text(form.real_name), PERSON_NAME_MAX))
+    who = { real_name: text(form.real_name), phone: text(form.phone), address: `${store.address}${store.detailed_address}` }
   } else if (!c.virtual_type) {
     refuse(Number(form.addressId) > 0, '请选择收货地址')
     const a = c.addressInfo as ReturnType<typeof shownMallAddress>

@@ -6,7 +6,8 @@
  * one side; an order asked for by anyone else is no order at all.
  */
 import type { ServerContext } from '../context'
-import { family, nowSeconds, refuse, type Domain } from './common'
+import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
+import { family, nowSeconds, refuse, refuseProblems, type Domain } from './common'
 
 export type MallSide = 'user' | 'staff'
 
@@ -510,6 +511,7 @@ export function applyReturn(ctx: ServerContext, by: MallBuyer, id: unknown, a: R
   refuse(type === 1 || statusType(o) >= 2, '未发货的订单只能仅退款')
   const explain = String(a.refund_reason_wap_explain ?? '').trim()
   refuse(explain, '请输入备注')
+  refuseProblems(lengthProblem('备注', explain, FREE_TEXT_MAX))
   const lines = chosenLines(ctx, o, a.cart_ids)
   const imgs = String(a.refund_reason_wap_img ?? '').split(',').filter(Boolean)
   refuse(imgs.length <= 3, '最多上传3张图片')

@@ -3,15 +3,16 @@
  * customer. It joins the catalogue's reviews, so the item's and the staff
  * member's review lists show it, and marks the order reviewed.
  */
+import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
 import { addReview } from './catalogue'
-import { refuse } from './common'
+import { refuse, refuseProblems } from './common'
 import { timeText } from './customerOrders'
 import { defineOrderStep, ORDER_STATUS, type Actor, type ServiceOrderRecord } from './orders'
 import { itemIdOfOrder, ownOrder } from './orderAddons'
 import type { DemoUser } from './people'
 
-export const REVIEW_MAX_LENGTH = 500
+export const REVIEW_MAX_LENGTH = FREE_TEXT_MAX
 export const REVIEW_MAX_IMAGES = 4
 
 export interface ReviewBody {
@@ -53,7 +54,7 @@ export function reviewOrder(ctx: ServerContext, user: DemoUser, body: ReviewBody
   refuse(Number.isInteger(score) && score >= 1 && score <= 5, '请选择您的满意度')
   const content = String(body.content ?? '').trim()
   refuse(content, '请输入您的评价内容')
-  refuse(content.length <= REVIEW_MAX_LENGTH, '评价内容最多500字')
+  refuseProblems(lengthProblem('评价内容', content, REVIEW_MAX_LENGTH))
   const images = reviewImages(body.images)
   const labels = String(body.service_label ?? '')
     .split(',')

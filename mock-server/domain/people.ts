@@ -13,8 +13,9 @@
  * log or the console.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
-import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
+import { family, nextId, nowSeconds, own, refuse, refuseProblems, type Domain } from './common'
 import { checkSmsCode } from './verification'
 
 export type Role = 'user' | 'staff' | 'store'
@@ -772,8 +773,9 @@ export function addressFields(form: Record<string, unknown>, o: { homeNumRequire
   refuse(MOBILE.test(text(form.phone)), '请输入正确的手机号码')
   if (o.homeNumRequired) refuse(text(form.home_num), '请输入门牌号')
   refuse(Array.from(text(form.home_num)).length <= HOME_NUM_MAX, '门牌号过长，请限制在20个字符内')
+  refuseProblems(lengthProblem('姓名', text(form.real_name), PERSON_NAME_MAX), lengthProblem('详细地址', text(form.detail), ADDRESS_MAX))
   return {
-    real_name: text(form.real_name).slice(0, 30),
+    real_name: text(form.real_name),
     phone: text(form.phone),
     sex: Number(form.sex) === 2 ? 2 : 1,
     province: text(form.province),

@@ -9,7 +9,8 @@
  * comes back.
  */
 import type { ServerContext } from '../context'
-import { family, refuse, type Domain } from './common'
+import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
+import { family, refuse, refuseProblems, type Domain } from './common'
 import { customerOrder, timeText } from './customerOrders'
 import { defineOrderStep, type ServiceOrderRecord } from './orders'
 import { serviceConfig } from './settings'
@@ -116,5 +117,6 @@ export const applyRefund = defineOrderStep<{ reason: string; quote: RefundQuote 
 /** Refunds an order of the caller's own, with the reason as sent. */
 export function refundOrder(ctx: ServerContext, uid: number, kind: 1 | 5, id: unknown, reason: unknown): ServiceOrderRecord {
   const o = refundableOrder(ctx, uid, kind, id)
+  refuseProblems(lengthProblem('退款原因', String(reason ?? ''), FREE_TEXT_MAX))
   return applyRefund(ctx, o.id, { role: 'user', id: uid }, { reason: String(reason ?? ''), quote: quoteRefund(ctx, o) })
 }

@@ -5,8 +5,9 @@
  * server's form (`is_staff_comment` on the order, `form_count` on every order of
  * that customer), with the customer's rating records.
  */
+import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
-import { family, nowSeconds, refuse, type Domain } from './common'
+import { family, nowSeconds, refuse, refuseProblems, type Domain } from './common'
 import { timeText } from './customerOrders'
 import { ORDER_STATUS, serviceOrders, travelModes, type ServiceOrderRecord } from './orders'
 import { toCents } from './payments'
@@ -67,6 +68,7 @@ export function fileReport(ctx: ServerContext, staffId: number, input: ReportInp
   refuse(type && (!kinds.length || kinds.includes(type)), '请选择报备类型')
   const content = String(input.content ?? '').trim()
   refuse(content, '请输入报备描述')
+  refuseProblems(lengthProblem('报备描述', content, FREE_TEXT_MAX))
   const imgs = texts(input.imgs)
   refuse(imgs.length <= 4, '最多上传4张图片')
   const report = Array.isArray(o.report) ? (o.report as unknown[]) : []

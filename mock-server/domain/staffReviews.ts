@@ -6,8 +6,9 @@
  * refuses the picture changes ("img_change") and the qualification updates
  * ("staff_auth").
  */
+import { lengthProblem, PERSON_NAME_MAX, phoneProblem } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
-import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
+import { family, nextId, nowSeconds, own, refuse, refuseProblems, type Domain } from './common'
 import { timeText } from './customerOrders'
 import type { DemoStaff } from './people'
 import { keepPicture } from '../uploads'
@@ -132,6 +133,7 @@ export function saveOlderAuth(ctx: ServerContext, staff: DemoStaff, body: Record
   refuse(!old || Number(old.status) !== 10, '资质审核中，请勿重复提交')
   refuse(text(body.idcard_a), '请上传身份证（国徽面）')
   refuse(text(body.idcard_b), '请上传身份证（人像面）')
+  refuseProblems(text(body.mobile) ? phoneProblem(text(body.mobile)) : null, lengthProblem('姓名', text(body.real_name), PERSON_NAME_MAX))
   const row: Row = {
     id: old?.id ?? nextId(Object.values(all), 'id'),
     status: 10,

@@ -4,17 +4,16 @@
  * record is the people domain's one store record, so the console's header and
  * the customer-side store pages read what was saved.
  */
+import { FREE_TEXT_MAX, isPhoneNumber, lengthProblem, TITLE_MAX } from '../../src/records/formInput'
 import { isOwnPicture } from '../uploads'
-import { refuse } from './common'
+import { refuse, refuseProblems } from './common'
 import type { DemoStore } from './people'
 
 const HOUR = /^([01]\d|2[0-3]):[0-5]\d$/
-const MOBILE_OR_LINE = /^[0-9+\-\s]{5,20}$/
 const MAX_ENVIRONMENT = 5
 
-function text(v: unknown, max: number, missing: string): string {
+function text(v: unknown, missing: string): string {
   refuse(typeof v === 'string' && v.trim() !== '', missing)
-  refuse(v.length <= max, '内容过长')
   return v
 }
 
@@ -30,10 +29,11 @@ function picture(v: unknown, held: unknown[]): string {
 
 /** Saves the profile form; a picture key left out empties that picture. */
 export function updateStoreProfile(store: DemoStore, body: Record<string, unknown>): void {
-  const name = text(body.name, 40, '请输入门店名称')
-  const introduction = text(body.introduction, 500, '请输入门店简介')
-  const phone = text(body.phone, 20, '请输入手机号')
-  refuse(MOBILE_OR_LINE.test(phone), '手机号格式不正确')
+  const name = text(body.name, '请输入门店名称')
+  const introduction = text(body.introduction, '请输入门店简介')
+  const phone = text(body.phone, '请输入手机号').trim()
+  refuse(isPhoneNumber(phone), '请输入正确的手机号')
+  refuseProblems(lengthProblem('门店名称', name, TITLE_MAX), lengthProblem('门店简介', introduction, FREE_TEXT_MAX))
   const start = String(body.day_start_time ?? '')
   const end = String(body.day_end_time ?? '')
   refuse(HOUR.test(start) && HOUR.test(end), '营业时间格式不正确')

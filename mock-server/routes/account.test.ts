@@ -52,6 +52,7 @@ describe('account pages on the stand-in server', () => {
   it('saves the profile but keeps an opened payment identity', async () => {
     const token = tokenOf(1001)
     const body = { avatar: '', nickname: '林林', phone: '13800000001', real_name: '林小', card_id: '11010119900307123X', gender: 1 }
+    expect((await call('POST', '/api/user/edit', { token, body: { ...body, real_name: '林'.repeat(31) } })).msg).toBe('姓名不能超过30个字')
     expect((await call('POST', '/api/user/edit', { token, body })).status).toBe(200)
     expect((await call('GET', '/api/user', { token })).data).toMatchObject({ nickname: '林林', real_name: '林小', gender: 1 })
     Object.assign(users(rest.ctx).find((u) => u.uid === 1001)!, { huifu_id: 'hf-1' })
@@ -64,11 +65,12 @@ describe('account pages on the stand-in server', () => {
     expect((await call('GET', '/api/lang/json', { token })).data.en['我的服务']).toBe('My services')
   })
 
-  it('takes feedback of at most four pictures', async () => {
+  it('takes feedback of at most four pictures and 500 characters', async () => {
     const token = tokenOf(1001)
     const body = { type: '', content: '很好', imgs: ['a', 'b', 'c', 'd'], phone: '13800000001' }
     expect((await call('POST', '/api/massage/suggest/create', { token, body })).status).toBe(200)
     expect((await call('POST', '/api/massage/suggest/create', { token, body: { ...body, imgs: [...body.imgs, 'e'] } })).status).toBe(400)
+    expect((await call('POST', '/api/massage/suggest/create', { token, body: { ...body, content: '长'.repeat(501) } })).msg).toBe('反馈内容不能超过500个字')
     expect(feedback(rest.ctx)).toHaveLength(1)
   })
 })

@@ -70,6 +70,8 @@ describe('refund application', () => {
 
   it('applies with the server\'s amounts: the order reads 退款中 (-10) and cannot be refunded again', async () => {
     Object.assign(order(5201), { status: 20, is_depart: 1 })
+    expect(await post('/api/orderRefund', { id: 5201, reason: '长'.repeat(501) })).toMatchObject({ status: 400, msg: '退款原因不能超过500个字' })
+    expect(order(5201).status).toBe(20)
     const res = await post('/api/orderRefund', { id: 5201, reason: '预约时间有变', refund_price: '999.00' })
     expect(res).toMatchObject({ status: 200, data: { id: 5201, status: -10, refund_price: '158.00', refund_remark: '预约时间有变' } })
     expect(order(5201).status).toBe(-10)

@@ -117,6 +117,7 @@ describe('confirming and creating a mall order', () => {
     expect((await create({ real_name: '林', phone: '13800000001' })).msg).toBe('请选择自提门店')
     expect((await create({ store_id: 3001, phone: '13800000001' })).msg).toBe('请填写联系人')
     expect((await create({ store_id: 3001, real_name: '林', phone: '1380000' })).msg).toBe('请填写正确的手机号')
+    expect((await create({ store_id: 3001, real_name: '林'.repeat(31), phone: '13800000001' })).msg).toBe('联系人不能超过30个字')
     const made = await create({ store_id: 3001, real_name: '林', phone: '13800000001' })
     expect(findOrder(rest.ctx, { side: 'user', id: A }, made.data.orderId)).toMatchObject({ shipping_type: 2, pay_postage: '0.00', system_store: { name: 'Lumora 南山体验店' } })
   })

@@ -61,6 +61,7 @@ describe('mall orders on both sides', () => {
     expect.soft((await apply([{ cart_id: lines[0].cart_id, cart_num: 1.5 }])).msg).toBe('退款件数有误')
     expect.soft((await apply([{ cart_id: 9999, cart_num: 1 }])).msg).toBe('退款商品有误')
     expect.soft((await apply([{ cart_id: lines[0].cart_id, cart_num: 1 }], { refund_reason_wap_explain: ' ' })).msg).toBe('请输入备注')
+    expect.soft((await apply([{ cart_id: lines[0].cart_id, cart_num: 1 }], { refund_reason_wap_explain: '长'.repeat(501) })).msg).toBe('备注不能超过500个字')
     const ok = await apply([{ cart_id: lines[0].cart_id, cart_num: 2 }])
     expect(ok.msg).toBe('申请成功')
     expect((await get(`/staffapi/order/refund/goods/${shipped.id}`, t)).data.map((l: any) => l.surplus_num)).toEqual([1, 1])

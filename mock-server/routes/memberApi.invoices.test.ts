@@ -52,6 +52,8 @@ describe('invoice templates on the stand-in server', () => {
     [{ email: 'a@b.c' }, '请填写正确的邮箱'],
     [{ name: '  ' }, '请填写发票抬头名称'],
     [{ header_type: 3 }, '请选择抬头类型'],
+    [{ tell: '-5' }, '请填写正确的注册电话'],
+    [{ name: '企'.repeat(101) }, '发票抬头名称不能超过100个字'],
   ])('refuses a save the form would not send: %j', async (change, msg) => {
     const r = await call('POST', '/api/v2/invoice/save', { token: rest.tokenOf(1002), body: { ...form, ...change } })
     expect([r.status, r.msg]).toEqual([400, msg])

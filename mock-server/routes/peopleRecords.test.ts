@@ -189,3 +189,19 @@ describe('an approved application', () => {
     expect((await review({ kind: 'agent', id: 1007, status: 1 })).http).toBe(404)
   })
 })
+
+describe('an application with a phone that is no number or an overlong name', () => {
+  const endorser = { name: '小林', mobile: 13800000001, idcard_no: '110101199003074518', province_id: 110000, idcard_a: '/a', idcard_b: '/b', sex: 2 }
+  const staff = { stage_name: '小悦', link_name: '林小悦', age: '29', link_mobile: '13800000005', city_id: 440300, cate_id: 2, thumb: '/c.png', imgs: ['/1.png', '/2.png', '/3.png'] }
+  it.each([
+    ['an endorser phone of emoji', '/api/user/representative/apply', { ...endorser, mobile: '😀👍🏻' }, '请输入正确的手机号'],
+    ['an endorser name of 1,000 characters', '/api/user/representative/apply', { ...endorser, name: '林'.repeat(1000) }, '姓名不能超过30个字'],
+    ['a staff contact phone of -5', '/api/massage/staff/apply', { ...staff, link_mobile: '-5' }, '请输入正确的手机号'],
+    ['a staff real name of 31 characters', '/api/massage/staff/apply', { ...staff, link_name: '林'.repeat(31) }, '真实姓名不能超过30个字'],
+    ['a store name of 41 characters', '/api/user/applyStore', { ...storeForm, name: '店'.repeat(41) }, '门店名称不能超过40个字'],
+    ['an agent name of 31 characters', '/api/user/region_agent/apply', { name: '林'.repeat(31), mobile: 13800000001, region_type: 'city', city_id: 440300 }, '姓名不能超过30个字'],
+  ])('is refused: %s', async (_c, path, body, msg) => {
+    const { call } = await stand()
+    expect(await call('POST', path, { as: ['user', 1004], body })).toMatchObject({ http: 200, status: 400, msg })
+  })
+})

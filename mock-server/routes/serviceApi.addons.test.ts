@@ -142,6 +142,7 @@ describe('reviews and reports on the stand-in', () => {
     ['an unfinished order', { status: 30 }, { order_id: 9522 }, 1001, '订单尚未完成，暂不能评价'],
     ['no score', {}, { order_id: 9522, service_score: 0 }, 1001, '请选择您的满意度'],
     ['blank text', {}, { order_id: 9522, content: '   ' }, 1001, '请输入您的评价内容'],
+    ['a text of 501 characters', {}, { order_id: 9522, content: '好'.repeat(501) }, 1001, '评价内容不能超过500个字'],
     ['five photos', {}, { order_id: 9522, images: ['/a', '/b', '/c', '/d', '/e'] }, 1001, '评价图片最多4张'],
   ])('refuses a review by %s', async (_case, extra, body, uid, msg) => {
     inService(9522, { status: 40, ...extra })

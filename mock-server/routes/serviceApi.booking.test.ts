@@ -277,6 +277,8 @@ describe('service addresses', () => {
     ['no position', { longitude: '' }, '请选择地址'],
     ['a phone beginning with 12', { phone: '12900000000' }, '请输入正确的手机号码'],
     ['a house number of 21 characters', { home_num: '1'.repeat(21) }, '门牌号过长，请限制在20个字符内'],
+    ['a contact name of 1,000 characters', { real_name: '王'.repeat(1000) }, '姓名不能超过30个字'],
+    ['a place of 101 characters', { detail: '路'.repeat(101) }, '详细地址不能超过100个字'],
     ['another customer\'s id', { id: 1 }, '地址不存在'],
   ])('refuses to save %s', async (_c, over, msg) => {
     const form = { id: 0, real_name: '王', phone: '13900000000', home_num: 'A座', latitude: 22.5, longitude: 113.9, ...over }

@@ -2,6 +2,8 @@
 import { serviceApiTable } from '../../src/api/tables/service'
 import { requireUser } from '../auth'
 import { addFeedback } from '../domain/messages'
+import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
+import { refuseProblems } from '../domain/common'
 import { check, ok } from '../envelope'
 import { answers } from './index'
 
@@ -19,6 +21,7 @@ export default answers(serviceApiTable, (r, ctx) => {
     const imgs = Array.isArray(input.imgs) ? input.imgs.filter((x: unknown) => typeof x === 'string' && x) : []
     check(FEEDBACK_PHONE.test(phone), '手机号格式错误')
     check(content, '请输入反馈内容')
+    refuseProblems(lengthProblem('反馈内容', content, FREE_TEXT_MAX))
     check(imgs.length <= MAX_PICTURES, `最多上传${MAX_PICTURES}张图片`)
     addFeedback(ctx, { uid: u.uid, type: text(input.type), content, imgs, phone })
     return ok(null, '提交成功')

@@ -5,7 +5,8 @@
  */
 import { staffApiTable } from '../../src/api/tables/staff'
 import { requireStaff } from '../auth'
-import { refuse } from '../domain/common'
+import { FREE_TEXT_MAX, lengthProblem, PERSON_NAME_MAX, phoneProblem } from '../../src/records/formInput'
+import { refuse, refuseProblems } from '../domain/common'
 import { cities } from '../domain/places'
 import { authCheckStatus, fileAuthUpdate, fileImgChange, imgChangeInfo } from '../domain/staffReviews'
 import { ok } from '../envelope'
@@ -26,9 +27,11 @@ export default answers(staffApiTable, (r, ctx) => {
     const staff = requireStaff(call)
     const b = call.body ?? {}
     refuse(text(b.title), '请输入艺名')
+    const resume = b.resume === undefined || b.resume === null ? '' : String(b.resume)
+    refuseProblems(lengthProblem('艺名', text(b.title), PERSON_NAME_MAX), lengthProblem('个人简介', resume, FREE_TEXT_MAX))
     staff.title = text(b.title)
     if (Number(b.sex) === 1 || Number(b.sex) === 2) staff.sex = Number(b.sex)
-    staff.resume = b.resume === undefined || b.resume === null ? '' : String(b.resume)
+    staff.resume = resume
     return ok(null, '保存成功')
   })
 
@@ -44,6 +47,7 @@ export default answers(staffApiTable, (r, ctx) => {
     const b = call.body ?? {}
     refuse(text(b.emergency_contact), '请输入紧急联系人姓名')
     refuse(text(b.emergency_phone), '请输入紧急联系人电话')
+    refuseProblems(phoneProblem(text(b.emergency_phone), '请输入正确的联系人电话'), lengthProblem('联系人姓名', text(b.emergency_contact), PERSON_NAME_MAX))
     staff.emergency_contact = text(b.emergency_contact)
     staff.emergency_phone = text(b.emergency_phone)
     return ok(null, '保存成功')

@@ -141,6 +141,7 @@ describe('reports, fares and ratings on the stand-in server', () => {
     const body = { order_id: 9321, type: '客户不在家', content: '敲门无人', imgs: ['/a.png'] }
     expect(await post('/staffapi/createOrderReport', body, staff(2099))).toMatchObject({ status: 400, msg: '订单不存在' })
     expect(await post('/staffapi/createOrderReport', { ...body, type: '乱写' })).toMatchObject({ status: 400 })
+    expect(await post('/staffapi/createOrderReport', { ...body, content: '长'.repeat(501) })).toMatchObject({ status: 400, msg: '报备描述不能超过500个字' })
     expect(await post('/staffapi/createOrderReport', body)).toMatchObject({ status: 200 })
     expect(findServiceOrder(rest.ctx, 9321)).toMatchObject({ report_count: 1, report: [{ type: '客户不在家', content: '敲门无人', imgs: ['/a.png'] }] })
     const list = await rest.call('GET', '/api/getReportList?page=1&limit=10&order_id=9321', { token: rest.tokenOf(1001) })

@@ -125,6 +125,7 @@ describe('staff feedback', () => {
     expect((await send({ type: '', content: '好', imgs: [] })).msg).toBe('请选择您要反馈的类型')
     expect((await send({ type: '其他', content: '  ', imgs: [] })).msg).toBe('请描述您的反馈内容')
     expect((await send({ type: '其他', content: 'x', imgs: ['1', '2', '3', '4', '5'] })).status).toBe(400)
+    expect((await send({ type: '其他', content: '长'.repeat(501), imgs: [] })).msg).toBe('反馈内容不能超过500个字')
     expect((await send({ type: '订单问题', content: ' 定位不准 ', imgs: ['/a.png'] })).status).toBe(200)
     expect(feedback(rest.ctx)).toEqual([expect.objectContaining({ staff_id: 2001, uid: 1002, type: '订单问题', content: '定位不准', imgs: ['/a.png'] })])
   })

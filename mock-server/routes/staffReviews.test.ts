@@ -59,8 +59,26 @@ describe('staff reviews', () => {
     const own = (await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data
     expect(own).toMatchObject({ idcard_no: '110***********1000', emergency_contact: '陈明' })
     expect((await call('POST', '/staffapi/updateEmergency', { staff: 2001, body: { emergency_contact: '陈亮', emergency_phone: '' } })).msg).toBe('请输入紧急联系人电话')
+    for (const [body, msg] of [
+      [{ emergency_contact: '陈亮', emergency_phone: '😀👍🏻' }, '请输入正确的联系人电话'],
+      [{ emergency_contact: '陈亮', emergency_phone: '-5' }, '请输入正确的联系人电话'],
+      [{ emergency_contact: '陈亮', emergency_phone: '<b>1</b>' }, '请输入正确的联系人电话'],
+      [{ emergency_contact: '陈'.repeat(1000), emergency_phone: '13900000009' }, '联系人姓名不能超过30个字'],
+    ] as const)
+      expect((await call('POST', '/staffapi/updateEmergency', { staff: 2001, body })).msg).toBe(msg)
+    expect((await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data).toMatchObject({ emergency_contact: '陈明' })
     await call('POST', '/staffapi/updateEmergency', { staff: 2001, body: { emergency_contact: '陈亮', emergency_phone: '13900000009' } })
     expect((await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data).toMatchObject({ emergency_contact: '陈亮', emergency_phone: '13900000009' })
+  })
+
+  it.each([
+    ['a stage name of 31 characters', { title: '星'.repeat(31) }, '艺名不能超过30个字'],
+    ['a resume of 1,000 characters', { resume: '好'.repeat(1000) }, '个人简介不能超过500个字'],
+  ])('keeps the profile as it was when the save has %s', async (_c, change, msg) => {
+    const { call } = await stand()
+    const before = (await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data
+    expect((await call('POST', '/staffapi/update/staff_data', { staff: 2001, body: { title: '可可', sex: 2, resume: '', ...change } })).msg).toBe(msg)
+    expect((await call('GET', '/staffapi/staff/detail', { staff: 2001 })).data).toMatchObject({ title: before.title, resume: before.resume })
   })
 
   it('binds one device, refuses a second, and unbinds it', async () => {
@@ -77,7 +95,11 @@ describe('staff reviews', () => {
     const { call } = await stand()
     expect((await call('GET', '/staffapi/getAuth', { staff: 2001 })).data).toMatchObject({ status: 30, reason: '缺少身份证人像面' })
     expect((await call('GET', '/staffapi/getAuth', { staff: 2008 })).data).toEqual([])
-    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: { idcard_a: '/a.png', idcard_b: '/b.png' } })).status).toBe(200)
+    const pictures = { idcard_a: '/a.png', idcard_b: '/b.png' }
+    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: { ...pictures, mobile: '0.001' } })).msg).toBe('请输入正确的手机号')
+    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: { ...pictures, real_name: '陈'.repeat(31) } })).msg).toBe('姓名不能超过30个字')
+    expect((await call('GET', '/staffapi/getAuth', { staff: 2001 })).data).toMatchObject({ status: 30 })
+    expect((await call('POST', '/staffapi/saveAuth', { staff: 2001, body: pictures })).status).toBe(200)
     expect((await call('GET', '/staffapi/getAuth', { staff: 2001 })).data).toMatchObject({ status: 10 })
   })
 })

@@ -13,7 +13,7 @@ async function storeToken(): Promise<string> {
 }
 const info = async (token: string) => (await rest.call('GET', '/storeapi/store/getInfo', { token })).data
 
-const FORM = { name: '新名字', introduction: '新简介', phone: '1380000000', day_start_time: '22:00', day_end_time: '06:00', image: PIC, imgs: [PIC] }
+const FORM = { name: '新名字', introduction: '新简介', phone: '13800000000', day_start_time: '22:00', day_end_time: '06:00', image: PIC, imgs: [PIC] }
 
 describe('the store profile and position', () => {
   it('saves the profile on the token store, leaving out pictures empties them, and ignores a store id in the body', async () => {
@@ -31,10 +31,16 @@ describe('the store profile and position', () => {
     ['a picture from elsewhere', { image: 'https://evil.example/x.png' }],
     ['six environment pictures', { imgs: [PIC, PIC, PIC, PIC, PIC, PIC] }],
     ['an hour out of the day', { day_end_time: '24:00' }],
-  ])('refuses a profile with %s', async (_c, change) => {
+    ['emoji for a phone', { phone: '😀👍🏻' }, '请输入正确的手机号'],
+    ['a fraction for a phone', { phone: '0.001' }, '请输入正确的手机号'],
+    ['a name of 41 characters', { name: '店'.repeat(41) }, '门店名称不能超过40个字'],
+    ['an introduction of 1,000 characters', { introduction: '好'.repeat(1000) }, '门店简介不能超过500个字'],
+  ])('refuses a profile with %s', async (_c, change, msg?: string) => {
     const token = await storeToken()
     const before = await info(token)
-    expect((await rest.call('POST', '/storeapi/store/update', { token, body: { ...FORM, ...change } })).status).not.toBe(200)
+    const answer = await rest.call('POST', '/storeapi/store/update', { token, body: { ...FORM, ...change } })
+    expect(answer.status).not.toBe(200)
+    if (msg) expect(answer.msg).toBe(msg)
     expect(await info(token)).toEqual(before)
   })
 

@@ -3,9 +3,11 @@
  * the logout, the profile save and the account cancellation.
  */
 import { userApiTable } from '../../src/api/tables/mall'
+import { lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
 import { bearer, requireUser } from '../auth'
 import { accountCounters, brandExists } from '../domain/catalogue'
+import { refuseProblems } from '../domain/common'
 import { mallRecordFields } from '../domain/mallAccount'
 import { issueToken, publicRecord, removeUser, revokeToken, samePassword, signInWithProvider, userByPhone } from '../domain/people'
 import { checkSmsCode } from '../domain/verification'
@@ -69,6 +71,7 @@ export default answers(userApiTable, (r, ctx) => {
     check(Array.from(nickname).length <= NICKNAME_MAX, '昵称过长')
     check(!real_name || Array.from(real_name).length >= 2, '姓名至少2位')
     check(!card_id || ID_NUMBER.test(card_id), '请输入正确的身份证号')
+    refuseProblems(lengthProblem('姓名', real_name, PERSON_NAME_MAX))
     // the identity of an opened payment account is not changed from the profile
     if (u.huifu_id) {
       check(!u.real_name || real_name === u.real_name, '实名信息已认证，不能修改')

@@ -121,8 +121,11 @@ describe('staff application', () => {
     [{ ...full, age: '61' }, '请输入有效的年龄(18-60)'],
     [{ ...full, age: '' }, '请输入有效的年龄(18-60)'],
     [{ ...full, imgs: ['1', '2'] }, '请上传至少3张个人形象照'],
-    // the phone is only asked for, never matched against a pattern
-    [{ ...full, link_mobile: '123' }, null],
+    // after the form's own checks: a phone that is a number, names of a bounded length
+    [{ ...full, link_mobile: '123' }, '请输入正确的手机号'],
+    [{ ...full, link_mobile: '😀👍🏻', imgs: ['1'] }, '请上传至少3张个人形象照'],
+    [{ ...full, stage_name: '美'.repeat(31) }, '艺名不能超过30个字'],
+    [{ ...full, link_name: '王'.repeat(1000) }, '真实姓名不能超过30个字'],
   ])('checks staff form %j → %s', (form, message) => {
     expect(staffApplicationProblem(form)).toBe(message)
   })
@@ -151,6 +154,8 @@ describe('store application', () => {
     [{ ...store, is_virtual: -1 }, '请选择门店类型'],
     [{ ...store, is_virtual: 0 }, '请上传门店封面'],
     [{ ...store, is_virtual: 0, thumb: 'c', imgs: ['1', '2'] }, '至少上传三张门店环境图片'],
+    [{ ...store, name: '店'.repeat(41) }, '门店名称不能超过40个字'],
+    [{ ...store, address: '路'.repeat(101) }, '门店地址不能超过100个字'],
   ] as const)('checks store form %j → %s', (form, message) => {
     expect(storeApplicationProblem(form as any)).toBe(message)
   })
@@ -160,7 +165,10 @@ describe('endorser and regional agent', () => {
   it('checks the ID number shape of an endorser', () => {
     const form = { name: 'a', mobile: '1', idcard_no: '123', province_id: 1, idcard_a: 'x', idcard_b: 'y' }
     expect(endorserApplicationProblem(form)).toBe('请输入正确的身份证号')
-    expect(endorserApplicationProblem({ ...form, idcard_no: '110101199003074518' })).toBeNull()
+    const complete = { ...form, idcard_no: '110101199003074518', mobile: '13912345678' }
+    expect(endorserApplicationProblem(complete)).toBeNull()
+    expect(endorserApplicationProblem({ ...complete, mobile: '1' })).toBe('请输入正确的手机号')
+    expect(endorserApplicationProblem({ ...complete, short_desc: '好'.repeat(501) })).toBe('个人简介不能超过500个字')
   })
 
   it.each([
@@ -168,6 +176,7 @@ describe('endorser and regional agent', () => {
     [{ region_type: 'city', district_id: 3 }, '请选择代理区域'],
     [{ region_type: 'district', district_id: 9 }, null],
     [{ region_type: 'district', city_id: 3 }, '请选择代理区域'],
+    [{ region_type: 'city', city_id: 3, name: '王'.repeat(31) }, '姓名不能超过30个字'],
   ] as const)('requires the region its type names: %j → %s', (extra, message) => {
     expect(regionAgentApplicationProblem({ name: 'a', mobile: '15012345678', ...extra })).toBe(message)
   })

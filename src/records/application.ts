@@ -4,6 +4,7 @@
  * sending. Forms return the first failing rule's message, or null.
  */
 import { ID_NUMBER_PATTERN, MOBILE_PATTERN } from './account'
+import { ADDRESS_MAX, FREE_TEXT_MAX, lengthProblem, PERSON_NAME_MAX, phoneProblem, TITLE_MAX } from './formInput'
 
 export type ApplicationKind = 'staff' | 'store' | 'endorser' | 'region_agent'
 
@@ -117,7 +118,7 @@ export function staffApplicationProblem(form: Partial<StaffApplication>): string
   if (!form.cate_id) return '请选择美容师分类'
   if (!form.thumb) return '请上传正面形象照'
   if (!form.imgs || form.imgs.length < 3) return '请上传至少3张个人形象照'
-  return null
+  return phoneProblem(form.link_mobile) || lengthProblem('艺名', form.stage_name, PERSON_NAME_MAX) || lengthProblem('真实姓名', form.link_name, PERSON_NAME_MAX)
 }
 
 // ---------------------------------------------------------------- light store
@@ -188,7 +189,7 @@ export function storeApplicationProblem(form: Partial<StoreApplication>): string
     if (!form.thumb) return '请上传门店封面'
     if (!form.imgs || form.imgs.length < 3) return '至少上传三张门店环境图片'
   }
-  return null
+  return lengthProblem('门店名称', form.name, TITLE_MAX) || lengthProblem('门店地址', form.address, ADDRESS_MAX)
 }
 
 // ---------------------------------------------------------------- endorser
@@ -232,7 +233,12 @@ export function endorserApplicationProblem(form: Partial<EndorserApplication>): 
   if (!form.province_id) return '请选择意向城市'
   if (!form.idcard_a) return '请上传身份证正面照'
   if (!form.idcard_b) return '请上传身份证反面照'
-  return null
+  return (
+    phoneProblem(form.mobile) ||
+    lengthProblem('姓名', form.name, PERSON_NAME_MAX) ||
+    lengthProblem('擅长技能', form.skill, FREE_TEXT_MAX) ||
+    lengthProblem('个人简介', form.short_desc, FREE_TEXT_MAX)
+  )
 }
 
 // ---------------------------------------------------------------- regional agent
@@ -264,5 +270,5 @@ export function regionAgentApplicationProblem(form: Partial<RegionAgentApplicati
   if (!MOBILE_PATTERN.test(form.mobile)) return '请输入正确的手机号码'
   if (form.region_type !== 'city' && form.region_type !== 'district') return '请选择代理类型'
   if (form.region_type === 'city' ? !form.city_id : !form.district_id) return '请选择代理区域'
-  return null
+  return lengthProblem('姓名', form.name, PERSON_NAME_MAX)
 }

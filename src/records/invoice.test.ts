@@ -24,6 +24,11 @@ describe('the invoice template checks, first failure wins', () => {
     ['a blank inside', { email: 'a b@c.com' }, '请填写正确的邮箱'],
     ['a company without credit code, telephone, address, bank or account', { header_type: 2, type: 2, duty_number: '', tell: '', address: '', bank: '', card_number: '' }, null],
     ['a company whose account is not even digits', { header_type: 2, card_number: 'abc' }, null],
+    ['a registered telephone with its area code', { header_type: 2, tell: '0755-86000000' }, null],
+    ['a registered telephone of emoji', { header_type: 2, tell: '😀👍🏻' }, '请填写正确的注册电话'],
+    ['a registered telephone of emoji and a wrong e-mail', { header_type: 2, tell: '😀', email: 'x' }, '请填写正确的邮箱'],
+    ['a header name of 101 characters', { name: '企'.repeat(101) }, '发票抬头名称不能超过100个字'],
+    ['a registered address of 1,000 characters', { header_type: 2, address: '路'.repeat(1000) }, '注册地址不能超过100个字'],
   ])('%s', (_case, change, want) => {
     expect(invoiceFormError({ ...good, ...change })).toBe(want)
   })

@@ -2,6 +2,7 @@
  * `InvoiceHeader`: a member's invoice template, the buyer an invoice for one of
  * his withdrawals is made out to; and the checks the template form makes.
  */
+import { ADDRESS_MAX, COMPANY_NAME_MAX, lengthProblem, optionalPhoneProblem } from './formInput'
 
 export interface InvoiceHeader {
   id?: number
@@ -53,8 +54,9 @@ const missing = (v: unknown): boolean => v === undefined || v === null || v === 
 
 /**
  * The first failing check of the form, as its message; null when the form may go.
- * Nothing else is checked: the credit code, the company's telephone and address,
- * the bank and the account may be empty or of any form.
+ * After the form's own checks, the header name and the registered address are
+ * measured and a typed registered telephone must be a phone number; the credit
+ * code, the bank and the account may be empty or of any form.
  */
 export function invoiceFormError(f: Partial<InvoiceHeader>): string | null {
   if (missing(f.header_type)) return '请选择抬头类型'
@@ -64,7 +66,11 @@ export function invoiceFormError(f: Partial<InvoiceHeader>): string | null {
   if (!INVOICE_PHONE.test(String(f.drawer_phone))) return '请填写正确的手机号码'
   if (missing(f.email)) return '请填写邮箱'
   if (!INVOICE_EMAIL.test(String(f.email))) return '请填写正确的邮箱'
-  return null
+  return (
+    lengthProblem('发票抬头名称', f.name, COMPANY_NAME_MAX) ||
+    optionalPhoneProblem(f.tell, '请填写正确的注册电话') ||
+    lengthProblem('注册地址', f.address, ADDRESS_MAX)
+  )
 }
 
 /** A template id the app may put into a path: a positive whole number written in digits only. */

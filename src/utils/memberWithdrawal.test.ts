@@ -94,7 +94,7 @@ describe('the fee confirmation', () => {
     await vi.waitFor(() => expect(modals()).toEqual([['提现手续费率' + format, content]]))
   })
 
-  it('keeps the form shut from the confirmation until 1000 ms after the answer, and a second tap does nothing', async () => {
+  it('keeps the form shut from the confirmation until the promotion centre opens after a success, and a second tap does nothing', async () => {
     vi.useFakeTimers()
     const { flow, reloadUser } = flowWith('0.06', '6%')
     let answer!: (v: unknown) => void
@@ -113,12 +113,12 @@ describe('the fee confirmation', () => {
     answer({ status: 200, msg: '提现申请已提交', data: null })
     await first
     expect([reloadUser.mock.calls.length, toasts()]).toEqual([1, ['提现申请已提交']])
-    await vi.advanceTimersByTimeAsync(999)
+    // the toast outlasts the pause a refusal gets: a tap in between would withdraw twice
+    await vi.advanceTimersByTimeAsync(1200)
     expect(flow.prevent.value).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(flow.prevent.value).toBe(false)
-    // the toast's time later, the page gives way to the promotion centre
-    await vi.advanceTimersByTimeAsync(1000)
+    await flow.submit(() => online())
+    expect(memberApi.extractCash).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(300)
     expect(navigationLog.map((n) => `${n.api} ${n.url}`)).toEqual(['redirectTo /pages/users/user_spread_user/index'])
   })
 

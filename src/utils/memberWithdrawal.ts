@@ -17,6 +17,7 @@ import { isAmount, toDecimal } from '@/records/amount'
 import { belowMinimum, memberWithdrawalConfirm, memberWithdrawalQuote } from '@/records/money'
 import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { $util } from '@/utils/util'
 
 /** The offline methods of the member withdrawal page. */
@@ -243,16 +244,18 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
       prevent.value = false
       return
     }
+    let res: Awaited<ReturnType<typeof extractCash>>
     try {
-      const res = await extractCash(cashRequest(form))
-      opts.reloadUser()
-      $util.Tips({ title: String(res?.msg ?? ''), icon: 'success' }, { tab: 2, url: globalData.memberUrls.user_spread_user })
+      res = await extractCash(cashRequest(form))
     } catch (e) {
       log.log('extractCash refused:', errorText(e))
       $util.Tips({ title: errorText(e) })
-    } finally {
       release()
+      return
     }
+    opts.reloadUser()
+    // the form stays shut until the promotion centre is open: the toast outlasts the usual pause, and a tap then would withdraw twice
+    void leaveWithTips(prevent, { title: String(res?.msg ?? ''), icon: 'success' }, { tab: 2, url: globalData.memberUrls.user_spread_user })
   }
 
   function stop(): void {

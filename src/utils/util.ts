@@ -42,42 +42,60 @@ function warnNav(api: string, url: string) {
 }
 
 /** A tab page is switched to; any other page relaunches the stack with it. */
-function relaunchHome(url: string): void {
-  switchTab({ url }).catch(() => reLaunch({ url }).catch(warnNav('reLaunch', url)))
+function relaunchHome(url: string): Promise<unknown> {
+  return switchTab({ url }).catch(() => reLaunch({ url }).catch(warnNav('reLaunch', url)))
 }
 
-function go(then: TipsThen): void {
+/** Carries out `then`; settles once the navigation it starts has settled (a failure is logged, never thrown). */
+function go(then: TipsThen): Promise<unknown> {
   if (typeof then === 'function') {
     then()
-    return
+    return Promise.resolve()
   }
   if (typeof then === 'string') {
-    if (then) void navigateTo({ url: then }).catch(warnNav('navigateTo', then))
-    return
+    return then ? navigateTo({ url: then }).catch(warnNav('navigateTo', then)) : Promise.resolve()
   }
-  if (!then || typeof then !== 'object') return
+  if (!then || typeof then !== 'object') return Promise.resolve()
   const url = then.url === undefined || then.url === null ? '' : String(then.url)
   switch (Number(then.tab)) {
     case 1:
-      relaunchHome(url || globalData.memberUrls.home)
-      break
+      return relaunchHome(url || globalData.memberUrls.home)
     case 2:
-      void redirectTo({ url: url || globalData.memberUrls.user_spread_user }).catch(warnNav('redirectTo', url))
-      break
+      return redirectTo({ url: url || globalData.memberUrls.user_spread_user }).catch(warnNav('redirectTo', url))
     case 3: {
       const delta = Math.max(1, Math.floor(Number(then.url)) || 1)
-      void navigateBack({ delta }).catch(warnNav('navigateBack', String(delta)))
-      break
+      return navigateBack({ delta }).catch(warnNav('navigateBack', String(delta)))
     }
     case 4:
-      if (url) void reLaunch({ url }).catch(warnNav('reLaunch', url))
-      break
+      return url ? reLaunch({ url }).catch(warnNav('reLaunch', url)) : Promise.resolve()
     case 5:
-      if (url) void redirectTo({ url }).catch(warnNav('redirectTo', url))
-      break
+      return url ? redirectTo({ url }).catch(warnNav('redirectTo', url)) : Promise.resolve()
     default:
       log.warn('Tips: unknown navigation code', String(then.tab))
+      return Promise.resolve()
   }
+}
+
+/**
+ * `Tips` that settles once `then` has been carried out, so a form can stay busy
+ * for the whole time between its success toast and the page moving on.
+ */
+export function tipsThen(opts: TipsOptions, then?: TipsThen): Promise<void> {
+  const title = opts && opts.title !== undefined && opts.title !== null ? String(opts.title) : ''
+  const wait = opts && opts.endtime !== undefined && opts.endtime !== null ? Math.max(0, Number(opts.endtime) || 0) : DEFAULT_TOAST_MS
+  if (title) void showToast({ title, icon: opts.icon ?? 'none', duration: wait || DEFAULT_TOAST_MS })
+  if (then === undefined || then === null) return Promise.resolve()
+  if (wait === 0) return go(then).then(() => undefined)
+  return new Promise<void>((resolve) => {
+    setTimeout(() => {
+      try {
+        go(then).then(() => resolve(), () => resolve())
+      } catch (e) {
+        resolve()
+        throw e
+      }
+    }, wait)
+  })
 }
 
 /**
@@ -85,12 +103,7 @@ function go(then: TipsThen): void {
  * read: a function is called, a text is a page to open, {tab, url} navigates by code.
  */
 function Tips(opts: TipsOptions, then?: TipsThen): void {
-  const title = opts && opts.title !== undefined && opts.title !== null ? String(opts.title) : ''
-  const wait = opts && opts.endtime !== undefined && opts.endtime !== null ? Math.max(0, Number(opts.endtime) || 0) : DEFAULT_TOAST_MS
-  if (title) void showToast({ title, icon: opts.icon ?? 'none', duration: wait || DEFAULT_TOAST_MS })
-  if (then === undefined || then === null) return
-  if (wait === 0) go(then)
-  else setTimeout(() => go(then), wait)
+  void tipsThen(opts, then)
 }
 
 // ---------------------------------------------------------------- lists and text
@@ -178,6 +191,7 @@ function uploadImageMany(...a: Parameters<U['uploadImageMany']>): Promise<number
 
 export const $util = {
   Tips,
+  tipsThen,
   uploadImageChange,
   uploadStaffImageChange,
   uploadStaffImageWater,

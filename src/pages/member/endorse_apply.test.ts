@@ -68,6 +68,8 @@ describe('endorser form checks, first failing one reported', () => {
     ['no city', { province_id: '', idcard_a: '' }, '请选择意向城市'],
     ['no ID front', { idcard_a: '', idcard_b: '' }, '请上传身份证正面照'],
     ['no ID back', { idcard_b: '' }, '请上传身份证反面照'],
+    ['eleven digits that are no phone number', { mobile: 12345678901 }, '请输入正确的手机号'],
+    ['a name of 31 characters', { name: '王'.repeat(31) }, '姓名不能超过30个字'],
   ])('%s → %s', async (_c, patch, message) => {
     const p = await open()
     const { busy, ...fields } = patch as Record<string, unknown> & { busy?: boolean }
@@ -91,8 +93,8 @@ describe('endorser form checks, first failing one reported', () => {
     ['a blank after', '110101900307451 ', false],
   ])('takes an ID number of %s: %s', async (_c, idcard_no, ok) => {
     const p = await open()
-    // an empty age and an eleven-digit phone of any digits pass
-    Object.assign(p.formData, filled, { idcard_no, age: '', mobile: 12345678901 })
+    // an empty age passes
+    Object.assign(p.formData, filled, { idcard_no, age: '', mobile: 13912345678 })
     await p.submit()
     expect(apply).toHaveBeenCalledTimes(ok ? 1 : 0)
     if (!ok) expect(toasts()).toEqual(['请输入正确的身份证号'])

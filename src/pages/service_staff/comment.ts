@@ -9,8 +9,9 @@ import { computed, ref } from 'vue'
 
 import { createFormData, getOrderInfo, getServiceForm } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, navigateBack, setTimer, showLoading, showToast } from '@/platform'
+import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { BACK_AFTER_MS } from './order/report'
 
@@ -106,11 +107,10 @@ export function useCommentPage() {
       hideLoading()
       return toast(errorText(e))
     }
-    is_check.value = false
     hideLoading()
     toast(msg)
     void loadForm()
-    setTimer(() => void navigateBack({ delta: 1 }).catch(() => undefined), BACK_AFTER_MS)
+    holdUntilLeft(is_check, BACK_AFTER_MS, () => navigateBack({ delta: 1 }).catch(() => undefined))
   }
 
   return { list, order_id, userInfo, is_check, radioFields, otherFields, onLoadPage, onShowPage, loadForm, chooseRadio, toggleCheckbox, setText, submit }

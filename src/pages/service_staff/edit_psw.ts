@@ -41,6 +41,8 @@ export function useEditPasswordPage(opts: { store?: Store<any> } = {}) {
   const formData = reactive<PasswordForm>({ old_pwd: '', pwd: '', check_pwd: '' })
   const pageStyle = ref('')
   let reloginTimer: TimerId | null = null
+  // held from the send until the login page: a second send would ask with a password that is no longer the old one
+  let sending = false
 
   function onLoadPage(): void {
     applyThemeNavBar()
@@ -52,11 +54,14 @@ export function useEditPasswordPage(opts: { store?: Store<any> } = {}) {
   async function submit(form: PasswordForm = formData): Promise<void> {
     const f = { old_pwd: form.old_pwd, pwd: form.pwd, check_pwd: form.check_pwd }
     Object.assign(formData, f)
+    if (sending) return
     const err = passwordError(f)
     if (err) return $util.Tips({ title: t(err) })
+    sending = true
     try {
       await editPassword({ old_password: f.old_pwd, new_password: f.pwd })
     } catch (e) {
+      sending = false
       hideLoading()
       return $util.Tips({ title: errorText(e) })
     }

@@ -7,8 +7,10 @@ import { computed, reactive, ref } from 'vue'
 
 import { getAuth, saveAuth } from '@/api/staffQualifyApi'
 import { t } from '@/i18n'
-import { clearTimer, hideLoading, log, redirectTo, setTimer, showLoading, type TimerId } from '@/platform'
+import { hideLoading, log, redirectTo, showLoading } from '@/platform'
+import { lengthProblem, PERSON_NAME_MAX, phoneProblem } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
+import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { requireStaffToken } from '@/utils/staffPage'
 import { $util } from '@/utils/util'
 
@@ -47,16 +49,19 @@ export function qualifyTitle(status: unknown): { text: string; note: string; ref
 }
 
 /** The submit's first failing check, or null. */
-export function qualifyProblem(f: Pick<QualifyRecord, 'idcard_a' | 'idcard_b'>): string | null {
+export function qualifyProblem(f: Pick<QualifyRecord, 'idcard_a' | 'idcard_b'> & Partial<Pick<QualifyRecord, 'real_name' | 'mobile'>>): string | null {
   if (!f.idcard_a) return '请上传身份证（国徽面）'
   if (!f.idcard_b) return '请上传身份证（人像面）'
-  return null
+  // the phone may be left out, but one that is typed must be a number a phone can ring
+  return (String(f.mobile ?? '').trim() !== '' ? phoneProblem(f.mobile) : null) || lengthProblem('姓名', f.real_name, PERSON_NAME_MAX)
 }
 
 export function useQualifyPage() {
   const form = reactive<QualifyRecord>({ status: 0, real_name: '', idcard_no: '', mobile: '', idcard_a: '', idcard_b: '', qualification: '', health_pic: '', reason: '' })
   const uploading = ref(false)
-  let leaveTimer: TimerId | null = null
+  // from the send until the profile page: a second tap would file the same documents again
+  const sending = ref(false)
+  let cancelLeave: CancelLeave | null = null
   const reviewing = computed(() => Number(form.status) === 10)
 
   async function onLoadPage(query: Record<string, string | undefined>): Promise<void> {
@@ -93,10 +98,11 @@ export function useQualifyPage() {
   }
 
   async function submit(): Promise<void> {
-    if (reviewing.value) return
+    if (reviewing.value || sending.value) return
     const problem = qualifyProblem(form)
     if (problem) return $util.Tips({ title: t(problem) })
     let msg: string
+    sending.value = true
     try {
       const res = await saveAuth({
         real_name: form.real_name,
@@ -109,19 +115,19 @@ export function useQualifyPage() {
       })
       msg = String(res?.msg ?? '')
     } catch (e) {
+      sending.value = false
       return $util.Tips({ title: errorText(e) })
     }
     void showLoading({ title: msg })
-    leaveTimer = setTimer(() => {
-      leaveTimer = null
+    cancelLeave = holdUntilLeft(sending, 1000, () => {
       hideLoading()
-      void redirectTo({ url: STAFF_MY }).catch(() => undefined)
-    }, 1000)
+      return redirectTo({ url: STAFF_MY }).catch(() => undefined)
+    })
   }
 
   function dispose(): void {
-    clearTimer(leaveTimer)
-    leaveTimer = null
+    cancelLeave?.()
+    cancelLeave = null
   }
 
   return { form, reviewing, pictures: QUALIFY_PICTURES, onLoadPage, upload, remove, submit, dispose }

@@ -8,8 +8,10 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { createStaffSuggest, getConfigData } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { hideLoading, makePhoneCall, showLoading } from '@/platform'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { StaffConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 
@@ -31,7 +33,7 @@ export interface StaffSuggestForm {
 export function staffSuggestError(f: Pick<StaffSuggestForm, 'type' | 'content'>): string | null {
   if (!f.type) return '请选择您要反馈的类型'
   if (!f.content) return '请描述您的反馈内容'
-  return null
+  return lengthProblem('反馈内容', f.content, FREE_TEXT_MAX)
 }
 
 export function useStaffSuggestPage() {
@@ -84,12 +86,11 @@ export function useStaffSuggestPage() {
       hideLoading()
       return $util.Tips({ title: errorText(e) })
     }
-    is_check.value = false
     hideLoading()
     formData.type = ''
     formData.content = ''
     formData.imgs = []
-    $util.Tips({ title: t('提交成功，感谢您的反馈') }, { tab: 3, url: 1 })
+    void leaveWithTips(is_check, { title: t('提交成功，感谢您的反馈') }, { tab: 3, url: 1 })
   }
 
   return { formData, type_id, configData, is_check, types, serviceTel, onLoadPage, chooseType, setImages, callService, submit }

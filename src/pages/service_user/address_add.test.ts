@@ -6,13 +6,13 @@ import { $util } from '@/utils/util'
 import { addressFormProblem, emptyAddressForm, useAddressAddPage, type AddressForm } from './address_add'
 
 vi.mock('@/api/serviceApi', () => ({ getAddress: vi.fn(), addressEdit: vi.fn() }))
-vi.mock('@/utils/util', () => ({ $util: { Tips: vi.fn() } }))
+vi.mock('@/utils/util', () => ({ $util: { Tips: vi.fn(), tipsThen: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), chooseLocation: vi.fn() }))
 
 const getAddress = vi.mocked(api.getAddress)
 const addressEdit = vi.mocked(api.addressEdit)
 const chooseLocation = vi.mocked(platform.chooseLocation)
-const Tips = vi.mocked($util.Tips)
+const Tips = vi.mocked($util.tipsThen)
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
@@ -47,6 +47,10 @@ describe('address checks', () => {
     ['a house number of 21 characters', { home_num: '1'.repeat(21) }, '门牌号过长，请限制在20个字符内'],
     ['a house number of exactly 20 characters', { home_num: '栋'.repeat(20) }, null],
     ['the first failing check wins', { longitude: '', real_name: '', phone: '' }, '请选择地址'],
+    ['a contact name of 1,000 characters', { real_name: '张'.repeat(1000) }, '姓名不能超过30个字'],
+    ['a contact name of 30 characters', { real_name: '张'.repeat(30) }, null],
+    ['a long name after a short house number check', { real_name: '张'.repeat(31), home_num: '1'.repeat(21) }, '门牌号过长，请限制在20个字符内'],
+    ['a place of 101 characters', { detail: '路'.repeat(101) }, '详细地址不能超过100个字'],
   ])('%s', (_c, change, problem) => {
     expect(addressFormProblem({ ...good, ...change })).toBe(problem)
   })

@@ -9,10 +9,11 @@ import { reactive, ref } from 'vue'
 import { addressEdit, getAddress as askAddress } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { chooseLocation, hideLoading, showLoading, showToast } from '@/platform'
+import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import { MOBILE_PATTERN, addressHasPosition, applyPickedPlace, homeNumProblem } from '@/records/serviceOrder'
 import type { PrivacyPopExpose } from '@/components/PrivacyPop/privacyPop'
 import { errorText } from '@/utils/errorText'
-import { $util } from '@/utils/util'
+import { leaveWithTips } from '@/utils/successWindow'
 
 export interface AddressForm {
   id: number
@@ -60,7 +61,7 @@ export function addressFormProblem(form: AddressForm): string | null {
   if (!filled(form.phone)) return '请输入电话'
   if (!MOBILE_PATTERN.test(String(form.phone))) return '请输入正确的手机号码'
   if (!filled(form.home_num)) return '请输入门牌号'
-  return homeNumProblem(form.home_num)
+  return homeNumProblem(form.home_num) || lengthProblem('姓名', form.real_name, PERSON_NAME_MAX) || lengthProblem('详细地址', form.detail, ADDRESS_MAX)
 }
 
 const LOADED_FIELDS = [
@@ -131,10 +132,9 @@ export function useAddressAddPage() {
       void showToast({ title: errorText(reason), icon: 'none' })
       return
     }
-    is_check.value = false
     for (const k of ['real_name', 'phone', 'home_num', 'longitude', 'latitude', 'city', 'detail', 'district'] as const) formData[k] = ''
     hideLoading()
-    $util.Tips({ title: t('提交成功') }, { tab: 3, url: 1 })
+    void leaveWithTips(is_check, { title: t('提交成功') }, { tab: 3, url: 1 })
   }
 
   return { formData, is_check, privacyPop, onLoad, getAddress, changeAddress, radioChange, changeDefault, submit }

@@ -8,11 +8,13 @@ import { reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, getOrderInfo, orderComment } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { clearTimer, hideLoading, navigateBack, previewImage, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { hideLoading, navigateBack, previewImage, showLoading, showToast } from '@/platform'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { ServiceOrderRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
+import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 
 export const MAX_PHOTOS = 4
 export const PHOTOS_PER_PICK = 3
@@ -40,7 +42,7 @@ export function joinLabels(labels: readonly CommentLabel[]): string {
 export function commentError(f: Pick<CommentForm, 'service_score' | 'content'>): string | null {
   if (!f.service_score) return '请选择您的满意度'
   if (!f.content.trim()) return '请输入您的评价内容'
-  return null
+  return lengthProblem('评价内容', f.content.trim(), FREE_TEXT_MAX)
 }
 
 const toast = (title: string) => void showToast({ title, icon: 'none' })
@@ -56,7 +58,7 @@ export function useCommentPage() {
   const is_check = ref(false)
   // a photo pick is open or uploading
   const uploading = ref(false)
-  let backTimer: TimerId | null = null
+  let cancelLeave: CancelLeave | null = null
 
   // the order (whose staff member is reviewed) and the labels: a review is written only
   // against both, never against an empty staff line
@@ -128,19 +130,15 @@ export function useCommentPage() {
       toast(errorText(e))
       return
     }
-    is_check.value = false
     hideLoading()
     toast(t('提交成功'))
     reset()
-    backTimer = setTimer(() => {
-      backTimer = null
-      void navigateBack({ delta: 1 }).catch(() => {})
-    }, BACK_AFTER_MS)
+    cancelLeave = holdUntilLeft(is_check, BACK_AFTER_MS, () => navigateBack({ delta: 1 }).catch(() => {}))
   }
 
   function onUnload(): void {
-    clearTimer(backTimer)
-    backTimer = null
+    cancelLeave?.()
+    cancelLeave = null
   }
 
   return {

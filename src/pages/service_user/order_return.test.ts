@@ -77,6 +77,14 @@ describe('refund application flow', () => {
     expect(page.result.show).toBe(false)
     expect(page.reason_text.value).toBe('下错单了')
 
+    // a reason past the length the server keeps is refused before it is sent, and the sheet stays
+    page.reason.value = '长'.repeat(500)
+    const calls = vi.mocked(api.orderRefund).mock.calls.length
+    await page.orderReturn()
+    expect(feedbackLog.at(-1)?.payload).toMatchObject({ title: '退款原因不能超过500个字' })
+    expect(vi.mocked(api.orderRefund).mock.calls).toHaveLength(calls)
+    page.reason.value = '临时出差'
+
     vi.mocked(api.orderRefund).mockResolvedValueOnce(env(null))
     await page.orderReturn()
     expect([page.result.kind, page.result.show]).toEqual([0, true])

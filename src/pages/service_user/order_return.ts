@@ -11,6 +11,7 @@ import { getRefundApply, getStoreRefundApply, orderRefund, storeOrderRefund } fr
 import { t } from '@/i18n'
 import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
 import { isPositive } from '@/records/amount'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import { OrderKind } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -128,6 +129,8 @@ export function useOrderReturnPage() {
     // without the loaded order there is nothing to apply for (and no id to send)
     if (!figures.ready.value || !order_info.value.id) return
     const body = { id: order_info.value.id, reason: composeReason(reason.value, reason_text.value) }
+    const long = lengthProblem('退款原因', body.reason, FREE_TEXT_MAX)
+    if (long) return void showToast({ title: t(long), icon: 'none' })
     is_check.value = true
     void showLoading({ title: t('提交中'), mask: true })
     try {

@@ -153,7 +153,10 @@ describe('the form', () => {
     await sending
     expect(toasts()).toContain('提交成功')
     expect(p.formData.stage_name).toBe('')
-    expect(p.isSubmitting.value).toBe(false)
+    // the page is going back: a tap in the meantime sends nothing
+    expect(p.isSubmitting.value).toBe(true)
+    await p.submit()
+    expect(service.createStaffApply).toHaveBeenCalledTimes(1)
   })
 
   it('keeps every value after a refusal and shows its message', async () => {

@@ -14,6 +14,7 @@ import { log, navigateBack, redirectTo, showToast } from '@/platform'
 import { isSet } from '@/records/account'
 import { staffApplicationFromResubmit, staffApplicationProblem, staffApplyStatusRoute, type StaffApplication } from '@/records/application'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { takeStaffApplication } from '@/utils/staffApplyHandOver'
 import { $util } from '@/utils/util'
 
@@ -220,9 +221,8 @@ export function useStaffApplyPage(deps: StaffApplyDeps = {}) {
       return toast(errorText(e))
     }
     Object.assign(formData, emptyStaffForm())
-    isSubmitting.value = false
     submitText.value = SUBMIT_TEXT
-    $util.Tips({ title: t('提交成功') }, () => void navigateBack({ delta: 1 }).catch(() => undefined))
+    void leaveWithTips(isSubmitting, { title: t('提交成功') }, () => void navigateBack({ delta: 1 }).catch(() => undefined))
   }
 
   return {

@@ -8,6 +8,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { createSuggest, getConfigData } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { clearTimer, hideLoading, makePhoneCall, navigateBack, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
 import { $util } from '@/utils/util'
@@ -32,7 +33,7 @@ export function suggestError(f: Pick<SuggestForm, 'phone' | 'content'>): string 
   if (!phone) return '请填写手机号，方便工作人员与您联系'
   if (!FEEDBACK_PHONE_PATTERN.test(phone)) return '手机号格式错误'
   if (!f.content.trim()) return '请输入反馈内容'
-  return null
+  return lengthProblem('反馈内容', f.content.trim(), FREE_TEXT_MAX)
 }
 
 export function useSuggestPage() {

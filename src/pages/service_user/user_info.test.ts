@@ -62,6 +62,8 @@ describe('save rules, in order', () => {
     ['17 digits and a small x pass', { ...ok, card_id: '11010119900307123x' }, null],
     ['a capital letter, 1 and eight digits pass', { ...ok, card_id: 'A123456789' }, null],
     ['the nickname is tested before the name', { nickname: 'x1', real_name: '', card_id: '' }, '请输入中文或英文字符'],
+    ['a full name of 31 characters', { ...ok, real_name: '林'.repeat(31) }, '姓名不能超过30个字'],
+    ['a full name of 31 characters and a wrong ID number', { ...ok, real_name: '林'.repeat(31), card_id: '1' }, '请输入正确的身份证号'],
   ])('%s', (_n, fields, want) => {
     expect(profileError(fields, 'Lin2')).toBe(want)
   })

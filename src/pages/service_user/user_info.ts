@@ -13,6 +13,7 @@ import { t } from '@/i18n'
 import { currentLocale, loadLangList, switchLocale, type LangOption } from '@/i18n/locale'
 import { clearTimer, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import { ID_NUMBER_PATTERN, identityLocked, type UserAccount } from '@/records/account'
+import { lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { loadUserRecord, outLogin, pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
@@ -58,7 +59,7 @@ export function profileError(f: Pick<ProfileFields, 'nickname' | 'real_name' | '
   if (length(f.real_name) < REAL_NAME_MIN) return '姓名至少2位'
   if (!f.card_id) return '请输入身份证号'
   if (!ID_NUMBER_PATTERN.test(f.card_id)) return '请输入正确的身份证号'
-  return null
+  return lengthProblem('姓名', f.real_name, PERSON_NAME_MAX)
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))

@@ -9,7 +9,9 @@ import { computed, ref, shallowRef } from 'vue'
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import type { MallCartLine } from '@/records/mallOrder'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
 import { $util } from '@/utils/util'
 
@@ -148,6 +150,12 @@ export function useReturnApplication() {
       void showToast({ title: t('请输入备注'), icon: 'none' })
       return
     }
+    const long = lengthProblem('备注', refund_reason_wap_explain.value.trim(), FREE_TEXT_MAX)
+    if (long) {
+      hideLoading()
+      void showToast({ title: t(long), icon: 'none' })
+      return
+    }
     const payload = returnPayload({
       lines: refundCartInfo.value,
       cartIds: cartIds.value,
@@ -166,8 +174,7 @@ export function useReturnApplication() {
     try {
       await side.value.api.returnGoodsSubmit(id.value, payload)
       hideLoading()
-      isRes.value = false
-      $util.Tips({ title: t('申请成功'), icon: 'success' }, { tab: 5, url: '/pages/users/user_return_list/index?isT=1&user_type=' + encodeURIComponent(user_type.value) })
+      void leaveWithTips(isRes, { title: t('申请成功'), icon: 'success' }, { tab: 5, url: '/pages/users/user_return_list/index?isT=1&user_type=' + encodeURIComponent(user_type.value) })
     } catch (e) {
       hideLoading()
       isRes.value = false

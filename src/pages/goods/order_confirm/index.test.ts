@@ -55,6 +55,8 @@ describe('the checks before creating the order', () => {
     ['a required picture field without pictures', { confirm: [{ title: '参考图片', label: 'img', status: 1, value: [] }] }, '请填写参考图片'],
     ['an optional field may stay empty', { confirm: [{ title: '到店人数', label: 'number', status: 0, value: '' }] }, null],
     ['a filled form', {}, null],
+    ['pickup with a contact of 31 characters', { shippingType: 1, contacts: '林'.repeat(31) }, '联系人不能超过30个字'],
+    ['a long contact name is no matter for delivery', { contacts: '林'.repeat(31) }, null],
   ])('%s', (_, change, want) => {
     expect(submitProblem({ ...form, ...change })).toBe(want)
   })

@@ -14,6 +14,7 @@ import { t } from '@/i18n'
 import { $off, $on, buildQuery, getStorageSync, makePhoneCall, navigateTo, openLocation, redirectTo, showToast } from '@/platform'
 import { formatMoney, moneyAdd, toDecimal, type MoneyInput } from '@/records/amount'
 import { MOBILE_PATTERN } from '@/records/account'
+import { lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import type { MallCartLine } from '@/records/mallOrder'
 import type { PickupStore } from '@/pages/goods/goods_details_store/index'
 import { errorText } from '@/utils/errorText'
@@ -107,7 +108,7 @@ export function submitProblem(f: {
     const empty = Array.isArray(field.value) ? field.value.length === 0 : String(field.value ?? '').trim() === ''
     if (set(field.status) && empty) return '请填写' + field.title
   }
-  return null
+  return f.shippingType === 1 ? lengthProblem('联系人', f.contacts.trim(), PERSON_NAME_MAX) : null
 }
 
 const idOf = (v: unknown): number => {

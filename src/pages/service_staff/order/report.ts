@@ -7,9 +7,11 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createOrderReport, getConfigData } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, makePhoneCall, navigateBack, setTimer, showLoading, showToast } from '@/platform'
+import { hideLoading, makePhoneCall, navigateBack, showLoading, showToast } from '@/platform'
+import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { StaffConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
+import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 /** The most proof pictures one report carries. */
@@ -30,7 +32,7 @@ export function reportError(f: Pick<OrderReportForm, 'type' | 'content'>, upload
   if (!f.content) return '请输入报备描述'
   // a picture still on its way would land in the emptied form, not in this report
   if (uploading) return '图片上传中'
-  return null
+  return lengthProblem('报备描述', f.content, FREE_TEXT_MAX)
 }
 
 const toast = (title: string) => void showToast({ title, icon: 'none' })
@@ -97,13 +99,12 @@ export function useOrderReportPage() {
       hideLoading()
       return toast(errorText(e))
     }
-    is_check.value = false
     hideLoading()
     toast(msg)
     formData.type = ''
     formData.content = ''
     formData.imgs = []
-    setTimer(() => void navigateBack({ delta: 1 }).catch(() => undefined), BACK_AFTER_MS)
+    holdUntilLeft(is_check, BACK_AFTER_MS, () => navigateBack({ delta: 1 }).catch(() => undefined))
   }
 
   return { formData, typeIndex, configData, is_check, uploading, reportTypes, serviceTel, onLoadPage, onShowPage, chooseType, setImages, setUploading, callService, submit }

@@ -7,8 +7,9 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createOrderFare, getWayConfig } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, navigateBack, previewImage, setTimer, showLoading, showToast } from '@/platform'
+import { hideLoading, navigateBack, previewImage, showLoading, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { BACK_AFTER_MS } from './report'
 
@@ -113,7 +114,6 @@ export function useWayFeePage() {
       hideLoading()
       return toast(errorText(e))
     }
-    loading.value = false
     hideLoading()
     formData.type = ''
     formData.travel_mode_id = 0
@@ -121,7 +121,7 @@ export function useWayFeePage() {
     formData.travel_fare = ''
     formData.imgs = []
     toast(msg)
-    setTimer(() => void navigateBack({ delta: 1 }).catch(() => undefined), BACK_AFTER_MS)
+    holdUntilLeft(loading, BACK_AFTER_MS, () => navigateBack({ delta: 1 }).catch(() => undefined))
   }
 
   return { formData, wayConfig, loading, uploading, typeOptions, travelOptions, onLoadPage, onShowPage, chooseType, chooseTravel, setFare, setImages, setUploading, preview, submit }

@@ -117,6 +117,10 @@ describe('the older qualification form', () => {
     [{ idcard_a: '/a', idcard_b: '' }, '请上传身份证（人像面）'],
     [{ idcard_a: '', idcard_b: '/b' }, '请上传身份证（国徽面）'],
     [{ idcard_a: '/a', idcard_b: '/b' }, null],
+    [{ idcard_a: '/a', idcard_b: '/b', mobile: '' }, null],
+    [{ idcard_a: '/a', idcard_b: '/b', mobile: '😀👍🏻' }, '请输入正确的手机号'],
+    [{ idcard_a: '', idcard_b: '/b', mobile: '-5' }, '请上传身份证（国徽面）'],
+    [{ idcard_a: '/a', idcard_b: '/b', real_name: '陈'.repeat(31) }, '姓名不能超过30个字'],
   ])('checks %j → %s', (form, message) => {
     expect(qualifyProblem(form)).toBe(message)
   })

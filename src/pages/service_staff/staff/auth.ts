@@ -10,6 +10,7 @@ import { getAuthCheckStatus, getStaffInfo, updateAuth } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { clearTimer, hideLoading, log, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 
@@ -61,6 +62,8 @@ export function useStaffAuthPage() {
   const formData = reactive<AuthForm>(emptyAuthForm())
   const authCheckStatus = ref<AuthCheckStatus>({ has_pending: false, status: null, status_text: '', reject_desc: '' })
   const uploading = ref(false)
+  // from the send until the page has gone back: the pending application is not known here before the status reloads
+  const sending = ref(false)
   let guard: TimerId | null = null
 
   async function loadStatus(): Promise<void> {
@@ -123,17 +126,20 @@ export function useStaffAuthPage() {
 
   async function submit(): Promise<void> {
     if (authCheckStatus.value.has_pending) return void showToast({ title: t('您有待审核的资质申请，请等待审核完成'), icon: 'none' })
+    if (sending.value) return
+    sending.value = true
     void showLoading({ title: t('提交中'), mask: true })
     let msg: string
     try {
       const res = await updateAuth({ ...formData })
       msg = text(res?.msg)
     } catch (e) {
+      sending.value = false
       hideLoading()
       return void showToast({ title: errorText(e), icon: 'none' })
     }
     hideLoading()
-    $util.Tips({ title: msg || t(SUBMITTED) }, { tab: 3 })
+    void leaveWithTips(sending, { title: msg || t(SUBMITTED) }, { tab: 3 })
     void loadStatus()
   }
 

@@ -101,7 +101,8 @@ describe('saving', () => {
   })
 
   it('asks first, sends the four fields, refuses a second tap meanwhile, then goes back and reloads', async () => {
-    const tips = vi.spyOn($util, 'Tips').mockImplementation(() => undefined)
+    let leave!: () => void
+    const tips = vi.spyOn($util, 'tipsThen').mockImplementation(() => new Promise<void>((r) => (leave = r)))
     let release: (v: { status: number; msg: string; data: null }) => void = () => undefined
     updateTakeAddress.mockImplementation(() => new Promise((r) => (release = r)))
     const p = await open({ place: '科技园', latitude: '22.54', longitude: '113.93', service_radius: 2.2 })
@@ -117,6 +118,10 @@ describe('saving', () => {
     expect(updateTakeAddress.mock.calls).toEqual([[{ latitude: '22.54', longitude: '113.93', place: '科技园', service_radius: 2.2 }]])
     expect(tips).toHaveBeenCalledWith({ title: '提交成功' }, { tab: 3 })
     expect(getStaffInfo).toHaveBeenCalledTimes(2)
+    // held while the toast shows and the page goes back
+    expect(p.is_check.value).toBe(true)
+    leave()
+    await flush()
     expect(p.is_check.value).toBe(false)
   })
 

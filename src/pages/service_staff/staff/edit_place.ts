@@ -13,9 +13,9 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { toDecimal } from '@/records/amount'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { requireStaffToken } from '@/utils/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
-import { $util } from '@/utils/util'
 
 export const AREA_STYLE = { color: '#FF2525', strokeWidth: 1, fillColor: '#fceae86A' } as const
 /** The circle's radius until the profile arrives. */
@@ -129,9 +129,8 @@ export function useEditPlacePage() {
       void showToast({ title: errorText(e), icon: 'none' })
       return
     }
-    is_check.value = false
     hideLoading()
-    $util.Tips({ title: t('提交成功') }, { tab: 3 })
+    void leaveWithTips(is_check, { title: t('提交成功') }, { tab: 3 })
     void loadProfile()
   }
 

@@ -94,7 +94,7 @@ describe('the wheel', () => {
 
 describe('saving', () => {
   it('loaded [1, 3] plus 星期二 is sent as [1, 3, 2] after the confirmation, then back', async () => {
-    const tips = vi.spyOn($util, 'Tips').mockImplementation(() => undefined)
+    const tips = vi.spyOn($util, 'tipsThen').mockImplementation(() => new Promise<void>(() => undefined))
     const p = await open({ start_time: '09:00', end_time: '18:00', week_str: [1, 3] })
     p.tapDay(2)
     const saving = p.submit()
@@ -104,6 +104,10 @@ describe('saving', () => {
     await saving
     expect(updateTakeTime.mock.calls).toEqual([[{ start_time: '09:00', end_time: '18:00', week_str: [1, 3, 2] }]])
     expect(tips).toHaveBeenCalledWith({ title: '提交成功', icon: 'success' }, { tab: 3 })
+    // until the page has gone back, a second tap neither asks nor sends
+    await p.submit()
+    expect(feedbackLog.filter((f) => f.kind === 'modal')).toHaveLength(1)
+    expect(updateTakeTime).toHaveBeenCalledTimes(1)
   })
 
   it('a refused save toasts the message and keeps the form; a failed load toasts and leaves it empty', async () => {

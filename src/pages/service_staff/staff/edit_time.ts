@@ -10,9 +10,9 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { WORK_HOURS, type StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { requireStaffToken } from '@/utils/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
-import { $util } from '@/utils/util'
 
 export const timeData = WORK_HOURS
 
@@ -55,6 +55,8 @@ export function useEditTimePage() {
   /** the wheel's position: the index in the hour list, or empty while the field's value is not in it */
   const value = ref<number[]>([])
   const is_pick = ref(false)
+  // from the send until the page has gone back: a second tap would ask and save the slots again
+  const sending = ref(false)
 
   function onLoadPage(): void {
     if (!requireStaffToken()) return
@@ -115,23 +117,26 @@ export function useEditTimePage() {
   }
 
   async function submit(): Promise<void> {
+    if (sending.value) return
     const problem = takeTimeError(formData)
     if (problem) {
       void showToast({ title: t(problem), icon: 'none' })
       return
     }
     const r = await showModal({ title: t('确认时间段'), content: t('是否确认该时间段') })
-    if (!r.confirm) return
+    if (!r.confirm || sending.value) return
+    sending.value = true
     void showLoading({ title: t('正在提交'), mask: true })
     try {
       await updateTakeTime({ start_time: formData.start_time, end_time: formData.end_time, week_str: [...formData.week_str] })
     } catch (e) {
+      sending.value = false
       hideLoading()
       void showToast({ title: errorText(e), icon: 'none' })
       return
     }
     hideLoading()
-    $util.Tips({ title: t('提交成功'), icon: 'success' }, { tab: 3 })
+    void leaveWithTips(sending, { title: t('提交成功'), icon: 'success' }, { tab: 3 })
   }
 
   return { formData, show, type, value, is_pick, onLoadPage, loadProfile, isDayChosen, tapDay, openPicker, pickStart, pickEnd, bindChange, closePicker, submit }

@@ -8,10 +8,12 @@ import { computed, ref } from 'vue'
 
 import { changeImg, changeImgInfo, getCityOption, getConfigData, getStaffInfo, updateStaffData } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { clearTimer, getCurrentPages, hideLoading, log, navigateBack, previewImage, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { getCurrentPages, hideLoading, log, navigateBack, previewImage, reLaunch, showLoading, showToast } from '@/platform'
 import { idNumberShown, type StaffProfile } from '@/records/account'
+import { FREE_TEXT_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
+import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { requireStaffToken } from '@/utils/staffPage'
 import { $util } from '@/utils/util'
 
@@ -92,18 +94,19 @@ export function sexLabel(sex: unknown): string {
 }
 
 /** The first failing check of a save, or null. */
-export function profileProblem(busy: boolean, f: { title?: unknown; name?: unknown; phone?: unknown }): string | null {
+export function profileProblem(busy: boolean, f: { title?: unknown; name?: unknown; phone?: unknown; resume?: unknown }): string | null {
   if (busy) return '操作频繁，请稍后再试'
   if (!text(f.title).trim()) return '请输入艺名'
   if (!text(f.name)) return '请输入姓名'
   if (!text(f.phone)) return '请输入手机号'
-  return null
+  // the phone is the login's and read-only here, so only the typed texts are measured
+  return lengthProblem('艺名', text(f.title).trim(), PERSON_NAME_MAX) || lengthProblem('姓名', f.name, PERSON_NAME_MAX) || lengthProblem('个人简介', f.resume, FREE_TEXT_MAX)
 }
 
 /** One page back, or the workbench when the profile is the only page. */
-export function leaveProfile(): void {
-  if (getCurrentPages().length > 1) void navigateBack({ delta: 1 }).catch(() => undefined)
-  else void reLaunch({ url: STAFF_HOME }).catch((e: unknown) => log.warn('profile: cannot leave', errorText(e)))
+export function leaveProfile(): Promise<unknown> {
+  if (getCurrentPages().length > 1) return navigateBack({ delta: 1 }).catch(() => undefined)
+  return reLaunch({ url: STAFF_HOME }).catch((e: unknown) => log.warn('profile: cannot leave', errorText(e)))
 }
 
 export function useStaffProfilePage() {
@@ -116,7 +119,7 @@ export function useStaffProfilePage() {
   const configData = ref<Record<string, any>>({})
   /** an upload runs: the picture controls wait */
   const uploading = ref(false)
-  let leaveTimer: TimerId | null = null
+  let cancelLeave: CancelLeave | null = null
 
   const idcardShown = computed(() => idNumberShown(staffInfo.value.idcard_no))
   const sexText = computed(() => sexLabel(staffInfo.value.sex))
@@ -241,19 +244,15 @@ export function useStaffProfilePage() {
       hideLoading()
       return void showToast({ title: errorText(e), icon: 'none' })
     }
-    is_check.value = false
     hideLoading()
     void showToast({ title: t('保存成功'), icon: 'none' })
-    leaveTimer = setTimer(() => {
-      leaveTimer = null
-      leaveProfile()
-    }, LEAVE_AFTER_MS)
+    cancelLeave = holdUntilLeft(is_check, LEAVE_AFTER_MS, leaveProfile)
   }
 
   /** A page left before its timer fired must not step back a second time. */
   function dispose(): void {
-    clearTimer(leaveTimer)
-    leaveTimer = null
+    cancelLeave?.()
+    cancelLeave = null
   }
 
   return {

@@ -8,8 +8,9 @@ import { ref } from 'vue'
 
 import { storeOrderVerific } from '@/api/storeAdminApi'
 import { t } from '@/i18n'
-import { clearTimer, hideLoading, log, navigateTo, scanCode, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { hideLoading, log, navigateTo, scanCode, showLoading, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { $util } from '@/utils/util'
 
 export const STORE_ORDER_DETAIL = '/pages/service_store/order/detail'
@@ -33,7 +34,7 @@ export function useVerifyPage() {
   const order_type = ref('')
   const verify_code = ref('')
   const busy = ref(false)
-  let timer: TimerId | null = null
+  let cancelLeave: CancelLeave | null = null
   let alive = true
 
   async function verify(): Promise<void> {
@@ -48,23 +49,24 @@ export function useVerifyPage() {
     }
     if (busy.value) return
     busy.value = true
+    let verified = false
     void showLoading({ title: '加载中...' })
     try {
       const res = await storeOrderVerific({ order_id: code })
       hideLoading()
       if (!alive) return
       void showToast({ title: res?.msg ? String(res.msg) : t('核销成功'), icon: 'success' })
-      clearTimer(timer)
-      timer = setTimer(() => {
-        timer = null
-        navigateTo({ url: verifiedDetailUrl(code) }).catch((e: unknown) => log.warn('verified order detail did not open:', errorText(e)))
-      }, DETAIL_AFTER_MS)
+      verified = true
+      // the order is verified now: until the detail is open a second tap would be refused as "not awaiting verification"
+      cancelLeave = holdUntilLeft(busy, DETAIL_AFTER_MS, () =>
+        navigateTo({ url: verifiedDetailUrl(code) }).catch((e: unknown) => log.warn('verified order detail did not open:', errorText(e))),
+      )
     } catch (e) {
       hideLoading()
       // the code stays in the field; the refusal says why
       if (alive) void showToast({ title: errorText(e), icon: 'none' })
     } finally {
-      busy.value = false
+      if (!verified) busy.value = false
     }
   }
 
@@ -86,8 +88,8 @@ export function useVerifyPage() {
 
   function onUnloadPage(): void {
     alive = false
-    clearTimer(timer)
-    timer = null
+    cancelLeave?.()
+    cancelLeave = null
   }
 
   return { order_type, verify_code, busy, verify, scan, onLoadPage, onUnloadPage }

@@ -58,7 +58,8 @@ describe('store position', () => {
     expect(updateAddress).toHaveBeenCalledWith({ latitude: '22.53', longitude: '113.93', place: '科技园' })
     expect(toasts().at(-1)).toBe('提交成功')
     expect(getStoreInfo).toHaveBeenCalledTimes(2)
-    expect(page.is_check.value).toBe(false)
+    // held while the toast shows and the page goes back
+    expect(page.is_check.value).toBe(true)
   })
 
   it('a cancelled confirmation sends nothing; a refusal keeps the place and frees the button', async () => {

@@ -11,9 +11,9 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import type { StoreProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
+import { leaveWithTips } from '@/utils/successWindow'
 import { storeLoginReady } from '@/utils/storePage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
-import { $util } from '@/utils/util'
 
 export interface StorePositionForm {
   latitude: number | string
@@ -70,11 +70,13 @@ export function useStorePositionPage() {
       void showToast({ title: errorText(e), icon: 'none' })
       return
     }
-    is_check.value = false
     hideLoading()
     // a refusal keeps the page and the picked place; the layer has shown why
-    if (!ok(res)) return
-    $util.Tips({ title: t('提交成功') }, { tab: 3 })
+    if (!ok(res)) {
+      is_check.value = false
+      return
+    }
+    void leaveWithTips(is_check, { title: t('提交成功') }, { tab: 3 })
     void loadStore()
   }
 

@@ -17,7 +17,7 @@ afterEach(() => {
   vi.clearAllMocks()
 })
 
-const RECORD = { name: 'A店', introduction: '简介', phone: '0755123', day_start_time: '', day_end_time: '', image: '/front.png', imgs: ['/e1.png'], business_license: '', idcard_a: '/a.png', idcard_b: '' }
+const RECORD = { name: 'A店', introduction: '简介', phone: '13800000000', day_start_time: '', day_end_time: '', image: '/front.png', imgs: ['/e1.png'], business_license: '', idcard_a: '/a.png', idcard_b: '' }
 
 describe('store profile form', () => {
   it.each([
@@ -35,15 +35,19 @@ describe('store profile form', () => {
     [{ introduction: '' }, '请输入门店简介'],
     [{ phone: '' }, '请输入手机号'],
     [{ image: [] }, '请上传门面图'],
-    [{ phone: '1380000000' }, null],
-    [{ phone: 'abc', day_start_time: '23:00', day_end_time: '01:00' }, null],
+    [{ phone: '075512345678', day_start_time: '23:00', day_end_time: '01:00' }, null],
+    [{ phone: '1380000000' }, '请输入正确的手机号'],
+    [{ phone: 'abc', image: [] }, '请上传门面图'],
+    [{ phone: '1380000000', name: '店'.repeat(41) }, '请输入正确的手机号'],
+    [{ name: '店'.repeat(41) }, '门店名称不能超过40个字'],
+    [{ name: '店'.repeat(40), introduction: '好'.repeat(501) }, '门店简介不能超过500个字'],
   ])('%j is answered with %s', (change, message) => expect(profileError(form(change))).toBe(message))
 
   it('the save body leaves out the blocks without a picture', () => {
     expect(saveBody(form())).toEqual({
       name: 'A店',
       introduction: '简介',
-      phone: '0755123',
+      phone: '13800000000',
       day_start_time: '08:00',
       day_end_time: '20:00',
       image: '/front.png',

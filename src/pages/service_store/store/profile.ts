@@ -10,11 +10,13 @@ import { getStoreInfo } from '@/api/storeApi'
 import { getConfigData } from '@/api/staffApi'
 import { goBack } from '@/components/s-header/header'
 import { t } from '@/i18n'
-import { clearTimer, getSystemInfo, log, setTimer, showToast, type TimerId } from '@/platform'
+import { getSystemInfo, log, showToast } from '@/platform'
 import { STORE_DEFAULT_HOURS, WORK_HOURS, type StoreProfile } from '@/records/account'
+import { FREE_TEXT_MAX, lengthProblem, phoneProblem, TITLE_MAX } from '@/records/formInput'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { storeLoginReady } from '@/utils/storePage'
+import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { $util } from '@/utils/util'
 
 export const STORE_CONSOLE = '/pages/service_store/index'
@@ -73,7 +75,7 @@ export function profileError(f: StoreProfileForm): string | null {
   if (!f.introduction) return '请输入门店简介'
   if (!f.phone) return '请输入手机号'
   if (!f.image.length) return '请上传门面图'
-  return null
+  return phoneProblem(f.phone) || lengthProblem('门店名称', f.name, TITLE_MAX) || lengthProblem('门店简介', f.introduction, FREE_TEXT_MAX)
 }
 
 /** The save body: each block's picture(s); a block without a picture leaves its key out. */
@@ -81,7 +83,7 @@ export function saveBody(f: StoreProfileForm): Record<string, unknown> {
   const body: Record<string, unknown> = {
     name: f.name,
     introduction: f.introduction,
-    phone: f.phone,
+    phone: f.phone.trim(),
     day_start_time: f.day_start_time,
     day_end_time: f.day_end_time,
   }
@@ -105,7 +107,7 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   const canvasStatus = ref(false)
   const saving = ref(false)
   let ready: Promise<boolean> = Promise.resolve(false)
-  let backTimer: TimerId | null = null
+  let cancelLeave: CancelLeave | null = null
 
   /** Where the picker opens: the form's hours, or the default ones for an hour the list lacks. */
   function pickerStart(): [number, number] {
@@ -162,21 +164,19 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
       return
     }
     saving.value = true
+    let saved = false
     try {
       await ready
       const res: unknown = await store.dispatch('store/updateStore', saveBody(formData))
       // a refusal keeps the page and the form; the layer has shown why
       if (!ok(res)) return
       void showToast({ title: res.msg ? String(res.msg) : t('保存成功'), icon: 'success' })
-      clearTimer(backTimer)
-      backTimer = setTimer(() => {
-        backTimer = null
-        void goBack(STORE_CONSOLE)
-      }, BACK_AFTER_MS)
+      saved = true
+      cancelLeave = holdUntilLeft(saving, BACK_AFTER_MS, () => goBack(STORE_CONSOLE))
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
     } finally {
-      saving.value = false
+      if (!saved) saving.value = false
     }
   }
 
@@ -195,8 +195,8 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   }
 
   function onUnloadPage(): void {
-    clearTimer(backTimer)
-    backTimer = null
+    cancelLeave?.()
+    cancelLeave = null
   }
 
   return {

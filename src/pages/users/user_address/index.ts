@@ -10,6 +10,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { t } from '@/i18n'
 import { buildQuery, chooseLocation, navigateBack, redirectTo, showToast } from '@/platform'
 import { MOBILE_PATTERN } from '@/records/account'
+import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import { applyPickedPlace } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { mallSide, queryUserType, type MallSide } from '@/utils/mallSide'
@@ -36,7 +37,7 @@ export function mallAddressProblem(f: Pick<MallAddressForm, 'detail' | 'latitude
   if (!String(f.real_name ?? '').trim()) return '请输入联系人姓名'
   if (!String(f.phone ?? '').trim()) return '请输入联系电话'
   if (!MOBILE_PATTERN.test(String(f.phone).trim())) return '请输入正确的手机号码'
-  return null
+  return lengthProblem('联系人姓名', String(f.real_name).trim(), PERSON_NAME_MAX) || lengthProblem('详细地址', String(f.detail).trim(), ADDRESS_MAX)
 }
 
 const FIELDS = ['detail', 'home_num', 'real_name', 'phone', 'province', 'city', 'district', 'latitude', 'longitude'] as const
