@@ -16,7 +16,7 @@ import { isSet, unreadText, vipStatusText, type UserAccount } from '@/records/ac
 import { dateFormat, firstCounter, memberCardButtonText, shownMenuEntries, type CentreMenuEntry } from '@/records/mallAccount'
 import privacyPicture from '@/static/mall/menu-privacy.svg'
 import { loadUserRecord, pageStore } from '@/utils/accountSecurity'
-import { usePageLoad } from '@/utils/pageLoad'
+import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { TAB_LIKE_ROUTES } from '@/utils/goodsNavigation'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -67,7 +67,7 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
   const userInfo = shallowRef<UserAccount | Record<string, never>>({})
   const isLogin = computed<boolean>(() => !!store.getters?.isLogin)
   /** the centre's menus; the entries shown stay when a later load fails */
-  const menusLoad = usePageLoad<CentreMenus>(async () => {
+  const menusLoad: PageLoad<CentreMenus> = usePageLoad<CentreMenus>(async (): Promise<CentreMenus> => {
     const res = await getMenuList()
     return res?.data && typeof res.data === 'object' ? (res.data as CentreMenus) : (menusLoad.data.value ?? {})
   })

@@ -9,7 +9,7 @@ import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { navigateTo } from '@/platform'
 import { isSet } from '@/records/account'
 import { dateFormat } from '@/records/mallAccount'
-import { usePageLoad } from '@/utils/pageLoad'
+import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -52,7 +52,7 @@ export function pointsHint(f: PointsFigures, tr: (s: string) => string = (s) => 
 
 export function usePointsPage() {
   /** the member's points figures; the header shows them only once they came */
-  const figuresLoad = usePageLoad<PointsFigures>(async () => {
+  const figuresLoad: PageLoad<PointsFigures> = usePageLoad<PointsFigures>(async (): Promise<PointsFigures> => {
     const res = await getIntegralInfo()
     return res?.data && typeof res.data === 'object' ? (res.data as PointsFigures) : (figuresLoad.data.value ?? {})
   })
