@@ -173,6 +173,9 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
 
   function onLoadPage(): void {
     if (!store.getters.isLogin) {
+      // nothing is asked without a login: the list says so and offers it, rather than wait
+      paging.state.failed = true
+      paging.state.failure = { reason: '', login: true }
       toLogin()
       return
     }
@@ -230,9 +233,11 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
     void navigateTo({ url: teamOrderUrl(row) }).catch((e: unknown) => log.warn('team orders did not open:', errorText(e)))
   }
 
-  /** The retry the failure block offers: the same page again. */
+  /** The retry the failure block offers: the login when there is none, else the same page again. */
   function retry(): Promise<void> {
-    return userSpreadNewList()
+    if (store.getters.isLogin) return userSpreadNewList()
+    toLogin()
+    return Promise.resolve()
   }
 
   return {

@@ -108,6 +108,9 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
 
   function onLoadPage(): void {
     if (!store.getters.isLogin) {
+      // nothing is asked without a login: the page says so and offers it, rather than wait
+      listLoad.failure.value = { reason: '', login: true }
+      listLoad.phase.value = 'failed'
       toLogin()
       return
     }
@@ -217,6 +220,8 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
     teamCount,
     recordList,
     listLoad,
+    /** the retry of the load view: the login when there is none, else the list again */
+    retry: () => (store.getters.isLogin ? void getList() : toLogin()),
     refund_close,
     agent_percent,
     codeModal,
