@@ -8,6 +8,8 @@ import type { Component } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { LOGIN_STATUS, STAFF_TOKEN } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
+import { setStorageSync } from '@/platform'
+import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
 
 import OrderConfirm from './service_user/order_confirm.vue'
@@ -28,6 +30,12 @@ import GoodsSearch from './goods/goods_search/index.vue'
 import StaffProfile from './service_staff/staff/profile.vue'
 import ReviewForm from './service_user/comment.vue'
 import BankList from './member/bank_list.vue'
+import StoreCustomers from './service_store/store/customer.vue'
+import CommissionDetails from './service_user/distribution-order.vue'
+import PromoterList from './users/promoter-list/index.vue'
+import AgentStaffList from './users/staff_list/index.vue'
+import Points from './users/user_integral/index.vue'
+import MemberLevels from './users/user_vip/index.vue'
 
 const server = useTestServer()
 
@@ -43,6 +51,8 @@ interface Row {
   never: string[]
   /** the action that depends on the data: absent or disabled, and a tap sends nothing */
   action?: string
+  /** the page reads the login from the store, which is then made from the seeded storage */
+  storeLogin?: boolean
 }
 
 const rows: Row[] = [
@@ -64,6 +74,12 @@ const rows: Row[] = [
   { route: 'pages/service_staff/staff/profile', page: StaffProfile, storage: staff, never: ['保存', '上传个人照片'], action: 'save' },
   { route: 'pages/service_user/comment', page: ReviewForm, query: { id: 5201 }, never: ['提交评价'], action: 'submit' },
   { route: 'pages/member/bank_list', page: BankList, never: ['添加银行卡'], action: 'add' },
+  { route: 'pages/service_store/store/customer', page: StoreCustomers, never: ['0总客户', '0本月新增', '0回头客'] },
+  { route: 'pages/service_user/distribution-order', page: CommissionDetails, never: ['0全部佣金', '0待结算佣金', '暂无订单～'], storeLogin: true },
+  { route: 'pages/users/promoter-list/index', page: PromoterList, never: ['统计：0人', '暂无数据'], storeLogin: true },
+  { route: 'pages/users/staff_list/index', page: AgentStaffList, never: ['0人', '暂无员工'], storeLogin: true },
+  { route: 'pages/users/user_integral/index', page: Points, never: ['累计积分', '冻结积分', '暂无积分记录'] },
+  { route: 'pages/users/user_vip/index', page: MemberLevels, never: ['快速升级技巧', '可获得点经验'] },
 ]
 
 const faults: Array<[string, () => Response]> = [
@@ -74,7 +90,10 @@ const faults: Array<[string, () => Response]> = [
 describe.each(faults)('pages whose data calls fail with %s', (_fault, fail) => {
   it.each(rows.map((r) => [r.route, r] as const))('%s says so and offers no action on the missing data', async (route, row) => {
     server.answer(() => fail())
-    const opened = await openPage(route, { query: row.query, storage: row.storage ?? customer, pages: { [route]: row.page } })
+    const storage = row.storage ?? customer
+    if (row.storeLogin) for (const [key, value] of Object.entries(storage)) setStorageSync(key, value)
+    const store = row.storeLogin ? createRootStore() : undefined
+    const opened = await openPage(route, { query: row.query, storage, store, pages: { [route]: row.page } })
     const view = () => opened.wrapper.find(`[data-route="${route}"]`)
     await vi.waitFor(() => expect(view().find('[data-test="load-failed"]').exists()).toBe(true))
     await opened.flush()

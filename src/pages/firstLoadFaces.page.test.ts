@@ -17,6 +17,7 @@ const server = useTestServer()
 interface Row {
   route: string
   query?: Record<string, string | number>
+  storage?: Record<string, unknown>
 }
 
 const CUSTOMER = { [LOGIN_STATUS]: 'token-1' }
@@ -44,6 +45,8 @@ const PAGES: Row[] = [
   { route: 'pages/goods/goods_details_store/index' },
   { route: 'pages/points_mall/index' },
   { route: 'pages/activity/goods_seckill/index' },
+  { route: 'pages/service_store/order' },
+  { route: 'pages/service_user/staff_detail', query: { staff_id: 2001 }, storage: { ...CUSTOMER, CITY: { latitude: 31.23, longitude: 121.47, city: '上海市' } } },
 ]
 
 const FAILURES = {
@@ -55,7 +58,7 @@ const FAILURES = {
 const cases = PAGES.flatMap((p) => Object.keys(FAILURES).map((kind) => [p.route + (p.query?.order_type ? ' (in store)' : ''), kind, p] as const))
 
 async function open(p: Row) {
-  const opened = await openPage(p.route, { query: p.query, storage: CUSTOMER })
+  const opened = await openPage(p.route, { query: p.query, storage: p.storage ?? CUSTOMER })
   return opened.wrapper
 }
 

@@ -17,6 +17,7 @@ import type { CommissionRecordRow, WithdrawalRecord } from '@/records/money'
 import { pageStore } from './accountSecurity'
 import { $Cache } from './cache'
 import { errorText } from './errorText'
+import { usePageLoad } from './pageLoad'
 import { createPaging, type PagingState } from './paging'
 import { toLogin } from './user_login_guard'
 
@@ -87,8 +88,22 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
   const loadTitle = computed(() => (loading.value ? '' : loadend.value ? '我也是有底线的' : '加载更多'))
   /** "暂无数据~" only once a page came back empty, never before the first answer or after a failed one */
   const empty = computed(() => paging.state.page > 1 && !loading.value && paging.state.list.length === 0)
-  /** the header amount: the withdrawn total in mode 1; the commission (the brand twin: its brand income) in mode 2 */
-  const headerAmount = computed(() => (recordType.value === 4 ? extractCount.value : opts.side === 'brand' ? brand_income.value : recordCount.value))
+  // the header figure of the mode: the promotion figures (mode 1) or the member record (mode 2)
+  const figures = usePageLoad(() => (spreadMode(type.value)?.mode === 1 ? loadSpreadInfo() : loadUserInfo()))
+  /** the brand twin's commission figure comes with its list; every other figure with its own call */
+  const headerKnown = computed(() =>
+    recordType.value !== 4 && opts.side === 'brand' ? !!paging.state.answered && !paging.state.failed : figures.ready.value,
+  )
+  /** the header amount: the withdrawn total in mode 1; the commission (the brand twin: its brand income) in mode 2; "--" until it is known */
+  const headerAmount = computed(() =>
+    !headerKnown.value ? '--' : recordType.value === 4 ? extractCount.value : opts.side === 'brand' ? brand_income.value : recordCount.value,
+  )
+
+  /** A retry asks again for whatever did not come: the list page and the header figure. */
+  function retry(): void {
+    void paging.load()
+    if (!figures.ready.value) void figures.load()
+  }
 
   /** What the records screen draws, bound whole by both pages. */
   const view = computed(() => ({
@@ -99,28 +114,33 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
     list: paging.state.list,
     loading: loading.value,
     loadTitle: loadTitle.value,
-    empty: empty.value,
+    paging: paging.state,
+    retry,
   }))
 
-  async function loadSpreadInfo(): Promise<void> {
+  async function loadSpreadInfo(): Promise<boolean> {
     try {
       const res = await getSpreadInfo()
       recordCount.value = figure(res?.data?.commissionCount)
       extractCount.value = figure(res?.data?.extractCount)
+      return true
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
   }
 
-  async function loadUserInfo(): Promise<void> {
+  async function loadUserInfo(): Promise<boolean> {
     try {
       const res = await getUserInfo()
       const record = (res?.data ?? {}) as UserAccount
       $Cache.set('USER_INFO', record)
       userInfo.value = record
       recordCount.value = figure(record.brokerage_price)
+      return true
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
   }
 
@@ -146,8 +166,7 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
     name.value = m.name
     recordType.value = m.recordType
     void paging.load()
-    if (m.mode === 1) void loadSpreadInfo()
-    else void loadUserInfo()
+    void figures.load()
   }
 
   function onReachBottom(): void {
@@ -181,6 +200,8 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
     loadTitle,
     empty,
     headerAmount,
+    figures,
+    retry,
     view,
     paging,
     onLoad,

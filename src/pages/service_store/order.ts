@@ -12,6 +12,7 @@ import { t } from '@/i18n'
 import { getStorageSync, navigateTo, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isLoginMissing } from '@/utils/user_login_guard'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 export const OLDER_ORDER_TABS: ReadonlyArray<{ text: string; status: '' | 15 | 40 }> = [
@@ -37,8 +38,6 @@ export function useOlderStoreOrders() {
   const stored = getStorageSync('auth_store')
   const thisForm = reactive({ store_id: stored === undefined || stored === null ? '' : String(stored), status: '' as '' | 15 | 40, lat: '', lon: '' })
   const opacity = ref(0)
-  /** the store could not be settled: why, shown in place of the list */
-  const storeFailure = ref('')
   const state = reactive<PagingState<OlderOrderRow>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
   const paging = createPaging<OlderOrderRow>({
     state,
@@ -52,23 +51,25 @@ export function useOlderStoreOrders() {
   const list = computed(() => state.list)
   const loading = computed(() => state.loadState === 'loading')
 
+  // without a store there is no list to ask for: the list shows why, with the retry
+  function storeUnsettled(failure: LoadFailure): false {
+    state.failed = true
+    state.failure = failure
+    return false
+  }
+
   /** The store to list: "auth_store" when kept, else the first store the member may manage. */
   async function settleStore(): Promise<boolean> {
     if (thisForm.store_id) return true
     try {
       const res = await getAuthStore()
       const first = Array.isArray(res?.data) ? res.data[0] : undefined
-      if (!first?.id) {
-        storeFailure.value = t('暂无可管理的门店')
-        return false
-      }
+      if (!first?.id) return storeUnsettled({ reason: t('暂无可管理的门店'), login: false })
       thisForm.store_id = String(first.id)
-      storeFailure.value = ''
       return true
     } catch (e) {
-      storeFailure.value = errorText(e)
-      if (!isLoginMissing(e)) void showToast({ title: storeFailure.value, icon: 'none' })
-      return false
+      if (!isLoginMissing(e)) void showToast({ title: errorText(e), icon: 'none' })
+      return storeUnsettled(failureOf(e))
     }
   }
 
@@ -89,7 +90,6 @@ export function useOlderStoreOrders() {
   return {
     thisForm,
     opacity,
-    storeFailure,
     state,
     list,
     loading,

@@ -3,11 +3,12 @@
  * through the store-side client, one header picture, fixed guarantee texts and
  * three tabs, of which only "团购" has content (no staff or review source).
  */
-import { computed } from 'vue'
+import { computed, type Ref } from 'vue'
 
 import { getStoreInfo, getStoreService } from '@/api/storeAdminApi'
 import { useStorePage, type StoreTab } from '@/components/StoreDetail/storePage'
-import { storeAddressText, storeDistanceLine } from '@/records/catalogue'
+import { storeAddressText, storeDistanceLine, type StoreListing } from '@/records/catalogue'
+import type { LoadFailure, LoadPhase, PageLoad } from '@/utils/pageLoad'
 
 export const STORE_DETAILS_TABS: StoreTab<'1' | '2' | '3'>[] = [
   { title: '团购', type: '1' },
@@ -25,9 +26,28 @@ export function useStoreDetailsPage() {
   const addressText = computed(() => storeAddressText(store.itemInfo.value))
   const mapText = computed(() => storeDistanceLine(store.itemInfo.value))
 
+  /**
+   * The store card as the load view reads it: loading until the store answered,
+   * its failure only while no store is shown, the card once one came.
+   */
+  const storeLoad: PageLoad<Partial<StoreListing>> = {
+    phase: computed<LoadPhase>(() => {
+      if (store.itemInfo.value.name) return 'ready'
+      if (store.storeFailed.value) return 'failed'
+      return store.loading.value ? 'loading' : 'ready'
+    }) as Ref<LoadPhase>,
+    data: store.itemInfo,
+    failure: computed<LoadFailure>(() => ({ reason: '', login: store.needsLogin.value })) as Ref<LoadFailure>,
+    ready: computed(() => !!store.itemInfo.value.name || (!store.storeFailed.value && !store.loading.value)),
+    load: async () => {
+      store.retry()
+      return true
+    },
+  }
+
   function onShow(): void {
     store.loadStore(false)
   }
 
-  return { ...store, thumb, addressText, mapText, onShow }
+  return { ...store, storeLoad, thumb, addressText, mapText, onShow }
 }

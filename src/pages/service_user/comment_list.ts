@@ -66,7 +66,6 @@ export function useCommentListPage() {
     rows: (answer: any) => (Array.isArray(answer?.data?.list) ? answer.data.list : []),
   })
   const loading = computed(() => paging.state.loadState === 'loading')
-  const empty = computed(() => !paging.state.list.length && !loading.value)
 
   async function loadTabs(): Promise<void> {
     try {
@@ -106,8 +105,7 @@ export function useCommentListPage() {
     paging,
     list: computed(() => paging.state.list),
     loading,
-    empty,
-    failed: computed(() => !!paging.state.failed),
+    state: paging.state,
     onLoad,
     onShow,
     changeTab,

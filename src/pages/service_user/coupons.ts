@@ -40,7 +40,6 @@ export function useUserCouponPage() {
     rows: (answer: any) => (Array.isArray(answer?.data) ? answer.data : []),
   })
   const loading = computed(() => paging.state.loadState === 'loading')
-  const empty = computed(() => !paging.state.list.length && !loading.value)
 
   function changeTab(value: number | ''): Promise<void> {
     status.value = value
@@ -61,8 +60,7 @@ export function useUserCouponPage() {
     paging,
     list: computed(() => paging.state.list),
     loading,
-    empty,
-    failed: computed(() => !!paging.state.failed),
+    state: paging.state,
     changeTab,
     toBigCoupon,
     toCentre,
@@ -84,7 +82,6 @@ export function useGetCouponPage() {
     rows: (answer: any) => (Array.isArray(answer?.data?.list) ? answer.data.list : []),
   })
   const loading = computed(() => paging.state.loadState === 'loading')
-  const empty = computed(() => !paging.state.list.length && !loading.value)
 
   async function loadBanner(): Promise<void> {
     try {
@@ -121,8 +118,7 @@ export function useGetCouponPage() {
     paging,
     list: computed(() => paging.state.list),
     loading,
-    empty,
-    failed: computed(() => !!paging.state.failed),
+    state: paging.state,
     receive,
     onShow,
     onReachBottom: () => paging.load(),

@@ -28,7 +28,19 @@ export function useCommissionDetailsPage(opts: { store?: Store<any> } = {}) {
   function onLoad(query: Record<string, string | undefined>): void {
     list.origin_type.value = query.origin_type ?? ''
     if (isLogin.value) void list.onLoadFun()
-    else toLogin()
+    else {
+      // nothing is asked without a login: the list says so and offers it, rather than wait
+      list.paging.state.failed = true
+      list.paging.state.failure = { reason: '', login: true }
+      toLogin()
+    }
+  }
+
+  /** The retry of the load view: the login when there is none, else the page that failed. */
+  function retry(): void {
+    if (!isLogin.value) toLogin()
+    else if (list.list.value.length) void list.getList()
+    else void list.onLoadFun()
   }
 
   function onPullDownRefresh(): void {
@@ -40,5 +52,5 @@ export function useCommissionDetailsPage(opts: { store?: Store<any> } = {}) {
     if (isLogin.value) void list.getList()
   }
 
-  return { ...list, onLoad, onPullDownRefresh, onReachBottom }
+  return { ...list, state: list.paging.state, onLoad, onPullDownRefresh, onReachBottom, retry }
 }

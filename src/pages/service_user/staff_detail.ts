@@ -22,6 +22,7 @@ import type { ServiceConfig } from '@/records/siteConfig'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { hasPlace, ownFix, readStoredCity, type Position } from '@/utils/place'
 
 /** Rows the collapsed item section shows. */
@@ -85,11 +86,11 @@ export function useStaffDetailPage() {
   const itemCount = ref(0)
   const commentList = ref<ServiceReview[]>([])
   const commentCount = ref(0)
+  // "暂无评论" only once the reviews answered with none, not while they are out or after they failed
+  const commentsAnswered = ref(false)
   const configData = ref<ServiceConfig>({})
   const is_check = ref(false)
   const missing = ref<Missing>('')
-  /** the last profile load failed; with no profile held the page says so and offers a retry */
-  const profileFailed = ref(false)
   const choosing = ref(false)
   // a place the customer picked here stands in for a fix on later shows
   let chosen: Position | null = null
@@ -130,34 +131,46 @@ export function useStaffDetailPage() {
       const res = await askComment(id)
       commentList.value = Array.isArray(res?.data?.list) ? res.data.list : []
       commentCount.value = Number(res?.data?.count) || 0
+      commentsAnswered.value = true
     } catch (reason) {
       if (!isStale(reason)) toast(errorText(reason))
     }
   }
 
-  async function getProfile(): Promise<void> {
-    void showLoading({ title: '加载中', mask: true })
-    try {
-      const res = await askProfile(thisForm)
+  /** The profile for the place settled; its items and first review follow a profile with a staff member. */
+  const profileLoad = usePageLoad(
+    async () => {
+      void showLoading({ title: '加载中', mask: true })
+      let res
+      try {
+        res = await askProfile(thisForm)
+      } catch (reason) {
+        if (!isStale(reason)) {
+          hideLoading()
+          toast(errorText(reason))
+        }
+        throw reason
+      }
       hideLoading()
-      profileFailed.value = false
       const record = withoutIdNumber(res?.data)
       // an answer without a staff member (an unknown or removed id) is no profile to draw or follow
       if (record.id === undefined || record.id === null) {
         staffInfo.value = {}
         missing.value = 'staff'
-        return
+        return record
       }
       staffInfo.value = record
-    } catch (reason) {
-      if (isStale(reason)) return
-      hideLoading()
-      profileFailed.value = true
-      toast(errorText(reason))
-      return
-    }
-    void getItems()
-    void getComment()
+      void getItems()
+      void getComment()
+      return record
+    },
+    { empty: (record) => record.id === undefined || record.id === null },
+  )
+
+  async function getProfile(): Promise<void> {
+    // "未找到该美容师" is not kept over a new ask: the page waits for its answer
+    if (profileLoad.phase.value === 'empty') profileLoad.phase.value = 'loading'
+    await profileLoad.load()
   }
 
   async function getConfig(): Promise<void> {
@@ -208,7 +221,6 @@ export function useStaffDetailPage() {
 
   /** The retry of a failed profile load: the show's road again. */
   function retry(): void {
-    profileFailed.value = false
     void settle()
   }
 
@@ -317,7 +329,8 @@ export function useStaffDetailPage() {
     is_check,
     missing,
     missingText,
-    profileFailed,
+    profileLoad,
+    commentsAnswered,
     retry,
     choosing,
     isStoreForm,

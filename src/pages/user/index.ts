@@ -16,6 +16,7 @@ import { isSet, unreadText, vipStatusText, type UserAccount } from '@/records/ac
 import { dateFormat, firstCounter, memberCardButtonText, shownMenuEntries, type CentreMenuEntry } from '@/records/mallAccount'
 import privacyPicture from '@/static/mall/menu-privacy.svg'
 import { loadUserRecord, pageStore } from '@/utils/accountSecurity'
+import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { TAB_LIKE_ROUTES } from '@/utils/goodsNavigation'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -65,8 +66,12 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
   const userInfo = shallowRef<UserAccount | Record<string, never>>({})
   const isLogin = computed<boolean>(() => !!store.getters?.isLogin)
-  const menus = shallowRef<CentreMenus>({})
-  const menusFailed = ref(false)
+  /** the centre's menus; the entries shown stay when a later load fails */
+  const menusLoad: PageLoad<CentreMenus> = usePageLoad<CentreMenus>(async (): Promise<CentreMenus> => {
+    const res = await getMenuList()
+    return res?.data && typeof res.data === 'object' ? (res.data as CentreMenus) : (menusLoad.data.value ?? {})
+  })
+  const menus = computed<CentreMenus>(() => menusLoad.data.value ?? {})
   const editModal = ref(false)
   const is_diy = ref(isSet(getStorageSync('is_diy')))
 
@@ -115,14 +120,7 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
   }
 
   async function loadMenus(): Promise<void> {
-    try {
-      const res = await getMenuList()
-      if (res?.data && typeof res.data === 'object') menus.value = res.data
-      menusFailed.value = false
-    } catch {
-      // the entries shown stay; with none yet the page offers a retry
-      menusFailed.value = true
-    }
+    await menusLoad.load()
   }
 
   function reload(): Promise<void> {
@@ -180,7 +178,7 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
     user,
     isLogin,
     menus,
-    menusFailed,
+    menusLoad,
     editModal,
     is_diy,
     member_style,

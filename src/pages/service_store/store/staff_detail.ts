@@ -4,13 +4,14 @@
  * status 200 replaces it whole.
  */
 import dayjs from 'dayjs'
-import { ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 
 import { staffDetail } from '@/api/storeApi'
 import type { StaffListing } from '@/records/catalogue'
 import { log, navigateTo, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { storeLoginReady } from '@/utils/storePage'
 
 /** The store's view of a staff phone: "未填写" when none, 7 or more characters keep the first 3 and from the 8th on. */
@@ -30,30 +31,31 @@ export function storeStaffJoinDate(add_time: unknown): string {
 
 export function useStoreStaffDetail() {
   const staff_id = ref('')
-  const staffInfo = shallowRef<StaffListing | null>(null)
-  /** why the last load gave no record ('' for a bare failure), null while none failed */
-  const failure = ref<string | null>(null)
   const ask = latestOnly((id: string) => staffDetail(id) as Promise<{ status?: number; msg?: string; data?: StaffListing } | false>)
 
-  async function load(): Promise<void> {
+  const detailLoad = usePageLoad<StaffListing>(async () => {
     // without an id there is nothing to ask for: the page says so rather than spin
-    if (!staff_id.value) {
-      failure.value = ''
-      return
-    }
-    failure.value = null
+    if (!staff_id.value) return false
     try {
       await storeLoginReady()
-      const res = (await ask(staff_id.value)) || null
-      if (res?.status === 200 && res.data) staffInfo.value = res.data
-      // the store layer resolves a refusal (already toasted), or false when no answer came
-      else failure.value = typeof res?.msg === 'string' ? res.msg : ''
+      const res = await ask(staff_id.value)
+      if (res && res.status === 200 && res.data) return res.data
+      // the store layer resolves a refusal (already toasted): its text is the failure's reason; false when no answer came
+      if (res && typeof res === 'object') throw res
+      return false
     } catch (e) {
-      if (isStale(e)) return
-      log.warn('staff detail failed:', errorText(e))
-      failure.value = ''
-      void showToast({ title: errorText(e, '加载失败'), icon: 'none' })
+      if (!isStale(e) && !(e && typeof e === 'object' && 'status' in e)) {
+        log.warn('staff detail failed:', errorText(e))
+        void showToast({ title: errorText(e, '加载失败'), icon: 'none' })
+      }
+      throw e
     }
+  })
+  /** the record shown: kept until an answer with status 200 replaces it whole */
+  const staffInfo = computed(() => detailLoad.data.value ?? null)
+
+  async function load(): Promise<void> {
+    await detailLoad.load()
   }
 
   function viewOrders(): void {
@@ -68,7 +70,7 @@ export function useStoreStaffDetail() {
   return {
     staff_id,
     staffInfo,
-    failure,
+    detailLoad,
     load,
     viewOrders,
     onLoad: (q: Record<string, string | undefined>) => {

@@ -14,6 +14,7 @@ import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/accountSecurity'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
+import { pagingPhase } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { toLogin } from '@/utils/user_login_guard'
 
@@ -111,8 +112,6 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
   const teamCount = ref(0)
   const brokerage_level = ref(0)
   const user_info = ref<Partial<UserAccount>>({})
-  // an answer of the current query has come (the empty state waits for it)
-  const answered = ref(false)
   const imgHost = HTTP_REQUEST_URL
 
   const paging = createPaging<PromoterRow>({
@@ -138,7 +137,6 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
       totalStaffCount.value = Number(d.totalStaffCount) || 0
       teamCount.value = Number(d.count) || 0
       brokerage_level.value = Number(d.brokerage_level) || 0
-      answered.value = true
     },
     // no message of the page's own; the next bottom reach asks for the same page
     onError: (text) => log.log('spreadPeople failed:', text),
@@ -149,12 +147,11 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
   const limit = computed(() => paging.state.limit)
   const loading = computed(() => paging.state.loadState === 'loading')
   /** the last request failed and nothing is held: the screen offers a retry, not "暂无数据" */
-  const failed = computed(() => !!paging.state.failed && !loading.value && paging.state.list.length === 0)
-  const empty = computed(() => answered.value && !loading.value && !paging.state.failed && paging.state.list.length === 0)
+  const failed = computed(() => pagingPhase(paging.state) === 'failed')
+  const empty = computed(() => pagingPhase(paging.state) === 'empty')
 
   function restart(bigger: boolean): Promise<void> {
     if (bigger) paging.state.limit = LATER_LIMIT
-    answered.value = false
     return paging.reset()
   }
 
@@ -176,6 +173,9 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
 
   function onLoadPage(): void {
     if (!store.getters.isLogin) {
+      // nothing is asked without a login: the list says so and offers it, rather than wait
+      paging.state.failed = true
+      paging.state.failure = { reason: '', login: true }
       toLogin()
       return
     }
@@ -233,9 +233,11 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
     void navigateTo({ url: teamOrderUrl(row) }).catch((e: unknown) => log.warn('team orders did not open:', errorText(e)))
   }
 
-  /** The retry the failure block offers: the same page again. */
+  /** The retry the failure block offers: the login when there is none, else the same page again. */
   function retry(): Promise<void> {
-    return userSpreadNewList()
+    if (store.getters.isLogin) return userSpreadNewList()
+    toLogin()
+    return Promise.resolve()
   }
 
   return {
@@ -258,6 +260,7 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
     loading,
     failed,
     empty,
+    state: paging.state,
     paging,
     onLoadPage,
     onReachBottom,

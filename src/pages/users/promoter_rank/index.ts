@@ -9,6 +9,7 @@ import type { Store } from 'vuex'
 import { promoterRank } from '@/api/userApi'
 import { showToast } from '@/platform'
 import { pageStore } from '@/utils/accountSecurity'
+import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { toLogin } from '@/utils/user_login_guard'
@@ -35,39 +36,51 @@ export function usePromoterRankPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
   const active = ref(0)
   const rows = ref<RankRow[]>([])
-  const loading = ref(false)
-  const failed = ref(false)
   const ask = latestOnly(promoterRank)
 
   const split = computed(() => splitRanking(rows.value))
 
+  /** The ranking of the chosen period; the podium and the list wait for it. */
+  const rankLoad = usePageLoad<RankRow[]>(
+    async () => {
+      try {
+        const res = await ask({ type: PERIODS[active.value] })
+        return (rows.value = Array.isArray(res?.data) ? res.data : [])
+      } catch (e) {
+        if (!isStale(e)) void showToast({ title: errorText(e), icon: 'none' })
+        throw e
+      }
+    },
+    { empty: (list) => !list.length },
+  )
+
   async function getRanking(): Promise<void> {
-    loading.value = true
-    failed.value = false
-    try {
-      const res = await ask({ type: PERIODS[active.value] })
-      rows.value = Array.isArray(res?.data) ? res.data : []
-      loading.value = false
-    } catch (e) {
-      if (isStale(e)) return
-      loading.value = false
-      failed.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
+    await rankLoad.load()
   }
 
   function onLoadPage(): void {
     if (!store.getters.isLogin) {
+      // nothing is asked without a login: the page says so and offers it, rather than wait
+      rankLoad.failure.value = { reason: '', login: true }
+      rankLoad.phase.value = 'failed'
       toLogin()
       return
     }
     void getRanking()
   }
 
+  /** The retry of the load view: the login when there is none, else the ranking again. */
+  function retry(): Promise<void> | void {
+    if (!store.getters.isLogin) return toLogin()
+    return getRanking()
+  }
+
   function switchTap(position: number): Promise<void> | void {
     if (position === active.value || !PERIODS[position]) return
     active.value = position
     rows.value = []
+    // another period: the page waits for its answer
+    rankLoad.phase.value = 'loading'
     return getRanking()
   }
 
@@ -78,9 +91,9 @@ export function usePromoterRankPage(opts: { store?: Store<any> } = {}) {
     Two: computed(() => split.value.Two),
     Three: computed(() => split.value.Three),
     rankList: computed(() => split.value.rankList),
-    loading,
-    failed,
+    rankLoad,
     getRanking,
+    retry,
     onLoadPage,
     switchTap,
     onUnloadPage: () => ask.cancel(),

@@ -12,6 +12,7 @@ import { ENTRY_PAGE } from '@/config/routes'
 import { APP_ORIGIN } from '@/config/server_config'
 import { t } from '@/i18n'
 import { buildQuery, log, revokeTempFile, showModal, showToast } from '@/platform'
+import { usePageLoad } from '@/utils/pageLoad'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { qrPicture } from '@/utils/qrPicture'
@@ -61,8 +62,6 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   const store = pageStore(opts.store)
   const teamCount = ref(0)
   const recordList = ref<DivisionStaffRow[]>([])
-  const loaded = ref(false)
-  const loadFailed = ref(false)
   const refund_close = ref(false)
   const agent_percent = ref('')
   const codeModal = ref(false)
@@ -76,19 +75,26 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   const drawing = ref(false)
   const saving = ref(false)
 
-  async function getList(): Promise<void> {
-    try {
-      const res = await divisionStaff()
+  /** The staff and their count; the count and the rows wait for the answer. */
+  const listLoad = usePageLoad<DivisionStaffRow[]>(
+    async () => {
+      let res
+      try {
+        res = await divisionStaff()
+      } catch (e) {
+        void showToast({ title: errorText(e), icon: 'none' })
+        throw e
+      }
       const data = (res?.data ?? {}) as { count?: number; list?: DivisionStaffRow[] }
       recordList.value = Array.isArray(data.list) ? data.list : []
       teamCount.value = Number(data.count) || recordList.value.length
-      loadFailed.value = false
-    } catch (e) {
-      loadFailed.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-    } finally {
-      loaded.value = true
-    }
+      return recordList.value
+    },
+    { empty: (rows) => !rows.length },
+  )
+
+  async function getList(): Promise<void> {
+    await listLoad.load()
   }
 
   async function loadAgent(): Promise<void> {
@@ -102,6 +108,9 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
 
   function onLoadPage(): void {
     if (!store.getters.isLogin) {
+      // nothing is asked without a login: the page says so and offers it, rather than wait
+      listLoad.failure.value = { reason: '', login: true }
+      listLoad.phase.value = 'failed'
       toLogin()
       return
     }
@@ -210,8 +219,9 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   return {
     teamCount,
     recordList,
-    loaded,
-    loadFailed,
+    listLoad,
+    /** the retry of the load view: the login when there is none, else the list again */
+    retry: () => (store.getters.isLogin ? void getList() : toLogin()),
     refund_close,
     agent_percent,
     codeModal,

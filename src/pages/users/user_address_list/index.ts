@@ -11,7 +11,9 @@ import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { t } from '@/i18n'
 import { buildQuery, navigateTo, redirectTo, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
-import { isStale, latestOnly } from '@/utils/latestOnly'
+import { latestOnly } from '@/utils/latestOnly'
+import type { LoadFailure } from '@/utils/pageLoad'
+import { createPaging, type PagingState } from '@/utils/paging'
 import { mallSide, queryUserType, type MallSide } from '@/utils/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
@@ -28,57 +30,61 @@ export interface MallAddressEntry {
 }
 
 export const ADDRESS_PAGE_SIZE = 20
-const MORE = '加载更多'
-const END = '我也是有底线的'
 
 /** The page logic of "pages/users/user_address_list/index". */
 export function useAddressListPage() {
   const state = reactive({
     user_type: 'staff',
-    addressList: [] as MallAddressEntry[],
+    get addressList(): MallAddressEntry[] {
+      return this.list
+    },
+    set addressList(rows: MallAddressEntry[]) {
+      this.list = rows
+    },
     cartId: '' as string,
     pinkId: 0 as string | number,
     couponId: 0 as string | number,
     noCoupon: 0 as string | number,
     news: 0 as string | number,
+    imgHost: HTTP_REQUEST_URL,
+    // the paging cycle's own fields: the rows are `addressList`
     page: 1,
     limit: ADDRESS_PAGE_SIZE,
-    loading: false,
-    loadend: false,
-    loadTitle: MORE,
-    /** the last page failed to load: the screen says so rather than "no address" */
-    loadFailed: false,
-    firstLoaded: false,
-    imgHost: HTTP_REQUEST_URL,
+    loadState: 'loadmore' as PagingState['loadState'],
+    list: [] as MallAddressEntry[],
+    failed: false as boolean | undefined,
+    failure: undefined as LoadFailure | undefined,
+    answered: false as boolean | undefined,
   })
   const side = shallowRef<MallSide>(mallSide('staff'))
   // a reset while a page is out makes that page's rows stale
   const ask = latestOnly((q: { page: number; limit: number }) => side.value.api.getAddressList(q))
 
-  async function getAddressList(reset = false): Promise<void> {
-    if (reset) {
-      state.loadend = false
-      state.page = 1
-      state.addressList = []
-    }
-    if (state.loading || state.loadend) return
-    state.loading = true
-    try {
-      const res = await ask({ page: state.page, limit: state.limit })
-      const rows: MallAddressEntry[] = Array.isArray(res?.data) ? res.data : []
-      state.addressList.push(...rows)
-      state.loadend = rows.length < state.limit
-      state.loadTitle = state.loadend ? END : MORE
-      state.page += 1
-      state.loadFailed = false
-      state.firstLoaded = true
-    } catch (e) {
-      if (isStale(e)) return
-      state.loadTitle = MORE
-      state.loadFailed = true
-    } finally {
-      state.loading = false
-    }
+  const paging = createPaging<MallAddressEntry>({
+    state,
+    limit: ADDRESS_PAGE_SIZE,
+    end: 'short',
+    fetch: (q) => ask(q),
+    rows: (answer: any) => (Array.isArray(answer?.data) ? answer.data : []),
+    // the list says it failed, with its retry; the request layer has told why
+    onError: () => {},
+  })
+
+  function getAddressList(reset = false): Promise<void> {
+    return reset ? paging.reset() : paging.load()
+  }
+
+  // nothing is asked without a login: the list says so and offers it, rather than wait
+  function loginWanted(): void {
+    state.failed = true
+    state.failure = { reason: '', login: true }
+  }
+
+  /** The retry of the load view: the login when there is none, else the page that failed. */
+  function retry(): Promise<void> {
+    if (side.value.guard.checkLogin()) return getAddressList(!state.list.length)
+    side.value.guard.toLogin()
+    return Promise.resolve()
   }
 
   function onLoad(q: Record<string, string>): void {
@@ -86,6 +92,7 @@ export function useAddressListPage() {
     side.value = mallSide(state.user_type)
     applyThemeNavBar()
     if (!side.value.guard.checkLogin()) {
+      loginWanted()
       side.value.guard.toLogin()
       return
     }
@@ -99,10 +106,12 @@ export function useAddressListPage() {
 
   function onShow(): Promise<void> {
     side.value = mallSide(state.user_type)
-    if (!side.value.guard.checkLogin()) return Promise.resolve()
+    if (!side.value.guard.checkLogin()) {
+      loginWanted()
+      return Promise.resolve()
+    }
     // a reset takes over from a page still loading
     ask.cancel()
-    state.loading = false
     return getAddressList(true)
   }
 
@@ -180,5 +189,5 @@ export function useAddressListPage() {
 
   const addressLine = (a: MallAddressEntry) => `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.detail ?? ''}${a.home_num ?? ''}`
 
-  return { state, getAddressList, onLoad, onShow, onReachBottom, radioChange, delAddress, editAddress, addAddress, goOrder, addressLine }
+  return { state, getAddressList, retry, onLoad, onShow, onReachBottom, radioChange, delAddress, editAddress, addAddress, goOrder, addressLine }
 }

@@ -3,12 +3,11 @@
  * 15 movements a page. The server groups each page by date; a date that goes on
  * over a page boundary is one group on screen.
  */
-import { ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { getBillList } from '@/api/userApi'
-import { isStale, latestOnly } from '@/utils/latestOnly'
-import { errorText } from '@/utils/errorText'
-import { showToast } from '@/platform'
+import { latestOnly } from '@/utils/latestOnly'
+import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const BILL_LIMIT = 15
@@ -48,72 +47,73 @@ export function mergeBillGroups(list: readonly BillGroup[], page: readonly BillG
   return out
 }
 
-/** How many movements a page held. */
-const movements = (groups: readonly BillGroup[]) => groups.reduce((n, g) => n + (g.child?.length ?? 0), 0)
+/** A movement with the date of the group it came in, so pages can be joined row by row. */
+type DatedMovement = BillMovement & { date: string }
 
 export function useBillPage() {
   const type = ref<0 | 1 | 2>(0)
-  const userBillList = ref<BillGroup[]>([])
-  const page = ref(1)
-  const loading = ref(false)
-  const loadend = ref(false)
-  const loadFailed = ref(false)
 
   // a tab change supersedes the page under way, so its rows never land in the new tab
   const fetchPage = latestOnly((q: { type: number; page: number; limit: number }) => getBillList(q))
 
-  async function getUserBillList(): Promise<void> {
-    if (loading.value || loadend.value) return
-    loading.value = true
-    try {
-      const res = await fetchPage({ type: type.value, page: page.value, limit: BILL_LIMIT })
-      const groups: BillGroup[] = Array.isArray(res?.data) ? res.data : []
-      userBillList.value = mergeBillGroups(userBillList.value, groups)
-      loadend.value = movements(groups) < BILL_LIMIT
-      loadFailed.value = false
-      page.value += 1
-      loading.value = false
-    } catch (e) {
-      if (isStale(e)) return
-      loading.value = false
-      loadFailed.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
-  }
+  const paging = createPaging<DatedMovement>({
+    state: reactive<PagingState<DatedMovement>>({ page: 1, limit: BILL_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<DatedMovement>,
+    limit: BILL_LIMIT,
+    // the end: a page with fewer movements than the page size
+    end: 'short',
+    query: () => ({ type: type.value }),
+    fetch: (q) => fetchPage({ type: q.type, page: q.page, limit: q.limit }),
+    rows: (answer: any) => {
+      const groups: BillGroup[] = Array.isArray(answer?.data) ? answer.data : []
+      return groups.flatMap((g) => (g.child ?? []).map((m) => ({ ...m, date: g.time })))
+    },
+  })
+  const state = paging.state
+  /** the movements by date; a date going on over a page boundary is one group */
+  const userBillList = computed(() =>
+    mergeBillGroups(
+      [],
+      state.list.map(({ date, ...m }) => ({ time: date, child: [m] })),
+    ),
+  )
 
-  function restart(): void {
-    fetchPage.cancel()
-    userBillList.value = []
-    page.value = 1
-    loading.value = false
-    loadend.value = false
+  function getUserBillList(): Promise<void> {
+    return paging.load()
   }
 
   function onLoad(q: Record<string, string | undefined>): void {
     type.value = billType(q.type)
-    if (!checkLogin()) return toLogin()
-    void getUserBillList()
+    if (!checkLogin()) {
+      // nothing is asked without a login: the list says so and offers it, rather than wait
+      state.failed = true
+      state.failure = { reason: '', login: true }
+      return toLogin()
+    }
+    void paging.reset()
   }
 
   /** Another tab: its first page. */
   function changeType(next: 0 | 1 | 2): void {
     if (next === type.value) return
     type.value = next
-    restart()
-    void getUserBillList()
+    void paging.reset()
+  }
+
+  /** The retry of the load view: the login when there is none, else the page that failed. */
+  function retry(): void {
+    if (!checkLogin()) return toLogin()
+    void (state.list.length ? paging.load() : paging.reset())
   }
 
   return {
     tabs: BILL_TABS,
     type,
+    state,
     userBillList,
-    page,
-    loading,
-    loadend,
-    loadFailed,
     onLoad,
     changeType,
     getUserBillList,
+    retry,
     onReachBottom: () => void getUserBillList(),
     onUnload: () => fetchPage.cancel(),
   }

@@ -32,8 +32,6 @@ export function useMyCoupons() {
   })
   const couponsList = computed(() => paging.state.list)
   const loading = computed(() => paging.state.loadState === 'loading')
-  const loadFailed = computed(() => !!paging.state.failed)
-  const page = computed(() => paging.state.page)
 
   const getUseCoupons = () => paging.load()
   const reload = () => paging.reset()
@@ -51,7 +49,17 @@ export function useMyCoupons() {
   }
 
   function onLoad(): void {
-    if (!checkLogin()) toLogin()
+    if (checkLogin()) return
+    // nothing is asked without a login: the list says so and offers it, rather than wait
+    paging.state.failed = true
+    paging.state.failure = { reason: '', login: true }
+    toLogin()
+  }
+
+  /** The retry of the load view: the login when there is none, else the page that failed. */
+  function retry(): void {
+    if (!checkLogin()) return toLogin()
+    void (couponsList.value.length ? getUseCoupons() : reload())
   }
 
   function onShow(): void {
@@ -62,10 +70,10 @@ export function useMyCoupons() {
     tabs: MY_COUPON_TABS,
     navOn,
     couponsList,
-    page,
+    state: paging.state,
     loading,
-    loadFailed,
     getUseCoupons,
+    retry,
     onNav,
     useCoupon,
     onLoad,

@@ -3,7 +3,7 @@
  * uplifts, the member's own in front and every higher one locked, and the
  * upgrade tasks with their progress and help texts, over the mall's hot products.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { getProductHot } from '@/api/goodsApi'
@@ -12,6 +12,7 @@ import { log, showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import type { GoodsListing } from '@/records/mallGoods'
 import { pageStore } from '@/utils/accountSecurity'
+import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
 import { toLogin } from '@/utils/user_login_guard'
 
@@ -62,13 +63,17 @@ export function useDistributionLevelPage(opts: { store?: Store<any> } = {}) {
   const hostProduct = ref<GoodsListing[]>([])
   const growthValue = ref(true)
   const illustrate = ref('')
-  const loaded = ref(false)
-  const failed = ref(false)
 
-  async function getLevels(): Promise<void> {
-    failed.value = false
-    try {
-      const res = await askLevels()
+  /** The level cards and the upgrade tasks; the cards wait for the answer. */
+  const levelsLoad = usePageLoad<LevelCard[]>(
+    async () => {
+      let res
+      try {
+        res = await askLevels()
+      } catch (e) {
+        void showToast({ title: errorText(e), icon: 'none' })
+        throw e
+      }
       const d = (res?.data ?? {}) as { list?: LevelCard[]; level_info?: { grade?: number }; task?: UpgradeTask[]; task_num?: number }
       distributionLevel.value = Array.isArray(d.list) ? d.list : []
       levelInfo.value = d.level_info && typeof d.level_info === 'object' ? d.level_info : {}
@@ -77,12 +82,15 @@ export function useDistributionLevelPage(opts: { store?: Store<any> } = {}) {
       // the member's own level in front, else the first
       const mine = distributionLevel.value.findIndex((l) => Number(l.grade) === Number(levelInfo.value.grade))
       swiperIndex.value = mine >= 0 ? mine : 0
-    } catch (e) {
-      failed.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-    } finally {
-      loaded.value = true
-    }
+      return distributionLevel.value
+    },
+    { empty: (levels) => !levels.length },
+  )
+  /** an answer or a failure came */
+  const loaded = computed(() => levelsLoad.phase.value !== 'loading')
+
+  async function getLevels(): Promise<void> {
+    await levelsLoad.load()
   }
 
   async function getMember(): Promise<void> {
@@ -105,6 +113,9 @@ export function useDistributionLevelPage(opts: { store?: Store<any> } = {}) {
 
   function onLoadPage(): void {
     if (!store.getters.isLogin) {
+      // nothing is asked without a login: the page says so and offers it, rather than wait
+      levelsLoad.failure.value = { reason: '', login: true }
+      levelsLoad.phase.value = 'failed'
       toLogin()
       return
     }
@@ -137,8 +148,9 @@ export function useDistributionLevelPage(opts: { store?: Store<any> } = {}) {
     growthValue,
     illustrate,
     loaded,
-    failed,
+    levelsLoad,
     getLevels,
+    retry: onLoadPage,
     onLoadPage,
     swiperChange,
     opHelp,

@@ -45,8 +45,6 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
   const loading = computed(() => paging.state.loadState === 'loading')
   const loadend = computed(() => paging.state.loadState === 'nomore')
   const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
-  const loadFailed = computed(() => !!paging.state.failed)
-  const page = computed(() => paging.state.page)
 
   const getUseCoupons = () => paging.load()
 
@@ -75,6 +73,15 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
   }
 
   function onLoad(): void {
+    if (checkLogin()) return void getUseCoupons()
+    // nothing is asked without a login: the list says so and offers it, rather than wait
+    paging.state.failed = true
+    paging.state.failure = { reason: '', login: true }
+    toLogin()
+  }
+
+  /** The retry of the load view: the login when there is none, else the page that failed. */
+  function retry(): void {
     if (checkLogin()) void getUseCoupons()
     else toLogin()
   }
@@ -93,13 +100,13 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
     tabs,
     type,
     couponsList,
-    page,
+    state: paging.state,
     loading,
     loadend,
     loadTitle,
-    loadFailed,
     claiming,
     getUseCoupons,
+    retry,
     setType,
     getCoupon,
     onLoad,

@@ -68,15 +68,18 @@ export function useGoodsCollection() {
   const loading = computed(() => paging.state.loadState === 'loading')
   const loadend = computed(() => paging.state.loadState === 'nomore')
   const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
-  const loadFailed = computed(() => !!paging.state.failed)
-  const page = computed(() => paging.state.page)
 
   async function get_host_product(): Promise<void> {
     hostProduct.value = await loadHotGoods()
   }
 
   function onLoad(): void {
-    if (!checkLogin()) return toLogin()
+    if (!checkLogin()) {
+      // nothing is asked without a login: the list says so and offers it, rather than wait
+      state.failed = true
+      state.failure = { reason: '', login: true }
+      return toLogin()
+    }
     void get_host_product()
   }
 
@@ -146,13 +149,13 @@ export function useGoodsCollection() {
     loading,
     loadend,
     loadTitle,
-    loadFailed,
-    page,
+    state,
     hostProduct,
     onLoad,
     onShow,
     onReachBottom: () => void paging.load(),
-    retry: () => void paging.load(),
+    /** the retry of the load view: the login when there is none, else the page that failed */
+    retry: () => (checkLogin() ? void paging.load() : toLogin()),
     showRadio,
     checkboxChange,
     toggle,

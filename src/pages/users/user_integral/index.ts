@@ -9,6 +9,7 @@ import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { navigateTo } from '@/platform'
 import { isSet } from '@/records/account'
 import { dateFormat } from '@/records/mallAccount'
+import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -50,10 +51,14 @@ export function pointsHint(f: PointsFigures, tr: (s: string) => string = (s) => 
 }
 
 export function usePointsPage() {
-  const userInfo = ref<PointsFigures>({})
+  /** the member's points figures; the header shows them only once they came */
+  const figuresLoad: PageLoad<PointsFigures> = usePageLoad<PointsFigures>(async (): Promise<PointsFigures> => {
+    const res = await getIntegralInfo()
+    return res?.data && typeof res.data === 'object' ? (res.data as PointsFigures) : (figuresLoad.data.value ?? {})
+  })
+  const userInfo = computed<PointsFigures>(() => figuresLoad.data.value ?? {})
   const isTime = computed(() => isSet(userInfo.value.isTime))
   const current = ref(0)
-  const figuresFailed = ref(false)
 
   const paging = createPaging<PointsRecord>({
     state: reactive<PagingState<PointsRecord>>({ page: 1, limit: POINTS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<PointsRecord>,
@@ -65,30 +70,31 @@ export function usePointsPage() {
   const loading = computed(() => paging.state.loadState === 'loading')
   const loadend = computed(() => paging.state.loadState === 'nomore')
   const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
-  const loadFailed = computed(() => !!paging.state.failed)
-  const page = computed(() => paging.state.page)
 
   async function getUserInfo(): Promise<void> {
-    try {
-      const res = await getIntegralInfo()
-      if (res?.data && typeof res.data === 'object') userInfo.value = res.data
-      figuresFailed.value = false
-    } catch {
-      figuresFailed.value = true
-    }
+    await figuresLoad.load()
   }
 
   const getIntegralListPage = () => paging.load()
 
   function onLoad(): void {
-    if (!checkLogin()) return toLogin()
+    if (!checkLogin()) {
+      // nothing is asked without a login: the page says so and offers it, rather than wait
+      figuresLoad.failure.value = { reason: '', login: true }
+      figuresLoad.phase.value = 'failed'
+      paging.state.failed = true
+      paging.state.failure = { reason: '', login: true }
+      return toLogin()
+    }
     void getUserInfo()
     void getIntegralListPage()
   }
 
+  /** The retry of either failure block: the login when there is none, else whatever failed. */
   function retry(): void {
-    if (figuresFailed.value) void getUserInfo()
-    void getIntegralListPage()
+    if (!checkLogin()) return toLogin()
+    if (figuresLoad.phase.value === 'failed') void getUserInfo()
+    if (paging.state.failed || !paging.state.answered) void getIntegralListPage()
   }
 
   function open(url: string): void {
@@ -101,12 +107,11 @@ export function usePointsPage() {
     navList: POINTS_TABS,
     current,
     integralList,
-    page,
+    state: paging.state,
+    figuresLoad,
     loading,
     loadend,
     loadTitle,
-    loadFailed,
-    figuresFailed,
     onLoad,
     retry,
     nav: (index: number) => void (current.value = index),

@@ -15,6 +15,7 @@ import { t } from '@/i18n'
 import { buildQuery, createOffscreen, getSystemInfoSync, loadImage, log, revokeTempFile, showToast, type Context2D } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/accountSecurity'
+import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
 import { drawQr } from '@/utils/qrPicture'
 import { savePicture } from '@/utils/savePicture'
@@ -108,34 +109,39 @@ export function useSpreadCodePage(opts: { store?: Store<any> } = {}) {
   const posterImage = ref<string[]>([])
   const swiperIndex = ref(0)
   const val = ref('')
-  const failed = ref(false)
   const drawing = ref(false)
   const saving = ref(false)
   const width = Math.max(200, (getSystemInfoSync().windowWidth || 375) - PEEK * 2)
   const hg = Math.round((width * POSTER_HEIGHT) / POSTER_WIDTH)
   let gone = false
 
-  async function load(query: Record<string, unknown>): Promise<void> {
-    failed.value = false
-    let member: Partial<UserAccount>
+  let query: Record<string, unknown> = {}
+  let member: Partial<UserAccount> = {}
+
+  /** The member and the backdrops; without the member's code there is no poster to draw. */
+  const postersLoad = usePageLoad<PosterBackdrop[]>(async () => {
     let backdrops: PosterBackdrop[]
     try {
       const [u, b] = await Promise.all([getUserInfo(), spreadBanner()])
       member = (u?.data ?? {}) as UserAccount
       backdrops = Array.isArray(b?.data) ? (b.data as PosterBackdrop[]) : []
     } catch (e) {
-      failed.value = true
       void showToast({ title: errorText(e), icon: 'none' })
-      return
+      throw e
     }
     const text = spreadQrText(member.uid, posterBrand(query.brand_id, member.brand_id))
-    if (!text) {
-      failed.value = true
-      return
-    }
+    if (!text) return false
     val.value = text
     spreadData.value = backdrops
     posterImage.value = backdrops.map(() => '')
+    return backdrops
+  })
+
+  async function load(q: Record<string, unknown>): Promise<void> {
+    query = q
+    if (!(await postersLoad.load())) return
+    const backdrops = spreadData.value
+    const text = val.value
     drawing.value = true
     // one after the other: the front poster first
     for (let i = 0; i < backdrops.length && !gone; i++) {
@@ -152,6 +158,9 @@ export function useSpreadCodePage(opts: { store?: Store<any> } = {}) {
 
   function onLoadPage(query: Record<string, unknown> = {}): void {
     if (!store.getters.isLogin) {
+      // nothing is asked without a login: the page says so and offers it, rather than wait
+      postersLoad.failure.value = { reason: '', login: true }
+      postersLoad.phase.value = 'failed'
       toLogin()
       return
     }
@@ -180,5 +189,5 @@ export function useSpreadCodePage(opts: { store?: Store<any> } = {}) {
     posterImage.value = []
   }
 
-  return { spreadData, posterImage, swiperIndex, val, hg, failed, drawing, load, onLoadPage, bindchange, savePosterPathMp, onUnloadPage }
+  return { spreadData, posterImage, swiperIndex, val, hg, postersLoad, drawing, load, onLoadPage, bindchange, savePosterPathMp, onUnloadPage }
 }

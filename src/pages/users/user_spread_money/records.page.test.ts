@@ -87,6 +87,30 @@ describe('the records pages by mode', () => {
     if (type === '2') expect(JSON.parse(JSON.stringify($Cache.get('USER_INFO', true)))).toEqual({ uid: 1003, brokerage_price: '320.00' })
   })
 
+  it.each([
+    [MEMBER, '1', /\/spread\/(commission\/4|info)$/],
+    [MEMBER, '2', /\/(spread\/commission\/3|user)$/],
+    [BRAND, '2', /\/brand_commission\/record\/3$/],
+  ])('%s type %s: a failed list and figure read as failed, never as ￥0 or "暂无数据~", and the retry asks again', async (route, type, failing) => {
+    let fail = true
+    server.answer((req) => {
+      const path = new URL(req.url).pathname
+      if (fail && failing.test(path)) return new HttpResponse('broken', { status: 500 })
+      if (/\/(spread\/commission|brand_commission\/record)\/\d+$/.test(path))
+        return HttpResponse.json({ status: 200, msg: '', data: { list: [type === '1' ? withdrawal(1) : commission(1)], brand_income: '3095.50' } })
+      if (path.endsWith('/spread/info')) return HttpResponse.json({ status: 200, msg: '', data: { commissionCount: '320.00', extractCount: '1200.00' } })
+      return HttpResponse.json({ status: 200, msg: '', data: { uid: 1003, brokerage_price: '320.00' } })
+    })
+    const page = await open(route, type)
+    expect(page.wrapper.find('[data-test="header-amount"]').text()).toBe('￥--')
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('暂无数据~')
+    fail = false
+    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(page.wrapper.find('[data-test="record"]').exists()).toBe(true))
+    expect(page.wrapper.find('[data-test="header-amount"]').text()).not.toBe('￥--')
+  })
+
   it('draws both sides of the rows: sign, refusal, the 开发票 button only on the member page, only without invoice and never on a refused one, fees only when set', async () => {
     const withdrawals = [
       withdrawal(1, { pm: 1 }),

@@ -10,6 +10,7 @@ import { t } from '@/i18n'
 import { showToast } from '@/platform'
 import type { CommissionOrder } from '@/records/money'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 
 export type CommissionEntry = Partial<CommissionOrder>
@@ -17,39 +18,42 @@ export type CommissionEntry = Partial<CommissionOrder>
 export function useSpreadOrderDetailPage() {
   const agent_order_id = ref('')
   const list = ref<CommissionEntry[]>([])
-  const loadmoreStatus = ref<'loadmore' | 'loading' | 'nomore'>('loadmore')
-  const failed = ref(false)
-  const answered = ref(false)
+
+  /** All entries in one answer; "暂无订单～" only after an answer without entries. */
+  const detailLoad = usePageLoad<CommissionEntry[]>(
+    async () => {
+      try {
+        const res = await spreadOrderDetail({ agent_order_id: agent_order_id.value })
+        const details = res?.data?.details
+        return (list.value = Array.isArray(details) ? details : [])
+      } catch (e) {
+        void showToast({ title: errorText(e), icon: 'none' })
+        throw e
+      }
+    },
+    { empty: (entries) => !entries.length },
+  )
 
   const order = computed<CommissionEntry | undefined>(() => list.value[0])
-  /** "暂无订单～" only after an answer without entries */
-  const empty = computed(() => answered.value && list.value.length === 0)
+  // every entry came with the one answer: the list's foot reads its end
+  const loadmoreStatus = computed(() => (detailLoad.phase.value === 'loading' ? 'loading' : 'nomore'))
 
   async function getDetail(): Promise<void> {
-    if (!agent_order_id.value || loadmoreStatus.value === 'loading') return
-    failed.value = false
-    loadmoreStatus.value = 'loading'
-    try {
-      const res = await spreadOrderDetail({ agent_order_id: agent_order_id.value })
-      const details = res?.data?.details
-      list.value = Array.isArray(details) ? details : []
-      answered.value = true
-      loadmoreStatus.value = 'nomore'
-    } catch (e) {
-      failed.value = true
-      loadmoreStatus.value = 'loadmore'
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
+    if (!agent_order_id.value) return
+    await detailLoad.load()
   }
 
   function onLoad(query: Record<string, string | undefined>): void {
     agent_order_id.value = String(query.id ?? '').trim()
     if (!agent_order_id.value) {
+      // nothing to ask for: the page says so while it goes back
+      detailLoad.failure.value = { reason: t('未获取订单ID'), login: false }
+      detailLoad.phase.value = 'failed'
       $util.Tips({ title: t('未获取订单ID') }, { tab: 3, url: 1 })
       return
     }
     void getDetail()
   }
 
-  return { agent_order_id, list, order, loadmoreStatus, failed, empty, onLoad, getDetail }
+  return { agent_order_id, list, order, loadmoreStatus, detailLoad, onLoad, getDetail }
 }

@@ -11,6 +11,7 @@ import { navigateTo } from '@/platform'
 import { isSet } from '@/records/account'
 import type { GoodsListing } from '@/records/mallGoods'
 import { loadHotGoods } from '@/utils/hotGoods'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const GROWTH_RECORD_URL = '/pages/users/user_vip_areer/index'
@@ -90,28 +91,27 @@ export function useMemberLevelPage() {
   const hostProduct = ref<GoodsListing[]>([])
   const growthValue = ref(true)
   const illustrate = ref('')
-  const loaded = ref(false)
-  const loadFailed = ref(false)
 
   const cards = computed(() => VipList.value.map((l) => ({ level: l, card: levelCard(l, levelInfo.value) })))
 
+  /** The levels, the member's place and the growth tasks, in one answer. */
+  const levelLoad = usePageLoad<MemberLevel[]>(async () => {
+    const res = await getUserLevelInfo()
+    const d = res?.data ?? {}
+    VipList.value = Array.isArray(d.list) ? d.list : []
+    levelInfo.value = d.level_info ?? {}
+    taskInfo.value = d.task ?? {}
+    userInfo.value = d.user ?? {}
+    is_open_member.value = isSet(d.is_open_member)
+    illustrate.value = String(d.illustrate ?? '')
+    swiperIndex.value = startIndex(VipList.value, levelInfo.value)
+    return VipList.value
+  })
+  /** an answer or a failure came */
+  const loaded = computed(() => levelLoad.phase.value !== 'loading')
+
   async function getLevelInfo(): Promise<void> {
-    try {
-      const res = await getUserLevelInfo()
-      const d = res?.data ?? {}
-      VipList.value = Array.isArray(d.list) ? d.list : []
-      levelInfo.value = d.level_info ?? {}
-      taskInfo.value = d.task ?? {}
-      userInfo.value = d.user ?? {}
-      is_open_member.value = isSet(d.is_open_member)
-      illustrate.value = String(d.illustrate ?? '')
-      swiperIndex.value = startIndex(VipList.value, levelInfo.value)
-      loadFailed.value = false
-    } catch {
-      loadFailed.value = true
-    } finally {
-      loaded.value = true
-    }
+    await levelLoad.load()
   }
 
   async function getHostProduct(): Promise<void> {
@@ -119,7 +119,12 @@ export function useMemberLevelPage() {
   }
 
   function onLoad(): void {
-    if (!checkLogin()) return toLogin()
+    if (!checkLogin()) {
+      // nothing is asked without a login: the page says so and offers it, rather than wait
+      levelLoad.failure.value = { reason: '', login: true }
+      levelLoad.phase.value = 'failed'
+      return toLogin()
+    }
     void getLevelInfo()
     void getHostProduct()
   }
@@ -140,9 +145,9 @@ export function useMemberLevelPage() {
     growthValue,
     illustrate,
     loaded,
-    loadFailed,
+    levelLoad,
     onLoad,
-    retry: () => void getLevelInfo(),
+    retry: () => (checkLogin() ? void getLevelInfo() : toLogin()),
     swiperChange: (i: number) => void (swiperIndex.value = i),
     growthValueOpen: () => void (growthValue.value = false),
     growthValueClose: () => void (growthValue.value = true),
