@@ -8,6 +8,7 @@ import type { Component } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { LOGIN_STATUS, STAFF_TOKEN } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
+import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
 
 import OrderConfirm from './service_user/order_confirm.vue'
@@ -28,6 +29,10 @@ import GoodsSearch from './goods/goods_search/index.vue'
 import StaffProfile from './service_staff/staff/profile.vue'
 import ReviewForm from './service_user/comment.vue'
 import BankList from './member/bank_list.vue'
+import Delivery from './admin/delivery/index.vue'
+import GroupBuys from './activity/goods_combination/index.vue'
+import PromotionOrders from './users/promoter-order/index.vue'
+import Cart from './order_addcart/order_addcart.vue'
 
 const server = useTestServer()
 
@@ -39,6 +44,8 @@ interface Row {
   page: Component
   query?: Record<string, string | number>
   storage?: Record<string, unknown>
+  /** pages that read the login from the store get one that holds it */
+  loggedIn?: boolean
   /** texts an answer would draw that must not show for a failure */
   never: string[]
   /** the action that depends on the data: absent or disabled, and a tap sends nothing */
@@ -64,6 +71,10 @@ const rows: Row[] = [
   { route: 'pages/service_staff/staff/profile', page: StaffProfile, storage: staff, never: ['保存', '上传个人照片'], action: 'save' },
   { route: 'pages/service_user/comment', page: ReviewForm, query: { id: 5201 }, never: ['提交评价'], action: 'submit' },
   { route: 'pages/member/bank_list', page: BankList, never: ['添加银行卡'], action: 'add' },
+  { route: 'pages/admin/delivery/index', page: Delivery, query: { id: 'MO1' }, never: ['发货方式', '确认提交'], action: 'delivery-submit' },
+  { route: 'pages/activity/goods_combination/index', page: GroupBuys, never: ['0人参与'] },
+  { route: 'pages/users/promoter-order/index', page: PromotionOrders, loggedIn: true, never: ['0单'] },
+  { route: 'pages/order_addcart/order_addcart', page: Cart, never: ['购物数量 0'] },
 ]
 
 const faults: Array<[string, () => Response]> = [
@@ -74,7 +85,9 @@ const faults: Array<[string, () => Response]> = [
 describe.each(faults)('pages whose data calls fail with %s', (_fault, fail) => {
   it.each(rows.map((r) => [r.route, r] as const))('%s says so and offers no action on the missing data', async (route, row) => {
     server.answer(() => fail())
-    const opened = await openPage(route, { query: row.query, storage: row.storage ?? customer, pages: { [route]: row.page } })
+    const store = row.loggedIn ? createRootStore() : undefined
+    store?.commit('LOGIN', { token: 'token-1', time: 3600 })
+    const opened = await openPage(route, { query: row.query, storage: row.storage ?? customer, store, pages: { [route]: row.page } })
     const view = () => opened.wrapper.find(`[data-route="${route}"]`)
     await vi.waitFor(() => expect(view().find('[data-test="load-failed"]').exists()).toBe(true))
     await opened.flush()

@@ -44,6 +44,17 @@ const PAGES: Row[] = [
   { route: 'pages/goods/goods_details_store/index' },
   { route: 'pages/points_mall/index' },
   { route: 'pages/activity/goods_seckill/index' },
+  { route: 'pages/activity/goods_combination/index' },
+  { route: 'pages/activity/presell/index' },
+  { route: 'pages/admin/delivery/index', query: { id: 'MO1' } },
+  { route: 'pages/admin/orderDetail/index', query: { order_id: 'MO1' } },
+  { route: 'pages/annex/settled/index' },
+  { route: 'pages/annex/special/index', query: { id: 2 } },
+  { route: 'pages/annex/vip_paid/index' },
+  { route: 'pages/extension/news_details/index', query: { id: 4 } },
+  { route: 'pages/member/invoice/index' },
+  { route: 'pages/order_addcart/order_addcart' },
+  { route: 'pages/points_mall/integral_order_status', query: { order_id: 'PT1' } },
 ]
 
 const FAILURES = {
