@@ -9,10 +9,10 @@
 import { describe, expect, it } from 'vitest'
 import { loginAsCustomer } from './discoverySupport'
 import { leftChinese, serverStrings } from './fixedText'
+import { chooseEnglish as switchToEnglish } from './inEnglish'
 import { misfits } from './screenFit'
 import { ENTRY, useApp, type AppHarness } from './support'
 
-const MY = 'pages/member/user'
 const PROFILE = 'pages/service_user/user_info'
 const SERVICE_HOME = 'pages/service_index/home'
 const ITEM = 'pages/service_user/item_detail'
@@ -59,16 +59,7 @@ const tab = (name: string) => app.top().locator('.tab-item', { hasText: name })
 /** Switches to English on the profile page, reached from the hub through the "my" page. */
 async function chooseEnglish(a: AppHarness): Promise<void> {
   await a.open()
-  await a.waitForRoute(ENTRY)
-  await tab('我的').click()
-  await a.waitForRoute(MY)
-  await a.top().locator('[data-menu="个人资料"]').click()
-  await a.waitForRoute(PROFILE)
-  const picker = a.top().locator('.pf-select')
-  await expect.poll(() => picker.locator('option').count()).toBeGreaterThan(1)
-  await picker.selectOption({ label: 'English' })
-  expect(await a.toast()).toBe('Switched to English')
-  await a.waitForRoute(MY)
+  await switchToEnglish(a)
 }
 
 describe('booking a service in English', () => {

@@ -27,6 +27,7 @@ import { setCategoryLayout } from './domain/mallDecoration'
 import { Refusal } from './domain/common'
 import { statementFile } from './domain/brandTeams'
 import { UPLOAD_PATH, uploadedPicture } from './uploads'
+import { lengthenTexts } from './longTexts'
 
 export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
@@ -250,6 +251,16 @@ function controlRoutes(ctx: ServerContext): Hono {
     }
     const ids = seedServiceOrders(ctx, body.orders as Array<Record<string, unknown> & { id: number }>)
     return c.json({ ok: true, ids })
+  })
+  // turns every name, title and description into one long unbroken string (names with a right-to-left
+  // mark), so a layout check sees the worst a server can send; a reset brings the fixtures back
+  app.post('/__stand-in/long-texts', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { length?: unknown } | null
+    const length = body?.length ?? 200
+    if (!Number.isInteger(length) || (length as number) < 2 || (length as number) > 2000) {
+      return c.json({ ok: false, msg: 'send JSON: {length?: a whole number of characters from 2 to 2000}' }, 400)
+    }
+    return c.json({ ok: true, changed: lengthenTexts(ctx, length as number) })
   })
   // the back office's category layout of a brand: {brand, layout} with layout 1, 2 or 3
   app.post('/__stand-in/category-layout', async (c) => {

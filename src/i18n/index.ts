@@ -28,6 +28,17 @@ export function t(key: string, named?: Record<string, unknown>): string {
   return format(typeof hit === 'string' ? hit : k, named)
 }
 
+/**
+ * A translated text cut where its placeholder `name` stands, for a screen that
+ * draws the value itself (in a colour of its own): the text before it and after it.
+ */
+export function textAround(key: string, name: string, named?: Record<string, unknown>): [string, string] {
+  const mark = '\u0000'
+  const text = t(key, { ...named, [name]: mark })
+  const at = text.indexOf(mark)
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + mark.length)]
+}
+
 export interface Catalogue {
   global: {
     locale: Ref<string>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { getStorageSync, setStorageSync } from '@/platform'
+import { backend, getStorageSync, installBackend, setStorageSync } from '@/platform'
 import { $Cache } from '@/utils/cache'
 import { i18n, t } from './index'
 
@@ -61,5 +61,24 @@ describe('the language switch', () => {
     setStorageSync('localeJson', { 'zh-CN': {} })
     expect(restoreLocale()).toBe('zh-CN')
     expect($Cache.has('locale')).toBe(false)
+  })
+
+  it('tells the document the language it is read in, only once it shows it', async () => {
+    const said: string[] = []
+    const before = backend()
+    installBackend({ ...before, setDocumentLanguage: (code) => void said.push(code) })
+    try {
+      langJson.mockRejectedValue('网络错误')
+      await switchLocale('en')
+      expect(said).toEqual([])
+      langJson.mockResolvedValue({ status: 200, msg: '', data: CATALOGUE })
+      await switchLocale('en')
+      await switchLocale('zh-CN')
+      $Cache.set('locale', 'en')
+      restoreLocale()
+      expect(said).toEqual(['en', 'zh-CN', 'en'])
+    } finally {
+      installBackend(before)
+    }
   })
 })

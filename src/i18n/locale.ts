@@ -8,7 +8,7 @@
 import { nextTick } from 'vue'
 
 import { getLangJson, getLangList } from '@/api/userApi'
-import { getStorageSync, log, setStorageSync } from '@/platform'
+import { getStorageSync, log, setDocumentLanguage, setStorageSync } from '@/platform'
 import { $Cache } from '@/utils/cache'
 import { i18n } from './index'
 
@@ -53,6 +53,7 @@ export function messagesOf(all: unknown, locale: string): Messages | null {
 function apply(locale: string, messages: Messages): void {
   i18n.global.setLocaleMessage(locale, messages)
   i18n.global.locale.value = locale
+  setDocumentLanguage(locale)
 }
 
 export type SwitchResult = { ok: true } | { ok: false; reason: unknown }

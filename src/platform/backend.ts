@@ -40,6 +40,8 @@ export interface PlatformBackend {
   openExternal(url: string): void
   /** the document going out of sight and back (a phone app's background and foreground) */
   onVisibilityChange?(cb: (visible: boolean) => void): () => void
+  /** the language the document is read in (screen readers, hyphenation, the browser's own translate offer) */
+  setDocumentLanguage?(code: string): void
 }
 
 function memoryStorage(): KeyValueBackend {
@@ -149,6 +151,9 @@ export function createBrowserBackend(): PlatformBackend {
       return () => document.removeEventListener('visibilitychange', h)
     },
     screen: () => ({ width: window.innerWidth, height: window.innerHeight, userAgent: navigator.userAgent }),
+    setDocumentLanguage: (code) => {
+      document.documentElement.lang = code
+    },
     openExternal: (url) => {
       if (!externalUrlAllowed(url)) {
         window.console.warn('external link refused')

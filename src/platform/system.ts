@@ -65,6 +65,11 @@ export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve(getSystemInfoSync())
 }
 
+/** Tells the document which language its texts are in now. */
+export function setDocumentLanguage(code: string): void {
+  backend().setDocumentLanguage?.(code)
+}
+
 /** test hook: pretend to be another phone */
 export function _setSystemInfo(o: Partial<SystemInfo> | null): void {
   override = o

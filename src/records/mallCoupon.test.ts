@@ -42,10 +42,10 @@ describe('mall coupon cards', () => {
     expect(centreValidity(c)).toBe(text)
   })
 
-  it('translates the parts of a composed line, never the amount', () => {
-    const tr = (s: string) => `[${s}]`
-    expect(centreThresholdText('10.00', tr)).toBe('[满] 10.00 [元可用]')
-    expect(centreValidity({ coupon_time: 3 }, tr)).toBe('[领取后] 3 [天内可用]')
+  it('hands the lookup the whole line, the amount as a value of it', () => {
+    const tr = (s: string, named?: Record<string, unknown>) => `[${s}]${named ? JSON.stringify(named) : ''}`
+    expect(centreThresholdText('10.00', tr)).toBe('[满 {amount} 元可用]{"amount":"10.00"}')
+    expect(centreValidity({ coupon_time: 3 }, tr)).toBe('[领取后 {days} 天内可用]{"days":3}')
   })
 
   it('labels the centre by type and my coupons by what they apply to', () => {

@@ -5,6 +5,7 @@
  */
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { centreCouponButton } from './serviceOrder'
+import { asWritten, type Translate } from './wording'
 
 /** The server's picture of an empty coupon list. */
 export const NO_COUPON_PICTURE = HTTP_REQUEST_URL + '/statics/images/noCoupon.png'
@@ -83,23 +84,19 @@ export function heldTypeLabel(applicable_type: unknown): string {
 
 const hasThreshold = (v: unknown) => Number(v) > 0
 
-/** The translation lookup of the screen; the texts as written by default. */
-export type Translate = (text: string) => string
-const asWritten: Translate = (s) => s
-
 /** The centre's threshold line, with blanks around the amount. */
 export function centreThresholdText(use_min_price: unknown, tr: Translate = asWritten): string {
-  return hasThreshold(use_min_price) ? tr('满') + ' ' + String(use_min_price) + ' ' + tr('元可用') : tr('无门槛券')
+  return hasThreshold(use_min_price) ? tr('满 {amount} 元可用', { amount: String(use_min_price) }) : tr('无门槛券')
 }
 
 /** My coupons' threshold line, written without blanks. */
 export function heldThresholdText(use_min_price: unknown, tr: Translate = asWritten): string {
-  return hasThreshold(use_min_price) ? tr('满') + String(use_min_price) + tr('元可用') : tr('无门槛券')
+  return hasThreshold(use_min_price) ? tr('满{amount}元可用', { amount: String(use_min_price) }) : tr('无门槛券')
 }
 
 /** The centre card's validity: days after receipt, else the fixed dates ("-" only after a start). */
 export function centreValidity(c: Pick<MallCentreCoupon, 'coupon_time' | 'start_use_time' | 'end_use_time'>, tr: Translate = asWritten): string {
-  if (c.coupon_time) return tr('领取后') + ' ' + c.coupon_time + ' ' + tr('天内可用')
+  if (c.coupon_time) return tr('领取后 {days} 天内可用', { days: c.coupon_time })
   return (c.start_use_time ? c.start_use_time + '-' : '') + (c.end_use_time ?? '')
 }
 

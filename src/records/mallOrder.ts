@@ -3,6 +3,7 @@
  * values the detail derives from it.
  */
 import { formatMoney, moneyAdd, moneyDiv, type MoneyInput } from './amount'
+import { asWritten, type Translate } from './wording'
 
 export interface MallCartLine {
   /** the line id, which refunds name as `cart_id` */
@@ -112,12 +113,15 @@ function base(order: Pick<MallOrderRecord, '_status' | 'shipping_type' | 'status
 /** The status text of a mall order card, with the refund suffix while refunds are open. */
 export function mallOrderStatusText(
   order: Pick<MallOrderRecord, '_status' | 'shipping_type' | 'status' | 'refund' | 'is_all_refund'>,
+  tr: Translate = asWritten,
 ): string {
   const { text, suffix } = base(order)
+  // the word is translated, and the blank written after it kept
+  const word = text.trimEnd()
   if (suffix && Array.isArray(order.refund) && order.refund.length > 0) {
-    return text + '，' + (order.is_all_refund ? '退款中' : '部分退款中')
+    return tr('{status} ，{refund}', { status: tr(word), refund: tr(order.is_all_refund ? '退款中' : '部分退款中') })
   }
-  return text
+  return word ? tr(word) + text.slice(word.length) : ''
 }
 
 /** A line's refund mark, unless the whole order is refunded. */
@@ -131,8 +135,8 @@ export function mallLinePrice(line: Pick<MallCartLine, 'productInfo'>): string {
 }
 
 /** "共" n "件商品，总金额" + amount. */
-export function mallOrderTotalText(order: Pick<MallOrderRecord, 'total_num' | 'pay_price'>): string {
-  return '共' + order.total_num + '件商品，总金额' + order.pay_price
+export function mallOrderTotalText(order: Pick<MallOrderRecord, 'total_num' | 'pay_price'>, tr: Translate = asWritten): string {
+  return tr('共{count}件商品，总金额{price}', { count: order.total_num, price: order.pay_price })
 }
 
 const ACTIVITY_MARK: Record<number, string> = { 1: '秒杀', 2: '砍价', 3: '拼团', 4: '预售' }

@@ -6,6 +6,7 @@
  */
 import { formatMoney, isPositive, type MoneyInput } from './amount'
 import { MALL_ORDER_FILTERS } from './mallOrder'
+import { asWritten, type Translate } from './wording'
 
 // ---------------------------------------------------------------- codes
 
@@ -535,6 +536,9 @@ export function storeVerifyPayload(orderId: number | string): string {
   return JSON.stringify({ order_type: 5, verify_code: Math.trunc(Number(orderId)) || 0 })
 }
 
+/** The notice of a refund asked for after the therapist arrived; the percentage is the share of the service fee paid back. */
+export const REFUND_AFTER_ARRIVAL = '美容师已到达服务地点，如申请退款美容师出行费不可退，仅退{percent}的项目费用哦'
+
 export type RefundChoice =
   | { action: 'open' }
   | { action: 'confirm'; message: string }
@@ -545,6 +549,7 @@ export function refundChoice(
   order: Pick<ServiceOrderRecord, 'is_depart' | 'travel_mode_id'>,
   kind: number,
   refund_price_percent?: number | string,
+  tr: Translate = asWritten,
 ): RefundChoice {
   if (Number(kind) === OrderKind.store) return { action: 'open' }
   switch (code(order.is_depart)) {
@@ -554,13 +559,13 @@ export function refundChoice(
       return {
         action: 'confirm',
         message: order.travel_mode_id
-          ? '美容师已经在来的路上啦，如申请退款美容师出行费不可退哦'
-          : '美容师已经在来的路上啦，是否确定申请退款',
+          ? tr('美容师已经在来的路上啦，如申请退款美容师出行费不可退哦')
+          : tr('美容师已经在来的路上啦，是否确定申请退款'),
       }
     case 2:
       return {
         action: 'confirm',
-        message: '美容师已到达服务地点，如申请退款美容师出行费不可退，仅退' + (refund_price_percent ?? '') + '%' + '的项目费用哦',
+        message: tr(REFUND_AFTER_ARRIVAL, { percent: (refund_price_percent ?? '') + '%' }),
       }
     default:
       return { action: 'refuse', message: '未知状态，禁止操作' }
@@ -908,22 +913,22 @@ export interface CouponRecord {
 }
 
 /** "无门槛" for an absent, empty or zero threshold (0, "0.00"), else "满" + the amount as sent + "元可用". */
-export function couponThresholdText(use_min_price: MoneyInput): string {
-  if (use_min_price === undefined || use_min_price === null) return '无门槛'
+export function couponThresholdText(use_min_price: MoneyInput, tr: Translate = asWritten): string {
+  if (use_min_price === undefined || use_min_price === null) return tr('无门槛')
   const text = String(use_min_price).trim()
-  if (text === '' || Number(text) === 0) return '无门槛'
-  return '满' + text + '元可用'
+  if (text === '' || Number(text) === 0) return tr('无门槛')
+  return tr('满{amount}元可用', { amount: text })
 }
 
 /** Validity of a coupon-centre coupon: days after receipt, else the fixed dates ("-" only after a start date). */
-export function centreCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'start_use_time' | 'end_use_time'>): string {
-  if (c.coupon_time) return '领取后' + c.coupon_time + '天内可用'
+export function centreCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'start_use_time' | 'end_use_time'>, tr: Translate = asWritten): string {
+  if (c.coupon_time) return tr('领取后{days}天内可用', { days: c.coupon_time })
   return (c.start_use_time ? c.start_use_time + '-' : '') + (c.end_use_time ?? '')
 }
 
 /** The validity line of a held coupon: only for coupons valid for days after receipt; fixed-date coupons show none (null). */
-export function heldCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'end_time'>): string | null {
-  return c.coupon_time ? '有效期至' + '：' + (c.end_time ?? '') : null
+export function heldCouponValidity(c: Pick<CouponRecord, 'coupon_time' | 'end_time'>, tr: Translate = asWritten): string | null {
+  return c.coupon_time ? tr('有效期至') + tr('：') + (c.end_time ?? '') : null
 }
 
 /** The coupon centre's button: received up to the limit, sold out, or take it. */

@@ -8,7 +8,7 @@ import type { CouponRecord } from '@/records/serviceOrder'
 
 /** The line under a coupon's value: "满" + the threshold, or "无门槛券" for a threshold of "0.00". */
 export function couponSheetThreshold(c: Pick<CouponRecord, 'use_min_price'>): string {
-  return c.use_min_price === '0.00' ? t('无门槛券') : t('满') + (c.use_min_price ?? '')
+  return c.use_min_price === '0.00' ? t('无门槛券') : t('满{amount}', { amount: c.use_min_price ?? '' })
 }
 
 /** The number value of a coupon's discount text ("20.00" shows as 20). */

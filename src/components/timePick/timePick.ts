@@ -136,7 +136,7 @@ export function useTimePick(emit: TimePickEmits) {
     }
     const choice = bookTimeChoice(day, slot)
     if (!meetsLeadTime(choice.book_time, fore_book_hour.value, Date.now() / 1000)) {
-      toast(t('请提前') + fore_book_hour.value + t('小时预约'))
+      toast(t('请提前{hours}小时预约', { hours: fore_book_hour.value }))
       return
     }
     emit('getTime', choice)

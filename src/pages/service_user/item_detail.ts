@@ -42,13 +42,13 @@ export const NOTICE_DECORATION_TYPE = 6
 /** A coupon chip: "满100-20券" with a threshold, "20元无门槛券" without. */
 export function couponChipText(c: Pick<CouponRecord, 'use_min_price' | 'coupon_price'>): string {
   const min = c.use_min_price ?? ''
-  if (isPositive(min)) return t('满') + String(min).trim() + '-' + c.coupon_price + t('券')
-  return c.coupon_price + t('元无门槛券')
+  if (isPositive(min)) return t('满{min}-{amount}券', { min: String(min).trim(), amount: c.coupon_price })
+  return t('{amount}元无门槛券', { amount: c.coupon_price })
 }
 
 /** The buy button: the price after coupon when the item has coupons. */
 export function buyButtonText(hasCoupons: boolean, arch_price: string | number): string {
-  return hasCoupons ? t('券后￥') + arch_price + ' ' + t('立即购买') : t('立即购买')
+  return hasCoupons ? t('券后￥{price} 立即购买', { price: arch_price }) : t('立即购买')
 }
 
 /** A query value as it goes back into a route. */

@@ -34,7 +34,7 @@ export function rewardAmount(typed: string, index: number, presets: readonly Rew
 
 /** The confirmation of a tip. */
 export function rewardConfirmText(title: string | undefined, amount: string): string {
-  return t('确定为') + (title ?? '') + t('打赏') + amount + t('元吗？')
+  return t('确定为{name}打赏{amount}元吗？', { name: title ?? '', amount })
 }
 
 const toast = (title: string) => void showToast({ title, icon: 'none' })

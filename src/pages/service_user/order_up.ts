@@ -133,7 +133,7 @@ export function useOrderUpPage() {
     if (!(await calculate(() => calculateUpgradeOrder({ item_id: row.id, order_id: orderId.value })))) return
     item_id.value = row.id
     num.value = 0
-    await confirmThen(t('是否确定将项目升级为') + (row.title ?? ''))
+    await confirmThen(t('是否确定将项目升级为{name}', { name: row.title ?? '' }))
   }
 
   async function confirmSubjoin(row: SubjoinRow): Promise<void> {
@@ -142,7 +142,7 @@ export function useOrderUpPage() {
     if (!(await calculate(() => calculateSubjoinOrder({ item_id: row.id, num: quantity })))) return
     item_id.value = row.id
     num.value = quantity
-    await confirmThen(t('是否确定为') + (row.title ?? '') + t('项目进行加钟'))
+    await confirmThen(t('是否确定为{name}项目进行加钟', { name: row.title ?? '' }))
   }
 
   async function submit(): Promise<void> {

@@ -29,5 +29,5 @@ export function couponListHeight(types: readonly unknown[] | null | undefined): 
 /** "满50可用" above a zero threshold, else "无门槛". */
 export function thresholdText(threshold: MoneyInput): string {
   const n = Number(threshold)
-  return Number.isFinite(n) && n > 0 ? t('满') + String(threshold) + t('可用') : t('无门槛')
+  return Number.isFinite(n) && n > 0 ? t('满{amount}可用', { amount: String(threshold) }) : t('无门槛')
 }

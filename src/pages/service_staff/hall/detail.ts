@@ -21,6 +21,7 @@ import {
   type TimerId,
 } from '@/platform'
 import type { OrderHallRow } from '@/records/serviceOrder'
+import { asWritten, type Translate } from '@/records/wording'
 import { errorText } from '@/utils/errorText'
 import { AFTER_GRAB } from './list'
 
@@ -30,10 +31,10 @@ export const REDIRECT_AFTER_MS = 1500
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "mm分ss秒" of the seconds left, minutes uncapped; "已超时" at 0 or below. */
-export function formatDetailCountdown(seconds: number | null | undefined): string {
+export function formatDetailCountdown(seconds: number | null | undefined, tr: Translate = asWritten): string {
   const s = Math.floor(Number(seconds) || 0)
-  if (s <= 0) return '已超时'
-  return `${pad(Math.floor(s / 60))}分${pad(s % 60)}秒`
+  if (s <= 0) return tr('已超时')
+  return tr('{minutes}分{seconds}秒', { minutes: pad(Math.floor(s / 60)), seconds: pad(s % 60) })
 }
 
 export function useHallDetailPage() {
