@@ -1,5 +1,6 @@
 /**
- * The booking road read in English: the customer switches the language on the
+ * The booking road read in English: the customer starts on the first screen as
+ * a guest, logs in where her "my" page asks her to, switches the language on the
  * profile page by taps, then books a service from the hub to the order detail.
  * On every screen no text of the app's own is left Chinese (server data and the
  * texts a screen shows as written aside) and nothing runs out of its box or past
@@ -7,9 +8,9 @@
  * screen on.
  */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
 import { leftChinese, serverStrings } from './fixedText'
 import { chooseEnglish as switchToEnglish } from './inEnglish'
+import { logIn } from './loginByTaps'
 import { misfits } from './screenFit'
 import { ENTRY, useApp, type AppHarness } from './support'
 
@@ -56,9 +57,16 @@ const app = useApp()
 /** The customer's tab bar entry `name` (the bar's labels are server data). */
 const tab = (name: string) => app.top().locator('.tab-item', { hasText: name })
 
-/** Switches to English on the profile page, reached from the hub through the "my" page. */
-async function chooseEnglish(a: AppHarness): Promise<void> {
+/**
+ * From the first screen as a guest: the "my" page asks for a login, which lands
+ * on the hub; from there to the profile page through the "my" page, where
+ * English is chosen.
+ */
+async function logInAndChooseEnglish(a: AppHarness): Promise<void> {
   await a.open()
+  await a.waitForRoute(ENTRY)
+  await tab('我的').click()
+  await logIn(a, '13800000001')
   await switchToEnglish(a)
 }
 
@@ -73,8 +81,7 @@ describe('booking a service in English', () => {
 
   it('switches by taps and books from the hub to the order detail with no Chinese of its own and nothing past the edge', async () => {
     const server = serverStrings(app.page)
-    await loginAsCustomer(app)
-    await chooseEnglish(app)
+    await logInAndChooseEnglish(app)
     await app.top().locator('.mu-entry').first().waitFor()
     await readsInEnglish('my page', server)
 
@@ -149,8 +156,7 @@ describe('booking a service in English', () => {
 
   it('keeps English for the guest the customer becomes: after logging out and a reload the first screen is the English hub', async () => {
     const server = serverStrings(app.page)
-    await loginAsCustomer(app)
-    await chooseEnglish(app)
+    await logInAndChooseEnglish(app)
     await app.top().locator('[data-menu="个人资料"]').click()
     await app.waitForRoute(PROFILE)
     await app.top().locator('.pf-logout').click()

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { logInFromHub } from './loginByTaps'
 import { LOGIN, PASSWORD, passwordLogin, solveCaptcha, stored, tickAgreement } from './memberSupport'
-import { ENTRY, useApp, type AppHarness } from './support'
-
-/** Cold start on the hub, a card tap as a guest opens the login page, and a password login lands back on the hub. */
-async function logInFromHub(app: AppHarness, account: string): Promise<void> {
-  await app.open()
-  await app.waitForRoute(ENTRY)
-  await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
-  await app.waitForRoute(LOGIN)
-  await passwordLogin(app, account)
-  await app.waitForRoute(ENTRY)
-}
+import { ENTRY, useApp } from './support'
 
 describe('member hub and login', () => {
   const app = useApp()
@@ -34,6 +25,7 @@ describe('member hub and login', () => {
   })
 
   it('cold start → hub → password login → the hub routes by the member', async () => {
+    await app.open()
     await logInFromHub(app, '13800000005')
     expect(await app.stack()).toEqual([ENTRY])
     // the forced update check runs on every show of the hub
@@ -72,6 +64,7 @@ describe('member hub and login', () => {
   })
 
   it("a staff member's card opens the workbench with the staff login cached", async () => {
+    await app.open()
     await logInFromHub(app, '13800000002')
     await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
     await app.waitForRoute('pages/service_staff/index')

@@ -1,6 +1,7 @@
 /**
  * The roads between the roles read in English. Each phone starts on the first
- * screen, switches to English on its profile page by taps and walks its road:
+ * screen as a guest, logs in where a guarded tap asks it to, switches to
+ * English on its profile page by taps and walks its road:
  * the staff member from the hub to her workbench, the order hall and her order
  * list, takes an order and checks in and finishes it; the store owner opens her
  * console, verifies a customer's code and looks up her customers; a customer
@@ -11,9 +12,9 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { loginAsCustomer } from './discoverySupport'
 import { serverStrings } from './fixedText'
 import { chooseEnglish, roadReadings, type Phone } from './inEnglish'
+import { logIn, logInFromHub } from './loginByTaps'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 
@@ -73,10 +74,11 @@ describe('the roads between the roles in English', () => {
   it('the staff member: workbench, hall, order list, taking an order, check-in and finish', { timeout: 120000 }, async () => {
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation(AT_THE_DOOR)
-    await loginAsCustomer(app, { account: '13800000002' })
     const server = serverStrings(app.page)
     const road = roadReadings()
     await app.open()
+    // the hub's staff card asks a guest to log in first
+    await logInFromHub(app, '13800000002', { card: '美容师中心' })
     await chooseEnglish(app)
     await roleCard(app, 'Therapist center', WORKBENCH)
     await app.top().locator('[data-test="current-address"]').filter({ hasText: '南山区' }).waitFor()
@@ -145,10 +147,11 @@ describe('the roads between the roles in English', () => {
   })
 
   it('the store owner: console, verifying a code, the customers', { timeout: 90000 }, async () => {
-    await loginAsCustomer(app, { account: '13800000003' })
     const server = serverStrings(app.page)
     const road = roadReadings()
     await app.open()
+    // the hub's store card asks a guest to log in first
+    await logInFromHub(app, '13800000003', { card: '轻门店中心' })
     await chooseEnglish(app)
     await roleCard(app, 'Mini store center', CONSOLE)
     const console_ = app.top()
@@ -170,10 +173,13 @@ describe('the roads between the roles in English', () => {
   })
 
   it('the mall: home, goods, cart, checkout and the buyer\u2019s orders; the merchant\u2019s order list', { timeout: 120000 }, async () => {
-    await loginAsCustomer(app)
     const server = serverStrings(app.page)
     const road = roadReadings()
     await app.open()
+    // a guest's "my" page asks for a login first
+    await app.waitForRoute(ENTRY)
+    await app.top().locator('.customer-tab-bar .tab-item', { hasText: '我的' }).click()
+    await logIn(app, '13800000001')
     await chooseEnglish(app)
     await app.top().locator('.customer-tab-bar .tab-item', { hasText: '商城' }).click()
     await app.waitForRoute(MALL)
@@ -225,16 +231,23 @@ describe('the roads between the roles in English', () => {
     expect(realErrors(app.pageErrors)).toEqual([])
 
     // the merchant's own phone: the personal centre's store menu to the mall orders of her store
-    const merchant = await openSecondPhone(app, '13800000003')
+    const merchant = await openSecondPhone(app)
     try {
       const merchantServer = serverStrings(merchant.page)
-      await merchant.page.reload()
+      const toTheCentre = async () => {
+        await merchant.top().locator('.customer-tab-bar .tab-item', { hasText: '商城' }).click()
+        await merchant.waitForRoute(MALL)
+        await merchant.top().locator('[data-test="coupon-pop-close"]').click()
+        await merchant.top().locator('.mall-tab-bar .tab-item').last().click()
+        await merchant.waitForRoute(MALL_CENTRE)
+      }
+      // a guest's personal centre offers the login, which lands on the hub
+      await merchant.waitForRoute(ENTRY)
+      await toTheCentre()
+      await merchant.top().locator('[data-test="authorize"]').click()
+      await logIn(merchant, '13800000003')
       await chooseEnglish(merchant)
-      await merchant.top().locator('.customer-tab-bar .tab-item', { hasText: '商城' }).click()
-      await merchant.waitForRoute(MALL)
-      await merchant.top().locator('[data-test="coupon-pop-close"]').click()
-      await merchant.top().locator('.mall-tab-bar .tab-item').last().click()
-      await merchant.waitForRoute(MALL_CENTRE)
+      await toTheCentre()
       await merchant.top().locator('[data-test="store-entry"]', { hasText: 'Orders' }).click()
       await merchant.waitForRoute(ADMIN_LIST)
       await merchant.top().locator('[data-test="admin-order"]').first().waitFor()
