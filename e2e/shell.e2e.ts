@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ENTRY, useApp } from './support'
 
 // a route the app keeps routable but does not offer: it always opens the page that says so
-const NOT_OFFERED = 'pages/goods/goods_list/index'
+const NOT_OFFERED = 'pages/goods/goods_comment_list/index'
 const LOGIN = 'pages/users/login/index'
 const NEWS = 'pages/extension/news_list/index'
 

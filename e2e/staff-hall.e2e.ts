@@ -147,7 +147,9 @@ describe('the order hall', () => {
     await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
     await bar.locator('button', { hasText: '去打卡' }).waitFor()
 
-    // the travel fare, as typed, with its voucher
+    // the travel fare, typed without its second decimal, with its voucher; the order was booked without a fare
+    const fareLine = detail.locator('.sod-row', { hasText: '车费金额' })
+    expect((await fareLine.textContent())?.trim()).toBe('车费金额：￥0.00')
     await detail.locator('[data-test="fare-block"]').getByText('去填写').click()
     await app.waitForRoute(WAY_FEE)
     const fare = app.top()
@@ -161,7 +163,9 @@ describe('the order hall', () => {
     await fare.locator('[data-test="fare-submit"]').click()
     expect(await app.toast()).toBe('提交成功')
     await app.waitForRoute(DETAIL)
-    await detail.locator('[data-test="fare-block"]').getByText('￥18.5').waitFor()
+    await detail.locator('[data-test="fare-block"] .sod-claim').getByText('￥18.50', { exact: true }).waitFor()
+    // the claim is the staff member's fare now
+    await fareLine.getByText('￥18.50').waitFor()
 
     // check in, start, finish
     await bar.locator('button', { hasText: '去打卡' }).click()

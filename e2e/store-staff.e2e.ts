@@ -8,6 +8,7 @@ const DETAIL = 'pages/service_store/store/staff_detail'
 const ORDERS = 'pages/service_store/store/staff_order'
 const OLDER_STAFF = 'pages/service_store/staff_list'
 const OLDER_COMMISSIONS = 'pages/service_store/staff_order'
+const STORE_ORDER_DETAIL = 'pages/service_store/order/detail'
 
 describe('the store’s staff', () => {
   const app = useApp()
@@ -63,6 +64,20 @@ describe('the store’s staff', () => {
     await expect.poll(() => orders.locator('[data-test="staff-order"]').count()).toBe(1)
     expect(await orders.locator('[data-test="order-figures"]').textContent()).toBe(figures)
     expect(app.calls('storeApi.staffOrder')).toHaveLength(1)
+
+    // the store has a detail for its in-store orders only: an at-home card opens nothing, an in-store one its detail
+    await orders.locator('[data-test="order-search"]').fill('')
+    await orders.locator('[data-test="order-tab-1"]').click()
+    await orders.locator('[data-test="staff-order"]').first().click()
+    await orders.locator('[data-test="order-tab-2"]').click()
+    const inStoreSn = ((await orders.locator('[data-test="order-sn"]').first().textContent()) ?? '').replace('订单号: ', '')
+    await orders.locator('[data-test="staff-order"]').first().click()
+    await app.waitForRoute(STORE_ORDER_DETAIL)
+    await app.top().getByText(inStoreSn).first().waitFor()
+    // one detail was asked for, the in-store order's: the at-home tap asked the server nothing
+    expect(app.calls('storeAdminApi.storeOrderDetail')).toHaveLength(1)
+    await app.back()
+    await app.waitForRoute(ORDERS)
 
     await app.open(OLDER_STAFF)
     await app.waitForRoute(OLDER_STAFF)

@@ -10,7 +10,7 @@ import type { ServerContext } from '../context'
 import { family, nowSeconds, refuse, refuseProblems, type Domain } from './common'
 import { timeText } from './customerOrders'
 import { ORDER_STATUS, serviceOrders, travelModes, type ServiceOrderRecord } from './orders'
-import { toCents } from './payments'
+import { fromCents, toCents } from './payments'
 import { findStaffMember, personOf } from './people'
 import { staffOrder } from './staffOrders'
 
@@ -98,7 +98,7 @@ export interface FareInput {
   imgs: unknown
 }
 
-/** Adds a fare entry to an own order the staff member has arrived at, before it is completed. */
+/** Adds a fare entry to an own order the staff member has arrived at, before it is completed; the amount is kept in two decimals. */
 export function addFare(ctx: ServerContext, staffId: number, input: FareInput): void {
   const o = staffOrder(ctx, staffId, input.order_id)
   refuse(o.status > ORDER_STATUS.waitingForAcceptance && o.status < 50 && Number(o.is_depart) > 1, '当前订单不能填写车费')
@@ -116,7 +116,7 @@ export function addFare(ctx: ServerContext, staffId: number, input: FareInput): 
   const imgs = texts(input.imgs)
   refuse(imgs.length >= 1 && imgs.length <= 3, '请上传1至3张支付凭证')
   const list = Array.isArray(o.fare_list) ? (o.fare_list as unknown[]) : []
-  o.fare_list = [...list, { type, travel_fare: String(input.travel_fare).trim(), add_time: timeText(nowSeconds(ctx)), travel_mode_title: mode.title, imgs }]
+  o.fare_list = [...list, { type, travel_fare: fromCents(cents), add_time: timeText(nowSeconds(ctx)), travel_mode_title: mode.title, imgs }]
 }
 
 // ---- rating the customer ----

@@ -103,12 +103,18 @@ export function maskPhone(phone: unknown): string {
   return p.length >= 7 ? p.slice(0, 3) + '****' + p.slice(-4) : p ? '****' : ''
 }
 
-/** The staff member's income of an order, in cents. */
+/** The travel fares the staff member claimed on the order with vouchers (return trips, parking), in cents. */
+export function claimedFare(o: ServiceOrderRecord): number {
+  const claims = Array.isArray(o.fare_list) ? (o.fare_list as Array<{ travel_fare?: unknown }>) : []
+  return claims.reduce((sum, c) => sum + cents(c?.travel_fare), 0)
+}
+
+/** The staff member's income of an order, in cents: the fare is what the customer paid at booking and what was claimed since. */
 export function staffIncome(o: ServiceOrderRecord): { item: number; upgrade: number; subjoin: number; fare: number; deposit: number; total: number } {
   const item = share(cents(o.item_price), STAFF_SHARE_PERCENT)
   const upgrade = share(cents(o.upgrade_price), STAFF_SHARE_PERCENT)
   const subjoin = share(cents(o.subjoin_price), STAFF_SHARE_PERCENT)
-  const fare = cents(o.fare)
+  const fare = cents(o.fare) + claimedFare(o)
   const deposit = share(item + upgrade + subjoin, DEPOSIT_PERCENT)
   return { item, upgrade, subjoin, fare, deposit, total: item + upgrade + subjoin + fare - deposit }
 }

@@ -149,7 +149,7 @@ describe('reports, fares and ratings on the stand-in server', () => {
     expect((await rest.call('GET', '/api/getReportList?page=1&limit=10&order_id=9321', { token: rest.tokenOf(1004) })).status).toBe(400)
   })
 
-  it('adds a fare entry once arrived, with a fare type, a travel mode and one to three vouchers', async () => {
+  it('adds a fare entry once arrived, with a fare type, a travel mode and one to three vouchers, its amount in two decimals', async () => {
     seed(9331, { status: 20, service_staff_id: 2001, is_depart: 2, rob_end_time: 0 })
     const config = await get('/staffapi/getWayConfig', '')
     expect(config.data.type.length).toBeGreaterThan(0)
@@ -158,7 +158,27 @@ describe('reports, fares and ratings on the stand-in server', () => {
     expect(await post('/staffapi/createOrderFare', { ...body, imgs: [] })).toMatchObject({ status: 400 })
     expect(await post('/staffapi/createOrderFare', { ...body, travel_fare: 'abc' })).toMatchObject({ status: 400 })
     expect(await post('/staffapi/createOrderFare', body)).toMatchObject({ status: 200 })
-    expect(findServiceOrder(rest.ctx, 9331)?.fare_list).toMatchObject([{ type: body.type, travel_fare: '0', travel_mode_title: mode.title, imgs: ['/v.png'] }])
+    expect(await post('/staffapi/createOrderFare', { ...body, travel_fare: ' 18.5 ' })).toMatchObject({ status: 200 })
+    expect(findServiceOrder(rest.ctx, 9331)?.fare_list).toMatchObject([
+      { type: body.type, travel_fare: '0.00', travel_mode_title: mode.title, imgs: ['/v.png'] },
+      { travel_fare: '18.50' },
+    ])
+  })
+
+  it('counts the claimed fares in the staff member\'s fare and estimated income, on the detail and in the list, beside the fare paid at booking', async () => {
+    seed(9332, { status: 20, service_staff_id: 2001, is_depart: 2, rob_end_time: 0, fare: '12.00', item_price: '100.00' })
+    const config = await get('/staffapi/getWayConfig', '')
+    const mode = config.data.travel[0]
+    const before = (await get('/staffapi/massage/order/detail/9332')).data
+    expect(before.fare).toBe('12.00')
+    expect(await post('/staffapi/createOrderFare', { order_id: 9332, type: config.data.type[1], travel_mode_id: mode.id, travel_mode_title: mode.title, travel_fare: '18.5', imgs: ['/v.png'] })).toMatchObject({ status: 200 })
+    const after = (await get('/staffapi/massage/order/detail/9332')).data
+    expect(after.fare).toBe('30.50')
+    expect(Number(after.cost_fee_sum) - Number(before.cost_fee_sum)).toBeCloseTo(18.5, 2)
+    const row = (await get('/staffapi/massage/order/list?page=1&limit=10&status=20')).data.list.find((r: any) => r.id === 9332)
+    expect(row).toMatchObject({ fare: '30.50', cost_fee: after.cost_fee_sum })
+    // the customer paid the booked fare only; a refund still reads that
+    expect(findServiceOrder(rest.ctx, 9332)?.fare).toBe('12.00')
   })
 
   it('rates the customer of an own finished order once; the records go only to staff who served the customer', async () => {

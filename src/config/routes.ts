@@ -169,10 +169,10 @@ export const routes: RouteEntry[] = [
   { path: 'pages/service_store/order/verifi', title: '核销订单', owner: '8', nativeBar: false, pkg: 'pages/service_store' },
   { path: 'pages/service_store/store_details', title: '门店详情', owner: '4', nativeBar: true, pkg: 'pages/service_store' },
   // pages/goods/
-  { path: 'pages/goods/goods_list/index', title: '商品列表', owner: '—', nativeBar: true, pkg: 'pages/goods' },
+  { path: 'pages/goods/goods_list/index', title: '商品列表', owner: '11', nativeBar: true, pkg: 'pages/goods' },
   { path: 'pages/goods/goods_search/index', title: '搜索商品', owner: '11', nativeBar: true, pkg: 'pages/goods' },
   { path: 'pages/goods/order_pay_status/index', title: '支付成功', owner: '12', nativeBar: true, pkg: 'pages/goods' },
-  { path: 'pages/goods/admin_order_detail/index', title: '订单详情', owner: '—', nativeBar: true, pkg: 'pages/goods' },
+  { path: 'pages/goods/admin_order_detail/index', title: '订单详情', owner: '12', nativeBar: true, pkg: 'pages/goods' },
   { path: 'pages/goods/goods_comment_con/index', title: '商品评价', owner: '—', nativeBar: true, pkg: 'pages/goods' },
   { path: 'pages/goods/goods_comment_con/lottery_comment', title: '订单评价', owner: '—', nativeBar: true, pkg: 'pages/goods' },
   { path: 'pages/goods/goods_comment_list/index', title: '商品评分', owner: '—', nativeBar: true, pkg: 'pages/goods' },

@@ -17,10 +17,15 @@ describe('translation catalogue', () => {
     ['链接', { 链接: 'see @:确定' }, undefined, 'see @:确定'],
     ['1.5倍', { '1.5倍': '1.5x' }, undefined, '1.5x'],
     ['constructor', {}, undefined, 'constructor'],
+    ['agent', { agent: 'Agent' }, undefined, 'Agent'],
   ])('%s reads as written', (key, messages, named, want) => {
     i18n.global.setLocaleMessage('en', messages)
     i18n.global.locale.value = 'en'
     expect(t(key, named)).toBe(want)
+  })
+
+  it('gives the keys not written in Chinese their Chinese text', () => {
+    expect(t('agent')).toBe('代理商')
   })
 
   it('redraws texts on screen when the locale switches', async () => {

@@ -15,6 +15,11 @@ export type Messages = Record<string, string>
 const locale = ref('zh-CN')
 const catalogues = reactive<Record<string, Messages>>({ 'zh-CN': {} })
 
+// The few keys that are not written in Chinese (the promotion centre's "agent") still need a Chinese
+// text; a catalogue of the current language that has the key wins over it.
+const SOURCE_TEXTS: Messages = { agent: '代理商' }
+const own = (table: Messages | undefined, k: string) => !!table && Object.prototype.hasOwnProperty.call(table, k)
+
 function format(text: string, named?: Record<string, unknown>): string {
   if (!named || !text.includes('{')) return text
   return text.replace(/\{\s*([A-Za-z0-9_]+)\s*\}/g, (all, name: string) => (name in named ? String(named[name] ?? '') : all))
@@ -24,7 +29,7 @@ function format(text: string, named?: Record<string, unknown>): string {
 export function t(key: string, named?: Record<string, unknown>): string {
   const k = String(key ?? '')
   const table = catalogues[locale.value]
-  const hit = table && Object.prototype.hasOwnProperty.call(table, k) ? table[k] : undefined
+  const hit = own(table, k) ? table[k] : own(SOURCE_TEXTS, k) ? SOURCE_TEXTS[k] : undefined
   return format(typeof hit === 'string' ? hit : k, named)
 }
 

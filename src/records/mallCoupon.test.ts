@@ -28,7 +28,9 @@ describe('mall coupon cards', () => {
     ['0.00', '无门槛券', '无门槛券'],
     [0, '无门槛券', '无门槛券'],
     [undefined, '无门槛券', '无门槛券'],
+    ['', '无门槛券', '无门槛券'],
     ['99.00', '满 99.00 元可用', '满99.00元可用'],
+    [50, '满 50 元可用', '满50元可用'],
   ])('a threshold of %j reads %j in the centre and %j in my coupons', (use_min_price, centre, held) => {
     expect(centreThresholdText(use_min_price)).toBe(centre)
     expect(heldThresholdText(use_min_price)).toBe(held)

@@ -82,16 +82,31 @@ export function heldTypeLabel(applicable_type: unknown): string {
   return n === 0 ? '通用劵' : n === 1 ? '品类券' : '商品券'
 }
 
-const hasThreshold = (v: unknown) => Number(v) > 0
+/** A coupon without a minimum spend: the threshold is absent, empty, zero ("0.00") or no amount at all. */
+export function noMinimumSpend(use_min_price: unknown): boolean {
+  return !(Number(use_min_price) > 0)
+}
+
+/**
+ * The threshold line of every mall coupon text: "满{amount}元可用" with the amount as
+ * the server wrote it, or "无门槛券" for a coupon without a minimum spend, so the
+ * checkout never offers "满0.00元可用" for what the coupon pages call 无门槛券.
+ * `spaced` is the coupon centre's wording, with blanks around the amount.
+ */
+export function mallThresholdText(use_min_price: unknown, tr: Translate = asWritten, spaced = false): string {
+  if (noMinimumSpend(use_min_price)) return tr('无门槛券')
+  const amount = String(use_min_price).trim()
+  return spaced ? tr('满 {amount} 元可用', { amount }) : tr('满{amount}元可用', { amount })
+}
 
 /** The centre's threshold line, with blanks around the amount. */
 export function centreThresholdText(use_min_price: unknown, tr: Translate = asWritten): string {
-  return hasThreshold(use_min_price) ? tr('满 {amount} 元可用', { amount: String(use_min_price) }) : tr('无门槛券')
+  return mallThresholdText(use_min_price, tr, true)
 }
 
 /** My coupons' threshold line, written without blanks. */
 export function heldThresholdText(use_min_price: unknown, tr: Translate = asWritten): string {
-  return hasThreshold(use_min_price) ? tr('满{amount}元可用', { amount: String(use_min_price) }) : tr('无门槛券')
+  return mallThresholdText(use_min_price, tr)
 }
 
 /** The centre card's validity: days after receipt, else the fixed dates ("-" only after a start). */

@@ -28,6 +28,7 @@ describe('product page bottom bar', () => {
     ['presale ended', { presale: 1, presale_pay_status: 3 }, ['已结束 (grey)']],
     ['presale running, quota spent', { presale: 1, presale_pay_status: 2, quota: 0 }, ['已售罄 (grey)']],
     ['presale running, quota 3 and 4 chosen', { presale: 1, presale_pay_status: 2, quota: 3, cart_num: 4 }, ['已售罄 (grey)']],
+    ['presale running, quota 3 and 3 chosen', { presale: 1, presale_pay_status: 2, quota: 3, cart_num: 3 }, ['立即购买']],
     ['presale running, never the cart', { presale: 1, presale_pay_status: 2, cart_button: 1, stock: 0 }, ['立即购买']],
     ['presale in an unknown phase', { presale: 1, presale_pay_status: 0 }, []],
   ])('%s', (_c, s, out) => {

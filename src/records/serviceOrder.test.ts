@@ -201,6 +201,7 @@ describe('order deadlines', () => {
     ['not offered, past the take deadline', { status: 10, rob_end_time: 0, show_push_time: now + 60, no_take_time: now - 1 }, false, null],
     ['waiting for the chosen staff member at no_take_time', { status: 10, rob_end_time: -1, show_push_time: now - 9, no_take_time: now }, false, 'cancelAccept'],
     ['waiting for the chosen staff member before no_take_time', { status: 10, rob_end_time: -1, no_take_time: now + 60 }, false, null],
+    ['waiting for the chosen staff member past the push moment', { status: 10, rob_end_time: -1, show_push_time: now - 5, no_take_time: now + 60 }, false, null],
     ['accepted', { status: 20, no_pay_time: now - 100 }, false, null],
   ])('an order %s → %s', (_case, order, wait, action) => {
     expect(orderDeadlineAction(order, now, wait)).toBe(action)

@@ -58,6 +58,14 @@ export interface SpreadGridEntry {
   url: string
 }
 
+const LATIN_END = /[A-Za-z0-9]$/
+const LATIN_START = /^[A-Za-z0-9]/
+
+/** An entry's label from its translated parts: run together, with a blank only between two words of a Latin script. */
+export function entryLabel(parts: readonly string[], tr: (text: string) => string = t): string {
+  return parts.map((p) => tr(p)).reduce((all, p) => (LATIN_END.test(all) && LATIN_START.test(p) ? all + ' ' + p : all + p), '')
+}
+
 /** The member-hub centre's grid for a record: exactly one of the two order links, the staff list only for an agent of a division scheme. */
 export function spreadGrid(user: Partial<UserAccount> | null | undefined): SpreadGridEntry[] {
   const u = user ?? {}

@@ -1,9 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 
+import pack from '../../../mock-server/fixtures/settings/locales.json'
 import { LOGIN_STATUS } from '@/config/cache_keys'
+import { i18n } from '@/i18n'
 import { useTestServer } from '@/mod/request/testServer'
 import { answerModal, feedbackLog, navigateBack, navigateTo, navigationLog, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
@@ -115,6 +117,21 @@ describe('the promotion centres', () => {
       'navigateTo /pages/users/user_cash/index',
       'navigateTo /pages/users/user_spread_code/index?brand_id=16',
     ])
+  })
+
+  it('names the division orders of an agent "代理商推广订单", and in English "Agent Referred orders"', async () => {
+    answering({ user: { ...MEMBER, division_open: 1, is_agent: 1, is_division: 0 } })
+    const page = await open(MEMBER_CENTRE)
+    const entry = () => page.wrapper.find('[data-url="/pages/users/promoter-order/index?type=1"]').text()
+    expect(entry()).toBe('代理商推广订单')
+    i18n.global.setLocaleMessage('en', pack.messages.en)
+    i18n.global.locale.value = 'en'
+    await nextTick()
+    try {
+      expect(entry()).toBe('Agent Referred orders')
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 })
 

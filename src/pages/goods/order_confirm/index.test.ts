@@ -1,7 +1,8 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { routes } from '@/config/routes'
-import { usePages } from '@/testing/harness'
+import { openPage, usePages } from '@/testing/harness'
 import { $emit, busListenerCount, feedbackLog, navigationLog } from '@/platform'
 import { confirmScreen, submitProblem, useOrderConfirmPage, type ConfirmScreenState } from './index'
 
@@ -33,9 +34,9 @@ describe('what the confirmation shows', () => {
     ],
     ['a member without activity sees both reductions', { userInfo: { vip: true }, priceGroup: { levelPrice: '3', memberPrice: '5' } }, { couponRow: true, levelPrice: '3.00', memberPrice: '5.00' }],
     ['noCoupon hides the coupon row', { noCoupon: 1 }, { couponRow: false }],
-    ['three lines, two valid, no discount: the button acts', { valid_count: 2, cartInfo: [{}, {}, {}] }, { canSubmit: true }],
-    ['three lines, two valid, a discount order: greyed', { valid_count: 2, cartInfo: [{}, {}, {}], discount_id: 4 }, { canSubmit: false }],
-    ['no valid line: greyed', { valid_count: 0 }, { canSubmit: false }],
+    ['three lines, two valid, no discount: the button acts', { valid_count: 2, cartInfo: [{}, {}, {}] }, { canSubmit: true, blocked: null }],
+    ['three lines, two valid, a discount order: greyed', { valid_count: 2, cartInfo: [{}, {}, {}], discount_id: 4 }, { canSubmit: false, blocked: '活动商品已失效' }],
+    ['no valid line: greyed, and says so', { valid_count: 0 }, { canSubmit: false, blocked: '没有可以购买的商品' }],
     ['0.1 + 0.2 of postage reads 0.30', { priceGroup: { storePostage: '0.1', storePostageDiscount: '0.2' } }, { postage: '0.30' }],
   ])('%s', (_, change, want) => {
     expect(confirmScreen({ ...base, ...change })).toMatchObject(want)
@@ -131,5 +132,47 @@ describe('the confirmation page', () => {
     await p.SubOrder()
     expect(api.orderCreate).toHaveBeenCalledWith('k1', expect.objectContaining({ shipping_type: 2, store_id: 3001, real_name: '林小雨', phone: '13800000001' }))
     expect(navigationLog.at(-1)).toMatchObject({ api: 'redirectTo', url: '/pages/goods/cashier/index?order_id=MO300021&from_type=order&user_type=user' })
+  })
+})
+
+describe('lines the order cannot hold', () => {
+  const line = (id: number, store_name: string, truePrice: string, cart_num: number, attrStatus: boolean) => ({
+    id, cart_num, truePrice, postage_price: '0.00', attrStatus,
+    productInfo: { image: '', store_name, price: truePrice, attrInfo: { suk: id === 1 ? '50ml' : '礼盒', price: truePrice } },
+  })
+  const CREAM = line(1, '玫瑰精华液', '99.00', 2, false)
+  const MASK = line(2, '补水面膜', '59.00', 2, true)
+
+  async function confirmWith(d: Record<string, unknown>) {
+    api.orderConfirm.mockResolvedValue(answer(d))
+    const { wrapper } = await openPage('pages/goods/order_confirm/index', { pages: {}, query: { new: '1', cartId: 'again1' } })
+    await flushPromises()
+    const texts = (sel: string) => wrapper.findAll(`[data-test="${sel}"]`).map((w) => w.text().replace(/\s+/g, ''))
+    return { wrapper, texts }
+  }
+
+  it.each([
+    ['its only line sold out', [CREAM], 0, '0.00', [], '没有可以购买的商品'],
+    ['one of two lines sold out', [CREAM, MASK], 1, '118.00', ['补水面膜礼盒￥59.00x2'], null],
+  ])('%s: bought lines at their price, the others apart with what to do', async (_name, cartInfo, valid_count, pay_price, bought, blocked) => {
+    const { wrapper, texts } = await confirmWith({ cartInfo, valid_count, pay_price })
+    expect(texts('order-line')).toEqual(bought)
+    expect(texts('unavailable-line')).toEqual(['玫瑰精华液50ml请重新选择商品规格'])
+    expect(wrapper.find('[data-test="unavailable"]').text()).not.toContain('99.00')
+    expect(texts('total')).toEqual(['￥' + pay_price])
+    expect(texts('blocked')).toEqual(blocked ? [blocked] : [])
+    expect(wrapper.find('[data-test="submit"]').attributes('disabled')).toBe(blocked ? '' : undefined)
+  })
+
+  it('a failed first confirmation says so with a retry, and the retry fills the page', async () => {
+    api.orderConfirm.mockRejectedValueOnce({ msg: '购物车商品不存在' })
+    const { wrapper } = await openPage('pages/goods/order_confirm/index', { pages: {}, query: { new: '0', cartId: '7' } })
+    await flushPromises()
+    expect(wrapper.find('[data-test="submit"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('购物车商品不存在')
+    api.orderConfirm.mockResolvedValue(answer({ cartInfo: [MASK], pay_price: '118.00' }))
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="total"]').text()).toBe('￥118.00')
   })
 })

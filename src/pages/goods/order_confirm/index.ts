@@ -3,8 +3,10 @@
  * the lines, the coupon, the pickup contact, the remark, the custom fields the
  * goods ask for and the server's totals. The server confirms again after every
  * change of way, address, store or coupon, and only the latest answer fills the
- * page. Submitting checks the form, creates the order on the customer side and
- * hands over to the mall cashier.
+ * page. A line the server cannot sell (its variant sold out or gone) is neither
+ * counted nor shown as bought: it is listed apart with what the buyer must do.
+ * Submitting checks the form, creates the order on the customer side and hands
+ * over to the mall cashier.
  */
 import { computed, reactive, ref } from 'vue'
 
@@ -19,6 +21,7 @@ import type { MallCartLine } from '@/records/mallOrder'
 import type { PickupStore } from '@/pages/goods/goods_details_store/index'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 /** A custom order field: its kind (`label`), whether it is required (`status`) and what was entered. */
@@ -27,6 +30,20 @@ export interface ConfirmField {
   label: string
   status?: number | boolean
   value: string | string[]
+}
+
+/** An order line as the confirmation answers it: `attrStatus` false when its variant cannot be sold now. */
+export type ConfirmLine = MallCartLine & { attrStatus?: boolean | number }
+
+/** What the buyer must do about a line that cannot be bought (the cart says the same). */
+export const UNAVAILABLE_LINE_TEXT = '请重新选择商品规格'
+
+// lines of older answers carry no `attrStatus`: they are bought as listed
+const unavailable = (l: ConfirmLine) => l.attrStatus !== undefined && l.attrStatus !== null && !l.attrStatus
+
+/** The lines the order will hold, and those it leaves out. */
+export function splitLines(lines: readonly ConfirmLine[]): { buying: ConfirmLine[]; unavailable: ConfirmLine[] } {
+  return { buying: lines.filter((l) => !unavailable(l)), unavailable: lines.filter(unavailable) }
 }
 
 /** The most pictures an "img" field holds. */
@@ -75,6 +92,8 @@ export function confirmScreen(s: ConfirmScreenState) {
   const activity = [s.pinkId, s.BargainId, s.combinationId, s.seckillId, s.discountId].some(set)
   const g = s.priceGroup
   const reductions = !!s.userInfo?.vip && !activity
+  const discount = set(s.discount_id)
+  const canSubmit = discount ? s.valid_count === s.cartInfo.length && s.valid_count > 0 : s.valid_count > 0
   return {
     addressPart: !set(s.virtual_type) || Number(s.showAddress) === 1,
     tabs: set(s.store_self_mention) && set(s.is_shipping),
@@ -84,7 +103,9 @@ export function confirmScreen(s: ConfirmScreenState) {
     memberPrice: reductions && above0(g.memberPrice) ? formatMoney(g.memberPrice) : null,
     postageDiscount: above0(g.storePostageDiscount) ? formatMoney(g.storePostageDiscount) : null,
     couponPrice: above0(s.coupon_price) ? formatMoney(s.coupon_price) : null,
-    canSubmit: set(s.discount_id) ? s.valid_count === s.cartInfo.length && s.valid_count > 0 : s.valid_count > 0,
+    canSubmit,
+    /** why "提交订单" is greyed, said beside it; null when it acts */
+    blocked: canSubmit ? null : s.valid_count > 0 ? '活动商品已失效' : '没有可以购买的商品',
   }
 }
 
@@ -119,8 +140,6 @@ const idOf = (v: unknown): number => {
 /** The page logic of "pages/goods/order_confirm/index". */
 export function useOrderConfirmPage() {
   const state = reactive({
-    loaded: false,
-    loadFailed: false,
     shippingType: 0,
     store_self_mention: 0 as unknown,
     is_shipping: 0 as unknown,
@@ -131,7 +150,7 @@ export function useOrderConfirmPage() {
     storeList: [] as PickupStore[],
     storesFailed: false,
     system_store: null as PickupStore | null,
-    cartInfo: [] as MallCartLine[],
+    cartInfo: [] as ConfirmLine[],
     valid_count: 0,
     discount_id: 0 as unknown,
     showCoupon: true,
@@ -168,6 +187,7 @@ export function useOrderConfirmPage() {
   })
   const busy = ref(false)
   const screen = computed(() => confirmScreen(state))
+  const lines = computed(() => splitLines(state.cartInfo))
   let unloaded = false
 
   const confirmCall = latestOnly((cartId: string, news: string, addressId: number, shipping: number, couponId: number) =>
@@ -211,19 +231,29 @@ export function useOrderConfirmPage() {
     takeFields(d.custom_form)
   }
 
-  /** Confirms with the page's current choices; true when this (the latest) answer filled the page. */
+  /** Confirms with the page's current choices and fills the page with the answer; a failure is said as a toast too. */
+  async function confirmNow(): Promise<Record<string, any>> {
+    try {
+      if (!state.cartId) throw { msg: t('请提交购买的商品') }
+      const res = await confirmCall(state.cartId, state.news, state.addressId, state.shippingType + 1, state.couponId)
+      const d = res?.data ?? {}
+      if (!unloaded) apply(d)
+      return d
+    } catch (e) {
+      if (!isStale(e) && !unloaded) void showToast({ title: errorText(e), icon: 'none' })
+      throw e
+    }
+  }
+
+  /** The first answer: until it comes the page waits, without it the page says it did not load. */
+  const load = usePageLoad(confirmNow)
+
+  /** Confirms again after a change; true when this (the latest) answer filled the page. */
   async function getConfirm(): Promise<boolean> {
     try {
-      const res = await confirmCall(state.cartId, state.news, state.addressId, state.shippingType + 1, state.couponId)
-      if (unloaded) return false
-      apply(res?.data ?? {})
-      state.loaded = true
-      state.loadFailed = false
-      return true
-    } catch (e) {
-      if (isStale(e) || unloaded) return false
-      if (!state.loaded) state.loadFailed = true
-      void showToast({ title: errorText(e), icon: 'none' })
+      await confirmNow()
+      return !unloaded
+    } catch {
       return false
     }
   }
@@ -231,7 +261,7 @@ export function useOrderConfirmPage() {
   /** A change the server must confirm; refused, the page goes back to the choice it had. */
   async function change(step: () => void, undo: () => void): Promise<void> {
     step()
-    if (!(await getConfirm()) && !confirmCall.pending && state.loaded) undo()
+    if (!(await getConfirm()) && !confirmCall.pending && load.ready.value) undo()
   }
 
   async function loadStores(): Promise<void> {
@@ -259,16 +289,11 @@ export function useOrderConfirmPage() {
     state.pinkId = idOf(q.pinkId)
     state.couponId = idOf(q.couponId)
     state.noCoupon = idOf(q.noCoupon)
-    if (!state.cartId) {
-      state.loadFailed = true
-      void showToast({ title: t('请提交购买的商品'), icon: 'none' })
-      return Promise.resolve()
-    }
-    return getConfirm().then(() => undefined)
+    return load.load().then(() => undefined)
   }
 
   function retry(): Promise<boolean> {
-    return getConfirm()
+    return load.load()
   }
 
   function addressType(way: 0 | 1): Promise<void> {
@@ -398,7 +423,7 @@ export function useOrderConfirmPage() {
   }
 
   async function SubOrder(): Promise<void> {
-    if (!screen.value.canSubmit || busy.value || !state.loaded) return
+    if (!screen.value.canSubmit || busy.value || !load.ready.value) return
     const problem = submitProblem({ ...state, addressPart: screen.value.addressPart })
     if (problem) {
       void showToast({ title: t(problem), icon: 'none' })
@@ -442,6 +467,8 @@ export function useOrderConfirmPage() {
   return {
     state,
     screen,
+    lines,
+    load,
     busy,
     onLoad,
     onUnload,

@@ -94,16 +94,22 @@ describe('mall order detail', () => {
     expect(w.find('[data-test="invoice-picker"]').exists()).toBe(true)
   })
 
-  it('a refund order withdrawn leads to the after-sales list of its side; a refunded one deleted too', async () => {
+  it.each([
+    ['a refund order withdrawn', order(-1, { refund_status: 1, order_id: 'RO1' }), { isReturen: '1' }, ['联系客服', '取消申请'], 'cancelRefund', 'reLaunch'],
+    ['a refunded order deleted', order(-2, { refund_status: 2, order_id: 'RO1' }), {}, ['联系客服', '删除订单'], 'delete', 'redirectTo'],
+  ])('%s leads to the after-sales list of its side', async (_name, o, query, labels, act, opening) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    api.refundOrderDetail.mockResolvedValue({ data: order(-1, { refund_status: 1, order_id: 'RO1' }) })
+    api.refundOrderDetail.mockResolvedValue({ data: o })
+    api.getOrderDetail.mockResolvedValue({ data: o })
     api.cancelRefundOrder.mockResolvedValue({})
-    const w = await open({ order_id: 'RO1', isReturen: '1', user_type: 'user' })
-    expect(buttons(w)).toEqual(['联系客服', '取消申请'])
-    await w.find('[data-test="act-cancelRefund"]').trigger('click')
+    api.orderDel.mockResolvedValue({})
+    api.refundOrderDel.mockResolvedValue({})
+    const w = await open({ order_id: 'RO1', user_type: 'user', ...query })
+    expect(buttons(w)).toEqual(labels)
+    await w.find(`[data-test="act-${act}"]`).trigger('click')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(1600)
-    expect(navigationLog.at(-1)).toMatchObject({ api: 'reLaunch', url: '/pages/users/user_return_list/index?user_type=user' })
+    expect(navigationLog.at(-1)).toMatchObject({ api: opening, url: '/pages/users/user_return_list/index?user_type=user' })
     vi.useRealTimers()
   })
 })

@@ -34,6 +34,15 @@ describe('staff order detail page', () => {
     expect(opened.wrapper.find('[data-test="log-link"]').exists()).toBe(true)
   })
 
+  it('reads the fare and every claimed fare in two decimals, as a typed amount arrives', async () => {
+    serve({ status: 20, is_depart: 2, fare: '12', fare_list: [{ type: '返程车费', travel_fare: '18.5', add_time: '2026-12-27 10:00', travel_mode_title: '打车', imgs: [] }, { type: '停车费', travel_fare: '5', imgs: [] }] })
+    const opened = await open()
+    const claims = () => opened.wrapper.findAll('[data-test="fare-block"] .sod-claim')
+    await vi.waitFor(() => expect(claims()).toHaveLength(2))
+    expect(claims().map((c) => c.find('.sod-spread').text())).toEqual(['返程车费￥18.50', '停车费￥5.00'])
+    expect(opened.wrapper.findAll('.sod-row').map((r) => r.text()).filter((t) => t.startsWith('车费金额'))).toEqual(['车费金额：￥12.00'])
+  })
+
   it('the service countdown shows its day box only above a day', async () => {
     // an hour less a second: the figures checked hold however long the page takes to open
     serve({ status: 30, is_depart: 3, service_count_down: now() + 3599 })

@@ -50,6 +50,13 @@ describe('staff order list page', () => {
     expect(cards(opened.wrapper).map(buttonTexts)).toEqual([['报备', '去打卡'], [], ['取消接单', '确认接单']])
   })
 
+  it('reads the fare, the expected income and the order amount in two decimals', async () => {
+    answer(() => [{ ...row(1, 20, 2), fare: '18.5', cost_fee: 150, pay_price: '210' }])
+    const opened = await open({ status: 20 })
+    await vi.waitFor(() => expect(cards(opened.wrapper)).toHaveLength(1))
+    expect(cards(opened.wrapper)[0].findAll('.sol-money b').map((b) => b.text())).toEqual(['￥18.50', '￥150.00', '￥210.00'])
+  })
+
   it('an empty first page says there are no orders; a failed one says it failed', async () => {
     answer(() => [])
     let opened = await open()

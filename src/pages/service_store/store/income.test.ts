@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getIncome } from '@/api/storeApi'
 import { useTestServer } from '@/mod/request/testServer'
 import { navigationLog } from '@/platform'
+import { openPage } from '@/testing/harness'
 import { incomeAmount, useStoreIncomePage } from './income'
 
 vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
@@ -76,5 +77,17 @@ describe('store income page', () => {
     expect(seen.at(-1)).toMatchObject({ start_time: '', end_time: '' })
     page.openEntry(page.list.value[0])
     await vi.waitFor(() => expect(navigationLog.at(-1)?.url).toBe('/pages/service_store/order/detail?id=7'))
+  })
+})
+
+describe('store income rows', () => {
+  it('a row without an avatar shows the default face, never an empty picture', async () => {
+    const list = [{ amount: '1.00', order_info: { id: 1, nickname: '陈静', avatar: '' } }, { amount: '2.00', order_info: { id: 2, nickname: '李娜', avatar: '/face.png' } }]
+    srv.answer(() => HttpResponse.json({ status: 200, msg: '', data: { list } }))
+    const route = 'pages/service_store/store/income'
+    const opened = await openPage(route)
+    const avatars = () => opened.wrapper.find(`[data-route="${route}"]`).findAll('img.si-avatar')
+    await vi.waitFor(() => expect(avatars()).toHaveLength(2))
+    expect(avatars().map((a) => a.attributes('src'))).toEqual(['/static/default-avatar.png', '/face.png'])
   })
 })

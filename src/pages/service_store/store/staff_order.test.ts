@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { useTestServer } from '@/mod/request/testServer'
+import { openPage } from '@/testing/harness'
 import { filterOrders, staffOrderStats, statusStyle, type StaffOrderRow } from './staff_order'
+
+vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+const srv = useTestServer()
 
 const row = (status: number, cost_fee: string, extra: Partial<StaffOrderRow> = {}): StaffOrderRow => ({
   id: status,
@@ -43,5 +50,26 @@ describe('the orders of a store staff member', () => {
     expect(filterOrders(rows, 'ab', 0).map((r) => r.ordersn)).toEqual(['SVab12', 'SVab56'])
     expect(filterOrders(rows, 'ab', 2).map((r) => r.ordersn)).toEqual(['SVab56'])
     expect(filterOrders(rows, '', 1).map((r) => r.ordersn)).toEqual(['SVab12'])
+  })
+})
+
+describe('the staff member order cards', () => {
+  it('an in-store card opens the store-side detail; an at-home one, which the store has no detail for, opens nothing', async () => {
+    srv.answer(() =>
+      HttpResponse.json({ status: 200, msg: '', data: [row(50, '10.00', { id: 31, ordersn: 'SV31' }), row(40, '20.00', { id: 32, ordersn: 'SV32', order_type: 'daodian' })] }),
+    )
+    const Stub = defineComponent({ render: () => h('div', 'detail') })
+    const route = 'pages/service_store/store/staff_order'
+    const opened = await openPage(route, { query: { staff_id: '2002', staff_name: '小美' }, pages: { 'pages/service_store/order/detail': Stub } })
+    const cards = () => opened.wrapper.find(`[data-route="${route}"]`).findAll('[data-test="staff-order"]')
+    await vi.waitFor(() => expect(cards()).toHaveLength(2))
+    const before = opened.navigation.length
+    await cards()[0].trigger('click')
+    await opened.flush()
+    expect(opened.navigation.slice(before)).toEqual([])
+    expect(opened.top()?.route).toBe(route)
+    await cards()[1].trigger('click')
+    await opened.flush()
+    expect(opened.navigation.slice(before)).toEqual([{ api: 'navigateTo', url: '/pages/service_store/order/detail?id=32' }])
   })
 })

@@ -78,6 +78,9 @@ export function filterOrders(rows: readonly StaffOrderRow[], searchKey: string, 
     .filter((r) => (tab === 1 ? r.order_type === 'daojia' : tab === 2 ? r.order_type === 'daodian' : true))
 }
 
+/** Whether the store has a detail for the order: only its in-store orders; an at-home one belongs to the customer and the staff member. */
+export const hasStoreDetail = (row: Pick<StaffOrderRow, 'order_type'>): boolean => row.order_type === 'daodian'
+
 export function useStaffOrders() {
   const staff_id = ref('')
   const staff_name = ref('美容师小美')
@@ -135,6 +138,7 @@ export function useStaffOrders() {
   }
 
   function openOrder(row: StaffOrderRow): void {
+    if (!hasStoreDetail(row)) return
     void navigateTo({ url: '/pages/service_store/order/detail?id=' + encodeURIComponent(String(row.id)) })
   }
 
