@@ -107,10 +107,10 @@ describe('the booking road', () => {
       await app.waitForRoute(CUSTOMER_DETAIL)
     }
 
-    // 静静's own phone: the hub's staff card asks her to log in, then leads to the workbench
+    // 静静's own phone: she logs in as the member she also is, then the hub's staff card leads to the workbench
     const staff = await openSecondPhone(app, { geolocation: ADDRESS })
     try {
-      await logInFromHub(staff, '13800000002', { card: '美容师中心' })
+      await logInFromHub(staff, '13800000002')
       await staff.top().locator('.mh-role', { hasText: '美容师中心' }).click()
       await staff.waitForRoute(WORKBENCH)
       // the workbench names where she stands

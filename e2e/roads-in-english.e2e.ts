@@ -77,8 +77,8 @@ describe('the roads between the roles in English', () => {
     const server = serverStrings(app.page)
     const road = roadReadings()
     await app.open()
-    // the hub's staff card asks a guest to log in first
-    await logInFromHub(app, '13800000002', { card: '美容师中心' })
+    // she logs in as the member she also is; the hub's staff card then exchanges that login for the staff one
+    await logInFromHub(app, '13800000002')
     await chooseEnglish(app)
     await roleCard(app, 'Therapist center', WORKBENCH)
     await app.top().locator('[data-test="current-address"]').filter({ hasText: '南山区' }).waitFor()

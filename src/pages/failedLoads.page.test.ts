@@ -36,6 +36,10 @@ import PromoterList from './users/promoter-list/index.vue'
 import AgentStaffList from './users/staff_list/index.vue'
 import Points from './users/user_integral/index.vue'
 import MemberLevels from './users/user_vip/index.vue'
+import Delivery from './admin/delivery/index.vue'
+import GroupBuys from './activity/goods_combination/index.vue'
+import PromotionOrders from './users/promoter-order/index.vue'
+import Cart from './order_addcart/order_addcart.vue'
 
 const server = useTestServer()
 
@@ -47,6 +51,8 @@ interface Row {
   page: Component
   query?: Record<string, string | number>
   storage?: Record<string, unknown>
+  /** pages that read the login from the store get one that holds it */
+  loggedIn?: boolean
   /** texts an answer would draw that must not show for a failure */
   never: string[]
   /** the action that depends on the data: absent or disabled, and a tap sends nothing */
@@ -80,6 +86,10 @@ const rows: Row[] = [
   { route: 'pages/users/staff_list/index', page: AgentStaffList, never: ['0人', '暂无员工'], storeLogin: true },
   { route: 'pages/users/user_integral/index', page: Points, never: ['累计积分', '冻结积分', '暂无积分记录'] },
   { route: 'pages/users/user_vip/index', page: MemberLevels, never: ['快速升级技巧', '可获得点经验'] },
+  { route: 'pages/admin/delivery/index', page: Delivery, query: { id: 'MO1' }, never: ['发货方式', '确认提交'], action: 'delivery-submit' },
+  { route: 'pages/activity/goods_combination/index', page: GroupBuys, never: ['0人参与'] },
+  { route: 'pages/users/promoter-order/index', page: PromotionOrders, loggedIn: true, never: ['0单'] },
+  { route: 'pages/order_addcart/order_addcart', page: Cart, never: ['购物数量 0'] },
 ]
 
 const faults: Array<[string, () => Response]> = [
@@ -92,7 +102,8 @@ describe.each(faults)('pages whose data calls fail with %s', (_fault, fail) => {
     server.answer(() => fail())
     const storage = row.storage ?? customer
     if (row.storeLogin) for (const [key, value] of Object.entries(storage)) setStorageSync(key, value)
-    const store = row.storeLogin ? createRootStore() : undefined
+    const store = row.storeLogin || row.loggedIn ? createRootStore() : undefined
+    if (row.loggedIn) store?.commit('LOGIN', { token: 'token-1', time: 3600 })
     const opened = await openPage(route, { query: row.query, storage, store, pages: { [route]: row.page } })
     const view = () => opened.wrapper.find(`[data-route="${route}"]`)
     await vi.waitFor(() => expect(view().find('[data-test="load-failed"]').exists()).toBe(true))

@@ -47,6 +47,17 @@ const PAGES: Row[] = [
   { route: 'pages/activity/goods_seckill/index' },
   { route: 'pages/service_store/order' },
   { route: 'pages/service_user/staff_detail', query: { staff_id: 2001 }, storage: { ...CUSTOMER, CITY: { latitude: 31.23, longitude: 121.47, city: '上海市' } } },
+  { route: 'pages/activity/goods_combination/index' },
+  { route: 'pages/activity/presell/index' },
+  { route: 'pages/admin/delivery/index', query: { id: 'MO1' } },
+  { route: 'pages/admin/orderDetail/index', query: { order_id: 'MO1' } },
+  { route: 'pages/annex/settled/index' },
+  { route: 'pages/annex/special/index', query: { id: 2 } },
+  { route: 'pages/annex/vip_paid/index' },
+  { route: 'pages/extension/news_details/index', query: { id: 4 } },
+  { route: 'pages/member/invoice/index' },
+  { route: 'pages/order_addcart/order_addcart' },
+  { route: 'pages/points_mall/integral_order_status', query: { order_id: 'PT1' } },
 ]
 
 const FAILURES = {

@@ -20,7 +20,8 @@ const u = (o: Partial<UserAccount>): UserAccount => ({ uid: 1, ...o })
 describe('roleStep: the rules in order', () => {
   it.each([
     ['no url does nothing', '', u({ level: 5 }), both, { kind: 'none' }],
-    ['a guest goes to the login page', STAFF, null, both, { kind: 'login' }],
+    ['a guest goes to the login page', ENDORSE, null, both, { kind: 'login' }],
+    ['a guest at the staff entry gets the staff login page', STAFF, null, both, { kind: 'open', url: '/pages/service_staff/login' }],
     ['staff banner for a staff member: token exchange with that url', STAFF, u({ is_service_staff: 1 }), both, { kind: 'switchToStaff', target: STAFF }],
     ['staff url with a query keeps it as the target', STAFF + '?form_origin=member', u({ is_service_staff: true }), both, { kind: 'switchToStaff', target: STAFF + '?form_origin=member' }],
     ['staff banner for a non-staff member opens the workbench plainly', STAFF, u({ is_service_staff: 0, level: 1 }), both, { kind: 'open', url: STAFF }],
@@ -54,6 +55,12 @@ describe('clickAuthMenu', () => {
     $Cache.set('USER_INFO', { uid: 9, is_service_staff: 1 })
     clickAuthMenu(STAFF, both)
     expect(switchToStaff).toHaveBeenCalledWith(STAFF)
+  })
+
+  it('a guest already holding a staff login goes from the staff entry to the workbench', () => {
+    $Cache.set('STAFF_TOKEN', 'staff-token')
+    expect(roleStep(STAFF, null, both)).toEqual({ kind: 'open', url: STAFF })
+    $Cache.clear('STAFF_TOKEN')
   })
 
   it('sends a guest to the login page', () => {

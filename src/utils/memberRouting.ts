@@ -5,11 +5,13 @@
  * of the service configuration. `roleStep` only decides; `clickAuthMenu` decides
  * and carries the step out.
  */
+import { STAFF_TOKEN } from '@/config/cache_keys'
 import { t } from '@/i18n'
 import { log, navigateTo, showToast } from '@/platform'
 import { isSet, type UserAccount } from '@/records/account'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { $Cache } from '@/utils/cache'
+import { STAFF_LOGIN_PAGE } from '@/utils/staffPage'
 import { switchToStaff } from '@/utils/switchToStaff'
 import { toLogin } from '@/utils/user_login_guard'
 
@@ -97,14 +99,24 @@ export function endorseStep(user: UserAccount, products: UpgradeProducts): RoleS
 }
 
 /**
- * The rules, first match wins: no url → nothing; a guest → the login page; the
+ * The staff entry of a guest (its card reads "登录|申请"): a staff member logs in
+ * on the staff login page, opened over the hub so backing out returns to it; one
+ * who already holds a staff login goes straight to the workbench.
+ */
+function guestStaffStep(url: string): RoleStep {
+  return { kind: 'open', url: $Cache.has(STAFF_TOKEN) ? url : STAFF_LOGIN_PAGE }
+}
+
+/**
+ * The rules, first match wins: no url → nothing; a guest → the login page (the
+ * staff entry: the staff login page or, with a staff login, the workbench); the
  * staff workbench for a staff member → the token exchange; the store and the
  * endorser entries by flags and level; anything else opens the url.
  */
 export function roleStep(url: string | null | undefined, user: UserAccount | null | undefined, products: UpgradeProducts = {}): RoleStep {
   if (!url) return { kind: 'none' }
   // the rules read the record's flags; without one there is nothing to decide on
-  if (!user) return { kind: 'login' }
+  if (!user) return url.startsWith(STAFF_HOME) ? guestStaffStep(url) : { kind: 'login' }
   if (url.startsWith(STAFF_HOME) && isSet(user.is_service_staff)) return { kind: 'switchToStaff', target: url }
   if (url.startsWith(STORE_APPLY)) return storeStep(url, user, products)
   if (url.startsWith(ENDORSE_APPLY)) return endorseStep(user, products)

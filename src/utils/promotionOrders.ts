@@ -113,6 +113,9 @@ export function usePromotionOrders(opts: PromotionOrdersOptions = {}) {
 
   function onLoadPage(query: Record<string, unknown> = {}): void {
     if (!store.getters.isLogin) {
+      // the list says it needs a login instead of loading without end
+      paging.state.failed = true
+      paging.state.failure = { reason: '', login: true }
       toLogin()
       return
     }
@@ -121,9 +124,15 @@ export function usePromotionOrders(opts: PromotionOrdersOptions = {}) {
     void getRecordOrderList()
   }
 
+  /** The load view's retry: the login first, then the page that failed. */
+  function retry(): Promise<void> | void {
+    if (!store.getters.isLogin) return toLogin()
+    return getRecordOrderList()
+  }
+
   function open(row: PromotionOrderRow): void {
     row.open = !row.open
   }
 
-  return { orderType, count, grouping, recordList: computed(() => grouping.recordList), loading, status, failed, empty, paging, getRecordOrderList, onLoadPage, open }
+  return { orderType, count, grouping, recordList: computed(() => grouping.recordList), loading, status, failed, empty, paging, getRecordOrderList, retry, onLoadPage, open }
 }

@@ -49,7 +49,8 @@ export const mallPublicApiTable = defineTable('mallPublicApi', 'api_request', {
   getCountryCode: GET('get_country_code', data(), open),
   // its query (brand and the page address) is built by the function itself
   getWechatConfig: GET('wechat/config', positional(['url']), { ...open, brand: true }),
-  basicConfig: chosen(none),
+  // the pay switches are the operator's, the same for every buyer: the staff side's cashier reads them without a customer login
+  basicConfig: chosen(none, open),
   getCategoryVersion: chosen(none, open),
   getNavigation: chosen(none, open),
   silenceAuth: chosen(data(), open),

@@ -17,6 +17,7 @@ import { store } from '@/store'
 import { errorText } from '@/utils/errorText'
 import { openGoodsDetail } from '@/utils/goodsNavigation'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 type Settings = Record<string, Record<string, any>>
@@ -33,8 +34,6 @@ export function useHomePage() {
     isDiy: on(getStorageSync('is_diy')),
     loading: true,
     // the fixed-layout home
-    showSkeleton: true,
-    loadFailed: false,
     settings: {} as Settings,
     isTop: 0,
     isIframe: false,
@@ -58,16 +57,14 @@ export function useHomePage() {
       state.settings = d
       state.goodLists = Array.isArray(d.goodLists) ? d.goodLists : []
       state.couponObj = d.couponObj && Array.isArray(d.couponObj.list) ? d.couponObj : { image: '', list: [] }
-      state.showSkeleton = false
-      state.loadFailed = false
       // the pop-up opens once per load of the page, not on every return to it
       if (!state.couponShownOnce && state.couponObj.list.length) {
         state.couponShownOnce = true
         state.isCouponShow = true
       }
     } catch (e) {
-      state.loadFailed = true
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
   }
 
@@ -75,21 +72,28 @@ export function useHomePage() {
     try {
       const res = await getDiyPage(0)
       state.diy = takeDecoratedPage(res?.data ?? {})
-      state.loadFailed = false
     } catch (e) {
-      state.loadFailed = true
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
   }
 
-  function load(): Promise<void> {
-    return state.isDiy ? loadDiy() : loadFixed()
+  /** The home's layout data, decorated or fixed: its blocks are drawn only once it came. */
+  const homeLoad = usePageLoad(async () => {
+    await (state.isDiy ? loadDiy() : loadFixed())
+    return true
+  })
+
+  async function load(): Promise<void> {
+    await homeLoad.load()
   }
 
   function onDiy(v: unknown): void {
     const next = on(v)
     if (next === state.isDiy) return
     state.isDiy = next
+    // the other layout has nothing drawn yet: it loads (or fails) as a first load
+    homeLoad.phase.value = 'loading'
     void load()
   }
 
@@ -143,5 +147,5 @@ export function useHomePage() {
     return openGoodsDetail(item, store?.getters?.uid, 'user')
   }
 
-  return { state, block, onLoad, onUnload, load, onDiy, bindEdit, bindSortId, bindHeighta, couponClose, claimCoupon, goDetail }
+  return { state, homeLoad, block, onLoad, onUnload, load, onDiy, bindEdit, bindSortId, bindHeighta, couponClose, claimCoupon, goDetail }
 }

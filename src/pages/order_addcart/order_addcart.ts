@@ -15,6 +15,7 @@ import { cartMost, cartTotal, settleCartNum, withBounds, type CartLine } from '@
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { useVariantSheet } from '@/utils/variantSheet'
 
@@ -24,10 +25,9 @@ const idText = (l: CartLine) => String(l.id)
 /** The page logic of "pages/order_addcart/order_addcart". */
 export function useCartPage() {
   const cartList = reactive<{ valid: CartLine[]; invalid: CartLine[] }>({ valid: [], invalid: [] })
-  const cartCount = ref<number | string>(0)
+  // no count before the server gave one: a failed count is no "0"
+  const cartCount = ref<number | string>('--')
   const footerswitch = ref(true)
-  const canShow = ref(false)
-  const loadFailed = ref(false)
   const selectValue = ref<string[]>([])
   const goodsHidden = ref(false)
   const loadend = ref(false)
@@ -77,8 +77,18 @@ export function useCartPage() {
     }
   }
 
+  /** Both lists: the lines (or the cart's empty face) are drawn only once they came. */
+  const cartLoad = usePageLoad(
+    async () => {
+      if (!checkLogin()) throw { msg: '未登录' }
+      await takeCartList()
+      return true
+    },
+    { empty: () => !hasLines.value },
+  )
+
   /** Loads both lists; chosen lines stay chosen while they are still there. */
-  async function getCartList(): Promise<void> {
+  async function takeCartList(): Promise<void> {
     loadingInvalid.value = 1
     try {
       const res = await askCartList()
@@ -91,17 +101,19 @@ export function useCartPage() {
       const ids = new Set(valid.map(idText))
       selectValue.value = selectValue.value.filter((id) => ids.has(id))
       mark()
-      loadFailed.value = false
       loadend.value = true
       loadTitleInvalid.value = '我也是有底线的'
-      canShow.value = true
       if (!valid.length && !invalid.length) void loadHot()
     } catch (e) {
-      loadFailed.value = true
       fail(e)
+      throw e
     } finally {
       loadingInvalid.value = 0
     }
+  }
+
+  async function getCartList(): Promise<void> {
+    await cartLoad.load()
   }
 
   function onLoad(query: Record<string, string>): void {
@@ -110,6 +122,8 @@ export function useCartPage() {
 
   function onShow(): Promise<void> {
     if (!checkLogin()) {
+      // the cart says it needs a login instead of loading without end
+      void getCartList()
       toLogin()
       return Promise.resolve()
     }
@@ -299,8 +313,7 @@ export function useCartPage() {
     cartList,
     cartCount,
     footerswitch,
-    canShow,
-    loadFailed,
+    cartLoad,
     selectValue,
     isAllSelect,
     selectCountPrice,
@@ -316,6 +329,7 @@ export function useCartPage() {
     onLoad,
     onShow,
     getCartList,
+    retry: () => (checkLogin() ? void onShow() : toLogin()),
     goBack,
     manage,
     checkboxChange,

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 
 import { getIntegralOrderStatus } from '@/api/activityApi'
 import { redirectTo, navigateTo } from '@/platform'
-import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export interface ExchangeResult {
@@ -25,20 +25,20 @@ export const POINTS_PAGE = '/pages/users/user_integral/index'
 export function useIntegralOrderStatusPage() {
   const orderId = ref('')
   const result = ref<ExchangeResult | null>(null)
-  const failed = ref('')
 
-  async function load(): Promise<void> {
-    failed.value = ''
+  /** The exchange: "兑换成功" shows only once the server answered for it. */
+  const resultLoad = usePageLoad(async () => {
     if (!checkLogin()) {
       toLogin()
-      return
+      throw { msg: '未登录' }
     }
-    try {
-      const res = await getIntegralOrderStatus(orderId.value)
-      result.value = res?.data ?? {}
-    } catch (e) {
-      failed.value = errorText(e)
-    }
+    const res = await getIntegralOrderStatus(orderId.value)
+    result.value = res?.data ?? {}
+    return result.value
+  })
+
+  async function load(): Promise<void> {
+    await resultLoad.load()
   }
 
   function onLoad(q: Record<string, string>): Promise<void> {
@@ -55,7 +55,7 @@ export function useIntegralOrderStatusPage() {
   return {
     orderId,
     result,
-    failed,
+    resultLoad,
     onLoad,
     retry: load,
     /** 继续兑换: back to the points mall in place of this page */

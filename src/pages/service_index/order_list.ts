@@ -110,8 +110,6 @@ export function useOrderListPage(options: OrderListOptions = {}) {
   const thisForm = reactive<OrderListForm>({ status: '', keyword: '' })
   const config_data = ref<Record<string, any>>({})
   const loading = ref(false)
-  /** the last list call failed: an empty list then says so instead of "no orders" */
-  const failed = ref(false)
   const is_check = ref(false)
   const cancelOrderPop = reactive<Pop>({ id: 0, show: false, stage: 0 })
   const delOrderPop = reactive<Pop>({ id: 0, show: false, stage: 0 })
@@ -125,7 +123,6 @@ export function useOrderListPage(options: OrderListOptions = {}) {
 
   async function fetchPage(q: Record<string, any>): Promise<ApiEnvelope<any>> {
     loading.value = true
-    failed.value = false
     void showLoading({ title: t('加载中'), mask: true })
     try {
       return await ask(listQuery(orderType.value, thisForm, q.page, q.limit))
@@ -154,7 +151,6 @@ export function useOrderListPage(options: OrderListOptions = {}) {
     },
     onError: (text, reason) => {
       if (isStale(reason)) return
-      failed.value = true
       void showToast({ title: text, icon: 'none' })
     },
   })
@@ -162,7 +158,6 @@ export function useOrderListPage(options: OrderListOptions = {}) {
   const list = computed(() => paging.state.list)
   // the row under the list shows only "more" or "no more"
   const loadmoreStatus = computed(() => (paging.state.loadState === 'nomore' ? 'nomore' : 'loadmore'))
-  const empty = computed(() => !paging.state.list.length && !loading.value)
 
   /** Back to page 1 with an empty list, then load; a page under way becomes stale. */
   function reload(): Promise<void> {
@@ -374,10 +369,8 @@ export function useOrderListPage(options: OrderListOptions = {}) {
     paging,
     list,
     loadmoreStatus,
-    empty,
     config_data,
     loading,
-    failed,
     is_check,
     cancelOrderPop,
     delOrderPop,

@@ -16,6 +16,7 @@ import { STAFF_TOKEN } from '@/config/cache_keys'
 import { t } from '@/i18n'
 import {
   clearTimer,
+  getCurrentPages,
   getLocation,
   log,
   navigateTo,
@@ -95,12 +96,24 @@ export function joinAddress(parts: Record<string, unknown> | null | undefined): 
 
 const blank = (v: unknown) => v === null || v === undefined || v === '' || v === 0 || v === '0'
 
+/** The settings pages the prompts lead to. */
+const SETTINGS_PAGES = [EDIT_PLACE, EDIT_TIME]
+
+/** Whether the page on top is one of the settings pages a prompt asks the staff member to fill in. */
+function settingsOnTop(): boolean {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return !!top && SETTINGS_PAGES.includes('/' + top.route)
+}
+
 export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
   const staffInfo = shallowRef<Partial<StaffProfile>>({})
   const is_staff = ref(false)
   const remindPopup = reactive({ show: false, order_id: 0 as number | string, msg: '' })
   let applyTimer: TimerId | null = null
+  // a prompt is open, or the settings page it sent the staff member to is still opening
+  let prompting = false
 
   function onLoadPage(): void {
     checkStaff()
@@ -181,12 +194,24 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
       return
     }
     staffInfo.value = info
-    if (blank(info.service_radius)) {
-      const r = await showModal({ title: t('温馨提示'), content: t('请先设置接单位置'), confirmText: t('去设置') })
-      if (r.confirm) void navigateTo({ url: EDIT_PLACE }).catch(() => undefined)
-    } else if (blank(info.start_time)) {
-      const r = await showModal({ title: t('温馨提示'), content: t('请先设置接单时段'), confirmText: t('去设置') })
-      if (r.confirm) void navigateTo({ url: EDIT_TIME }).catch(() => undefined)
+    if (blank(info.service_radius)) await prompt('请先设置接单位置', EDIT_PLACE)
+    else if (blank(info.start_time)) await prompt('请先设置接单时段', EDIT_TIME)
+  }
+
+  /**
+   * Asks for a missing setting. The record loads of a show and of the position
+   * upload arrive a moment apart and both find the setting missing: the second
+   * must not open the same prompt again, neither beside the first nor over the
+   * settings page the first sent the staff member to.
+   */
+  async function prompt(content: string, url: string): Promise<void> {
+    if (prompting || settingsOnTop()) return
+    prompting = true
+    try {
+      const r = await showModal({ title: t('温馨提示'), content: t(content), confirmText: t('去设置') })
+      if (r.confirm) await navigateTo({ url }).catch(() => undefined)
+    } finally {
+      prompting = false
     }
   }
 

@@ -42,9 +42,14 @@ export const account_menu: readonly MyEntry[] = [
   entry('押金', '/pages/member/deposit', 'staff_deposit.png', 'points'),
 ]
 
-/** "其他服务"; the returns list opens without `user_type`, which selects its staff side. */
+/**
+ * "其他服务"; the material orders and the returns list open without `user_type`,
+ * which selects their staff side: the materials a staff member bought under the
+ * staff login are paid and followed there, and a staff login has no other way in.
+ */
 export const service_menu: readonly MyEntry[] = [
   entry('个人资料', '/pages/service_staff/staff/profile', 'staff_profile.png', 'user-o'),
+  entry('物料订单', '/pages/goods/order_list/index', 'staff_apply_item.png', 'orders-o'),
   entry('物料退款', '/pages/users/user_return_list/index', 'staff_refund.png', 'replay'),
   entry('问题反馈', '/pages/service_staff/suggest', 'user_feedback.png', 'chat-o'),
   entry('退出登录', LOGOUT, 'staff_exit.png', 'close'),

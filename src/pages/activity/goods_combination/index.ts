@@ -37,6 +37,7 @@ export function useCombinationListPage() {
   const duration = 500
   const pinkPeople = ref<string[]>([])
   const pinkCount = ref(0)
+  const pinkShown = ref(false)
   const state = reactive<PagingState<CombinationRow>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
   const paging = createPaging<CombinationRow>({ fetch: (q) => getCombinationList(q), state, limit: 10 })
   const combinationList = computed(() => state.list)
@@ -58,6 +59,7 @@ export function useCombinationListPage() {
       const res = await getCombinationPink()
       pinkPeople.value = Array.isArray(res?.data?.avatars) ? res.data.avatars : []
       pinkCount.value = Number(res?.data?.pink_count) || 0
+      pinkShown.value = true
     } catch (e) {
       toast(e)
     }
@@ -83,6 +85,7 @@ export function useCombinationListPage() {
     duration,
     pinkPeople,
     pinkCount,
+    pinkShown,
     strip,
     state,
     combinationList,

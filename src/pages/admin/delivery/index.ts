@@ -11,6 +11,7 @@ import { t } from '@/i18n'
 import { clearTimer, navigateBack, previewImage, setTimer, showToast, type TimerId } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 
 export const DELIVERY_TYPES = [{ title: '快递' }, { title: '送货' }, { title: '虚拟发货' }] as const
 export const EXPRESS_TYPES = [
@@ -97,7 +98,6 @@ export function useDeliveryPage() {
     fictitious_content: '',
   })
   const lists = reactive<DeliveryLists>({ logistics: [], expTemp: [], postPeople: [] })
-  const failure = ref('')
   const saving = ref(false)
   let backTimer: TimerId | null = null
   const exportOpen = computed(() => Number(delivery.value.config_export_open) === 1)
@@ -105,18 +105,22 @@ export function useDeliveryPage() {
   const fetchDelivery = latestOnly((id: string) => getAdminOrderDelivery(id))
   const fetchTemps = latestOnly((com: string) => getAdminExportTemp({ com }))
 
-  async function getIndex(): Promise<void> {
+  /** The order's delivery data: the form is drawn and sent only once it came. */
+  const deliveryLoad = usePageLoad(async () => {
     try {
       const res = await fetchDelivery(order_id.value)
       delivery.value = (res?.data ?? {}) as DeliveryData
-      failure.value = ''
-      // without waybills only the typed-in number is offered
-      if (!exportOpen.value) form.curExpress = 1
     } catch (e) {
-      if (isStale(e)) return
-      failure.value = errorText(e)
-      void showToast({ title: failure.value, icon: 'none' })
+      if (!isStale(e)) void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
+    // without waybills only the typed-in number is offered
+    if (!exportOpen.value) form.curExpress = 1
+    return delivery.value
+  })
+
+  async function getIndex(): Promise<void> {
+    await deliveryLoad.load()
   }
 
   async function getLists(): Promise<void> {
@@ -185,7 +189,7 @@ export function useDeliveryPage() {
   }
 
   async function saveInfo(): Promise<void> {
-    if (saving.value) return
+    if (saving.value || !deliveryLoad.ready.value) return
     const r = deliveryBody(form, lists)
     if ('error' in r) {
       void showToast({ title: t(r.error), icon: 'none' })
@@ -208,7 +212,7 @@ export function useDeliveryPage() {
     delivery,
     form,
     lists,
-    failure,
+    deliveryLoad,
     saving,
     exportOpen,
     getIndex,

@@ -14,6 +14,7 @@ import {
 import { useAdminOrderActions } from '@/utils/adminOrderActions'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { isLoginMissing } from '@/utils/user_login_guard'
 
 export interface CustomFormEntry {
@@ -35,32 +36,33 @@ export function useAdminOrderDetail() {
   const payType = ref('')
   const customForm = ref<CustomFormEntry[]>([])
   const types = ref<0 | 1 | -1 | null>(null)
-  const failure = ref('')
   const readOnly = computed(() => readOnlyMode(goname.value))
 
   const fetchOrder = latestOnly((id: string) => getAdminOrderDetail(id))
   const actions = useAdminOrderActions(() => getIndex())
 
-  async function getIndex(): Promise<void> {
-    if (!order_id.value) {
-      failure.value = t('缺少订单号')
-      return
-    }
+  /** The order record: the detail and its actions are drawn only once it came. */
+  const orderLoad = usePageLoad(async () => {
+    if (!order_id.value) throw { msg: t('缺少订单号') }
+    let o: AdminOrderRecord | undefined
     try {
       const res = await fetchOrder(order_id.value)
-      const o = res?.data as AdminOrderRecord | undefined
+      o = res?.data as AdminOrderRecord | undefined
       if (!o || typeof o !== 'object' || !o.order_id) throw { msg: t('订单不存在') }
-      orderInfo.value = o
-      title.value = adminDetailTitle(o)
-      payType.value = o._status?._payType ?? ''
-      customForm.value = customFormOf(o)
-      types.value = adminDetailTypes(o)
-      failure.value = ''
     } catch (e) {
-      if (isStale(e)) return
-      failure.value = errorText(e)
-      if (!isLoginMissing(e)) void showToast({ title: failure.value, icon: 'none' })
+      if (!isStale(e) && !isLoginMissing(e)) void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
+    orderInfo.value = o
+    title.value = adminDetailTitle(o)
+    payType.value = o._status?._payType ?? ''
+    customForm.value = customFormOf(o)
+    types.value = adminDetailTypes(o)
+    return o
+  })
+
+  async function getIndex(): Promise<void> {
+    await orderLoad.load()
   }
 
   function onLoad(q: Record<string, string | undefined>): void {
@@ -109,7 +111,7 @@ export function useAdminOrderDetail() {
     payType,
     customForm,
     types,
-    failure,
+    orderLoad,
     readOnly,
     moneyRows,
     delivery,

@@ -19,20 +19,13 @@ export function useAdminOrderList() {
   const where = reactive({ status: 0, keywords: '' })
   const focus = ref(false)
   const imgHost = HTTP_REQUEST_URL
-  /** why the last page failed, shown in place of the list while it has no rows */
-  const failure = ref('')
-
   const paging = createPaging<AdminOrderRecord>({
     state: reactive<PagingState<AdminOrderRecord>>({ page: 1, limit: PAGE_SIZE, loadState: 'loadmore', list: [] }) as PagingState<AdminOrderRecord>,
     fetch: (q) => getAdminOrderList(q),
     query: () => ({ status: where.status, keywords: where.keywords }),
     limit: PAGE_SIZE,
     end: 'short',
-    onRows: () => {
-      failure.value = ''
-    },
     onError: (text, reason) => {
-      failure.value = text
       // a missing login has already opened the login page
       if (!isLoginMissing(reason)) void showToast({ title: text, icon: 'none' })
     },
@@ -40,7 +33,6 @@ export function useAdminOrderList() {
   const list = computed(() => paging.state.list)
   const loading = computed(() => paging.state.loadState === 'loading')
   const loaded = computed(() => paging.state.loadState === 'nomore')
-  const failed = computed(() => !!paging.state.failed)
 
   const actions = useAdminOrderActions(() => reload())
 
@@ -81,11 +73,9 @@ export function useAdminOrderList() {
     where,
     focus,
     imgHost,
-    failure,
     list,
     loading,
     loaded,
-    failed,
     paging,
     actions,
     reload,

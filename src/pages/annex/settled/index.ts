@@ -16,6 +16,7 @@ import { sendLoginCode } from '@/utils/accountSecurity'
 import { globalData } from '@/utils/app'
 import { useCodeCountdown } from '@/utils/code_countdown'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -60,7 +61,6 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 export function useSettledPage(o: { verify?: () => VerifyExpose | null | undefined } = {}) {
   const status = ref(-1)
   const inloading = ref(true)
-  const failed = ref(false)
   const merchantData = reactive<MerchantData>({ agent_name: '', name: '', phone: '', code: '', division_invite: '' })
   const images = ref<string[]>([])
   const isAgree = ref(false)
@@ -73,13 +73,13 @@ export function useSettledPage(o: { verify?: () => VerifyExpose | null | undefin
   const screen = computed(() => settledScreen(status.value, inloading.value))
   const isLogin = computed(() => !!store.getters.isLogin)
 
-  async function loadState(): Promise<void> {
+  /** The application state: no screen (nor form) is drawn before it came. */
+  const stateLoad = usePageLoad(async () => {
     if (!checkLogin()) {
       toLogin()
-      return
+      throw { msg: '未登录' }
     }
     inloading.value = true
-    failed.value = false
     try {
       const res = await getAgentApplyInfo()
       const d = res?.data ?? {}
@@ -95,10 +95,15 @@ export function useSettledPage(o: { verify?: () => VerifyExpose | null | undefin
         images.value = Array.isArray(d.images) ? d.images.filter((x: unknown): x is string => typeof x === 'string').slice(0, PICTURES_MAX) : []
       }
       inloading.value = false
+      return d
     } catch (e) {
-      failed.value = true
       toast(e)
+      throw e
     }
+  })
+
+  async function loadState(): Promise<void> {
+    await stateLoad.load()
   }
 
   const stop = watch(isLogin, (on) => {
@@ -196,7 +201,7 @@ export function useSettledPage(o: { verify?: () => VerifyExpose | null | undefin
   return {
     status,
     inloading,
-    failed,
+    stateLoad,
     screen,
     merchantData,
     images,

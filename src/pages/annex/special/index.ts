@@ -15,6 +15,7 @@ import { store } from '@/store'
 import { errorText } from '@/utils/errorText'
 import { openGoodsDetail, openRouteLink } from '@/utils/goodsNavigation'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin } from '@/utils/user_login_guard'
 
 export const TOPIC_ROUTE = '/pages/annex/special/index'
@@ -45,8 +46,6 @@ const tabQuery = (type: number) => (type === 2 ? { salesOrder: 'desc' } : type =
 
 export function useTopicPage() {
   const state = reactive({
-    pageShow: false,
-    loadFailed: false,
     id: 1,
     styleConfig: [] as Array<Record<string, any> & { name: string }>,
     bgTabVal: 0,
@@ -87,17 +86,22 @@ export function useTopicPage() {
     }
   }
 
-  async function load(): Promise<void> {
+  /** The decorated page: its blocks and footer are drawn only once it came. */
+  const topicLoad = usePageLoad(async () => {
+    let res
     try {
-      const res = await getDiyPage(state.id)
-      Object.assign(state, takeDecoratedPage(res?.data ?? {}))
-      state.pageShow = true
-      state.loadFailed = false
-      void loadGoods()
+      res = await getDiyPage(state.id)
     } catch (e) {
-      state.loadFailed = true
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
+    Object.assign(state, takeDecoratedPage(res?.data ?? {}))
+    void loadGoods()
+    return true
+  })
+
+  async function load(): Promise<void> {
+    await topicLoad.load()
   }
 
   async function refreshCart(): Promise<void> {
@@ -138,6 +142,7 @@ export function useTopicPage() {
 
   return {
     state,
+    topicLoad,
     cartNum,
     footerShown,
     loadingShown: computed(() => promotionLoadingShown(state.styleConfig, state.tempArr)),

@@ -16,6 +16,7 @@ import type { UserAccount } from '@/records/account'
 import { handleAccountPay, useAccountPaySheet, usePaidQuestion, type AccountPayAnswer } from '@/utils/accountPay'
 import { loadUserRecord, pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export interface MembershipOffer {
@@ -49,7 +50,6 @@ export function useVipPaidPage(opts: { store?: Store<any> } = {}) {
   // the sheet may name the page's pay method only
   const sheet = useAccountPaySheet({ payCheck })
   const { pay_close, copy_show, copyLink } = sheet
-  const loadFailed = ref(false)
 
   const chosen = computed(() => offers.value[active.value])
   const payMode = computed(() => membershipPayModes(switches.value, userInfo.value.now_money))
@@ -68,18 +68,24 @@ export function useVipPaidPage(opts: { store?: Store<any> } = {}) {
 
   const question = usePaidQuestion(getUserInfo)
 
-  async function getOffers(): Promise<void> {
+  /** The offers and rights: the card and its buy button are drawn only once they came. */
+  const offersLoad = usePageLoad(async () => {
+    if (!checkLogin()) throw { msg: '未登录' }
+    let d
     try {
-      const res = await getMemberCard()
-      const d = res?.data ?? {}
-      offers.value = Array.isArray(d.offers) ? d.offers : []
-      rights.value = Array.isArray(d.rights) ? d.rights : []
-      notes.value = Array.isArray(d.notes) ? d.notes : []
-      loadFailed.value = false
+      d = (await getMemberCard())?.data ?? {}
     } catch (e) {
-      loadFailed.value = true
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
+    offers.value = Array.isArray(d.offers) ? d.offers : []
+    rights.value = Array.isArray(d.rights) ? d.rights : []
+    notes.value = Array.isArray(d.notes) ? d.notes : []
+    return d
+  })
+
+  async function getOffers(): Promise<void> {
+    await offersLoad.load()
   }
 
   async function getSwitches(): Promise<void> {
@@ -91,7 +97,11 @@ export function useVipPaidPage(opts: { store?: Store<any> } = {}) {
   }
 
   function onLoad(): void {
-    if (!checkLogin()) return toLogin()
+    if (!checkLogin()) {
+      // the card says it needs a login instead of loading without end
+      void getOffers()
+      return toLogin()
+    }
     void getUserInfo()
     void getOffers()
     void getSwitches()
@@ -103,7 +113,7 @@ export function useVipPaidPage(opts: { store?: Store<any> } = {}) {
 
   /** "立即开通": the sheet with the chosen offer's price. */
   function openSheet(): void {
-    if (permanent.value || !chosen.value) return
+    if (permanent.value || !chosen.value || !offersLoad.ready.value) return
     pay_close.value = true
   }
 
@@ -147,10 +157,10 @@ export function useVipPaidPage(opts: { store?: Store<any> } = {}) {
     permanent,
     pay_close,
     copy_show,
-    loadFailed,
+    offersLoad,
     onLoad,
     onShow: () => question.onShow(),
-    retry: () => void getOffers(),
+    retry: () => (checkLogin() ? void getOffers() : toLogin()),
     choose,
     openSheet,
     onChangeFun: sheet.onChangeFun,

@@ -10,6 +10,7 @@ import { t } from '@/i18n'
 import { buildQuery, navigateTo, showToast } from '@/platform'
 import { wholeId } from '@/records/mallActivity'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 
 export interface ArticleInfo {
@@ -33,33 +34,32 @@ export function useNewsDetailPage() {
   const content = ref<{ content?: string }>({})
   const store_info = ref<ArticleGoods>({})
   const shareInfoStatus = ref(false)
-  const failed = ref(false)
-  const id = ref(0)
+  const id = ref<number | null>(null)
   const body = computed(() => sanitizeHtml(typeof content.value.content === 'string' ? content.value.content : ''))
   const goodsShown = computed(() => wholeId(store_info.value.id) !== null)
 
-  async function load(): Promise<void> {
-    failed.value = false
+  /** The article: nothing of it is drawn before it came. */
+  const articleLoad = usePageLoad(async () => {
+    let d
     try {
-      const res = await getArticleDetails(id.value)
-      const d = res?.data ?? {}
-      articleInfo.value = { title: d.title, catename: d.catename, add_time: d.add_time, visit: d.visit }
-      content.value = d.content && typeof d.content === 'object' ? d.content : {}
-      store_info.value = d.store_info && typeof d.store_info === 'object' ? d.store_info : {}
+      if (id.value === null) throw { msg: t('缺少参数') }
+      d = (await getArticleDetails(id.value))?.data ?? {}
     } catch (e) {
-      failed.value = true
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
+    articleInfo.value = { title: d.title, catename: d.catename, add_time: d.add_time, visit: d.visit }
+    content.value = d.content && typeof d.content === 'object' ? d.content : {}
+    store_info.value = d.store_info && typeof d.store_info === 'object' ? d.store_info : {}
+    return d
+  })
+
+  async function load(): Promise<void> {
+    await articleLoad.load()
   }
 
   function onLoad(q: Record<string, string>): Promise<void> {
-    const aid = wholeId(q.id)
-    if (aid === null) {
-      failed.value = true
-      void showToast({ title: t('缺少参数'), icon: 'none' })
-      return Promise.resolve()
-    }
-    id.value = aid
+    id.value = wholeId(q.id)
     return load()
   }
 
@@ -79,5 +79,5 @@ export function useNewsDetailPage() {
     shareInfoStatus.value = false
   }
 
-  return { articleInfo, content, store_info, shareInfoStatus, failed, body, goodsShown, onLoad, retry: load, goGoods, openShare, setShareInfoStatus }
+  return { articleInfo, content, store_info, shareInfoStatus, articleLoad, body, goodsShown, onLoad, retry: load, goGoods, openShare, setShareInfoStatus }
 }

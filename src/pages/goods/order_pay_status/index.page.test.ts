@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigationLog } from '@/platform'
+import userApi from '@/api/userApi'
+import { LOGIN_STATUS } from '@/config/cache_keys'
+import { navigationLog, setStorageSync } from '@/platform'
 import { openPage } from '@/testing/harness'
 
 const api = vi.hoisted(() => ({ getOrderDetail: vi.fn() }))
@@ -22,6 +24,7 @@ const labels = (w: Awaited<ReturnType<typeof open>>) => w.findAll('[data-test^="
 
 beforeEach(() => {
   api.getOrderDetail.mockReset()
+  vi.mocked(userApi.getUserInfo).mockClear()
 })
 
 describe('mall pay result page', () => {
@@ -53,5 +56,16 @@ describe('mall pay result page', () => {
     expect(w.text()).not.toContain('订单支付成功')
     expect(text(w, 'result-title')).toBe('订单状态获取失败')
     expect(labels(w)).toEqual(['查看订单'])
+  })
+
+  it.each([
+    ['a customer login asks the customer record for the store-upgrade notice', { [LOGIN_STATUS]: 'customer-token' }, 1],
+    ['a staff login alone asks no customer record, so no customer login opens', { STAFF_TOKEN: 'staff-token' }, 0],
+  ])('%s', async (_n, storage, asked) => {
+    for (const [k, v] of Object.entries(storage)) setStorageSync(k, v)
+    api.getOrderDetail.mockResolvedValue({ data: { paid: 1, pay_type: 'yue', order_id: 'MS1', _status: { _payType: '余额支付' } } })
+    const w = await open({ order_id: 'MS1', user_type: 'staff' })
+    expect(text(w, 'result-title')).toBe('订单支付成功')
+    expect(vi.mocked(userApi.getUserInfo)).toHaveBeenCalledTimes(asked)
   })
 })

@@ -12,6 +12,7 @@ import { buildQuery, hideLoading, log, navigateTo, reLaunch, redirectTo, setNavi
 import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { mallSide, queryUserType, sideName } from '@/utils/mallSide'
+import { checkLogin as customerLoggedIn } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
 
 /** The order as the result reads it. */
@@ -103,6 +104,8 @@ export function useOrderPayStatusPage() {
       side.guard.toLogin()
       if (sideName(user_type.value) === 'user') return
     }
+    // the store-upgrade notice is the customer record's: a staff member paying under the staff login alone has none, and asking would open the customer login
+    if (!customerLoggedIn()) return
     try {
       const res = await userApi.getUserInfo()
       if (alive && res?.data?.show_upgradeStoreModal) void modal.openModal('upgradeStoreModal')

@@ -21,15 +21,24 @@ export function useBrandDistributionPage(opts: { store?: Store<any> } = {}) {
   function onLoad(query: Record<string, string | undefined>): void {
     brand_id.value = query.brand_id || 0
     if (!isLogin.value) {
+      // the list says it needs a login instead of loading without end
+      list.paging.state.failed = true
+      list.paging.state.failure = { reason: '', login: true }
       toLogin()
       return
     }
     void list.onLoadFun()
   }
 
+  /** The load view's retry: the login first, then the first page again or the page that failed. */
+  function retry(): void {
+    if (!isLogin.value) return toLogin()
+    void (list.list.value.length ? list.getList() : list.onLoadFun())
+  }
+
   function onReachBottom(): void {
     if (isLogin.value) void list.getList()
   }
 
-  return { ...list, brand_id, onLoad, onReachBottom }
+  return { ...list, brand_id, onLoad, onReachBottom, retry }
 }

@@ -64,7 +64,6 @@ export function useOrderDetailsPage(now: () => Date | number = Date.now) {
 
   const orderList = computed(() => paging.state.list)
   const empty = computed(() => answered.value && paging.state.loadState !== 'loading' && paging.state.list.length === 0)
-  const failed = computed(() => !!paging.state.failed && paging.state.list.length === 0)
 
   function onLoad(query: Record<string, string | undefined>): void {
     brand_id.value = query.brand_id || 0
@@ -108,5 +107,5 @@ export function useOrderDetailsPage(now: () => Date | number = Date.now) {
     void navigateTo({ url }).catch((e: unknown) => log.warn('order details: detail did not open', errorText(e)))
   }
 
-  return { brand_id, filterData, endDate, showFilter, total, orderList, empty, failed, paging, onLoad, toggleFilter, bindStartDateChange, bindEndDateChange, resetFilter, applyFilter, onReachBottom, goSpreadDetail }
+  return { brand_id, filterData, endDate, showFilter, total, orderList, empty, paging, onLoad, toggleFilter, bindStartDateChange, bindEndDateChange, resetFilter, applyFilter, onReachBottom, goSpreadDetail }
 }
