@@ -91,7 +91,8 @@ export function useAddressFormPage() {
     } catch {
       return
     }
-    applyPickedPlace(formData, place)
+    // a pick that names no street (a whole city) is not an address: ask for the exact place
+    if (!applyPickedPlace(formData, place)) void showToast({ title: t('请在地图上选择具体位置'), icon: 'none' })
   }
 
   function ChangeIsDefault(): void {
