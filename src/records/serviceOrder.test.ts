@@ -275,6 +275,8 @@ describe('travel modes and addresses', () => {
       { latitude: 40, longitude: 116.5, province: '北京市', city: '朝阳区', district: '', detail: '望京SOHO' }],
     ['a name ending like a region that is not one', { name: '世纪城小区', address: '广东省深圳市南山区', latitude: 22.5, longitude: 113.9 },
       { latitude: 22.5, longitude: 113.9, province: '广东省', city: '深圳市', district: '南山区', detail: '世纪城小区' }],
+    ['a place whose own name ends in 区', { name: '科技园南区', address: '广东省深圳市南山区科技园南区', latitude: 22.5, longitude: 113.9 },
+      { latitude: 22.5, longitude: 113.9, province: '广东省', city: '深圳市', district: '南山区', detail: '科技园南区' }],
     ['an address without region parts keeps the region', { name: '某大厦', address: '某地', latitude: 3, longitude: 4 },
       { ...before, latitude: 3, longitude: 4, detail: '某大厦' }],
     ['a whole city: not taken', { name: '深圳市', address: '广东省深圳市', latitude: 22.5, longitude: 113.9 }, null],

@@ -851,9 +851,11 @@ export function splitRegion(address: string): { province: string; city: string; 
 export function pickedStreet(place: { address: string; name: string }): string {
   const name = (place.name ?? '').trim()
   if (!name) return ''
-  const runs = (place.address ?? '').match(/.+?(自治区|自治州|省|市|县|区)/g) ?? []
-  if (runs.includes(name) || runs.join('') === name) return ''
-  return name
+  // only the region the form cuts out counts: a place may itself end in 区 ("科技园南区")
+  const { province, city, district } = splitRegion(place.address)
+  const region = [province, city, district].filter(Boolean)
+  const regionOnly = region.includes(name) || region.some((_p, i) => region.slice(0, i + 1).join('') === name)
+  return regionOnly ? '' : name
 }
 
 /**

@@ -15,7 +15,6 @@ const CITIES = [
   { id: 440100, name: '广州市', province: '广东省', latitude: 23.12911, longitude: 113.264385 },
   { id: 1, name: '无位置', province: '', latitude: '', longitude: '' },
 ]
-const GZ_CENTRE = { province: '广东省', city: '广州市', district: '越秀区', poiname: '人民公园', poiaddress: '广东省广州市越秀区中山六路' }
 const HERE = { province: '上海市', city: '上海市', district: '黄浦区', poiname: '人民广场', poiaddress: '上海市黄浦区人民大道' }
 
 function answer(o: { analysis?: 'ok' | 'fail' } = {}) {
@@ -25,10 +24,7 @@ function answer(o: { analysis?: 'ok' | 'fail' } = {}) {
     if (url.pathname.endsWith('/api/massage/city/list')) return ok(CITIES)
     if (url.pathname.endsWith('/api/massage/address_analysis')) {
       if (o.analysis === 'fail') return HttpResponse.json({ status: 400, msg: '位置解析失败', data: null })
-      const at = { latitude: Number(url.searchParams.get('latitude')), longitude: Number(url.searchParams.get('longitude')) }
-      // the centre of 广州市 lies in a district with a landmark
-      const place = at.latitude === 23.12911 ? GZ_CENTRE : HERE
-      return ok({ address: { ...place, ...at } })
+      return ok({ address: { ...HERE, latitude: Number(url.searchParams.get('latitude')), longitude: Number(url.searchParams.get('longitude')) } })
     }
     return ok(null)
   })
@@ -99,8 +95,7 @@ describe('the place picker', () => {
     expect(toasts(opened).at(-1)).toBe('请选择地点')
     await picker(opened).find('[data-test="place-city"]').trigger('click')
     await picker(opened).find('[data-test="place-confirm"]').trigger('click')
-    // a city is no address: the caller gets the district and the place at its centre
-    await expect(result).resolves.toEqual({ name: '人民公园', address: '广东省广州市越秀区中山六路', latitude: 23.12911, longitude: 113.264385, errMsg: 'chooseLocation:ok' })
+    await expect(result).resolves.toEqual({ name: '广州市', address: '广东省广州市', latitude: 23.12911, longitude: 113.264385, errMsg: 'chooseLocation:ok' })
     await vi.waitFor(() => expect(opened.top()?.route).toBe(OPENER))
   })
 

@@ -185,14 +185,9 @@ export function usePlacePickerPage() {
     if (region.scale) scale.value = region.scale
   }
 
-  /**
-   * What the opener gets for a candidate; "我的位置" is analysed first. So is a
-   * city when a caller of chooseLocation() waits: it wants a place to live at, and
-   * the city's own name and address would make the city its street; the analysis
-   * names the district and the place at the city's centre.
-   */
+  /** What the opener gets for a candidate; "我的位置" is analysed first. */
   async function placeOf(c: Candidate): Promise<PickedPlace> {
-    if (!isMyPlace(c) && !(c.kind === 'city' && road.value === 'choose')) return { poiname: c.name, poiaddress: c.address, city: c.city, longitude: c.longitude, latitude: c.latitude }
+    if (!isMyPlace(c)) return { poiname: c.name, poiaddress: c.address, city: c.city, longitude: c.longitude, latitude: c.latitude }
     const res = await addressAnalysis({ latitude: c.latitude, longitude: c.longitude })
     const a = toCityInfo(res?.data?.address)
     return { poiname: text(a.poiname), poiaddress: text(a.poiaddress), city: a.city, longitude: a.longitude, latitude: a.latitude }
