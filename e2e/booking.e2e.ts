@@ -27,7 +27,7 @@ describe('booking a service at home', () => {
     await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市南山区科技园南区')
     await expect.poll(priceText).toMatch(/^￥\d+\.\d{2}$/)
 
-    // a new address: the place picker gives Shenzhen, the form adds the rest
+    // a new address: the place picker gives Shenzhen, resolved to the place at its centre; the form adds the rest
     await booking.locator('[data-test="address"]').click()
     await app.waitForRoute(ADDRESSES)
     await app.top().locator('[data-test="address-card"]').first().waitFor()
@@ -39,7 +39,7 @@ describe('booking a service at home', () => {
     await app.top().locator('[data-test="place-confirm"]').click()
     await app.waitForRoute(FORM)
     const form = app.top()
-    await expect.poll(() => form.locator('[data-test="place-text"]').textContent()).toBe('深圳市')
+    await expect.poll(() => form.locator('[data-test="place-text"]').textContent()).toBe('科技园南区')
     await form.locator('[data-test="home-num"]').fill('A座102室')
     await form.locator('[data-test="real-name"]').fill('林小姐')
     await form.locator('[data-test="phone"]').fill('13800000009')
@@ -52,7 +52,7 @@ describe('booking a service at home', () => {
     const priced = prices()
     await mine.click()
     await app.waitForRoute(BOOKING)
-    await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市深圳市')
+    await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市南山区科技园南区')
     await expect.poll(prices).toBe(priced + 1)
 
     // the staff member

@@ -83,6 +83,8 @@ describe('a mall order between the buyer and the merchant', () => {
     await app.waitForRoute(CONFIRM)
     confirm = app.top()
     await expect.poll(() => confirm.locator('[data-test="address-who"]').textContent()).toContain('林小雨')
+    // the city picked resolves to its district and the place at its centre, never the city twice
+    expect((await confirm.locator('[data-test="address-line"]').textContent())?.trim()).toMatch(/^(\[默认\])?广东省深圳市南山区科技园南区$/)
     await confirm.locator('[data-test="submit"]').click()
 
     // paid from the balance, then the order

@@ -69,7 +69,7 @@ describe('buying from the mall cart', () => {
     await app.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
     await app.top().locator('[data-test="place-confirm"]').click()
     await app.waitForRoute(FORM)
-    await expect.poll(() => form.locator('[data-test="place-text"]').textContent()).toBe('深圳市')
+    await expect.poll(() => form.locator('[data-test="place-text"]').textContent()).toBe('科技园南区')
     await form.locator('[data-test="home-num"]').fill('8栋501')
     await form.locator('[data-test="real-name"]').fill('林小雨')
     await form.locator('[data-test="phone"]').fill('13800000001')

@@ -8,7 +8,7 @@ import type { ServerContext } from '../context'
 import { family, type Domain } from './common'
 import { timeText } from './customerOrders'
 import { ordersOfCustomer, type ServiceOrderRecord } from './orders'
-import { findStore } from './people'
+import { findStaffMember, findStore, staffView, storeView } from './people'
 import { refundRules } from './refunds'
 
 interface OrderListsState {
@@ -45,6 +45,18 @@ export function matchesStatus(status: number, filter: unknown): boolean {
   return status === want
 }
 
+/**
+ * The rating of the party a card names: the staff member's record when one serves
+ * the order, else the store's for an in-store order; "" when the card names nobody.
+ * Read from the record so the card agrees with the lists, never the order's copy.
+ */
+function servingScore(ctx: ServerContext, o: ServiceOrderRecord, store: ReturnType<typeof findStore>): string {
+  const staff = o.service_staff_id ? findStaffMember(ctx, o.service_staff_id) : undefined
+  if (staff) return staffView(staff).score
+  if (store && !o.staff_name) return storeView(store).score
+  return ''
+}
+
 /** An order as a list card reads it. */
 export function orderRowView(ctx: ServerContext, o: ServiceOrderRecord): Record<string, unknown> {
   const store = o.order_type === 5 ? findStore(ctx, o.store_id) : undefined
@@ -56,7 +68,7 @@ export function orderRowView(ctx: ServerContext, o: ServiceOrderRecord): Record<
     status_desc: CUSTOMER_STATUS_TEXT[o.status] ?? '',
     is_pay: o.is_pay,
     thumb: o.staff_thumb || String(store?.image ?? ''),
-    score: o.score ?? '',
+    score: servingScore(ctx, o, store),
     title: o.staff_title || '',
     name: o.staff_name || String(store?.name ?? ''),
     book_time_desc: o.book_time_desc ?? timeText(o.book_time),

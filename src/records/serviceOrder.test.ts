@@ -20,6 +20,7 @@ import {
   paidOrderDetailId,
   refundChoice,
   splitRegion,
+  applyPickedPlace,
   staffDistanceLabel,
   staffDepartAction,
   staffOrderHeader,
@@ -264,6 +265,27 @@ describe('travel modes and addresses', () => {
     ['某地', { province: '', city: '', district: '' }],
   ])('splits %s into its region', (address, parts) => {
     expect(splitRegion(address)).toEqual(parts)
+  })
+
+  const before = { latitude: 1, longitude: 2, province: '上海市', city: '上海市', district: '黄浦区', detail: '人民广场' }
+  it.each([
+    ['a place with its district', { name: '深圳湾公园', address: '广东省深圳市南山区滨海大道', latitude: 22.5, longitude: 113.9 },
+      { latitude: 22.5, longitude: 113.9, province: '广东省', city: '深圳市', district: '南山区', detail: '深圳湾公园' }],
+    ['a municipality: the city as province, the district as city', { name: '望京SOHO', address: '北京市朝阳区望京街', latitude: 40, longitude: 116.5 },
+      { latitude: 40, longitude: 116.5, province: '北京市', city: '朝阳区', district: '', detail: '望京SOHO' }],
+    ['a name ending like a region that is not one', { name: '世纪城小区', address: '广东省深圳市南山区', latitude: 22.5, longitude: 113.9 },
+      { latitude: 22.5, longitude: 113.9, province: '广东省', city: '深圳市', district: '南山区', detail: '世纪城小区' }],
+    ['a place whose own name ends in 区', { name: '科技园南区', address: '广东省深圳市南山区科技园南区', latitude: 22.5, longitude: 113.9 },
+      { latitude: 22.5, longitude: 113.9, province: '广东省', city: '深圳市', district: '南山区', detail: '科技园南区' }],
+    ['an address without region parts keeps the region', { name: '某大厦', address: '某地', latitude: 3, longitude: 4 },
+      { ...before, latitude: 3, longitude: 4, detail: '某大厦' }],
+    ['a whole city: not taken', { name: '深圳市', address: '广东省深圳市', latitude: 22.5, longitude: 113.9 }, null],
+    ['a district without a street: not taken', { name: '', address: '广东省深圳市南山区', latitude: 22.5, longitude: 113.9 }, null],
+    ['a region named as the place: not taken', { name: '广东省深圳市', address: '广东省深圳市', latitude: 22.5, longitude: 113.9 }, null],
+  ])('a picked place, %s, gives the address fields', (_c, place, saved) => {
+    const form = { ...before }
+    expect(applyPickedPlace(form, place)).toBe(saved !== null)
+    expect(form).toEqual(saved ?? before)
   })
 
   it('takes a house number of 20 characters and refuses one of 21', () => {

@@ -844,14 +844,33 @@ export function splitRegion(address: string): { province: string; city: string; 
 }
 
 /**
+ * The street a picked place gives an address: its name, unless the name is only
+ * a region (a city chosen from the open cities is named "深圳市" with the address
+ * "广东省深圳市"), which would repeat the region as the street. "" when it has none.
+ */
+export function pickedStreet(place: { address: string; name: string }): string {
+  const name = (place.name ?? '').trim()
+  if (!name) return ''
+  // only the region the form cuts out counts: a place may itself end in 区 ("科技园南区")
+  const { province, city, district } = splitRegion(place.address)
+  const region = [province, city, district].filter(Boolean)
+  const regionOnly = region.includes(name) || region.some((_p, i) => region.slice(0, i + 1).join('') === name)
+  return regionOnly ? '' : name
+}
+
+/**
  * Copies a place from the place picker into an address form: its position, its
  * name as the address text and the region cut out of its address (an address
- * text without a single region part keeps the region chosen before).
+ * text without a single region part keeps the region chosen before). A place
+ * that names no street is not taken and the form stays as it was: the caller
+ * asks for the exact place. Answers whether the place was taken.
  */
 export function applyPickedPlace(
   form: { latitude: number | string; longitude: number | string; province: string; city: string; district: string; detail: string },
   place: { latitude: number; longitude: number; address: string; name: string },
-): void {
+): boolean {
+  const street = pickedStreet(place)
+  if (!street) return false
   form.latitude = place.latitude
   form.longitude = place.longitude
   const region = splitRegion(place.address)
@@ -860,7 +879,8 @@ export function applyPickedPlace(
     form.city = region.city
     form.district = region.district
   }
-  form.detail = place.name
+  form.detail = street
+  return true
 }
 
 /** The house number's message when it is too long, else null. */

@@ -23,3 +23,16 @@ describe('ServiceOrderCard pictures', () => {
     expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual(['/staff.png', '/item.png'])
   })
 })
+
+describe('ServiceOrderCard rating', () => {
+  it.each([
+    ['a staff member with a rating', { title: '静静', name: '陈静', score: '4.9' }, '4.9'],
+    ['a store with a rating', { name: 'Lumora 南山体验店', score: '4.8' }, '4.8'],
+    ['a staff member not yet rated', { title: '新人', score: '' }, '0.0'],
+    ['an order nobody serves yet', { title: '', name: '', score: '' }, null],
+  ])('%s', (_c, row, shown) => {
+    const badge = mountCard(row).find('[data-test="score"]')
+    if (shown === null) expect(badge.exists()).toBe(false)
+    else expect(badge.text()).toBe(shown)
+  })
+})

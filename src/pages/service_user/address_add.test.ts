@@ -5,12 +5,13 @@ import { feedbackLog } from '@/platform'
 import { $util } from '@/utils/util'
 import { addressFormProblem, emptyAddressForm, useAddressAddPage, type AddressForm } from './address_add'
 
-vi.mock('@/api/serviceApi', () => ({ getAddress: vi.fn(), addressEdit: vi.fn() }))
+vi.mock('@/api/serviceApi', () => ({ getAddress: vi.fn(), addressEdit: vi.fn(), addressAnalysis: vi.fn() }))
 vi.mock('@/utils/util', () => ({ $util: { Tips: vi.fn(), tipsThen: vi.fn(() => Promise.resolve()) } }))
 vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), chooseLocation: vi.fn() }))
 
 const getAddress = vi.mocked(api.getAddress)
 const addressEdit = vi.mocked(api.addressEdit)
+const addressAnalysis = vi.mocked(api.addressAnalysis)
 const chooseLocation = vi.mocked(platform.chooseLocation)
 const Tips = vi.mocked($util.tipsThen)
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
@@ -31,6 +32,7 @@ beforeEach(() => {
   getAddress.mockReset()
   addressEdit.mockReset()
   chooseLocation.mockReset()
+  addressAnalysis.mockReset()
   Tips.mockReset()
   addressEdit.mockResolvedValue(env(null))
 })
@@ -66,6 +68,28 @@ describe('address form', () => {
     chooseLocation.mockResolvedValueOnce({ latitude: 22.5, longitude: 113.9, address: '海德三道', name: '某大厦', errMsg: 'ok' })
     await page.changeAddress()
     expect(page.formData).toMatchObject({ latitude: 22.5, province: '广东省', city: '深圳市', district: '南山区', detail: '某大厦' })
+  })
+
+  const CITY = { latitude: 22.5405, longitude: 113.9345, address: '广东省深圳市', name: '深圳市', errMsg: 'ok' }
+  it.each([
+    ['resolves to the place at its centre', { province: '广东省', city: '深圳市', district: '南山区', poiname: '科技园南区', poiaddress: '广东省深圳市南山区科技园南区' },
+      { latitude: 22.5405, longitude: 113.9345, province: '广东省', city: '深圳市', district: '南山区', detail: '科技园南区' }, []],
+    ['that resolves to a district alone is not taken', { province: '广东省', city: '深圳市', district: '南山区', poiname: '', poiaddress: '广东省深圳市南山区' },
+      null, ['请在地图上选择具体位置']],
+    ['whose analysis fails is not taken', new Error('位置解析失败'), null, ['位置解析失败']],
+  ])('a whole city picked %s; the city never becomes the street', async (_c, analysis, saved, said) => {
+    const page = useAddressAddPage()
+    page.onLoad({ id: '0' })
+    Object.assign(page.formData, { latitude: 31.2, longitude: 121.4, province: '上海市', city: '上海市', district: '黄浦区', detail: '人民广场' })
+    const before = { ...page.formData }
+    if (analysis instanceof Error) addressAnalysis.mockRejectedValueOnce(analysis)
+    else addressAnalysis.mockResolvedValueOnce(env({ address: { ...analysis, latitude: CITY.latitude, longitude: CITY.longitude } }))
+    chooseLocation.mockResolvedValueOnce(CITY)
+    const shown = toasts().length
+    await page.changeAddress()
+    expect(addressAnalysis).toHaveBeenCalledWith({ latitude: 22.5405, longitude: 113.9345 })
+    expect(page.formData).toEqual(saved ? { ...before, ...saved } : before)
+    expect(toasts().slice(shown)).toEqual(said)
   })
 
   it('a failed picker asks the privacy popup to check, and the form stays', async () => {

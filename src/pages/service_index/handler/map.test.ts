@@ -58,6 +58,17 @@ describe('the place picker', () => {
     await vi.waitFor(() => expect(opened.top()?.route).toBe(OPENER))
   })
 
+  it('the store list gets a chosen city as the city itself', async () => {
+    _setFakeLocation(fixedLocation('deny'))
+    answer()
+    const { opened, picked } = await openFromList()
+    await vi.waitFor(() => expect(picker(opened).findAll('[data-test="place-city"]')).toHaveLength(1))
+    await picker(opened).find('[data-test="place-city"]').trigger('click')
+    await picker(opened).find('[data-test="place-confirm"]').trigger('click')
+    await vi.waitFor(() => expect(picked).toHaveLength(1))
+    expect(picked[0]).toEqual({ poiname: '广州市', poiaddress: '广东省广州市', city: '广州市', latitude: 23.12911, longitude: 113.264385 })
+  })
+
   it('a failed analysis of "我的位置" toasts and hands nothing back', async () => {
     _setFakeLocation(fixedLocation({ latitude: 31.2, longitude: 121.4 }))
     answer({ analysis: 'fail' })
