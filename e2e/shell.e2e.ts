@@ -34,8 +34,8 @@ describe('app shell', () => {
   it('opens a page on top and goes back with the header\'s back and with the browser\'s back', async () => {
     await app.open()
     await app.waitForRoute(ENTRY)
-    // a guest's card tap opens the login page on top of the hub
-    await app.top().locator('.mh-role').first().click()
+    // a guest's tap on a customer card opens the login page on top of the hub (the staff card opens the staff login)
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
     await app.waitForRoute(LOGIN)
     expect(await app.stack()).toEqual([ENTRY, LOGIN])
     await app.top().locator('.lumora-navbar-back').click()
@@ -54,7 +54,7 @@ describe('app shell', () => {
   it('empties the stack on a relaunch', async () => {
     await app.open()
     await app.waitForRoute(ENTRY)
-    await app.top().locator('.mh-role').first().click()
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
     await app.waitForRoute(LOGIN)
     // a password login relaunches the hub: nothing of the login page stays behind
     await app.top().getByPlaceholder('输入手机号码').first().fill('13800000001')

@@ -102,13 +102,13 @@ describe('the records pages by mode', () => {
       return HttpResponse.json({ status: 200, msg: '', data: { uid: 1003, brokerage_price: '320.00' } })
     })
     const page = await open(route, type)
-    expect(page.wrapper.find('[data-test="header-amount"]').text()).toBe('￥--')
+    expect(page.wrapper.find('[data-test="header-amount"]').text()).toBe('--')
     expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
     expect(page.wrapper.text()).not.toContain('暂无数据~')
     fail = false
     await page.wrapper.find('[data-test="retry"]').trigger('click')
     await vi.waitFor(() => expect(page.wrapper.find('[data-test="record"]').exists()).toBe(true))
-    expect(page.wrapper.find('[data-test="header-amount"]').text()).not.toBe('￥--')
+    expect(page.wrapper.find('[data-test="header-amount"]').text()).toMatch(/^￥\d/)
   })
 
   it('draws both sides of the rows: sign, refusal, the 开发票 button only on the member page, only without invoice and never on a refused one, fees only when set', async () => {
