@@ -209,6 +209,22 @@ export function placeSeededOrder(
   }
 }
 
+/**
+ * The first working slot of a staff member (0: anybody) at or after a moment and
+ * at least the lead time ahead, for an order seeded as already booked.
+ */
+export function seededSlotFrom(ctx: ServerContext, staffId: number, at: number): number {
+  const rules = bookingRules(ctx)
+  const now = nowSeconds(ctx)
+  const earliest = Math.max(at, now + rules.fore_book_hour * HOUR)
+  const own = staffId ? findStaffMember(ctx, staffId) : undefined
+  const from = minutesOf(String(own?.start_time ?? ''), rules.work_start)
+  const to = minutesOf(String(own?.end_time ?? ''), rules.work_end)
+  for (let day = dayStart(earliest); ; day += DAY) {
+    for (let m = from; m < to; m += rules.slot_minutes) if (day + m * 60 >= earliest) return day + m * 60
+  }
+}
+
 /** The first slot from a day on a staff member works and does not hold yet, within the days offered. */
 function freeSlotFrom(ctx: ServerContext, staffId: number, fromDay: number, rules: BookingRules, taken: Set<string>): number {
   const own = staffId ? findStaffMember(ctx, staffId) : undefined
