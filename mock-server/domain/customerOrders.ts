@@ -6,7 +6,7 @@
  */
 import type { ServerContext } from '../context'
 import { nowSeconds, refuse } from './common'
-import { bookingRules, defineOrderStep, findServiceOrder, ORDER_STATUS, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
+import { bookingRules, defineOrderStep, findServiceOrder, ORDER_STATUS, placeSeededOrder, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
 
 /** An in-store order waits for the store's check once paid. */
 export const STORE_VERIFY_STATUS = 15
@@ -153,11 +153,14 @@ export function detailView(o: ServiceOrderRecord): Record<string, unknown> {
  * Adds service orders (a journey's or a demo's), each replacing one of the same id;
  * `add_time_ago` (seconds) places them in time as the fixtures do.
  */
-export function seedServiceOrders(ctx: ServerContext, rows: Array<Record<string, unknown> & { id: number }>): number[] {
+export function seedServiceOrders(ctx: ServerContext, rows: Array<Record<string, unknown> & { id: number }>, opts: { placeInTime?: boolean } = {}): number[] {
   const t = nowSeconds(ctx)
   const list = serviceOrders(ctx)
+  // a demo's orders are booked, paid and served on the clock, around the slots already held
+  const taken = new Set(list.filter((x) => x.service_staff_id > 0 && Number(x.book_time) > 0).map((x) => `${x.service_staff_id}:${Number(x.book_time)}`))
   for (const { add_time_ago, ...row } of rows) {
     const o = { is_del: 0, is_pay: 0, is_depart: 0, order_type: 1, store_id: 0, uid: 0, status: 0, ...row, add_time: t - (Number(add_time_ago) || 0) } as ServiceOrderRecord
+    if (opts.placeInTime) placeSeededOrder(ctx, o, t, bookingRules(ctx), taken)
     const at = list.findIndex((x) => x.id === o.id)
     if (at >= 0) list[at] = o
     else list.push(o)

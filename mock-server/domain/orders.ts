@@ -13,7 +13,7 @@
  * checks of a booking and its creation at status 0, waiting for payment.
  */
 import type { ServerContext } from '../context'
-import { checkItemOffered, findItem, heldCouponsFor, itemsOfStaff, itemsOfStore, type DemoCoupon, type DemoItem } from './catalogue'
+import { checkItemOffered, findItem, heldCouponsFor, items as catalogueItems, itemsOfStaff, itemsOfStore, type DemoCoupon, type DemoItem } from './catalogue'
 import { chinaDayStart, family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { defineEvent } from './events'
 import {
@@ -108,14 +108,19 @@ export const domain: Domain = {
     // and a "finish_today" order was finished (verified) today, whatever the hour
     const seeded = [...family<Seeded[]>(f, 'service_orders', []), ...family<Seeded[]>(f, 'store_orders', [])]
     const rules: BookingRules = { ...DEFAULT_RULES, ...family<Partial<BookingRules>>(f, 'booking_rules', {}) }
+    const taken = new Set<string>()
     ctx.state.orders = {
       service: seeded.map(({ add_time_ago, finish_today, ...o }) => {
         const row: Record<string, unknown> = { add_time: t - add_time_ago }
+        const relative: string[] = []
         for (const [k, v] of Object.entries(o)) {
-          if (k.endsWith('_time_ago')) row[k.slice(0, -4)] = t - Number(v)
-          else row[k] = v
+          if (k.endsWith('_time_ago')) {
+            row[k.slice(0, -4)] = t - Number(v)
+            relative.push(k.slice(0, -4))
+          } else row[k] = v
         }
         if (finish_today && typeof row.finish_time === 'number') row.finish_time = Math.max(row.finish_time, chinaDayStart(t))
+        placeSeededOrder(ctx, row as ServiceOrderRecord, t, rules, taken, relative)
         // an unpaid order waits for its payment from when it was placed, as a booked one does
         if (row.status === ORDER_STATUS.unpaid && !row.is_pay && !row.no_pay_time) row.no_pay_time = Number(row.add_time) + rules.no_pay_minutes * 60
         return row as ServiceOrderRecord
@@ -128,6 +133,111 @@ export const domain: Domain = {
 }
 
 const slice = (ctx: ServerContext): OrdersState => ctx.state.orders
+
+/** States whose service still lies ahead: waiting for payment, for a staff member, for the store's check, or taken and not set out. */
+const AHEAD_STATES: readonly number[] = [0, 10, 15, 20]
+const HOUR = 3600
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+/**
+ * Places a seeded order in the world as it stands at the reset: its duration from
+ * its catalogue item, its distance from the staff member's place to the address,
+ * and its times on the clock. An order whose service lies ahead is booked for a
+ * bookable slot from the day after tomorrow, 10:00 (tomorrow is left free for new bookings; the staff member's slots already held are
+ * skipped, `taken` holds them as "staff:seconds"); a served one was served before
+ * now. Its times keep their order: placed, paid, taken, booked, started, finished.
+ */
+export function placeSeededOrder(
+  ctx: ServerContext,
+  o: ServiceOrderRecord,
+  now: number,
+  rules: BookingRules,
+  taken: Set<string>,
+  relative: readonly string[] = [],
+): void {
+  if (!(Number(o.service_min) > 0)) {
+    const all = catalogueItems(ctx)
+    const item = all.find((i) => i.id === Number(o.item_id)) ?? all.find((i) => i.title === o.item_name)
+    o.service_min = Number(item?.service_min) || 60
+  }
+  o.unit_name ??= '分钟'
+  const minutes = Number(o.service_min)
+
+  const staff = o.service_staff_id && findStaffMember(ctx, o.service_staff_id) ? staffListing(ctx, o.service_staff_id) : undefined
+  if (Number(o.order_type || 1) !== 5 && staff && Number(staff.latitude) && Number(o.latitude)) {
+    const km = round2(haversineKm(positionOf(staff), positionOf(o)))
+    o.distance = km
+    o.travel_km = km
+    o.staff_latitude ??= staff.latitude
+    o.staff_longitude ??= staff.longitude
+  }
+
+  const within = (v: unknown, lo: number, hi: number): boolean => Number(v) >= lo && Number(v) <= hi
+  let add = Number(o.add_time) || now
+  let book: number
+  if (AHEAD_STATES.includes(o.status)) {
+    book = freeSlotFrom(ctx, o.service_staff_id, dayStart(now) + 2 * DAY, rules, taken)
+  } else if (o.status === ORDER_STATUS.inService) {
+    // started within the last hour
+    book = Math.floor(now / 1800) * 1800 - 1800
+    if (!within(o.start_time, book, now)) o.start_time = book
+  } else {
+    // a finish placed from the reset is kept (its placing moves earlier if needed); a fixed date only when it fits
+    const finished = within(o.finish_time, relative.includes('finish_time') ? 1 : add, now)
+    book = finished
+      ? Math.floor((Number(o.finish_time) - minutes * 60) / 1800) * 1800
+      : Math.min(Math.ceil((add + rules.fore_book_hour * HOUR) / HOUR) * HOUR, Math.floor((now - minutes * 60) / 1800) * 1800)
+    if (o.status >= ORDER_STATUS.finished && !finished) o.finish_time = book + minutes * 60
+    if (o.start_time !== undefined || o.status >= ORDER_STATUS.finished) o.start_time = book
+  }
+  if (o.service_staff_id > 0) taken.add(`${o.service_staff_id}:${book}`)
+  // an order is placed before it is booked
+  if (add > book) add = book - rules.fore_book_hour * HOUR
+  o.add_time = add
+  o.book_time = book
+  o.book_time_desc = `${dateText(book)} ${clockText(book)}`
+  const upTo = Math.min(now, book)
+  if (o.is_pay) {
+    if (!within(o.pay_time, add, upTo)) o.pay_time = Math.min(add + 60, upTo)
+  } else delete o.pay_time
+  if (o.status > ORDER_STATUS.waitingForAcceptance && o.service_staff_id > 0) {
+    const paid = Number(o.pay_time) || add
+    if (!within(o.handle_time, paid, upTo)) o.handle_time = Math.min(paid + 300, upTo)
+  } else if (o.status <= ORDER_STATUS.waitingForAcceptance) delete o.handle_time
+  for (const k of ['cancel_time', 'refund_time'] as const) {
+    if (o[k] !== undefined && !within(o[k], add, now)) o[k] = Math.min(add + 1800, now)
+  }
+}
+
+/**
+ * The first working slot of a staff member (0: anybody) at or after a moment and
+ * at least the lead time ahead, for an order seeded as already booked.
+ */
+export function seededSlotFrom(ctx: ServerContext, staffId: number, at: number): number {
+  const rules = bookingRules(ctx)
+  const now = nowSeconds(ctx)
+  const earliest = Math.max(at, now + rules.fore_book_hour * HOUR)
+  const own = staffId ? findStaffMember(ctx, staffId) : undefined
+  const from = minutesOf(String(own?.start_time ?? ''), rules.work_start)
+  const to = minutesOf(String(own?.end_time ?? ''), rules.work_end)
+  for (let day = dayStart(earliest); ; day += DAY) {
+    for (let m = from; m < to; m += rules.slot_minutes) if (day + m * 60 >= earliest) return day + m * 60
+  }
+}
+
+/** The first slot from a day on a staff member works and does not hold yet, within the days offered. */
+function freeSlotFrom(ctx: ServerContext, staffId: number, fromDay: number, rules: BookingRules, taken: Set<string>): number {
+  const own = staffId ? findStaffMember(ctx, staffId) : undefined
+  const from = Math.max(minutesOf(String(own?.start_time ?? ''), rules.work_start), 10 * 60)
+  const to = minutesOf(String(own?.end_time ?? ''), rules.work_end)
+  for (let d = 0; d < rules.book_days - 1; d++) {
+    for (let m = from; m < to; m += rules.slot_minutes) {
+      const at = fromDay + d * DAY + m * 60
+      if (!staffId || !taken.has(`${staffId}:${at}`)) return at
+    }
+  }
+  return fromDay + from * 60
+}
 
 /** Why an order that was never paid ended. */
 export const UNPAID_CLOSED_REASON = '订单超时未支付，已自动取消'
@@ -670,7 +780,7 @@ export function createBookingOrder(ctx: ServerContext, u: DemoUser, q: BookingQu
   const all = serviceOrders(ctx)
   const id = nextId(all, 'id')
   const staffLogin = q.staff ? findStaffMember(ctx, q.staff.id) : undefined
-  const bookTime = q.staff || q.kind === 'onsite' ? Number(input.book_time) || 0 : 0
+  const bookTime = Number(input.book_time) || 0
   const noPay = now + bookingRules(ctx).no_pay_minutes * 60
   const address = q.address
   const order: ServiceOrderRecord = {

@@ -126,7 +126,6 @@ function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem
         remark: '',
         // two days and more ago, one order every eleven hours
         add_time_ago: 2 * DAY + (i * STATUSES.length + k) * 11 * 3600,
-        book_time_desc: '',
         no_pay_time: 0,
       })
     })
@@ -141,7 +140,7 @@ export const domain: Domain = {
     ctx.state.storeStaff = { items, seededAt: nowSeconds(ctx) } satisfies StoreStaffState
     // the seeded stores somebody runs get their members' history; the others are only listed
     const hasLogin = (id: number) => !!findStaffMember(ctx, id)?.password
-    for (const store of stores(ctx)) if (store.uid) seedServiceOrders(ctx, rosterOrders(store.id, rosterOf(ctx, store.id), items, hasLogin))
+    for (const store of stores(ctx)) if (store.uid) seedServiceOrders(ctx, rosterOrders(store.id, rosterOf(ctx, store.id), items, hasLogin), { placeInTime: true })
   },
 }
 
