@@ -6,7 +6,7 @@
  */
 import { HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
-import { LOGIN_STATUS } from '@/config/cache_keys'
+import { LOGIN_STATUS, STAFF_TOKEN } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { callHook } from '@/platform'
 import { openPage } from '@/testing/harness'
@@ -58,6 +58,7 @@ const PAGES: Row[] = [
   { route: 'pages/member/invoice/index' },
   { route: 'pages/order_addcart/order_addcart' },
   { route: 'pages/points_mall/integral_order_status', query: { order_id: 'PT1' } },
+  { route: 'pages/service_staff/order/detail', query: { id: 7 }, storage: { [STAFF_TOKEN]: 'staff-token-1', brand_id: 15 } },
 ]
 
 const FAILURES = {

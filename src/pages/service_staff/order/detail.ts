@@ -51,7 +51,8 @@ import type { StaffProfile } from '@/records/account'
 import { countdownParts, countdownTexts, type ServiceOrderRecord } from '@/records/serviceOrder'
 import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
-import { isStale, latestOnly } from '@/utils/latestOnly'
+import { latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 import { positioning as mapNavigation } from '@/utils/mapNavigation'
 import { $util } from '@/utils/util'
 
@@ -196,20 +197,23 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
   const fetchOrder = latestOnly((id: number) => getOrderInfo(id))
 
   /** Loads the record, then arms what it calls for: the countdowns and, on the way, the position socket. */
+  // an answer without a record is a failure like any other: the page never draws an empty order
+  const orderLoad = usePageLoad(async () => {
+    const res = await fetchOrder(order_id.value)
+    const data = res?.data && typeof res.data === 'object' ? (res.data as Order) : {}
+    return data.id === undefined || data.id === null || String(data.id) === '' ? false : data
+  })
+
   async function load(): Promise<void> {
     void showLoading({ title: '加载中', mask: true })
-    let data: Order
-    try {
-      const res = await fetchOrder(order_id.value)
-      data = res?.data && typeof res.data === 'object' ? (res.data as Order) : {}
-    } catch (e) {
-      if (isStale(e)) return
-      hideLoading()
-      toast(errorText(e))
+    const taken = await orderLoad.load()
+    hideLoading()
+    if (!taken) {
+      if (!unloaded && orderLoad.phase.value !== 'ready') toast(orderLoad.failure.value.reason || '加载失败')
       return
     }
-    hideLoading()
     if (unloaded) return
+    const data = orderLoad.data.value as Order
     orderInfo.value = data
     if (Number(data.status) === 30 && Number(data.is_overtime) === 0) show_time()
     else stopShowTime()
@@ -658,6 +662,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
   return {
     order_id,
     orderInfo,
+    orderLoad,
     staffInfo,
     configData,
     is_check,
