@@ -5,7 +5,10 @@
  * the district and the place there.
  */
 import { addressAnalysis } from '@/api/serviceApi'
-import { pickedStreet } from '@/records/serviceOrder'
+import { t } from '@/i18n'
+import { showToast } from '@/platform'
+import { applyPickedPlace, pickedStreet } from '@/records/serviceOrder'
+import { errorText } from './errorText'
 import { toCityInfo } from './place'
 
 export interface AddressPlace {
@@ -23,4 +26,20 @@ export async function streetPlace(place: AddressPlace): Promise<AddressPlace> {
   const res = await addressAnalysis({ latitude: place.latitude, longitude: place.longitude })
   const a = toCityInfo(res?.data?.address)
   return { latitude: place.latitude, longitude: place.longitude, address: text(a.poiaddress), name: text(a.poiname) }
+}
+
+/**
+ * Puts a picked place into an address form, resolved first when it names no
+ * street; when it still names none (or the analysis failed) the form keeps
+ * what it had and the toast says why.
+ */
+export async function fillFromPick(form: Parameters<typeof applyPickedPlace>[0], place: AddressPlace): Promise<void> {
+  let resolved: AddressPlace
+  try {
+    resolved = await streetPlace(place)
+  } catch (e) {
+    void showToast({ title: errorText(e), icon: 'none' })
+    return
+  }
+  if (!applyPickedPlace(form, resolved)) void showToast({ title: t('请在地图上选择具体位置'), icon: 'none' })
 }

@@ -10,9 +10,9 @@ import { addressEdit, getAddress as askAddress } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { chooseLocation, hideLoading, showLoading, showToast } from '@/platform'
 import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
-import { MOBILE_PATTERN, addressHasPosition, applyPickedPlace, homeNumProblem } from '@/records/serviceOrder'
+import { MOBILE_PATTERN, addressHasPosition, homeNumProblem } from '@/records/serviceOrder'
 import type { PrivacyPopExpose } from '@/components/PrivacyPop/privacyPop'
-import { streetPlace } from '@/utils/addressPlace'
+import { fillFromPick } from '@/utils/addressPlace'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
 
@@ -102,15 +102,7 @@ export function useAddressAddPage() {
       void privacyPop.value?.checkPrivacySetting()
       return
     }
-    let resolved: typeof place
-    try {
-      resolved = await streetPlace(place)
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    // still no street: the form keeps what it had and asks for the exact place
-    if (!applyPickedPlace(formData, resolved)) void showToast({ title: t('请在地图上选择具体位置'), icon: 'none' })
+    await fillFromPick(formData, place)
   }
 
   function radioChange(sex: 1 | 2): void {

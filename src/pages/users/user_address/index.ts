@@ -11,8 +11,7 @@ import { t } from '@/i18n'
 import { buildQuery, chooseLocation, navigateBack, redirectTo, showToast } from '@/platform'
 import { MOBILE_PATTERN } from '@/records/account'
 import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
-import { applyPickedPlace } from '@/records/serviceOrder'
-import { streetPlace } from '@/utils/addressPlace'
+import { fillFromPick } from '@/utils/addressPlace'
 import { errorText } from '@/utils/errorText'
 import { mallSide, queryUserType, type MallSide } from '@/utils/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
@@ -92,15 +91,7 @@ export function useAddressFormPage() {
     } catch {
       return
     }
-    let resolved: typeof place
-    try {
-      resolved = await streetPlace(place)
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    // still no street: the form keeps what it had and asks for the exact place
-    if (!applyPickedPlace(formData, resolved)) void showToast({ title: t('请在地图上选择具体位置'), icon: 'none' })
+    await fillFromPick(formData, place)
   }
 
   function ChangeIsDefault(): void {
