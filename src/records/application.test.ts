@@ -3,16 +3,13 @@ import { describe, expect, it } from 'vitest'
 import {
   applicationHistoryTabs,
   applicationStatusText,
-  endorserApplicationProblem,
   firstStoreApplication,
-  regionAgentApplicationProblem,
   staffApplicationFromResubmit,
-  staffApplicationProblem,
   staffApplyStatusRoute,
   storeApplicationLocked,
-  storeApplicationProblem,
   storeApplyRoute,
 } from './application'
+import { endorserApplicationProblem, regionAgentApplicationProblem, staffApplicationProblem, storeApplicationProblem } from './applicationForms'
 
 describe('application status codes', () => {
   it.each([

@@ -14,9 +14,9 @@ import {
   STORE_IMGS_MAX,
   firstStoreApplication,
   storeApplicationLocked,
-  storeApplicationProblem,
   type StoreApplication,
 } from '@/records/application'
+import { storeApplicationProblem } from '@/records/applicationForms'
 import { errorText } from '@/utils/errorText'
 import { $util } from '@/utils/util'
 
