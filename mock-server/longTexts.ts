@@ -10,7 +10,7 @@ import type { ServerContext } from './context'
 
 /** The record fields that hold a reader's text: names, titles, descriptions and the like. */
 const TEXT_FIELD = /(^|_)(name|nickname|title|desc|description|introduction|intro|info|resume|remark|label|content|subtitle|illustrate|explain|attention|notes|rule|mark|comment)$/i
-/** Fields named like text that pages match against lists of their own (a product's specification values, a status). */
+/** Fields named like text that pages match against lists of their own (a product's variant values, a status). */
 const MATCHED_FIELD = /^(attr_name|attr_values|suk|status_name|unit_name)$/
 /** Names of people and stores: a user's own text, where a stray direction mark turns up. */
 const PERSON_FIELD = /^(name|nickname|real_name|staff_name|store_name|spread_nickname|agent_name)$/
