@@ -13,7 +13,7 @@ const DAYS = [
 function mountList(props: Record<string, unknown>) {
   return mount(ChoiceList, {
     props: { items: DAYS, itemClass: 'day', isOn: (d: { value: number }) => d.value === 2, ...props },
-    slots: { default: ({ item, on }: { item: { text: string }; on: boolean }) => h('span', `${item.text}${on ? '*' : ''}`) },
+    slots: { default: ({ item, on }: { item: unknown; on: boolean }) => h('span', `${(item as { text: string }).text}${on ? '*' : ''}`) },
   })
 }
 
