@@ -12,7 +12,7 @@ const DAYS = [
 
 function mountList(props: Record<string, unknown>) {
   return mount(ChoiceList, {
-    props: { items: DAYS, itemClass: 'day', isOn: (d: { value: number }) => d.value === 2, ...props },
+    props: { items: DAYS, itemClass: 'day', isOn: (d: unknown) => (d as { value: number }).value === 2, ...props },
     slots: { default: ({ item, on }: { item: unknown; on: boolean }) => h('span', `${(item as { text: string }).text}${on ? '*' : ''}`) },
   })
 }
@@ -42,7 +42,7 @@ describe('ChoiceList', () => {
   })
 
   it('reports the tapped choice with its index', async () => {
-    const w = mountList({ itemTest: (d: { value: number }) => `day-${d.value}` })
+    const w = mountList({ itemTest: (d: unknown) => `day-${(d as { value: number }).value}` })
     await w.find('[data-test="day-3"]').trigger('click')
     const [item, index] = w.emitted('choose')?.[0] ?? []
     expect([item, index]).toEqual([DAYS[2], 2])
