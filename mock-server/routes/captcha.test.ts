@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Hono } from 'hono'
 
 import { describeTable } from '../../src/api/table'
-import { captchaTable } from '../../src/components/Verify/captchaTable'
+import { captchaTable } from '../../src/api/tables/captcha'
 import { HANDLE_WIDTH, useVerify, type CaptchaClient, type VerifySuccess } from '../../src/components/Verify/verify'
 import type { ServerContext } from '../context'
 import { createContext } from '../state'

@@ -1,5 +1,5 @@
 /** The block-puzzle captcha: a new puzzle, and the check of one slide. */
-import { captchaTable } from '../../src/components/Verify/captchaTable'
+import { captchaTable } from '../../src/api/tables/captcha'
 import { checkSlide, issuePuzzle } from '../domain/verification'
 import { check, ok } from '../envelope'
 import { answers, listed } from './index'

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { allEndpoints } from '../../src/api/endpoints'
 import { describeTable } from '../../src/api/table'
-import { appTables } from '../../src/utils/appEndpoints'
+import { appTables } from '../../src/api/tables/app'
 import { findServiceOrder } from '../domain/orders'
 import { issueToken, staffMembers } from '../domain/people'
 import { reportStaffPosition } from '../domain/places'

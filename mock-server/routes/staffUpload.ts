@@ -1,5 +1,5 @@
 /** The staff member's uploads ("/staffapi/"): a picture, and the watermarked check-in photo. */
-import { staffUploadTable } from '../../src/utils/appEndpoints'
+import { staffUploadTable } from '../../src/api/tables/app'
 import { requireStaff } from '../auth'
 import { ownsOrderNumber } from '../domain/staffOrders'
 import { check, ok } from '../envelope'

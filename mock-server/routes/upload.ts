@@ -1,5 +1,5 @@
 /** The customer's picture upload ("/api/upload/image"). */
-import { uploadTable } from '../../src/utils/appEndpoints'
+import { uploadTable } from '../../src/api/tables/app'
 import { requireUser } from '../auth'
 import { ok } from '../envelope'
 import { pictureAddress } from '../uploads'

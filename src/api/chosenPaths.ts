@@ -7,7 +7,7 @@
  * A path that ends in "/" takes a parameter (an id, or several segments).
  * Paths follow the layer's prefix ("/api/" or "/staffapi/").
  */
-import type { HttpMethod } from './table'
+import type { HttpMethod } from './types'
 
 export type ChosenPath = readonly [HttpMethod, string]
 

@@ -21,8 +21,8 @@ import {
   travelModeApiTable,
   userApiTable,
 } from './tables/mall'
-import { captchaTable } from '../components/Verify/captchaTable'
-import { appTables } from '../utils/appEndpoints'
+import { captchaTable } from './tables/captcha'
+import { appTables } from './tables/app'
 
 export type { EndpointInfo } from './table'
 

@@ -3,11 +3,12 @@
  * data (no request layer is imported here), so the stand-in server can read the
  * same tables the app calls through.
  */
-import type { RequestCustom } from './types'
+import type { HttpMethod, RequestCustom } from './types'
 import { chosenPaths, type ChosenPath } from './chosenPaths'
 
+export type { HttpMethod }
+
 export type LayerName = 'api_request' | 'staff_api_request' | 'user_request' | 'store_request' | 'staff_request'
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Prefix = '/api/' | '/staffapi/' | '/storeapi/'
 export type Id = string | number
 export type Query = Record<string, any>

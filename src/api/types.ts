@@ -1,3 +1,6 @@
+/** The methods the server's routes answer. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
 /** The JSON body of every answer of the server. */
 export interface ApiEnvelope<T = any> {
   status: number

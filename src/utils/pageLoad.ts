@@ -6,7 +6,6 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { appConfig } from '@/config/app'
-import type { PagingState } from './paging'
 import { errorText } from './errorText'
 import { isStale } from './latestOnly'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
@@ -41,8 +40,16 @@ export function failureOf(rejection: unknown): LoadFailure {
   return { reason: GENERIC.has(text) ? '' : text, login: false }
 }
 
+/** What a paged list's phase is read from (the paging state has these among its fields). */
+export interface PagedRows {
+  list: readonly unknown[]
+  loadState: string
+  failed?: boolean
+  answered?: boolean
+}
+
 /** The phase of a paged list: loading until its first answer, "failed" only while it has no rows. */
-export function pagingPhase(state: Pick<PagingState, 'list' | 'loadState' | 'failed' | 'answered'>): LoadPhase {
+export function pagingPhase(state: PagedRows): LoadPhase {
   if (state.list.length) return 'ready'
   if (state.failed) return 'failed'
   if (state.answered || state.loadState === 'nomore') return 'empty'

@@ -11,7 +11,7 @@ import { bindTable } from '@/api/bind'
 import type { ApiEnvelope } from '@/api/types'
 import { t } from '@/i18n'
 import { errorText } from '@/utils/errorText'
-import { captchaTable } from './captchaTable'
+import { captchaTable } from '@/api/tables/captcha'
 
 /** A puzzle as the server issues it; the hole's place is not in it. */
 export interface CaptchaPuzzle {

@@ -4,7 +4,7 @@
  * Plain tables with relative imports only, so the stand-in server can register
  * their routes from the same rows.
  */
-import { GET, POST, data, defineTable } from '../api/table'
+import { GET, POST, data, defineTable } from '../table'
 
 /** "/api/get_new_app": {version, platform} → {version, url, update_info} of the newest app. */
 export const appUpdateTable = defineTable('appUpdate', 'api_request', {

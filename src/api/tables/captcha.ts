@@ -4,7 +4,7 @@
  * data with relative imports only, so the server can read it without the app's
  * request layers.
  */
-import { GET, POST, data, defineTable, none } from '../../api/table'
+import { GET, POST, data, defineTable, none } from '../table'
 
 export const captchaTable = defineTable('captcha', 'api_request', {
   /** a fresh puzzle: {token, originalImageBase64, jigsawImageBase64, width, height, blockWidth} */
