@@ -3,7 +3,7 @@
  * the member's record, the collection codes, the login (the page waits for it
  * when the member logged in above it) and the load of record and settings.
  */
-import { computed, ref, watch } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { getUserInfo as askUserInfo } from '@/api/userApi'
@@ -36,6 +36,17 @@ export interface CashField {
   code?: 'W' | 'Z'
   /** a row the page draws in the slot of this name */
   slot?: string
+}
+
+/** What a withdrawal form reads of its page and the taps on its collection codes. */
+export interface CashFormPage {
+  userInfo: Ref<UserAccount>
+  minPrice: Ref<string | number>
+  qrcodeUrlW: Ref<string>
+  qrcodeUrlZ: Ref<string>
+  uploadpic: (kind: 'W' | 'Z') => void
+  DelPicW: () => void
+  DelPicZ: () => void
 }
 
 export const MONEY_FIELD = { name: 'money', inputmode: 'decimal' } as const
