@@ -3,20 +3,17 @@
  * member has an account there, else offline by bank card, WeChat or Alipay with a
  * collection code. The fee is confirmed before the request goes.
  */
-import { computed, ref, watch } from 'vue'
+import { computed, ref } from 'vue'
 import type { Store } from 'vuex'
 
-import { getUserInfo as askUserInfo } from '@/api/userApi'
+import { memberCashFields, onlineCashFields } from '@/features/withdrawal/cashFields'
+import type { CashMethod } from '@/features/withdrawal/memberWithdrawal'
+import { useWithdrawalPage } from '@/features/withdrawal/withdrawalPage'
 import { t } from '@/i18n'
-import { log, navigateBack, redirectTo, showModal } from '@/platform'
+import { navigateBack, redirectTo, showModal } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { maskCardNumber, maskHolder } from '@/records/money'
-import { pageStore } from '@/utils/accountSecurity'
 import { handleHuifu } from '@/utils/app'
-import { errorText } from '@/utils/errorText'
-import { useWithdrawalFlow, type CashMethod } from '@/utils/memberWithdrawal'
-import { $util } from '@/utils/util'
-import { toLogin } from '@/utils/user_login_guard'
 
 /** Where a member with a payment-service account but no card binds one. */
 export const BIND_CARD_URL = '/pages/member/extract_bank?formType=cash'
@@ -35,16 +32,17 @@ export interface MemberCashOptions {
 }
 
 export function useMemberCashPage(opts: MemberCashOptions = {}) {
-  const store = pageStore(opts.store)
-  const isLogin = computed(() => !!store.getters.isLogin)
   const withdrawalMethod = ref<CashMethod>('bank')
-  const userInfo = ref<UserAccount>({} as UserAccount)
-  const qrcodeUrlW = ref('')
-  const qrcodeUrlZ = ref('')
+  const base = useWithdrawalPage({ store: opts.store, onUser: prompts })
+  const { userInfo, qrcodeUrlW, qrcodeUrlZ, flow } = base
 
   const card_name = computed(() => maskHolder(userInfo.value.card_name))
   const card_no = computed(() => maskCardNumber(userInfo.value.card_no))
   const online = computed(() => !!userInfo.value.huifu_id)
+  /** the rows of the form shown: the online one, else the chosen method's */
+  const fields = computed(() =>
+    online.value ? onlineCashFields(card_name.value, card_no.value) : memberCashFields(withdrawalMethod.value, flow.brokerageType.value),
+  )
 
   /** The record, then one prompt: the real-name one when it is due, else the one to bind a card. */
   function prompts(user: UserAccount): void {
@@ -59,52 +57,6 @@ export function useMemberCashPage(opts: MemberCashOptions = {}) {
         else void navigateBack({ delta: 1 }).catch(() => {})
       })
     }
-  }
-
-  async function fetchUser(): Promise<void> {
-    const res = await askUserInfo()
-    userInfo.value = (res?.data ?? {}) as UserAccount
-    prompts(userInfo.value)
-  }
-
-  async function getUserInfo(): Promise<boolean> {
-    try {
-      await fetchUser()
-      return true
-    } catch (e) {
-      log.log('getUserInfo failed:', errorText(e))
-      return false
-    }
-  }
-
-  const flow = useWithdrawalFlow({ loadUser: fetchUser, reloadUser: () => void getUserInfo() })
-
-  function onLoadPage(): void {
-    if (isLogin.value) void flow.loadAll()
-    else toLogin()
-  }
-
-  // the member logged in on the login page above this one
-  watch(isLogin, (now) => {
-    if (now) void flow.loadAll()
-  })
-
-  function uploadpic(kind: 'W' | 'Z'): void {
-    void $util.uploadImageOne('upload/image', (res) => {
-      // only the address our own upload answered ever becomes a collection code
-      const url = typeof res?.data?.url === 'string' ? res.data.url : ''
-      if (!url) return
-      if (kind === 'W') qrcodeUrlW.value = url
-      else qrcodeUrlZ.value = url
-    })
-  }
-
-  function DelPicW(): void {
-    qrcodeUrlW.value = ''
-  }
-
-  function DelPicZ(): void {
-    qrcodeUrlZ.value = ''
   }
 
   function subCash(values: CashFormValues): Promise<void> {
@@ -133,18 +85,19 @@ export function useMemberCashPage(opts: MemberCashOptions = {}) {
     card_name,
     card_no,
     online,
+    fields,
     minPrice: flow.minPrice,
     brokerageType: flow.brokerageType,
     extract_procedure_ratio: flow.extract_procedure_ratio,
     extract_procedure_ratio_format: flow.extract_procedure_ratio_format,
     prevent: flow.prevent,
-    onLoadPage,
+    onLoadPage: base.onLoadPage,
     onUnloadPage: flow.stop,
-    getUserInfo,
+    getUserInfo: base.getUserInfo,
     getUserExtractBank: flow.getUserExtractBank,
-    uploadpic,
-    DelPicW,
-    DelPicZ,
+    uploadpic: base.uploadpic,
+    DelPicW: base.DelPicW,
+    DelPicZ: base.DelPicZ,
     subCash,
   }
 }

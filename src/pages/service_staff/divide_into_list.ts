@@ -6,9 +6,8 @@ import { ref, shallowRef } from 'vue'
 
 import { getDivisionDetail } from '@/api/staffApi'
 import { isPositive } from '@/records/amount'
-import { useDatedList } from '@/utils/datedList'
-import { requireStaffToken } from '@/utils/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { useDatedList } from '@/features/moneyLists/datedList'
+import { useStaffDatedPage } from '@/features/moneyLists/staffDatedPage'
 
 export const DIVISION_LIMIT = 10
 
@@ -62,22 +61,10 @@ export function useDivideIntoListPage() {
       if (answer?.data && typeof answer.data === 'object') division.value = answer.data
     },
   })
-  let signedIn = false
-
-  function onLoadPage(): void {
-    signedIn = requireStaffToken()
-    if (signedIn) applyThemeNavBar()
-  }
-
-  function onShowPage(): Promise<void> | void {
-    if (!signedIn) return
-    return list.rebuild()
-  }
-
   /** "查看更多": opens this order's breakdown and closes any other; on the open one it closes. */
   function toggle(i: number): void {
     itemIndex.value = itemIndex.value === i ? -1 : i
   }
 
-  return { ...list, division, itemIndex, toggle, onLoadPage, onShowPage, onReachBottom: () => list.more() }
+  return { ...list, ...useStaffDatedPage(list), division, itemIndex, toggle }
 }

@@ -2,9 +2,8 @@
 import { shallowRef } from 'vue'
 
 import { getIncome, getRewardList } from '@/api/staffApi'
-import { useDatedList } from '@/utils/datedList'
-import { requireStaffToken } from '@/utils/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { useDatedList } from '@/features/moneyLists/datedList'
+import { useStaffDatedPage } from '@/features/moneyLists/staffDatedPage'
 import type { StaffIncomeSummary } from './extract'
 
 export const REWARD_LIMIT = 10
@@ -24,8 +23,6 @@ export function useRewardListPage() {
     // the answer's data is the page's list itself
     rows: (answer) => (Array.isArray(answer?.data) ? answer.data : []),
   })
-  let signedIn = false
-
   async function loadIncome(): Promise<void> {
     try {
       const res = await getIncome()
@@ -35,15 +32,5 @@ export function useRewardListPage() {
     }
   }
 
-  function onLoadPage(): void {
-    signedIn = requireStaffToken()
-    if (signedIn) applyThemeNavBar()
-  }
-
-  async function onShowPage(): Promise<void> {
-    if (!signedIn) return
-    await Promise.all([list.rebuild(), loadIncome()])
-  }
-
-  return { ...list, income, onLoadPage, onShowPage, onReachBottom: () => list.more() }
+  return { ...list, ...useStaffDatedPage(list, loadIncome), income }
 }

@@ -5,7 +5,7 @@
 import { getStaffCapitalList } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { isPositive, type MoneyInput } from '@/records/amount'
-import { useDatedList } from '@/utils/datedList'
+import { useDatedList } from '@/features/moneyLists/datedList'
 import { requireStaffToken } from '@/utils/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 

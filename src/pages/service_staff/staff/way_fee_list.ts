@@ -2,9 +2,8 @@
 import { ref } from 'vue'
 
 import { getFareList } from '@/api/staffApi'
-import { useDatedList } from '@/utils/datedList'
-import { requireStaffToken } from '@/utils/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { useDatedList } from '@/features/moneyLists/datedList'
+import { useStaffDatedPage } from '@/features/moneyLists/staffDatedPage'
 
 export const FARE_LIMIT = 15
 
@@ -27,17 +26,5 @@ export function useWayFeeListPage() {
       if (data.fare_count !== undefined && data.fare_count !== null) fare_count.value = data.fare_count
     },
   })
-  let signedIn = false
-
-  function onLoadPage(): void {
-    signedIn = requireStaffToken()
-    if (signedIn) applyThemeNavBar()
-  }
-
-  function onShowPage(): Promise<void> | void {
-    if (!signedIn) return
-    return list.rebuild()
-  }
-
-  return { ...list, today_fare, fare_count, onLoadPage, onShowPage, onReachBottom: () => list.more() }
+  return { ...list, ...useStaffDatedPage(list), today_fare, fare_count }
 }

@@ -9,7 +9,7 @@ import mallOrderApi from '@/api/mallOrderApi'
 import userApi from '@/api/userApi'
 import { t } from '@/i18n'
 import { hideLoading, log, showLoading } from '@/platform'
-import { payModes, useMallCashierPage, type PayModeOption } from '@/pages/goods/cashier/index'
+import { payModes, useMallCashierPage, type PayModeOption } from '@/features/cashier/mallCashier'
 import { errorText } from '@/utils/errorText'
 import user_login_guard from '@/utils/user_login_guard'
 

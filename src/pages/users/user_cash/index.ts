@@ -4,17 +4,12 @@
  * account typed by hand. The three forms stay filled while the member switches
  * tabs. Checks, fee confirmation and request are the member withdrawal's.
  */
-import { computed, ref, watch } from 'vue'
+import { ref } from 'vue'
 import type { Store } from 'vuex'
 
-import { getUserInfo as askUserInfo } from '@/api/userApi'
-import { log } from '@/platform'
-import type { UserAccount } from '@/records/account'
-import { pageStore } from '@/utils/accountSecurity'
-import { errorText } from '@/utils/errorText'
-import { useWithdrawalFlow, type CashMethod } from '@/utils/memberWithdrawal'
-import { $util } from '@/utils/util'
-import { toLogin } from '@/utils/user_login_guard'
+import { commissionCashFields } from '@/features/withdrawal/cashFields'
+import type { CashMethod } from '@/features/withdrawal/memberWithdrawal'
+import { useWithdrawalPage } from '@/features/withdrawal/withdrawalPage'
 
 export interface CashTab {
   id: 0 | 1 | 2
@@ -43,41 +38,15 @@ export interface CommissionCashOptions {
 }
 
 export function useCommissionCashPage(opts: CommissionCashOptions = {}) {
-  const store = pageStore(opts.store)
-  const isLogin = computed(() => !!store.getters.isLogin)
   const navList = ref<CashTab[]>([...NAV_LIST])
   const currentTab = ref<number>(0)
   const index = ref(0)
-  const userInfo = ref<UserAccount>({} as UserAccount)
-  const qrcodeUrlW = ref('')
-  const qrcodeUrlZ = ref('')
-
-  async function fetchUser(): Promise<void> {
-    const res = await askUserInfo()
-    userInfo.value = (res?.data ?? {}) as UserAccount
-  }
-
-  async function getUserInfo(): Promise<boolean> {
-    try {
-      await fetchUser()
-      return true
-    } catch (e) {
-      log.log('getUserInfo failed:', errorText(e))
-      return false
-    }
-  }
-
-  const flow = useWithdrawalFlow({ loadUser: fetchUser, reloadUser: () => void getUserInfo() })
+  const base = useWithdrawalPage({ store: opts.store })
+  const { userInfo, qrcodeUrlW, qrcodeUrlZ, flow } = base
   const array = flow.banks
 
-  function onLoadPage(): void {
-    if (isLogin.value) void flow.loadAll()
-    else toLogin()
-  }
-
-  watch(isLogin, (now) => {
-    if (now) void flow.loadAll()
-  })
+  /** The rows of the form of `tab`. */
+  const fieldsOf = (tab: number) => commissionCashFields(tab, flow.brokerageType.value)
 
   function swichNav(id: number): void {
     currentTab.value = id
@@ -85,23 +54,6 @@ export function useCommissionCashPage(opts: CommissionCashOptions = {}) {
 
   function bindPickerChange(position: number): void {
     if (Number.isInteger(position) && position >= 0 && position < array.value.length) index.value = position
-  }
-
-  function uploadpic(kind: 'W' | 'Z'): void {
-    void $util.uploadImageOne('upload/image', (res) => {
-      const url = typeof res?.data?.url === 'string' ? res.data.url : ''
-      if (!url) return
-      if (kind === 'W') qrcodeUrlW.value = url
-      else qrcodeUrlZ.value = url
-    })
-  }
-
-  function DelPicW(): void {
-    qrcodeUrlW.value = ''
-  }
-
-  function DelPicZ(): void {
-    qrcodeUrlZ.value = ''
   }
 
   /** The submit of the form of `tab`; its holder or account field is `name`. */
@@ -135,13 +87,14 @@ export function useCommissionCashPage(opts: CommissionCashOptions = {}) {
     minPrice: flow.minPrice,
     brokerageType: flow.brokerageType,
     prevent: flow.prevent,
-    onLoadPage,
+    fieldsOf,
+    onLoadPage: base.onLoadPage,
     onUnloadPage: flow.stop,
     swichNav,
     bindPickerChange,
-    uploadpic,
-    DelPicW,
-    DelPicZ,
+    uploadpic: base.uploadpic,
+    DelPicW: base.DelPicW,
+    DelPicZ: base.DelPicZ,
     subCash,
   }
 }

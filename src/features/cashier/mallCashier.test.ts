@@ -4,7 +4,7 @@ import mallOrderApi from '@/api/mallOrderApi'
 import mallPublicApi from '@/api/mallPublicApi'
 import staffApi from '@/api/staffApi'
 import { _setShareServices, feedbackLog, navigationLog, type ShareService } from '@/platform'
-import { payModes, shownPrice, useMallCashierPage } from './index'
+import { payModes, shownPrice, useMallCashierPage } from './mallCashier'
 
 vi.mock('@/api/mallOrderApi', () => ({ default: { getCashierOrder: vi.fn(), orderPay: vi.fn() } }))
 vi.mock('@/api/staffApi', () => ({ default: { getCashierOrder: vi.fn(), orderPay: vi.fn() } }))

@@ -1,23 +1,30 @@
 /**
- * How the mall hands a payment over to another app or page: the operator's
- * WeChat mini program, an Alipay link, a web pay page. The mall cashier, the
- * recharge and the paid membership all go through these. A hand-off that is
- * refused tells the payer; the app's own document never leaves.
+ * How a payment is handed over to another app or page: the operator's WeChat
+ * mini program, an Alipay link, a web pay page. Both cashiers, the recharge and
+ * the paid membership all go through these. A hand-off that is refused tells
+ * the payer; the app's own document never leaves.
  */
-import { WX_MINI_PROGRAM_ID } from '@/config/config'
+import { ALIPAY_HTML, WX_MINI_PROGRAM_ID } from '@/config/config'
+import { APP_ORIGIN } from '@/config/server_config'
 import { t } from '@/i18n'
 import { getShareServices, getUserAgent, log, openPayAppUrl, openPayPage, showNativeAlert, showToast, webViewUrl } from '@/platform'
-import { $Cache } from './cache'
-import { errorText } from './errorText'
-import { openWebViewPage } from './webViewPage'
+import { $Cache } from '@/utils/cache'
+import { errorText } from '@/utils/errorText'
+import { openWebViewPage } from '@/utils/webViewPage'
 
 /** The mini-program path of a payment: "pages/order/pay?order_sn=" + kind + "_" + the order number. */
 export function wechatPayPath(kind: string, orderId: string | number): string {
   return 'pages/order/pay?order_sn=' + kind + '_' + orderId
 }
 
+/** How a WeChat hand-off reports what went wrong. */
+export interface WechatLaunchOptions {
+  /** a launch refused because WeChat is not installed toasts "请先安装微信" (else it is only logged) */
+  notInstalledToast?: boolean
+}
+
 /** Launches the operator's mini program at `path`; false when the platform has no WeChat. */
-export async function launchWechatPay(path: string): Promise<boolean> {
+export async function launchWechatPay(path: string, o: WechatLaunchOptions = {}): Promise<boolean> {
   let services
   try {
     services = await getShareServices()
@@ -30,8 +37,25 @@ export async function launchWechatPay(path: string): Promise<boolean> {
     void showNativeAlert('当前环境不支持微信操作!')
     return false
   }
-  void wx.launchMiniProgram({ id: WX_MINI_PROGRAM_ID, path, type: 0 }).catch((e) => log.log('mini program launch failed:', errorText(e)))
+  void wx.launchMiniProgram({ id: WX_MINI_PROGRAM_ID, path, type: 0 }).then(
+    (r) => log.log('mini program launched:', r.errMsg),
+    (e) => {
+      const msg = String((e as { errMsg?: unknown; message?: unknown })?.errMsg ?? (e as { message?: unknown })?.message ?? e ?? '')
+      if (o.notInstalledToast && msg.includes('微信未安装')) void showToast({ title: t('请先安装微信'), icon: 'error' })
+      else log.log('mini program launch failed:', msg)
+    },
+  )
   return true
+}
+
+/** The Alipay app link as the phone opens it: iOS takes "alipay" for the first "alipays". */
+export function alipayAppLink(payAppUrl: string, platform: string): string {
+  return platform === 'ios' ? payAppUrl.replace('alipays', 'alipay') : payAppUrl
+}
+
+/** The hand-over page inside the WeChat browser, with the Alipay address as one encoded parameter. */
+export function alipayHandOverUrl(payUrl: string, origin: string = APP_ORIGIN): string {
+  return origin + '/' + ALIPAY_HTML + '?url=' + encodeURIComponent(payUrl)
 }
 
 /** Opens a pay link in the system ("app": an Alipay app link or https page; "page": a web pay page); a refusal is told. */

@@ -9,7 +9,7 @@ import { ref } from 'vue'
 
 import { t } from '@/i18n'
 import { setClipboardData, setTimer, showModal, showToast } from '@/platform'
-import { $util, type TipsThen } from './util'
+import { $util, type TipsThen } from '@/utils/util'
 import { inWeChatBrowser, launchWechatPay, openAlipayLink, openWechatH5, wechatPayPath } from './payHandOff'
 
 /** A pay answer of the account's calls. */

@@ -5,19 +5,20 @@
  * confirmed here: from the second show on the cashier asks the payer whether it
  * worked, and the result page asks the server.
  */
-import { ref, shallowRef, watch } from 'vue'
+import { ref, shallowRef } from 'vue'
 
 import mallOrderApi from '@/api/mallOrderApi'
 import mallPublicApi from '@/api/mallPublicApi'
 import staffApi from '@/api/staffApi'
 import { t } from '@/i18n'
 import { buildQuery, getSystemInfoSync, hideLoading, log, navigateTo, redirectTo, setTimer, showLoading, showToast } from '@/platform'
-import { formatMoney, isZero, moneyCmp, moneySub } from '@/records/amount'
+import { formatMoney, isZero, moneySub } from '@/records/amount'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { queryUserType, sideName } from '@/utils/mallSide'
-import { launchWechatPay, openPayLink, wechatPayPath } from '@/utils/payHandOff'
 import { $util } from '@/utils/util'
+import { mayPay, usePaidAck, usePayChoice, usePayLoading, type PayMode } from './payChoice'
+import { alipayAppLink, launchWechatPay, openPayLink, wechatPayPath } from './payHandOff'
 
 /** A pay method of the mall. */
 export type PayChannel = 'weixin' | 'alipay' | 'yue' | 'offline' | 'friend'
@@ -26,14 +27,8 @@ export type PayChannel = 'weixin' | 'alipay' | 'yue' | 'offline' | 'friend'
 export type PayOutcome = 'SUCCESS' | 'ORDER_EXIST' | 'EXTEND_ORDER' | 'PAY_ERROR' | 'PAY_DEFICIENCY' | 'WECHAT_PAY' | 'WECHAT_H5_PAY' | 'ALIPAY_PAY' | 'ALLINPAY_PAY'
 
 /** One pay method as the cashier and the pay sheet list it. */
-export interface PayModeOption {
-  name: string
-  icon: string
+export interface PayModeOption extends PayMode {
   value: PayChannel
-  title: string
-  payStatus: unknown
-  /** the balance, for "yue" */
-  number?: number | string
 }
 
 /** The data of a pay answer. */
@@ -68,8 +63,8 @@ export function payModes(sw: PaySwitches, balance: number | string = 0): PayMode
   ]
 }
 
-/** The mini-program path of a mall payment. */
-export { wechatPayPath }
+/** The mini-program path of a mall payment, and the Alipay app link as the phone opens it. */
+export { alipayAppLink, wechatPayPath }
 
 /** The amount shown for a method: offline leaves the delivery fee out when the order says so. */
 export function shownPrice(payPrice: string | number, payPostage: string | number, offlinePostage: boolean, channel: string): string {
@@ -80,11 +75,6 @@ export function shownPrice(payPrice: string | number, payPostage: string | numbe
 /** The result page's address, every value encoded. */
 export function resultUrl(q: { order_id: string | number; msg: string; type?: number; status?: number; totalPrice: string | number; user_type: string }): string {
   return RESULT_ROUTE + '?' + buildQuery(q)
-}
-
-/** The Alipay app link as the phone opens it: iOS takes "alipay" for the first "alipays". */
-export function alipayAppLink(payAppUrl: string, platform: string): string {
-  return platform === 'ios' ? payAppUrl.replace('alipays', 'alipay') : payAppUrl
 }
 
 interface CashierQuery {
@@ -99,47 +89,33 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
   const fromType = ref('')
   const user_type = ref('staff')
   const cartArr = shallowRef<PayModeOption[]>(payModes({}))
-  const active = ref(-1)
-  const paytype = ref<string>('')
-  const number = ref<string | number>(0)
+  const { active, paytype, number, pick } = usePayChoice(cartArr)
   const payPrice = ref<string | number>(0)
   const payPostage = ref<string | number>(0)
   const offlinePostage = ref(false)
   const payPriceShow = ref<string | number>(0)
   const invalidTime = ref(0)
-  const pay_ack = ref(false)
-  const pay_count = ref(0)
+  const { pay_count, pay_ack, counted, closeAck } = usePaidAck()
   /** a pay call is out: "确认支付" waits for it */
   const paying = ref(false)
   let alive = true
-  let payLoading = false
+  const payLoading = usePayLoading()
 
   const side = () => sideName(user_type.value)
   const api = () => (side() === 'user' ? mallOrderApi : staffApi)
 
-  // the first shown method is chosen whenever the list changes
-  watch(
-    cartArr,
-    (list) => {
-      const i = list.findIndex((m) => !!m.payStatus)
-      active.value = i
-      paytype.value = i < 0 ? '' : list[i].value
-      number.value = i < 0 ? 0 : (list[i].number ?? 0)
-    },
-    { immediate: true, flush: 'sync' },
-  )
-
   function payType(num: number | string, value: string, index: number): void {
-    active.value = index
-    paytype.value = value
-    number.value = num
+    pick(index, value, num)
     if (offlinePostage.value) payPriceShow.value = shownPrice(payPrice.value, payPostage.value, true, value)
   }
 
-  function closeLoading(): void {
-    if (payLoading) hideLoading()
-    payLoading = false
+  /** A tap on the offered method at `i`. */
+  function choose(i: number): void {
+    const m = cartArr.value[i]
+    if (m) payType(m.number ?? 0, m.value, i)
   }
+
+  const closeLoading = payLoading.stop
 
   async function loadOrder(switches: PaySwitches): Promise<boolean> {
     void showLoading({ title: t('创建订单中') })
@@ -192,8 +168,7 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
   /** Every show after the first is a return from paying elsewhere: ask whether it worked. */
   function onShow(): void {
     closeLoading()
-    if (pay_count.value === 0) pay_count.value = 1
-    else pay_ack.value = true
+    counted()
   }
 
   function R(msg: string, extra: { status?: number } = {}): string {
@@ -246,27 +221,13 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
 
   /** "确认支付" */
   async function goPay(balance: string | number = number.value, channel: string = paytype.value): Promise<void> {
-    if (!orderId.value) {
-      $util.Tips({ title: t('请选择要支付的订单') })
-      return
-    }
-    // one pay call at a time: a second tap would pay twice
-    if (paying.value) return
-    if (!channel) {
-      $util.Tips({ title: t('请选择支付方式') })
-      return
-    }
-    if (channel === 'yue' && moneyCmp(balance, payPriceShow.value) < 0) {
-      $util.Tips({ title: t('余额不足') })
-      return
-    }
+    if (!mayPay({ orderId: orderId.value, paying: paying.value, channel, balance, price: payPriceShow.value })) return
     if (channel === 'friend') {
       void navigateTo({ url: FRIEND_ROUTE + '?' + buildQuery({ order_id: orderId.value, spread: uid() }) }).catch((e) => log.warn('friend page not opened:', errorText(e)))
       return
     }
     paying.value = true
-    payLoading = true
-    void showLoading({ title: t('支付中') })
+    payLoading.start()
     if (channel === 'weixin' && !(await startWechat())) {
       // without WeChat nothing is sent
       paying.value = false
@@ -304,10 +265,6 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
     )
   }
 
-  function closeAck(): void {
-    pay_ack.value = false
-  }
-
   function onUnload(): void {
     alive = false
     closeLoading()
@@ -317,6 +274,6 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
 
   return {
     orderId, fromType, user_type, cartArr, active, paytype, number, payPrice, payPostage, offlinePostage, payPriceShow, invalidTime,
-    pay_ack, pay_count, paying, shown, cashierLoad, payType, onLoad, onShow, goPay, waitPay, goSuccess, closeAck, onUnload, handleOutcome,
+    pay_ack, pay_count, paying, shown, cashierLoad, payType, choose, onLoad, onShow, goPay, waitPay, goSuccess, closeAck, onUnload, handleOutcome,
   }
 }

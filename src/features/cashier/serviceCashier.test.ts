@@ -13,7 +13,7 @@ import {
   navigationLog,
   type ShareService,
 } from '@/platform'
-import { alipayAppLink, alipayHandOverUrl, useCashierPage, wechatPayPath } from './cashier'
+import { alipayAppLink, alipayHandOverUrl, useCashierPage, wechatPayPath } from './serviceCashier'
 
 vi.mock('@/api/serviceApi', () => ({ getCashier: vi.fn(), orderPay: vi.fn(), storeOrderPay: vi.fn() }))
 const m = { getCashier: vi.mocked(api.getCashier), orderPay: vi.mocked(api.orderPay), storeOrderPay: vi.mocked(api.storeOrderPay) }

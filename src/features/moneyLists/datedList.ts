@@ -7,7 +7,7 @@
  */
 import { computed, reactive, type ComputedRef } from 'vue'
 
-import { createPaging, type PagingState } from './paging'
+import { createPaging, type PagingState } from '@/utils/paging'
 
 /** The filters every dated list sends; a page adds its own (the ledger's `pm`). */
 export interface DatedFilters {
