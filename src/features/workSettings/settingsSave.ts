@@ -1,0 +1,55 @@
+/**
+ * What the staff and store settings forms do alike: read the staff record they
+ * edit, and send a change only after the holder confirms it.
+ */
+import type { Ref } from 'vue'
+
+import { getStaffInfo } from '@/api/staffApi'
+import { t } from '@/i18n'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import type { StaffProfile } from '@/records/account'
+import { errorText } from '@/utils/errorText'
+
+/** The staff record, {} when the server sends none; null (after a toast of why) when the call failed. */
+export async function loadStaffProfile(): Promise<Partial<StaffProfile> | null> {
+  try {
+    const res = await getStaffInfo()
+    return res?.data && typeof res.data === 'object' ? (res.data as Partial<StaffProfile>) : {}
+  } catch (e) {
+    // the form stays as it is; the staff member learns why instead of meeting a blank form
+    void showToast({ title: errorText(e), icon: 'none' })
+    return null
+  }
+}
+
+export interface ConfirmText {
+  title: string
+  content: string
+  showCancel?: boolean
+}
+
+/**
+ * Asks the confirmation, then sends with the busy flag raised under a masked
+ * loading. Answers `{ res }` once the call has answered; null when the holder
+ * declined, a send is already under way, or the call failed (the flag is
+ * lowered and the failure toasted). On an answer the flag stays raised: the
+ * caller lowers it or leaves the page.
+ */
+export async function confirmAndSend<T>(busy: Ref<boolean>, ask: ConfirmText, send: () => Promise<T>): Promise<{ res: T } | null> {
+  const r = await showModal(ask)
+  // a second tap opened a second confirmation while the first one was sending
+  if (!r.confirm || busy.value) return null
+  busy.value = true
+  void showLoading({ title: t('正在提交'), mask: true })
+  let res: T
+  try {
+    res = await send()
+  } catch (e) {
+    busy.value = false
+    hideLoading()
+    void showToast({ title: errorText(e), icon: 'none' })
+    return null
+  }
+  hideLoading()
+  return { res }
+}
