@@ -9,6 +9,28 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
+import { requireStaffToken } from '@/utils/staffPage'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
+
+/**
+ * The load of a staff settings form: without a staff login it relaunches the
+ * staff login page; otherwise it themes the bar and hands the staff record to
+ * `fill` (a failed read leaves the form as it is).
+ */
+export function staffSettingsLoad(fill: (info: Partial<StaffProfile>) => void) {
+  async function loadProfile(): Promise<void> {
+    const info = await loadStaffProfile()
+    if (info) fill(info)
+  }
+
+  function onLoadPage(): void {
+    if (!requireStaffToken()) return
+    applyThemeNavBar()
+    void loadProfile()
+  }
+
+  return { onLoadPage, loadProfile }
+}
 
 /** The staff record, {} when the server sends none; null (after a toast of why) when the call failed. */
 export async function loadStaffProfile(): Promise<Partial<StaffProfile> | null> {

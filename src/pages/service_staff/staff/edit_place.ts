@@ -9,12 +9,10 @@ import { updateTakeAddress } from '@/api/staffApi'
 import type { MapCircle } from '@/components/MapView/types'
 import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { t } from '@/i18n'
-import { confirmAndSend, loadStaffProfile } from '@/features/workSettings/settingsSave'
+import { confirmAndSend, staffSettingsLoad } from '@/features/workSettings/settingsSave'
 import { showToast } from '@/platform'
 import { toDecimal } from '@/records/amount'
 import { leaveWithTips } from '@/utils/successWindow'
-import { requireStaffToken } from '@/utils/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const AREA_STYLE = { color: '#FF2525', strokeWidth: 1, fillColor: '#fceae86A' } as const
 /** The circle's radius until the profile arrives. */
@@ -66,21 +64,13 @@ export function useEditPlacePage() {
     },
   ])
 
-  function onLoadPage(): void {
-    if (!requireStaffToken()) return
-    applyThemeNavBar()
-    void loadProfile()
-  }
-
-  async function loadProfile(): Promise<void> {
-    const info = await loadStaffProfile()
-    if (!info) return
+  const { onLoadPage, loadProfile } = staffSettingsLoad((info) => {
     formData.place = text(info.place)
     formData.latitude = info.latitude ?? ''
     formData.longitude = info.longitude ?? ''
     formData.service_radius = radiusKm(info.service_radius)
     loaded.value = true
-  }
+  })
 
   async function choosePlace(): Promise<void> {
     await pickPlaceInto(formData)

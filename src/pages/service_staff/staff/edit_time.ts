@@ -6,13 +6,11 @@
 import { reactive, ref } from 'vue'
 
 import { updateTakeTime } from '@/api/staffApi'
-import { confirmAndSend, loadStaffProfile } from '@/features/workSettings/settingsSave'
+import { confirmAndSend, staffSettingsLoad } from '@/features/workSettings/settingsSave'
 import { t } from '@/i18n'
 import { showToast } from '@/platform'
 import { WORK_HOURS } from '@/records/account'
 import { leaveWithTips } from '@/utils/successWindow'
-import { requireStaffToken } from '@/utils/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const timeData = WORK_HOURS
 
@@ -58,19 +56,11 @@ export function useEditTimePage() {
   // from the send until the page has gone back: a second tap would ask and save the slots again
   const sending = ref(false)
 
-  function onLoadPage(): void {
-    if (!requireStaffToken()) return
-    applyThemeNavBar()
-    void loadProfile()
-  }
-
-  async function loadProfile(): Promise<void> {
-    const info = await loadStaffProfile()
-    if (!info) return
+  const { onLoadPage, loadProfile } = staffSettingsLoad((info) => {
     formData.start_time = text(info.start_time)
     formData.end_time = text(info.end_time)
     formData.week_str = Array.isArray(info.week_str) ? [...info.week_str] : []
-  }
+  })
 
   const isDayChosen = (day: number) => dayIndex(formData.week_str, day) >= 0
 
