@@ -15,6 +15,17 @@ export interface BarItem {
   id?: number
 }
 
+/** What a drawn bar needs of an item: pictures and a glyph are optional, the fallback glyph follows the route. */
+export interface RowItem {
+  name: string
+  url: string
+  pic?: string
+  pics?: string
+  id?: number
+  glyph?: string
+  big?: boolean
+}
+
 /** What a tap on an item does. */
 export type TapAction = { kind: 'none' } | { kind: 'switch'; url: string } | { kind: 'open'; url: string }
 

@@ -10,9 +10,10 @@ import { reactive, ref, shallowRef } from 'vue'
 import type { Store } from 'vuex'
 
 import { addressAnalysis } from '@/api/serviceApi'
-import { departOrder, getStaffInfo, judgeSubjoinUpgrade, setWork, updateAddress } from '@/api/staffApi'
+import { departOrder, judgeSubjoinUpgrade, setWork, updateAddress } from '@/api/staffApi'
 import { IMAGE_URL } from '@/config/config'
 import { STAFF_TOKEN } from '@/config/cache_keys'
+import { loadStaffProfile } from '@/features/workSettings/settingsSave'
 import { t } from '@/i18n'
 import {
   clearTimer,
@@ -185,14 +186,8 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
 
   /** The staff record, then the place prompt, else the hours prompt. */
   async function loadStaffInfo(): Promise<void> {
-    let info: Partial<StaffProfile>
-    try {
-      const res = await getStaffInfo()
-      info = res?.data && typeof res.data === 'object' ? (res.data as Partial<StaffProfile>) : {}
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
+    const info = await loadStaffProfile()
+    if (!info) return
     staffInfo.value = info
     if (blank(info.service_radius)) await prompt('请先设置接单位置', EDIT_PLACE)
     else if (blank(info.start_time)) await prompt('请先设置接单时段', EDIT_TIME)

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { flush, staffSettingsPage, toasts } from '@/features/workSettings/settingsTesting'
 import { answerModal, feedbackLog } from '@/platform'
-import { MAP_START_SCALE, zoomIn, zoomOut } from '@/components/PlaceMapCard/placeMap'
-import { $Cache } from '@/utils/cache'
+import { MAP_START_SCALE, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { $util } from '@/utils/util'
 
 vi.mock('@/api/staffApi', () => ({ getStaffInfo: vi.fn(), updateTakeAddress: vi.fn() }))
@@ -13,25 +12,11 @@ const { radiusKm, stepRadius, useEditPlacePage } = await import('./edit_place')
 
 const getStaffInfo = vi.mocked(staffApi.getStaffInfo)
 const updateTakeAddress = vi.mocked(staffApi.updateTakeAddress)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = () => new Promise((r) => setTimeout(r, 0))
-let scope: ReturnType<typeof effectScope>
-
-async function open(profile: Record<string, unknown>) {
-  getStaffInfo.mockResolvedValue({ status: 200, msg: '', data: profile })
-  scope = effectScope()
-  const p = scope.run(() => useEditPlacePage())!
-  p.onLoadPage()
-  await flush()
-  return p
-}
+const { create, open } = staffSettingsPage(getStaffInfo, useEditPlacePage)
 
 beforeEach(() => {
-  $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
-  getStaffInfo.mockReset()
   updateTakeAddress.mockReset().mockResolvedValue({ status: 200, msg: '提交成功', data: null })
 })
-afterEach(() => scope?.stop())
 
 describe('the radius stepper', () => {
   it.each([
@@ -75,8 +60,7 @@ describe('the zoom buttons', () => {
 describe('before the profile arrives', () => {
   it('the circle has no centre and 4000 m; a failed load keeps the form empty and says why', async () => {
     getStaffInfo.mockRejectedValue('网络连接失败')
-    scope = effectScope()
-    const p = scope.run(() => useEditPlacePage())!
+    const p = create()
     expect(p.circles.value[0].radius).toBe(4000)
     expect(Number.isNaN(p.circles.value[0].latitude)).toBe(true)
     p.onLoadPage()
@@ -123,6 +107,18 @@ describe('saving', () => {
     leave()
     await flush()
     expect(p.is_check.value).toBe(false)
+  })
+
+  it('two taps that each opened a confirmation send once, however both are answered', async () => {
+    const p = await open({ place: '科技园', latitude: '22.54', longitude: '113.93', service_radius: 3 })
+    vi.spyOn($util, 'tipsThen').mockResolvedValue(undefined)
+    const first = p.submit()
+    const second = p.submit()
+    await flush()
+    answerModal(true)
+    answerModal(true)
+    await Promise.all([first, second])
+    expect(updateTakeAddress).toHaveBeenCalledTimes(1)
   })
 
   it('a cancelled modal sends nothing; a refused save toasts and keeps the form', async () => {

@@ -5,17 +5,14 @@
  */
 import { computed, reactive, ref } from 'vue'
 
-import { getStaffInfo, updateTakeAddress } from '@/api/staffApi'
+import { updateTakeAddress } from '@/api/staffApi'
 import type { MapCircle } from '@/components/MapView/types'
-import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/components/PlaceMapCard/placeMap'
+import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import { confirmAndSend, staffSettingsLoad } from '@/features/workSettings/settingsSave'
+import { showToast } from '@/platform'
 import { toDecimal } from '@/records/amount'
-import type { StaffProfile } from '@/records/account'
-import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
-import { requireStaffToken } from '@/utils/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const AREA_STYLE = { color: '#FF2525', strokeWidth: 1, fillColor: '#fceae86A' } as const
 /** The circle's radius until the profile arrives. */
@@ -67,28 +64,13 @@ export function useEditPlacePage() {
     },
   ])
 
-  function onLoadPage(): void {
-    if (!requireStaffToken()) return
-    applyThemeNavBar()
-    void loadProfile()
-  }
-
-  async function loadProfile(): Promise<void> {
-    let info: Partial<StaffProfile>
-    try {
-      const res = await getStaffInfo()
-      info = res?.data && typeof res.data === 'object' ? (res.data as Partial<StaffProfile>) : {}
-    } catch (e) {
-      // the form stays empty; the staff member learns why instead of meeting a blank form
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
+  const { onLoadPage, loadProfile } = staffSettingsLoad((info) => {
     formData.place = text(info.place)
     formData.latitude = info.latitude ?? ''
     formData.longitude = info.longitude ?? ''
     formData.service_radius = radiusKm(info.service_radius)
     loaded.value = true
-  }
+  })
 
   async function choosePlace(): Promise<void> {
     await pickPlaceInto(formData)
@@ -117,19 +99,10 @@ export function useEditPlacePage() {
       void showToast({ title: t('请设置服务半径'), icon: 'none' })
       return
     }
-    const r = await showModal({ title: t('确认接单地址'), content: t('是否确认该接单地址') })
-    if (!r.confirm) return
-    is_check.value = true
-    void showLoading({ title: t('正在提交'), mask: true })
-    try {
-      await updateTakeAddress({ latitude: formData.latitude, longitude: formData.longitude, place: formData.place, service_radius: formData.service_radius })
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    hideLoading()
+    const sent = await confirmAndSend(is_check, { title: t('确认接单地址'), content: t('是否确认该接单地址') }, () =>
+      updateTakeAddress({ latitude: formData.latitude, longitude: formData.longitude, place: formData.place, service_radius: formData.service_radius }),
+    )
+    if (!sent) return
     void leaveWithTips(is_check, { title: t('提交成功') }, { tab: 3 })
     void loadProfile()
   }

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { flush, staffSettingsPage, toasts } from '@/features/workSettings/settingsTesting'
 import { answerModal, feedbackLog } from '@/platform'
-import { $Cache } from '@/utils/cache'
 import { $util } from '@/utils/util'
 
 vi.mock('@/api/staffApi', () => ({ getStaffInfo: vi.fn(), updateTakeTime: vi.fn() }))
@@ -12,25 +11,11 @@ const { takeTimeError, toggleDay, useEditTimePage } = await import('./edit_time'
 
 const getStaffInfo = vi.mocked(staffApi.getStaffInfo)
 const updateTakeTime = vi.mocked(staffApi.updateTakeTime)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = () => new Promise((r) => setTimeout(r, 0))
-let scope: ReturnType<typeof effectScope>
-
-async function open(profile: Record<string, unknown>) {
-  getStaffInfo.mockResolvedValue({ status: 200, msg: '', data: profile })
-  scope = effectScope()
-  const p = scope.run(() => useEditTimePage())!
-  p.onLoadPage()
-  await flush()
-  return p
-}
+const { create, open } = staffSettingsPage(getStaffInfo, useEditTimePage)
 
 beforeEach(() => {
-  $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
-  getStaffInfo.mockReset()
   updateTakeTime.mockReset().mockResolvedValue({ status: 200, msg: '提交成功', data: null })
 })
-afterEach(() => scope?.stop())
 
 describe('weekday toggles', () => {
   it.each([
@@ -121,7 +106,7 @@ describe('saving', () => {
     expect(p.formData).toEqual({ start_time: '09:00', end_time: '18:00', week_str: [1] })
 
     getStaffInfo.mockRejectedValue('网络连接失败')
-    const q = scope.run(() => useEditTimePage())!
+    const q = create()
     q.onLoadPage()
     await flush()
     expect(toasts()).toEqual(['开始时间不能大于结束时间', '网络连接失败'])

@@ -5,14 +5,12 @@
  */
 import { reactive, ref } from 'vue'
 
-import { getStaffInfo, updateTakeTime } from '@/api/staffApi'
+import { updateTakeTime } from '@/api/staffApi'
+import { confirmAndSend, staffSettingsLoad } from '@/features/workSettings/settingsSave'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
-import { WORK_HOURS, type StaffProfile } from '@/records/account'
-import { errorText } from '@/utils/errorText'
+import { showToast } from '@/platform'
+import { WORK_HOURS } from '@/records/account'
 import { leaveWithTips } from '@/utils/successWindow'
-import { requireStaffToken } from '@/utils/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const timeData = WORK_HOURS
 
@@ -58,25 +56,11 @@ export function useEditTimePage() {
   // from the send until the page has gone back: a second tap would ask and save the slots again
   const sending = ref(false)
 
-  function onLoadPage(): void {
-    if (!requireStaffToken()) return
-    applyThemeNavBar()
-    void loadProfile()
-  }
-
-  async function loadProfile(): Promise<void> {
-    let info: Partial<StaffProfile>
-    try {
-      const res = await getStaffInfo()
-      info = res?.data && typeof res.data === 'object' ? (res.data as Partial<StaffProfile>) : {}
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
+  const { onLoadPage, loadProfile } = staffSettingsLoad((info) => {
     formData.start_time = text(info.start_time)
     formData.end_time = text(info.end_time)
     formData.week_str = Array.isArray(info.week_str) ? [...info.week_str] : []
-  }
+  })
 
   const isDayChosen = (day: number) => dayIndex(formData.week_str, day) >= 0
 
@@ -123,19 +107,10 @@ export function useEditTimePage() {
       void showToast({ title: t(problem), icon: 'none' })
       return
     }
-    const r = await showModal({ title: t('确认时间段'), content: t('是否确认该时间段') })
-    if (!r.confirm || sending.value) return
-    sending.value = true
-    void showLoading({ title: t('正在提交'), mask: true })
-    try {
-      await updateTakeTime({ start_time: formData.start_time, end_time: formData.end_time, week_str: [...formData.week_str] })
-    } catch (e) {
-      sending.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    hideLoading()
+    const sent = await confirmAndSend(sending, { title: t('确认时间段'), content: t('是否确认该时间段') }, () =>
+      updateTakeTime({ start_time: formData.start_time, end_time: formData.end_time, week_str: [...formData.week_str] }),
+    )
+    if (!sent) return
     void leaveWithTips(sending, { title: t('提交成功'), icon: 'success' }, { tab: 3 })
   }
 

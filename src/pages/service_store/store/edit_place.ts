@@ -6,11 +6,11 @@
 import { computed, reactive, ref } from 'vue'
 
 import { getStoreInfo, updateAddress } from '@/api/storeApi'
-import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/components/PlaceMapCard/placeMap'
+import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import { confirmAndSend } from '@/features/workSettings/settingsSave'
+import { showToast } from '@/platform'
 import type { StoreProfile } from '@/records/account'
-import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
 import { storeLoginReady } from '@/utils/storePage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
@@ -56,23 +56,13 @@ export function useStorePositionPage() {
       void showToast({ title: t('请选择地址'), icon: 'none' })
       return
     }
-    const r = await showModal({ title: t('确认门店地址'), content: t('是否确认该门店地址'), showCancel: true })
-    if (!r.confirm) return
-    is_check.value = true
-    void showLoading({ title: t('正在提交'), mask: true })
-    let res: unknown
-    try {
+    const sent = await confirmAndSend(is_check, { title: t('确认门店地址'), content: t('是否确认该门店地址'), showCancel: true }, async () => {
       await ready
-      res = await updateAddress({ latitude: formData.latitude, longitude: formData.longitude, place: formData.place })
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    hideLoading()
+      return updateAddress({ latitude: formData.latitude, longitude: formData.longitude, place: formData.place })
+    })
+    if (!sent) return
     // a refusal keeps the page and the picked place; the layer has shown why
-    if (!ok(res)) {
+    if (!ok(sent.res)) {
       is_check.value = false
       return
     }

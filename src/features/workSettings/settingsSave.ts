@@ -1,0 +1,77 @@
+/**
+ * What the staff and store settings forms do alike: read the staff record they
+ * edit, and send a change only after the holder confirms it.
+ */
+import type { Ref } from 'vue'
+
+import { getStaffInfo } from '@/api/staffApi'
+import { t } from '@/i18n'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import type { StaffProfile } from '@/records/account'
+import { errorText } from '@/utils/errorText'
+import { requireStaffToken } from '@/utils/staffPage'
+import { applyThemeNavBar } from '@/utils/themeNavBar'
+
+/**
+ * The load of a staff settings form: without a staff login it relaunches the
+ * staff login page; otherwise it themes the bar and hands the staff record to
+ * `fill` (a failed read leaves the form as it is).
+ */
+export function staffSettingsLoad(fill: (info: Partial<StaffProfile>) => void) {
+  async function loadProfile(): Promise<void> {
+    const info = await loadStaffProfile()
+    if (info) fill(info)
+  }
+
+  function onLoadPage(): void {
+    if (!requireStaffToken()) return
+    applyThemeNavBar()
+    void loadProfile()
+  }
+
+  return { onLoadPage, loadProfile }
+}
+
+/** The staff record, {} when the server sends none; null (after a toast of why) when the call failed. */
+export async function loadStaffProfile(): Promise<Partial<StaffProfile> | null> {
+  try {
+    const res = await getStaffInfo()
+    return res?.data && typeof res.data === 'object' ? (res.data as Partial<StaffProfile>) : {}
+  } catch (e) {
+    // the form stays as it is; the staff member learns why instead of meeting a blank form
+    void showToast({ title: errorText(e), icon: 'none' })
+    return null
+  }
+}
+
+export interface ConfirmText {
+  title: string
+  content: string
+  showCancel?: boolean
+}
+
+/**
+ * Asks the confirmation, then sends with the busy flag raised under a masked
+ * loading. Answers `{ res }` once the call has answered; null when the holder
+ * declined, a send is already under way, or the call failed (the flag is
+ * lowered and the failure toasted). On an answer the flag stays raised: the
+ * caller lowers it or leaves the page.
+ */
+export async function confirmAndSend<T>(busy: Ref<boolean>, ask: ConfirmText, send: () => Promise<T>): Promise<{ res: T } | null> {
+  const r = await showModal(ask)
+  // a second tap opened a second confirmation while the first one was sending
+  if (!r.confirm || busy.value) return null
+  busy.value = true
+  void showLoading({ title: t('正在提交'), mask: true })
+  let res: T
+  try {
+    res = await send()
+  } catch (e) {
+    busy.value = false
+    hideLoading()
+    void showToast({ title: errorText(e), icon: 'none' })
+    return null
+  }
+  hideLoading()
+  return { res }
+}
