@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as store from '@/api/storeAdminApi'
 import * as service from '@/api/serviceApi'
-import { storeBottomAction, storeCountdowns, storeFeeRows, storeOrderHeader, useStoreOrderDetailPage } from './detail'
+import { storeBottomAction, storeCountdowns, storeFeeRows, storeOrderHeader, useStoreOrderDetailPage } from './storeOrderDetail'
 
 vi.mock('@/api/storeAdminApi', () => ({ storeOrderDetail: vi.fn() }))
 vi.mock('@/api/serviceApi', () => ({ getConfigData: vi.fn(), orderCancel: vi.fn(), cancelAccept: vi.fn() }))

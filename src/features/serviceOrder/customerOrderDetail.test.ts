@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import * as api from '@/api/serviceApi'
 import { $emit, answerModal, busListenerCount, feedbackLog, feedbackState, liveTimerCount, navigationLog, setStorageSync } from '@/platform'
 import { $Cache } from '@/utils/cache'
-import { bottomActions, feeRows, positionEventFor, progressSteps, useOrderDetailPage } from './order_detail'
+import { bottomActions, feeRows, positionEventFor, progressSteps, useOrderDetailPage } from './customerOrderDetail'
 
 vi.mock('@/api/serviceApi', () => ({
   cancelAccept: vi.fn(),
