@@ -42,7 +42,7 @@ describe('order detail view options', () => {
   it.each([
     ['the customer: no staff, no remark, no rows', {}, {}, []],
     ['the store: empty rows stand', { showEmptyRows: true }, {}, ['服务人员未选择服务人员', '备注信息']],
-    ['the customer with a staff member and a remark', {}, { staff_name: '陈静', score: '4.9', remark: '轻一点' }, ['服务人员陈静4.9', '备注信息轻一点']],
+    ['the customer with a staff member and a remark', {}, { staff_name: '陈静', score: 4.9, remark: '轻一点' }, ['服务人员陈静4.9', '备注信息轻一点']],
     ['the store with a staff member', { showEmptyRows: true }, { staff_name: '陈静' }, ['服务人员陈静0.0', '备注信息']],
   ])('%s', async (_c, props, extra, rows) => {
     const w = await mountView({ id: 7, status: 30, item_name: '面部护理', ...extra }, props)
@@ -50,7 +50,7 @@ describe('order detail view options', () => {
   })
 
   it('draws the item with each added-time row, the fee card and the bar slot; the home button only when asked', async () => {
-    const record = { id: 7, status: 30, item_name: '面部护理', is_pay: 1, pay_price: '98.00', subjoin: [{ item_name: '加钟', num: 1 }] }
+    const record = { id: 7, status: 30, item_name: '面部护理', is_pay: 1, pay_price: '98.00', subjoin: [{ item_name: '加钟', item_thumb: '', service_min: 30, unit_name: '分钟', unit_price: '50.00', num: 1 }] }
     const plain = await mountView(record)
     expect(plain.findAll('[data-test="item-card"] .od-item')).toHaveLength(2)
     expect(plain.find('[data-test="subjoin-row"]').text()).toContain('项目加钟')
