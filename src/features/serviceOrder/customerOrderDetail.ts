@@ -57,8 +57,6 @@ import { $util } from '@/utils/util'
 import { code, feeRows, useOrderDetailRecord, type OrderRecord } from './orderDetail'
 import { useOrderDeadlines } from './useOrderDeadlines'
 
-export { feeRows, type FeeRow, type OrderRecord } from './orderDetail'
-
 export const DETAIL_ROUTE = '/pages/service_user/order_detail'
 export const MEMBER_HOME = '/pages/member/index'
 export const STAFF_MARKER_ICON = IMAGE_URL + '/terminal/icon/qishou.jpg'
