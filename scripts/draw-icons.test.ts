@@ -12,7 +12,7 @@ import { IMAGE_URL } from '@/config/config'
 import { TILE_ICONS, staff_home_menu } from '@/pages/service_staff/index'
 import { account_menu, service_menu } from '@/pages/service_staff/my'
 import { QUICK_ACTIONS } from '@/pages/service_store/index'
-import { STAFF_MARKER_ICON } from '@/pages/service_user/order_detail'
+import { STAFF_MARKER_ICON } from '@/features/serviceOrder/customerOrderDetail'
 import { spreadMenuList } from '@/utils/promotionCentre'
 import { PICTURES } from './draw-icons'
 

@@ -7,12 +7,12 @@ import { computed, ref, shallowRef } from 'vue'
 
 import { createRewardOrder, createStaffCollect, createStaffPraise, getConfigData, getStaffInfo } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import { showModal, showToast } from '@/platform'
 import { isAmount, moneyCmp } from '@/records/amount'
 import type { StaffListing } from '@/records/catalogue'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
-import { $util } from '@/utils/util'
+import { createThenPay } from '@/features/serviceOrder/orderToCashier'
 
 /** The least tip, in yuan. */
 export const MIN_REWARD = '0.01'
@@ -99,20 +99,11 @@ export function useOrderRewardPage() {
     const answer = await showModal({ title: t('提示'), content: rewardConfirmText(title, r.amount), showCancel: true })
     if (!answer.confirm || is_check.value) return
     is_check.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    let id: unknown
-    try {
-      const res = await createRewardOrder({ order_id: order_id.value, staff_id: staff_id.value, pay_type, pay_price: r.amount })
-      id = res?.data?.id
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      toast(errorText(e))
-      return
-    }
-    hideLoading()
-    // the flag stays set: this page's tip is on its way to the cashier
-    $util.Tips({ title: t('订单创建成功'), icon: 'success' }, { tab: 5, url: '/pages/service_user/cashier?id=' + id + '&form_type=reward' })
+    await createThenPay(
+      is_check,
+      () => createRewardOrder({ order_id: order_id.value, staff_id: staff_id.value, pay_type, pay_price: r.amount }),
+      (id) => '/pages/service_user/cashier?id=' + id + '&form_type=reward',
+    )
   }
 
   async function staffAction(call: (id: number | string) => Promise<{ msg?: string }>): Promise<void> {

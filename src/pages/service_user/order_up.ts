@@ -12,7 +12,7 @@ import { stepSubjoin, type SubjoinOption, type UpgradeOption } from '@/records/c
 import type { ServiceOrderRecord } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { $util } from '@/utils/util'
+import { createThenPay } from '@/features/serviceOrder/orderToCashier'
 
 /** 1 upgrade, 2 added time. */
 export type UpTab = 1 | 2
@@ -150,20 +150,7 @@ export function useOrderUpPage() {
     is_check.value = true
     const tab = nav.value
     const body = { order_id: orderId.value, item_id: item_id.value, pay_type: '', num: tab === 1 ? 0 : num.value }
-    void showLoading({ title: t('提交中'), mask: true })
-    let id: unknown
-    try {
-      const res = await (tab === 1 ? upgradeCreate(body) : subjoinCreate(body))
-      id = res?.data?.id
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      toast(errorText(e))
-      return
-    }
-    hideLoading()
-    // the cashier takes this page's place, so back from it leads to the opener
-    $util.Tips({ title: t('订单创建成功'), icon: 'success' }, { tab: 5, url: addonCashierUrl(id, tab) })
+    await createThenPay(is_check, () => (tab === 1 ? upgradeCreate(body) : subjoinCreate(body)), (id) => addonCashierUrl(id, tab))
   }
 
   return {

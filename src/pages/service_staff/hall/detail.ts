@@ -1,7 +1,8 @@
 /**
  * One offered order of the hall in full ("抢单详情"), counting down to its hall
  * deadline; the staff member grabs it after a confirmation. When the time runs
- * out a modal says so and the page goes back to the hall.
+ * out a modal says so and the page goes back to the hall. The countdown waits
+ * while the page is covered and counts off the missed seconds on return.
  */
 import { ref } from 'vue'
 
@@ -23,6 +24,7 @@ import {
 import type { OrderHallRow } from '@/records/serviceOrder'
 import { asWritten, type Translate } from '@/records/wording'
 import { errorText } from '@/utils/errorText'
+import { useOrderDeadlines } from '@/features/serviceOrder/useOrderDeadlines'
 import { AFTER_GRAB } from './list'
 
 /** How long the success toast shows before the staff order list replaces the page. */
@@ -40,16 +42,16 @@ export function formatDetailCountdown(seconds: number | null | undefined, tr: Tr
 export function useHallDetailPage() {
   const order = ref<OrderHallRow | null>(null)
   const failed = ref(false)
-  let countdownTimer: TimerId | null = null
+  const deadlines = useOrderDeadlines<'hall'>()
   let redirectTimer: TimerId | null = null
   let pushId = ''
 
   function stopCountdown(): void {
-    clearTimer(countdownTimer)
-    countdownTimer = null
+    deadlines.stop('hall')
   }
 
-  function tick(): void {
+  /** One second off the deadline; at 0 the order is gone for this staff member. */
+  function step(): void {
     const o = order.value
     if (!o) return
     const left = Number(o.countdown) || 0
@@ -63,9 +65,13 @@ export function useHallDetailPage() {
     })
   }
 
+  /** The seconds passed since the last tick, one by one, until the deadline stops the count. */
+  function tick(elapsed = 1): void {
+    for (let s = 0; s < elapsed && deadlines.armed('hall'); s++) step()
+  }
+
   function startCountdown(): void {
-    stopCountdown()
-    countdownTimer = setTimer(tick, 1000, { repeat: true })
+    deadlines.arm('hall', tick, { immediate: false })
   }
 
   async function loadOrderDetail(): Promise<void> {
@@ -118,7 +124,7 @@ export function useHallDetailPage() {
   }
 
   function onUnloadPage(): void {
-    stopCountdown()
+    deadlines.dispose()
     clearTimer(redirectTimer)
     redirectTimer = null
   }
@@ -132,5 +138,20 @@ export function useHallDetailPage() {
     return loadOrderDetail()
   }
 
-  return { order, failed, onLoadPage, loadOrderDetail, tick, startCountdown, stopCountdown, handleGrabOrder, grabOrder, positioning, goBack, onUnloadPage }
+  return {
+    order,
+    failed,
+    onLoadPage,
+    loadOrderDetail,
+    tick,
+    startCountdown,
+    stopCountdown,
+    handleGrabOrder,
+    grabOrder,
+    positioning,
+    goBack,
+    onHide: deadlines.hide,
+    onShow: deadlines.show,
+    onUnloadPage,
+  }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import { _setFakeLocation, answerModal, feedbackLog, feedbackState, fixedLocation, navigationLog } from '@/platform'
+import { _setFakeLocation, answerModal, feedbackLog, feedbackState, fixedLocation, liveTimerCount, navigationLog } from '@/platform'
 
 vi.mock('@/api/staffApi', () => ({ getPushOrderList: vi.fn(), getPushOrderDetail: vi.fn(), robPushOrder: vi.fn() }))
 
@@ -114,6 +114,23 @@ describe('the hall list', () => {
     expect(left()).toEqual([[1, '已超时'], [2, '09:59']])
     vi.advanceTimersByTime(1000)
     expect(left()).toEqual([[2, '09:58']])
+  })
+
+  it('covered by another page the count waits, and on return the missed seconds are counted off at once', async () => {
+    list.mockResolvedValueOnce(answer([row(1, 2), row(2, 600)], 2))
+    const p = openHall()
+    await flush()
+    const left = () => p.orderList.value.map((r) => [r.id, formatCountdown(r.countdown)])
+    p.onHide()
+    expect(liveTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5500)
+    expect(left()).toEqual([[1, '00:02'], [2, '10:00']])
+    p.onShow()
+    expect(left()).toEqual([[2, '09:55']])
+    vi.advanceTimersByTime(1000)
+    expect(left()).toEqual([[2, '09:54']])
+    p.onUnloadPage()
+    expect(liveTimerCount()).toBe(0)
   })
 
   it('a load while one runs does nothing, a reset then too; rows stay until the answer replaces them and the next page is 2', async () => {
@@ -268,6 +285,19 @@ describe('the hall detail', () => {
     vi.advanceTimersByTime(5000)
     expect(feedbackLog.filter((f) => f.kind === 'modal')).toHaveLength(1)
     expect(p.order.value?.countdown).toBe(0)
+  })
+
+  it('a deadline passed while covered opens the timeout modal once, on return', async () => {
+    const p = await openDetail(3)
+    p.onHide()
+    vi.advanceTimersByTime(10_000)
+    expect(feedbackLog.some((f) => f.kind === 'modal')).toBe(false)
+    p.onShow()
+    expect(feedbackLog.filter((f) => f.kind === 'modal')).toHaveLength(1)
+    expect(p.order.value?.countdown).toBe(0)
+    vi.advanceTimersByTime(5000)
+    expect(feedbackLog.filter((f) => f.kind === 'modal')).toHaveLength(1)
+    p.onUnloadPage()
   })
 
   it('a confirmed grab stops the countdown and redirects 1500 ms later; no timeout modal after it', async () => {

@@ -2,26 +2,25 @@
  * The order hall ("抢单大厅"): the orders offered to nearby staff, each counting
  * down to its hall deadline, narrowed by distance, price and service time, and
  * grabbed with one tap. A grab the server accepts leads to the staff order list
- * at "待服务". One timer ticks over all rows from open to unload.
+ * at "待服务". One timer ticks over all rows from open to unload; while the page
+ * is covered it waits, and the seconds it missed are counted off on return.
  */
 import { reactive, ref } from 'vue'
 
 import { getPushOrderList, robPushOrder } from '@/api/staffApi'
 import { t } from '@/i18n'
 import {
-  clearTimer,
   getLocation,
   getSystemInfoSync,
   hideLoading,
   navigateTo,
   redirectTo,
-  setTimer,
   showLoading,
   showToast,
-  type TimerId,
 } from '@/platform'
 import type { OrderHallRow } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
+import { useOrderDeadlines } from '@/features/serviceOrder/useOrderDeadlines'
 
 export const HALL_DETAIL = '/pages/service_staff/hall/detail'
 export const AFTER_GRAB = '/pages/service_staff/order/list?status=20'
@@ -100,7 +99,7 @@ export function useHallListPage() {
   const currentLocation = ref<{ latitude: number; longitude: number } | null>(null)
   const clickCheck = ref(0)
   const statusBarHeight = ref(0)
-  let countdownTimer: TimerId | null = null
+  const deadlines = useOrderDeadlines<'rows'>()
   // rows received since the last reset: expiries and grabs remove rows that never come back into `count`
   let received = 0
 
@@ -194,24 +193,27 @@ export function useHallListPage() {
     void loadOrders(true)
   }
 
-  function tick(): void {
-    const next: OrderHallRow[] = []
-    for (const row of orderList.value) {
-      const left = Number(row.countdown)
-      if (!(left > 0)) continue
-      next.push({ ...row, countdown: left - 1 })
+  /** Counts every row down by the seconds passed; a row at 0 reads "已超时" for one second, then leaves. */
+  function tick(elapsed = 1): void {
+    let rows = orderList.value
+    for (let s = 0; s < elapsed; s++) {
+      const next: OrderHallRow[] = []
+      for (const row of rows) {
+        const left = Number(row.countdown)
+        if (!(left > 0)) continue
+        next.push({ ...row, countdown: left - 1 })
+      }
+      rows = next
     }
-    orderList.value = next
+    orderList.value = rows
   }
 
   function startCountdown(): void {
-    clearTimer(countdownTimer)
-    countdownTimer = setTimer(tick, 1000, { repeat: true })
+    deadlines.arm('rows', tick, { immediate: false })
   }
 
   function stopCountdown(): void {
-    clearTimer(countdownTimer)
-    countdownTimer = null
+    deadlines.stop('rows')
   }
 
   const removeRow = (id: number) => {
@@ -289,6 +291,9 @@ export function useHallListPage() {
     tick,
     startCountdown,
     stopCountdown,
+    onHide: deadlines.hide,
+    onShow: deadlines.show,
+    onUnloadPage: deadlines.dispose,
     grabOrder,
     viewDetail,
     onLoadPage,

@@ -55,6 +55,7 @@ import { latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
 import { positioning as mapNavigation } from '@/utils/mapNavigation'
 import { $util } from '@/utils/util'
+import { useOrderDeadlines } from '@/features/serviceOrder/useOrderDeadlines'
 
 export const WORKBENCH = '/pages/service_staff/index'
 export const LINKS = {
@@ -115,8 +116,8 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
   const canvasWidth = ref(0)
   const canvasHeight = ref(0)
   const countDown = reactive({ day: '00' as number | string, hour: '00', minute: '00', second: '00' })
-  let timer: TimerId | null = null
-  let take_time: TimerId | null = null
+  // hiding the page stops nothing: the acceptance deadline and the service time act while covered
+  const deadlines = useOrderDeadlines<'take' | 'service'>({ whileHidden: 'run' })
   /** the page's own delayed steps (reloads, closes, the sheets' slides), all ended on unload */
   const pending = new Set<TimerId>()
   let unloaded = false
@@ -155,8 +156,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
 
   function onUnloadPage(): void {
     unloaded = true
-    stopTakeTime()
-    stopShowTime()
+    deadlines.dispose()
     for (const id of pending) clearTimer(id)
     pending.clear()
     fetchOrder.cancel()
@@ -511,20 +511,12 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
 
   // ---------------------------------------------------------------- countdowns
 
-  function stopTakeTime(): void {
-    clearTimer(take_time)
-    take_time = null
-  }
-
-  function stopShowTime(): void {
-    clearTimer(timer)
-    timer = null
-  }
+  const stopTakeTime = () => deadlines.stop('take')
+  const stopShowTime = () => deadlines.stop('service')
 
   /** The acceptance deadline: at it the order is given up and the page goes back. */
   function takeTime(): void {
-    stopTakeTime()
-    const tick = () => {
+    deadlines.arm('take', () => {
       const left = Number(orderInfo.value.order_not_take_min) - nowSec()
       if (left > 0) return
       stopTakeTime()
@@ -532,15 +524,12 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
         () => void navigateBack().catch(() => undefined),
         () => undefined,
       )
-    }
-    take_time = setTimer(tick, 1000, { repeat: true })
-    tick()
+    })
   }
 
   /** The service countdown in the header; at zero the overtime is reported once. */
   function show_time(): void {
-    stopShowTime()
-    const tick = () => {
+    deadlines.arm('service', () => {
       const end = Number(orderInfo.value.service_count_down)
       const left = end - nowSec()
       if (left > 0) {
@@ -556,9 +545,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
         },
         (e) => toast(errorText(e)),
       )
-    }
-    timer = setTimer(tick, 1000, { repeat: true })
-    tick()
+    })
   }
 
   // ---------------------------------------------------------------- sheets, calls, links

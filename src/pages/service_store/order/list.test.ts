@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/storeApi'
-import { orderStatusColor } from '@/components/orderCard/orderCard'
 import { useStoreOrderListPage } from './list'
 
 vi.mock('@/api/storeApi', () => ({ storeOrder: vi.fn() }))
@@ -11,23 +10,6 @@ const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => f
 const ids = (p: ReturnType<typeof useStoreOrderListPage>) => p.orders.value.map((o) => o.id)
 
 afterEach(() => vi.clearAllMocks())
-
-describe('store order card colours', () => {
-  it.each([
-    [0, '#FF9500'],
-    [15, '#007AFF'],
-    [40, '#34C759'],
-    [50, '#34C759'],
-    ['40', '#34C759'],
-    [10, '#FF3B30'],
-    [20, '#FF3B30'],
-    [30, '#FF3B30'],
-    [-1, '#FF3B30'],
-    [-10, '#FF3B30'],
-    [-20, '#FF3B30'],
-    [undefined, '#FF3B30'],
-  ])('status %j is drawn in %s', (status, colour) => expect(orderStatusColor(status)).toBe(colour))
-})
 
 describe('store order list', () => {
   it('loads ten a page by status until the rows reach the count', async () => {

@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue'
 
 import { storeOrder } from '@/api/storeApi'
-import type { StoreOrderRow } from '@/components/orderCard/orderCard'
+import type { StoreOrderRow } from '@/features/serviceOrder/orderCard/orderCard'
 import { stopPullDownRefresh } from '@/platform'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { latestOnly } from '@/utils/latestOnly'

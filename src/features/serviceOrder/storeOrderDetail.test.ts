@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as store from '@/api/storeAdminApi'
 import * as service from '@/api/serviceApi'
-import { storeBottomAction, storeCountdowns, storeFeeRows, storeOrderHeader, useStoreOrderDetailPage } from './detail'
+import { liveTimerCount } from '@/platform'
+import { storeBottomAction, storeCountdowns, storeFeeRows, storeOrderHeader, useStoreOrderDetailPage } from './storeOrderDetail'
 
 vi.mock('@/api/storeAdminApi', () => ({ storeOrderDetail: vi.fn() }))
 vi.mock('@/api/serviceApi', () => ({ getConfigData: vi.fn(), orderCancel: vi.fn(), cancelAccept: vi.fn() }))
@@ -87,5 +88,23 @@ describe('store order detail page', () => {
     expect(service.orderCancel).not.toHaveBeenCalled()
     expect(page.status.value).toBe(-1)
     page.onUnload()
+  })
+
+  it('covered, its countdown waits with no timer running; the next show reloads and arms it again', async () => {
+    vi.useFakeTimers()
+    const later = Math.floor(Date.now() / 1000) + 600
+    detail.mockResolvedValue(env({ id: 9, status: 0, no_pay_time: later }))
+    const page = useStoreOrderDetailPage()
+    page.onLoad({ id: '9' })
+    page.onShow()
+    await flush()
+    expect(liveTimerCount()).toBe(1)
+    page.onHide()
+    expect(liveTimerCount()).toBe(0)
+    page.onShow()
+    await flush()
+    expect([detail.mock.calls.length, liveTimerCount()]).toEqual([2, 1])
+    page.onUnload()
+    expect(liveTimerCount()).toBe(0)
   })
 })

@@ -11,7 +11,6 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import {
   cancelAccept,
   cancelPush,
-  getConfigData,
   getOrderInfo as fetchOrderInfo,
   getPhone,
   getStoreInfo,
@@ -20,16 +19,12 @@ import {
   orderDelete,
   pushToOrderHall,
 } from '@/api/serviceApi'
-import { getUserInfo } from '@/api/userApi'
-import type { MapMarker } from '@/components/MapView/types'
 import { IMAGE_URL } from '@/config/config'
 import { t } from '@/i18n'
 import {
   $off,
   $on,
-  clearTimer,
   getCurrentPages,
-  getStorageSync,
   hideLoading,
   log,
   makePhoneCall,
@@ -38,82 +33,35 @@ import {
   openLocation,
   reLaunch,
   redirectTo,
-  setClipboardData,
-  setTimer,
   showLoading,
   showModal,
   showToast,
   stopPullDownRefresh,
-  type TimerId,
 } from '@/platform'
-import { isPositive, moneyText } from '@/records/amount'
+import { isPositive } from '@/records/amount'
 import {
-  customerDetailShowsMap,
   customerOrderHeader,
   deadlineArming,
-  fareNotRefundable,
   hallDeadlineAction,
   payDeadlineAction,
   PUSH_OFFER_CANCEL,
   PUSH_OFFER_TEXT,
   refundChoice,
-  showFee,
-  showRefundBlock,
   staffDistanceLabel,
   storeVerifyPayload,
   takeDeadlineAction,
   type ServiceOrderRecord,
 } from '@/records/serviceOrder'
-import type { ServiceConfig } from '@/records/siteConfig'
-import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
-import { isStale, latestOnly } from '@/utils/latestOnly'
-import { usePageLoad } from '@/utils/pageLoad'
-import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
+import { code, feeRows, useOrderDetailRecord, type OrderRecord } from './orderDetail'
+import { useOrderDeadlines } from './useOrderDeadlines'
 
 export const DETAIL_ROUTE = '/pages/service_user/order_detail'
 export const MEMBER_HOME = '/pages/member/index'
 export const STAFF_MARKER_ICON = IMAGE_URL + '/terminal/icon/qishou.jpg'
 
-export type OrderRecord = Partial<ServiceOrderRecord> & Record<string, any>
-
-/** A status code; an empty or missing value is none. */
-function code(v: unknown): number {
-  return v === '' || v === null || v === undefined ? NaN : Number(v)
-}
-
 // ---------------------------------------------------------------- screen rules
-
-export interface FeeRow {
-  label: string
-  value: string
-  /** "不可退" beside the fare */
-  note?: string
-}
-
-/** The rows of the fee card, in order, and its right-aligned total. */
-export function feeRows(o: OrderRecord): { rows: FeeRow[]; total: { label: string; value: string } } {
-  const rows: FeeRow[] = []
-  if (showFee(o.coupon_price)) rows.push({ label: '优惠券', value: '￥' + o.coupon_price })
-  if (showFee(o.fare)) rows.push({ label: '预估出行费', value: '￥' + o.fare, note: fareNotRefundable(o as ServiceOrderRecord) ? '不可退' : undefined })
-  rows.push({ label: o.is_up ? '原项目费用' : '项目费用', value: '￥' + moneyText(o.item_price) })
-  if (o.is_up) {
-    rows.push({ label: '项目升级费用', value: '￥' + moneyText(o.up_price) })
-    rows.push({ label: '已补差价', value: '￥' + moneyText(o.upgrade_price) })
-  }
-  if (showFee(o.subjoin_price)) rows.push({ label: '项目加钟费用', value: '￥' + o.subjoin_price })
-  if (showFee(o.refund_service_charge)) {
-    rows.push({ label: '扣除手续费', value: '￥' + o.refund_service_charge })
-    rows.push({ label: '实付金额', value: '￥' + moneyText(o.pay_price) })
-  }
-  const status = code(o.status)
-  const total =
-    status === -1 || status === -10 || status === -20
-      ? { label: status === -10 ? '待退款：' : '已退款：', value: '￥' + moneyText(o.refund_price) }
-      : { label: o.is_pay ? '实付款：' : '需付款：', value: '￥' + moneyText(o.pay_price) }
-  return { rows, total }
-}
 
 export type BottomAction = 'cancel' | 'pay' | 'refundPage' | 'refund' | 'call' | 'addTime' | 'delete' | 'comment' | 'reward'
 
@@ -170,11 +118,12 @@ type Kind = 'pay' | 'take' | 'hall'
 
 /** The page logic of "pages/service_user/order_detail". */
 export function useOrderDetailPage(deps: OrderDetailDeps) {
-  const order_id = ref('')
-  const order_type = ref('')
-  const orderInfo = shallowRef<OrderRecord>({})
+  const base = useOrderDetailRecord({
+    fetch: (id, orderType) => (orderType === '5' ? getStoreOrderInfo(id) : fetchOrderInfo(id)),
+    onRecord,
+  })
+  const { order_id, order_type, orderInfo, configData, markers, status } = base
   const storeInfo = shallowRef<Record<string, any>>({})
-  const configData = shallowRef<Partial<ServiceConfig>>({})
   const cancelOrderPop = reactive({ isshow: false, type: 0, content: '' })
   const delOrderPop = reactive({ isshow: false, type: 0 })
   const refundOrderPop = reactive({ isshow: false, type: 0, travel_mode_id: 0 as number | string | undefined })
@@ -183,51 +132,28 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
   /** the QR picture of codeVal, drawn once the encoder has loaded */
   const codeImage = ref('')
   const isWaiting = ref(false)
-  const latitude = ref(0)
-  const longitude = ref(0)
-  const markers = shallowRef<MapMarker[]>([])
 
-  const timers: Record<Kind, TimerId | null> = { pay: null, take: null, hall: null }
-  let allowed = false
-  let alive = true
+  // the deadlines act as the customer even while another page covers this one (the cashier, the chat)
+  const deadlines = useOrderDeadlines<Kind>({ whileHidden: 'run' })
   let listening = false
   let prompting = false
 
   const isStore = computed(() => order_type.value === '5')
   const header = computed(() => customerOrderHeader(orderInfo.value))
-  const showMap = computed(() => customerDetailShowsMap(orderInfo.value as ServiceOrderRecord))
   const fees = computed(() => feeRows(orderInfo.value))
   const actions = computed(() => bottomActions(orderInfo.value))
   const steps = computed(() => progressSteps(orderInfo.value))
-  const status = computed(() => code(orderInfo.value.status))
-  const showRefund = computed(() => showRefundBlock(orderInfo.value as ServiceOrderRecord))
+  const staffName = computed(() => String(orderInfo.value.staff_title || orderInfo.value.staff_name || ''))
   const showChat = computed(() => status.value > 10 && status.value < 40)
   const refundPercent = computed(() => (configData.value.refund_price_percent ?? '') + '')
 
-  const detail = latestOnly((id: string, store: boolean) => (store ? getStoreOrderInfo(id) : fetchOrderInfo(id)))
-
   // ---- countdowns
 
-  function stop(kind: Kind): void {
-    clearTimer(timers[kind])
-    timers[kind] = null
-  }
-  function stopAll(): void {
-    stop('pay')
-    stop('take')
-    stop('hall')
-  }
-  function arm(kind: Kind, tick: () => void): void {
-    stop(kind)
-    timers[kind] = setTimer(tick, 1000, { repeat: true })
-    // the first tick at once: a deadline already past acts now
-    tick()
-  }
   const nowSec = () => Math.floor(Date.now() / 1000)
 
   function payTick(): void {
     if (!payDeadlineAction(orderInfo.value, nowSec())) return
-    stop('pay')
+    deadlines.stop('pay')
     orderCancel(order_id.value).then(
       () => void reload(),
       () => undefined,
@@ -237,20 +163,20 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
   function takeTick(): void {
     const action = takeDeadlineAction(orderInfo.value, nowSec(), isWaiting.value)
     if (action === 'cancelAccept') {
-      stop('take')
+      deadlines.stop('take')
       cancelAccept(order_id.value).then(
         () => void reload(),
         (e) => log.log('取消订单失败:', errorText(e)),
       )
     } else if (action === 'offerPush') {
-      stop('take')
+      deadlines.stop('take')
       void offerHall()
     }
   }
 
   function hallTick(): void {
     if (!hallDeadlineAction(orderInfo.value, nowSec())) return
-    stop('hall')
+    deadlines.stop('hall')
     cancelAccept(order_id.value).then(
       () => void reload(),
       (e) => log.log('取消订单失败:', errorText(e)),
@@ -263,7 +189,7 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     prompting = true
     const r = await showModal({ title: '提示', content: PUSH_OFFER_TEXT, cancelText: t(PUSH_OFFER_CANCEL) })
     prompting = false
-    if (!alive) return
+    if (!base.alive()) return
     if (r.confirm) {
       pushToOrderHall(order_id.value).then(
         () => void reload(),
@@ -280,44 +206,20 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
 
   function armFrom(record: OrderRecord): void {
     const armed = deadlineArming(record as ServiceOrderRecord)
-    if (armed.pay) arm('pay', payTick)
-    else stop('pay')
-    if (armed.take) arm('take', takeTick)
-    else stop('take')
-    if (armed.hall) arm('hall', hallTick)
-    else stop('hall')
+    const ticks: Record<Kind, () => void> = { pay: payTick, take: takeTick, hall: hallTick }
+    for (const kind of ['pay', 'take', 'hall'] as const) {
+      if (armed[kind]) deadlines.arm(kind, ticks[kind])
+      else deadlines.stop(kind)
+    }
   }
 
   // ---- map and live position
-
-  function themeColour(): string {
-    const c = getStorageSync('THEME_COLOR')
-    return typeof c === 'string' && c ? c : '#1AB27B'
-  }
-
-  function drawMarker(lat: unknown, lng: unknown, label: string): void {
-    const la = Number.parseFloat(String(lat))
-    const ln = Number.parseFloat(String(lng))
-    latitude.value = la
-    longitude.value = ln
-    markers.value = [
-      {
-        id: 1,
-        latitude: la,
-        longitude: ln,
-        iconPath: STAFF_MARKER_ICON,
-        width: 45,
-        height: 45,
-        callout: { content: label, color: themeColour(), bgColor: '#FFFFFF', fontSize: 12, padding: 5, borderRadius: 4, display: 'ALWAYS' },
-      },
-    ]
-  }
 
   const onPosition = (e: { order_id?: unknown; lat?: unknown; lng?: unknown; distance?: unknown }) => {
     if (!positionEventFor(order_id.value, e)) return
     const keep = markers.value[0]?.callout?.content ?? staffDistanceLabel(orderInfo.value.distance)
     const label = e.distance !== undefined && e.distance !== null && e.distance !== '' ? staffDistanceLabel(e.distance as number | string) : keep
-    drawMarker(e.lat, e.lng, label)
+    base.drawMarker(e.lat, e.lng, label, STAFF_MARKER_ICON)
   }
 
   function listen(): void {
@@ -337,7 +239,7 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     try {
       const QR = await import('qrcode')
       const url = await QR.toDataURL(text, { margin: 1, width: 360, errorCorrectionLevel: 'M' })
-      if (alive && codeVal.value === text) codeImage.value = url
+      if (base.alive() && codeVal.value === text) codeImage.value = url
     } catch (e) {
       log.warn('verification code not drawn:', errorText(e))
     }
@@ -348,33 +250,16 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     try {
       const res = await getStoreInfo({ store_id: storeId })
       hideLoading()
-      if (alive && res?.data && typeof res.data === 'object') storeInfo.value = res.data
+      if (base.alive() && res?.data && typeof res.data === 'object') storeInfo.value = res.data
     } catch (e) {
       hideLoading()
-      if (alive) void showToast({ title: errorText(e), icon: 'none' })
+      if (base.alive()) void showToast({ title: errorText(e), icon: 'none' })
     }
   }
 
-  /** The order record and what follows from it: the marker, the store, the countdowns, the code and the position socket. */
-  async function fetchOrder(): Promise<OrderRecord | false> {
-    void showLoading({ title: t('加载中'), mask: true })
-    let res
-    try {
-      res = await detail(order_id.value, isStore.value)
-    } catch (e) {
-      // a newer load took over: its answer (or failure) is the one to show
-      if (!isStale(e)) {
-        hideLoading()
-        if (alive) void showToast({ title: errorText(e), icon: 'none' })
-      }
-      throw e
-    }
-    hideLoading()
-    // an answer without the record is no order to draw
-    if (!alive || !res?.data || typeof res.data !== 'object') return false
-    const record: OrderRecord = res.data
-    orderInfo.value = record
-    drawMarker(record.staff_latitude, record.staff_longitude, staffDistanceLabel(record.distance))
+  /** What follows from a record: the marker, the store, the countdowns, the code and the position socket. */
+  function onRecord(record: OrderRecord): void {
+    base.drawMarker(record.staff_latitude, record.staff_longitude, staffDistanceLabel(record.distance), STAFF_MARKER_ICON)
     if (record.store_id) void loadStore(record.store_id)
     armFrom(record)
     if (code(record.status) === 15) {
@@ -382,84 +267,47 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
       void drawCode(codeVal.value)
     }
     if (Number(record.is_depart) === 1) deps.dispatch('addressWs/connectSocket', { orderInfo: record, userType: 'user_login' })
-    return record
   }
 
-  /** The page's load state: the detail draws only once a record came, else its failure with a retry. */
-  const orderLoad = usePageLoad(fetchOrder)
-  const loaded = computed(() => orderLoad.ready.value)
-
-  async function getOrderInfo(): Promise<void> {
-    await orderLoad.load()
-  }
-
+  const getOrderInfo = base.getOrderInfo
   const reload = () => getOrderInfo()
-
-  async function loadConfig(): Promise<void> {
-    try {
-      const res = await getConfigData()
-      if (alive && res?.data && typeof res.data === 'object') configData.value = res.data
-    } catch (e) {
-      if (alive) void showToast({ title: errorText(e), icon: 'none' })
-    }
-  }
-
-  async function loadUser(): Promise<void> {
-    try {
-      const res = await getUserInfo()
-      if (res?.data) $Cache.set('USER_INFO', res.data)
-    } catch {
-      // the page shows nothing of the user record
-    }
-  }
 
   /** Every show and pull-down: stop the countdowns, then load config, order and user side by side. */
   function onLoadFun(): void {
-    stopAll()
-    void loadConfig()
-    void getOrderInfo()
-    void loadUser()
+    deadlines.stopAll()
+    base.loadAll()
   }
 
   // ---- lifecycle
 
-  function onLoad(query: Record<string, string> = {}): void {
-    if (!checkLogin()) {
-      toLogin()
-      return
-    }
-    allowed = true
-    order_id.value = query.id ?? ''
-    order_type.value = query.order_type ?? ''
-  }
-
   function onShow(): void {
-    if (!allowed) return
+    if (!base.allowed()) return
+    deadlines.show()
     onLoadFun()
     listen()
   }
 
   function onHide(): void {
+    deadlines.hide()
     deps.dispatch('addressWs/closeSocket')
     unlisten()
   }
 
   function onUnload(): void {
-    alive = false
-    detail.cancel()
-    stopAll()
+    base.unload()
+    deadlines.dispose()
     deps.dispatch('addressWs/closeSocket')
     unlisten()
   }
 
   function onPullDownRefresh(): void {
-    if (allowed) onLoadFun()
+    if (base.allowed()) onLoadFun()
     stopPullDownRefresh()
   }
 
   // ---- actions
 
-  const go = (url: string) => void navigateTo({ url }).catch((e) => log.warn('page not opened:', errorText(e)))
+  const go = base.go
 
   /** Leaves the page; alone in the stack (opened by relaunch) it goes to the member hub. */
   function leave(): void {
@@ -536,13 +384,6 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     }).catch(() => undefined)
   }
 
-  function copy(): void {
-    void setClipboardData({ data: String(orderInfo.value.ordersn ?? '') }).then(
-      () => showToast({ title: t('复制成功'), icon: 'none' }),
-      () => undefined,
-    )
-  }
-
   function cancelOrder(): void {
     Object.assign(cancelOrderPop, { isshow: true, type: 1, content: '' })
   }
@@ -591,8 +432,8 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     order_id,
     order_type,
     orderInfo,
-    loaded,
-    orderLoad,
+    loaded: base.loaded,
+    orderLoad: base.orderLoad,
     storeInfo,
     configData,
     cancelOrderPop,
@@ -602,21 +443,22 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     codeVal,
     codeImage,
     isWaiting,
-    latitude,
-    longitude,
+    latitude: base.latitude,
+    longitude: base.longitude,
     markers,
     isStore,
     header,
-    showMap,
+    showMap: base.showMap,
     fees,
     actions,
     steps,
     status,
-    showRefund,
+    showRefund: base.showRefund,
+    staffName,
     showChat,
     refundPercent,
-    hasTimer: (kind: Kind) => timers[kind] !== null,
-    onLoad,
+    hasTimer: (kind: Kind) => deadlines.armed(kind),
+    onLoad: base.onLoad,
     onShow,
     onHide,
     onUnload,
@@ -630,21 +472,17 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
     relation,
     callPhone,
     showMaoLocation,
-    copy,
+    copy: base.copy,
     cancelOrder,
     confirmCancelOrder,
     closeCancelOrderPop,
     delOrder,
     closeDelOrderPop,
     confirmDelOrder,
-    openUp: () => go('/pages/service_user/order_up?id=' + order_id.value),
-    toUpList: () => {
-      if (orderInfo.value.is_up || orderInfo.value.is_subjoin) go('/pages/service_user/order_up_list?id=' + order_id.value)
-    },
+    ...base.links(() => order_id.value),
     openReports: () => go('/pages/service_user/order_report?id=' + order_id.value),
     openComment: () => go('/pages/service_user/comment?id=' + order_id.value),
     openReward: () => go('/pages/service_user/order_reward?order_id=' + order_id.value + '&staff_id=' + (orderInfo.value.service_staff_id ?? '')),
-    openRewardList: () => go('/pages/service_user/reward_list?id=' + order_id.value),
     isPositive,
   }
 }
