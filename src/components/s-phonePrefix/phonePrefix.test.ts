@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { Icon } from 'vant'
 
 import { i18n } from '@/i18n'
-import PhonePrefix from './PhonePrefix.vue'
+import PhonePrefix from './index.vue'
 
 const getCountryCode = vi.hoisted(() => vi.fn())
 vi.mock('@/api/mallPublicApi', () => ({ getCountryCode }))
