@@ -8,8 +8,9 @@ import { computed, reactive, ref } from 'vue'
 
 import { getRegionAgentApplyList, regionAgentApply } from '@/api/memberApi'
 import { loadAreaLevel, type AreaLoader, type AreaNode } from '@/components/areaPicker/areaPicker'
+import { fileApplication } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
-import { hideLoading, log, showLoading, showToast } from '@/platform'
+import { log } from '@/platform'
 import type { RegionAgentApplication, RegionType } from '@/records/application'
 import { regionAgentApplicationProblem } from '@/records/applicationForms'
 import { debounce } from '@/utils/app_utils'
@@ -232,22 +233,14 @@ export function useAgentApplyPage(deps: AgentApplyDeps = {}) {
   }
 
   async function submit(): Promise<void> {
-    if (is_check.value) return $util.Tips({ title: t('请勿重复提交') })
-    const problem = regionAgentApplicationProblem({ ...formData, mobile: String(formData.mobile ?? '') } as Partial<RegionAgentApplication>)
-    if (problem) return $util.Tips({ title: t(problem) })
-    is_check.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    try {
-      await regionAgentApply({ ...formData })
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    hideLoading()
+    const filed = await fileApplication({
+      busy: is_check,
+      problem: () => regionAgentApplicationProblem({ ...formData, mobile: String(formData.mobile ?? '') } as Partial<RegionAgentApplication>),
+      loadingTitle: '提交中',
+      send: () => regionAgentApply({ ...formData }),
+    })
     // busy until the page has closed, so a tap during the toast files nothing twice
-    $util.Tips({ title: t('提交成功'), icon: 'success' }, { tab: 3, url: 1 })
+    if (filed) $util.Tips({ title: t('提交成功'), icon: 'success' }, { tab: 3, url: 1 })
   }
 
   function dispose(): void {

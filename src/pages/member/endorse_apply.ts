@@ -7,8 +7,9 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, representativeApply, representativeInfo } from '@/api/serviceApi'
 import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/components/areaPicker/areaPicker'
+import { fileApplication, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
-import { hideLoading, log, showLoading, showToast } from '@/platform'
+import { log } from '@/platform'
 import { endorserFormLocked, type EndorserApplication } from '@/records/application'
 import { endorserApplicationProblem } from '@/records/applicationForms'
 import type { ServiceConfig } from '@/records/siteConfig'
@@ -121,15 +122,7 @@ export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
 
   async function uploadImage(field: EndorserPictureField): Promise<void> {
     if (subDisabled.value || canvasStatus.value) return
-    canvasStatus.value = true
-    try {
-      await $util.uploadImageChange({ url: 'upload/image', count: 1 }, (res) => {
-        const url = res?.data?.url
-        if (url) formData[field] = String(url)
-      })
-    } finally {
-      canvasStatus.value = false
-    }
+    await uploadPicture(canvasStatus, (url) => (formData[field] = url))
   }
 
   function del(field: EndorserPictureField): void {
@@ -138,20 +131,13 @@ export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
 
   async function submit(): Promise<void> {
     if (button.value.disabled) return
-    if (is_check.value) return $util.Tips({ title: t('请勿重复提交') })
-    const problem = endorserApplicationProblem({ ...formData, mobile: String(formData.mobile ?? '') } as Partial<EndorserApplication>)
-    if (problem) return $util.Tips({ title: t(problem) })
-    is_check.value = true
-    void showLoading({ title: t('正在提交'), mask: true })
-    try {
-      await representativeApply(structuredClone({ ...formData }))
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    hideLoading()
+    const filed = await fileApplication({
+      busy: is_check,
+      problem: () => endorserApplicationProblem({ ...formData, mobile: String(formData.mobile ?? '') } as Partial<EndorserApplication>),
+      loadingTitle: '正在提交',
+      send: () => representativeApply(structuredClone({ ...formData })),
+    })
+    if (!filed) return
     // busy until the record is read again, so a tap during the toast sends nothing twice
     $util.Tips({ title: t('提交成功'), icon: 'success' }, () => {
       void loadApplication().finally(() => {

@@ -8,8 +8,9 @@ import { computed, reactive, ref } from 'vue'
 
 import { applyStore, applyStoreInfo } from '@/api/memberApi'
 import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/components/areaPicker/areaPicker'
+import { fileApplication, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
-import { clearTimer, hideLoading, log, navigateTo, pageScrollTo, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { clearTimer, log, navigateTo, pageScrollTo, setTimer, showToast, type TimerId } from '@/platform'
 import {
   STORE_IMGS_MAX,
   firstStoreApplication,
@@ -168,15 +169,7 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
 
   async function uploadImage(field: StorePictureField): Promise<void> {
     if (subDisabled.value || canvasStatus.value) return
-    canvasStatus.value = true
-    try {
-      await $util.uploadImageChange({ url: 'upload/image', count: 1 }, (res) => {
-        const url = res?.data?.url
-        if (url) formData[field] = String(url)
-      })
-    } finally {
-      canvasStatus.value = false
-    }
+    await uploadPicture(canvasStatus, (url) => (formData[field] = url))
   }
 
   async function uploadMany(): Promise<void> {
@@ -202,22 +195,14 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
 
   async function submit(): Promise<void> {
     if (subDisabled.value) return
-    if (is_check.value) return $util.Tips({ title: t('请勿重复提交') })
-    const problem = storeApplicationProblem({ ...formData, phone: String(formData.phone ?? '') } as Partial<StoreApplication>)
-    if (problem) return $util.Tips({ title: t(problem) })
-    is_check.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    try {
-      await applyStore(structuredClone({ ...formData, imgs: [...formData.imgs] }))
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    hideLoading()
+    const filed = await fileApplication({
+      busy: is_check,
+      problem: () => storeApplicationProblem({ ...formData, phone: String(formData.phone ?? '') } as Partial<StoreApplication>),
+      loadingTitle: '提交中',
+      send: () => applyStore(structuredClone({ ...formData, imgs: [...formData.imgs] })),
+    })
     // the form stays busy until it has closed, so a tap during the toast files nothing twice
-    $util.Tips({ title: t('提交成功'), icon: 'success' }, { tab: 3, url: 1 })
+    if (filed) $util.Tips({ title: t('提交成功'), icon: 'success' }, { tab: 3, url: 1 })
   }
 
   function dispose(): void {

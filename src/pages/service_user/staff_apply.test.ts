@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { feedbackLog, navigationLog } from '@/platform'
-import { handOverStaffApplication } from '@/utils/staffApplyHandOver'
+import { handOverStaffApplication } from '@/features/applications/staffApplyHandOver'
 import { $util, type UploadAnswer } from '@/utils/util'
 
 vi.mock('@/api/serviceApi', () => ({

@@ -16,7 +16,7 @@ import { staffApplicationFromResubmit, staffApplyStatusRoute, type StaffApplicat
 import { staffApplicationProblem } from '@/records/applicationForms'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
-import { takeStaffApplication } from '@/utils/staffApplyHandOver'
+import { takeStaffApplication } from '@/features/applications/staffApplyHandOver'
 import { $util } from '@/utils/util'
 
 export const STAFF_IMGS_MAX = 3

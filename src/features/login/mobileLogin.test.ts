@@ -5,7 +5,7 @@ import { Icon, Loading } from 'vant'
 import { i18n } from '@/i18n'
 import { feedbackLog, setStorageSync } from '@/platform'
 import { $Cache } from '@/utils/cache'
-import MobileLogin from './index.vue'
+import MobileLogin from './MobileLogin.vue'
 import { useMobileLogin, type MobileLoginExpose } from './mobileLogin'
 
 const api = vi.hoisted(() => ({ getCodeApi: vi.fn(), registerVerify: vi.fn(), loginMobile: vi.fn() }))

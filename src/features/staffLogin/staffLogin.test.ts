@@ -8,8 +8,8 @@ import { $Cache, expiryKey } from '@/utils/cache'
 vi.mock('@/api/staffApi', () => ({ getConfigData: vi.fn(), login: vi.fn(), getStaffInfo: vi.fn() }))
 
 const staffApi = await import('@/api/staffApi')
-const { useStaffLoginPage } = await import('./login')
-const { default: StaffLoginForm } = await import('@/components/StaffLoginForm/index.vue')
+const { useStaffLoginPage } = await import('./staffLogin')
+const { default: StaffLoginForm } = await import('./StaffLoginForm.vue')
 
 const login = vi.mocked(staffApi.login)
 const getStaffInfo = vi.mocked(staffApi.getStaffInfo)

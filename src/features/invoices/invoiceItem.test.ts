@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 
 import { i18n } from '@/i18n'
 import { navigationLog } from '@/platform'
-import InvoiceItem from './index.vue'
+import InvoiceItem from './InvoiceItem.vue'
 
 const card = (itemData: Record<string, unknown>, isRead?: boolean) =>
   mount(InvoiceItem, { props: { itemData, ...(isRead === undefined ? {} : { isRead }) }, global: { plugins: [i18n] } })

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 import { i18n } from '@/i18n'
 import { feedbackLog } from '@/platform'
-import RoutinePhone from './index.vue'
+import RoutinePhone from './RoutinePhone.vue'
 import type { PhoneNumberService, RoutinePhoneExpose } from './routinePhone'
 
 const getUserPhone = vi.hoisted(() => vi.fn())
