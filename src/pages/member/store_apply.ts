@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue'
 
 import { applyStore, applyStoreInfo } from '@/api/memberApi'
-import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/components/areaPicker/areaPicker'
+import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
 import { t } from '@/i18n'
 import { clearTimer, hideLoading, log, navigateTo, pageScrollTo, setTimer, showLoading, showToast, type TimerId } from '@/platform'
 import {
