@@ -195,6 +195,3 @@ export function usePositionView<Row extends { id: number; name?: string; latitud
     onUnload: stop,
   }
 }
-
-/** What a position page hands its view. */
-export type PositionPage<Row extends { id: number; name?: string; latitude?: number | string; longitude?: number | string }> = ReturnType<typeof usePositionView<Row>>
