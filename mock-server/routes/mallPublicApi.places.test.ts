@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 
-import { getAreaName } from '../../src/components/areaPicker/areaPicker'
+import { getAreaName } from '../../src/features/address/areaPicker'
 import { createContext } from '../state'
 import { buildRest } from './index'
 import regions from './mallPublicApi.places'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
 import pack from '../../mock-server/fixtures/settings/locales.json'
-import { couponSheetThreshold } from '@/components/couponList/couponList'
+import { couponSheetThreshold } from '@/features/booking/couponList'
 import { thresholdText } from '@/components/modal/couponReceivePopup/couponReceive'
 import { formatDetailCountdown } from '@/pages/service_staff/hall/detail'
 import { buyButtonText, couponChipText } from '@/pages/service_user/item_detail'

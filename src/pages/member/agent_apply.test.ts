@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { feedbackLog } from '@/platform'
-import type { AreaNode } from '@/components/areaPicker/areaPicker'
+import type { AreaNode } from '@/features/address/areaPicker'
 
 vi.mock('@/api/memberApi', () => ({ getRegionAgentApplyList: vi.fn(), regionAgentApply: vi.fn() }))
 

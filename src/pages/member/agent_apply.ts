@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue'
 
 import { getRegionAgentApplyList, regionAgentApply } from '@/api/memberApi'
-import { loadAreaLevel, type AreaLoader, type AreaNode } from '@/components/areaPicker/areaPicker'
+import { loadAreaLevel, type AreaLoader, type AreaNode } from '@/features/address/areaPicker'
 import { fileApplication } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
 import { log } from '@/platform'

@@ -4,10 +4,10 @@ import { effectScope } from 'vue'
 import { feedbackLog, log } from '@/platform'
 
 vi.mock('@/api/serviceApi', () => ({ representativeInfo: vi.fn(), representativeApply: vi.fn(), getConfigData: vi.fn() }))
-vi.mock('@/components/areaPicker/areaPicker', () => ({ getAreaName: vi.fn() }))
+vi.mock('@/features/address/areaPicker', () => ({ getAreaName: vi.fn() }))
 
 const serviceApi = await import('@/api/serviceApi')
-const areaPicker = await import('@/components/areaPicker/areaPicker')
+const areaPicker = await import('@/features/address/areaPicker')
 const { endorserButton, useEndorseApplyPage } = await import('./endorse_apply')
 
 const info = vi.mocked(serviceApi.representativeInfo)

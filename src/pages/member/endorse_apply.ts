@@ -6,7 +6,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, representativeApply, representativeInfo } from '@/api/serviceApi'
-import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/components/areaPicker/areaPicker'
+import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
 import { fileApplication, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
 import { log } from '@/platform'

@@ -5,10 +5,10 @@ import { feedbackLog, navigationLog } from '@/platform'
 import { $util, type UploadAnswer } from '@/utils/util'
 
 vi.mock('@/api/memberApi', () => ({ applyStoreInfo: vi.fn(), applyStore: vi.fn() }))
-vi.mock('@/components/areaPicker/areaPicker', () => ({ getAreaName: vi.fn() }))
+vi.mock('@/features/address/areaPicker', () => ({ getAreaName: vi.fn() }))
 
 const memberApi = await import('@/api/memberApi')
-const areaPicker = await import('@/components/areaPicker/areaPicker')
+const areaPicker = await import('@/features/address/areaPicker')
 const { useStoreApplyPage } = await import('./store_apply')
 
 const applyStoreInfo = vi.mocked(memberApi.applyStoreInfo)

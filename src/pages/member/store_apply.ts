@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue'
 
 import { applyStore, applyStoreInfo } from '@/api/memberApi'
-import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/components/areaPicker/areaPicker'
+import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
 import { fileApplication, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
 import { clearTimer, log, navigateTo, pageScrollTo, setTimer, showToast, type TimerId } from '@/platform'

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { feedbackLog, getStorageSync, navigationLog, setStorageSync } from '@/platform'
 import { addressAnalysis, getConfigData, getStoreList } from '@/api/serviceApi'
 import { cutAddress, placeFromPick, useStoreListPage } from './store_list'
+import { walkPages } from '@/features/discovery/walkPages'
 
 vi.mock('@/api/serviceApi', () => ({ getStoreList: vi.fn(), getConfigData: vi.fn(), addressAnalysis: vi.fn() }))
 
@@ -65,17 +66,7 @@ describe('store list', () => {
     ['10 rows then none: 10 held is less than 2 × 10', [10, 0], 'nomore'],
     ['two full pages', [10, 10], 'loadmore'],
   ])('ends on the rows held: %s', async (_name, pages, state) => {
-    let from = 0
-    for (const n of pages) {
-      listCall.mockResolvedValueOnce(answer(rows(n, from)))
-      from += n
-    }
-    const page = openList()
-    await flush()
-    for (let i = 1; i < pages.length; i++) {
-      page.onReachBottom()
-      await flush()
-    }
+    const { page, held: from } = await walkPages(pages, (n, from) => listCall.mockResolvedValueOnce(answer(rows(n, from))), openList, flush)
     expect(page.list.value).toHaveLength(from)
     expect(page.loadState.value).toBe(state)
   })

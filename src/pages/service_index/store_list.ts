@@ -13,7 +13,7 @@ import { mapPosition, storeMapAddress, type StoreListing } from '@/records/catal
 import { errorText } from '@/utils/errorText'
 import { storeCity, type CityInfo } from '@/utils/place'
 import { PICKED_EVENT, type PickedPlace } from './handler/map'
-import { useDiscoveryList } from './staff_list'
+import { useDiscoveryList } from '@/features/discovery/discoveryList'
 
 /** The place picker page. */
 export const PICKER_URL = '/pages/service_index/handler/map'

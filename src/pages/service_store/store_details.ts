@@ -6,7 +6,7 @@
 import { computed, type Ref } from 'vue'
 
 import { getStoreInfo, getStoreService } from '@/api/storeAdminApi'
-import { useStorePage, type StoreTab } from '@/components/StoreDetail/storePage'
+import { useStorePage, type StoreTab } from '@/features/storeDetail/storePage'
 import { storeAddressText, storeDistanceLine, type StoreListing } from '@/records/catalogue'
 import type { LoadFailure, LoadPhase, PageLoad } from '@/utils/pageLoad'
 

@@ -7,13 +7,13 @@
 import { computed, reactive, ref } from 'vue'
 
 import { addressDefault, addressDel, getAddressList } from '@/api/serviceApi'
-import type { ApiEnvelope } from '@/api/types'
 import { t } from '@/i18n'
 import { $emit, hideLoading, navigateBack, navigateTo, showLoading, showModal, showToast } from '@/platform'
 import type { AddressBookEntry } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { underLoading } from '@/utils/underLoading'
 import { ADDRESS_EVENT } from './order_confirm'
 
 export const ADDRESS_LIMIT = 15
@@ -35,18 +35,7 @@ export function useAddressListPage() {
 
   const ask = latestOnly((query: Record<string, unknown>) => getAddressList(query))
 
-  async function fetchPage(query: Record<string, unknown>): Promise<ApiEnvelope<any>> {
-    loading.value = true
-    void showLoading({ title: t('正在加载'), mask: true })
-    try {
-      return await ask(query)
-    } finally {
-      if (!ask.pending) {
-        loading.value = false
-        hideLoading()
-      }
-    }
-  }
+  const fetchPage = underLoading(ask, loading, { title: t('正在加载'), mask: true })
 
   const paging = createPaging<AddressBookEntry>({
     state: reactive<PagingState<AddressBookEntry>>({ page: 1, limit: ADDRESS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<AddressBookEntry>,

@@ -3,6 +3,7 @@ import { effectScope, nextTick } from 'vue'
 import { feedbackLog, feedbackState, navigationLog, setStorageSync } from '@/platform'
 import { getConfigData, getItemList } from '@/api/serviceApi'
 import { decidePriceScope, useItemListPage } from './item_list'
+import { walkPages } from '@/features/discovery/walkPages'
 
 vi.mock('@/api/serviceApi', () => ({ getItemList: vi.fn(), getConfigData: vi.fn() }))
 
@@ -144,17 +145,7 @@ describe('item list paging', () => {
     ['15 rows, then none, ends the list', [15, 0], 'nomore', 15],
     ['15 rows, then 15, then 3', [15, 15, 3], 'nomore', 33],
   ])('%s', async (_c, pages, state, held) => {
-    let from = 0
-    for (const n of pages) {
-      listCall.mockResolvedValueOnce(answer(rows(n, from)))
-      from += n
-    }
-    const page = openList()
-    await flush()
-    for (let i = 1; i < pages.length; i++) {
-      page.onReachBottom()
-      await flush()
-    }
+    const { page } = await walkPages(pages, (n, from) => listCall.mockResolvedValueOnce(answer(rows(n, from))), openList, flush)
     expect(page.loadmoreStatus.value).toBe(state)
     expect(page.list.value).toHaveLength(held)
     expect(listCall.mock.calls.map((c) => c[0]?.page)).toEqual(pages.map((_, i) => i + 1))

@@ -30,7 +30,7 @@ import {
   type CouponRecord,
   type TravelMode,
 } from '@/records/serviceOrder'
-import type { BookTimeChoice } from '@/components/timePick/timePick'
+import type { BookTimeChoice } from '@/features/booking/timePick'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'

@@ -7,15 +7,15 @@
 import { reactive, ref, toRef } from 'vue'
 
 import { getStaffList, getStoreStaffList } from '@/api/serviceApi'
-import type { ApiEnvelope } from '@/api/types'
 import { getAddressDetail } from '@/api/userApi'
 import { t } from '@/i18n'
-import { getOpenerEventChannel, hideLoading, navigateBack, navigateTo, showLoading, showToast } from '@/platform'
+import { getOpenerEventChannel, hideLoading, navigateBack, navigateTo, showToast } from '@/platform'
 import type { StaffListing } from '@/records/catalogue'
 import { useDebouncedKeyword } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
 import { latestOnly } from '@/utils/latestOnly'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { underLoading } from '@/utils/underLoading'
 import { $util } from '@/utils/util'
 import type { StaffChoice } from './order_confirm'
 
@@ -73,19 +73,7 @@ export function useServicePersonListPage() {
     isStore() ? getStoreStaffList({ store_id: store_id.value }) : getStaffList(query),
   )
 
-  async function fetchPage(query: Record<string, unknown>): Promise<ApiEnvelope<any>> {
-    loading.value = true
-    void showLoading({ title: t('加载中') })
-    try {
-      return await ask(query)
-    } finally {
-      // a superseded request leaves the indicator to the one that replaced it
-      if (!ask.pending) {
-        loading.value = false
-        hideLoading()
-      }
-    }
-  }
+  const fetchPage = underLoading(ask, loading, { title: t('加载中') })
 
   const paging = createPaging<StaffListing>({
     state: reactive<PagingState<StaffListing>>({ page: 1, limit: PICKER_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<StaffListing>,

@@ -8,7 +8,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { createStaffApply, getStaffApplyStatus, getUserApplyInfo, staffCategoryList } from '@/api/serviceApi'
 import { getUserInfo } from '@/api/userApi'
-import type { AreaChoice, AreaPickerExpose } from '@/components/areaPicker/areaPicker'
+import type { AreaChoice, AreaPickerExpose } from '@/features/address/areaPicker'
 import { t } from '@/i18n'
 import { log, navigateBack, redirectTo, showToast } from '@/platform'
 import { isSet } from '@/records/account'

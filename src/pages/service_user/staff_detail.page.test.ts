@@ -40,7 +40,7 @@ describe('staff detail page', () => {
     expect(w.find('[data-test="follow"]').text()).toBe('点击收藏')
     // no earliest time: neither it nor the distance
     expect(w.find('[data-test="slot-row"]').exists()).toBe(false)
-    expect(w.find('.reviews-head').text()).toContain('暂无评论')
+    expect(w.find('[data-test="reviews-head"]').text()).toContain('暂无评论')
     expect(w.html()).not.toContain(ID_NUMBER)
     await w.find('[data-test="items-toggle"]').trigger('click')
     await vi.waitFor(() => expect(w.findAll('[data-test="item-row"]')).toHaveLength(4))

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 
 import { getConfigData, getStoreInfo, getStoreService, getStoreStaffList } from '@/api/serviceApi'
-import { useStorePage, type StoreTab } from '@/components/StoreDetail/storePage'
+import { useStorePage, type StoreTab } from '@/features/storeDetail/storePage'
 import { storeAddressText, storeDistanceLine } from '@/records/catalogue'
 import type { ServiceConfig } from '@/records/siteConfig'
 

@@ -1,7 +1,7 @@
 /** The store position view: the staff position view's twin over the stores (which need the customer login). */
 import { getStoreList } from '@/api/serviceApi'
 import { storeMarkerIcon, type StoreListing } from '@/records/catalogue'
-import { usePositionView, type PositionTwin } from './staff_position'
+import { usePositionView, type PositionTwin } from '@/features/discovery/positionView'
 
 export const STORE_TWIN: PositionTwin<StoreListing> = {
   fetch: (q) => getStoreList(q),

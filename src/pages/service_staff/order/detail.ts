@@ -53,7 +53,7 @@ import { pageStore } from '@/utils/accountSecurity'
 import { errorText } from '@/utils/errorText'
 import { latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
-import { positioning as mapNavigation } from '@/utils/mapNavigation'
+import { positioning as mapNavigation } from '@/features/discovery/mapNavigation'
 import { $util } from '@/utils/util'
 import { useOrderDeadlines } from '@/features/serviceOrder/useOrderDeadlines'
 

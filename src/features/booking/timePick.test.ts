@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/serviceApi'
 import { i18n } from '@/i18n'
 import { feedbackLog } from '@/platform'
-import TimePick from './index.vue'
+import TimePick from './TimePick.vue'
 import { bookTimeChoice, meetsLeadTime, type BookDay } from './timePick'
 
 vi.mock('@/api/serviceApi', () => ({ getBookTime: vi.fn(), getBookHour: vi.fn() }))

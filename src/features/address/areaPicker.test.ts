@@ -4,7 +4,7 @@ import { Picker, Popup } from 'vant'
 
 import { i18n } from '@/i18n'
 import { feedbackLog } from '@/platform'
-import AreaPicker from './index.vue'
+import AreaPicker from './AreaPicker.vue'
 import { getAreaName, useAreaPicker, type AreaChoice, type AreaLoader, type AreaNode } from './areaPicker'
 
 const regions: Record<string, AreaNode[]> = {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { i18n } from '@/i18n'
-import CouponList from './index.vue'
+import CouponList from './couponList.vue'
 
 const coupons = [
   { id: 3, coupon_title: '新客券', coupon_price: '20.00', use_min_price: '100.00', start_time: '2026-12-01', end_time: '2026-12-31' },
