@@ -7,7 +7,7 @@ import { ref } from 'vue'
 
 import { getIntegralProductDetail, integralOrderCreate } from '@/api/activityApi'
 import { getAddressList } from '@/api/userApi'
-import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
+import { useActivityDetail, type ActivityDetailAnswer } from '@/features/productDetail/activityDetail'
 import { t } from '@/i18n'
 import { buildQuery, navigateTo, showToast } from '@/platform'
 import { POINTS_FRAME, wholeId, type ActivityAttr } from '@/records/mallActivity'

@@ -6,7 +6,7 @@
 import { computed, ref } from 'vue'
 
 import { getCombinationDetail } from '@/api/activityApi'
-import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
+import { useActivityDetail, type ActivityDetailAnswer } from '@/features/productDetail/activityDetail'
 import { t } from '@/i18n'
 import { buildQuery, navigateTo, setNavigationBarTitle, showToast } from '@/platform'
 import { GROUP_FRAME, groupToggle, wholeId, type OpenGroup } from '@/records/mallActivity'

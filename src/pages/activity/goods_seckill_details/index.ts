@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 
 import { getSeckillDetail } from '@/api/activityApi'
-import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
+import { useActivityDetail, type ActivityDetailAnswer } from '@/features/productDetail/activityDetail'
 import { t } from '@/i18n'
 import { setNavigationBarTitle, showToast } from '@/platform'
 import { SECKILL_FRAME, wholeId } from '@/records/mallActivity'
