@@ -22,6 +22,7 @@ import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { useVariantPicks } from './variantPicks'
 
 /** The part of a detail answer the frame reads. */
 export interface ActivityDetailAnswer {
@@ -84,6 +85,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
   const thumbs = computed(() => skuArr.value.slice(0, 4))
   const from = computed(() => (attribute.productAttr[0]?.attr_values?.length ?? 0) > 1)
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
+  const { attrVal, selectValues, selecAttr, onMyEvent, changeSwitch, previewIndex } = useVariantPicks(attribute, skuArr, ChangeAttr)
   const unit = computed(() => (storeInfo.value.unit_name ? t(storeInfo.value.unit_name) : ''))
   const labels = computed(() => settings.labels(storeInfo.value, unit.value))
   const limitLine = computed(() => settings.limitLine(storeInfo.value, unit.value))
@@ -126,15 +128,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     pick(Object.prototype.hasOwnProperty.call(map, value) ? map[value] : undefined, value)
   }
 
-  function attrVal(p: { indexw: number; indexn: number }): void {
-    const a = attribute.productAttr[p.indexw]
-    if (a) a.index = a.attr_values[p.indexn]
-  }
 
-  function selectValues(values: string[]): void {
-    attribute.productAttr.forEach((a, i) => (a.index = values[i] ?? a.attr_values[0]))
-    ChangeAttr(values.join(','))
-  }
 
   function most(): number {
     const s = attribute.productSelect
@@ -155,19 +149,6 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     attribute.productSelect.cart_num = Math.min(Math.max(1, most()), Math.max(1, Math.floor(Number(n)) || 1))
   }
 
-  function selecAttr(): void {
-    attribute.cartAttr = true
-  }
-  function onMyEvent(): void {
-    attribute.cartAttr = false
-  }
-  function changeSwitch(index: number): void {
-    const sku = skuArr.value[index]
-    if (sku) selectValues(String(sku.suk).split(','))
-  }
-  function previewIndex(): number {
-    return Math.max(0, skuArr.value.findIndex((s) => s.unique === attribute.productSelect.unique))
-  }
 
   /** Takes a page's answer: product, variants (the first one in stock chosen), reviews, description. */
   function apply(d: ActivityDetailAnswer): void {
