@@ -85,7 +85,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
   const thumbs = computed(() => skuArr.value.slice(0, 4))
   const from = computed(() => (attribute.productAttr[0]?.attr_values?.length ?? 0) > 1)
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
-  const { attrVal, selectValues, selecAttr, onMyEvent, changeSwitch, previewIndex } = useVariantPicks(attribute, skuArr, ChangeAttr)
+  const picks = useVariantPicks(attribute, skuArr, ChangeAttr)
   const unit = computed(() => (storeInfo.value.unit_name ? t(storeInfo.value.unit_name) : ''))
   const labels = computed(() => settings.labels(storeInfo.value, unit.value))
   const limitLine = computed(() => settings.limitLine(storeInfo.value, unit.value))
@@ -163,7 +163,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     description.value = typeof p.description === 'string' ? p.description : ''
     const skus = skuArr.value
     const first = skus.find((s) => Number(s.product_stock ?? s.stock) > 0) ?? skus[0]
-    if (attribute.productAttr.length && first) selectValues(String(first.suk).split(','))
+    if (attribute.productAttr.length && first) picks.selectValues(String(first.suk).split(','))
     else pick(first, first?.suk ?? '')
     dataShow.value = true
   }
@@ -328,17 +328,13 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     buttons,
     reviewsUrl,
     ...poster,
+    ...picks,
     listenerActionSheet,
     goPoster,
     apply,
     ChangeAttr,
-    attrVal,
     ChangeCartNum,
     iptCartNum,
-    selecAttr,
-    onMyEvent,
-    changeSwitch,
-    previewIndex,
     setCollect,
     goCat,
     goProduct,

@@ -146,7 +146,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   const upsellShown = computed(() => svipUpsellShown(storeInfo.value, is_money_level.value))
   const diff = computed(() => svipSaving(attr.productSelect.price, attr.productSelect.vip_price ?? storeInfo.value.vip_price))
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
-  const { attrVal, selectValues, selecAttr, onMyEvent, changeSwitch, previewIndex } = useVariantPicks(attr, skuArr, ChangeAttr)
+  const picks = useVariantPicks(attr, skuArr, ChangeAttr)
   // the product itself; a route without a usable id answers "nothing" without asking
   const product = usePageLoad(
     async () => {
@@ -287,7 +287,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     const reward = d.priceName
     sharePacket.priceName = reward ?? ''
     sharePacket.isState = !(Number(reward) > 0)
-    if (attr.productAttr.length) selectValues(defaultSkuValues(attr.productAttr, productValue.value))
+    if (attr.productAttr.length) picks.selectValues(defaultSkuValues(attr.productAttr, productValue.value))
     else {
       // a single-variant product is its own only variant
       const only = Object.values(productValue.value)[0]
@@ -559,15 +559,11 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     scrollTop,
     reviewsUrl,
     ...poster,
+    ...picks,
     goPoster,
     ChangeAttr,
-    attrVal,
     ChangeCartNum,
     iptCartNum,
-    selecAttr,
-    onMyEvent,
-    changeSwitch,
-    previewIndex,
     setCollect,
     couponTap,
     ChangCouponsClone,
