@@ -8,12 +8,14 @@
  */
 import { computed, reactive, ref, type Ref } from 'vue'
 
+import type { ApiEnvelope } from '@/api/types'
+
 import { collectAdd, collectDel } from '@/api/goodsApi'
 import { postCartAdd } from '@/api/mallOrderApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { t } from '@/i18n'
 import { productShareLink, useSharePoster } from '@/mixins/sharePoster'
-import { buildQuery, getSystemInfoSync, navigateTo, share, showToast } from '@/platform'
+import { buildQuery, getSystemInfoSync, navigateTo, setNavigationBarTitle, share, showToast } from '@/platform'
 import type { ActivityAttr, ActivityProduct, ActivitySku, FrameSettings } from '@/records/mallActivity'
 import { wholeId } from '@/records/mallActivity'
 import type { GoodsReview, ProductAttr } from '@/records/mallGoods'
@@ -348,3 +350,42 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
 }
 
 export type ActivityDetail = ReturnType<typeof useActivityDetail>
+
+/** How an activity detail loads: the call for its id, what else the page takes from the answer, whether the bar shows the title. */
+export interface ActivityLoadOptions<A extends ActivityDetailAnswer> {
+  fetch: (id: number) => Promise<ApiEnvelope<any>>
+  take?: (answer: A) => void
+  title?: boolean
+}
+
+/**
+ * Opens an activity detail from its query: without a usable id it says so and
+ * asks nothing; a failed answer says why and leaves the frame as it was.
+ */
+export function useActivityLoad<A extends ActivityDetailAnswer>(d: ActivityDetail, o: ActivityLoadOptions<A>) {
+  const id = ref(0)
+
+  async function load(): Promise<void> {
+    try {
+      const res = await o.fetch(id.value)
+      const data = (res?.data ?? {}) as A
+      d.apply(data)
+      o.take?.(data)
+      if (o.title) void setNavigationBarTitle({ title: d.storeInfo.value.title ?? '' }).catch(() => undefined)
+    } catch (e) {
+      fail(e)
+    }
+  }
+
+  function onLoad(q: Record<string, string>): Promise<void> {
+    const aid = wholeId(q.id)
+    if (aid === null) {
+      void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
+      return Promise.resolve()
+    }
+    id.value = aid
+    return load()
+  }
+
+  return { id, onLoad }
+}
