@@ -3,11 +3,9 @@
  * exchange of the chosen variant for points, sent to the customer's default
  * address (without one, the address list opens).
  */
-import { ref } from 'vue'
-
 import { getIntegralProductDetail, integralOrderCreate } from '@/api/activityApi'
 import { getAddressList } from '@/api/userApi'
-import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
+import { useActivityDetail, useActivityLoad } from '@/features/productDetail/activityDetail'
 import { t } from '@/i18n'
 import { buildQuery, navigateTo, showToast } from '@/platform'
 import { POINTS_FRAME, wholeId, type ActivityAttr } from '@/records/mallActivity'
@@ -21,8 +19,6 @@ const toast = (e: unknown) => void showToast({ title: errorText(e), icon: 'none'
 
 /** The page logic of the points goods detail. */
 export function useIntegralGoodsDetailPage() {
-  const id = ref(0)
-
   async function exchange(chosen: ActivityAttr['productSelect']): Promise<void> {
     let addressId: number | null
     try {
@@ -52,24 +48,7 @@ export function useIntegralGoodsDetailPage() {
 
   const d = useActivityDetail(POINTS_FRAME, { route: ROUTE, exchange })
 
-  async function load(): Promise<void> {
-    try {
-      const res = await getIntegralProductDetail(id.value)
-      d.apply((res?.data ?? {}) as ActivityDetailAnswer)
-    } catch (e) {
-      toast(e)
-    }
-  }
-
-  function onLoad(q: Record<string, string>): Promise<void> {
-    const gid = wholeId(q.id)
-    if (gid === null) {
-      void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
-      return Promise.resolve()
-    }
-    id.value = gid
-    return load()
-  }
+  const { id, onLoad } = useActivityLoad(d, { fetch: getIntegralProductDetail })
 
   return { d, id, onLoad, exchange }
 }

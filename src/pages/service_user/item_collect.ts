@@ -1,6 +1,6 @@
 /** The customer's saved service items ("我的收藏"). */
 import { createItemCollect, getItemCollect } from '@/api/serviceApi'
-import { useCollectList } from '@/components/CollectList/collectList'
+import { useCollectList } from '@/features/collectList/collectList'
 import type { SavedItemRow } from '@/records/catalogue'
 
 /** The page logic of "pages/service_user/item_collect". */

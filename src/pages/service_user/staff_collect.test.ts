@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useCollectPageServer } from '@/components/CollectList/collectPageTesting'
+import { useCollectPageServer } from '@/features/collectList/collectPageTesting'
 import StaffCollect from './staff_collect.vue'
 
 const { holding, open } = useCollectPageServer()

@@ -1,6 +1,6 @@
 /** The staff members the customer follows ("我的关注"). */
 import { createStaffCollect, getUserCollectList } from '@/api/serviceApi'
-import { useCollectList } from '@/components/CollectList/collectList'
+import { useCollectList } from '@/features/collectList/collectList'
 import type { StaffListing } from '@/records/catalogue'
 
 /** A followed-staff row: the followed staff member's id comes as `staff_id`. */

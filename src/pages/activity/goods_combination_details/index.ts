@@ -6,11 +6,9 @@
 import { computed, ref } from 'vue'
 
 import { getCombinationDetail } from '@/api/activityApi'
-import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
-import { t } from '@/i18n'
-import { buildQuery, navigateTo, setNavigationBarTitle, showToast } from '@/platform'
+import { useActivityDetail, useActivityLoad, type ActivityDetailAnswer } from '@/features/productDetail/activityDetail'
+import { buildQuery, navigateTo } from '@/platform'
 import { GROUP_FRAME, groupToggle, wholeId, type OpenGroup } from '@/records/mallActivity'
-import { errorText } from '@/utils/errorText'
 
 export const ROUTE = 'pages/activity/goods_combination_details/index'
 
@@ -26,7 +24,6 @@ interface CombinationAnswer extends ActivityDetailAnswer {
 /** The page logic of the group-buy detail. */
 export function useCombinationDetailPage() {
   const d = useActivityDetail(GROUP_FRAME, { route: ROUTE })
-  const id = ref(0)
   const pink = ref<OpenGroup[]>([])
   const pink_ok_sum = ref(0)
   const itemNew = ref<string[]>([])
@@ -39,29 +36,15 @@ export function useCombinationDetailPage() {
   const shownGroups = computed(() => pink.value.filter((_, i) => i < AllIndex.value))
   const toggle = computed(() => groupToggle(pink.value.length, AllIndex.value, AllIndexDefault))
 
-  async function load(): Promise<void> {
-    try {
-      const res = await getCombinationDetail(id.value)
-      const data = (res?.data ?? {}) as CombinationAnswer
-      d.apply(data)
+  const { id, onLoad } = useActivityLoad<CombinationAnswer>(d, {
+    fetch: getCombinationDetail,
+    take: (data) => {
       pink.value = Array.isArray(data.pink) ? data.pink : []
       pink_ok_sum.value = Number(data.pink_ok_sum) || 0
       itemNew.value = Array.isArray(data.pink_ok_list) ? data.pink_ok_list : []
-      void setNavigationBarTitle({ title: d.storeInfo.value.title ?? '' }).catch(() => undefined)
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
-  }
-
-  function onLoad(q: Record<string, string>): Promise<void> {
-    const aid = wholeId(q.id)
-    if (aid === null) {
-      void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
-      return Promise.resolve()
-    }
-    id.value = aid
-    return load()
-  }
+    },
+    title: true,
+  })
 
   function showAll(): void {
     AllIndex.value = pink.value.length

@@ -6,11 +6,8 @@
 import { ref } from 'vue'
 
 import { getSeckillDetail } from '@/api/activityApi'
-import { useActivityDetail, type ActivityDetailAnswer } from '@/components/activityDetail/activityDetail'
-import { t } from '@/i18n'
-import { setNavigationBarTitle, showToast } from '@/platform'
-import { SECKILL_FRAME, wholeId } from '@/records/mallActivity'
-import { errorText } from '@/utils/errorText'
+import { useActivityDetail, useActivityLoad, type ActivityDetailAnswer } from '@/features/productDetail/activityDetail'
+import { SECKILL_FRAME } from '@/records/mallActivity'
 
 export const ROUTE = 'pages/activity/goods_seckill_details/index'
 
@@ -24,30 +21,14 @@ export function useSeckillDetailPage() {
   const status = ref<number | null>(null)
   const datatime = ref(0)
   const d = useActivityDetail(SECKILL_FRAME, { route: ROUTE, status })
-  const id = ref(0)
-
-  async function load(): Promise<void> {
-    try {
-      const res = await getSeckillDetail(id.value)
-      const data = (res?.data ?? {}) as SeckillAnswer
-      d.apply(data)
+  const { id, onLoad } = useActivityLoad<SeckillAnswer>(d, {
+    fetch: getSeckillDetail,
+    take: (data) => {
       status.value = data.status === undefined || data.status === null ? null : Number(data.status)
       datatime.value = Number(data.datatime) || 0
-      void setNavigationBarTitle({ title: d.storeInfo.value.title ?? '' }).catch(() => undefined)
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
-  }
-
-  function onLoad(q: Record<string, string>): Promise<void> {
-    const sid = wholeId(q.id)
-    if (sid === null) {
-      void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
-      return Promise.resolve()
-    }
-    id.value = sid
-    return load()
-  }
+    },
+    title: true,
+  })
 
   return { d, id, status, datatime, onLoad }
 }

@@ -35,6 +35,7 @@ import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { useVariantPicks } from './variantPicks'
 
 /** What differs between the product page and its member copy. */
 export interface GoodsDetailSettings {
@@ -145,6 +146,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   const upsellShown = computed(() => svipUpsellShown(storeInfo.value, is_money_level.value))
   const diff = computed(() => svipSaving(attr.productSelect.price, attr.productSelect.vip_price ?? storeInfo.value.vip_price))
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
+  const picks = useVariantPicks(attr, skuArr, ChangeAttr)
   // the product itself; a route without a usable id answers "nothing" without asking
   const product = usePageLoad(
     async () => {
@@ -216,15 +218,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     if (most > 0 && attr.productSelect.cart_num > most) attr.productSelect.cart_num = most
   }
 
-  function attrVal(pick: { indexw: number; indexn: number }): void {
-    const a = attr.productAttr[pick.indexw]
-    if (a) a.index = a.attr_values[pick.indexn]
-  }
 
-  function selectValues(values: string[]): void {
-    attr.productAttr.forEach((a, i) => (a.index = values[i] ?? a.attr_values[0]))
-    ChangeAttr(values.join(','))
-  }
 
   function ChangeCartNum(up: boolean): void {
     const now = attr.productSelect.cart_num
@@ -245,22 +239,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     attr.productSelect.cart_num = Math.min(most, Math.max(1, Math.floor(Number(n)) || 1))
   }
 
-  function selecAttr(): void {
-    attr.cartAttr = true
-  }
-  function onMyEvent(): void {
-    attr.cartAttr = false
-  }
 
-  /** A swiped variant picture makes that variant the chosen one. */
-  function changeSwitch(index: number): void {
-    const sku = skuArr.value[index]
-    if (sku) selectValues(String(sku.suk).split(','))
-  }
-  /** Where the SKU preview opens: on the chosen variant. */
-  function previewIndex(): number {
-    return Math.max(0, skuArr.value.findIndex((s) => s.unique === attr.productSelect.unique))
-  }
 
   async function refreshCartCount(): Promise<void> {
     if (!checkLogin()) return
@@ -308,7 +287,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     const reward = d.priceName
     sharePacket.priceName = reward ?? ''
     sharePacket.isState = !(Number(reward) > 0)
-    if (attr.productAttr.length) selectValues(defaultSkuValues(attr.productAttr, productValue.value))
+    if (attr.productAttr.length) picks.selectValues(defaultSkuValues(attr.productAttr, productValue.value))
     else {
       // a single-variant product is its own only variant
       const only = Object.values(productValue.value)[0]
@@ -580,15 +559,11 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     scrollTop,
     reviewsUrl,
     ...poster,
+    ...picks,
     goPoster,
     ChangeAttr,
-    attrVal,
     ChangeCartNum,
     iptCartNum,
-    selecAttr,
-    onMyEvent,
-    changeSwitch,
-    previewIndex,
     setCollect,
     couponTap,
     ChangCouponsClone,

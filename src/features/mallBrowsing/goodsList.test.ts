@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 
 import { getProductHot, getProductslist } from '@/api/goodsApi'
 import { feedbackLog, navigationLog } from '@/platform'
-import { useGoodsListPage, type SortItem } from './index'
+import { useGoodsListPage, type SortItem } from './goodsList'
 
 vi.mock('@/api/goodsApi', () => ({ getProductslist: vi.fn(), getProductHot: vi.fn() }))
 

@@ -8,12 +8,14 @@
  */
 import { computed, reactive, ref, type Ref } from 'vue'
 
+import type { ApiEnvelope } from '@/api/types'
+
 import { collectAdd, collectDel } from '@/api/goodsApi'
 import { postCartAdd } from '@/api/mallOrderApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { t } from '@/i18n'
 import { productShareLink, useSharePoster } from '@/mixins/sharePoster'
-import { buildQuery, getSystemInfoSync, navigateTo, share, showToast } from '@/platform'
+import { buildQuery, getSystemInfoSync, navigateTo, setNavigationBarTitle, share, showToast } from '@/platform'
 import type { ActivityAttr, ActivityProduct, ActivitySku, FrameSettings } from '@/records/mallActivity'
 import { wholeId } from '@/records/mallActivity'
 import type { GoodsReview, ProductAttr } from '@/records/mallGoods'
@@ -22,6 +24,7 @@ import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { useVariantPicks } from './variantPicks'
 
 /** The part of a detail answer the frame reads. */
 export interface ActivityDetailAnswer {
@@ -84,6 +87,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
   const thumbs = computed(() => skuArr.value.slice(0, 4))
   const from = computed(() => (attribute.productAttr[0]?.attr_values?.length ?? 0) > 1)
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
+  const picks = useVariantPicks(attribute, skuArr, ChangeAttr)
   const unit = computed(() => (storeInfo.value.unit_name ? t(storeInfo.value.unit_name) : ''))
   const labels = computed(() => settings.labels(storeInfo.value, unit.value))
   const limitLine = computed(() => settings.limitLine(storeInfo.value, unit.value))
@@ -126,15 +130,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     pick(Object.prototype.hasOwnProperty.call(map, value) ? map[value] : undefined, value)
   }
 
-  function attrVal(p: { indexw: number; indexn: number }): void {
-    const a = attribute.productAttr[p.indexw]
-    if (a) a.index = a.attr_values[p.indexn]
-  }
 
-  function selectValues(values: string[]): void {
-    attribute.productAttr.forEach((a, i) => (a.index = values[i] ?? a.attr_values[0]))
-    ChangeAttr(values.join(','))
-  }
 
   function most(): number {
     const s = attribute.productSelect
@@ -155,19 +151,6 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     attribute.productSelect.cart_num = Math.min(Math.max(1, most()), Math.max(1, Math.floor(Number(n)) || 1))
   }
 
-  function selecAttr(): void {
-    attribute.cartAttr = true
-  }
-  function onMyEvent(): void {
-    attribute.cartAttr = false
-  }
-  function changeSwitch(index: number): void {
-    const sku = skuArr.value[index]
-    if (sku) selectValues(String(sku.suk).split(','))
-  }
-  function previewIndex(): number {
-    return Math.max(0, skuArr.value.findIndex((s) => s.unique === attribute.productSelect.unique))
-  }
 
   /** Takes a page's answer: product, variants (the first one in stock chosen), reviews, description. */
   function apply(d: ActivityDetailAnswer): void {
@@ -182,7 +165,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     description.value = typeof p.description === 'string' ? p.description : ''
     const skus = skuArr.value
     const first = skus.find((s) => Number(s.product_stock ?? s.stock) > 0) ?? skus[0]
-    if (attribute.productAttr.length && first) selectValues(String(first.suk).split(','))
+    if (attribute.productAttr.length && first) picks.selectValues(String(first.suk).split(','))
     else pick(first, first?.suk ?? '')
     dataShow.value = true
   }
@@ -347,17 +330,13 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
     buttons,
     reviewsUrl,
     ...poster,
+    ...picks,
     listenerActionSheet,
     goPoster,
     apply,
     ChangeAttr,
-    attrVal,
     ChangeCartNum,
     iptCartNum,
-    selecAttr,
-    onMyEvent,
-    changeSwitch,
-    previewIndex,
     setCollect,
     goCat,
     goProduct,
@@ -371,3 +350,42 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
 }
 
 export type ActivityDetail = ReturnType<typeof useActivityDetail>
+
+/** How an activity detail loads: the call for its id, what else the page takes from the answer, whether the bar shows the title. */
+export interface ActivityLoadOptions<A extends ActivityDetailAnswer> {
+  fetch: (id: number) => Promise<ApiEnvelope<any>>
+  take?: (answer: A) => void
+  title?: boolean
+}
+
+/**
+ * Opens an activity detail from its query: without a usable id it says so and
+ * asks nothing; a failed answer says why and leaves the frame as it was.
+ */
+export function useActivityLoad<A extends ActivityDetailAnswer>(d: ActivityDetail, o: ActivityLoadOptions<A>) {
+  const id = ref(0)
+
+  async function load(): Promise<void> {
+    try {
+      const res = await o.fetch(id.value)
+      const data = (res?.data ?? {}) as A
+      d.apply(data)
+      o.take?.(data)
+      if (o.title) void setNavigationBarTitle({ title: d.storeInfo.value.title ?? '' }).catch(() => undefined)
+    } catch (e) {
+      fail(e)
+    }
+  }
+
+  function onLoad(q: Record<string, string>): Promise<void> {
+    const aid = wholeId(q.id)
+    if (aid === null) {
+      void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
+      return Promise.resolve()
+    }
+    id.value = aid
+    return load()
+  }
+
+  return { id, onLoad }
+}

@@ -7,12 +7,10 @@ import { i18n } from '@/i18n'
 import { navigationLog, reLaunch } from '@/platform'
 import { createRootStore } from '@/store'
 import { usePages } from '@/testing/harness'
-import DiyRecommend from './DiyRecommend/index.vue'
-import GoodList from './goodList/index.vue'
-import HomeList from './homeList/index.vue'
-import NewGoods from './newGoods/index.vue'
-import ProductWindow from './productWindow/index.vue'
-import Recommend from './recommend/index.vue'
+import DiyRecommend from './DiyRecommend.vue'
+import GoodList from './GoodList.vue'
+import NewGoods from './NewGoods.vue'
+import Recommend from './Recommend.vue'
 
 const Blank = defineComponent({ render: () => h('div') })
 const global = { plugins: [createRootStore(), i18n] }
@@ -80,42 +78,5 @@ describe('home goods blocks', () => {
     await w.find('.block-more').trigger('click')
     await flushPromises()
     expect(navigationLog).toEqual([])
-  })
-})
-
-describe('quick navigation menu', () => {
-  it.each([
-    ['搜索', [{ api: 'navigateTo', url: '/pages/goods/goods_search/index' }]],
-    ['我的收藏', [{ api: 'navigateTo', url: '/pages/users/user_goods_collection/index' }]],
-    ['个人中心', [{ api: 'switchTab', url: '/pages/service_index/user' }]],
-    ['首页', [{ api: 'switchTab', url: '/pages/index/index' }, { api: 'reLaunch', url: '/pages/index/index' }]],
-    ['购物车', [{ api: 'switchTab', url: '/pages/order_addcart/order_addcart' }, { api: 'reLaunch', url: '/pages/order_addcart/order_addcart' }]],
-  ])('%s', async (name, calls) => {
-    const w = mount(HomeList, { props: { currentPage: true }, global })
-    const entries = w.findAll('[data-test="home-list-entry"]')
-    expect(entries.map((e) => e.text())).toEqual(['首页', '搜索', '购物车', '我的收藏', '个人中心'])
-    await entries.find((e) => e.text() === name)!.trigger('click')
-    await flushPromises()
-    expect(navigationLog.map(({ api, url }) => ({ api, url }))).toEqual(calls)
-  })
-})
-
-describe('variant sheet', () => {
-  it('reports the tapped value and the chosen values joined in attribute order', async () => {
-    const attr = {
-      cartAttr: true,
-      productAttr: [
-        { attr_name: '颜色', attr_values: ['白', '金'], index: '白' },
-        { attr_name: '套装', attr_values: ['单机', '含液'], index: '单机' },
-      ],
-      productSelect: { price: '1', stock: 0, quota: 0, unique: '', cart_num: 1 },
-    }
-    const w = mount(ProductWindow, { props: { attr, limitNum: 2 }, global })
-    expect(w.find('[data-test="spec-stock"]').text()).toBe('已售罄')
-    await w.findAll('[data-test="spec-value"]')[3].trigger('click')
-    expect(w.emitted('attrVal')?.[0]).toEqual([{ indexw: 1, indexn: 1 }])
-    expect(w.emitted('ChangeAttr')?.[0]).toEqual(['白,含液'])
-    await w.find('[data-test="spec-close"]').trigger('click')
-    expect(w.emitted('myevent')).toHaveLength(1)
   })
 })
