@@ -23,9 +23,9 @@ function answerLists(o: { onsite?: unknown[]; config?: Record<string, unknown>; 
   })
 }
 
-async function open(query: Record<string, string> = {}) {
-  const opened = await openPage(ROUTE, { query, storage: { [LOGIN_STATUS]: 'token-1' }, pages: stubs })
-  const page = () => opened.wrapper.find(`[data-route="${ROUTE}"]`)
+async function open(query: Record<string, string> = {}, route = ROUTE) {
+  const opened = await openPage(route, { query, storage: { [LOGIN_STATUS]: 'token-1' }, pages: stubs })
+  const page = () => opened.wrapper.find(`[data-route="${route}"]`)
   return { opened, page }
 }
 
@@ -80,5 +80,21 @@ describe('customer order list screen', () => {
     expect(page().find('[data-test="service-order"]').exists()).toBe(false)
     expect(server.seen.at(-1)?.url.searchParams.get('type')).toBe('')
     expect(server.seen.at(-1)?.url.searchParams.has('status')).toBe(false)
+  })
+})
+
+describe('the tab page and the member hub forms', () => {
+  it.each([
+    ['the tab page', ROUTE, false, ['我的订单'], '请确认是否取消该订单？'],
+    ['the member hub', 'pages/member/order_list', true, [], '请确认是否取消该订单?'],
+  ])('%s: banner, title and the cancel question', async (_c, route, banner, titles, question) => {
+    answerLists({ onsite: [row(4, { status: 0, status_desc: '待付款' })], config: { massage_order_bg: '/bg.png' } })
+    const { opened, page } = await open({ orderType: '1' }, route)
+    await vi.waitFor(() => expect(page().find('[data-action="cancel"]').exists()).toBe(true))
+    expect(page().find('[data-test="order-bg"]').exists()).toBe(banner)
+    expect(page().findAll('.ol-title').map((h) => h.text())).toEqual(titles)
+    await page().find('[data-action="cancel"]').trigger('click')
+    await opened.flush()
+    expect(page().find('[data-test="cancel-pop"] .ol-pop-text').text()).toBe(question)
   })
 })

@@ -4,7 +4,7 @@ import * as mallOrderApi from '@/api/mallOrderApi'
 import * as staffApi from '@/api/staffApi'
 import { i18n } from '@/i18n'
 import { answerModal, feedbackLog, navigationLog } from '@/platform'
-import OrderGoodsItem from './index.vue'
+import OrderGoodsItem from './GoodsOrderItem.vue'
 
 vi.mock('@/api/mallOrderApi', () => ({ orderCancel: vi.fn(), orderDel: vi.fn() }))
 vi.mock('@/api/staffApi', () => ({ orderCancel: vi.fn(), orderDel: vi.fn() }))
