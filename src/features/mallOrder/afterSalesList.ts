@@ -8,11 +8,10 @@ import { ref, shallowRef } from 'vue'
 
 import { t } from '@/i18n'
 import { navigateTo, showToast } from '@/platform'
-import type { MallOrderRecord } from '@/records/mallOrder'
-import { isStale, latestOnly } from '@/utils/latestOnly'
 import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
-import { $util } from '@/utils/util'
+
+import { MORE, useMallOrderPages } from './mallOrderPages'
 
 export const RETURN_TABS = [
   { key: 0, name: '全部' },
@@ -20,44 +19,23 @@ export const RETURN_TABS = [
   { key: 2, name: '已退款' },
 ] as const
 
-export const MORE = '加载更多'
+export { MORE }
 export const NO_MORE = '我也是有底线的'
 
 export function useAfterSalesList() {
   const user_type = ref('')
   const type = ref(0)
-  const orderList = ref<MallOrderRecord[]>([])
-  const page = ref(1)
-  const limit = ref(20)
-  const loading = ref(false)
-  const loadend = ref(false)
-  const loadTitle = ref(MORE)
-  const loadFailed = ref(false)
   const side = shallowRef<MallSide>(mallSide(''))
-  // a tab change drops the answer still on its way for the tab left behind
-  const fetchPage = latestOnly((q: { page: number; limit: number; refund_status: number }) => side.value.api.getNewOrderList(q))
+  // the spinner turns alone while a page loads
+  const pages = useMallOrderPages<{ refund_status: number }>({
+    fetch: (q) => side.value.api.getNewOrderList(q),
+    rowsOf: (res) => res?.data?.list,
+    noMore: NO_MORE,
+    loadingTitle: '',
+  })
+  const { orderList, page, limit, loading, loadend, loadTitle, loadFailed } = pages
 
-  async function getOrderList(tab?: number): Promise<void> {
-    if (loading.value || loadend.value) return
-    loading.value = true
-    loadTitle.value = ''
-    try {
-      const res = await fetchPage({ page: page.value, limit: limit.value, refund_status: tab ? tab : type.value })
-      const rows: MallOrderRecord[] = Array.isArray(res?.data?.list) ? res.data.list : []
-      orderList.value = $util.SplitArray(rows, orderList.value)
-      const last = rows.length < limit.value
-      loadend.value = last
-      loading.value = false
-      loadFailed.value = false
-      loadTitle.value = last ? NO_MORE : MORE
-      page.value += 1
-    } catch (e) {
-      if (isStale(e)) return
-      loading.value = false
-      loadFailed.value = true
-      loadTitle.value = MORE
-    }
-  }
+  const getOrderList = (tab?: number): Promise<void> => pages.loadPage({ refund_status: tab ? tab : type.value })
 
   function onLoad(q: Record<string, string | undefined>): void {
     user_type.value = queryUserType(q, '')
@@ -70,13 +48,9 @@ export function useAfterSalesList() {
   }
 
   function changeTabs(key: number): void {
-    fetchPage.cancel()
-    loading.value = false
+    pages.restart()
     type.value = key
-    loadend.value = false
-    page.value = 1
     limit.value = 20
-    orderList.value = []
     void getOrderList(key)
   }
 
@@ -90,6 +64,6 @@ export function useAfterSalesList() {
 
   return {
     user_type, type, orderList, page, limit, loading, loadend, loadTitle, loadFailed,
-    onLoad, onReachBottom: () => getOrderList(), getOrderList, changeTabs, goOrderDetails, onUnload: () => fetchPage.cancel(),
+    onLoad, onReachBottom: () => getOrderList(), getOrderList, changeTabs, goOrderDetails, onUnload: pages.cancel,
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog } from '@/platform'
-import { useMallOrderList } from './index'
-import { useAfterSalesList } from '@/pages/users/user_return_list/index'
+import { useMallOrderList } from './mallOrderList'
+import { useAfterSalesList } from './afterSalesList'
 
 const api = vi.hoisted(() => ({ list: vi.fn(), orderData: vi.fn(), orderCancel: vi.fn(), orderDel: vi.fn(), getNewOrderList: vi.fn() }))
 vi.mock('@/utils/mallSide', async (orig) => {

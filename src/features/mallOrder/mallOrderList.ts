@@ -11,13 +11,12 @@ import { t } from '@/i18n'
 import { $emit, navigateTo, showModal, showToast } from '@/platform'
 import type { MallOrderRecord } from '@/records/mallOrder'
 import { errorText } from '@/utils/errorText'
-import { isStale, latestOnly } from '@/utils/latestOnly'
-import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
-import { $util } from '@/utils/util'
 
-export const MORE = '加载更多'
+import { MORE, useMallOrderPages } from './mallOrderPages'
+
+export { MORE }
 export const NO_MORE = '没有更多内容啦~'
 
 /** The status tabs and the count each shows. */
@@ -34,16 +33,7 @@ const isUnpaid = (o: MallOrderRecord | undefined) => [0, 9].includes(Number(o?._
 export function useMallOrderList() {
   const user_type = ref('staff')
   const orderStatus = ref(9)
-  const orderList = ref<MallOrderRecord[]>([])
   const orderData = ref<Record<string, any>>({})
-  const page = ref(1)
-  const limit = ref(20)
-  const loading = ref(false)
-  const loadend = ref(false)
-  const loadTitle = ref(MORE)
-  /** the last page load failed: the screen offers a retry instead of "no orders" */
-  const loadFailed = ref(false)
-  const loadFailure = ref<LoadFailure>({ reason: '', login: false })
   /** the tab counts answered: until then (or when they failed) no count is shown, never a made-up 0 */
   const countsKnown = ref(false)
   const pay_close = ref(false)
@@ -52,31 +42,15 @@ export function useMallOrderList() {
   const isShowAuth = ref(false)
   const side = shallowRef<MallSide>(mallSide('staff'))
 
-  // a tab change or a fresh show supersedes the request under way, so its rows never land in the new list
-  const fetchPage = latestOnly((q: { type: number; page: number; limit: number }) => side.value.api.list(q))
+  const pages = useMallOrderPages<{ type: number }>({
+    fetch: (q) => side.value.api.list(q),
+    rowsOf: (res) => res?.data,
+    noMore: NO_MORE,
+    loadingTitle: MORE,
+  })
+  const { orderList, page, limit, loading, loadend, loadTitle, loadFailed, loadFailure, restart } = pages
 
-  async function getOrderList(): Promise<void> {
-    if (loadend.value || loading.value) return
-    loading.value = true
-    loadTitle.value = MORE
-    try {
-      const res = await fetchPage({ type: orderStatus.value, page: page.value, limit: limit.value })
-      const rows: MallOrderRecord[] = Array.isArray(res?.data) ? res.data : []
-      orderList.value = $util.SplitArray(rows, orderList.value)
-      const last = rows.length < limit.value
-      loadend.value = last
-      loading.value = false
-      loadFailed.value = false
-      loadTitle.value = last ? NO_MORE : MORE
-      page.value += 1
-    } catch (e) {
-      if (isStale(e)) return
-      loading.value = false
-      loadFailed.value = true
-      loadFailure.value = failureOf(e)
-      loadTitle.value = MORE
-    }
-  }
+  const getOrderList = (): Promise<void> => pages.loadPage({ type: orderStatus.value })
 
   async function getOrderData(): Promise<void> {
     try {
@@ -88,14 +62,6 @@ export function useMallOrderList() {
     } catch {
       // the tabs keep the counts they had
     }
-  }
-
-  function restart(): void {
-    fetchPage.cancel()
-    loading.value = false
-    loadend.value = false
-    page.value = 1
-    orderList.value = []
   }
 
   function onLoad(q: Record<string, string | undefined>): void {
@@ -196,6 +162,6 @@ export function useMallOrderList() {
     loadFailure, countsKnown, pay_close, pay_order_id, totalPrice, isShowAuth,
     onLoad, onShow, onReachBottom: getOrderList, onScroll, getOrderList, getOrderData, statusClick,
     cancelOrder, delOrder, goOrderDetails, goPay, onChangeFun,
-    onUnload: () => fetchPage.cancel(),
+    onUnload: pages.cancel,
   }
 }
