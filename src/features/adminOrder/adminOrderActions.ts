@@ -11,7 +11,7 @@ import type { PriceChangeEntry } from '@/components/PriceChange/priceChange'
 import { t } from '@/i18n'
 import { showToast } from '@/platform'
 import type { AdminOrderRecord } from '@/records/mallAdminOrder'
-import { errorText } from './errorText'
+import { errorText } from '@/utils/errorText'
 
 export interface AdminActionState {
   change: boolean

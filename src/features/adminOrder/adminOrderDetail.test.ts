@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { openPage } from '@/testing/harness'
-import { useAdminOrderDetail } from './index'
+import { useAdminOrderDetail } from './adminOrderDetail'
 
 const api = vi.hoisted(() => ({ getAdminOrderDetail: vi.fn() }))
 vi.mock('@/api/adminApi', () => api)

@@ -11,11 +11,12 @@ import { navigateTo, setClipboardData, showToast } from '@/platform'
 import {
   adminDetailActions, adminDetailTitle, adminDetailTypes, adminDeliveryRows, adminMoneyRows, readOnlyMode, type AdminOrderRecord,
 } from '@/records/mallAdminOrder'
-import { useAdminOrderActions } from '@/utils/adminOrderActions'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
 import { isLoginMissing } from '@/utils/user_login_guard'
+
+import { useAdminOrderActions } from './adminOrderActions'
 
 export interface CustomFormEntry {
   label: string
