@@ -21,10 +21,10 @@ import {
 } from '@/records/money'
 import { t } from '@/i18n'
 import { log, navigateTo } from '@/platform'
-import { errorText } from './errorText'
-import { createPaging, type PagingState } from './paging'
+import { errorText } from '@/utils/errorText'
+import { createPaging, type PagingState } from '@/utils/paging'
 import { SPREAD_ORDER_DETAIL } from './spreadRecords'
-import { $util } from './util'
+import { $util } from '@/utils/util'
 
 export const COMMISSION_LIST_LIMIT = 10
 

@@ -11,8 +11,7 @@ vi.mock('@/api/brandCommissionApi', async (orig) => ({ ...(await orig<typeof imp
 const { spreadOrder } = await import('@/api/userApi')
 const { brandAgentOrder } = await import('@/api/brandCommissionApi')
 const { useCommissionList } = await import('./commissionList')
-const { useBrandDistributionPage } = await import('@/pages/member/brand/distribution-order')
-const { useCommissionDetailsPage } = await import('@/pages/service_user/distribution-order')
+const { useBrandDistributionPage, useCommissionDetailsPage } = await import('./distributionOrders')
 const { LOGIN_STATUS } = await import('@/config/cache_keys')
 const { setStorageSync } = await import('@/platform')
 

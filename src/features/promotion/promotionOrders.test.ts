@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import PromotionOrderList from '@/components/PromotionOrderList/index.vue'
+import PromotionOrderList from './PromotionOrderList.vue'
 import { i18n } from '@/i18n'
 import { feedbackLog } from '@/platform'
 

@@ -14,12 +14,12 @@ import { t } from '@/i18n'
 import { clearTimer, log, navigateBack, navigateTo, setNavigationBarTitle, setTimer, showToast, type TimerId } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import type { CommissionRecordRow, WithdrawalRecord } from '@/records/money'
-import { pageStore } from './accountSecurity'
-import { $Cache } from './cache'
-import { errorText } from './errorText'
-import { usePageLoad } from './pageLoad'
-import { createPaging, type PagingState } from './paging'
-import { toLogin } from './user_login_guard'
+import { pageStore } from '@/utils/accountSecurity'
+import { $Cache } from '@/utils/cache'
+import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
+import { createPaging, type PagingState } from '@/utils/paging'
+import { toLogin } from '@/utils/user_login_guard'
 
 export const SPREAD_RECORDS_LIMIT = 15
 /** The commission split of one agent order. */
