@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { i18n } from '@/i18n'
-import ServiceOrderCard from './index.vue'
+import ServiceOrderCard from './ServiceOrderCard.vue'
 
 const mountCard = (row: Record<string, unknown>, memberHub = false) =>
   mount(ServiceOrderCard, { props: { row: { id: 7, status: 50, item_name: '面部护理', ...row }, kind: 1, memberHub }, global: { plugins: [i18n] } })
