@@ -13,7 +13,7 @@ import { TILE_ICONS, staff_home_menu } from '@/pages/service_staff/index'
 import { account_menu, service_menu } from '@/pages/service_staff/my'
 import { QUICK_ACTIONS } from '@/pages/service_store/index'
 import { STAFF_MARKER_ICON } from '@/features/serviceOrder/customerOrderDetail'
-import { spreadMenuList } from '@/utils/promotionCentre'
+import { spreadMenuList } from '@/features/promotion/promotionCentre'
 import { PICTURES } from './draw-icons'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))

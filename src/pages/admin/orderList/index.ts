@@ -9,7 +9,7 @@ import { getAdminOrderList } from '@/api/adminApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { navigateTo, showToast } from '@/platform'
 import { ADMIN_ORDER_TABS, deliveryUrlFromList, type AdminOrderRecord } from '@/records/mallAdminOrder'
-import { useAdminOrderActions } from '@/utils/adminOrderActions'
+import { useAdminOrderActions } from '@/features/adminOrder/adminOrderActions'
 import { isLoginMissing } from '@/utils/user_login_guard'
 import { createPaging, type PagingState } from '@/utils/paging'
 

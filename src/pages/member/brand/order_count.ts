@@ -11,7 +11,7 @@ import { orderList as askOrderList } from '@/api/brandApi'
 import { log, navigateTo } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { SPREAD_ORDER_DETAIL } from '@/utils/spreadRecords'
+import { SPREAD_ORDER_DETAIL } from '@/features/promotion/spreadRecords'
 
 export const ORDER_DETAILS_LIMIT = 10
 

@@ -14,7 +14,7 @@ import { t } from '@/i18n'
 import type { InvoiceHeader } from '@/records/invoice'
 import { canAttachInvoice } from '@/records/money'
 import { errorText } from '@/utils/errorText'
-import { useSpreadRecordsPage, type SpreadRecord } from '@/utils/spreadRecords'
+import { useSpreadRecordsPage, type SpreadRecord } from '@/features/promotion/spreadRecords'
 import { $util } from '@/utils/util'
 
 /** The template list, opened to choose one. */
