@@ -41,6 +41,11 @@ describe('ChoiceList', () => {
     ])
   })
 
+  it('adds the attributes a page hooks on each choice', () => {
+    const w = mountList({ itemAttrs: (d: unknown) => ({ 'data-value': (d as { value: number }).value }) })
+    expect(w.findAll('.day').map((i) => i.attributes('data-value'))).toEqual(['1', '2', '3'])
+  })
+
   it('reports the tapped choice with its index', async () => {
     const w = mountList({ itemTest: (d: unknown) => `day-${(d as { value: number }).value}` })
     await w.find('[data-test="day-3"]').trigger('click')
