@@ -78,3 +78,6 @@ export function templateId(v: unknown): number | null {
   const s = v === undefined || v === null ? '' : String(v)
   return /^[1-9]\d{0,15}$/.test(s) ? Number(s) : null
 }
+
+/** The event the invoice-header list sends its opener when a header is picked. */
+export const SELECT_INVOICE_EVENT = 'selectInvoice'

@@ -237,3 +237,6 @@ export function mallDetailButtons(
   if (t === 4 || t === -2) out.push('delete')
   return out
 }
+
+/** A line of a received order as the return list offers it: how many may still go back, and the customer's pick. */
+export type ReturnableLine = MallCartLine & { cart_id: number; surplus_num: number; checked: boolean; numShow: number }

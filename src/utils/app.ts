@@ -3,10 +3,11 @@
  * call (the contract prompt, the cached user record, the theme, the decoration
  * settings, the real-name prompt). `getApp()` gives the one handle of the run.
  */
-import type { Store } from 'vuex'
+import { getCurrentInstance, inject } from 'vue'
+import { storeKey, type Store } from 'vuex'
 
 import { getPContract as askPContract } from '@/api/memberApi'
-import { getUserInfo as askUserInfo } from '@/api/userApi'
+import { getLogout, getUserInfo as askUserInfo } from '@/api/userApi'
 import { colorChange as askColorChange, getDiyConfig as askDiyConfig } from '@/api/siteApi'
 import { t } from '@/i18n'
 import {
@@ -19,6 +20,8 @@ import {
   reLaunch,
   setStorageSync,
   showModal,
+  showToast,
+  switchTab,
 } from '@/platform'
 import { diyKey } from '@/config/persistentKeys'
 import { STAFF_TOKEN } from '@/config/cache_keys'
@@ -27,6 +30,7 @@ import { contractPromptCancelable, decorationTabBar, themeStyle, withDefaultSubj
 import type { UserAccount } from '@/records/account'
 import { store as rootStore } from '@/store'
 import { $Cache } from '@/utils/cache'
+import { errorText } from '@/utils/errorText'
 
 export interface GlobalData {
   homeUrl: string
@@ -347,3 +351,34 @@ export function _resetGlobalData(): void {
 }
 
 export default getApp
+
+// ---------------------------------------------------------------- the store, home and logout
+
+/** The store a page composable commits to: the one the app installed, else the app's own. */
+export function pageStore(given?: Store<any>): Store<any> {
+  if (given) return given
+  return getCurrentInstance() ? inject<Store<any>>(storeKey, rootStore) : rootStore
+}
+
+/** A tab page is switched to; anything else relaunches the stack with it. */
+export function goHome(url: string = globalData.homeUrl): void {
+  switchTab({ url }).catch(() => reLaunch({ url }).catch(() => {}))
+}
+
+/**
+ * "退出登录": asks, tells the server, ends the session with `LOGOUT` and goes to
+ * the hub. A refused logout keeps the login and says why. True when logged out.
+ */
+export async function outLogin(store: Store<any>): Promise<boolean> {
+  const r = await showModal({ title: t('提示'), content: t('确认退出登录') })
+  if (!r.confirm) return false
+  try {
+    await getLogout()
+  } catch (e) {
+    void showToast({ title: errorText(e), icon: 'none' })
+    return false
+  }
+  store.commit('LOGOUT')
+  goHome()
+  return true
+}

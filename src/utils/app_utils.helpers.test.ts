@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '@/mod/request/testServer'
 import { $Cache } from '@/utils/cache'
-import parseQuery, { debounce, silenceBindingSpread, throttle, updateURLParameter } from './app_utils'
+import parseQuery, { silenceBindingSpread, updateURLParameter } from './app_utils'
 import { networkIdle } from '@/testing/network'
 
 const srv = useTestServer()
@@ -24,28 +24,6 @@ describe('app_utils helpers', () => {
     if (calls) expect(JSON.parse(binds[0].body)).toEqual({ spid: '9' })
   })
 
-  it('throttle runs the first call at once, then one scheduled run with that call\'s arguments', () => {
-    vi.useFakeTimers()
-    const seen: number[] = []
-    const f = throttle((n: number) => seen.push(n), 100)
-    f(1)
-    f(2)
-    f(3)
-    expect(seen).toEqual([1])
-    vi.advanceTimersByTime(100)
-    expect(seen).toEqual([1, 2])
-  })
-
-  it('debounce runs once after the burst with the last arguments', () => {
-    vi.useFakeTimers()
-    const seen: number[] = []
-    const f = debounce((n: number) => seen.push(n), 500)
-    f(1)
-    vi.advanceTimersByTime(300)
-    f(2)
-    vi.advanceTimersByTime(500)
-    expect(seen).toEqual([2])
-  })
 
   it('rebuilds a query with one value for the key, and parses one', () => {
     expect(updateURLParameter('/p?a=1&b=2&a=3#h', 'a', 9)).toBe('/p?b=2&a=9#h')

@@ -78,7 +78,7 @@ export async function refreshSocketUrls(): Promise<void> {
 export const socketUrlsReady: Promise<void> = new Promise<void>((done) => afterNextFrame(() => void refreshSocketUrls().then(done)))
 
 // ---------------------------------------------------------------- app-wide helpers
-// (the referrer binding, debounce and throttle, the customer-service entry, query helpers)
+// (the referrer binding, the customer-service entry, query helpers)
 
 import { changeSpread } from '@/api/siteApi'
 import { LOGIN_STATUS } from '@/config/cache_keys'
@@ -100,39 +100,6 @@ export function silenceBindingSpread(): void {
   changeSpread({ spid: spread }).catch((e: unknown) =>
     log.log('referrer not bound:', e && typeof e === 'object' && 'msg' in e ? String((e as { msg: unknown }).msg) : String(e)),
   )
-}
-
-/** `fn` run `ms` after the last of a burst of calls, with that call's arguments. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  return (...args: A) => {
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = null
-      fn(...args)
-    }, ms)
-  }
-}
-
-/**
- * The first call ever runs `fn` at once; after that a call schedules one run `wait`
- * ms later with its arguments, and calls made while a run is scheduled are dropped.
- */
-export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number, _options?: unknown): (...args: A) => void {
-  let ranOnce = false
-  let timer: ReturnType<typeof setTimeout> | null = null
-  return (...args: A) => {
-    if (!ranOnce) {
-      ranOnce = true
-      fn(...args)
-      return
-    }
-    if (timer) return
-    timer = setTimeout(() => {
-      timer = null
-      fn(...args)
-    }, wait)
-  }
 }
 
 /** `url` with every parameter named `key` removed and `key`=`value` appended. */

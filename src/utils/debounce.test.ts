@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { createKeywordDebounce, useDebouncedKeyword } from './debounce'
+import { createKeywordDebounce, debounce, throttle, useDebouncedKeyword } from './debounce'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -55,5 +55,28 @@ describe('keyword debounce', () => {
     scope.stop()
     vi.advanceTimersByTime(5000)
     expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('debounce and throttle', () => {
+  it('throttle runs the first call at once, then one scheduled run with that call\'s arguments', () => {
+    const seen: number[] = []
+    const f = throttle((n: number) => seen.push(n), 100)
+    f(1)
+    f(2)
+    f(3)
+    expect(seen).toEqual([1])
+    vi.advanceTimersByTime(100)
+    expect(seen).toEqual([1, 2])
+  })
+
+  it('debounce runs once after the burst with the last arguments', () => {
+    const seen: number[] = []
+    const f = debounce((n: number) => seen.push(n), 500)
+    f(1)
+    vi.advanceTimersByTime(300)
+    f(2)
+    vi.advanceTimersByTime(500)
+    expect(seen).toEqual([2])
   })
 })

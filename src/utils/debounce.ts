@@ -1,11 +1,45 @@
 /**
- * The search boxes of the discovery lists wait for the customer to stop typing
- * before they reload, but an emptied box (the customer cleared the search)
+ * Calls held back while a burst lasts: the plain `debounce` and `throttle`, and the
+ * keyword timer of the search boxes. A discovery list waits for the customer to stop
+ * typing before it reloads, but an emptied box (the customer cleared the search)
  * reloads at once, and so does the keyboard's search action.
  */
 import { getCurrentInstance, getCurrentScope, onScopeDispose, watch, type Ref } from 'vue'
 
 import { onUnload } from '@/platform'
+
+/** `fn` run `ms` after the last of a burst of calls, with that call's arguments. */
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, ms: number): (...args: A) => void {
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return (...args: A) => {
+    if (timer) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = null
+      fn(...args)
+    }, ms)
+  }
+}
+
+/**
+ * The first call ever runs `fn` at once; after that a call schedules one run `wait`
+ * ms later with its arguments, and calls made while a run is scheduled are dropped.
+ */
+export function throttle<A extends unknown[]>(fn: (...args: A) => void, wait: number, _options?: unknown): (...args: A) => void {
+  let ranOnce = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+  return (...args: A) => {
+    if (!ranOnce) {
+      ranOnce = true
+      fn(...args)
+      return
+    }
+    if (timer) return
+    timer = setTimeout(() => {
+      timer = null
+      fn(...args)
+    }, wait)
+  }
+}
 
 /** How long a typed keyword waits before the list reloads, in ms. */
 export const KEYWORD_WAIT_MS = 1000

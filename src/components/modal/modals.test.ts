@@ -32,7 +32,7 @@ vi.mock('@/api/memberApi', async (orig) => ({
   ...(await orig<typeof import('@/api/memberApi')>()),
   applyStoreInfo: api.storeApplication,
 }))
-vi.mock('@/utils/switchToStaff', () => ({ switchToStaff: api.switchToStaff, default: api.switchToStaff }))
+vi.mock('@/features/memberHub/switchToStaff', () => ({ switchToStaff: api.switchToStaff, default: api.switchToStaff }))
 
 beforeEach(() => vi.clearAllMocks())
 

@@ -15,7 +15,7 @@ import { buildQuery, getSystemInfoSync, hideLoading, log, navigateTo, redirectTo
 import { formatMoney, isZero, moneySub } from '@/records/amount'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
-import { queryUserType, sideName } from '@/utils/mallSide'
+import { queryUserType, sideName } from '@/features/mallOrder/mallSide'
 import { $util } from '@/utils/util'
 import { mayPay, usePaidAck, usePayChoice, usePayLoading, type PayMode } from './payChoice'
 import { alipayAppLink, launchWechatPay, openPayLink, wechatPayPath } from './payHandOff'

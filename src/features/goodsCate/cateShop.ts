@@ -15,10 +15,10 @@ import { cartTotal, type CartLine } from '@/records/mallCart'
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
 import { errorText } from '@/utils/errorText'
-import { openGoodsDetail } from '@/utils/goodsNavigation'
+import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
-import { useVariantSheet } from '@/utils/variantSheet'
+import { useVariantSheet } from '@/features/productDetail/variantSheet'
 
 /** `CategoryNode`: one node of the mall category tree. */
 export interface CategoryNode {

@@ -4,7 +4,7 @@ import { computed } from 'vue'
 import { t } from '@/i18n'
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
-import { openGoodsDetail } from '@/utils/goodsNavigation'
+import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { blockForm, blockTitles, switchOn, type GoodsBlockConfig } from './blockConfig'
 
 type GoodsKey = 'bastList' | 'firstList' | 'fastList'

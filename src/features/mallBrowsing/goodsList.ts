@@ -10,7 +10,7 @@ import { getProductHot, getProductslist } from '@/api/goodsApi'
 import { navigateBack } from '@/platform'
 import { sortOrder, stepSort, type GoodsListing, type SortState } from '@/records/mallGoods'
 import { store } from '@/store'
-import { openGoodsDetail } from '@/utils/goodsNavigation'
+import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 /** Goods a page; a shorter answer is the last page. */

@@ -8,7 +8,7 @@ import { ref, shallowRef } from 'vue'
 
 import { t } from '@/i18n'
 import { navigateTo, showToast } from '@/platform'
-import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
+import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/features/mallOrder/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 import { MORE, useMallOrderPages } from './mallOrderPages'

@@ -11,7 +11,7 @@ import { t } from '@/i18n'
 import { $emit, navigateTo, showModal, showToast } from '@/platform'
 import type { MallOrderRecord } from '@/records/mallOrder'
 import { errorText } from '@/utils/errorText'
-import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
+import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/features/mallOrder/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 import { MORE, useMallOrderPages } from './mallOrderPages'

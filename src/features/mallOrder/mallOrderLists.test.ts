@@ -4,8 +4,8 @@ import { useMallOrderList } from './mallOrderList'
 import { useAfterSalesList } from './afterSalesList'
 
 const api = vi.hoisted(() => ({ list: vi.fn(), orderData: vi.fn(), orderCancel: vi.fn(), orderDel: vi.fn(), getNewOrderList: vi.fn() }))
-vi.mock('@/utils/mallSide', async (orig) => {
-  const real = await orig<typeof import('@/utils/mallSide')>()
+vi.mock('@/features/mallOrder/mallSide', async (orig) => {
+  const real = await orig<typeof import('@/features/mallOrder/mallSide')>()
   const side = (t: unknown) => ({ ...real.mallSide(t), api: api as never, guard: { checkLogin: () => true, toLogin: () => {} } })
   return { ...real, mallSide: side, sideOnShow: side }
 })

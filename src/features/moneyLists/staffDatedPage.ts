@@ -3,7 +3,7 @@
  * bar set on load, the list rebuilt (with whatever else the page shows) on every
  * show, the next page at the bottom.
  */
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import type { DatedList } from './datedList'
 

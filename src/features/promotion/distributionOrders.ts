@@ -11,7 +11,7 @@ import type { Store } from 'vuex'
 import { brandAgentOrder } from '@/api/brandCommissionApi'
 import { spreadOrder } from '@/api/userApi'
 import { stopPullDownRefresh } from '@/platform'
-import { pageStore } from '@/utils/accountSecurity'
+import { pageStore } from '@/utils/app'
 import { toLogin } from '@/utils/user_login_guard'
 
 import { useCommissionList } from './commissionList'

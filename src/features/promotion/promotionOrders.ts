@@ -11,7 +11,7 @@ import type { Store } from 'vuex'
 import { divisionOrder, spreadOrder } from '@/api/userApi'
 import { t } from '@/i18n'
 import { log, setNavigationBarTitle } from '@/platform'
-import { pageStore } from '@/utils/accountSecurity'
+import { pageStore } from '@/utils/app'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { toLogin } from '@/utils/user_login_guard'
 

@@ -9,7 +9,7 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 /**

@@ -15,7 +15,7 @@ import { $off, $on, getStorageSync, getSystemInfoSync, showToast } from '@/platf
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
 import { errorText } from '@/utils/errorText'
-import { openGoodsDetail } from '@/utils/goodsNavigation'
+import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'

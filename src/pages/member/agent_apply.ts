@@ -13,7 +13,7 @@ import { t } from '@/i18n'
 import { log } from '@/platform'
 import type { RegionAgentApplication, RegionType } from '@/records/application'
 import { regionAgentApplicationProblem } from '@/records/applicationForms'
-import { debounce } from '@/utils/app_utils'
+import { debounce } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
 import { $util } from '@/utils/util'
 

@@ -20,13 +20,13 @@ vi.mock('@/api/memberApi', async (orig) => ({
   applyStoreInfo: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: [] })),
   getPContract: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: { has: false } })),
 }))
-vi.mock('@/utils/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/features/memberHub/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
 
 const { default: MemberHome } = await import('./index.vue')
 const { getConfigData } = await import('@/api/serviceApi')
 const { getUserInfo } = await import('@/api/userApi')
 const { brandIndexList } = await import('@/api/brandApi')
-const { switchToStaff } = await import('@/utils/switchToStaff')
+const { switchToStaff } = await import('@/features/memberHub/switchToStaff')
 
 const { useTestServer } = await import('@/mod/request/testServer')
 // what the frame's modals and the update popup ask for on their own

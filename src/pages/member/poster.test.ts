@@ -4,11 +4,11 @@ import { feedbackLog, navigationLog } from '@/platform'
 import { openPage } from '@/testing/harness'
 
 vi.mock('@/api/serviceApi', async (orig) => ({ ...(await orig<typeof import('@/api/serviceApi')>()), getConfigData: vi.fn() }))
-vi.mock('@/utils/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/features/memberHub/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
 
 const { default: Poster } = await import('./poster.vue')
 const { getConfigData } = await import('@/api/serviceApi')
-const { switchToStaff } = await import('@/utils/switchToStaff')
+const { switchToStaff } = await import('@/features/memberHub/switchToStaff')
 const config = vi.mocked(getConfigData)
 
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)

@@ -21,13 +21,13 @@ vi.mock('@/api/promotionCouponApi', async (orig) => ({
   promotionBigCoupon: vi.fn(),
   receivePromotionCoupon: vi.fn(),
 }))
-vi.mock('@/utils/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/features/memberHub/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
 
 const serviceApi = await import('@/api/serviceApi')
 const userApi = await import('@/api/userApi')
 const memberApi = await import('@/api/memberApi')
 const couponApi = await import('@/api/promotionCouponApi')
-const { switchToStaff } = await import('@/utils/switchToStaff')
+const { switchToStaff } = await import('@/features/memberHub/switchToStaff')
 const { useMemberUserPage } = await import('./user')
 const { default: MemberUser } = await import('./user.vue')
 const { useTestServer } = await import('@/mod/request/testServer')

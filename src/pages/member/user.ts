@@ -25,13 +25,13 @@ import {
 } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { store as rootStore } from '@/store'
-import { loadUserRecord } from '@/utils/accountSecurity'
+import { loadUserRecord } from '@/features/accountForms/accountSecurity'
 import { getApp, globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
-import { PENDING_KEY, claimIndustryCoupons, receivedCouponInfoOf, type ReceivedCouponInfo } from '@/utils/industryCoupon'
-import { STORE_APPLY, cachedUser, isSet, levelOf, roleStep, runRoleStep, upgradeProducts, type UpgradeProduct } from '@/utils/memberRouting'
-import { switchToStaff } from '@/utils/switchToStaff'
+import { PENDING_KEY, claimIndustryCoupons, receivedCouponInfoOf, type ReceivedCouponInfo } from '@/features/promotion/industryCoupon'
+import { STORE_APPLY, cachedUser, isSet, levelOf, roleStep, runRoleStep, upgradeProducts, type UpgradeProduct } from '@/features/memberHub/memberRouting'
+import { switchToStaff } from '@/features/memberHub/switchToStaff'
 import { checkLogin } from '@/utils/user_login_guard'
 
 /** The claim starts this long after a page opened with a promoter and a login. */

@@ -17,7 +17,7 @@ import { store } from '@/store'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
-import { useVariantSheet } from '@/utils/variantSheet'
+import { useVariantSheet } from '@/features/productDetail/variantSheet'
 
 const fail = (e: unknown) => void showToast({ title: errorText(e), icon: 'none' })
 const idText = (l: CartLine) => String(l.id)

@@ -7,7 +7,8 @@ import { ref } from 'vue'
 import type { Store } from 'vuex'
 
 import type { VerifyExpose } from '@/components/Verify/verify'
-import { LOGIN_PAGE, pageStore, tip, useResetCode } from '@/utils/accountSecurity'
+import { LOGIN_PAGE, tip, useResetCode } from '@/features/accountForms/accountSecurity'
+import { pageStore } from '@/utils/app'
 import { redirectTo } from '@/platform'
 
 /** The first failing rule of "确认", as the toast's key; null when the form may go. */

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 
 import { feedbackLog, getStorageSync, navigationLog, setStorageSync } from '@/platform'
 import { openPage } from '@/testing/harness'
-import { locationTimerRunning, startLocationTimer, stopLocationTimer } from '@/utils/staffLocationTimer'
+import { locationTimerRunning, startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 
 vi.mock('@/api/staffApi', () => ({ editPassword: vi.fn() }))
 

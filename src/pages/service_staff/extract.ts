@@ -17,7 +17,7 @@ import unionpayIcon from '@/static/staff/unionpay.svg'
 import wechatIcon from '@/static/staff/wechat.svg'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 

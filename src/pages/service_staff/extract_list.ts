@@ -10,7 +10,7 @@ import { getExtractList } from '@/api/staffQualifyApi'
 import { setNavigationBarTitle } from '@/platform'
 import type { WithdrawalRecord } from '@/records/money'
 import { failureOf, type LoadFailure } from '@/utils/pageLoad'
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export const EXTRACT_LIMIT = 15

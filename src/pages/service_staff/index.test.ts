@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 
 import { _setFakeLocation, answerModal, feedbackLog, fixedLocation, liveTimerCount, navigationLog, setStorageSync, getStorageSync } from '@/platform'
 import { $Cache } from '@/utils/cache'
-import { _forgetLocationTimer, locationTimerRunning, stopLocationTimer } from '@/utils/staffLocationTimer'
+import { _forgetLocationTimer, locationTimerRunning, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 
 vi.mock('@/api/staffApi', () => ({
   getStaffInfo: vi.fn(),

@@ -29,12 +29,11 @@ import {
   type TimerId,
 } from '@/platform'
 import type { StaffProfile, UserAccount } from '@/records/account'
-import { pageStore } from '@/utils/accountSecurity'
-import { getPContract, globalData } from '@/utils/app'
+import { getPContract, globalData, pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
-import { isSet } from '@/utils/memberRouting'
-import { startLocationTimer, stopLocationTimer } from '@/utils/staffLocationTimer'
+import { isSet } from '@/features/memberHub/memberRouting'
+import { startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 import { checkLogin as staffLoggedIn } from '@/utils/staff_login_guard'
 import { checkLogin as customerLoggedIn } from '@/utils/user_login_guard'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { answerModal, feedbackLog, getStorageSync, navigationLog, setStorageSync } from '@/platform'
-import { locationTimerRunning, startLocationTimer, stopLocationTimer } from '@/utils/staffLocationTimer'
+import { locationTimerRunning, startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 
 vi.mock('@/api/staffApi', () => ({ getMyConfig: vi.fn(), logout: vi.fn() }))
 

@@ -13,11 +13,10 @@ import { STAFF_ID, STAFF_INFO, STAFF_ORIGIN, STAFF_TOKEN } from '@/config/cache_
 import { t } from '@/i18n'
 import { log, navigateTo, reLaunch, showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
-import { pageStore } from '@/utils/accountSecurity'
-import { globalData } from '@/utils/app'
+import { globalData, pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
-import { stopLocationTimer } from '@/utils/staffLocationTimer'
+import { stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 import { checkLogin } from '@/utils/staff_login_guard'
 import { $util } from '@/utils/util'
 

@@ -11,7 +11,7 @@ import { hideLoading, log, redirectTo, showLoading } from '@/platform'
 import { lengthProblem, PERSON_NAME_MAX, phoneProblem } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { $util } from '@/utils/util'
 
 export const STAFF_MY = '/pages/service_staff/my'

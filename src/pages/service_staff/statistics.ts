@@ -6,7 +6,7 @@ import { getStaffCapitalList } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { isPositive, type MoneyInput } from '@/records/amount'
 import { useDatedList } from '@/features/moneyLists/datedList'
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 /** The direction filter: the empty text for all, 1 income, 0 expense (numbers, as the server reads them). */

@@ -12,7 +12,7 @@ import { chooseLocation, hideLoading, showLoading, showToast } from '@/platform'
 import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import { MOBILE_PATTERN, addressHasPosition, homeNumProblem } from '@/records/serviceOrder'
 import type { PrivacyPopExpose } from '@/components/PrivacyPop/privacyPop'
-import { fillFromPick } from '@/utils/addressPlace'
+import { fillFromPick } from '@/features/address/addressPlace'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
 

@@ -7,7 +7,7 @@ import { reactive, ref } from 'vue'
 
 import { changePhone } from '@/api/serviceApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
-import { SMS_CODE_PATTERN, loadBoundPhone, sendLoginCode, submitOnce, tip, useSentCountdown } from '@/utils/accountSecurity'
+import { SMS_CODE_PATTERN, loadBoundPhone, sendLoginCode, submitOnce, tip, useSentCountdown } from '@/features/accountForms/accountSecurity'
 import { $util } from '@/utils/util'
 
 /** Mainland mobile numbers this page takes: 1, then 3 to 9, then nine digits. */

@@ -7,8 +7,8 @@ import type { Store } from 'vuex'
 
 import { userCancel } from '@/api/serviceApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
-import { SMS_CODE_PATTERN, loadBoundPhone, pageStore, sendLoginCode, submitOnce, tip } from '@/utils/accountSecurity'
-import { globalData } from '@/utils/app'
+import { SMS_CODE_PATTERN, loadBoundPhone, sendLoginCode, submitOnce, tip } from '@/features/accountForms/accountSecurity'
+import { globalData, pageStore } from '@/utils/app'
 import { useCodeCountdown } from '@/utils/code_countdown'
 import { $util } from '@/utils/util'
 

@@ -6,7 +6,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { getGroomList } from '@/api/goodsApi'
 import type { GoodsListing } from '@/records/mallGoods'
-import { openRouteLink } from '@/utils/goodsNavigation'
+import { openRouteLink } from '@/features/mallBrowsing/goodsNavigation'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 export const COLUMN_PAGE_LIMIT = 20

@@ -5,8 +5,8 @@ import { openPage } from '@/testing/harness'
 import { trackingLine, useLogisticsPage } from './index'
 
 const api = vi.hoisted(() => ({ express: vi.fn() }))
-vi.mock('@/utils/mallSide', async (orig) => {
-  const real = await orig<typeof import('@/utils/mallSide')>()
+vi.mock('@/features/mallOrder/mallSide', async (orig) => {
+  const real = await orig<typeof import('@/features/mallOrder/mallSide')>()
   const side = (t: unknown) => ({ ...real.mallSide(t), api: api as never, guard: { checkLogin: () => true, toLogin: () => {} } })
   return { ...real, mallSide: side, sideOnShow: side }
 })

@@ -11,7 +11,7 @@ import { setClipboardData, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
 import type { MallCartLine } from '@/records/mallOrder'
 import { errorText } from '@/utils/errorText'
-import { queryUserType, sideOnShow } from '@/utils/mallSide'
+import { queryUserType, sideOnShow } from '@/features/mallOrder/mallSide'
 
 export interface TrackingEntry {
   status?: string

@@ -3,8 +3,8 @@ import { feedbackLog, navigationLog } from '@/platform'
 import { parseCartIds, returnPayload, useReturnApplication, type ReturnForm } from './index'
 
 const api = vi.hoisted(() => ({ postRefundGoods: vi.fn(), ordeRefundReason: vi.fn(), returnGoodsSubmit: vi.fn() }))
-vi.mock('@/utils/mallSide', async (orig) => {
-  const real = await orig<typeof import('@/utils/mallSide')>()
+vi.mock('@/features/mallOrder/mallSide', async (orig) => {
+  const real = await orig<typeof import('@/features/mallOrder/mallSide')>()
   const side = (t: unknown) => ({ ...real.mallSide(t), api: api as never, guard: { checkLogin: () => true, toLogin: () => {} } })
   return { ...real, mallSide: side, sideOnShow: side }
 })

@@ -12,7 +12,7 @@ import type { MallCartLine } from '@/records/mallOrder'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
-import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
+import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/features/mallOrder/mallSide'
 import { $util } from '@/utils/util'
 
 export interface CartChoice {

@@ -7,12 +7,13 @@ import { ref, shallowRef } from 'vue'
 
 import { t } from '@/i18n'
 import { buildQuery, navigateTo, showToast } from '@/platform'
-import type { MallCartLine } from '@/records/mallOrder'
+import type { ReturnableLine } from '@/records/mallOrder'
+
+export type { ReturnableLine }
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
+import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/features/mallOrder/mallSide'
 import { $util } from '@/utils/util'
 
-export type ReturnableLine = MallCartLine & { cart_id: number; surplus_num: number; checked: boolean; numShow: number }
 
 export function useReturnLineSelection() {
   const id = ref(0)

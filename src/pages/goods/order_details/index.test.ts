@@ -14,8 +14,8 @@ const api = vi.hoisted(() => ({
   orderAgain: vi.fn(),
   userRecord: vi.fn(),
 }))
-vi.mock('@/utils/mallSide', async (orig) => {
-  const real = await orig<typeof import('@/utils/mallSide')>()
+vi.mock('@/features/mallOrder/mallSide', async (orig) => {
+  const real = await orig<typeof import('@/features/mallOrder/mallSide')>()
   const side = (t: unknown) => ({ ...real.mallSide(t), api: api as never, guard: { checkLogin: () => true, toLogin: () => {} } })
   return { ...real, mallSide: side, sideOnShow: side }
 })

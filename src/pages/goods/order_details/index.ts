@@ -32,7 +32,7 @@ import {
 import { getCustomer } from '@/utils/app_utils'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/utils/mallSide'
+import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/features/mallOrder/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 

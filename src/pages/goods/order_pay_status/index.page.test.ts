@@ -6,8 +6,8 @@ import { navigationLog, setStorageSync } from '@/platform'
 import { openPage } from '@/testing/harness'
 
 const api = vi.hoisted(() => ({ getOrderDetail: vi.fn() }))
-vi.mock('@/utils/mallSide', async (orig) => {
-  const real = await orig<typeof import('@/utils/mallSide')>()
+vi.mock('@/features/mallOrder/mallSide', async (orig) => {
+  const real = await orig<typeof import('@/features/mallOrder/mallSide')>()
   const side = (t: unknown) => ({ ...real.mallSide(t), api: api as never, guard: { checkLogin: () => true, toLogin: () => {} } })
   return { ...real, mallSide: side, sideOnShow: side }
 })

@@ -11,7 +11,7 @@ import { useModalMixin } from '@/mixins/modal_mixin'
 import { buildQuery, hideLoading, log, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, showLoading } from '@/platform'
 import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
-import { mallSide, queryUserType, sideName } from '@/utils/mallSide'
+import { mallSide, queryUserType, sideName } from '@/features/mallOrder/mallSide'
 import { checkLogin as customerLoggedIn } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
 

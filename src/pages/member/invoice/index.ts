@@ -9,13 +9,14 @@ import { computed, reactive, ref } from 'vue'
 import { invoiceDel, invoiceTemplate, setInvoiceDefault } from '@/api/memberApi'
 import { t } from '@/i18n'
 import { hideLoading, navigateBack, navigateTo, showLoading, showModal, showToast, type EventChannel } from '@/platform'
-import { templateId, type InvoiceHeader } from '@/records/invoice'
+import { SELECT_INVOICE_EVENT, templateId, type InvoiceHeader } from '@/records/invoice'
 import { errorText } from '@/utils/errorText'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { createPaging, type PagingState } from '@/utils/paging'
 
+export { SELECT_INVOICE_EVENT }
+
 /** The event a choosing opener hears with the chosen template. */
-export const SELECT_INVOICE_EVENT = 'selectInvoice'
 export const INVOICE_FORM_NEW = '/pages/member/invoice/apply'
 export const TEMPLATES_PAGE_LIMIT = 20
 

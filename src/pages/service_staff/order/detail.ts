@@ -49,7 +49,7 @@ import {
 } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { countdownParts, countdownTexts, type ServiceOrderRecord } from '@/records/serviceOrder'
-import { pageStore } from '@/utils/accountSecurity'
+import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'

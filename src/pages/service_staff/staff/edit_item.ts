@@ -9,7 +9,7 @@ import { applyItem, getItemList } from '@/api/staffApi'
 import { showToast, clearTimer, setTimer, type TimerId } from '@/platform'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { errorText } from '@/utils/errorText'
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export interface StaffItemRow {

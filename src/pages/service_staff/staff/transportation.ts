@@ -10,7 +10,7 @@ import { getTransportation } from '@/api/travelModeApi'
 import { showToast } from '@/platform'
 import type { TravelMode } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
-import { requireStaffToken } from '@/utils/staffPage'
+import { requireStaffToken } from '@/features/staffSide/staffPage'
 
 /** The choice "免出行费". */
 export const NO_TRAVEL_FEE = 0

@@ -3,7 +3,7 @@ import * as api from '@/api/storeApi'
 import { useStoreOrderListPage } from './list'
 
 vi.mock('@/api/storeApi', () => ({ storeOrder: vi.fn() }))
-vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const storeOrder = vi.mocked(api.storeOrder)
 const page = (ids: number[], count: number) => ({ status: 200, msg: '', data: { list: ids.map((id) => ({ id })), count } }) as never
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)

@@ -11,7 +11,7 @@ import type { StoreOrderRow } from '@/features/serviceOrder/orderCard/orderCard'
 import { stopPullDownRefresh } from '@/platform'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { latestOnly } from '@/utils/latestOnly'
-import { storeLoginReady } from '@/utils/storePage'
+import { storeLoginReady } from '@/features/storeSide/storePage'
 
 export const ORDER_TABS = [
   { name: '全部', status: 'all' },

@@ -3,7 +3,7 @@ import * as api from '@/api/storeApi'
 import { filterChips, tapSort, useStoreCustomerPage } from './customer'
 
 vi.mock('@/api/storeApi', () => ({ getCustomer: vi.fn() }))
-vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const getCustomer = vi.mocked(api.getCustomer)
 const COUNTS = { total_customer: 25, month_new_customer: 4, regular_customer: 13 }
 const answer = (uids: number[], count: number) => ({ status: 200, msg: '', data: { list: uids.map((uid) => ({ uid })), count, countData: COUNTS } }) as never

@@ -11,7 +11,7 @@ import { getCustomer } from '@/api/storeApi'
 import { log } from '@/platform'
 import { latestOnly } from '@/utils/latestOnly'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { storeLoginReady } from '@/utils/storePage'
+import { storeLoginReady } from '@/features/storeSide/storePage'
 
 export const CUSTOMER_TABS = [
   { label: '全部客户', value: 'all' },

@@ -4,7 +4,7 @@ import { answerModal, feedbackLog, feedbackState } from '@/platform'
 import { hasCoordinate, useStorePositionPage } from './edit_place'
 
 vi.mock('@/api/storeApi', () => ({ getStoreInfo: vi.fn(), updateAddress: vi.fn() }))
-vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const getStoreInfo = vi.mocked(api.getStoreInfo)
 const updateAddress = vi.mocked(api.updateAddress)
 const flush = async () => {

@@ -12,7 +12,7 @@ import { confirmAndSend } from '@/features/workSettings/settingsSave'
 import { showToast } from '@/platform'
 import type { StoreProfile } from '@/records/account'
 import { leaveWithTips } from '@/utils/successWindow'
-import { storeLoginReady } from '@/utils/storePage'
+import { storeLoginReady } from '@/features/storeSide/storePage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export interface StorePositionForm {

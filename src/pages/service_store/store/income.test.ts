@@ -6,7 +6,7 @@ import { navigationLog } from '@/platform'
 import { openPage } from '@/testing/harness'
 import { incomeAmount, useStoreIncomePage } from './income'
 
-vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const srv = useTestServer()
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ amount: '1.00', order_info: { id: from + i } }))
 

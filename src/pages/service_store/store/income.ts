@@ -11,7 +11,7 @@ import { getIncome } from '@/api/storeApi'
 import { $helper } from '@/utils/helper'
 import { latestOnly } from '@/utils/latestOnly'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { storeLoginReady } from '@/utils/storePage'
+import { storeLoginReady } from '@/features/storeSide/storePage'
 
 export const INCOME_LIMIT = 15
 export const STORE_ORDER_DETAIL = '/pages/service_store/order/detail'

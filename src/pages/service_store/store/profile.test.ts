@@ -6,7 +6,7 @@ import { formFromRecord, profileError, saveBody, useStoreProfilePage, type Store
 
 vi.mock('@/api/storeApi', () => ({ getStoreInfo: vi.fn() }))
 vi.mock('@/api/staffApi', () => ({ getConfigData: vi.fn(() => Promise.resolve({ status: 200, data: { staff_user_info_bg: '/bg.png' } })) }))
-vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const getStoreInfo = vi.mocked(api.getStoreInfo)
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve()

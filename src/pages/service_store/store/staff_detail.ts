@@ -12,7 +12,7 @@ import { log, navigateTo, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
-import { storeLoginReady } from '@/utils/storePage'
+import { storeLoginReady } from '@/features/storeSide/storePage'
 
 /** The store's view of a staff phone: "未填写" when none, 7 or more characters keep the first 3 and from the 8th on. */
 export function storeStaffPhone(phone: unknown): string {

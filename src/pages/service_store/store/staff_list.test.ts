@@ -4,7 +4,7 @@ import { clearChip, filterChips, resetForm, staffListQuery, useStoreStaffList, t
 
 const api = vi.hoisted(() => ({ storeStaff: vi.fn() }))
 vi.mock('@/api/storeApi', () => api)
-vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 
 const form = (extra: Partial<StaffListForm> = {}): StaffListForm => ({
   page: 1,

@@ -11,7 +11,7 @@ import { storeStaff } from '@/api/storeApi'
 import type { StaffListing } from '@/records/catalogue'
 import { navigateTo } from '@/platform'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { storeLoginReady } from '@/utils/storePage'
+import { storeLoginReady } from '@/features/storeSide/storePage'
 
 export const SEARCH_FIELDS = [
   { label: '全部', value: 'all' },

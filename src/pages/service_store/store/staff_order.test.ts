@@ -5,7 +5,7 @@ import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
 import { filterOrders, staffOrderStats, statusStyle, type StaffOrderRow } from './staff_order'
 
-vi.mock('@/utils/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
+vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const srv = useTestServer()
 
 const row = (status: number, cost_fee: string, extra: Partial<StaffOrderRow> = {}): StaffOrderRow => ({

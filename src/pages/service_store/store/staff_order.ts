@@ -10,7 +10,7 @@ import { staffOrder } from '@/api/storeApi'
 import { formatMoney, moneyAdd } from '@/records/amount'
 import { navigateTo, stopPullDownRefresh } from '@/platform'
 import { latestOnly } from '@/utils/latestOnly'
-import { storeLoginReady } from '@/utils/storePage'
+import { storeLoginReady } from '@/features/storeSide/storePage'
 import { usePageLoad } from '@/utils/pageLoad'
 
 export interface StaffOrderRow {

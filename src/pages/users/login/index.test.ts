@@ -14,12 +14,12 @@ vi.mock('@/api/userApi', () => ({
 }))
 vi.mock('@/api/siteApi', () => ({ changeSpread: vi.fn(), wechatAppAuth: vi.fn() }))
 vi.mock('@/api/serviceApi', () => ({ getConfigData: vi.fn() }))
-vi.mock('@/utils/industryCoupon', () => ({ claimAfterLogin: vi.fn(() => Promise.resolve([])) }))
+vi.mock('@/features/promotion/industryCoupon', () => ({ claimAfterLogin: vi.fn(() => Promise.resolve([])) }))
 
 const userApi = await import('@/api/userApi')
 const siteApi = await import('@/api/siteApi')
 const serviceApi = await import('@/api/serviceApi')
-const { claimAfterLogin } = await import('@/utils/industryCoupon')
+const { claimAfterLogin } = await import('@/features/promotion/industryCoupon')
 const { accountFieldError, appleSignInShown, mobileFieldError, safeBackUrl, useLoginPage } = await import('./index')
 
 const api = {

@@ -35,7 +35,7 @@ import { globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { useCodeCountdown } from '@/utils/code_countdown'
 import { errorText } from '@/utils/errorText'
-import { claimAfterLogin } from '@/utils/industryCoupon'
+import { claimAfterLogin } from '@/features/promotion/industryCoupon'
 import { $util } from '@/utils/util'
 
 /** The consent modal resumes the visible form this long after "同意". */

@@ -8,7 +8,7 @@ import type { Store } from 'vuex'
 
 import { promoterRank } from '@/api/userApi'
 import { showToast } from '@/platform'
-import { pageStore } from '@/utils/accountSecurity'
+import { pageStore } from '@/utils/app'
 import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'

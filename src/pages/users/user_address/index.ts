@@ -11,9 +11,9 @@ import { t } from '@/i18n'
 import { buildQuery, chooseLocation, navigateBack, redirectTo, showToast } from '@/platform'
 import { MOBILE_PATTERN } from '@/records/account'
 import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
-import { fillFromPick } from '@/utils/addressPlace'
+import { fillFromPick } from '@/features/address/addressPlace'
 import { errorText } from '@/utils/errorText'
-import { mallSide, queryUserType, type MallSide } from '@/utils/mallSide'
+import { mallSide, queryUserType, type MallSide } from '@/features/mallOrder/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export interface MallAddressForm {

@@ -7,8 +7,8 @@ import { mallAddressProblem } from '../user_address/index'
 import { useAddressListPage } from './index'
 
 const api = vi.hoisted(() => ({ getAddressList: vi.fn(), setAddressDefault: vi.fn(), delAddress: vi.fn(), editAddress: vi.fn() }))
-vi.mock('@/utils/mallSide', async (orig) => {
-  const real = await orig<typeof import('@/utils/mallSide')>()
+vi.mock('@/features/mallOrder/mallSide', async (orig) => {
+  const real = await orig<typeof import('@/features/mallOrder/mallSide')>()
   const side = (t: unknown) => ({ ...real.mallSide(t), api: api as never, guard: { checkLogin: () => true, toLogin: () => {} } })
   return { ...real, mallSide: side, sideOnShow: side }
 })

@@ -14,7 +14,7 @@ import { errorText } from '@/utils/errorText'
 import { latestOnly } from '@/utils/latestOnly'
 import type { LoadFailure } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { mallSide, queryUserType, type MallSide } from '@/utils/mallSide'
+import { mallSide, queryUserType, type MallSide } from '@/features/mallOrder/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
 export interface MallAddressEntry {

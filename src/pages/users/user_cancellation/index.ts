@@ -10,8 +10,7 @@ import type { Store } from 'vuex'
 import { cancelUser, getUserAgreement } from '@/api/userApi'
 import { t } from '@/i18n'
 import { reLaunch, showModal, showToast } from '@/platform'
-import { pageStore } from '@/utils/accountSecurity'
-import { globalData } from '@/utils/app'
+import { globalData, pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 
 /** The agreement kind of the account cancellation. */

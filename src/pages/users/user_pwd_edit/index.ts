@@ -9,7 +9,8 @@ import type { Store } from 'vuex'
 
 import { getUserInfo } from '@/api/userApi'
 import type { VerifyExpose } from '@/components/Verify/verify'
-import { pageStore, tip, useResetCode } from '@/utils/accountSecurity'
+import { tip, useResetCode } from '@/features/accountForms/accountSecurity'
+import { pageStore } from '@/utils/app'
 
 export interface PasswordForm {
   password: string

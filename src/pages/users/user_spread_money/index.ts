@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { invoiceDefault, makeUpInvoice } from '@/api/memberApi'
-import { SELECT_INVOICE_EVENT } from '@/pages/member/invoice/index'
+import { SELECT_INVOICE_EVENT } from '@/records/invoice'
 import { log, navigateTo, showToast } from '@/platform'
 import { t } from '@/i18n'
 import type { InvoiceHeader } from '@/records/invoice'

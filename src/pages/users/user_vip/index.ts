@@ -10,7 +10,7 @@ import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { navigateTo } from '@/platform'
 import { isSet } from '@/records/account'
 import type { GoodsListing } from '@/records/mallGoods'
-import { loadHotGoods } from '@/utils/hotGoods'
+import { loadHotGoods } from '@/features/mallBlocks/hotGoods'
 import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 

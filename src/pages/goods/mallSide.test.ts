@@ -6,9 +6,9 @@ import { useReturnLineSelection } from '@/pages/goods/goods_return_list/index'
 import { useReturnApplication } from '@/pages/goods/goods_return/index'
 import { useAfterSalesList } from '@/features/mallOrder/afterSalesList'
 import { useLogisticsPage } from '@/pages/goods/goods_logistics/index'
-import staff_login_guard from './staff_login_guard'
-import user_login_guard from './user_login_guard'
-import { mallSide } from './mallSide'
+import staff_login_guard from '@/utils/staff_login_guard'
+import user_login_guard from '@/utils/user_login_guard'
+import { mallSide } from '@/features/mallOrder/mallSide'
 
 // every call of the three modules answers an empty envelope and is counted by module
 const calls = vi.hoisted(() => [] as string[])

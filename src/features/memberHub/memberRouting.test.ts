@@ -3,10 +3,10 @@ import { feedbackLog } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { $Cache } from '@/utils/cache'
 
-vi.mock('@/utils/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/features/memberHub/switchToStaff', () => ({ switchToStaff: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/user_login_guard', () => ({ toLogin: vi.fn() }))
 
-const { switchToStaff } = await import('@/utils/switchToStaff')
+const { switchToStaff } = await import('@/features/memberHub/switchToStaff')
 const { toLogin } = await import('@/utils/user_login_guard')
 const { clickAuthMenu, isSet, roleStep, upgradeProducts } = await import('./memberRouting')
 

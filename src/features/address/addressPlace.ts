@@ -8,8 +8,8 @@ import { addressAnalysis } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { showToast } from '@/platform'
 import { applyPickedPlace, pickedStreet } from '@/records/serviceOrder'
-import { errorText } from './errorText'
-import { toCityInfo } from './place'
+import { errorText } from '@/utils/errorText'
+import { toCityInfo } from '@/utils/place'
 
 export interface AddressPlace {
   latitude: number

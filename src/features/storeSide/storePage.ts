@@ -16,7 +16,7 @@
 import type { Store } from 'vuex'
 
 import { log } from '@/platform'
-import { pageStore } from './accountSecurity'
+import { pageStore } from '@/utils/app'
 
 interface LoginRun {
   promise: Promise<boolean>

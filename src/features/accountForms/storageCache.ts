@@ -5,7 +5,7 @@
  * (cached records, configurations, page caches) is loaded again when needed.
  */
 import { getStorageInfoSync, getStorageSync, removeStorageSync } from '@/platform'
-import { expiryKey } from './cache'
+import { expiryKey } from '@/utils/cache'
 
 /** Keys clearing leaves in place, with their lifetimes. */
 export const KEPT_KEYS: readonly string[] = [

@@ -11,9 +11,9 @@ import { userEdit } from '@/api/userApi'
 import { t } from '@/i18n'
 import { showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { loadUserRecord } from './accountSecurity'
-import { errorText } from './errorText'
-import { uploadImageOne } from './upload'
+import { loadUserRecord } from '@/features/accountForms/accountSecurity'
+import { errorText } from '@/utils/errorText'
+import { uploadImageOne } from '@/utils/upload'
 
 /** The longest nickname the mall profile takes. */
 export const NICKNAME_MAX = 10

@@ -5,17 +5,16 @@
  * password-reset road of the password and retrieve-password pages, and the logout
  * of the profile and the customer "my" tab.
  */
-import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, ref, type Ref } from 'vue'
-import { storeKey, type Store } from 'vuex'
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import type { Store } from 'vuex'
 
 import { phoneRegisterReset, verifyCode } from '@/api/siteApi'
-import { getCodeApi, getLogout, getUserInfo, registerVerify } from '@/api/userApi'
+import { getCodeApi, getUserInfo, registerVerify } from '@/api/userApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
 import { t } from '@/i18n'
-import { clearTimer, reLaunch, setTimer, showModal, showToast, switchTab, type TimerId } from '@/platform'
+import { clearTimer, setTimer, showToast, type TimerId } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { store as rootStore } from '@/store'
-import { globalData } from '@/utils/app'
+import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { useCodeCountdown } from '@/utils/code_countdown'
 import { errorText } from '@/utils/errorText'
@@ -25,12 +24,6 @@ export const LOGIN_PAGE = '/pages/users/login/index'
 /** An SMS code as the server writes them: letters, digits and underscores only. */
 export const SMS_CODE_PATTERN = /^[\w\d]+$/
 export const NO_BOUND_PHONE = '未绑定手机号码，请联系管理员。'
-
-/** The store a page composable commits to: the one the app installed, else the app's own. */
-export function pageStore(given?: Store<any>): Store<any> {
-  if (given) return given
-  return getCurrentInstance() ? inject<Store<any>>(storeKey, rootStore) : rootStore
-}
 
 /** A field rule's toast (the key is translated here), no icon. */
 export function tip(key: string): void {
@@ -321,29 +314,4 @@ export function useResetCode(opts: ResetCodeOptions = {}) {
     onVerifySuccess,
     reset,
   }
-}
-
-// ---------------------------------------------------------------- logout
-
-/** A tab page is switched to; anything else relaunches the stack with it. */
-export function goHome(url: string = globalData.homeUrl): void {
-  switchTab({ url }).catch(() => reLaunch({ url }).catch(() => {}))
-}
-
-/**
- * "退出登录": asks, tells the server, ends the session with `LOGOUT` and goes to
- * the hub. A refused logout keeps the login and says why. True when logged out.
- */
-export async function outLogin(store: Store<any>): Promise<boolean> {
-  const r = await showModal({ title: t('提示'), content: t('确认退出登录') })
-  if (!r.confirm) return false
-  try {
-    await getLogout()
-  } catch (e) {
-    toastError(e)
-    return false
-  }
-  store.commit('LOGOUT')
-  goHome()
-  return true
 }

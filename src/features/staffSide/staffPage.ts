@@ -3,7 +3,7 @@
  * relaunches the staff login page (not the customer's) and goes no further.
  */
 import { log, reLaunch } from '@/platform'
-import { checkLogin } from './staff_login_guard'
+import { checkLogin } from '@/utils/staff_login_guard'
 
 export const STAFF_LOGIN_PAGE = '/pages/service_staff/login'
 
