@@ -150,12 +150,12 @@ const PROBE = `(() => {
     return { ms: t1 - t0, long }
   }
   // a quick flick to the end: a screen further each frame, as far as the list goes, until done() holds
-  // or nothing changed for three seconds
-  b.flick = async (scroller, up, done, count) => {
+  // or nothing changed for three seconds (a static list, which never grows, until its end or a minute)
+  b.flick = async (scroller, up, done, count, idle = 3000) => {
     const t0 = performance.now()
     let lastAt = t0
     let last = count()
-    while (!done() && performance.now() - lastAt < 3000) {
+    while (!done() && performance.now() - lastAt < idle) {
       const s = scroller()
       if (!s) throw new Error('no scroller')
       const to = up ? Math.max(0, s.scrollTop - s.clientHeight) : Math.min(s.scrollHeight - s.clientHeight, s.scrollTop + s.clientHeight)
@@ -203,7 +203,7 @@ type BenchWindow = Window & {
     visible(el: Element | null): boolean
     tap(sel: string, text: string, route: string, ready: string): Promise<Timed>
     floor(html: string): Promise<Timed>
-    flick(scroller: () => HTMLElement | null, up: boolean, done: () => boolean, count: () => number): Promise<Timed>
+    flick(scroller: () => HTMLElement | null, up: boolean, done: () => boolean, count: () => number, idle?: number): Promise<Timed>
     staticList(html: string, rowSel: string, n: number): { copy: HTMLElement; box: HTMLElement; marks: string[]; restore(): void }
   }
 }
@@ -315,7 +315,9 @@ async function bootStatic(browser: Browser, server: RunningServer, rate: number,
 /** A folder that serves the build as it is (each entry linked) and can hold the bench's own files beside it. */
 function benchSite(): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'))
-  for (const entry of readdirSync(DIST_DIR)) symlinkSync(join(DIST_DIR, entry), join(dir, entry))
+  // BENCH_DIST measures another build (one kept from before a change) beside the current one
+  const dist = process.env.BENCH_DIST || DIST_DIR
+  for (const entry of readdirSync(dist)) symlinkSync(join(dist, entry), join(dir, entry))
   return dir
 }
 
@@ -363,6 +365,10 @@ interface PageStep {
   ready: string
   /** the tap can be made again after going back (it leaves nothing behind that changes the road) */
   again: boolean
+  /** how the page before it is reached again: a tap (a tab bar's), else the phone's back */
+  back?: Tap
+  /** the tap made again, where the page reached by `back` opens the page by another (the mall bar's 首页) */
+  againTap?: Tap
 }
 
 interface PageRoad {
@@ -408,6 +414,10 @@ async function payByBalance(page: Page): Promise<void> {
   await waitDrawn(page, 'pages/service_user/order_pay_sucess', '[data-test="view-order"]')
 }
 
+const HUB_TAB: Tap = { sel: '.customer-tab-bar [role="tab"]', text: '首页' }
+// the mall home's goods block (its activity blocks lead elsewhere)
+const MALL_GOODS = '[data-test="index-goods"] [data-test="block-goods"]'
+
 const ROADS: PageRoad[] = [
   {
     name: 'booking',
@@ -415,11 +425,11 @@ const ROADS: PageRoad[] = [
     start: ENTRY_ROUTE,
     startReady: '.member-home',
     steps: [
-      { name: 'service home', tap: { sel: '.customer-tab-bar [role="tab"]', text: '预约' }, route: 'pages/service_index/home', ready: '[data-test="recommended"]', again: true },
+      { name: 'service home', tap: { sel: '.customer-tab-bar [role="tab"]', text: '预约' }, route: 'pages/service_index/home', ready: '[data-test="recommended"]', again: true, back: HUB_TAB },
       { name: 'item', tap: { sel: '[data-test="recommended"]', text: '补水焕颜护理' }, route: 'pages/service_user/item_detail', ready: '[data-test="price"]', again: true },
       { name: 'booking', tap: { sel: '[data-test="buy"]' }, route: BOOKING_ROUTE, ready: '[data-test="address-line"]', again: true },
       { name: 'cashier', before: chooseStaffAndTime, tap: { sel: '[data-test="buy"]' }, route: 'pages/service_user/cashier', ready: '[data-test="number-scroll"]', again: false },
-      { name: 'order detail', before: payByBalance, tap: { sel: '[data-test="view-order"]' }, route: 'pages/service_user/order_detail', ready: '[data-test="header-title"]', again: true },
+      { name: 'order detail', before: payByBalance, tap: { sel: '[data-test="view-order"]' }, route: 'pages/service_user/order_detail', ready: '[data-test="header-title"]', again: false },
     ],
   },
   {
@@ -428,7 +438,7 @@ const ROADS: PageRoad[] = [
     start: 'pages/service_staff/index',
     startReady: '.staff-tab-bar',
     steps: [
-      { name: 'staff order list', tap: { sel: '.staff-tab-bar .tab-item', text: '订单' }, route: 'pages/service_staff/order/list', ready: '[data-test="order-card"]', again: true },
+      { name: 'staff order list', tap: { sel: '.staff-tab-bar .tab-item', text: '订单' }, route: 'pages/service_staff/order/list', ready: '[data-test="order-card"]', again: true, back: { sel: '.staff-tab-bar .tab-item', text: '首页' } },
       { name: 'staff order detail', tap: { sel: '[data-test="order-card"] [role="button"]' }, route: 'pages/service_staff/order/detail', ready: '[data-test="status-header"]', again: true },
     ],
   },
@@ -438,8 +448,10 @@ const ROADS: PageRoad[] = [
     start: ENTRY_ROUTE,
     startReady: '.member-home',
     steps: [
-      { name: 'mall home', tap: { sel: '.customer-tab-bar [role="tab"]', text: '商城' }, route: 'pages/index/index', ready: '[data-test="good-row"]', again: true },
-      { name: 'goods detail', tap: { sel: '[data-test="good-row"]' }, route: 'pages/goods_details/index', ready: '[data-test="title"]', again: true },
+      { name: 'mall home', tap: { sel: '.customer-tab-bar [role="tab"]', text: '商城' }, route: 'pages/index/index', ready: MALL_GOODS, again: true,
+        // the mall bar leads back to the hub nowhere: again is its 首页 from its 分类
+        back: { sel: '.mall-tab-bar [role="tab"]', text: '分类' }, againTap: { sel: '.mall-tab-bar [role="tab"]', text: '首页' } },
+      { name: 'goods detail', tap: { sel: MALL_GOODS }, route: 'pages/goods_details/index', ready: '[data-test="title"]', again: true },
       { name: 'cart', tap: { sel: '[data-test="bar-cart"]' }, route: 'pages/order_addcart/order_addcart', ready: '[data-test="cart-count"]', again: true },
     ],
   },
@@ -479,17 +491,34 @@ async function walkRoad(browser: Browser, server: RunningServer, storage: Record
     // the bar the server configures replaces the built-in one; the road taps its items
     await settle(page)
     for (const step of road.steps) {
-      if (step.before) await step.before(page)
-      await settle(page)
-      const from = await page.evaluate(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route ?? '')
-      figures.add(step.name + ', first', await timedOpen(page, cpu, step))
-      await settle(page)
-      if (!step.again) continue
-      await page.goBack()
-      await page.evaluate((r) => (window as unknown as BenchWindow).__bench.when(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route === r), from)
-      await settle(page)
-      figures.add(step.name + ', again', await timedOpen(page, cpu, step))
-      await settle(page)
+      let phase = 'before the tap'
+      try {
+        if (step.before) await step.before(page)
+        await settle(page)
+        const from = await page.evaluate(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route ?? '')
+        phase = 'the first tap'
+        figures.add(step.name + ', first', await timedOpen(page, cpu, step))
+        await settle(page)
+        if (!step.again) continue
+        phase = 'back to ' + from
+        if (step.back) await shown(page).locator(step.back.sel, { hasText: step.back.text }).first().click()
+        else await page.goBack()
+        // the phone's back returns to the page the tap was made on; a bar's item to its own page
+        await page.evaluate(
+          ([r, left, byBar]) => (window as unknown as BenchWindow).__bench.when(() => {
+            const route = (window as unknown as BenchWindow).__bench.topPage()?.dataset.route
+            return byBar ? !!route && route !== left : route === r
+          }),
+          [from, step.route, !!step.back] as const,
+        )
+        await settle(page)
+        phase = 'the tap again'
+        figures.add(step.name + ', again', await timedOpen(page, cpu, step.againTap ? { ...step, tap: step.againTap } : step))
+        await settle(page)
+      } catch (e) {
+        const top = await page.evaluate(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route).catch(() => '?')
+        throw new Error(`${step.name}, ${phase} (on ${top}): ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e })
+      }
     }
   } catch (e) {
     // the road is left where it failed; its other pages still count
@@ -580,7 +609,7 @@ async function listFloors(page: Page, cpu: Throttle, html: string, o: { rows: st
       if (up) scroller.scrollTop = scroller.scrollHeight
       await b.frame()
       const atEnd = () => (up ? scroller.scrollTop <= 0 : scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
-      const scroll = await b.flick(() => scroller, up, atEnd, () => 0)
+      const scroll = await b.flick(() => scroller, up, atEnd, () => 0, 60000)
       const t0 = performance.now()
       const rows: string[] = []
       for (let i = 0; i < more; i++) rows.push(list.marks[i % list.marks.length])
