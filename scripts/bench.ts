@@ -387,7 +387,7 @@ async function waitDrawn(page: Page, route: string, ready: string): Promise<void
   await page.evaluate(([r, s]) => (window as unknown as BenchWindow).__bench.when(() => (window as unknown as BenchWindow).__bench.drawn(r, s)), [route, ready] as const)
 }
 
-// the customer books item 101 with 静静 tomorrow at 10:00, as the booking journeys do
+// the customer books item 101 with 静静 tomorrow, as the booking journeys do
 const BOOKING_ROUTE = 'pages/service_user/order_confirm'
 async function chooseStaffAndTime(page: Page): Promise<void> {
   await shown(page).locator('[data-test="staff"]').click()
@@ -399,9 +399,12 @@ async function chooseStaffAndTime(page: Page): Promise<void> {
   await booking.locator('[data-test="time"]').click()
   const sheet = booking.locator('[data-test="time-pick"]')
   await sheet.locator('[data-test="day"]').nth(1).click()
-  await sheet.locator('[data-test="hour"]', { hasText: '10:00' }).click()
+  // each run books a slot of its own: the first one still free tomorrow
+  const hour = sheet.locator('[data-test="hour"]:not(.off)').first()
+  const text = ((await hour.locator('.hour-text').textContent()) ?? '').trim()
+  await hour.click()
   await sheet.locator('[data-test="time-confirm"]').click()
-  await booking.locator('[data-test="time-text"]', { hasText: /10:00$/ }).waitFor()
+  await booking.locator('[data-test="time-text"]', { hasText: text }).waitFor()
   const radio = booking.locator('[data-test="agreement-radio"]')
   if (!(await radio.evaluate((e) => e.classList.contains('on')))) await radio.click()
 }
