@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createStore } from 'vuex'
 
@@ -166,6 +166,31 @@ describe('the chat room', () => {
     } finally {
       _setFakeClipboard(null)
     }
+  })
+
+  it.each<[string, (content: Element, bubble: Element) => void, boolean]>([
+    ['held half a second on its bubble', () => {}, true],
+    ['moved across the bubble within a few pixels', (_c, b) => b.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 14, clientY: 12 })), true],
+    ['passed from the bubble to another part of the same message', (c, b) => b.dispatchEvent(new PointerEvent('pointerout', { bubbles: true, relatedTarget: c })), true],
+    ['dragged further than a tap', (_c, b) => b.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 40, clientY: 10 })), false],
+    ['let go before half a second', (_c, b) => b.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })), false],
+    ['leaving the message', (_c, b) => b.dispatchEvent(new PointerEvent('pointerout', { bubbles: true, relatedTarget: document.body })), false],
+  ])('a press %s opens that message\'s menu: %s', async (_what, meanwhile, opens) => {
+    const { w } = await openRoom()
+    vi.useFakeTimers()
+    try {
+      const content = w.findAll('.content')[1].element
+      const bubble = content.querySelector('[data-test="bubble"]')!
+      bubble.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }))
+      meanwhile(content, bubble)
+      vi.advanceTimersByTime(600)
+    } finally {
+      vi.useRealTimers()
+    }
+    await w.vm.$nextTick()
+    expect(w.findAll('[data-test="menu"] button').map((b) => b.text())).toEqual(opens ? ['复制', '删除', '撤回'] : [])
+    // the menu is the pressed message's own
+    if (opens) expect(w.findAll('.content')[1].find('[data-test="menu"]').exists()).toBe(true)
   })
 
   it('recalls an own message after the confirm, and reloads on "recallSuccess"', async () => {
