@@ -423,6 +423,16 @@ const MALL_GOODS = '[data-test="index-goods"] [data-test="block-goods"]'
 
 const ROADS: PageRoad[] = [
   {
+    // the hub again from the bar: what the earlier bench called opening a loaded page
+    name: 'hub',
+    login: 'customer',
+    start: 'pages/service_index/home',
+    startReady: '[data-test="recommended"]',
+    steps: [
+      { name: 'hub', tap: HUB_TAB, route: ENTRY_ROUTE, ready: '.member-home .mh-title', again: true, back: { sel: '.customer-tab-bar [role="tab"]', text: '预约' } },
+    ],
+  },
+  {
     name: 'booking',
     login: 'customer',
     start: ENTRY_ROUTE,
