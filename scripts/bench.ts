@@ -62,7 +62,9 @@ const GOALS = {
   bootRatio: 1.25,
   // a tap to a page: within twice its floor, no task over 100 ms
   page: { ratio: 2, long: 100 } satisfies Goal,
-  // a long list opened, scrolled and grown: within twice its floor, no task over 50 ms
+  // a long list or the chat opened: as a page is
+  listOpen: { ratio: 2, long: 100 } satisfies Goal,
+  // scrolled to its end, or grown by a page or a message: within twice its floor, no task over 50 ms
   list: { ratio: 2, long: 50 } satisfies Goal,
 }
 
@@ -896,7 +898,16 @@ async function main() {
         await attempt(staffList, () => listRun(browser, server, customer, STAFF_ROAD))
       }
       console.log(`\nlong lists at CPU ÷${SLOW} (${longRuns} runs, medians; floors: the drawn page as static HTML, a static list of its rows, one more page of them; long: the longest task, ms)`)
-      table([FIGURE_HEAD(GOALS.list), ...figures.names().map((n) => figureRow(figures, n, n, GOALS.list))])
+      const listGoal = (n: string) => (n.endsWith(': open') ? GOALS.listOpen : GOALS.list)
+      table([
+        ['', 'runs', 'ms', 'floor', '÷ floor', 'long', 'goal'],
+        ...figures.names().map((n) => {
+          const goal = listGoal(n)
+          const row = figureRow(figures, n, n, goal)
+          row[row.length - 1] = `≤ ${goal.ratio} × floor, long ≤ ${goal.long}: ${row[row.length - 1]}`
+          return row
+        }),
+      ])
       console.log('rows reached: ' + Object.entries(held).map(([n, xs]) => `${n.split(',')[0]} ${ms(m(xs))}`).join(', '))
     }
     console.log(`\nheadless Chromium, production build, stand-in server on loopback; CPU ÷${SLOW} is Chromium's CPU throttling`)
