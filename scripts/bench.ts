@@ -41,7 +41,7 @@ import { PHONE, launchChromium } from '../e2e/browser'
 import { DIST_DIR, startServer, type RunningServer } from '../mock-server/server'
 import { chatMessages, sendChatMessage } from '../mock-server/domain/messages'
 import { serviceOrders } from '../mock-server/domain/orders'
-import { issueToken, staffListings } from '../mock-server/domain/people'
+import { issueToken, staffListings, staffMembers } from '../mock-server/domain/people'
 import { Figures, median, meets, type Goal, type Sample } from './benchFigures'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
@@ -589,11 +589,12 @@ function seedOrders(server: RunningServer, count: number): void {
 }
 
 function seedStaff(server: RunningServer, count: number): void {
-  const all = staffListings(server.ctx)
+  // the customers' list is drawn from the staff records placed on the map: the bench adds copies of those
+  const all = staffMembers(server.ctx)
+  const placed = staffListings(server.ctx).map((l) => all.find((s) => s.id === l.id)).filter((s) => !!s)
   let id = Math.max(...all.map((s) => s.id))
-  const base = [...all]
-  for (let i = all.length; i < count; i++) {
-    const s = structuredClone(base[i % base.length])
+  for (let i = placed.length; i < count; i++) {
+    const s = structuredClone(placed[i % placed.length])
     s.id = ++id
     all.push(s)
   }
