@@ -55,7 +55,7 @@ export interface ChatroomDeps {
  */
 export const ROOM_WINDOW = 30
 /** drawn at a time above, and the stretch of rows that lay out together */
-export const ROOM_STEP = 10
+export const ROOM_STEP = 15
 
 /** A message as the room draws it. */
 export interface ShownMessage {
