@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createStore } from 'vuex'
 
@@ -166,6 +166,48 @@ describe('the chat room', () => {
     } finally {
       _setFakeClipboard(null)
     }
+  })
+
+  it.each<[string, (content: Element, bubble: Element) => void, boolean]>([
+    ['held half a second on its bubble opens', () => {}, true],
+    ['moved across the bubble within a few pixels opens', (_c, b) => b.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 14, clientY: 12 })), true],
+    ['passed from the bubble to another part of the same message opens', (c, b) => b.dispatchEvent(new PointerEvent('pointerout', { bubbles: true, relatedTarget: c })), true],
+    ['dragged further than a tap stays shut', (_c, b) => b.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 40, clientY: 10 })), false],
+    ['let go before half a second stays shut', (_c, b) => b.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })), false],
+    ['left stays shut', (_c, b) => b.dispatchEvent(new PointerEvent('pointerout', { bubbles: true, relatedTarget: document.body })), false],
+  ])('the menu of a message pressed and %s', async (_what, meanwhile, opens) => {
+    const { w } = await openRoom()
+    vi.useFakeTimers()
+    try {
+      const content = w.findAll('.content')[1].element
+      const bubble = content.querySelector('[data-test="bubble"]')!
+      bubble.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10 }))
+      meanwhile(content, bubble)
+      vi.advanceTimersByTime(600)
+    } finally {
+      vi.useRealTimers()
+    }
+    await w.vm.$nextTick()
+    expect(w.findAll('[data-test="menu"] button').map((b) => b.text())).toEqual(opens ? ['复制', '删除', '撤回'] : [])
+    // the menu is the pressed message's own
+    if (opens) expect(w.findAll('.content')[1].find('[data-test="menu"]').exists()).toBe(true)
+  })
+
+  const card = (status: number) => ({ id: 7, ordersn: 'SN7', item_name: '护理', pay_price: '10.00', status, add_time: S() })
+  it.each<[string, (m: any[]) => void, (w: ReturnType<typeof mount>) => unknown, unknown]>([
+    ['its text', (m) => (m[0].content = '您好呀'), (w) => texts(w)[0], '您好呀'],
+    ['its read state', (m) => (m[1].is_read = 1), (w) => w.find('[data-test="read"]').text(), '已读'],
+    ['a recall', (m) => (m[0].is_recalled = 1), (w) => w.find('[data-test="recalled"]').text(), '对方撤回了一条消息'],
+    ['the sender\'s picture', (m) => (m[0].sender_info = { avatar: '/a.png' }), (w) => w.find('img.avatar').attributes('src'), '/a.png'],
+    ['the sender\'s name', (m) => (m[0].senderName = '王老师'), (w) => w.find('.avatar-default').text(), '王'],
+    ['an order card\'s status', (m) => Object.assign(m[0], { type: 'order', order_data: card(40) }), (w) => w.find('[data-test="order-card"] .status').text(), '已完成'],
+  ])('a reload draws a message anew when %s changed', async (what, change, read, want) => {
+    if (what.startsWith('an order card')) Object.assign(room.message_list[0], { type: 'order', order_data: card(20) })
+    const { w } = await openRoom()
+    change(room.message_list)
+    $emit('message', { conversation_id: 1 })
+    await flushPromises()
+    expect(read(w)).toBe(want)
   })
 
   it('recalls an own message after the confirm, and reloads on "recallSuccess"', async () => {

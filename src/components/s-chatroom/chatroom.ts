@@ -113,6 +113,21 @@ function withSig(row: Omit<ShownMessage, 'sig'>): ShownMessage {
   return { ...row, sig: parts.join('\u0001') }
 }
 
+/** Whether two records of one message draw the same row (what its sig is made of comes only from these). */
+function drawsSame(a: ChatListedMessage, b: ChatListedMessage): boolean {
+  return (
+    a.type === b.type &&
+    a.is_recalled === b.is_recalled &&
+    a.is_read === b.is_read &&
+    a.content === b.content &&
+    a.file_path === b.file_path &&
+    a.sender === b.sender &&
+    a.senderName === b.senderName &&
+    (a.sender_info?.avatar || '') === (b.sender_info?.avatar || '') &&
+    (b.type !== 'order' || JSON.stringify(a.order_data ?? null) === JSON.stringify(b.order_data ?? null))
+  )
+}
+
 /** Sent successfully: the socket module resolves false when nothing went out. */
 async function sent(result: unknown): Promise<boolean> {
   return (await result) !== false
@@ -151,19 +166,26 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
   function rowOf(m: ChatListedMessage, i: number, at: number): ShownMessage {
     const had = rowCache.get(m)
     if (had && had.index === i && had.at === at) return had
+    const key = String(m.message_id ?? i)
+    const divider = needsDivider(message_list.value, i, at) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, at) : ''
+    // a reload brings new records: one that draws the same as before keeps its row, so its block is not
+    // drawn again; told apart field by field, so a room of thousands reloads without a new row for each
+    const before = rowByKey.get(key)
+    if (before && before.index === i && before.divider === divider && drawsSame(before.message, m)) {
+      rowCache.set(m, before)
+      return before
+    }
     const row = withSig({
-      key: String(m.message_id ?? i),
+      key,
       index: i,
       at,
       message: m,
-      divider: needsDivider(message_list.value, i, at) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, at) : '',
+      divider,
       own: isOwn(m),
       avatar: m.sender_info?.avatar || '',
       letter: avatarLetter(m),
       card: m.type === 'order' ? cardOf(m.order_data) : null,
     })
-    // a reload brings new records: one that draws the same as before keeps its row, so its block is not drawn again
-    const before = rowByKey.get(row.key)
     const kept = before && before.sig === row.sig ? before : row
     rowCache.set(m, kept)
     rowByKey.set(row.key, kept)
