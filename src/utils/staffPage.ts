@@ -1,11 +1,9 @@
 /**
  * What a staff page does first when it loads: without a cached staff token it
- * relaunches the staff login page (not the customer's) and goes no further;
- * the money and settings pages then set their themed title bar.
+ * relaunches the staff login page (not the customer's) and goes no further.
  */
 import { log, reLaunch } from '@/platform'
 import { checkLogin } from './staff_login_guard'
-import { applyThemeNavBar } from './themeNavBar'
 
 export const STAFF_LOGIN_PAGE = '/pages/service_staff/login'
 
@@ -16,11 +14,4 @@ export function requireStaffToken(): boolean {
     log.warn('staff login relaunch failed:', e instanceof Error ? e.message : (e as { errMsg?: string })?.errMsg)
   })
   return false
-}
-
-/** A staff page's load step under the themed title bar: the staff login checked first, the bar set only when it passed. */
-export function enterThemedStaffPage(): boolean {
-  if (!requireStaffToken()) return false
-  applyThemeNavBar()
-  return true
 }

@@ -1,5 +1,6 @@
 /** The staff pages' platform title bar: white text on the brand's theme colour. */
 import { getStorageSync, setNavigationBarColor } from '@/platform'
+import { requireStaffToken } from './staffPage'
 
 /** The colour the App's theme loading stores for the title bars of the staff side. */
 export const THEME_COLOR_KEY = 'THEME_COLOR'
@@ -13,4 +14,12 @@ export function applyThemeNavBar(): void {
     ...(color ? { backgroundColor: color } : {}),
     animation: { duration: 400, timingFunc: 'easeIn' },
   })
+}
+
+// kept beside the bar rather than in staffPage: the hub loads staffPage, and it needs no bar
+/** A staff page's load step under the themed title bar: the staff login checked first, the bar set only when it passed. */
+export function enterThemedStaffPage(): boolean {
+  if (!requireStaffToken()) return false
+  applyThemeNavBar()
+  return true
 }

@@ -3,7 +3,7 @@
  * bar set on load, the list rebuilt (with whatever else the page shows) on every
  * show, the next page at the bottom.
  */
-import { enterThemedStaffPage } from '@/utils/staffPage'
+import { enterThemedStaffPage } from '@/utils/themeNavBar'
 import type { DatedList } from './datedList'
 
 export function useStaffDatedPage(list: Pick<DatedList<unknown, any>, 'rebuild' | 'more'>, alsoOnShow?: () => Promise<void>) {

@@ -9,7 +9,7 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
-import { enterThemedStaffPage } from '@/utils/staffPage'
+import { enterThemedStaffPage } from '@/utils/themeNavBar'
 
 /**
  * The load of a staff settings form: without a staff login it relaunches the

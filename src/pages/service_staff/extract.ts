@@ -17,7 +17,7 @@ import unionpayIcon from '@/static/staff/unionpay.svg'
 import wechatIcon from '@/static/staff/wechat.svg'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
-import { enterThemedStaffPage } from '@/utils/staffPage'
+import { enterThemedStaffPage } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 
 /** The balance, the fee rate and the tip total of the staff member. */

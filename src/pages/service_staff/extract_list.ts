@@ -10,7 +10,7 @@ import { getExtractList } from '@/api/staffQualifyApi'
 import { setNavigationBarTitle } from '@/platform'
 import type { WithdrawalRecord } from '@/records/money'
 import { failureOf, type LoadFailure } from '@/utils/pageLoad'
-import { enterThemedStaffPage } from '@/utils/staffPage'
+import { enterThemedStaffPage } from '@/utils/themeNavBar'
 
 export const EXTRACT_LIMIT = 15
 
