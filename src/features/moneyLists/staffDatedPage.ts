@@ -3,16 +3,14 @@
  * bar set on load, the list rebuilt (with whatever else the page shows) on every
  * show, the next page at the bottom.
  */
-import { requireStaffToken } from '@/features/staffSide/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 import type { DatedList } from './datedList'
 
 export function useStaffDatedPage(list: Pick<DatedList<unknown, any>, 'rebuild' | 'more'>, alsoOnShow?: () => Promise<void>) {
   let signedIn = false
 
   function onLoadPage(): void {
-    signedIn = requireStaffToken()
-    if (signedIn) applyThemeNavBar()
+    signedIn = enterThemedStaffPage()
   }
 
   function onShowPage(): Promise<unknown> | void {

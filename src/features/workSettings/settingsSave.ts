@@ -9,8 +9,7 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
-import { requireStaffToken } from '@/features/staffSide/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 
 /**
  * The load of a staff settings form: without a staff login it relaunches the
@@ -24,8 +23,7 @@ export function staffSettingsLoad(fill: (info: Partial<StaffProfile>) => void) {
   }
 
   function onLoadPage(): void {
-    if (!requireStaffToken()) return
-    applyThemeNavBar()
+    if (!enterThemedStaffPage()) return
     void loadProfile()
   }
 

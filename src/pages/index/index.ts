@@ -9,7 +9,7 @@ import { reactive } from 'vue'
 
 import { getProductslist } from '@/api/goodsApi'
 import { getDiyPage, getHomeIndex, setCouponReceive } from '@/api/siteApi'
-import { takeDecoratedPage } from '@/pages/annex/special/index'
+import { takeDecoratedPage } from '@/features/decoratedPage/diyBlocks'
 import { t } from '@/i18n'
 import { $off, $on, getStorageSync, getSystemInfoSync, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'

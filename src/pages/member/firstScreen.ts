@@ -102,8 +102,8 @@ export function renderFirstScreen(scopes: FirstScreenScopes): string {
     `<div class="lumora-page" data-route="${esc(ENTRY_PAGE)}"><div class="lumora-page-body">` +
     `<div ${l} ${h} class="s-layout" data-first-screen-theme=""><div ${l} class="s-layout-status" style="height: 0px;"></div>` +
     `<div ${l} class="s-layout-content s-layout-content-tabbar"><div ${h} class="member-home">${banner}${roles}${study}${about}</div></div>` +
-    `<div ${l} class="s-layout-tabbar"><div ${b} ${h} class="bar-shell customer-tab-bar" data-template="velservice">` +
-    `<nav ${b} class="bar-shell-row bar-shell-inline" role="tablist" style="background: #fff;">${tabs}</nav></div></div>` +
+    `<div ${l} class="s-layout-tabbar app-bottom-bar"><div ${b} ${h} class="bar-shell customer-tab-bar" data-template="velservice">` +
+    `<nav ${b} class="bar-shell-row app-bottom-bar bar-shell-inline" role="tablist" style="background: #fff;">${tabs}</nav></div></div>` +
     `</div></div></div></div></div></div>` +
     `<script>${firstScreenGuard(scopes.tabItem)}</script>`
   )

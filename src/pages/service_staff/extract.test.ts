@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { feedbackLog, navigationLog } from '@/platform'
 import { usePages } from '@/testing/harness'
+import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 import { $util, type UploadAnswer } from '@/utils/util'
 
@@ -15,15 +15,8 @@ const createExtract = vi.mocked(staffApi.createExtract)
 const getIncome = vi.mocked(staffApi.getIncome)
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const CONFIG = { extract_type: ['1', '2', '0'], user_extract_min_price: 100, user_extract_bank: ['招商银行', '中国银行'] }
-let scope: ReturnType<typeof effectScope>
-
-async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useExtractPage())!
-  p.onLoadPage()
-  await p.onShowPage()
-  return p
-}
+const pages = usePageScope()
+const open = () => pages.open(useExtractPage)
 
 beforeEach(() => {
   $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
@@ -31,7 +24,6 @@ beforeEach(() => {
   getIncome.mockReset().mockResolvedValue({ status: 200, msg: '', data: { remain_price: '2304.70', extract_fee_rate: 0.006 } })
   createExtract.mockReset().mockResolvedValue({ status: 200, msg: '提现申请已提交，等待审核', data: null })
 })
-afterEach(() => scope?.stop())
 
 describe('withdrawal checks, in order', () => {
   const form = (o: Partial<ReturnType<typeof emptyExtractForm>>) => ({ ...emptyExtractForm(), ...o })

@@ -17,8 +17,7 @@ import unionpayIcon from '@/static/staff/unionpay.svg'
 import wechatIcon from '@/static/staff/wechat.svg'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
-import { requireStaffToken } from '@/features/staffSide/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 import { $util } from '@/utils/util'
 
 /** The balance, the fee rate and the tip total of the staff member. */
@@ -125,8 +124,7 @@ export function useExtractPage() {
   }
 
   function onLoadPage(): void {
-    signedIn = requireStaffToken()
-    if (signedIn) applyThemeNavBar()
+    signedIn = enterThemedStaffPage()
   }
 
   // the first show's figures: until both came nothing can be asked for (a failed

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { feedbackLog, navigationLog } from '@/platform'
 import { usePages } from '@/testing/harness'
+import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/staffQualifyApi', () => ({ getExtractList: vi.fn() }))
@@ -14,21 +14,13 @@ const getExtractList = vi.mocked(api.getExtractList)
 const record = (id: number, time_key: string, status = 1, fail_msg = '') => ({ id, title: '提现到微信', add_time: '', extract_price: '100.00', status, fail_msg, time_key })
 const page = (times: string[], list: unknown[], extract_count = '500.00') => ({ status: 200, msg: '', data: { times, list, extract_count } })
 const groups = (p: ReturnType<typeof useExtractListPage>) => p.state.recordList.map((g) => [g.time, g.child.map((r) => r.id)])
-let scope: ReturnType<typeof effectScope>
-
-async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useExtractListPage())!
-  p.onLoadPage()
-  await p.onShowPage()
-  return p
-}
+const pages = usePageScope()
+const open = () => pages.open(useExtractListPage)
 
 beforeEach(() => {
   $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
   getExtractList.mockReset()
 })
-afterEach(() => scope?.stop())
 
 describe('withdrawal records', () => {
   it('a later page joins the group it shares and opens the new ones after it', async () => {

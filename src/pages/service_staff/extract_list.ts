@@ -10,8 +10,7 @@ import { getExtractList } from '@/api/staffQualifyApi'
 import { setNavigationBarTitle } from '@/platform'
 import type { WithdrawalRecord } from '@/records/money'
 import { failureOf, type LoadFailure } from '@/utils/pageLoad'
-import { requireStaffToken } from '@/features/staffSide/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 
 export const EXTRACT_LIMIT = 15
 
@@ -101,9 +100,8 @@ export function useExtractListPage() {
   }
 
   function onLoadPage(): void {
-    signedIn = requireStaffToken()
     // the route keeps the platform bar with white text, so it needs the theme colour under it
-    if (signedIn) applyThemeNavBar()
+    signedIn = enterThemedStaffPage()
   }
 
   function onShowPage(): Promise<void> | void {

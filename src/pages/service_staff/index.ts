@@ -14,6 +14,7 @@ import { departOrder, judgeSubjoinUpgrade, setWork, updateAddress } from '@/api/
 import { IMAGE_URL } from '@/config/config'
 import { STAFF_TOKEN } from '@/config/cache_keys'
 import { loadStaffProfile } from '@/features/workSettings/settingsSave'
+import type { StaffEntry } from '@/features/staffHome/staffHome'
 import { t } from '@/i18n'
 import {
   clearTimer,
@@ -47,13 +48,7 @@ export const APPLY_AFTER_MS = 800
 /** The contract prompt's page code of the workbench. */
 export const CONTRACT_PAGE_CODE = 5
 
-export interface MenuLink {
-  name: string
-  icon: string
-  /** the glyph drawn where the picture cannot be loaded */
-  glyph: string
-  url: string
-}
+export type MenuLink = StaffEntry
 
 const icon = (file: string) => IMAGE_URL + '/member/icon/orange/' + file
 

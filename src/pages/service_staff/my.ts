@@ -10,6 +10,7 @@ import type { Store } from 'vuex'
 import { getMyConfig, logout as askLogout } from '@/api/staffApi'
 import { IMAGE_URL } from '@/config/config'
 import { STAFF_ID, STAFF_INFO, STAFF_ORIGIN, STAFF_TOKEN } from '@/config/cache_keys'
+import type { StaffEntry } from '@/features/staffHome/staffHome'
 import { t } from '@/i18n'
 import { log, navigateTo, reLaunch, showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
@@ -24,13 +25,7 @@ export const STAFF_LOGIN = '/pages/service_staff/login'
 /** The target marker of the logout entry. */
 export const LOGOUT = 'logout'
 
-export interface MyEntry {
-  name: string
-  url: string
-  icon: string
-  /** the glyph drawn where the picture cannot be loaded */
-  glyph: string
-}
+export type MyEntry = StaffEntry
 
 const entry = (name: string, url: string, file: string, glyph: string): MyEntry => ({ name, url, icon: IMAGE_URL + '/member/icon/orange/' + file, glyph })
 

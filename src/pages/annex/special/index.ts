@@ -8,7 +8,7 @@ import { computed, reactive } from 'vue'
 import { getProductslist } from '@/api/goodsApi'
 import { getCartCounts } from '@/api/mallOrderApi'
 import { getDiyPage } from '@/api/siteApi'
-import { promotionLoadingShown } from '@/components/diyBlocks/diyBlocks'
+import { promotionLoadingShown, takeDecoratedPage } from '@/features/decoratedPage/diyBlocks'
 import { getSystemInfoSync, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
@@ -25,20 +25,6 @@ export interface FooterEntry {
   link: string
   name: string
   imgList: string[]
-}
-
-/** The decorated pages' answer, as the page and the decorated home read it. */
-export function takeDecoratedPage(d: Record<string, any>) {
-  return {
-    styleConfig: Array.isArray(d.value) ? d.value : [],
-    bgTabVal: Number(d.bgTabVal) || 0,
-    bgColor: String(d.bgColor ?? ''),
-    bgPic: String(d.bgPic ?? ''),
-    sortMpTop: Number(d.sortMpTop) || 0,
-    isSortType: Number(d.isSortType) || 0,
-    newData: d.footer && typeof d.footer === 'object' ? d.footer : {},
-    title: String(d.title ?? ''),
-  }
 }
 
 /** The goods a promotion tab lists: 2 the best sellers, 3 the new ones, anything else all. */

@@ -52,3 +52,17 @@ export function backgroundStyle(bgTabVal: unknown, bgColor: string, bgPic: strin
     minHeight: windowHeight + 'px',
   }
 }
+
+/** The decorated pages' answer, as the page and the decorated home read it. */
+export function takeDecoratedPage(d: Record<string, any>) {
+  return {
+    styleConfig: Array.isArray(d.value) ? d.value : [],
+    bgTabVal: Number(d.bgTabVal) || 0,
+    bgColor: String(d.bgColor ?? ''),
+    bgPic: String(d.bgPic ?? ''),
+    sortMpTop: Number(d.sortMpTop) || 0,
+    isSortType: Number(d.isSortType) || 0,
+    newData: d.footer && typeof d.footer === 'object' ? d.footer : {},
+    title: String(d.title ?? ''),
+  }
+}

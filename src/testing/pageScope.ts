@@ -1,0 +1,35 @@
+/**
+ * Page composables run inside an effect scope, as on an open page, so what they
+ * watch and compute stops with the test; every scope a test made stops after it.
+ */
+import { afterEach } from 'vitest'
+import { effectScope, type EffectScope } from 'vue'
+
+interface OpenablePage {
+  onLoadPage(): void
+  onShowPage(): unknown
+}
+
+/** Call once at the top of a test file; answers `run` (build in a scope) and `open` (build, load, first show). */
+export function usePageScope() {
+  const scopes: EffectScope[] = []
+  afterEach(() => {
+    for (const s of scopes.splice(0)) s.stop()
+  })
+
+  function run<P>(make: () => P): P {
+    const scope = effectScope()
+    scopes.push(scope)
+    return scope.run(make)!
+  }
+
+  /** Builds the page's composable, then loads it and waits for its first show, as the page stack opens a page. */
+  async function open<P extends OpenablePage>(make: () => P): Promise<P> {
+    const p = run(make)
+    p.onLoadPage()
+    await p.onShowPage()
+    return p
+  }
+
+  return { run, open }
+}
