@@ -30,10 +30,10 @@ function sourceFiles(root: string): string[] {
 export function importGraph(root: string, read: (file: string) => string = (f) => readFileSync(f, 'utf8')): Graph {
   const files = sourceFiles(root)
   const known = new Set(files.map((f) => relative(root, f)))
-  const resolve = (from: string, spec: string): string | undefined => {
+  const resolve = (from: string, specifier: string): string | undefined => {
     let base: string
-    if (spec.startsWith('@/')) base = spec.slice(2)
-    else if (spec.startsWith('.')) base = normalize(join(dirname(from), spec))
+    if (specifier.startsWith('@/')) base = specifier.slice(2)
+    else if (specifier.startsWith('.')) base = normalize(join(dirname(from), specifier))
     else return undefined
     return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts'), join(base, 'index.vue')].find((c) => known.has(c))
   }
@@ -41,8 +41,8 @@ export function importGraph(root: string, read: (file: string) => string = (f) =
   for (const f of files) {
     const rel = relative(root, f)
     const deps = new Set<string>()
-    for (const spec of importsOf(read(f))) {
-      const to = resolve(rel, spec)
+    for (const specifier of importsOf(read(f))) {
+      const to = resolve(rel, specifier)
       if (to && to !== rel) deps.add(to)
     }
     graph.set(rel, deps)
