@@ -40,6 +40,7 @@ import Delivery from './admin/delivery/index.vue'
 import GroupBuys from './activity/goods_combination/index.vue'
 import PromotionOrders from './users/promoter-order/index.vue'
 import Cart from './order_addcart/order_addcart.vue'
+import ServiceCashier from './service_user/cashier.vue'
 
 const server = useTestServer()
 
@@ -90,6 +91,7 @@ const rows: Row[] = [
   { route: 'pages/activity/goods_combination/index', page: GroupBuys, never: ['0人参与'] },
   { route: 'pages/users/promoter-order/index', page: PromotionOrders, loggedIn: true, never: ['0单'] },
   { route: 'pages/order_addcart/order_addcart', page: Cart, never: ['购物数量 0'] },
+  { route: 'pages/service_user/cashier', page: ServiceCashier, query: { id: 77, form_type: 'onsite' }, never: ['￥', '确认支付'], action: 'pay' },
 ]
 
 const faults: Array<[string, () => Response]> = [

@@ -12,6 +12,7 @@ import { t } from '@/i18n'
 import { getSystemInfoSync, log, redirectTo, setTimer, showToast } from '@/platform'
 import { cashierFormKind, paidOrderDetailId } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 import { mayPay, usePaidAck, usePayChoice, usePayLoading, type PayMode } from './payChoice'
 import { alipayAppLink, alipayHandOverUrl, inWeChatBrowser, launchWechatPay, openPayLink, wechatPayPath } from './payHandOff'
@@ -97,27 +98,36 @@ export function useCashierPage() {
     }
   }
 
-  async function onShow(): Promise<void> {
-    payLoading.stop()
+  /** The order's amount, methods and deadline; a failed or refused answer is the page's failure. */
+  async function fetchCashier(): Promise<boolean> {
     let res
     try {
       res = await getCashier({ order_id: orderId.value, form_type: formType.value })
     } catch (e) {
       if (alive) void showToast({ title: errorText(e), icon: 'none' })
-      return
+      throw e
     }
-    if (!alive) return
+    if (!alive) return false
     const data = res?.data ?? {}
     // a new list every answer, so the choice resets even to an unchanged list
     if (Array.isArray(data.pay_mode)) cartArr.value = [...data.pay_mode]
     order.value = data.order && typeof data.order === 'object' ? data.order : {}
     if (order.value.is_pay) {
       $util.Tips({ title: t('支付成功'), icon: 'success' }, { tab: 5, url: resultUrl(order.value.id, type.value) })
-      return
+      return true
     }
     counted()
     payPriceShow.value = order.value.pay_price ?? 0
     invalidTime.value = Number(order.value.time) || 0
+    return true
+  }
+
+  /** The page's load state: the amount and the methods draw only once the order came, else its failure with a retry. */
+  const cashierLoad = usePageLoad(fetchCashier)
+
+  async function onShow(): Promise<void> {
+    payLoading.stop()
+    await cashierLoad.load()
   }
 
   function handleAlipay(js: NonNullable<PayResult['result']>['jsConfig'] = {}): void {
@@ -223,5 +233,6 @@ export function useCashierPage() {
     goSuccess,
     closeAck,
     onUnload,
+    cashierLoad,
   }
 }
