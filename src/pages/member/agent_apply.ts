@@ -117,16 +117,26 @@ export function useAgentApplyPage(deps: AgentApplyDeps = {}) {
 
   /** Fills the picker from the provinces down, each first entry current. */
   async function fillPicker(): Promise<void> {
-    const mine = ++ticket
-    pendingColumn = 0
-    loading.value = true
-    try {
+    await loadFrom(0, async (mine) => {
       const provinces = await load('')
       if (mine !== ticket) return
       setColumn(0, provinces)
       take('province', provinces[0])
       multiIndex.value = multiIndex.value.map(() => 0)
       await loadCities(current.province_id, mine)
+    })
+  }
+
+  /**
+   * Runs one load of the columns below `column` under a fresh ticket: the picker is busy
+   * meanwhile, and only the latest load may report a failure or end the busy state.
+   */
+  async function loadFrom(column: number, work: (mine: number) => Promise<void>): Promise<void> {
+    const mine = ++ticket
+    pendingColumn = column
+    loading.value = true
+    try {
+      await work(mine)
     } catch (e) {
       if (mine === ticket) levelFailed(e)
     } finally {
@@ -152,10 +162,7 @@ export function useAgentApplyPage(deps: AgentApplyDeps = {}) {
       take('city', node)
       return
     }
-    const mine = ++ticket
-    pendingColumn = column
-    loading.value = true
-    try {
+    await loadFrom(column, async (mine) => {
       if (column === 0) {
         take('province', node)
         setColumn(1, [])
@@ -166,14 +173,7 @@ export function useAgentApplyPage(deps: AgentApplyDeps = {}) {
         setColumn(2, [])
         await loadDistricts(current.city_id, mine)
       }
-    } catch (e) {
-      if (mine === ticket) levelFailed(e)
-    } finally {
-      if (mine === ticket) {
-        pendingColumn = null
-        loading.value = false
-      }
-    }
+    })
   }
 
   const bindMultiPickerColumnChange = debounce((column: number, index: number) => void columnChange(column, index), COLUMN_CHANGE_WAIT_MS)
