@@ -33,9 +33,19 @@ export function applicationHistoryTabs(kind: ApplicationKind): { value: number; 
   return [row.pending, row.refused, row.approved]
 }
 
+/** The place an application names, as the region picker fills it down to the district. */
+export interface DistrictPick {
+  province_id?: number
+  province_name?: string
+  city_id?: number
+  city_name?: string
+  district_id?: number
+  district_name?: string
+}
+
 // ---------------------------------------------------------------- staff
 
-export interface StaffApplication {
+export interface StaffApplication extends DistrictPick {
   id?: number
   stage_name: string
   link_name: string
@@ -48,12 +58,6 @@ export interface StaffApplication {
   imgs: string[]
   idcard_a?: string
   idcard_b?: string
-  province_id?: number
-  province_name?: string
-  city_id?: number
-  city_name?: string
-  district_id?: number
-  district_name?: string
   /** always sent as 1 */
   is_default: 1
   cate_id?: number
@@ -107,18 +111,12 @@ export function staffApplicationFromResubmit(applyData: string | Record<string, 
 
 // ---------------------------------------------------------------- light store
 
-export interface StoreApplication {
+export interface StoreApplication extends DistrictPick {
   id?: number
   name: string
   phone: string
   /** 0 physical, 1 virtual; -1 while the form is untouched */
   is_virtual: 0 | 1 | -1
-  province_id?: number
-  province_name?: string
-  city_id?: number
-  city_name?: string
-  district_id?: number
-  district_name?: string
   address: string
   address_text?: string
   idcard_a: string
@@ -200,16 +198,10 @@ export const REGION_TYPES: readonly { value: RegionType; text: string }[] = [
   { value: 'district', text: '区代' },
 ]
 
-export interface RegionAgentApplication {
+export interface RegionAgentApplication extends DistrictPick {
   name: string
   mobile: string
   region_type: RegionType
-  province_id?: number
-  province_name?: string
-  city_id?: number
-  city_name?: string
-  district_id?: number
-  district_name?: string
   status?: number
   add_time?: string
 }

@@ -4,7 +4,7 @@
  * rules the activity screens decide by (the avatar strip, footer buttons, the
  * bargain situations, seckill and presale rows).
  */
-import type { ProductAttr } from './mallGoods'
+import type { ChosenVariant, VariantState } from './mallGoods'
 
 /** `ActivityProduct`: the product of the activity detail pages. */
 export interface ActivityProduct {
@@ -50,20 +50,13 @@ export interface ActivitySku {
  * chosen variant has no stock or quota at all (neither "some" nor "none"), so no
  * footer rule about them holds yet.
  */
-export interface ActivityAttr {
-  cartAttr: boolean
-  productAttr: ProductAttr[]
-  productSelect: {
-    image?: string
-    store_name?: string
-    price: string | number
+export type ActivityAttr = VariantState<
+  ChosenVariant & {
     stock?: number
     product_stock?: number
     quota?: number
-    unique: string
-    cart_num: number
   }
-}
+>
 
 /** A footer button: its text and whether it acts (greyed ones do not). */
 export interface FooterButton {

@@ -75,22 +75,31 @@ export interface ProductSku {
   quota?: number
 }
 
-/** The variant state of a product page and its sheet. */
-export interface AttrState {
+/** What every variant sheet shows of the chosen variant. */
+export interface ChosenVariant {
+  image?: string
+  store_name?: string
+  price: string | number
+  unique: string
+  cart_num: number
+}
+
+/** The variant state of a page and its sheet, its chosen variant carrying what that page counts by. */
+export interface VariantState<Chosen extends ChosenVariant> {
   cartAttr: boolean
   productAttr: ProductAttr[]
-  productSelect: {
-    image?: string
-    store_name?: string
-    price: string | number
+  productSelect: Chosen
+}
+
+/** The variant state of a product page and its sheet. */
+export type AttrState = VariantState<
+  ChosenVariant & {
     vip_price?: string | number
     ot_price?: string | number
     stock: number
     quota: number
-    unique: string
-    cart_num: number
   }
-}
+>
 
 /** The key of a variant: its chosen values in attribute order, joined by ",". */
 export function skuKey(values: readonly string[]): string {

@@ -70,13 +70,17 @@ export function chatOrderParam(kind: number): 'serviceOrderId' | 'storeOrderId' 
 
 // ---------------------------------------------------------------- records
 
-export interface SubjoinLine {
+/** The service an order line books: what it is, how long one unit takes, its price and how many. */
+export interface ServiceItemLine {
   item_name: string
   item_thumb: string
   service_min: number
   unit_name: string
   unit_price: string
   num: number
+}
+
+export interface SubjoinLine extends ServiceItemLine {
   /** what the added time cost, as the customer lists and the staff view show it */
   pay_price?: string
   /** the staff view: the staff member's income of it */
@@ -84,7 +88,7 @@ export interface SubjoinLine {
 }
 
 /** One home-service order: the customer detail, with the fields the staff view adds as optional. */
-export interface ServiceOrderRecord {
+export interface ServiceOrderRecord extends ServiceItemLine {
   id: number
   ordersn: string
   uid: number
@@ -100,12 +104,6 @@ export interface ServiceOrderRecord {
   /** 0: not offered to the hall; above 0: in the hall until then; below 0: waits for the chosen staff member */
   rob_end_time?: number
   no_push_time_desc?: string
-  item_name: string
-  item_thumb: string
-  service_min: number
-  unit_name: string
-  unit_price: string
-  num: number
   is_up?: number
   is_subjoin?: number
   subjoin?: SubjoinLine[]

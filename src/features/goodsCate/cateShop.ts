@@ -223,13 +223,11 @@ export function useCateShop(o: { productTo: number }) {
     return false
   }
 
-  /** Puts one of a single-variant product into the cart. Resolves true when it went in. */
-  async function goCartDan(item: CateGoods): Promise<boolean> {
-    if (!needLogin() || busy.add) return false
+  /** Runs one addition to the cart under the add lock, then redraws the cart. Resolves true when it went in. */
+  async function addUnderLock(put: () => Promise<void>): Promise<boolean> {
     busy.add = true
     try {
-      const unique = await sheet.onlyVariant(item.id)
-      await postCartAdd({ productId: item.id, cartNum: 1, uniqueId: unique, new: 0 })
+      await put()
       await refreshCart()
       return true
     } catch (e) {
@@ -238,6 +236,15 @@ export function useCateShop(o: { productTo: number }) {
     } finally {
       busy.add = false
     }
+  }
+
+  /** Puts one of a single-variant product into the cart. Resolves true when it went in. */
+  async function goCartDan(item: CateGoods): Promise<boolean> {
+    if (!needLogin() || busy.add) return false
+    return addUnderLock(async () => {
+      const unique = await sheet.onlyVariant(item.id)
+      await postCartAdd({ productId: item.id, cartNum: 1, uniqueId: unique, new: 0 })
+    })
   }
 
   /** One up or down on a cart line; down from 1 removes the line. */
@@ -288,19 +295,11 @@ export function useCateShop(o: { productTo: number }) {
       void showToast({ title: t('该商品库存不足'), icon: 'none' })
       return false
     }
-    busy.add = true
-    try {
+    return addUnderLock(async () => {
       await postCartAdd({ productId: sheet.productId(), cartNum: s.cart_num, uniqueId: s.unique, new: 0 })
       sheet.close()
       void showToast({ title: t('添加购物车成功'), icon: 'success' })
-      await refreshCart()
-      return true
-    } catch (e) {
-      fail(e)
-      return false
-    } finally {
-      busy.add = false
-    }
+    })
   }
 
   async function ChangeSubDel(): Promise<void> {

@@ -1,25 +1,18 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 
-import { routes } from '@/config/routes'
 import { i18n } from '@/i18n'
-import { navigationLog, reLaunch } from '@/platform'
+import { navigationLog } from '@/platform'
 import { createRootStore } from '@/store'
-import { usePages } from '@/testing/harness'
+import { openBlankPagesAt } from '@/testing/blankPages'
 import DiyRecommend from './DiyRecommend.vue'
 import GoodList from './GoodList.vue'
 import NewGoods from './NewGoods.vue'
 import Recommend from './Recommend.vue'
 
-const Blank = defineComponent({ render: () => h('div') })
 const global = { plugins: [createRootStore(), i18n] }
 
-beforeEach(async () => {
-  usePages(Object.fromEntries(routes.map((r) => [r.path, Blank])))
-  await reLaunch({ url: '/pages/goods_details/index?id=1' })
-  navigationLog.length = 0
-})
+beforeEach(() => openBlankPagesAt('/pages/goods_details/index?id=1'))
 
 const goods = (extra: Record<string, unknown> = {}) => ({ id: 7, store_name: '精华', price: '99.00', image: '/g.png', sales: 3, unit_name: '瓶', ...extra })
 

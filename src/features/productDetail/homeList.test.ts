@@ -1,22 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 
-import { routes } from '@/config/routes'
 import { i18n } from '@/i18n'
-import { navigationLog, reLaunch } from '@/platform'
+import { navigationLog } from '@/platform'
 import { createRootStore } from '@/store'
-import { usePages } from '@/testing/harness'
+import { openBlankPagesAt } from '@/testing/blankPages'
 import HomeList from './HomeList.vue'
 
-const Blank = defineComponent({ render: () => h('div') })
 const global = { plugins: [createRootStore(), i18n] }
 
-beforeEach(async () => {
-  usePages(Object.fromEntries(routes.map((r) => [r.path, Blank])))
-  await reLaunch({ url: '/pages/goods_details/index?id=1' })
-  navigationLog.length = 0
-})
+beforeEach(() => openBlankPagesAt('/pages/goods_details/index?id=1'))
 
 describe('quick navigation menu', () => {
   it.each([
