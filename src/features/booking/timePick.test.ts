@@ -48,6 +48,15 @@ afterEach(() => {
 })
 
 describe('time-slot sheet', () => {
+  it('greys out the days and hours that cannot be booked', async () => {
+    const w = mountSheet()
+    await vm(w).getDay(2001, 101, 0)
+    await flush()
+    const off = (test: string) => w.findAll(`[data-test="${test}"]`).map((e) => e.classes().includes('off'))
+    expect(off('day')).toEqual([true, false, false])
+    expect(off('hour')).toEqual([true, false, false])
+  })
+
   it('opens on the first day whose select is exactly true and asks its slots with the kept context', async () => {
     getBookTime.mockResolvedValueOnce(env([{ timestamp: DAY - 86400, day: '12月27日', select: 1 }, ...days.slice(1)]))
     const w = mountSheet()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 import { _setFakeLocation, feedbackLog, fixedLocation, navigationLog, setStorageSync } from '@/platform'
 import { addressAnalysis, getConfigData, getStaffList } from '@/api/serviceApi'
+import { SHANGHAI, useCityListPage } from '@/testing/cityListPage'
 import { useStaffListPage } from './staff_list'
 
 vi.mock('@/api/serviceApi', () => ({ getStaffList: vi.fn(), getConfigData: vi.fn(), addressAnalysis: vi.fn() }))
@@ -10,7 +10,6 @@ const listCall = vi.mocked(getStaffList)
 const configCall = vi.mocked(getConfigData)
 const geocodeCall = vi.mocked(addressAnalysis)
 
-const SHANGHAI = { latitude: 31.23, longitude: 121.47, province: '上海市', city: '上海市', district: '黄浦区' }
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: 'staff ' + (from + i + 1) }))
 const answer = (list: unknown[]) => ({ status: 200, msg: '', data: { list } })
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
@@ -26,23 +25,14 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-let scope: ReturnType<typeof effectScope>
-function openList() {
-  scope = effectScope()
-  const page = scope.run(() => useStaffListPage())!
-  page.onLoad()
-  page.onShow()
-  return page
-}
+const openList = useCityListPage(() => useStaffListPage())
 
 beforeEach(() => {
-  setStorageSync('CITY', SHANGHAI)
   listCall.mockReset().mockResolvedValue(answer(rows(3)))
   configCall.mockReset().mockResolvedValue({ status: 200, msg: '', data: {} })
   geocodeCall.mockReset()
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
   _setFakeLocation(null)
 })

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog, getStorageSync, navigationLog, setStorageSync } from '@/platform'
 import { addressAnalysis, getConfigData, getStoreList } from '@/api/serviceApi'
 import { cutAddress, placeFromPick, useStoreListPage } from './store_list'
+import { SHANGHAI, useCityListPage } from '@/testing/cityListPage'
 import { walkPages } from '@/features/discovery/walkPages'
 
 vi.mock('@/api/serviceApi', () => ({ getStoreList: vi.fn(), getConfigData: vi.fn(), addressAnalysis: vi.fn() }))
@@ -11,28 +11,18 @@ const listCall = vi.mocked(getStoreList)
 const configCall = vi.mocked(getConfigData)
 const geocodeCall = vi.mocked(addressAnalysis)
 
-const SHANGHAI = { latitude: 31.23, longitude: 121.47, province: '上海市', city: '上海市', district: '黄浦区' }
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: 'store ' + (from + i + 1) }))
 const answer = (list: unknown[]) => ({ status: 200, msg: '', data: { list: { list, count: 99 } } })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const sent = () => listCall.mock.calls.map((c) => c[0] as Record<string, any>)
 
-let scope: ReturnType<typeof effectScope>
-function openList() {
-  scope = effectScope()
-  const page = scope.run(() => useStoreListPage())!
-  page.onLoad()
-  page.onShow()
-  return page
-}
+const openList = useCityListPage(() => useStoreListPage())
 
 beforeEach(() => {
-  setStorageSync('CITY', SHANGHAI)
   listCall.mockReset().mockResolvedValue(answer(rows(3)))
   configCall.mockReset().mockResolvedValue({ status: 200, msg: '', data: { keyMap: 'MAP-KEY' } })
   geocodeCall.mockReset().mockResolvedValue({ status: 200, msg: '', data: { address: SHANGHAI } })
 })
-afterEach(() => scope?.stop())
 
 describe('cutting a picked address into region pieces', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts, flushPromises as flush } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ getConfigData: vi.fn(), getOrderInfo: vi.fn(), orderComment: vi.fn() }))
 
@@ -9,15 +10,10 @@ const api = vi.mocked(await import('@/api/serviceApi'))
 const { commentError, joinLabels, useCommentPage } = await import('./comment')
 
 const ok = (data: unknown) => ({ status: 200, msg: '', data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useCommentPage())!
+  const p = run(() => useCommentPage())
   p.onLoad({ id: '5002' })
   await flush()
   return p
@@ -29,7 +25,6 @@ beforeEach(() => {
   api.orderComment.mockReset().mockResolvedValue(ok(null) as any)
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 
 import { previewImage } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ getReportList: vi.fn() }))
 vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), previewImage: vi.fn(async () => {}) }))
@@ -10,15 +11,7 @@ const api = vi.mocked(await import('@/api/serviceApi'))
 const { useOrderReportPage } = await import('./order_report')
 
 const ok = (data: unknown) => ({ status: 200, msg: '', data })
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
-const run = <T>(f: () => T): T => {
-  scope = effectScope()
-  return scope.run(f)!
-}
-afterEach(() => scope?.stop())
+const { run } = usePageScope()
 
 describe('the staff reports of an order', () => {
   it('counts from the answer, appends pages and previews from the tapped picture', async () => {

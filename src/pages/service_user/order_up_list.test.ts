@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts, flushPromises as flush } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ getOrderInfo: vi.fn(), getUpgradeList: vi.fn(), getSubjoinList: vi.fn() }))
 
@@ -9,22 +9,13 @@ const api = vi.mocked(await import('@/api/serviceApi'))
 const { useOrderUpListPage } = await import('./order_up_list')
 
 const ok = (data: unknown) => ({ status: 200, msg: '', data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
-const run = <T>(f: () => T): T => {
-  scope = effectScope()
-  return scope.run(f)!
-}
+const { run } = usePageScope()
 
 beforeEach(() => {
   api.getOrderInfo.mockReset().mockResolvedValue(ok({ id: 9501, item_name: '肩颈舒缓按摩' }) as any)
   api.getUpgradeList.mockReset().mockResolvedValue(ok({ list: [{ item_name: '热石理疗' }] }) as any)
   api.getSubjoinList.mockReset().mockResolvedValue(ok({ list: [] }) as any)
 })
-afterEach(() => scope?.stop())
 
 describe('the add-on records', () => {
   it.each([

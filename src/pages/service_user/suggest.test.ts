@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts, flushPromises as flush } from '@/testing/settle'
 import { $util, type UploadAnswer } from '@/utils/util'
 
 vi.mock('@/api/serviceApi', () => ({ getConfigData: vi.fn(), createSuggest: vi.fn() }))
@@ -10,15 +11,10 @@ const serviceApi = await import('@/api/serviceApi')
 const { suggestError, useSuggestPage } = await import('./suggest')
 
 const createSuggest = vi.mocked(serviceApi.createSuggest)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useSuggestPage())!
+  const p = run(() => useSuggestPage())
   await p.onShowPage()
   return p
 }
@@ -36,7 +32,6 @@ beforeEach(() => {
   createSuggest.mockReset().mockResolvedValue({ status: 200, msg: '', data: null })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 
