@@ -123,6 +123,25 @@ describe('staff picker on site', () => {
     expect(opened.navigation.map((n) => n.api)).toEqual(['reLaunch', 'navigateTo', 'navigateBack'])
   })
 
+  it('a failed list says so with a retry instead of "附近暂无美容师", and the retry lists', async () => {
+    let fail = true
+    server.answer((req) => {
+      const url = new URL(req.url)
+      const ok = (data: unknown) => HttpResponse.json({ status: 200, msg: '', data })
+      if (url.pathname.endsWith('/api/address/detail/8')) return ok({ latitude: 22.54, longitude: 113.93 })
+      if (url.pathname.endsWith('/api/massage/staff/list')) return fail ? HttpResponse.json({ status: 400, msg: '服务繁忙' }) : ok({ list: [staff] })
+      return ok(null)
+    })
+    const { opened, picker } = await openPicker('item_id=101&user_address_id=8&origin_type=&store_id=')
+    await vi.waitFor(() => expect(picker().find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(picker().text()).not.toContain('附近暂无美容师')
+    fail = false
+    await picker().find('[data-test="load-failed"] button').trigger('click')
+    await opened.flush()
+    await vi.waitFor(() => expect(picker().findAll('[data-test="staff-row"]')).toHaveLength(1))
+    expect(picker().find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('without an address it says so and goes back, loading nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {

@@ -82,7 +82,7 @@ export function useServicePersonListPage() {
     end: 'open',
     rows: (answer) => answer?.data?.list,
     query: () => ({ ...thisForm }),
-    // a failed list keeps what it had and says nothing
+    // a failed list keeps what it had; the page says so where it has no rows, with a retry
     onError: () => {},
   })
 
