@@ -6,15 +6,14 @@ import { errorText } from '@/utils/errorText'
 
 /**
  * Holds `busy` and a mask while `send` runs. A failure lets go of the flag, toasts why and answers null,
- * so the form can be sent again; success keeps the flag held (the page moves on) and answers the server's message.
+ * so the form can be sent again; an answer keeps the flag held (the caller lowers it or leaves the page).
  */
-export async function sendUnderMask(busy: Ref<boolean>, title: string, send: () => Promise<{ msg?: unknown } | null | undefined>): Promise<string | null> {
+export async function sendMasked<T>(busy: Ref<boolean>, title: string, send: () => Promise<T>): Promise<{ res: T } | null> {
   busy.value = true
   void showLoading({ title, mask: true })
-  let msg: string
+  let res: T
   try {
-    const res = await send()
-    msg = String(res?.msg ?? '')
+    res = await send()
   } catch (e) {
     busy.value = false
     hideLoading()
@@ -22,5 +21,11 @@ export async function sendUnderMask(busy: Ref<boolean>, title: string, send: () 
     return null
   }
   hideLoading()
-  return msg
+  return { res }
+}
+
+/** `sendMasked` answering the server's message ('' when it sent none), or null when the call failed. */
+export async function sendUnderMask(busy: Ref<boolean>, title: string, send: () => Promise<{ msg?: unknown } | null | undefined>): Promise<string | null> {
+  const sent = await sendMasked(busy, title, send)
+  return sent && String(sent.res?.msg ?? '')
 }
