@@ -6,9 +6,10 @@ import type { Ref } from 'vue'
 
 import { getStaffInfo } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import { showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
+import { sendMasked } from '@/features/staffSide/maskedSend'
 import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 
 /**
@@ -59,17 +60,5 @@ export async function confirmAndSend<T>(busy: Ref<boolean>, ask: ConfirmText, se
   const r = await showModal(ask)
   // a second tap opened a second confirmation while the first one was sending
   if (!r.confirm || busy.value) return null
-  busy.value = true
-  void showLoading({ title: t('正在提交'), mask: true })
-  let res: T
-  try {
-    res = await send()
-  } catch (e) {
-    busy.value = false
-    hideLoading()
-    void showToast({ title: errorText(e), icon: 'none' })
-    return null
-  }
-  hideLoading()
-  return { res }
+  return sendMasked(busy, t('正在提交'), send)
 }

@@ -9,8 +9,8 @@ import { computed, ref } from 'vue'
 
 import { createFormData, getOrderInfo, getServiceForm } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, navigateBack, showLoading, showToast } from '@/platform'
-import { errorText } from '@/utils/errorText'
+import { navigateBack, showToast } from '@/platform'
+import { sendUnderMask } from '@/features/staffSide/maskedSend'
 import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { BACK_AFTER_MS } from './order/report'
@@ -96,18 +96,8 @@ export function useCommentPage() {
 
   async function submit(): Promise<void> {
     if (is_check.value) return toast(t('操作频繁，请稍后再试'))
-    void showLoading({ title: t('提交中'), mask: true })
-    is_check.value = true
-    let msg: string
-    try {
-      const res = await createFormData({ order_id: order_id.value, content: formContent(list.value) })
-      msg = String(res?.msg ?? '')
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      return toast(errorText(e))
-    }
-    hideLoading()
+    const msg = await sendUnderMask(is_check, t('提交中'), () => createFormData({ order_id: order_id.value, content: formContent(list.value) }))
+    if (msg === null) return
     toast(msg)
     void loadForm()
     holdUntilLeft(is_check, BACK_AFTER_MS, () => navigateBack({ delta: 1 }).catch(() => undefined))

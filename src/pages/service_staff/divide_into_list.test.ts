@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/staffApi', () => ({ getDivisionDetail: vi.fn() }))
@@ -23,13 +22,12 @@ const order = (o: Record<string, string> = {}) => ({
   reward_price: '0.00',
   ...o,
 })
-let scope: ReturnType<typeof effectScope>
+const pages = usePageScope()
 
 beforeEach(() => {
   $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
   getDivisionDetail.mockReset()
 })
-afterEach(() => scope?.stop())
 
 describe('commission split', () => {
   it.each([
@@ -45,10 +43,7 @@ describe('commission split', () => {
     getDivisionDetail
       .mockResolvedValueOnce({ status: 200, msg: '', data: { total_price: '100.00', list: Array.from({ length: 10 }, () => order()) } })
       .mockResolvedValueOnce({ status: 200, msg: '', data: { total_price: '120.00', list: [order({ ordersn: 'LM11' })] } })
-    scope = effectScope()
-    const p = scope.run(() => useDivideIntoListPage())!
-    p.onLoadPage()
-    await p.onShowPage()
+    const p = await pages.open(useDivideIntoListPage)
     p.toggle(1)
     p.toggle(3)
     expect(p.itemIndex.value).toBe(3)

@@ -8,15 +8,15 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createExtract, getConfigData, getIncome } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showToast } from '@/platform'
+import { showToast } from '@/platform'
 import { isAmount, isPositive, type MoneyInput } from '@/records/amount'
 import { belowMinimum, staffPayoutMethods, staffWithdrawalQuote, type PayoutMethod } from '@/records/money'
 import type { StaffConfig } from '@/records/siteConfig'
 import alipayIcon from '@/static/staff/alipay.svg'
 import unionpayIcon from '@/static/staff/unionpay.svg'
 import wechatIcon from '@/static/staff/wechat.svg'
-import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
+import { sendUnderMask } from '@/features/staffSide/maskedSend'
 import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 import { $util } from '@/utils/util'
 
@@ -185,26 +185,18 @@ export function useExtractPage() {
       void showToast({ title: err, icon: 'none' })
       return
     }
-    is_check.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    let msg: string
-    try {
-      const res = await createExtract({
+    const msg = await sendUnderMask(is_check, t('提交中'), () =>
+      createExtract({
         extract_type: formData.extract_type,
         bank_code: formData.bank_code,
         bank_address: formData.bank_address,
         extract_price: formData.extract_price,
         qrcode_url: formData.qrcode_url,
-      })
-      msg = String(res?.msg ?? '')
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
+      }),
+    )
+    if (msg === null) return
+    // this page stays to take the next withdrawal, so the flag is let go at once
     is_check.value = false
-    hideLoading()
     if (msg) void showToast({ title: msg, icon: 'none' })
     Object.assign(formData, emptyExtractForm())
     await Promise.all([loadIncome(), loadConfig()])

@@ -1,11 +1,10 @@
-import { HttpResponse } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
-import { openPage } from '@/testing/harness'
-import { $Cache } from '@/utils/cache'
+import { answerStaffApi, openStaffPage } from '@/testing/staffPages'
 
 const server = useTestServer()
+const answer = (by: Record<string, unknown>) => answerStaffApi(server, by)
 
 // the first open of a page compiles it and its controls; on a busy machine that alone can outlast a test's time
 beforeAll(async () => {
@@ -16,26 +15,11 @@ beforeAll(async () => {
     import('./staff/way_fee_list.vue'),
   ])
 }, 120_000)
-const ok = (data: unknown) => HttpResponse.json({ status: 200, msg: '', data })
-
-/** Answers by the path after "/staffapi/"; anything else answers an empty record. */
-function answer(by: Record<string, unknown>) {
-  server.answer((req) => {
-    const path = new URL(req.url).pathname.replace(/^.*\/staffapi\//, '')
-    return ok(path in by ? by[path] : {})
-  })
-}
-
-async function open(route: string) {
-  $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
-  const opened = await openPage(route, { storage: { THEME_COLOR: '#e93323' } })
-  return { opened, page: () => opened.wrapper.find(`[data-route="${route}"]`) }
-}
 
 describe('staff income pages on the page stack', () => {
   it('the withdrawal page paints its bar and shows fee and net only while an amount is typed', async () => {
     answer({ config: { extract_type: ['0'], user_extract_min_price: 100, user_extract_bank: ['招商银行'] }, getIncome: { remain_price: '2304.70', extract_fee_rate: 0.006 } })
-    const { opened, page } = await open('pages/service_staff/extract')
+    const { opened, page } = await openStaffPage('pages/service_staff/extract')
     expect(opened.top()!.nav).toMatchObject({ frontColor: '#ffffff', backgroundColor: '#e93323', transition: expect.stringContaining('400ms ease-in') })
     await vi.waitFor(() => expect(page().find('[data-test="balance"]').text()).toBe('2304.70'))
     expect(page().find('[data-test="fee"]').exists()).toBe(false)
@@ -49,14 +33,14 @@ describe('staff income pages on the page stack', () => {
 
   it('the withdrawal records show "暂无数据~" after an empty first answer', async () => {
     answer({ extractList: { times: [], list: [], extract_count: '0.00' } })
-    const { page } = await open('pages/service_staff/extract_list')
+    const { page } = await openStaffPage('pages/service_staff/extract_list')
     await vi.waitFor(() => expect(page().find('[data-test="empty-page"]').text()).toBe('暂无数据~'))
     expect(page().find('[data-test="load-line"]').exists()).toBe(false)
   })
 
   it('a withdrawal with a reason shows it and a minus before the amount', async () => {
     answer({ extractList: { times: ['2026-12'], list: [{ id: 1, title: '提现到银行卡', add_time: '2026-12-20 20:01', status: 0, fail_msg: '银行卡信息待核实', extract_price: '300.00', time_key: '2026-12' }], extract_count: '500.00' } })
-    const { page } = await open('pages/service_staff/extract_list')
+    const { page } = await openStaffPage('pages/service_staff/extract_list')
     await vi.waitFor(() => expect(page().findAll('[data-test="record"]')).toHaveLength(1))
     expect(page().find('[data-test="record"]').text()).toContain('原因：银行卡信息待核实')
     expect(page().find('[data-test="record"]').text()).toContain('-300.00')
@@ -65,14 +49,14 @@ describe('staff income pages on the page stack', () => {
 
   it('the tip page keeps its total over an empty list', async () => {
     answer({ getRewardList: [], getIncome: { remain_price: '1.00', reward_price: '366.00' } })
-    const { page } = await open('pages/service_staff/reward_list')
+    const { page } = await openStaffPage('pages/service_staff/reward_list')
     await vi.waitFor(() => expect(page().find('[data-test="reward-price"]').text()).toBe('￥366.00'))
     await vi.waitFor(() => expect(page().find('[data-test="empty-page"]').text()).toBe('暂无数据'))
   })
 
   it('the fare page shows the figures as the server gives them and sends page, size and dates', async () => {
     answer({ 'fare/list': { today_fare: '18.00', fare_count: '324.50', list: [{ fare: '18.00', pay_time: '2026-12-21 09:10', ordersn: 'LM9' }] } })
-    const { page } = await open('pages/service_staff/staff/way_fee_list')
+    const { page } = await openStaffPage('pages/service_staff/staff/way_fee_list')
     await vi.waitFor(() => expect(page().findAll('[data-test="row"]')).toHaveLength(1))
     expect(page().find('[data-test="fare-totals"]').text()).toBe('18.00今日已产生车费(元)324.50合计已产生车费(元)')
     const q = server.seen.find((s) => s.url.pathname.endsWith('/fare/list'))!.url.searchParams

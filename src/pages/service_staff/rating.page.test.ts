@@ -1,29 +1,14 @@
-import { HttpResponse } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
-import { openPage } from '@/testing/harness'
-import { $Cache } from '@/utils/cache'
+import { answerStaffApi, openStaffPage } from '@/testing/staffPages'
 
 const server = useTestServer()
+const answer = (by: Record<string, unknown>) => answerStaffApi(server, by)
 
 beforeAll(async () => {
   await Promise.all([import('./comment.vue'), import('./comment_list.vue'), import('./hall/list.vue')])
 }, 120_000)
-const ok = (data: unknown) => HttpResponse.json({ status: 200, msg: '', data })
-
-function answer(by: Record<string, unknown>) {
-  server.answer((req) => {
-    const path = new URL(req.url).pathname.replace(/^.*\/staffapi\//, '')
-    return ok(path in by ? by[path] : {})
-  })
-}
-
-async function open(route: string) {
-  $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
-  const opened = await openPage(route, { storage: { THEME_COLOR: '#e93323' } })
-  return () => opened.wrapper.find(`[data-route="${route.split('?')[0]}"]`)
-}
 
 describe('rating pages on the page stack', () => {
   it('puts radio fields in the first card and the others in the second, and shows no unknown kind', async () => {
@@ -35,7 +20,7 @@ describe('rating pages on the page stack', () => {
       ],
       'massage/order/detail/40': { userInfo: { nickname: '小林', avatar: '' } },
     })
-    const page = await open('pages/service_staff/comment?id=40')
+    const { page } = await openStaffPage('pages/service_staff/comment?id=40')
     await vi.waitFor(() => expect(page().find('[data-test="comment-user"]').text()).toBe('用户：小林'))
     const cards = page().findAll('.cm-card')
     expect(cards[0].find('[data-test="comment-radio"]').text()).toContain('肤质')
@@ -47,7 +32,7 @@ describe('rating pages on the page stack', () => {
   it('shows recorded answers as text, "无" for an empty one, and one record open at a time', async () => {
     const rec = (name: string) => ({ item_name: name, book_time: '2026-12-20 10:00', name: '陈静', form_content: [{ title: '情况', value: '<img src=x onerror=alert(1)>' }, { title: '建议', value: '' }], add_time: '2026-12-20 12:00' })
     answer({ getUserFormData: { userInfo: { nickname: '小林', avatar: '' }, list: { list: [rec('补水'), rec('SPA')], count: 2 } } })
-    const page = await open('pages/service_staff/comment_list?uid=1001')
+    const { page } = await openStaffPage('pages/service_staff/comment_list?uid=1001')
     await vi.waitFor(() => expect(page().findAll('[data-test="record"]')).toHaveLength(2))
     expect(page().find('[data-test="records-total"]').text()).toBe('共有2条评价记录')
     const toggles = page().findAll('[data-test="record-toggle"]')
@@ -63,14 +48,14 @@ describe('rating pages on the page stack', () => {
 
   it('no records: 共有0条评价记录 and 暂无记录', async () => {
     answer({ getUserFormData: { userInfo: {}, list: { list: [], count: 0 } } })
-    const page = await open('pages/service_staff/comment_list?uid=1001')
+    const { page } = await openStaffPage('pages/service_staff/comment_list?uid=1001')
     await vi.waitFor(() => expect(page().find('[data-test="records-empty"]').text()).toBe('暂无记录'))
     expect(page().find('[data-test="records-total"]').text()).toBe('共有0条评价记录')
   })
 
   it('an empty hall shows no card and 没有更多了', async () => {
     answer({ 'order_push/list': { list: [], count: 0 } })
-    const page = await open('pages/service_staff/hall/list')
+    const { page } = await openStaffPage('pages/service_staff/hall/list')
     await vi.waitFor(() => expect(page().find('[data-test="hall-nomore"]').exists()).toBe(true))
     expect(page().findAll('[data-test="hall-card"]')).toHaveLength(0)
   })

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/staffApi', () => ({ getStaffCapitalList: vi.fn() }))
@@ -15,21 +14,13 @@ const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.
 const entry = (title: string, amount: string) => ({ title, amount, agent_order_id: 0, order_sn: '', remark: '', after: '0', add_time: '' })
 const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => entry(`${tag}${i}`, '1'))
 const answer = (list: unknown[]) => ({ status: 200, msg: '', data: { list } })
-let scope: ReturnType<typeof effectScope>
-
-async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useStatisticsPage())!
-  p.onLoadPage()
-  await p.onShowPage()
-  return p
-}
+const pages = usePageScope()
+const open = () => pages.open(useStatisticsPage)
 
 beforeEach(() => {
   $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
   getStaffCapitalList.mockReset().mockResolvedValue(answer([]))
 })
-afterEach(() => scope?.stop())
 
 describe('ledger amounts and notes', () => {
   it.each([

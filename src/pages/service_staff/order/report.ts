@@ -7,10 +7,10 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createOrderReport, getConfigData } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, makePhoneCall, navigateBack, showLoading, showToast } from '@/platform'
+import { makePhoneCall, navigateBack, showToast } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { StaffConfig } from '@/records/siteConfig'
-import { errorText } from '@/utils/errorText'
+import { sendUnderMask } from '@/features/staffSide/maskedSend'
 import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
@@ -88,18 +88,10 @@ export function useOrderReportPage() {
     formData.content = String(formData.content ?? '').trim()
     const err = reportError(formData, uploading.value)
     if (err) return toast(t(err))
-    is_check.value = true
-    void showLoading({ title: '提交中...', mask: true })
-    let msg: string
-    try {
-      const res = await createOrderReport({ order_id: formData.order_id, type: formData.type, content: formData.content, imgs: [...formData.imgs] })
-      msg = String(res?.msg ?? '')
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      return toast(errorText(e))
-    }
-    hideLoading()
+    const msg = await sendUnderMask(is_check, '提交中...', () =>
+      createOrderReport({ order_id: formData.order_id, type: formData.type, content: formData.content, imgs: [...formData.imgs] }),
+    )
+    if (msg === null) return
     toast(msg)
     formData.type = ''
     formData.content = ''

@@ -7,8 +7,8 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createOrderFare, getWayConfig } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { hideLoading, navigateBack, previewImage, showLoading, showToast } from '@/platform'
-import { errorText } from '@/utils/errorText'
+import { navigateBack, previewImage, showToast } from '@/platform'
+import { sendUnderMask } from '@/features/staffSide/maskedSend'
 import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { BACK_AFTER_MS } from './report'
@@ -103,18 +103,8 @@ export function useWayFeePage() {
     if (loading.value) return toast(t('操作频繁，请稍后再试'))
     const err = fareError(formData, uploading.value)
     if (err) return toast(t(err))
-    loading.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    let msg: string
-    try {
-      const res = await createOrderFare({ ...formData, imgs: [...formData.imgs] })
-      msg = String(res?.msg ?? '')
-    } catch (e) {
-      loading.value = false
-      hideLoading()
-      return toast(errorText(e))
-    }
-    hideLoading()
+    const msg = await sendUnderMask(loading, t('提交中'), () => createOrderFare({ ...formData, imgs: [...formData.imgs] }))
+    if (msg === null) return
     formData.type = ''
     formData.travel_mode_id = 0
     formData.travel_mode_title = ''

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
 import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 import { $util, type UploadAnswer } from '@/utils/util'
 
 vi.mock('@/api/staffApi', () => ({ getAuthCheckStatus: vi.fn(), getStaffInfo: vi.fn(), updateAuth: vi.fn() }))
@@ -17,12 +17,11 @@ const flush = async () => {
 const ok = (data: unknown, msg = 'success') => ({ status: 200, msg, data })
 const record = { idcard_a: '/a.png', idcard_b: '/b.png', health_pic: '', qualification: '/q.png', qualification_b: '/qb.png' }
 
-let scope: ReturnType<typeof effectScope>
+const pages = usePageScope()
 async function open(status: unknown = { has_pending: false, status: 1 }) {
   api.getStaffInfo.mockResolvedValue(ok(record))
   api.getAuthCheckStatus.mockResolvedValue(ok(status))
-  scope = effectScope()
-  const p = scope.run(() => useStaffAuthPage())!
+  const p = pages.run(useStaffAuthPage)
   await p.onLoadPage()
   await flush()
   return p
@@ -31,7 +30,6 @@ beforeEach(() => {
   for (const fn of [api.updateAuth, api.getAuthCheckStatus, api.getStaffInfo]) fn.mockReset()
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -68,8 +66,7 @@ describe('the qualification documents', () => {
     api.updateAuth.mockResolvedValue(ok(null, msg))
     api.getStaffInfo.mockResolvedValue(ok({}))
     api.getAuthCheckStatus.mockResolvedValue(ok({ has_pending: false }))
-    scope = effectScope()
-    const p = scope.run(() => useStaffAuthPage())!
+    const p = pages.run(useStaffAuthPage)
     await p.onLoadPage()
     await p.submit()
     expect(api.updateAuth).toHaveBeenCalledWith({ idcard_a: '', idcard_b: '', health_pic: '', qualification: '', qualification_b: '' })

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-
 import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/staffApi', () => ({ getItemList: vi.fn(), applyItem: vi.fn() }))
@@ -18,15 +17,8 @@ const answerOf = (q: { page: number; limit: number; type: number }) => {
   const all = Array.from({ length: 7 }, (_, i) => row(q.type * 100 + 100 + i))
   return { status: 200, msg: '', data: { list: all.slice((q.page - 1) * q.limit, q.page * q.limit) } }
 }
-let scope: ReturnType<typeof effectScope>
-
-async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useEditItemPage())!
-  p.onLoadPage()
-  await p.onShowPage()
-  return p
-}
+const pages = usePageScope()
+const open = () => pages.open(useEditItemPage)
 
 beforeEach(() => {
   $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
@@ -34,7 +26,6 @@ beforeEach(() => {
   applyItem.mockReset().mockResolvedValue({ status: 200, msg: '申请成功', data: { id: 1 } })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
 import { feedbackLog, setStorageSync } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 import { $util, type UploadAnswer } from '@/utils/util'
 
 vi.mock('@/api/staffApi', () => ({
@@ -57,14 +57,13 @@ describe('the review state of a picture change', () => {
 })
 
 describe('saving the profile', () => {
-  let scope: ReturnType<typeof effectScope>
+  const pages = usePageScope()
   const staff = { id: 2001, title: '静静', name: '陈静', phone: '13800000002', idcard_no: '110***********1000', sex: 2, resume: 'r', city_id: 440300, thumb: '/a.png', imgs: ['/1.png'], imgs_status: 1 }
 
   async function open(change: Record<string, unknown> = { origin_thumb: '/a.png', origin_imgs: '/1.png', status: 1 }) {
     api.getStaffInfo.mockResolvedValue(ok(staff))
     api.changeImgInfo.mockResolvedValue(ok(change))
-    scope = effectScope()
-    const p = scope.run(() => useStaffProfilePage())!
+    const p = pages.run(useStaffProfilePage)
     await p.onLoadPage()
     await flush()
     return p
@@ -75,7 +74,6 @@ describe('saving the profile', () => {
     for (const fn of [api.changeImg, api.updateStaffData, api.getConfigData, api.getCityOption]) fn.mockReset().mockResolvedValue(ok(null))
   })
   afterEach(() => {
-    scope?.stop()
     vi.restoreAllMocks()
   })
 

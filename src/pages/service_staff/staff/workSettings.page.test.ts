@@ -1,11 +1,10 @@
-import { HttpResponse } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
-import { openPage } from '@/testing/harness'
-import { $Cache } from '@/utils/cache'
+import { answerStaffApi, openStaffPage } from '@/testing/staffPages'
 
 const server = useTestServer()
+const answer = (by: Record<string, unknown>) => answerStaffApi(server, by)
 
 // the first open of a page compiles it and its controls; on a busy machine that alone can outlast a test's time
 beforeAll(async () => {
@@ -17,24 +16,10 @@ const MODES = [
   { id: 2, title: '网约车', thumb: '/c.svg', thumb_select: '/c-on.svg', start_fee: '10.00', start_km: 3, over_fee: '2.20' },
 ]
 
-/** Answers by the path after "/staffapi/". */
-function answer(by: Record<string, unknown>) {
-  server.answer((req) => {
-    const path = new URL(req.url).pathname.replace(/^.*\/staffapi\//, '')
-    return HttpResponse.json({ status: 200, msg: '', data: path in by ? by[path] : {} })
-  })
-}
-
-async function open(route: string) {
-  $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
-  const opened = await openPage(route, { storage: { THEME_COLOR: '#e93323' } })
-  return { opened, page: () => opened.wrapper.find(`[data-route="${route}"]`) }
-}
-
 describe('work settings pages on the page stack', () => {
   it('the travel page words the fare rule and ticks nothing for a stored mode that is not offered', async () => {
     answer({ 'travel_mode/list': MODES, 'staff/detail': { travel_mode_id: 7 } })
-    const { page } = await open('pages/service_staff/staff/transportation')
+    const { page } = await openStaffPage('pages/service_staff/staff/transportation')
     await vi.waitFor(() => expect(page().findAll('[data-test="travel-mode"]')).toHaveLength(2))
     await vi.waitFor(() => expect(server.seen.some((s) => s.url.pathname.endsWith('/staff/detail'))).toBe(true))
     expect(page().find('[data-test="travel-mode"] .travel-rule').text()).toBe('起步价为20元3公里，超过3公里后每公里价格为2.5元。')
@@ -47,7 +32,7 @@ describe('work settings pages on the page stack', () => {
 
   it('the item page shows "暂无项目信息" only once its answer came, and leaves the dead 取消 out of 申请中', async () => {
     answer({ 'item/list': { list: [] } })
-    const { page } = await open('pages/service_staff/staff/edit_item')
+    const { page } = await openStaffPage('pages/service_staff/staff/edit_item')
     await vi.waitFor(() => expect(page().find('[data-test="empty-page"]').text()).toBe('暂无项目信息'))
     answer({ 'item/list': { list: [{ id: 105, thumb: '', title: '抗衰紧致护理', short_title: '', apply_reason: '三年经验', refuse_reason: '' }] } })
     await page().findAll('[role="tab"]')[1].trigger('click')
@@ -58,7 +43,7 @@ describe('work settings pages on the page stack', () => {
 
   it('the place page paints its bar and shows 0 and "请选择地址" for a staff member without a place', async () => {
     answer({ 'staff/detail': { id: 2008 } })
-    const { opened, page } = await open('pages/service_staff/staff/edit_place')
+    const { opened, page } = await openStaffPage('pages/service_staff/staff/edit_place')
     expect(opened.top()!.nav).toMatchObject({ frontColor: '#ffffff', backgroundColor: '#e93323' })
     await vi.waitFor(() => expect(server.seen.some((s) => s.url.pathname.endsWith('/staff/detail'))).toBe(true))
     expect(page().find('[data-test="place-name"]').text()).toBe('请选择地址')
