@@ -1,30 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { clearChip, filterChips, resetForm, staffListQuery, useStoreStaffList, type StaffListForm } from './staff_list'
+import { clearChip, filterChips, initialForm, resetForm, staffListQuery, useStoreStaffList, type StaffListForm } from './staff_list'
 
 const api = vi.hoisted(() => ({ storeStaff: vi.fn() }))
 vi.mock('@/api/storeApi', () => api)
 vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 
-const form = (extra: Partial<StaffListForm> = {}): StaffListForm => ({
-  page: 1,
-  limit: 10,
-  keyword: '',
-  field: 'all',
-  start_time: '',
-  end_time: '',
-  staff_start_time: '',
-  staff_end_time: '',
-  work_status: null,
-  order_by: null,
-  province_id: '',
-  city_id: '',
-  province_name: '',
-  city_name: '',
-  district_id: '',
-  district_name: '',
-  ...extra,
-})
+const form = (extra: Partial<StaffListForm> = {}): StaffListForm => ({ ...initialForm(), ...extra })
 
 describe('the store staff list’s chips', () => {
   it.each([

@@ -90,7 +90,8 @@ export function staffListQuery(f: StaffListForm): Record<string, unknown> {
   return order_by === null ? rest : { ...rest, order_by }
 }
 
-const initialForm = (): StaffListForm => ({
+/** The form as the page opens: every filter off, the first page. */
+export const initialForm = (): StaffListForm => ({
   page: 1,
   limit: 10,
   keyword: '',
