@@ -110,71 +110,67 @@ export function useStaffOrderList() {
     return true
   }
 
-  function openTake(row: Pick<StaffOrderRow, 'id'>): void {
+  type OrderPop = typeof takeOrderPop
+
+  /** A dialog's question, about the order of the card tapped. */
+  function openPop(pop: OrderPop, row: Pick<StaffOrderRow, 'id'>): void {
     order_id.value = Number(row.id)
-    takeOrderPop.type = 1
-    takeOrderPop.show = true
+    pop.type = 1
+    pop.show = true
   }
 
-  async function confirmTake(): Promise<void> {
-    if (!guard()) return
+  /** Sends the dialog's step under the busy flag and the loading mask; on success the dialog shows its result. */
+  async function confirmStep(pop: OrderPop, send: (id: number) => Promise<unknown>): Promise<boolean> {
+    if (!guard()) return false
     is_check.value = true
     void showLoading({ title: t('提交中'), mask: true })
     try {
-      await orderAccept(order_id.value)
+      await send(order_id.value)
       is_check.value = false
-      takeOrderPop.type = 2
+      pop.type = 2
       hideLoading()
+      return true
     } catch (e) {
       is_check.value = false
       hideLoading()
       void showToast({ title: errorText(e), icon: 'none' })
+      return false
     }
+  }
+
+  /** Closes a dialog, forgets its order and reloads the list. */
+  function closePop(pop: OrderPop): void {
+    order_id.value = 0
+    pop.show = false
+    pop.type = 1
+    void reload()
+  }
+
+  const openTake = (row: Pick<StaffOrderRow, 'id'>) => openPop(takeOrderPop, row)
+
+  async function confirmTake(): Promise<void> {
+    await confirmStep(takeOrderPop, orderAccept)
   }
 
   /** "取消" of the question or "好的" of the result; after an acceptance the order's detail opens first. */
   function closeTakeOrderPop(): void {
     if (takeOrderPop.type === 2 && order_id.value) orderDetail(order_id.value)
-    order_id.value = 0
-    takeOrderPop.show = false
-    takeOrderPop.type = 1
-    void reload()
+    closePop(takeOrderPop)
   }
 
-  function openCancel(row: Pick<StaffOrderRow, 'id'>): void {
-    order_id.value = Number(row.id)
-    cancelOrderPop.type = 1
-    cancelOrderPop.show = true
-  }
+  const openCancel = (row: Pick<StaffOrderRow, 'id'>) => openPop(cancelOrderPop, row)
 
   async function confirmCancel(): Promise<void> {
-    if (!guard()) return
-    void showLoading({ title: t('提交中'), mask: true })
-    is_check.value = true
-    try {
-      await cancelAccept(order_id.value)
-      is_check.value = false
-      cancelOrderPop.type = 2
-      hideLoading()
-      order_id.value = 0
-      const id = setTimer(() => {
-        pending.delete(id)
-        if (!unloaded) void reload()
-      }, RELOAD_AFTER_MS)
-      pending.add(id)
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
+    if (!(await confirmStep(cancelOrderPop, cancelAccept))) return
+    order_id.value = 0
+    const id = setTimer(() => {
+      pending.delete(id)
+      if (!unloaded) void reload()
+    }, RELOAD_AFTER_MS)
+    pending.add(id)
   }
 
-  function closeCancelOrderPop(): void {
-    order_id.value = 0
-    cancelOrderPop.show = false
-    cancelOrderPop.type = 1
-    void reload()
-  }
+  const closeCancelOrderPop = () => closePop(cancelOrderPop)
 
   /** A card's button: the two of a waiting order act here, every other opens the detail. */
   function tapButton(row: StaffOrderRow, text: string): void {
