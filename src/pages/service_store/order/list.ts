@@ -4,14 +4,12 @@
  * reaching the end appends the next page until the rows reach the answer's count.
  * An answer for a tab no longer chosen is dropped.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { storeOrder } from '@/api/storeApi'
 import type { StoreOrderRow } from '@/features/serviceOrder/orderCard/orderCard'
 import { stopPullDownRefresh } from '@/platform'
-import { createPaging, type PagingState } from '@/utils/paging'
-import { latestOnly } from '@/utils/latestOnly'
-import { storeLoginReady } from '@/features/storeSide/storePage'
+import { createStoreListPaging } from '@/features/storeSide/storeListPaging'
 
 export const ORDER_TABS = [
   { name: '全部', status: 'all' },
@@ -28,19 +26,10 @@ export type LoadStatus = 'more' | 'loading' | 'noMore'
 export function useStoreOrderListPage() {
   const currentTab = ref(0)
   const refreshing = ref(false)
-  const state = reactive<PagingState<StoreOrderRow>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
-  // a newer request (another tab, a refresh) makes the answer still out stale
-  const ask = latestOnly((q: Record<string, unknown>) => storeOrder(q))
-  let ready: Promise<boolean> = Promise.resolve(false)
-  const paging = createPaging<StoreOrderRow>({
-    state,
+  const { state, paging, awaitLogin, cancel } = createStoreListPaging<StoreOrderRow>((q) => storeOrder(q), {
     limit: 10,
     end: 'count',
     query: () => ({ status: ORDER_TABS[currentTab.value].status }),
-    fetch: async (q) => {
-      await ready
-      return ask(q)
-    },
   })
 
   const orders = computed(() => state.list)
@@ -63,7 +52,7 @@ export function useStoreOrderListPage() {
   }
 
   function onLoadPage(): Promise<void> {
-    ready = storeLoginReady()
+    awaitLogin()
     return paging.reset()
   }
 
@@ -72,7 +61,7 @@ export function useStoreOrderListPage() {
   }
 
   function onUnloadPage(): void {
-    ask.cancel()
+    cancel()
   }
 
   return { tabs: ORDER_TABS, currentTab, orders, loading, refreshing, loadStatus, state, chooseTab, refresh, onLoadPage, onReachBottomPage, onUnloadPage }

@@ -9,9 +9,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { getCustomer } from '@/api/storeApi'
 import { log } from '@/platform'
-import { latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingState } from '@/utils/paging'
-import { storeLoginReady } from '@/features/storeSide/storePage'
+import { createStoreListPaging } from '@/features/storeSide/storeListPaging'
 
 export const CUSTOMER_TABS = [
   { label: '全部客户', value: 'all' },
@@ -83,12 +81,8 @@ export function useStoreCustomerPage() {
   const countData = ref({ total_customer: 0, regular_customer: 0, month_new_customer: 0 })
   const showFilterPanel = ref(false)
   const activeFilters = ref<FilterChip[]>([])
-  const state = reactive<PagingState<CustomerRow>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
-  const ask = latestOnly((q: Record<string, unknown>) => getCustomer(q))
-  let ready: Promise<boolean> = Promise.resolve(false)
 
-  const paging = createPaging<CustomerRow>({
-    state,
+  const { state, paging, awaitLogin, cancel } = createStoreListPaging<CustomerRow>((q) => getCustomer(q), {
     limit: 10,
     end: 'count',
     query: () => ({
@@ -99,10 +93,6 @@ export function useStoreCustomerPage() {
       sortOrder: sortOrder.value,
       tab: activeTab.value,
     }),
-    fetch: async (q) => {
-      await ready
-      return ask(q)
-    },
     onRows: (_rows, _page, answer: any) => {
       try {
         const c = answer?.data?.countData
@@ -166,7 +156,7 @@ export function useStoreCustomerPage() {
   }
 
   function onLoadPage(): Promise<void> {
-    ready = storeLoginReady()
+    awaitLogin()
     return startOver()
   }
 
@@ -194,6 +184,6 @@ export function useStoreCustomerPage() {
     onLoadPage,
     onShowPage: startOver,
     onReachBottomPage: () => paging.load(),
-    onUnloadPage: () => ask.cancel(),
+    onUnloadPage: cancel,
   }
 }

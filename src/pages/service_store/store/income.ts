@@ -9,9 +9,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { getIncome } from '@/api/storeApi'
 import { $helper } from '@/utils/helper'
-import { latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingState } from '@/utils/paging'
-import { storeLoginReady } from '@/features/storeSide/storePage'
+import { createStoreListPaging } from '@/features/storeSide/storeListPaging'
 
 export const INCOME_LIMIT = 15
 export const STORE_ORDER_DETAIL = '/pages/service_store/order/detail'
@@ -32,19 +30,11 @@ export function incomeAmount(amount: unknown): { text: string; color: string } {
 export function useStoreIncomePage(today: () => Date = () => new Date()) {
   const default_end_time = ref('')
   const thisForm = reactive({ start_time: '', end_time: '', limit: INCOME_LIMIT })
-  const state = reactive<PagingState<IncomeEntry>>({ page: 1, limit: INCOME_LIMIT, loadState: 'loadmore', list: [] })
-  const ask = latestOnly((q: Record<string, unknown>) => getIncome(q))
-  let ready: Promise<boolean> = Promise.resolve(false)
   // the table function turns the chosen days into their first and last second
-  const paging = createPaging<IncomeEntry>({
-    state,
+  const { state, paging, awaitLogin, cancel } = createStoreListPaging<IncomeEntry>((q) => getIncome(q), {
     limit: INCOME_LIMIT,
     end: 'short',
     query: () => ({ start_time: thisForm.start_time, end_time: thisForm.end_time }),
-    fetch: async (q) => {
-      await ready
-      return ask(q)
-    },
   })
 
   const list = computed(() => state.list)
@@ -67,7 +57,7 @@ export function useStoreIncomePage(today: () => Date = () => new Date()) {
 
   function onLoadPage(): Promise<void> {
     default_end_time.value = dayjs(today()).format('YYYY-MM-DD')
-    ready = storeLoginReady()
+    awaitLogin()
     return reload()
   }
 
@@ -82,6 +72,6 @@ export function useStoreIncomePage(today: () => Date = () => new Date()) {
     onLoadPage,
     onShowPage: reload,
     onReachBottomPage: () => paging.load(),
-    onUnloadPage: () => ask.cancel(),
+    onUnloadPage: cancel,
   }
 }
