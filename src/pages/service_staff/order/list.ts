@@ -9,10 +9,10 @@ import { computed, reactive, ref } from 'vue'
 
 import { cancelAccept, getMessageOrderList, orderAccept } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { clearTimer, getLocation, hideLoading, navigateBack, navigateTo, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { clearTimer, getLocation, navigateBack, navigateTo, setTimer, showToast, type TimerId } from '@/platform'
 import { STAFF_ORDER_TABS, type StaffOrderRow } from '@/records/serviceOrder'
-import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { sendMasked } from '@/features/staffSide/maskedSend'
 
 export const ORDER_DETAIL = '/pages/service_staff/order/detail?id='
 export const LOCATION_EVERY_MS = 60000
@@ -122,20 +122,11 @@ export function useStaffOrderList() {
   /** Sends the dialog's step under the busy flag and the loading mask; on success the dialog shows its result. */
   async function confirmStep(pop: OrderPop, send: (id: number) => Promise<unknown>): Promise<boolean> {
     if (!guard()) return false
-    is_check.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    try {
-      await send(order_id.value)
-      is_check.value = false
-      pop.type = 2
-      hideLoading()
-      return true
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return false
-    }
+    const sent = await sendMasked(is_check, t('提交中'), () => send(order_id.value))
+    if (!sent) return false
+    is_check.value = false
+    pop.type = 2
+    return true
   }
 
   /** Closes a dialog, forgets its order and reloads the list. */

@@ -8,12 +8,13 @@ import { computed, ref } from 'vue'
 
 import { changeImg, changeImgInfo, getCityOption, getConfigData, getStaffInfo, updateStaffData } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { getCurrentPages, hideLoading, log, navigateBack, previewImage, reLaunch, showLoading, showToast } from '@/platform'
+import { getCurrentPages, log, navigateBack, previewImage, reLaunch, showToast } from '@/platform'
 import { idNumberShown, type StaffProfile } from '@/records/account'
 import { FREE_TEXT_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
+import { sendMasked } from '@/features/staffSide/maskedSend'
 import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { $util } from '@/utils/util'
 
@@ -224,9 +225,7 @@ export function useStaffProfilePage() {
     const info = staffInfo.value
     const problem = profileProblem(is_check.value, info)
     if (problem) return void showToast({ title: t(problem), icon: 'none' })
-    is_check.value = true
-    void showLoading({ title: t('保存中'), mask: true })
-    try {
+    const sent = await sendMasked(is_check, t('保存中'), async () => {
       // the new pictures are filed first: a profile saved while they were refused would report success for nothing
       if (changeImgFlag.value) await changeImg({ thumb: text(info.thumb), imgs: [...imgs.value], imgs_status: info.imgs_status })
       await updateStaffData({
@@ -239,12 +238,8 @@ export function useStaffProfilePage() {
         // the number as loaded, never the masked text the row shows
         idcard_no: info.idcard_no ?? '',
       })
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      return void showToast({ title: errorText(e), icon: 'none' })
-    }
-    hideLoading()
+    })
+    if (!sent) return
     void showToast({ title: t('保存成功'), icon: 'none' })
     cancelLeave = holdUntilLeft(is_check, LEAVE_AFTER_MS, leaveProfile)
   }
