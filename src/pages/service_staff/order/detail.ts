@@ -232,6 +232,22 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
     return true
   }
 
+  /** One step under the busy flag and a loading mask; the flag goes down however the step ends. */
+  async function maskedStep<T>(title: string, send: () => Promise<T>, done: (res: T) => void, failed: (e: unknown) => void): Promise<void> {
+    if (!claim()) return
+    void showLoading({ title, mask: true })
+    try {
+      const res = await send()
+      hideLoading()
+      done(res)
+    } catch (e) {
+      hideLoading()
+      failed(e)
+    } finally {
+      is_check.value = false
+    }
+  }
+
   // ---------------------------------------------------------------- accept and refuse
 
   function comfigOrder(): void {
@@ -245,26 +261,22 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
     void load()
   }
 
-  async function confirmComfigOrder(): Promise<void> {
-    if (!claim()) return
-    void showLoading({ title: '提交中', mask: true })
-    try {
-      const res = await orderAccept(order_id.value)
-      hideLoading()
-      toast(msgOf(res))
-      stopTakeTime()
-      later(() => {
-        comfigOrderPop.isshow = false
-        comfigOrderPop.type = 0
-        void load()
-      }, STEP_PAUSE_MS)
-    } catch (e) {
+  function confirmComfigOrder(): Promise<void> {
+    return maskedStep(
+      '提交中',
+      () => orderAccept(order_id.value),
+      (res) => {
+        toast(msgOf(res))
+        stopTakeTime()
+        later(() => {
+          comfigOrderPop.isshow = false
+          comfigOrderPop.type = 0
+          void load()
+        }, STEP_PAUSE_MS)
+      },
       // the confirmation stays open for another try
-      hideLoading()
-      toast(errorText(e))
-    } finally {
-      is_check.value = false
-    }
+      (e) => toast(errorText(e)),
+    )
   }
 
   function cancelOrder(): void {
@@ -352,42 +364,38 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
     else void orderDepartStep()
   }
 
-  async function orderDepartStep(): Promise<void> {
-    if (!claim()) return
-    void showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await orderDepart(order_id.value)
-      hideLoading()
-      toast(msgOf(res))
-      outOrderPop.isshow = false
-      void load()
-    } catch (e) {
-      hideLoading()
-      toast(errorText(e), 1500)
-      outOrderPop.isshow = false
-      closeUnstartedTrip()
-    } finally {
-      is_check.value = false
-    }
+  function orderDepartStep(): Promise<void> {
+    return maskedStep(
+      '提交中...',
+      () => orderDepart(order_id.value),
+      (res) => {
+        toast(msgOf(res))
+        outOrderPop.isshow = false
+        void load()
+      },
+      (e) => {
+        toast(errorText(e), 1500)
+        outOrderPop.isshow = false
+        closeUnstartedTrip()
+      },
+    )
   }
 
-  async function orderArriveStep(): Promise<void> {
-    if (!claim()) return
-    void showLoading({ title: '提交中...', mask: true })
-    try {
-      const res = await orderArrive(order_id.value)
-      hideLoading()
-      toast(msgOf(res), 1500)
-      outOrderPop.isshow = false
-      void load()
-      void store.dispatch('addressWs/closeSocket')
-    } catch (e) {
-      hideLoading()
-      toast(errorText(e))
-      outOrderPop.isshow = false
-    } finally {
-      is_check.value = false
-    }
+  function orderArriveStep(): Promise<void> {
+    return maskedStep(
+      '提交中...',
+      () => orderArrive(order_id.value),
+      (res) => {
+        toast(msgOf(res), 1500)
+        outOrderPop.isshow = false
+        void load()
+        void store.dispatch('addressWs/closeSocket')
+      },
+      (e) => {
+        toast(errorText(e))
+        outOrderPop.isshow = false
+      },
+    )
   }
 
   // ---------------------------------------------------------------- start

@@ -8,8 +8,9 @@ import { reactive, ref } from 'vue'
 
 import { getAuthCheckStatus, getStaffInfo, updateAuth } from '@/api/staffApi'
 import { t } from '@/i18n'
-import { clearTimer, hideLoading, log, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { clearTimer, log, setTimer, showToast, type TimerId } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { sendUnderMask } from '@/features/staffSide/maskedSend'
 import { leaveWithTips } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
@@ -127,18 +128,8 @@ export function useStaffAuthPage() {
   async function submit(): Promise<void> {
     if (authCheckStatus.value.has_pending) return void showToast({ title: t('您有待审核的资质申请，请等待审核完成'), icon: 'none' })
     if (sending.value) return
-    sending.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    let msg: string
-    try {
-      const res = await updateAuth({ ...formData })
-      msg = text(res?.msg)
-    } catch (e) {
-      sending.value = false
-      hideLoading()
-      return void showToast({ title: errorText(e), icon: 'none' })
-    }
-    hideLoading()
+    const msg = await sendUnderMask(sending, t('提交中'), () => updateAuth({ ...formData }))
+    if (msg === null) return
     void leaveWithTips(sending, { title: msg || t(SUBMITTED) }, { tab: 3 })
     void loadStatus()
   }
