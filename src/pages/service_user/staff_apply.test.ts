@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
 import { handOverStaffApplication } from '@/features/applications/staffApplyHandOver'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 import { $util, type UploadAnswer } from '@/utils/util'
 
 vi.mock('@/api/serviceApi', () => ({
@@ -17,10 +18,6 @@ const service = vi.mocked(await import('@/api/serviceApi'))
 const userApi = vi.mocked(await import('@/api/userApi'))
 const { useStaffApplyPage } = await import('./staff_apply')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 const CATES = [
   { id: 1, title: '美容师', is_default: 1 },
@@ -41,10 +38,9 @@ const refused = {
   reject_desc: '照片不清晰',
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 async function open(query: Record<string, string> = {}) {
-  scope = effectScope()
-  const p = scope.run(() => useStaffApplyPage())!
+  const p = run(() => useStaffApplyPage())
   await p.onLoadPage(query)
   await flush()
   return p
@@ -57,7 +53,6 @@ beforeEach(() => {
   service.createStaffApply.mockReset().mockResolvedValue(ok(null))
   userApi.getUserInfo.mockReset().mockResolvedValue(ok({ phone: '13800000005' }))
 })
-afterEach(() => scope?.stop())
 
 describe('opening the staff application', () => {
   it.each([0, 1, 2])('replaces itself by the history of an application in state %i', async (status) => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/serviceApi'
-import { _setFakeLocation, feedbackLog, fixedLocation, navigationLog, resolveChooseLocation, setStorageSync } from '@/platform'
+import { _setFakeLocation, fixedLocation, navigationLog, resolveChooseLocation, setStorageSync } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 import { bookingUrl, useStaffDetailPage, withoutIdNumber } from './staff_detail'
 
 vi.mock('@/api/serviceApi', () => ({
@@ -25,7 +26,6 @@ const m = {
 const env = (data: unknown, msg = '') => ({ status: 200, msg, data }) as never
 const staff = { id: 2001, name: '陈静', title: '静静', thumb: '/s.svg', start_time: '09:00', idcard_no: '440301199001011234' }
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 101 + i, title: 'item ' + i, price: '98.00' }))
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const SHANGHAI = { latitude: 31.23, longitude: 121.47, province: '上海市', city: '上海市', district: '黄浦区' }
 
@@ -41,10 +41,9 @@ function serveItems(all: unknown[]) {
   m.getStoreStaffItem.mockImplementation(answer as never)
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 async function openDetail(query: Record<string, string>) {
-  scope = effectScope()
-  const page = scope.run(() => useStaffDetailPage())!
+  const page = run(() => useStaffDetailPage())
   page.onLoad(query)
   page.onShow()
   await flush()
@@ -60,7 +59,6 @@ beforeEach(() => {
   setStorageSync('CITY', SHANGHAI)
   setStorageSync('brand_id', 15)
 })
-afterEach(() => scope?.stop())
 
 describe('staff detail items', () => {
   it('asks page 1 with limit 0 first, shows three of four, expands to all and collapses to three', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { _setFakeLocation, feedbackLog, fixedLocation, navigationLog, setStorageSync } from '@/platform'
+import { _setFakeLocation, fixedLocation, navigationLog, setStorageSync } from '@/platform'
 import { addressAnalysis, getConfigData, getStaffList, getStoreList } from '@/api/serviceApi'
 import { siteConfig } from '@/api/siteApi'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 import { useStaffPositionPage } from './staff_position'
 import { useStorePositionPage } from './store_position'
 
@@ -20,10 +21,9 @@ const staff = (n: number, from = 0) =>
 const staffAnswer = (list: unknown[]) => ({ status: 200, msg: '', data: { list } })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 function open<T extends { onLoad: () => void }>(use: () => T): T {
-  scope = effectScope()
-  const page = scope.run(use)!
+  const page = run(use)
   page.onLoad()
   return page
 }
@@ -37,7 +37,6 @@ beforeEach(() => {
   vi.mocked(siteConfig).mockReset().mockResolvedValue({ status: 200, msg: '', data: { tx_map_key: 'TX' } })
 })
 afterEach(() => {
-  scope?.stop()
   _setFakeLocation(null)
 })
 
@@ -113,7 +112,7 @@ describe('position views', () => {
     const page = open(useStaffPositionPage)
     await flush()
     await page.load()
-    expect(feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)).toEqual(['网络开小差了'])
+    expect(toasts()).toEqual(['网络开小差了'])
     expect(page.list.value).toHaveLength(10)
   })
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
 import { feedbackLog, navigationLog } from '@/platform'
 import { createRootStore } from '@/store'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getCodeApi: vi.fn(), getUserInfo: vi.fn(), registerVerify: vi.fn() }))
 vi.mock('@/api/serviceApi', () => ({ userCancel: vi.fn() }))
@@ -11,14 +12,12 @@ const userApi = await import('@/api/userApi')
 const serviceApi = await import('@/api/serviceApi')
 const { useUserCancelPage, userCancelError } = await import('./user_cancel')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const verify = { show: vi.fn(), hide: vi.fn() }
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 let store: ReturnType<typeof createRootStore>
 
 function open() {
-  scope = effectScope()
-  return scope.run(() => useUserCancelPage({ verify: () => verify, store }))!
+  return run(() => useUserCancelPage({ verify: () => verify, store }))
 }
 
 beforeEach(() => {
@@ -30,7 +29,6 @@ beforeEach(() => {
   vi.mocked(serviceApi.userCancel).mockReset()
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 

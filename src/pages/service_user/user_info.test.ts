@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
 import { feedbackLog, navigationLog } from '@/platform'
 import { createRootStore } from '@/store'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), userEdit: vi.fn(), getLangList: vi.fn(), getLangJson: vi.fn(), getLogout: vi.fn() }))
@@ -19,18 +20,16 @@ const api = {
   getLangList: vi.mocked(userApi.getLangList),
   getLangJson: vi.mocked(userApi.getLangJson),
 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const navs = () => navigationLog.map((n) => `${n.api} ${n.url}`)
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
 const RECORD = { uid: 1001, nickname: 'Lin2', avatar: '', phone: '13800000001', real_name: '林小', card_id: '11010119900307123X', gender: 2, huifu_id: '' }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 async function open(record: Record<string, unknown> = RECORD, store = createRootStore()) {
   api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { ...record } })
-  scope = effectScope()
-  const p = scope.run(() => useUserInfoPage({ store }))!
+  const p = run(() => useUserInfoPage({ store }))
   p.onLoadPage()
   await flush()
   return p
@@ -42,7 +41,6 @@ beforeEach(() => {
   api.getLangList.mockResolvedValue({ status: 200, msg: '', data: [{ name: '简体中文', value: 'zh-CN' }, { name: 'English', value: 'en' }] })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
   i18n.global.locale.value = 'zh-CN'
 })
