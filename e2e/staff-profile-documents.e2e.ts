@@ -88,6 +88,6 @@ describe('the staff profile and documents', () => {
     await idLine.waitFor()
     expect(await idLine.textContent()).toBe('身份证 110***********1000')
     // no health certificate on record: nothing claims one
-    expect(await app.top().locator('[data-test="auth-health"] .sau-badge').count()).toBe(0)
+    expect(await app.top().locator('[data-test="auth-health"] .cred-badge').count()).toBe(0)
   })
 })
