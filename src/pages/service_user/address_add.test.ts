@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/serviceApi'
 import * as platform from '@/platform'
-import { feedbackLog } from '@/platform'
 import { $util } from '@/utils/util'
+import { toasts } from '@/testing/settle'
 import { addressFormProblem, emptyAddressForm, useAddressAddPage, type AddressForm } from './address_add'
 
 vi.mock('@/api/serviceApi', () => ({ getAddress: vi.fn(), addressEdit: vi.fn(), addressAnalysis: vi.fn() }))
@@ -16,7 +16,6 @@ const chooseLocation = vi.mocked(platform.chooseLocation)
 const Tips = vi.mocked($util.tipsThen)
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 const good: AddressForm = {
   ...emptyAddressForm(),

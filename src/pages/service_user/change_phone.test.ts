@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, effectScope, h } from 'vue'
+import { defineComponent, h } from 'vue'
 
 import { feedbackLog, navigateBack, navigateTo, navigationLog } from '@/platform'
 import { openPage } from '@/testing/harness'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises, toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', async (orig) => ({ ...(await orig<typeof import('@/api/userApi')>()), getCodeApi: vi.fn(), getUserInfo: vi.fn(), registerVerify: vi.fn() }))
 vi.mock('@/api/serviceApi', async (orig) => ({ ...(await orig<typeof import('@/api/serviceApi')>()), changePhone: vi.fn() }))
@@ -21,16 +23,11 @@ const api = {
   registerVerify: vi.mocked(userApi.registerVerify),
   changePhone: vi.mocked(serviceApi.changePhone),
 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const verify = { show: vi.fn(), hide: vi.fn() }
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 function open() {
-  scope = effectScope()
-  return scope.run(() => useChangePhonePage({ verify: () => verify }))!
+  return run(() => useChangePhonePage({ verify: () => verify }))
 }
 
 beforeEach(() => {
@@ -42,7 +39,6 @@ beforeEach(() => {
   api.registerVerify.mockResolvedValue({ status: 200, msg: '发送成功', data: null })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 
@@ -120,7 +116,7 @@ describe('submit', () => {
     void p.submit()
     expect(toasts()).toEqual(['请勿重复点击'])
     answer({ status: 200, msg: '修改成功', data: null })
-    await flush()
+    await flushPromises()
     expect(api.changePhone).toHaveBeenCalledTimes(1)
     expect(api.changePhone).toHaveBeenCalledWith({ phone: '13800000001', captcha: '', new_phone: '13912345678', new_captcha: '654321' })
     expect(feedbackLog.filter((f) => f.kind === 'toast').pop()?.payload).toMatchObject({ title: '修改成功', icon: 'success' })

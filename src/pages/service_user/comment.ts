@@ -7,12 +7,12 @@
 import { reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, getOrderInfo, orderComment } from '@/api/serviceApi'
+import { sendMasked } from '@/features/staffSide/maskedSend'
 import { t } from '@/i18n'
-import { hideLoading, navigateBack, previewImage, showLoading, showToast } from '@/platform'
+import { navigateBack, previewImage, showToast } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { ServiceOrderRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
-import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 
@@ -120,17 +120,8 @@ export function useCommentPage() {
     const err = commentError(formData)
     if (err) return toast(t(err))
     if (uploading.value) return toast(t('图片上传中'))
-    is_check.value = true
-    void showLoading({ title: t('提交中'), mask: true })
-    try {
-      await orderComment({ ...formData, content: formData.content.trim(), images: [...formData.images] })
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      toast(errorText(e))
-      return
-    }
-    hideLoading()
+    const sent = await sendMasked(is_check, t('提交中'), () => orderComment({ ...formData, content: formData.content.trim(), images: [...formData.images] }))
+    if (!sent) return
     toast(t('提交成功'))
     reset()
     cancelLeave = holdUntilLeft(is_check, BACK_AFTER_MS, () => navigateBack({ delta: 1 }).catch(() => {}))

@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/serviceApi'
 import { backTopOpacity } from '@/components/BackTop/backTop'
+import { flushPromises } from '@/testing/settle'
 import { reviewPlace, tabCountText, useCommentListPage } from './comment_list'
 
 vi.mock('@/api/serviceApi', () => ({ getItemComment: vi.fn(), getStaffComment: vi.fn(), getCommentTabs: vi.fn() }))
 const m = { item: vi.mocked(api.getItemComment), staff: vi.mocked(api.getStaffComment), tabs: vi.mocked(api.getCommentTabs) }
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
 const reviews = (...ids: number[]) => env({ list: ids.map((id) => ({ nickname: 'r' + id })) })
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 afterEach(() => vi.clearAllMocks())
 
 describe('review list texts', () => {
@@ -42,7 +40,7 @@ describe('review list loading', () => {
     const page = useCommentListPage()
     page.onLoad({ id: '2001', type: 'staff' })
     await page.onShow()
-    await flush()
+    await flushPromises()
     expect(m.staff.mock.calls[0][0]).toEqual({ page: 1, limit: 10, service_staff_id: '2001', type: 'item', item_id: 0 })
     expect(m.tabs.mock.calls[0][0]).toMatchObject({ service_staff_id: '2001', type: 'item', item_id: 0 })
     expect(m.item).not.toHaveBeenCalled()
@@ -62,7 +60,7 @@ describe('review list loading', () => {
     void page.onReachBottom()
     releaseNew(reviews(5, 6))
     releaseOld(reviews(1, 2))
-    await flush()
+    await flushPromises()
     expect(page.list.value.map((r) => r.nickname)).toEqual(['r5', 'r6'])
     expect(m.item.mock.calls.map((c) => [c[0].page, c[0].service_score])).toEqual([
       [1, undefined],

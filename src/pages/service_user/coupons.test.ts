@@ -4,6 +4,7 @@ import * as promo from '@/api/promotionCouponApi'
 import { feedbackLog, navigationLog } from '@/platform'
 import { centreCouponButton, centreCouponValidity, couponThresholdText, heldCouponValidity, largeCouponEndText } from '@/records/serviceOrder'
 import { _resetGlobalData } from '@/utils/app'
+import { flushPromises, toasts } from '@/testing/settle'
 import { useBigCouponPage, useCoupon, useGetCouponPage, useUserCouponPage } from './coupons'
 
 vi.mock('@/api/serviceApi', () => ({ getUserCouponList: vi.fn(), getCouponList: vi.fn(), setCouponReceive: vi.fn(), getConfigData: vi.fn() }))
@@ -16,10 +17,6 @@ const m = {
   big: vi.mocked(promo.bigCouponDetail),
 }
 const env = (data: unknown, status = 200) => ({ status, msg: '', data }) as never
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 beforeEach(() => {
   _resetGlobalData()
@@ -82,7 +79,7 @@ describe('my coupons', () => {
     void page.onReachBottom()
     void page.onReachBottom()
     release(env([{ id: 2 }]))
-    await flush()
+    await flushPromises()
     await page.onReachBottom()
     expect(m.held.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 3])
     expect(page.list.value.map((c) => c.id)).toEqual([1, 2])
@@ -104,7 +101,7 @@ describe('coupon centre', () => {
     m.claim.mockReturnValueOnce(new Promise((r) => (release = r)))
     const page = useGetCouponPage()
     await page.onShow()
-    await flush()
+    await flushPromises()
     expect(page.get_coupon_bg.value).toBe('/bg.svg')
     const row = page.list.value[0]
     const first = page.receive(row)

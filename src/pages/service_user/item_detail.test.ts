@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
 import * as api from '@/api/serviceApi'
 import * as app from '@/utils/app'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 import { buyButtonText, couponChipText, useItemDetailPage } from './item_detail'
 
 vi.mock('@/api/serviceApi', () => ({
@@ -42,13 +43,11 @@ const coupons = [
   { id: 2, coupon_title: 'b', coupon_price: '20.00', use_min_price: '0.00' },
   { id: 3, coupon_title: 'c', coupon_price: '15.00', use_min_price: '100.00' },
 ]
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 function openDetail(query: Record<string, string>) {
-  scope = effectScope()
-  const page = scope.run(() => useItemDetailPage())!
+  const page = run(() => useItemDetailPage())
   page.onLoad(query)
   page.onShow()
   return page
@@ -66,7 +65,6 @@ beforeEach(() => {
   m.getUserInfo.mockResolvedValue(undefined)
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
-import { feedbackLog, feedbackState, navigationLog, setStorageSync } from '@/platform'
+import { nextTick } from 'vue'
+import { feedbackState, navigationLog, setStorageSync } from '@/platform'
 import { getConfigData, getItemList } from '@/api/serviceApi'
 import { decidePriceScope, useItemListPage } from './item_list'
 import { walkPages } from '@/features/discovery/walkPages'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ getItemList: vi.fn(), getConfigData: vi.fn() }))
 
@@ -16,7 +18,6 @@ const PRICE_OPTIONS = [
   { name: '100元以下', index: 1 },
   { name: '100-200元', index: 2 },
 ]
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 // for tests on fake timers, where a timeout never runs by itself
 const microtasks = async () => {
@@ -29,10 +30,9 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 function openList(query: Record<string, string> = {}) {
-  scope = effectScope()
-  const page = scope.run(() => useItemListPage())!
+  const page = run(() => useItemListPage())
   page.onLoad(query)
   page.onShow()
   return page
@@ -44,7 +44,6 @@ beforeEach(() => {
   configCall.mockReset().mockResolvedValue({ status: 200, msg: '', data: { item_price_option: PRICE_OPTIONS } })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 import * as api from '@/api/serviceApi'
-import { $emit, busListenerCount, feedbackLog } from '@/platform'
+import { $emit, busListenerCount } from '@/platform'
 import { $util } from '@/utils/util'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 import { bookingAddressOf, remarkWithPhrase, useOrderConfirmPage } from './order_confirm'
 
 vi.mock('@/api/serviceApi', () => ({
@@ -34,7 +35,6 @@ const Tips = vi.mocked($util.Tips)
 
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const price = (p: string, extra: Record<string, unknown> = {}) =>
   env({ price: p, item_price: p, fare_price: '0.00', fee_km: 0, coupon_price: '0.00', coupon_list: [{ id: 3, coupon_title: '满100减20', coupon_price: '20.00', use_min_price: '100.00' }], ...extra })
 
@@ -46,11 +46,10 @@ const confirmData = {
   config: { fast_remark: ['请准时到达'], pay: [{ value: 'weixin' }, { value: 'alipay' }] },
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 let opened: Array<{ onUnload(): void }> = []
 async function open(query: Record<string, string>) {
-  scope = effectScope()
-  const page = scope.run(() => useOrderConfirmPage())!
+  const page = run(() => useOrderConfirmPage())
   opened.push(page)
   page.onLoad(query)
   page.onShow()
@@ -74,7 +73,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const p of opened) p.onUnload()
   opened = []
-  scope?.stop()
 })
 
 describe('booking load', () => {

@@ -31,6 +31,7 @@ import {
   type TravelMode,
 } from '@/records/serviceOrder'
 import type { BookTimeChoice } from '@/features/booking/timePick'
+import { sendMasked } from '@/features/staffSide/maskedSend'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -503,19 +504,9 @@ export function useOrderConfirmPage() {
       toast('请勿重复提交')
       return
     }
-    is_check.value = true
-    void showLoading({ title: '提交中', mask: true })
-    let data: { id?: number | string; ordersn?: string }
-    try {
-      const res = await askCreate({ ...body })
-      data = res?.data ?? {}
-    } catch (reason) {
-      is_check.value = false
-      hideLoading()
-      toast(errorText(reason))
-      return
-    }
-    hideLoading()
+    const sent = await sendMasked(is_check, '提交中', () => askCreate({ ...body }))
+    if (!sent) return
+    const data: { id?: number | string; ordersn?: string } = sent.res?.data ?? {}
     // the busy flag stays on: the cashier takes this page's place
     const form_type = isStore.value ? 'store' : 'onsite'
     $util.Tips(

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
 import { answerModal, feedbackLog, navigationLog } from '@/platform'
 import { $util } from '@/utils/util'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises, toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({
   getConfigData: vi.fn(),
@@ -18,21 +19,16 @@ const { rewardAmount, rewardConfirmText, useOrderRewardPage } = await import('./
 const { useRewardListPage } = await import('./reward_list')
 
 const ok = (data: unknown, msg = '') => ({ status: 200, msg, data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const modals = () => feedbackLog.filter((f) => f.kind === 'modal').map((f) => f.payload.content)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const PRESETS = [{ price: '10' }, { price: '20' }, { price: '50' }]
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open(presets: unknown = PRESETS) {
   api.getConfigData.mockResolvedValue(ok({ massage_reward_price: presets }) as any)
-  scope = effectScope()
-  const p = scope.run(() => useOrderRewardPage())!
+  const p = run(() => useOrderRewardPage())
   p.onLoad({ order_id: '5002', staff_id: '2001' })
   p.onShow()
-  await flush()
+  await flushPromises()
   return p
 }
 
@@ -44,7 +40,6 @@ beforeEach(() => {
   vi.spyOn($util, 'Tips').mockImplementation(() => {})
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 
@@ -72,7 +67,7 @@ describe('the tip amount', () => {
     p.choosePreset(2)
     expect([p.reward_index.value, p.reward_price.value]).toEqual([2, ''])
     const done = p.submit()
-    await flush()
+    await flushPromises()
     expect(modals()).toEqual([rewardConfirmText('静静', '50')])
     expect(modals()[0]).toBe('确定为静静打赏50元吗？')
     answerModal(true)
@@ -88,9 +83,9 @@ describe('one busy flag for tip, follow and like', () => {
     api.createRewardOrder.mockReturnValueOnce(new Promise((r) => (answer = r)) as any)
     const p = await open()
     const done = p.submit()
-    await flush()
+    await flushPromises()
     answerModal(true)
-    await flush()
+    await flushPromises()
     await p.follow()
     expect(api.createStaffCollect).not.toHaveBeenCalled()
     answer(ok({ id: 78 }))
@@ -105,7 +100,7 @@ describe('one busy flag for tip, follow and like', () => {
     api.createRewardOrder.mockRejectedValueOnce({ msg: '只能打赏为该订单服务的人员' })
     const p = await open()
     const done = p.submit()
-    await flush()
+    await flushPromises()
     answerModal(true)
     await done
     expect(p.is_check.value).toBe(false)
@@ -125,8 +120,7 @@ describe('one busy flag for tip, follow and like', () => {
 describe('the tip records', () => {
   it.each([[{}], [{ id: '0' }], [{ id: 'abc' }]])('without an order id %j says "缺少订单ID" and goes back after 800 ms', async (q) => {
     vi.useFakeTimers()
-    scope = effectScope()
-    const p = scope.run(() => useRewardListPage())!
+    const p = run(() => useRewardListPage())
     p.onLoad(q)
     expect(toasts()).toEqual(['缺少订单ID'])
     vi.advanceTimersByTime(799)
@@ -138,15 +132,14 @@ describe('the tip records', () => {
   it('appends pages while answers bring rows and asks the same page again after an empty one', async () => {
     api.getRewardOrderList.mockReset()
     api.getRewardOrderList.mockResolvedValueOnce(ok({ list: [{ pay_price: '10.00' }] }) as any).mockResolvedValue(ok({ list: [] }) as any)
-    scope = effectScope()
-    const p = scope.run(() => useRewardListPage())!
+    const p = run(() => useRewardListPage())
     p.onLoad({ id: '5002' })
     p.onShow()
-    await flush()
+    await flushPromises()
     p.onReachBottom()
-    await flush()
+    await flushPromises()
     p.onReachBottom()
-    await flush()
+    await flushPromises()
     expect(api.getRewardOrderList.mock.calls.map((c) => c[0])).toEqual([
       { order_id: 5002, page: 1, limit: 10 },
       { order_id: 5002, page: 2, limit: 10 },

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { answerModal, feedbackLog } from '@/platform'
 import { stepSubjoin } from '@/records/catalogue'
 import { $util } from '@/utils/util'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises, toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({
   getOrderInfo: vi.fn(),
@@ -19,31 +20,26 @@ const api = vi.mocked(await import('@/api/serviceApi'))
 const { minusDimmed, useOrderUpPage } = await import('./order_up')
 
 const ok = (data: unknown) => ({ status: 200, msg: '', data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const modals = () => feedbackLog.filter((f) => f.kind === 'modal').map((f) => f.payload.content)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const UP = { id: 121, title: '热石理疗', bad_price: '57.00', real_price: '208.00' }
 const SUB = () => ({ id: 118, title: '肩颈舒缓按摩', price: '151.00', num: 1 })
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useOrderUpPage())!
+  const p = run(() => useOrderUpPage())
   p.onLoad({ id: '9501' })
   p.onShow()
-  await flush()
+  await flushPromises()
   return p
 }
 
 /** Runs a choice to its confirmation and answers it. */
 async function choose(run: () => Promise<void>, confirm = true) {
   const done = run()
-  await flush()
+  await flushPromises()
   answerModal(confirm)
   await done
-  await flush()
+  await flushPromises()
 }
 
 beforeEach(() => {
@@ -56,7 +52,6 @@ beforeEach(() => {
   api.subjoinCreate.mockReset().mockResolvedValue(ok({ id: 32 }))
   vi.spyOn($util, 'Tips').mockImplementation(() => {})
 })
-afterEach(() => scope?.stop())
 
 describe('the added-time stepper', () => {
   it.each([
@@ -80,19 +75,19 @@ describe('creating an add-on order', () => {
     const p = await open()
     for (const _step of before) {
       p.changeNavItem(2)
-      await flush()
+      await flushPromises()
       const row = p.state.list[0] as any
       p.addItem(row)
       await choose(() => p.confirmSubjoin(row), false)
     }
     if (kind === 'upgrade') {
       p.changeNavItem(1)
-      await flush()
+      await flushPromises()
       await choose(() => p.promptlyUp(p.state.list[0] as any))
       expect(api.upgradeCreate).toHaveBeenCalledWith({ order_id: '9501', pay_type: '', ...sent })
     } else {
       p.changeNavItem(2)
-      await flush()
+      await flushPromises()
       const row = p.state.list[0] as any
       p.addItem(row)
       p.addItem(row)
@@ -137,12 +132,12 @@ describe('tabs and lists', () => {
   it('a tap on either tab, the active one too, reloads its options from page 1 and the order', async () => {
     const p = await open()
     p.changeNavItem(2)
-    await flush()
+    await flushPromises()
     const row = p.state.list[0] as any
     p.addItem(row)
     expect(row.num).toBe(2)
     p.changeNavItem(2)
-    await flush()
+    await flushPromises()
     expect((p.state.list[0] as any).num).toBe(1)
     expect(api.getSubjoinItemList).toHaveBeenCalledTimes(2)
     expect(api.getSubjoinItemList).toHaveBeenLastCalledWith({ order_id: '9501', page: 1, limit: 10 })
@@ -154,9 +149,9 @@ describe('tabs and lists', () => {
     expect(p.state.page).toBe(2)
     api.getUpgradeItemList.mockResolvedValue(ok({ list: [], info: { item_name: '热石理疗' } }))
     p.onReachBottom()
-    await flush()
+    await flushPromises()
     p.onReachBottom()
-    await flush()
+    await flushPromises()
     expect(api.getUpgradeItemList.mock.calls.map((c) => (c[0] as any).page)).toEqual([1, 2, 2])
     expect(p.state.list).toHaveLength(1)
     expect(p.info.value.item_name).toBe('热石理疗')

@@ -7,12 +7,13 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { calculateSubjoinOrder, calculateUpgradeOrder, getOrderInfo, getSubjoinItemList, getUpgradeItemList, subjoinCreate, upgradeCreate } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import { showModal, showToast } from '@/platform'
 import { stepSubjoin, type SubjoinOption, type UpgradeOption } from '@/records/catalogue'
 import type { ServiceOrderRecord } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { createThenPay } from '@/features/serviceOrder/orderToCashier'
+import { sendMasked } from '@/features/staffSide/maskedSend'
 
 /** 1 upgrade, 2 added time. */
 export type UpTab = 1 | 2
@@ -108,18 +109,9 @@ export function useOrderUpPage() {
 
   /** The server's price check of a choice; true when it passed. */
   async function calculate(run: () => Promise<unknown>): Promise<boolean> {
-    void showLoading({ title: t('请稍等'), mask: true })
-    is_check.value = true
-    try {
-      await run()
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      toast(errorText(e))
-      return false
-    }
+    const sent = await sendMasked(is_check, t('请稍等'), run)
+    if (!sent) return false
     is_check.value = false
-    hideLoading()
     return true
   }
 

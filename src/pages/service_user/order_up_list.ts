@@ -42,6 +42,34 @@ export interface SubjoinRecord {
   pay_type: string
 }
 
+/** What one item line of a record shows: the picture, the name, the time and its unit, the price and the count. */
+export interface RecordLine {
+  thumb?: string
+  name?: string
+  minutes?: number | string
+  unit?: string
+  price?: string
+  num?: number
+}
+
+/** An upgrade's two item lines: the item the order had, then the item it was upgraded to. */
+export function upgradeLines(r: UpgradeRecord): [RecordLine, RecordLine] {
+  return [
+    { thumb: r.org_item_thumb, name: r.org_item_name, minutes: r.org_service_min, unit: r.org_unit_name, price: r.org_item_price, num: r.num },
+    { thumb: r.item_thumb, name: r.item_name, minutes: r.service_min, unit: r.unit_name, price: r.unit_price, num: r.num },
+  ]
+}
+
+/** The item line of the order's own item, beside each added-time record; its time unit is the page's "分钟". */
+export function orderItemLine(o: Partial<ServiceOrderRecord>): RecordLine {
+  return { thumb: o.item_thumb, name: o.item_name, minutes: o.service_min, price: o.item_price, num: o.num }
+}
+
+/** An added-time record's own item line; its time unit is the page's "分钟". */
+export function subjoinLine(r: SubjoinRecord): RecordLine {
+  return { thumb: r.item_thumb, name: r.item_name, minutes: r.service_min, price: r.pay_price, num: r.num }
+}
+
 /** 0 upgrade records, 1 added-time records. */
 export type RecordTab = 0 | 1
 
