@@ -71,56 +71,46 @@ export function queryUserType(query: Record<string, string | undefined> | undefi
   return v === undefined || v === null ? fallback : String(v)
 }
 
-// looked up at call time, so a test's mock of an API module is the one called
+// the order calls both modules name alike, and the address calls of the staff module
+const ORDER_CALLS = [
+  'orderData',
+  'getOrderDetail',
+  'refundOrderDetail',
+  'orderCancel',
+  'orderDel',
+  'refundOrderDel',
+  'orderTake',
+  'orderAgain',
+  'cancelRefundOrder',
+  'getNewOrderList',
+  'ordeRefundReason',
+  'postRefundGoods',
+  'returnGoodsSubmit',
+  'refundGoodsList',
+  'express',
+] as const
+const ADDRESS_CALLS = ['getAddressList', 'setAddressDefault', 'delAddress', 'editAddress'] as const
+
+/** Calls that hand on to the module's call of the same name, looked up at call time, so a test's mock of an API module is the one called. */
+function sameNamed<N extends keyof MallSideApi>(mod: Record<N, Call>, names: readonly N[]): Pick<MallSideApi, N> {
+  return Object.fromEntries(names.map((n) => [n, (...a: any[]) => mod[n](...a)])) as Pick<MallSideApi, N>
+}
+
 function customerApi(): MallSideApi {
   return {
     list: (...a) => mallOrderApi.getOrderList(...(a as [any])),
-    orderData: () => mallOrderApi.orderData(),
-    getOrderDetail: (id) => mallOrderApi.getOrderDetail(id),
-    refundOrderDetail: (id) => mallOrderApi.refundOrderDetail(id),
-    orderCancel: (id) => mallOrderApi.orderCancel(id),
-    orderDel: (id) => mallOrderApi.orderDel(id),
-    refundOrderDel: (id) => mallOrderApi.refundOrderDel(id),
-    orderTake: (id) => mallOrderApi.orderTake(id),
-    orderAgain: (id) => mallOrderApi.orderAgain(id),
-    cancelRefundOrder: (id) => mallOrderApi.cancelRefundOrder(id),
-    getNewOrderList: (q) => mallOrderApi.getNewOrderList(q),
-    ordeRefundReason: () => mallOrderApi.ordeRefundReason(),
-    postRefundGoods: (q) => mallOrderApi.postRefundGoods(q),
-    returnGoodsSubmit: (id, d) => mallOrderApi.returnGoodsSubmit(id, d),
-    refundGoodsList: (id) => mallOrderApi.refundGoodsList(id),
-    express: (id) => mallOrderApi.express(id),
+    ...sameNamed(mallOrderApi, ORDER_CALLS),
     userRecord: () => userApi.getUserInfo(),
-    getAddressList: (q) => userApi.getAddressList(q),
-    setAddressDefault: (id) => userApi.setAddressDefault(id),
-    delAddress: (id) => userApi.delAddress(id),
-    editAddress: (d) => userApi.editAddress(d),
+    ...sameNamed(userApi, ADDRESS_CALLS),
   }
 }
 
 function staffSideApi(): MallSideApi {
   return {
     list: (...a) => staffApi.getGoodsOrderList(...(a as [any])),
-    orderData: () => staffApi.orderData(),
-    getOrderDetail: (id) => staffApi.getOrderDetail(id),
-    refundOrderDetail: (id) => staffApi.refundOrderDetail(id),
-    orderCancel: (id) => staffApi.orderCancel(id),
-    orderDel: (id) => staffApi.orderDel(id),
-    refundOrderDel: (id) => staffApi.refundOrderDel(id),
-    orderTake: (id) => staffApi.orderTake(id),
-    orderAgain: (id) => staffApi.orderAgain(id),
-    cancelRefundOrder: (id) => staffApi.cancelRefundOrder(id),
-    getNewOrderList: (q) => staffApi.getNewOrderList(q),
-    ordeRefundReason: () => staffApi.ordeRefundReason(),
-    postRefundGoods: (q) => staffApi.postRefundGoods(q),
-    returnGoodsSubmit: (id, d) => staffApi.returnGoodsSubmit(id, d),
-    refundGoodsList: (id) => staffApi.refundGoodsList(id),
-    express: (id) => staffApi.express(id),
+    ...sameNamed(staffApi, ORDER_CALLS),
     userRecord: () => staffApi.getStaffInfo(),
-    getAddressList: (q) => staffApi.getAddressList(q),
-    setAddressDefault: (id) => staffApi.setAddressDefault(id),
-    delAddress: (id) => staffApi.delAddress(id),
-    editAddress: (d) => staffApi.editAddress(d),
+    ...sameNamed(staffApi, ADDRESS_CALLS),
   }
 }
 
