@@ -90,28 +90,25 @@ const ORDER_CALLS = [
   'express',
 ] as const
 const ADDRESS_CALLS = ['getAddressList', 'setAddressDefault', 'delAddress', 'editAddress'] as const
+type OrderCall = (typeof ORDER_CALLS)[number]
+type AddressCall = (typeof ADDRESS_CALLS)[number]
 
 /** Calls that hand on to the module's call of the same name, looked up at call time, so a test's mock of an API module is the one called. */
 function sameNamed<N extends keyof MallSideApi>(mod: Record<N, Call>, names: readonly N[]): Pick<MallSideApi, N> {
   return Object.fromEntries(names.map((n) => [n, (...a: any[]) => mod[n](...a)])) as Pick<MallSideApi, N>
 }
 
+/** A side's calls: its list and buyer record calls, the rest handed on by name to its order and address modules. */
+function sideCalls(orders: Record<OrderCall, Call>, addresses: Record<AddressCall, Call>, list: Call, userRecord: Call): MallSideApi {
+  return { list, ...sameNamed(orders, ORDER_CALLS), userRecord, ...sameNamed(addresses, ADDRESS_CALLS) }
+}
+
 function customerApi(): MallSideApi {
-  return {
-    list: (...a) => mallOrderApi.getOrderList(...(a as [any])),
-    ...sameNamed(mallOrderApi, ORDER_CALLS),
-    userRecord: () => userApi.getUserInfo(),
-    ...sameNamed(userApi, ADDRESS_CALLS),
-  }
+  return sideCalls(mallOrderApi, userApi, (...a) => mallOrderApi.getOrderList(...(a as [any])), () => userApi.getUserInfo())
 }
 
 function staffSideApi(): MallSideApi {
-  return {
-    list: (...a) => staffApi.getGoodsOrderList(...(a as [any])),
-    ...sameNamed(staffApi, ORDER_CALLS),
-    userRecord: () => staffApi.getStaffInfo(),
-    ...sameNamed(staffApi, ADDRESS_CALLS),
-  }
+  return sideCalls(staffApi, staffApi, (...a) => staffApi.getGoodsOrderList(...(a as [any])), () => staffApi.getStaffInfo())
 }
 
 /** The side of a `user_type`: its calls, its login check and its order list route. */

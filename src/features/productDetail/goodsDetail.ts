@@ -10,6 +10,7 @@ import { computed, reactive, ref } from 'vue'
 import { collectAdd, collectDel, getProductCoupons, getProductDetail } from '@/api/goodsApi'
 import { getCartCounts, postCartAdd } from '@/api/mallOrderApi'
 import { setCouponReceive } from '@/api/siteApi'
+import type { SheetCoupon } from '@/components/couponListWindow/sheetCoupon'
 import { t } from '@/i18n'
 import { useSharePoster, productShareLink } from '@/mixins/sharePoster'
 import { buildQuery, getSystemInfoSync, navigateTo, reLaunch, share, showToast } from '@/platform'
@@ -45,15 +46,8 @@ export interface GoodsDetailSettings {
   homeUrl: string
 }
 
-export interface ProductCoupon {
-  id: number
-  title?: string
-  coupon_price?: string | number
-  use_min_price?: string | number
-  start_time?: string
-  end_time?: string
-  is_use?: boolean | number
-}
+/** A coupon the product page offers on its coupon sheet. */
+export type ProductCoupon = SheetCoupon
 
 export interface ProductActivity {
   type: string | number
