@@ -24,7 +24,7 @@ import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
-import { useVariantPicks } from './variantPicks'
+import { showPicked, useVariantPicks } from './variantPicks'
 
 /** The part of a detail answer the frame reads. */
 export interface ActivityDetailAnswer {
@@ -115,13 +115,10 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
         unique: sku.unique,
         cart_num,
       }
-      attrValue.value = values
-      attr.value = t('已选择')
     } else {
       attribute.productSelect = { image: p.image, store_name: p.title, price: p.price ?? 0, stock: 0, product_stock: 0, quota: 0, unique: '', cart_num }
-      attrValue.value = ''
-      attr.value = t('请选择')
     }
+    showPicked(!!sku, values, attrValue, attr)
   }
 
   /** Takes the variant `value` (values joined by ","): price, stock, quota and picture follow it. */

@@ -36,7 +36,7 @@ import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
-import { useVariantPicks } from './variantPicks'
+import { showPicked, useVariantPicks } from './variantPicks'
 
 /** What differs between the product page and its member copy. */
 export interface GoodsDetailSettings {
@@ -201,13 +201,10 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
         unique: sku.unique,
         cart_num,
       }
-      attrValue.value = value
-      attrTxt.value = t('已选择')
     } else {
       attr.productSelect = { image: info.image, store_name: info.store_name, price: info.price ?? 0, stock: 0, quota: 0, unique: '', cart_num }
-      attrValue.value = ''
-      attrTxt.value = t('请选择')
     }
+    showPicked(!!sku, value, attrValue, attrTxt)
     const most = mostAllowed()
     if (most > 0 && attr.productSelect.cart_num > most) attr.productSelect.cart_num = most
   }
