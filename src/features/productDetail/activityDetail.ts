@@ -10,7 +10,6 @@ import { computed, reactive, ref, type Ref } from 'vue'
 
 import type { ApiEnvelope } from '@/api/types'
 
-import { collectAdd, collectDel } from '@/api/goodsApi'
 import { postCartAdd } from '@/api/mallOrderApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { t } from '@/i18n'
@@ -24,6 +23,7 @@ import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { flipCollect } from './productCollect'
 import { showPicked, useVariantPicks } from './variantPicks'
 
 /** The part of a detail answer the frame reads. */
@@ -176,17 +176,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
   async function setCollect(): Promise<void> {
     const pid = wholeId(storeInfo.value.product_id)
     if (!needLogin() || busy.collect || pid === null) return
-    busy.collect = true
-    const on = !!storeInfo.value.userCollect
-    try {
-      await (on ? collectDel(pid) : collectAdd(pid))
-      storeInfo.value = { ...storeInfo.value, userCollect: !on }
-      void showToast({ title: t(on ? '取消收藏成功' : '收藏成功'), icon: 'none' })
-    } catch (e) {
-      fail(e)
-    } finally {
-      busy.collect = false
-    }
+    await flipCollect(storeInfo, pid, busy, fail)
   }
 
   /**

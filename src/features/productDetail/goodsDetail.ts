@@ -7,7 +7,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 
-import { collectAdd, collectDel, getProductCoupons, getProductDetail } from '@/api/goodsApi'
+import { getProductCoupons, getProductDetail } from '@/api/goodsApi'
 import { getCartCounts, postCartAdd } from '@/api/mallOrderApi'
 import { setCouponReceive } from '@/api/siteApi'
 import type { SheetCoupon } from '@/components/couponListWindow/sheetCoupon'
@@ -36,6 +36,7 @@ import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { flipCollect } from './productCollect'
 import { showPicked, useVariantPicks } from './variantPicks'
 
 /** What differs between the product page and its member copy. */
@@ -321,17 +322,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
 
   async function setCollect(): Promise<void> {
     if (!product.ready.value || !needLogin() || busy.collect) return
-    busy.collect = true
-    const on = !!storeInfo.value.userCollect
-    try {
-      await (on ? collectDel(id.value) : collectAdd(id.value))
-      storeInfo.value = { ...storeInfo.value, userCollect: !on }
-      void showToast({ title: t(on ? '取消收藏成功' : '收藏成功'), icon: 'none' })
-    } catch (e) {
-      fail(e)
-    } finally {
-      busy.collect = false
-    }
+    await flipCollect(storeInfo, id.value, busy, fail)
   }
 
   function couponTap(): void {
