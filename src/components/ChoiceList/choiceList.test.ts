@@ -41,9 +41,21 @@ describe('ChoiceList', () => {
     ])
   })
 
+  it('gives the choice that is on the page\'s own on-class too', () => {
+    const w = mountList({ onClass: 'day-on' })
+    expect(w.findAll('.day').map((i) => i.classes())).toEqual([['day'], ['day', 'on', 'day-on'], ['day']])
+  })
+
   it('adds the attributes a page hooks on each choice', () => {
     const w = mountList({ itemAttrs: (d: unknown) => ({ 'data-value': (d as { value: number }).value }) })
     expect(w.findAll('.day').map((i) => i.attributes('data-value'))).toEqual(['1', '2', '3'])
+  })
+
+  it('draws the row and its choices as the elements asked for', () => {
+    const w = mountList({ rootTag: 'nav', tag: 'span' })
+    expect(w.element.tagName).toBe('NAV')
+    expect(w.findAll('.day').map((i) => i.element.tagName)).toEqual(['SPAN', 'SPAN', 'SPAN'])
+    expect(mountList({}).element.tagName).toBe('DIV')
   })
 
   it('reports the tapped choice with its index', async () => {

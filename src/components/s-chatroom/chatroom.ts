@@ -93,7 +93,8 @@ export interface ShownOrder {
   time: string
 }
 
-function cardOf(o: Partial<ChatOrderCard> | null | undefined): ShownMessage['card'] {
+/** How an order shows, in a message's card and in the order picker alike. */
+function cardOf(o: Partial<ChatOrderCard> | null | undefined): NonNullable<ShownMessage['card']> {
   const d = (o ?? {}) as Record<string, any>
   return {
     number: orderNumber(d),
@@ -434,12 +435,7 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
     orders.list.map((o, i) => ({
       key: String(o.id ?? o.order_id ?? i),
       order: o,
-      number: orderNumber(o),
-      status: orderStatus(o.status),
-      thumb: typeof o.item_thumb === 'string' ? o.item_thumb : '',
-      name: o.item_name || t('服务订单'),
-      price: priceText(o.pay_price),
-      time: cardTime(o.add_time),
+      ...cardOf(o),
     })),
   )
 

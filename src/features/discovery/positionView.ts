@@ -16,18 +16,13 @@ import { mapPosition } from '@/records/catalogue'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { emptyCity, hasPlace, placeLabel, readStoredCity, settlePlace, storeCity, type CityInfo } from '@/utils/place'
+import type { DiscoveryQuery } from './discoveryQuery'
 
 /** The fixed radius of the position views, sent as text. */
 export const POSITION_SCOPE_KM = '6'
 
 /** The reduced query of the position views: no `order`, no `score`. */
-export interface PositionQuery {
-  page: number
-  limit: number
-  keyword: string
-  city_id: number
-  latitude: number
-  longitude: number
+export interface PositionQuery extends Omit<DiscoveryQuery, 'order' | 'score' | 'scope_km'> {
   scope_km: string
 }
 

@@ -71,57 +71,44 @@ export function queryUserType(query: Record<string, string | undefined> | undefi
   return v === undefined || v === null ? fallback : String(v)
 }
 
-// looked up at call time, so a test's mock of an API module is the one called
+// the order calls both modules name alike, and the address calls of the staff module
+const ORDER_CALLS = [
+  'orderData',
+  'getOrderDetail',
+  'refundOrderDetail',
+  'orderCancel',
+  'orderDel',
+  'refundOrderDel',
+  'orderTake',
+  'orderAgain',
+  'cancelRefundOrder',
+  'getNewOrderList',
+  'ordeRefundReason',
+  'postRefundGoods',
+  'returnGoodsSubmit',
+  'refundGoodsList',
+  'express',
+] as const
+const ADDRESS_CALLS = ['getAddressList', 'setAddressDefault', 'delAddress', 'editAddress'] as const
+type OrderCall = (typeof ORDER_CALLS)[number]
+type AddressCall = (typeof ADDRESS_CALLS)[number]
+
+/** Calls that hand on to the module's call of the same name, looked up at call time, so a test's mock of an API module is the one called. */
+function sameNamed<N extends keyof MallSideApi>(mod: Record<N, Call>, names: readonly N[]): Pick<MallSideApi, N> {
+  return Object.fromEntries(names.map((n) => [n, (...a: any[]) => mod[n](...a)])) as Pick<MallSideApi, N>
+}
+
+/** A side's calls: its list and buyer record calls, the rest handed on by name to its order and address modules. */
+function sideCalls(orders: Record<OrderCall, Call>, addresses: Record<AddressCall, Call>, list: Call, userRecord: Call): MallSideApi {
+  return { list, ...sameNamed(orders, ORDER_CALLS), userRecord, ...sameNamed(addresses, ADDRESS_CALLS) }
+}
+
 function customerApi(): MallSideApi {
-  return {
-    list: (...a) => mallOrderApi.getOrderList(...(a as [any])),
-    orderData: () => mallOrderApi.orderData(),
-    getOrderDetail: (id) => mallOrderApi.getOrderDetail(id),
-    refundOrderDetail: (id) => mallOrderApi.refundOrderDetail(id),
-    orderCancel: (id) => mallOrderApi.orderCancel(id),
-    orderDel: (id) => mallOrderApi.orderDel(id),
-    refundOrderDel: (id) => mallOrderApi.refundOrderDel(id),
-    orderTake: (id) => mallOrderApi.orderTake(id),
-    orderAgain: (id) => mallOrderApi.orderAgain(id),
-    cancelRefundOrder: (id) => mallOrderApi.cancelRefundOrder(id),
-    getNewOrderList: (q) => mallOrderApi.getNewOrderList(q),
-    ordeRefundReason: () => mallOrderApi.ordeRefundReason(),
-    postRefundGoods: (q) => mallOrderApi.postRefundGoods(q),
-    returnGoodsSubmit: (id, d) => mallOrderApi.returnGoodsSubmit(id, d),
-    refundGoodsList: (id) => mallOrderApi.refundGoodsList(id),
-    express: (id) => mallOrderApi.express(id),
-    userRecord: () => userApi.getUserInfo(),
-    getAddressList: (q) => userApi.getAddressList(q),
-    setAddressDefault: (id) => userApi.setAddressDefault(id),
-    delAddress: (id) => userApi.delAddress(id),
-    editAddress: (d) => userApi.editAddress(d),
-  }
+  return sideCalls(mallOrderApi, userApi, (...a) => mallOrderApi.getOrderList(...(a as [any])), () => userApi.getUserInfo())
 }
 
 function staffSideApi(): MallSideApi {
-  return {
-    list: (...a) => staffApi.getGoodsOrderList(...(a as [any])),
-    orderData: () => staffApi.orderData(),
-    getOrderDetail: (id) => staffApi.getOrderDetail(id),
-    refundOrderDetail: (id) => staffApi.refundOrderDetail(id),
-    orderCancel: (id) => staffApi.orderCancel(id),
-    orderDel: (id) => staffApi.orderDel(id),
-    refundOrderDel: (id) => staffApi.refundOrderDel(id),
-    orderTake: (id) => staffApi.orderTake(id),
-    orderAgain: (id) => staffApi.orderAgain(id),
-    cancelRefundOrder: (id) => staffApi.cancelRefundOrder(id),
-    getNewOrderList: (q) => staffApi.getNewOrderList(q),
-    ordeRefundReason: () => staffApi.ordeRefundReason(),
-    postRefundGoods: (q) => staffApi.postRefundGoods(q),
-    returnGoodsSubmit: (id, d) => staffApi.returnGoodsSubmit(id, d),
-    refundGoodsList: (id) => staffApi.refundGoodsList(id),
-    express: (id) => staffApi.express(id),
-    userRecord: () => staffApi.getStaffInfo(),
-    getAddressList: (q) => staffApi.getAddressList(q),
-    setAddressDefault: (id) => staffApi.setAddressDefault(id),
-    delAddress: (id) => staffApi.delAddress(id),
-    editAddress: (d) => staffApi.editAddress(d),
-  }
+  return sideCalls(staffApi, staffApi, (...a) => staffApi.getGoodsOrderList(...(a as [any])), () => staffApi.getStaffInfo())
 }
 
 /** The side of a `user_type`: its calls, its login check and its order list route. */

@@ -10,7 +10,6 @@ import { computed, reactive, ref, type Ref } from 'vue'
 
 import type { ApiEnvelope } from '@/api/types'
 
-import { collectAdd, collectDel } from '@/api/goodsApi'
 import { postCartAdd } from '@/api/mallOrderApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { t } from '@/i18n'
@@ -24,7 +23,8 @@ import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
-import { useVariantPicks } from './variantPicks'
+import { flipCollect } from './productCollect'
+import { showPicked, useVariantPicks } from './variantPicks'
 
 /** The part of a detail answer the frame reads. */
 export interface ActivityDetailAnswer {
@@ -115,13 +115,10 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
         unique: sku.unique,
         cart_num,
       }
-      attrValue.value = values
-      attr.value = t('已选择')
     } else {
       attribute.productSelect = { image: p.image, store_name: p.title, price: p.price ?? 0, stock: 0, product_stock: 0, quota: 0, unique: '', cart_num }
-      attrValue.value = ''
-      attr.value = t('请选择')
     }
+    showPicked(!!sku, values, attrValue, attr)
   }
 
   /** Takes the variant `value` (values joined by ","): price, stock, quota and picture follow it. */
@@ -179,17 +176,7 @@ export function useActivityDetail(settings: FrameSettings, o: ActivityDetailOpti
   async function setCollect(): Promise<void> {
     const pid = wholeId(storeInfo.value.product_id)
     if (!needLogin() || busy.collect || pid === null) return
-    busy.collect = true
-    const on = !!storeInfo.value.userCollect
-    try {
-      await (on ? collectDel(pid) : collectAdd(pid))
-      storeInfo.value = { ...storeInfo.value, userCollect: !on }
-      void showToast({ title: t(on ? '取消收藏成功' : '收藏成功'), icon: 'none' })
-    } catch (e) {
-      fail(e)
-    } finally {
-      busy.collect = false
-    }
+    await flipCollect(storeInfo, pid, busy, fail)
   }
 
   /**

@@ -7,9 +7,10 @@
  */
 import { computed, reactive, ref } from 'vue'
 
-import { collectAdd, collectDel, getProductCoupons, getProductDetail } from '@/api/goodsApi'
+import { getProductCoupons, getProductDetail } from '@/api/goodsApi'
 import { getCartCounts, postCartAdd } from '@/api/mallOrderApi'
 import { setCouponReceive } from '@/api/siteApi'
+import type { SheetCoupon } from '@/components/couponListWindow/sheetCoupon'
 import { t } from '@/i18n'
 import { useSharePoster, productShareLink } from '@/mixins/sharePoster'
 import { buildQuery, getSystemInfoSync, navigateTo, reLaunch, share, showToast } from '@/platform'
@@ -35,7 +36,8 @@ import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
-import { useVariantPicks } from './variantPicks'
+import { flipCollect } from './productCollect'
+import { showPicked, useVariantPicks } from './variantPicks'
 
 /** What differs between the product page and its member copy. */
 export interface GoodsDetailSettings {
@@ -45,15 +47,8 @@ export interface GoodsDetailSettings {
   homeUrl: string
 }
 
-export interface ProductCoupon {
-  id: number
-  title?: string
-  coupon_price?: string | number
-  use_min_price?: string | number
-  start_time?: string
-  end_time?: string
-  is_use?: boolean | number
-}
+/** A coupon the product page offers on its coupon sheet. */
+export type ProductCoupon = SheetCoupon
 
 export interface ProductActivity {
   type: string | number
@@ -207,13 +202,10 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
         unique: sku.unique,
         cart_num,
       }
-      attrValue.value = value
-      attrTxt.value = t('已选择')
     } else {
       attr.productSelect = { image: info.image, store_name: info.store_name, price: info.price ?? 0, stock: 0, quota: 0, unique: '', cart_num }
-      attrValue.value = ''
-      attrTxt.value = t('请选择')
     }
+    showPicked(!!sku, value, attrValue, attrTxt)
     const most = mostAllowed()
     if (most > 0 && attr.productSelect.cart_num > most) attr.productSelect.cart_num = most
   }
@@ -330,17 +322,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
 
   async function setCollect(): Promise<void> {
     if (!product.ready.value || !needLogin() || busy.collect) return
-    busy.collect = true
-    const on = !!storeInfo.value.userCollect
-    try {
-      await (on ? collectDel(id.value) : collectAdd(id.value))
-      storeInfo.value = { ...storeInfo.value, userCollect: !on }
-      void showToast({ title: t(on ? '取消收藏成功' : '收藏成功'), icon: 'none' })
-    } catch (e) {
-      fail(e)
-    } finally {
-      busy.collect = false
-    }
+    await flipCollect(storeInfo, id.value, busy, fail)
   }
 
   function couponTap(): void {

@@ -6,6 +6,7 @@
  */
 import type { Ref } from 'vue'
 
+import { t } from '@/i18n'
 import type { ProductAttr } from '@/records/mallGoods'
 
 /** The part of a page's sheet state the taps read and set. */
@@ -13,6 +14,12 @@ export interface PickedAttr {
   cartAttr: boolean
   productAttr: ProductAttr[]
   productSelect: { unique: string }
+}
+
+/** Shows what a choice came to: its values and "已选择" when they name a variant, else no values and "请选择". */
+export function showPicked(found: boolean, values: string, attrValue: Ref<string>, attrText: Ref<string>): void {
+  attrValue.value = found ? values : ''
+  attrText.value = found ? t('已选择') : t('请选择')
 }
 
 /** The shared variant handlers over a page's sheet state, its variants and its `ChangeAttr`. */
