@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
-import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 import type { AreaNode } from '@/features/address/areaPicker'
 
 vi.mock('@/api/memberApi', () => ({ getRegionAgentApplyList: vi.fn(), regionAgentApply: vi.fn() }))
@@ -11,10 +11,6 @@ const { useAgentApplyPage } = await import('./agent_apply')
 
 const list = vi.mocked(memberApi.getRegionAgentApplyList)
 const apply = vi.mocked(memberApi.regionAgentApply)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 const REGIONS: Record<string, AreaNode[]> = {
   '': [
@@ -34,13 +30,12 @@ const REGIONS: Record<string, AreaNode[]> = {
   3301: [{ id: 330106, name: '西湖区' }],
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 let asked: string[]
 const names = (col: AreaNode[]) => col.map((n) => n.name)
 
 async function open(load = (pid: number | string) => Promise.resolve(REGIONS[String(pid)] ?? [])) {
-  scope = effectScope()
-  const p = scope.run(() =>
+  const p = run(() =>
     useAgentApplyPage({
       load: (pid) => {
         asked.push(String(pid))
@@ -59,7 +54,6 @@ beforeEach(() => {
   apply.mockReset().mockResolvedValue({ status: 200, msg: '', data: null })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 

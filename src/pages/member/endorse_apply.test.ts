@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
-import { feedbackLog, log } from '@/platform'
+import { log } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ representativeInfo: vi.fn(), representativeApply: vi.fn(), getConfigData: vi.fn() }))
 vi.mock('@/features/address/areaPicker', () => ({ getAreaName: vi.fn() }))
@@ -12,15 +13,10 @@ const { endorserButton, useEndorseApplyPage } = await import('./endorse_apply')
 
 const info = vi.mocked(serviceApi.representativeInfo)
 const apply = vi.mocked(serviceApi.representativeApply)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useEndorseApplyPage())!
+  const p = run(() => useEndorseApplyPage())!
   await p.onLoadPage()
   await flush()
   return p
@@ -54,7 +50,6 @@ beforeEach(() => {
   vi.mocked(areaPicker.getAreaName).mockReset().mockResolvedValue({ province_name: '广东省', city_name: '深圳市', district_name: '福田区' })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 
