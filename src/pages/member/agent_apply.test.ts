@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { usePageScope } from '@/testing/pageScope'
+import { submitWith, type FormCheckPatch } from '@/testing/formChecks'
 import { flushPromises as flush, toasts } from '@/testing/settle'
 import type { AreaNode } from '@/features/address/areaPicker'
 
@@ -152,11 +153,7 @@ describe('name, phone and the submit', () => {
     ['no type', { region_type: '' }, '请选择代理类型'],
     ['a district agent without a district', { district_id: '' }, '请选择代理区域'],
   ])('%s → %s', async (_c, patch, message) => {
-    const p = await open()
-    const { busy, ...fields } = patch as Record<string, unknown> & { busy?: boolean }
-    Object.assign(p.formData, { name: '周', mobile: 13800000004, city_id: 4401, district_id: 440106 }, fields)
-    if (busy) p.is_check.value = true
-    await p.submit()
+    await submitWith(await open(), { name: '周', mobile: 13800000004, city_id: 4401, district_id: 440106 }, patch as FormCheckPatch)
     expect(toasts()).toEqual([message])
     expect(apply).not.toHaveBeenCalled()
   })

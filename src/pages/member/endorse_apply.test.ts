@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { log } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
+import { submitWith, type FormCheckPatch } from '@/testing/formChecks'
 import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ representativeInfo: vi.fn(), representativeApply: vi.fn(), getConfigData: vi.fn() }))
@@ -66,11 +67,7 @@ describe('endorser form checks, first failing one reported', () => {
     ['eleven digits that are no phone number', { mobile: 12345678901 }, '请输入正确的手机号'],
     ['a name of 31 characters', { name: '王'.repeat(31) }, '姓名不能超过30个字'],
   ])('%s → %s', async (_c, patch, message) => {
-    const p = await open()
-    const { busy, ...fields } = patch as Record<string, unknown> & { busy?: boolean }
-    Object.assign(p.formData, filled, fields)
-    if (busy) p.is_check.value = true
-    await p.submit()
+    await submitWith(await open(), filled, patch as FormCheckPatch)
     expect(toasts()).toEqual([message])
     expect(apply).not.toHaveBeenCalled()
   })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { navigationLog } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
+import { submitWith, type FormCheckPatch } from '@/testing/formChecks'
 import { flushPromises as flush, toasts } from '@/testing/settle'
 import { $util, type UploadAnswer } from '@/utils/util'
 
@@ -84,11 +85,7 @@ describe('store form checks, first failing one reported', () => {
     ['physical without cover', { thumb: '' }, '请上传门店封面'],
     ['physical with two pictures', { imgs: ['1', '2'] }, '至少上传三张门店环境图片'],
   ])('%s → %s', async (_case, patch, message) => {
-    const p = await open()
-    const { busy, ...fields } = patch as Record<string, unknown> & { busy?: boolean }
-    Object.assign(p.formData, filled, fields)
-    if (busy) p.is_check.value = true
-    await p.submit()
+    await submitWith(await open(), filled, patch as FormCheckPatch)
     expect(toasts()).toEqual([message])
     expect(applyStore).not.toHaveBeenCalled()
   })
