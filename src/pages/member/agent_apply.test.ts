@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
-import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { submitWith, type FormCheckPatch } from '@/testing/formChecks'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 import type { AreaNode } from '@/features/address/areaPicker'
 
 vi.mock('@/api/memberApi', () => ({ getRegionAgentApplyList: vi.fn(), regionAgentApply: vi.fn() }))
@@ -11,10 +12,6 @@ const { useAgentApplyPage } = await import('./agent_apply')
 
 const list = vi.mocked(memberApi.getRegionAgentApplyList)
 const apply = vi.mocked(memberApi.regionAgentApply)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 
 const REGIONS: Record<string, AreaNode[]> = {
   '': [
@@ -34,13 +31,12 @@ const REGIONS: Record<string, AreaNode[]> = {
   3301: [{ id: 330106, name: '西湖区' }],
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 let asked: string[]
 const names = (col: AreaNode[]) => col.map((n) => n.name)
 
 async function open(load = (pid: number | string) => Promise.resolve(REGIONS[String(pid)] ?? [])) {
-  scope = effectScope()
-  const p = scope.run(() =>
+  const p = run(() =>
     useAgentApplyPage({
       load: (pid) => {
         asked.push(String(pid))
@@ -59,7 +55,6 @@ beforeEach(() => {
   apply.mockReset().mockResolvedValue({ status: 200, msg: '', data: null })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 
@@ -158,11 +153,7 @@ describe('name, phone and the submit', () => {
     ['no type', { region_type: '' }, '请选择代理类型'],
     ['a district agent without a district', { district_id: '' }, '请选择代理区域'],
   ])('%s → %s', async (_c, patch, message) => {
-    const p = await open()
-    const { busy, ...fields } = patch as Record<string, unknown> & { busy?: boolean }
-    Object.assign(p.formData, { name: '周', mobile: 13800000004, city_id: 4401, district_id: 440106 }, fields)
-    if (busy) p.is_check.value = true
-    await p.submit()
+    await submitWith(await open(), { name: '周', mobile: 13800000004, city_id: 4401, district_id: 440106 }, patch as FormCheckPatch)
     expect(toasts()).toEqual([message])
     expect(apply).not.toHaveBeenCalled()
   })

@@ -6,6 +6,7 @@ import { defineComponent, h } from 'vue'
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { answerModal, feedbackLog, feedbackState, navigateBack, navigateTo, navigationLog } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { loadRegionTree } from '@/records/regionTree'
 import { openPage } from '@/testing/harness'
 
@@ -31,7 +32,6 @@ function answer(route: Route) {
     return HttpResponse.json({ status: 200, msg: 'ok', data: got ?? null })
   })
 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const Stub = defineComponent({ render: () => h('div') })
 // the list's own tests leave the pages it opens out
 const open = (route: string, query?: Record<string, string | number>) =>

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { feedbackLog, pageStack } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/memberApi', () => ({ getDepositList: vi.fn() }))
 
@@ -12,11 +12,10 @@ const getDepositList = vi.mocked(memberApi.getDepositList)
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ order_sn: 'DJ' + i, remark: '订单押金预扣', add_time: '2026-11-01', status: 0, status_text: '待结清', amount: '-10.00' }))
 const totals = { deposit_total: '300.00', deposit_weijieqing: '180.00', deposit_jieqing: '120.00' }
 const asked = () => getDepositList.mock.calls.map((c) => c[0])
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 function open() {
-  scope = effectScope()
-  return scope.run(() => useDepositPage())!
+  return run(() => useDepositPage())!
 }
 
 /** A ledger of `n` entries, 15 a page. */
@@ -27,7 +26,6 @@ function holding(n: number, countData: Record<string, unknown> = totals) {
 beforeEach(() => {
   getDepositList.mockReset()
 })
-afterEach(() => scope?.stop())
 
 describe('deposit ledger', () => {
   it('pages 15 at a time, ends on a short page with "我也是有底线的", and rebuilds from page 1 on every show', async () => {

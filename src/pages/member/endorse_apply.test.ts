@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
-import { feedbackLog, log } from '@/platform'
+import { log } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { submitWith, type FormCheckPatch } from '@/testing/formChecks'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ representativeInfo: vi.fn(), representativeApply: vi.fn(), getConfigData: vi.fn() }))
 vi.mock('@/features/address/areaPicker', () => ({ getAreaName: vi.fn() }))
@@ -12,15 +14,10 @@ const { endorserButton, useEndorseApplyPage } = await import('./endorse_apply')
 
 const info = vi.mocked(serviceApi.representativeInfo)
 const apply = vi.mocked(serviceApi.representativeApply)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open() {
-  scope = effectScope()
-  const p = scope.run(() => useEndorseApplyPage())!
+  const p = run(() => useEndorseApplyPage())!
   await p.onLoadPage()
   await flush()
   return p
@@ -54,7 +51,6 @@ beforeEach(() => {
   vi.mocked(areaPicker.getAreaName).mockReset().mockResolvedValue({ province_name: '广东省', city_name: '深圳市', district_name: '福田区' })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 
@@ -71,11 +67,7 @@ describe('endorser form checks, first failing one reported', () => {
     ['eleven digits that are no phone number', { mobile: 12345678901 }, '请输入正确的手机号'],
     ['a name of 31 characters', { name: '王'.repeat(31) }, '姓名不能超过30个字'],
   ])('%s → %s', async (_c, patch, message) => {
-    const p = await open()
-    const { busy, ...fields } = patch as Record<string, unknown> & { busy?: boolean }
-    Object.assign(p.formData, filled, fields)
-    if (busy) p.is_check.value = true
-    await p.submit()
+    await submitWith(await open(), filled, patch as FormCheckPatch)
     expect(toasts()).toEqual([message])
     expect(apply).not.toHaveBeenCalled()
   })

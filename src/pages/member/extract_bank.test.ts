@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { feedbackLog, navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 import { loadRegionTree } from '@/records/regionTree'
 
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), addBankCard: vi.fn() }))
@@ -27,18 +28,13 @@ const BRANCHES = [
   { pid: '102584000022', key: '中国工商银行深圳科技园支行' },
 ]
 const ok = (data: unknown, msg = '') => ({ status: 200, msg, data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 type Page = ReturnType<typeof useExtractBankPage>
 
 async function open(): Promise<Page> {
-  scope = effectScope()
-  const p = scope.run(() => useExtractBankPage())!
+  const p = run(() => useExtractBankPage())!
   await p.onLoadPage()
   await p.onShowPage()
   return p
@@ -59,9 +55,6 @@ beforeEach(() => {
   getHuifuBank.mockReset().mockResolvedValue(ok(BANKS))
   getHuifuBankCode.mockReset().mockResolvedValue(ok(BRANCHES))
   addBankCard.mockReset().mockResolvedValue(ok(null, '绑定成功'))
-})
-afterEach(() => {
-  scope?.stop()
 })
 
 describe('the region picker', () => {

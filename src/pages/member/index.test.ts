@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 
 import { $emit, busListenerCount, feedbackLog, getStorageSync, navigateTo, navigationLog, reLaunch, setStorageSync } from '@/platform'
+import { toasts } from '@/testing/settle'
 import type { UserAccount } from '@/records/account'
 import { createRootStore } from '@/store'
 import { lazyPartsLoaded, openPage } from '@/testing/harness'
@@ -37,7 +38,6 @@ const userCall = vi.mocked(getUserInfo)
 const brands = vi.mocked(brandIndexList)
 
 const CONFIG = { upgrade_product_store: { id: 71 }, upgrade_product_endorse: { id: 72 } }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const opened = () => navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)
 
 let store: ReturnType<typeof createRootStore>

@@ -5,15 +5,13 @@
  * live position socket, the layout modals a fresh record asks for, the forced
  * update check) and listens for the coupons the login page claimed.
  */
-import { getCurrentInstance, inject, ref, shallowRef } from 'vue'
-import { storeKey, type Store } from 'vuex'
+import { ref, shallowRef } from 'vue'
 
 import { brandIndexList } from '@/api/brandApi'
 import { getConfigData } from '@/api/serviceApi'
 import { getUserInfo } from '@/api/userApi'
 import { $off, $on, log, navigateTo, setStorageSync, showToast } from '@/platform'
 import { accountModals, type UserAccount } from '@/records/account'
-import { store as rootStore } from '@/store'
 import { afterNextFrame } from '@/utils/afterNextFrame'
 import { getApp } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
@@ -23,23 +21,13 @@ import { checkLogin } from '@/utils/user_login_guard'
 import { $wechat } from '@/utils/wechat'
 
 import { NEWS_LIST, about_us, massage_home_banner, roleList, study_infos } from './homeTables'
+import { memberPageContext, type MemberPageOptions } from './memberPage'
 
 export { NEWS_LIST, about_us, massage_home_banner, roleList, study_infos, type BannerEntry, type RoleCard } from './homeTables'
 
-export interface MemberHomeOptions {
-  store?: Store<any>
-  /** opens the coupon popup (the view's ref), after the next render */
-  openCouponPopup?: () => void
-  /** the update popup's check (the view's ref "appUpdate") */
-  update?: () => void
-  /** runs after the next render */
-  nextTick?: (fn: () => void) => void
-}
-
 /** The hub's state and hooks; the view binds them. */
-export function useMemberHome(opts: MemberHomeOptions = {}) {
-  const store: Store<any> = opts.store ?? (getCurrentInstance() ? inject<Store<any>>(storeKey, rootStore) : rootStore)
-  const later = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn))
+export function useMemberHome(opts: MemberPageOptions = {}) {
+  const { store, later } = memberPageContext(opts)
 
   const user_info = shallowRef<UserAccount | null>(null)
   const upgradeStoreItem = shallowRef<UpgradeProduct | null>(null)

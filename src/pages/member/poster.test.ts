@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { feedbackLog, navigationLog } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { openPage } from '@/testing/harness'
 
 vi.mock('@/api/serviceApi', async (orig) => ({ ...(await orig<typeof import('@/api/serviceApi')>()), getConfigData: vi.fn() }))
@@ -11,7 +12,6 @@ const { getConfigData } = await import('@/api/serviceApi')
 const { switchToStaff } = await import('@/features/memberHub/switchToStaff')
 const config = vi.mocked(getConfigData)
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const opened = () => navigationLog.filter((n) => n.api === 'navigateTo').map((n) => n.url)
 
 async function openPoster(user: Record<string, unknown> | null) {

@@ -8,6 +8,7 @@ import { LOGIN_STATUS } from '@/config/cache_keys'
 import { i18n } from '@/i18n'
 import { useTestServer } from '@/mod/request/testServer'
 import { answerModal, feedbackLog, navigateBack, navigateTo, navigationLog, setStorageSync } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
 
@@ -43,7 +44,6 @@ function answering(a: Answers = {}) {
 }
 const calls = () => server.seen.map((s) => s.method + ' ' + s.url.pathname)
 const bodyOf = (path: string) => JSON.parse(server.seen.find((s) => s.url.pathname.endsWith(path))?.body || 'null')
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const modals = () => feedbackLog.filter((f) => f.kind === 'modal').map((f) => f.payload.content)
 const navs = () => navigationLog.map((n) => `${n.api} ${n.url}`)
 const Stub = defineComponent({ render: () => h('div') })

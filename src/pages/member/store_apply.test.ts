@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { submitWith, type FormCheckPatch } from '@/testing/formChecks'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 import { $util, type UploadAnswer } from '@/utils/util'
 
 vi.mock('@/api/memberApi', () => ({ applyStoreInfo: vi.fn(), applyStore: vi.fn() }))
@@ -13,11 +15,7 @@ const { useStoreApplyPage } = await import('./store_apply')
 
 const applyStoreInfo = vi.mocked(memberApi.applyStoreInfo)
 const applyStore = vi.mocked(memberApi.applyStore)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 const refused = {
   id: 41,
@@ -46,8 +44,7 @@ function answer(list: unknown[]) {
 }
 
 async function open(query: Record<string, string> = {}) {
-  scope = effectScope()
-  const p = scope.run(() => useStoreApplyPage())!
+  const p = run(() => useStoreApplyPage())!
   await p.onLoadPage(query)
   await flush()
   return p
@@ -58,7 +55,6 @@ beforeEach(() => {
   applyStore.mockReset().mockResolvedValue({ status: 200, msg: '', data: null })
   vi.mocked(areaPicker.getAreaName).mockReset().mockResolvedValue({ province_name: '广东省', city_name: '深圳市', district_name: '南山区' })
 })
-afterEach(() => scope?.stop())
 
 const filled = {
   name: '店',
@@ -89,11 +85,7 @@ describe('store form checks, first failing one reported', () => {
     ['physical without cover', { thumb: '' }, '请上传门店封面'],
     ['physical with two pictures', { imgs: ['1', '2'] }, '至少上传三张门店环境图片'],
   ])('%s → %s', async (_case, patch, message) => {
-    const p = await open()
-    const { busy, ...fields } = patch as Record<string, unknown> & { busy?: boolean }
-    Object.assign(p.formData, filled, fields)
-    if (busy) p.is_check.value = true
-    await p.submit()
+    await submitWith(await open(), filled, patch as FormCheckPatch)
     expect(toasts()).toEqual([message])
     expect(applyStore).not.toHaveBeenCalled()
   })

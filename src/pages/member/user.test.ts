@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, effectScope, h } from 'vue'
+import { defineComponent, h } from 'vue'
 
 import { _setFakeNotifications, _setSystemInfo, feedbackLog, getStorageSync, navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 import type { UserAccount } from '@/records/account'
 import { createRootStore } from '@/store'
 import { lazyPartsLoaded, openPage } from '@/testing/harness'
@@ -34,7 +36,6 @@ const { useTestServer } = await import('@/mod/request/testServer')
 // what the frame and the tab bar ask for on their own
 useTestServer()
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const navs = () => navigationLog.map((n) => `${n.api} ${n.url}`)
 // the pages a tap opens stand in blank: the tests check where a tap leads, and loading a whole
 // page's code for that would take most of a test's time on a busy machine
@@ -162,13 +163,11 @@ describe('taps', () => {
 })
 
 describe('industry coupons from a promoter link', () => {
-  let scope: ReturnType<typeof effectScope>
-  afterEach(() => scope?.stop())
+  const { run } = usePageScope()
 
   function page() {
-    scope = effectScope()
     const open = vi.fn()
-    const p = scope.run(() => useMemberUserPage({ openCouponPopup: open, nextTick: (fn) => fn() }))!
+    const p = run(() => useMemberUserPage({ openCouponPopup: open, nextTick: (fn) => fn() }))!
     return { p, open }
   }
 

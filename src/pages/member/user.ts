@@ -4,8 +4,7 @@
  * and level as the record loaded with the page gives them. Opened with a
  * promoter's id it also claims the industry-cooperation coupons of that promoter.
  */
-import { getCurrentInstance, inject, reactive, ref, shallowRef, watch } from 'vue'
-import { storeKey, type Store } from 'vuex'
+import { reactive, ref, shallowRef, watch } from 'vue'
 
 import { applyStoreInfo } from '@/api/memberApi'
 import { getConfigData, getStaffApplyStatus } from '@/api/serviceApi'
@@ -24,7 +23,6 @@ import {
   type TimerId,
 } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { store as rootStore } from '@/store'
 import { loadUserRecord } from '@/features/accountForms/accountSecurity'
 import { getApp, globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
@@ -33,6 +31,8 @@ import { PENDING_KEY, claimIndustryCoupons, receivedCouponInfoOf, type ReceivedC
 import { STORE_APPLY, cachedUser, isSet, levelOf, roleStep, runRoleStep, upgradeProducts, type UpgradeProduct } from '@/features/memberHub/memberRouting'
 import { switchToStaff } from '@/features/memberHub/switchToStaff'
 import { checkLogin } from '@/utils/user_login_guard'
+
+import { memberPageContext, type MemberPageOptions } from './memberPage'
 
 /** The claim starts this long after a page opened with a promoter and a login. */
 export const CLAIM_DELAY_MS = 500
@@ -130,19 +130,8 @@ export function hasStoreApplication(data: unknown): boolean {
   return !!first && typeof first === 'object' && first.id !== undefined && first.id !== null && first.id !== '' && first.id !== 0
 }
 
-export interface MemberUserOptions {
-  store?: Store<any>
-  /** opens the coupon popup (the view's ref) */
-  openCouponPopup?: () => void
-  /** the update popup's check (the view's ref) */
-  update?: () => void
-  /** runs after the next render */
-  nextTick?: (fn: () => void) => void
-}
-
-export function useMemberUserPage(opts: MemberUserOptions = {}) {
-  const store: Store<any> = opts.store ?? (getCurrentInstance() ? inject<Store<any>>(storeKey, rootStore) : rootStore)
-  const later = opts.nextTick ?? ((fn: () => void) => void Promise.resolve().then(fn))
+export function useMemberUserPage(opts: MemberPageOptions = {}) {
+  const { store, later } = memberPageContext(opts)
 
   const user_info = shallowRef<UserAccount | null>(null)
   // a record saved elsewhere (the profile page) reaches the header without a reload

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { _setFakeLocation, feedbackLog, fixedLocation, navigationLog, setStorageSync } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { addressAnalysis, getConfigData, getStaffList } from '@/api/serviceApi'
 import { SHANGHAI, useCityListPage } from '@/testing/cityListPage'
 import { useStaffListPage } from './staff_list'
@@ -12,7 +13,6 @@ const geocodeCall = vi.mocked(addressAnalysis)
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: 'staff ' + (from + i + 1) }))
 const answer = (list: unknown[]) => ({ status: 200, msg: '', data: { list } })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const sent = () => listCall.mock.calls.map((c) => c[0] as Record<string, any>)
 const microtasks = async () => {

@@ -6,10 +6,11 @@
 import { computed, reactive, ref } from 'vue'
 
 import { getCombinationBannerList, getCombinationList, getCombinationPink } from '@/api/activityApi'
-import { buildQuery, navigateTo, showToast } from '@/platform'
-import { avatarStrip, wholeId } from '@/records/mallActivity'
+import { showToast } from '@/platform'
+import { avatarStrip } from '@/records/mallActivity'
 import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { openActivityDetail } from '@/features/activityList/openActivityDetail'
 
 export interface CombinationRow {
   id: number
@@ -70,12 +71,7 @@ export function useCombinationListPage() {
   }
 
   function open(id: unknown): Promise<void> {
-    const aid = wholeId(id)
-    if (aid === null) return Promise.resolve()
-    return navigateTo({ url: DETAIL + '?' + buildQuery({ id: aid }) }).then(
-      () => undefined,
-      () => undefined,
-    )
+    return openActivityDetail(DETAIL, id)
   }
 
   return {

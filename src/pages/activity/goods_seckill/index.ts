@@ -7,10 +7,11 @@ import { computed, reactive, ref } from 'vue'
 
 import { getSeckillHeaderApi, getSeckillList } from '@/api/activityApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
-import { buildQuery, navigateTo, showToast } from '@/platform'
-import { seckillEmptyShown, wholeId } from '@/records/mallActivity'
+import { showToast } from '@/platform'
+import { seckillEmptyShown } from '@/records/mallActivity'
 import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { openActivityDetail } from '@/features/activityList/openActivityDetail'
 
 export interface SeckillSlot {
   id: number
@@ -87,12 +88,7 @@ export function useSeckillListPage() {
   }
 
   function goDetails(row: SeckillRow): Promise<void> {
-    const id = wholeId(row?.id)
-    if (id === null) return Promise.resolve()
-    return navigateTo({ url: '/pages/activity/goods_seckill_details/index?' + buildQuery({ id }) }).then(
-      () => undefined,
-      () => undefined,
-    )
+    return openActivityDetail('/pages/activity/goods_seckill_details/index', row?.id)
   }
 
   return {

@@ -7,9 +7,8 @@ import { computed, reactive, ref } from 'vue'
 
 import { getPresellProductList } from '@/api/activityApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
-import { buildQuery, navigateTo } from '@/platform'
-import { wholeId } from '@/records/mallActivity'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { openActivityDetail } from '@/features/activityList/openActivityDetail'
 
 export interface PresellTab {
   name: string
@@ -53,12 +52,7 @@ export function usePresellPage() {
   }
 
   function goDetails(row: PresellRow): Promise<void> {
-    const id = wholeId(row?.id)
-    if (id === null) return Promise.resolve()
-    return navigateTo({ url: '/pages/goods_details/index?' + buildQuery({ id }) }).then(
-      () => undefined,
-      () => undefined,
-    )
+    return openActivityDetail('/pages/goods_details/index', row?.id)
   }
 
   return {

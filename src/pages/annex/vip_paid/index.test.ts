@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
 import { _setShareServices, feedbackLog, setStorageSync } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush } from '@/testing/settle'
 import { createRootStore } from '@/store'
 
 vi.mock('@/api/userApi', async (orig) => ({ ...(await orig<typeof import('@/api/userApi')>()), getMemberCard: vi.fn(), memberCardPay: vi.fn(), getUserInfo: vi.fn() }))
@@ -12,20 +13,16 @@ const publicApi = await import('@/api/mallPublicApi')
 const { buyButtonText, useVipPaidPage } = await import('./index')
 
 const ok = (data: unknown, msg = '') => ({ status: 200, msg, data }) as never
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve()
-}
 const OFFERS = [
   { id: 1, title: '月卡', price: '9.90', vip_day: 30 },
   { id: 4, title: '永久', price: '199.00', vip_day: -1 },
 ]
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 const launches: string[] = []
 
 async function open() {
-  scope = effectScope()
-  const page = scope.run(() => useVipPaidPage({ store: createRootStore() }))!
+  const page = run(() => useVipPaidPage({ store: createRootStore() }))!
   page.onLoad()
   await flush()
   return page
@@ -40,7 +37,6 @@ beforeEach(() => {
   vi.mocked(publicApi.basicConfig).mockReset().mockResolvedValue(ok({ pay_weixin_open: 1, ali_pay_status: 0, yue_pay_status: 1, offline_pay_status: 1, friend_pay_status: 1 }))
 })
 afterEach(() => {
-  scope?.stop()
   _setShareServices(null)
 })
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
-import { configureNative, feedbackLog, navigateTo, navigationLog, pageStack, _resetNativeSettings } from '@/platform'
+import { configureNative, navigateTo, navigationLog, pageStack, _resetNativeSettings } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { openPage } from '@/testing/harness'
 import { $Cache } from '@/utils/cache'
 import { webViewPageUrl } from '@/utils/webViewPage'
 
 const ROUTE = 'pages/annex/web_view/index'
 const HOME = 'pages/member/contract/index'
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const Stub = defineComponent({ render: () => h('div') })
 
 /** The web view page opened over a first page, as an opener would open it. */

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
 import { getOrderDetail as mallOrderDetail } from '@/api/mallOrderApi'
 import { getItemInfo } from '@/api/serviceApi'
 import { getOrderDetail as staffMallOrderDetail } from '@/api/staffApi'
 import { $emit, busListenerCount, feedbackLog, navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 import { getConfigData } from '@/utils/app'
 import { toLogin } from '@/utils/user_login_guard'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
@@ -23,7 +25,6 @@ useBrowserLikeNodeName()
 const flush = async () => {
   for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0))
 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 class FakeClient implements ServiceChatClient {
   started: Array<[string, string | number]> = []
@@ -50,14 +51,13 @@ class FakeClient implements ServiceChatClient {
   }
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 let client: FakeClient
 let token: string
 
 async function openChat(query: Record<string, string> = {}) {
-  scope = effectScope()
   client = new FakeClient()
-  const page = scope.run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001, ready: () => Promise.resolve() }))!
+  const page = run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001, ready: () => Promise.resolve() }))!
   page.onLoad(query)
   await Promise.resolve()
   return page
@@ -74,9 +74,6 @@ beforeEach(() => {
   vi.mocked(mallOrderDetail).mockReset().mockResolvedValue({ status: 200, msg: '', data: { order_id: 'wx1', cartInfo: [] } })
   vi.mocked(staffMallOrderDetail).mockReset().mockResolvedValue({ status: 200, msg: '', data: { order_id: 'wx1', cartInfo: [] } })
   vi.mocked(toLogin).mockReset()
-})
-afterEach(() => {
-  scope?.stop()
 })
 
 describe('the customer-service conversation', () => {
@@ -133,9 +130,8 @@ describe('the customer-service conversation', () => {
 
   it('waits for the socket address a first run has to fetch before it connects', async () => {
     let known!: () => void
-    scope = effectScope()
     client = new FakeClient()
-    const page = scope.run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001, ready: () => new Promise<void>((r) => (known = r)) }))!
+    const page = run(() => useCustomerServiceChat({ client, token: () => token, uid: () => 1001, ready: () => new Promise<void>((r) => (known = r)) }))!
     page.onLoad({})
     await flush()
     expect(client.started).toEqual([])

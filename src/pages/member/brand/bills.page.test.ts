@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { answerModal, backend, feedbackLog, navigateBack, navigateTo, navigationLog, setStorageSync } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { createRootStore } from '@/store'
 import { lazyPartsLoaded, openPage } from '@/testing/harness'
 import { pagesSettled } from '@/testing/network'
@@ -62,7 +63,6 @@ async function open(query: Record<string, string> = { brand_id: '15', user_type:
 
 const calls = () => server.seen.map((r) => r.method + ' ' + r.url.pathname.replace(/^.*\/api\//, ''))
 const business = () => calls().filter((c) => /brand\/|user\/edit|yueTokenNo/.test(c))
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const card = (page: Awaited<ReturnType<typeof open>>, id: number) => page.wrapper.find(`[data-bill="${id}"]`)
 
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/memberApi', () => ({
   acAuth: vi.fn(),
@@ -20,18 +20,13 @@ const app = vi.mocked(await import('@/utils/app'))
 const { openWebViewPage } = vi.mocked(await import('@/utils/webViewPage'))
 const { useContractPage, ownSignUrl } = await import('./index')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const ok = (data: unknown, msg = 'success') => ({ status: 200, msg, data })
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, contract_name: 'c' + (from + i), status_text: '待签署', sign_type: 2 }))
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 async function open(user: Record<string, unknown> | null = { uid: 1005, ac_sign_id: 'AC1' }) {
   app.getUserInfo.mockImplementation(async (force?: boolean) => (force && user ? user : undefined) as any)
-  scope = effectScope()
-  const p = scope.run(() => useContractPage())!
+  const p = run(() => useContractPage())!
   await p.onShowPage()
   await flush()
   return p
@@ -44,7 +39,6 @@ beforeEach(() => {
   app.getPContract.mockReset().mockResolvedValue(false)
   openWebViewPage.mockReset().mockResolvedValue(undefined)
 })
-afterEach(() => scope?.stop())
 
 describe('showing the contracts', () => {
   it('reloads the chosen tab, reads the user record afresh, then asks for contracts to sign with page code 2', async () => {
@@ -78,8 +72,7 @@ describe('showing the contracts', () => {
   it('counts an identity check finished elsewhere once the fresh record carries it', async () => {
     // the cache still has the record from before the check
     app.getUserInfo.mockImplementation(async (force?: boolean) => (force ? { uid: 1, ac_sign_id: 'AC1' } : { uid: 1 }) as any)
-    scope = effectScope()
-    const p = scope.run(() => useContractPage())!
+    const p = run(() => useContractPage())!
     await p.onShowPage()
     expect(p.showAcAuth.value).toBe(false)
   })

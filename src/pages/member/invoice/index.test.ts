@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { answerModal, EventChannel, feedbackLog, navigationLog } from '@/platform'
+import { answerModal, EventChannel, navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/memberApi', () => ({ invoiceTemplate: vi.fn(), setInvoiceDefault: vi.fn(), invoiceDel: vi.fn() }))
 
@@ -11,20 +12,15 @@ const { SELECT_INVOICE_EVENT, useInvoiceTemplatesPage } = await import('./index'
 const invoiceTemplate = vi.mocked(memberApi.invoiceTemplate)
 const setInvoiceDefault = vi.mocked(memberApi.setInvoiceDefault)
 const invoiceDel = vi.mocked(memberApi.invoiceDel)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const held = [
   { id: 2, header_type: 2, type: 2, name: '丽颜美容', drawer_phone: '13800000002', is_default: 0 },
   { id: 1, header_type: 1, type: 1, name: '陈静', drawer_phone: '13800000002', is_default: 1 },
 ]
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open(query: Record<string, string> = {}) {
   const [opener, page] = EventChannel.pair()
-  scope = effectScope()
-  const p = scope.run(() => useInvoiceTemplatesPage(page))!
+  const p = run(() => useInvoiceTemplatesPage(page))!
   p.onLoad(query)
   p.onShow()
   await flush()
@@ -36,7 +32,6 @@ beforeEach(() => {
   setInvoiceDefault.mockReset().mockResolvedValue({ status: 200, msg: '设置成功', data: null })
   invoiceDel.mockReset().mockResolvedValue({ status: 200, msg: '删除成功', data: null })
 })
-afterEach(() => scope?.stop())
 
 describe('invoice template list', () => {
   it('hands a tapped template to a choosing opener and goes back; a managing list does not', async () => {

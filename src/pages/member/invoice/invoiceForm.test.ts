@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/memberApi', () => ({ invoiceDetail: vi.fn(), invoiceSave: vi.fn() }))
 
@@ -10,15 +11,10 @@ const { useInvoiceFormPage } = await import('./invoiceForm')
 
 const invoiceDetail = vi.mocked(memberApi.invoiceDetail)
 const invoiceSave = vi.mocked(memberApi.invoiceSave)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 async function open(query: Record<string, string> = {}) {
-  scope = effectScope()
-  const p = scope.run(() => useInvoiceFormPage())!
+  const p = run(() => useInvoiceFormPage())!
   await p.onLoad(query)
   return p
 }
@@ -45,7 +41,6 @@ beforeEach(() => {
   invoiceSave.mockReset().mockResolvedValue({ status: 200, msg: '保存成功', data: null })
 })
 afterEach(() => {
-  scope?.stop()
   vi.useRealTimers()
 })
 

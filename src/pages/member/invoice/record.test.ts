@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/memberApi', () => ({ extractInvoiceList: vi.fn() }))
 
@@ -11,11 +11,10 @@ const { useInvoiceRecordPage } = await import('./record')
 const extractInvoiceList = vi.mocked(memberApi.extractInvoiceList)
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, header_type: 1, type: 1, name: '陈静', drawer_phone: '13800000002', extract: { extract_price: '10.00' } }))
 const asked = () => extractInvoiceList.mock.calls.map((c) => c[0])
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 function open() {
-  scope = effectScope()
-  const p = scope.run(() => useInvoiceRecordPage())!
+  const p = run(() => useInvoiceRecordPage())!
   p.onLoad()
   return p
 }
@@ -31,7 +30,6 @@ function holding(counts: Record<number, number>) {
 beforeEach(() => {
   extractInvoiceList.mockReset()
 })
-afterEach(() => scope?.stop())
 
 describe('invoice record paging', () => {
   it('keeps "loadmore" after 20 rows, asks for page 2 on the next show, ends on a short page and then asks nothing', async () => {
