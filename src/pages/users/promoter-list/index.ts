@@ -16,7 +16,7 @@ import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { pagingPhase } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { toLogin } from '@/utils/user_login_guard'
+import { loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const TEAM_ORDER_ROUTE = '/pages/users/team_order/index'
 /** The first page asks for 10; a search, a sort or a grade change asks for 20 from then on. */
@@ -172,13 +172,7 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
   }
 
   function onLoadPage(): void {
-    if (!store.getters.isLogin) {
-      // nothing is asked without a login: the list says so and offers it, rather than wait
-      paging.state.failed = true
-      paging.state.failure = { reason: '', login: true }
-      toLogin()
-      return
-    }
+    if (!loginFirst(store.getters.isLogin, paging.state)) return
     void userSpreadNewList()
     void loadUserInfo()
   }
