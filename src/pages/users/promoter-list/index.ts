@@ -10,7 +10,7 @@ import type { Store } from 'vuex'
 import { getUserInfo, spreadPeople } from '@/api/userApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { log, navigateTo } from '@/platform'
-import type { UserAccount } from '@/records/account'
+import { USER_LEVELS, type UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
@@ -28,13 +28,8 @@ export interface Option {
   value: string
 }
 
-export const levelOptions: readonly Option[] = [
-  { label: '普通用户', value: '1' },
-  { label: '代言人', value: '2' },
-  { label: '美容师', value: '3' },
-  { label: '体验店', value: '4' },
-  { label: '形象店', value: '5' },
-]
+/** The member levels a team is filtered by, sent as their codes in text. */
+export const levelOptions: readonly Option[] = USER_LEVELS.map((l) => ({ label: l.text, value: String(l.value) }))
 
 export const selectOptions: readonly Option[] = [
   { label: '全部', value: 'all' },
