@@ -10,7 +10,7 @@ import type { Store } from 'vuex'
 import { getUserInfo, spreadPeople } from '@/api/userApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { log, navigateTo } from '@/platform'
-import { USER_LEVELS, type UserAccount } from '@/records/account'
+import { MEMBER_SEARCH_FIELDS, USER_LEVELS, type UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
@@ -31,12 +31,7 @@ export interface Option {
 /** The member levels a team is filtered by, sent as their codes in text. */
 export const levelOptions: readonly Option[] = USER_LEVELS.map((l) => ({ label: l.text, value: String(l.value) }))
 
-export const selectOptions: readonly Option[] = [
-  { label: '全部', value: 'all' },
-  { label: 'UID', value: 'uid' },
-  { label: '昵称', value: 'nickname' },
-  { label: '手机号', value: 'phone' },
-]
+export const selectOptions: readonly Option[] = MEMBER_SEARCH_FIELDS
 
 export type SortField = 'childCount' | 'numberCount' | 'orderCount'
 
