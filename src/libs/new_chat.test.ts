@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $off, $on, createMemoryBackend, installBackend } from '@/platform'
+import { $off, $on } from '@/platform'
+import { ScriptedSocket, installScriptedSockets } from '@/testing/scriptedSocket'
 import { socketUrlsReady } from '@/utils/app_utils'
 import { new_chat, SERVICE_FRAME_TYPES } from './new_chat'
 
@@ -8,51 +9,18 @@ vi.mock('@/api/socketUrlApi', () => ({
   getWorkermanUrl: () => Promise.resolve({ status: 200, data: { chat: 'ws://127.0.0.1:9/ws/service', jishi: '' } }),
 }))
 
-class FakeWS {
-  static all: FakeWS[] = []
-  readyState = 0
-  sent: string[] = []
-  onopen: (() => void) | null = null
-  onmessage: ((e: { data: string }) => void) | null = null
-  onclose: ((e: { code: number; reason: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  constructor(readonly url: string) {
-    FakeWS.all.push(this)
-  }
-  send(data: string) {
-    this.sent.push(data)
-  }
-  close() {
-    this.readyState = 2
-  }
-  open() {
-    this.readyState = 1
-    this.onopen?.()
-  }
-  push(frame: unknown) {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) })
-  }
-  ended(code = 1000) {
-    this.readyState = 3
-    this.onclose?.({ code, reason: '' })
-  }
-}
-
 let logs: string[]
 let events: unknown[][]
 const names = ['socketOpen', 'socket_close', 'socket_error', 'message', 'pong', 'socket_open', ...SERVICE_FRAME_TYPES]
 const listeners = names.map((n) => [n, (...a: unknown[]) => events.push([n, ...a])] as const)
-const ws = (n: number) => FakeWS.all[n - 1]
+const ws = (n: number) => ScriptedSocket.all[n - 1]
 
 beforeAll(() => socketUrlsReady)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  FakeWS.all = []
-  logs = []
+  logs = installScriptedSockets()
   events = []
-  const rec = (...a: unknown[]) => void logs.push(a.map(String).join(' '))
-  installBackend(createMemoryBackend({ WebSocket: FakeWS as any, console: { log: rec, warn: rec, error: rec } }))
   for (const [n, f] of listeners) $on(n, f)
 })
 

@@ -14,12 +14,12 @@ import {
   hideLoading,
   loadImage,
   revokeTempFile,
-  saveImageToPhotosAlbum,
   showLoading,
   showToast,
   type Context2D,
 } from '@/platform'
 import { drawQr } from '@/utils/qrPicture'
+import { savePicture } from '@/utils/savePicture'
 
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 900
@@ -152,15 +152,8 @@ export function useSharePoster() {
   async function savePosterPath(): Promise<void> {
     if (saving.value || !posterImage.value) return
     saving.value = true
-    try {
-      await saveImageToPhotosAlbum({ filePath: posterImage.value })
-      posterImageStatus.value = false
-      void showToast({ title: t('保存成功'), icon: 'success' })
-    } catch {
-      void showToast({ title: t('保存失败'), icon: 'none' })
-    } finally {
-      saving.value = false
-    }
+    if (await savePicture(posterImage.value)) posterImageStatus.value = false
+    saving.value = false
   }
 
   /** Lets the poster picture go (the page unloads). */

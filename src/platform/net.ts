@@ -51,6 +51,21 @@ function timeoutOf(t: number | undefined): number {
   return typeof t === 'number' && t > 0 ? t : DEFAULT_TIMEOUT
 }
 
+/** A call's time limit: its signal aborts the fetch when the time is up, and `reason` then says "timeout". */
+function deadline(t: number | undefined) {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeoutOf(t))
+  return {
+    signal: ctrl.signal,
+    reason: (e: unknown): string => (timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)),
+    clear: (): void => clearTimeout(timer),
+  }
+}
+
 /**
  * The platform request call: GET data goes into the query string, other methods
  * send it as a JSON body (or as a form when the caller set a form content type).
@@ -72,15 +87,10 @@ export function request(opts: RequestOptions): Promise<RequestSuccess> {
     else body = form ? buildQuery(opts.data) : JSON.stringify(opts.data)
     if (!typeKey) header['content-type'] = 'application/json'
   }
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, timeoutOf(opts.timeout))
+  const limit = deadline(opts.timeout)
   let sent: Promise<Response>
   try {
-    sent = backend().fetch(url, { method, headers: header, body, signal: ctrl.signal })
+    sent = backend().fetch(url, { method, headers: header, body, signal: limit.signal })
   } catch (e) {
     // a fetch that throws at once (a malformed address) fails like any other
     sent = Promise.reject(e)
@@ -99,10 +109,9 @@ export function request(opts: RequestOptions): Promise<RequestSuccess> {
       return { statusCode: res.status, data, header: headersToObject(res.headers) }
     })
     .catch((e: unknown) => {
-      const reason = timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)
-      return Promise.reject<RequestSuccess>({ errMsg: 'request:fail ' + reason } satisfies RequestFailure)
+      return Promise.reject<RequestSuccess>({ errMsg: 'request:fail ' + limit.reason(e) } satisfies RequestFailure)
     })
-    .finally(() => clearTimeout(timer))
+    .finally(limit.clear)
 }
 
 export interface UploadFileOptions {
@@ -130,21 +139,16 @@ export async function uploadFile(opts: UploadFileOptions): Promise<{ statusCode:
   const fd = new FormData()
   for (const [k, v] of Object.entries(opts.formData || {})) if (v !== undefined && v !== null) fd.append(k, String(v))
   fd.append(opts.name, blob, (blob as File).name || 'upload.png')
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, timeoutOf(opts.timeout))
+  const limit = deadline(opts.timeout)
   try {
     // the browser writes the multipart content type with its boundary; a caller's own would break the body
     const headers = cleanHeaders(opts.header, 'content-type')
-    const res = await backend().fetch(opts.url, { method: 'POST', headers, body: fd, signal: ctrl.signal })
+    const res = await backend().fetch(opts.url, { method: 'POST', headers, body: fd, signal: limit.signal })
     return { statusCode: res.status, data: await res.text() }
   } catch (e) {
-    throw { errMsg: 'uploadFile:fail ' + (timedOut ? 'timeout' : e instanceof Error ? e.message : String(e)) }
+    throw { errMsg: 'uploadFile:fail ' + limit.reason(e) }
   } finally {
-    clearTimeout(timer)
+    limit.clear()
   }
 }
 

@@ -178,38 +178,39 @@ export async function getPContract(pid: number | string = ''): Promise<boolean |
   }
 }
 
-/** The customer's record: the cached one unless `force`, else a fresh one (cached again); nothing on failure. */
-export async function getUserInfo(force = false): Promise<UserAccount | undefined> {
+/** A record kept in the cache under `key`: the cached one unless `force`, else a fresh one (cached again); nothing on failure. */
+async function cachedRecord<T>(key: string, force: boolean, ask: () => Promise<{ data: T }>, name: string): Promise<T | undefined> {
   if (!force) {
-    const cached = $Cache.get<UserAccount>('USER_INFO', true)
+    const cached = $Cache.get<T>(key, true)
     if (cached && typeof cached === 'object') return cached
   }
   try {
-    const res = await askUserInfo()
-    $Cache.set('USER_INFO', res.data)
+    const res = await ask()
+    $Cache.set(key, res.data)
     return res.data
   } catch (e) {
-    log.log('getUserInfo failed:', errText(e))
+    log.log(name + ' failed:', errText(e))
     return undefined
   }
 }
 
+/** The customer's record: the cached one unless `force`, else a fresh one (cached again); nothing on failure. */
+export function getUserInfo(force = false): Promise<UserAccount | undefined> {
+  return cachedRecord<UserAccount>('USER_INFO', force, askUserInfo, 'getUserInfo')
+}
+
 /** The customer-side configuration, cached as "CONFIG_DATA"; nothing on failure. */
-export async function getConfigData(force = false): Promise<ServiceConfig | undefined> {
-  if (!force) {
-    const cached = $Cache.get<ServiceConfig>('CONFIG_DATA', true)
-    if (cached && typeof cached === 'object') return cached
-  }
-  try {
-    // no page asks this at start, so its API module loads with the first call
-    const { getConfigData: getServiceConfigData } = await import('@/api/serviceApi')
-    const res = await getServiceConfigData()
-    $Cache.set('CONFIG_DATA', res.data)
-    return res.data
-  } catch (e) {
-    log.log('getConfigData failed:', errText(e))
-    return undefined
-  }
+export function getConfigData(force = false): Promise<ServiceConfig | undefined> {
+  return cachedRecord<ServiceConfig>(
+    'CONFIG_DATA',
+    force,
+    async () => {
+      // no page asks this at start, so its API module loads with the first call
+      const { getConfigData: getServiceConfigData } = await import('@/api/serviceApi')
+      return getServiceConfigData()
+    },
+    'getConfigData',
+  )
 }
 
 /**

@@ -1,9 +1,10 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { navigateBack, navigationLog, onShow, onUnload } from '@/platform'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
-import { _resetLoginRedirect, checkLogin, loginPageClosed, toLogin } from './user_login_guard'
+import { _resetLoginRedirect, checkLogin, loginFirst, loginPageClosed, toLogin } from './user_login_guard'
+import type { LoadFailure, LoadPhase } from './pageLoad'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -68,4 +69,22 @@ it('a guest who backs out of the login page stays on the page below until they t
   await opened.flush()
   expect(opens()).toHaveLength(2)
   expect(opened.top()?.route).toBe('pages/users/login/index')
+})
+
+it('loginFirst: without a login every load given says it wants one and the login page opens; with one nothing changes', () => {
+  const fresh = () => ({
+    load: { phase: ref<LoadPhase>('loading'), failure: ref<LoadFailure>({ reason: '', login: false }) },
+    list: { failed: false, failure: undefined as LoadFailure | undefined },
+  })
+  const held = fresh()
+  expect(loginFirst(true, held.load, held.list)).toBe(true)
+  expect([held.load.phase.value, held.load.failure.value.login, held.list.failed]).toEqual(['loading', false, false])
+  expect(opens()).toEqual([])
+
+  const guest = fresh()
+  expect(loginFirst(false, guest.load, guest.list)).toBe(false)
+  expect(guest.load.phase.value).toBe('failed')
+  expect(guest.load.failure.value).toEqual({ reason: '', login: true })
+  expect(guest.list).toEqual({ failed: true, failure: { reason: '', login: true } })
+  expect(opens()).toHaveLength(1)
 })

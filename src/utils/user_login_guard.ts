@@ -3,6 +3,7 @@ import { LOGIN_STATUS } from '@/config/cache_keys'
 import { getCurrentPages, log, navigateTo, userActedWithin } from '@/platform'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import { $Cache } from './cache'
+import type { LoadFailure, LoadPhase } from './pageLoad'
 import { LOGIN_PAGE, REDIRECT_GAP_MS, firstOfBurst } from './staff_login_guard'
 
 /** True while the customer token written by LOGIN is stored and has not expired. */
@@ -39,6 +40,28 @@ export function toLogin(): void {
     return
   }
   redirect()
+}
+
+/** A load that can be marked as waiting for a login: a page load's refs, or a paged list's state. */
+export type LoginWanting = { phase: { value: LoadPhase }; failure: { value: LoadFailure } } | { failed?: boolean; failure?: LoadFailure }
+
+/**
+ * The first step of a page's load that needs a login. Without one nothing is asked: each given
+ * load says so and offers the login, rather than wait, and the login page opens. True with a login.
+ */
+export function loginFirst(isLogin: boolean, ...loads: LoginWanting[]): boolean {
+  if (isLogin) return true
+  for (const l of loads) {
+    if ('phase' in l) {
+      l.failure.value = { reason: '', login: true }
+      l.phase.value = 'failed'
+    } else {
+      l.failed = true
+      l.failure = { reason: '', login: true }
+    }
+  }
+  toLogin()
+  return false
 }
 
 /** The login page calls this as it closes: without a login the guest declined it. */

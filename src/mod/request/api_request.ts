@@ -5,21 +5,18 @@
  * indicator.
  */
 import type { ApiEnvelope, RequestOptions } from '@/api/types'
-import { appConfig } from '@/config/app'
 import { HEADER, TOKENNAME } from '@/config/config'
-import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { t } from '@/i18n'
-import { request, showModal } from '@/platform'
+import { showModal } from '@/platform'
 import { $Cache } from '@/utils/cache'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { LOGIN_GONE_STATUS, NOTICE_STATUS, asEnvelope, msgOf, statusOf } from './envelope'
-import { joinPath, platformLayer, type PlatformLayer } from './platform_layer'
+import { platformLayer, sendUnder, type PlatformLayer } from './platform_layer'
 import { customerToken } from './session'
 
 /** Rejection when the call needs a login and none is held (nothing was sent). */
 export const NOT_LOGGED_IN = Object.freeze({ msg: '未登录' })
-/** Rejection when the request got no HTTP answer (network failure, time-out). */
-export const REQUEST_FAILED = Object.freeze({ msg: '请求失败', status: 1 })
+export { REQUEST_FAILED } from './platform_layer'
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
@@ -63,16 +60,7 @@ function send(method: string, path: string, data: Record<string, any>, options: 
     toLogin()
     return Promise.reject({ ...NOT_LOGGED_IN })
   }
-  return request({
-    url: joinPath(HTTP_REQUEST_URL, '/api/', path),
-    method,
-    data,
-    header: headers(token),
-    timeout: appConfig.networkTimeout.request,
-  }).then(
-    (res) => decide(res.data, options),
-    () => Promise.reject({ ...REQUEST_FAILED }),
-  )
+  return sendUnder('/api/', { method, path, data, header: headers(token) }, (body) => decide(body, options))
 }
 
 export const api_request: PlatformLayer = platformLayer(send)

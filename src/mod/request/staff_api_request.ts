@@ -4,17 +4,15 @@
  * token never travels with these calls.
  */
 import type { ApiEnvelope, RequestOptions } from '@/api/types'
-import { appConfig } from '@/config/app'
 import { STAFF_TOKEN } from '@/config/cache_keys'
 import { HEADER, TOKENNAME } from '@/config/config'
-import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { t } from '@/i18n'
-import { request, showModal } from '@/platform'
+import { showModal } from '@/platform'
 import { $Cache } from '@/utils/cache'
 import { checkLogin, toLogin } from '@/utils/staff_login_guard'
-import { NOT_LOGGED_IN, REQUEST_FAILED } from './api_request'
+import { NOT_LOGGED_IN } from './api_request'
 import { LOGIN_GONE_STATUS, NOTICE_STATUS, asEnvelope, msgOf, statusOf } from './envelope'
-import { joinPath, platformLayer, type PlatformLayer } from './platform_layer'
+import { platformLayer, sendUnder, type PlatformLayer } from './platform_layer'
 
 /** A fresh header set for every call: the brand read at start and the staff token. */
 function headers(): Record<string, string> {
@@ -50,16 +48,7 @@ function send(method: string, path: string, data: Record<string, any>, options: 
     toLogin()
     return Promise.reject({ ...NOT_LOGGED_IN })
   }
-  return request({
-    url: joinPath(HTTP_REQUEST_URL, '/staffapi/', path),
-    method,
-    data,
-    header: headers(),
-    timeout: appConfig.networkTimeout.request,
-  }).then(
-    (res) => decide(res.data, options),
-    () => Promise.reject({ ...REQUEST_FAILED }),
-  )
+  return sendUnder('/staffapi/', { method, path, data, header: headers() }, (body) => decide(body, options))
 }
 
 export const staff_api_request: PlatformLayer = platformLayer(send)

@@ -1,52 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
-import {
-  $off,
-  $on,
-  _setFakeLocation,
-  createMemoryBackend,
-  fixedLocation,
-  installBackend,
-  removeStorageSync,
-  setStorageSync,
-} from '@/platform'
+import { $off, $on, _setFakeLocation, fixedLocation, removeStorageSync, setStorageSync } from '@/platform'
+import { ScriptedSocket, installScriptedSockets } from '@/testing/scriptedSocket'
 import addressWs, { setPositionSource } from './addressWs'
-
-/** A WebSocket the test drives: open it, push frames, close it from either side. */
-class FakeWS {
-  static all: FakeWS[] = []
-  static events: string[] = []
-  readyState = 0
-  sent: string[] = []
-  closedWith: number | undefined
-  onopen: (() => void) | null = null
-  onmessage: ((e: { data: string }) => void) | null = null
-  onclose: ((e: { code: number; reason: string }) => void) | null = null
-  onerror: (() => void) | null = null
-  constructor(readonly url: string) {
-    FakeWS.all.push(this)
-    FakeWS.events.push('new ' + FakeWS.all.length)
-  }
-  send(data: string) {
-    this.sent.push(data)
-  }
-  close(code = 1000) {
-    FakeWS.events.push('close ' + (FakeWS.all.indexOf(this) + 1))
-    this.closedWith = code
-    this.readyState = 2
-  }
-  open() {
-    this.readyState = 1
-    this.onopen?.()
-  }
-  push(frame: unknown) {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) })
-  }
-  ended(code: number) {
-    this.readyState = 3
-    this.onclose?.({ code, reason: '' })
-  }
-}
 
 const URL_ = 'ws://127.0.0.1:9/ws/position'
 const orderA = { id: 7, latitude: 30.5, longitude: 114.3, uid: 1001 }
@@ -61,17 +17,13 @@ function makeStore() {
   return createStore<any>({ state: () => ({ app: { token: 'customer-secret' } }) as any, modules: { addressWs } })
 }
 const st = () => store.state.addressWs
-const ws = (n: number) => FakeWS.all[n - 1]
+const ws = (n: number) => ScriptedSocket.all[n - 1]
 const frames = (n: number) => ws(n).sent.map((s) => JSON.parse(s))
 
 beforeEach(() => {
   vi.useFakeTimers()
-  FakeWS.all = []
-  FakeWS.events = []
-  logs = []
+  logs = installScriptedSockets()
   heard = []
-  const rec = (...a: unknown[]) => void logs.push(a.map(String).join(' '))
-  installBackend(createMemoryBackend({ WebSocket: FakeWS as any, console: { log: rec, warn: rec, error: rec } }))
   setStorageSync('ADDRESS_WS_URL', URL_)
   setStorageSync('STAFF_TOKEN', 'staff-secret')
   store = makeStore()
@@ -90,7 +42,7 @@ describe('connecting for an order', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
     ws(1).open()
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: { ...orderA, id: '7' } })
-    expect(FakeWS.all).toHaveLength(1)
+    expect(ScriptedSocket.all).toHaveLength(1)
     expect(logs).toContain('相同订单, 无需重连')
   })
 
@@ -98,12 +50,12 @@ describe('connecting for an order', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
     ws(1).open()
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderB })
-    expect(FakeWS.events).toEqual(['new 1', 'close 1', 'new 2'])
+    expect(ScriptedSocket.events).toEqual(['new 1', 'close 1', 'new 2'])
     expect(ws(1).closedWith).toBe(1000)
 
     ws(1).push({ type: 'address', data: { order_id: 7, lat: 1, lng: 2, distance: 3 } })
     ws(1).ended(1006)
-    expect(FakeWS.all).toHaveLength(2)
+    expect(ScriptedSocket.all).toHaveLength(2)
     expect(st().isConnected).toBe(true)
     expect(st().orderInfo.id).toBe(8)
     expect(heard).toEqual([])
@@ -117,7 +69,7 @@ describe('connecting for an order', () => {
     if (url === undefined) removeStorageSync('ADDRESS_WS_URL')
     else setStorageSync('ADDRESS_WS_URL', url)
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    expect(FakeWS.all).toHaveLength(0)
+    expect(ScriptedSocket.all).toHaveLength(0)
     expect(st().socket).toBeNull()
   })
 })
@@ -128,7 +80,7 @@ describe('reconnection', () => {
     ws(1).ended(1006)
     ws(2).ended(1006)
     ws(3).ended(1006)
-    expect(FakeWS.all).toHaveLength(3)
+    expect(ScriptedSocket.all).toHaveLength(3)
     expect(logs.filter((l) => /reconnect/i.test(l))).toEqual([
       'Attempting to reconnect (1/2)',
       'Attempting to reconnect (2/2)',
@@ -146,7 +98,7 @@ describe('reconnection', () => {
     ws(2).ended(1006)
     ws(3).open()
     ws(3).ended(1006)
-    expect(FakeWS.all).toHaveLength(4)
+    expect(ScriptedSocket.all).toHaveLength(4)
     expect(st().reconnectAttempts).toBe(1)
   })
 
@@ -154,7 +106,7 @@ describe('reconnection', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
     ws(1).open()
     ws(1).ended(1000)
-    expect(FakeWS.all).toHaveLength(1)
+    expect(ScriptedSocket.all).toHaveLength(1)
     expect(st()).toMatchObject({ isConnected: false, reconnectAttempts: 0 })
   })
 
@@ -165,7 +117,7 @@ describe('reconnection', () => {
     ws(1).push({ type: 'address', data: { order_id: 7, lat: 1, lng: 2, distance: 3 } })
     ws(1).ended(1006)
     vi.advanceTimersByTime(20000)
-    expect(FakeWS.all).toHaveLength(1)
+    expect(ScriptedSocket.all).toHaveLength(1)
     expect(heard).toEqual([])
     expect(st()).toMatchObject({ socket: null, isConnected: false, orderInfo: null, timer: null, userType: 'user_login' })
     expect(ws(1).sent).toHaveLength(1) // the login only: no pings after the close

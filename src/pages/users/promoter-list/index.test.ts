@@ -4,7 +4,6 @@ import { effectScope } from 'vue'
 import { navigationLog } from '@/platform'
 
 vi.mock('@/api/userApi', () => ({ spreadPeople: vi.fn(), getUserInfo: vi.fn() }))
-vi.mock('@/utils/user_login_guard', () => ({ toLogin: vi.fn() }))
 
 const userApi = await import('@/api/userApi')
 const guard = await import('@/utils/user_login_guard')
@@ -31,7 +30,8 @@ beforeEach(() => {
   spreadPeople.mockReset()
   getUserInfo.mockReset()
   getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { uid: 1005, spread_uid: 1002, spread_nickname: '陈美容师' } } as any)
-  vi.mocked(guard.toLogin).mockReset()
+  guard._resetLoginRedirect()
+  navigationLog.splice(0)
 })
 afterEach(() => scope?.stop())
 
@@ -158,7 +158,7 @@ describe('the promoter list', () => {
     await vi.waitFor(() => expect(p.user_info.value.spread_nickname).toBe('陈美容师'))
     const visitor = open(false)
     visitor.onLoadPage()
-    expect(guard.toLogin).toHaveBeenCalledTimes(1)
+    expect(navigationLog.filter((n) => n.url === '/pages/users/login/index')).toHaveLength(1)
     expect(asked()).toHaveLength(1)
   })
 })

@@ -10,13 +10,13 @@ import type { Store } from 'vuex'
 import { getUserInfo, spreadPeople } from '@/api/userApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { log, navigateTo } from '@/platform'
-import type { UserAccount } from '@/records/account'
+import { MEMBER_SEARCH_FIELDS, USER_LEVELS, type UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { pagingPhase } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { toLogin } from '@/utils/user_login_guard'
+import { loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const TEAM_ORDER_ROUTE = '/pages/users/team_order/index'
 /** The first page asks for 10; a search, a sort or a grade change asks for 20 from then on. */
@@ -28,20 +28,10 @@ export interface Option {
   value: string
 }
 
-export const levelOptions: readonly Option[] = [
-  { label: '普通用户', value: '1' },
-  { label: '代言人', value: '2' },
-  { label: '美容师', value: '3' },
-  { label: '体验店', value: '4' },
-  { label: '形象店', value: '5' },
-]
+/** The member levels a team is filtered by, sent as their codes in text. */
+export const levelOptions: readonly Option[] = USER_LEVELS.map((l) => ({ label: l.text, value: String(l.value) }))
 
-export const selectOptions: readonly Option[] = [
-  { label: '全部', value: 'all' },
-  { label: 'UID', value: 'uid' },
-  { label: '昵称', value: 'nickname' },
-  { label: '手机号', value: 'phone' },
-]
+export const selectOptions: readonly Option[] = MEMBER_SEARCH_FIELDS
 
 export type SortField = 'childCount' | 'numberCount' | 'orderCount'
 
@@ -172,13 +162,7 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
   }
 
   function onLoadPage(): void {
-    if (!store.getters.isLogin) {
-      // nothing is asked without a login: the list says so and offers it, rather than wait
-      paging.state.failed = true
-      paging.state.failure = { reason: '', login: true }
-      toLogin()
-      return
-    }
+    if (!loginFirst(store.getters.isLogin, paging.state)) return
     void userSpreadNewList()
     void loadUserInfo()
   }

@@ -12,7 +12,7 @@ import { pageStore } from '@/utils/app'
 import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { toLogin } from '@/utils/user_login_guard'
+import { loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export interface RankRow {
   uid?: number
@@ -59,13 +59,7 @@ export function usePromoterRankPage(opts: { store?: Store<any> } = {}) {
   }
 
   function onLoadPage(): void {
-    if (!store.getters.isLogin) {
-      // nothing is asked without a login: the page says so and offers it, rather than wait
-      rankLoad.failure.value = { reason: '', login: true }
-      rankLoad.phase.value = 'failed'
-      toLogin()
-      return
-    }
+    if (!loginFirst(store.getters.isLogin, rankLoad)) return
     void getRanking()
   }
 

@@ -17,7 +17,7 @@ import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { qrPicture } from '@/utils/qrPicture'
 import { savePicture } from '@/utils/savePicture'
-import { toLogin } from '@/utils/user_login_guard'
+import { loginFirst, toLogin } from '@/utils/user_login_guard'
 
 /** A staff row as the agent's list gives it. */
 export interface DivisionStaffRow {
@@ -107,13 +107,7 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   }
 
   function onLoadPage(): void {
-    if (!store.getters.isLogin) {
-      // nothing is asked without a login: the page says so and offers it, rather than wait
-      listLoad.failure.value = { reason: '', login: true }
-      listLoad.phase.value = 'failed'
-      toLogin()
-      return
-    }
+    if (!loginFirst(store.getters.isLogin, listLoad)) return
     void getList()
     void loadAgent()
   }

@@ -9,6 +9,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { getTeamOrder, getTeamOrderCount } from '@/api/teamOrderApi'
 import { log } from '@/platform'
+import { MEMBER_SEARCH_FIELDS } from '@/records/account'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 
@@ -22,12 +23,7 @@ export const orderTypes: ReadonlyArray<{ name: string; value: TeamOrderKind }> =
   { name: '商品', value: 'product' },
 ]
 
-export const selectOptions: ReadonlyArray<{ label: string; value: string }> = [
-  { label: '全部', value: 'all' },
-  { label: 'UID', value: 'uid' },
-  { label: '昵称', value: 'nickname' },
-  { label: '手机号', value: 'phone' },
-]
+export const selectOptions: ReadonlyArray<{ label: string; value: string }> = MEMBER_SEARCH_FIELDS
 
 export interface SearchForm {
   page: number

@@ -8,7 +8,7 @@ import { computed, reactive, ref } from 'vue'
 import { getBillList } from '@/api/userApi'
 import { latestOnly } from '@/utils/latestOnly'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const BILL_LIMIT = 15
 
@@ -83,12 +83,7 @@ export function useBillPage() {
 
   function onLoad(q: Record<string, string | undefined>): void {
     type.value = billType(q.type)
-    if (!checkLogin()) {
-      // nothing is asked without a login: the list says so and offers it, rather than wait
-      state.failed = true
-      state.failure = { reason: '', login: true }
-      return toLogin()
-    }
+    if (!loginFirst(checkLogin(), state)) return
     void paging.reset()
   }
 

@@ -10,7 +10,7 @@ import { getUserCoupons } from '@/api/userApi'
 import { navigateTo } from '@/platform'
 import { heldGreyed, type MallHeldCoupon } from '@/records/mallCoupon'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const COUPON_LIMIT = 20
 export const GOODS_LIST_URL = '/pages/goods_list/index?user_type=user'
@@ -49,11 +49,7 @@ export function useMyCoupons() {
   }
 
   function onLoad(): void {
-    if (checkLogin()) return
-    // nothing is asked without a login: the list says so and offers it, rather than wait
-    paging.state.failed = true
-    paging.state.failure = { reason: '', login: true }
-    toLogin()
+    loginFirst(checkLogin(), paging.state)
   }
 
   /** The retry of the load view: the login when there is none, else the page that failed. */

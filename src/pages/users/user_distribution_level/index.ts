@@ -14,7 +14,7 @@ import type { GoodsListing } from '@/records/mallGoods'
 import { pageStore } from '@/utils/app'
 import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
-import { toLogin } from '@/utils/user_login_guard'
+import { loginFirst } from '@/utils/user_login_guard'
 
 export interface LevelCard {
   id?: number
@@ -112,13 +112,7 @@ export function useDistributionLevelPage(opts: { store?: Store<any> } = {}) {
   }
 
   function onLoadPage(): void {
-    if (!store.getters.isLogin) {
-      // nothing is asked without a login: the page says so and offers it, rather than wait
-      levelsLoad.failure.value = { reason: '', login: true }
-      levelsLoad.phase.value = 'failed'
-      toLogin()
-      return
-    }
+    if (!loginFirst(store.getters.isLogin, levelsLoad)) return
     void getLevels()
     void getMember()
     void getHost()

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { feedbackLog } from '@/platform'
-import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { openCustomerPage } from '@/testing/customerPage'
 
 vi.mock('@/api/siteApi', async (orig) => ({ ...(await orig<typeof import('@/api/siteApi')>()), getCoupons: vi.fn(), setCouponReceive: vi.fn() }))
 
@@ -24,11 +23,7 @@ const coupon = (id: number, more: Record<string, unknown> = {}) => ({
 })
 
 async function open() {
-  const store = createRootStore()
-  store.commit('LOGIN', { token: 'tok', time: 3600 })
-  const page = await openPage('pages/users/user_get_coupon/index', { store, pages: { 'pages/users/user_get_coupon/index': CentrePage } })
-  await page.flush()
-  return page
+  return openCustomerPage('pages/users/user_get_coupon/index', CentrePage)
 }
 
 beforeEach(() => {

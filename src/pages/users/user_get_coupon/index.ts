@@ -15,7 +15,7 @@ import { centreTabs, offeredTypes, tabRow, type CentreTab, type MallCentreCoupon
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const COUPON_LIMIT = 20
 export const MORE = '加载更多'
@@ -73,11 +73,7 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
   }
 
   function onLoad(): void {
-    if (checkLogin()) return void getUseCoupons()
-    // nothing is asked without a login: the list says so and offers it, rather than wait
-    paging.state.failed = true
-    paging.state.failure = { reason: '', login: true }
-    toLogin()
+    if (loginFirst(checkLogin(), paging.state)) void getUseCoupons()
   }
 
   /** The retry of the load view: the login when there is none, else the page that failed. */

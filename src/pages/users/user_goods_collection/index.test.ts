@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { answerModal, feedbackLog, navigationLog } from '@/platform'
-import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { openCustomerPage } from '@/testing/customerPage'
 
 vi.mock('@/api/userApi', async (orig) => ({ ...(await orig<typeof import('@/api/userApi')>()), getCollectUserList: vi.fn(), delCollectGoods: vi.fn() }))
 vi.mock('@/api/goodsApi', async (orig) => ({ ...(await orig<typeof import('@/api/goodsApi')>()), getProductHot: vi.fn() }))
@@ -15,10 +14,7 @@ const ok = (data: unknown, msg = '') => ({ status: 200, msg, data })
 const goods = (pid: number, is_show = true) => ({ pid, image: '/g.svg', store_name: '商品' + pid, price: '9.90', is_show })
 
 async function open() {
-  const store = createRootStore()
-  store.commit('LOGIN', { token: 'tok', time: 3600 })
-  const page = await openPage('pages/users/user_goods_collection/index', { store, pages: { 'pages/users/user_goods_collection/index': CollectionPage } })
-  await page.flush()
+  const page = await openCustomerPage('pages/users/user_goods_collection/index', CollectionPage)
   navigationLog.splice(0)
   return page
 }

@@ -15,7 +15,7 @@ import { errorText } from '@/utils/errorText'
 import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { loadHotGoods } from '@/features/mallBlocks/hotGoods'
 import { createPaging, type Paging, type PagingState } from '@/utils/paging'
-import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const COLLECT_LIMIT = 20
 export const MORE = '加载更多'
@@ -74,12 +74,7 @@ export function useGoodsCollection() {
   }
 
   function onLoad(): void {
-    if (!checkLogin()) {
-      // nothing is asked without a login: the list says so and offers it, rather than wait
-      state.failed = true
-      state.failure = { reason: '', login: true }
-      return toLogin()
-    }
+    if (!loginFirst(checkLogin(), state)) return
     void get_host_product()
   }
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { answerModal, feedbackLog, getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform'
-import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { openCustomerPage } from '@/testing/customerPage'
 import { $Cache } from '@/utils/cache'
 
 vi.mock('@/api/userApi', async (orig) => ({
@@ -24,11 +23,8 @@ const ok = (data: unknown, msg = '') => ({ status: 200, msg, data })
 const RECORD = { uid: 1001, nickname: '小林', avatar: '/old.png', phone: '13800000001' }
 
 async function open() {
-  const store = createRootStore()
-  store.commit('LOGIN', { token: 'tok', time: 3600 })
-  const page = await openPage('pages/users/user_info/index', { store, pages: { 'pages/users/user_info/index': InfoPage } })
-  await page.flush()
-  return { page, store }
+  const page = await openCustomerPage('pages/users/user_info/index', InfoPage)
+  return { page, store: page.store }
 }
 
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)

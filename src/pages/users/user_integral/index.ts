@@ -11,7 +11,7 @@ import { isSet } from '@/records/account'
 import { dateFormat } from '@/records/mallAccount'
 import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const POINTS_LIMIT = 15
 export const MORE = '加载更多'
@@ -78,14 +78,7 @@ export function usePointsPage() {
   const getIntegralListPage = () => paging.load()
 
   function onLoad(): void {
-    if (!checkLogin()) {
-      // nothing is asked without a login: the page says so and offers it, rather than wait
-      figuresLoad.failure.value = { reason: '', login: true }
-      figuresLoad.phase.value = 'failed'
-      paging.state.failed = true
-      paging.state.failure = { reason: '', login: true }
-      return toLogin()
-    }
+    if (!loginFirst(checkLogin(), figuresLoad, paging.state)) return
     void getUserInfo()
     void getIntegralListPage()
   }

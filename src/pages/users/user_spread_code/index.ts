@@ -19,7 +19,7 @@ import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
 import { drawQr } from '@/utils/qrPicture'
 import { savePicture } from '@/utils/savePicture'
-import { toLogin } from '@/utils/user_login_guard'
+import { loginFirst } from '@/utils/user_login_guard'
 
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 960
@@ -157,13 +157,7 @@ export function useSpreadCodePage(opts: { store?: Store<any> } = {}) {
   }
 
   function onLoadPage(query: Record<string, unknown> = {}): void {
-    if (!store.getters.isLogin) {
-      // nothing is asked without a login: the page says so and offers it, rather than wait
-      postersLoad.failure.value = { reason: '', login: true }
-      postersLoad.phase.value = 'failed'
-      toLogin()
-      return
-    }
+    if (!loginFirst(store.getters.isLogin, postersLoad)) return
     void load(query)
   }
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { createRootStore } from '@/store'
-import { openPage } from '@/testing/harness'
+import { openCustomerPage } from '@/testing/customerPage'
 
 vi.mock('@/api/userApi', async (orig) => ({ ...(await orig<typeof import('@/api/userApi')>()), getUserLevelInfo: vi.fn() }))
 vi.mock('@/api/goodsApi', async (orig) => ({ ...(await orig<typeof import('@/api/goodsApi')>()), getProductHot: vi.fn() }))
@@ -57,11 +56,7 @@ describe('member level page', () => {
     vi.mocked(userApi.getUserLevelInfo).mockResolvedValue(
       ok({ list: LEVELS, level_info: { grade: 2, exp: 820, today_exp: 0 }, task: { sign: 5, sign_count: 0, order: 1, invite: 50 }, user: { nickname: '小林' }, is_open_member, illustrate: '成长值说明' }),
     )
-    const store = createRootStore()
-    store.commit('LOGIN', { token: 'tok', time: 3600 })
-    const page = await openPage('pages/users/user_vip/index', { store, pages: { 'pages/users/user_vip/index': LevelPage } })
-    await page.flush()
-    return page
+    return openCustomerPage('pages/users/user_vip/index', LevelPage)
   }
 
   beforeEach(() => {

@@ -12,7 +12,7 @@ import { isSet } from '@/records/account'
 import type { GoodsListing } from '@/records/mallGoods'
 import { loadHotGoods } from '@/features/mallBlocks/hotGoods'
 import { usePageLoad } from '@/utils/pageLoad'
-import { checkLogin, toLogin } from '@/utils/user_login_guard'
+import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const GROWTH_RECORD_URL = '/pages/users/user_vip_areer/index'
 export const VIP_PAID_URL = '/pages/annex/vip_paid/index'
@@ -119,12 +119,7 @@ export function useMemberLevelPage() {
   }
 
   function onLoad(): void {
-    if (!checkLogin()) {
-      // nothing is asked without a login: the page says so and offers it, rather than wait
-      levelLoad.failure.value = { reason: '', login: true }
-      levelLoad.phase.value = 'failed'
-      return toLogin()
-    }
+    if (!loginFirst(checkLogin(), levelLoad)) return
     void getLevelInfo()
     void getHostProduct()
   }
