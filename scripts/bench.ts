@@ -43,11 +43,15 @@ import { chatMessages, sendChatMessage } from '../mock-server/domain/messages'
 import { serviceOrders } from '../mock-server/domain/orders'
 import { issueToken, staffListings, staffMembers } from '../mock-server/domain/people'
 import { Figures, median, meets, type Goal, type Sample } from './benchFigures'
+import { startTrace } from './benchTrace'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const SLOW = 4
 // BENCH_ONLY=boot,pages,lists runs a part of the bench
 const ONLY = new Set((process.env.BENCH_ONLY || 'boot,pages,lists').split(','))
+// BENCH_ROADS=booking,mall walks only those page roads; BENCH_TRACE=dir writes where each timed tap's time went
+const ROAD_NAMES = process.env.BENCH_ROADS ? new Set(process.env.BENCH_ROADS.split(',')) : null
+const TRACE_DIR = process.env.BENCH_TRACE || ''
 const STATIC_COPY = 'bench-static-hub.html'
 const CUSTOMER = 1001
 const CHAT_PEER = 1002
@@ -102,6 +106,15 @@ const PROBE = `(() => {
     requestAnimationFrame(poll)
     const t = setTimeout(() => finish(false), ms)
   })
+  // the same as when(), looking only once a frame, just before it is drawn: a test that reads layout
+  // (visible() does) made at every change of the document would force a layout in the middle of the
+  // page's own work, a cost the page does not have and its static floor never pays
+  b.whenFramed = (test, ms = 20000) => new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('timed out waiting')), ms)
+    // this frame draws what the test found: the time is taken after it, as frame() does
+    const poll = () => { if (test()) { clearTimeout(t); setTimeout(() => resolve(performance.now()), 0) } else requestAnimationFrame(poll) }
+    requestAnimationFrame(poll)
+  })
   // the hub's content on screen: the first screen written into the page, or the app's own hub on top
   b.hubDrawn = () => {
     const shell = document.querySelector('[data-first-screen] .member-home')
@@ -122,9 +135,10 @@ const PROBE = `(() => {
   b.tap = async (sel, text, route, ready) => {
     const el = b.find(sel, text)
     if (!el) throw new Error('nothing to tap: ' + sel + ' ' + (text || ''))
+    performance.mark('bench-tap')
     const t0 = performance.now()
     el.click()
-    const t1 = await b.when(() => b.drawn(route, ready))
+    const t1 = await b.whenFramed(() => b.drawn(route, ready))
     b.drawnPage = b.topPage().outerHTML
     // the long-task entries of the last tasks come a task later
     await b.frame()
@@ -196,6 +210,7 @@ type BenchWindow = Window & {
     drawnPage?: string
     frame(): Promise<number>
     when(test: () => boolean, ms?: number): Promise<number>
+    whenFramed(test: () => boolean, ms?: number): Promise<number>
     longest(t0: number, t1: number): number
     hubDrawn(): boolean
     hubLive(): boolean
@@ -473,13 +488,15 @@ const ROADS: PageRoad[] = [
 ]
 
 /** A timed tap at CPU ÷SLOW, then the floor of the page it drew, under the same throttle. */
-async function timedOpen(page: Page, cpu: Throttle, step: PageStep): Promise<Sample> {
+async function timedOpen(page: Page, cpu: Throttle, step: PageStep, traceAs = ''): Promise<Sample> {
   await cpu(SLOW)
   try {
+    const trace = TRACE_DIR && traceAs ? await startTrace(await page.context().newCDPSession(page)) : null
     const open = await page.evaluate(
       ([sel, text, route, ready]) => (window as unknown as BenchWindow).__bench.tap(sel, text, route, ready),
       [step.tap.sel, step.tap.text ?? '', step.route, step.ready] as const,
     )
+    if (trace) writeFileSync(join(TRACE_DIR, traceAs + '.txt'), `${traceAs}: ${open.ms.toFixed(0)} ms, long ${open.long.toFixed(0)}\n` + (await trace()) + '\n')
     const floor = await page.evaluate(() => {
       const b = (window as unknown as BenchWindow).__bench
       return b.floor(b.drawnPage ?? '')
@@ -489,6 +506,9 @@ async function timedOpen(page: Page, cpu: Throttle, step: PageStep): Promise<Sam
     await cpu(1)
   }
 }
+
+let traceRun = 0
+const traceName = (step: string, when: string) => (TRACE_DIR ? `${step.replace(/ /g, '-')}-${when}-${traceRun}` : '')
 
 /** Lets what the page started after it was drawn (its further calls, its pictures) finish. */
 async function settle(page: Page): Promise<void> {
@@ -512,7 +532,7 @@ async function walkRoad(browser: Browser, server: RunningServer, storage: Record
         await settle(page)
         const from = await page.evaluate(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route ?? '')
         phase = 'the first tap'
-        figures.add(step.name + ', first', await timedOpen(page, cpu, step))
+        figures.add(step.name + ', first', await timedOpen(page, cpu, step, traceName(step.name, 'first')))
         await settle(page)
         if (!step.again) continue
         phase = 'back to ' + from
@@ -528,7 +548,7 @@ async function walkRoad(browser: Browser, server: RunningServer, storage: Record
         )
         await settle(page)
         phase = 'the tap again'
-        figures.add(step.name + ', again', await timedOpen(page, cpu, step.againTap ? { ...step, tap: step.againTap } : step))
+        figures.add(step.name + ', again', await timedOpen(page, cpu, step.againTap ? { ...step, tap: step.againTap } : step, traceName(step.name, 'again')))
         await settle(page)
       } catch (e) {
         const top = await page.evaluate(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route).catch(() => '?')
@@ -863,7 +883,8 @@ async function main() {
       const staff = await staffStorage(server)
       const figures = new Figures()
       for (let i = 0; i < RUNS; i++) {
-        for (const road of ROADS) await walkRoad(browser, server, road.login === 'staff' ? staff : customer, road, figures)
+        traceRun = i
+        for (const road of ROADS.filter((r) => !ROAD_NAMES || ROAD_NAMES.has(r.name))) await walkRoad(browser, server, road.login === 'staff' ? staff : customer, road, figures)
       }
       console.log(`\na tap to a page at CPU ÷${SLOW} (${RUNS} runs, medians; first: its code loaded by the tap; again: back, then the same tap; floor: the drawn page inserted as static HTML; long: the longest task, ms)`)
       table([FIGURE_HEAD(GOALS.page), ...figures.names().map((n) => figureRow(figures, n, n, GOALS.page))])

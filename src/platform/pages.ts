@@ -55,6 +55,7 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('lumora-page')
 
 let routeTable = new Map<string, RouteDef>()
 let resolver: (route: string, def: RouteDef) => Promise<Component> = () => Promise.reject(new Error('no page resolver'))
+let shownHook: ((route: string) => void) | undefined
 let tabRoutes: string[] = []
 let entryRoute = ''
 
@@ -71,11 +72,22 @@ export function configurePages(cfg: {
   tabPages: string[]
   entry: string
   resolve: (route: string, def: RouteDef) => Promise<Component>
+  /** told each time a page comes on top (opened or uncovered), e.g. to fetch the pages it leads to */
+  shown?: (route: string) => void
 }): void {
   routeTable = new Map(cfg.routes.map((r) => [r.path, r]))
   tabRoutes = cfg.tabPages
   entryRoute = cfg.entry
   resolver = cfg.resolve
+  shownHook = cfg.shown
+}
+
+function tellShown(p: PageInstance): void {
+  try {
+    shownHook?.(p.route)
+  } catch (e) {
+    log.warn('page shown hook failed:', errText(e))
+  }
 }
 
 export function getRouteDef(route: string): RouteDef | undefined {
@@ -187,6 +199,7 @@ async function mountAndLoad(page: PageInstance): Promise<void> {
   callHook(page, 'onShow')
   await nextTick()
   callHook(page, 'onReady')
+  tellShown(page)
 }
 
 function hide(p: PageInstance | undefined) {
@@ -201,6 +214,7 @@ function show(p: PageInstance | undefined) {
     lastUserAction = 0
     p.status = 'active'
     callHook(p, 'onShow')
+    tellShown(p)
   }
 }
 function unload(p: PageInstance) {
