@@ -19,9 +19,13 @@
  * - pages: the ten pages users open most, each by a tap on the page before it
  *   (hub → service home → item → booking → cashier → order detail; the staff
  *   order list and detail; the mall home, goods detail, cart): from the tap to
- *   the page drawn with its content, the first time (its code loaded by the tap)
- *   and again (back, then the same tap), each with its longest task. The floor:
- *   the page as drawn, inserted as static HTML in place of the page below it.
+ *   the page drawn with its content, the first time (the page never drawn before;
+ *   its code fetched while the app was idle, or by the tap) and again (back, then
+ *   the same tap), each with its longest task; the cashier from the booking's ask
+ *   for it, after the "订单创建成功" toast the booking shows for its time. The
+ *   page counts as drawn in the frame a check made just before each frame first
+ *   finds it. The floor: the page as drawn, inserted as static HTML in place of
+ *   the page below it.
  * - long lists: a chat room of 2,000 messages (opened from the message centre),
  *   the order list and the staff list holding 500 rows (opened by a tap): open
  *   (tap to the rows drawn), scroll to the end (a quick flick of a screen a
@@ -132,7 +136,9 @@ const PROBE = `(() => {
   }
   b.find = (sel, text) => [...(b.topPage()?.querySelectorAll(sel) ?? [])].find((e) => !text || (e.textContent || '').includes(text)) || null
   // a tap, timed to the frame after the page it opens is drawn; the drawn page is kept as markup for its floor
-  b.tap = async (sel, text, route, ready) => {
+  // fromMark: the time runs from the app's own ask for the page (its "navigate …" mark after the tap)
+  // rather than from the tap, where what the tap first shows for a while is the page's behaviour
+  b.tap = async (sel, text, route, ready, fromMark) => {
     const el = b.find(sel, text)
     if (!el) throw new Error('nothing to tap: ' + sel + ' ' + (text || ''))
     performance.mark('bench-tap')
@@ -140,9 +146,12 @@ const PROBE = `(() => {
     el.click()
     const t1 = await b.whenFramed(() => b.drawn(route, ready))
     b.drawnPage = b.topPage().outerHTML
+    const asked = fromMark ? performance.getEntriesByName(fromMark).filter((m) => m.startTime >= t0 && m.startTime <= t1).pop() : null
+    if (fromMark && !asked) throw new Error('the app never asked for the page: no ' + fromMark + ' mark')
+    const from = asked ? asked.startTime : t0
     // the long-task entries of the last tasks come a task later
     await b.frame()
-    return { ms: t1 - t0, long: b.longest(t0, t1) }
+    return { ms: t1 - from, long: b.longest(from, t1) }
   }
   // the static floor: the same markup inserted in place of the page on top, to the frame after it
   b.insert = (html) => {
@@ -218,7 +227,7 @@ type BenchWindow = Window & {
     topPage(): HTMLElement | null
     rows(sel: string, root?: Element): number
     visible(el: Element | null): boolean
-    tap(sel: string, text: string, route: string, ready: string): Promise<Timed>
+    tap(sel: string, text: string, route: string, ready: string, fromMark?: string): Promise<Timed>
     floor(html: string): Promise<Timed>
     flick(scroller: () => HTMLElement | null, up: boolean, done: () => boolean, count: () => number, idle?: number): Promise<Timed>
     staticList(html: string, rowSel: string, n: number): { copy: HTMLElement; box: HTMLElement; marks: string[]; restore(): void }
@@ -386,6 +395,11 @@ interface PageStep {
   back?: Tap
   /** the tap made again, where the page reached by `back` opens the page by another (the mall bar's 首页) */
   againTap?: Tap
+  /**
+   * the time runs from the app's ask for the page (this navigation's mark), not from the tap: the
+   * booking shows its "订单创建成功" toast for its time before it asks for the cashier
+   */
+  fromAsk?: 'redirectTo' | 'navigateTo'
 }
 
 interface PageRoad {
@@ -458,7 +472,7 @@ const ROADS: PageRoad[] = [
       { name: 'service home', tap: { sel: '.customer-tab-bar [role="tab"]', text: '预约' }, route: 'pages/service_index/home', ready: '[data-test="recommended"]', again: true, back: HUB_TAB },
       { name: 'item', tap: { sel: '[data-test="recommended"]', text: '补水焕颜护理' }, route: 'pages/service_user/item_detail', ready: '[data-test="price"]', again: true },
       { name: 'booking', tap: { sel: '[data-test="buy"]' }, route: BOOKING_ROUTE, ready: '[data-test="address-line"]', again: true },
-      { name: 'cashier', before: chooseStaffAndTime, tap: { sel: '[data-test="buy"]' }, route: 'pages/service_user/cashier', ready: '[data-test="number-scroll"]', again: false },
+      { name: 'cashier', before: chooseStaffAndTime, tap: { sel: '[data-test="buy"]' }, route: 'pages/service_user/cashier', ready: '[data-test="number-scroll"]', again: false, fromAsk: 'redirectTo' },
       { name: 'order detail', before: payByBalance, tap: { sel: '[data-test="view-order"]' }, route: 'pages/service_user/order_detail', ready: '[data-test="header-title"]', again: false },
     ],
   },
@@ -493,8 +507,8 @@ async function timedOpen(page: Page, cpu: Throttle, step: PageStep, traceAs = ''
   try {
     const trace = TRACE_DIR && traceAs ? await startTrace(await page.context().newCDPSession(page)) : null
     const open = await page.evaluate(
-      ([sel, text, route, ready]) => (window as unknown as BenchWindow).__bench.tap(sel, text, route, ready),
-      [step.tap.sel, step.tap.text ?? '', step.route, step.ready] as const,
+      ([sel, text, route, ready, mark]) => (window as unknown as BenchWindow).__bench.tap(sel, text, route, ready, mark || undefined),
+      [step.tap.sel, step.tap.text ?? '', step.route, step.ready, step.fromAsk ? 'navigate ' + step.fromAsk : ''] as const,
     )
     if (trace) writeFileSync(join(TRACE_DIR, traceAs + '.txt'), `${traceAs}: ${open.ms.toFixed(0)} ms, long ${open.long.toFixed(0)}\n` + (await trace()) + '\n')
     const floor = await page.evaluate(() => {
@@ -886,7 +900,8 @@ async function main() {
         traceRun = i
         for (const road of ROADS.filter((r) => !ROAD_NAMES || ROAD_NAMES.has(r.name))) await walkRoad(browser, server, road.login === 'staff' ? staff : customer, road, figures)
       }
-      console.log(`\na tap to a page at CPU ÷${SLOW} (${RUNS} runs, medians; first: its code loaded by the tap; again: back, then the same tap; floor: the drawn page inserted as static HTML; long: the longest task, ms)`)
+      console.log(`\na tap to a page at CPU ÷${SLOW} (${RUNS} runs, medians; first: the first tap, the page never drawn before; again: back, then the same tap; floor: the drawn page inserted as static HTML; long: the longest task, ms)`)
+      console.log('the cashier from the booking asking for it: the booking first shows its "订单创建成功" toast for its time')
       table([FIGURE_HEAD(GOALS.page), ...figures.names().map((n) => figureRow(figures, n, n, GOALS.page))])
     }
 

@@ -135,5 +135,22 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
   }
   const top = [...selfMs].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 25)
   out.push('functions, ms of their own:\n  ' + top.map(([k, v]) => `${v.toFixed(1).padStart(6)} ${k}`).join('\n  '))
+  // and with what they called (a function counted once however deep it recurses)
+  const parent = new Map<number, number>()
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const total = new Map<string, number>()
+  for (let i = 0; i < profile.samples.length; i++) {
+    const seen = new Set<string>()
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)?.callFrame
+      if (!f || !f.url) continue
+      const key = `${f.functionName || '(anon)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`
+      if (seen.has(key)) continue
+      seen.add(key)
+      total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000)
+    }
+  }
+  const inclusive = [...total].sort((a, b) => b[1] - a[1]).slice(0, 45)
+  out.push('functions, ms with their callees:\n  ' + inclusive.map(([k, v]) => `${v.toFixed(1).padStart(6)} ${k}`).join('\n  '))
   return out.join('\n')
 }
