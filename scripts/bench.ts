@@ -147,11 +147,11 @@ const PROBE = `(() => {
     const t1 = await b.whenFramed(() => b.drawn(route, ready))
     b.drawnPage = b.topPage().outerHTML
     const asked = fromMark ? performance.getEntriesByName(fromMark).filter((m) => m.startTime >= t0 && m.startTime <= t1).pop() : null
-    if (fromMark && !asked) throw new Error('the app never asked for the page: no ' + fromMark + ' mark')
+    // a build that marks no navigations (one from before they were marked) is timed from the tap
     const from = asked ? asked.startTime : t0
     // the long-task entries of the last tasks come a task later
     await b.frame()
-    return { ms: t1 - from, long: b.longest(from, t1) }
+    return { ms: t1 - from, long: b.longest(from, t1), fromTap: !asked }
   }
   // the static floor: the same markup inserted in place of the page on top, to the frame after it
   b.insert = (html) => {
@@ -227,7 +227,7 @@ type BenchWindow = Window & {
     topPage(): HTMLElement | null
     rows(sel: string, root?: Element): number
     visible(el: Element | null): boolean
-    tap(sel: string, text: string, route: string, ready: string, fromMark?: string): Promise<Timed>
+    tap(sel: string, text: string, route: string, ready: string, fromMark?: string): Promise<Timed & { fromTap: boolean }>
     floor(html: string): Promise<Timed>
     flick(scroller: () => HTMLElement | null, up: boolean, done: () => boolean, count: () => number, idle?: number): Promise<Timed>
     staticList(html: string, rowSel: string, n: number): { copy: HTMLElement; box: HTMLElement; marks: string[]; restore(): void }
@@ -510,6 +510,7 @@ async function timedOpen(page: Page, cpu: Throttle, step: PageStep, traceAs = ''
       ([sel, text, route, ready, mark]) => (window as unknown as BenchWindow).__bench.tap(sel, text, route, ready, mark || undefined),
       [step.tap.sel, step.tap.text ?? '', step.route, step.ready, step.fromAsk ? 'navigate ' + step.fromAsk : ''] as const,
     )
+    if (step.fromAsk && open.fromTap) console.error(`${step.name}: the build marks no navigation, timed from the tap`)
     if (trace) writeFileSync(join(TRACE_DIR, traceAs + '.txt'), `${traceAs}: ${open.ms.toFixed(0)} ms, long ${open.long.toFixed(0)}\n` + (await trace()) + '\n')
     const floor = await page.evaluate(() => {
       const b = (window as unknown as BenchWindow).__bench
