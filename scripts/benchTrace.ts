@@ -60,7 +60,8 @@ const KIND: Record<string, string> = {
 /** Starts a trace and a CPU profile of the page; the returned function ends both and summarises them. */
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
   const events: TraceEvent[] = []
-  const onData = (e: { value: TraceEvent[] }) => events.push(...e.value)
+  // the protocol types trace events loosely; these fields are what every event carries
+  const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', onData)
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
@@ -102,10 +103,22 @@ function summarise(events: TraceEvent[], profile: CpuProfile): string {
     stack.push({ end: e.ts + (e.dur ?? 0), kind, child: 0, dur: e.dur ?? 0 })
   }
   close(Infinity)
-  const tasks = main.filter((e) => e.name === 'RunTask')
-  const longTasks = tasks.filter((e) => (e.dur ?? 0) > 30_000).map((e) => `${((e.ts - start) / 1000).toFixed(0)}+${((e.dur ?? 0) / 1000).toFixed(0)}`)
+  const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'
+  const tasks = main.filter((e) => isTask(e) && (e.dur ?? 0) > 30_000)
+  // what each long task held: the events of the next level down, by name
+  const longTasks = tasks.map((t) => {
+    const inner = new Map<string, number>()
+    for (const e of main) {
+      if (e === t || e.ts < t.ts || e.ts >= t.ts + (t.dur ?? 0) || isTask(e)) continue
+      const kind = KIND[e.name]
+      if (kind !== 'script' && kind !== 'style' && kind !== 'layout' && kind !== 'paint' && !e.name.startsWith('DocumentLoader::CommitNavigation')) continue
+      inner.set(e.name, (inner.get(e.name) ?? 0) + (e.dur ?? 0))
+    }
+    const parts = [...inner].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([n, d]) => `${n} ${(d / 1000).toFixed(0)}`)
+    return `${((t.ts - start) / 1000).toFixed(0)}+${((t.dur ?? 0) / 1000).toFixed(0)} (${parts.join(', ')})`
+  })
   out.push('main thread, ms of its own: ' + [...self].filter(([, v]) => v > 500).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', '))
-  out.push('tasks over 30 ms (start+ms): ' + longTasks.join(' '))
+  out.push('tasks over 30 ms (start+ms):\n  ' + longTasks.join('\n  '))
   // the big style and layout passes
   const big = main.filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && (e.dur ?? 0) > 3000)
   out.push('style/layout passes over 3 ms: ' + big.map((e) => `${e.name === 'Layout' ? 'L' : 'S'}@${((e.ts - start) / 1000).toFixed(0)}:${((e.dur ?? 0) / 1000).toFixed(1)}${e.args?.data?.elementCount ? `(${String(e.args.data.elementCount)} el)` : ''}`).join(' '))
