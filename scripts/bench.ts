@@ -227,6 +227,7 @@ type BenchWindow = Window & {
     topPage(): HTMLElement | null
     rows(sel: string, root?: Element): number
     visible(el: Element | null): boolean
+    find(sel: string, text?: string): Element | null
     tap(sel: string, text: string, route: string, ready: string, fromMark?: string): Promise<Timed & { fromTap: boolean }>
     floor(html: string): Promise<Timed>
     flick(scroller: () => HTMLElement | null, up: boolean, done: () => boolean, count: () => number, idle?: number): Promise<Timed>
@@ -503,6 +504,8 @@ const ROADS: PageRoad[] = [
 
 /** A timed tap at CPU ÷SLOW, then the floor of the page it drew, under the same throttle. */
 async function timedOpen(page: Page, cpu: Throttle, step: PageStep, traceAs = ''): Promise<Sample> {
+  // what is tapped is there first (a bar drawn after its page), untimed
+  await page.evaluate(([sel, text]) => (window as unknown as BenchWindow).__bench.when(() => !!(window as unknown as BenchWindow).__bench.find(sel, text)), [step.tap.sel, step.tap.text ?? ''] as const)
   await cpu(SLOW)
   try {
     const trace = TRACE_DIR && traceAs ? await startTrace(await page.context().newCDPSession(page)) : null
