@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountHosts, openPage, usePages } from '@/testing/harness'
 import { historySettled, sessionHistory } from '@/testing/sessionHistory'
@@ -80,7 +80,7 @@ describe('page stack lifecycle', () => {
       routes,
       tabPages: [...TAB_PAGES],
       entry: A,
-      resolve: (route) => Promise.resolve(stubs[route]),
+      resolve: (route) => Promise.resolve((stubs as Record<string, Component>)[route]),
       shown: (route) => shown.push(`${route} after ${calls.at(-1)}`),
     })
     await navigateTo({ url: `/${B}` })
