@@ -19,9 +19,13 @@
  * - pages: the ten pages users open most, each by a tap on the page before it
  *   (hub → service home → item → booking → cashier → order detail; the staff
  *   order list and detail; the mall home, goods detail, cart): from the tap to
- *   the page drawn with its content, the first time (its code loaded by the tap)
- *   and again (back, then the same tap), each with its longest task. The floor:
- *   the page as drawn, inserted as static HTML in place of the page below it.
+ *   the page drawn with its content, the first time (the page never drawn before;
+ *   its code fetched while the app was idle, or by the tap) and again (back, then
+ *   the same tap), each with its longest task; the cashier from the booking's ask
+ *   for it, after the "订单创建成功" toast the booking shows for its time. The
+ *   page counts as drawn in the frame a check made just before each frame first
+ *   finds it. The floor: the page as drawn, inserted as static HTML in place of
+ *   the page below it.
  * - long lists: a chat room of 2,000 messages (opened from the message centre),
  *   the order list and the staff list holding 500 rows (opened by a tap): open
  *   (tap to the rows drawn), scroll to the end (a quick flick of a screen a
@@ -43,11 +47,15 @@ import { chatMessages, sendChatMessage } from '../mock-server/domain/messages'
 import { serviceOrders } from '../mock-server/domain/orders'
 import { issueToken, staffListings, staffMembers } from '../mock-server/domain/people'
 import { Figures, median, meets, type Goal, type Sample } from './benchFigures'
+import { startTrace } from './benchTrace'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const SLOW = 4
 // BENCH_ONLY=boot,pages,lists runs a part of the bench
 const ONLY = new Set((process.env.BENCH_ONLY || 'boot,pages,lists').split(','))
+// BENCH_ROADS=booking,mall walks only those page roads; BENCH_TRACE=dir writes where each timed tap's time went
+const ROAD_NAMES = process.env.BENCH_ROADS ? new Set(process.env.BENCH_ROADS.split(',')) : null
+const TRACE_DIR = process.env.BENCH_TRACE || ''
 const STATIC_COPY = 'bench-static-hub.html'
 const CUSTOMER = 1001
 const CHAT_PEER = 1002
@@ -102,6 +110,15 @@ const PROBE = `(() => {
     requestAnimationFrame(poll)
     const t = setTimeout(() => finish(false), ms)
   })
+  // the same as when(), looking only once a frame, just before it is drawn: a test that reads layout
+  // (visible() does) made at every change of the document would force a layout in the middle of the
+  // page's own work, a cost the page does not have and its static floor never pays
+  b.whenFramed = (test, ms = 20000) => new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('timed out waiting')), ms)
+    // this frame draws what the test found: the time is taken after it, as frame() does
+    const poll = () => { if (test()) { clearTimeout(t); setTimeout(() => resolve(performance.now()), 0) } else requestAnimationFrame(poll) }
+    requestAnimationFrame(poll)
+  })
   // the hub's content on screen: the first screen written into the page, or the app's own hub on top
   b.hubDrawn = () => {
     const shell = document.querySelector('[data-first-screen] .member-home')
@@ -119,16 +136,22 @@ const PROBE = `(() => {
   }
   b.find = (sel, text) => [...(b.topPage()?.querySelectorAll(sel) ?? [])].find((e) => !text || (e.textContent || '').includes(text)) || null
   // a tap, timed to the frame after the page it opens is drawn; the drawn page is kept as markup for its floor
-  b.tap = async (sel, text, route, ready) => {
+  // fromMark: the time runs from the app's own ask for the page (its "navigate …" mark after the tap)
+  // rather than from the tap, where what the tap first shows for a while is the page's behaviour
+  b.tap = async (sel, text, route, ready, fromMark) => {
     const el = b.find(sel, text)
     if (!el) throw new Error('nothing to tap: ' + sel + ' ' + (text || ''))
+    performance.mark('bench-tap')
     const t0 = performance.now()
     el.click()
-    const t1 = await b.when(() => b.drawn(route, ready))
+    const t1 = await b.whenFramed(() => b.drawn(route, ready))
     b.drawnPage = b.topPage().outerHTML
+    const asked = fromMark ? performance.getEntriesByName(fromMark).filter((m) => m.startTime >= t0 && m.startTime <= t1).pop() : null
+    // a build that marks no navigations (one from before they were marked) is timed from the tap
+    const from = asked ? asked.startTime : t0
     // the long-task entries of the last tasks come a task later
     await b.frame()
-    return { ms: t1 - t0, long: b.longest(t0, t1) }
+    return { ms: t1 - from, long: b.longest(from, t1), fromTap: !asked }
   }
   // the static floor: the same markup inserted in place of the page on top, to the frame after it
   b.insert = (html) => {
@@ -196,6 +219,7 @@ type BenchWindow = Window & {
     drawnPage?: string
     frame(): Promise<number>
     when(test: () => boolean, ms?: number): Promise<number>
+    whenFramed(test: () => boolean, ms?: number): Promise<number>
     longest(t0: number, t1: number): number
     hubDrawn(): boolean
     hubLive(): boolean
@@ -203,7 +227,8 @@ type BenchWindow = Window & {
     topPage(): HTMLElement | null
     rows(sel: string, root?: Element): number
     visible(el: Element | null): boolean
-    tap(sel: string, text: string, route: string, ready: string): Promise<Timed>
+    find(sel: string, text?: string): Element | null
+    tap(sel: string, text: string, route: string, ready: string, fromMark?: string): Promise<Timed & { fromTap: boolean }>
     floor(html: string): Promise<Timed>
     flick(scroller: () => HTMLElement | null, up: boolean, done: () => boolean, count: () => number, idle?: number): Promise<Timed>
     staticList(html: string, rowSel: string, n: number): { copy: HTMLElement; box: HTMLElement; marks: string[]; restore(): void }
@@ -371,6 +396,11 @@ interface PageStep {
   back?: Tap
   /** the tap made again, where the page reached by `back` opens the page by another (the mall bar's 首页) */
   againTap?: Tap
+  /**
+   * the time runs from the app's ask for the page (this navigation's mark), not from the tap: the
+   * booking shows its "订单创建成功" toast for its time before it asks for the cashier
+   */
+  fromAsk?: 'redirectTo' | 'navigateTo'
 }
 
 interface PageRoad {
@@ -443,7 +473,7 @@ const ROADS: PageRoad[] = [
       { name: 'service home', tap: { sel: '.customer-tab-bar [role="tab"]', text: '预约' }, route: 'pages/service_index/home', ready: '[data-test="recommended"]', again: true, back: HUB_TAB },
       { name: 'item', tap: { sel: '[data-test="recommended"]', text: '补水焕颜护理' }, route: 'pages/service_user/item_detail', ready: '[data-test="price"]', again: true },
       { name: 'booking', tap: { sel: '[data-test="buy"]' }, route: BOOKING_ROUTE, ready: '[data-test="address-line"]', again: true },
-      { name: 'cashier', before: chooseStaffAndTime, tap: { sel: '[data-test="buy"]' }, route: 'pages/service_user/cashier', ready: '[data-test="number-scroll"]', again: false },
+      { name: 'cashier', before: chooseStaffAndTime, tap: { sel: '[data-test="buy"]' }, route: 'pages/service_user/cashier', ready: '[data-test="number-scroll"]', again: false, fromAsk: 'redirectTo' },
       { name: 'order detail', before: payByBalance, tap: { sel: '[data-test="view-order"]' }, route: 'pages/service_user/order_detail', ready: '[data-test="header-title"]', again: false },
     ],
   },
@@ -473,13 +503,18 @@ const ROADS: PageRoad[] = [
 ]
 
 /** A timed tap at CPU ÷SLOW, then the floor of the page it drew, under the same throttle. */
-async function timedOpen(page: Page, cpu: Throttle, step: PageStep): Promise<Sample> {
+async function timedOpen(page: Page, cpu: Throttle, step: PageStep, traceAs = ''): Promise<Sample> {
+  // what is tapped is there first (a bar drawn after its page), untimed
+  await page.evaluate(([sel, text]) => (window as unknown as BenchWindow).__bench.when(() => !!(window as unknown as BenchWindow).__bench.find(sel, text)), [step.tap.sel, step.tap.text ?? ''] as const)
   await cpu(SLOW)
   try {
+    const trace = TRACE_DIR && traceAs ? await startTrace(await page.context().newCDPSession(page)) : null
     const open = await page.evaluate(
-      ([sel, text, route, ready]) => (window as unknown as BenchWindow).__bench.tap(sel, text, route, ready),
-      [step.tap.sel, step.tap.text ?? '', step.route, step.ready] as const,
+      ([sel, text, route, ready, mark]) => (window as unknown as BenchWindow).__bench.tap(sel, text, route, ready, mark || undefined),
+      [step.tap.sel, step.tap.text ?? '', step.route, step.ready, step.fromAsk ? 'navigate ' + step.fromAsk : ''] as const,
     )
+    if (step.fromAsk && open.fromTap) console.error(`${step.name}: the build marks no navigation, timed from the tap`)
+    if (trace) writeFileSync(join(TRACE_DIR, traceAs + '.txt'), `${traceAs}: ${open.ms.toFixed(0)} ms, long ${open.long.toFixed(0)}\n` + (await trace()) + '\n')
     const floor = await page.evaluate(() => {
       const b = (window as unknown as BenchWindow).__bench
       return b.floor(b.drawnPage ?? '')
@@ -489,6 +524,9 @@ async function timedOpen(page: Page, cpu: Throttle, step: PageStep): Promise<Sam
     await cpu(1)
   }
 }
+
+let traceRun = 0
+const traceName = (step: string, when: string) => (TRACE_DIR ? `${step.replace(/ /g, '-')}-${when}-${traceRun}` : '')
 
 /** Lets what the page started after it was drawn (its further calls, its pictures) finish. */
 async function settle(page: Page): Promise<void> {
@@ -512,7 +550,7 @@ async function walkRoad(browser: Browser, server: RunningServer, storage: Record
         await settle(page)
         const from = await page.evaluate(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route ?? '')
         phase = 'the first tap'
-        figures.add(step.name + ', first', await timedOpen(page, cpu, step))
+        figures.add(step.name + ', first', await timedOpen(page, cpu, step, traceName(step.name, 'first')))
         await settle(page)
         if (!step.again) continue
         phase = 'back to ' + from
@@ -528,7 +566,7 @@ async function walkRoad(browser: Browser, server: RunningServer, storage: Record
         )
         await settle(page)
         phase = 'the tap again'
-        figures.add(step.name + ', again', await timedOpen(page, cpu, step.againTap ? { ...step, tap: step.againTap } : step))
+        figures.add(step.name + ', again', await timedOpen(page, cpu, step.againTap ? { ...step, tap: step.againTap } : step, traceName(step.name, 'again')))
         await settle(page)
       } catch (e) {
         const top = await page.evaluate(() => (window as unknown as BenchWindow).__bench.topPage()?.dataset.route).catch(() => '?')
@@ -863,9 +901,11 @@ async function main() {
       const staff = await staffStorage(server)
       const figures = new Figures()
       for (let i = 0; i < RUNS; i++) {
-        for (const road of ROADS) await walkRoad(browser, server, road.login === 'staff' ? staff : customer, road, figures)
+        traceRun = i
+        for (const road of ROADS.filter((r) => !ROAD_NAMES || ROAD_NAMES.has(r.name))) await walkRoad(browser, server, road.login === 'staff' ? staff : customer, road, figures)
       }
-      console.log(`\na tap to a page at CPU ÷${SLOW} (${RUNS} runs, medians; first: its code loaded by the tap; again: back, then the same tap; floor: the drawn page inserted as static HTML; long: the longest task, ms)`)
+      console.log(`\na tap to a page at CPU ÷${SLOW} (${RUNS} runs, medians; first: the first tap, the page never drawn before; again: back, then the same tap; floor: the drawn page inserted as static HTML; long: the longest task, ms)`)
+      console.log('the cashier from the booking asking for it: the booking first shows its "订单创建成功" toast for its time')
       table([FIGURE_HEAD(GOALS.page), ...figures.names().map((n) => figureRow(figures, n, n, GOALS.page))])
     }
 

@@ -6,7 +6,7 @@ import { store } from './store'
 import { i18n, t } from './i18n'
 import { $on, $off, $emit, $once, configurePages, getCurrentPages, log, setTranslator, startPageStack } from '@/platform'
 import { ENTRY_PAGE, TAB_PAGES, routes } from '@/config/routes'
-import { resolvePage } from '@/config/pageLoader'
+import { resolvePage, warmNextPages } from '@/config/pageLoader'
 import { $config } from '@/config/config'
 import { new_chat } from '@/libs/new_chat'
 import { $Cache } from '@/utils/cache'
@@ -32,7 +32,7 @@ declare module 'vue' {
 // A bare hub kept for pages written against it; pages use the platform's events.
 const eventHub = { $on, $off, $emit, $once }
 
-configurePages({ routes, tabPages: [...TAB_PAGES], entry: ENTRY_PAGE, resolve: resolvePage })
+configurePages({ routes, tabPages: [...TAB_PAGES], entry: ENTRY_PAGE, resolve: resolvePage, shown: warmNextPages })
 setTranslator(t)
 
 const app = createApp(App)

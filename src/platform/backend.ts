@@ -126,6 +126,16 @@ function decodeHashRoute(hash: string): string {
   return hash.replace(/^#\/?/, '')
 }
 
+/**
+ * The window's size, read again only after a resize: on a phone (a page with a viewport) reading
+ * it lays the whole document out first, which in a page's setup is a layout of every page drawn.
+ */
+function windowSize(): () => { width: number; height: number; userAgent: string } {
+  let size: { width: number; height: number; userAgent: string } | null = null
+  window.addEventListener('resize', () => (size = null))
+  return () => (size ??= { width: window.innerWidth, height: window.innerHeight, userAgent: navigator.userAgent })
+}
+
 export function createBrowserBackend(): PlatformBackend {
   return {
     name: 'browser',
@@ -150,7 +160,7 @@ export function createBrowserBackend(): PlatformBackend {
       document.addEventListener('visibilitychange', h)
       return () => document.removeEventListener('visibilitychange', h)
     },
-    screen: () => ({ width: window.innerWidth, height: window.innerHeight, userAgent: navigator.userAgent }),
+    screen: windowSize(),
     setDocumentLanguage: (code) => {
       document.documentElement.lang = code
     },

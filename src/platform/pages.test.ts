@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountHosts, openPage, usePages } from '@/testing/harness'
 import { historySettled, sessionHistory } from '@/testing/sessionHistory'
+import { TAB_PAGES, routes } from '@/config/routes'
 import {
+  configurePages,
   createMemoryBackend,
   installBackend,
   onPullDownRefresh,
@@ -69,6 +71,21 @@ describe('page stack lifecycle', () => {
     expect(calls).toEqual(['C.hide', 'C.unload', 'B.unload', 'A.show'])
     expect(getCurrentPages().map((p) => p.route)).toEqual([A])
     await expect(navigateBack()).rejects.toThrow(/first page/)
+  })
+
+  it('tells the app which page came on top, opened or uncovered by a back, after its hooks ran', async () => {
+    await start()
+    const shown: string[] = []
+    configurePages({
+      routes,
+      tabPages: [...TAB_PAGES],
+      entry: A,
+      resolve: (route) => Promise.resolve((stubs as Record<string, Component>)[route]),
+      shown: (route) => shown.push(`${route} after ${calls.at(-1)}`),
+    })
+    await navigateTo({ url: `/${B}` })
+    await navigateBack()
+    expect(shown).toEqual([`${B} after B.ready`, `${A} after A.show`])
   })
 
   it('redirect replaces the top, relaunch unloads the whole stack top first', async () => {

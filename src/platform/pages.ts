@@ -55,6 +55,7 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('lumora-page')
 
 let routeTable = new Map<string, RouteDef>()
 let resolver: (route: string, def: RouteDef) => Promise<Component> = () => Promise.reject(new Error('no page resolver'))
+let shownHook: ((route: string) => void) | undefined
 let tabRoutes: string[] = []
 let entryRoute = ''
 
@@ -65,17 +66,38 @@ let seq = 0
 export const navigationLog: Array<{ api: string; url: string; delta?: number }> = []
 let queue: Promise<unknown> = Promise.resolve()
 
+/** Logs a navigation asked for, and marks it on the browser's timeline (a trace shows when each was asked). */
+function noteNavigation(entry: { api: string; url: string; delta?: number }): void {
+  navigationLog.push(entry)
+  try {
+    globalThis.performance?.mark?.('navigate ' + entry.api, { detail: entry.url })
+  } catch {
+    // a timeline without marks
+  }
+}
+
 /** Installs the route table, the native tab pages, the entry page and how a route finds its component. */
 export function configurePages(cfg: {
   routes: RouteDef[]
   tabPages: string[]
   entry: string
   resolve: (route: string, def: RouteDef) => Promise<Component>
+  /** told each time a page comes on top (opened or uncovered), e.g. to fetch the pages it leads to */
+  shown?: (route: string) => void
 }): void {
   routeTable = new Map(cfg.routes.map((r) => [r.path, r]))
   tabRoutes = cfg.tabPages
   entryRoute = cfg.entry
   resolver = cfg.resolve
+  shownHook = cfg.shown
+}
+
+function tellShown(p: PageInstance): void {
+  try {
+    shownHook?.(p.route)
+  } catch (e) {
+    log.warn('page shown hook failed:', errText(e))
+  }
 }
 
 export function getRouteDef(route: string): RouteDef | undefined {
@@ -187,6 +209,7 @@ async function mountAndLoad(page: PageInstance): Promise<void> {
   callHook(page, 'onShow')
   await nextTick()
   callHook(page, 'onReady')
+  tellShown(page)
 }
 
 function hide(p: PageInstance | undefined) {
@@ -201,6 +224,7 @@ function show(p: PageInstance | undefined) {
     lastUserAction = 0
     p.status = 'active'
     callHook(p, 'onShow')
+    tellShown(p)
   }
 }
 function unload(p: PageInstance) {
@@ -244,7 +268,7 @@ export interface NavigateOptions {
 
 /** Opens a page on top; resolves with the channel to the new page. */
 export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventChannel; errMsg: string }> {
-  navigationLog.push({ api: 'navigateTo', url: o.url })
+  noteNavigation({ api: 'navigateTo', url: o.url })
   return serial(async () => {
     const { page, opener } = await createPage(o.url, 'navigateTo')
     for (const [k, fn] of Object.entries(o.events || {})) opener.on(k, fn)
@@ -258,7 +282,7 @@ export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventCha
 
 /** Replaces the top page. */
 export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
-  navigationLog.push({ api: 'redirectTo', url: o.url })
+  noteNavigation({ api: 'redirectTo', url: o.url })
   return serial(async () => {
     const { page } = await createPage(o.url, 'redirectTo')
     popTo(Math.max(0, pageStack.length - 1))
@@ -271,7 +295,7 @@ export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
 
 /** Closes every page and opens one. */
 export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
-  navigationLog.push({ api: 'reLaunch', url: o.url })
+  noteNavigation({ api: 'reLaunch', url: o.url })
   return serial(() => relaunchNow(o.url, 'reLaunch', true)).then(() => ({ errMsg: 'reLaunch:ok' }))
 }
 
@@ -291,7 +315,7 @@ async function relaunchNow(url: string, api: string, rewind: boolean): Promise<v
  * can relaunch. A tab page at the bottom of the stack stays alive and is uncovered.
  */
 export function switchTab(o: { url: string }): Promise<{ errMsg: string }> {
-  navigationLog.push({ api: 'switchTab', url: o.url })
+  noteNavigation({ api: 'switchTab', url: o.url })
   const { route } = splitUrl(o.url)
   if (!tabRoutes.includes(route)) return Promise.reject(fail('switchTab', 'can not switch to no-tabBar page'))
   return serial(async () => {
@@ -309,7 +333,7 @@ export function switchTab(o: { url: string }): Promise<{ errMsg: string }> {
 
 /** Goes back `delta` pages, never below the first page. */
 export function navigateBack(o: { delta?: number } = {}): Promise<{ errMsg: string }> {
-  navigationLog.push({ api: 'navigateBack', url: '', delta: o.delta ?? 1 })
+  noteNavigation({ api: 'navigateBack', url: '', delta: o.delta ?? 1 })
   return serial(async () => {
     const delta = Math.max(1, Math.floor(Number(o.delta) || 1))
     if (pageStack.length <= 1) throw fail('navigateBack', 'cannot navigate back at first page.')

@@ -1,3 +1,4 @@
+import { ref, watch, type Ref } from 'vue'
 import { backend, log } from '@/platform'
 
 const waiting: (() => void)[] = []
@@ -39,4 +40,24 @@ export function afterNextFrame(fn: () => void): void {
   raf(() => setTimeout(go, 0))
   // a hidden page draws no frame
   setTimeout(go, 200)
+}
+
+/**
+ * False until the frame after `ready()` first holds is on screen, then true: a part that measures
+ * itself when it mounts (vant's swipe) would otherwise lay the whole new page out in the middle
+ * of drawing it. Until then the page draws the part's first picture in its place.
+ */
+export function liveAfterFrame(ready: () => boolean = () => true): Ref<boolean> {
+  const live = ref(false)
+  let asked = false
+  watch(
+    ready,
+    (now) => {
+      if (!now || asked) return
+      asked = true
+      afterNextFrame(() => (live.value = true))
+    },
+    { immediate: true },
+  )
+  return live
 }
