@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const loadPage = vi.fn((route: string) => Promise.resolve({ name: route }))
-vi.mock('./pageIndex', () => ({ loadPage: (route: string) => loadPage(route) }))
+vi.mock('./pageIndex', async () => ({ loadPage: (route: string) => loadPage(route), nextPagesOf: (await import('./nextPages')).nextPagesOf }))
 
 // each test starts with nothing fetched yet
 async function freshLoader() {
@@ -20,9 +20,12 @@ describe('the pages a page leads to, fetched while the app is idle', () => {
 
   // runs what waits for the app to be idle, and what that queues in turn, until nothing waits
   async function runIdle(): Promise<void> {
-    for (let i = 0; i < 50 && idle.length; i++) {
-      idle.shift()!()
+    for (let i = 0; i < 50; i++) {
+      // the page index is fetched on the way, and the next idle wait is queued after it
+      await vi.dynamicImportSettled()
       await new Promise((r) => setTimeout(r, 0))
+      if (!idle.length) break
+      idle.shift()!()
     }
   }
 

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
 
+export { nextPagesOf } from './nextPages'
+
 // One lazy chunk per page; the file path is the route. This table, with the
 // files each page preloads, is fetched after the entry page is up, so the first
 // screen does not pay for the pages it does not show.

@@ -25,24 +25,6 @@ function warmPageIndex(): void {
   whenIdle(() => void pageIndex().catch(() => undefined))
 }
 
-const CUSTOMER_BAR = [ENTRY_PAGE, 'pages/service_index/home', 'pages/index/index', 'pages/service_index/order_list', 'pages/member/user']
-
-// The pages a page most often leads to (its bar's items, the next step of a booking or
-// a purchase): their code is fetched while the app is idle, so the tap finds it loaded.
-const NEXT_PAGES: Record<string, readonly string[]> = {
-  [ENTRY_PAGE]: CUSTOMER_BAR,
-  'pages/service_index/home': ['pages/service_user/item_detail', ...CUSTOMER_BAR],
-  'pages/service_user/item_detail': ['pages/service_user/order_confirm'],
-  'pages/service_user/order_confirm': ['pages/service_user/cashier', 'pages/service_user/service_person_list'],
-  'pages/service_user/cashier': ['pages/service_user/order_pay_sucess', 'pages/service_user/order_detail'],
-  'pages/service_user/order_pay_sucess': ['pages/service_user/order_detail'],
-  'pages/service_index/order_list': ['pages/service_user/order_detail', ...CUSTOMER_BAR],
-  'pages/index/index': ['pages/goods_details/index', 'pages/goods_cate/goods_cate', 'pages/order_addcart/order_addcart'],
-  'pages/goods_details/index': ['pages/order_addcart/order_addcart'],
-  'pages/service_staff/index': ['pages/service_staff/order/list'],
-  'pages/service_staff/order/list': ['pages/service_staff/order/detail', 'pages/service_staff/index'],
-}
-
 const warmed = new Set<string>()
 
 /**
@@ -51,17 +33,23 @@ const warmed = new Set<string>()
  * page's own open loads it again.
  */
 export function warmNextPages(route: string): void {
-  const next = (NEXT_PAGES[route] ?? []).filter((r) => r !== route && r !== ENTRY_PAGE)
-  const step = () => {
-    const r = next.find((n) => !warmed.has(n))
-    if (!r) return
-    warmed.add(r)
+  // the table of next pages lives in the page index, so the first screen does not carry it
+  whenIdle(() => {
     pageIndex()
-      .then((m) => m.loadPage(r))
-      .catch(() => warmed.delete(r))
-      .finally(() => whenIdle(step))
-  }
-  if (next.some((n) => !warmed.has(n))) whenIdle(step)
+      .then((m) => {
+        const next = m.nextPagesOf(route).filter((r) => r !== route && r !== ENTRY_PAGE)
+        const step = () => {
+          const r = next.find((n) => !warmed.has(n))
+          if (!r) return
+          warmed.add(r)
+          m.loadPage(r)
+            .catch(() => warmed.delete(r))
+            .finally(() => whenIdle(step))
+        }
+        step()
+      })
+      .catch(() => undefined)
+  })
 }
 
 /**

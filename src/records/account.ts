@@ -17,14 +17,6 @@ export const USER_LEVELS: readonly { value: UserLevel; text: string }[] = [
   { value: 5, text: '形象店' },
 ]
 
-/** The fields a member's team is searched by, in the chooser's order; "all" searches every one. */
-export const MEMBER_SEARCH_FIELDS: readonly { label: string; value: string }[] = [
-  { label: '全部', value: 'all' },
-  { label: 'UID', value: 'uid' },
-  { label: '昵称', value: 'nickname' },
-  { label: '手机号', value: 'phone' },
-]
-
 export function userLevelText(level: unknown): string {
   return USER_LEVELS.find((l) => l.value === Number(level))?.text ?? ''
 }

@@ -9,7 +9,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { getTeamOrder, getTeamOrderCount } from '@/api/teamOrderApi'
 import { log } from '@/platform'
-import { MEMBER_SEARCH_FIELDS } from '@/records/account'
+import { MEMBER_SEARCH_FIELDS } from '@/records/team'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 
