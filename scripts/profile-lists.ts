@@ -92,6 +92,22 @@ async function step(page: Page, cdp: CDPSession, name: string, run: () => Promis
       const k = (f.functionName || '(anon)') + ' ' + f.url.split('/').pop() + ':' + f.lineNumber + ':' + f.columnNumber
       byFn.set(k, (byFn.get(k) ?? 0) + (self.get(n.id) ?? 0) / 1000)
     }
+    // who calls the functions named in PROFILE_WHO
+    const who = (process.env.PROFILE_WHO || '').split(',').filter(Boolean)
+    if (who.length) {
+      const parent = new Map<number, number>()
+      for (const n of profile.nodes as { id: number; children?: number[] }[]) for (const c of n.children ?? []) parent.set(c, n.id)
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+      for (const n of profile.nodes) {
+        if (!who.includes(n.callFrame.functionName) || !(self.get(n.id) ?? 0)) continue
+        const chain: string[] = []
+        for (let id: number | undefined = n.id; id !== undefined && chain.length < 12; id = parent.get(id)) {
+          const f = byId.get(id)!.callFrame
+          chain.push((f.functionName || '(anon)') + '@' + f.url.split('/').pop() + ':' + f.columnNumber)
+        }
+        console.log('  ' + ((self.get(n.id) ?? 0) / 1000).toFixed(0) + ' ' + chain.join(' < '))
+      }
+    }
     console.log([...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0).padStart(6)} ${k}`).join('\n'))
   }
   if (TRACE) {
@@ -219,6 +235,22 @@ async function main() {
           }
         }, [label, tap, rows] as const),
       )
+      if (process.env.PROFILE_SLICE) {
+        const flick = (limit: number) =>
+          page.evaluate(async (limit) => {
+            const p = (window as unknown as { __p: P }).__p
+            const s = () => p.top().querySelector<HTMLElement>('.lumora-page-body')!
+            for (let i = 0; i < limit; i++) {
+              s().scrollTop = Math.min(s().scrollHeight - s().clientHeight, s().scrollTop + s().clientHeight)
+              await p.frame()
+            }
+            return s().scrollTop
+          }, limit)
+        await flick(30)
+        await step(page, cdp, key + ' scroll slice', () => flick(10))
+        await context.close()
+        continue
+      }
       await step(page, cdp, key + ' scroll', () =>
         page.evaluate(async (rows) => {
           const p = (window as unknown as { __p: P }).__p
