@@ -135,24 +135,24 @@ describe('the chat room', () => {
     const { w } = await openRoom()
     const lastRead = () => w.findAll('[data-test="read"]').at(-1)?.text()
     expect(lastRead()).toBe('未读')
-    expect(texts(w)).toHaveLength(20)
-    expect(texts(w).at(0)).toBe('m81')
+    expect(texts(w)).toHaveLength(30)
+    expect(texts(w).at(0)).toBe('m71')
     expect(texts(w).at(-1)).toBe('m100')
 
-    // the top of the list: five more above
+    // the top of the list: fifteen more above
     const list = w.find('[data-test="messages"]')
     ;(list.element as HTMLElement).scrollTop = 0
     await list.trigger('scroll')
     await flushPromises()
-    expect(texts(w).at(0)).toBe('m76')
+    expect(texts(w).at(0)).toBe('m56')
 
     // a push reloads the room: what was drawn stays drawn, what changed is drawn anew, the new one comes at the end
     room.message_list[99].is_read = 1
     room.message_list.push(...many(101).slice(100))
     $emit('message', { conversation_id: 1, message_id: 101 })
     await flushPromises()
-    expect(texts(w)).toHaveLength(26)
-    expect(texts(w).at(0)).toBe('m76')
+    expect(texts(w)).toHaveLength(46)
+    expect(texts(w).at(0)).toBe('m56')
     expect(w.findAll('[data-test="read"]').map((r) => r.text()).at(-1)).toBe('已读')
 
     // the menu of a drawn message acts on that message of the whole room
@@ -162,7 +162,7 @@ describe('the chat room', () => {
       await longPress(w, 1)
       await w.find('[data-test="menu-copy"]').trigger('click')
       await flushPromises()
-      expect(board.text).toBe('m77')
+      expect(board.text).toBe('m57')
     } finally {
       _setFakeClipboard(null)
     }

@@ -53,12 +53,9 @@ export interface ChatroomDeps {
  * draws a few more above each time. A room of thousands opens as fast as a short
  * one: what is never scrolled to is never drawn.
  */
-export const ROOM_WINDOW = 20
-/**
- * drawn at a time above, and the stretch of rows that lay out together: few enough that a quick
- * flick upwards draws them within a frame on a slow phone
- */
-export const ROOM_STEP = 5
+export const ROOM_WINDOW = 30
+/** drawn at a time above, and the stretch of rows that lay out together */
+export const ROOM_STEP = 15
 
 /** A message as the room draws it. */
 export interface ShownMessage {
