@@ -728,7 +728,12 @@ async function chatRun(browser: Browser, server: RunningServer, storage: Record<
     const more = await page.evaluate(
       async ([t, start]) => {
         const b = (window as unknown as BenchWindow).__bench
-        const t1 = await b.when(() => [...(b.topPage()?.querySelectorAll('[data-test=bubble]') ?? [])].some((e) => e.textContent === t))
+        // the newest message is the last bubble: the test runs on every change to the document, inside the
+        // task that drew it, so it reads that one bubble's text rather than all two thousand
+        const t1 = await b.when(() => {
+          const all = b.topPage()?.querySelectorAll('[data-test=bubble]')
+          return !!all && all.length > 0 && all[all.length - 1].textContent === t
+        })
         await b.frame()
         return { ms: t1 - start, long: b.longest(start, t1) }
       },
