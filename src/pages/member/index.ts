@@ -15,6 +15,7 @@ import { $off, $on, log, navigateTo, setStorageSync, showToast } from '@/platfor
 import { accountModals, type UserAccount } from '@/records/account'
 import { store as rootStore } from '@/store'
 import { afterNextFrame } from '@/utils/afterNextFrame'
+import { whenIdle } from '@/utils/whenIdle'
 import { getApp } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { COUPON_EVENT, receivedCouponInfoOf, type ReceivedCouponInfo } from '@/features/promotion/industryCoupon'
@@ -105,8 +106,8 @@ export function useMemberHome(opts: MemberHomeOptions = {}) {
   function onShowPage(): void {
     user_info.value = cachedUser()
     listen()
-    // the show's server calls start once the hub is on screen
-    afterNextFrame(() => {
+    // the show's server calls start once the hub is on screen and the thread is free
+    afterNextFrame(() => whenIdle(() => {
       void loadConfig()
       void getApp().getPContract(5)
       void Promise.resolve(store.dispatch('addressWs/closeSocket')).catch((e: unknown) => {
@@ -114,7 +115,7 @@ export function useMemberHome(opts: MemberHomeOptions = {}) {
       })
       void checkModal()
       later(() => opts.update?.())
-    })
+    }))
   }
 
   function onUnloadPage(): void {
