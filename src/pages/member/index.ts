@@ -13,6 +13,7 @@ import { getUserInfo } from '@/api/userApi'
 import { $off, $on, log, navigateTo, setStorageSync, showToast } from '@/platform'
 import { accountModals, type UserAccount } from '@/records/account'
 import { afterNextFrame } from '@/utils/afterNextFrame'
+import { whenIdle } from '@/utils/whenIdle'
 import { getApp } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { COUPON_EVENT, receivedCouponInfoOf, type ReceivedCouponInfo } from '@/features/promotion/industryCoupon'
@@ -93,8 +94,8 @@ export function useMemberHome(opts: MemberPageOptions = {}) {
   function onShowPage(): void {
     user_info.value = cachedUser()
     listen()
-    // the show's server calls start once the hub is on screen
-    afterNextFrame(() => {
+    // the show's server calls start once the hub is on screen and the thread is free
+    afterNextFrame(() => whenIdle(() => {
       void loadConfig()
       void getApp().getPContract(5)
       void Promise.resolve(store.dispatch('addressWs/closeSocket')).catch((e: unknown) => {
@@ -102,7 +103,7 @@ export function useMemberHome(opts: MemberPageOptions = {}) {
       })
       void checkModal()
       later(() => opts.update?.())
-    })
+    }))
   }
 
   function onUnloadPage(): void {
