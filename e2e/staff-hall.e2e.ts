@@ -126,6 +126,8 @@ describe('the order hall', () => {
     const bar = detail.locator('[data-test="action-bar"]')
     await bar.locator('button', { hasText: '美容师出发' }).click()
     await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
+    // read the departure's own toast, so the report's below is not taken for it while it is still up
+    expect(await app.toast()).toBe('已出发')
     await bar.locator('button', { hasText: '美容师到达' }).waitFor()
 
     // a report on the way, with a photo
