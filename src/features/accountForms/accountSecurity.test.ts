@@ -119,7 +119,7 @@ describe('the record kept for a page', () => {
     expect(store.state.app.userInfo).toMatchObject({ uid: 1001, nickname: '林小满' })
   })
 
-  it.each([
+  it.each<[string, unknown, () => boolean]>([
     ['the answer holds no record', null, () => true],
     ['the page has gone meanwhile', { uid: 1001 }, () => false],
   ])('keeps nothing when %s', async (_case, data, wanted) => {
