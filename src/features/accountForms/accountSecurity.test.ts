@@ -10,7 +10,7 @@ vi.mock('@/api/siteApi', () => ({ phoneRegisterReset: vi.fn(), verifyCode: vi.fn
 
 const userApi = await import('@/api/userApi')
 const siteApi = await import('@/api/siteApi')
-const { loadBoundPhone, useResetCode, useSentCountdown } = await import('./accountSecurity')
+const { loadBoundPhone, loadUserInto, useResetCode, useSentCountdown } = await import('./accountSecurity')
 
 const api = {
   getUserInfo: vi.mocked(userApi.getUserInfo),
@@ -106,6 +106,30 @@ describe('the bound phone', () => {
     expect(toasts()).toEqual(['未绑定手机号码，请联系管理员。'])
     vi.advanceTimersByTime(1500)
     expect(navigationLog.map((n) => n.api)).toEqual(['navigateBack'])
+  })
+})
+
+describe('the record kept for a page', () => {
+  it('puts the record in the store and the page field', async () => {
+    api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { uid: 1001, nickname: '林小满' } })
+    const store = createRootStore()
+    const field: unknown[] = []
+    await loadUserInto(store, (r) => field.push(r))
+    expect(field).toEqual([{ uid: 1001, nickname: '林小满' }])
+    expect(store.state.app.userInfo).toMatchObject({ uid: 1001, nickname: '林小满' })
+  })
+
+  it.each<[string, unknown, () => boolean]>([
+    ['the answer holds no record', null, () => true],
+    ['the page has gone meanwhile', { uid: 1001 }, () => false],
+  ])('keeps nothing when %s', async (_case, data, wanted) => {
+    api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data } as never)
+    const store = createRootStore()
+    const before = store.state.app.userInfo
+    const put = vi.fn()
+    expect(await loadUserInto(store, put, wanted)).toBeNull()
+    expect(put).not.toHaveBeenCalled()
+    expect(store.state.app.userInfo).toBe(before)
   })
 })
 

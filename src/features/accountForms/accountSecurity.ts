@@ -50,6 +50,19 @@ export async function loadUserRecord(wanted: () => boolean = () => true): Promis
 }
 
 /**
+ * Loads the member's record as `loadUserRecord` does, keeps it in the store
+ * ("USER_INFO") and hands it to the page's field through `put`. Null, with
+ * nothing kept, when there is no record; a refused call throws.
+ */
+export async function loadUserInto(store: Store<any>, put: (record: UserAccount) => void, wanted?: () => boolean): Promise<UserAccount | null> {
+  const record = await loadUserRecord(wanted)
+  if (!record) return null
+  store.commit('USER_INFO', record)
+  put(record)
+  return record
+}
+
+/**
  * Loads the customer's record, caches it as "USER_INFO" and hands back its phone.
  * Without a phone the user is told to ask an administrator and sent back; a
  * refused call shows its message. Both give "".

@@ -1,11 +1,13 @@
 /**
  * The steps every partner application form takes the same way: a picture uploaded into one
- * of its fields, and the filing of the form under its busy flag.
+ * of its fields, the region names of a stored application, and the filing of the form
+ * under its busy flag.
  */
 import type { Ref } from 'vue'
 
+import { getAreaName, type AreaNames } from '@/features/address/areaPicker'
 import { t } from '@/i18n'
-import { hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, log, showLoading, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { $util } from '@/utils/util'
 
@@ -19,6 +21,20 @@ export async function uploadPicture(busy: Ref<boolean>, put: (url: string) => vo
     })
   } finally {
     busy.value = false
+  }
+}
+
+type RegionId = number | string | null | undefined
+
+/**
+ * Looks up the names of a stored application's region ids and hands them to `put`;
+ * when the lookup fails the names the record carried stay.
+ */
+export async function fillRegionNames(ids: [RegionId, RegionId, RegionId], put: (names: AreaNames) => void): Promise<void> {
+  try {
+    put(await getAreaName(...ids))
+  } catch (e) {
+    log.warn('region names failed:', errorText(e))
   }
 }
 

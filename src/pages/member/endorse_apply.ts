@@ -6,8 +6,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, representativeApply, representativeInfo } from '@/api/serviceApi'
-import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
-import { fileApplication, uploadPicture } from '@/features/applications/applicationFlow'
+import type { AreaChoice, AreaPickerExpose } from '@/features/address/areaPicker'
+import { fileApplication, fillRegionNames, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
 import { log } from '@/platform'
 import { endorserFormLocked, type EndorserApplication } from '@/records/application'
@@ -83,14 +83,9 @@ export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
     const rec = structuredClone({ ...(record as EndorserApplication) })
     Object.assign(formData, rec)
     subDisabled.value = endorserFormLocked(rec.status)
-    try {
-      const names = await getAreaName(rec.province_id, rec.city_id, rec.area_id)
-      formData.province_name = names.province_name
-      formData.city_name = names.city_name
-      formData.area_name = names.district_name
-    } catch (e) {
-      log.warn('region names failed:', errorText(e))
-    }
+    await fillRegionNames([rec.province_id, rec.city_id, rec.area_id], (names) => {
+      Object.assign(formData, { province_name: names.province_name, city_name: names.city_name, area_name: names.district_name })
+    })
   }
 
   async function onShowPage(): Promise<void> {

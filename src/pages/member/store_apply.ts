@@ -7,10 +7,10 @@
 import { computed, reactive, ref } from 'vue'
 
 import { applyStore, applyStoreInfo } from '@/api/memberApi'
-import { getAreaName, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
-import { fileApplication, uploadPicture } from '@/features/applications/applicationFlow'
+import type { AreaChoice, AreaPickerExpose } from '@/features/address/areaPicker'
+import { fileApplication, fillRegionNames, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
-import { clearTimer, log, navigateTo, pageScrollTo, setTimer, showToast, type TimerId } from '@/platform'
+import { clearTimer, navigateTo, pageScrollTo, setTimer, showToast, type TimerId } from '@/platform'
 import {
   STORE_IMGS_MAX,
   firstStoreApplication,
@@ -126,15 +126,7 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
     if (!record || !record.id) return
     Object.assign(formData, formFromRecord(record))
     subDisabled.value = storeApplicationLocked(record)
-    try {
-      const names = await getAreaName(record.province_id, record.city_id, record.district_id)
-      formData.province_name = names.province_name
-      formData.city_name = names.city_name
-      formData.district_name = names.district_name
-    } catch (e) {
-      // the names the record carried stay
-      log.warn('region names failed:', errorText(e))
-    }
+    await fillRegionNames([record.province_id, record.city_id, record.district_id], (names) => Object.assign(formData, names))
   }
 
   async function onLoadPage(query: Record<string, string | undefined>): Promise<void> {

@@ -23,7 +23,7 @@ import {
   type TimerId,
 } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { loadUserRecord } from '@/features/accountForms/accountSecurity'
+import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { getApp, globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
@@ -155,14 +155,12 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
   async function loadUser(): Promise<void> {
     let record: UserAccount | null
     try {
-      record = await loadUserRecord(() => !unloaded)
+      record = await loadUserInto(store, (r) => (user_info.value = r), () => !unloaded)
     } catch {
       // the request layer has handled it (a lost login opens the login page)
       return
     }
     if (!record) return
-    store.commit('USER_INFO', record)
-    user_info.value = record
     const notifyOff = await getNotificationPermission().then(
       (p) => !p.enabled,
       () => false,

@@ -10,7 +10,7 @@ import { getUserConfig } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { makePhoneCall, navigateTo } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { loadUserRecord } from '@/features/accountForms/accountSecurity'
+import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { outLogin, pageStore } from '@/utils/app'
 import { isSet } from '@/features/memberHub/memberRouting'
 import { usePageLoad } from '@/utils/pageLoad'
@@ -79,11 +79,7 @@ export function useServiceUserPage(opts: { store?: Store<any> } = {}) {
   const account = usePageLoad(async () => {
     if (!checkLogin()) return null
     // a record answering after a logout is no longer the user's: neither cached nor shown
-    const record = await loadUserRecord(checkLogin)
-    if (!record) return null
-    store.commit('USER_INFO', record)
-    user_info.value = record
-    return record
+    return loadUserInto(store, (r) => (user_info.value = r), checkLogin)
   })
 
   function loadConfig(): Promise<boolean> {

@@ -12,7 +12,7 @@ import { t } from '@/i18n'
 import { currentLocale, loadLangList, switchLocale, type LangOption } from '@/i18n/locale'
 import { APP_VERSION, navigateTo, showModal, showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
-import { loadUserRecord } from '@/features/accountForms/accountSecurity'
+import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { outLogin, pageStore } from '@/utils/app'
 import { useProfileForm } from '@/features/accountForms/mallProfile'
 import { clearAppCache, sizeText, storageBytes } from '@/features/accountForms/storageCache'
@@ -37,11 +37,8 @@ export function useUserInfoPage(opts: { store?: Store<any>; appUpdate?: () => Ap
 
   async function loadUser(): Promise<void> {
     try {
-      const record = await loadUserRecord()
-      if (!record) return
-      store.commit('USER_INFO', record)
-      userInfo.value = record
-      form.fill(record)
+      const record = await loadUserInto(store, (r) => (userInfo.value = r))
+      if (record) form.fill(record)
     } catch {
       // the request layer has said why; the form keeps what it shows
     }

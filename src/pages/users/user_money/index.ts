@@ -9,7 +9,7 @@ import type { Store } from 'vuex'
 import { basicConfig } from '@/api/mallPublicApi'
 import { navigateTo } from '@/platform'
 import { isSet, type UserAccount } from '@/records/account'
-import { loadUserRecord } from '@/features/accountForms/accountSecurity'
+import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { pageStore } from '@/utils/app'
 import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
@@ -38,11 +38,7 @@ export function useBalancePage(opts: { store?: Store<any> } = {}) {
       toLogin()
       throw { msg: '未登录' }
     }
-    const record = await loadUserRecord()
-    if (!record) return false
-    store.commit('USER_INFO', record)
-    userInfo.value = record
-    return record
+    return (await loadUserInto(store, (r) => (userInfo.value = r))) ?? false
   })
 
   async function loadUser(): Promise<void> {

@@ -14,7 +14,7 @@ import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { handleAccountPay, useAccountPaySheet, usePaidQuestion, type AccountPayAnswer } from '@/features/cashier/accountPay'
-import { loadUserRecord } from '@/features/accountForms/accountSecurity'
+import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
@@ -60,10 +60,7 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
 
   async function getUserInfo(): Promise<void> {
     try {
-      const record = await loadUserRecord()
-      if (!record) return
-      store.commit('USER_INFO', record)
-      userinfo.value = record
+      await loadUserInto(store, (r) => (userinfo.value = r))
     } catch {
       // the balance reads 0 until the record comes
     }
