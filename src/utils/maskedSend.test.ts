@@ -27,7 +27,7 @@ describe('sendMasked', () => {
 })
 
 describe('sendUnderMask', () => {
-  it.each([
+  it.each<[string, { msg?: unknown; status?: number } | null, string]>([
     ['the server message', { msg: '已提交' }, '已提交'],
     ['an empty text when none came', { status: 200 }, ''],
     ['an empty text for no answer', null, ''],
