@@ -9,7 +9,7 @@ import { t } from '@/i18n'
 import { showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
-import { sendMasked } from '@/features/staffSide/maskedSend'
+import { sendMasked } from '@/utils/maskedSend'
 import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 
 /**

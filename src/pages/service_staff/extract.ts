@@ -16,7 +16,7 @@ import alipayIcon from '@/static/staff/alipay.svg'
 import unionpayIcon from '@/static/staff/unionpay.svg'
 import wechatIcon from '@/static/staff/wechat.svg'
 import { usePageLoad } from '@/utils/pageLoad'
-import { sendUnderMask } from '@/features/staffSide/maskedSend'
+import { sendUnderMask } from '@/utils/maskedSend'
 import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 import { $util } from '@/utils/util'
 

@@ -7,7 +7,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, getOrderInfo, orderComment } from '@/api/serviceApi'
-import { sendMasked } from '@/features/staffSide/maskedSend'
+import { sendMasked } from '@/utils/maskedSend'
 import { t } from '@/i18n'
 import { navigateBack, previewImage, showToast } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'

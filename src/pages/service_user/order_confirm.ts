@@ -31,7 +31,7 @@ import {
   type TravelMode,
 } from '@/records/serviceOrder'
 import type { BookTimeChoice } from '@/features/booking/timePick'
-import { sendMasked } from '@/features/staffSide/maskedSend'
+import { sendMasked } from '@/utils/maskedSend'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'

@@ -13,7 +13,7 @@ import type { ServiceOrderRecord } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { createThenPay } from '@/features/serviceOrder/orderToCashier'
-import { sendMasked } from '@/features/staffSide/maskedSend'
+import { sendMasked } from '@/utils/maskedSend'
 
 /** 1 upgrade, 2 added time. */
 export type UpTab = 1 | 2

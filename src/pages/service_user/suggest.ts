@@ -7,10 +7,10 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createSuggest, getConfigData } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { clearTimer, hideLoading, makePhoneCall, navigateBack, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { clearTimer, makePhoneCall, navigateBack, reLaunch, setTimer, showToast, type TimerId } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { ServiceConfig } from '@/records/siteConfig'
-import { errorText } from '@/utils/errorText'
+import { sendMasked } from '@/utils/maskedSend'
 import { $util } from '@/utils/util'
 
 export const FEEDBACK_PHONE_PATTERN = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -101,17 +101,10 @@ export function useSuggestPage() {
     formData.content = formData.content.trim()
     const err = suggestError(formData)
     if (err) return $util.Tips({ title: t(err) })
-    void showLoading({ title: t('提交中'), mask: true })
-    is_check.value = true
-    try {
-      await createSuggest({ type: formData.type, content: formData.content, imgs: [...formData.imgs], phone: formData.phone })
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
-    hideLoading()
+    const sent = await sendMasked(is_check, t('提交中'), () =>
+      createSuggest({ type: formData.type, content: formData.content, imgs: [...formData.imgs], phone: formData.phone }),
+    )
+    if (!sent) return
     void showToast({ title: t('提交成功'), icon: 'none' })
     formData.content = ''
     leaveTimer = setTimer(() => {

@@ -11,6 +11,7 @@ import { t } from '@/i18n'
 import { hideLoading, setNavigationBarTitle, showLoading, showToast } from '@/platform'
 import { invoiceDefaults, invoiceFormError, templateId, type InvoiceHeader } from '@/records/invoice'
 import { errorText } from '@/utils/errorText'
+import { sendMasked } from '@/utils/maskedSend'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
 
@@ -87,18 +88,8 @@ export function useInvoiceFormPage() {
     if (is_check.value) return void showToast({ title: t('请勿重复提交'), icon: 'none' })
     const err = invoiceFormError(formData)
     if (err) return void showToast({ title: t(err), icon: 'none' })
-    is_check.value = true
-    void showLoading({ title: t('正在提交'), mask: true })
-    try {
-      await invoiceSave({ ...formData })
-    } catch (e) {
-      is_check.value = false
-      hideLoading()
-      void showToast({ title: errorText(e), icon: 'none' })
-      return
-    }
     // the busy mark stays while "提交成功" shows and the page closes: a tap then would save the template twice
-    hideLoading()
+    if (!(await sendMasked(is_check, t('正在提交'), () => invoiceSave({ ...formData })))) return
     $util.Tips({ title: t('提交成功') }, { tab: 3 })
   }
 

@@ -12,7 +12,7 @@ import { t } from '@/i18n'
 import { clearTimer, getLocation, navigateBack, navigateTo, setTimer, showToast, type TimerId } from '@/platform'
 import { STAFF_ORDER_TABS, type StaffOrderRow } from '@/records/serviceOrder'
 import { createPaging, type PagingState } from '@/utils/paging'
-import { sendMasked } from '@/features/staffSide/maskedSend'
+import { sendMasked } from '@/utils/maskedSend'
 
 export const ORDER_DETAIL = '/pages/service_staff/order/detail?id='
 export const LOCATION_EVERY_MS = 60000

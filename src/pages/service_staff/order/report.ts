@@ -10,7 +10,7 @@ import { t } from '@/i18n'
 import { makePhoneCall, navigateBack, showToast } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { StaffConfig } from '@/records/siteConfig'
-import { sendUnderMask } from '@/features/staffSide/maskedSend'
+import { sendUnderMask } from '@/utils/maskedSend'
 import { holdUntilLeft } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 

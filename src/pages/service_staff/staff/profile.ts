@@ -14,7 +14,7 @@ import { FREE_TEXT_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInp
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
-import { sendMasked } from '@/features/staffSide/maskedSend'
+import { sendMasked } from '@/utils/maskedSend'
 import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { $util } from '@/utils/util'
 

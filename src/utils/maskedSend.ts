@@ -1,4 +1,4 @@
-/** How the staff's forms send: under a loading mask, with the form's busy flag held. */
+/** How a form sends: under a loading mask, with the form's busy flag held. */
 import type { Ref } from 'vue'
 
 import { hideLoading, showLoading, showToast } from '@/platform'
