@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on } from '@/platform'
-import { ScriptedSocket, installScriptedSockets } from '@/testing/scriptedSocket'
+import { FakeWebSocket, installFakeSockets } from '@/testing/fakeSocket'
 import { socketUrlsReady } from '@/utils/app_utils'
 import { new_chat, SERVICE_FRAME_TYPES } from './new_chat'
 
@@ -13,13 +13,14 @@ let logs: string[]
 let events: unknown[][]
 const names = ['socketOpen', 'socket_close', 'socket_error', 'message', 'pong', 'socket_open', ...SERVICE_FRAME_TYPES]
 const listeners = names.map((n) => [n, (...a: unknown[]) => events.push([n, ...a])] as const)
-const ws = (n: number) => ScriptedSocket.all[n - 1]
+const ws = (n: number) => FakeWebSocket.all[n - 1]
 
 beforeAll(() => socketUrlsReady)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  logs = installScriptedSockets()
+  logs = []
+  installFakeSockets({ quiet: true, logs })
   events = []
   for (const [n, f] of listeners) $on(n, f)
 })
@@ -32,7 +33,7 @@ afterEach(() => {
 function started(token = 'tok', formType: string | number = 'service') {
   const chat = new new_chat()
   chat.onStart(token, formType)
-  ws(1).open()
+  ws(1).serverOpen()
   return chat
 }
 
@@ -41,7 +42,7 @@ describe('connecting', () => {
     const chat = new new_chat()
     chat.onStart('a b&type=admin', 'mall order')
     expect(ws(1).url).toBe(ADDRESS + '?type=user&token=a%20b%26type%3Dadmin&form_type=mall%20order')
-    ws(1).open()
+    ws(1).serverOpen()
     expect(events).toEqual([['socketOpen', {}]])
     expect(logs.join('\n')).not.toContain('a b')
     expect(logs.join('\n')).not.toContain('a%20b')
@@ -58,7 +59,7 @@ describe('frames from the server', () => {
   ])('%s', (_case, frame, expected) => {
     started()
     events = []
-    ws(1).push(frame)
+    ws(1).serverSend(frame)
     expect(events).toEqual(expected)
   })
 })
@@ -72,7 +73,7 @@ describe('the ping', () => {
     expect(ws(1).sent).toEqual([])
     vi.advanceTimersByTime(20001)
     expect(ws(1).sent).toEqual(['{"type":"ping"}', '{"type":"ping"}', '{"type":"ping"}'])
-    ws(1).ended(1006)
+    ws(1).serverClose(1006)
     vi.advanceTimersByTime(30000)
     expect(ws(1).sent).toHaveLength(3)
     expect(chat.timer).toBeNull()
@@ -82,7 +83,7 @@ describe('the ping', () => {
   it('resolves whether a frame went out', async () => {
     const chat = started()
     await expect(chat.send({ type: 'chat', data: { msn: 'hi', msn_type: 1 } })).resolves.toBe(true)
-    ws(1).ended()
+    ws(1).serverClose()
     await expect(chat.send({ type: 'ping' })).resolves.toBe(false)
   })
 })
@@ -91,8 +92,8 @@ describe('a second start', () => {
   it('moves sends to the new connection and ignores the old one closing', () => {
     const chat = started()
     chat.onStart('tok', 'service')
-    ws(2).open()
-    ws(1).ended(1000)
+    ws(2).serverOpen()
+    ws(1).serverClose(1000)
     void chat.send({ type: 'ping' })
     expect(ws(2).sent).toEqual(['{"type":"ping"}'])
     expect(events.map((e) => e[0])).toEqual(['socketOpen', 'socketOpen'])

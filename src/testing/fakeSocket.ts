@@ -2,7 +2,9 @@ import { createMemoryBackend, installBackend, type PlatformBackend } from '@/pla
 
 /**
  * A WebSocket the test plays the server for: nothing goes over the wire, the test
- * opens, answers and closes it. Install with installFakeSockets().
+ * opens, answers and closes it. Install with installFakeSockets(); with `quiet` a
+ * close the app asks for reports nothing back, so a test sees exactly the closes
+ * and reconnections the code under test makes.
  */
 export class FakeWebSocket {
   static readonly CONNECTING = 0
@@ -11,6 +13,10 @@ export class FakeWebSocket {
   static readonly CLOSED = 3
   /** every socket made since installFakeSockets(), oldest first */
   static all: FakeWebSocket[] = []
+  /** each socket made ("new 2") and each close the app asked for ("close 1"), in order */
+  static events: string[] = []
+  /** a close the app asks for is never answered by the server */
+  static quiet = false
 
   readonly url: string
   readyState = 0
@@ -26,6 +32,7 @@ export class FakeWebSocket {
   constructor(url: string | URL) {
     this.url = String(url)
     FakeWebSocket.all.push(this)
+    FakeWebSocket.events.push('new ' + FakeWebSocket.all.length)
   }
 
   send(data: string): void {
@@ -35,8 +42,10 @@ export class FakeWebSocket {
   close(code?: number, reason?: string): void {
     if (code !== undefined && code !== 1000 && (code < 3000 || code > 4999)) throw new Error('InvalidAccessError')
     if (this.readyState >= 2) return
+    FakeWebSocket.events.push('close ' + (FakeWebSocket.all.indexOf(this) + 1))
     this.closedWith = { code, reason }
     this.readyState = 2
+    if (FakeWebSocket.quiet) return
     // the browser reports the close later, never inside close()
     setTimeout(() => this.serverClose(code ?? 1005, reason ?? ''), 0)
   }
@@ -61,10 +70,21 @@ export class FakeWebSocket {
   }
 }
 
-/** Puts a memory back end with fake sockets in place; returns the list of sockets made. */
-export function installFakeSockets(overrides: Partial<PlatformBackend> = {}): typeof FakeWebSocket.all {
+export interface FakeSocketOptions extends Partial<PlatformBackend> {
+  /** closes the app asks for stay unanswered */
+  quiet?: boolean
+  /** where the back end's console lines go, one string a line */
+  logs?: string[]
+}
+
+/** Puts a memory back end with fake sockets in place, none made yet; returns the list of sockets made. */
+export function installFakeSockets({ quiet = false, logs, ...overrides }: FakeSocketOptions = {}): typeof FakeWebSocket.all {
   FakeWebSocket.all = []
-  installBackend(createMemoryBackend({ WebSocket: FakeWebSocket as unknown as typeof WebSocket, ...overrides }))
+  FakeWebSocket.events = []
+  FakeWebSocket.quiet = quiet
+  const rec = (...a: unknown[]) => void logs?.push(a.map(String).join(' '))
+  const console = logs ? { console: { log: rec, warn: rec, error: rec } } : {}
+  installBackend(createMemoryBackend({ WebSocket: FakeWebSocket as unknown as typeof WebSocket, ...console, ...overrides }))
   return FakeWebSocket.all
 }
 

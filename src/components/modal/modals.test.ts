@@ -17,21 +17,15 @@ import OfficialAccountModal from './officialAccountModal/index.vue'
 import UpgradeLevelModal from './upgradeLevelModal/index.vue'
 import UpgradeStaff from './upgradeStaff/index.vue'
 
+const { replacing } = await vi.hoisted(() => import('@/testing/moduleMocks'))
 const api = vi.hoisted(() => ({
   overtime: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: { id: 7, ordersn: 'SN007' } as unknown })),
   config: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: {} as Record<string, unknown> })),
   storeApplication: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: [] as unknown })),
   switchToStaff: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/api/serviceApi', async (orig) => ({
-  ...(await orig<typeof import('@/api/serviceApi')>()),
-  getConfigData: api.config,
-  getOverTimeOnsiteOrder: api.overtime,
-}))
-vi.mock('@/api/memberApi', async (orig) => ({
-  ...(await orig<typeof import('@/api/memberApi')>()),
-  applyStoreInfo: api.storeApplication,
-}))
+vi.mock('@/api/serviceApi', (orig) => replacing(orig<typeof import('@/api/serviceApi')>, { getConfigData: api.config, getOverTimeOnsiteOrder: api.overtime }))
+vi.mock('@/api/memberApi', (orig) => replacing(orig<typeof import('@/api/memberApi')>, { applyStoreInfo: api.storeApplication }))
 vi.mock('@/features/memberHub/switchToStaff', () => ({ switchToStaff: api.switchToStaff, default: api.switchToStaff }))
 
 beforeEach(() => vi.clearAllMocks())

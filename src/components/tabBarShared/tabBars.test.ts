@@ -21,6 +21,7 @@ import PageFooter from '../pageFooter/index.vue'
 import STabbar from '../s-tabbar/index.vue'
 import TabBars from '../tabBars/index.vue'
 
+const { replacing } = await vi.hoisted(() => import('@/testing/moduleMocks'))
 const api = vi.hoisted(() => ({
   goPage: vi.fn(() => Promise.resolve()),
   staffConfig: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: {} as Record<string, unknown> })),
@@ -28,20 +29,10 @@ const api = vi.hoisted(() => ({
   navigation: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: null as unknown })),
   serviceConfig: vi.fn(() => Promise.resolve({ status: 200, msg: '', data: {} as Record<string, unknown> })),
 }))
-vi.mock('@/api/serviceApi', async (orig) => ({
-  ...(await orig<typeof import('@/api/serviceApi')>()),
-  getConfigData: api.serviceConfig,
-}))
+vi.mock('@/api/serviceApi', (orig) => replacing(orig<typeof import('@/api/serviceApi')>, { getConfigData: api.serviceConfig }))
 vi.mock('@/api/shopNavigation', () => ({ goPage: api.goPage, default: { goPage: api.goPage } }))
-vi.mock('@/api/staffApi', async (orig) => ({
-  ...(await orig<typeof import('@/api/staffApi')>()),
-  getConfigData: api.staffConfig,
-  getMyConfig: api.myConfig,
-}))
-vi.mock('@/api/mallPublicApi', async (orig) => ({
-  ...(await orig<typeof import('@/api/mallPublicApi')>()),
-  getNavigation: api.navigation,
-}))
+vi.mock('@/api/staffApi', (orig) => replacing(orig<typeof import('@/api/staffApi')>, { getConfigData: api.staffConfig, getMyConfig: api.myConfig }))
+vi.mock('@/api/mallPublicApi', (orig) => replacing(orig<typeof import('@/api/mallPublicApi')>, { getNavigation: api.navigation }))
 
 const Blank = defineComponent({ render: () => h('div') })
 

@@ -7,26 +7,17 @@ import { feedbackLog } from '@/platform'
 import AreaPicker from './AreaPicker.vue'
 import { getAreaName, useAreaPicker, type AreaChoice, type AreaLoader, type AreaNode } from './areaPicker'
 
+/** One level of the region fixture: its entries as [id, name]. */
+const level = (...entries: Array<[number, string]>): AreaNode[] => entries.map(([id, name]) => ({ id, name }))
+
 const regions: Record<string, AreaNode[]> = {
-  '': [
-    { id: 1, name: '广东' },
-    { id: 2, name: '浙江' },
-  ],
-  '1': [
-    { id: 11, name: '广州' },
-    { id: 12, name: '深圳' },
-  ],
-  '2': [
-    { id: 21, name: '杭州' },
-    { id: 22, name: '宁波' },
-  ],
-  '11': [
-    { id: 111, name: '天河' },
-    { id: 112, name: '越秀' },
-  ],
-  '12': [{ id: 121, name: '南山' }],
-  '21': [{ id: 211, name: '西湖' }],
-  '22': [{ id: 221, name: '海曙' }],
+  '': level([1, '广东'], [2, '浙江']),
+  '1': level([11, '广州'], [12, '深圳']),
+  '2': level([21, '杭州'], [22, '宁波']),
+  '11': level([111, '天河'], [112, '越秀']),
+  '12': level([121, '南山']),
+  '21': level([211, '西湖']),
+  '22': level([221, '海曙']),
 }
 
 const getArea = vi.hoisted(() => vi.fn())

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import { $off, $on, _setFakeLocation, fixedLocation, removeStorageSync, setStorageSync } from '@/platform'
-import { ScriptedSocket, installScriptedSockets } from '@/testing/scriptedSocket'
+import { FakeWebSocket, installFakeSockets } from '@/testing/fakeSocket'
 import addressWs, { setPositionSource } from './addressWs'
 
 const URL_ = 'ws://127.0.0.1:9/ws/position'
@@ -17,12 +17,13 @@ function makeStore() {
   return createStore<any>({ state: () => ({ app: { token: 'customer-secret' } }) as any, modules: { addressWs } })
 }
 const st = () => store.state.addressWs
-const ws = (n: number) => ScriptedSocket.all[n - 1]
+const ws = (n: number) => FakeWebSocket.all[n - 1]
 const frames = (n: number) => ws(n).sent.map((s) => JSON.parse(s))
 
 beforeEach(() => {
   vi.useFakeTimers()
-  logs = installScriptedSockets()
+  logs = []
+  installFakeSockets({ quiet: true, logs })
   heard = []
   setStorageSync('ADDRESS_WS_URL', URL_)
   setStorageSync('STAFF_TOKEN', 'staff-secret')
@@ -40,22 +41,22 @@ afterEach(() => {
 describe('connecting for an order', () => {
   it('does nothing when asked again for the order it already follows', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: { ...orderA, id: '7' } })
-    expect(ScriptedSocket.all).toHaveLength(1)
+    expect(FakeWebSocket.all).toHaveLength(1)
     expect(logs).toContain('相同订单, 无需重连')
   })
 
   it('closes the old order before opening the next, and ignores the old connection afterwards', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderB })
-    expect(ScriptedSocket.events).toEqual(['new 1', 'close 1', 'new 2'])
-    expect(ws(1).closedWith).toBe(1000)
+    expect(FakeWebSocket.events).toEqual(['new 1', 'close 1', 'new 2'])
+    expect(ws(1).closedWith?.code).toBe(1000)
 
-    ws(1).push({ type: 'address', data: { order_id: 7, lat: 1, lng: 2, distance: 3 } })
-    ws(1).ended(1006)
-    expect(ScriptedSocket.all).toHaveLength(2)
+    ws(1).serverSend({ type: 'address', data: { order_id: 7, lat: 1, lng: 2, distance: 3 } })
+    ws(1).serverClose(1006)
+    expect(FakeWebSocket.all).toHaveLength(2)
     expect(st().isConnected).toBe(true)
     expect(st().orderInfo.id).toBe(8)
     expect(heard).toEqual([])
@@ -69,7 +70,7 @@ describe('connecting for an order', () => {
     if (url === undefined) removeStorageSync('ADDRESS_WS_URL')
     else setStorageSync('ADDRESS_WS_URL', url)
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    expect(ScriptedSocket.all).toHaveLength(0)
+    expect(FakeWebSocket.all).toHaveLength(0)
     expect(st().socket).toBeNull()
   })
 })
@@ -77,10 +78,10 @@ describe('connecting for an order', () => {
 describe('reconnection', () => {
   it('reconnects twice after drops without an open, then gives up', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).ended(1006)
-    ws(2).ended(1006)
-    ws(3).ended(1006)
-    expect(ScriptedSocket.all).toHaveLength(3)
+    ws(1).serverClose(1006)
+    ws(2).serverClose(1006)
+    ws(3).serverClose(1006)
+    expect(FakeWebSocket.all).toHaveLength(3)
     expect(logs.filter((l) => /reconnect/i.test(l))).toEqual([
       'Attempting to reconnect (1/2)',
       'Attempting to reconnect (2/2)',
@@ -94,30 +95,30 @@ describe('reconnection', () => {
 
   it('starts counting again after a successful open', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).ended(1006)
-    ws(2).ended(1006)
-    ws(3).open()
-    ws(3).ended(1006)
-    expect(ScriptedSocket.all).toHaveLength(4)
+    ws(1).serverClose(1006)
+    ws(2).serverClose(1006)
+    ws(3).serverOpen()
+    ws(3).serverClose(1006)
+    expect(FakeWebSocket.all).toHaveLength(4)
     expect(st().reconnectAttempts).toBe(1)
   })
 
   it('stays closed after a normal close', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).open()
-    ws(1).ended(1000)
-    expect(ScriptedSocket.all).toHaveLength(1)
+    ws(1).serverOpen()
+    ws(1).serverClose(1000)
+    expect(FakeWebSocket.all).toHaveLength(1)
     expect(st()).toMatchObject({ isConnected: false, reconnectAttempts: 0 })
   })
 
   it('does not reconnect after closeSocket, and later frames of that connection emit nothing', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     store.dispatch('addressWs/closeSocket')
-    ws(1).push({ type: 'address', data: { order_id: 7, lat: 1, lng: 2, distance: 3 } })
-    ws(1).ended(1006)
+    ws(1).serverSend({ type: 'address', data: { order_id: 7, lat: 1, lng: 2, distance: 3 } })
+    ws(1).serverClose(1006)
     vi.advanceTimersByTime(20000)
-    expect(ScriptedSocket.all).toHaveLength(1)
+    expect(FakeWebSocket.all).toHaveLength(1)
     expect(heard).toEqual([])
     expect(st()).toMatchObject({ socket: null, isConnected: false, orderInfo: null, timer: null, userType: 'user_login' })
     expect(ws(1).sent).toHaveLength(1) // the login only: no pings after the close
@@ -127,7 +128,7 @@ describe('reconnection', () => {
 describe('frames from the server', () => {
   beforeEach(() => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
   })
 
   it.each([
@@ -137,7 +138,7 @@ describe('frames from the server', () => {
     ['another type', { type: 'login', data: { order_id: 7 } }, false],
     ['text that is not JSON', 'not json', false],
   ])('%s', (_case, frame, emits) => {
-    ws(1).push(frame)
+    ws(1).serverSend(frame)
     expect(heard).toEqual(emits ? [(frame as any).data] : [])
   })
 })
@@ -145,7 +146,7 @@ describe('frames from the server', () => {
 describe('the customer side', () => {
   it('logs in with the customer token, then pings exactly {"type":"ping"} every 5 s', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'user_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     expect(ws(1).sent).toEqual([JSON.stringify({ type: 'user_login', data: 'customer-secret' })])
     vi.advanceTimersByTime(15000)
     expect(ws(1).sent.slice(1)).toEqual(Array(3).fill('{"type":"ping"}'))
@@ -157,7 +158,7 @@ describe('the staff side', () => {
   it('reports 5 s after the open, with the fix and the order, never at the open', async () => {
     setPositionSource(() => Promise.resolve({ latitude: 30.55, longitude: 114.31 }))
     store.dispatch('addressWs/connectSocket', { userType: 'jishi_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     expect(frames(1)).toEqual([{ type: 'jishi_login', data: 'staff-secret' }])
     await vi.advanceTimersByTimeAsync(4999)
     expect(frames(1)).toHaveLength(1)
@@ -174,7 +175,7 @@ describe('the staff side', () => {
   it('still reports without a fix, with empty coordinates', async () => {
     setPositionSource(() => Promise.reject(new Error('denied')))
     store.dispatch('addressWs/connectSocket', { userType: 'jishi_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     await vi.advanceTimersByTimeAsync(5000)
     expect(frames(1)[1]).toEqual({
       data: { user_lat: 30.5, user_lng: 114.3, lat: '', lng: '', order_id: 7, to_uid: 1001 },
@@ -199,10 +200,10 @@ describe('the staff side', () => {
     let answer!: (p: { latitude: number; longitude: number }) => void
     setPositionSource(() => new Promise((r) => (answer = r)))
     store.dispatch('addressWs/connectSocket', { userType: 'jishi_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     await vi.advanceTimersByTimeAsync(5000)
     store.dispatch('addressWs/connectSocket', { userType: 'jishi_login', orderInfo: orderB })
-    ws(2).open()
+    ws(2).serverOpen()
     answer({ latitude: 1, longitude: 2 })
     await vi.advanceTimersByTimeAsync(0)
     expect(frames(1)).toHaveLength(1)
@@ -211,7 +212,7 @@ describe('the staff side', () => {
 
   it('sends no login for an unknown role', () => {
     store.dispatch('addressWs/connectSocket', { userType: 'jishi_login', orderInfo: orderA })
-    ws(1).open()
+    ws(1).serverOpen()
     store.dispatch('addressWs/wsLogin', 'admin_login')
     expect(frames(1)).toHaveLength(1)
     expect(logs).toContain('wsLogin--未知用户类型== admin_login')
