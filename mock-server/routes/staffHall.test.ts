@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { seedServiceOrders } from '../domain/customerOrders'
 import { findServiceOrder } from '../domain/orders'
 import { issueToken } from '../domain/people'
@@ -38,6 +38,10 @@ function seed(id: number, o: Record<string, unknown> = {}) {
   ])
 }
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 beforeEach(() => {
   // a second staff member near the first, to grab against
   rest.ctx.state.people.staff.push({ id: 2099, uid: 1004, name: '吴丽', title: '丽丽', latitude: '22.540503', longitude: '113.934528', service_radius: 10 })
@@ -45,6 +49,8 @@ beforeEach(() => {
 
 describe('the order hall on the stand-in server', () => {
   it('lists the open pushes near the staff member with their time left and count, the phone masked; filters narrow them', async () => {
+    // the clock stands still, so the time left reads as seeded however slowly the calls run
+    vi.useFakeTimers({ toFake: ['Date'] })
     // the demo orders of the fixtures wait in the hall too
     const demo = (await get('/staffapi/order_push/list?page=1&limit=10')).data.count
     seed(9301, { pay_price: '80.00' })
