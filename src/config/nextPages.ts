@@ -14,6 +14,8 @@ const NEXT_PAGES: Record<string, readonly string[]> = {
   'pages/service_index/order_list': ['pages/service_user/order_detail', ...CUSTOMER_BAR],
   'pages/index/index': ['pages/goods_details/index', 'pages/goods_cate/goods_cate', 'pages/order_addcart/order_addcart'],
   'pages/goods_details/index': ['pages/order_addcart/order_addcart'],
+  // the conversation list leads to a chat room
+  'pages/service_user/message_center': ['pages/service_user/chat_room'],
   'pages/service_staff/index': ['pages/service_staff/order/list'],
   'pages/service_staff/order/list': ['pages/service_staff/order/detail', 'pages/service_staff/index'],
 }

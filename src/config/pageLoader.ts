@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteDef } from '@/platform'
 import NotOffered from '@/components/NotOffered.vue'
+import { whenIdle } from '@/utils/whenIdle'
 import { ENTRY_PAGE } from './routes'
 
 // the entry page is loaded straight away; every other page through the page index
@@ -14,15 +15,9 @@ const pageIndex = () =>
     throw e
   }))
 
-function whenIdle(fn: () => void, timeout = 2000): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(fn, { timeout })
-  else setTimeout(fn, 200)
-}
-
 /** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
 function warmPageIndex(): void {
-  whenIdle(() => void pageIndex().catch(() => undefined))
+  whenIdle(() => void pageIndex().catch(() => undefined), 2000)
 }
 
 const warmed = new Set<string>()
@@ -44,12 +39,12 @@ export function warmNextPages(route: string): void {
           warmed.add(r)
           m.loadPage(r)
             .catch(() => warmed.delete(r))
-            .finally(() => whenIdle(step))
+            .finally(() => whenIdle(step, 2000))
         }
         step()
       })
       .catch(() => undefined)
-  })
+  }, 2000)
 }
 
 /**
