@@ -26,6 +26,14 @@ const closeSignPrompt = async (app: AppHarness) => {
   await app.page.locator('.lf-modal-confirm').click()
 }
 const frame = (app: AppHarness) => app.page.frameLocator(`.lumora-page[data-route="${WEB_VIEW}"] iframe`)
+// taps the service's button once its page has loaded in the web view: a tap while the frame's
+// document still loads can be lost with that load
+async function confirmInFrame(app: AppHarness): Promise<void> {
+  const el = await app.page.locator(`.lumora-page[data-route="${WEB_VIEW}"] iframe`).elementHandle()
+  const inner = await el?.contentFrame()
+  await inner?.waitForLoadState('load')
+  await frame(app).locator('[data-test="esign-confirm"]').click()
+}
 
 describe('staff recruitment and contracts', () => {
   const app = useApp()
@@ -107,7 +115,7 @@ describe('staff recruitment and contracts', () => {
     const auth = await app.page.locator(`.lumora-page[data-route="${WEB_VIEW}"] iframe`).getAttribute('src')
     expect(auth).toMatch(/\/mock\/esign\/auth\?ticket=/)
     expect([...new URL(auth!).searchParams.keys()]).toEqual(['ticket'])
-    await frame(app).locator('[data-test="esign-confirm"]').click()
+    await confirmInFrame(app)
     await frame(app).locator('[data-test="esign-message"]', { hasText: '认证成功' }).waitFor()
     await backFromWebView(app)
     await app.waitForRoute(CONTRACTS)
@@ -119,7 +127,7 @@ describe('staff recruitment and contracts', () => {
 
     await top.locator('[data-test="contract-row"]', { hasText: '代言人合作协议' }).click()
     await app.waitForRoute(WEB_VIEW)
-    await frame(app).locator('[data-test="esign-confirm"]').click()
+    await confirmInFrame(app)
     await frame(app).locator('[data-test="esign-message"]', { hasText: '签署成功' }).waitFor()
     await backFromWebView(app)
     await app.waitForRoute(CONTRACTS)
