@@ -43,4 +43,7 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // the phone keeps the market's clock, as the stand-in does: its records carry +08:00 times, and a
+  // phone on another zone reads "today" as another day for eight hours of every day
+  timezoneId: 'Asia/Shanghai',
 }
