@@ -41,4 +41,20 @@ describe('a submitted application', () => {
     await vi.waitFor(() => expect(opened.feedback.filter((f) => f.kind === 'toast').map((f) => f.payload.title)).toEqual(['无权查看']))
     expect(opened.wrapper.find('[data-test="reason"]').exists()).toBe(false)
   })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ status: 400, msg: '无权查看', data: [] }), '无权查看'],
+    ['a broken answer', () => new HttpResponse('oops', { status: 500 }), ''],
+  ])('%s of the first read is said in place of the record, and "重新加载" reads again', async (_c, failure, said) => {
+    let fail = true
+    server.answer(() => (fail ? failure() : HttpResponse.json(STORE.answer({ status: 0 }))))
+    const opened = await openPage(STORE.route, { storage, query: { id: '4' } })
+    await vi.waitFor(() => expect(opened.wrapper.find('[data-test="load-failed"]').exists()).toBe(true))
+    if (said) expect(opened.wrapper.find('[data-test="load-failed-text"]').text()).toBe(said)
+    expect(opened.wrapper.text()).not.toContain('申请状态')
+    fail = false
+    await opened.wrapper.find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(Object.fromEntries(rows(opened.wrapper))).toMatchObject({ 申请时间: '2026-12-01', 申请状态: '待审核' }))
+    expect(opened.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
 })
