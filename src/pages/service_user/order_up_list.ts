@@ -70,6 +70,32 @@ export function subjoinLine(r: SubjoinRecord): RecordLine {
   return { thumb: r.item_thumb, name: r.item_name, minutes: r.service_min, price: r.pay_price, num: r.num }
 }
 
+/** One fee line of a record card: its label (a lookup key), the figure as shown, and whether it is the amount due. */
+export interface FeeLine {
+  text: string
+  value: string
+  due?: boolean
+}
+
+const yuan = (v: string | number | undefined) => '¥' + (v ?? '')
+
+// both kinds of record end with what was paid, when and how
+const paidFees = (r: { pay_price: string; pay_time: string; pay_type: string }): FeeLine[] => [
+  { text: '需支付费用', value: yuan(r.pay_price), due: true },
+  { text: '支付时间', value: r.pay_time },
+  { text: '支付方式', value: r.pay_type },
+]
+
+/** An upgrade's fee lines: what the original item cost and what the upgrade costs, then the payment. */
+export function upgradeFees(r: UpgradeRecord): FeeLine[] {
+  return [{ text: '原项目费用', value: yuan(r.org_all_price) }, { text: '项目升级费用', value: yuan(r.item_price) }, ...paidFees(r)]
+}
+
+/** An added-time record's fee lines: the order's own item price and the added time's, then the payment. */
+export function subjoinFees(r: SubjoinRecord, o: Partial<ServiceOrderRecord>): FeeLine[] {
+  return [{ text: '原项目费用', value: yuan(o.item_price) }, { text: '项目加钟费用', value: yuan(r.pay_price) }, ...paidFees(r)]
+}
+
 /** 0 upgrade records, 1 added-time records. */
 export type RecordTab = 0 | 1
 
