@@ -1,6 +1,6 @@
 /**
  * One platform timer at a time, for the widgets and pages that keep a single
- * countdown, banner or delay: starting it again drops the one before, so a
+ * countdown or delay: starting it again drops the one before, so a
  * restart never leaves a second timer running, and a one-shot timer that has
  * fired counts as stopped.
  */
