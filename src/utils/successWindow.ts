@@ -8,7 +8,7 @@
  */
 import type { Ref } from 'vue'
 
-import { clearTimer, setTimer, type TimerId } from '@/platform'
+import { timerSlot } from '@/utils/timerSlot'
 import { $util, type TipsOptions, type TipsThen } from '@/utils/util'
 
 /** Stops a pending move (the page unloads first); the flag is let go. */
@@ -17,8 +17,8 @@ export type CancelLeave = () => void
 /** Keeps `busy` held for `ms`, then runs `leave` and lets go of the flag once it has settled. */
 export function holdUntilLeft(busy: Ref<boolean>, ms: number, leave: () => unknown): CancelLeave {
   busy.value = true
-  let timer: TimerId | null = setTimer(() => {
-    timer = null
+  const timer = timerSlot()
+  timer.start(() => {
     let moved: Promise<unknown>
     try {
       moved = Promise.resolve(leave())
@@ -28,9 +28,8 @@ export function holdUntilLeft(busy: Ref<boolean>, ms: number, leave: () => unkno
     moved.catch(() => undefined).finally(() => (busy.value = false))
   }, ms)
   return () => {
-    if (timer === null) return
-    clearTimer(timer)
-    timer = null
+    if (!timer.running()) return
+    timer.stop()
     busy.value = false
   }
 }
