@@ -10,7 +10,15 @@ interface OpenablePage {
   onShowPage(): unknown
 }
 
-/** Call once at the top of a test file; answers `run` (build in a scope) and `open` (build, load, first show). */
+interface RoutedPage {
+  onLoad(query: Record<string, string>): unknown
+  onShow(): unknown
+}
+
+/**
+ * Call once at the top of a test file; answers `run` (build in a scope), `open` (build, load, first show)
+ * and `enter` (build, load with a route's query, show).
+ */
 export function usePageScope() {
   const scopes: EffectScope[] = []
   afterEach(() => {
@@ -31,5 +39,13 @@ export function usePageScope() {
     return p
   }
 
-  return { run, open }
+  /** Builds the page's composable and hands it the route's query and its first show, without waiting on either. */
+  function enter<P extends RoutedPage>(make: () => P, query: Record<string, string>): P {
+    const p = run(make)
+    p.onLoad(query)
+    p.onShow()
+    return p
+  }
+
+  return { run, open, enter }
 }

@@ -45,13 +45,8 @@ const coupons = [
 ]
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-const { run } = usePageScope()
-function openDetail(query: Record<string, string>) {
-  const page = run(() => useItemDetailPage())
-  page.onLoad(query)
-  page.onShow()
-  return page
-}
+const { enter } = usePageScope()
+const openDetail = (query: Record<string, string>) => enter(useItemDetailPage, query)
 
 beforeEach(() => {
   for (const fn of Object.values(m)) fn.mockReset()

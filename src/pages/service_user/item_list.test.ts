@@ -30,13 +30,8 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const { run } = usePageScope()
-function openList(query: Record<string, string> = {}) {
-  const page = run(() => useItemListPage())
-  page.onLoad(query)
-  page.onShow()
-  return page
-}
+const { enter } = usePageScope()
+const openList = (query: Record<string, string> = {}) => enter(useItemListPage, query)
 
 beforeEach(() => {
   setStorageSync('brand_id', 15)

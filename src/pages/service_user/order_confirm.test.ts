@@ -46,13 +46,11 @@ const confirmData = {
   config: { fast_remark: ['请准时到达'], pay: [{ value: 'weixin' }, { value: 'alipay' }] },
 }
 
-const { run } = usePageScope()
+const { enter } = usePageScope()
 let opened: Array<{ onUnload(): void }> = []
 async function open(query: Record<string, string>) {
-  const page = run(() => useOrderConfirmPage())
+  const page = enter(useOrderConfirmPage, query)
   opened.push(page)
-  page.onLoad(query)
-  page.onShow()
   await flush()
   return page
 }

@@ -41,11 +41,9 @@ function serveItems(all: unknown[]) {
   m.getStoreStaffItem.mockImplementation(answer as never)
 }
 
-const { run } = usePageScope()
+const { enter } = usePageScope()
 async function openDetail(query: Record<string, string>) {
-  const page = run(() => useStaffDetailPage())
-  page.onLoad(query)
-  page.onShow()
+  const page = enter(useStaffDetailPage, query)
   await flush()
   return page
 }
