@@ -45,8 +45,13 @@ const coupons = [
 ]
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-const { enter } = usePageScope()
-const openDetail = (query: Record<string, string>) => enter(useItemDetailPage, query)
+const { run } = usePageScope()
+function openDetail(query: Record<string, string>) {
+  const page = run(() => useItemDetailPage())
+  page.onLoad(query)
+  page.onShow()
+  return page
+}
 
 beforeEach(() => {
   for (const fn of Object.values(m)) fn.mockReset()
