@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { feedbackLog, feedbackState, navigationLog } from '@/platform'
+import { feedbackState, navigationLog } from '@/platform'
 import * as app from '@/utils/app'
 import { storeStaffUrl, useStorePage } from './storePage'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/utils/app', () => ({ getUserInfo: vi.fn() }))
 
 const env = (data: unknown) => ({ status: 200, msg: '', data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const deferred = () => {
   let resolve!: (v: unknown) => void

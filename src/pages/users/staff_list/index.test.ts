@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 
 import { APP_ORIGIN } from '@/config/server_config'
 import { _setFakeAlbum, _setFakeCanvas, answerModal, feedbackLog, memoryAlbum, recordingCanvas } from '@/platform'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ divisionStaff: vi.fn(), divisionStaffPercent: vi.fn(), divisionStaffRemove: vi.fn(), getUserInfo: vi.fn() }))
 
@@ -17,7 +18,6 @@ const STAFF = [
   { uid: 3101, nickname: '李欣', division_percent: 30 },
   { uid: 3102, nickname: '王丽', division_percent: 25 },
 ]
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 let scope: ReturnType<typeof effectScope>
 
 function open() {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 
-import { feedbackLog } from '@/platform'
 import { createRootStore } from '@/store'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getCodeApi: vi.fn(), getLogout: vi.fn(), getUserInfo: vi.fn(), registerVerify: vi.fn() }))
 vi.mock('@/api/siteApi', () => ({ phoneRegisterReset: vi.fn(), verifyCode: vi.fn() }))
@@ -11,10 +11,6 @@ const userApi = await import('@/api/userApi')
 const siteApi = await import('@/api/siteApi')
 const { passwordFormError, usePwdEditPage } = await import('./index')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 let scope: ReturnType<typeof effectScope>
 let store: ReturnType<typeof createRootStore>
 

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { APP_ORIGIN } from '@/config/server_config'
-import { _setFakeAlbum, _setFakeCanvas, feedbackLog, memoryAlbum, recordingCanvas } from '@/platform'
+import { _setFakeAlbum, _setFakeCanvas, memoryAlbum, recordingCanvas } from '@/platform'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), spreadBanner: vi.fn() }))
 
 const userApi = await import('@/api/userApi')
 const { ownPicture, posterBrand, spreadQrText, useSpreadCodePage } = await import('./index')
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 describe('the QR text of a poster', () => {
   it.each([
