@@ -4,6 +4,7 @@ import { effectScope } from 'vue'
 import { getProductHot, getProductslist } from '@/api/goodsApi'
 import { feedbackLog, navigationLog } from '@/platform'
 import { useGoodsListPage, type SortItem } from './goodsList'
+import { nextTask as flush } from '@/testing/settle'
 
 vi.mock('@/api/goodsApi', () => ({ getProductslist: vi.fn(), getProductHot: vi.fn() }))
 
@@ -12,7 +13,6 @@ const hotCall = vi.mocked(getProductHot)
 
 const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, store_name: 'g' + (from + i + 1), price: '1.00' }))
 const ok = (data: unknown) => ({ status: 200, msg: '', data })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const lastQuery = () => listCall.mock.calls.at(-1)?.[0] as Record<string, unknown>
 
 function deferred<T>() {

@@ -3,12 +3,11 @@ import { effectScope } from 'vue'
 import { feedbackState, navigationLog } from '@/platform'
 import * as app from '@/utils/app'
 import { storeStaffUrl, useStorePage } from './storePage'
-import { toasts } from '@/testing/settle'
+import { nextTask as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/utils/app', () => ({ getUserInfo: vi.fn() }))
 
 const env = (data: unknown) => ({ status: 200, msg: '', data })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const deferred = () => {
   let resolve!: (v: unknown) => void
   const promise = new Promise((r) => (resolve = r))

@@ -6,14 +6,8 @@
 import { afterEach, beforeEach, type Mock } from 'vitest'
 import { effectScope } from 'vue'
 
-import { feedbackLog } from '@/platform'
+import { nextTask as flush } from '@/testing/settle'
 import { $Cache } from '@/utils/cache'
-
-/** The titles of the toasts shown so far, in order. */
-export const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-
-/** Lets the promises already settled run their callbacks. */
-export const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** Registers the staff login and the scope's end around each test; `open` loads the page over the profile given. */
 export function staffSettingsPage<P extends { onLoadPage(): void }>(getStaffInfo: Mock, use: () => P) {

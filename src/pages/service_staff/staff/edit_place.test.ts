@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { flush, staffSettingsPage, toasts } from '@/features/workSettings/settingsTesting'
+import { staffSettingsPage } from '@/features/workSettings/settingsTesting'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import { answerModal, feedbackLog } from '@/platform'
 import { MAP_START_SCALE, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { $util } from '@/utils/util'
