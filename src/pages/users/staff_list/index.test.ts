@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { APP_ORIGIN } from '@/config/server_config'
-import { _setFakeAlbum, _setFakeCanvas, answerModal, feedbackLog, memoryAlbum, recordingCanvas } from '@/platform'
+import { answerModal, feedbackLog } from '@/platform'
+import { recordPosterDevices } from '@/testing/posterDevices'
 import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ divisionStaff: vi.fn(), divisionStaffPercent: vi.fn(), divisionStaffRemove: vi.fn(), getUserInfo: vi.fn() }))
@@ -103,10 +104,7 @@ describe('the invitation', () => {
   })
 
   it("draws the code of the agent's own invitation and saves it to the album", async () => {
-    const canvas = recordingCanvas()
-    _setFakeCanvas(canvas)
-    const album = memoryAlbum()
-    _setFakeAlbum(album)
+    const { canvas, album } = recordPosterDevices()
     const p = open()
     await vi.waitFor(() => expect(getUserInfo).toHaveBeenCalled())
     await Promise.resolve()
