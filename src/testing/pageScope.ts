@@ -4,6 +4,7 @@
  */
 import { afterEach } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
+import { flushPromises } from './settle'
 
 interface OpenablePage {
   onLoadPage(): void
@@ -16,8 +17,8 @@ interface RoutedPage {
 }
 
 /**
- * Call once at the top of a test file; answers `run` (build in a scope), `open` (build, load, first show)
- * and `enter` (build, load with a route's query, show).
+ * Call once at the top of a test file; answers `run` (build in a scope), `open` (build, load, first show),
+ * `loaded` (build, load, and the calls the load made) and `enter` (build, load with a route's query, show).
  */
 export function usePageScope() {
   const scopes: EffectScope[] = []
@@ -39,6 +40,14 @@ export function usePageScope() {
     return p
   }
 
+  /** Builds the page's composable, then waits for its load and for the answers that load asked for. */
+  async function loaded<P extends Pick<OpenablePage, 'onLoadPage'>>(make: () => P): Promise<P> {
+    const p = run(make)
+    await p.onLoadPage()
+    await flushPromises()
+    return p
+  }
+
   /** Builds the page's composable and hands it the route's query and its first show, without waiting on either. */
   function enter<P extends RoutedPage>(make: () => P, query: Record<string, string>): P {
     const p = run(make)
@@ -47,5 +56,5 @@ export function usePageScope() {
     return p
   }
 
-  return { run, open, enter }
+  return { run, open, loaded, enter }
 }

@@ -17,10 +17,7 @@ const pages = usePageScope()
 async function open(status: unknown = { has_pending: false, status: 1 }) {
   api.getStaffInfo.mockResolvedValue(ok(record))
   api.getAuthCheckStatus.mockResolvedValue(ok(status))
-  const p = pages.run(useStaffAuthPage)
-  await p.onLoadPage()
-  await flush()
-  return p
+  return pages.loaded(useStaffAuthPage)
 }
 beforeEach(() => {
   for (const fn of [api.updateAuth, api.getAuthCheckStatus, api.getStaffInfo]) fn.mockReset()

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
 import { $util, type UploadAnswer } from '@/utils/util'
-import { flushPromises as flush, toasts } from '@/testing/settle'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({
   changeImg: vi.fn(),
@@ -60,10 +60,7 @@ describe('saving the profile', () => {
   async function open(change: Record<string, unknown> = { origin_thumb: '/a.png', origin_imgs: '/1.png', status: 1 }) {
     api.getStaffInfo.mockResolvedValue(ok(staff))
     api.changeImgInfo.mockResolvedValue(ok(change))
-    const p = pages.run(useStaffProfilePage)
-    await p.onLoadPage()
-    await flush()
-    return p
+    return pages.loaded(useStaffProfilePage)
   }
 
   beforeEach(() => {
