@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { APP_ORIGIN } from '@/config/server_config'
 import { answerModal, feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 import { recordPosterDevices } from '@/testing/posterDevices'
 import { toasts } from '@/testing/settle'
 
@@ -19,11 +19,10 @@ const STAFF = [
   { uid: 3101, nickname: '李欣', division_percent: 30 },
   { uid: 3102, nickname: '王丽', division_percent: 25 },
 ]
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 function open() {
-  scope = effectScope()
-  const p = scope.run(() => useStaffListPage({ store: { getters: { isLogin: true, uid: '' } } as any }))!
+  const p = run(() => useStaffListPage({ store: { getters: { isLogin: true, uid: '' } } as any }))!
   p.onLoadPage()
   return p
 }
@@ -33,7 +32,6 @@ beforeEach(() => {
   divisionStaff.mockResolvedValue({ status: 200, msg: '', data: { count: 2, list: STAFF.map((s) => ({ ...s })) } } as any)
   getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { uid: 1005 } } as any)
 })
-afterEach(() => scope?.stop())
 
 describe('the share sheet', () => {
   it.each([
