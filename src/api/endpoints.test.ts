@@ -75,6 +75,46 @@ function probe(e: EndpointInfo): { args: unknown[]; suffix: string; data?: Recor
   }
 }
 
+/** What one call must hand its layer: where it goes, its flags, and the body it was probed with. */
+interface Sent {
+  layer: string
+  method: string
+  path: string
+  noAuth?: boolean
+  noVerify?: boolean
+  brand?: boolean
+  data?: Record<string, unknown>
+}
+
+/** Makes the call and holds the one request its layer saw to what it must send. */
+async function expectSent(send: () => Promise<unknown>, want: Sent) {
+  const expected = want.data ? { ...want.data, ...(want.brand ? { brand_id: BRAND } : {}) } : want.brand ? { brand_id: BRAND } : undefined
+
+  await expect(send()).resolves.toBe(rec.answer)
+
+  expect(rec.calls).toHaveLength(1)
+  const [call] = rec.calls
+  expect(call.layer).toBe(want.layer)
+  // the two platform layers take (path, data, options); the interceptor layers take one config
+  if (call.layer === 'api_request' || call.layer === 'staff_api_request') {
+    expect(call.fn).toBe(want.method.toLowerCase())
+    const [sentPath, sentData, options] = call.args as [string, any, any]
+    expect(sentPath).toBe(want.path)
+    if (expected) expect(sentData).toEqual(expect.objectContaining(expected))
+    else expect(sentData).toBeUndefined()
+    if (!want.brand) expect(sentData?.brand_id).not.toBe(BRAND)
+    const wanted = { ...(want.noAuth ? { noAuth: true } : {}), ...(want.noVerify ? { noVerify: true } : {}) }
+    expect(options ?? {}).toEqual(wanted)
+  } else {
+    const config = call.args[0] as Record<string, any>
+    expect(config.url).toBe(want.path)
+    expect(config.method.toUpperCase()).toBe(want.method)
+    const where = want.method === 'GET' || want.method === 'DELETE' ? 'params' : 'data'
+    if (expected) expect(config[where]).toEqual(expect.objectContaining(expected))
+    else expect(config).not.toHaveProperty(where)
+  }
+}
+
 beforeEach(() => {
   rec.calls.length = 0
   setStorageSync('brand_id', BRAND)
@@ -109,32 +149,9 @@ describe('every endpoint row', () => {
     expect(e, label + ' is missing from its table').toBeDefined()
     if (!e) return
     const { args, suffix, data } = probe(e)
-    const expected = data ? { ...data, ...(x.brand ? { brand_id: BRAND } : {}) } : x.brand ? { brand_id: BRAND } : undefined
-
-    await expect(api(x.module)[x.name](...args)).resolves.toBe(rec.answer)
-
-    expect(rec.calls).toHaveLength(1)
-    const [call] = rec.calls
-    expect(call.layer).toBe(moduleLayers[x.module])
-    const path = x.path + (x.takes === 'nothing' ? '' : suffix)
     if (x.takes !== 'nothing') expect(suffix, label + ' takes a path parameter').not.toBe('')
-    if (call.layer === 'api_request' || call.layer === 'staff_api_request') {
-      expect(call.fn).toBe(x.method.toLowerCase())
-      const [sentPath, sentData, options] = call.args as [string, any, any]
-      expect(sentPath).toBe(path)
-      if (expected) expect(sentData).toEqual(expect.objectContaining(expected))
-      else expect(sentData).toBeUndefined()
-      if (!x.brand) expect(sentData?.brand_id).not.toBe(BRAND)
-      const wanted = { ...(x.noAuth ? { noAuth: true } : {}), ...(x.noVerify ? { noVerify: true } : {}) }
-      expect(options ?? {}).toEqual(wanted)
-    } else {
-      const config = call.args[0] as Record<string, any>
-      expect(config.url).toBe(path)
-      expect(config.method.toUpperCase()).toBe(x.method)
-      const where = x.method === 'GET' || x.method === 'DELETE' ? 'params' : 'data'
-      if (expected) expect(config[where]).toEqual(expect.objectContaining(expected))
-      else expect(config).not.toHaveProperty(where)
-    }
+    const path = x.path + (x.takes === 'nothing' ? '' : suffix)
+    await expectSent(() => api(x.module)[x.name](...args), { ...x, layer: moduleLayers[x.module], path, data })
   })
 
   it('lists every row of these modules whose path is not the app\'s own choice', () => {
@@ -153,31 +170,8 @@ describe('rows whose path the app chooses', () => {
     '%s sends its row\'s method and path through its layer',
     async (_label, e) => {
       const { args, suffix, data } = probe(e)
-      const expected = data ? { ...data, ...(e.brand ? { brand_id: BRAND } : {}) } : e.brand ? { brand_id: BRAND } : undefined
-
-      await expect(api(e.module)[e.name](...args)).resolves.toBe(rec.answer)
-
-      expect(rec.calls).toHaveLength(1)
-      const [call] = rec.calls
-      expect(call.layer).toBe(e.layer)
-      const path = e.path + suffix
-      if (e.layer === 'api_request' || e.layer === 'staff_api_request') {
-        expect(call.fn).toBe(e.method.toLowerCase())
-        const [sentPath, sentData, options] = call.args as [string, any, any]
-        expect(sentPath).toBe(path)
-        if (expected) expect(sentData).toEqual(expect.objectContaining(expected))
-        else expect(sentData).toBeUndefined()
-        if (!e.brand) expect(sentData?.brand_id).not.toBe(BRAND)
-        const wanted = { ...(e.noAuth ? { noAuth: true } : {}), ...(e.noVerify ? { noVerify: true } : {}) }
-        expect(options ?? {}).toEqual(wanted)
-      } else {
-        const config = call.args[0] as Record<string, any>
-        expect(config.url).toBe(path)
-        expect(config.method.toUpperCase()).toBe(e.method)
-        const where = e.method === 'GET' || e.method === 'DELETE' ? 'params' : 'data'
-        if (expected) expect(config[where]).toEqual(expect.objectContaining(expected))
-        else expect(config).not.toHaveProperty(where)
-      }
+      const { layer, method, noAuth, noVerify, brand } = e
+      await expectSent(() => api(e.module)[e.name](...args), { layer, method, path: e.path + suffix, noAuth, noVerify, brand, data })
     },
   )
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 
 import { APP_ORIGIN } from '@/config/server_config'
-import { _setFakeAlbum, _setFakeCanvas, feedbackLog, memoryAlbum, recordingCanvas } from '@/platform'
+import { _setFakeAlbum, _setFakeCanvas, feedbackLog, recordingCanvas } from '@/platform'
+import { recordPosterDevices } from '@/testing/posterDevices'
 import { productShareLink, useSharePoster, wrapText } from './sharePoster'
 
 describe('share link of a product', () => {
@@ -20,10 +21,7 @@ describe('share link of a product', () => {
 
 describe('poster', () => {
   it('draws picture, title, price and the QR code of the link, shows it and saves it to the album', async () => {
-    const canvas = recordingCanvas()
-    _setFakeCanvas(canvas)
-    const album = memoryAlbum()
-    _setFakeAlbum(album)
+    const { canvas, album } = recordPosterDevices()
     const p = useSharePoster()
     p.listenerActionSheet()
     await p.goPoster({ title: '玫瑰焕颜精华液', price: '159.00', image: '/g.png', link: 'http://x/#/pages/goods_details/index?id=1' })

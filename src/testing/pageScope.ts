@@ -4,13 +4,22 @@
  */
 import { afterEach } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
+import { flushPromises } from './settle'
 
 interface OpenablePage {
   onLoadPage(): void
   onShowPage(): unknown
 }
 
-/** Call once at the top of a test file; answers `run` (build in a scope) and `open` (build, load, first show). */
+interface RoutedPage {
+  onLoad(query: Record<string, string>): unknown
+  onShow(): unknown
+}
+
+/**
+ * Call once at the top of a test file; answers `run` (build in a scope), `open` (build, load, first show),
+ * `loaded` (build, load, and the calls the load made) and `enter` (build, load with a route's query, show).
+ */
 export function usePageScope() {
   const scopes: EffectScope[] = []
   afterEach(() => {
@@ -31,5 +40,21 @@ export function usePageScope() {
     return p
   }
 
-  return { run, open }
+  /** Builds the page's composable, then waits for its load and for the answers that load asked for. */
+  async function loaded<P extends Pick<OpenablePage, 'onLoadPage'>>(make: () => P): Promise<P> {
+    const p = run(make)
+    await p.onLoadPage()
+    await flushPromises()
+    return p
+  }
+
+  /** Builds the page's composable and hands it the route's query and its first show, without waiting on either. */
+  function enter<P extends RoutedPage>(make: () => P, query: Record<string, string>): P {
+    const p = run(make)
+    p.onLoad(query)
+    p.onShow()
+    return p
+  }
+
+  return { run, open, loaded, enter }
 }

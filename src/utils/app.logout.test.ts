@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { answerModal, feedbackLog, navigationLog, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
 import { $Cache } from '@/utils/cache'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getLogout: vi.fn(), getUserInfo: vi.fn() }))
 
@@ -10,10 +11,6 @@ const userApi = await import('@/api/userApi')
 const { outLogin } = await import('./app')
 
 const api = { getLogout: vi.mocked(userApi.getLogout) }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 describe('logout', () => {
   it('ends the session with LOGOUT and goes to the hub', async () => {

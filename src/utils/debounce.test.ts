@@ -10,9 +10,14 @@ afterEach(() => {
 })
 
 describe('keyword debounce', () => {
-  it('two quick keystrokes reload once, 1000 ms after the last', () => {
+  /** A keyword debounce over a reload the test watches. */
+  const keywordDebounce = () => {
     const reload = vi.fn()
-    const d = createKeywordDebounce(reload)
+    return { reload, d: createKeywordDebounce(reload) }
+  }
+
+  it('two quick keystrokes reload once, 1000 ms after the last', () => {
+    const { reload, d } = keywordDebounce()
     d.change('面')
     vi.advanceTimersByTime(600)
     d.change('面部')
@@ -23,8 +28,7 @@ describe('keyword debounce', () => {
   })
 
   it('an emptied box reloads at once and drops the waiting reload', () => {
-    const reload = vi.fn()
-    const d = createKeywordDebounce(reload)
+    const { reload, d } = keywordDebounce()
     d.change('面部')
     d.change('')
     expect(reload).toHaveBeenCalledTimes(1)
@@ -33,8 +37,7 @@ describe('keyword debounce', () => {
   })
 
   it('the search action reloads at once; cancel drops a waiting reload', () => {
-    const reload = vi.fn()
-    const d = createKeywordDebounce(reload)
+    const { reload, d } = keywordDebounce()
     d.change('护理')
     d.now()
     expect(reload).toHaveBeenCalledTimes(1)

@@ -10,13 +10,19 @@ function deferred<T>() {
 
 const settle = (p: Promise<unknown>) => p.then((v) => ['ok', v], (e) => [isStale(e) ? 'stale' : 'failed', e])
 
+/** Two calls of one latestOnly, made in order, each waiting on an answer of its own. */
+function twoCalls() {
+  const answers = [deferred<string>(), deferred<string>()]
+  let n = 0
+  const ask = latestOnly(() => answers[n++].promise)
+  const first = settle(ask())
+  const second = settle(ask())
+  return { answers, first, second }
+}
+
 describe('latestOnly', () => {
   it('an older answer that arrives after a newer request started is dropped as stale', async () => {
-    const answers = [deferred<string>(), deferred<string>()]
-    let n = 0
-    const ask = latestOnly(() => answers[n++].promise)
-    const first = settle(ask())
-    const second = settle(ask())
+    const { answers, first, second } = twoCalls()
     answers[1].resolve('new rows')
     answers[0].resolve('old rows')
     expect(await second).toEqual(['ok', 'new rows'])
@@ -24,11 +30,7 @@ describe('latestOnly', () => {
   })
 
   it('a failure of a superseded request is dropped too, a failure of the latest is passed on', async () => {
-    const answers = [deferred<string>(), deferred<string>()]
-    let n = 0
-    const ask = latestOnly(() => answers[n++].promise)
-    const first = settle(ask())
-    const second = settle(ask())
+    const { answers, first, second } = twoCalls()
     answers[0].reject('网络繁忙')
     answers[1].reject('服务器错误')
     expect((await first)[0]).toBe('stale')

@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { feedbackLog, feedbackState } from '@/platform'
 import { createPaging, type PagingState } from './paging'
+import { toasts } from '@/testing/settle'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ok = (list: unknown[], count?: number) => ({ status: 200, msg: '', data: count === undefined ? list : { list, count } })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 describe('paging cycle', () => {
   it('page 3 answering 4 rows with limit 10 appends them and ends; a further load sends nothing', async () => {

@@ -1,15 +1,15 @@
 import { HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { _setFakeLocation, feedbackLog, fixedLocation, getStorageSync, setStorageSync, wgs84ToGcj02 } from '@/platform'
+import { _setFakeLocation, fixedLocation, getStorageSync, setStorageSync, wgs84ToGcj02 } from '@/platform'
 import { useTestServer } from '@/mod/request/testServer'
 import { CITY_KEY, emptyCity, placeLabel, readStoredCity, settlePlace, type CityInfo } from './place'
+import { toasts } from '@/testing/settle'
 
 const server = useTestServer()
 afterEach(() => _setFakeLocation(null))
 
 const shanghai: CityInfo = { latitude: 31.23, longitude: 121.47, province: '上海市', city: '上海市', district: '黄浦区' }
 const geocoded = { ...shanghai, poiname: '人民广场', poiaddress: '上海市黄浦区人民大道' }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const geocodeCalls = () => server.seen.filter((s) => s.url.pathname.endsWith('/api/massage/address_analysis'))
 
 describe('settling the current place', () => {

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigationLog } from '@/platform'
+import { useLoginGuardTest } from '@/testing/loginGuard'
 import { $Cache } from './cache'
 import { _resetLoginRedirect, checkLogin, getStaffInfo, toLogin } from './staff_login_guard'
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  _resetLoginRedirect()
-  navigationLog.splice(0)
-})
-afterEach(() => vi.useRealTimers())
+useLoginGuardTest(_resetLoginRedirect)
 
 const relaunches = () => navigationLog.filter((n) => n.api === 'reLaunch' && n.url === '/pages/users/login/index')
 

@@ -1,17 +1,13 @@
 import { defineComponent, h, ref } from 'vue'
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { navigateBack, navigationLog, onShow, onUnload } from '@/platform'
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
+import { useLoginGuardTest } from '@/testing/loginGuard'
 import { _resetLoginRedirect, checkLogin, loginFirst, loginPageClosed, toLogin } from './user_login_guard'
 import type { LoadFailure, LoadPhase } from './pageLoad'
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  _resetLoginRedirect()
-  navigationLog.splice(0)
-})
-afterEach(() => vi.useRealTimers())
+useLoginGuardTest(_resetLoginRedirect)
 
 const opens = () => navigationLog.filter((n) => n.url === '/pages/users/login/index' && n.api === 'navigateTo')
 

@@ -12,6 +12,7 @@ import { store } from '@/store'
 import { $Cache } from '@/utils/cache'
 import { $util } from './util'
 import { shrinkSize } from './upload'
+import { toasts } from '@/testing/settle'
 
 const srv = useTestServer()
 let canvas: ReturnType<typeof recordingCanvas>
@@ -40,8 +41,6 @@ beforeEach(() => {
     return HttpResponse.json({ status: 200, msg: '', data: { url: `https://img.test/${n}.jpg`, src: `https://img.test/w${n}.jpg` } })
   })
 })
-
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 describe('picture uploads', () => {
   it('shrinks each picture on the canvas, reports its size and uploads it with the customer token', async () => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
 import { createRootStore } from '@/store'
 import { $Cache } from '@/utils/cache'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getCodeApi: vi.fn(), getLogout: vi.fn(), getUserInfo: vi.fn(), registerVerify: vi.fn() }))
 vi.mock('@/api/siteApi', () => ({ phoneRegisterReset: vi.fn(), verifyCode: vi.fn() }))
@@ -18,10 +19,6 @@ const api = {
   registerVerify: vi.mocked(userApi.registerVerify),
   verifyCode: vi.mocked(siteApi.verifyCode),
   phoneRegisterReset: vi.mocked(siteApi.phoneRegisterReset),
-}
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
 let scope: ReturnType<typeof effectScope>

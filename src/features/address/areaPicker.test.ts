@@ -51,6 +51,15 @@ function picker(load: AreaLoader) {
   return { p, confirmed }
 }
 
+/** The picker open on a stored choice, with what the opening asked forgotten, so a test sees only what follows. */
+async function shownOn(ids: [number, number, number], holdPids: string[] = []) {
+  const { load, calls, held } = fakeLoader(holdPids)
+  const { p, confirmed } = picker(load)
+  await p.showPicker(...ids)
+  calls.length = 0
+  return { p, confirmed, calls, held }
+}
+
 const names = (col: AreaNode[]) => col.map((n) => n.name)
 
 describe('opening the region picker', () => {
@@ -80,10 +89,7 @@ describe('opening the region picker', () => {
   })
 
   it('does nothing while the sheet is open', async () => {
-    const { load, calls } = fakeLoader()
-    const { p } = picker(load)
-    await p.showPicker(1, 11, 111)
-    calls.length = 0
+    const { p, calls } = await shownOn([1, 11, 111])
     await p.showPicker(2, 21, 211)
     expect(calls).toEqual([])
     expect(p.province.value.id).toBe(1)
@@ -124,10 +130,7 @@ describe('opening the region picker', () => {
 
 describe('turning a column', () => {
   it('reloads the cities and districts of a new province, each at its first entry', async () => {
-    const { load, calls } = fakeLoader()
-    const { p, confirmed } = picker(load)
-    await p.showPicker(1, 12, 121)
-    calls.length = 0
+    const { p, confirmed, calls } = await shownOn([1, 12, 121])
     await p.columnChange(0, 1)
     expect(calls).toEqual(['2', '21'])
     expect(p.indexes.value).toEqual([1, 0, 0])
@@ -137,10 +140,7 @@ describe('turning a column', () => {
   })
 
   it('reloads only the districts when the city turns, and none when the district turns', async () => {
-    const { load, calls } = fakeLoader()
-    const { p, confirmed } = picker(load)
-    await p.showPicker(1, 11, 111)
-    calls.length = 0
+    const { p, confirmed, calls } = await shownOn([1, 11, 111])
     await p.columnChange(1, 1)
     await p.columnChange(2, 0)
     expect(calls).toEqual(['12'])
@@ -174,10 +174,7 @@ describe('turning a column', () => {
   })
 
   it('ignores a turn of a column whose list is being replaced', async () => {
-    const { load, calls, held } = fakeLoader(['2'])
-    const { p } = picker(load)
-    await p.showPicker(1, 11, 111)
-    calls.length = 0
+    const { p, calls, held } = await shownOn([1, 11, 111], ['2'])
     const turning = p.columnChange(0, 1)
     await flushPromises()
     await p.columnChange(1, 1) // still lists Guangdong's cities
@@ -188,9 +185,7 @@ describe('turning a column', () => {
   })
 
   it('after a failed reload ends loading and turns back, so the same turn tries again', async () => {
-    const { load, held } = fakeLoader(['2'])
-    const { p, confirmed } = picker(load)
-    await p.showPicker(1, 12, 121)
+    const { p, confirmed, held } = await shownOn([1, 12, 121], ['2'])
     const failing = p.columnChange(0, 1)
     await flushPromises()
     held[0].reject('请求失败')
@@ -212,9 +207,7 @@ describe('turning a column', () => {
   })
 
   it('does not confirm while a lower level is still loading', async () => {
-    const { load, held } = fakeLoader(['2'])
-    const { p, confirmed } = picker(load)
-    await p.showPicker(1, 11, 111)
+    const { p, confirmed, held } = await shownOn([1, 11, 111], ['2'])
     void p.columnChange(0, 1)
     await flushPromises()
     p.confirm()
@@ -224,9 +217,7 @@ describe('turning a column', () => {
   })
 
   it('cancel closes and ends loading without emitting, and a late answer changes nothing', async () => {
-    const { load, held } = fakeLoader(['2'])
-    const { p, confirmed } = picker(load)
-    await p.showPicker(1, 11, 111)
+    const { p, confirmed, held } = await shownOn([1, 11, 111], ['2'])
     const turning = p.columnChange(0, 1)
     await flushPromises()
     p.cancel()

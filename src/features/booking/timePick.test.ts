@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/serviceApi'
 import { i18n } from '@/i18n'
-import { feedbackLog } from '@/platform'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import TimePick from './TimePick.vue'
 import { bookTimeChoice, meetsLeadTime, type BookDay } from './timePick'
 
@@ -11,8 +11,6 @@ vi.mock('@/api/serviceApi', () => ({ getBookTime: vi.fn(), getBookHour: vi.fn() 
 const getBookTime = vi.mocked(api.getBookTime)
 const getBookHour = vi.mocked(api.getBookHour)
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
-const flush = () => new Promise((r) => setTimeout(r, 0))
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 // 2026-12-28 00:00 local time
 const DAY = new Date(2026, 11, 28).getTime() / 1000

@@ -5,6 +5,7 @@ import mallPublicApi from '@/api/mallPublicApi'
 import staffApi from '@/api/staffApi'
 import { _setShareServices, feedbackLog, navigationLog, type ShareService } from '@/platform'
 import { payModes, shownPrice, useMallCashierPage } from './mallCashier'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/mallOrderApi', () => ({ default: { getCashierOrder: vi.fn(), orderPay: vi.fn() } }))
 vi.mock('@/api/staffApi', () => ({ default: { getCashierOrder: vi.fn(), orderPay: vi.fn() } }))
@@ -14,7 +15,6 @@ const env = (data: unknown, msg = '') => ({ status: 200, msg, data }) as never
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const navs = () => navigationLog.filter((n) => n.api === 'redirectTo' || n.api === 'reLaunch' || n.api === 'navigateTo').map((n) => n.url)
 const ALL = { pay_weixin_open: 1, ali_pay_status: 1, yue_pay_status: 1, offline_pay_status: 1, friend_pay_status: 1 }
 const ORDER = { pay_price: '100.00', pay_postage: '8.00', offline_postage: 0, invalid_time: 0, now_money: '1200.00' }

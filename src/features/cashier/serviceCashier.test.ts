@@ -14,6 +14,7 @@ import {
   type ShareService,
 } from '@/platform'
 import { alipayAppLink, alipayHandOverUrl, useCashierPage, wechatPayPath } from './serviceCashier'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ getCashier: vi.fn(), orderPay: vi.fn(), storeOrderPay: vi.fn() }))
 const m = { getCashier: vi.mocked(api.getCashier), orderPay: vi.mocked(api.orderPay), storeOrderPay: vi.mocked(api.storeOrderPay) }
@@ -29,7 +30,6 @@ const cashier = (order: Record<string, unknown>, pay_mode = MODES) => env({ pay_
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const redirects = () => navigationLog.filter((n) => n.api === 'redirectTo').map((n) => n.url)
 
 let scope: ReturnType<typeof effectScope>

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { feedbackLog, feedbackState, navigationLog } from '@/platform'
 import { useCollectList } from './collectList'
+import { nextTask as flush, toasts } from '@/testing/settle'
 
 type Row = { item_id: number; title: string }
 
 const env = (data: unknown, msg = '') => ({ status: 200, msg, data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** Answers the open modal (the oldest one). */
 function answerModal(confirm: boolean) {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { getProductHot, getProductslist } from '@/api/goodsApi'
 import { feedbackLog, navigationLog } from '@/platform'
 import { useGoodsListPage, type SortItem } from './goodsList'
+import { usePageScope } from '@/testing/pageScope'
+import { nextTask as flush } from '@/testing/settle'
 
 vi.mock('@/api/goodsApi', () => ({ getProductslist: vi.fn(), getProductHot: vi.fn() }))
 
@@ -12,7 +13,6 @@ const hotCall = vi.mocked(getProductHot)
 
 const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, store_name: 'g' + (from + i + 1), price: '1.00' }))
 const ok = (data: unknown) => ({ status: 200, msg: '', data })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const lastQuery = () => listCall.mock.calls.at(-1)?.[0] as Record<string, unknown>
 
 function deferred<T>() {
@@ -21,10 +21,9 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 async function openList(query: Record<string, string> = {}) {
-  scope = effectScope()
-  const page = scope.run(() => useGoodsListPage())!
+  const page = run(() => useGoodsListPage())!
   await page.onLoad(query)
   return page
 }
@@ -33,7 +32,6 @@ beforeEach(() => {
   listCall.mockReset().mockResolvedValue(ok(goods(20)))
   hotCall.mockReset().mockResolvedValue(ok(goods(10, 100)))
 })
-afterEach(() => scope?.stop())
 
 describe('goods list filter', () => {
   it('sends the filter keys in order with the query values and product_to 2', async () => {
@@ -125,8 +123,7 @@ describe('goods list paging', () => {
   it('a sort tapped while a page loads drops that answer and lists the new sort', async () => {
     const slow = deferred<unknown>()
     listCall.mockReset().mockReturnValueOnce(slow.promise as never).mockResolvedValueOnce(ok(goods(3, 50)))
-    scope = effectScope()
-    const page = scope.run(() => useGoodsListPage())!
+    const page = run(() => useGoodsListPage())!
     const first = page.onLoad({})
     await flush()
     await page.set_where(2)

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackLog } from '@/platform'
 import { useMallOrderList } from './mallOrderList'
 import { useAfterSalesList } from './afterSalesList'
+import { nextTask as flush } from '@/testing/settle'
 
 const api = vi.hoisted(() => ({ list: vi.fn(), orderData: vi.fn(), orderCancel: vi.fn(), orderDel: vi.fn(), getNewOrderList: vi.fn() }))
 vi.mock('@/features/mallOrder/mallSide', async (orig) => {
@@ -17,7 +18,6 @@ const later = () => {
   let settle!: (v: unknown) => void
   return { promise: new Promise((r) => (settle = r)), settle: (v: unknown) => settle(v) }
 }
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   for (const f of Object.values(api)) f.mockReset()

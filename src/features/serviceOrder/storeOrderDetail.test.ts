@@ -3,6 +3,7 @@ import * as store from '@/api/storeAdminApi'
 import * as service from '@/api/serviceApi'
 import { liveTimerCount } from '@/platform'
 import { storeBottomAction, storeCountdowns, storeFeeRows, storeOrderHeader, useStoreOrderDetailPage } from './storeOrderDetail'
+import { flushPromises as flush } from '@/testing/settle'
 
 vi.mock('@/api/storeAdminApi', () => ({ storeOrderDetail: vi.fn() }))
 vi.mock('@/api/serviceApi', () => ({ getConfigData: vi.fn(), orderCancel: vi.fn(), cancelAccept: vi.fn() }))
@@ -10,9 +11,6 @@ vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(() => Promise.resolve({ sta
 vi.mock('@/utils/user_login_guard', () => ({ checkLogin: () => true, toLogin: vi.fn() }))
 const detail = vi.mocked(store.storeOrderDetail)
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const past = () => Math.floor(Date.now() / 1000) - 5
 
 beforeEach(() => vi.mocked(service.getConfigData).mockResolvedValue(env({})))

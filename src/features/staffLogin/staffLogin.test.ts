@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 
 import { feedbackLog, getStorageInfoSync, getStorageSync, navigationLog, secureStore } from '@/platform'
 import { $Cache, expiryKey } from '@/utils/cache'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getConfigData: vi.fn(), login: vi.fn(), getStaffInfo: vi.fn() }))
 
@@ -13,10 +14,6 @@ const { default: StaffLoginForm } = await import('./StaffLoginForm.vue')
 
 const login = vi.mocked(staffApi.login)
 const getStaffInfo = vi.mocked(staffApi.getStaffInfo)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const STAFF = { id: 2001, name: '陈静' }
 let scope: ReturnType<typeof effectScope>
 

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { feedbackLog, feedbackState, navigationLog } from '@/platform'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedbackState, navigationLog } from '@/platform'
 import * as app from '@/utils/app'
 import { storeStaffUrl, useStorePage } from './storePage'
+import { usePageScope } from '@/testing/pageScope'
+import { nextTask as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/utils/app', () => ({ getUserInfo: vi.fn() }))
 
 const env = (data: unknown) => ({ status: 200, msg: '', data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const deferred = () => {
   let resolve!: (v: unknown) => void
   const promise = new Promise((r) => (resolve = r))
@@ -20,10 +19,9 @@ const getStoreService = vi.fn()
 const getStoreStaffList = vi.fn()
 const store = { id: 12, name: '南山体验店', address: '广东省深圳市南山区', detailed_address: '科技园1号', latitude: '30.5', longitude: '114.3', phone: '075500000003' }
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 function open(query: Record<string, string>) {
-  scope = effectScope()
-  const page = scope.run(() =>
+  const page = run(() =>
     useStorePage<1 | 2>({ getStoreInfo, getStoreService, getStoreStaffList, tabs: [{ title: '团购', type: 1 }, { title: '美容师', type: 2 }] }),
   )!
   page.onLoad(query)
@@ -37,7 +35,6 @@ beforeEach(() => {
   getStoreService.mockReset().mockResolvedValue(env({ list: [{ id: 101, title: '补水' }] }))
   getStoreStaffList.mockReset().mockResolvedValue(env({ list: [{ id: 2001, name: '陈静' }] }))
 })
-afterEach(() => scope?.stop())
 
 describe('store page loads', () => {
   it('asks the store, its items and its staff with the store id', async () => {

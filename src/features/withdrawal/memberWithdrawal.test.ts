@@ -2,15 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { answerModal, feedbackLog, navigationLog } from '@/platform'
 import { cashCheckError, cashRequest, settingsOf, useWithdrawalFlow, type CashCheckInput } from './memberWithdrawal'
+import { nextTask as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', async (orig) => ({ ...(await orig<typeof import('@/api/userApi')>()), extractBank: vi.fn() }))
 vi.mock('@/api/memberApi', async (orig) => ({ ...(await orig<typeof import('@/api/memberApi')>()), extractCash: vi.fn() }))
 const userApi = await import('@/api/userApi')
 const memberApi = await import('@/api/memberApi')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const modals = () => feedbackLog.filter((f) => f.kind === 'modal').map((f) => [f.payload.title, f.payload.content])
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const base = { minPrice: '10', brokerageType: 0, qrcodeUrlW: '', qrcodeUrlZ: '' }
 const online = (o: Partial<CashCheckInput> = {}): CashCheckInput => ({ ...base, method: 'bank', online: true, money: '50', card_name: '李*', card_no: '6222********2233', ...o })

@@ -1,36 +1,29 @@
 /**
  * Test support for the staff settings composables: each test opens the page
- * logic in its own effect scope with a staff login cached and the profile the
- * test gives, and the scope ends after the test.
+ * logic in its own effect scope with a staff login cached, the profile the
+ * test gives and a save call that succeeds, and the scope ends after the test.
  */
-import { afterEach, beforeEach, type Mock } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, type Mock } from 'vitest'
 
-import { feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { nextTask as flush } from '@/testing/settle'
 import { $Cache } from '@/utils/cache'
 
-/** The titles of the toasts shown so far, in order. */
-export const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-
-/** Lets the promises already settled run their callbacks. */
-export const flush = () => new Promise((r) => setTimeout(r, 0))
-
-/** Registers the staff login and the scope's end around each test; `open` loads the page over the profile given. */
-export function staffSettingsPage<P extends { onLoadPage(): void }>(getStaffInfo: Mock, use: () => P) {
-  const scopes: ReturnType<typeof effectScope>[] = []
+/**
+ * Registers the staff login, a save that answers "提交成功" and the scope's end around each test;
+ * `open` loads the page over the profile given.
+ */
+export function staffSettingsPage<P extends { onLoadPage(): void }>(getStaffInfo: Mock, save: Mock, use: () => P) {
+  const { run } = usePageScope()
 
   beforeEach(() => {
     $Cache.set('STAFF_TOKEN', 'staff-token', 3600)
     getStaffInfo.mockReset()
+    save.mockReset().mockResolvedValue({ status: 200, msg: '提交成功', data: null })
   })
-  afterEach(() => scopes.splice(0).forEach((s) => s.stop()))
 
   /** The page logic in a fresh scope, not loaded yet. */
-  function create(): P {
-    const scope = effectScope()
-    scopes.push(scope)
-    return scope.run(use)!
-  }
+  const create = (): P => run(use)
 
   async function open(profile: Record<string, unknown>): Promise<P> {
     getStaffInfo.mockResolvedValue({ status: 200, msg: '', data: profile })

@@ -7,6 +7,7 @@ import { staff_request } from './staff_request'
 import { store_request } from './store_request'
 import { useTestServer } from './testServer'
 import { user_request } from './user_request'
+import { toasts } from '@/testing/settle'
 
 const srv = useTestServer()
 
@@ -16,7 +17,6 @@ const layers = [
   { name: 'staff_request', layer: staff_request, prefix: '/staffapi/', key: 'STAFF_TOKEN' },
 ] as const
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const loadingLog = () => feedbackLog.filter((f) => f.kind === 'loading' || f.kind === 'hideLoading').map((f) => f.kind)
 
 beforeEach(() => {

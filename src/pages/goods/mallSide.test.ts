@@ -9,6 +9,7 @@ import { useLogisticsPage } from '@/pages/goods/goods_logistics/index'
 import staff_login_guard from '@/utils/staff_login_guard'
 import user_login_guard from '@/utils/user_login_guard'
 import { mallSide } from '@/features/mallOrder/mallSide'
+import { nextTask as flush } from '@/testing/settle'
 
 // every call of the three modules answers an empty envelope and is counted by module
 const calls = vi.hoisted(() => [] as string[])
@@ -26,7 +27,6 @@ const { recorder } = vi.hoisted(() => ({
       },
     ),
 }))
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   calls.length = 0

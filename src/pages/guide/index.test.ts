@@ -4,12 +4,12 @@ import { routes } from '@/config/routes'
 import { getStorageSync, navigationLog, setStorageSync } from '@/platform'
 import { usePages } from '@/testing/harness'
 import { GUIDE_DATE_KEY, todayText, useGuidePage } from './index'
+import { nextTask as flush } from '@/testing/settle'
 
 const api = vi.hoisted(() => ({ getOpenAdv: vi.fn() }))
 vi.mock('@/api/siteApi', () => ({ getOpenAdv: api.getOpenAdv }))
 
 const DAY = new Date(2026, 11, 26, 9, 30)
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   usePages(Object.fromEntries(routes.map((r) => [r.path, defineComponent({ render: () => null })])))

@@ -31,22 +31,19 @@ const REGIONS: Record<string, AreaNode[]> = {
   3301: [{ id: 330106, name: '西湖区' }],
 }
 
-const { run } = usePageScope()
+const { loaded } = usePageScope()
 let asked: string[]
 const names = (col: AreaNode[]) => col.map((n) => n.name)
 
 async function open(load = (pid: number | string) => Promise.resolve(REGIONS[String(pid)] ?? [])) {
-  const p = run(() =>
+  return loaded(() =>
     useAgentApplyPage({
       load: (pid) => {
         asked.push(String(pid))
         return load(pid)
       },
     }),
-  )!
-  await p.onLoadPage()
-  await flush()
-  return p
+  )
 }
 
 beforeEach(() => {

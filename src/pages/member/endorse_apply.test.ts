@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { log } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
 import { submitWith, type FormCheckPatch } from '@/testing/formChecks'
-import { flushPromises as flush, toasts } from '@/testing/settle'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ representativeInfo: vi.fn(), representativeApply: vi.fn(), getConfigData: vi.fn() }))
 vi.mock('@/features/address/areaPicker', () => ({ getAreaName: vi.fn() }))
@@ -14,13 +14,10 @@ const { endorserButton, useEndorseApplyPage } = await import('./endorse_apply')
 
 const info = vi.mocked(serviceApi.representativeInfo)
 const apply = vi.mocked(serviceApi.representativeApply)
-const { run } = usePageScope()
+const { loaded } = usePageScope()
 
 async function open() {
-  const p = run(() => useEndorseApplyPage())!
-  await p.onLoadPage()
-  await flush()
-  return p
+  return loaded(useEndorseApplyPage)
 }
 
 const record = {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/userApi', () => ({ getCodeApi: vi.fn(), getLogout: vi.fn(), getUserInfo: vi.fn(), registerVerify: vi.fn() }))
 vi.mock('@/api/siteApi', () => ({ phoneRegisterReset: vi.fn(), verifyCode: vi.fn() }))
@@ -8,14 +8,13 @@ const userApi = await import('@/api/userApi')
 const siteApi = await import('@/api/siteApi')
 const { retrieveFormError, useRetrievePasswordPage } = await import('./index')
 
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 const verify = { show: vi.fn(), hide: vi.fn() }
 beforeEach(() => {
   vi.mocked(siteApi.verifyCode).mockReset().mockResolvedValue({ status: 200, msg: '', data: { key: 'rk' } })
   vi.mocked(siteApi.phoneRegisterReset).mockReset().mockResolvedValue({ status: 200, msg: 'ok', data: null })
   vi.mocked(userApi.registerVerify).mockReset().mockResolvedValue({ status: 200, msg: '发送成功', data: null })
 })
-afterEach(() => scope?.stop())
 
 describe('retrieve password', () => {
   it.each([
@@ -28,8 +27,7 @@ describe('retrieve password', () => {
   })
 
   it('asks a reset code for the typed phone and resets with the three fields', async () => {
-    scope = effectScope()
-    const p = scope.run(() => useRetrievePasswordPage({ verify: () => verify }))!
+    const p = run(() => useRetrievePasswordPage({ verify: () => verify }))!
     p.onLoadPage()
     p.account.value = ' 13800000001 '
     p.codeButton()

@@ -4,6 +4,7 @@ import { addressAnalysis, getConfigData, getStoreList } from '@/api/serviceApi'
 import { cutAddress, placeFromPick, useStoreListPage } from './store_list'
 import { SHANGHAI, useCityListPage } from '@/testing/cityListPage'
 import { walkPages } from '@/features/discovery/walkPages'
+import { nextTask as flush } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ getStoreList: vi.fn(), getConfigData: vi.fn(), addressAnalysis: vi.fn() }))
 
@@ -13,7 +14,6 @@ const geocodeCall = vi.mocked(addressAnalysis)
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: 'store ' + (from + i + 1) }))
 const answer = (list: unknown[]) => ({ status: 200, msg: '', data: { list: { list, count: 99 } } })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const sent = () => listCall.mock.calls.map((c) => c[0] as Record<string, any>)
 
 const openList = useCityListPage(() => useStoreListPage())

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getServiceForm: vi.fn(), getOrderInfo: vi.fn(), createFormData: vi.fn(), getUserFormData: vi.fn() }))
 
@@ -9,7 +10,6 @@ const staffApi = await import('@/api/staffApi')
 const { useCommentPage } = await import('./comment')
 const { useCommentListPage } = await import('./comment_list')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const send = vi.mocked(staffApi.createFormData)
 const records = vi.mocked(staffApi.getUserFormData)
 

@@ -4,6 +4,7 @@ import { effectScope } from 'vue'
 import { feedbackLog, getStorageSync, navigationLog, setStorageSync } from '@/platform'
 import { openPage } from '@/testing/harness'
 import { locationTimerRunning, startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ editPassword: vi.fn() }))
 
@@ -11,7 +12,6 @@ const staffApi = await import('@/api/staffApi')
 const { passwordError, useEditPasswordPage } = await import('./edit_psw')
 
 const editPassword = vi.mocked(staffApi.editPassword)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const dispatch = vi.fn()
 const open = () => effectScope().run(() => useEditPasswordPage({ store: { dispatch } as never }))!
 

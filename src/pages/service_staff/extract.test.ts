@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
 import { usePages } from '@/testing/harness'
 import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 import { $util, type UploadAnswer } from '@/utils/util'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getConfigData: vi.fn(), getIncome: vi.fn(), createExtract: vi.fn() }))
 
@@ -13,7 +14,6 @@ const { emptyExtractForm, extractError, extractQuote, useExtractPage } = await i
 
 const createExtract = vi.mocked(staffApi.createExtract)
 const getIncome = vi.mocked(staffApi.getIncome)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const CONFIG = { extract_type: ['1', '2', '0'], user_extract_min_price: 100, user_extract_bank: ['招商银行', '中国银行'] }
 const pages = usePageScope()
 const open = () => pages.open(useExtractPage)

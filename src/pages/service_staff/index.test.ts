@@ -4,6 +4,7 @@ import { effectScope } from 'vue'
 import { _setFakeLocation, answerModal, feedbackLog, fixedLocation, liveTimerCount, navigationLog, setStorageSync, getStorageSync } from '@/platform'
 import { $Cache } from '@/utils/cache'
 import { _forgetLocationTimer, locationTimerRunning, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({
   getStaffInfo: vi.fn(),
@@ -34,7 +35,6 @@ const api = {
   addressAnalysis: vi.mocked(serviceApi.addressAnalysis),
 }
 const env = (data: unknown) => ({ status: 200, msg: '', data })
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const modals = () => feedbackLog.filter((f) => f.kind === 'modal').map((f) => f.payload.content)
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 
 import { answerModal, feedbackLog, getStorageSync, navigationLog, setStorageSync } from '@/platform'
 import { locationTimerRunning, startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getMyConfig: vi.fn(), logout: vi.fn() }))
 
@@ -10,10 +11,6 @@ const staffApi = await import('@/api/staffApi')
 const { useStaffMyPage, service_menu } = await import('./my')
 
 const logout = vi.mocked(staffApi.logout)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const dispatch = vi.fn()
 const KEYS = ['STAFF_ID', 'STAFF_INFO', 'STAFF_TOKEN', 'STAFF_ORIGIN']
 

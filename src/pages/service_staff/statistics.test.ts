@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackLog } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 
@@ -10,7 +10,6 @@ const { ledgerAmount, ledgerNote, useStatisticsPage } = await import('./statisti
 
 const getStaffCapitalList = vi.mocked(staffApi.getStaffCapitalList)
 const sent = () => getStaffCapitalList.mock.calls.map((c) => c[0])
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const entry = (title: string, amount: string) => ({ title, amount, agent_order_id: 0, order_sn: '', remark: '', after: '0', add_time: '' })
 const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => entry(`${tag}${i}`, '1'))
 const answer = (list: unknown[]) => ({ status: 200, msg: '', data: { list } })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getConfigData: vi.fn(), createStaffSuggest: vi.fn() }))
 
@@ -9,7 +10,6 @@ const staffApi = await import('@/api/staffApi')
 const { useStaffSuggestPage } = await import('./suggest')
 
 const send = vi.mocked(staffApi.createStaffSuggest)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const TYPES = [
   { id: 3, name: '功能建议' },
   { id: 4, name: '订单问题' },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/serviceApi'
 import * as platform from '@/platform'
 import { $util } from '@/utils/util'
-import { toasts } from '@/testing/settle'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import { addressFormProblem, emptyAddressForm, useAddressAddPage, type AddressForm } from './address_add'
 
 vi.mock('@/api/serviceApi', () => ({ getAddress: vi.fn(), addressEdit: vi.fn(), addressAnalysis: vi.fn() }))
@@ -15,7 +15,6 @@ const addressAnalysis = vi.mocked(api.addressAnalysis)
 const chooseLocation = vi.mocked(platform.chooseLocation)
 const Tips = vi.mocked($util.tipsThen)
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const good: AddressForm = {
   ...emptyAddressForm(),

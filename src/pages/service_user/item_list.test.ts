@@ -5,7 +5,7 @@ import { getConfigData, getItemList } from '@/api/serviceApi'
 import { decidePriceScope, useItemListPage } from './item_list'
 import { walkPages } from '@/features/discovery/walkPages'
 import { usePageScope } from '@/testing/pageScope'
-import { toasts } from '@/testing/settle'
+import { nextTask as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/serviceApi', () => ({ getItemList: vi.fn(), getConfigData: vi.fn() }))
 
@@ -18,7 +18,6 @@ const PRICE_OPTIONS = [
   { name: '100元以下', index: 1 },
   { name: '100-200元', index: 2 },
 ]
-const flush = () => new Promise((r) => setTimeout(r, 0))
 // for tests on fake timers, where a timeout never runs by itself
 const microtasks = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -30,13 +29,8 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-const { run } = usePageScope()
-function openList(query: Record<string, string> = {}) {
-  const page = run(() => useItemListPage())
-  page.onLoad(query)
-  page.onShow()
-  return page
-}
+const { enter } = usePageScope()
+const openList = (query: Record<string, string> = {}) => enter(useItemListPage, query)
 
 beforeEach(() => {
   setStorageSync('brand_id', 15)

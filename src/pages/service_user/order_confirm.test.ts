@@ -3,7 +3,7 @@ import * as api from '@/api/serviceApi'
 import { $emit, busListenerCount } from '@/platform'
 import { $util } from '@/utils/util'
 import { usePageScope } from '@/testing/pageScope'
-import { toasts } from '@/testing/settle'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import { bookingAddressOf, remarkWithPhrase, useOrderConfirmPage } from './order_confirm'
 
 vi.mock('@/api/serviceApi', () => ({
@@ -34,7 +34,6 @@ const m = {
 const Tips = vi.mocked($util.Tips)
 
 const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const price = (p: string, extra: Record<string, unknown> = {}) =>
   env({ price: p, item_price: p, fare_price: '0.00', fee_km: 0, coupon_price: '0.00', coupon_list: [{ id: 3, coupon_title: '满100减20', coupon_price: '20.00', use_min_price: '100.00' }], ...extra })
 
@@ -46,13 +45,11 @@ const confirmData = {
   config: { fast_remark: ['请准时到达'], pay: [{ value: 'weixin' }, { value: 'alipay' }] },
 }
 
-const { run } = usePageScope()
+const { enter } = usePageScope()
 let opened: Array<{ onUnload(): void }> = []
 async function open(query: Record<string, string>) {
-  const page = run(() => useOrderConfirmPage())
+  const page = enter(useOrderConfirmPage, query)
   opened.push(page)
-  page.onLoad(query)
-  page.onShow()
   await flush()
   return page
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/serviceApi'
 import { _setFakeLocation, fixedLocation, navigationLog, resolveChooseLocation, setStorageSync } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
-import { toasts } from '@/testing/settle'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import { bookingUrl, useStaffDetailPage, withoutIdNumber } from './staff_detail'
 
 vi.mock('@/api/serviceApi', () => ({
@@ -26,7 +26,6 @@ const m = {
 const env = (data: unknown, msg = '') => ({ status: 200, msg, data }) as never
 const staff = { id: 2001, name: '陈静', title: '静静', thumb: '/s.svg', start_time: '09:00', idcard_no: '440301199001011234' }
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 101 + i, title: 'item ' + i, price: '98.00' }))
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const SHANGHAI = { latitude: 31.23, longitude: 121.47, province: '上海市', city: '上海市', district: '黄浦区' }
 
 /** A server that answers the item list as it would: limit 0 is the whole list, else one page. */
@@ -41,11 +40,9 @@ function serveItems(all: unknown[]) {
   m.getStoreStaffItem.mockImplementation(answer as never)
 }
 
-const { run } = usePageScope()
+const { enter } = usePageScope()
 async function openDetail(query: Record<string, string>) {
-  const page = run(() => useStaffDetailPage())
-  page.onLoad(query)
-  page.onShow()
+  const page = enter(useStaffDetailPage, query)
   await flush()
   return page
 }

@@ -3,7 +3,7 @@ import { _setFakeLocation, fixedLocation, navigationLog, setStorageSync } from '
 import { addressAnalysis, getConfigData, getStaffList, getStoreList } from '@/api/serviceApi'
 import { siteConfig } from '@/api/siteApi'
 import { usePageScope } from '@/testing/pageScope'
-import { toasts } from '@/testing/settle'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import { useStaffPositionPage } from './staff_position'
 import { useStorePositionPage } from './store_position'
 
@@ -19,7 +19,6 @@ const SHANGHAI = { latitude: 31.23, longitude: 121.47, province: '上海市', ci
 const staff = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i + 1, name: '美容师' + (from + i + 1), thumb: `/t${from + i + 1}.svg`, latitude: String(31.2 + i / 100), longitude: '121.45' }))
 const staffAnswer = (list: unknown[]) => ({ status: 200, msg: '', data: { list } })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const { run } = usePageScope()
 function open<T extends { onLoad: () => void }>(use: () => T): T {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/brandApi', async (orig) => ({ ...(await orig<typeof import('@/api/brandApi')>()), orderList: vi.fn() }))
 
@@ -9,12 +9,11 @@ const { defaultOrderSpan, useOrderDetailsPage } = await import('./order_count')
 const ask = vi.mocked(orderList)
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ agent_order_id: from + i + 1, income: '1.00' }))
 const asked = () => ask.mock.calls.map((c) => c[0] as Record<string, unknown>)
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 const MAY_3 = new Date(2024, 4, 3, 9, 30)
 
 function open(query: Record<string, string> = {}, now: Date = MAY_3) {
-  scope = effectScope()
-  const p = scope.run(() => useOrderDetailsPage(() => now))!
+  const p = run(() => useOrderDetailsPage(() => now))!
   p.onLoad(query)
   return p
 }
@@ -23,7 +22,6 @@ const settled = () => vi.waitFor(() => expect(ask).toHaveBeenCalled())
 beforeEach(() => {
   ask.mockReset()
 })
-afterEach(() => scope?.stop())
 
 describe('the brand order details', () => {
   it.each([

@@ -16,13 +16,11 @@ const held = [
   { id: 2, header_type: 2, type: 2, name: '丽颜美容', drawer_phone: '13800000002', is_default: 0 },
   { id: 1, header_type: 1, type: 1, name: '陈静', drawer_phone: '13800000002', is_default: 1 },
 ]
-const { run } = usePageScope()
+const { enter } = usePageScope()
 
 async function open(query: Record<string, string> = {}) {
   const [opener, page] = EventChannel.pair()
-  const p = run(() => useInvoiceTemplatesPage(page))!
-  p.onLoad(query)
-  p.onShow()
+  const p = enter(() => useInvoiceTemplatesPage(page), query)
   await flush()
   return { p, opener }
 }

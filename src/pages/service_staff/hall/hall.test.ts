@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { _setFakeLocation, answerModal, feedbackLog, feedbackState, fixedLocation, liveTimerCount, navigationLog } from '@/platform'
+import { flushPromises as flush } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getPushOrderList: vi.fn(), getPushOrderDetail: vi.fn(), robPushOrder: vi.fn() }))
 
@@ -13,9 +14,6 @@ const list = vi.mocked(staffApi.getPushOrderList)
 const detail = vi.mocked(staffApi.getPushOrderDetail)
 const rob = vi.mocked(staffApi.robPushOrder)
 const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => [f.payload.title, f.payload.icon])
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const row = (id: number, countdown = 600) => ({ id, order_id: id + 100, distance: 2.5, countdown, serviceOrder: { item_name: '补水' } })
 const answer = (rows: unknown[], count: number) => ({ status: 200, msg: '', data: { list: rows, count } })
 /** A call that stays open until the test settles it. */

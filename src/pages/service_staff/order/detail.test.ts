@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { _setFakeLocation, backend, feedbackLog, fixedLocation, navigationLog, answerModal } from '@/platform'
+import { toasts } from '@/testing/settle'
 
 const FNS = [
   'cancelAccept', 'departVerify', 'getConfigData', 'getOrderInfo', 'getPhone', 'getStaffInfo', 'judgeSubjoinUpgrade', 'orderAccept',
@@ -18,7 +19,6 @@ const { useStaffOrderDetail } = await import('./detail')
 const env = (data: unknown = null, msg = 'ok') => ({ status: 200, msg, data })
 const NOW = 1_800_000_000
 const HERE = { latitude: 22.5, longitude: 113.9 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }

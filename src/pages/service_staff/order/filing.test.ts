@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import { feedbackLog, navigationLog } from '@/platform'
+import { navigationLog } from '@/platform'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getConfigData: vi.fn(), createOrderReport: vi.fn(), getWayConfig: vi.fn(), createOrderFare: vi.fn() }))
 
@@ -9,7 +10,6 @@ const staffApi = await import('@/api/staffApi')
 const { reportError, useOrderReportPage } = await import('./report')
 const { fareError, useWayFeePage } = await import('./way_fee')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const report = vi.mocked(staffApi.createOrderReport)
 const fare = vi.mocked(staffApi.createOrderFare)
 const TRAVEL = [

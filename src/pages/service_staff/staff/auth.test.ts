@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { feedbackLog } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
 import { $util, type UploadAnswer } from '@/utils/util'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({ getAuthCheckStatus: vi.fn(), getStaffInfo: vi.fn(), updateAuth: vi.fn() }))
 
@@ -10,10 +10,6 @@ const api = vi.mocked(await import('@/api/staffApi'))
 const { authBanner, useStaffAuthPage, withPending, emptyAuthForm } = await import('./auth')
 const { qualifyProblem, qualifyTitle } = await import('../qualify')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const ok = (data: unknown, msg = 'success') => ({ status: 200, msg, data })
 const record = { idcard_a: '/a.png', idcard_b: '/b.png', health_pic: '', qualification: '/q.png', qualification_b: '/qb.png' }
 
@@ -21,10 +17,7 @@ const pages = usePageScope()
 async function open(status: unknown = { has_pending: false, status: 1 }) {
   api.getStaffInfo.mockResolvedValue(ok(record))
   api.getAuthCheckStatus.mockResolvedValue(ok(status))
-  const p = pages.run(useStaffAuthPage)
-  await p.onLoadPage()
-  await flush()
-  return p
+  return pages.loaded(useStaffAuthPage)
 }
 beforeEach(() => {
   for (const fn of [api.updateAuth, api.getAuthCheckStatus, api.getStaffInfo]) fn.mockReset()

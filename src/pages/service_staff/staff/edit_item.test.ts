@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackLog } from '@/platform'
+import { toasts } from '@/testing/settle'
 import { usePageScope } from '@/testing/pageScope'
 import { $Cache } from '@/utils/cache'
 
@@ -10,7 +10,6 @@ const { APPLYING_AFTER_MS, useEditItemPage } = await import('./edit_item')
 
 const getItemList = vi.mocked(staffApi.getItemList)
 const applyItem = vi.mocked(staffApi.applyItem)
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const row = (id: number) => ({ id, thumb: '', title: '项目' + id, short_title: '', apply_reason: '', refuse_reason: '' })
 /** seven items of each state, answered six a page */
 const answerOf = (q: { page: number; limit: number; type: number }) => {

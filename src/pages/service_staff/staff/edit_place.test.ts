@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-import { flush, staffSettingsPage, toasts } from '@/features/workSettings/settingsTesting'
+import { staffSettingsPage } from '@/features/workSettings/settingsTesting'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import { answerModal, feedbackLog } from '@/platform'
 import { MAP_START_SCALE, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { $util } from '@/utils/util'
@@ -12,11 +13,7 @@ const { radiusKm, stepRadius, useEditPlacePage } = await import('./edit_place')
 
 const getStaffInfo = vi.mocked(staffApi.getStaffInfo)
 const updateTakeAddress = vi.mocked(staffApi.updateTakeAddress)
-const { create, open } = staffSettingsPage(getStaffInfo, useEditPlacePage)
-
-beforeEach(() => {
-  updateTakeAddress.mockReset().mockResolvedValue({ status: 200, msg: '提交成功', data: null })
-})
+const { create, open } = staffSettingsPage(getStaffInfo, updateTakeAddress, useEditPlacePage)
 
 describe('the radius stepper', () => {
   it.each([

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-import { flush, staffSettingsPage, toasts } from '@/features/workSettings/settingsTesting'
+import { staffSettingsPage } from '@/features/workSettings/settingsTesting'
+import { nextTask as flush, toasts } from '@/testing/settle'
 import { answerModal, feedbackLog } from '@/platform'
 import { $util } from '@/utils/util'
 
@@ -11,11 +12,7 @@ const { takeTimeError, toggleDay, useEditTimePage } = await import('./edit_time'
 
 const getStaffInfo = vi.mocked(staffApi.getStaffInfo)
 const updateTakeTime = vi.mocked(staffApi.updateTakeTime)
-const { create, open } = staffSettingsPage(getStaffInfo, useEditTimePage)
-
-beforeEach(() => {
-  updateTakeTime.mockReset().mockResolvedValue({ status: 200, msg: '提交成功', data: null })
-})
+const { create, open } = staffSettingsPage(getStaffInfo, updateTakeTime, useEditTimePage)
 
 describe('weekday toggles', () => {
   it.each([

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { feedbackLog, setStorageSync } from '@/platform'
+import { setStorageSync } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
 import { $util, type UploadAnswer } from '@/utils/util'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/staffApi', () => ({
   changeImg: vi.fn(),
@@ -16,10 +17,6 @@ vi.mock('@/api/staffApi', () => ({
 const api = vi.mocked(await import('@/api/staffApi'))
 const { pictureReview, sexIndex, sexLabel, useStaffProfilePage } = await import('./profile')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const ok = (data: unknown) => ({ status: 200, msg: 'success', data })
 
 describe('the review state of a picture change', () => {
@@ -63,10 +60,7 @@ describe('saving the profile', () => {
   async function open(change: Record<string, unknown> = { origin_thumb: '/a.png', origin_imgs: '/1.png', status: 1 }) {
     api.getStaffInfo.mockResolvedValue(ok(staff))
     api.changeImgInfo.mockResolvedValue(ok(change))
-    const p = pages.run(useStaffProfilePage)
-    await p.onLoadPage()
-    await flush()
-    return p
+    return pages.loaded(useStaffProfilePage)
   }
 
   beforeEach(() => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
 import { $Cache } from '@/utils/cache'
+import { nextTask as flush } from '@/testing/settle'
 
 vi.mock('@/api/staffTravelApi', () => ({ getStaffInfo: vi.fn(), changeTravel: vi.fn() }))
 vi.mock('@/api/travelModeApi', () => ({ getTransportation: vi.fn() }))
@@ -17,7 +18,6 @@ const MODES = [
   { id: 1, title: '出租车', thumb: '/t.svg', thumb_select: '/t-on.svg', start_fee: '12.00', start_km: 3, over_fee: '2.60' },
   { id: 2, title: '网约车', thumb: '/c.svg', thumb_select: '/c-on.svg', start_fee: '10.00', start_km: 3, over_fee: '2.20' },
 ]
-const flush = () => new Promise((r) => setTimeout(r, 0))
 let stored: unknown = 0
 
 async function open() {

@@ -1,16 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as api from '@/api/storeApi'
-import { answerModal, feedbackLog, feedbackState } from '@/platform'
+import { answerModal, feedbackState } from '@/platform'
 import { hasCoordinate, useStorePositionPage } from './edit_place'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/storeApi', () => ({ getStoreInfo: vi.fn(), updateAddress: vi.fn() }))
 vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const getStoreInfo = vi.mocked(api.getStoreInfo)
 const updateAddress = vi.mocked(api.updateAddress)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 afterEach(() => vi.clearAllMocks())
 

@@ -3,14 +3,12 @@ import { createStore } from 'vuex'
 import * as api from '@/api/storeApi'
 import { feedbackLog, navigationLog } from '@/platform'
 import { formFromRecord, profileError, saveBody, useStoreProfilePage, type StoreProfileForm } from './profile'
+import { flushPromises as flush } from '@/testing/settle'
 
 vi.mock('@/api/storeApi', () => ({ getStoreInfo: vi.fn() }))
 vi.mock('@/api/staffApi', () => ({ getConfigData: vi.fn(() => Promise.resolve({ status: 200, data: { staff_user_info_bg: '/bg.png' } })) }))
 vi.mock('@/features/storeSide/storePage', () => ({ storeLoginReady: () => Promise.resolve(true) }))
 const getStoreInfo = vi.mocked(api.getStoreInfo)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 afterEach(() => {
   vi.useRealTimers()

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { _setFakeIdentity, _setSystemInfo, answerModal, feedbackLog, feedbackState, getStorageSync, log, navigationLog, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
 import { $Cache } from '@/utils/cache'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({
   appleLogin: vi.fn(),
@@ -37,12 +38,8 @@ const api = {
 const NOW = () => Math.floor(Date.now() / 1000)
 const loginAnswer = (o: Record<string, unknown> = {}) => ({ status: 200, msg: '登录成功', data: { token: 'tok-secret', expires_time: NOW() + 3600, brand_id: 16, ...o } })
 const record = { uid: 1001, nickname: '小林', level: 1 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const modals = () => feedbackLog.filter((f) => f.kind === 'modal').map((f) => f.payload)
 const navs = () => navigationLog.map((n) => `${n.api} ${n.url}`)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 let scope: ReturnType<typeof effectScope>
 let store: ReturnType<typeof createRootStore>

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import mallOrderApi from '@/api/mallOrderApi'
 import userApi from '@/api/userApi'
 import { navigationLog } from '@/platform'
 import { usePaymentOnBehalfPage } from './index'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/mallOrderApi', () => ({ default: { getFriendOrder: vi.fn(), orderPay: vi.fn() } }))
 vi.mock('@/api/userApi', () => ({ default: { getUserInfo: vi.fn() } }))
@@ -13,16 +13,14 @@ const env = (data: unknown, msg = '') => ({ status: 200, msg, data }) as never
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
-let scope: ReturnType<typeof effectScope>
-afterEach(() => scope?.stop())
+const { run } = usePageScope()
 
 describe('pay for a friend', () => {
   it('pays by the friend’s balance through the cashier’s pay call and shows "代付成功" in place', async () => {
     vi.mocked(mallOrderApi.getFriendOrder).mockResolvedValue(env({ order_id: 'MO1', paid: 0, pay_price: '99.00', cartInfo: [] }))
     vi.mocked(userApi.getUserInfo).mockResolvedValue(env({ now_money: '99.00' }))
     vi.mocked(mallOrderApi.orderPay).mockResolvedValue(env({ status: 'SUCCESS', result: { jsConfig: {} } }, '支付成功'))
-    scope = effectScope()
-    const page = scope.run(() => usePaymentOnBehalfPage())!
+    const page = run(() => usePaymentOnBehalfPage())!
     page.onLoad({ order_id: 'MO1', spread: '1001' })
     page.onShow()
     await flush()
@@ -38,8 +36,7 @@ describe('pay for a friend', () => {
   it('a failed load says so instead of drawing an empty order', async () => {
     vi.mocked(mallOrderApi.getFriendOrder).mockRejectedValue({ msg: '该订单不支持好友代付' })
     vi.mocked(userApi.getUserInfo).mockResolvedValue(env({}))
-    scope = effectScope()
-    const page = scope.run(() => usePaymentOnBehalfPage())!
+    const page = run(() => usePaymentOnBehalfPage())!
     page.onLoad({ order_id: 'MO1' })
     page.onShow()
     await flush()

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { navigationLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/userApi', () => ({ spreadPeople: vi.fn(), getUserInfo: vi.fn() }))
 
@@ -14,11 +14,10 @@ const getUserInfo = vi.mocked(userApi.getUserInfo)
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ uid: 3000 + from + i, nickname: 'm' + (from + i) }))
 const asked = () => spreadPeople.mock.calls.map((c) => c[0] as Record<string, unknown>)
 const answer = (list: unknown[], extra: Record<string, unknown> = {}) => ({ status: 200, msg: '', data: { list, total: 14, totalLevel: 5, count: 14, brokerage_level: 2, ...extra } })
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 function open(loggedIn = true) {
-  scope = effectScope()
-  return scope.run(() => usePromoterListPage({ store: { getters: { isLogin: loggedIn } } as any }))!
+  return run(() => usePromoterListPage({ store: { getters: { isLogin: loggedIn } } as any }))!
 }
 
 /** A team of `n` members whatever the query; pages cut by page and limit. */
@@ -33,7 +32,6 @@ beforeEach(() => {
   guard._resetLoginRedirect()
   navigationLog.splice(0)
 })
-afterEach(() => scope?.stop())
 
 describe('sort headings', () => {
   it.each([

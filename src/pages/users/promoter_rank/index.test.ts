@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/userApi', () => ({ promoterRank: vi.fn() }))
 
@@ -19,15 +19,13 @@ describe('the ranking', () => {
     expect([placed(s.One), placed(s.Two), placed(s.Three), s.rankList]).toEqual([true, true, false, []])
   })
 
-  let scope: ReturnType<typeof effectScope>
-  afterEach(() => scope?.stop())
+  const { run } = usePageScope()
 
   it('asks the week first, the month on its tab, and draws only the newest tab', async () => {
     let release: (v: unknown) => void = () => {}
     promoterRank.mockImplementationOnce(() => new Promise((r) => (release = r)) as any)
     promoterRank.mockResolvedValueOnce({ status: 200, msg: '', data: rows(4, 'm') } as any)
-    scope = effectScope()
-    const p = scope.run(() => usePromoterRankPage({ store: { getters: { isLogin: true } } as any }))!
+    const p = run(() => usePromoterRankPage({ store: { getters: { isLogin: true } } as any }))!
     p.onLoadPage()
     await p.switchTap(1)
     release({ status: 200, msg: '', data: rows(4, 'w') })

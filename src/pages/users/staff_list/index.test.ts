@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { APP_ORIGIN } from '@/config/server_config'
-import { _setFakeAlbum, _setFakeCanvas, answerModal, feedbackLog, memoryAlbum, recordingCanvas } from '@/platform'
+import { answerModal, feedbackLog } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { recordPosterDevices } from '@/testing/posterDevices'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ divisionStaff: vi.fn(), divisionStaffPercent: vi.fn(), divisionStaffRemove: vi.fn(), getUserInfo: vi.fn() }))
 
@@ -17,12 +19,10 @@ const STAFF = [
   { uid: 3101, nickname: '李欣', division_percent: 30 },
   { uid: 3102, nickname: '王丽', division_percent: 25 },
 ]
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 function open() {
-  scope = effectScope()
-  const p = scope.run(() => useStaffListPage({ store: { getters: { isLogin: true, uid: '' } } as any }))!
+  const p = run(() => useStaffListPage({ store: { getters: { isLogin: true, uid: '' } } as any }))!
   p.onLoadPage()
   return p
 }
@@ -32,7 +32,6 @@ beforeEach(() => {
   divisionStaff.mockResolvedValue({ status: 200, msg: '', data: { count: 2, list: STAFF.map((s) => ({ ...s })) } } as any)
   getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { uid: 1005 } } as any)
 })
-afterEach(() => scope?.stop())
 
 describe('the share sheet', () => {
   it.each([
@@ -103,10 +102,7 @@ describe('the invitation', () => {
   })
 
   it("draws the code of the agent's own invitation and saves it to the album", async () => {
-    const canvas = recordingCanvas()
-    _setFakeCanvas(canvas)
-    const album = memoryAlbum()
-    _setFakeAlbum(album)
+    const { canvas, album } = recordPosterDevices()
     const p = open()
     await vi.waitFor(() => expect(getUserInfo).toHaveBeenCalled())
     await Promise.resolve()

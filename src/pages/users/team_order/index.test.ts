@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import order_card from '@/components/order_card/index.vue'
 import { i18n } from '@/i18n'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/teamOrderApi', () => ({ getTeamOrder: vi.fn(), getTeamOrderCount: vi.fn() }))
 
@@ -15,11 +15,10 @@ const getTeamOrderCount = vi.mocked(api.getTeamOrderCount)
 const rows = (n: number, tag = 'o') => Array.from({ length: n }, (_, i) => ({ ordersn: tag + i }))
 const ok = (list: unknown[] | undefined) => ({ status: 200, msg: '', data: list === undefined ? {} : { list, count: 99 } })
 const asked = () => getTeamOrder.mock.calls.map((c) => c[0] as Record<string, unknown>)
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 
 function open() {
-  scope = effectScope()
-  return scope.run(() => useTeamOrderPage())!
+  return run(() => useTeamOrderPage())!
 }
 const settled = async (p: ReturnType<typeof open>) => vi.waitFor(() => expect(p.loading.value).toBe(false))
 
@@ -28,7 +27,6 @@ beforeEach(() => {
   getTeamOrderCount.mockReset()
   getTeamOrderCount.mockResolvedValue({ status: 200, msg: '', data: { daojiaOrderCount: 13, productOrderCount: 4 } } as any)
 })
-afterEach(() => scope?.stop())
 
 describe('filter tags', () => {
   it.each([

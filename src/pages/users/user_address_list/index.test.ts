@@ -5,6 +5,7 @@ import { feedbackLog, navigationLog } from '@/platform'
 import { usePages } from '@/testing/harness'
 import { mallAddressProblem } from '../user_address/index'
 import { useAddressListPage } from './index'
+import { nextTask as flush } from '@/testing/settle'
 
 const api = vi.hoisted(() => ({ getAddressList: vi.fn(), setAddressDefault: vi.fn(), delAddress: vi.fn(), editAddress: vi.fn() }))
 vi.mock('@/features/mallOrder/mallSide', async (orig) => {
@@ -14,7 +15,6 @@ vi.mock('@/features/mallOrder/mallSide', async (orig) => {
 })
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, real_name: 'R', phone: '1', province: '', city: '', district: '', detail: 'D' + (from + i), is_default: i === 0 }))
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   usePages(Object.fromEntries(routes.map((r) => [r.path, defineComponent({ render: () => null })])))

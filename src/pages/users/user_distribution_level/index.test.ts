@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { usePageScope } from '@/testing/pageScope'
 
 vi.mock('@/api/userApi', () => ({ distributionLevel: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api/goodsApi', () => ({ getProductHot: vi.fn() }))
@@ -35,8 +35,7 @@ describe('level cards', () => {
     expect(isLocked({ grade }, member)).toBe(locked)
   })
 
-  let scope: ReturnType<typeof effectScope>
-  afterEach(() => scope?.stop())
+  const { run } = usePageScope()
 
   it("puts the member's level in front and shows each task's own help text", async () => {
     vi.mocked(userApi.distributionLevel).mockResolvedValue({
@@ -46,8 +45,7 @@ describe('level cards', () => {
     } as any)
     vi.mocked(userApi.getUserInfo).mockResolvedValue({ status: 200, msg: '', data: {} } as any)
     vi.mocked(goodsApi.getProductHot).mockRejectedValue('not built')
-    scope = effectScope()
-    const p = scope.run(() => useDistributionLevelPage({ store: { getters: { isLogin: true } } as any }))!
+    const p = run(() => useDistributionLevelPage({ store: { getters: { isLogin: true } } as any }))!
     p.onLoadPage()
     await vi.waitFor(() => expect(p.loaded.value).toBe(true))
     expect(p.swiperIndex.value).toBe(1)

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerModal, feedbackLog, getStorageInfoSync, getStorageSync, setStorageSync } from '@/platform'
 import { openCustomerPage } from '@/testing/customerPage'
 import { $Cache } from '@/utils/cache'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', async (orig) => ({
   ...(await orig<typeof import('@/api/userApi')>()),
@@ -26,8 +27,6 @@ async function open() {
   const page = await openCustomerPage('pages/users/user_info/index', InfoPage)
   return { page, store: page.store }
 }
-
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 beforeEach(() => {
   vi.mocked(userApi.getUserInfo).mockReset().mockResolvedValue(ok(RECORD) as never)

@@ -15,6 +15,7 @@ import {
 } from '@/platform'
 import { createRootStore } from '@/store'
 import { $Cache } from '@/utils/cache'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', async (orig) => ({ ...(await orig<typeof import('@/api/userApi')>()), getRechargeApi: vi.fn(), recharge: vi.fn(), getUserInfo: vi.fn() }))
 vi.mock('@/api/mallPublicApi', async (orig) => ({ ...(await orig<typeof import('@/api/mallPublicApi')>()), basicConfig: vi.fn() }))
@@ -27,7 +28,6 @@ const ok = (data: unknown) => ({ status: 200, msg: '', data }) as never
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
 }
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const modals = () => feedbackLog.filter((f) => f.kind === 'modal').map((f) => f.payload.content)
 const OFFERS = [
   { id: 1, price: '100.00', give_money: '20.00' },

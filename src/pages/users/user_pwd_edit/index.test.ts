@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 
-import { feedbackLog } from '@/platform'
 import { createRootStore } from '@/store'
+import { usePageScope } from '@/testing/pageScope'
+import { flushPromises as flush, toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getCodeApi: vi.fn(), getLogout: vi.fn(), getUserInfo: vi.fn(), registerVerify: vi.fn() }))
 vi.mock('@/api/siteApi', () => ({ phoneRegisterReset: vi.fn(), verifyCode: vi.fn() }))
@@ -11,16 +12,11 @@ const userApi = await import('@/api/userApi')
 const siteApi = await import('@/api/siteApi')
 const { passwordFormError, usePwdEditPage } = await import('./index')
 
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
-let scope: ReturnType<typeof effectScope>
+const { run } = usePageScope()
 let store: ReturnType<typeof createRootStore>
 
 function open() {
-  scope = effectScope()
-  const p = scope.run(() => usePwdEditPage({ store, verify: () => ({ show: vi.fn(), hide: vi.fn() }) }))!
+  const p = run(() => usePwdEditPage({ store, verify: () => ({ show: vi.fn(), hide: vi.fn() }) }))!
   p.onLoadPage()
   return p
 }
@@ -31,7 +27,6 @@ beforeEach(() => {
   vi.mocked(siteApi.phoneRegisterReset).mockReset().mockResolvedValue({ status: 200, msg: '修改成功', data: null })
   vi.mocked(userApi.getUserInfo).mockReset().mockResolvedValue({ status: 200, msg: '', data: { uid: 1001, phone: '13800000001' } })
 })
-afterEach(() => scope?.stop())
 
 describe('password form', () => {
   it.each([

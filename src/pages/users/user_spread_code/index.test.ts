@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 
 import { APP_ORIGIN } from '@/config/server_config'
-import { _setFakeAlbum, _setFakeCanvas, feedbackLog, memoryAlbum, recordingCanvas } from '@/platform'
+import { _setFakeAlbum, _setFakeCanvas, memoryAlbum, recordingCanvas } from '@/platform'
+import { usePageScope } from '@/testing/pageScope'
+import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), spreadBanner: vi.fn() }))
 
 const userApi = await import('@/api/userApi')
 const { ownPicture, posterBrand, spreadQrText, useSpreadCodePage } = await import('./index')
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 
 describe('the QR text of a poster', () => {
   it.each([
@@ -37,8 +37,7 @@ describe('the QR text of a poster', () => {
 })
 
 describe('the poster page', () => {
-  let scope: ReturnType<typeof effectScope>
-  afterEach(() => scope?.stop())
+  const { run } = usePageScope()
 
   it('says a poster not yet drawn is still being drawn and saves nothing; a drawn one is saved', async () => {
     vi.mocked(userApi.getUserInfo).mockResolvedValue({ status: 200, msg: '', data: { uid: 1003, nickname: '周店长', brand_id: 15 } } as any)
@@ -50,8 +49,7 @@ describe('the poster page', () => {
     _setFakeCanvas({ create: (w, h) => canvas.create(w, h), loadImage: async (src) => (await gate, canvas.loadImage(src)) })
     const album = memoryAlbum()
     _setFakeAlbum(album)
-    scope = effectScope()
-    const p = scope.run(() => useSpreadCodePage({ store: { getters: { isLogin: true } } as any }))!
+    const p = run(() => useSpreadCodePage({ store: { getters: { isLogin: true } } as any }))!
     const loading = p.load({ brand_id: '16' })
     await vi.waitFor(() => expect(p.drawing.value).toBe(true))
     await p.savePosterPathMp(p.posterImage.value[0] ?? '')

@@ -9,6 +9,7 @@ import { feedbackLog, navigateBack, navigateTo, navigationLog, pageStack, setSto
 import { createRootStore } from '@/store'
 import { openPage } from '@/testing/harness'
 import { $Cache } from '@/utils/cache'
+import { toasts } from '@/testing/settle'
 
 await Promise.all([import('./index.vue'), import('../../member/brand/user_spread_money.vue')])
 
@@ -51,7 +52,6 @@ function answering(s: Scene = {}) {
 }
 
 const calls = () => server.seen.map((r) => r.url.pathname.replace(/^.*\/api\//, '') + (r.url.searchParams.get('page') ? '?page=' + r.url.searchParams.get('page') : ''))
-const toasts = () => feedbackLog.filter((f) => f.kind === 'toast').map((f) => f.payload.title)
 const title = () => pageStack.at(-1)?.nav.title
 
 async function open(route: string, type: string | undefined, o: { loggedIn?: boolean; store?: ReturnType<typeof createRootStore> } = {}) {
