@@ -558,25 +558,19 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
 
   // ---------------------------------------------------------------- sheets, calls, links
 
-  function openSheet(bg: typeof showPhoneBg, sheet: typeof showPhone): void {
+  // a sheet opens backdrop first and slides up after it, and closes the other way round; taps during the move are ignored
+  function moveSheet(first: typeof showPhoneBg, second: typeof showPhone, shown: boolean, ms: number): void {
     if (check.value) return
     check.value = true
-    bg.value = true
+    first.value = shown
     later(() => {
-      sheet.value = true
+      second.value = shown
       check.value = false
-    }, SHEET_OPEN_MS)
+    }, ms)
   }
 
-  function closeSheet(bg: typeof showPhoneBg, sheet: typeof showPhone): void {
-    if (check.value) return
-    check.value = true
-    sheet.value = false
-    later(() => {
-      bg.value = false
-      check.value = false
-    }, SHEET_CLOSE_MS)
-  }
+  const openSheet = (bg: typeof showPhoneBg, sheet: typeof showPhone) => moveSheet(bg, sheet, true, SHEET_OPEN_MS)
+  const closeSheet = (bg: typeof showPhoneBg, sheet: typeof showPhone) => moveSheet(sheet, bg, false, SHEET_CLOSE_MS)
 
   const openPhone = () => openSheet(showPhoneBg, showPhone)
   const closePhone = () => closeSheet(showPhoneBg, showPhone)

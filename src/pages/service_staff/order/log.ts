@@ -16,6 +16,24 @@ import { applyThemeNavBar } from '@/utils/themeNavBar'
 /** The theme page style the staff pages store for themselves. */
 export const PAGE_STYLE_KEY = 'VELSERVICE_COLOR'
 
+/** One check-in of the log: where the order keeps its time, photos and text, and how the entry reads. */
+export interface CheckInEntry {
+  test: string
+  time: 'sign_time_desc' | 'finish_time_desc'
+  imgs: 'sign_imgs' | 'staff_imgs'
+  note: 'sign_content' | 'staff_remark'
+  title: string
+  empty: string
+  /** the finish entry has always been written with a plain colon */
+  colon: string
+}
+
+/** The start check-in, then the finish check-in, in the order they happen. */
+export const CHECK_IN_ENTRIES: readonly CheckInEntry[] = [
+  { test: 'sign-entry', time: 'sign_time_desc', imgs: 'sign_imgs', note: 'sign_content', title: '服务开始打卡', empty: '暂无服务开始打卡信息', colon: '：' },
+  { test: 'finish-entry', time: 'finish_time_desc', imgs: 'staff_imgs', note: 'staff_remark', title: '服务完成打卡', empty: '暂无服务完成打卡信息', colon: ': ' },
+]
+
 export function useCheckInLog() {
   const order_id = ref('')
   const orderInfo = shallowRef<Partial<ServiceOrderRecord>>({})
