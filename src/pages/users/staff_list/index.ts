@@ -17,6 +17,7 @@ import { usePageLoad } from '@/utils/pageLoad'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { qrPicture } from '@/utils/qrPicture'
+import { toastFailure } from '@/utils/toastFailure'
 import { loginFirst, toLogin } from '@/utils/user_login_guard'
 
 /** A staff row as the agent's list gives it. */
@@ -79,13 +80,7 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   /** The staff and their count; the count and the rows wait for the answer. */
   const listLoad = usePageLoad<DivisionStaffRow[]>(
     async () => {
-      let res
-      try {
-        res = await divisionStaff()
-      } catch (e) {
-        void showToast({ title: errorText(e), icon: 'none' })
-        throw e
-      }
+      const res = await toastFailure(divisionStaff())
       const data = (res?.data ?? {}) as { count?: number; list?: DivisionStaffRow[] }
       recordList.value = Array.isArray(data.list) ? data.list : []
       teamCount.value = Number(data.count) || recordList.value.length
