@@ -13,13 +13,12 @@ import {
   createOffscreen,
   hideLoading,
   loadImage,
-  revokeTempFile,
   showLoading,
   showToast,
   type Context2D,
 } from '@/platform'
 import { drawQr } from '@/utils/qrPicture'
-import { savePicture } from '@/utils/savePicture'
+import { usePictureSheet } from './pictureSheet'
 
 export const POSTER_WIDTH = 600
 export const POSTER_HEIGHT = 900
@@ -107,11 +106,11 @@ export async function drawPoster(c: PosterContent): Promise<string> {
 /** The share sheet and poster state of one product page. */
 export function useSharePoster() {
   const posters = ref(false)
-  const posterImageStatus = ref(false)
-  const posterImage = ref('')
+  const sheet = usePictureSheet()
+  const posterImageStatus = sheet.shown
+  const posterImage = sheet.path
   const canvasStatus = ref(false)
   const drawing = ref(false)
-  const saving = ref(false)
 
   function listenerActionSheet(): void {
     posters.value = true
@@ -132,9 +131,7 @@ export function useSharePoster() {
     canvasStatus.value = true
     void showLoading({ title: t('海报生成中'), mask: true })
     try {
-      const path = await drawPoster(content)
-      if (posterImage.value) revokeTempFile(posterImage.value)
-      posterImage.value = path
+      sheet.put(await drawPoster(content))
       posterImageStatus.value = true
     } catch {
       void showToast({ title: t('海报生成失败'), icon: 'none' })
@@ -143,23 +140,6 @@ export function useSharePoster() {
       canvasStatus.value = false
       drawing.value = false
     }
-  }
-
-  function posterImageClose(): void {
-    posterImageStatus.value = false
-  }
-
-  async function savePosterPath(): Promise<void> {
-    if (saving.value || !posterImage.value) return
-    saving.value = true
-    if (await savePicture(posterImage.value)) posterImageStatus.value = false
-    saving.value = false
-  }
-
-  /** Lets the poster picture go (the page unloads). */
-  function dispose(): void {
-    if (posterImage.value) revokeTempFile(posterImage.value)
-    posterImage.value = ''
   }
 
   return {
@@ -171,8 +151,9 @@ export function useSharePoster() {
     listenerActionSheet,
     listenerActionClose,
     goPoster,
-    posterImageClose,
-    savePosterPath,
-    dispose,
+    posterImageClose: sheet.close,
+    savePosterPath: sheet.save,
+    /** Lets the poster picture go (the page unloads). */
+    dispose: sheet.release,
   }
 }

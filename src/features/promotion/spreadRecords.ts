@@ -18,6 +18,7 @@ import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
+import { pagedListView } from '@/utils/pagedListView'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { toLogin } from '@/utils/user_login_guard'
 
@@ -81,13 +82,7 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
     },
   })
 
-  const recordList = computed(() => paging.state.list)
-  const page = computed(() => paging.state.page)
-  const loading = computed(() => paging.state.loadState === 'loading')
-  const loadend = computed(() => paging.state.loadState === 'nomore')
-  const loadTitle = computed(() => (loading.value ? '' : loadend.value ? '我也是有底线的' : '加载更多'))
-  /** "暂无数据~" only once a page came back empty, never before the first answer or after a failed one */
-  const empty = computed(() => paging.state.page > 1 && !loading.value && paging.state.list.length === 0)
+  const { list: recordList, page, loading, loadend, loadTitle, empty } = pagedListView(paging.state)
   // the header figure of the mode: the promotion figures (mode 1) or the member record (mode 2)
   const figures = usePageLoad(() => (spreadMode(type.value)?.mode === 1 ? loadSpreadInfo() : loadUserInfo()))
   /** the brand twin's commission figure comes with its list; every other figure with its own call */

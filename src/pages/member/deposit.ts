@@ -3,10 +3,11 @@
  * page. Every show and every pull-down rebuild it from page 1, so the totals and
  * the list are always the server's latest.
  */
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 
 import { getDepositList } from '@/api/memberApi'
 import { stopPullDownRefresh } from '@/platform'
+import { pagedListView } from '@/utils/pagedListView'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 export const DEPOSIT_PAGE_LIMIT = 15
@@ -59,13 +60,7 @@ export function useDepositPage() {
     onError: () => {},
   })
 
-  const list = computed(() => paging.state.list)
-  const page = computed(() => paging.state.page)
-  const loading = computed(() => paging.state.loadState === 'loading')
-  const loadend = computed(() => paging.state.loadState === 'nomore')
-  const loadTitle = computed(() => (loading.value ? '' : loadend.value ? '我也是有底线的' : '加载更多'))
-  /** "暂无数据~" only once a page has come and held nothing */
-  const empty = computed(() => paging.state.page > 1 && !loading.value && paging.state.list.length === 0)
+  const { list, page, loading, loadend, loadTitle, empty } = pagedListView(paging.state)
 
   /** Page 1 again, the end mark cleared first. */
   function reload(): Promise<void> {

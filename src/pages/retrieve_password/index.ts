@@ -4,10 +4,8 @@
  * code and the confirmation field.
  */
 import { ref } from 'vue'
-import type { Store } from 'vuex'
 
-import type { VerifyExpose } from '@/components/Verify/verify'
-import { LOGIN_PAGE, tip, useResetCode } from '@/features/accountForms/accountSecurity'
+import { LOGIN_PAGE, tip, useResetCode, type ResetCodeOptions } from '@/features/accountForms/accountSecurity'
 import { pageStore } from '@/utils/app'
 import { redirectTo } from '@/platform'
 
@@ -19,12 +17,7 @@ export function retrieveFormError(f: { account: string; captcha: string; passwor
   return null
 }
 
-export interface RetrieveOptions {
-  verify?: () => VerifyExpose | null | undefined
-  store?: Store<any>
-}
-
-export function useRetrievePasswordPage(opts: RetrieveOptions = {}) {
+export function useRetrievePasswordPage(opts: ResetCodeOptions = {}) {
   const reset = useResetCode({ verify: opts.verify, store: pageStore(opts.store) })
   const account = ref('')
   const captcha = ref('')

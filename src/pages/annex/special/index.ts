@@ -9,13 +9,13 @@ import { getProductslist } from '@/api/goodsApi'
 import { getCartCounts } from '@/api/mallOrderApi'
 import { getDiyPage } from '@/api/siteApi'
 import { promotionLoadingShown, takeDecoratedPage } from '@/features/decoratedPage/diyBlocks'
-import { getSystemInfoSync, showToast } from '@/platform'
+import { getSystemInfoSync } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
-import { errorText } from '@/utils/errorText'
 import { openGoodsDetail, openRouteLink } from '@/features/mallBrowsing/goodsNavigation'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
+import { toastFailure } from '@/utils/toastFailure'
 import { checkLogin } from '@/utils/user_login_guard'
 
 export const TOPIC_ROUTE = '/pages/annex/special/index'
@@ -74,13 +74,7 @@ export function useTopicPage() {
 
   /** The decorated page: its blocks and footer are drawn only once it came. */
   const topicLoad = usePageLoad(async () => {
-    let res
-    try {
-      res = await getDiyPage(state.id)
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-      throw e
-    }
+    const res = await toastFailure(getDiyPage(state.id))
     Object.assign(state, takeDecoratedPage(res?.data ?? {}))
     void loadGoods()
     return true

@@ -18,6 +18,7 @@ import { loadUserRecord } from '@/features/accountForms/accountSecurity'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
+import { toastFailure } from '@/utils/toastFailure'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export interface MembershipOffer {
@@ -72,13 +73,7 @@ export function useVipPaidPage(opts: { store?: Store<any> } = {}) {
   /** The offers and rights: the card and its buy button are drawn only once they came. */
   const offersLoad = usePageLoad(async () => {
     if (!checkLogin()) throw { msg: '未登录' }
-    let d
-    try {
-      d = (await getMemberCard())?.data ?? {}
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-      throw e
-    }
+    const d = (await toastFailure(getMemberCard()))?.data ?? {}
     offers.value = Array.isArray(d.offers) ? d.offers : []
     rights.value = Array.isArray(d.rights) ? d.rights : []
     notes.value = Array.isArray(d.notes) ? d.notes : []

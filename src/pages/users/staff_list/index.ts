@@ -11,12 +11,13 @@ import { divisionStaff, divisionStaffPercent, divisionStaffRemove, getUserInfo }
 import { ENTRY_PAGE } from '@/config/routes'
 import { APP_ORIGIN } from '@/config/server_config'
 import { t } from '@/i18n'
-import { buildQuery, log, revokeTempFile, showModal, showToast } from '@/platform'
+import { usePictureSheet } from '@/mixins/pictureSheet'
+import { buildQuery, log, showModal, showToast } from '@/platform'
 import { usePageLoad } from '@/utils/pageLoad'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { qrPicture } from '@/utils/qrPicture'
-import { savePicture } from '@/utils/savePicture'
+import { toastFailure } from '@/utils/toastFailure'
 import { loginFirst, toLogin } from '@/utils/user_login_guard'
 
 /** A staff row as the agent's list gives it. */
@@ -64,8 +65,10 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   const recordList = ref<DivisionStaffRow[]>([])
   const refund_close = ref(false)
   const agent_percent = ref('')
-  const codeModal = ref(false)
-  const codeSrc = ref('')
+  // the invitation code's picture and its sheet
+  const code = usePictureSheet()
+  const codeModal = code.shown
+  const codeSrc = code.path
   const val = ref('')
   const agentUid = ref<number | null>(uidOf(store.getters.uid))
   // the row the sheet changes
@@ -73,18 +76,11 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
   const submitting = ref(false)
   const removing = ref(false)
   const drawing = ref(false)
-  const saving = ref(false)
 
   /** The staff and their count; the count and the rows wait for the answer. */
   const listLoad = usePageLoad<DivisionStaffRow[]>(
     async () => {
-      let res
-      try {
-        res = await divisionStaff()
-      } catch (e) {
-        void showToast({ title: errorText(e), icon: 'none' })
-        throw e
-      }
+      const res = await toastFailure(divisionStaff())
       const data = (res?.data ?? {}) as { count?: number; list?: DivisionStaffRow[] }
       recordList.value = Array.isArray(data.list) ? data.list : []
       teamCount.value = Number(data.count) || recordList.value.length
@@ -163,12 +159,6 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
     }
   }
 
-  /** The generator hands over its picture. */
-  function qrR(path: string): void {
-    if (codeSrc.value && codeSrc.value !== path) revokeTempFile(codeSrc.value)
-    codeSrc.value = path
-  }
-
   async function showCode(): Promise<void> {
     if (drawing.value) return
     const link = invitationLink(agentUid.value)
@@ -184,7 +174,7 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
     drawing.value = true
     try {
       val.value = link
-      qrR(await qrPicture(link, 400))
+      code.put(await qrPicture(link, 400))
       codeModal.value = true
     } catch (e) {
       log.log('invitation code failed:', errorText(e))
@@ -192,22 +182,6 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
     } finally {
       drawing.value = false
     }
-  }
-
-  function posterImageClose(): void {
-    codeModal.value = false
-  }
-
-  async function savePosterPath(): Promise<void> {
-    if (saving.value || !codeSrc.value) return
-    saving.value = true
-    if (await savePicture(codeSrc.value)) codeModal.value = false
-    saving.value = false
-  }
-
-  function onUnloadPage(): void {
-    if (codeSrc.value) revokeTempFile(codeSrc.value)
-    codeSrc.value = ''
   }
 
   return {
@@ -229,9 +203,10 @@ export function useStaffListPage(opts: StaffListOptions = {}) {
     refundSubmit,
     clear,
     showCode,
-    qrR,
-    posterImageClose,
-    savePosterPath,
-    onUnloadPage,
+    /** The generator hands over its picture. */
+    qrR: code.put,
+    posterImageClose: code.close,
+    savePosterPath: code.save,
+    onUnloadPage: code.release,
   }
 }

@@ -8,12 +8,13 @@ import type { Store } from 'vuex'
 
 import { getProductHot } from '@/api/goodsApi'
 import { distributionLevel as askLevels, getUserInfo } from '@/api/userApi'
-import { log, showToast } from '@/platform'
+import { log } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import type { GoodsListing } from '@/records/mallGoods'
 import { pageStore } from '@/utils/app'
 import { usePageLoad } from '@/utils/pageLoad'
 import { errorText } from '@/utils/errorText'
+import { toastFailure } from '@/utils/toastFailure'
 import { loginFirst } from '@/utils/user_login_guard'
 
 export interface LevelCard {
@@ -67,13 +68,7 @@ export function useDistributionLevelPage(opts: { store?: Store<any> } = {}) {
   /** The level cards and the upgrade tasks; the cards wait for the answer. */
   const levelsLoad = usePageLoad<LevelCard[]>(
     async () => {
-      let res
-      try {
-        res = await askLevels()
-      } catch (e) {
-        void showToast({ title: errorText(e), icon: 'none' })
-        throw e
-      }
+      const res = await toastFailure(askLevels())
       const d = (res?.data ?? {}) as { list?: LevelCard[]; level_info?: { grade?: number }; task?: UpgradeTask[]; task_num?: number }
       distributionLevel.value = Array.isArray(d.list) ? d.list : []
       levelInfo.value = d.level_info && typeof d.level_info === 'object' ? d.level_info : {}

@@ -14,6 +14,7 @@ import { showToast } from '@/platform'
 import { centreTabs, offeredTypes, tabRow, type CentreTab, type MallCentreCoupon } from '@/records/mallCoupon'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { pagedListView } from '@/utils/pagedListView'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
@@ -41,9 +42,7 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
     // a failed page leaves the list as it was, without a message; the next reach of the bottom tries again
     onError: () => undefined,
   })
-  const couponsList = computed(() => paging.state.list)
-  const loading = computed(() => paging.state.loadState === 'loading')
-  const loadend = computed(() => paging.state.loadState === 'nomore')
+  const { list: couponsList, loading, loadend } = pagedListView(paging.state)
   const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
 
   const getUseCoupons = () => paging.load()

@@ -14,6 +14,7 @@ import type { GoodsListing } from '@/records/mallGoods'
 import { errorText } from '@/utils/errorText'
 import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { loadHotGoods } from '@/features/mallBlocks/hotGoods'
+import { pagedListView } from '@/utils/pagedListView'
 import { createPaging, type Paging, type PagingState } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
@@ -63,10 +64,8 @@ export function useGoodsCollection() {
     onRows: (_rows, _page, answer: any) => (count.value = Number(answer?.data?.count) || 0),
   })
 
-  const collectProductList = computed(() => paging.state.list)
+  const { list: collectProductList, loading, loadend } = pagedListView(paging.state)
   const isAllSelect = computed(() => allChosen(paging.state.list))
-  const loading = computed(() => paging.state.loadState === 'loading')
-  const loadend = computed(() => paging.state.loadState === 'nomore')
   const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
 
   async function get_host_product(): Promise<void> {

@@ -10,6 +10,7 @@ import { navigateTo } from '@/platform'
 import { isSet } from '@/records/account'
 import { dateFormat } from '@/records/mallAccount'
 import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
+import { pagedListView } from '@/utils/pagedListView'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
@@ -66,9 +67,7 @@ export function usePointsPage() {
     end: 'short',
     fetch: (q) => getIntegralList(q),
   })
-  const integralList = computed(() => paging.state.list)
-  const loading = computed(() => paging.state.loadState === 'loading')
-  const loadend = computed(() => paging.state.loadState === 'nomore')
+  const { list: integralList, loading, loadend } = pagedListView(paging.state)
   const loadTitle = computed(() => (loadend.value ? NO_MORE : MORE))
 
   async function getUserInfo(): Promise<void> {

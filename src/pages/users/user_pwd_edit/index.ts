@@ -5,11 +5,9 @@
  * "忘记密码" opens it.
  */
 import { computed, ref, watch } from 'vue'
-import type { Store } from 'vuex'
 
 import { getUserInfo } from '@/api/userApi'
-import type { VerifyExpose } from '@/components/Verify/verify'
-import { tip, useResetCode } from '@/features/accountForms/accountSecurity'
+import { tip, useResetCode, type ResetCodeOptions } from '@/features/accountForms/accountSecurity'
 import { pageStore } from '@/utils/app'
 
 export interface PasswordForm {
@@ -26,12 +24,7 @@ export function passwordFormError(f: PasswordForm): string | null {
   return null
 }
 
-export interface PwdEditOptions {
-  verify?: () => VerifyExpose | null | undefined
-  store?: Store<any>
-}
-
-export function usePwdEditPage(opts: PwdEditOptions = {}) {
+export function usePwdEditPage(opts: ResetCodeOptions = {}) {
   const store = pageStore(opts.store)
   const reset = useResetCode({ verify: opts.verify, store })
   const countryCode = ref('+86')

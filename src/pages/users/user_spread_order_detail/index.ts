@@ -7,10 +7,9 @@ import { computed, ref } from 'vue'
 
 import { spreadOrderDetail } from '@/api/userApi'
 import { t } from '@/i18n'
-import { showToast } from '@/platform'
 import type { CommissionOrder } from '@/records/money'
-import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
+import { toastFailure } from '@/utils/toastFailure'
 import { $util } from '@/utils/util'
 
 export type CommissionEntry = Partial<CommissionOrder>
@@ -22,14 +21,9 @@ export function useSpreadOrderDetailPage() {
   /** All entries in one answer; "暂无订单～" only after an answer without entries. */
   const detailLoad = usePageLoad<CommissionEntry[]>(
     async () => {
-      try {
-        const res = await spreadOrderDetail({ agent_order_id: agent_order_id.value })
-        const details = res?.data?.details
-        return (list.value = Array.isArray(details) ? details : [])
-      } catch (e) {
-        void showToast({ title: errorText(e), icon: 'none' })
-        throw e
-      }
+      const res = await toastFailure(spreadOrderDetail({ agent_order_id: agent_order_id.value }))
+      const details = res?.data?.details
+      return (list.value = Array.isArray(details) ? details : [])
     },
     { empty: (entries) => !entries.length },
   )
