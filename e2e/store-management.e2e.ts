@@ -65,6 +65,9 @@ describe('store management', () => {
     top = app.top()
     await top.locator('[data-test="place-name"]').filter({ hasText: '科技园' }).waitFor()
     await top.locator('[data-test="place-row"]').click()
+    // this phone gives no position, and the picker says so before the owner picks a city; the
+    // toast stays up long enough to be the one read after the submit below unless read here
+    expect(await app.toast()).toBe('无法获取您的位置，请选择地点')
     await app.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
     await app.top().locator('[data-test="place-confirm"]').click()
     await app.waitForRoute(PLACE)

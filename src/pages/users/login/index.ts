@@ -10,7 +10,7 @@ import { storeKey, type Store } from 'vuex'
 
 import { getConfigData } from '@/api/serviceApi'
 import { changeSpread, wechatAppAuth } from '@/api/siteApi'
-import { appleLogin, getCodeApi, getUserInfo, loginH5, loginMobile, registerVerify } from '@/api/userApi'
+import { appleLogin, getUserInfo, loginH5, loginMobile } from '@/api/userApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
 import { appRouteUrl } from '@/utils/appRoute'
 import { t } from '@/i18n'
@@ -35,6 +35,7 @@ import { globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { useCodeCountdown } from '@/utils/code_countdown'
 import { errorText } from '@/utils/errorText'
+import { freshCodeKey, sendSmsCode } from '@/features/accountForms/accountSecurity'
 import { claimAfterLogin } from '@/features/promotion/industryCoupon'
 import { $util } from '@/utils/util'
 
@@ -245,29 +246,19 @@ export function useLoginPage(opts: LoginPageOptions = {}) {
     if (codeBusy.value) return
     codeBusy.value = true
     try {
-      try {
-        const res = await getCodeApi()
-        keyCode.value = String(res?.data?.key ?? '')
-      } catch (e) {
-        void showToast({ title: errorText(e), icon: 'none' })
-        return
-      }
+      const key = await freshCodeKey()
+      if (key === null) return
+      keyCode.value = key
       if (!gate('code')) return
       if (!account.value) return toast('请填写手机号码')
-      try {
-        const res = await registerVerify({
-          phone: account.value,
-          phoneCode: countryCode.value,
-          type: 'login',
-          key: keyCode.value,
-          captchaType: 'blockPuzzle',
-          captchaVerification: payload?.captchaVerification,
-        })
-        countdown.sendCode()
-        if (res?.msg) void showToast({ title: String(res.msg), icon: 'none' })
-      } catch (e) {
-        void showToast({ title: errorText(e), icon: 'none' })
-      }
+      const sent = await sendSmsCode({
+        phone: account.value,
+        phoneCode: countryCode.value,
+        type: 'login',
+        key: keyCode.value,
+        captchaVerification: payload.captchaVerification,
+      })
+      if (sent) countdown.sendCode()
     } finally {
       codeBusy.value = false
     }
