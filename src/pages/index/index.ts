@@ -10,6 +10,7 @@ import { reactive } from 'vue'
 import { getProductslist } from '@/api/goodsApi'
 import { getDiyPage, getHomeIndex, setCouponReceive } from '@/api/siteApi'
 import { takeDecoratedPage } from '@/features/decoratedPage/diyBlocks'
+import { askProductAhead } from '@/features/productDetail/productAhead'
 import { t } from '@/i18n'
 import { $off, $on, getStorageSync, getSystemInfoSync, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
@@ -144,6 +145,7 @@ export function useHomePage() {
   }
 
   function goDetail(item: GoodsListing): Promise<void> {
+    askProductAhead(item?.id)
     return openGoodsDetail(item, store?.getters?.uid, 'user')
   }
 
