@@ -60,11 +60,19 @@ function warn(api: string, url: string) {
   }
 }
 
+const askers = new Map<string, () => void>()
+
+/** What a bar page asks for the moment it is switched to, so the answer travels while the page is set up. */
+export function askOnSwitch(url: string, ask: () => void): void {
+  askers.set(url, ask)
+}
+
 /**
  * Switch to `url` as a tab page; when the platform refuses (any page but the two
  * native tabs), relaunch it. A route that is no page leaves the current page as it is.
  */
 export function switchOrRelaunch(url: string): Promise<void> {
+  askers.get(url.split('?')[0])?.()
   return switchTab({ url }).then(
     () => undefined,
     () => reLaunch({ url }).then(() => undefined, warn('reLaunch', url)),

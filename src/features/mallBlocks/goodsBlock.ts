@@ -5,6 +5,7 @@ import { t } from '@/i18n'
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
 import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
+import { askProductAhead } from '@/features/productDetail/productAhead'
 import { blockForm, blockTitles, switchOn, type GoodsBlockConfig } from './blockConfig'
 
 type GoodsKey = 'bastList' | 'firstList' | 'fastList'
@@ -18,6 +19,7 @@ export function useGoodsBlock(config: () => GoodsBlockConfig, list: GoodsKey, mo
   const shown = (text: string) => (form.value === 'live' ? t(text) : text)
 
   function goDetail(item: GoodsListing): void {
+    askProductAhead(item?.id)
     void openGoodsDetail(item, store?.getters?.uid, '')
   }
 

@@ -37,6 +37,7 @@ import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { flipCollect } from './productCollect'
+import { orAskAgain, takeProductAhead, type ProductAhead } from './productAhead'
 import { showPicked, useVariantPicks } from './variantPicks'
 
 /** What differs between the product page and its member copy. */
@@ -142,12 +143,16 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   const diff = computed(() => svipSaving(attr.productSelect.price, attr.productSelect.vip_price ?? storeInfo.value.vip_price))
   const descriptionHtml = computed(() => sanitizeHtml(description.value))
   const picks = useVariantPicks(attr, skuArr, ChangeAttr)
+  // what the tap that opened the page asked for it; each answer is used by the first load only
+  let early: Partial<ProductAhead> = {}
   // the product itself; a route without a usable id answers "nothing" without asking
   const product = usePageLoad(
     async () => {
       if (!id.value) return null
       try {
-        const res = await getProductDetail(id.value)
+        const first = early.detail
+        early.detail = undefined
+        const res = await orAskAgain(first, () => getProductDetail(id.value))
         const data = (res?.data ?? {}) as ProductDetailAnswer
         apply(data)
         return data
@@ -245,7 +250,9 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
 
   async function loadCoupons(): Promise<void> {
     try {
-      const res = await getProductCoupons(id.value)
+      const first = early.coupons
+      early.coupons = undefined
+      const res = await orAskAgain(first, () => getProductCoupons(id.value))
       const list: ProductCoupon[] = Array.isArray(res?.data) ? res.data : []
       couponList.value = list
       coupon.list = list
@@ -310,6 +317,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
       return load()
     }
     id.value = pid
+    early = takeProductAhead(pid) ?? {}
     return Promise.all([load(), loadCoupons(), loadMembership(), refreshCartCount()]).then(() => undefined)
   }
 

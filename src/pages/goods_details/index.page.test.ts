@@ -7,6 +7,7 @@ import { navigationLog } from '@/platform'
 import { store } from '@/store'
 import { openPage } from '@/testing/harness'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
+import { askProductAhead } from '@/features/productDetail/productAhead'
 import GoodsDetailPage from './index.vue'
 import MemberGoodsDetailPage from '../member/goods/detail.vue'
 
@@ -141,5 +142,17 @@ describe('goods detail page', () => {
     const { wrapper } = await open(ROUTE, { id: '8/../../user' })
     expect(server.seen.some((s) => s.url.pathname.startsWith('/api/goods/detail'))).toBe(false)
     expect(wrapper.findAll('[data-test="bar-button"]').map((b) => b.text())).toEqual(['暂无产品'])
+  })
+
+  it('draws the product its tap asked for without asking again; another product asks for its own', async () => {
+    const calls = answer(product())
+    askProductAhead(8)
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="title"]').text()).toBe('玫瑰精华')
+    expect(calls.filter((c) => c.includes('/api/goods/'))).toEqual(['GET /api/goods/detail/8', 'GET /api/goods/coupons/8'])
+    calls.length = 0
+    askProductAhead(9)
+    await open(ROUTE, { id: 8, user_type: 'user' })
+    expect(calls.filter((c) => c.includes('/api/goods/'))).toEqual(['GET /api/goods/detail/9', 'GET /api/goods/coupons/9', 'GET /api/goods/detail/8', 'GET /api/goods/coupons/8'])
   })
 })

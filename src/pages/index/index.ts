@@ -9,7 +9,9 @@ import { reactive } from 'vue'
 
 import { getProductslist } from '@/api/goodsApi'
 import { getDiyPage, getHomeIndex, setCouponReceive } from '@/api/siteApi'
+import { askOnSwitch } from '@/components/tabBarShared/tabSwitch'
 import { takeDecoratedPage } from '@/features/decoratedPage/diyBlocks'
+import { askProductAhead, orAskAgain } from '@/features/productDetail/productAhead'
 import { t } from '@/i18n'
 import { $off, $on, getStorageSync, getSystemInfoSync, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
@@ -28,6 +30,29 @@ export function tabGoodsShown(tabNav: Record<string, any> | undefined, isIframe:
 }
 
 const on = (v: unknown) => v === true || Number(v) === 1
+
+type HomeAnswer = Awaited<ReturnType<typeof getHomeIndex>>
+
+// the home's layout asked for by the bar's tap that opens it: taken only by that open, within
+// moments of the tap and for the layout it asked; an early ask that failed is asked again
+const FRESH_MS = 3000
+let ahead: { diy: boolean; at: number; answer: Promise<HomeAnswer> } | null = null
+
+/** Asks for the home's layout as a bar opens the home. */
+export function askHomeAhead(): void {
+  const diy = on(getStorageSync('is_diy'))
+  const answer = diy ? getDiyPage(0) : getHomeIndex()
+  answer.catch(() => undefined)
+  ahead = { diy, at: Date.now(), answer }
+}
+
+function takeHomeAhead(diy: boolean): Promise<HomeAnswer> | undefined {
+  const held = ahead
+  ahead = null
+  return held && held.diy === diy && Date.now() - held.at <= FRESH_MS ? held.answer : undefined
+}
+
+askOnSwitch('/pages/index/index', askHomeAhead)
 
 export function useHomePage() {
   const state = reactive({
@@ -50,9 +75,18 @@ export function useHomePage() {
 
   const block = (name: string, key = 'default') => state.settings?.[name]?.[key] ?? {}
 
+  // the first load takes what the tap that opened the page asked for
+  let early: { diy: boolean; answer?: Promise<HomeAnswer> } | null = { diy: state.isDiy, answer: takeHomeAhead(state.isDiy) }
+
+  function ask(diy: boolean): Promise<HomeAnswer> {
+    const first = early?.diy === diy ? early.answer : undefined
+    early = null
+    return orAskAgain(first, () => (diy ? getDiyPage(0) : getHomeIndex()))
+  }
+
   async function loadFixed(): Promise<void> {
     try {
-      const res = await getHomeIndex()
+      const res = await ask(false)
       const d = (res?.data ?? {}) as Settings & { goodLists?: GoodsListing[]; couponObj?: typeof state.couponObj }
       state.settings = d
       state.goodLists = Array.isArray(d.goodLists) ? d.goodLists : []
@@ -70,7 +104,7 @@ export function useHomePage() {
 
   async function loadDiy(): Promise<void> {
     try {
-      const res = await getDiyPage(0)
+      const res = await ask(true)
       state.diy = takeDecoratedPage(res?.data ?? {})
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
@@ -144,6 +178,7 @@ export function useHomePage() {
   }
 
   function goDetail(item: GoodsListing): Promise<void> {
+    askProductAhead(item?.id)
     return openGoodsDetail(item, store?.getters?.uid, 'user')
   }
 
