@@ -2,7 +2,7 @@
  * Where the long lists' and the chat's time goes: each step of the bench's long-list runs at CPU ÷4,
  * with Chromium's own counters (script, style, layout) around it and the longest tasks it held,
  * and, with PROFILE_TRACE=dir, a DevTools trace of each step to open in the Performance panel.
- * `npx vite build && npx tsx scripts/profile-lists.ts [chat|orders|staff]`
+ * `npx vite build && npx tsx scripts/profile-lists.ts [chat|orders|staff]`; PROFILE_DIST=/abs/dist profiles another build
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -126,7 +126,8 @@ async function step(page: Page, cdp: CDPSession, name: string, run: () => Promis
 }
 
 async function main() {
-  const server = await startServer({ port: 0, quiet: true })
+  // PROFILE_DIST (absolute path) profiles another build
+  const server = await startServer({ port: 0, quiet: true, ...(process.env.PROFILE_DIST ? { distDir: process.env.PROFILE_DIST } : {}) })
   const roomId = seed(server)
   const { token, expires_time } = issueToken(server.ctx, 'user', CUSTOMER)
   const res = await fetch(server.url + '/api/user', { headers: { 'Authori-zation': 'Bearer ' + token } })
