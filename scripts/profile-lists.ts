@@ -267,6 +267,21 @@ async function main() {
           return n
         }, rows),
       )
+      // the last page on its own, as the bench takes it: nearly at the end, then a flick to the foot
+      await step(page, cdp, key + ' one more page', () =>
+        page.evaluate(async (rows) => {
+          const p = (window as unknown as { __p: P }).__p
+          const held = () => Math.max(Number(p.top().querySelector<HTMLElement>('[data-rows]')?.dataset.rows || 0), p.top().querySelectorAll(rows).length)
+          const s = p.top().querySelector<HTMLElement>('.lumora-page-body')!
+          const before = held()
+          s.scrollTop = s.scrollHeight - s.clientHeight - 300
+          await p.frame()
+          s.scrollTop = s.scrollHeight
+          for (let i = 0; i < 300 && held() === before; i++) await p.frame()
+          await p.frame()
+          return held() - before
+        }, rows),
+      )
       await context.close()
     }
   } finally {
