@@ -2,7 +2,7 @@
  * Where the long lists' and the chat's time goes: each step of the bench's long-list runs at CPU ÷4,
  * with Chromium's own counters (script, style, layout) around it and the longest tasks it held,
  * and, with PROFILE_TRACE=dir, a DevTools trace of each step to open in the Performance panel.
- * `npx vite build && npx tsx scripts/profile-lists.ts [chat|orders|staff]`
+ * `npx vite build && npx tsx scripts/profile-lists.ts [chat|orders|staff]`; PROFILE_DIST=/abs/dist profiles another build
  */
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -126,7 +126,8 @@ async function step(page: Page, cdp: CDPSession, name: string, run: () => Promis
 }
 
 async function main() {
-  const server = await startServer({ port: 0, quiet: true })
+  // PROFILE_DIST (absolute path) profiles another build
+  const server = await startServer({ port: 0, quiet: true, ...(process.env.PROFILE_DIST ? { distDir: process.env.PROFILE_DIST } : {}) })
   const roomId = seed(server)
   const { token, expires_time } = issueToken(server.ctx, 'user', CUSTOMER)
   const res = await fetch(server.url + '/api/user', { headers: { 'Authori-zation': 'Bearer ' + token } })
@@ -264,6 +265,21 @@ async function main() {
             if (held() !== n) { n = held(); last = performance.now() }
           }
           return n
+        }, rows),
+      )
+      // the last page on its own, as the bench takes it: nearly at the end, then a flick to the foot
+      await step(page, cdp, key + ' one more page', () =>
+        page.evaluate(async (rows) => {
+          const p = (window as unknown as { __p: P }).__p
+          const held = () => Math.max(Number(p.top().querySelector<HTMLElement>('[data-rows]')?.dataset.rows || 0), p.top().querySelectorAll(rows).length)
+          const s = p.top().querySelector<HTMLElement>('.lumora-page-body')!
+          const before = held()
+          s.scrollTop = s.scrollHeight - s.clientHeight - 300
+          await p.frame()
+          s.scrollTop = s.scrollHeight
+          for (let i = 0; i < 300 && held() === before; i++) await p.frame()
+          await p.frame()
+          return held() - before
         }, rows),
       )
       await context.close()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { anchorShift, rowTops, rowWindow, typicalHeight } from './windowing'
+import { anchorShift, firstRows, rowTops, rowWindow, typicalHeight } from './windowing'
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => i)
 
@@ -74,5 +74,20 @@ describe('keeping the place when rows change', () => {
     const before = { keys: keys(4), heights: new Map<number, number>(), estimate: 100 }
     expect(anchorShift(3, before, { ...before, estimate: 120 })).toBe(60)
     expect(anchorShift(3, before, { keys: [0, 1], heights: new Map(), estimate: 100 })).toBe(0)
+  })
+})
+
+describe('the rows drawn before the list is laid out', () => {
+  it.each([
+    // screen height, estimated row height, rows
+    [812, 190, 6],
+    [812, 120, 8],
+    [600, 100, 7],
+    [100, 300, 2],
+    // a screen not yet measured, or no estimate: the head of the list as before
+    [0, 190, 12],
+    [812, 0, 12],
+  ])('a %i px screen of %i px rows draws %i', (screen, estimate, n) => {
+    expect(firstRows(screen, estimate)).toBe(n)
   })
 })

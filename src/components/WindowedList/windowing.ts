@@ -23,6 +23,12 @@ export function typicalHeight(heights: ReadonlyMap<RowKey, number>, guess: numbe
   return sum / heights.size
 }
 
+/** How many rows of the estimated height fill a screen of `screenHeight` px, and one more; at least one. */
+export function firstRows(screenHeight: number, estimate: number): number {
+  if (!(screenHeight > 0) || !(estimate > 0)) return 12
+  return Math.max(1, Math.ceil(screenHeight / estimate) + 1)
+}
+
 /** Top of every row and, last, the total height (length = rows + 1). */
 export function rowTops(keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number): number[] {
   const tops = new Array<number>(keys.length + 1)

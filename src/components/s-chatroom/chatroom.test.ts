@@ -10,6 +10,7 @@ import { networkIdle } from '@/testing/network'
 import { $emit, answerModal, busListenerCount, feedbackLog, feedbackState, navigationLog, setStorageSync } from '@/platform'
 import SChatbox from '@/components/s-chatbox/index.vue'
 import SChatroom from './index.vue'
+import MessageBlock from './MessageBlock.vue'
 import { useChatroom } from './chatroom'
 import { _setFakeClipboard, memoryClipboard } from '@/platform/native/device'
 
@@ -125,6 +126,33 @@ describe('the chat room', () => {
     room.message_list[1].is_recalled = 1
     const { w } = await openRoom()
     expect(w.findAll('[data-test="recalled"]').map((r) => r.text())).toEqual(['对方撤回了一条消息', '你撤回了一条消息'])
+  })
+
+  it('drawing earlier messages above draws the new block and leaves the blocks already drawn alone', async () => {
+    room.message_list = Array.from({ length: 200 }, (_, i) => ({ message_id: i + 1, type: 'text', content: 'm' + (i + 1), sender: i % 2 ? 'me' : 'other', senderName: '', sender_info: { avatar: '' }, is_read: 1, is_recalled: 0, add_time: S() - 1000 + i }))
+    const { w } = await openRoom()
+    const list = w.find('[data-test="messages"]').element as HTMLElement
+    // the room lets the next block in once the last one was placed, or two frames on
+    const placed = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const reveal = async () => {
+      list.scrollTop = 0
+      list.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+      await placed()
+    }
+    for (let i = 0; i < 4; i++) await reveal()
+    expect(texts(w).at(0)).toBe('m111')
+    // what each block last drew: a block drawn again has drawn a new tree
+    const trees = () => new Map(w.findAllComponents(MessageBlock).map((b) => [b.props('block').n, b.vm.$.subTree]))
+    const before = trees()
+    await reveal()
+    expect(texts(w).at(0)).toBe('m96')
+    const after = trees()
+    const added = [...after.keys()].filter((n) => !before.has(n))
+    const redrawn = [...before.keys()].filter((n) => after.get(n) !== before.get(n))
+    // one block of fifteen a time; only the block that was first before (it gains the rest of its rows) is drawn again
+    expect(added).toHaveLength(1)
+    expect(redrawn.length).toBeLessThanOrEqual(1)
   })
 
   it('draws the newest messages of a long room, earlier ones as the reader reaches the top, and keeps them drawn over a reload', async () => {
