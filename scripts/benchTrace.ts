@@ -29,7 +29,8 @@ interface CpuProfile {
   timeDeltas: number[]
 }
 
-const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'].join(',')
+// toplevel: the tasks themselves, so the long ones can be listed
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'].join(',')
 
 // what each top-level event of the main thread counts as
 const KIND: Record<string, string> = {
