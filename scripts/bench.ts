@@ -508,7 +508,7 @@ async function timedOpen(page: Page, cpu: Throttle, step: PageStep, traceAs = ''
   await page.evaluate(([sel, text]) => (window as unknown as BenchWindow).__bench.when(() => !!(window as unknown as BenchWindow).__bench.find(sel, text)), [step.tap.sel, step.tap.text ?? ''] as const)
   await cpu(SLOW)
   try {
-    const trace = TRACE_DIR && traceAs ? await startTrace(await page.context().newCDPSession(page)) : null
+    const trace = TRACE_DIR && traceAs ? await startTrace(await page.context().newCDPSession(page), join(TRACE_DIR, traceAs + '.json')) : null
     const open = await page.evaluate(
       ([sel, text, route, ready, mark]) => (window as unknown as BenchWindow).__bench.tap(sel, text, route, ready, mark || undefined),
       [step.tap.sel, step.tap.text ?? '', step.route, step.ready, step.fromAsk ? 'navigate ' + step.fromAsk : ''] as const,

@@ -4,6 +4,8 @@
  * the requests the tap made (when each started and ended), and the functions that
  * took the most time of their own. A tool for finding the cost, not a figure.
  */
+import { writeFileSync } from 'node:fs'
+
 import type { CDPSession } from 'playwright-core'
 
 interface TraceEvent {
@@ -29,7 +31,8 @@ interface CpuProfile {
   timeDeltas: number[]
 }
 
-const CATEGORIES = ['devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'].join(',')
+// toplevel: the tasks themselves, so the long ones can be listed
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute'].join(',')
 
 // what each top-level event of the main thread counts as
 const KIND: Record<string, string> = {
@@ -58,7 +61,7 @@ const KIND: Record<string, string> = {
 }
 
 /** Starts a trace and a CPU profile of the page; the returned function ends both and summarises them. */
-export async function startTrace(cdp: CDPSession): Promise<() => Promise<string>> {
+export async function startTrace(cdp: CDPSession, rawTo = ''): Promise<() => Promise<string>> {
   const events: TraceEvent[] = []
   // the protocol types trace events loosely; these fields are what every event carries
   const onData = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]))
@@ -73,6 +76,8 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<string>
     await cdp.send('Tracing.end')
     await done
     cdp.off('Tracing.dataCollected', onData)
+    // the whole trace too, for a tool that reads it event by event (a browser's performance panel)
+    if (rawTo) writeFileSync(rawTo, JSON.stringify({ traceEvents: events, profile }))
     return summarise(events, profile)
   }
 }

@@ -32,7 +32,9 @@ export function warmNextPages(route: string): void {
   whenIdle(() => {
     pageIndex()
       .then((m) => {
-        const next = m.nextPagesOf(route).filter((r) => r !== route && r !== ENTRY_PAGE)
+        // the entry page too: a run that opened on another page has not fetched it yet (one that
+        // opened on it finds it loaded, and the fetch costs nothing)
+        const next = m.nextPagesOf(route).filter((r) => r !== route)
         const step = () => {
           const r = next.find((n) => !warmed.has(n))
           if (!r) return

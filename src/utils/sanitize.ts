@@ -64,6 +64,8 @@ function splitDeclarations(style: string): string[] {
 function instance(): Purifier {
   if (purifier) return purifier
   const p = DOMPurify(globalThis as unknown as Parameters<typeof DOMPurify>[0])
+  // the rules are read once: given to every call, they would be rebuilt from their lists each time
+  p.setConfig(OPTIONS)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return
     const style = keepStyleInPlace(data.attrValue)
@@ -86,7 +88,7 @@ function instance(): Purifier {
 /** The HTML with everything that could run code removed; "" for no text. */
 export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || html === '') return ''
-  return String(instance().sanitize(html, OPTIONS))
+  return String(instance().sanitize(html))
 }
 
 export default sanitizeHtml

@@ -6,7 +6,7 @@
 import { reactive, ref } from 'vue'
 
 import { getItemList } from '@/api/serviceApi'
-import { navigateTo, setNavigationBarTitle, showToast } from '@/platform'
+import { navigateTo, preloadPictures, setNavigationBarTitle, showToast } from '@/platform'
 import type { ServiceOffering } from '@/records/catalogue'
 import bannerPicture from '@/static/discovery/banner.svg'
 import cate1Picture from '@/static/discovery/cate-1.svg'
@@ -22,6 +22,7 @@ import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import type { LoadState } from '@/utils/paging'
+import { whenIdle } from '@/utils/whenIdle'
 
 /** Recommended items a page. */
 export const HOME_PAGE_LIMIT = 5
@@ -47,6 +48,13 @@ export const HOME_PICTURES = Object.freeze({
     { picture: shortcutJoinPicture, label: '加入我们', url: '/pages/service_user/staff_apply' },
   ],
 })
+
+// this code is fetched while the page before sits idle; its pictures then too, so the tab opens with them drawn
+whenIdle(() =>
+  preloadPictures(
+    [HOME_PICTURES.banner, HOME_PICTURES.section, ...HOME_PICTURES.categories, ...HOME_PICTURES.shortcuts].map((p) => p.picture),
+  ),
+)
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
