@@ -29,6 +29,8 @@ describe('a new staff member sets up for taking orders', () => {
     await top.locator('[data-test="place-name"]').filter({ hasText: '请选择地址' }).waitFor()
     await top.locator('[data-test="place-row"]').click()
     await app.waitForRoute(PICKER)
+    // this browser gives no position: the picker says so, and the toast it leaves up is not the save's
+    expect(await app.toast()).toBe('无法获取您的位置，请选择地点')
     await app.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
     await app.top().locator('[data-test="place-confirm"]').click()
     await app.waitForRoute(EDIT_PLACE)

@@ -11,6 +11,7 @@ import { bindTable } from '@/api/bind'
 import type { ApiEnvelope } from '@/api/types'
 import { t } from '@/i18n'
 import { errorText } from '@/utils/errorText'
+import { timerSlot } from '@/utils/timerSlot'
 import { captchaTable } from '@/api/tables/captcha'
 
 /** A puzzle as the server issues it; the hole's place is not in it. */
@@ -102,7 +103,8 @@ export function useVerify(opts: VerifyOptions): VerifyState {
   const dragging = ref(false)
   let params: unknown
   let grabX = 0
-  let timer: ReturnType<typeof setTimeout> | null = null
+  // the pause after a tip, before the success goes out or a new puzzle comes
+  const tipPause = timerSlot()
   // a puzzle fetched for an earlier opening is not shown in a later one
   let ticket = 0
 
@@ -115,14 +117,9 @@ export function useVerify(opts: VerifyOptions): VerifyState {
     return travel ? (handleLeft.value * blockTravel()) / travel : 0
   })
 
-  function clearTimer(): void {
-    if (timer) clearTimeout(timer)
-    timer = null
-  }
-
   async function refresh(): Promise<void> {
     const mine = ++ticket
-    clearTimer()
+    tipPause.stop()
     loading.value = true
     loadFailed.value = false
     tip.value = null
@@ -149,7 +146,7 @@ export function useVerify(opts: VerifyOptions): VerifyState {
 
   function hide(): void {
     ticket++
-    clearTimer()
+    tipPause.stop()
     visible.value = false
     dragging.value = false
     checking.value = false
@@ -182,15 +179,13 @@ export function useVerify(opts: VerifyOptions): VerifyState {
       if (mine !== ticket) return
       const captchaVerification = String(res.data?.captchaVerification ?? '')
       tip.value = { ok: true, text: t('验证成功') }
-      timer = setTimeout(() => {
-        timer = null
+      tipPause.start(() => {
         opts.onSuccess({ captchaVerification, _customParams: params })
       }, SUCCESS_DELAY_MS)
     } catch (e) {
       if (mine !== ticket) return
       tip.value = { ok: false, text: errorText(e, t('验证失败，请重试')) }
-      timer = setTimeout(() => {
-        timer = null
+      tipPause.start(() => {
         void refresh()
       }, FAIL_DELAY_MS)
     } finally {
@@ -217,7 +212,7 @@ export function useVerify(opts: VerifyOptions): VerifyState {
     endDrag,
     dispose: () => {
       ticket++
-      clearTimer()
+      tipPause.stop()
     },
   }
 }

@@ -12,12 +12,13 @@ import { phoneRegisterReset, verifyCode } from '@/api/siteApi'
 import { getCodeApi, getUserInfo, registerVerify } from '@/api/userApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
 import { t } from '@/i18n'
-import { clearTimer, setTimer, showToast, type TimerId } from '@/platform'
+import { showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { useCodeCountdown } from '@/utils/code_countdown'
 import { errorText } from '@/utils/errorText'
+import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 
 export const LOGIN_PAGE = '/pages/users/login/index'
@@ -186,15 +187,10 @@ export function useSentCountdown(seconds: number = PHONE_CODE_SECONDS, now: () =
   const new_disabled = ref(false)
   const new_text = ref(t('验证码'))
   let sentAt: number | null = null
-  let timer: TimerId | null = null
-
-  function stopTimer(): void {
-    clearTimer(timer)
-    timer = null
-  }
+  const tick = timerSlot()
 
   function finish(): void {
-    stopTimer()
+    tick.stop()
     sentAt = null
     new_disabled.value = false
     new_text.value = t('重新获取')
@@ -217,31 +213,30 @@ export function useSentCountdown(seconds: number = PHONE_CODE_SECONDS, now: () =
   function schedule(): void {
     if (sentAt === null) return
     const gone = (now() - sentAt) % 1000
-    timer = setTimer(() => {
-      timer = null
+    tick.start(() => {
       if (render()) schedule()
     }, 1000 - gone)
   }
 
   function start(): void {
-    stopTimer()
+    tick.stop()
     sentAt = now()
     render()
     schedule()
   }
 
   function resume(): void {
-    stopTimer()
+    tick.stop()
     if (render()) schedule()
   }
 
   function stop(): void {
-    stopTimer()
+    tick.stop()
   }
 
   if (getCurrentScope()) onScopeDispose(stop)
 
-  return { new_disabled, new_text, start, pause: stopTimer, resume, stop }
+  return { new_disabled, new_text, start, pause: tick.stop, resume, stop }
 }
 
 // ---------------------------------------------------------------- password reset

@@ -11,7 +11,7 @@ import type { Store } from 'vuex'
 import { brandCommission } from '@/api/brandCommissionApi'
 import { getCommissionInfo, getSpreadInfo, getUserInfo } from '@/api/userApi'
 import { t } from '@/i18n'
-import { clearTimer, log, navigateBack, navigateTo, setNavigationBarTitle, setTimer, showToast, type TimerId } from '@/platform'
+import { log, navigateBack, navigateTo, setNavigationBarTitle, showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import type { CommissionRecordRow, WithdrawalRecord } from '@/records/money'
 import { pageStore } from '@/utils/app'
@@ -20,6 +20,7 @@ import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { pagedListView } from '@/utils/pagedListView'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { timerSlot } from '@/utils/timerSlot'
 import { toLogin } from '@/utils/user_login_guard'
 
 export const SPREAD_RECORDS_LIMIT = 15
@@ -66,7 +67,7 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
   const extractCount = ref<string | number>(0)
   const brand_income = ref<string | number>(0)
   const userInfo = ref<Partial<UserAccount>>({})
-  let backTimer: TimerId | null = null
+  const backTimer = timerSlot()
 
   const paging = createPaging<SpreadRecord>({
     state: reactive<PagingState<SpreadRecord>>({ page: 1, limit: SPREAD_RECORDS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<SpreadRecord>,
@@ -150,9 +151,7 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
     const m = spreadMode(type.value)
     if (!m) {
       void showToast({ title: t('参数错误'), icon: 'none', duration: 1000, mask: true })
-      clearTimer(backTimer)
-      backTimer = setTimer(() => {
-        backTimer = null
+      backTimer.start(() => {
         void navigateBack({ delta: 1 }).catch((e: unknown) => log.warn('records: back failed', errorText(e)))
       }, 1200)
       return
@@ -169,8 +168,7 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
   }
 
   function onUnload(): void {
-    clearTimer(backTimer)
-    backTimer = null
+    backTimer.stop()
   }
 
   /** The brand twin's order line: the commission split of the row's agent order. */

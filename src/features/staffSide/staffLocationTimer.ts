@@ -5,7 +5,8 @@
  * would outlive a reload, and the next run would take it for a running timer and
  * never start one again.
  */
-import { clearTimer, removeStorageSync, setTimer, type TimerId } from '@/platform'
+import { removeStorageSync } from '@/platform'
+import { timerSlot } from '@/utils/timerSlot'
 
 /** How often the position is uploaded while the app runs. */
 export const LOCATION_UPLOAD_MS = 300000
@@ -13,29 +14,27 @@ export const LOCATION_UPLOAD_MS = 300000
 /** Where older builds kept the handle; only ever removed now, so a stale one cannot linger. */
 export const STALE_TIMER_KEY = 'STAFFLOCATIONTIMER'
 
-let running: TimerId | null = null
+const uploadTimer = timerSlot()
 
 /** Whether the upload timer runs in this run of the app. */
 export function locationTimerRunning(): boolean {
-  return running !== null
+  return uploadTimer.running()
 }
 
 /** Starts the upload timer unless one runs already; true when this call started it. */
 export function startLocationTimer(upload: () => void): boolean {
-  if (running !== null) return false
-  running = setTimer(upload, LOCATION_UPLOAD_MS, { repeat: true })
+  if (uploadTimer.running()) return false
+  uploadTimer.start(upload, LOCATION_UPLOAD_MS, { repeat: true })
   return true
 }
 
 /** Stops the upload timer (when one runs) and drops any handle an older build stored. */
 export function stopLocationTimer(): void {
-  clearTimer(running)
-  running = null
+  uploadTimer.stop()
   removeStorageSync(STALE_TIMER_KEY)
 }
 
 /** test hook: what a reload does — the running timer and its handle are gone, storage is left as it was */
 export function _forgetLocationTimer(): void {
-  clearTimer(running)
-  running = null
+  uploadTimer.stop()
 }

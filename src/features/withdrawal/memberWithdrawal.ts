@@ -12,12 +12,13 @@ import { ref } from 'vue'
 import { extractCash } from '@/api/memberApi'
 import { extractBank } from '@/api/userApi'
 import { t } from '@/i18n'
-import { clearTimer, log, setTimer, showModal, showToast, type TimerId } from '@/platform'
+import { log, showModal, showToast } from '@/platform'
 import { isAmount, toDecimal } from '@/records/amount'
 import { belowMinimum, memberWithdrawalConfirm, memberWithdrawalQuote } from '@/records/money'
 import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
+import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 
 /** The offline methods of the member withdrawal page. */
@@ -152,7 +153,7 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
   let waiting = false
   let userLoad: Promise<boolean> | null = null
   let settingsLoad: Promise<boolean> | null = null
-  let releaseTimer: TimerId | null = null
+  const releaseTimer = timerSlot()
 
   function getUserExtractBank(): Promise<boolean> {
     if (settingsLoad) return settingsLoad
@@ -215,9 +216,7 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
   }
 
   function release(): void {
-    clearTimer(releaseTimer)
-    releaseTimer = setTimer(() => {
-      releaseTimer = null
+    releaseTimer.start(() => {
       prevent.value = false
     }, PREVENT_AFTER_ANSWER_MS)
   }
@@ -259,8 +258,7 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
   }
 
   function stop(): void {
-    clearTimer(releaseTimer)
-    releaseTimer = null
+    releaseTimer.stop()
   }
 
   return {

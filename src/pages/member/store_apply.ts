@@ -10,7 +10,7 @@ import { applyStore, applyStoreInfo } from '@/api/memberApi'
 import type { AreaChoice, AreaPickerExpose } from '@/features/address/areaPicker'
 import { fileApplication, fillRegionNames, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
-import { clearTimer, navigateTo, pageScrollTo, setTimer, showToast, type TimerId } from '@/platform'
+import { navigateTo, pageScrollTo, showToast } from '@/platform'
 import {
   STORE_IMGS_MAX,
   firstStoreApplication,
@@ -19,6 +19,7 @@ import {
 } from '@/records/application'
 import { storeApplicationProblem } from '@/records/applicationForms'
 import { errorText } from '@/utils/errorText'
+import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 
 export const STORE_APPLY_HISTORY = '/pages/member/store_apply_history'
@@ -91,7 +92,7 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
   const storeApplyInfo = ref<StoreApplication | null>(null)
   /** an upload is running: the slots wait for it */
   const canvasStatus = ref(false)
-  let scrollTimer: TimerId | null = null
+  const scrollTimer = timerSlot()
 
   const areaText = computed(() => [formData.province_name, formData.city_name, formData.district_name].filter(Boolean).join(' '))
   const showImgsAdd = computed(() => formData.imgs.length < img_max)
@@ -137,8 +138,7 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
   }
 
   function onReadyPage(): void {
-    scrollTimer = setTimer(() => {
-      scrollTimer = null
+    scrollTimer.start(() => {
       pageScrollTo({ scrollTop: 1, duration: 0 })
     }, 100)
   }
@@ -198,8 +198,7 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
   }
 
   function dispose(): void {
-    clearTimer(scrollTimer)
-    scrollTimer = null
+    scrollTimer.stop()
   }
 
   return {

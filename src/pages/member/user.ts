@@ -11,16 +11,13 @@ import { getConfigData, getStaffApplyStatus } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { getCurVersion } from '@/mixins/color'
 import {
-  clearTimer,
   getNotificationPermission,
   log,
   navigateTo,
   openNotificationSettings,
   reLaunch,
   setStorageSync,
-  setTimer,
   showToast,
-  type TimerId,
 } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { loadUserInto } from '@/features/accountForms/accountSecurity'
@@ -30,6 +27,7 @@ import { errorText } from '@/utils/errorText'
 import { PENDING_KEY, claimIndustryCoupons, receivedCouponInfoOf, type ReceivedCouponInfo } from '@/features/promotion/industryCoupon'
 import { STORE_APPLY, cachedUser, isSet, levelOf, roleStep, runRoleStep, upgradeProducts, type UpgradeProduct } from '@/features/memberHub/memberRouting'
 import { switchToStaff } from '@/features/memberHub/switchToStaff'
+import { timerSlot } from '@/utils/timerSlot'
 import { checkLogin } from '@/utils/user_login_guard'
 
 import { memberPageContext, type MemberPageOptions } from './memberPage'
@@ -145,7 +143,7 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
   const curVersion = ref('')
   const receivedCouponInfo = ref<ReceivedCouponInfo | null>(null)
   const massage_user_menu = reactive<MenuEntry[]>(initialMenu())
-  let claimTimer: TimerId | null = null
+  const claimTimer = timerSlot()
   let unloaded = false
 
   function setMenu(entries: MenuEntry[]): void {
@@ -194,8 +192,7 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
       setStorageSync(PENDING_KEY, '1')
       // without a login the login page claims once the member has logged in
       if (checkLogin()) {
-        claimTimer = setTimer(() => {
-          claimTimer = null
+        claimTimer.start(() => {
           void claim(spid)
         }, CLAIM_DELAY_MS)
       }
@@ -222,8 +219,7 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
 
   function onUnloadPage(): void {
     unloaded = true
-    clearTimer(claimTimer)
-    claimTimer = null
+    claimTimer.stop()
   }
 
   /** An order shortcut or "查看全部": the list opens on the goods tab unless the url names one. */

@@ -10,13 +10,14 @@ import type { Store } from 'vuex'
 import { editPassword } from '@/api/staffApi'
 import { STAFF_ID, STAFF_INFO, STAFF_TOKEN } from '@/config/cache_keys'
 import { t } from '@/i18n'
-import { clearTimer, getStorageSync, hideLoading, reLaunch, setTimer, showLoading, type TimerId } from '@/platform'
+import { getStorageSync, hideLoading, reLaunch, showLoading } from '@/platform'
 import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 import { checkLogin } from '@/utils/staff_login_guard'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 
 export const STAFF_LOGIN = '/pages/service_staff/login'
@@ -40,7 +41,7 @@ export function useEditPasswordPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
   const formData = reactive<PasswordForm>({ old_pwd: '', pwd: '', check_pwd: '' })
   const pageStyle = ref('')
-  let reloginTimer: TimerId | null = null
+  const reloginTimer = timerSlot()
   // held from the send until the login page: a second send would ask with a password that is no longer the old one
   let sending = false
 
@@ -69,9 +70,7 @@ export function useEditPasswordPage(opts: { store?: Store<any> } = {}) {
     for (const key of [STAFF_ID, STAFF_INFO, STAFF_TOKEN]) $Cache.clear(key)
     stopLocationTimer()
     void store.dispatch('addressWs/closeSocket')
-    clearTimer(reloginTimer)
-    reloginTimer = setTimer(() => {
-      reloginTimer = null
+    reloginTimer.start(() => {
       hideLoading()
       void reLaunch({ url: STAFF_LOGIN }).catch(() => undefined)
     }, RELOGIN_AFTER_MS)
@@ -79,9 +78,8 @@ export function useEditPasswordPage(opts: { store?: Store<any> } = {}) {
 
   function onUnloadPage(): void {
     // leaving by back before the 1.5 s are up still ends on the login page
-    if (reloginTimer !== null) {
-      clearTimer(reloginTimer)
-      reloginTimer = null
+    if (reloginTimer.running()) {
+      reloginTimer.stop()
       hideLoading()
       void reLaunch({ url: STAFF_LOGIN }).catch(() => undefined)
     }

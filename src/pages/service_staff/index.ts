@@ -17,17 +17,14 @@ import { loadStaffProfile } from '@/features/workSettings/settingsSave'
 import type { StaffEntry } from '@/features/staffHome/staffHome'
 import { t } from '@/i18n'
 import {
-  clearTimer,
   getCurrentPages,
   getLocation,
   log,
   navigateTo,
   reLaunch,
   redirectTo,
-  setTimer,
   showModal,
   showToast,
-  type TimerId,
 } from '@/platform'
 import type { StaffProfile, UserAccount } from '@/records/account'
 import { getPContract, globalData, pageStore } from '@/utils/app'
@@ -36,6 +33,7 @@ import { errorText } from '@/utils/errorText'
 import { isSet } from '@/features/memberHub/memberRouting'
 import { startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 import { checkLogin as staffLoggedIn } from '@/utils/staff_login_guard'
+import { timerSlot } from '@/utils/timerSlot'
 import { checkLogin as customerLoggedIn } from '@/utils/user_login_guard'
 
 export const STAFF_APPLY = globalData.memberUrls.staff_apply
@@ -106,7 +104,7 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
   const staffInfo = shallowRef<Partial<StaffProfile>>({})
   const is_staff = ref(false)
   const remindPopup = reactive({ show: false, order_id: 0 as number | string, msg: '' })
-  let applyTimer: TimerId | null = null
+  const applyTimer = timerSlot()
   // a prompt is open, or the settings page it sent the staff member to is still opening
   let prompting = false
 
@@ -126,8 +124,7 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
       return
     }
     void showToast({ title: t('请申请服务人员身份'), icon: 'none' })
-    applyTimer = setTimer(() => {
-      applyTimer = null
+    applyTimer.start(() => {
       void redirectTo({ url: STAFF_APPLY }).catch(() => undefined)
     }, APPLY_AFTER_MS)
   }
@@ -262,8 +259,7 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
 
   /** Only the gate's own pause ends with the page; the upload timer and the position socket live on. */
   function onUnloadPage(): void {
-    clearTimer(applyTimer)
-    applyTimer = null
+    applyTimer.stop()
   }
 
   return {

@@ -3,8 +3,9 @@ import { computed, reactive, ref } from 'vue'
 
 import { getRewardOrderList } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { clearTimer, navigateBack, setTimer, showToast, type TimerId } from '@/platform'
+import { navigateBack, showToast } from '@/platform'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { timerSlot } from '@/utils/timerSlot'
 
 /** One paid tip. */
 export interface RewardRecord {
@@ -20,7 +21,7 @@ export function useRewardListPage() {
   const order_id = ref(0)
   const state = reactive<PagingState<RewardRecord>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
   const loading = computed(() => state.loadState === 'loading')
-  let backTimer: TimerId | null = null
+  const backTimer = timerSlot()
 
   const paging = createPaging<RewardRecord>({
     state,
@@ -37,8 +38,7 @@ export function useRewardListPage() {
       return
     }
     void showToast({ title: t('缺少订单ID'), icon: 'none' })
-    backTimer = setTimer(() => {
-      backTimer = null
+    backTimer.start(() => {
       void navigateBack({ delta: 1 }).catch(() => {})
     }, BACK_AFTER_MS)
   }
@@ -47,8 +47,7 @@ export function useRewardListPage() {
   const onReachBottom = () => void paging.load()
 
   function onUnload(): void {
-    clearTimer(backTimer)
-    backTimer = null
+    backTimer.stop()
   }
 
   return { order_id, state, loading, onLoad, onShow, onReachBottom, onUnload }

@@ -7,10 +7,11 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { createSuggest, getConfigData } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { clearTimer, makePhoneCall, navigateBack, reLaunch, setTimer, showToast, type TimerId } from '@/platform'
+import { makePhoneCall, navigateBack, reLaunch, showToast } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { sendMasked } from '@/utils/maskedSend'
+import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 
 export const FEEDBACK_PHONE_PATTERN = /^1(3|4|5|6|7|8|9)\d{9}$/
@@ -42,7 +43,7 @@ export function useSuggestPage() {
   const formData = reactive<SuggestForm>({ type: '', content: '', imgs: [], phone: '' })
   const is_check = ref(false)
   const canvasStatus = ref(false)
-  let leaveTimer: TimerId | null = null
+  const leaveTimer = timerSlot()
 
   const types = computed(() => (Array.isArray(configData.value.suggest_type) ? configData.value.suggest_type : []))
   const hotline = computed(() => (configData.value.service_tel ? String(configData.value.service_tel) : ''))
@@ -107,16 +108,14 @@ export function useSuggestPage() {
     if (!sent) return
     void showToast({ title: t('提交成功'), icon: 'none' })
     formData.content = ''
-    leaveTimer = setTimer(() => {
-      leaveTimer = null
+    leaveTimer.start(() => {
       is_check.value = false
       void navigateBack({ delta: 1 }).catch(() => reLaunch({ url: MEMBER_USER }).catch(() => {}))
     }, LEAVE_AFTER_MS)
   }
 
   function dispose(): void {
-    clearTimer(leaveTimer)
-    leaveTimer = null
+    leaveTimer.stop()
   }
 
   return {

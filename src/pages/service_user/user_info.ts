@@ -11,13 +11,14 @@ import { getConfigData } from '@/api/serviceApi'
 import { userEdit } from '@/api/userApi'
 import { t } from '@/i18n'
 import { currentLocale, loadLangList, switchLocale, type LangOption } from '@/i18n/locale'
-import { clearTimer, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, setTimer, showLoading, showToast, type TimerId } from '@/platform'
+import { getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch, showLoading, showToast } from '@/platform'
 import { ID_NUMBER_PATTERN, identityLocked, type UserAccount } from '@/records/account'
 import { lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { loadUserRecord } from '@/features/accountForms/accountSecurity'
 import { outLogin, pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { timerSlot } from '@/utils/timerSlot'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
 
@@ -89,19 +90,12 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
   const canvasStatus = ref(false)
   const saving = ref(false)
   const switching = ref(false)
-  const timers = new Set<TimerId>()
+  // the saved profile's pauses: the toast, then the way back
+  const savedTimer = timerSlot()
 
   const nameLocked = computed(() => identityLocked(user_info, real_name.value))
   const cardLocked = computed(() => identityLocked(user_info, card_id.value))
   const langName = computed(() => array.value[setIndex.value]?.name ?? '')
-
-  function later(fn: () => void, ms: number): void {
-    const id = setTimer(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
 
   /** On creation: a user without a login goes to the login page. */
   function onCreatePage(): void {
@@ -195,10 +189,10 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
       return
     }
     void loadUser()
-    later(() => {
+    savedTimer.start(() => {
       hideLoading()
       $util.Tips({ title: msg, icon: 'success', endtime: 0 })
-      later(leave, SAVED_LEAVE_MS)
+      savedTimer.start(leave, SAVED_LEAVE_MS)
     }, SAVED_SHOW_MS)
   }
 
@@ -235,8 +229,7 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
   }
 
   function dispose(): void {
-    for (const id of timers) clearTimer(id)
-    timers.clear()
+    savedTimer.stop()
   }
 
   return {

@@ -12,13 +12,14 @@ import { getUserInfo } from '@/api/userApi'
 import { APP_ORIGIN } from '@/config/server_config'
 import { t } from '@/i18n'
 import { useBargainPictures } from '@/mixins/bargainPictures'
-import { buildQuery, clearTimer, navigateTo, setNavigationBarTitle, setTimer, share, showToast, type TimerId } from '@/platform'
+import { buildQuery, navigateTo, setNavigationBarTitle, share, showToast } from '@/platform'
 import { bargainBlock, ownerUnset, wholeId, type BargainType } from '@/records/mallActivity'
 import type { UserAccount } from '@/records/account'
 import { store } from '@/store'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
@@ -94,7 +95,7 @@ export function useBargainDetailPage(colorStatus: Ref<string>) {
   const pages = ref('')
   const loaded = ref(false)
   const busy = ref(false)
-  let interval: TimerId | null = null
+  const refreshTimer = timerSlot()
   let alive = true
   let loading = false
   let helpersLoading = false
@@ -204,26 +205,21 @@ export function useBargainDetailPage(colorStatus: Ref<string>) {
     if (on && id.value) loadAll()
   })
 
-  function stopInterval(): void {
-    if (interval !== null) clearTimer(interval)
-    interval = null
-  }
-
   // friends cut while the owner looks on: the state is asked again now and then
   function startInterval(): void {
-    if (interval !== null || !alive) return
-    interval = setTimer(() => void getBargainDetails(), REFRESH_MS, { repeat: true })
+    if (refreshTimer.running() || !alive) return
+    refreshTimer.start(() => void getBargainDetails(), REFRESH_MS, { repeat: true })
   }
 
   function onShow(): void {
     if (loaded.value) startInterval()
   }
   function onHide(): void {
-    stopInterval()
+    refreshTimer.stop()
   }
   function onUnload(): void {
     alive = false
-    stopInterval()
+    refreshTimer.stop()
     stopWatch()
   }
 

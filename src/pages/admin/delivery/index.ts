@@ -8,10 +8,11 @@ import { computed, reactive, ref } from 'vue'
 
 import { getAdminDeliveryPersons, getAdminExportTemp, getAdminLogistics, getAdminOrderDelivery, setAdminOrderDelivery } from '@/api/adminApi'
 import { t } from '@/i18n'
-import { clearTimer, navigateBack, previewImage, setTimer, showToast, type TimerId } from '@/platform'
+import { navigateBack, previewImage, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
+import { timerSlot } from '@/utils/timerSlot'
 
 export const DELIVERY_TYPES = [{ title: '快递' }, { title: '送货' }, { title: '虚拟发货' }] as const
 export const EXPRESS_TYPES = [
@@ -99,7 +100,7 @@ export function useDeliveryPage() {
   })
   const lists = reactive<DeliveryLists>({ logistics: [], expTemp: [], postPeople: [] })
   const saving = ref(false)
-  let backTimer: TimerId | null = null
+  const backTimer = timerSlot()
   const exportOpen = computed(() => Number(delivery.value.config_export_open) === 1)
 
   const fetchDelivery = latestOnly((id: string) => getAdminOrderDelivery(id))
@@ -200,7 +201,7 @@ export function useDeliveryPage() {
       await setAdminOrderDelivery(order_id.value, r.body)
       void showToast({ title: t('发货成功'), icon: 'success' })
       // the toast is read before the page goes
-      backTimer = setTimer(() => void navigateBack({ delta: 1 }), 800)
+      backTimer.start(() => void navigateBack({ delta: 1 }), 800)
     } catch (e) {
       saving.value = false
       void showToast({ title: errorText(e), icon: 'none' })
@@ -227,7 +228,7 @@ export function useDeliveryPage() {
     bindTextAreaBlur,
     saveInfo,
     onUnload: () => {
-      clearTimer(backTimer)
+      backTimer.stop()
       fetchDelivery.cancel()
       fetchTemps.cancel()
     },

@@ -9,21 +9,19 @@ import { ref } from 'vue'
 import { getPushOrderDetail, robPushOrder } from '@/api/staffApi'
 import { t } from '@/i18n'
 import {
-  clearTimer,
   hideLoading,
   log,
   navigateBack,
   openLocation,
   redirectTo,
-  setTimer,
   showLoading,
   showModal,
   showToast,
-  type TimerId,
 } from '@/platform'
 import type { OrderHallRow } from '@/records/serviceOrder'
 import { asWritten, type Translate } from '@/records/wording'
 import { errorText } from '@/utils/errorText'
+import { timerSlot } from '@/utils/timerSlot'
 import { useOrderDeadlines } from '@/features/serviceOrder/useOrderDeadlines'
 import { AFTER_GRAB } from './list'
 
@@ -43,7 +41,7 @@ export function useHallDetailPage() {
   const order = ref<OrderHallRow | null>(null)
   const failed = ref(false)
   const deadlines = useOrderDeadlines<'hall'>()
-  let redirectTimer: TimerId | null = null
+  const redirectTimer = timerSlot()
   let pushId = ''
 
   function stopCountdown(): void {
@@ -104,8 +102,7 @@ export function useHallDetailPage() {
     hideLoading()
     void showToast({ title: t('抢单成功'), icon: 'success' })
     stopCountdown()
-    redirectTimer = setTimer(() => {
-      redirectTimer = null
+    redirectTimer.start(() => {
       void redirectTo({ url: AFTER_GRAB }).catch(() => undefined)
     }, REDIRECT_AFTER_MS)
   }
@@ -125,8 +122,7 @@ export function useHallDetailPage() {
 
   function onUnloadPage(): void {
     deadlines.dispose()
-    clearTimer(redirectTimer)
-    redirectTimer = null
+    redirectTimer.stop()
   }
 
   function goBack(): void {

@@ -13,6 +13,7 @@ import { clearTimer, getLocation, navigateBack, navigateTo, setTimer, showToast,
 import { STAFF_ORDER_TABS, type StaffOrderRow } from '@/records/serviceOrder'
 import { createPaging, type PagingState } from '@/utils/paging'
 import { sendMasked } from '@/utils/maskedSend'
+import { timerSlot } from '@/utils/timerSlot'
 
 export const ORDER_DETAIL = '/pages/service_staff/order/detail?id='
 export const LOCATION_EVERY_MS = 60000
@@ -31,7 +32,7 @@ export function useStaffOrderList() {
   const is_check = ref(false)
   const takeOrderPop = reactive({ show: false, type: 1 })
   const cancelOrderPop = reactive({ show: false, type: 1 })
-  let intervalTime: TimerId | null = null
+  const locateTimer = timerSlot()
   const pending = new Set<TimerId>()
   let unloaded = false
 
@@ -64,8 +65,7 @@ export function useStaffOrderList() {
 
   function onUnloadPage(): void {
     unloaded = true
-    clearTimer(intervalTime)
-    intervalTime = null
+    locateTimer.stop()
     for (const id of pending) clearTimer(id)
     pending.clear()
   }
@@ -91,7 +91,7 @@ export function useStaffOrderList() {
     } catch {
       return
     }
-    if (intervalTime === null && !unloaded) intervalTime = setTimer(() => void locate(), LOCATION_EVERY_MS, { repeat: true })
+    if (!locateTimer.running() && !unloaded) locateTimer.start(() => void locate(), LOCATION_EVERY_MS, { repeat: true })
   }
 
   function orderDetail(id: number | string): void {

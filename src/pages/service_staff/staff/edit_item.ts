@@ -6,8 +6,9 @@
 import { computed, reactive, ref } from 'vue'
 
 import { applyItem, getItemList } from '@/api/staffApi'
-import { showToast, clearTimer, setTimer, type TimerId } from '@/platform'
+import { showToast } from '@/platform'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { timerSlot } from '@/utils/timerSlot'
 import { errorText } from '@/utils/errorText'
 import { requireStaffToken } from '@/features/staffSide/staffPage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
@@ -55,7 +56,7 @@ export function useEditItemPage() {
   const loading = computed(() => thisForm.loadState === 'loading')
   const showApply = ref(false)
   const applyForm = reactive({ item_id: 0 as number, title: '', apply_reason: '' })
-  let switchTimer: TimerId | null = null
+  const switchTimer = timerSlot()
   let signedIn = false
 
   function onLoadPage(): void {
@@ -99,16 +100,13 @@ export function useEditItemPage() {
       void showToast({ title: errorText(e), icon: 'none' })
       return
     }
-    clearTimer(switchTimer)
-    switchTimer = setTimer(() => {
-      switchTimer = null
+    switchTimer.start(() => {
       void changeTab(APPLYING_TYPE)
     }, APPLYING_AFTER_MS)
   }
 
   function onUnloadPage(): void {
-    clearTimer(switchTimer)
-    switchTimer = null
+    switchTimer.stop()
   }
 
   return {
