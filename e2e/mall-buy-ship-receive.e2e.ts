@@ -73,6 +73,8 @@ describe('a mall order between the buyer and the merchant', () => {
     const form = app.top()
     await form.locator('[data-test="place"]').click()
     await app.waitForRoute('pages/service_index/handler/map')
+    // this phone gives no position: the picker says so, and its toast stays up past the next step's own unless read here
+    expect(await app.toast()).toBe('无法获取您的位置，请选择地点')
     await app.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
     await app.top().locator('[data-test="place-confirm"]').click()
     await app.waitForRoute(ADDRESS_FORM)
