@@ -7,6 +7,7 @@
 import type { ServerContext } from '../context'
 import { nowSeconds, refuse } from './common'
 import { bookingRules, defineOrderStep, findServiceOrder, ORDER_STATUS, placeSeededOrder, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
+import { findStaffMember, findStore, staffView, storeView } from './people'
 
 /** An in-store order waits for the store's check once paid. */
 export const STORE_VERIFY_STATUS = 15
@@ -119,8 +120,20 @@ export function timeText(sec: unknown): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
 
+/**
+ * The rating of the party a card names: the staff member's record when one serves
+ * the order, else the store's for an in-store order; "" when the card names nobody.
+ * Read from the record so the card agrees with the lists, never the order's copy.
+ */
+export function servingScore(ctx: ServerContext, o: ServiceOrderRecord, store: ReturnType<typeof findStore>): string {
+  const staff = o.service_staff_id ? findStaffMember(ctx, o.service_staff_id) : undefined
+  if (staff) return staffView(staff).score
+  if (store && !o.staff_name) return storeView(store).score
+  return ''
+}
+
 /** The detail record of the customer's order detail (and its store-side copy). */
-export function detailView(o: ServiceOrderRecord): Record<string, unknown> {
+export function detailView(ctx: ServerContext, o: ServiceOrderRecord): Record<string, unknown> {
   const num = (v: unknown) => Number(v) || 0
   return {
     ...o,
@@ -141,7 +154,8 @@ export function detailView(o: ServiceOrderRecord): Record<string, unknown> {
     cancel_time_desc: timeText(o.cancel_time),
     book_time_desc: o.book_time_desc ?? timeText(o.book_time),
     pay_type_desc: o.is_pay && typeof o.pay_type === 'string' ? (PAY_CHANNELS[o.pay_type as PayChannel] ?? '') : '',
-    score: o.score ?? (o.service_staff_id ? 5 : 0),
+    // the serving party's own rating, as the lists show it; an order naming nobody keeps its copy
+    score: servingScore(ctx, o, o.order_type === 5 ? findStore(ctx, o.store_id) : undefined) || (o.score ?? (o.service_staff_id ? 5 : 0)),
     // the reports the order carries are its count; older records give the count alone
     report_count: Array.isArray(o.report) ? o.report.length : num(o.report_count),
     reward_count: num(o.reward_count),

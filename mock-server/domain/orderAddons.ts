@@ -13,6 +13,7 @@ import { family, nextId, own, refuse, type Domain } from './common'
 import { PAY_CHANNELS, timeText, type PayChannel } from './customerOrders'
 import { defineOrderStep, findServiceOrder, ORDER_STATUS, type Actor, type ServiceOrderRecord } from './orders'
 import { staffListing } from './people'
+import { receiveTip } from './staffIncome'
 
 export type AddonKind = 'upgrade' | 'subjoin' | 'reward'
 
@@ -346,12 +347,21 @@ const subjoinPaid = defineOrderStep<AddonOrder>('subjoinPaid', {
   },
 })
 
-const rewardPaid = defineOrderStep<AddonOrder>('rewardPaid', {
+/** "2026-12-20 14:00-15:30": the order's service window in China time, as the tips list dates a tip; the pay time when the order names no booking. */
+function serviceWindow(o: ServiceOrderRecord, at: number): string {
+  const book = Number(o.book_time) || at
+  const end = timeText(book + (Number(o.service_min) || 0) * 60)
+  return `${timeText(book)}-${end.slice(11)}`
+}
+
+const rewardPaid = defineOrderStep<AddonOrder & { ctx: ServerContext }>('rewardPaid', {
   allowedFor: ownCustomer,
   from: () => true,
   refusal: '订单不存在',
-  apply(o) {
+  apply(o, at, _by, a) {
     o.reward_count = (Number(o.reward_count) || 0) + 1
+    // the tip is the staff member's income: her tips list and tip total read it
+    receiveTip(a.ctx, a.staff_id, { item_name: String(o.item_name ?? ''), pay_price: a.pay_price, order_no: a.ordersn, book_time_desc: serviceWindow(o, at) })
   },
 })
 
@@ -368,7 +378,7 @@ export function checkAddonPayable(ctx: ServerContext, a: AddonOrder): void {
 /** The add-on is paid: its service order takes the change. */
 export function markAddonPaid(ctx: ServerContext, a: AddonOrder, channel: PayChannel): AddonOrder {
   checkAddonPayable(ctx, a)
-  PAID_STEP[a.kind](ctx, a.order_id, { role: 'user', id: a.uid }, a)
+  PAID_STEP[a.kind](ctx, a.order_id, { role: 'user', id: a.uid }, { ...a, ctx })
   a.is_pay = 1
   a.pay_type = channel
   a.pay_time = seconds(ctx)

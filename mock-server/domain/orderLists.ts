@@ -6,9 +6,9 @@
  */
 import type { ServerContext } from '../context'
 import { family, type Domain } from './common'
-import { timeText } from './customerOrders'
+import { servingScore, timeText } from './customerOrders'
 import { ordersOfCustomer, type ServiceOrderRecord } from './orders'
-import { findStaffMember, findStore, staffView, storeView } from './people'
+import { findStore } from './people'
 import { refundRules } from './refunds'
 
 interface OrderListsState {
@@ -43,18 +43,6 @@ export function matchesStatus(status: number, filter: unknown): boolean {
   if (!Number.isFinite(want)) return true
   if (want === 100) return status === 40 || status === 50
   return status === want
-}
-
-/**
- * The rating of the party a card names: the staff member's record when one serves
- * the order, else the store's for an in-store order; "" when the card names nobody.
- * Read from the record so the card agrees with the lists, never the order's copy.
- */
-function servingScore(ctx: ServerContext, o: ServiceOrderRecord, store: ReturnType<typeof findStore>): string {
-  const staff = o.service_staff_id ? findStaffMember(ctx, o.service_staff_id) : undefined
-  if (staff) return staffView(staff).score
-  if (store && !o.staff_name) return storeView(store).score
-  return ''
 }
 
 /** An order as a list card reads it. */

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createContext } from '../state'
 import { Refusal } from './common'
-import { accept, arrive, checkIn, depart, findServiceOrder, finish, onOrderChanged, start, type Actor, type OrderChange } from './orders'
+import { accept, arrive, checkIn, depart, findServiceOrder, finish, onOrderChanged, serviceOrders, start, type Actor, type OrderChange } from './orders'
 
 const order = (id: number, status: number, service_staff_id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -111,5 +111,15 @@ describe('the steps of a service order', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('the demo orders', () => {
+  it('each carries a status an order can be in, never a list filter such as 100 (finished, of either kind)', () => {
+    const statuses = new Set([-20, -10, -1, 0, 10, 15, 20, 30, 40, 50])
+    const odd = serviceOrders(createContext({ quiet: true }))
+      .filter((o) => !statuses.has(o.status))
+      .map((o) => [o.id, o.status])
+    expect(odd).toEqual([])
   })
 })

@@ -118,8 +118,18 @@ function pageRows<T>(rows: readonly T[], page: number, limit: number): T[] {
   return rows.slice((page - 1) * limit, page * limit)
 }
 
+/** The balance and fee rate of the staff member's record; the tip income is the sum of the tips received, so a new tip shows in it. */
 export function incomeSummary(ctx: ServerContext, staffId: number): IncomeSummary {
-  return own(slice(ctx).summaries, String(staffId)) ?? { remain_price: '0.00', extract_fee_rate: 0, reward_price: '0.00' }
+  const summary = own(slice(ctx).summaries, String(staffId)) ?? { remain_price: '0.00', extract_fee_rate: 0, reward_price: '0.00' }
+  const tips = own(slice(ctx).tips, String(staffId)) ?? []
+  return { ...summary, reward_price: formatMoney(moneyAdd('0', ...tips.map((t) => String(t.pay_price ?? '0')))) }
+}
+
+/** A tip a customer paid for an order the staff member served, listed first among the tips received. */
+export function receiveTip(ctx: ServerContext, staffId: number, tip: { item_name: string; pay_price: string; order_no: string; book_time_desc: string }): void {
+  const tips = slice(ctx).tips
+  const key = String(staffId)
+  tips[key] = [{ ...tip }, ...(own(tips, key) ?? [])]
 }
 
 export interface DatedQuery {

@@ -30,7 +30,7 @@ describe('customer order lists', () => {
   it.each([
     ['all on-site orders', '/api/massage/order/list', { status: '' }, [5201, 5005, 5001, 5004]],
     ['waiting for acceptance', '/api/massage/order/list', { status: 10 }, [5201, 90001]],
-    ['100: the finished ones, 40 and 50', '/api/massage/order/list', { status: 100, limit: 100 }, [5002, 5007, 5008, 5009, 5010, 5011]],
+    ['100: the finished ones, 40 and 50', '/api/massage/order/list', { status: 100, limit: 100 }, [5002, 5003, 5007, 5008, 5009, 5010, 5011]],
     ['a keyword', '/api/massage/order/list', { status: '', keyword: 'SV20240602201' }, [5201]],
     ['in-store orders only', '/api/massage/store_order/list', { status: '' }, [5202]],
   ])('%s', async (_c, path, q, expected) => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedServiceOrders } from '../domain/customerOrders'
 import { findServiceOrder } from '../domain/orders'
-import { findUser } from '../domain/people'
+import { findUser, issueToken } from '../domain/people'
 import { reviewsOfItem, reviewsOfStaff } from '../domain/catalogue'
 import { useRest } from '../restTesting'
 
@@ -114,6 +114,23 @@ describe('tips on the stand-in', () => {
     expect(findServiceOrder(rest.ctx, 9512)?.reward_count).toBe(1)
     expect((await get(`/api/massage/order_status?type=4&id=${id}`)).data).toEqual({ is_pay: 1, order_id: 9512 })
     expect((await get('/api/getRewardOrderList?order_id=9512&page=1&limit=10')).data.list).toEqual([expect.objectContaining({ pay_price: '0.01', pay_type: '余额支付' })])
+  })
+
+  it('hands a paid tip to the staff member it goes to: first in her tips, and in her tip total', async () => {
+    // booked for 2026-12-20 14:00 China time, 75 minutes
+    inService(9513, { status: 40, book_time: Date.UTC(2026, 11, 20, 6, 0) / 1000 })
+    const staff = { token: issueToken(rest.ctx, 'staff', 2001).token }
+    const tips = async () => (await rest.call('GET', '/staffapi/getRewardList?page=1&limit=10', staff)).data
+    const total = async () => (await rest.call('GET', '/staffapi/getIncome', staff)).data.reward_price
+    const before = { tips: await tips(), total: await total() }
+    const id = (await post('/api/createRewardOrder', { order_id: 9513, staff_id: 2001, pay_type: 'weixin', pay_price: '12.50' })).data.id
+    // an unpaid tip is no income yet
+    expect({ tips: await tips(), total: await total() }).toEqual(before)
+    await payYue(id, 'reward')
+    const after = await tips()
+    expect(after[0]).toEqual({ item_name: '肩颈舒缓按摩', pay_price: '12.50', order_no: expect.stringMatching(/^RW/), book_time_desc: '2026-12-20 14:00-15:15' })
+    expect(after.slice(1)).toEqual(before.tips.slice(0, 9))
+    expect(Number(await total()) * 100).toBeCloseTo(Number(before.total) * 100 + 1250, 5)
   })
 
   it('likes and takes the like back, as the staff record then tells', async () => {

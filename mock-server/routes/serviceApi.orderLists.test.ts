@@ -43,3 +43,23 @@ describe('order list rows carry the rating of the party they name', () => {
     expect((await row(path, ordersn)).score).toBe(score)
   })
 })
+
+describe('an order\'s detail carries the same rating as its card', () => {
+  const detail = async (path: string, id: number) => {
+    const res = await rest.call('GET', `${path}${id}`, { token: rest.tokenOf(ME) })
+    expect(res.status).toBe(200)
+    return res.data
+  }
+  it.each([
+    ['an on-site order that copied a stale rating', '/api/massage/order/detail/', 6101, '4.7'],
+    ['an on-site order that copied none', '/api/massage/order/detail/', 6102, '4.7'],
+    ['an in-store order without a staff member: the store', '/api/massage/store_order/detail/', 6104, '4.6'],
+    ['an in-store order with a staff member: the staff member', '/api/massage/store_order/detail/', 6105, '4.7'],
+  ])('%s', async (_c, path, id, score) => {
+    expect((await detail(path, id)).score).toBe(score)
+  })
+
+  it('an order nobody serves keeps no rating', async () => {
+    expect((await detail('/api/massage/order/detail/', 6103)).score).toBe(0)
+  })
+})

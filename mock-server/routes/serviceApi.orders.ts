@@ -23,8 +23,8 @@ export default answers(serviceApiTable, (r, ctx) => {
     return { u, o: customerOrder(ctx, u.uid, call.params.id ?? call.input.order_id, kind), by: { role: 'user' as const, id: u.uid } }
   }
 
-  r.answer('getOrderInfo', (call) => ok(detailView(mine(call, 1).o)))
-  r.answer('getStoreOrderInfo', (call) => ok(detailView(mine(call, 5).o)))
+  r.answer('getOrderInfo', (call) => ok(detailView(ctx, mine(call, 1).o)))
+  r.answer('getStoreOrderInfo', (call) => ok(detailView(ctx, mine(call, 5).o)))
 
   r.answer('orderCancel', (call) => {
     const { o, by } = mine(call)

@@ -12,7 +12,7 @@ export default answers(storeAdminApiTable, (r, ctx) => {
   r.answer('storeOrderDetail', (call) => {
     const store = storeOfUser(ctx, requireUser(call).uid)
     check(store, '您还不是门店负责人')
-    return ok(detailView(storeServiceOrder(ctx, store.id, call.params.id)))
+    return ok(detailView(ctx, storeServiceOrder(ctx, store.id, call.params.id)))
   })
 
   // the verification page works under the owner's customer login; the store is the login's, never the body's

@@ -61,7 +61,9 @@ export function useCollectList<Row>(o: CollectListOptions<Row>) {
   const list = computed(() => paging.state.list)
   const loading = computed(() => paging.state.loadState === 'loading')
   const loadState = computed(() => paging.state.loadState)
-  const empty = computed(() => !loading.value && paging.state.list.length === 0)
+  // a failed first page is said as such, never drawn as "暂无收藏" / "暂无关注"
+  const failed = computed(() => !loading.value && !!paging.state.failed && paging.state.list.length === 0)
+  const empty = computed(() => !loading.value && !paging.state.failed && paging.state.list.length === 0)
 
   const reload = () => paging.reset()
   const keywordTimer = useDebouncedKeyword(toRef(where, 'keyword'), () => void reload())
@@ -110,5 +112,5 @@ export function useCollectList<Row>(o: CollectListOptions<Row>) {
     void navigateTo({ url: o.detailUrl(id) }).catch(() => {})
   }
 
-  return { where, list, loading, loadState, empty, removing, paging, reload, onShow, onReachBottom, onUnload, remove, open }
+  return { where, list, loading, loadState, empty, failed, removing, paging, reload, onShow, onReachBottom, onUnload, remove, open }
 }

@@ -107,6 +107,21 @@ describe('one busy flag for tip, follow and like', () => {
     expect(toasts()).toEqual(['只能打赏为该订单服务的人员'])
   })
 
+  it('a failed staff read is said as failed, not as a staff member of 0.0 with 0 orders; the retry shows her', async () => {
+    api.getStaffInfo.mockRejectedValueOnce('服务繁忙')
+    const p = await open()
+    expect([p.staffFailed.value, toasts()]).toEqual([true, ['服务繁忙']])
+    await p.loadStaff()
+    expect([p.staffFailed.value, p.staffInfo.value.title]).toEqual([false, '静静'])
+  })
+
+  it('a failed read after a like keeps the staff member shown', async () => {
+    const p = await open()
+    api.getStaffInfo.mockRejectedValueOnce('服务繁忙')
+    await p.praise()
+    expect([p.staffFailed.value, p.staffInfo.value.title]).toEqual([false, '静静'])
+  })
+
   it('shows the answer of a like and fetches the staff record again', async () => {
     const p = await open()
     api.getStaffInfo.mockResolvedValueOnce(ok({ id: 2001, title: '静静', is_praise: true }) as any)

@@ -47,6 +47,7 @@ export function useOrderRewardPage() {
   const reward_price = ref('')
   const configData = shallowRef<Partial<ServiceConfig>>({})
   const staffInfo = shallowRef<Partial<StaffListing>>({})
+  const staffFailed = ref(false)
   const is_check = ref(false)
   const pay_type = 'weixin'
 
@@ -65,7 +66,10 @@ export function useOrderRewardPage() {
     try {
       const res = await getStaffInfo({ staff_id: staff_id.value })
       staffInfo.value = res?.data && typeof res.data === 'object' ? res.data : {}
+      staffFailed.value = false
     } catch (e) {
+      // with no record shown yet the card says the load failed, never a staff member of 0.0 and 0 orders
+      staffFailed.value = Object.keys(staffInfo.value).length === 0
       toast(errorText(e))
     }
   }
@@ -131,6 +135,8 @@ export function useOrderRewardPage() {
     reward_price,
     configData,
     staffInfo,
+    staffFailed,
+    loadStaff,
     is_check,
     pay_type,
     presets,

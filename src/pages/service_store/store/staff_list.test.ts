@@ -76,6 +76,17 @@ describe('the store staff list page logic', () => {
     expect(p.activeFilters.value.map((c) => c.type)).toEqual(['orderBy'])
   })
 
+  it('a failed first load leaves the figures unknown and says it failed; the retry fills both', async () => {
+    api.storeStaff.mockResolvedValueOnce({ status: 500, msg: '服务繁忙' }).mockResolvedValueOnce(answer(rows(2), 2))
+    const p = useStoreStaffList()
+    await p.onShow()
+    await flushPromises()
+    expect({ counted: p.counted.value, failed: p.failed.value, rows: p.list.value.length }).toEqual({ counted: false, failed: true, rows: 0 })
+    await p.search()
+    expect({ counted: p.counted.value, failed: p.failed.value, rows: p.list.value.length }).toEqual({ counted: true, failed: false, rows: 2 })
+    expect(p.countData).toEqual({ staff_count: 2, staff_totalIncome: '12.50', store_total_income: '3.00' })
+  })
+
   it('keeps rows, totals and chips when the store layer answers a refusal', async () => {
     api.storeStaff.mockResolvedValueOnce(answer(rows(2), 2)).mockResolvedValueOnce({ status: 400, msg: '门店不存在' })
     const p = useStoreStaffList()

@@ -125,6 +125,8 @@ export function useStoreStaffList() {
   const activeFilters = ref<FilterChip[]>([])
   const showFilterPanel = ref(false)
   const state = reactive<PagingState<StaffListing>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
+  // the figures are unknown until an answer gave them: a failed load never shows them as zeros
+  const counted = ref(false)
   let ready: Promise<boolean> = Promise.resolve(false)
 
   const paging = createPaging<StaffListing, StaffListAnswer>({
@@ -142,6 +144,7 @@ export function useStoreStaffList() {
     // the store layer has already toasted a refusal
     onError: () => {},
     onRows: (_rows, _page, a) => {
+      counted.value = true
       countData.staff_count = Number(a?.data?.count) || 0
       countData.staff_totalIncome = a?.data?.staff_total_income ?? 0
       countData.store_total_income = a?.data?.store_total_income ?? 0
@@ -152,6 +155,8 @@ export function useStoreStaffList() {
   const list = computed(() => state.list)
   const loading = computed(() => state.loadState === 'loading')
   const noMore = computed(() => state.loadState === 'nomore')
+  /** the load failed with no rows to show: the page says so and offers a retry */
+  const failed = computed(() => !loading.value && !!state.failed && state.list.length === 0)
 
   function loadFirst(): Promise<void> {
     thisForm.page = 1
@@ -205,12 +210,14 @@ export function useStoreStaffList() {
   return {
     thisForm,
     countData,
+    counted,
     activeFilters,
     showFilterPanel,
     state,
     list,
     loading,
     noMore,
+    failed,
     search,
     selectField,
     setSort,
