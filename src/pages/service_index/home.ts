@@ -17,6 +17,7 @@ import shortcutItemsPicture from '@/static/discovery/shortcut-items.svg'
 import shortcutJoinPicture from '@/static/discovery/shortcut-join.svg'
 import shortcutMallPicture from '@/static/discovery/shortcut-mall.svg'
 import shortcutStorePicture from '@/static/discovery/shortcut-store.svg'
+import { askItemAhead } from '@/pages/service_user/item_detail.ahead'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -131,6 +132,7 @@ export function useHomePage() {
   }
 
   function goDetail(item: Pick<ServiceOffering, 'id'>): void {
+    askItemAhead(item.id)
     open('/pages/service_user/item_detail?id=' + encodeURIComponent(String(item.id)))
   }
 

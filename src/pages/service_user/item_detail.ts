@@ -11,7 +11,6 @@ import {
   createItemCollect,
   getConfigData,
   getItemComment,
-  getItemInfo,
   getStoreItemInfo,
   getUserItemCouponList,
 } from '@/api/serviceApi'
@@ -35,6 +34,8 @@ import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
+
+import { itemInfoAhead, routeItemId } from './item_detail.ahead'
 
 /** Decoration type whose record carries the item page's notice. */
 export const NOTICE_DECORATION_TYPE = 6
@@ -94,7 +95,7 @@ export function useItemDetailPage() {
   const item = usePageLoad(async () => {
     void showLoading({ title: t('加载中'), mask: true })
     try {
-      const res = isStore.value ? await getStoreItemInfo(item_id.value) : await getItemInfo(item_id.value)
+      const res = isStore.value ? await getStoreItemInfo(item_id.value) : await itemInfoAhead.call(item_id.value)
       hideLoading()
       itemInfo.value = (res?.data ?? {}) as Partial<ServiceOffering>
       if (itemInfo.value.title) void setNavigationBarTitle({ title: String(itemInfo.value.title) })
@@ -150,7 +151,7 @@ export function useItemDetailPage() {
   }
 
   function onLoad(query: Record<string, string>): void {
-    item_id.value = Math.floor(Number(query.id)) || 0
+    item_id.value = routeItemId(query.id)
     origin_type.value = query.origin_type ?? ''
     store_id.value = query.store_id ?? ''
     if (!isStore.value) check()
