@@ -4,7 +4,7 @@ import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
-import { askItemAhead } from './item_detail.ahead'
+import { askItemAhead } from '@/features/serviceDetail/itemInfoAhead'
 import ItemDetail from './item_detail.vue'
 
 useBrowserLikeNodeName()

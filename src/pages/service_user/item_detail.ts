@@ -14,6 +14,7 @@ import {
   getStoreItemInfo,
   getUserItemCouponList,
 } from '@/api/serviceApi'
+import { itemInfoAhead, routeItemId } from '@/features/serviceDetail/itemInfoAhead'
 import { t } from '@/i18n'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import {
@@ -34,8 +35,6 @@ import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
-
-import { itemInfoAhead, routeItemId } from './item_detail.ahead'
 
 /** Decoration type whose record carries the item page's notice. */
 export const NOTICE_DECORATION_TYPE = 6
