@@ -20,6 +20,7 @@ import {
   type CustomerCardAction,
   type OrderFilter,
 } from '@/records/serviceOrder'
+import { askOrderDetailAhead } from '@/features/serviceOrder/orderDetailAhead'
 import { globalData } from '@/utils/app'
 import { createKeywordDebounce } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
@@ -218,6 +219,7 @@ export function useOrderListPage(options: OrderListOptions = {}) {
   )
 
   function toDetail(row: Record<string, any>): void {
+    askOrderDetailAhead(row.id, currentTab.value.code)
     void open('/pages/service_user/order_detail?id=' + row.id + '&order_type=' + currentTab.value.code)
   }
   function toGoodsOrderDetail(item: Record<string, any>): void {

@@ -11,10 +11,8 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import {
   cancelAccept,
   cancelPush,
-  getOrderInfo as fetchOrderInfo,
   getPhone,
   getStoreInfo,
-  getStoreOrderInfo,
   orderCancel,
   orderDelete,
   pushToOrderHall,
@@ -55,6 +53,7 @@ import {
 import { errorText } from '@/utils/errorText'
 import { $util } from '@/utils/util'
 import { code, feeRows, useOrderDetailRecord, type OrderRecord } from './orderDetail'
+import { orderDetailAhead } from './orderDetailAhead'
 import { useOrderDeadlines } from './useOrderDeadlines'
 
 export const DETAIL_ROUTE = '/pages/service_user/order_detail'
@@ -119,7 +118,7 @@ type Kind = 'pay' | 'take' | 'hall'
 /** The page logic of "pages/service_user/order_detail". */
 export function useOrderDetailPage(deps: OrderDetailDeps) {
   const base = useOrderDetailRecord({
-    fetch: (id, orderType) => (orderType === '5' ? getStoreOrderInfo(id) : fetchOrderInfo(id)),
+    fetch: (id, orderType) => orderDetailAhead.call(id, orderType),
     onRecord,
   })
   const { order_id, order_type, orderInfo, configData, markers, status } = base

@@ -11,11 +11,12 @@ import { getProductslist } from '@/api/goodsApi'
 import { getDiyPage, getHomeIndex, setCouponReceive } from '@/api/siteApi'
 import { askOnSwitch } from '@/components/tabBarShared/tabSwitch'
 import { takeDecoratedPage } from '@/features/decoratedPage/diyBlocks'
-import { askProductAhead, orAskAgain } from '@/features/productDetail/productAhead'
+import { askProductAhead } from '@/features/productDetail/productAhead'
 import { t } from '@/i18n'
 import { $off, $on, getStorageSync, getSystemInfoSync, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
 import { store } from '@/store'
+import { askAhead, orAskAgain, takeAhead } from '@/utils/askAhead'
 import { errorText } from '@/utils/errorText'
 import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -33,24 +34,16 @@ const on = (v: unknown) => v === true || Number(v) === 1
 
 type HomeAnswer = Awaited<ReturnType<typeof getHomeIndex>>
 
-// the home's layout asked for by the bar's tap that opens it: taken only by that open, within
-// moments of the tap and for the layout it asked; an early ask that failed is asked again
-const FRESH_MS = 3000
-let ahead: { diy: boolean; at: number; answer: Promise<HomeAnswer> } | null = null
+// the home's layout asked for by the bar's tap that opens it, for the layout the stored flag names
+const homeKey = (diy: boolean) => 'mall home ' + (diy ? 'decorated' : 'fixed')
 
 /** Asks for the home's layout as a bar opens the home. */
 export function askHomeAhead(): void {
   const diy = on(getStorageSync('is_diy'))
-  const answer = diy ? getDiyPage(0) : getHomeIndex()
-  answer.catch(() => undefined)
-  ahead = { diy, at: Date.now(), answer }
+  askAhead<Promise<HomeAnswer>>(homeKey(diy), () => (diy ? getDiyPage(0) : getHomeIndex()))
 }
 
-function takeHomeAhead(diy: boolean): Promise<HomeAnswer> | undefined {
-  const held = ahead
-  ahead = null
-  return held && held.diy === diy && Date.now() - held.at <= FRESH_MS ? held.answer : undefined
-}
+const takeHomeAhead = (diy: boolean) => takeAhead<Promise<HomeAnswer>>(homeKey(diy))
 
 askOnSwitch('/pages/index/index', askHomeAhead)
 

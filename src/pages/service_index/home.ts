@@ -6,6 +6,7 @@
 import { reactive, ref } from 'vue'
 
 import { getItemList } from '@/api/serviceApi'
+import { askOnSwitch } from '@/components/tabBarShared/tabSwitch'
 import { navigateTo, preloadPictures, setNavigationBarTitle, showToast } from '@/platform'
 import type { ServiceOffering } from '@/records/catalogue'
 import bannerPicture from '@/static/discovery/banner.svg'
@@ -17,6 +18,8 @@ import shortcutItemsPicture from '@/static/discovery/shortcut-items.svg'
 import shortcutJoinPicture from '@/static/discovery/shortcut-join.svg'
 import shortcutMallPicture from '@/static/discovery/shortcut-mall.svg'
 import shortcutStorePicture from '@/static/discovery/shortcut-store.svg'
+import { askItemAhead } from '@/features/serviceDetail/itemInfoAhead'
+import { aheadCall } from '@/utils/askAhead'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -63,6 +66,12 @@ function brandValue(v: unknown): unknown {
   return typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v
 }
 
+const pageQuery = (page: number) => ({ page, limit: HOME_PAGE_LIMIT, is_recommend: 1, brand_id: $Cache.get('brand_id') ?? '' })
+const listAhead = aheadCall('recommended items', (query: Record<string, any>) => getItemList(query))
+
+// the bar's tap asks for the first recommended page while the tab opens
+askOnSwitch('/pages/service_index/home', () => listAhead.ask(pageQuery(1)))
+
 /** The page logic of "pages/service_index/home". */
 export function useHomePage() {
   const page = ref(1)
@@ -79,7 +88,7 @@ export function useHomePage() {
     failure: { reason: '', login: false } as LoadFailure,
     answered: false,
   })
-  const askPage = latestOnly((query: Record<string, any>) => getItemList(query))
+  const askPage = latestOnly((query: Record<string, any>) => listAhead.call(query))
   // a second ask for the same page while one is out is held back
   let busy = false
 
@@ -88,7 +97,7 @@ export function useHomePage() {
     busy = true
     const asked = page.value
     try {
-      const res = await askPage({ page: asked, limit: HOME_PAGE_LIMIT, is_recommend: 1, brand_id: $Cache.get('brand_id') ?? '' })
+      const res = await askPage(pageQuery(asked))
       const data = res?.data ?? {}
       listLoad.failed = false
       listLoad.answered = true
@@ -131,6 +140,7 @@ export function useHomePage() {
   }
 
   function goDetail(item: Pick<ServiceOffering, 'id'>): void {
+    askItemAhead(item.id)
     open('/pages/service_user/item_detail?id=' + encodeURIComponent(String(item.id)))
   }
 

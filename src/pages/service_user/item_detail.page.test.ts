@@ -4,6 +4,7 @@ import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
+import { askItemAhead } from '@/features/serviceDetail/itemInfoAhead'
 import ItemDetail from './item_detail.vue'
 
 useBrowserLikeNodeName()
@@ -68,5 +69,17 @@ describe('item detail page', () => {
     expect(opened.wrapper.find('[data-test="reviews-head"]').text()).toContain('暂无评论')
     expect(opened.wrapper.find('[data-test="buy"]').text()).toBe('立即购买')
     expect(server.seen.map((s) => s.url.pathname)).toEqual(['/api/getStoreItemInfo/101'])
+  })
+
+  it('takes the info the opening tap asked for that item instead of asking again, and asks itself for another item', async () => {
+    answer({ id: 101, title: '补水焕颜护理' })
+    const infoAsks = () => server.seen.map((s) => s.url.pathname).filter((p) => p.startsWith('/api/getItemInfo/'))
+    askItemAhead('101')
+    const opened = await open({ id: 101 })
+    expect(opened.top()?.nav.title).toBe('补水焕颜护理')
+    expect(infoAsks()).toEqual(['/api/getItemInfo/101'])
+    askItemAhead(102)
+    await open({ id: 101 })
+    expect(infoAsks()).toEqual(['/api/getItemInfo/101', '/api/getItemInfo/102', '/api/getItemInfo/101'])
   })
 })

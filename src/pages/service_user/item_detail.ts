@@ -11,10 +11,10 @@ import {
   createItemCollect,
   getConfigData,
   getItemComment,
-  getItemInfo,
   getStoreItemInfo,
   getUserItemCouponList,
 } from '@/api/serviceApi'
+import { itemInfoAhead, routeItemId } from '@/features/serviceDetail/itemInfoAhead'
 import { t } from '@/i18n'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import {
@@ -94,7 +94,7 @@ export function useItemDetailPage() {
   const item = usePageLoad(async () => {
     void showLoading({ title: t('加载中'), mask: true })
     try {
-      const res = isStore.value ? await getStoreItemInfo(item_id.value) : await getItemInfo(item_id.value)
+      const res = isStore.value ? await getStoreItemInfo(item_id.value) : await itemInfoAhead.call(item_id.value)
       hideLoading()
       itemInfo.value = (res?.data ?? {}) as Partial<ServiceOffering>
       if (itemInfo.value.title) void setNavigationBarTitle({ title: String(itemInfo.value.title) })
@@ -150,7 +150,7 @@ export function useItemDetailPage() {
   }
 
   function onLoad(query: Record<string, string>): void {
-    item_id.value = Math.floor(Number(query.id)) || 0
+    item_id.value = routeItemId(query.id)
     origin_type.value = query.origin_type ?? ''
     store_id.value = query.store_id ?? ''
     if (!isStore.value) check()

@@ -11,6 +11,7 @@ import { t } from '@/i18n'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/platform'
 import type { ServiceOffering } from '@/records/catalogue'
 import type { ServiceConfig } from '@/records/siteConfig'
+import { askItemAhead } from '@/features/serviceDetail/itemInfoAhead'
 import { $Cache } from '@/utils/cache'
 import { useDebouncedKeyword } from '@/utils/debounce'
 import { latestOnly } from '@/utils/latestOnly'
@@ -243,6 +244,7 @@ export function useItemListPage() {
 
   function goDetail(item: Partial<ServiceOffering>): void {
     if (item?.id === undefined || item.id === null) return
+    askItemAhead(item.id)
     void navigateTo({ url: '/pages/service_user/item_detail?id=' + encodeURIComponent(String(item.id)) })
   }
 

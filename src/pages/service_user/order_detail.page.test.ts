@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import * as api from '@/api/serviceApi'
+import { askOrderDetailAhead } from '@/features/serviceOrder/orderDetailAhead'
 import { openPage } from '@/testing/harness'
 
 vi.mock('@/api/serviceApi', async (orig) => ({
@@ -86,5 +87,22 @@ describe('customer order detail screen', () => {
     expect(w.find('[data-test="fee-total"]').text()).toBe('已退款：￥98.00')
     expect(has(w, 'refund-data')).toBe(true)
     expect(w.find('[data-test="header-title"]').text()).toBe('已取消')
+  })
+
+  it.each<[string, number | string, (w: Awaited<ReturnType<typeof open>>) => boolean, () => unknown]>([
+    ['an at-home order', 1, (w) => has(w, 'header-title'), () => m.getOrderInfo],
+    ['a store order', 5, (w) => has(w, 'verify-qr'), () => m.getStoreOrderInfo],
+  ])('%s asked for by the opening tap is taken instead of asked again', async (_, type, drawn, call) => {
+    m.getOrderInfo.mockResolvedValue(env({ ...record, status: 20 }))
+    m.getStoreOrderInfo.mockResolvedValue(env({ ...record, status: 15, store_id: 3002 }))
+    askOrderDetailAhead(7, type)
+    expect(call()).toHaveBeenCalledTimes(1)
+    const w = await open({ id: 7, order_type: type })
+    await vi.waitFor(() => expect(drawn(w)).toBe(true))
+    expect(call()).toHaveBeenCalledTimes(1)
+    // asked for another order, the page asks for its own
+    askOrderDetailAhead(8, type)
+    await open({ id: 7, order_type: type })
+    expect(vi.mocked(call() as typeof m.getOrderInfo).mock.calls.map((c) => String(c[0]))).toEqual(['7', '8', '7'])
   })
 })

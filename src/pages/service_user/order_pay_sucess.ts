@@ -8,6 +8,7 @@ import { ref, shallowRef } from 'vue'
 import { getConfigData, getOrderStatus } from '@/api/serviceApi'
 import { t } from '@/i18n'
 import { hideLoading, log, makePhoneCall, reLaunch, showLoading } from '@/platform'
+import { askOrderDetailAhead } from '@/features/serviceOrder/orderDetailAhead'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
@@ -83,6 +84,7 @@ export function usePayResultPage() {
   /** "查看订单": the detail alone in the stack. */
   function goOrder(): void {
     const url = '/pages/service_user/order_detail?id=' + order_id.value + '&order_type=' + type.value
+    askOrderDetailAhead(order_id.value, type.value)
     void reLaunch({ url }).catch((e) => log.warn('order detail not opened:', errorText(e)))
   }
 

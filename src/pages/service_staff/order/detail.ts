@@ -13,7 +13,6 @@ import {
   cancelAccept,
   departVerify,
   getConfigData,
-  getOrderInfo,
   getPhone,
   getStaffInfo,
   judgeSubjoinUpgrade,
@@ -56,6 +55,8 @@ import { usePageLoad } from '@/utils/pageLoad'
 import { positioning as mapNavigation } from '@/features/discovery/mapNavigation'
 import { $util } from '@/utils/util'
 import { useOrderDeadlines } from '@/features/serviceOrder/useOrderDeadlines'
+
+import { staffOrderAhead } from './detail.ahead'
 
 export const WORKBENCH = '/pages/service_staff/index'
 export const LINKS = {
@@ -194,7 +195,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
   }
 
   // a step's reload and a show can overlap: only the latest answer is drawn
-  const fetchOrder = latestOnly((id: number) => getOrderInfo(id))
+  const fetchOrder = latestOnly((id: number) => staffOrderAhead.call(id))
 
   /** Loads the record, then arms what it calls for: the countdowns and, on the way, the position socket. */
   // an answer without a record is a failure like any other: the page never draws an empty order

@@ -1,8 +1,8 @@
 import { HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { useTestServer } from '@/mod/request/testServer'
-import { _setFakeLocation, fixedLocation } from '@/platform'
-import { openPage } from '@/testing/harness'
+import { _setFakeLocation, fixedLocation, setStorageSync } from '@/platform'
+import { mountHosts, openPage, usePages } from '@/testing/harness'
 
 const server = useTestServer()
 const ROUTE = 'pages/service_staff/order/list'
@@ -139,5 +139,36 @@ describe('the position of the list requests', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('the bar\'s tap and the card\'s tap ask for what the list and the detail then show, each asked once', async () => {
+    answer(
+      () => [row(5, 20, 2)],
+      (path) =>
+        path.endsWith('/staffapi/massage/order/detail/5')
+          ? HttpResponse.json({ status: 200, msg: '', data: { ...row(5, 20, 2), ordersn: 'SV5', uid: 1006, is_overtime: 0, staff: {} } })
+          : null,
+    )
+    await import('./list')
+    const { switchOrRelaunch } = await import('@/components/tabBarShared/tabSwitch')
+    const { flushPromises } = await import('@vue/test-utils')
+    setStorageSync('STAFF_TOKEN', 'staff-1')
+    usePages()
+    const wrapper = await mountHosts()
+    // the staff bar's own move: the list is no native tab, so it is relaunched
+    await switchOrRelaunch('/pages/service_staff/order/list')
+    await flushPromises()
+    const opened = { wrapper }
+    await vi.waitFor(() => expect(cards(opened.wrapper)).toHaveLength(1))
+    const paths = () => server.seen.map((s) => s.url.pathname)
+    // asked by the tap, so it leaves before anything the page itself asks for
+    expect(paths()[0]).toBe('/staffapi/massage/order/list')
+    expect(listCalls()).toEqual([{ page: '1', limit: '10', status: '10', lat: '', lon: '' }])
+    const before = paths().length
+    await cards(opened.wrapper)[0].find('[role="button"]').trigger('click')
+    await vi.waitFor(() => expect(opened.wrapper.find('[data-test="status-header"]').exists()).toBe(true))
+    expect(paths()[before]).toBe('/staffapi/massage/order/detail/5')
+    expect(paths().filter((p) => p.endsWith('/massage/order/detail/5'))).toHaveLength(1)
+    expect(listCalls()).toHaveLength(1)
   })
 })

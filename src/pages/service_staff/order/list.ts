@@ -8,12 +8,16 @@
 import { computed, reactive, ref } from 'vue'
 
 import { cancelAccept, getMessageOrderList, orderAccept } from '@/api/staffApi'
+import { askOnSwitch } from '@/components/tabBarShared/tabSwitch'
 import { t } from '@/i18n'
 import { clearTimer, getLocation, navigateBack, navigateTo, setTimer, showToast, type TimerId } from '@/platform'
 import { STAFF_ORDER_TABS, type StaffOrderRow } from '@/records/serviceOrder'
 import { createPaging, type PagingState } from '@/utils/paging'
+import { aheadCall } from '@/utils/askAhead'
 import { sendMasked } from '@/utils/maskedSend'
 import { timerSlot } from '@/utils/timerSlot'
+
+import { askStaffOrderAhead } from './detail.ahead'
 
 export const ORDER_DETAIL = '/pages/service_staff/order/detail?id='
 export const LOCATION_EVERY_MS = 60000
@@ -25,6 +29,12 @@ export function tabOf(status: unknown): number {
   const code = Number(status)
   return status !== undefined && status !== '' && STAFF_ORDER_TABS.some((tab) => tab.value === code) ? code : 10
 }
+
+const LIST_LIMIT = 10
+const listAhead = aheadCall('staff order list', (q: Record<string, unknown>) => getMessageOrderList(q))
+
+// the bar's tap opens the list on its first tab, before any position is known
+askOnSwitch('/pages/service_staff/order/list', () => listAhead.ask({ status: 10, lat: '', lon: '', page: 1, limit: LIST_LIMIT }))
 
 export function useStaffOrderList() {
   const thisForm = reactive({ status: 10, lat: '' as number | string, lon: '' as number | string })
@@ -38,11 +48,11 @@ export function useStaffOrderList() {
 
   // the server gives no end sign: an empty page adds nothing and is asked for again at the next bottom
   const paging = createPaging<StaffOrderRow>({
-    fetch: (q) => getMessageOrderList(q),
+    fetch: (q) => listAhead.call(q),
     query: () => ({ status: thisForm.status, lat: thisForm.lat, lon: thisForm.lon }),
     end: 'open',
-    limit: 10,
-    state: reactive({ page: 1, limit: 10, loadState: 'loadmore' as const, list: [] as StaffOrderRow[], failed: false }) as PagingState<StaffOrderRow>,
+    limit: LIST_LIMIT,
+    state: reactive({ page: 1, limit: LIST_LIMIT, loadState: 'loadmore' as const, list: [] as StaffOrderRow[], failed: false }) as PagingState<StaffOrderRow>,
     loading: true,
   })
   const list = computed(() => paging.state.list)
@@ -95,6 +105,7 @@ export function useStaffOrderList() {
   }
 
   function orderDetail(id: number | string): void {
+    askStaffOrderAhead(id)
     void navigateTo({ url: ORDER_DETAIL + id }).catch(() => undefined)
   }
 
