@@ -203,6 +203,24 @@ const ROWS: Row[] = [
     actions: ['保存'],
     heading: '个人资料',
   },
+  // an empty form that a save would write over the stored record
+  {
+    page: 'customer profile',
+    route: 'pages/service_user/user_info',
+    login: customer(),
+    calls: ['userApi.getUserInfo'],
+    kinds: ['status400'],
+    actions: ['保存'],
+  },
+  {
+    page: 'store profile',
+    route: 'pages/service_store/store/profile',
+    login: STORE_OWNER,
+    calls: ['storeApi.getStoreInfo'],
+    kinds: ['http500'],
+    actions: ['保存'],
+    heading: '门店资料',
+  },
   {
     page: 'review form',
     route: 'pages/service_user/comment?id=5002',

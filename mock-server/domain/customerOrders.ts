@@ -127,7 +127,7 @@ export function timeText(sec: unknown): string {
  */
 export function servingScore(ctx: ServerContext, o: ServiceOrderRecord, store: ReturnType<typeof findStore>): string {
   const staff = o.service_staff_id ? findStaffMember(ctx, o.service_staff_id) : undefined
-  if (staff) return staffView(staff).score
+  if (staff) return staffView(ctx, staff).score
   if (store && !o.staff_name) return storeView(store).score
   return ''
 }

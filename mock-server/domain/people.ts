@@ -16,6 +16,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, own, refuse, refuseProblems, type Domain } from './common'
+import { serviceOrders } from './orders'
 import { checkSmsCode } from './verification'
 
 export type Role = 'user' | 'staff' | 'store'
@@ -421,7 +422,6 @@ export function makeStaff(ctx: ServerContext, uid: number, p: StaffProfile): Dem
       phone: u.phone,
       score: '',
       service_label: [],
-      order_count: 0,
       praise_count: 0,
       collect_count: 0,
       work_status: 0,
@@ -581,12 +581,22 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : [])
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
+ * The orders a staff member has taken, counted from the order records as the store's
+ * detail counts them, so the customer's pages and the store's agree.
+ */
+function ordersTaken(ctx: ServerContext, staffId: number): number {
+  // the seed's orders read their staff member's place before any order record exists
+  if (!ctx.state.orders) return 0
+  return serviceOrders(ctx).filter((o) => !o.is_del && o.service_staff_id === staffId).length
+}
+
+/**
  * A staff member as customers see them, read from the record. `start_time` in a
  * customer answer is the earliest bookable time, which the answers work out from
  * the bookable slots; it is never the working hours the record's own
  * `start_time` holds, so the view leaves it empty.
  */
-export function staffView(staff: DemoStaff): StaffListing {
+export function staffView(ctx: ServerContext, staff: DemoStaff): StaffListing {
   return {
     id: staff.id,
     name: str(staff.name),
@@ -597,7 +607,7 @@ export function staffView(staff: DemoStaff): StaffListing {
     start_time: '',
     staff_cate_text: str(staff.staff_cate_text),
     service_label: texts(staff.service_label),
-    order_count: Number(staff.order_count) || 0,
+    order_count: ordersTaken(ctx, staff.id),
     praise_count: Number(staff.praise_count) || 0,
     collect_count: Number(staff.collect_count) || 0,
     latitude: str(staff.latitude),
@@ -645,7 +655,9 @@ const shown = (store: DemoStore) => String(store.is_show ?? '1') !== '0'
 const located = (r: DemoStaff | DemoStore) => str(r.latitude) !== '' && str(r.longitude) !== '' && Number.isFinite(Number(r.latitude)) && Number.isFinite(Number(r.longitude))
 
 /** Every staff member customers' lists show: those who have set where they take orders. */
-export const staffListings = (ctx: ServerContext): StaffListing[] => staffMembers(ctx).filter(located).map(staffView)
+export const staffListings = (ctx: ServerContext): StaffListing[] => staffMembers(ctx)
+    .filter(located)
+    .map((s) => staffView(ctx, s))
 /** Every shown store customers' lists find: those placed on the map. */
 export const storeListings = (ctx: ServerContext): StoreListing[] => stores(ctx).filter((s) => shown(s) && located(s)).map(storeView)
 
@@ -653,7 +665,7 @@ export const storeListings = (ctx: ServerContext): StoreListing[] => stores(ctx)
 export function staffListing(ctx: ServerContext, id: unknown): StaffListing {
   const staff = findStaffMember(ctx, id)
   refuse(staff, '服务人员不存在')
-  return staffView(staff)
+  return staffView(ctx, staff)
 }
 
 /** A store's listing, or the refusal the detail pages show. */
@@ -675,7 +687,7 @@ export function staffRecordsOfStore(ctx: ServerContext, storeId: number): DemoSt
 
 /** The listings of the staff members working in a store. */
 export function staffOfStore(ctx: ServerContext, storeId: number): StaffListing[] {
-  return staffRecordsOfStore(ctx, storeId).map(staffView)
+  return staffRecordsOfStore(ctx, storeId).map((s) => staffView(ctx, s))
 }
 
 /** Adds a staff member to a store (no second membership). */

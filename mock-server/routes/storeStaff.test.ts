@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { serviceOrders } from '../domain/orders'
 import { issueToken } from '../domain/people'
 import { useRest } from '../restTesting'
 
@@ -36,6 +37,18 @@ describe('the store’s staff', () => {
     expect((await get('/storeapi/store/staff_order?' + q({ staff_id: 2002, order_sn: part }), store())).data.map((o: any) => o.ordersn)).toEqual([orders[0].ordersn])
     expect((await get('/storeapi/store/staff_detail/2008', store())).msg).toBe('该美容师不属于本门店')
     expect((await get('/storeapi/store/staff_order?staff_id=2013', store())).msg).toBe('该美容师不属于本门店')
+  })
+
+  it('counts a member’s orders from the order records, alike on the customer’s pages and the store’s', async () => {
+    const counts = async (id: number) => [
+      (await get('/api/getStaffInfo?staff_id=' + id, rest.tokenOf(1001))).data.order_count,
+      (await get(`/storeapi/store/staff_detail/${id}`, store())).data.total_order_count,
+      (await get('/storeapi/store/staff_list?' + q({ limit: 20 }), store())).data.list.find((s: any) => s.id === id).order_count,
+    ]
+    expect(await counts(2001)).toEqual([17, 17, 17])
+    // an order taken away from the records leaves every count
+    serviceOrders(rest.ctx).find((o) => o.service_staff_id === 2001 && !o.is_del)!.is_del = 1
+    expect(await counts(2001)).toEqual([16, 16, 16])
   })
 
   it('answers the older pages on the owner’s customer login only for the owner’s own store and staff', async () => {

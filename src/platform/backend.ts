@@ -42,6 +42,10 @@ export interface PlatformBackend {
   onVisibilityChange?(cb: (visible: boolean) => void): () => void
   /** the language the document is read in (screen readers, hyphenation, the browser's own translate offer) */
   setDocumentLanguage?(code: string): void
+  /** whether the app's files were replaced by a new build since this run loaded them */
+  buildChanged?(): Promise<boolean>
+  /** loads the app afresh on a route (its files then come from the build now served) */
+  reloadAt?(route: string): void
 }
 
 function memoryStorage(): KeyValueBackend {
@@ -155,6 +159,17 @@ export function createBrowserBackend(): PlatformBackend {
       }
     },
     console: window.console,
+    // a build renames the entry script, so the index served now names another one than this run's
+    buildChanged: () => {
+      const src = document.querySelector('script[type=module][src]')?.getAttribute('src')
+      return fetch(location.pathname, { cache: 'no-store', signal: AbortSignal.timeout(5000) })
+        .then((r) => (r.ok ? r.text() : ''))
+        .then((html) => !!src && html.includes('<script') && !html.includes(src), () => false)
+    },
+    reloadAt: (r) => {
+      window.history.pushState(null, '', '#/' + r)
+      location.reload()
+    },
     onVisibilityChange: (cb) => {
       const h = () => cb(document.visibilityState === 'visible')
       document.addEventListener('visibilitychange', h)

@@ -27,6 +27,7 @@ import {
   getOpenerEventChannel,
   setAppAway,
   type RouteDef,
+  feedbackState,
 } from '@/platform'
 
 const calls: string[] = []
@@ -169,6 +170,54 @@ describe('query parsing', () => {
     ['=1&flag', { flag: '' }],
   ])('%s', (q, want) => {
     expect(parseQuery(q)).toEqual(want)
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  // B's code fails while `gone` holds, as a chunk does offline or after a rebuild removed it
+  function failingB(gone: { on: boolean }) {
+    configurePages({
+      routes,
+      tabPages: [...TAB_PAGES],
+      entry: A,
+      resolve: (route) =>
+        route === B && gone.on
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+          : Promise.resolve((stubs as Record<string, Component>)[route]),
+    })
+  }
+
+  it('says so, fails the navigation, keeps the stack, and opens the page at the next tap once it loads', async () => {
+    await start()
+    const gone = { on: true }
+    failingB(gone)
+    await expect(navigateTo({ url: `/${B}?id=3` })).rejects.toMatchObject({ errMsg: `navigateTo:fail page "${B}" failed to load` })
+    await expect(redirectTo({ url: `/${B}` })).rejects.toThrow(/^redirectTo:fail/)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+    expect(feedbackState.toast).toMatchObject({ title: '页面加载失败，请稍后重试', icon: 'none' })
+    gone.on = false
+    await navigateTo({ url: `/${B}?id=3` })
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A, B])
+  })
+
+  it('after a rebuild loads the app afresh on the page tapped next, as the new build', async () => {
+    const reloadAt = vi.fn()
+    let rebuilt = false
+    installBackend(createMemoryBackend({ buildChanged: () => Promise.resolve(rebuilt), reloadAt }))
+    await start()
+    const gone = { on: true }
+    failingB(gone)
+    // offline: the file is tried again, no reload
+    await expect(navigateTo({ url: `/${B}` })).rejects.toThrow(/failed to load/)
+    await flushPromises()
+    rebuilt = true
+    await expect(navigateTo({ url: `/${B}` })).rejects.toThrow(/failed to load/)
+    await flushPromises()
+    expect(reloadAt).not.toHaveBeenCalled()
+    gone.on = false
+    await expect(navigateTo({ url: `/${C}?id=3` })).rejects.toThrow(/reloads/)
+    expect(reloadAt.mock.calls).toEqual([[`${C}?id=3`]])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
   })
 })
 

@@ -1,6 +1,8 @@
 import { inject, markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { backend } from './backend'
 import { EventChannel } from './events'
+import { showToast } from './feedback'
+import { tr } from './translate'
 import { log } from './log'
 import type { RouteDef } from './routeTypes'
 
@@ -177,11 +179,33 @@ function errText(e: unknown): string {
   return String(e)
 }
 
+// the app's files were replaced by a new build while it ran: this run's page files are gone for good
+let rebuilt = false
+
+/**
+ * A page whose code could not be fetched (offline, or its file gone with a new build) opens
+ * nothing: the user is told, and the navigation fails so whatever waits on it is freed. A file
+ * missed offline is fetched again at the next tap; after a new build the next tap loads the
+ * app afresh, which alone finds the new files.
+ */
+function loadFailed(api: string, route: string, e: unknown): never {
+  log.warn(`page ${route} failed to load:`, errText(e))
+  void showToast({ title: tr('页面加载失败，请稍后重试'), icon: 'none' })
+  void backend()
+    .buildChanged?.()
+    .then((yes) => (rebuilt ||= yes))
+  throw fail(api, `page "${route}" failed to load`)
+}
+
 async function createPage(url: string, api: string): Promise<{ page: PageInstance; opener: EventChannel }> {
   const { route, query } = splitUrl(url)
   const def = routeTable.get(route)
   if (!def) throw fail(api, `page "${route}" is not found`)
-  const component = await resolver(route, def)
+  if (rebuilt) {
+    backend().reloadAt?.(route + (query ? '?' + query : ''))
+    throw fail(api, 'the app reloads')
+  }
+  const component = await resolver(route, def).catch((e: unknown) => loadFailed(api, route, e))
   const [openerSide, pageSide] = EventChannel.pair()
   const options = parseQuery(query)
   const page: PageInstance = reactive({
@@ -567,6 +591,7 @@ export async function _navigationsDone(): Promise<void> {
 }
 
 export function _resetPages(): void {
+  rebuilt = false
   awayReasons.clear()
   hiddenByApp = null
   lastUserAction = 0

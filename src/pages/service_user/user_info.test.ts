@@ -126,6 +126,42 @@ describe('saving', () => {
   })
 })
 
+describe('a failed read of the profile', () => {
+  it('says so, never saves the empty form, and takes the profile once "重新加载" reads it', async () => {
+    api.getUserInfo.mockRejectedValueOnce('网络错误')
+    const p = run(() => useUserInfoPage({ store: createRootStore() }))
+    p.onLoadPage()
+    await flush()
+    expect(toasts()).toEqual(['网络错误'])
+    expect(p.loadFailure.value).toEqual({ reason: '', login: false })
+    // filled in by hand, the form still must not replace the stored profile
+    Object.assign(p.user_info, { nickname: '林林', real_name: '林小', card_id: '11010119900307123X' })
+    await p.save()
+    expect(api.userEdit).not.toHaveBeenCalled()
+
+    api.getUserInfo.mockResolvedValue({ status: 200, msg: '', data: { ...RECORD } })
+    api.userEdit.mockResolvedValue({ status: 200, msg: '保存成功', data: null })
+    await p.loadUser()
+    expect([p.loadFailure.value, p.user_info.nickname]).toEqual([null, 'Lin2'])
+    await p.save()
+    expect(api.userEdit).toHaveBeenCalledTimes(1)
+    p.dispose()
+  })
+
+  it('an answer without a record counts as failed, and a save waits for the first answer', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.getUserInfo.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    const p = run(() => useUserInfoPage({ store: createRootStore() }))
+    p.onLoadPage()
+    Object.assign(p.user_info, { nickname: '林林', real_name: '林小', card_id: '11010119900307123X' })
+    await p.save()
+    answer({ status: 200, msg: '', data: null })
+    await flush()
+    expect(api.userEdit).not.toHaveBeenCalled()
+    expect(p.loadFailure.value).toEqual({ reason: '', login: false })
+  })
+})
+
 describe('switching the language', () => {
   it('switches, names the language as the list writes it and reopens the "my" page', async () => {
     vi.useFakeTimers()

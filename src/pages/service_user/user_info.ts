@@ -18,6 +18,7 @@ import type { ServiceConfig } from '@/records/siteConfig'
 import { loadUserRecord } from '@/features/accountForms/accountSecurity'
 import { outLogin, pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { timerSlot } from '@/utils/timerSlot'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { $util } from '@/utils/util'
@@ -90,6 +91,10 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
   const canvasStatus = ref(false)
   const saving = ref(false)
   const switching = ref(false)
+  // the form holds the real profile only after a read answered it: until then a save would
+  // write the empty form over the stored profile
+  const loaded = ref(false)
+  const loadFailure = ref<LoadFailure | null>(null)
   // the saved profile's pauses: the toast, then the way back
   const savedTimer = timerSlot()
 
@@ -105,14 +110,22 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
   async function loadUser(): Promise<void> {
     try {
       const record = await loadUserRecord()
-      if (!record) return
+      if (!record) {
+        // an answer without the record leaves nothing to edit either
+        if (!loaded.value) loadFailure.value = { reason: '', login: false }
+        return
+      }
       // the store's record is what the "my" pages draw, so a saved nickname or avatar shows there at once
       store.commit('USER_INFO', record)
       Object.assign(user_info, fieldsOf(record), { huifu_id: text(record.huifu_id) })
       nickname.value = user_info.nickname
       real_name.value = user_info.real_name
       card_id.value = user_info.card_id
+      loaded.value = true
+      loadFailure.value = null
     } catch (e) {
+      // a reload after a save that fails keeps the saved form on screen
+      if (!loaded.value) loadFailure.value = failureOf(e)
       void showToast({ title: errorText(e), icon: 'none' })
     }
   }
@@ -160,7 +173,7 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
   }
 
   async function save(): Promise<void> {
-    if (saving.value) return
+    if (saving.value || !loaded.value) return
     const err = profileError(user_info, nickname.value)
     if (err) return $util.Tips({ title: t(err) })
     saving.value = true
@@ -242,6 +255,8 @@ export function useUserInfoPage(opts: { store?: Store<any> } = {}) {
     setIndex,
     canvasStatus,
     saving,
+    loaded,
+    loadFailure,
     nameLocked,
     cardLocked,
     langName,

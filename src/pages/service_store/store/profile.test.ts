@@ -119,13 +119,40 @@ describe('store profile page', () => {
   })
 
   it('a failing check sends nothing', async () => {
+    getStoreInfo.mockResolvedValue({ status: 200, msg: '', data: RECORD } as never)
     const { store, saved } = storeSaving(null)
     const page = useStoreProfilePage({ store })
+    page.onLoadPage()
+    await flush()
+    page.formData.image = []
     page.formData.name = 'A'
     page.formData.introduction = 'B'
     page.formData.phone = '1'
     await page.save()
     expect(saved).toHaveLength(0)
     expect(feedbackLog.at(-1)?.payload).toEqual({ title: '请上传门面图', icon: 'none' })
+  })
+
+  it.each([
+    ['a refusal', () => getStoreInfo.mockResolvedValueOnce({ status: 400, msg: '门店不存在', data: null } as never), '门店不存在'],
+    ['no answer', () => getStoreInfo.mockRejectedValueOnce({ errMsg: 'request:fail' }), ''],
+  ])('after %s of the first read it says so, never saves the empty form, and takes the record on "重新加载"', async (_n, failOnce, reason) => {
+    failOnce()
+    const { store, saved } = storeSaving({ status: 200, msg: '保存成功', data: null })
+    const page = useStoreProfilePage({ store })
+    page.onLoadPage()
+    await flush()
+    expect(page.loadFailure.value).toEqual({ reason, login: false })
+    Object.assign(page.formData, { name: 'B店', introduction: '新简介', phone: '13800000000', image: ['/x.png'] })
+    await page.save()
+    expect(saved).toEqual([])
+
+    getStoreInfo.mockResolvedValue({ status: 200, msg: '', data: RECORD } as never)
+    page.reload()
+    await flush()
+    expect([page.loadFailure.value, page.formData.name]).toEqual([null, 'A店'])
+    await page.save()
+    expect(saved).toHaveLength(1)
+    page.onUnloadPage()
   })
 })

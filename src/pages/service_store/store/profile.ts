@@ -15,6 +15,7 @@ import { STORE_DEFAULT_HOURS, WORK_HOURS, type StoreProfile } from '@/records/ac
 import { FREE_TEXT_MAX, lengthProblem, phoneProblem, TITLE_MAX } from '@/records/formInput'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { storeLoginReady } from '@/features/storeSide/storePage'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { $util } from '@/utils/util'
@@ -106,6 +107,10 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   const recHeight = ref(0)
   const canvasStatus = ref(false)
   const saving = ref(false)
+  // the form holds the store's record only after a read answered it: until then a save would
+  // write the empty form over the stored record
+  const loaded = ref(false)
+  const loadFailure = ref<LoadFailure | null>(null)
   let ready: Promise<boolean> = Promise.resolve(false)
   let cancelLeave: CancelLeave | null = null
 
@@ -125,9 +130,21 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
 
   async function fill(): Promise<void> {
     await ready
-    const res = await getStoreInfo()
-    // a refused load leaves the form as it is; the layer has said why
-    if (ok(res) && res.data && typeof res.data === 'object') Object.assign(formData, formFromRecord(res.data as Partial<StoreProfile>))
+    let res: unknown
+    try {
+      res = await getStoreInfo()
+    } catch (e) {
+      log.warn('store profile: read failed:', errorText(e))
+      res = e
+    }
+    if (ok(res) && res.data && typeof res.data === 'object') {
+      Object.assign(formData, formFromRecord(res.data as Partial<StoreProfile>))
+      loaded.value = true
+      loadFailure.value = null
+      return
+    }
+    // a refused refill leaves the form already read as it is; the layer has said why
+    if (!loaded.value) loadFailure.value = { reason: failureOf(res).reason, login: false }
   }
 
   async function loadConfig(): Promise<void> {
@@ -157,7 +174,7 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   }
 
   async function save(): Promise<void> {
-    if (saving.value) return
+    if (saving.value || !loaded.value) return
     const problem = profileError(formData)
     if (problem) {
       void showToast({ title: t(problem), icon: 'none' })
@@ -207,6 +224,9 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
     recHeight,
     canvasStatus,
     saving,
+    loaded,
+    loadFailure,
+    reload: () => void fill(),
     pictureBlocks: PICTURE_BLOCKS,
     pickerStart,
     pickHours,
