@@ -82,6 +82,8 @@ describe('a mall order between the buyer and the merchant', () => {
     await form.locator('[data-test="real-name"]').fill('林小雨')
     await form.locator('[data-test="phone"]').fill('13800000001')
     await form.locator('[data-test="save"]').click()
+    // the saved address's toast is up as the order page returns: read it here, not as the payment's
+    expect(await app.toast()).toBe('保存成功')
     await app.waitForRoute(CONFIRM)
     confirm = app.top()
     await expect.poll(() => confirm.locator('[data-test="address-who"]').textContent()).toContain('林小雨')

@@ -76,6 +76,8 @@ describe('buying from the mall cart', () => {
     await form.locator('[data-test="real-name"]').fill('林小雨')
     await form.locator('[data-test="phone"]').fill('13800000001')
     await form.locator('[data-test="save"]').click()
+    // the saved address's toast is up as the order page returns: read it here, not as the payment's
+    expect(await app.toast()).toBe('保存成功')
     await app.waitForRoute(CONFIRM)
     confirm = app.top()
     expect((await app.hashRoute()).query).toMatchObject({ is_address: '1', new: '0', user_type: 'user' })
