@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { PHONE } from './browser'
 import { PASSWORD } from './memberSupport'
 import { useApp } from './support'
 
@@ -8,6 +9,9 @@ const MY = 'pages/service_staff/my'
 const LEDGER = 'pages/service_staff/statistics'
 const EXTRACT = 'pages/service_staff/extract'
 const RECORDS = 'pages/service_staff/extract_list'
+
+/** Today as the phone reads it: the journeys' phones keep the market's zone. */
+const phoneDay = () => new Intl.DateTimeFormat('sv-SE', { timeZone: PHONE.timezoneId }).format(new Date())
 
 describe('staff income', () => {
   const app = useApp()
@@ -46,8 +50,10 @@ describe('staff income', () => {
     await app.page.locator('.van-picker__confirm').click()
     await top.locator('[data-test="bank"]').filter({ hasText: '招商银行' }).waitFor()
     await top.locator('[data-test="card"]').fill('6225880012345678')
+    const dayBefore = phoneDay()
     await top.locator('[data-test="submit"]').click()
     expect(await app.toast()).toBe('提现申请已提交，等待审核')
+    const days = [dayBefore, phoneDay()]
     await top.locator('[data-test="balance"]').filter({ hasText: /^0\.00$/ }).waitFor()
     expect(await top.locator('[data-test="amount"]').inputValue()).toBe('')
     const sent = app.calls('staffApi.createExtract')[0]
@@ -59,6 +65,9 @@ describe('staff income', () => {
     await first.waitFor()
     expect(await first.textContent()).toContain('提现到银行卡')
     expect(await first.locator('.el-row-amount').textContent()).toBe('-2304.70')
+    // the request is dated on the phone's own day and filed under its month, as the market's clock reads them
+    expect(days).toContain((await first.locator('.el-row-time').textContent())?.slice(0, 10))
+    expect(days.map((d) => d.slice(0, 7))).toContain(await app.top().locator('[data-test="group"]').first().locator('.el-group-key').textContent())
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })

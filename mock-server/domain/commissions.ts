@@ -7,12 +7,12 @@
  *
  * A withdrawal keeps only the last four digits of a typed card number.
  */
-import dayjs from 'dayjs'
 
 import { formatMoney, isAmount, moneyAdd, moneyCmp, moneyMul, moneySub, toDecimal } from '../../src/records/amount'
 import type { ServerContext } from '../context'
 import { isOwnPicture } from '../uploads'
-import { family, nextId, own, refuse, type Domain } from './common'
+import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
+import { timeText } from './customerOrders'
 import { invoicedWithdrawals } from './invoices'
 import { payoutCards } from './payouts'
 import { findUser } from './people'
@@ -232,7 +232,8 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
     received,
     status: 0,
     status_text: '审核中',
-    add_time: dayjs(ctx.now()).format('YYYY-MM-DD HH:mm'),
+    // the records carry the market's clock (+08:00), whatever zone the machine serving them is set to
+    add_time: timeText(nowSeconds(ctx)),
     ...record,
   }
   rows.unshift(withdrawal)

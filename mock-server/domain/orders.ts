@@ -204,6 +204,15 @@ export function placeSeededOrder(
     const paid = Number(o.pay_time) || add
     if (!within(o.handle_time, paid, upTo)) o.handle_time = Math.min(paid + 300, upTo)
   } else if (o.status <= ORDER_STATUS.waitingForAcceptance) delete o.handle_time
+  // an order seeded on its way or arrived left and arrived after it was taken: its staff view
+  // draws each step's time, and a reached step without one reads as still waiting
+  const taken_at = Number(o.handle_time)
+  if (Number(o.is_depart) >= 1 && taken_at > 0) {
+    const until = Number(o.start_time) >= taken_at ? Math.min(now, Number(o.start_time)) : now
+    if (!within(o.depart_time, taken_at, until)) o.depart_time = Math.min(taken_at + 600, until)
+    const left = Number(o.depart_time)
+    if (Number(o.is_depart) >= 2 && !within(o.arrive_time, left, until)) o.arrive_time = Math.min(left + 1200, until)
+  }
   for (const k of ['cancel_time', 'refund_time'] as const) {
     if (o[k] !== undefined && !within(o[k], add, now)) o[k] = Math.min(add + 1800, now)
   }

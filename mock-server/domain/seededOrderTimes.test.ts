@@ -59,6 +59,20 @@ describe('the seeded service orders on the clock', () => {
     }
   })
 
+  it('gives an order that has left its departure, and one that has arrived its arrival, between taken and started', () => {
+    const ctx = world()
+    const now = nowOf(ctx)
+    const onTheWay = live(ctx).filter((o) => Number(o.is_depart) >= 1)
+    // the staff member's arrived demo order of 王女士 among them
+    expect(onTheWay.map((o) => o.id)).toContain(5102)
+    for (const o of onTheWay) {
+      const steps = [o.handle_time, o.depart_time, ...(Number(o.is_depart) >= 2 ? [o.arrive_time] : []), ...(o.start_time ? [o.start_time] : [])]
+      expect(steps.every((t) => Number(t) > 0), `order ${o.id}: ${steps}`).toBe(true)
+      expect(steps, `order ${o.id}`).toEqual([...steps].sort((a, b) => Number(a) - Number(b)))
+      expect(Math.max(...steps.map(Number)), `order ${o.id}`).toBeLessThanOrEqual(now)
+    }
+  })
+
   it('gives every order its service time and duration, the duration from its catalogue item', () => {
     const ctx = world()
     for (const o of live(ctx)) {

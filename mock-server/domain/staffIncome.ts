@@ -4,11 +4,11 @@
  * orders and the travel fares. Money stays decimal text and every sum goes
  * through exact decimals, as the app's own amounts do.
  */
-import dayjs from 'dayjs'
 
 import { formatMoney, isAmount, moneyAdd, moneyCmp, moneySub, toDecimal } from '../../src/records/amount'
 import type { ServerContext } from '../context'
-import { family, nextId, own, refuse, type Domain } from './common'
+import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
+import { timeText } from './customerOrders'
 
 export interface IncomeSummary {
   remain_price: string
@@ -248,7 +248,8 @@ export function requestWithdrawal(ctx: ServerContext, staffId: number, ask: With
   const balance = formatMoney(moneySub(summary.remain_price, amount))
   s.summaries[key] = { ...summary, remain_price: balance }
 
-  const at = dayjs(ctx.now())
+  // the records carry the market's clock (+08:00), whatever zone the machine serving them is set to
+  const at = timeText(nowSeconds(ctx))
   const rows = (s.withdrawals[key] ??= [])
   const withdrawal: StaffWithdrawal = {
     id: nextId(rows, 'id'),
@@ -259,8 +260,8 @@ export function requestWithdrawal(ctx: ServerContext, staffId: number, ask: With
     status_text: '审核中',
     fail_msg: '',
     pm: 0,
-    add_time: at.format('YYYY-MM-DD HH:mm'),
-    time_key: at.format('YYYY-MM'),
+    add_time: at,
+    time_key: at.slice(0, 7),
     ...record,
   }
   rows.unshift(withdrawal)
@@ -271,7 +272,7 @@ export function requestWithdrawal(ctx: ServerContext, staffId: number, ask: With
     order_sn: '',
     remark: WAY_TITLES[way] + '，审核中',
     after: balance,
-    add_time: at.format('YYYY-MM-DD HH:mm'),
+    add_time: at,
     pm: 0,
   })
   return withdrawal

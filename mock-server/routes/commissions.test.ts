@@ -86,6 +86,21 @@ describe('a member withdrawal', () => {
     if (uid) expect((await me(uid)).brokerage_price).toBe(before.brokerage_price)
   })
 
+  it.each(['UTC', 'America/New_York'])('dates the request on the market clock (+08:00) with the server in %s', async (zone) => {
+    const was = process.env.TZ
+    process.env.TZ = zone
+    try {
+      // half past one at night in the market is still the previous day in both zones
+      const at = Date.parse('2027-04-01T01:30:00+08:00')
+      rest.ctx.now = () => at
+      expect((await cash(OFFLINE, bankForm)).status).toBe(200)
+      const rows = (await call('GET', '/api/spread/commission/4?page=1&limit=15', { token: rest.tokenOf(OFFLINE) })).data
+      expect(JSON.stringify(rows)).toContain('2027-04-01 01:30')
+    } finally {
+      process.env.TZ = was
+    }
+  })
+
   it('pays online to the bound card once there is one', async () => {
     expect((await call('POST', '/api/bank/add', { token: rest.tokenOf(ONLINE), body: CARD_FORM })).status).toBe(200)
     const r = await cash(ONLINE, { cash_type: 'online', extract_type: 'bank', money: '50' })

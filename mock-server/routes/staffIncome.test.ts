@@ -49,6 +49,24 @@ describe('staff income on the stand-in server', () => {
     expect(ledger[0]).toMatchObject({ title: '提现', amount: '-100.10', after: '2204.60' })
   })
 
+  it.each(['UTC', 'America/New_York'])('dates the withdrawal and its ledger entry on the market clock (+08:00) with the server in %s', async (zone) => {
+    const was = process.env.TZ
+    process.env.TZ = zone
+    try {
+      // half past one at night in the market is still the previous day and month in both zones
+      const at = Date.parse('2027-04-01T01:30:00+08:00')
+      rest.ctx.now = () => at
+      expect((await extract({ ...bank, extract_price: '100' })).status).toBe(200)
+      const records = (await get('/staffapi/extractList?page=1&limit=15')).data
+      expect(records.list[0]).toMatchObject({ add_time: '2027-04-01 01:30', time_key: '2027-04' })
+      expect(records.times[0]).toBe('2027-04')
+      const ledger = (await get('/staffapi/getStaffCapitalList?page=1&limit=15&pm=0')).data.list
+      expect(ledger[0]).toMatchObject({ title: '提现', add_time: '2027-04-01 01:30' })
+    } finally {
+      process.env.TZ = was
+    }
+  })
+
   it('keeps the card number out of the request log', async () => {
     await extract({ ...bank, extract_price: '100' })
     const entry = rest.ctx.entries().find((e) => e.path === '/staffapi/createExtract')!

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
@@ -28,6 +29,19 @@ describe('the English pack', () => {
       return `  ${JSON.stringify(k)}  (${files.slice(0, 3).join(', ')}${files.length > 3 ? ', …' : ''})`
     })
     expect(missing, `${missing.length} texts have no English in ${PACK_FILE} (its terms are in glossary.md beside it):\n${missing.join('\n')}\n`).toEqual([])
+  })
+
+  it('has a text for every status the records carry where the screens translate it', () => {
+    // the withdrawal rows of members and brands, the deposit ledger and a store member's commissions
+    // draw the server's status through the lookup, so the stand-in's own statuses need English too
+    const files = ['commissions/withdrawals.json', 'brandTeams/withdrawals.json', 'deposits/ledgers.json', 'commissions/commission_records.json']
+    const statuses = new Set<string>()
+    for (const f of files) {
+      const text = readFileSync(join(process.cwd(), 'mock-server/fixtures', f), 'utf8')
+      for (const m of text.matchAll(/"status_text":\s*"([^"]+)"/g)) statuses.add(m[1])
+    }
+    expect(statuses.size).toBeGreaterThan(3)
+    expect([...statuses].filter((k) => typeof en[k] !== 'string')).toEqual([])
   })
 
   it('is flat plain text, English through and through', () => {
