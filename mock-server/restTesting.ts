@@ -45,3 +45,19 @@ export function useRest(): RestUnderTest {
     tokenOf: (uid) => issueToken(ctx, 'user', uid).token,
   }
 }
+
+/**
+ * Runs `fn` with the serving machine's time zone set to `zone`, then puts the zone back (an
+ * unset zone is unset again: assigning `undefined` to an environment variable stores the text
+ * "undefined", which would leave every later test of the worker on an unknown zone).
+ */
+export async function inMachineZone<T>(zone: string, fn: () => Promise<T>): Promise<T> {
+  const was = process.env.TZ
+  process.env.TZ = zone
+  try {
+    return await fn()
+  } finally {
+    if (was === undefined) delete process.env.TZ
+    else process.env.TZ = was
+  }
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useRest } from '../restTesting'
+import { inMachineZone, useRest } from '../restTesting'
 import { keepPicture } from '../uploads'
 
 const rest = useRest()
@@ -87,18 +87,14 @@ describe('a member withdrawal', () => {
   })
 
   it.each(['UTC', 'America/New_York'])('dates the request on the market clock (+08:00) with the server in %s', async (zone) => {
-    const was = process.env.TZ
-    process.env.TZ = zone
-    try {
+    await inMachineZone(zone, async () => {
       // half past one at night in the market is still the previous day in both zones
       const at = Date.parse('2027-04-01T01:30:00+08:00')
       rest.ctx.now = () => at
       expect((await cash(OFFLINE, bankForm)).status).toBe(200)
       const rows = (await call('GET', '/api/spread/commission/4?page=1&limit=15', { token: rest.tokenOf(OFFLINE) })).data
       expect(JSON.stringify(rows)).toContain('2027-04-01 01:30')
-    } finally {
-      process.env.TZ = was
-    }
+    })
   })
 
   it('pays online to the bound card once there is one', async () => {

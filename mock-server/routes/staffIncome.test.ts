@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../domain/people'
-import { useRest } from '../restTesting'
+import { inMachineZone, useRest } from '../restTesting'
 
 const rest = useRest()
 const staffToken = () => issueToken(rest.ctx, 'staff', 2001).token
@@ -50,9 +50,7 @@ describe('staff income on the stand-in server', () => {
   })
 
   it.each(['UTC', 'America/New_York'])('dates the withdrawal and its ledger entry on the market clock (+08:00) with the server in %s', async (zone) => {
-    const was = process.env.TZ
-    process.env.TZ = zone
-    try {
+    await inMachineZone(zone, async () => {
       // half past one at night in the market is still the previous day and month in both zones
       const at = Date.parse('2027-04-01T01:30:00+08:00')
       rest.ctx.now = () => at
@@ -62,9 +60,7 @@ describe('staff income on the stand-in server', () => {
       expect(records.times[0]).toBe('2027-04')
       const ledger = (await get('/staffapi/getStaffCapitalList?page=1&limit=15&pm=0')).data.list
       expect(ledger[0]).toMatchObject({ title: '提现', add_time: '2027-04-01 01:30' })
-    } finally {
-      process.env.TZ = was
-    }
+    })
   })
 
   it('keeps the card number out of the request log', async () => {
