@@ -52,6 +52,8 @@ describe('store management', () => {
     await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: PICTURE })
     await expect.poll(() => top.locator('[data-test="pictures-imgs"] .iu-img').count()).toBe(1)
     await top.locator('[data-test="save"]').click()
+    // read where it shows: unread, it is still up when the place picker's own toast is read below
+    expect(await app.toast()).toBe('保存成功')
     await backToConsole()
     await app.top().locator('[data-test="store-hours"]').filter({ hasText: '10:00-22:00' }).waitFor()
     const saved = app.calls('storeApi.updateStore').at(-1)?.body as Record<string, unknown>
