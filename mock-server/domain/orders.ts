@@ -276,6 +276,10 @@ export function serviceOrders(ctx: ServerContext): ServiceOrderRecord[] {
   return orders
 }
 
+/** The orders a staff member has served or is serving, deleted ones left out. */
+export const ordersServedBy = (ctx: ServerContext, staffId: number): ServiceOrderRecord[] =>
+  serviceOrders(ctx).filter((o) => !o.is_del && o.service_staff_id === staffId)
+
 export const findServiceOrder = (ctx: ServerContext, id: unknown): ServiceOrderRecord | undefined => serviceOrders(ctx).find((o) => o.id === Number(id))
 
 /** A customer's orders, newest first, narrowed by status and by the deleted mark when given ("" or undefined: any). */

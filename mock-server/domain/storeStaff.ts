@@ -13,7 +13,7 @@ import { chinaDayStart, family, nowSeconds, refuse, type Domain } from './common
 import { findStaffMember, findStore, membershipsOf, remindUidOf, stores, type DemoStaff, type StoreMembership } from './people'
 import { seedServiceOrders, timeText } from './customerOrders'
 import { CUSTOMER_STATUS_TEXT } from './orderLists'
-import { serviceOrders, type ServiceOrderRecord } from './orders'
+import { ordersServedBy, serviceOrders, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
 
 export interface RosterEntry {
@@ -167,8 +167,7 @@ export function rosterMember(ctx: ServerContext, storeId: number, staffId: unkno
 
 /** The orders a member served for the store: on site, or in this store. */
 export function memberOrders(ctx: ServerContext, storeId: number, staffId: number): ServiceOrderRecord[] {
-  return serviceOrders(ctx)
-    .filter((o) => !o.is_del && o.service_staff_id === staffId)
+  return ordersServedBy(ctx, staffId)
     .filter((o) => (Number(o.order_type) === 5 ? o.store_id === storeId : Number(o.order_type) === 1 && !o.store_id))
     .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
 }
