@@ -373,6 +373,30 @@ describe('the chat room', () => {
     expect(w.find('[data-test="order-picker"]').exists()).toBe(false)
   })
 
+  it.each<[string, string, (w: ReturnType<typeof mount>) => Promise<void>]>([
+    ['a card in the conversation', 'order-card', async () => undefined],
+    ['an order in the picker', 'order-row', async (w) => {
+      await w.find('[data-test="pick-order"]').trigger('click')
+      await flushPromises()
+    }],
+  ])('%s shows the order\'s number, name and price, and keeps the picture\'s place when it has none', async (_place, test, open) => {
+    const shown = [
+      { id: 1, ordersn: 'SN1', item_name: '护理1', item_thumb: '/t.png', pay_price: '10.00', status: 20, add_time: S() },
+      { id: 2, ordersn: 'SN2', item_name: '护理2', pay_price: '12.50', status: 20, add_time: S() },
+    ]
+    orderPages = [shown]
+    room.message_list = shown.map((o, i) => ({ message_id: 10 + i, type: 'order', content: '订单：' + o.ordersn, order_data: o, sender: 'me', add_time: S() }))
+    const { w } = await openRoom()
+    await open(w)
+    const [withPicture, without] = w.findAll(`[data-test="${test}"]`)
+    expect([withPicture.text(), without.text()]).toEqual([expect.stringContaining('订单号：SN1'), expect.stringContaining('订单号：SN2')])
+    expect(withPicture.text()).toContain('护理1¥10.00')
+    expect(without.text()).toContain('护理2¥12.50')
+    expect(withPicture.find('img').attributes('src')).toBe('/t.png')
+    expect(without.find('img').exists()).toBe(false)
+    expect(without.find('.card-main').element.children).toHaveLength(2)
+  })
+
   it('opens the order of a card in the viewer\'s own order detail', async () => {
     room.message_list.push({ message_id: 3, type: 'order', content: '订单：SN5', order_data: { id: 5, ordersn: 'SN5', status: 15 }, sender: 'me', add_time: S() })
     const { w } = await openRoom()
