@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
 import {
+  listingLabels,
   offeringPictures,
   reviewThumbnails,
   staffDistanceText,
@@ -24,6 +25,14 @@ describe('catalogue records', () => {
   it('falls back for a staff record without score, distance or orders', () => {
     expect([staffScoreText({}), staffDistanceText({}), staffOrderCountText({})]).toEqual(['0.0', '0km', '0'])
     expect([staffScoreText({ score: '4.8' }), staffDistanceText({ distance: 1.2 }), staffOrderCountText({ order_count: 7 })]).toEqual(['4.8', '1.2km', '7'])
+  })
+
+  it.each([
+    [['美白', '', '补水'], ['美白', '补水']],
+    [null, []],
+    ['美白', []],
+  ])('shows the service labels %j as %j', (labels, shown) => {
+    expect(listingLabels(labels)).toEqual(shown)
   })
 
   it('never shows a staff ID number in full', () => {

@@ -141,6 +141,11 @@ export function staffScoreText(s: Pick<StaffListing, 'score'>): string {
   return s.score || '0.0'
 }
 
+/** A listing's service labels that show: the server may send none, or empty ones among them. */
+export function listingLabels(service_label: unknown): string[] {
+  return Array.isArray(service_label) ? service_label.filter(Boolean) : []
+}
+
 export function staffDistanceText(s: Pick<StaffListing, 'distance'>): string {
   return (s.distance || 0) + 'km'
 }
