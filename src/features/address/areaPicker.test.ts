@@ -5,7 +5,7 @@ import { Picker, Popup } from 'vant'
 import { i18n } from '@/i18n'
 import { feedbackLog } from '@/platform'
 import AreaPicker from './AreaPicker.vue'
-import { getAreaName, useAreaPicker, type AreaChoice, type AreaLoader, type AreaNode } from './areaPicker'
+import { getAreaName, takeAreaChoice, useAreaPicker, type AreaChoice, type AreaLoader, type AreaNode } from './areaPicker'
 
 /** One level of the region fixture: its entries as [id, name]. */
 const level = (...entries: Array<[number, string]>): AreaNode[] => entries.map(([id, name]) => ({ id, name }))
@@ -240,6 +240,21 @@ describe('getAreaName', () => {
     const { load, calls } = fakeLoader()
     expect(await getAreaName('1', '12', '999', load)).toEqual({ province_name: '广东', city_name: '深圳', district_name: '' })
     expect(calls).toEqual(['', '1', '12'])
+  })
+})
+
+describe('takeAreaChoice', () => {
+  const picked = { province_id: 1, province_name: '广东', city_id: 12, city_name: '深圳' }
+  it.each([
+    ['area', { ...picked, area_id: 121, area_name: '南山' }, { area_id: 121, area_name: '南山' }],
+    ['district', { ...picked, area_id: 121, area_name: '南山' }, { district_id: 121, district_name: '南山' }],
+    ['district', picked, { district_id: '', district_name: '' }],
+  ] as const)('writes the choice into a form whose third level is its %s', (third, choice, want) => {
+    const form = { name: '小林', province_id: 9, province_name: '浙江', city_id: 91, city_name: '杭州', area_id: 911, area_name: '西湖', district_id: 911, district_name: '西湖' }
+    const before = { ...form }
+    takeAreaChoice(form, choice, third)
+    const other = third === 'area' ? { district_id: before.district_id, district_name: before.district_name } : { area_id: before.area_id, area_name: before.area_name }
+    expect(form).toEqual({ name: '小林', ...picked, ...want, ...other })
   })
 })
 

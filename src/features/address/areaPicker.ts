@@ -25,6 +25,28 @@ export interface AreaChoice {
   area_name?: string
 }
 
+/** A form's region fields; its third level is named `area_…` or `district_…`. */
+export type AreaFields<Third extends 'area' | 'district'> = Partial<
+  {
+    province_id: number | string
+    province_name: string
+    city_id: number | string
+    city_name: string
+  } & Record<`${Third}_id`, number | string> &
+    Record<`${Third}_name`, string>
+>
+
+/** Writes the picker's choice into a form's region fields; no district picked clears the form's. */
+export function takeAreaChoice<Third extends 'area' | 'district'>(form: AreaFields<Third>, choice: AreaChoice, third: Third): void {
+  const fields = form as AreaFields<'area'> & AreaFields<'district'>
+  fields.province_id = choice.province_id
+  fields.province_name = choice.province_name
+  fields.city_id = choice.city_id
+  fields.city_name = choice.city_name
+  fields[`${third}_id`] = choice.area_id ?? ''
+  fields[`${third}_name`] = choice.area_name ?? ''
+}
+
 /** Names of stored region ids; an id its level does not list gives an empty name. */
 export interface AreaNames {
   province_name: string

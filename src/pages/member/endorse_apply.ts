@@ -6,7 +6,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { getConfigData, representativeApply, representativeInfo } from '@/api/serviceApi'
-import type { AreaChoice, AreaPickerExpose } from '@/features/address/areaPicker'
+import { takeAreaChoice, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
 import { fileApplication, fillRegionNames, uploadPicture } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
 import { log } from '@/platform'
@@ -107,12 +107,7 @@ export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
   }
 
   function handleArea(choice: AreaChoice): void {
-    formData.province_id = choice.province_id
-    formData.province_name = choice.province_name
-    formData.city_id = choice.city_id
-    formData.city_name = choice.city_name
-    formData.area_id = choice.area_id ?? ''
-    formData.area_name = choice.area_name ?? ''
+    takeAreaChoice(formData, choice, 'area')
   }
 
   async function uploadImage(field: EndorserPictureField): Promise<void> {

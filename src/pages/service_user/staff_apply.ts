@@ -8,7 +8,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { createStaffApply, getStaffApplyStatus, getUserApplyInfo, staffCategoryList } from '@/api/serviceApi'
 import { getUserInfo } from '@/api/userApi'
-import type { AreaChoice, AreaPickerExpose } from '@/features/address/areaPicker'
+import { takeAreaChoice, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
 import { t } from '@/i18n'
 import { log, navigateBack, redirectTo, showToast } from '@/platform'
 import { isSet } from '@/records/account'
@@ -166,12 +166,7 @@ export function useStaffApplyPage(deps: StaffApplyDeps = {}) {
   }
 
   function handleArea(choice: AreaChoice): void {
-    formData.province_id = choice.province_id
-    formData.province_name = choice.province_name
-    formData.city_id = choice.city_id
-    formData.city_name = choice.city_name
-    formData.district_id = choice.area_id ?? ''
-    formData.district_name = choice.area_name ?? ''
+    takeAreaChoice(formData, choice, 'district')
   }
 
   async function guardedUpload(run: () => Promise<unknown>): Promise<void> {
