@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
 
+import { navigationLog } from '@/platform'
 import { openCustomerPage } from '@/testing/customerPage'
 
 vi.mock('@/api/userApi', async (orig) => ({ ...(await orig<typeof import('@/api/userApi')>()), getUserLevelInfo: vi.fn() }))
@@ -9,6 +11,8 @@ const userApi = await import('@/api/userApi')
 const goodsApi = await import('@/api/goodsApi')
 const { barPercent, figure, levelCard, startIndex } = await import('./index')
 const { default: LevelPage } = await import('./index.vue')
+
+const Blank = defineComponent({ render: () => h('div') })
 
 const LEVELS = [
   { grade: 1, name: 'V1', exp_num: 0, next_exp_num: 500 },
@@ -52,11 +56,11 @@ describe('member level cards', () => {
 describe('member level page', () => {
   const ok = (data: unknown) => ({ status: 200, msg: '', data }) as never
 
-  async function open(is_open_member: number) {
+  async function open(is_open_member: number, pages: Record<string, Component> = {}) {
     vi.mocked(userApi.getUserLevelInfo).mockResolvedValue(
       ok({ list: LEVELS, level_info: { grade: 2, exp: 820, today_exp: 0 }, task: { sign: 5, sign_count: 0, order: 1, invite: 50 }, user: { nickname: '小林' }, is_open_member, illustrate: '成长值说明' }),
     )
-    return openCustomerPage('pages/users/user_vip/index', LevelPage)
+    return openCustomerPage('pages/users/user_vip/index', LevelPage, { pages })
   }
 
   beforeEach(() => {
@@ -76,6 +80,24 @@ describe('member level page', () => {
     await page.wrapper.find(`[data-test="${closer}"]`).trigger('click')
     expect(page.wrapper.find('[data-test="explain-panel"]').exists()).toBe(false)
     expect(page.wrapper.find('[data-test="explain-mask"]').exists()).toBe(false)
+  })
+
+  it('lists the growth tasks with their figures, each opening its own page', async () => {
+    const page = await open(1, { 'pages/users/user_sgin/index': Blank, 'pages/goods_cate/goods_cate': Blank, 'pages/users/user_spread_code/index': Blank })
+    const tasks = page.wrapper.findAll('[data-test="task"]')
+    expect(tasks.map((t) => t.text())).toEqual([
+      '签到可获得5点经验每日签到可获得经验值，已签到天去签到',
+      '购买商品+1点经验/元购买商品可获得对应的经验值去购买',
+      '邀请好友+50点经验/人邀请好友注册商城可获得经验值去邀请',
+    ])
+    const opened: string[] = []
+    for (const t of tasks) {
+      navigationLog.splice(0)
+      await t.find('button').trigger('click')
+      await page.flush()
+      opened.push(navigationLog.at(-1)!.url)
+    }
+    expect(opened).toEqual(['/pages/users/user_sgin/index', '/pages/goods_cate/goods_cate', '/pages/users/user_spread_code/index'])
   })
 
   it('offers no upgrade while the paid membership is not on sale', async () => {
