@@ -64,6 +64,22 @@ describe('the address list', () => {
     expect(p.state.addressList.map((a) => a.id)).toEqual([1, 3, 4, 5])
   })
 
+  it.each([
+    ['setting a default', 'radioChange', 'setAddressDefault', '您设置的默认地址不存在!'],
+    ['deleting', 'delAddress', 'delAddress', '您删除的地址不存在!'],
+  ] as const)('%s says so for a row no longer listed, and toasts a refusal keeping the list', async (_what, action, call, gone) => {
+    const p = await opened({})
+    const before = p.state.addressList.map((a) => [a.id, a.is_default])
+    feedbackLog.splice(0)
+    await p[action](9)
+    expect(api[call]).not.toHaveBeenCalled()
+    api[call].mockRejectedValue({ status: 400, msg: '地址已被修改' })
+    await p[action](1)
+    expect(api[call]).toHaveBeenCalledWith(2)
+    expect(feedbackLog.map((f) => f.payload.title)).toEqual([gone, '地址已被修改'])
+    expect(p.state.addressList.map((a) => [a.id, a.is_default])).toEqual(before)
+  })
+
   it('serves the order confirmation once: the tapped address goes back there, after editing it no longer does', async () => {
     const p = await opened({ cartId: '7,8', news: '0', couponId: '2', user_type: 'user' })
     await p.goOrder(4)

@@ -119,35 +119,35 @@ export function useAddressListPage() {
     return getAddressList()
   }
 
-  async function radioChange(index: number): Promise<void> {
+  // the two row actions alike: a row no longer listed is said so, and a failed call is toasted
+  async function onRow(index: number, gone: string, act: (row: (typeof state.addressList)[number]) => Promise<void>): Promise<void> {
     const row = state.addressList[index]
     if (!row) {
-      void showToast({ title: t('您设置的默认地址不存在!'), icon: 'none' })
+      void showToast({ title: t(gone), icon: 'none' })
       return
     }
     try {
-      await side.value.api.setAddressDefault(row.id)
-      state.addressList.forEach((a, i) => (a.is_default = i === index))
-      void showToast({ title: t('设置成功'), icon: 'success' })
+      await act(row)
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
     }
   }
 
-  async function delAddress(index: number): Promise<void> {
-    const row = state.addressList[index]
-    if (!row) {
-      void showToast({ title: t('您删除的地址不存在!'), icon: 'none' })
-      return
-    }
-    try {
+  function radioChange(index: number): Promise<void> {
+    return onRow(index, '您设置的默认地址不存在!', async (row) => {
+      await side.value.api.setAddressDefault(row.id)
+      state.addressList.forEach((a, i) => (a.is_default = i === index))
+      void showToast({ title: t('设置成功'), icon: 'success' })
+    })
+  }
+
+  function delAddress(index: number): Promise<void> {
+    return onRow(index, '您删除的地址不存在!', async (row) => {
       await side.value.api.delAddress(row.id)
       await showToast({ title: t('删除成功'), icon: 'success' })
       const at = state.addressList.indexOf(row)
       if (at >= 0) state.addressList.splice(at, 1)
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
+    })
   }
 
   /** The order-confirmation road goes into this one link and is cleared here. */
