@@ -17,6 +17,7 @@ export const STAFF_MY = 'pages/service_staff/my'
 const SERVICE_HOME = 'pages/service_index/home'
 const ITEM = 'pages/service_user/item_detail'
 const CUSTOMER_ORDERS = 'pages/service_index/order_list'
+const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
 const CASHIER = 'pages/service_user/cashier'
 
 /** The labels of the staff bottom bar. */
@@ -86,11 +87,17 @@ export async function openRecommendedItem(phone: Phone, name: string): Promise<v
 
 /**
  * A logged-in customer on a page with the customer's bar: 订单, the 待付款 row
- * of `itemName` the list shows, and its 立即支付, which opens the cashier.
+ * of `itemName` the list shows, and its 立即支付, which opens the order's detail,
+ * whose own 立即支付 opens the cashier.
  */
 export async function payUnpaidOrder(phone: Phone, itemName: string): Promise<void> {
   await tapBar(phone, '订单', CUSTOMER_ORDERS)
-  const row = phone.top().locator('[data-test="service-order"]', { hasText: itemName }).filter({ has: phone.top().locator('[data-action="pay"]') })
+  const row = phone.top().locator('[data-test="service-order"]', { hasText: itemName }).filter({ has: phone.page.locator('[data-action="pay"]') })
   await row.first().locator('[data-action="pay"]').click()
+  await phone.waitForRoute(CUSTOMER_DETAIL)
+  const pay = phone.top().locator('[data-test="act-pay"]')
+  await pay.waitFor()
+  await phone.top().locator('[data-test="header-title"]', { hasText: '待付款' }).waitFor()
+  await pay.click()
   await phone.waitForRoute(CASHIER)
 }
