@@ -8,13 +8,14 @@
  * customer reads.
  */
 import type { ServerContext } from '../context'
-import { nowSeconds, refuse, type Domain } from './common'
+import { chinaDayStart, nowSeconds, refuse, type Domain } from './common'
 import {
   DEPART_STAGE,
   defineOrderStep,
   findServiceOrder,
   onOrderChanged,
   ORDER_STATUS,
+  ordersServedBy,
   serviceOrders,
   type ServiceOrderRecord,
 } from './orders'
@@ -117,6 +118,23 @@ export function staffIncome(o: ServiceOrderRecord): { item: number; upgrade: num
   const fare = cents(o.fare) + claimedFare(o)
   const deposit = share(item + upgrade + subjoin, DEPOSIT_PERCENT)
   return { item, upgrade, subjoin, fare, deposit, total: item + upgrade + subjoin + fare - deposit }
+}
+
+/**
+ * The workbench's figures of today, on the market's day by the stand-in's clock:
+ * the orders the staff member took, the ones she finished and her commission on
+ * those (her share of the item, upgrade and added-time prices).
+ */
+export function staffToday(ctx: ServerContext, staffId: number): { today_order: number; today_finish: number; today_price: string } {
+  const from = chinaDayStart(nowSeconds(ctx))
+  const today = (t: unknown) => Number(t) >= from && Number(t) < from + 86400
+  const mine = ordersServedBy(ctx, staffId)
+  const finished = mine.filter((o) => o.status >= ORDER_STATUS.finished && today(o.finish_time))
+  const commission = finished.reduce((sum, o) => {
+    const income = staffIncome(o)
+    return sum + income.item + income.upgrade + income.subjoin
+  }, 0)
+  return { today_order: mine.filter((o) => today(o.handle_time)).length, today_finish: finished.length, today_price: yuan(commission) }
 }
 
 /** The acceptance deadline: the payment's, else half an hour after the order was placed. */
