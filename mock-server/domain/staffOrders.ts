@@ -21,6 +21,7 @@ import {
 } from './orders'
 import { findStaffMember, personOf, type DemoStaff } from './people'
 import { haversineKm, km, onStaffPosition } from './places'
+import { creditServiceIncome, type ServiceEarning } from './staffIncome'
 
 /** The customer's order cancelled, and cancelled with its payment refunded: the staff tab "已取消" holds both. */
 export const CANCELLED_TAB = -3
@@ -58,8 +59,10 @@ export const domain: Domain = {
       slice(ctx).positions[o.id] = { lat: p.lat, lng: p.lng, distance }
       moveStaffMark(ctx, o)
     })
-    onOrderChanged(ctx, ({ order, by }) => {
+    onOrderChanged(ctx, ({ order, step, by }) => {
       if (by.role === 'staff') moveStaffMark(ctx, order)
+      // the finished service's earnings are the staff member's: her balance, ledger and split take them
+      if (step === 'finish' && order.service_staff_id > 0) creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
     })
   },
 }
@@ -135,6 +138,25 @@ export function staffToday(ctx: ServerContext, staffId: number): { today_order: 
     return sum + income.item + income.upgrade + income.subjoin
   }, 0)
   return { today_order: mine.filter((o) => today(o.handle_time)).length, today_finish: finished.length, today_price: yuan(commission) }
+}
+
+/** What the finished order earned its staff member, as the ledger and the commission split record it. */
+function earningOf(o: ServiceOrderRecord): ServiceEarning {
+  const income = staffIncome(o)
+  const price = (v: unknown) => yuan(cents(v))
+  return {
+    order_id: o.id,
+    ordersn: String(o.ordersn ?? ''),
+    item_name: String(o.item_name ?? ''),
+    book_time: timeText(o.book_time),
+    item_price: price(o.item_price),
+    item_cost: yuan(income.item + income.upgrade),
+    subjoin_price: price(o.subjoin_price),
+    subjoin_cost: yuan(income.subjoin),
+    coupon_price: price(o.coupon_price),
+    fare: yuan(income.fare),
+    earnings: yuan(income.total),
+  }
 }
 
 /** The acceptance deadline: the payment's, else half an hour after the order was placed. */
