@@ -4,8 +4,9 @@
  * by balance; the staff member, on a phone of her own, logs in where the hub's
  * 美容师中心 asks for it, takes it from the order list and drives it on the staff detail
  * (depart with the live position, arrive, check in with a camera photo, start,
- * finish with a photo), then reads the check-in log. The customer's detail,
- * reloaded after each step, shows each state.
+ * finish with a photo), then reads the check-in log, finds the service's
+ * earnings in her ledger and the order counted in her workbench's figures of
+ * today. The customer's detail, reloaded after each step, shows each state.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -65,6 +66,10 @@ describe('one order, both sides', () => {
     const staff = await openSecondPhone(app, { geolocation: ADDRESS })
     try {
       await logInOnStaffLogin(staff)
+      // today's figures of the record the position report reloads: what she took and finished, and her commission
+      await staff.top().locator('[data-test="current-address"]').filter({ hasText: '广东省深圳市' }).waitFor()
+      const figures = async () => (await staff.top().locator('.wb-num').allTextContents()).map((t) => Number(t.replace('￥', '')))
+      const [taken, finished, commission] = await figures()
       await tapStaffBar(staff, '订单')
       let top = staff.top()
       await top.locator('.sol-tab.on', { hasText: '待接单' }).waitFor()
@@ -138,6 +143,22 @@ describe('one order, both sides', () => {
       expect(await log.locator('[data-test="sign-entry"] img').count()).toBe(1)
       const ordersn = findServiceOrder(app.server.ctx, id)?.ordersn
       expect(app.calls('/staffapi/uploadImageWater').map((c) => (c.body as Record<string, unknown>)?.ordersn)).toEqual([ordersn, ordersn])
+
+      // the service's earnings, as the detail estimated them, are in her ledger; the workbench counts the order today
+      await staff.page.goBack()
+      await staff.waitForRoute(DETAIL)
+      const earned = ((await top.locator('.sod-sum .sod-big').textContent()) ?? '').replace('￥', '')
+      expect(earned).toMatch(/^\d+\.\d\d$/)
+      await staff.page.goBack()
+      await tapStaffBar(staff, '收入')
+      const entry = staff.top().locator('[data-test="ledger-row"]').first()
+      await entry.filter({ hasText: '服务收益' }).filter({ hasText: ordersn! }).waitFor()
+      expect(await entry.locator('.ledger-amount').textContent()).toBe('+' + earned)
+      await staff.page.goBack()
+      await tapStaffBar(staff, '首页')
+      // 70% of the item's price is her commission
+      const price = Number(findServiceOrder(app.server.ctx, id)?.item_price)
+      await expect.poll(async () => { const [t, f, c] = await figures(); return [t, f, Math.round(c * 100)] }).toEqual([taken + 1, finished + 1, Math.round((commission + price * 0.7) * 100)])
       const real = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
       expect([real(app.pageErrors), real(staff.errors)]).toEqual([[], []])
     } finally {
