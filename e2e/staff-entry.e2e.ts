@@ -5,11 +5,11 @@
  */
 import { describe, expect, it } from 'vitest'
 import { logInFromHub } from './loginByTaps'
-import { LOGIN, PASSWORD } from './memberSupport'
+import { LOGIN } from './memberSupport'
+import { logInOnStaffLogin } from './staffWays'
 import { ENTRY, useApp } from './support'
+import { openFirstScreen } from './waysIn'
 
-const WORKBENCH = 'pages/service_staff/index'
-const STAFF_LOGIN = 'pages/service_staff/login'
 const STAFF_APPLY = 'pages/service_user/staff_apply'
 const EDIT_PLACE = 'pages/service_staff/staff/edit_place'
 
@@ -17,7 +17,7 @@ describe('the staff entry of the hub', () => {
   const app = useApp()
 
   it('a member without the staff role: "请申请服务人员身份", then the staff application, never the login page', async () => {
-    await app.open()
+    await openFirstScreen(app)
     await logInFromHub(app, '13800000001')
     const seen: string[] = []
     app.page.on('framenavigated', (f) => {
@@ -33,15 +33,8 @@ describe('the staff entry of the hub', () => {
   it('a new staff member: the place prompt once, and "去设置" leads to the place page with no prompt over it', async () => {
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
-    await app.open()
-    await app.waitForRoute(ENTRY)
-    await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-    await app.waitForRoute(STAFF_LOGIN)
-    const form = app.top()
-    await form.locator('[data-test="staff-account"]').fill('13800000008')
-    await form.locator('[data-test="staff-password"]').fill(PASSWORD)
-    await form.locator('[data-test="staff-login"]').click()
-    await app.waitForRoute(WORKBENCH)
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app, '13800000008')
 
     expect(await app.modal()).toEqual({ title: '温馨提示', content: '请先设置接单位置' })
     // the position upload reloads the record, which finds the place still missing

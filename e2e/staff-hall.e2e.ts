@@ -1,6 +1,8 @@
 /**
- * The order hall road: a customer pays an order booked without a staff member,
- * so it goes to the hall; the staff member finds it counting down there, opens
+ * The order hall road, each phone from its first screen: a customer, on a phone
+ * of her own, logs in on the hub and pays from her order list an order booked
+ * without a staff member, so it goes to the hall; the staff member logs in where
+ * the hub's 美容师中心 asks for it and finds it counting down behind the bar's 抢单, opens
  * it, grabs it and follows it to the end: depart, a report with a photo, arrive,
  * a travel fare, check in, start, finish, and the rating of the customer with
  * the customer's rating records.
@@ -9,13 +11,12 @@ import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
-import { PHONE } from './browser'
-import { loginAsCustomer, loginAsStaff } from './discoverySupport'
+import { openSecondPhone } from './secondPhone'
+import { logInOnStaffLogin, payUnpaidOrder, tapStaffBar } from './staffWays'
 import { useApp, type AppHarness } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const app = useApp()
-const CASHIER = 'pages/service_user/cashier'
-const HALL = 'pages/service_staff/hall/list'
 const HALL_DETAIL = 'pages/service_staff/hall/detail'
 const ORDERS = 'pages/service_staff/order/list'
 const DETAIL = 'pages/service_staff/order/detail'
@@ -79,24 +80,28 @@ async function pickFirst(): Promise<void> {
 describe('the order hall', () => {
   it('a paid order without a staff member is grabbed from the hall and followed to the rating of the customer', { timeout: 90000 }, async () => {
     seedUnpaid(app, 9501)
-    // the customer pays on their own phone
-    const phone = await app.browser.newContext(PHONE)
-    await loginAsCustomer(app, { context: phone })
-    const customer = await phone.newPage()
-    await customer.goto(app.url + '/#/' + CASHIER + '?id=9501&form_type=onsite')
-    await customer.locator('[data-test="mode-yue"]').click()
-    await expect.poll(() => customer.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
-    await customer.locator('[data-test="pay"]').click()
-    await customer.locator('.lumora-page[data-route="pages/service_user/order_pay_sucess"]').waitFor()
-    await phone.close()
+    // the customer pays on her own phone, from the row her order list shows
+    const customer = await openSecondPhone(app)
+    try {
+      await logInAsCustomer(customer)
+      await payUnpaidOrder(customer, '面部深层清洁')
+      const cashier = customer.top()
+      await cashier.locator('[data-test="mode-yue"]').click()
+      await expect.poll(() => cashier.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
+      await cashier.locator('[data-test="pay"]').click()
+      await customer.waitForRoute('pages/service_user/order_pay_sucess')
+      expect(customer.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+    } finally {
+      await customer.close()
+    }
     expect(Number(findServiceOrder(app.server.ctx, 9501)?.rob_end_time)).toBeGreaterThan(0)
 
     // the staff member stands at the order's place
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation(ADDRESS)
-    await loginAsStaff(app)
-    await app.open(HALL)
-    await app.waitForRoute(HALL)
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app)
+    await tapStaffBar(app, '抢单')
     const card = app.top().locator('[data-test="hall-card"]', { hasText: '面部深层清洁' })
     const left = card.locator('[data-test="hall-countdown"]')
     const first = (await left.textContent()) ?? ''

@@ -1,11 +1,16 @@
+/**
+ * The staff member's money from the first screen: the ledger by taps, then a
+ * withdrawal of everything to a bank card and its record. The withdrawal page
+ * and its records are linked from no screen of the app: they open by their
+ * address alone (a link the staff member is sent), so the road opens them so,
+ * logged in by taps beforehand.
+ */
 import { describe, expect, it } from 'vitest'
 import { PHONE } from './browser'
-import { PASSWORD } from './memberSupport'
+import { logInOnStaffLogin, openMyEntry, tapStaffBar } from './staffWays'
 import { useApp } from './support'
+import { openFirstScreen } from './waysIn'
 
-const STAFF_LOGIN = 'pages/service_staff/login'
-const WORKBENCH = 'pages/service_staff/index'
-const MY = 'pages/service_staff/my'
 const LEDGER = 'pages/service_staff/statistics'
 const EXTRACT = 'pages/service_staff/extract'
 const RECORDS = 'pages/service_staff/extract_list'
@@ -16,20 +21,12 @@ const phoneDay = () => new Intl.DateTimeFormat('sv-SE', { timeZone: PHONE.timezo
 describe('staff income', () => {
   const app = useApp()
 
-  it('staff login → 我的 → 资金明细 → 支出 → withdraw everything to a bank card → the new pending record comes first', async () => {
-    await app.open(STAFF_LOGIN)
-    await app.waitForRoute(STAFF_LOGIN)
+  it('the hub → staff login → 我的 → 资金明细 → 支出 → withdraw everything to a bank card → the new pending record comes first', async () => {
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app)
+    await tapStaffBar(app, '我的')
+    await openMyEntry(app, '资金明细', LEDGER)
     let top = app.top()
-    await top.locator('[data-test="staff-account"]').fill('13800000002')
-    await top.locator('[data-test="staff-password"]').fill(PASSWORD)
-    await top.locator('[data-test="staff-login"]').click()
-    await app.waitForRoute(WORKBENCH)
-
-    await app.top().locator('.staff-tab-bar .tab-item', { hasText: '我的' }).click()
-    await app.waitForRoute(MY)
-    await app.top().locator('.sm-entry', { hasText: '资金明细' }).click()
-    await app.waitForRoute(LEDGER)
-    top = app.top()
     await top.locator('[data-test="ledger-row"]').first().waitFor()
     await top.locator('[role="tab"]', { hasText: '支出' }).click()
     await expect.poll(() => app.calls('staffApi.getStaffCapitalList').at(-1)?.query?.pm).toBe('0')

@@ -5,12 +5,11 @@
  * material order is paid by balance on the staff side, no customer login asked.
  */
 import { describe, expect, it } from 'vitest'
-import { LOGIN, PASSWORD } from './memberSupport'
-import { ENTRY, useApp } from './support'
+import { LOGIN } from './memberSupport'
+import { logInOnStaffLogin, tapStaffBar } from './staffWays'
+import { useApp } from './support'
+import { openFirstScreen } from './waysIn'
 
-const STAFF_LOGIN = 'pages/service_staff/login'
-const WORKBENCH = 'pages/service_staff/index'
-const MY = 'pages/service_staff/my'
 const LIST = 'pages/goods/order_list/index'
 const CASHIER = 'pages/goods/cashier/index'
 const RESULT = 'pages/goods/order_pay_status/index'
@@ -24,23 +23,15 @@ describe('a staff-only login pays a material order', () => {
     app.page.on('framenavigated', (f) => {
       if (f === app.page.mainFrame()) seen.push(new URL(f.url()).hash)
     })
-    await app.open()
-    await app.waitForRoute(ENTRY)
-    await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-    await app.waitForRoute(STAFF_LOGIN)
-    let top = app.top()
-    await top.locator('[data-test="staff-account"]').fill('13800000002')
-    await top.locator('[data-test="staff-password"]').fill(PASSWORD)
-    await top.locator('[data-test="staff-login"]').click()
-    await app.waitForRoute(WORKBENCH)
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app)
 
-    await app.top().locator('.staff-tab-bar .tab-item', { hasText: '我的' }).click()
-    await app.waitForRoute(MY)
+    await tapStaffBar(app, '我的')
     await app.top().locator('[data-test="entry-物料订单"]').click()
     await app.waitForRoute(LIST)
     await app.top().locator('[data-test="card-pay"]').first().click()
     await app.waitForRoute(CASHIER)
-    top = app.top()
+    const top = app.top()
     await top.locator('[data-test="mode-yue"]').click()
     await top.locator('[data-test="pay"]').click()
     expect(await app.toast()).toBe('支付成功')

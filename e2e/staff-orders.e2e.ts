@@ -1,22 +1,24 @@
 /**
- * One order on both sides: the customer books with 静静 and pays by balance; the
- * staff member takes it from the order list and drives it on the staff detail
+ * One order on both sides, each phone from its first screen: the customer logs
+ * in on the hub, taps an item of the service home, books it with 静静 and pays
+ * by balance; the staff member, on a phone of her own, logs in where the hub's
+ * 美容师中心 asks for it, takes it from the order list and drives it on the staff detail
  * (depart with the live position, arrive, check in with a camera photo, start,
- * finish with a photo), then reads the check-in log. The customer's detail,
- * reloaded after each step, shows each state.
+ * finish with a photo), then reads the check-in log, finds the service's
+ * earnings in her ledger and the order counted in her workbench's figures of
+ * today. The customer's detail, reloaded after each step, shows each state.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { findServiceOrder } from '../mock-server/domain/orders'
-import { PHONE } from './browser'
-import { loginAsCustomer, loginAsStaff } from './discoverySupport'
-import { bookOnSite } from './orderSupport'
+import { bookFromItem } from './orderSupport'
+import { openSecondPhone } from './secondPhone'
+import { logInOnStaffLogin, openRecommendedItem, tapStaffBar } from './staffWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const RESULT = 'pages/service_user/order_pay_sucess'
 const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
-const WORKBENCH = 'pages/service_staff/index'
-const LIST = 'pages/service_staff/order/list'
 const DETAIL = 'pages/service_staff/order/detail'
 const LOG = 'pages/service_staff/order/log'
 /** the customer's default address, where the staff member checks in */
@@ -27,17 +29,6 @@ const ON_THE_WAY = { latitude: 22.5655, longitude: 113.95 }
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const shown = (page: Page): Locator => page.locator('.lumora-page:visible').last()
-
-async function shownRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const top = [...document.querySelectorAll<HTMLElement>('.lumora-page')].filter((e) => e.style.display !== 'none').pop()
-      return top?.dataset.route === r && window.location.hash.replace(/^#\/?/, '').split('?')[0] === r
-    },
-    route,
-    { timeout: 10000 },
-  )
-}
 
 /** Taps the add tile and hands the camera a photo. */
 async function takePhoto(page: Page): Promise<void> {
@@ -52,8 +43,10 @@ describe('one order, both sides', () => {
 
   it('booked and paid by the customer, taken, travelled, checked in, started and finished by the staff member', { timeout: 90000 }, async () => {
     // the customer books with 静静 and pays by balance
-    await loginAsCustomer(app)
-    const { id } = await bookOnSite(app, '10:00')
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await openRecommendedItem(app, '补水焕颜护理')
+    const { id } = await bookFromItem(app, '10:00')
     const cashier = app.top()
     await cashier.locator('[data-test="mode-yue"]').click()
     await expect.poll(() => cashier.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
@@ -69,30 +62,25 @@ describe('one order, both sides', () => {
       await app.waitForRoute(CUSTOMER_DETAIL)
     }
 
-    // the staff member, in a browser of their own, stands at the customer's address
-    const staffContext = await app.browser.newContext(PHONE)
+    // the staff member, on a phone of her own, stands at the customer's address
+    const staff = await openSecondPhone(app, { geolocation: ADDRESS })
     try {
-      await staffContext.grantPermissions(['geolocation'])
-      await staffContext.setGeolocation(ADDRESS)
-      await loginAsStaff(app, { context: staffContext })
-      const staff = await staffContext.newPage()
-      const staffErrors: string[] = []
-      staff.on('pageerror', (e) => staffErrors.push(e.message))
-      staff.on('console', (m) => void (m.type() === 'error' && staffErrors.push(m.text())))
-      await staff.goto(app.url + '/#/' + WORKBENCH)
-      await shownRoute(staff, WORKBENCH)
-      await shown(staff).locator('.staff-tab-bar .tab-item', { hasText: '订单' }).click()
-      await shownRoute(staff, LIST)
-      let top = shown(staff)
+      await logInOnStaffLogin(staff)
+      // today's figures of the record the position report reloads: what she took and finished, and her commission
+      await staff.top().locator('[data-test="current-address"]').filter({ hasText: '广东省深圳市' }).waitFor()
+      const figures = async () => (await staff.top().locator('.wb-num').allTextContents()).map((t) => Number(t.replace('￥', '')))
+      const [taken, finished, commission] = await figures()
+      await tapStaffBar(staff, '订单')
+      let top = staff.top()
       await top.locator('.sol-tab.on', { hasText: '待接单' }).waitFor()
       // newest first: the order just paid
       await top.locator('[data-test="order-card"]').first().locator('button', { hasText: '确认接单' }).click()
       await top.locator('[data-test="take-dialog"] button', { hasText: '确定' }).click()
       await top.locator('[data-test="take-dialog"]', { hasText: '接单成功' }).waitFor()
       await top.locator('[data-test="take-dialog"] button', { hasText: '好的' }).click()
-      await shownRoute(staff, DETAIL)
-      expect(new URL(staff.url()).hash).toBe(`#/${DETAIL}?id=${id}`)
-      top = shown(staff)
+      await staff.waitForRoute(DETAIL)
+      expect(new URL(staff.page.url()).hash).toBe(`#/${DETAIL}?id=${id}`)
+      top = staff.top()
       const bar = top.locator('[data-test="action-bar"]')
       const header = top.locator('[data-test="status-header"]')
       await header.filter({ hasText: '订单待服务' }).waitFor()
@@ -112,17 +100,17 @@ describe('one order, both sides', () => {
       const before = (await map.textContent()) ?? ''
       const frames = () => app.server.ctx.entries().filter((e) => e.channel === 'position' && e.method === 'mark_address').length
       const sent = frames()
-      await staffContext.setGeolocation(ON_THE_WAY)
+      await staff.context.setGeolocation(ON_THE_WAY)
       await expect.poll(frames, { timeout: 12000 }).toBeGreaterThan(sent)
       await expect.poll(async () => (await map.textContent()) !== before && /当前距您[\d.]+公里/.test((await map.textContent()) ?? ''), { timeout: 12000 }).toBe(true)
 
       // back at the door
-      await staffContext.setGeolocation(ADDRESS)
+      await staff.context.setGeolocation(ADDRESS)
       await bar.locator('button', { hasText: '美容师到达' }).click()
       await top.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
       await bar.locator('button', { hasText: '去打卡' }).click()
       await top.locator('[data-test="check-in-sheet"]').waitFor()
-      await takePhoto(staff)
+      await takePhoto(staff.page)
       await top.locator('[data-test="check-in-sheet"] textarea').fill('已到达，开始准备')
       await top.locator('[data-test="submit-proof"]').click()
       await bar.locator('button', { hasText: '开始服务' }).click()
@@ -134,11 +122,11 @@ describe('one order, both sides', () => {
       await expect.poll(customerTitle).toBe('服务中')
 
       await bar.locator('button', { hasText: '完成服务' }).click()
-      await staff.locator('.lf-modal').waitFor()
-      expect(await staff.locator('.lf-modal .lf-modal-title').textContent()).toBe('提示')
-      await staff.locator('.lf-modal-confirm').click()
+      await staff.page.locator('.lf-modal').waitFor()
+      expect(await staff.page.locator('.lf-modal .lf-modal-title').textContent()).toBe('提示')
+      await staff.page.locator('.lf-modal-confirm').click()
       await top.locator('[data-test="check-in-sheet"]').waitFor()
-      await takePhoto(staff)
+      await takePhoto(staff.page)
       await top.locator('[data-test="submit-proof"]').click()
       await header.filter({ hasText: '订单待评价' }).waitFor()
       await bar.locator('button', { hasText: '去评价' }).waitFor()
@@ -148,17 +136,33 @@ describe('one order, both sides', () => {
 
       // the check-in log shows both check-ins as stored
       await top.locator('[data-test="log-link"]').click()
-      await shownRoute(staff, LOG)
-      const log = shown(staff)
+      await staff.waitForRoute(LOG)
+      const log = staff.top()
       await log.locator('[data-test="sign-entry"]', { hasText: '已到达，开始准备' }).waitFor()
       await log.locator('[data-test="finish-entry"]', { hasText: '服务完成打卡' }).waitFor()
       expect(await log.locator('[data-test="sign-entry"] img').count()).toBe(1)
       const ordersn = findServiceOrder(app.server.ctx, id)?.ordersn
       expect(app.calls('/staffapi/uploadImageWater').map((c) => (c.body as Record<string, unknown>)?.ordersn)).toEqual([ordersn, ordersn])
+
+      // the service's earnings, as the detail estimated them, are in her ledger; the workbench counts the order today
+      await staff.page.goBack()
+      await staff.waitForRoute(DETAIL)
+      const earned = ((await top.locator('.sod-sum .sod-big').textContent()) ?? '').replace('￥', '')
+      expect(earned).toMatch(/^\d+\.\d\d$/)
+      await staff.page.goBack()
+      await tapStaffBar(staff, '收入')
+      const entry = staff.top().locator('[data-test="ledger-row"]').first()
+      await entry.filter({ hasText: '服务收益' }).filter({ hasText: ordersn! }).waitFor()
+      expect(await entry.locator('.ledger-amount').textContent()).toBe('+' + earned)
+      await staff.page.goBack()
+      await tapStaffBar(staff, '首页')
+      // 70% of the item's price is her commission
+      const price = Number(findServiceOrder(app.server.ctx, id)?.item_price)
+      await expect.poll(async () => { const [t, f, c] = await figures(); return [t, f, Math.round(c * 100)] }).toEqual([taken + 1, finished + 1, Math.round((commission + price * 0.7) * 100)])
       const real = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
-      expect([real(app.pageErrors), real(staffErrors)]).toEqual([[], []])
+      expect([real(app.pageErrors), real(staff.errors)]).toEqual([[], []])
     } finally {
-      await staffContext.close()
+      await staff.close()
     }
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { staffApplicationsOf } from '../mock-server/domain/applications'
-import { loginAsCustomer } from './discoverySupport'
 import { useApp, type AppHarness } from './support'
+import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
 
 const MY = 'pages/member/user'
 const FORM = 'pages/service_user/staff_apply'
@@ -16,6 +16,13 @@ async function pick(app: AppHarness, tile: string, count = 1): Promise<void> {
   const chooser = app.page.waitForEvent('filechooser')
   await app.top().locator(`[data-test="${tile}"]`).click()
   await (await chooser).setFiles(Array.from({ length: count }, (_, i) => ({ ...PICTURE, name: `photo-${i}.png` })))
+}
+
+/** A newcomer's road to the member's "my" page: the first screen, a login where the hub asks for it, the bar's 我的. */
+async function toMyPage(app: AppHarness): Promise<void> {
+  await openFirstScreen(app)
+  await logInAsCustomer(app, '13800000005')
+  await tapBar(app, '我的', MY)
 }
 
 const menu = (app: AppHarness, name: string) => app.top().locator(`[data-menu="${name}"]`).click()
@@ -39,8 +46,7 @@ describe('staff recruitment and contracts', () => {
   const app = useApp()
 
   it('a newcomer applies to become staff, is refused, and files the prefilled application again', async () => {
-    await loginAsCustomer(app, { account: '13800000005' })
-    await app.open(MY)
+    await toMyPage(app)
     await menu(app, '美容师招募')
     await app.waitForRoute(FORM)
     await app.top().locator('[data-test="staff-apply-front"]').waitFor()
@@ -102,8 +108,7 @@ describe('staff recruitment and contracts', () => {
   })
 
   it('a member passes the identity check, signs a contract and opens its view, all in the web view', async () => {
-    await loginAsCustomer(app, { account: '13800000005' })
-    await app.open(MY)
+    await toMyPage(app)
     await menu(app, '我的合同')
     await app.waitForRoute(CONTRACTS)
     const popup = app.page.locator('[data-test="auth-popup"]')

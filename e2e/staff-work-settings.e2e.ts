@@ -1,8 +1,13 @@
+/**
+ * A new staff member sets up for taking orders, from the first screen: the
+ * workbench's prompts lead to the place and the hours, the workbench shows
+ * both, and its links lead to the travel mode and the item applications.
+ */
 import { describe, expect, it } from 'vitest'
-import { PASSWORD } from './memberSupport'
+import { logInOnStaffLogin, openWorkbenchLink } from './staffWays'
 import { useApp } from './support'
+import { openFirstScreen } from './waysIn'
 
-const STAFF_LOGIN = 'pages/service_staff/login'
 const WORKBENCH = 'pages/service_staff/index'
 const EDIT_PLACE = 'pages/service_staff/staff/edit_place'
 const EDIT_TIME = 'pages/service_staff/staff/edit_time'
@@ -13,19 +18,14 @@ const PICKER = 'pages/service_index/handler/map'
 describe('a new staff member sets up for taking orders', () => {
   const app = useApp()
 
-  it('13800000008: place and radius → weekdays and hours → the workbench shows both → travel mode → an item application', async () => {
-    await app.open(STAFF_LOGIN)
-    await app.waitForRoute(STAFF_LOGIN)
-    let top = app.top()
-    await top.locator('[data-test="staff-account"]').fill('13800000008')
-    await top.locator('[data-test="staff-password"]').fill(PASSWORD)
-    await top.locator('[data-test="staff-login"]').click()
-    await app.waitForRoute(WORKBENCH)
+  it('the hub → staff login of 13800000008: place and radius → weekdays and hours → the workbench shows both → travel mode → an item application', async () => {
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app, '13800000008')
     expect(await app.modal()).toEqual({ title: '温馨提示', content: '请先设置接单位置' })
     await app.page.locator('.lf-modal-confirm').click()
 
     await app.waitForRoute(EDIT_PLACE)
-    top = app.top()
+    let top = app.top()
     await top.locator('[data-test="place-name"]').filter({ hasText: '请选择地址' }).waitFor()
     await top.locator('[data-test="place-row"]').click()
     await app.waitForRoute(PICKER)
@@ -73,8 +73,7 @@ describe('a new staff member sets up for taking orders', () => {
     await top.locator('.wb-tile', { hasText: '接单位置' }).filter({ hasText: '深圳市' }).waitFor()
     expect(await app.page.locator('.lf-modal').count()).toBe(0)
 
-    await top.locator('.wb-link', { hasText: '出行方式' }).click()
-    await app.waitForRoute(TRAVEL)
+    await openWorkbenchLink(app, '出行方式', TRAVEL)
     top = app.top()
     await top.locator('[data-test="travel-free"][aria-checked="true"]').waitFor()
     expect(await top.locator('[data-test="travel-save"]').count()).toBe(0)
@@ -85,9 +84,7 @@ describe('a new staff member sets up for taking orders', () => {
     await top.locator('[data-test="travel-mode"][aria-checked="true"]', { hasText: '网约车' }).waitFor()
 
     await top.locator('.s-header-back').click()
-    await app.waitForRoute(WORKBENCH)
-    await app.top().locator('.wb-link', { hasText: '项目申请' }).click()
-    await app.waitForRoute(ITEMS)
+    await openWorkbenchLink(app, '项目申请', ITEMS)
     top = app.top()
     await top.locator('[role="tab"][aria-selected="true"]', { hasText: '已开通' }).waitFor()
     await top.locator('[role="tab"]', { hasText: '待开通' }).click()

@@ -1,7 +1,13 @@
+/**
+ * The staff side from the first screen: a guest's 美容师中心 opens the staff
+ * login, which remembers the account; a member who is staff too reaches the
+ * workbench from the hub and logs out back to it.
+ */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
 import { PASSWORD } from './memberSupport'
+import { logInAsStaffMember, logInOnStaffLogin } from './staffWays'
 import { ENTRY, useApp } from './support'
+import { openFirstScreen } from './waysIn'
 
 const STAFF_LOGIN = 'pages/service_staff/login'
 const WORKBENCH = 'pages/service_staff/index'
@@ -11,26 +17,19 @@ const SUGGEST = 'pages/service_staff/suggest'
 describe('staff side', () => {
   const app = useApp()
 
-  it('staff login with 记住密码 → workbench → order taking off and on → feedback → logout back to the login, which remembers the account', async () => {
+  it('the hub → 美容师中心 → staff login with 记住密码 → workbench → order taking off and on → feedback → logout back to the login, which remembers the account', async () => {
     // the device stands at People's Square, Shanghai
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
-    await app.open(STAFF_LOGIN)
-    await app.waitForRoute(STAFF_LOGIN)
-    let top = app.top()
-    await top.locator('[data-test="staff-account"]').fill('13800000002')
-    await top.locator('[data-test="staff-password"]').fill(PASSWORD)
-    await top.locator('[data-test="staff-remember"]').check()
-    await top.locator('[data-test="staff-login"]').click()
-
-    await app.waitForRoute(WORKBENCH)
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app, '13800000002', { remember: true })
     expect(await app.stack()).toEqual([WORKBENCH])
     const upload = await app.waitForCall('staffApi.updateAddress')
     const sent = upload.body as Record<string, unknown>
     expect(Number(sent.current_latitude)).toBeCloseTo(31.228, 2)
     expect(Number(sent.current_longitude)).toBeCloseTo(121.478, 2)
     expect(sent.current_address).toContain('上海市')
-    top = app.top()
+    let top = app.top()
     await top.locator('[data-test="current-address"]').filter({ hasText: '上海市' }).waitFor()
 
     const tile = top.locator('[data-test="work-tile"]')
@@ -75,12 +74,9 @@ describe('staff side', () => {
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 
-  it('customer 13800000002 → 美容师中心 → workbench → 我的 → 退出登录 → back on the member hub', async () => {
-    await loginAsCustomer(app, { account: '13800000002' })
-    await app.open(ENTRY)
-    await app.waitForRoute(ENTRY)
-    await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-    await app.waitForRoute(WORKBENCH)
+  it('the hub → member login of 13800000002 → 美容师中心 → workbench → 我的 → 退出登录 → back on the member hub', async () => {
+    await openFirstScreen(app)
+    await logInAsStaffMember(app, '13800000002')
     await app.top().locator('.staff-tab-bar .tab-item', { hasText: '我的' }).click()
     await app.waitForRoute(MY)
     await app.top().locator('[data-test="staff-name"]').filter({ hasText: '陈静' }).waitFor()

@@ -7,7 +7,7 @@
 
 import { formatMoney, isAmount, moneyAdd, moneyCmp, moneySub, toDecimal } from '../../src/records/amount'
 import type { ServerContext } from '../context'
-import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
+import { chinaDayStart, family, nextId, nowSeconds, own, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
 
 export interface IncomeSummary {
@@ -48,13 +48,16 @@ export interface StaffWithdrawal {
 
 export type PayoutWay = 'weixin' | 'alipay' | 'bank'
 
+/** A row of the commission split; `credited_at` (Unix seconds) marks a service the stand-in paid in, and stays inside. */
+type SplitRow = Record<string, unknown> & { book_time: string; earnings?: string; credited_at?: number }
+
 interface SplitBook {
   total_price: string
   today_price: string
   item_price: string
   fare: string
   service_charge: string
-  list: Array<Record<string, unknown> & { book_time: string }>
+  list: SplitRow[]
 }
 
 interface FareBook {
@@ -132,6 +135,51 @@ export function receiveTip(ctx: ServerContext, staffId: number, tip: { item_name
   tips[key] = [{ ...tip }, ...(own(tips, key) ?? [])]
 }
 
+/** What a finished service earned the staff member, yuan texts: her shares of the prices, the fare and the total paid in (the deposit held back). */
+export interface ServiceEarning {
+  order_id: number
+  ordersn: string
+  item_name: string
+  book_time: string
+  item_price: string
+  item_cost: string
+  subjoin_price: string
+  subjoin_cost: string
+  coupon_price: string
+  fare: string
+  earnings: string
+}
+
+/**
+ * A finished service pays its earnings into the staff member's balance: the
+ * ledger's "服务收益" entry with the balance after it, and the service's row of
+ * the commission split with the split's totals.
+ */
+export function creditServiceIncome(ctx: ServerContext, staffId: number, e: ServiceEarning): void {
+  const s = slice(ctx)
+  const key = String(staffId)
+  const at = nowSeconds(ctx)
+  const stored = own(s.summaries, key) ?? { remain_price: '0.00', extract_fee_rate: 0, reward_price: '0.00' }
+  const balance = formatMoney(moneyAdd(stored.remain_price, e.earnings))
+  s.summaries[key] = { ...stored, remain_price: balance }
+  ;(s.ledger[key] ??= []).unshift({
+    title: '服务收益',
+    amount: formatMoney(e.earnings),
+    agent_order_id: e.order_id,
+    order_sn: e.ordersn,
+    remark: '',
+    after: balance,
+    add_time: timeText(at),
+    pm: 1,
+  })
+  const book = (s.division[key] ??= { total_price: '0.00', today_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00', list: [] })
+  const { order_id: _id, ...row } = e
+  book.list.unshift({ ...row, reward_price: '0.00', credited_at: at })
+  book.total_price = formatMoney(moneyAdd(book.total_price, e.earnings))
+  book.item_price = formatMoney(moneyAdd(book.item_price, e.item_cost, e.subjoin_cost))
+  book.fare = formatMoney(moneyAdd(book.fare, e.fare))
+}
+
 export interface DatedQuery {
   page?: unknown
   limit?: unknown
@@ -181,7 +229,11 @@ export function splitPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
   const empty = { total_price: '0.00', today_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00' }
   if (!book) return { ...empty, list: [] }
   const { list, ...totals } = book
-  return { ...totals, list: pageRows(inRange(list, (r) => r.book_time, q.start_time, q.end_time), page, limit) }
+  // today's income is what the services paid in today, on the market's day
+  const from = chinaDayStart(nowSeconds(ctx))
+  const today = list.filter((r) => Number(r.credited_at) >= from && Number(r.credited_at) < from + 86400).map((r) => String(r.earnings ?? '0'))
+  const rows = pageRows(inRange(list, (r) => r.book_time, q.start_time, q.end_time), page, limit).map(({ credited_at: _at, ...r }) => r)
+  return { ...totals, today_price: formatMoney(moneyAdd('0', ...today)), list: rows }
 }
 
 export function farePage(ctx: ServerContext, staffId: number, q: DatedQuery) {

@@ -8,18 +8,20 @@
  * customer reads.
  */
 import type { ServerContext } from '../context'
-import { nowSeconds, refuse, type Domain } from './common'
+import { chinaDayStart, nowSeconds, refuse, type Domain } from './common'
 import {
   DEPART_STAGE,
   defineOrderStep,
   findServiceOrder,
   onOrderChanged,
   ORDER_STATUS,
+  ordersServedBy,
   serviceOrders,
   type ServiceOrderRecord,
 } from './orders'
 import { findStaffMember, personOf, type DemoStaff } from './people'
 import { haversineKm, km, onStaffPosition } from './places'
+import { creditServiceIncome, type ServiceEarning } from './staffIncome'
 
 /** The customer's order cancelled, and cancelled with its payment refunded: the staff tab "已取消" holds both. */
 export const CANCELLED_TAB = -3
@@ -57,8 +59,10 @@ export const domain: Domain = {
       slice(ctx).positions[o.id] = { lat: p.lat, lng: p.lng, distance }
       moveStaffMark(ctx, o)
     })
-    onOrderChanged(ctx, ({ order, by }) => {
+    onOrderChanged(ctx, ({ order, step, by }) => {
       if (by.role === 'staff') moveStaffMark(ctx, order)
+      // the finished service's earnings are the staff member's: her balance, ledger and split take them
+      if (step === 'finish' && order.service_staff_id > 0) creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
     })
   },
 }
@@ -117,6 +121,42 @@ export function staffIncome(o: ServiceOrderRecord): { item: number; upgrade: num
   const fare = cents(o.fare) + claimedFare(o)
   const deposit = share(item + upgrade + subjoin, DEPOSIT_PERCENT)
   return { item, upgrade, subjoin, fare, deposit, total: item + upgrade + subjoin + fare - deposit }
+}
+
+/**
+ * The workbench's figures of today, on the market's day by the stand-in's clock:
+ * the orders the staff member took, the ones she finished and her commission on
+ * those (her share of the item, upgrade and added-time prices).
+ */
+export function staffToday(ctx: ServerContext, staffId: number): { today_order: number; today_finish: number; today_price: string } {
+  const from = chinaDayStart(nowSeconds(ctx))
+  const today = (t: unknown) => Number(t) >= from && Number(t) < from + 86400
+  const mine = ordersServedBy(ctx, staffId)
+  const finished = mine.filter((o) => o.status >= ORDER_STATUS.finished && today(o.finish_time))
+  const commission = finished.reduce((sum, o) => {
+    const income = staffIncome(o)
+    return sum + income.item + income.upgrade + income.subjoin
+  }, 0)
+  return { today_order: mine.filter((o) => today(o.handle_time)).length, today_finish: finished.length, today_price: yuan(commission) }
+}
+
+/** What the finished order earned its staff member, as the ledger and the commission split record it. */
+function earningOf(o: ServiceOrderRecord): ServiceEarning {
+  const income = staffIncome(o)
+  const price = (v: unknown) => yuan(cents(v))
+  return {
+    order_id: o.id,
+    ordersn: String(o.ordersn ?? ''),
+    item_name: String(o.item_name ?? ''),
+    book_time: timeText(o.book_time),
+    item_price: price(o.item_price),
+    item_cost: yuan(income.item + income.upgrade),
+    subjoin_price: price(o.subjoin_price),
+    subjoin_cost: yuan(income.subjoin),
+    coupon_price: price(o.coupon_price),
+    fare: yuan(income.fare),
+    earnings: yuan(income.total),
+  }
 }
 
 /** The acceptance deadline: the payment's, else half an hour after the order was placed. */

@@ -16,6 +16,7 @@ import {
   setStaffWork,
   staffSignIn,
 } from '../domain/people'
+import { staffToday } from '../domain/staffOrders'
 import { idNumberShown } from '../../src/records/account'
 import { ok } from '../envelope'
 import { answers } from './index'
@@ -37,11 +38,11 @@ export default answers(staffApiTable, (r, ctx) => {
     return ok(null, '修改成功')
   })
 
-  // the staff member's own record; the ID number only masked, as the app keeps the record in storage
+  // the staff member's own record with today's figures from her orders; the ID number only masked, as the app keeps the record in storage
   r.answer('getStaffInfo', (call) => {
     const staff = requireStaff(call)
     const no = idNumberOf(ctx, staff.id)
-    return ok({ ...publicRecord(staff), idcard_no: no ? idNumberShown(no) : '' })
+    return ok({ ...publicRecord(staff), ...staffToday(ctx, staff.id), idcard_no: no ? idNumberShown(no) : '' })
   })
 
   r.answer('updateAddress', (call) => {

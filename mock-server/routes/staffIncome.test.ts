@@ -88,3 +88,28 @@ describe('staff income on the stand-in server', () => {
     expect(ranged.every((r: { add_time: string }) => r.add_time >= '2026-12-01' && r.add_time < '2026-12-11')).toBe(true)
   })
 })
+
+describe('a finished service pays in', () => {
+  it('raises the balance by the service\'s earnings, with a 服务收益 entry, a row of the split and today\'s split income', async () => {
+    const step = (method: string, path: string, body?: unknown) => rest.call(method, '/staffapi/' + path, { token: staffToken(), body })
+    const photo = ['/__stand-in/picture/selfie.jpg']
+    for (const path of ['order/accept/5101', 'order/depart/5101', 'order/arrive/5101']) expect((await step('GET', path)).status).toBe(200)
+    expect((await step('POST', 'order/punch_card', { order_id: 5101, content: '', imgs: photo })).status).toBe(200)
+    expect((await step('GET', 'order/start/5101')).status).toBe(200)
+    // nothing is paid in before the finish
+    expect((await get('/staffapi/getIncome')).data.remain_price).toBe('2304.70')
+    expect((await step('POST', 'order/finish', { order_id: 5101, content: '', imgs: photo })).status).toBe(200)
+
+    // 70% of the item's 198.00 is 138.60, less the 5% deposit of 6.93
+    expect((await get('/staffapi/getIncome')).data.remain_price).toBe('2436.37')
+    const { ordersn } = (await step('GET', 'massage/order/detail/5101')).data
+    const [entry] = (await get('/staffapi/getStaffCapitalList?page=1&limit=15&pm=1')).data.list
+    expect(entry).toMatchObject({ title: '服务收益', amount: '131.67', order_sn: ordersn, after: '2436.37' })
+    const split = (await get('/staffapi/division/detail?page=1&limit=10')).data
+    expect(split).toMatchObject({ total_price: '3348.27', today_price: '131.67' })
+    expect(split.list[0]).toMatchObject({ ordersn, item_name: '深层补水护理', item_price: '198.00', item_cost: '138.60', earnings: '131.67' })
+    expect(split.list[0]).not.toHaveProperty('credited_at')
+    // the whole new balance can be withdrawn
+    expect((await extract({ ...bank, extract_price: '2436.37' })).status).toBe(200)
+  })
+})

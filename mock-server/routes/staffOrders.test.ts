@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { allEndpoints } from '../../src/api/endpoints'
 import { describeTable } from '../../src/api/table'
 import { appTables } from '../../src/api/tables/app'
@@ -157,5 +157,47 @@ describe('the watermarked check-in photo', () => {
     // 5004 is nobody's, and an unknown number is no order
     expect((await send('SV20240515004')).status).toBe(400)
     expect((await send('SV-NONE')).status).toBe(400)
+  })
+})
+
+describe('the workbench\'s figures of today', () => {
+  it('count the orders taken and finished on the market\'s day, with the staff member\'s share of the finished ones', async () => {
+    // 10:00 in the market's zone, so the day has room before and after
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2026-12-28T10:00:00+08:00'))
+      const ctx = createContext({ quiet: true, out: () => {} })
+      const { app } = await buildRest(ctx, { signal: new AbortController().signal }, { modules: await loadRouteModules() })
+      const token = issueToken(ctx, 'staff', 2001).token
+      const call = async (method: string, path: string, body?: unknown) => {
+        const res = await app.request('/staffapi/' + path, {
+          method,
+          headers: { 'Authori-zation': 'Bearer ' + token, 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        })
+        return (await res.json()) as { status: number; msg: string; data: any }
+      }
+      const today = async () => {
+        const { data } = await call('GET', 'staff/detail')
+        return { taken: Number(data.today_order), finished: Number(data.today_finish), commission: Number(data.today_price) }
+      }
+      const before = await today()
+
+      for (const step of ['order/accept/5101', 'order/depart/5101', 'order/arrive/5101']) expect((await call('GET', step)).status).toBe(200)
+      expect(await today()).toEqual({ ...before, taken: before.taken + 1 })
+      expect((await call('POST', 'order/punch_card', { order_id: 5101, content: '', imgs: photo })).status).toBe(200)
+      expect((await call('GET', 'order/start/5101')).status).toBe(200)
+      expect((await call('POST', 'order/finish', { order_id: 5101, content: '', imgs: photo })).status).toBe(200)
+      // 70% of the item's 198.00
+      const after = await today()
+      expect(after).toMatchObject({ taken: before.taken + 1, finished: before.finished + 1 })
+      expect(after.commission).toBeCloseTo(before.commission + 138.6, 2)
+
+      // the next day starts from nothing
+      ctx.advanceClock(86400)
+      expect(await today()).toEqual({ taken: 0, finished: 0, commission: 0 })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

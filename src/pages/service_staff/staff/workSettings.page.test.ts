@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
+import { i18n } from '@/i18n'
 import { useTestServer } from '@/mod/request/testServer'
 import { answerStaffApi, openStaffPage } from '@/testing/staffPages'
 
@@ -8,7 +9,7 @@ const answer = (by: Record<string, unknown>) => answerStaffApi(server, by)
 
 // the first open of a page compiles it and its controls; on a busy machine that alone can outlast a test's time
 beforeAll(async () => {
-  await Promise.all([import('./transportation.vue'), import('./edit_item.vue'), import('./edit_place.vue')])
+  await Promise.all([import('./transportation.vue'), import('./edit_item.vue'), import('./edit_place.vue'), import('./profile.vue')])
 }, 120_000)
 
 const MODES = [
@@ -49,5 +50,22 @@ describe('work settings pages on the page stack', () => {
     expect(page().find('[data-test="place-name"]').text()).toBe('请选择地址')
     expect(page().find('[data-test="radius"]').text()).toBe('0')
     expect(page().findAll('[data-test="map-marker"]')).toHaveLength(0)
+  })
+})
+
+describe('the framed staff pages in English', () => {
+  it.each([
+    ['pages/service_staff/staff/transportation', 'Travel mode'],
+    ['pages/service_staff/staff/profile', 'Profile'],
+  ])('%s titles its frame through the lookup', async (route, title) => {
+    answer({ 'travel_mode/list': MODES, 'staff/detail': { name: '陈静' } })
+    i18n.global.setLocaleMessage('en', { 出行方式: 'Travel mode', 个人资料: 'Profile' })
+    i18n.global.locale.value = 'en'
+    try {
+      const { page } = await openStaffPage(route)
+      await vi.waitFor(() => expect(page().find('.s-header-title').text()).toBe(title))
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 })

@@ -1,0 +1,103 @@
+/**
+ * The staff roads' taps, on any phone of a journey: the two ways a staff member
+ * reaches the workbench from the first screen (the staff login the hub's
+ * 美容师中心 opens for a guest, or the member login of one who is staff too),
+ * the staff bottom bar, the "my" page's entries and the workbench's links, and
+ * the customer's taps the staff roads start from (an item of the service home,
+ * an unpaid order of the order list).
+ */
+import { logInFromHub, type Phone } from './loginByTaps'
+import { PASSWORD } from './memberSupport'
+import { ENTRY } from './support'
+import { tapBar } from './waysIn'
+
+export const STAFF_LOGIN = 'pages/service_staff/login'
+export const WORKBENCH = 'pages/service_staff/index'
+export const STAFF_MY = 'pages/service_staff/my'
+const SERVICE_HOME = 'pages/service_index/home'
+const ITEM = 'pages/service_user/item_detail'
+const CUSTOMER_ORDERS = 'pages/service_index/order_list'
+const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
+const CASHIER = 'pages/service_user/cashier'
+
+/** The labels of the staff bottom bar. */
+export type StaffTab = '首页' | '订单' | '抢单' | '收入' | '我的'
+
+const STAFF_TAB_ROUTES: Record<StaffTab, string> = {
+  首页: WORKBENCH,
+  订单: 'pages/service_staff/order/list',
+  抢单: 'pages/service_staff/hall/list',
+  收入: 'pages/service_staff/statistics',
+  我的: STAFF_MY,
+}
+
+/**
+ * On the hub as a guest: 美容师中心 opens the staff login page, where `account`
+ * logs in with the demo password (ticking 记住密码 when asked) and lands on the workbench.
+ */
+export async function logInOnStaffLogin(phone: Phone, account = '13800000002', o: { remember?: boolean } = {}): Promise<void> {
+  await phone.waitForRoute(ENTRY)
+  await phone.top().locator('.mh-role', { hasText: '美容师中心' }).click()
+  await phone.waitForRoute(STAFF_LOGIN)
+  const form = phone.top()
+  await form.locator('[data-test="staff-account"]').fill(account)
+  await form.locator('[data-test="staff-password"]').fill(PASSWORD)
+  if (o.remember) await form.locator('[data-test="staff-remember"]').check()
+  await form.locator('[data-test="staff-login"]').click()
+  await phone.waitForRoute(WORKBENCH, 15000)
+}
+
+/**
+ * On the hub as a guest: `account`, a member who is staff too, logs in where a
+ * role card asks for it, and back on the hub 美容师中心 trades the member login
+ * for a staff one and opens the workbench.
+ */
+export async function logInAsStaffMember(phone: Phone, account = '13800000002'): Promise<void> {
+  await logInFromHub(phone, account)
+  await phone.top().locator('.mh-role', { hasText: '美容师中心' }).click()
+  await phone.waitForRoute(WORKBENCH, 15000)
+}
+
+/** A tap on the staff bottom bar; waits for the page of the entry. */
+export async function tapStaffBar(phone: Phone, label: StaffTab): Promise<void> {
+  await phone.top().locator('.staff-tab-bar .tab-item', { hasText: label }).click()
+  await phone.waitForRoute(STAFF_TAB_ROUTES[label])
+}
+
+/** On the staff "my" page: taps the entry named `name` and waits for `route`. */
+export async function openMyEntry(phone: Phone, name: string, route: string): Promise<void> {
+  await phone.waitForRoute(STAFF_MY)
+  await phone.top().locator('.sm-entry', { hasText: name }).click()
+  await phone.waitForRoute(route)
+}
+
+/** On the workbench: taps the link named `name` under "其他服务" and waits for `route`. */
+export async function openWorkbenchLink(phone: Phone, name: string, route: string): Promise<void> {
+  await phone.waitForRoute(WORKBENCH)
+  await phone.top().locator('.wb-link', { hasText: name }).click()
+  await phone.waitForRoute(route)
+}
+
+/** A logged-in customer on a page with the customer's bar: 预约, then the service home's recommended item named `name`. */
+export async function openRecommendedItem(phone: Phone, name: string): Promise<void> {
+  await tapBar(phone, '预约', SERVICE_HOME)
+  await phone.top().locator('[data-test="recommended"]', { hasText: name }).first().click()
+  await phone.waitForRoute(ITEM)
+}
+
+/**
+ * A logged-in customer on a page with the customer's bar: 订单, the 待付款 row
+ * of `itemName` the list shows, and its 立即支付, which opens the order's detail,
+ * whose own 立即支付 opens the cashier.
+ */
+export async function payUnpaidOrder(phone: Phone, itemName: string): Promise<void> {
+  await tapBar(phone, '订单', CUSTOMER_ORDERS)
+  const row = phone.top().locator('[data-test="service-order"]', { hasText: itemName }).filter({ has: phone.page.locator('[data-action="pay"]') })
+  await row.first().locator('[data-action="pay"]').click()
+  await phone.waitForRoute(CUSTOMER_DETAIL)
+  const pay = phone.top().locator('[data-test="act-pay"]')
+  await pay.waitFor()
+  await phone.top().locator('[data-test="header-title"]', { hasText: '待付款' }).waitFor()
+  await pay.click()
+  await phone.waitForRoute(CASHIER)
+}
