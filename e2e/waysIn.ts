@@ -1,13 +1,13 @@
 /**
  * The first taps of every road, on any phone of a journey: the app opened on
  * its first screen (the member hub) as a guest, a login by taps where a role
- * card asks for it, and the hub's ways on: its bottom bar and its role cards.
+ * card asks for it, and the hub's ways on: its bottom bar and the store card.
+ * The staff member's ways onto the workbench are in `staffWays.ts`.
  * A journey starts here and walks on by taps; it never types a route.
  */
 import { logInFromHub, type LoginWay, type Phone } from './loginByTaps'
 import { ENTRY, type AppHarness } from './support'
 
-const WORKBENCH = 'pages/service_staff/index'
 const STORE_CONSOLE = 'pages/service_store/index'
 
 /** The labels of the bar the server configures on the hub and the customer's tab pages. */
@@ -22,13 +22,6 @@ export async function openFirstScreen(app: AppHarness): Promise<void> {
 /** On the hub as a guest: logs `account` in by taps and lands back on the hub. */
 export async function logInAsCustomer(phone: Phone, account = '13800000001', way: LoginWay = 'password'): Promise<void> {
   await logInFromHub(phone, account, { way })
-}
-
-/** On the hub as a guest: the staff card asks for a login, and leads on to the staff member's workbench. */
-export async function logInToWorkbench(phone: Phone, account = '13800000002', way: LoginWay = 'password'): Promise<void> {
-  await logInFromHub(phone, account, { card: '美容师中心', way })
-  await phone.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-  await phone.waitForRoute(WORKBENCH, 15000)
 }
 
 /** On the hub as a guest: the store card asks for a login, and leads on to the store's console. */
