@@ -9,13 +9,21 @@ import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
 import { findUser, issueToken } from '../mock-server/domain/people'
 import { socketAddresses } from '../mock-server/sockets/index'
-import { loginAsCustomer } from './discoverySupport'
-import { bookOnSite } from './orderSupport'
+import { bookFromItem, openMyOrder, toTheItem } from './orderSupport'
 import { useApp, type AppHarness } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const app = useApp()
 const RESULT = 'pages/service_user/order_pay_sucess'
 const DETAIL = 'pages/service_user/order_detail'
+
+/** The demo customer 13800000001, logged in by taps from the first screen, books item 101 for tomorrow at `hour` up to the cashier. */
+async function bookOnSite(hour: string): Promise<{ id: number; price: string }> {
+  await openFirstScreen(app)
+  await logInAsCustomer(app)
+  await toTheItem(app)
+  return bookFromItem(app, hour)
+}
 
 /** An order of the demo customer 1001 booked with 陈静 (staff 2001). */
 function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {}) {
@@ -54,8 +62,7 @@ const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
 
 describe('paying a service order', () => {
   it('pays a booked order by balance, sees "支付成功" and opens the order waiting to be taken', async () => {
-    await loginAsCustomer(app)
-    const { id, price } = await bookOnSite(app, '10:00')
+    const { id, price } = await bookOnSite('10:00')
     const top = app.top()
     await expect.poll(() => top.locator('[data-test="deadline"]').isVisible()).toBe(true)
     await top.locator('[data-test="mode-yue"]').click()
@@ -74,8 +81,7 @@ describe('paying a service order', () => {
   })
 
   it('returns from WeChat unpaid to the question, pays there the second time and goes straight to "支付成功"', async () => {
-    await loginAsCustomer(app)
-    const { id, price } = await bookOnSite(app, '11:00')
+    const { id, price } = await bookOnSite('11:00')
     const top = app.top()
     // WeChat is the first offered method
     await expect.poll(() => top.locator('[data-test="mode-weixin"]').getAttribute('aria-checked')).toBe('true')
@@ -106,9 +112,9 @@ describe('paying a service order', () => {
 describe('following the staff member', () => {
   it('moves the staff marker as the staff member reports positions on the way', async () => {
     seedOrder(app, 9103, { status: 20, is_pay: 1, is_depart: 1, staff_latitude: '22.53', staff_longitude: '113.93', distance: 1.8 })
-    await loginAsCustomer(app)
-    await app.open(`${DETAIL}?id=9103&order_type=1`)
-    await app.waitForRoute(DETAIL)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await openMyOrder(app, 9103)
     const map = app.top().locator('[data-test="staff-map"]')
     await expect.poll(() => map.textContent()).toContain('当前距您1.8公里，请耐心等待')
     await expect.poll(() => app.server.ctx.entries().some((e) => e.channel === 'position' && e.method === 'user_login')).toBe(true)
