@@ -84,9 +84,16 @@ export async function payByBalance(phone: Phone): Promise<void> {
   await phone.waitForRoute(PAID)
 }
 
-/** On any page with the customer's bar: 订单, then the card of order `id` (the list's own row) to its detail. */
-export async function openMyOrder(phone: Phone, id: number): Promise<void> {
+/**
+ * On any page with the customer's bar: 订单, the status strip's `strip` when
+ * given, then the card of order `id` (the list's own row) to its detail.
+ */
+export async function openMyOrder(phone: Phone, id: number, strip?: string): Promise<void> {
   await tapBar(phone, '订单', ORDERS)
+  if (strip) {
+    await phone.top().locator('.ol-nav', { hasText: strip }).click()
+    await phone.top().locator('.ol-nav-on', { hasText: strip }).waitFor()
+  }
   const card = phone.top().locator(`[data-test="service-order"][data-order="${id}"]`)
   const item = ((await card.locator('.soc-item-name').first().textContent()) ?? '').trim()
   await card.click()
