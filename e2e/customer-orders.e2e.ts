@@ -1,9 +1,12 @@
 /**
- * The customer's order list and the refund application: from the member "my"
- * page's "待接单" shortcut to the on-site list with a booked, paid order, through
- * the in-store and goods tabs and a keyword, to a refund of the untaken order.
+ * The customer's order list and the refund application: a customer books and
+ * pays by taps, goes from the member "my" page's "待接单" shortcut to the on-site
+ * list with her order, through the in-store and goods tabs, the status strips
+ * (each listing what the records hold) and a keyword, to a refund of the
+ * untaken order.
  */
 import { describe, expect, it } from 'vitest'
+import { ordersOfCustomer } from '../mock-server/domain/orders'
 import { bookFromItem, ORDER, payByBalance, toTheItem } from './orderSupport'
 import { ENTRY, useApp } from './support'
 import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
@@ -49,6 +52,26 @@ describe('customer order list', () => {
     expect(app.calls('/api/order/list').at(-1)?.query).toMatchObject({ type: '' })
     await list.locator('[data-kind="1"]').click()
     await expect.poll(() => list.locator('.ol-nav-on').textContent()).toContain('全部')
+
+    // each status strip lists exactly her on-site orders of that status, as the records hold them
+    const mine = ordersOfCustomer(app.server.ctx, 1001, { is_del: 0 }).filter((o) => Number(o.order_type) === 1)
+    const shown = () => list.locator('[data-test="service-order"]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.order)).sort())
+    for (const [strip, statuses] of [
+      ['待付款', [0]],
+      ['待接单', [10]],
+      ['待服务', [20]],
+      ['进行中', [30]],
+      ['已完成', [40, 50]],
+      ['已取消', [-1]],
+      ['已退款', [-20]],
+    ] as const) {
+      const want = mine.filter((o) => (statuses as readonly number[]).includes(o.status)).map((o) => o.id).sort()
+      expect(want.length, strip).toBeGreaterThan(0)
+      await list.locator('.ol-nav', { hasText: strip }).click()
+      await expect.poll(shown, { message: strip }).toEqual(want)
+    }
+    await list.locator('.ol-nav', { hasText: '全部' }).click()
+    await expect.poll(shown).toEqual(mine.map((o) => o.id).sort())
 
     await list.locator('[data-test="keyword"]').fill('补水')
     await expect.poll(() => app.calls('serviceApi.getOrderList').at(-1)?.query?.keyword, { timeout: 5000 }).toBe('补水')
