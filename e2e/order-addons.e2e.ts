@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import { reviewsOfStaff } from '../mock-server/domain/catalogue'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
-import { openMyOrder, openStaffOrder, payByBalance as pay } from './orderSupport'
+import { DOOR, openMyOrder, openStaffOrder, payByBalance as pay } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
 import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen } from './waysIn'
@@ -21,8 +21,6 @@ const REWARD = 'pages/service_user/order_reward'
 const REWARD_LIST = 'pages/service_user/reward_list'
 const REPORT = 'pages/service_user/order_report'
 
-/** the customer's default address; the staff member stands there to finish */
-const ADDRESS = { latitude: 22.54368, longitude: 113.937943 }
 // a 1×1 PNG
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
@@ -54,8 +52,8 @@ describe('added time, review, tip and report of an order', () => {
         service_min: 75,
         unit_name: '分钟',
         user_address: '广东省深圳市南山区科技园南区 8 号',
-        latitude: String(ADDRESS.latitude),
-        longitude: String(ADDRESS.longitude),
+        latitude: '22.54368',
+        longitude: '113.937943',
         report: [{ type: '客户要求延长服务', content: '客户希望加钟继续按摩', imgs: ['/__stand-in/picture/report-1.svg'], add_time: '2026-01-01 10:40' }],
       },
     ])
@@ -95,7 +93,7 @@ describe('added time, review, tip and report of an order', () => {
     await app.waitForRoute(DETAIL)
 
     // 静静, on a phone of her own, finishes the service from her list with a photo
-    const staff = await openSecondPhone(app, { geolocation: ADDRESS })
+    const staff = await openSecondPhone(app, { geolocation: DOOR })
     try {
       await logInAsMemberToWorkbench(staff)
       await openStaffOrder(staff, '进行中', 9601)

@@ -4,14 +4,13 @@
  * with a return unpaid first, and the staff member's live position on the detail.
  */
 import { describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
-import { findUser, issueToken } from '../mock-server/domain/people'
-import { socketAddresses } from '../mock-server/sockets/index'
-import { bookFromItem, openMyOrder, toTheItem } from './orderSupport'
+import { findUser } from '../mock-server/domain/people'
+import { bookFromItem, DOOR, openMyOrder, openStaffOrder, toTheItem } from './orderSupport'
+import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
-import { logInAsCustomer, openFirstScreen } from './waysIn'
+import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen } from './waysIn'
 
 const app = useApp()
 const RESULT = 'pages/service_user/order_pay_sucess'
@@ -57,6 +56,8 @@ function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {
     },
   ])
 }
+
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
 
@@ -110,7 +111,7 @@ describe('paying a service order', () => {
 })
 
 describe('following the staff member', () => {
-  it('moves the staff marker as the staff member reports positions on the way', async () => {
+  it('moves the staff marker as the staff member\'s phone reports where she is on the way', { timeout: 60000 }, async () => {
     seedOrder(app, 9103, { status: 20, is_pay: 1, is_depart: 1, staff_latitude: '22.53', staff_longitude: '113.93', distance: 1.8 })
     await openFirstScreen(app)
     await logInAsCustomer(app)
@@ -119,16 +120,15 @@ describe('following the staff member', () => {
     await expect.poll(() => map.textContent()).toContain('当前距您1.8公里，请耐心等待')
     await expect.poll(() => app.server.ctx.entries().some((e) => e.channel === 'position' && e.method === 'user_login')).toBe(true)
 
-    const staff = new WebSocket(socketAddresses(app.url).jishi)
+    // 静静, on her way, is already at the customer's door; her phone reports it while her detail of the order is open
+    const staff = await openSecondPhone(app, { geolocation: DOOR })
     try {
-      await new Promise((r, j) => (staff.once('open', r), staff.once('error', j)))
-      staff.send(JSON.stringify({ type: 'jishi_login', data: issueToken(app.server.ctx, 'staff', 2001).token }))
-      // the frame's own to_uid names nobody: the stand-in sends to the order's customer
-      // at the customer's door
-      staff.send(JSON.stringify({ type: 'mark_address', data: { order_id: 9103, to_uid: 0, lat: 22.54368, lng: 113.937943, user_lat: 0, user_lng: 0 } }))
-      await expect.poll(() => map.textContent(), { timeout: 10000 }).toContain('当前距您0公里，请耐心等待')
+      await logInAsMemberToWorkbench(staff)
+      await openStaffOrder(staff, '待服务', 9103)
+      await expect.poll(() => map.textContent(), { timeout: 15000 }).toContain('当前距您0公里，请耐心等待')
+      expect(realErrors(staff.errors)).toEqual([])
     } finally {
-      staff.close()
+      await staff.close()
     }
     expect(app.pageErrors).toEqual([])
   })

@@ -20,6 +20,9 @@ export const ORDER = 'pages/service_user/order_detail'
 const STAFF_ORDERS = 'pages/service_staff/order/list'
 const STAFF_ORDER = 'pages/service_staff/order/detail'
 
+/** the GPS (WGS-84) fix of the demo customer's door, whose map (GCJ-02) position 22.54368, 113.937943 her address and orders hold */
+export const DOOR = { latitude: 22.546711, longitude: 113.933076 }
+
 /** item 101 as the service home recommends it */
 export const ITEM_101 = '补水焕颜护理'
 
