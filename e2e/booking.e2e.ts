@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { toTheItem } from './orderSupport'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const ITEM = 'pages/service_user/item_detail'
 const BOOKING = 'pages/service_user/order_confirm'
 const ADDRESSES = 'pages/service_user/address_list'
 const FORM = 'pages/service_user/address_add'
@@ -17,9 +17,9 @@ describe('booking a service at home', () => {
   const prices = () => app.calls('serviceApi.orderCalculate').length
 
   it('a new address, staff member, slot, travel mode and coupon, each repriced by the server, then the cashier', async () => {
-    await loginAsCustomer(app)
-    await app.open(ITEM + '?id=101')
-    await app.waitForRoute(ITEM)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toTheItem(app)
     await app.top().locator('[data-test="buy"]').click()
     await app.waitForRoute(BOOKING)
     const booking = app.top()

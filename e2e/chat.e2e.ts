@@ -1,100 +1,99 @@
+/**
+ * The order chat and the customer-service desk: a customer and the staff member
+ * serving her order, each on a phone of her own, open the order's chat from
+ * their order details and see each other's messages; a room of others shows
+ * nothing; the desk answers the customer from the my page.
+ */
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { PHONE } from './browser'
-import { loginAsCustomer } from './discoverySupport'
-import { useApp, type AppHarness } from './support'
+import type { Locator } from 'playwright-core'
+import { ordersOfCustomer } from '../mock-server/domain/orders'
+import type { Phone } from './loginByTaps'
+import { openMyOrder, openStaffOrder } from './orderSupport'
+import { openSecondPhone } from './secondPhone'
+import { useApp } from './support'
+import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen, tapBar } from './waysIn'
 
-const CUSTOMER = { phone: '13800000001', uid: 1001 }
-// the staff member 陈静 chats as her own user account
-const STAFF = { phone: '13800000002', uid: 1002 }
-const MESSAGE_CENTRE = 'pages/service_user/message_center'
 const CHAT_ROOM = 'pages/service_user/chat_room'
+const MY = 'pages/member/user'
+const DESK = 'pages/extension/customer_list/chat'
+/** 小林's order under way with 佳怡 (staff 2003, the member 1303 on her own account) */
+const ORDER = { id: 5013, ordersn: 'SV20240602013' }
 
-/** Logs `who` in within `context` and checks the account is the one the journey means. */
-async function logIn(app: AppHarness, context: BrowserContext, who: { phone: string; uid: number }): Promise<void> {
-  const { uid } = await loginAsCustomer(app, { account: who.phone, context })
-  expect(uid).toBe(who.uid)
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
+
+/** On an order detail: once the chat connection has announced the user, the chat icon opens the order's room with `other`. */
+async function enterRoom(phone: Phone, uid: number, other: string): Promise<Locator> {
+  const announced = () => phone.server.ctx.entries().some((e) => e.channel === 'chat' && e.method === 'mark' && e.direction === 'in' && (e.body as { uid?: unknown })?.uid === uid)
+  await expect.poll(announced, { timeout: 15000 }).toBe(true)
+  await phone.top().locator('[data-test="chatbox"]').click()
+  await phone.waitForRoute(CHAT_ROOM)
+  const room = phone.top()
+  await room.locator('[data-test="room-title"]').filter({ hasText: other }).waitFor()
+  return room
 }
 
-/** Waits until the order-chat socket has announced this user to the server. */
-async function socketMarked(app: AppHarness, uid: number): Promise<void> {
-  const end = Date.now() + 15000
-  while (Date.now() < end) {
-    if (app.server.ctx.entries().some((e) => e.channel === 'chat' && e.method === 'mark' && e.direction === 'in' && (e.body as { uid?: unknown })?.uid === uid)) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`the order chat never announced user ${uid}`)
+async function say(room: Locator, text: string): Promise<void> {
+  await room.locator('[data-test="chat-text"]').fill(text)
+  await room.locator('[data-test="chat-send"]').click()
 }
 
-async function shownRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('.lumora-page')].filter((e) => e.style.display !== 'none').pop()
-      return shown?.dataset.route === r
-    },
-    route,
-    { timeout: 10000 },
-  )
-}
-
-/** Opens the message centre and enters the one room there, as a user does. */
-async function enterRoom(app: AppHarness, page: Page, who: { uid: number }, other: string): Promise<void> {
-  await page.goto(app.url + '/#/' + MESSAGE_CENTRE)
-  await shownRoute(page, MESSAGE_CENTRE)
-  await socketMarked(app, who.uid)
-  const row = page.locator('.lumora-page:visible [data-test="room-row"]').filter({ hasText: other })
-  await row.click()
-  await shownRoute(page, CHAT_ROOM)
-  await page.locator('.lumora-page:visible [data-test="room-title"]').filter({ hasText: other }).waitFor()
-}
-
-async function say(page: Page, text: string): Promise<void> {
-  const top = page.locator('.lumora-page:visible')
-  await top.locator('[data-test="chat-text"]').fill(text)
-  await top.locator('[data-test="chat-send"]').click()
-}
-
-const bubble = (page: Page, text: string) => page.locator('.lumora-page:visible [data-test="bubble"]').filter({ hasText: text })
+const bubble = (room: Locator, text: string) => room.locator('[data-test="bubble"]').filter({ hasText: text })
+const own = (room: Locator, text: string) => bubble(room, text).locator('xpath=ancestor::*[@data-test="message"]').getAttribute('data-own')
 
 describe('chats', () => {
   const app = useApp()
 
-  it('a customer and a staff member in the same order\'s chat each see the other\'s message appear', async () => {
-    const customer = app.page
-    const staffContext = await app.browser.newContext(PHONE)
+  it('a customer and the staff member of her order, each from the order\'s detail, see each other\'s messages appear', { timeout: 90000 }, async () => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await openMyOrder(app, ORDER.id, '进行中')
+
+    // 佳怡's own phone: she logs in by an SMS code to her phone, as the member she is, and goes on to her workbench
+    const staff = await openSecondPhone(app)
     try {
-      const staff = await staffContext.newPage()
-      await logIn(app, app.context, CUSTOMER)
-      await logIn(app, staffContext, STAFF)
+      await logInAsMemberToWorkbench(staff, '13900002003', 'sms')
+      // she has set no radius to take orders in yet: the workbench asks, and she leaves it for later
+      await staff.page.locator('.lf-modal', { hasText: '请先设置接单位置' }).locator('.lf-modal-cancel').click()
+      await openStaffOrder(staff, '进行中', ORDER.id)
 
-      // the staff member shows by the stage name, as on the order
-      await enterRoom(app, customer, CUSTOMER, '静静')
-      await enterRoom(app, staff, STAFF, '小林')
-      // the demo order under way shows on both sides as a card
-      await customer.locator('.lumora-page:visible [data-test="order-card"]').filter({ hasText: 'SV20240601001' }).waitFor()
+      // the staff member shows by her stage name, the customer by her nickname
+      const customerRoom = await enterRoom(app, 1001, '佳怡')
+      const staffRoom = await enterRoom(staff, 1303, '小林')
+      // the customer's order picker offers her orders, ten at a time; the one with 佳怡 is further down, and shows on both sides as a card
+      await customerRoom.locator('[data-test="pick-order"]').click()
+      const rows = customerRoom.locator('[data-test="order-row"]')
+      await expect.poll(() => rows.count()).toBe(10)
+      const hers = new Set(ordersOfCustomer(app.server.ctx, 1001).map((o) => o.ordersn))
+      for (const row of await rows.allTextContents()) expect(hers).toContain(/订单号：(\w+)/.exec(row)?.[1])
+      await customerRoom.locator('[data-test="order-more"]').click()
+      await rows.filter({ hasText: ORDER.ordersn }).click()
+      await customerRoom.locator('[data-test="order-card"]').filter({ hasText: ORDER.ordersn }).first().waitFor()
+      await staffRoom.locator('[data-test="order-card"]').filter({ hasText: ORDER.ordersn }).first().waitFor({ timeout: 10000 })
 
-      await say(customer, '我到小区门口了')
-      await bubble(staff, '我到小区门口了').waitFor({ timeout: 10000 })
+      await say(customerRoom, '我到小区门口了')
+      await bubble(staffRoom, '我到小区门口了').waitFor({ timeout: 10000 })
       // the sender sees it too, once the server has it
-      await bubble(customer, '我到小区门口了').waitFor({ timeout: 10000 })
-      expect(await customer.locator('.lumora-page:visible [data-test="chat-text"]').inputValue()).toBe('')
+      await bubble(customerRoom, '我到小区门口了').waitFor({ timeout: 10000 })
+      expect(await customerRoom.locator('[data-test="chat-text"]').inputValue()).toBe('')
 
-      await say(staff, '好的，马上到')
-      await bubble(customer, '好的，马上到').waitFor({ timeout: 10000 })
-      expect(await bubble(staff, '好的，马上到').locator('xpath=ancestor::*[@data-test="message"]').getAttribute('data-own')).toBe('1')
-      expect(await bubble(customer, '好的，马上到').locator('xpath=ancestor::*[@data-test="message"]').getAttribute('data-own')).toBe('0')
+      await say(staffRoom, '好的，马上到')
+      await bubble(customerRoom, '好的，马上到').waitFor({ timeout: 10000 })
+      expect(await own(staffRoom, '好的，马上到')).toBe('1')
+      expect(await own(customerRoom, '好的，马上到')).toBe('0')
 
       // only the staff member's side offers no order picker
-      expect(await customer.locator('.lumora-page:visible [data-test="pick-order"]').count()).toBe(1)
-      expect(await staff.locator('.lumora-page:visible [data-test="pick-order"]').count()).toBe(0)
-      expect(app.pageErrors).toEqual([])
+      expect(await customerRoom.locator('[data-test="pick-order"]').count()).toBe(1)
+      expect(await staffRoom.locator('[data-test="pick-order"]').count()).toBe(0)
+      expect({ customer: realErrors(app.pageErrors), staff: realErrors(staff.errors) }).toEqual({ customer: [], staff: [] })
     } finally {
-      await staffContext.close()
+      await staff.close()
     }
   })
 
   it('a room the user is no party of shows nothing of it', async () => {
-    await logIn(app, app.context, { phone: '13800000003', uid: 1003 })
+    // no tap leads into someone else's room: a link passed on is the only way there, so the journey opens one
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000003')
     await app.open(CHAT_ROOM + '?id=1')
     await app.waitForRoute(CHAT_ROOM)
     expect(await app.toast()).toBe('无权查看该会话')
@@ -103,15 +102,17 @@ describe('chats', () => {
   })
 
   it('the customer-service desk greets the customer and answers what they typed, as text', async () => {
-    await logIn(app, app.context, CUSTOMER)
-    await app.open('pages/extension/customer_list/chat')
-    await app.waitForRoute('pages/extension/customer_list/chat')
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await tapBar(app, '我的', MY)
+    await app.top().locator('.mu-menu').getByText('联系客服', { exact: true }).click()
+    await app.waitForRoute(DESK)
     const top = app.top()
     await top.locator('[data-test="record-text"]').filter({ hasText: '欢迎咨询在线客服' }).waitFor({ timeout: 10000 })
     await top.locator('[data-test="cs-text"]').fill('<b>可以</b>改到周六吗')
     await top.locator('[data-test="cs-send"]').click()
-    const own = top.locator('[data-test="record"][data-own="1"]')
-    await own.filter({ hasText: '<b>可以</b>改到周六吗' }).waitFor({ timeout: 10000 })
+    const mine = top.locator('[data-test="record"][data-own="1"]')
+    await mine.filter({ hasText: '<b>可以</b>改到周六吗' }).waitFor({ timeout: 10000 })
     await top.locator('[data-test="record-text"]').filter({ hasText: '客服已收到：<b>可以</b>改到周六吗' }).waitFor({ timeout: 10000 })
     expect(await top.locator('[data-test="record-text"] b').count()).toBe(0)
     expect(await top.locator('[data-test="cs-text"]').inputValue()).toBe('')
@@ -120,14 +121,17 @@ describe('chats', () => {
     const records = top.locator('[data-test="record"]')
     await expect.poll(() => records.count()).toBeGreaterThan(20)
     const line = top.locator('[data-test="history-line"]')
-    for (let i = 0; i < 5 && (await line.getAttribute('data-status')) !== 'nomore'; i++) {
+    const done = async () => (await line.getAttribute('data-status')) === 'nomore'
+    for (let i = 0; i < 5 && !(await done()); i++) {
+      const before = await records.count()
       await top.locator('[data-test="conversation"]').evaluate((el) => {
         el.scrollTop = 0
         el.dispatchEvent(new Event('scroll'))
       })
-      await new Promise((r) => setTimeout(r, 300))
+      // each scroll to the top brings a page of older talks, or the start
+      await expect.poll(async () => (await done()) || (await records.count()) > before).toBe(true)
     }
-    await expect.poll(() => line.getAttribute('data-status')).toBe('nomore')
+    await expect.poll(done).toBe(true)
     await top.locator('[data-test="record-text"]').filter({ hasText: '上门服务需要提前多久预约' }).waitFor()
   })
 })

@@ -1,47 +1,41 @@
 /**
- * The customer's order list and the refund application: from the member "my"
- * page's "待接单" shortcut to the on-site list with a booked, paid order, through
- * the in-store and goods tabs and a keyword, to a refund of the untaken order.
+ * The customer's order list and the refund application: a customer books and
+ * pays by taps, goes from the member "my" page's "待接单" shortcut to the on-site
+ * list with her order, through the in-store and goods tabs, the status strips
+ * (each listing what the records hold) and a keyword, to a refund of the
+ * untaken order.
  */
 import { describe, expect, it } from 'vitest'
-import { PASSWORD } from './memberSupport'
-import { loginAsCustomer } from './discoverySupport'
-import { useApp } from './support'
+import { ordersOfCustomer } from '../mock-server/domain/orders'
+import { bookFromItem, ORDER, payByBalance, toTheItem } from './orderSupport'
+import { ENTRY, useApp } from './support'
+import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
 
 const app = useApp()
 const MY = 'pages/member/user'
 const LIST = 'pages/service_index/order_list'
 const RETURN = 'pages/service_user/order_return'
 
-async function call(method: string, path: string, token: string, body?: unknown): Promise<any> {
-  const res = await fetch(app.url + path, {
-    method,
-    headers: { 'Authori-zation': 'Bearer ' + token, ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  const env = (await res.json()) as { status: number; msg: string; data: any }
-  expect(env.status, env.msg).toBe(200)
-  return env.data
-}
-
-/** Books item 101 with 静静 for tomorrow at 15:00 and pays it by balance, as the booking and the cashier do. */
+/** From the first screen: logs in by taps, books item 101 with 静静 for tomorrow at 15:00, pays by balance and comes back to the hub. */
 async function bookAndPay(): Promise<number> {
-  const { token } = await call('POST', '/api/login', '', { account: '13800000001', password: PASSWORD })
-  const days = await call('GET', '/api/massage/book_time?staff_id=2001', token)
-  const book_time = days[1].timestamp + 15 * 3600
-  const order = await call('POST', '/api/massage/order/create', token, {
-    item_id: 101, staff_id: 2001, user_address_id: 1, coupon_id: 0, travel_mode_id: '', num: 1, pay_type: 'yue', remark: '', book_time,
-  })
-  await call('POST', '/api/massage/order/pay', token, { order_id: order.id, pay_type: 'yue', form_type: 'onsite' })
-  return order.id
+  await openFirstScreen(app)
+  await logInAsCustomer(app)
+  await toTheItem(app)
+  const { id } = await bookFromItem(app, '15:00')
+  await payByBalance(app)
+  await app.top().locator('[data-test="view-order"]').click()
+  await app.waitForRoute(ORDER)
+  await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('待接单')
+  // the detail opened alone: its home button leads back to the hub
+  await app.top().locator('.lumora-navbar-home').click()
+  await app.waitForRoute(ENTRY)
+  return id
 }
 
 describe('customer order list', () => {
   it('lists the booked order from the "待接单" shortcut, switches kinds, searches and applies for its refund', async () => {
     const id = await bookAndPay()
-    await loginAsCustomer(app)
-    await app.open(MY)
-    await app.waitForRoute(MY)
+    await tapBar(app, '我的', MY)
     await app.top().locator('.mu-order', { hasText: '待接单' }).click()
     await app.waitForRoute(LIST)
     const list = app.top()
@@ -58,6 +52,26 @@ describe('customer order list', () => {
     expect(app.calls('/api/order/list').at(-1)?.query).toMatchObject({ type: '' })
     await list.locator('[data-kind="1"]').click()
     await expect.poll(() => list.locator('.ol-nav-on').textContent()).toContain('全部')
+
+    // each status strip lists exactly her on-site orders of that status, as the records hold them
+    const mine = ordersOfCustomer(app.server.ctx, 1001, { is_del: 0 }).filter((o) => Number(o.order_type) === 1)
+    const shown = () => list.locator('[data-test="service-order"]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.order)).sort())
+    for (const [strip, statuses] of [
+      ['待付款', [0]],
+      ['待接单', [10]],
+      ['待服务', [20]],
+      ['进行中', [30]],
+      ['已完成', [40, 50]],
+      ['已取消', [-1]],
+      ['已退款', [-20]],
+    ] as const) {
+      const want = mine.filter((o) => (statuses as readonly number[]).includes(o.status)).map((o) => o.id).sort()
+      expect(want.length, strip).toBeGreaterThan(0)
+      await list.locator('.ol-nav', { hasText: strip }).click()
+      await expect.poll(shown, { message: strip }).toEqual(want)
+    }
+    await list.locator('.ol-nav', { hasText: '全部' }).click()
+    await expect.poll(shown).toEqual(mine.map((o) => o.id).sort())
 
     await list.locator('[data-test="keyword"]').fill('补水')
     await expect.poll(() => app.calls('serviceApi.getOrderList').at(-1)?.query?.keyword, { timeout: 5000 }).toBe('补水')

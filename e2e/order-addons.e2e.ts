@@ -6,16 +6,16 @@
 import { describe, expect, it } from 'vitest'
 import { reviewsOfStaff } from '../mock-server/domain/catalogue'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
-import { findServiceOrder } from '../mock-server/domain/orders'
-import { loginAsCustomer } from './discoverySupport'
+import { DOOR, openMyOrder, openStaffOrder, payByBalance as pay } from './orderSupport'
+import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
+import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen } from './waysIn'
 
 const app = useApp()
 const DETAIL = 'pages/service_user/order_detail'
 const UP = 'pages/service_user/order_up'
 const UP_LIST = 'pages/service_user/order_up_list'
 const CASHIER = 'pages/service_user/cashier'
-const RESULT = 'pages/service_user/order_pay_sucess'
 const COMMENT = 'pages/service_user/comment'
 const REWARD = 'pages/service_user/order_reward'
 const REWARD_LIST = 'pages/service_user/reward_list'
@@ -24,18 +24,11 @@ const REPORT = 'pages/service_user/order_report'
 // a 1×1 PNG
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
-/** Pays the cashier on top by balance and waits for the result page. */
-async function payByBalance(): Promise<void> {
-  await app.waitForRoute(CASHIER)
-  const top = app.top()
-  await top.locator('[data-test="mode-yue"]').click()
-  await expect.poll(() => top.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
-  await top.locator('[data-test="pay"]').click()
-  await app.waitForRoute(RESULT)
-}
+const payByBalance = () => pay(app)
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 describe('added time, review, tip and report of an order', () => {
-  it('adds time during the service, then reviews, tips and reads the report once it is finished', async () => {
+  it('adds time during the service, then reviews, tips and reads the report once it is finished', { timeout: 90000 }, async () => {
     seedServiceOrders(app.server.ctx, [
       {
         id: 9601,
@@ -59,12 +52,14 @@ describe('added time, review, tip and report of an order', () => {
         service_min: 75,
         unit_name: '分钟',
         user_address: '广东省深圳市南山区科技园南区 8 号',
+        latitude: '22.54368',
+        longitude: '113.937943',
         report: [{ type: '客户要求延长服务', content: '客户希望加钟继续按摩', imgs: ['/__stand-in/picture/report-1.svg'], add_time: '2026-01-01 10:40' }],
       },
     ])
-    await loginAsCustomer(app)
-    await app.open(`${DETAIL}?id=9601&order_type=1`)
-    await app.waitForRoute(DETAIL)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await openMyOrder(app, 9601)
     await app.top().locator('[data-test="act-add"]').click()
 
     // added time: one more unit of the first option
@@ -94,10 +89,32 @@ describe('added time, review, tip and report of an order', () => {
     await expect.poll(() => record.count()).toBe(1)
     expect(await record.textContent()).toContain('余额支付')
 
-    // the staff member finishes the service
-    findServiceOrder(app.server.ctx, 9601)!.status = 40
     await app.back()
     await app.waitForRoute(DETAIL)
+
+    // 静静, on a phone of her own, finishes the service from her list with a photo
+    const staff = await openSecondPhone(app, { geolocation: DOOR })
+    try {
+      await logInAsMemberToWorkbench(staff)
+      await openStaffOrder(staff, '进行中', 9601)
+      const top = staff.top()
+      await top.locator('[data-test="action-bar"] button', { hasText: '完成服务' }).click()
+      await staff.page.locator('.lf-modal-confirm').click()
+      await top.locator('[data-test="check-in-sheet"]').waitFor()
+      const photo = staff.page.waitForEvent('filechooser')
+      await top.locator('[data-test="add-photo"]').click()
+      await (await photo).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: PHOTO })
+      await top.locator('[data-test="photo"]').first().waitFor()
+      await top.locator('[data-test="submit-proof"]').click()
+      await top.locator('[data-test="status-header"]').filter({ hasText: '订单待评价' }).waitFor()
+      expect(realErrors(staff.errors)).toEqual([])
+    } finally {
+      await staff.close()
+    }
+    // the customer reopens the app on the order
+    await app.reload()
+    await app.waitForRoute(DETAIL)
+    await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('已完成')
     await app.top().locator('[data-test="act-comment"]').click()
     await app.waitForRoute(COMMENT)
     const review = app.top()

@@ -4,18 +4,25 @@
  * with a return unpaid first, and the staff member's live position on the detail.
  */
 import { describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
-import { findUser, issueToken } from '../mock-server/domain/people'
-import { socketAddresses } from '../mock-server/sockets/index'
-import { loginAsCustomer } from './discoverySupport'
-import { bookOnSite } from './orderSupport'
+import { findUser } from '../mock-server/domain/people'
+import { bookFromItem, DOOR, openMyOrder, openStaffOrder, toTheItem } from './orderSupport'
+import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
+import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen } from './waysIn'
 
 const app = useApp()
 const RESULT = 'pages/service_user/order_pay_sucess'
 const DETAIL = 'pages/service_user/order_detail'
+
+/** The demo customer 13800000001, logged in by taps from the first screen, books item 101 for tomorrow at `hour` up to the cashier. */
+async function bookOnSite(hour: string): Promise<{ id: number; price: string }> {
+  await openFirstScreen(app)
+  await logInAsCustomer(app)
+  await toTheItem(app)
+  return bookFromItem(app, hour)
+}
 
 /** An order of the demo customer 1001 booked with 陈静 (staff 2001). */
 function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {}) {
@@ -50,12 +57,13 @@ function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {
   ])
 }
 
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
+
 const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
 
 describe('paying a service order', () => {
   it('pays a booked order by balance, sees "支付成功" and opens the order waiting to be taken', async () => {
-    await loginAsCustomer(app)
-    const { id, price } = await bookOnSite(app, '10:00')
+    const { id, price } = await bookOnSite('10:00')
     const top = app.top()
     await expect.poll(() => top.locator('[data-test="deadline"]').isVisible()).toBe(true)
     await top.locator('[data-test="mode-yue"]').click()
@@ -74,8 +82,7 @@ describe('paying a service order', () => {
   })
 
   it('returns from WeChat unpaid to the question, pays there the second time and goes straight to "支付成功"', async () => {
-    await loginAsCustomer(app)
-    const { id, price } = await bookOnSite(app, '11:00')
+    const { id, price } = await bookOnSite('11:00')
     const top = app.top()
     // WeChat is the first offered method
     await expect.poll(() => top.locator('[data-test="mode-weixin"]').getAttribute('aria-checked')).toBe('true')
@@ -104,25 +111,24 @@ describe('paying a service order', () => {
 })
 
 describe('following the staff member', () => {
-  it('moves the staff marker as the staff member reports positions on the way', async () => {
+  it('moves the staff marker as the staff member\'s phone reports where she is on the way', { timeout: 60000 }, async () => {
     seedOrder(app, 9103, { status: 20, is_pay: 1, is_depart: 1, staff_latitude: '22.53', staff_longitude: '113.93', distance: 1.8 })
-    await loginAsCustomer(app)
-    await app.open(`${DETAIL}?id=9103&order_type=1`)
-    await app.waitForRoute(DETAIL)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await openMyOrder(app, 9103)
     const map = app.top().locator('[data-test="staff-map"]')
     await expect.poll(() => map.textContent()).toContain('当前距您1.8公里，请耐心等待')
     await expect.poll(() => app.server.ctx.entries().some((e) => e.channel === 'position' && e.method === 'user_login')).toBe(true)
 
-    const staff = new WebSocket(socketAddresses(app.url).jishi)
+    // 静静, on her way, is already at the customer's door; her phone reports it while her detail of the order is open
+    const staff = await openSecondPhone(app, { geolocation: DOOR })
     try {
-      await new Promise((r, j) => (staff.once('open', r), staff.once('error', j)))
-      staff.send(JSON.stringify({ type: 'jishi_login', data: issueToken(app.server.ctx, 'staff', 2001).token }))
-      // the frame's own to_uid names nobody: the stand-in sends to the order's customer
-      // at the customer's door
-      staff.send(JSON.stringify({ type: 'mark_address', data: { order_id: 9103, to_uid: 0, lat: 22.54368, lng: 113.937943, user_lat: 0, user_lng: 0 } }))
-      await expect.poll(() => map.textContent(), { timeout: 10000 }).toContain('当前距您0公里，请耐心等待')
+      await logInAsMemberToWorkbench(staff)
+      await openStaffOrder(staff, '待服务', 9103)
+      await expect.poll(() => map.textContent(), { timeout: 15000 }).toContain('当前距您0公里，请耐心等待')
+      expect(realErrors(staff.errors)).toEqual([])
     } finally {
-      staff.close()
+      await staff.close()
     }
     expect(app.pageErrors).toEqual([])
   })

@@ -1,23 +1,55 @@
-/** The customer's booking road the order journeys share: from an item's "立即购买" to the cashier. */
+/**
+ * The customer's order roads the order journeys share, all by taps: from the
+ * bar's 预约 to item 101 and its booking up to the cashier, paying there by
+ * balance, and from the bar's 订单 to an order's detail; and the staff member's
+ * finishing of a service from her own order list.
+ */
 import { expect } from 'vitest'
+import type { Phone } from './loginByTaps'
 import type { AppHarness } from './support'
+import { openFirstScreen, tapBar } from './waysIn'
 
+const SERVICE_HOME = 'pages/service_index/home'
 const ITEM = 'pages/service_user/item_detail'
 const BOOKING = 'pages/service_user/order_confirm'
 const STAFF = 'pages/service_user/service_person_list'
 export const CASHIER = 'pages/service_user/cashier'
+export const PAID = 'pages/service_user/order_pay_sucess'
+export const ORDERS = 'pages/service_index/order_list'
+export const ORDER = 'pages/service_user/order_detail'
+const STAFF_ORDERS = 'pages/service_staff/order/list'
+const STAFF_ORDER = 'pages/service_staff/order/detail'
+
+/** the GPS (WGS-84) fix of the demo customer's door, whose map (GCJ-02) position 22.54368, 113.937943 her address and orders hold */
+export const DOOR = { latitude: 22.546711, longitude: 113.933076 }
+
+/** item 101 as the service home recommends it */
+export const ITEM_101 = '补水焕颜护理'
+
+/** On any page with the customer's bar: 预约, then item 101 from the home's recommendations. */
+export async function toTheItem(phone: Phone): Promise<void> {
+  await tapBar(phone, '预约', SERVICE_HOME)
+  await phone.top().locator('[data-test="recommended"]', { hasText: ITEM_101 }).first().click()
+  await phone.waitForRoute(ITEM)
+  // the item draws its own data
+  await expect.poll(() => phone.top().textContent()).toContain(ITEM_101)
+}
+
+/**
+ * From the first screen of a logged-in phone: books item 101 with 静静 at the
+ * default address for tomorrow at `hour`, up to the cashier.
+ */
+export async function bookOnSite(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
+  await openFirstScreen(app)
+  await toTheItem(app)
+  return bookFromItem(app, hour)
+}
 
 /**
  * Books item 101 with 静静 at the default address for tomorrow at `hour`, as a
  * customer does from the item's "立即购买"; the booking hands over to the cashier.
  * Gives the new order's id and the price the booking showed.
  */
-export async function bookOnSite(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
-  await app.open(ITEM + '?id=101')
-  return bookFromItem(app, hour)
-}
-
-/** The same booking from item 101's detail, however the customer reached it. */
 export async function bookFromItem(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
   await app.waitForRoute(ITEM)
   await app.top().locator('[data-test="buy"]').click()
@@ -43,4 +75,46 @@ export async function bookFromItem(app: AppHarness, hour: string): Promise<{ id:
   expect(query).toMatchObject({ form_type: 'onsite' })
   await app.top().locator(`[data-test="number-scroll"][aria-label="${price}"]`).waitFor()
   return { id: Number(query.id), price }
+}
+
+/** Pays the cashier on top by balance and waits for the result page. */
+export async function payByBalance(phone: Phone): Promise<void> {
+  await phone.waitForRoute(CASHIER)
+  const top = phone.top()
+  await top.locator('[data-test="mode-yue"]').click()
+  await expect.poll(() => top.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
+  await top.locator('[data-test="pay"]').click()
+  await phone.waitForRoute(PAID)
+}
+
+/**
+ * On any page with the customer's bar: 订单, the status strip's `strip` when
+ * given, then the card of order `id` (the list's own row) to its detail.
+ */
+export async function openMyOrder(phone: Phone, id: number, strip?: string): Promise<void> {
+  await tapBar(phone, '订单', ORDERS)
+  if (strip) {
+    await phone.top().locator('.ol-nav', { hasText: strip }).click()
+    await phone.top().locator('.ol-nav-on', { hasText: strip }).waitFor()
+  }
+  const card = phone.top().locator(`[data-test="service-order"][data-order="${id}"]`)
+  const item = ((await card.locator('.soc-item-name').first().textContent()) ?? '').trim()
+  await card.click()
+  await phone.waitForRoute(ORDER)
+  expect(new URL(phone.page.url()).hash).toContain('id=' + id)
+  // the detail draws the order the card showed
+  await expect.poll(() => phone.top().locator('[data-test="item-card"]').textContent()).toContain(item)
+  await expect.poll(() => phone.top().locator('[data-test="ordersn"]').textContent()).toMatch(/\w+/)
+}
+
+/** On the staff member's workbench: her order list's `tab`, then order `id`'s card to her detail of it. */
+export async function openStaffOrder(phone: Phone, tab: string, id: number): Promise<void> {
+  await phone.top().locator('.staff-tab-bar .tab-item', { hasText: '订单' }).click()
+  await phone.waitForRoute(STAFF_ORDERS)
+  const list = phone.top()
+  await list.locator('.sol-tab', { hasText: tab }).click()
+  await list.locator('.sol-tab.on', { hasText: tab }).waitFor()
+  await list.locator(`[data-test="order-card"][data-order="${id}"]`).click()
+  await phone.waitForRoute(STAFF_ORDER)
+  expect(new URL(phone.page.url()).hash).toContain('id=' + id)
 }

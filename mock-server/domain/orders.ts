@@ -19,6 +19,7 @@ import { defineEvent } from './events'
 import {
   addressOf,
   findStaffMember,
+  remindUidOf,
   staffListing,
   staffOfStore,
   storeListing,
@@ -121,6 +122,9 @@ export const domain: Domain = {
         }
         if (finish_today && typeof row.finish_time === 'number') row.finish_time = Math.max(row.finish_time, chinaDayStart(t))
         placeSeededOrder(ctx, row as ServiceOrderRecord, t, rules, taken, relative)
+        // the user who hears of the order and chats with its customer is the staff member's own account
+        const staff = findStaffMember(ctx, row.service_staff_id)
+        if (staff) row.staff_remind_uid = remindUidOf(staff)
         // an unpaid order waits for its payment from when it was placed, as a booked one does
         if (row.status === ORDER_STATUS.unpaid && !row.is_pay && !row.no_pay_time) row.no_pay_time = Number(row.add_time) + rules.no_pay_minutes * 60
         return row as ServiceOrderRecord

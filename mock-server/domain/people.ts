@@ -156,9 +156,13 @@ export const domain: Domain = {
   name: 'people',
   seed(ctx, f) {
     const identities = family<Partial<Record<Provider, Record<string, { uid: number }>>>>(f, 'identities', {})
+    const users = family<DemoUser[]>(f, 'users', [])
+    const staff = family<DemoStaff[]>(f, 'staff', [])
+    // a staff member is a person: one who has no customer account in the seed gets the one they would have
+    for (const s of staff) if (!s.uid) users.push(accountOfStaff(users, s))
     ctx.state.people = {
-      users: family(f, 'users', []),
-      staff: family(f, 'staff', []),
+      users,
+      staff,
       stores: family(f, 'stores', []),
       storeStaff: family(f, 'store_staff', {}),
       idNumbers: family(f, 'id_numbers', {}),
@@ -293,12 +297,40 @@ export function removeUser(ctx: ServerContext, u: DemoUser): void {
 /** A new customer account for a phone. */
 export function newCustomer(ctx: ServerContext, phone: string, nickname: string): DemoUser {
   const list = users(ctx)
-  const uid = Math.max(1000, ...list.map((u) => u.uid)) + 1
-  const u: DemoUser = {
+  const u = blankAccount(Math.max(1000, ...list.map((u) => u.uid)) + 1, phone, nickname || '用户' + phone.slice(-4))
+  list.push(u)
+  return u
+}
+
+/**
+ * The customer account of a seeded staff member who has none: the user id the
+ * store side already shows of them (else the next free one), their phone when it
+ * is a mobile no other account holds, their names, and the staff flag. It has no
+ * password of its own: the person signs in by an SMS code to their phone.
+ */
+function accountOfStaff(list: DemoUser[], staff: DemoStaff): DemoUser {
+  const held = (uid: number) => list.some((u) => u.uid === uid)
+  const wanted = Number(staff.remind_uid) || 0
+  const uid = wanted && !held(wanted) ? wanted : Math.max(1000, ...list.map((u) => u.uid)) + 1
+  const phone = /^1\d{10}$/.test(String(staff.phone ?? '')) && !list.some((u) => u.phone === staff.phone) ? String(staff.phone) : ''
+  staff.uid = uid
+  return {
+    ...blankAccount(uid, phone, staffDisplayName(staff)),
+    demo_role: 'staff member',
+    real_name: str(staff.name),
+    gender: 2,
+    level: 3,
+    level_text: '美容师',
+    is_service_staff: 1,
+  }
+}
+
+function blankAccount(uid: number, phone: string, nickname: string): DemoUser {
+  return {
     uid,
     phone,
     password: '',
-    nickname: nickname || '用户' + phone.slice(-4),
+    nickname,
     avatar: '',
     gender: 0,
     level: 1,
@@ -319,8 +351,6 @@ export function newCustomer(ctx: ServerContext, phone: string, nickname: string)
     brokerage_price: '0.00',
     integral: 0,
   }
-  list.push(u)
-  return u
 }
 
 // ---- the staff member's own login and record ----

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serviceOrders } from '../domain/orders'
+import { isUnderWay, ordersBetween } from '../domain/orders'
 import { issueToken } from '../domain/people'
 import { createContext } from '../state'
 import { buildRest, loadRouteModules } from './index'
@@ -64,7 +64,9 @@ describe('the order chat on the stand-in server', () => {
   })
 
   it('closes the room once none of the pair\'s orders is under way', async () => {
-    for (const o of serviceOrders(ctx)) if (o.status === 20) o.status = 40
+    const pair = ordersBetween(ctx, 1001, 1002)
+    expect(pair.some(isUnderWay)).toBe(true)
+    for (const o of pair) if (isUnderWay(o)) o.status = 40
     expect((await call('PUT', '/api/chat/roomInfo/1', 1001)).data.is_ban).toBe(1)
   })
 
