@@ -11,7 +11,8 @@ import type { Phone } from './loginByTaps'
 import { openMyOrder, openStaffOrder } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
-import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen, tapBar } from './waysIn'
+import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
+import { logInAsStaffMember } from './staffWays'
 
 const CHAT_ROOM = 'pages/service_user/chat_room'
 const MY = 'pages/member/user'
@@ -51,7 +52,7 @@ describe('chats', () => {
     // 佳怡's own phone: she logs in by an SMS code to her phone, as the member she is, and goes on to her workbench
     const staff = await openSecondPhone(app)
     try {
-      await logInAsMemberToWorkbench(staff, '13900002003', 'sms')
+      await logInAsStaffMember(staff, '13900002003', 'sms')
       // she has set no radius to take orders in yet: the workbench asks, and she leaves it for later
       await staff.page.locator('.lf-modal', { hasText: '请先设置接单位置' }).locator('.lf-modal-cancel').click()
       await openStaffOrder(staff, '进行中', ORDER.id)

@@ -9,7 +9,8 @@ import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { DOOR, openMyOrder, openStaffOrder, payByBalance as pay } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
-import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen } from './waysIn'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
+import { logInAsStaffMember } from './staffWays'
 
 const app = useApp()
 const DETAIL = 'pages/service_user/order_detail'
@@ -95,7 +96,7 @@ describe('added time, review, tip and report of an order', () => {
     // 静静, on a phone of her own, finishes the service from her list with a photo
     const staff = await openSecondPhone(app, { geolocation: DOOR })
     try {
-      await logInAsMemberToWorkbench(staff)
+      await logInAsStaffMember(staff)
       await openStaffOrder(staff, '进行中', 9601)
       const top = staff.top()
       await top.locator('[data-test="action-bar"] button', { hasText: '完成服务' }).click()

@@ -10,7 +10,8 @@ import { findUser } from '../mock-server/domain/people'
 import { bookFromItem, DOOR, openMyOrder, openStaffOrder, toTheItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
-import { logInAsCustomer, logInAsMemberToWorkbench, openFirstScreen } from './waysIn'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
+import { logInAsStaffMember } from './staffWays'
 
 const app = useApp()
 const RESULT = 'pages/service_user/order_pay_sucess'
@@ -123,7 +124,7 @@ describe('following the staff member', () => {
     // 静静, on her way, is already at the customer's door; her phone reports it while her detail of the order is open
     const staff = await openSecondPhone(app, { geolocation: DOOR })
     try {
-      await logInAsMemberToWorkbench(staff)
+      await logInAsStaffMember(staff)
       await openStaffOrder(staff, '待服务', 9103)
       await expect.poll(() => map.textContent(), { timeout: 15000 }).toContain('当前距您0公里，请耐心等待')
       expect(realErrors(staff.errors)).toEqual([])

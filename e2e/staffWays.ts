@@ -6,7 +6,7 @@
  * the customer's taps the staff roads start from (an item of the service home,
  * an unpaid order of the order list).
  */
-import { logInFromHub, type Phone } from './loginByTaps'
+import { logInFromHub, type LoginWay, type Phone } from './loginByTaps'
 import { PASSWORD } from './memberSupport'
 import { ENTRY } from './support'
 import { tapBar } from './waysIn'
@@ -52,8 +52,8 @@ export async function logInOnStaffLogin(phone: Phone, account = '13800000002', o
  * role card asks for it, and back on the hub 美容师中心 trades the member login
  * for a staff one and opens the workbench.
  */
-export async function logInAsStaffMember(phone: Phone, account = '13800000002'): Promise<void> {
-  await logInFromHub(phone, account)
+export async function logInAsStaffMember(phone: Phone, account = '13800000002', way: LoginWay = 'password'): Promise<void> {
+  await logInFromHub(phone, account, { way })
   await phone.top().locator('.mh-role', { hasText: '美容师中心' }).click()
   await phone.waitForRoute(WORKBENCH, 15000)
 }

@@ -36,15 +36,3 @@ export async function tapBar(phone: Phone, label: BarTab, route?: string): Promi
   await phone.top().locator('.customer-tab-bar [role="tab"]', { hasText: label }).click()
   if (route) await phone.waitForRoute(route)
 }
-
-/**
- * On the hub as a guest: a staff member logs in as the member she also is (the
- * endorser card asks for the login), then the hub's staff card trades that login
- * for her staff one and leads on to her workbench. Both logins stay, as her
- * chats with customers need the member one.
- */
-export async function logInAsMemberToWorkbench(phone: Phone, account = '13800000002', way: LoginWay = 'password'): Promise<void> {
-  await logInFromHub(phone, account, { way })
-  await phone.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-  await phone.waitForRoute(WORKBENCH, 15000)
-}
