@@ -7,7 +7,7 @@
  */
 import type { Phone } from './loginByTaps'
 import { openFirstScreen, logInAsCustomer, tapBar } from './waysIn'
-import type { AppHarness } from './support'
+import { ENTRY, type AppHarness } from './support'
 
 export const MALL_HOME = 'pages/index/index'
 export const MALL_CENTRE = 'pages/user/index'
@@ -40,6 +40,15 @@ export async function startInMall(app: AppHarness, account = '13800000001'): Pro
   await openFirstScreen(app)
   await logInAsCustomer(app, account)
   await toMallHome(app)
+}
+
+/**
+ * The app opened by a brand's own link (its address with "?brand_id=…", as the brand hands it out),
+ * as a guest on the first screen: the app, and every login on it, then belong to that brand.
+ */
+export async function openBrandLink(app: AppHarness, brand: number): Promise<void> {
+  await app.page.goto(`${app.url}/?brand_id=${brand}`)
+  await app.waitForRoute(ENTRY, 15000)
 }
 
 /** A tap on the mall's own bottom bar; waits for `route` when given. */
