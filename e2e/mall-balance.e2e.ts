@@ -15,6 +15,7 @@ describe('mall balance', () => {
     await startInMall(app)
     await tapMallBar(app, '我的', CENTRE)
     const centre = app.top()
+    await expect.poll(() => centre.locator('[data-test="counter-first"]').innerText()).toContain('1200.00')
     await centre.locator('[data-test="service-entry"]', { hasText: '我的账户' }).click()
     await app.waitForRoute(BALANCE)
     const balance = app.top()
@@ -53,6 +54,8 @@ describe('mall balance', () => {
     await app.waitForRoute(BALANCE)
     await app.back()
     await app.waitForRoute(CENTRE)
+    // the centre, shown again, counts the recharged balance
+    await expect.poll(() => centre.locator('[data-test="counter-first"]').innerText()).toContain('1320.00')
     await centre.locator('[data-test="service-entry"]', { hasText: '我的等级' }).click()
     await app.waitForRoute(LEVEL)
     const level = app.top()
