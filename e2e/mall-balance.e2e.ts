@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { MALL_CENTRE as CENTRE, startInMall, tapMallBar } from './mallWays'
 import { useApp } from './support'
 
-const CENTRE = 'pages/user/index'
 const BALANCE = 'pages/users/user_money/index'
 const RECHARGE = 'pages/users/user_payment/index'
 const BILLS = 'pages/users/user_bill/index'
@@ -13,10 +12,10 @@ describe('mall balance', () => {
   const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
 
   it('a customer recharges 100 by WeChat, is asked on return, sees 120 more and the bill; the level page marks the current level', async () => {
-    await loginAsCustomer(app)
-    await app.open(CENTRE)
-    await app.waitForRoute(CENTRE)
+    await startInMall(app)
+    await tapMallBar(app, '我的', CENTRE)
     const centre = app.top()
+    await expect.poll(() => centre.locator('[data-test="counter-first"]').innerText()).toContain('1200.00')
     await centre.locator('[data-test="service-entry"]', { hasText: '我的账户' }).click()
     await app.waitForRoute(BALANCE)
     const balance = app.top()
@@ -55,6 +54,8 @@ describe('mall balance', () => {
     await app.waitForRoute(BALANCE)
     await app.back()
     await app.waitForRoute(CENTRE)
+    // the centre, shown again, counts the recharged balance
+    await expect.poll(() => centre.locator('[data-test="counter-first"]').innerText()).toContain('1320.00')
     await centre.locator('[data-test="service-entry"]', { hasText: '我的等级' }).click()
     await app.waitForRoute(LEVEL)
     const level = app.top()

@@ -4,12 +4,9 @@
  * order cannot be submitted.
  */
 import { describe, expect, it } from 'vitest'
-import { logInFromHub } from './loginByTaps'
-import { ENTRY, useApp } from './support'
+import { startInMall, toMallOrders } from './mallWays'
+import { useApp } from './support'
 
-const MALL_HOME = 'pages/index/index'
-const MALL_CENTRE = 'pages/user/index'
-const ORDERS = 'pages/goods/order_list/index'
 const DETAIL = 'pages/goods/order_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
 
@@ -17,16 +14,8 @@ describe('buying a mall order again', () => {
   const app = useApp()
 
   it('a sold-out line is listed apart with 请重新选择商品规格, not charged, and 提交订单 says why it is greyed', async () => {
-    await app.open()
-    await logInFromHub(app, '13800000001')
-    await app.waitForRoute(ENTRY)
-    await app.top().locator('.customer-tab-bar .tab-item', { hasText: '商城' }).click()
-    await app.waitForRoute(MALL_HOME)
-    await app.top().locator('[data-test="coupon-pop-close"]').click()
-    await app.top().locator('.tab-item', { hasText: '我的' }).click()
-    await app.waitForRoute(MALL_CENTRE)
-    await app.top().locator('[data-test="all-orders"]').click()
-    await app.waitForRoute(ORDERS)
+    await startInMall(app)
+    await toMallOrders(app)
     const list = app.top()
     await list.locator('[data-test="order-card"]', { hasText: 'MO100107' }).locator('[data-test="card-detail"]').click()
     await app.waitForRoute(DETAIL)

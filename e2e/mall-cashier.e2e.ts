@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { findUser } from '../mock-server/domain/people'
-import { loginAsCustomer } from './discoverySupport'
+import { MALL_CENTRE, startInMall, tapMallBar, toStaffEntry } from './mallWays'
 import { useApp } from './support'
 
 const app = useApp()
@@ -16,9 +16,21 @@ const LIST = 'pages/goods/order_list/index'
 const payFrame = () => app.page.frameLocator('iframe.ln-webview-frame')
 const realErrors = () => app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))
 
+/** From the first screen: the mall centre's 待付款 lists the unpaid orders; the card of `orderId` opens it, and 立即付款 the cashier. */
 async function toCashier(orderId: string) {
-  await app.open(`${DETAIL}?order_id=${orderId}&user_type=user`)
+  await startInMall(app)
+  await tapMallBar(app, '我的', MALL_CENTRE)
+  const unpaid = app.top().locator('[data-test="order-entry"]', { hasText: '待付款' })
+  await expect.poll(() => unpaid.locator('[data-test="order-count"]').textContent()).toBe('2')
+  await unpaid.click()
+  await app.waitForRoute(LIST)
+  const list = app.top()
+  // the list opens on 待付款, and counts the unpaid orders as the centre did
+  await expect.poll(() => list.locator('[data-test="tab-0"].on [data-test="tab-count"]').textContent()).toBe('2')
+  await expect.poll(() => list.locator('[data-test="order-card"]').count()).toBe(2)
+  await list.locator('[data-test="order-card"]', { hasText: orderId }).locator('[data-test="card-detail"]').click()
   await app.waitForRoute(DETAIL)
+  expect((await app.hashRoute()).query).toMatchObject({ order_id: orderId })
   await app.top().locator('[data-test="act-pay"]').click()
   await app.waitForRoute(CASHIER)
   const top = app.top()
@@ -28,7 +40,6 @@ async function toCashier(orderId: string) {
 
 describe('paying a mall order', () => {
   it('a customer pays an unpaid order by balance and opens it paid', async () => {
-    await loginAsCustomer(app)
     const top = await toCashier('MO100101')
     await top.locator('[data-test="mode-yue"]').click()
     await top.locator('[data-test="pay"]').click()
@@ -44,7 +55,6 @@ describe('paying a mall order', () => {
   })
 
   it('a customer pays in the WeChat mini program and answers the question on return', async () => {
-    await loginAsCustomer(app)
     const top = await toCashier('MO100101')
     await expect.poll(() => top.locator('[data-test="mode-weixin"]').getAttribute('aria-checked')).toBe('true')
     await top.locator('[data-test="pay"]').click()
@@ -59,12 +69,7 @@ describe('paying a mall order', () => {
   })
 
   it('a staff member pays a material order by balance on the staff side', async () => {
-    await loginAsCustomer(app, { account: '13800000002' })
-    await app.open('pages/member/user')
-    await app.top().locator('[data-menu="接单"]').click()
-    await app.waitForRoute('pages/service_staff/index')
-    await app.open(LIST)
-    await app.waitForRoute(LIST)
+    await toStaffEntry(app, '物料订单', LIST)
     await app.top().locator('[data-test="card-pay"]').first().click()
     await app.waitForRoute(CASHIER)
     const top = app.top()

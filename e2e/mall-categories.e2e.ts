@@ -1,11 +1,12 @@
 /**
- * The mall's way in: the opening advert once a day, the member hub's "商城" and its "分类" in the
- * goods layout of brand 15 with the cart bar and drawer, on to the confirmation;
- * and brand 16's tile layout leading to a goods list.
+ * The mall's way in: the opening advert once a day; the member hub's "商城"
+ * and its "分类" in the goods layout of brand 15 with the cart bar and drawer,
+ * on to the confirmation; and brand 16's tile layout leading to a goods list.
  */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { openBrandLink, startInMall, toMallHome } from './mallWays'
 import { useApp } from './support'
+import { logInAsCustomer } from './waysIn'
 
 const app = useApp()
 const GUIDE = 'pages/guide/index'
@@ -13,9 +14,16 @@ const HUB = 'pages/member/index'
 const CATE = 'pages/member/goods_cate/goods_cate'
 const CONFIRM = 'pages/goods/order_confirm/index'
 
+/** The mall home's 分类 menu. */
+async function toCategories() {
+  await app.top().locator('[data-block="menus"] .menu', { hasText: '分类' }).click()
+  await app.waitForRoute(CATE)
+  return app.top()
+}
+
 describe('the mall categories', () => {
-  it('advert once, hub → 商城 → 分类 (layout 2) → a single-variant goods to 2 → a sized one by the sheet → drawer → 去付款', async () => {
-    await loginAsCustomer(app)
+  it('the opening advert shows once a day, then leads straight to the hub', async () => {
+    // no tap of the app leads here: the advert is the page a launch link opens, so the phone opens it by its address
     await app.open(GUIDE)
     await app.top().locator('[data-test="guide-picture"]').waitFor()
     await app.top().locator('[data-test="guide-skip"]').click()
@@ -25,15 +33,11 @@ describe('the mall categories', () => {
     await app.open(GUIDE)
     await app.waitForRoute(HUB)
     expect(app.calls('siteApi.getOpenAdv')).toHaveLength(asked)
+  })
 
-    await app.top().locator('.customer-tab-bar .tab-item', { hasText: '商城' }).click()
-    await app.waitForRoute('pages/index/index')
-    const mall = app.top()
-    // the coupons the mall offers this customer come first
-    await mall.locator('[data-test="coupon-pop-close"]').click()
-    await mall.locator('.menu', { hasText: '分类' }).click()
-    await app.waitForRoute(CATE)
-    const cate = app.top()
+  it('hub → 商城 → 分类 (layout 2) → a single-variant goods to 2 → a sized one by the sheet → drawer → 去付款', async () => {
+    await startInMall(app)
+    const cate = await toCategories()
     await cate.locator('[data-layout="2"]').waitFor()
     await cate.locator('[data-test="cate-nav"]', { hasText: '面部护理' }).click()
     await cate.locator('[data-test="cate-sub"]', { hasText: '洁面' }).click()
@@ -60,11 +64,11 @@ describe('the mall categories', () => {
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 
-  it('brand 16: the tile layout → a tile → its goods list', async () => {
-    await loginAsCustomer(app, { account: '13800000005' })
-    await app.open(CATE)
-    await app.waitForRoute(CATE)
-    const cate = app.top()
+  it('brand 16, opened by its own link: the tile layout → a tile → its goods list', async () => {
+    await openBrandLink(app, 16)
+    await logInAsCustomer(app, '13800000005')
+    await toMallHome(app)
+    const cate = await toCategories()
     await cate.locator('[data-layout="1"]').waitFor()
     await cate.locator('[data-test="cate-tile"]', { hasText: '面膜' }).click()
     await app.waitForRoute('pages/goods_list/index')

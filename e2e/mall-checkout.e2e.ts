@@ -4,11 +4,10 @@
  * the cashier; and the same road with pickup at a store.
  */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { startInMall, toProduct } from './mallWays'
 import { useApp } from './support'
 
 const app = useApp()
-const DETAIL = 'pages/goods_details/index'
 const CART = 'pages/order_addcart/order_addcart'
 const CONFIRM = 'pages/goods/order_confirm/index'
 const LIST = 'pages/users/user_address_list/index'
@@ -17,10 +16,8 @@ const STORES = 'pages/goods/goods_details_store/index'
 const CASHIER = 'pages/goods/cashier/index'
 const GOODS = '氨基酸温和洁面乳'
 
-/** From the product page into the cart, and on to the confirmation with `count` of the cleanser chosen. */
+/** On the cleanser's page: into the cart, and on to the confirmation with `count` of it chosen. */
 async function cartToConfirm(count: number) {
-  await app.open(DETAIL + '?id=1009&user_type=user')
-  await app.waitForRoute(DETAIL)
   const detail = app.top()
   // the first tap shows the variant sheet, the second puts the chosen variant in
   await detail.locator('[data-test="bar-button"]', { hasText: '加入购物车' }).click()
@@ -46,10 +43,9 @@ async function cartToConfirm(count: number) {
 
 describe('buying from the mall cart', () => {
   it('cart → two → a new address on the place picker → coupon → remark → the cashier', async () => {
-    await loginAsCustomer(app)
+    await startInMall(app)
+    await toProduct(app, GOODS)
     // a coupon to use: 全场通用券, from 59.00
-    await app.open(DETAIL + '?id=1009&user_type=user')
-    await app.waitForRoute(DETAIL)
     await app.top().locator('[data-test="coupon-row"]').click()
     await app.top().locator('[data-test="coupon-claim"]').first().click()
     expect(await app.toast()).toBe('领取成功')
@@ -96,12 +92,14 @@ describe('buying from the mall cart', () => {
     expect(query).toMatchObject({ from_type: 'order', user_type: 'user' })
     expect(query.order_id).toMatch(/^MO\d+$/)
     expect(app.calls('mallOrderApi.orderCreate').at(-1)?.body).toMatchObject({ shipping_type: 1, couponId: 2, mark: '工作日送货' })
-    await app.top().locator('[data-test="amount"]').waitFor()
+    // the cashier asks for what the confirmation totalled
+    await expect.poll(() => app.top().locator('[data-test="amount"] [data-test="number-scroll"]').getAttribute('aria-label')).toBe('98.00')
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 
   it('pickup at a store chosen on the store list, with a contact', async () => {
-    await loginAsCustomer(app)
+    await startInMall(app)
+    await toProduct(app, GOODS)
     const confirm = await cartToConfirm(1)
     await confirm.locator('[data-test="way-1"]').click()
     await confirm.locator('[data-test="store-block"]').click()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { MALL_CENTRE, startInMall, tapMallBar, toStaffEntry } from './mallWays'
 import { useApp } from './support'
 
 const LIST = 'pages/goods/order_list/index'
@@ -16,12 +16,17 @@ describe('mall orders', () => {
   const app = useApp()
 
   it('a customer follows a shipped order’s parcel, confirms receipt, returns a line with a picture and withdraws the return', async () => {
-    await loginAsCustomer(app)
-    await app.open(LIST + '?user_type=user')
+    await startInMall(app)
+    await tapMallBar(app, '我的', MALL_CENTRE)
+    const toReceive = app.top().locator('[data-test="order-entry"]', { hasText: '待收货' })
+    await expect.poll(() => toReceive.locator('[data-test="order-count"]').textContent()).toBe('1')
+    await app.top().locator('[data-test="all-orders"]').click()
     await app.waitForRoute(LIST)
+    expect((await app.hashRoute()).query).toEqual({ user_type: 'user' })
     const list = app.top()
     await list.locator('[data-test="order-card"]').first().waitFor()
     expect(app.calls('mallOrderApi.getOrderList').at(-1)?.path).toMatch(/^\/api\//)
+    // the list counts what the centre counted
     await expect.poll(() => list.locator('[data-test="tab-2"] [data-test="tab-count"]').textContent()).toBe('1')
 
     await list.locator('[data-test="tab-2"]').click()
@@ -95,14 +100,8 @@ describe('mall orders', () => {
     expect(app.calls('mallOrderApi.cancelRefundOrder')).toHaveLength(1)
   })
 
-  it('a customer who is also staff, switched to the staff side, sees the staff material refunds through /staffapi/', async () => {
-    await loginAsCustomer(app, { account: '13800000002' })
-    await app.open('pages/member/user')
-    await app.top().locator('[data-menu="接单"]').click()
-    await app.waitForRoute('pages/service_staff/index')
-    await app.open('pages/service_staff/my')
-    await app.top().locator('[data-test="entry-物料退款"]').click()
-    await app.waitForRoute(AFTER_SALES)
+  it('a customer who is also staff, on the staff side by the hub\u2019s staff card, sees the staff material refunds through /staffapi/', async () => {
+    await toStaffEntry(app, '物料退款', AFTER_SALES)
     expect((await app.hashRoute()).query).toEqual({})
     const returns = app.top()
     await expect.poll(() => returns.locator('[data-test="refund-card"]').count()).toBe(2)

@@ -1,6 +1,13 @@
+/**
+ * The storefront from the first screen: the mall home's banner opens a
+ * category's goods, sorted by price, one of them chosen by size into the cart,
+ * collected, a coupon claimed and its poster saved; and a guest's search from
+ * the mall home's 搜索.
+ */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { startInMall, toMallHome } from './mallWays'
 import { useApp } from './support'
+import { openFirstScreen } from './waysIn'
 
 const LIST = 'pages/goods_list/index'
 const DETAIL = 'pages/goods_details/index'
@@ -11,10 +18,12 @@ describe('mall storefront', () => {
 
   const lastListQuery = () => app.calls('goodsApi.getProductslist').at(-1)?.query ?? {}
 
-  it('a category’s goods by price → a product → a sold-out size, another into the cart → collect → a coupon → its poster saved', async () => {
-    await loginAsCustomer(app)
-    await app.open(LIST + '?cid=1&title=' + encodeURIComponent('面部护理'))
+  it('a banner’s category by price → a product → a sold-out size, another into the cart → collect → a coupon → its poster saved', async () => {
+    await startInMall(app)
+    // the mall home's first banner leads to the facial care goods
+    await app.top().locator('[data-block="swiperBg"] .banner-pic').first().click()
     await app.waitForRoute(LIST)
+    expect((await app.hashRoute()).query).toMatchObject({ cid: '1', title: '面部护理' })
     const list = app.top()
     await list.locator('[data-test="goods"]').first().waitFor()
     expect(lastListQuery()).toMatchObject({ cid: '1', product_to: '2', page: '1', limit: '20' })
@@ -77,8 +86,10 @@ describe('mall storefront', () => {
     expect(app.pageErrors).toEqual([])
   })
 
-  it('a search lists its goods and heads the history; a hot word searches too', async () => {
-    await app.open(SEARCH)
+  it('a guest’s search from the mall home lists its goods and heads the history; a hot word searches too', async () => {
+    await openFirstScreen(app)
+    await toMallHome(app)
+    await app.top().locator('[data-block="menus"] .menu', { hasText: '搜索' }).click()
     await app.waitForRoute(SEARCH)
     const page = app.top()
     await page.locator('[data-test="hot-word"]').first().waitFor()

@@ -1,0 +1,87 @@
+/**
+ * The mall's ways in, on any phone of a journey, from the first screen by taps:
+ * the hub's bar to the mall home (whose coupon offer is answered first), the
+ * mall's own bar, its personal centre and the order list there, a product by
+ * its card on the mall home, and the staff member's own mall pages from the
+ * workbench's 我的.
+ */
+import type { Phone } from './loginByTaps'
+import { openFirstScreen, logInAsCustomer, tapBar } from './waysIn'
+import { ENTRY, type AppHarness } from './support'
+
+export const MALL_HOME = 'pages/index/index'
+export const MALL_CENTRE = 'pages/user/index'
+export const MALL_ORDERS = 'pages/goods/order_list/index'
+export const PRODUCT = 'pages/goods_details/index'
+const WORKBENCH = 'pages/service_staff/index'
+const STAFF_MY = 'pages/service_staff/my'
+
+/** The labels of the mall's own bar (the mall home, its categories, the cart and its personal centre). */
+export type MallTab = '首页' | '分类' | '购物车' | '我的'
+
+/**
+ * On a page with the customer's bar: 商城 opens the mall home; once its goods are drawn, the coupon
+ * offer (shown on each load while the customer has coupons left to claim) is closed.
+ */
+export async function toMallHome(phone: Phone): Promise<void> {
+  await tapBar(phone, '商城', MALL_HOME)
+  const home = phone.top()
+  await home.locator('[data-test="block-goods"]').first().waitFor()
+  // the offer and the goods come with the one answer, so once the goods show the offer is there or never comes
+  const offer = home.locator('[data-test="coupon-pop-close"]')
+  if (await offer.isVisible()) {
+    await offer.click()
+    await offer.waitFor({ state: 'hidden' })
+  }
+}
+
+/** The app opened as a guest, `account` logged in where the hub asks, and the mall home reached by the bar. */
+export async function startInMall(app: AppHarness, account = '13800000001'): Promise<void> {
+  await openFirstScreen(app)
+  await logInAsCustomer(app, account)
+  await toMallHome(app)
+}
+
+/**
+ * The app opened by a brand's own link (its address with "?brand_id=…", as the brand hands it out),
+ * as a guest on the first screen: the app, and every login on it, then belong to that brand.
+ */
+export async function openBrandLink(app: AppHarness, brand: number): Promise<void> {
+  await app.page.goto(`${app.url}/?brand_id=${brand}`)
+  await app.waitForRoute(ENTRY, 15000)
+}
+
+/** A tap on the mall's own bottom bar; waits for `route` when given. */
+export async function tapMallBar(phone: Phone, label: MallTab, route?: string): Promise<void> {
+  await phone.top().locator('.tab-item', { hasText: label }).click()
+  if (route) await phone.waitForRoute(route)
+}
+
+/** From the mall home: its bar's 我的, then 查看全部 to the customer's mall orders. */
+export async function toMallOrders(phone: Phone): Promise<void> {
+  await tapMallBar(phone, '我的', MALL_CENTRE)
+  await phone.top().locator('[data-test="all-orders"]').click()
+  await phone.waitForRoute(MALL_ORDERS)
+}
+
+/** From the mall home: the goods card named `name` (the first of its cards) opens the product. */
+export async function toProduct(phone: Phone, name: string): Promise<void> {
+  await phone.top().locator('[data-test="block-goods"]', { hasText: name }).first().click()
+  await phone.waitForRoute(PRODUCT)
+  await phone.top().locator('[data-test="title"]', { hasText: name }).waitFor()
+}
+
+/**
+ * As a guest on the first screen: 静静 logs in as the member she also is, the hub's staff card leads
+ * to her workbench, its bar's 我的 on, and she taps the entry named `entry` there ("物料订单", "物料退款").
+ */
+export async function toStaffEntry(app: AppHarness, entry: string, route: string): Promise<void> {
+  await openFirstScreen(app)
+  await logInAsCustomer(app, '13800000002')
+  await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
+  await app.waitForRoute(WORKBENCH, 15000)
+  await app.top().locator('.staff-tab-bar .tab-item', { hasText: '我的' }).click()
+  await app.waitForRoute(STAFF_MY)
+  await app.top().locator(`[data-test="entry-${entry}"]`).click()
+  await app.waitForRoute(route)
+}
