@@ -7,14 +7,13 @@
  */
 import type { Phone } from './loginByTaps'
 import { openFirstScreen, logInAsCustomer, tapBar } from './waysIn'
+import { logInAsStaffMember, tapStaffBar } from './staffWays'
 import { ENTRY, type AppHarness } from './support'
 
 export const MALL_HOME = 'pages/index/index'
 export const MALL_CENTRE = 'pages/user/index'
 export const MALL_ORDERS = 'pages/goods/order_list/index'
 export const PRODUCT = 'pages/goods_details/index'
-const WORKBENCH = 'pages/service_staff/index'
-const STAFF_MY = 'pages/service_staff/my'
 
 /** The labels of the mall's own bar (the mall home, its categories, the cart and its personal centre). */
 export type MallTab = '首页' | '分类' | '购物车' | '我的'
@@ -77,11 +76,8 @@ export async function toProduct(phone: Phone, name: string): Promise<void> {
  */
 export async function toStaffEntry(app: AppHarness, entry: string, route: string): Promise<void> {
   await openFirstScreen(app)
-  await logInAsCustomer(app, '13800000002')
-  await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-  await app.waitForRoute(WORKBENCH, 15000)
-  await app.top().locator('.staff-tab-bar .tab-item', { hasText: '我的' }).click()
-  await app.waitForRoute(STAFF_MY)
+  await logInAsStaffMember(app)
+  await tapStaffBar(app, '我的')
   await app.top().locator(`[data-test="entry-${entry}"]`).click()
   await app.waitForRoute(route)
 }
