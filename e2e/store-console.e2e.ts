@@ -1,27 +1,23 @@
 /**
- * The store owner opens the console from the member hub, sees the store and
- * today's figures, verifies a waiting in-store order by its typed code, follows
- * it to the finished tab of the order list and its detail; then verifies another
- * order on the verification page by a scanned (typed) QR text.
+ * The store owner logs in where the hub's store card asks for it and goes on to
+ * the console, sees the store and today's figures, verifies a waiting in-store
+ * order by the code its customer shows, follows it to the finished tab of the
+ * order list and its detail; then verifies another order on the verification
+ * page by a scanned (typed) QR text.
  */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
 import { useApp } from './support'
+import { logInToStoreConsole, openFirstScreen } from './waysIn'
 
 const app = useApp()
-const HUB = 'pages/member/index'
-const CONSOLE = 'pages/service_store/index'
 const ORDERS = 'pages/service_store/order/list'
 const DETAIL = 'pages/service_store/order/detail'
 const VERIFY = 'pages/service_store/order/verifi'
 
 describe('store console', () => {
   it('verifies an order by its code, lists it as finished and verifies another by its QR text', async () => {
-    await loginAsCustomer(app, { account: '13800000003' })
-    await app.open(HUB)
-    await app.waitForRoute(HUB)
-    await app.top().locator('.mh-role', { hasText: '轻门店中心' }).click()
-    await app.waitForRoute(CONSOLE)
+    await openFirstScreen(app)
+    await logInToStoreConsole(app)
     const console_ = app.top()
     await expect.poll(() => console_.locator('[data-test="store-name"]').textContent()).toBe('Lumora 南山体验店')
     const verified = console_.locator('[data-test="figure-3"] [data-test="figure-value"]')
@@ -47,7 +43,12 @@ describe('store console', () => {
     expect(await card.locator('[data-test="order-status"]').textContent()).toBe('已完成')
     await card.locator('[data-test="order-detail"]').click()
     await app.waitForRoute(DETAIL)
+    // the detail the card opens draws the order it names, finished
+    await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('已完成')
+    expect((await app.top().locator('[data-test="ordersn"]').textContent())?.trim()).toMatch(/^\S+$/)
 
+    // no page of the app links to the verification page: the owner opens it by its address (a
+    // link kept outside the app), on the customer login the hub's store card asked for
     await app.open(VERIFY + '?order_type=5')
     await app.waitForRoute(VERIFY)
     const qr = JSON.stringify({ order_type: 5, verify_code: 202612260002 })
@@ -61,5 +62,7 @@ describe('store console', () => {
     const { query } = await app.hashRoute()
     expect(query).toMatchObject({ order_type: '5', id: qr })
     await expect.poll(() => app.calls('storeAdminApi.storeOrderDetail').length).toBeGreaterThan(0)
+    // and draws the order it has just verified
+    await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('已完成')
   })
 })
