@@ -17,8 +17,8 @@ export async function bookOnSite(app: AppHarness, hour: string): Promise<{ id: n
   return bookFromItem(app, hour)
 }
 
-/** The same booking from item 101's detail, however the customer reached it. */
-export async function bookFromItem(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
+/** The same booking from item 101's detail, however the customer reached it; with `coupon`, that held coupon is chosen in the booking's sheet. */
+export async function bookFromItem(app: AppHarness, hour: string, o: { coupon?: string } = {}): Promise<{ id: number; price: string }> {
   await app.waitForRoute(ITEM)
   await app.top().locator('[data-test="buy"]').click()
   await app.waitForRoute(BOOKING)
@@ -35,6 +35,14 @@ export async function bookFromItem(app: AppHarness, hour: string): Promise<{ id:
   await sheet.locator('[data-test="hour"]', { hasText: hour }).click()
   await sheet.locator('[data-test="time-confirm"]').click()
   await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(new RegExp(hour + '$'))
+  if (o.coupon) {
+    const full = await booking.locator('[data-test="price"]').textContent()
+    await booking.locator('[data-test="coupon-row"]').click()
+    await booking.locator('[data-test="coupon"]', { hasText: o.coupon }).click()
+    await expect.poll(() => booking.locator('[data-test="coupon-text"]').textContent()).toMatch(/^-￥\d+\.\d{2}$/)
+    // the price the server gives with the coupon
+    await expect.poll(() => booking.locator('[data-test="price"]').textContent()).not.toBe(full)
+  }
   const price = ((await booking.locator('[data-test="price"]').textContent()) ?? '').replace(/^￥/, '')
   await booking.locator('[data-test="agreement-radio"]').click()
   await booking.locator('[data-test="buy"]').click()

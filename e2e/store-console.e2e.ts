@@ -64,5 +64,9 @@ describe('store console', () => {
     await expect.poll(() => app.calls('storeAdminApi.storeOrderDetail').length).toBeGreaterThan(0)
     // and draws the order it has just verified
     await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('已完成')
+    // the verification text is the detail's id, encoded once: the path reads back as the text itself
+    const path = app.calls('storeAdminApi.storeOrderDetail').at(-1)?.path ?? ''
+    expect(path).not.toContain('%25')
+    expect(decodeURIComponent(path)).toBe('/api/admin/service_order/detail/' + qr)
   })
 })
