@@ -2,7 +2,8 @@
  * A customer standing at People's Square logs in where the hub asks, goes to the
  * stores by the booking home, finds the square's store, its staff member and her
  * items in the store form, follows her and books in the store; an item saved in
- * the store is listed among the saved items of 我的 and un-saved there.
+ * the store is listed among the saved items of 我的 and un-saved there, and she
+ * is among the staff 我的 follows.
  */
 import { describe, expect, it } from 'vitest'
 import { openMyCounter, toTheStores } from './discoveryWays'
@@ -106,6 +107,10 @@ describe('store and staff details', () => {
     await app.back()
     await app.waitForRoute('pages/member/user')
     await expect.poll(() => app.top().locator('.uc-counter', { hasText: '收藏' }).locator('b').textContent()).toBe('0')
+    // the staff member followed in the store is among those 我的 follows
+    await app.top().locator('.uc-counter', { hasText: '关注' }).click()
+    await app.waitForRoute('pages/service_user/staff_collect')
+    await app.top().locator('[data-test="name"]', { hasText: '晓雯' }).waitFor()
     expect(app.pageErrors).toEqual([])
   })
 })
