@@ -1,6 +1,14 @@
+/**
+ * A customer standing at People's Square logs in where the hub asks, goes to the
+ * stores by the booking home, finds the square's store, its staff member and her
+ * items in the store form, follows her and books in the store; an item saved in
+ * the store is listed among the saved items of 我的 and un-saved there, and she
+ * is among the staff 我的 follows.
+ */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { openMyCounter, toTheStores } from './discoveryWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const STORE_LIST = 'pages/service_index/store_list'
 const STORE = 'pages/service_user/store_detail'
@@ -8,15 +16,20 @@ const STAFF = 'pages/service_user/staff_detail'
 const ITEM = 'pages/service_user/item_detail'
 const BOOKING = 'pages/service_user/order_confirm'
 const SAVED = 'pages/service_user/item_collect'
-const PEOPLES_SQUARE = { latitude: 31.230416, longitude: 121.473701, province: '上海市', city: '上海市', district: '黄浦区' }
+const PEOPLES_SQUARE = { latitude: 31.230416, longitude: 121.473701 }
 
 describe('store and staff details', () => {
   const app = useApp()
 
   it('store list → store → its staff → a staff item books in the store; an item saved there is listed and unsaved', async () => {
-    await loginAsCustomer(app, { seed: { CITY: PEOPLES_SQUARE } })
-    await app.open(STORE_LIST)
+    // the phone stands at the square: the store list asks around it
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation(PEOPLES_SQUARE)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toTheStores(app)
     await app.waitForRoute(STORE_LIST)
+    await expect.poll(() => app.top().locator('[data-test="place-label"]').textContent()).toBe('上海市上海市')
     await app.top().locator('[data-test="store-item"]').first().waitFor()
     // the list's search finds the store among the demo stores
     await app.top().locator('[data-test="keyword"]').fill('人民广场')
@@ -75,8 +88,13 @@ describe('store and staff details', () => {
     await app.top().locator('[data-test="collect"]').click()
     expect(await app.toast()).toBe('收藏成功')
 
-    // the saved items list it, and un-saving the only one leaves "暂无收藏"
-    await app.open(SAVED)
+    // back through the store and the list to the booking home, and its bar
+    for (const route of [STORE, STORE_LIST, 'pages/service_index/home']) {
+      await app.back()
+      await app.waitForRoute(route)
+    }
+    // 我的 counts the one saved item, its list shows it, and un-saving the only one leaves "暂无收藏"
+    await openMyCounter(app, '收藏', '1')
     await app.waitForRoute(SAVED)
     const saved = app.top()
     await expect.poll(() => saved.locator('[data-test="saved-row"] .title').allTextContents()).toEqual([title])
@@ -85,6 +103,14 @@ describe('store and staff details', () => {
     await app.page.locator('.lf-modal-confirm').click()
     await saved.locator('[data-test="empty"]', { hasText: '暂无收藏' }).waitFor()
     await expect.poll(() => saved.locator('[data-test="saved-row"]').count()).toBe(0)
+    // and 我的, shown again, counts none
+    await app.back()
+    await app.waitForRoute('pages/member/user')
+    await expect.poll(() => app.top().locator('.uc-counter', { hasText: '收藏' }).locator('b').textContent()).toBe('0')
+    // the staff member followed in the store is among those 我的 follows
+    await app.top().locator('.uc-counter', { hasText: '关注' }).click()
+    await app.waitForRoute('pages/service_user/staff_collect')
+    await app.top().locator('[data-test="name"]', { hasText: '晓雯' }).waitFor()
     expect(app.pageErrors).toEqual([])
   })
 })

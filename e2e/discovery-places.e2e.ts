@@ -1,6 +1,12 @@
+/**
+ * A customer standing at People's Square logs in where the hub asks, finds the
+ * stores around her by the booking home, picks Guangzhou in the place picker,
+ * sorts the stores there nearest first and sees them on the map.
+ */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { toTheStores } from './discoveryWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const HOME = 'pages/service_index/home'
 const STORES = 'pages/service_index/store_list'
@@ -13,14 +19,13 @@ describe('finding a store near a chosen place', () => {
   const storeCalls = () => app.calls('serviceApi.getStoreList').map((e) => e.query ?? {})
 
   it('home → stores around the device → pick Guangzhou → the list reloads there → the stores on the map', async () => {
-    await loginAsCustomer(app)
     // the device stands at People's Square, Shanghai
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation({ latitude: 31.2325, longitude: 121.4692 })
 
-    await app.open(HOME)
-    await app.waitForRoute(HOME)
-    await app.top().locator('[data-test="shortcut"]').first().click()
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toTheStores(app)
     await app.waitForRoute(STORES)
     const list = app.top()
     await list.locator('[data-test="store-item"]').first().waitFor()

@@ -1,6 +1,13 @@
+/**
+ * Finding a service from the first screen: a customer logs in where the hub
+ * asks for it, goes on to booking by the bar and walks a category, its sort and
+ * price filters, an item, its reviews and its booking; a guest who backs out of
+ * the login an item or the stores ask for stays where she was.
+ */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
-import { useApp } from './support'
+import { LOGIN } from './memberSupport'
+import { ENTRY, useApp } from './support'
+import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
 
 const HOME = 'pages/service_index/home'
 const LIST = 'pages/service_user/item_list'
@@ -12,9 +19,9 @@ describe('service discovery', () => {
   const lastListQuery = () => app.calls('serviceApi.getItemList').at(-1)?.query ?? {}
 
   it('home → a category → sort and price → an item → its reviews → "立即购买" leads to the booking', async () => {
-    await loginAsCustomer(app)
-    await app.open(HOME)
-    await app.waitForRoute(HOME)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await tapBar(app, '预约', HOME)
     const top = app.top()
     await top.locator('[data-test="recommended"]').first().waitFor()
 
@@ -72,34 +79,36 @@ describe('service discovery', () => {
   })
 
   it('a guest backing out of the login page stays on the item, then on the stores, and gets home', async () => {
-    await app.open(HOME)
-    await app.waitForRoute(HOME)
+    await openFirstScreen(app)
+    await tapBar(app, '预约', HOME)
     const home = app.top()
     await home.locator('[data-test="recommended"]').first().click()
     // the item's own loads need a login: the login page comes on top
-    await app.waitForRoute('pages/users/login/index')
+    await app.waitForRoute(LOGIN)
     await app.back()
     await app.waitForRoute(DETAIL)
     await app.top().locator('[data-test="title"]').waitFor()
-    // it does not come straight back
-    await new Promise((r) => setTimeout(r, 600))
+    // it does not come straight back once the item's loads have had their answers
+    await app.page.waitForLoadState('networkidle')
     expect((await app.hashRoute()).route).toBe(DETAIL)
     await app.back()
     await app.waitForRoute(HOME)
 
     // the stores need a login too; once closed, the list offers it instead of reopening it
     await app.top().locator('[data-test="shortcut"]').first().click()
-    await app.waitForRoute('pages/users/login/index')
+    await app.waitForRoute(LOGIN)
     await app.back()
     await app.waitForRoute('pages/service_index/store_list')
     const stores = app.top()
     await expect.poll(() => stores.locator('[data-test="empty"]').textContent()).toContain('去登录')
     await stores.locator('[data-test="retry"]').click()
-    await app.waitForRoute('pages/users/login/index')
+    await app.waitForRoute(LOGIN)
     await app.back()
     await app.waitForRoute('pages/service_index/store_list')
     await app.back()
     await app.waitForRoute(HOME)
     expect(await app.stack()).toEqual([HOME])
+    // and the bar leads back to the first screen
+    await tapBar(app, '首页', ENTRY)
   })
 })

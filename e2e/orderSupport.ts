@@ -48,9 +48,10 @@ export async function bookOnSite(app: AppHarness, hour: string): Promise<{ id: n
 /**
  * Books item 101 with 静静 at the default address for tomorrow at `hour`, as a
  * customer does from the item's "立即购买"; the booking hands over to the cashier.
- * Gives the new order's id and the price the booking showed.
+ * With `coupon`, that held coupon is chosen in the booking's sheet. Gives the
+ * new order's id and the price the booking showed.
  */
-export async function bookFromItem(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
+export async function bookFromItem(app: AppHarness, hour: string, o: { coupon?: string } = {}): Promise<{ id: number; price: string }> {
   await app.waitForRoute(ITEM)
   await app.top().locator('[data-test="buy"]').click()
   await app.waitForRoute(BOOKING)
@@ -67,6 +68,14 @@ export async function bookFromItem(app: AppHarness, hour: string): Promise<{ id:
   await sheet.locator('[data-test="hour"]', { hasText: hour }).click()
   await sheet.locator('[data-test="time-confirm"]').click()
   await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(new RegExp(hour + '$'))
+  if (o.coupon) {
+    const full = await booking.locator('[data-test="price"]').textContent()
+    await booking.locator('[data-test="coupon-row"]').click()
+    await booking.locator('[data-test="coupon"]', { hasText: o.coupon }).click()
+    await expect.poll(() => booking.locator('[data-test="coupon-text"]').textContent()).toMatch(/^-￥\d+\.\d{2}$/)
+    // the price the server gives with the coupon
+    await expect.poll(() => booking.locator('[data-test="price"]').textContent()).not.toBe(full)
+  }
   const price = ((await booking.locator('[data-test="price"]').textContent()) ?? '').replace(/^￥/, '')
   await booking.locator('[data-test="agreement-radio"]').click()
   await booking.locator('[data-test="buy"]').click()

@@ -6,8 +6,8 @@
  */
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
 import { useApp } from './support'
+import { logInToStoreConsole, openFirstScreen } from './waysIn'
 
 const app = useApp()
 const CONSOLE = 'pages/service_store/index'
@@ -30,9 +30,8 @@ async function backToConsole(): Promise<void> {
 
 describe('store management', () => {
   it('profile, position, income and customers of the store', async () => {
-    await loginAsCustomer(app, { account: '13800000003' })
-    await app.open(CONSOLE)
-    await app.waitForRoute(CONSOLE)
+    await openFirstScreen(app)
+    await logInToStoreConsole(app)
     await app.top().locator('[data-test="store-hours"]').filter({ hasText: '09:00-21:00' }).waitFor()
 
     // the profile: a new introduction, hours and an environment picture
@@ -101,6 +100,8 @@ describe('store management', () => {
     await entry.click()
     await app.waitForRoute(DETAIL)
     expect((await app.hashRoute()).query.id).toBe(order)
+    // the entry's order is drawn
+    await expect.poll(async () => ((await app.top().locator('[data-test="ordersn"]').textContent()) ?? '').trim()).toMatch(/^\S+$/)
     await app.back()
     await app.waitForRoute(INCOME)
     await app.back()

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
 import { useApp } from './support'
+import { logInToStoreConsole, openFirstScreen } from './waysIn'
 
-const CONSOLE = 'pages/service_store/index'
 const STAFF = 'pages/service_store/store/staff_list'
 const DETAIL = 'pages/service_store/store/staff_detail'
 const ORDERS = 'pages/service_store/store/staff_order'
@@ -14,9 +13,8 @@ describe('the store’s staff', () => {
   const app = useApp()
 
   it('the owner finds a staff member by stage name and filters, reads the masked phone and the orders, then the older commission records', async () => {
-    await loginAsCustomer(app, { account: '13800000003' })
-    await app.open(CONSOLE)
-    await app.waitForRoute(CONSOLE)
+    await openFirstScreen(app)
+    await logInToStoreConsole(app)
     await app.top().locator('[data-test="action-3"]').click()
     await app.waitForRoute(STAFF)
     const list = app.top()
@@ -79,6 +77,8 @@ describe('the store’s staff', () => {
     await app.back()
     await app.waitForRoute(ORDERS)
 
+    // no page of the app links to the older staff list: it is opened by its address (a link
+    // kept outside the app), on the same login
     await app.open(OLDER_STAFF)
     await app.waitForRoute(OLDER_STAFF)
     const older = app.top()

@@ -302,14 +302,15 @@ const dateText = (ms: number) => {
 const publicCoupon = ({ item_ids: _i, brand_id: _b, in_centre: _c, ...c }: DemoCoupon) => c
 
 /** How many of a coupon a customer holds (claims count, used or not). */
-const heldCount = (ctx: ServerContext, uid: number, couponId: number): number => (slice(ctx).held[uid] ?? []).filter((id) => id === couponId).length
+export const heldCount = (ctx: ServerContext, uid: number, couponId: number): number => (slice(ctx).held[uid] ?? []).filter((id) => id === couponId).length
 
 /**
  * The coupons a customer holds, by state ("" all, 0 unused, 1 used, 2 expired):
  * a coupon with days of validity ends that many days after its receipt, a fixed-date
- * one at `end_use_time`. The stand-in never marks a coupon used.
+ * one at `end_use_time`. The first `used(id)` copies of a coupon are the used ones
+ * (the orders that carry it say how many).
  */
-export function heldCouponList(ctx: ServerContext, uid: number, status: unknown): Record<string, unknown>[] {
+export function heldCouponList(ctx: ServerContext, uid: number, status: unknown, used: (couponId: number) => number = () => 0): Record<string, unknown>[] {
   const now = ctx.now()
   const copies = new Map<number, number>()
   const rows = (slice(ctx).held[uid] ?? []).flatMap((id) => {
@@ -319,9 +320,11 @@ export function heldCouponList(ctx: ServerContext, uid: number, status: unknown)
     copies.set(id, copy + 1)
     const received = slice(ctx).receivedAt[`${uid}:${id}:${copy}`] ?? now
     const end = c.coupon_time ? received + c.coupon_time * DAY_MS : c.end_use_time ? Date.parse(c.end_use_time.replace(' ', 'T')) : Infinity
-    const expired = end < now
-    const state = expired ? 2 : 0
-    return [{ ...publicCoupon(c), end_time: Number.isFinite(end) ? dateText(end) : '', state, _type: expired ? 0 : 1, _msg: expired ? '已过期' : '去使用' }]
+    const spent = copy < used(id)
+    const expired = !spent && end < now
+    const state = spent ? 1 : expired ? 2 : 0
+    const msg = spent ? '已使用' : expired ? '已过期' : '去使用'
+    return [{ ...publicCoupon(c), end_time: Number.isFinite(end) ? dateText(end) : '', state, _type: state === 0 ? 1 : 0, _msg: msg }]
   })
   const want = status === undefined || status === null || status === '' ? null : Number(status)
   return rows.filter((r) => want === null || r.state === want).map(({ state: _s, ...r }) => r)
@@ -352,7 +355,6 @@ export function claimCentreCoupon(ctx: ServerContext, u: DemoUser, couponId: unk
   }
   ;(slice(ctx).held[u.uid] ??= []).push(c.id)
   slice(ctx).receivedAt[`${u.uid}:${c.id}:${copy}`] = ctx.now()
-  u.couponCount = (Number(u.couponCount) || 0) + 1
 }
 
 /** The large-amount coupons a customer holds: the promoters' packs claimed. */
@@ -390,7 +392,7 @@ export const promotionPacks = (ctx: ServerContext, promoter: number): PromotionP
 
 export const hasClaimedPack = (ctx: ServerContext, uid: number, packId: number): boolean => !!slice(ctx).claimedPacks[`${uid}:${packId}`]
 
-/** Claims one pack of a promoter: once per customer, never one's own, while stock lasts; the customer's coupon count grows. */
+/** Claims one pack of a promoter: once per customer, never one's own, while stock lasts. */
 export function claimPack(ctx: ServerContext, u: DemoUser, promoter: number, packId: number): void {
   refuse(promoter !== u.uid, '不能领取自己的推广优惠券')
   const pack = promotionPacks(ctx, promoter).find((x) => x.id === packId)
@@ -399,5 +401,11 @@ export function claimPack(ctx: ServerContext, u: DemoUser, promoter: number, pac
   refuse(pack.stock > 0, '优惠券已领完')
   pack.stock -= 1
   slice(ctx).claimedPacks[`${u.uid}:${pack.id}`] = true
-  u.couponCount = (Number(u.couponCount) || 0) + pack.coupon_types.reduce((n, t) => n + t.quantity, 0)
 }
+
+/** How many coupons the claimed large-amount coupons of a customer hold. */
+export const largeCouponUnits = (ctx: ServerContext, uid: number): number =>
+  Object.values(slice(ctx).promotionPacks)
+    .flat()
+    .filter((p) => hasClaimedPack(ctx, uid, p.id))
+    .reduce((n, p) => n + p.coupon_types.reduce((m, t) => m + t.quantity, 0), 0)

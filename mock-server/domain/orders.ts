@@ -13,7 +13,7 @@
  * checks of a booking and its creation at status 0, waiting for payment.
  */
 import type { ServerContext } from '../context'
-import { checkItemOffered, findItem, heldCouponsFor, items as catalogueItems, itemsOfStaff, itemsOfStore, type DemoCoupon, type DemoItem } from './catalogue'
+import { checkItemOffered, findItem, heldCount, heldCouponsFor, items as catalogueItems, itemsOfStaff, itemsOfStore, type DemoCoupon, type DemoItem } from './catalogue'
 import { chinaDayStart, family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { defineEvent } from './events'
 import {
@@ -295,6 +295,14 @@ export function ordersOfCustomer(ctx: ServerContext, uid: number, q: { status?: 
     .filter((o) => !given(q.status) || Number(o.status) === Number(q.status))
     .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
 }
+
+/** How many copies of a service coupon a customer's orders have used: every order carrying it but a cancelled one. */
+export const usedCouponCopies = (ctx: ServerContext, uid: number, couponId: number): number =>
+  serviceOrders(ctx).filter((o) => o.uid === uid && Number(o.coupon_id) === couponId && o.status !== ORDER_STATUS.cancelled).length
+
+/** The held coupons of a customer that apply to an item and have a copy no order has used yet. */
+const unusedCouponsFor = (ctx: ServerContext, uid: number, item: DemoItem): DemoCoupon[] =>
+  heldCouponsFor(ctx, uid, item).filter((c) => heldCount(ctx, uid, c.id) > usedCouponCopies(ctx, uid, c.id))
 
 /** The orders (not deleted) between a customer and the user behind a staff member, either way round. */
 export function ordersBetween(ctx: ServerContext, a: number, b: number): ServiceOrderRecord[] {
@@ -689,11 +697,11 @@ export function quoteBooking(ctx: ServerContext, uid: number, kind: BookingKind,
   const km = staff && address ? Math.round(haversineKm(positionOf(staff), positionOf(address)) * 100) / 100 : 0
   const itemCents = cents(item.price) * num
   const fare = travel && staff && address ? fareCents(travel, km) : 0
-  const usable = heldCouponsFor(ctx, uid, item).filter((c) => cents(c.use_min_price) <= itemCents)
+  const usable = unusedCouponsFor(ctx, uid, item).filter((c) => cents(c.use_min_price) <= itemCents)
   const couponId = idOf(input.coupon_id)
   let coupon: DemoCoupon | undefined
   if (couponId) {
-    coupon = heldCouponsFor(ctx, uid, item).find((c) => c.id === couponId)
+    coupon = unusedCouponsFor(ctx, uid, item).find((c) => c.id === couponId)
     refuse(coupon, '优惠券不可用')
     refuse(cents(coupon.use_min_price) <= itemCents, '未达到优惠券的使用门槛')
   }

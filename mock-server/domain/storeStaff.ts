@@ -9,6 +9,7 @@
  * through the store: a member of another store is no member.
  */
 import type { ServerContext } from '../context'
+import { itemsOfStaff, itemsOfStore } from './catalogue'
 import { chinaDayStart, family, nowSeconds, refuse, type Domain } from './common'
 import { findStaffMember, findStore, membershipsOf, remindUidOf, stores, type DemoStaff, type StoreMembership } from './people'
 import { seedServiceOrders, timeText } from './customerOrders'
@@ -270,8 +271,9 @@ export function rosterDetail(ctx: ServerContext, storeId: number, staffId: unkno
     return Date.parse(`${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-01T00:00:00+08:00`) / 1000
   })()
   const cents = (list: ServiceOrderRecord[]) => list.reduce((sum, o) => sum + shares(o).cost, 0)
-  const items = slice(ctx).items
-  const index = rosterOf(ctx, storeId).indexOf(s)
+  // what the member offers in this store: the items the customer can book with them there
+  const inStore = new Set(itemsOfStore(ctx, storeId).map((i) => i.id))
+  const offered = itemsOfStaff(ctx, s.id).filter((i) => inStore.has(i.id))
   return {
     id: s.id,
     thumb: s.thumb,
@@ -291,8 +293,7 @@ export function rosterDetail(ctx: ServerContext, storeId: number, staffId: unkno
     processing_order_count: orders.filter((o) => o.status === 20 || o.status === 30).length,
     total_income: fromCents(cents(finished)),
     month_income: fromCents(cents(finished.filter((o) => at(o) >= monthStart))),
-    // one member offers no items yet
-    service_items: index % 5 === 4 ? [] : items.slice(0, 2 + (index % 3)),
+    service_items: offered.map((i) => ({ name: i.title, thumb: i.thumb, service_min: i.service_min, price: i.price })),
   }
 }
 

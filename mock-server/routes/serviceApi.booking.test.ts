@@ -285,3 +285,26 @@ describe('service addresses', () => {
     expect(await post('/api/editAddress', form, OTHER)).toMatchObject({ status: 400, msg })
   })
 })
+
+describe('a coupon used by a booking', () => {
+  const couponCount = async () => (await get('/api/user')).data.couponCount
+  const held = async (status: number) => ((await get('/api/massage/user_coupon', { status })).data as { id: number }[]).map((c) => c.id)
+
+  it('is used once an order carries it: no longer offered, listed as used, counted no more; an unpaid order closed at its deadline gives it back', async () => {
+    const before = await couponCount()
+    expect(await held(0)).toContain(501)
+    const at = await tomorrowAt10()
+    expect((await post('/api/massage/order/create', onsite({ book_time: at, coupon_id: 501 }))).status).toBe(200)
+
+    expect((await post('/api/massage/order/calculate', onsite())).data.coupon_list).toEqual([])
+    expect(await post('/api/massage/order/verify', onsite({ book_time: at + 3600, coupon_id: 501 }))).toMatchObject({ status: 400, msg: '优惠券不可用' })
+    expect(await held(0)).not.toContain(501)
+    expect(await held(1)).toContain(501)
+    expect(await couponCount()).toBe(before - 1)
+
+    // the order left unpaid past its deadline is cancelled, and the coupon is the customer's again
+    rest.ctx.advanceClock(16 * 60)
+    expect(await held(0)).toContain(501)
+    expect(await couponCount()).toBe(before)
+  })
+})

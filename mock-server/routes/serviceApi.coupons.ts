@@ -1,7 +1,8 @@
 /** The service side's coupons: the ones a customer holds by state, the coupon centre and its claims. */
 import { serviceApiTable } from '../../src/api/tables/service'
 import { requireUser } from '../auth'
-import { centreCoupons, claimCentreCoupon, heldCouponList, heldLargeCoupons } from '../domain/catalogue'
+import { centreCoupons, claimCentreCoupon, heldLargeCoupons } from '../domain/catalogue'
+import { serviceCouponsHeld } from '../domain/couponHoldings'
 import { ok } from '../envelope'
 import { answers } from './index'
 
@@ -17,7 +18,7 @@ export default answers(serviceApiTable, (r, ctx) => {
     const status = call.input.status
     // large-amount coupons are unused until spent; they list under "全部" and "未使用"
     const big = status === undefined || status === '' || Number(status) === 0 ? heldLargeCoupons(ctx, u.uid) : []
-    return ok(pageRows([...big, ...heldCouponList(ctx, u.uid, status)], call.input))
+    return ok(pageRows([...big, ...serviceCouponsHeld(ctx, u.uid, status)], call.input))
   })
 
   r.answer('getCouponList', (call) => {

@@ -14,10 +14,7 @@ export default answers(siteApiTable, (r, ctx) => {
   })
 
   r.answer('setCouponReceive', (call) => {
-    const u = requireUser(call)
-    claimCoupon(ctx, u.uid, call.input.couponId)
-    // the record's coupon count is every coupon the customer holds
-    u.couponCount = (Number(u.couponCount) || 0) + 1
+    claimCoupon(ctx, requireUser(call).uid, call.input.couponId)
     return ok(null, '领取成功')
   })
 

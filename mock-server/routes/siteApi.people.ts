@@ -6,7 +6,7 @@
  */
 import { siteApiTable } from '../../src/api/tables/mall'
 import { requireUser } from '../auth'
-import { accountCounters } from '../domain/catalogue'
+import { recordCounters } from '../domain/couponHoldings'
 import { issueToken, publicRecord, setPassword, signInWithProvider, userByPhone } from '../domain/people'
 import { checkSmsCode } from '../domain/verification'
 import { check, ok } from '../envelope'
@@ -30,7 +30,7 @@ export default answers(siteApiTable, (r, ctx) => {
     const identity = info.openId ?? info.openid ?? info.unionId ?? info.unionid
     const signedIn = signInWithProvider(ctx, 'weixin', identity, { phone: input.phone, code: input.code, nickname: info.nickName ?? info.nickname })
     if ('needsPhone' in signedIn) return ok({ isbind: true }, '请绑定手机号')
-    return ok({ ...issueToken(ctx, 'user', signedIn.user.uid), userInfo: { ...publicRecord(signedIn.user), ...accountCounters(ctx, signedIn.user.uid) } }, '登录成功')
+    return ok({ ...issueToken(ctx, 'user', signedIn.user.uid), userInfo: { ...publicRecord(signedIn.user), ...recordCounters(ctx, signedIn.user.uid) } }, '登录成功')
   })
 
   r.answer('phoneRegisterReset', ({ input }) => {

@@ -51,6 +51,14 @@ describe('the store’s staff', () => {
     expect(await counts(2001)).toEqual([16, 16, 16])
   })
 
+  it('lists as a member’s service items the items a customer can book with them in the store', async () => {
+    const bookable = async (id: number) =>
+      ((await get('/api/massage/store_staff_item?' + q({ staff_id: id, store_id: 3001, page: 1, limit: 0 }), rest.tokenOf(1001))).data.list as any[]).map((i) => [i.title, i.price])
+    const listed = async (id: number) => ((await get(`/storeapi/store/staff_detail/${id}`, store())).data.service_items as any[]).map((i) => [i.name, i.price])
+    for (const id of [2001, 2003]) expect(await listed(id)).toEqual(await bookable(id))
+    expect((await listed(2001)).length).toBeGreaterThan(0)
+  })
+
   it('answers the older pages on the owner’s customer login only for the owner’s own store and staff', async () => {
     const stores = (await get('/api/admin/store/get_store', owner())).data
     expect(stores.map((s: any) => s.id)).toEqual([3001])

@@ -6,7 +6,8 @@ import { userApiTable } from '../../src/api/tables/mall'
 import { lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
 import { bearer, requireUser } from '../auth'
-import { accountCounters, brandExists } from '../domain/catalogue'
+import { brandExists } from '../domain/catalogue'
+import { recordCounters } from '../domain/couponHoldings'
 import { refuseProblems } from '../domain/common'
 import { mallRecordFields } from '../domain/mallAccount'
 import { issueToken, publicRecord, removeUser, revokeToken, samePassword, signInWithProvider, userByPhone } from '../domain/people'
@@ -44,13 +45,13 @@ export default answers(userApiTable, (r, ctx) => {
     const nickname = input.email ? String(input.email).split('@')[0] : ''
     const signedIn = signInWithProvider(ctx, 'apple', input.openId, { phone: input.phone, code: input.captcha, nickname })
     if ('needsPhone' in signedIn) return ok({ isbind: true }, '请绑定手机号')
-    return ok({ ...issueToken(ctx, 'user', signedIn.user.uid), userInfo: { ...publicRecord(signedIn.user), ...accountCounters(ctx, signedIn.user.uid) } }, '登录成功')
+    return ok({ ...issueToken(ctx, 'user', signedIn.user.uid), userInfo: { ...publicRecord(signedIn.user), ...recordCounters(ctx, signedIn.user.uid) } }, '登录成功')
   })
 
-  // the counters follow the follows and saved items held, not the record's seed
+  // the counters follow the follows, saved items and coupons held, not the record's seed
   r.answer('getUserInfo', (call) => {
     const u = requireUser(call)
-    return ok({ ...publicRecord(u), ...accountCounters(ctx, u.uid), ...mallRecordFields(ctx, u) })
+    return ok({ ...publicRecord(u), ...recordCounters(ctx, u.uid), ...mallRecordFields(ctx, u) })
   })
 
   r.answer('getLogout', (call) => {

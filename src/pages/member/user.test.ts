@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
-import { _setFakeNotifications, _setSystemInfo, feedbackLog, getStorageSync, navigationLog } from '@/platform'
+import { _setFakeNotifications, _setSystemInfo, feedbackLog, getStorageSync, navigateBack, navigationLog } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
 import { toasts } from '@/testing/settle'
 import type { UserAccount } from '@/records/account'
@@ -41,7 +41,10 @@ const navs = () => navigationLog.map((n) => `${n.api} ${n.url}`)
 // page's code for that would take most of a test's time on a busy machine
 const Blank = defineComponent({ render: () => h('div') })
 const OPENED = Object.fromEntries(
-  ['goods_details/index', 'member/store_apply', 'service_index/order_list', 'service_user/staff_apply', 'service_user/staff_apply_history', 'service_user/user_info'].map((r) => ['pages/' + r, Blank]),
+  ['goods_details/index', 'member/store_apply', 'service_index/order_list', 'service_user/item_collect', 'service_user/staff_apply', 'service_user/staff_apply_history', 'service_user/user_info'].map((r) => [
+    'pages/' + r,
+    Blank,
+  ]),
 )
 const ALWAYS = ['推荐好友', '优惠券', '我的地址', '个人资料', '意见反馈', '关于我们', '联系客服']
 
@@ -119,6 +122,22 @@ describe('"我的服务" by the member record', () => {
     await openMy(record)
     expect(prompt).toHaveBeenCalledWith(3)
     expect(realName).toHaveBeenCalledTimes(huifu ? 1 : 0)
+  })
+
+  it('a return to the page asks for the record again: the counters follow, the menu keeps its load\u2019s entries', async () => {
+    const { page, shown } = await openMy({ level: 1, collect_count: 1, couponCount: 2 })
+    const counters = () => page.wrapper.findAll('.uc-counter b').map((w) => w.text())
+    expect(counters()).toEqual(['0', '1', '￥0.00', '2'])
+    const menu = shown()
+    await page.wrapper.findAll('.uc-counter')[1].trigger('click')
+    await pagesSettled()
+    // un-saved elsewhere, and a coupon used; the record now says so, and a higher level too
+    vi.mocked(userApi.getUserInfo).mockResolvedValue({ status: 200, msg: '', data: { uid: 1001, level: 4, collect_count: 0, couponCount: 1 } })
+    await navigateBack()
+    await pagesSettled()
+    expect(vi.mocked(userApi.getUserInfo)).toHaveBeenCalledTimes(2)
+    expect(counters()).toEqual(['0', '0', '￥0.00', '1'])
+    expect(shown()).toEqual(menu)
   })
 
   it('caches the record it loaded and shows it in the header', async () => {

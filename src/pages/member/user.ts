@@ -210,7 +210,20 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
     }
   }
 
+  let shows = 0
+
+  /** The counters of a record the member changed elsewhere (a save, a follow, a coupon); the menu keeps its load's. */
+  async function refreshRecord(): Promise<void> {
+    try {
+      await loadUserInto(store, (r) => (user_info.value = r), () => !unloaded)
+    } catch {
+      // the request layer has handled it; the header keeps the record it has
+    }
+  }
+
   function onShowPage(): void {
+    // the load asks for the record itself; a return to the page asks again
+    if (shows++ > 0 && checkLogin()) void refreshRecord()
     void loadConfig()
     void Promise.resolve(store.dispatch('addressWs/closeSocket')).catch((e: unknown) => {
       log.warn('my page: closing the position socket failed', e instanceof Error ? e.message : String(e))
