@@ -266,7 +266,8 @@ export function slotStatus(ctx: ServerContext, s: SeckillSlot): 0 | 1 | 2 {
   return now < s.stop ? 1 : 0
 }
 
-const SLOT_STATE: Record<number, string> = { 0: '已结束', 1: '抢购中', 2: '即将开始' }
+/** A seckill slot's state as its tab shows it (translated on screen). */
+export const SLOT_STATE: Record<number, string> = { 0: '已结束', 1: '抢购中', 2: '即将开始' }
 
 export function seckillSlots(ctx: ServerContext) {
   const slots = slice(ctx).slots.map((s) => {

@@ -227,7 +227,8 @@ export const timeText = (s: number) => {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
 }
 
-const TITLES: Record<number, [string, string]> = {
+/** The status head of a buyer's order by its type: the title and the line under it (the screens translate both). */
+export const TITLES: Record<number, [string, string]> = {
   0: ['未支付', '订单未支付，请尽快付款'],
   9: ['线下付款', '等待商家确认线下付款'],
   1: ['未发货', '商家未发货，请耐心等待'],
@@ -238,7 +239,11 @@ const TITLES: Record<number, [string, string]> = {
   [-1]: ['申请退款中', '商家审核中，请耐心等待'],
 }
 
-const PAY_NAMES: Record<string, string> = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付', offline: '线下支付', '': '' }
+/** The head of a paid order to pick up at the store. */
+export const PICKUP_TITLE: [string, string] = ['待核销', '请到门店出示核销码提货']
+
+/** An order's payment method as its detail names it. */
+export const PAY_NAMES: Record<string, string> = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付', offline: '线下支付', '': '' }
 
 /** The order as a buyer's list and detail read it. */
 export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
@@ -259,8 +264,8 @@ export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
     _add_time: timeText(o.add_time ?? 0),
     _status: {
       _type: t,
-      _title: t === 1 && o.shipping_type === 2 ? '待核销' : (TITLES[t]?.[0] ?? ''),
-      _msg: t === 1 && o.shipping_type === 2 ? '请到门店出示核销码提货' : (TITLES[t]?.[1] ?? ''),
+      _title: t === 1 && o.shipping_type === 2 ? PICKUP_TITLE[0] : (TITLES[t]?.[0] ?? ''),
+      _msg: t === 1 && o.shipping_type === 2 ? PICKUP_TITLE[1] : (TITLES[t]?.[1] ?? ''),
       _payType: PAY_NAMES[o.pay_type] ?? '',
       // a parcel can go back once it has left the warehouse
       _is_back: t >= 2 && t <= 4,
