@@ -6,6 +6,7 @@
  * confirmation, each reached from the mall home's activity cards.
  */
 import { describe, expect, it } from 'vitest'
+import type { Phone } from './loginByTaps'
 import { LOGIN } from './memberSupport'
 import { MALL, openSentLink, toActivity, toTheMall } from './mallWays'
 import { openSecondPhone } from './secondPhone'
@@ -14,6 +15,24 @@ import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const BARGAIN = 'pages/activity/goods_bargain_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
+
+/**
+ * On a bargain's detail: the share sheet's 微信好友, which in a browser without a
+ * share sheet copies the link and says so; gives the link the sheet keeps and the
+ * clipboard now holds, an address of this app.
+ */
+async function shareBargain(phone: Phone): Promise<string> {
+  await phone.page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const detail = phone.top()
+  await detail.locator('[data-test="share"]').click()
+  const sheet = detail.locator('[data-test="share-sheet"]')
+  await sheet.locator('[data-test="share-session"]').click()
+  await phone.page.locator('.lf-toast .lf-toast-text', { hasText: '链接已复制，快去分享吧' }).waitFor()
+  const link = await phone.page.evaluate(() => navigator.clipboard.readText())
+  expect(link).toBe(await sheet.getAttribute('data-link'))
+  expect(link.startsWith(phone.server.url + '/')).toBe(true)
+  return link
+}
 
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 const texts = async (app: AppHarness, sel: string) => (await app.top().locator(sel).allTextContents()).map((t) => t.trim())
@@ -42,16 +61,8 @@ describe('mall activities', () => {
     await expect.poll(() => texts(app, '[data-test="block-button"]')).toEqual(['邀请好友帮砍价'])
     await expect.poll(() => owner.locator('[data-test="left"]').textContent()).toBe('还剩33.34')
 
-    // the share sheet's 微信好友: a browser without a share sheet copies the link and says so
-    await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await owner.locator('[data-test="share"]').click()
-    const sheet = owner.locator('[data-test="share-sheet"]')
-    await expect.poll(() => sheet.getAttribute('data-link')).toMatch(/#\/pages\/activity\/goods_bargain_details\/index\?id=21&bargain=1001&spid=1001$/)
-    await sheet.locator('[data-test="share-session"]').click()
-    expect(await app.toast()).toBe('链接已复制，快去分享吧')
-    const link = await app.page.evaluate(() => navigator.clipboard.readText())
-    expect(link).toBe(await sheet.getAttribute('data-link'))
-    expect(link.startsWith(app.url)).toBe(true)
+    const link = await shareBargain(app)
+    expect(link).toMatch(/#\/pages\/activity\/goods_bargain_details\/index\?id=21&bargain=1001&spid=1001$/)
 
     // the friend, logged in on his own phone, opens the link the owner sent him
     const friendPhone = await openSecondPhone(app)
@@ -81,8 +92,24 @@ describe('mall activities', () => {
   })
 
   it('a guest opening a bargain link signs in with WeChat and is back on that bargain', async () => {
-    // a link a friend sent (小林's own running bargain), the one address a user opens without a tap
-    await app.open(BARGAIN + '?id=22&bargain=1001&spid=1001')
+    // 小林 shares his running bargain from his phone
+    const sharer = await openSecondPhone(app)
+    let link: string
+    try {
+      await logInAsCustomer(sharer)
+      await toTheMall(sharer)
+      await toActivity(sharer, '砍价')
+      await sharer.top().locator('[data-test="bargain-row"]', { hasText: '玫瑰纯露' }).click()
+      await sharer.waitForRoute(BARGAIN)
+      await expect.poll(async () => (await sharer.top().locator('[data-test="block-button"]').allTextContents()).map((t) => t.trim())).toEqual(['邀请好友帮砍价'])
+      link = await shareBargain(sharer)
+      expect(link).toMatch(/\?id=22&bargain=1001&spid=1001$/)
+    } finally {
+      await sharer.close()
+    }
+
+    // a guest's phone opens the link: a link someone sent is the one address a user opens without a tap
+    await app.page.goto(link)
     await app.waitForRoute(LOGIN)
     const login = app.top()
     await login.locator('[role="checkbox"]').click()

@@ -79,6 +79,7 @@ describe('the merchant’s mall orders', () => {
     const asked = app.calls('adminApi.getStatisticsTime').at(-1)?.query ?? {}
     expect(Number(asked.stop) - Number(asked.start) + 1).toBeGreaterThanOrEqual(86400)
     expect(await stats.locator('[data-test="period-date"]').getAttribute('class')).toContain('on')
+    expect(app.pageErrors).toEqual([])
   })
 
   it('a customer without a store is offered no 商家管理, and the list\'s address a store owner sent her is refused', async () => {
