@@ -55,6 +55,8 @@ export interface MallOrderRow {
   verify_code: string
   seckill_id: number
   combination_id: number
+  /** the group a group-buy order stands in */
+  pink_id?: number
   bargain_id: number
   discount_id: number
   type: number
@@ -282,7 +284,7 @@ export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
     bargain_id: o.bargain_id,
     discount_id: o.discount_id,
     type: o.type,
-    pink_id: 0,
+    pink_id: o.pink_id ?? 0,
     refund_status: o.refund_status,
     refund: o.refund_status === 1 ? s.refunds.filter((r) => r.store_order_id === o.id && r.refund_status === 1 && !r.is_del).map((r) => ({ id: r.id })) : [],
     is_all_refund: 0,
