@@ -70,7 +70,7 @@ describe('points mall, agent application and news', () => {
     await logInAsCustomer(app)
     await toTheMall(app)
     await toMallCentre(app)
-    await app.top().locator('[data-test="service-entry"]', { hasText: '代理商申请' }).click()
+    await app.top().locator('[data-test="service-entry"]', { hasText: '代理商入驻' }).click()
     await app.waitForRoute(SETTLED)
     const form = app.top()
     await form.locator('[data-test="form"]').waitFor()
