@@ -1,8 +1,13 @@
+/**
+ * The customer's mall account, from the first screen by taps: the login a hub
+ * card asks for, the bar's 商城, the mall bar's 我的; there the coupons claimed
+ * in the centre, the points page by page, a new nickname and the own orders.
+ */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { MALL_CENTRE as CENTRE, toMallHome, tapMallBar } from './mallWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const CENTRE = 'pages/user/index'
 const MY_COUPONS = 'pages/users/user_coupon/index'
 const COUPON_CENTRE = 'pages/users/user_get_coupon/index'
 const POINTS = 'pages/users/user_integral/index'
@@ -13,9 +18,10 @@ describe('mall account', () => {
   const app = useApp()
 
   it('a customer claims a coupon in the centre, reads the points, renames themself and opens their own orders', async () => {
-    await loginAsCustomer(app)
-    await app.open(CENTRE)
-    await app.waitForRoute(CENTRE)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toMallHome(app)
+    await tapMallBar(app, '我的', CENTRE)
     const centre = app.top()
     await expect.poll(() => centre.locator('[data-test="nickname"]').textContent()).toBe('小林')
     const coupons = centre.locator('[data-test="coupon-count"]')

@@ -1,27 +1,50 @@
 /**
- * The mall's activities: a bargain started by its owner and cut by a friend who
- * then starts his own, a guest's shared link that returns to the bargain after a
- * sign-in, a group opened and a seckill bought through the order confirmation.
+ * The mall's activities, from the first screen by taps: a bargain started by its
+ * owner and shared, cut by a friend on his own phone who opens the shared link
+ * and then starts his own; a guest's shared link that returns to the bargain
+ * after a sign-in; a group opened and a seckill bought through the order
+ * confirmation, each reached from the mall home's activity cards.
  */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import type { Phone } from './loginByTaps'
 import { LOGIN } from './memberSupport'
-import { PHONE } from './browser'
+import { MALL_HOME as MALL, openSentLink, toActivity, toMallHome } from './mallWays'
+import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const BARGAINS = 'pages/activity/goods_bargain/index'
 const BARGAIN = 'pages/activity/goods_bargain_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
 
+/**
+ * On a bargain's detail: the share sheet's 微信好友, which in a browser without a
+ * share sheet copies the link and says so; gives the link the sheet keeps and the
+ * clipboard now holds, an address of this app.
+ */
+async function shareBargain(phone: Phone): Promise<string> {
+  await phone.page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  const detail = phone.top()
+  await detail.locator('[data-test="share"]').click()
+  const sheet = detail.locator('[data-test="share-sheet"]')
+  await sheet.locator('[data-test="share-session"]').click()
+  await phone.page.locator('.lf-toast .lf-toast-text', { hasText: '链接已复制，快去分享吧' }).waitFor()
+  const link = await phone.page.evaluate(() => navigator.clipboard.readText())
+  expect(link).toBe(await sheet.getAttribute('data-link'))
+  expect(link.startsWith(phone.server.url + '/')).toBe(true)
+  return link
+}
+
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 const texts = async (app: AppHarness, sel: string) => (await app.top().locator(sel).allTextContents()).map((t) => t.trim())
 
 describe('mall activities', () => {
   const app = useApp()
 
   it('the owner starts a bargain and shares it; a friend cuts it once, then starts his own', async () => {
-    await loginAsCustomer(app)
-    await app.open(BARGAINS)
-    await app.waitForRoute(BARGAINS)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toMallHome(app)
+    await toActivity(app, '砍价')
     await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).click()
     await app.waitForRoute(BARGAIN)
     expect((await app.hashRoute()).query).toEqual({ id: '21', bargain: '1001' })
@@ -38,18 +61,14 @@ describe('mall activities', () => {
     await expect.poll(() => texts(app, '[data-test="block-button"]')).toEqual(['邀请好友帮砍价'])
     await expect.poll(() => owner.locator('[data-test="left"]').textContent()).toBe('还剩33.34')
 
-    await owner.locator('[data-test="share"]').click()
-    const sheet = owner.locator('[data-test="share-sheet"]')
-    await expect.poll(() => sheet.getAttribute('data-link')).toMatch(/#\/pages\/activity\/goods_bargain_details\/index\?id=21&bargain=1001&spid=1001$/)
-    const link = (await sheet.getAttribute('data-link'))!
-    expect(link.startsWith(app.url)).toBe(true)
+    const link = await shareBargain(app)
+    expect(link).toMatch(/#\/pages\/activity\/goods_bargain_details\/index\?id=21&bargain=1001&spid=1001$/)
 
-    // the friend opens the link on his phone
-    const friendContext = await app.browser.newContext(PHONE)
+    // the friend, logged in on his own phone, opens the link the owner sent him
+    const friendPhone = await openSecondPhone(app)
     try {
-      await loginAsCustomer(app, { account: '13800000005', context: friendContext })
-      const friend = await friendContext.newPage()
-      await friend.goto(link)
+      await logInAsCustomer(friendPhone, '13800000005')
+      const friend = await openSentLink(friendPhone, link)
       const top = () => friend.locator('.lumora-page:visible').last()
       await expect.poll(async () => (await top().locator('[data-test="block-button"]').allTextContents()).map((t) => t.trim())).toEqual(['帮好友砍一刀'])
       expect(await top().locator('[data-test="owner-line"]').textContent()).toContain('小林')
@@ -61,8 +80,9 @@ describe('mall activities', () => {
       // his own bargain now: the owner's header and the invitation
       await expect.poll(() => top().locator('[data-test="header"]').getAttribute('data-owner')).toBe('1')
       await expect.poll(async () => (await top().locator('[data-test="block-button"]').allTextContents()).map((t) => t.trim())).toEqual(['邀请好友帮砍价'])
+      expect(realErrors(friendPhone.errors)).toEqual([])
     } finally {
-      await friendContext.close()
+      await friendPhone.close()
     }
 
     // the owner sees the friend among the helpers once the page asks again
@@ -72,7 +92,24 @@ describe('mall activities', () => {
   })
 
   it('a guest opening a bargain link signs in with WeChat and is back on that bargain', async () => {
-    await app.open(BARGAIN + '?id=22&bargain=1001&spid=1001')
+    // 小林 shares his running bargain from his phone
+    const sharer = await openSecondPhone(app)
+    let link: string
+    try {
+      await logInAsCustomer(sharer)
+      await toMallHome(sharer)
+      await toActivity(sharer, '砍价')
+      await sharer.top().locator('[data-test="bargain-row"]', { hasText: '玫瑰纯露' }).click()
+      await sharer.waitForRoute(BARGAIN)
+      await expect.poll(async () => (await sharer.top().locator('[data-test="block-button"]').allTextContents()).map((t) => t.trim())).toEqual(['邀请好友帮砍价'])
+      link = await shareBargain(sharer)
+      expect(link).toMatch(/\?id=22&bargain=1001&spid=1001$/)
+    } finally {
+      await sharer.close()
+    }
+
+    // a guest's phone opens the link: a link someone sent is the one address a user opens without a tap
+    await app.page.goto(link)
     await app.waitForRoute(LOGIN)
     const login = app.top()
     await login.locator('[role="checkbox"]').click()
@@ -85,8 +122,10 @@ describe('mall activities', () => {
   })
 
   it('opens a group and buys a running seckill through the order confirmation', async () => {
-    await loginAsCustomer(app)
-    await app.open('pages/activity/goods_combination/index')
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toMallHome(app)
+    await toActivity(app, '拼团')
     await app.top().locator('[data-test="combination-row"]').first().click()
     await app.waitForRoute('pages/activity/goods_combination_details/index')
     const group = app.top()
@@ -105,8 +144,12 @@ describe('mall activities', () => {
     expect(await app.top().locator('[data-test="coupon-row"]').count()).toBe(0)
     expect(app.calls('mallOrderApi.orderConfirm').at(-1)?.body).toMatchObject({ cartId: groupCart.cartId })
 
-    await app.open('pages/activity/goods_seckill/index')
-    await app.waitForRoute('pages/activity/goods_seckill/index')
+    // back from the confirmation, the group and its list to the mall home, and on to the seckill
+    for (const route of ['pages/activity/goods_combination_details/index', 'pages/activity/goods_combination/index', MALL]) {
+      await app.back()
+      await app.waitForRoute(route)
+    }
+    await toActivity(app, '限时秒杀')
     const list = app.top()
     await expect.poll(() => list.locator('[data-test="slot"][data-on="1"]').textContent()).toContain('抢购中')
     await list.locator('[data-test="seckill-row"]').first().click()

@@ -1,20 +1,27 @@
+/**
+ * The merchant's mall orders, from the first screen by taps: the store owner
+ * logs in where a hub card asks for it and goes 商城 → 我的 → 商家管理; a
+ * customer handed the list's address finds it refused.
+ */
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { MALL_CENTRE as CENTRE, toMallHome, tapMallBar } from './mallWays'
+import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const LIST = 'pages/admin/orderList/index'
 const DETAIL = 'pages/admin/orderDetail/index'
 const DELIVERY = 'pages/admin/delivery/index'
 const STATS = 'pages/admin/statistics/index'
-const CENTRE = 'pages/user/index'
 
 describe('the merchant’s mall orders', () => {
   const app = useApp()
 
   it('the store owner goes from 商家管理 to the orders, changes a price, ships by express, reads the shipped order and charts the month and a custom range', async () => {
-    await loginAsCustomer(app, { account: '13800000003' })
-    await app.open(CENTRE)
-    await app.waitForRoute(CENTRE)
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000003')
+    await toMallHome(app)
+    await tapMallBar(app, '我的', CENTRE)
     const centre = app.top()
     await centre.locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()
     await app.waitForRoute(LIST)
@@ -48,9 +55,12 @@ describe('the merchant’s mall orders', () => {
     expect(await detail.locator('[data-test="delivery-block"]').textContent()).toContain('顺丰速运')
     expect(await detail.locator('[data-test="delivery-id"]').textContent()).toBe('SF1234567890')
 
-    await app.open(CENTRE)
+    // back through the list to the centre, and on to the statistics
+    await app.back()
+    await app.waitForRoute(LIST)
+    await app.back()
     await app.waitForRoute(CENTRE)
-    await app.top().locator('[data-test="store-entry"]', { hasText: '订单统计' }).click()
+    await centre.locator('[data-test="store-entry"]', { hasText: '订单统计' }).click()
     await app.waitForRoute(STATS)
     expect((await app.hashRoute()).query).toEqual({ type: 'price', time: 'today' })
     const stats = app.top()
@@ -69,11 +79,32 @@ describe('the merchant’s mall orders', () => {
     const asked = app.calls('adminApi.getStatisticsTime').at(-1)?.query ?? {}
     expect(Number(asked.stop) - Number(asked.start) + 1).toBeGreaterThanOrEqual(86400)
     expect(await stats.locator('[data-test="period-date"]').getAttribute('class')).toContain('on')
+    expect(app.pageErrors).toEqual([])
   })
 
-  it('a customer without a store who opens the list by its route sees the refusal', async () => {
-    await loginAsCustomer(app)
-    await app.open(LIST)
+  it('a customer without a store is offered no 商家管理, and the list\'s address a store owner sent her is refused', async () => {
+    const owner = await openSecondPhone(app)
+    let address: string
+    try {
+      await logInAsCustomer(owner, '13800000003')
+      await toMallHome(owner)
+      await tapMallBar(owner, '我的', CENTRE)
+      await owner.top().locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()
+      await owner.waitForRoute(LIST)
+      await owner.top().locator('[data-test="admin-order"]').first().waitFor()
+      address = owner.page.url()
+    } finally {
+      await owner.close()
+    }
+
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toMallHome(app)
+    await tapMallBar(app, '我的', CENTRE)
+    await app.top().locator('[data-test="service-entry"]').first().waitFor()
+    expect(await app.top().locator('[data-test="store-menu"]').count()).toBe(0)
+    // a link someone sent is the one address a user opens without a tap
+    await app.page.goto(address)
     await app.waitForRoute(LIST)
     await expect.poll(() => app.top().locator('[data-test="load-failed-text"]').textContent()).toBe('您没有门店订单的管理权限')
   })

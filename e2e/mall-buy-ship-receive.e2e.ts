@@ -7,32 +7,24 @@
  */
 import { describe, expect, it } from 'vitest'
 import { logIn, type Phone } from './loginByTaps'
+import { fillAddressForm, toMallHome, tapMallBar, MALL_CENTRE } from './mallWays'
 import { openSecondPhone } from './secondPhone'
-import { ENTRY, useApp, type AppHarness } from './support'
+import { useApp, type AppHarness } from './support'
+import { openFirstScreen } from './waysIn'
 
 const app = useApp()
-const MALL = 'pages/index/index'
 const SEARCH = 'pages/goods/goods_search/index'
 const GOODS = 'pages/goods_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
 const ADDRESSES = 'pages/users/user_address_list/index'
-const ADDRESS_FORM = 'pages/users/user_address/index'
 const CASHIER = 'pages/goods/cashier/index'
 const RESULT = 'pages/goods/order_pay_status/index'
 const ORDER = 'pages/goods/order_details/index'
-const CENTRE = 'pages/user/index'
 const ADMIN_LIST = 'pages/admin/orderList/index'
 const DELIVERY = 'pages/admin/delivery/index'
 const PRODUCT = '氨基酸温和洁面乳'
 
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
-
-/** From the first screen into the mall home, by the customer bar; the coupons the home offers are waved away. */
-async function firstScreenToMall(phone: Phone): Promise<void> {
-  await phone.page.locator('.customer-tab-bar').getByText('商城', { exact: true }).click()
-  await phone.waitForRoute(MALL)
-  await phone.top().locator('[data-test="coupon-pop-close"]').click()
-}
 
 /** From the mall home by its search to the product's detail, and a tap on its "立即购买". */
 async function buyNow(phone: Phone): Promise<void> {
@@ -51,12 +43,11 @@ async function buyNow(phone: Phone): Promise<void> {
 describe('a mall order between the buyer and the merchant', () => {
   it('the buyer orders and pays; the merchant lists and ships it; the buyer receives it', async () => {
     // a guest's 立即购买 asks for a login, which lands on the hub; from there the same road again
-    await app.open()
-    await app.waitForRoute(ENTRY)
-    await firstScreenToMall(app)
+    await openFirstScreen(app)
+    await toMallHome(app)
     await buyNow(app)
     await logIn(app, '13800000001')
-    await firstScreenToMall(app)
+    await toMallHome(app)
     await buyNow(app)
     const detail = app.top()
     await detail.locator('[data-test="product-window"].on').waitFor()
@@ -69,21 +60,8 @@ describe('a mall order between the buyer and the merchant', () => {
     await confirm.locator('[data-test="address-window-others"]').click()
     await app.waitForRoute(ADDRESSES)
     await app.top().locator('[data-test="add-address"]').click()
-    await app.waitForRoute(ADDRESS_FORM)
-    const form = app.top()
-    await form.locator('[data-test="place"]').click()
-    await app.waitForRoute('pages/service_index/handler/map')
-    // this phone gives no position: the picker says so, and its toast stays up past the next step's own unless read here
-    expect(await app.toast()).toBe('无法获取您的位置，请选择地点')
-    await app.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
-    await app.top().locator('[data-test="place-confirm"]').click()
-    await app.waitForRoute(ADDRESS_FORM)
-    await form.locator('[data-test="home-num"]').fill('8栋501')
-    await form.locator('[data-test="real-name"]').fill('林小雨')
-    await form.locator('[data-test="phone"]').fill('13800000001')
-    await form.locator('[data-test="save"]').click()
-    // the saved address's toast is up as the order page returns: read it here, not as the payment's
-    expect(await app.toast()).toBe('保存成功')
+    // the saved address's toast is up as the order page returns: it is read there, not as the payment's
+    await fillAddressForm(app, { who: '林小雨', phone: '13800000001', door: '8栋501' }, () => app.toast())
     await app.waitForRoute(CONFIRM)
     confirm = app.top()
     await expect.poll(() => confirm.locator('[data-test="address-who"]').textContent()).toContain('林小雨')
@@ -106,24 +84,27 @@ describe('a mall order between the buyer and the merchant', () => {
     const order = app.top()
     await expect.poll(() => order.locator('[data-test="status-head"]').textContent()).toContain('未发货')
     expect(await order.textContent()).toContain(orderId)
+    const paid = (await order.locator('[data-test="pay-price"]').textContent())!.trim()
+    expect(paid).toMatch(/^￥\d+\.\d\d$/)
 
     // the merchant's phone: the mall's personal centre → 商家管理 → the order to ship
     const merchant = await openSecondPhone(app)
     try {
       // a guest's personal centre offers the login; the login lands on the hub, the road goes on from there
-      await firstScreenToMall(merchant)
-      await merchant.top().locator('.mall-tab-bar').getByText('我的', { exact: true }).click()
-      await merchant.waitForRoute(CENTRE)
+      await toMallHome(merchant)
+      await tapMallBar(merchant, '我的', MALL_CENTRE)
       await merchant.top().locator('[data-test="authorize"]').click()
       await logIn(merchant, '13800000003')
-      await firstScreenToMall(merchant)
-      await merchant.top().locator('.mall-tab-bar').getByText('我的', { exact: true }).click()
-      await merchant.waitForRoute(CENTRE)
+      await toMallHome(merchant)
+      await tapMallBar(merchant, '我的', MALL_CENTRE)
       await merchant.top().locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()
       await merchant.waitForRoute(ADMIN_LIST)
       const list = merchant.top()
       await list.locator('[data-test="tab-1"]').click()
-      await list.locator('[data-test="admin-order"]', { hasText: orderId }).locator('[data-test="act-deliver"]').click()
+      const card = list.locator('[data-test="admin-order"]', { hasText: orderId })
+      // the merchant's card and the buyer's order agree on what was paid
+      await expect.poll(() => card.locator('[data-test="order-total"]').textContent()).toContain('实付款' + paid)
+      await card.locator('[data-test="act-deliver"]').click()
       await merchant.waitForRoute(DELIVERY)
       const delivery = merchant.top()
       await delivery.locator('[data-test="company"]').click()

@@ -2,10 +2,14 @@
  * The mall's ways in, on any phone of a journey, from the first screen by taps:
  * the hub's bar to the mall home (whose coupon offer is answered first), the
  * mall's own bar, its personal centre and the order list there, a product by
- * its card on the mall home, and the staff member's own mall pages from the
- * workbench's 我的.
+ * its card on the mall home, the home's activity cards, and the staff member's
+ * own mall pages from the workbench's 我的; the delivery address form filled in
+ * by taps, with the place picked on the map page; and a link sent to a phone.
  */
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 import type { Phone } from './loginByTaps'
+import type { SecondPhone } from './secondPhone'
 import { openFirstScreen, logInAsCustomer, tapBar } from './waysIn'
 import { logInAsStaffMember, tapStaffBar } from './staffWays'
 import { ENTRY, type AppHarness } from './support'
@@ -14,6 +18,8 @@ export const MALL_HOME = 'pages/index/index'
 export const MALL_CENTRE = 'pages/user/index'
 export const MALL_ORDERS = 'pages/goods/order_list/index'
 export const PRODUCT = 'pages/goods_details/index'
+const ADDRESS_FORM = 'pages/users/user_address/index'
+const MAP = 'pages/service_index/handler/map'
 
 /** The labels of the mall's own bar (the mall home, its categories, the cart and its personal centre). */
 export type MallTab = '首页' | '分类' | '购物车' | '我的'
@@ -52,7 +58,7 @@ export async function openBrandLink(app: AppHarness, brand: number): Promise<voi
 
 /** A tap on the mall's own bottom bar; waits for `route` when given. */
 export async function tapMallBar(phone: Phone, label: MallTab, route?: string): Promise<void> {
-  await phone.top().locator('.tab-item', { hasText: label }).click()
+  await phone.top().locator('.mall-tab-bar .tab-item', { hasText: label }).click()
   if (route) await phone.waitForRoute(route)
 }
 
@@ -80,4 +86,68 @@ export async function toStaffEntry(app: AppHarness, entry: string, route: string
   await tapStaffBar(app, '我的')
   await app.top().locator(`[data-test="entry-${entry}"]`).click()
   await app.waitForRoute(route)
+}
+
+/** The mall home's activity cards and the lists they open. */
+export const ACTIVITY_LISTS = {
+  限时秒杀: 'pages/activity/goods_seckill/index',
+  拼团: 'pages/activity/goods_combination/index',
+  砍价: 'pages/activity/goods_bargain/index',
+  预售: 'pages/activity/presell/index',
+} as const
+
+/** From the mall home by one of its activity cards to that activity's list. */
+export async function toActivity(phone: Phone, card: keyof typeof ACTIVITY_LISTS): Promise<void> {
+  await phone.top().locator('.b-activity .card', { hasText: card }).click()
+  await phone.waitForRoute(ACTIVITY_LISTS[card])
+}
+
+export interface AddressEntry {
+  who: string
+  phone: string
+  door: string
+  /** ticks 设为默认 before saving */
+  asDefault?: boolean
+}
+
+/**
+ * On the address form a tap has just opened: the place picked on the map page
+ * (a phone that gives no position is told so and picks 深圳市), the door, the
+ * name and the phone filled in, the default ticked when asked, and saved. Each
+ * toast is read where it rises (`readToast`): the picker's stays up past the
+ * save's, and the save's is still up as the page that opened the form returns.
+ */
+export async function fillAddressForm(phone: Phone, entry: AddressEntry, readToast: () => Promise<string>): Promise<void> {
+  await phone.waitForRoute(ADDRESS_FORM)
+  const form = phone.top()
+  await form.locator('[data-test="place"]').click()
+  await phone.waitForRoute(MAP)
+  expect(await readToast()).toBe('无法获取您的位置，请选择地点')
+  await phone.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
+  await phone.top().locator('[data-test="place-confirm"]').click()
+  await phone.waitForRoute(ADDRESS_FORM)
+  await form.locator('[data-test="home-num"]').fill(entry.door)
+  await form.locator('[data-test="real-name"]').fill(entry.who)
+  await form.locator('[data-test="phone"]').fill(entry.phone)
+  if (entry.asDefault) {
+    await form.locator('[data-test="default"]').click()
+    await expect.poll(() => form.locator('[data-test="default-check"]').getAttribute('aria-checked')).toBe('true')
+  }
+  await form.locator('[data-test="save"]').click()
+  expect(await readToast()).toBe('保存成功')
+}
+
+/**
+ * A link sent to this phone (from a chat, say) opened as a phone opens one: the
+ * app anew in a tab of its own, with the phone's storage; the tab the phone
+ * showed is closed. Gives the tab, whose errors land in the phone's list.
+ */
+export async function openSentLink(phone: SecondPhone, link: string): Promise<Page> {
+  const tab = await phone.context.newPage()
+  tab.on('pageerror', (e) => phone.errors.push(e.message))
+  tab.on('console', (m) => void (m.type() === 'error' && phone.errors.push(m.text())))
+  await phone.page.close()
+  await tab.goto(link)
+  await tab.locator('.lumora-page:visible').last().waitFor({ state: 'attached', timeout: 15000 })
+  return tab
 }

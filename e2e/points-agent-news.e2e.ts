@@ -1,18 +1,21 @@
 /**
- * The points mall exchanged into, the agent application sent with its SMS code
- * and picture, and a news article read with its goods.
+ * From the first screen by taps: the points mall of the mall's personal centre
+ * exchanged into (the delivery address added where the exchange asks for one),
+ * the agent application of the centre's menu sent with its SMS code and
+ * picture, and a news article of the mall home read with its goods.
  */
 import { describe, expect, it } from 'vitest'
-import { saveMallAddress } from '../mock-server/domain/mallAddresses'
 import { findUser } from '../mock-server/domain/people'
-import { loginAsCustomer } from './discoverySupport'
 import { solveCaptcha } from './memberSupport'
+import { fillAddressForm, toMallHome, tapMallBar, MALL_CENTRE } from './mallWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const POINTS = 'pages/points_mall/index'
 const GOOD = 'pages/points_mall/integral_goods_details'
 const RESULT = 'pages/points_mall/integral_order_status'
 const SETTLED = 'pages/annex/settled/index'
+const ADDRESSES = 'pages/users/user_address_list/index'
 
 // a 1×1 PNG, the licence picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -21,17 +24,32 @@ describe('points mall, agent application and news', () => {
   const app = useApp()
 
   it('13800000001 exchanges points for a good and sees the result', async () => {
-    await loginAsCustomer(app)
-    // the goods go to the customer's default mall address
-    saveMallAddress(app.server.ctx, { side: 'user', id: 1001 }, { real_name: '小林', phone: '13800000001', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园南区', latitude: 22.54, longitude: 113.94 })
     const before = Number(findUser(app.server.ctx, 1001)?.integral)
-    await app.open(POINTS)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toMallHome(app)
+    await tapMallBar(app, '我的', MALL_CENTRE)
+    await app.top().locator('[data-test="service-entry"]', { hasText: '积分商城' }).click()
     await app.waitForRoute(POINTS)
     await app.top().locator('[data-test="points-good"]', { hasText: '玫瑰纯露' }).click()
     await app.waitForRoute(GOOD)
     const good = app.top()
     await expect.poll(() => good.locator('[data-test="bar-button"]').textContent()).toContain('立即兑换')
     await good.locator('[data-test="bar-button"]').click()
+    await good.locator('[data-test="bar-button"]').click()
+
+    // the goods go to the default delivery address: without one, the address book opens to add it
+    expect(await app.toast()).toBe('请先添加收货地址')
+    await app.waitForRoute(ADDRESSES)
+    await app.top().locator('[data-test="add-address"]').click()
+    await fillAddressForm(app, { who: '小林', phone: '13800000001', door: '科技园南区', asDefault: true }, () => app.toast())
+    await app.waitForRoute(ADDRESSES)
+    await expect.poll(() => app.top().locator('[data-test="address-row"]').count()).toBe(1)
+    expect(await app.top().locator('[data-test="default-radio"]').getAttribute('aria-checked')).toBe('true')
+    await app.back()
+    await app.waitForRoute(GOOD)
+    // the variant chosen before is still open: its 立即兑换 sends the exchange
+    await good.locator('[data-test="product-window"].on').waitFor()
     await good.locator('[data-test="bar-button"]').click()
     await app.waitForRoute(RESULT)
     const result = app.top()
@@ -48,8 +66,11 @@ describe('points mall, agent application and news', () => {
   })
 
   it('13800000001 applies as an agent: the code after the slider, a picture, the agreement, then the submitted screen', async () => {
-    await loginAsCustomer(app)
-    await app.open(SETTLED)
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toMallHome(app)
+    await tapMallBar(app, '我的', MALL_CENTRE)
+    await app.top().locator('[data-test="service-entry"]', { hasText: '代理商入驻' }).click()
     await app.waitForRoute(SETTLED)
     const form = app.top()
     await form.locator('[data-test="form"]').waitFor()
@@ -72,15 +93,23 @@ describe('points mall, agent application and news', () => {
     expect(app.pageErrors).toEqual([])
   })
 
-  it('an article shows cleaned content and opens its goods', async () => {
-    await app.open('pages/extension/news_details/index?id=1')
+  it('an article of the mall home shows cleaned content and opens its goods', async () => {
+    await openFirstScreen(app)
+    await toMallHome(app)
+    await app.top().locator('.news-item', { hasText: '秋冬补水指南' }).click()
     await app.waitForRoute('pages/extension/news_details/index')
+    expect((await app.hashRoute()).query).toEqual({ id: '1' })
     const page = app.top()
     await page.locator('[data-test="body"] p').first().waitFor()
     expect(await page.locator('[data-test="body"]').innerHTML()).not.toMatch(/<script|onerror/)
     expect(await app.page.evaluate(() => (window as { __articleRan?: boolean }).__articleRan)).toBeUndefined()
+    const name = (await page.locator('[data-test="goods"] .goods-name').textContent())!.trim()
+    expect(name).not.toBe('')
     await page.locator('[data-test="goods"]').click()
     await app.waitForRoute('pages/goods_details/index')
     expect((await app.hashRoute()).query).toEqual({ id: '1001' })
+    // the goods the article showed is the goods it opens
+    await expect.poll(() => app.top().locator('[data-test="title"]').textContent()).toBe(name)
+    expect(app.pageErrors).toEqual([])
   })
 })

@@ -209,8 +209,11 @@ export function combinationRows(ctx: ServerContext) {
   })
 }
 
-const openPinks = (ctx: ServerContext, combinationId: number) =>
-  slice(ctx).pinks.filter((p) => p.combination_id === combinationId && p.stop_time > nowSeconds(ctx))
+/** The groups of a group buy still running and with room. */
+function openPinks(ctx: ServerContext, combinationId: number): Pink[] {
+  const c = slice(ctx).combinations.find((x) => x.id === combinationId)
+  return slice(ctx).pinks.filter((p) => p.combination_id === combinationId && p.stop_time > nowSeconds(ctx) && (!c || p.members.length < c.people))
+}
 
 /** The avatars of recent participants and how many took part. */
 export function recentParticipants(ctx: ServerContext): { avatars: string[]; pink_count: number } {
@@ -266,7 +269,8 @@ export function slotStatus(ctx: ServerContext, s: SeckillSlot): 0 | 1 | 2 {
   return now < s.stop ? 1 : 0
 }
 
-const SLOT_STATE: Record<number, string> = { 0: '已结束', 1: '抢购中', 2: '即将开始' }
+/** A seckill slot's state as its tab shows it (translated on screen). */
+export const SLOT_STATE: Record<number, string> = { 0: '已结束', 1: '抢购中', 2: '即将开始' }
 
 export function seckillSlots(ctx: ServerContext) {
   const slots = slice(ctx).slots.map((s) => {
@@ -505,6 +509,30 @@ export function activityOrdered(ctx: ServerContext, uid: number, line: { cart_nu
     orders[String(uid)] = (orders[String(uid)] ?? 0) + 1
     s.userBargains = s.userBargains.filter((u) => !(u.bargain_id === b.id && u.uid === uid))
   }
+}
+
+/** How long a newly opened group waits for its members. */
+const GROUP_HOURS = 24
+
+/**
+ * The group a group-buy order stands in: the open group it was bought into, which
+ * takes the buyer in, or else a new one the buyer opens, waiting a day for its
+ * members (never past the activity's end). Gives the group's id, 0 for an order
+ * of no group buy.
+ */
+export function groupOfOrder(ctx: ServerContext, uid: number, line: { combination_id?: number; pink_id?: number }): number {
+  const s = slice(ctx)
+  const c = line.combination_id ? s.combinations.find((x) => x.id === line.combination_id) : undefined
+  if (!c) return 0
+  const joined = line.pink_id ? s.pinks.find((p) => p.id === line.pink_id && p.combination_id === c.id) : undefined
+  if (joined) {
+    if (!joined.members.includes(uid)) joined.members.push(uid)
+    return joined.id
+  }
+  const id = s.pinks.reduce((m, p) => Math.max(m, p.id), 0) + 1
+  const stop = Math.min(nowSeconds(ctx) + GROUP_HOURS * HOUR, c.stop_time ?? Infinity)
+  s.pinks.push({ id, combination_id: c.id, uid, members: [uid], stop_time: stop })
+  return id
 }
 
 export interface ActivityPurchase {

@@ -396,6 +396,9 @@ export function couponCentre(ctx: ServerContext, uid: number, type: unknown) {
   }
 }
 
+/** A held coupon's state as the customer's coupon list shows it (translated on screen). */
+export const HELD_COUPON_STATES = { live: '可使用', used: '已使用', expired: '已过期' } as const
+
 /** The customer's claimed coupons: 1 those still usable, 2 those used or run out; newest claim first. */
 export function heldMallCoupons(ctx: ServerContext, uid: number, tab: unknown) {
   const now = nowSeconds(ctx)
@@ -419,7 +422,7 @@ export function heldMallCoupons(ctx: ServerContext, uid: number, tab: unknown) {
           applicable_type: c.type ?? 0,
           receive_type: c.receive_type ?? 1,
           _type: live ? 1 : 0,
-          _msg: live ? '可使用' : h.used ? '已使用' : '已过期',
+          _msg: live ? HELD_COUPON_STATES.live : h.used ? HELD_COUPON_STATES.used : HELD_COUPON_STATES.expired,
           add_time: DATE(h.add_time),
           end_time: DATE(end),
         },

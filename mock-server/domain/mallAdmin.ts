@@ -6,7 +6,7 @@
  * orders; an order of another store is no order at all.
  */
 import type { ServerContext } from '../context'
-import { nowSeconds, refuse, type Domain } from './common'
+import { refuse, type Domain } from './common'
 import { allMallOrders, orderRecord, timeText, type MallOrderRow } from './mallOrders'
 import { storeOfUser } from './people'
 
@@ -255,27 +255,15 @@ export function shipOrder(ctx: ServerContext, store: number, orderId: unknown, f
 
 // ---- statistics ----
 
-/** A steady made-up figure of a store for an hour: the same hour always gives the same orders. */
-function hourFigures(store: number, hour: number): { count: number; cents: number } {
-  let h = (hour * 2654435761 + store * 40503) >>> 0
-  h = ((h ^ (h >>> 13)) * 1274126177) >>> 0
-  const day = Math.floor(hour / 24)
-  // busier some days than others, so periods rise and fall against the one before
-  const busy = ((day * 7 + store) % 5) + 1
-  const count = (h % 7) < busy ? (h >>> 8) % 3 : 0
-  const each = 3900 + ((h >>> 12) % 200) * 100
-  return { count, cents: count * each }
-}
-
-/** The figures between two seconds; hours still to come have none. */
-function figures(store: number, start: number, stop: number, now: number): { count: number; cents: number } {
+/** The store's paid orders placed between two seconds, and what they brought in. */
+function figures(ctx: ServerContext, store: number, start: number, stop: number): { count: number; cents: number } {
   let count = 0
   let c = 0
-  const last = Math.min(Math.floor(stop / 3600), Math.floor(now / 3600))
-  for (let hour = Math.floor(start / 3600); hour <= last; hour += 1) {
-    const f = hourFigures(store, hour)
-    count += f.count
-    c += f.cents
+  for (const o of allMallOrders(ctx)) {
+    const at = o.add_time ?? 0
+    if (!ofStore(o, store) || !o.paid || at < start || at > stop) continue
+    count += 1
+    c += cents(o.pay_price)
   }
   return { count, cents: c }
 }
@@ -299,19 +287,18 @@ const dayLabel = (s: number) => {
 
 /** The headline, its growth against the period just before, and the chart (by hour for one day, else by day). */
 export function statisticsTime(ctx: ServerContext, store: number, q: { start?: unknown; stop?: unknown; type?: unknown }) {
-  const at = nowSeconds(ctx)
   const { start, stop } = period(q.start, q.stop)
   const byPrice = Number(q.type) !== 2
   const value = (f: { count: number; cents: number }) => (byPrice ? f.cents : f.count * 100)
   const show = (v: number) => (byPrice ? yuanText(v) : String(v / 100))
   const span = stop - start + 1
-  const now = value(figures(store, start, stop, at))
-  const before = value(figures(store, start - span, start - 1, at))
+  const now = value(figures(ctx, store, start, stop))
+  const before = value(figures(ctx, store, start - span, start - 1))
   const chart: Array<{ time: string; num: string }> = []
   if (span <= 86400) {
-    for (let s = start, i = 0; s <= stop; s += 3600, i += 1) chart.push({ time: `${pad(i)}:00`, num: show(value(figures(store, s, Math.min(stop, s + 3599), at))) })
+    for (let s = start, i = 0; s <= stop; s += 3600, i += 1) chart.push({ time: `${pad(i)}:00`, num: show(value(figures(ctx, store, s, Math.min(stop, s + 3599)))) })
   } else {
-    for (let s = start; s <= stop; s += 86400) chart.push({ time: dayLabel(s).slice(5), num: show(value(figures(store, s, Math.min(stop, s + 86399), at))) })
+    for (let s = start; s <= stop; s += 86400) chart.push({ time: dayLabel(s).slice(5), num: show(value(figures(ctx, store, s, Math.min(stop, s + 86399)))) })
   }
   const diff = Math.abs(now - before)
   return {
@@ -325,13 +312,12 @@ export function statisticsTime(ctx: ServerContext, store: number, q: { start?: u
 
 /** The table of a period: one row per day, newest first, paged. */
 export function statisticsDays(ctx: ServerContext, store: number, q: { start?: unknown; stop?: unknown; page?: unknown; limit?: unknown }) {
-  const at = nowSeconds(ctx)
   const { start, stop } = period(q.start, q.stop)
   const page = Math.max(1, Math.floor(Number(q.page)) || 1)
   const limit = Math.min(50, Math.max(1, Math.floor(Number(q.limit)) || 10))
   const days: Array<{ time: string; count: number; price: string }> = []
   for (let s = start; s <= stop; s += 86400) {
-    const f = figures(store, s, Math.min(stop, s + 86399), at)
+    const f = figures(ctx, store, s, Math.min(stop, s + 86399))
     days.push({ time: dayLabel(s), count: f.count, price: yuanText(f.cents) })
   }
   days.reverse()

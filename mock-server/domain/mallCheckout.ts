@@ -10,7 +10,7 @@
 import type { ServerContext } from '../context'
 import { lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import { nowSeconds, refuse, refuseProblems, type Domain } from './common'
-import { activityOrdered } from './activities'
+import { activityOrdered, groupOfOrder } from './activities'
 import {
   addAgainLine, cartLineView, claimedCoupons, dropCartLines, findGoods, orderableLine, ownCartLines, useCoupon,
   type CartLine, type MallCoupon,
@@ -292,6 +292,8 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
   for (const { l, sku, goods } of stock) {
     if (!goods.presale) sku.stock -= l.cart_num
     activityOrdered(ctx, uid, l)
+    const group = groupOfOrder(ctx, uid, l)
+    if (group) order.pink_id = group
   }
   dropCartLines(ctx, uid, entry.cartIds)
   const couponId = Number(form.couponId) || 0

@@ -55,6 +55,8 @@ export interface MallOrderRow {
   verify_code: string
   seckill_id: number
   combination_id: number
+  /** the group a group-buy order stands in */
+  pink_id?: number
   bargain_id: number
   discount_id: number
   type: number
@@ -227,7 +229,8 @@ export const timeText = (s: number) => {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
 }
 
-const TITLES: Record<number, [string, string]> = {
+/** The status head of a buyer's order by its type: the title and the line under it (the screens translate both). */
+export const TITLES: Record<number, [string, string]> = {
   0: ['未支付', '订单未支付，请尽快付款'],
   9: ['线下付款', '等待商家确认线下付款'],
   1: ['未发货', '商家未发货，请耐心等待'],
@@ -238,7 +241,11 @@ const TITLES: Record<number, [string, string]> = {
   [-1]: ['申请退款中', '商家审核中，请耐心等待'],
 }
 
-const PAY_NAMES: Record<string, string> = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付', offline: '线下支付', '': '' }
+/** The head of a paid order to pick up at the store. */
+export const PICKUP_TITLE: [string, string] = ['待核销', '请到门店出示核销码提货']
+
+/** An order's payment method as its detail names it. */
+export const PAY_NAMES: Record<string, string> = { yue: '余额支付', weixin: '微信支付', alipay: '支付宝支付', offline: '线下支付', '': '' }
 
 /** The order as a buyer's list and detail read it. */
 export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
@@ -259,8 +266,8 @@ export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
     _add_time: timeText(o.add_time ?? 0),
     _status: {
       _type: t,
-      _title: t === 1 && o.shipping_type === 2 ? '待核销' : (TITLES[t]?.[0] ?? ''),
-      _msg: t === 1 && o.shipping_type === 2 ? '请到门店出示核销码提货' : (TITLES[t]?.[1] ?? ''),
+      _title: t === 1 && o.shipping_type === 2 ? PICKUP_TITLE[0] : (TITLES[t]?.[0] ?? ''),
+      _msg: t === 1 && o.shipping_type === 2 ? PICKUP_TITLE[1] : (TITLES[t]?.[1] ?? ''),
       _payType: PAY_NAMES[o.pay_type] ?? '',
       // a parcel can go back once it has left the warehouse
       _is_back: t >= 2 && t <= 4,
@@ -277,7 +284,7 @@ export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
     bargain_id: o.bargain_id,
     discount_id: o.discount_id,
     type: o.type,
-    pink_id: 0,
+    pink_id: o.pink_id ?? 0,
     refund_status: o.refund_status,
     refund: o.refund_status === 1 ? s.refunds.filter((r) => r.store_order_id === o.id && r.refund_status === 1 && !r.is_del).map((r) => ({ id: r.id })) : [],
     is_all_refund: 0,

@@ -81,6 +81,35 @@ describe('group buys and seckills', () => {
     expect((await get('/api/combination/detail/31')).data.storeInfo.quota).toBe(quota - 2)
   })
 
+  it('an order that opens a group makes a group others see and join, until it is full', async () => {
+    const unique = (await get('/api/combination/detail/31')).data.productValue['50ml'].unique
+    /** a group-buy order picked up at the store, into the group given or a new one; gives the order's group */
+    const groupOrder = async (uid: number, pinkId?: number) => {
+      const token = rest.tokenOf(uid)
+      const cart = await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: unique, new: 1, combinationId: 31, ...(pinkId ? { pinkId } : {}) }, token)
+      expect(cart.status, cart.msg).toBe(200)
+      const key = (await post('/api/order/confirm', { cartId: cart.data.cartId, new: 1, addressId: 0, shipping_type: 2, coupon_id: 0 }, token)).data.orderKey
+      const made = await post('/api/order/create/' + key, { shipping_type: 2, store_id: 3001, real_name: '顾客', phone: '13800000001', pinkId }, token)
+      expect(made.status, made.msg).toBe(200)
+      return (await get('/api/order/detail/' + made.data.orderId, token)).data.pink_id as number
+    }
+    const groupsOf = async (uid: number) => (await get('/api/combination/detail/31', rest.tokenOf(uid))).data.pink as Array<{ id: number; uid: number; count: number; stop_time: number }>
+
+    const opened = await groupOrder(OWNER)
+    expect(opened).toBeGreaterThan(0)
+    // a 3-person group of its opener, waiting for two more for a day
+    const mine = (await groupsOf(FRIEND)).find((p) => p.id === opened)
+    expect(mine).toMatchObject({ uid: OWNER, count: 2 })
+    expect(mine!.stop_time - Date.now() / 1000).toBeGreaterThan(23 * 3600)
+
+    expect(await groupOrder(FRIEND, opened)).toBe(opened)
+    expect((await groupsOf(1004)).find((p) => p.id === opened)?.count).toBe(1)
+    expect(await groupOrder(1004, opened)).toBe(opened)
+    // full: gone from the open groups, and no one else gets in
+    expect((await groupsOf(1002)).map((p) => p.id)).not.toContain(opened)
+    expect((await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: unique, new: 1, combinationId: 31, pinkId: opened }, rest.tokenOf(1002))).msg).toBe('该团已结束或已满员')
+  })
+
   it('keeps slots around the clock: ended, running and coming, and sells only in the running one', async () => {
     const head = (await get('/api/seckill/index')).data
     expect(head.seckillTime.map((s: { status: number }) => s.status)).toEqual([0, 0, 1, 2, 2])

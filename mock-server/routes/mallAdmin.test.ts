@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { nowSeconds } from '../domain/common'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
@@ -83,32 +84,41 @@ describe('the merchant’s mall orders', () => {
     expect((await get('/api/admin/order/export_temp?com=SF')).data).toHaveLength(2)
   })
 
-  it('gives steady figures for any period, rising against some periods before and falling against others', async () => {
+  it('figures a period from the store’s paid orders placed in it, against the period just before', async () => {
+    const hour = 3600
+    const now = nowSeconds(rest.ctx)
+    const window = (from: number, to: number) => `start=${now - from * hour}&stop=${now - to * hour}`
+    const time = async (q: string, type: number) => (await get(`/api/admin/order/time?${q}&type=${type}`)).data
+    // the last ten hours hold the store's paid orders of 5 to 9 hours ago; the ten before, those of 12, 14 and 15 hours ago
+    const last = await time(window(10, 0), 1)
+    expect(last).toMatchObject({ time: '700.00', increase_time: '612.00', increase_time_status: 1, growth_rate: 695.45 })
+    expect(last.chart).toHaveLength(11)
+    expect((await time(window(10, 0), 2)).time).toBe('5')
+    // and those ten against the ten before them (26, 28 and 30 hours ago): down
+    expect(await time(window(20, 10), 1)).toMatchObject({ time: '88.00', increase_time: '266.00', increase_time_status: 2 })
+
+    // an offline payment confirmed (placed 3 hours ago) counts from now on; the unpaid order never does
+    expect((await post('/api/admin/order/offline', { order_id: 'MO300102' })).status).toBe(200)
+    expect((await time(window(10, 0), 1)).time).toBe('836.00')
+    expect((await time(window(10, 0), 2)).time).toBe('6')
+
+    // a month by day, its table newest first and paged; a day by hour
     const day = 86400
-    const start = (Math.floor(Date.now() / 1000 / day) - 40) * day
-    const seen = new Set<number>()
-    for (let i = 0; i < 20; i += 1) {
-      const q = `start=${start + i * day}&stop=${start + (i + 1) * day - 1}`
-      const a = (await get(`/api/admin/order/time?${q}&type=1`)).data
-      expect(a.chart).toHaveLength(24)
-      expect(a.time).toMatch(/^\d+\.\d{2}$/)
-      expect(a.growth_rate).toBeGreaterThanOrEqual(0)
-      seen.add(a.increase_time_status)
-      expect((await get(`/api/admin/order/time?${q}&type=1`)).data).toEqual(a)
-    }
-    expect([...seen].sort()).toEqual([1, 2])
+    const start = (Math.floor(now / day) - 30) * day
     const month = `start=${start}&stop=${start + 31 * day - 1}`
-    const orders = (await get(`/api/admin/order/time?${month}&type=2`)).data
-    expect(orders.chart).toHaveLength(31)
-    expect(orders.time).toMatch(/^\d+$/)
+    expect((await time(month, 2)).chart).toHaveLength(31)
     const p1 = (await get(`/api/admin/order/month?${month}&page=1&limit=10`)).data
     const p4 = (await get(`/api/admin/order/month?${month}&page=4&limit=10`)).data
     expect(p1).toHaveLength(10)
     expect(p4).toHaveLength(1)
     expect(p1[0].time > p4[0].time).toBe(true)
+    const rows = [...p1, ...(await get(`/api/admin/order/month?${month}&page=2&limit=10`)).data, ...(await get(`/api/admin/order/month?${month}&page=3&limit=10`)).data, ...p4]
+    // the table's days add up to the month's headline
+    expect(rows.reduce((n: number, r: any) => n + r.count, 0)).toBe(Number((await time(month, 2)).time))
+    expect((await time(`start=${start}&stop=${start + day - 1}`, 1)).chart).toHaveLength(24)
     // nothing is sold in hours still to come
-    const tomorrow = (Math.floor(Date.now() / 1000 / day) + 1) * day
-    expect((await get(`/api/admin/order/time?start=${tomorrow}&stop=${tomorrow + day - 1}&type=1`)).data.time).toBe('0.00')
+    const tomorrow = (Math.floor(now / day) + 1) * day
+    expect((await time(`start=${tomorrow}&stop=${tomorrow + day - 1}`, 1)).time).toBe('0.00')
     expect((await get('/api/admin/order/time?start=5&stop=1&type=1')).msg).toBe('请选择正确的时间段')
   })
 })

@@ -46,6 +46,8 @@ describe('sentences that hold a value', () => {
       '待发货 ，部分退款中',
       'To ship · Partly refunding',
     ],
+    // the presell row joins the booked count and unit to the text, as the server sends them
+    ['a presell booking line', () => t('已预定') + 88 + '盒', '已预定88盒', 'Reserved 88盒'],
     ['the time left to take a hall order', () => formatDetailCountdown(1495, t), '24分55秒', '24m 55s'],
     [
       'the refund notice after arrival',
