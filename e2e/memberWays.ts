@@ -1,0 +1,69 @@
+/**
+ * The member family's ways on from the customer's bar, by taps: the "my" page,
+ * its 推荐好友 promotion centre, and the mall's personal centre whose configured
+ * menu leads to the member pages no other screen links (the member-hub
+ * promotion centre, the distribution levels, the invoice records, the brand
+ * team and its commission records).
+ */
+import { logInFromHub, type Phone } from './loginByTaps'
+import { tapBar } from './waysIn'
+
+export const MY = 'pages/member/user'
+export const PROMOTION_CENTRE = 'pages/users/user_spread_user/index'
+export const MALL_HOME = 'pages/index/index'
+export const MALL_CENTRE = 'pages/user/index'
+export const WORKBENCH = 'pages/service_staff/index'
+
+/** The entries of the mall personal centre's configured menu this family walks, with the routes they open. */
+export const CENTRE_ENTRIES = {
+  推广: 'pages/member/user_spread_user',
+  分销等级: 'pages/users/user_distribution_level/index',
+  我的发票: 'pages/member/invoice/record',
+  子平台: 'pages/member/brand/index',
+  佣金记录: 'pages/member/brand/user_spread_money',
+} as const
+
+export type CentreEntry = keyof typeof CENTRE_ENTRIES
+
+/** On a page with the customer's bar: 我的, the member "my" page. */
+export async function openMyPage(phone: Phone): Promise<void> {
+  await tapBar(phone, '我的', MY)
+}
+
+/** On a page with the customer's bar: 我的 → 推荐好友, the customer's promotion centre. */
+export async function openPromotionCentre(phone: Phone): Promise<void> {
+  await openMyPage(phone)
+  await phone.top().locator('[data-menu="推荐好友"]').click()
+  await phone.waitForRoute(PROMOTION_CENTRE)
+}
+
+/** On a page with the customer's bar: 商城 → the mall bar's 我的, the mall personal centre. */
+export async function openMallCentre(phone: Phone): Promise<void> {
+  await tapBar(phone, '商城', MALL_HOME)
+  // the mall's coupon pop-up ends above its bar, so the bar takes the tap either way
+  await phone.top().locator('.tab-item', { hasText: '我的' }).click()
+  await phone.waitForRoute(MALL_CENTRE)
+}
+
+/** On the mall personal centre: taps one entry of its menu and waits for its page. */
+export async function tapCentreEntry(phone: Phone, name: CentreEntry): Promise<void> {
+  await phone.top().locator('[data-test="service-entry"]', { hasText: new RegExp('^\\s*' + name + '\\s*$') }).click()
+  await phone.waitForRoute(CENTRE_ENTRIES[name])
+}
+
+/** On a page with the customer's bar: the mall personal centre and one entry of its menu. */
+export async function openFromMallCentre(phone: Phone, name: CentreEntry): Promise<void> {
+  await openMallCentre(phone)
+  await tapCentreEntry(phone, name)
+}
+
+/**
+ * On the hub as a guest: a staff member logs in as the member she also is (the
+ * endorser card asks for it), then her staff card trades that login for the
+ * workbench's, so both the member pages and the staff pages know her.
+ */
+export async function logInAsMemberToWorkbench(phone: Phone, account = '13800000002'): Promise<void> {
+  await logInFromHub(phone, account)
+  await phone.top().locator('.mh-role', { hasText: '美容师中心' }).click()
+  await phone.waitForRoute(WORKBENCH)
+}
