@@ -5,6 +5,8 @@
  * promotion centre, the distribution levels, the invoice records, the brand
  * team and its commission records).
  */
+import jsQR from 'jsqr'
+import type { Locator } from 'playwright-core'
 import { logInFromHub, type Phone } from './loginByTaps'
 import { tapBar } from './waysIn'
 
@@ -66,4 +68,22 @@ export async function logInAsMemberToWorkbench(phone: Phone, account = '13800000
   await logInFromHub(phone, account)
   await phone.top().locator('.mh-role', { hasText: '美容师中心' }).click()
   await phone.waitForRoute(WORKBENCH)
+}
+
+/** What a phone's camera reads off a drawn picture (a poster, an invitation code): the text of its QR code. */
+export async function scanQr(picture: Locator): Promise<string> {
+  const { width, height, rgba } = await picture.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const g = canvas.getContext('2d')!
+    g.drawImage(img, 0, 0)
+    const data = g.getImageData(0, 0, canvas.width, canvas.height).data
+    let bin = ''
+    for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000))
+    return { width: canvas.width, height: canvas.height, rgba: btoa(bin) }
+  })
+  const code = jsQR(new Uint8ClampedArray(Buffer.from(rgba, 'base64')), width, height)
+  if (!code) throw new Error('no QR code on the picture')
+  return code.data
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { CENTRE_ENTRIES, MALL_CENTRE, openFromMallCentre, tapCentreEntry } from './memberWays'
-import { useApp } from './support'
+import { findUser } from '../mock-server/domain/people'
+import { logIn } from './loginByTaps'
+import { LOGIN } from './memberSupport'
+import { CENTRE_ENTRIES, MALL_CENTRE, openFromMallCentre, scanQr, tapCentreEntry } from './memberWays'
+import { openSecondPhone } from './secondPhone'
+import { ENTRY, useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const CENTRE = CENTRE_ENTRIES.推广
@@ -8,9 +12,12 @@ const DIVISION_ORDERS = 'pages/users/promoter-order/index'
 const OWN_ORDERS = 'pages/service_user/promoter-order'
 const POSTERS = 'pages/users/user_spread_code/index'
 const RANKING = 'pages/users/promoter_rank/index'
-const LEVELS = CENTRE_ENTRIES.分销等级
 /** the store owner, a division (事业部) of the division scheme, level grade 2 */
 const DIVISION = '13800000003'
+/** a level-4 member nobody has referred yet */
+const NEWCOMER = '13800000006'
+
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 describe('promotion orders, posters, ranking and levels of a division member', () => {
   const app = useApp()
@@ -57,6 +64,20 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     await top.locator('[data-test="save-poster"]').click()
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     expect(await app.toast()).toBe('保存成功')
+
+    // a newcomer scans the poster with a phone of her own: the app opens on the hub, and her login binds the promoter
+    const newcomer = await openSecondPhone(app)
+    await newcomer.page.goto(await scanQr(top.locator('[data-test="poster-image"]').first()))
+    await newcomer.waitForRoute(ENTRY)
+    await newcomer.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+    await newcomer.waitForRoute(LOGIN)
+    // a referred visitor is offered the code login first
+    await newcomer.top().getByPlaceholder('填写验证码').waitFor()
+    await newcomer.top().locator('.lp-switch', { hasText: '账号登录' }).click()
+    await logIn(newcomer, NEWCOMER)
+    await expect.poll(() => findUser(app.server.ctx, 1006)?.spread_uid).toBe(1003)
+    expect(realErrors(newcomer.errors)).toEqual([])
+    await newcomer.close()
 
     await app.back()
     await app.waitForRoute(CENTRE)

@@ -6,7 +6,6 @@ import { logInAsCustomer, openFirstScreen } from './waysIn'
 const RECORDS = 'pages/users/user_spread_money/index'
 const BRAND_HOME = CENTRE_ENTRIES.子平台
 const TEAM = 'pages/member/brand/team_list'
-const BRAND_RECORDS = CENTRE_ENTRIES.佣金记录
 const DETAIL = 'pages/users/user_spread_order_detail/index'
 
 describe('withdrawal records and the brand sub-platform', () => {
