@@ -22,7 +22,7 @@ export const CENTRE_ENTRIES = {
   分销等级: 'pages/users/user_distribution_level/index',
   我的发票: 'pages/member/invoice/record',
   子平台: 'pages/member/brand/index',
-  佣金记录: 'pages/member/brand/user_spread_money',
+  佣金: 'pages/member/brand/user_spread_money',
 } as const
 
 export type CentreEntry = keyof typeof CENTRE_ENTRIES

@@ -61,7 +61,7 @@ describe('withdrawal records and the brand sub-platform', () => {
     await app.waitForRoute(BRAND_HOME)
     await app.back()
     await app.waitForRoute(MALL_CENTRE)
-    await tapCentreEntry(app, '佣金记录')
+    await tapCentreEntry(app, '佣金')
     expect((await app.hashRoute()).query).toEqual({ type: '2' })
     top = app.top()
     await expect.poll(() => top.locator('[data-test="header-amount"]').textContent()).toBe('￥3095.50')
