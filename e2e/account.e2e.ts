@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { findUser } from '../mock-server/domain/people'
+import { openMyPage, MY } from './memberWays'
 import { LOGIN, PASSWORD, passwordLogin, solveCaptcha } from './memberSupport'
 import { ENTRY, useApp, type AppHarness } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const MY = 'pages/member/user'
 const PROFILE = 'pages/service_user/user_info'
 const PASSWORD_PAGE = 'pages/users/user_pwd_edit/index'
 
-/** Logs in from the login page and opens the "my" page from the hub's tab bar. */
+/** From the first screen as a guest: logs in where a role card asks for it and opens the "my" page from the bar. */
 async function logInToMyPage(app: AppHarness, account = '13800000001'): Promise<void> {
-  await app.open(LOGIN)
-  await app.waitForRoute(LOGIN)
-  await passwordLogin(app, account)
-  await app.waitForRoute(ENTRY)
-  await app.top().getByText('我的', { exact: true }).click()
-  await app.waitForRoute(MY)
+  await openFirstScreen(app)
+  await logInAsCustomer(app, account)
+  await openMyPage(app)
 }
 
 describe('account: my page, profile, password and logout', () => {
@@ -50,7 +48,9 @@ describe('account: my page, profile, password and logout', () => {
   })
 
   it('"忘记密码" resets the password without a login, then the new one logs in', async () => {
-    await app.open(LOGIN)
+    await openFirstScreen(app)
+    // a guest's card tap asks for the login, where the reset is offered
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
     await app.waitForRoute(LOGIN)
     await app.top().getByText('忘记密码').click()
     await app.waitForRoute(PASSWORD_PAGE)

@@ -1,7 +1,8 @@
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { LOGIN, passwordLogin } from './memberSupport'
-import { ENTRY, useApp } from './support'
+import { choosePickerEntry } from './memberSupport'
+import { openPromotionCentre } from './memberWays'
+import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const LIST = 'pages/member/bank_list'
 const BIND = 'pages/member/extract_bank'
@@ -10,22 +11,15 @@ const DETAIL = 'pages/member/bank_detail'
 const MEMBER = '13800000009'
 const CARD_NO = '6222020200112233'
 
-/** Picks an entry of a picker column the way a tap on it does (columns scroll under a clip, so the tap goes to the entry itself). */
-async function choose(picker: Locator, column: number, text: string): Promise<void> {
-  const item = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp('^' + text + '$') })
-  await item.dispatchEvent('click')
-}
-
 describe('payout cards', () => {
   const app = useApp()
 
   it('binds a card, finds it as the default card, reopens the form filled, and unbinds it', async () => {
-    await app.open(LOGIN)
-    await app.waitForRoute(LOGIN)
-    await passwordLogin(app, MEMBER)
-    await app.waitForRoute(ENTRY)
-
-    await app.open(LIST)
+    await openFirstScreen(app)
+    await logInAsCustomer(app, MEMBER)
+    await openPromotionCentre(app)
+    await expect.poll(() => app.top().locator('[data-test="brokerage"]').textContent()).toBe('86.50')
+    await app.top().locator('[data-test="tool"]', { hasText: '银行卡' }).click()
     await app.waitForRoute(LIST)
     await app.waitForCall('userApi.getBankList')
     let top = app.top()
@@ -41,25 +35,25 @@ describe('payout cards', () => {
     await top.locator('[data-test="bank-search-button"]').click()
     const banks = top.locator('[data-test="bank-picker"]')
     await banks.waitFor({ state: 'visible' })
-    await choose(banks, 0, '中国工商银行')
+    await choosePickerEntry(banks, 0, '中国工商银行')
     await banks.locator('.van-picker__confirm').click()
     await expect.poll(() => top.locator('[data-test="bank-name"]').textContent()).toBe('中国工商银行')
 
     await top.locator('[data-test="region"]').click()
     const region = top.locator('[data-test="region-picker"]')
     await region.waitFor({ state: 'visible' })
-    await choose(region, 0, '广东省')
+    await choosePickerEntry(region, 0, '广东省')
     await expect.poll(() => region.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').first().textContent()).toBe('广州市')
-    await choose(region, 1, '深圳市')
+    await choosePickerEntry(region, 1, '深圳市')
     await expect.poll(() => region.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: '南山区' }).count()).toBe(1)
-    await choose(region, 2, '南山区')
+    await choosePickerEntry(region, 2, '南山区')
     await region.locator('.van-picker__confirm').click()
     await expect.poll(() => top.locator('[data-test="region-face"]').textContent()).toBe('广东省 深圳市 南山区')
 
     await top.locator('[data-test="branch"]').click()
     const branches = top.locator('[data-test="branch-picker"]')
     await branches.waitFor({ state: 'visible' })
-    await choose(branches, 0, '中国工商银行深圳科技园支行')
+    await choosePickerEntry(branches, 0, '中国工商银行深圳科技园支行')
     await branches.locator('.van-picker__confirm').click()
     await expect.poll(() => top.locator('[data-test="branch-name"]').textContent()).toBe('中国工商银行深圳科技园支行')
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
 import { bindPayoutCard } from './memberSupport'
+import { CENTRE_ENTRIES, openFromMallCentre } from './memberWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const BRAND_HOME = 'pages/member/brand/index'
+const BRAND_HOME = CENTRE_ENTRIES.子平台
 const BILLS = 'pages/member/brand/income_log'
 const CARDS = 'pages/member/bank_list'
 const BIND = 'pages/member/extract_bank'
@@ -14,9 +15,9 @@ describe('brand bills and distribution orders', () => {
   const app = useApp()
 
   it('13800000003: bills → 发起对账 → 发起提现 → bind a card first → the fee → 提现申请中 → distribution orders of this month → the split', async () => {
-    await loginAsCustomer(app, { account: '13800000003' })
-    await app.open(BRAND_HOME)
-    await app.waitForRoute(BRAND_HOME)
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000003')
+    await openFromMallCentre(app, '子平台')
     await expect.poll(() => app.top().locator('[data-test="person-income"]').textContent()).toBe('￥2680.00')
     await app.top().locator('[data-tile="月度账单"]').click()
     await app.waitForRoute(BILLS)

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { CENTRE_ENTRIES, openFromMallCentre } from './memberWays'
 import { ENTRY, useApp, type AppHarness } from './support'
+import { openFirstScreen } from './waysIn'
+import { logInAsStaffMember } from './staffWays'
 
-const WORKBENCH = 'pages/service_staff/index'
 const STAFF_MY = 'pages/service_staff/my'
 const DEPOSIT = 'pages/member/deposit'
-const RECORDS = 'pages/member/invoice/record'
+const RECORDS = CENTRE_ENTRIES.我的发票
 const TEMPLATES = 'pages/member/invoice/index'
 const ADD = 'pages/member/invoice/apply'
 const EDIT = 'pages/member/invoice/detail'
@@ -35,11 +36,8 @@ describe('deposit ledger and invoices', () => {
   const app = useApp()
 
   it('13800000002: staff "my" → 押金 to its end and a pull → invoice records → a company template added, made default, edited → both tabs to the end', async () => {
-    await loginAsCustomer(app, { account: '13800000002' })
-    await app.open(ENTRY)
-    await app.waitForRoute(ENTRY)
-    await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-    await app.waitForRoute(WORKBENCH)
+    await openFirstScreen(app)
+    await logInAsStaffMember(app, '13800000002')
     await app.top().locator('.staff-tab-bar .tab-item', { hasText: '我的' }).click()
     await app.waitForRoute(STAFF_MY)
     await app.top().locator('.sm-entry', { hasText: '押金' }).click()
@@ -63,9 +61,13 @@ describe('deposit ledger and invoices', () => {
     await app.back()
     await app.waitForRoute(STAFF_MY)
 
-    // "我的发票" is an entry the member "my" page keeps hidden: the records are reached by route
-    await app.open(RECORDS)
-    await app.waitForRoute(RECORDS)
+    // the staff side is left by its logout, which returns to the hub she came from, still a member
+    await app.top().locator('.sm-entry', { hasText: '退出登录' }).click()
+    expect(await app.modal()).toEqual({ title: '提示', content: '确认退出登录?' })
+    await app.page.locator('.lf-modal-confirm').click()
+    await app.waitForRoute(ENTRY)
+    // "我的发票" is an entry the member "my" page keeps hidden: the mall centre's configured menu offers it
+    await openFromMallCentre(app, '我的发票')
     top = app.top()
     await expect.poll(() => top.locator('[data-test="invoice-record"]').count()).toBe(20)
     expect(await top.locator('.ir-tab.on').textContent()).toBe('待开票')

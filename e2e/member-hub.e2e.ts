@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { logInFromHub } from './loginByTaps'
 import { LOGIN, PASSWORD, passwordLogin, solveCaptcha, stored, tickAgreement } from './memberSupport'
 import { ENTRY, useApp } from './support'
+import { openFirstScreen } from './waysIn'
+import { logInAsStaffMember } from './staffWays'
 
 describe('member hub and login', () => {
   const app = useApp()
@@ -25,7 +27,7 @@ describe('member hub and login', () => {
   })
 
   it('cold start → hub → password login → the hub routes by the member', async () => {
-    await app.open()
+    await openFirstScreen(app)
     await logInFromHub(app, '13800000005')
     expect(await app.stack()).toEqual([ENTRY])
     // the forced update check runs on every show of the hub
@@ -41,7 +43,8 @@ describe('member hub and login', () => {
   })
 
   it('SMS-code login through the slider captcha', async () => {
-    await app.open(LOGIN)
+    await openFirstScreen(app)
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
     await app.waitForRoute(LOGIN)
     const top = app.top()
     await tickAgreement(app)
@@ -64,10 +67,8 @@ describe('member hub and login', () => {
   })
 
   it("a staff member's card opens the workbench with the staff login cached", async () => {
-    await app.open()
-    await logInFromHub(app, '13800000002')
-    await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
-    await app.waitForRoute('pages/service_staff/index')
+    await openFirstScreen(app)
+    await logInAsStaffMember(app, '13800000002')
     expect(await app.stack()).toEqual([ENTRY, 'pages/service_staff/index'])
     expect(await stored(app, 'STAFF_ID')).toBe(2001)
     expect(await stored(app, 'STAFF_ORIGIN')).toBe('member')
@@ -75,7 +76,8 @@ describe('member hub and login', () => {
   })
 
   it("an unknown account gets the server's message and stays on the login page", async () => {
-    await app.open(LOGIN)
+    await openFirstScreen(app)
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
     await app.waitForRoute(LOGIN)
     await passwordLogin(app, '13899999999', 'nobody123')
     expect(await app.toast()).toBe('账号或密码错误')

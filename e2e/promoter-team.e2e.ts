@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { CENTRE_ENTRIES, openFromMallCentre } from './memberWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const CENTRE = 'pages/member/user_spread_user'
+const CENTRE = CENTRE_ENTRIES.推广
 const PROMOTERS = 'pages/users/promoter-list/index'
 const TEAM_ORDERS = 'pages/users/team_order/index'
 const STAFF = 'pages/users/staff_list/index'
@@ -13,9 +14,10 @@ describe("a division agent's team", () => {
   const app = useApp()
 
   it('推广人统计 → sort, levels, search → a member → his team orders → 商品 → a date range → the tag off → 员工列表 → a share, a removal, the invitation', async () => {
-    await loginAsCustomer(app, { account: AGENT })
-    await app.open(CENTRE)
-    await app.waitForRoute(CENTRE)
+    await openFirstScreen(app)
+    await logInAsCustomer(app, AGENT)
+    await openFromMallCentre(app, '推广')
+    await expect.poll(() => app.top().locator('[data-test="brokerage"]').textContent()).toBe('45.00')
     await app.top().locator(`[data-url="/pages/users/promoter-list/index"]`).click()
     await app.waitForRoute(PROMOTERS)
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN, bindPayoutCard, passwordLogin } from './memberSupport'
-import { ENTRY, useApp } from './support'
+import { bindPayoutCard } from './memberSupport'
+import { PROMOTION_CENTRE as CENTRE, openPromotionCentre } from './memberWays'
+import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const CENTRE = 'pages/users/user_spread_user/index'
 const CASH = 'pages/member/user_cash'
 const BIND = 'pages/member/extract_bank'
 /** the demo member with a payment-service account and no card yet: 86.50 withdrawable, 100.00 withdrawn */
@@ -12,15 +13,9 @@ describe('promotion centre and member withdrawal', () => {
   const app = useApp()
 
   it('我的 → 推荐好友 → 立即提现 → bind the card first → 立即提现 → the masked card → the minimum → the fee → back on the centre with lower figures', async () => {
-    await app.open(LOGIN)
-    await app.waitForRoute(LOGIN)
-    await passwordLogin(app, MEMBER)
-    await app.waitForRoute(ENTRY)
-
-    await app.top().locator('.customer-tab-bar .tab-item', { hasText: '我的' }).click()
-    await app.waitForRoute('pages/member/user')
-    await app.top().locator('[data-menu="推荐好友"]').click()
-    await app.waitForRoute(CENTRE)
+    await openFirstScreen(app)
+    await logInAsCustomer(app, MEMBER)
+    await openPromotionCentre(app)
     let top = app.top()
     await expect.poll(() => top.locator('[data-test="brokerage"]').textContent()).toBe('86.50')
     expect(await top.locator('[data-test="withdrawn-total"]').textContent()).toBe('100.00')

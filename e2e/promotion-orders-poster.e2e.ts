@@ -1,23 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
-import { useApp } from './support'
+import { findUser } from '../mock-server/domain/people'
+import { logIn } from './loginByTaps'
+import { LOGIN } from './memberSupport'
+import { CENTRE_ENTRIES, MALL_CENTRE, openFromMallCentre, scanQr, tapCentreEntry } from './memberWays'
+import { openSecondPhone } from './secondPhone'
+import { ENTRY, useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const CENTRE = 'pages/member/user_spread_user'
+const CENTRE = CENTRE_ENTRIES.推广
 const DIVISION_ORDERS = 'pages/users/promoter-order/index'
 const OWN_ORDERS = 'pages/service_user/promoter-order'
 const POSTERS = 'pages/users/user_spread_code/index'
 const RANKING = 'pages/users/promoter_rank/index'
-const LEVELS = 'pages/users/user_distribution_level/index'
 /** the store owner, a division (事业部) of the division scheme, level grade 2 */
 const DIVISION = '13800000003'
+/** a level-4 member nobody has referred yet */
+const NEWCOMER = '13800000006'
+
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 describe('promotion orders, posters, ranking and levels of a division member', () => {
   const app = useApp()
 
-  it('事业部推广订单 → groups → 更多; 推广名片 → posters → 保存海报; 推广人排行 → podium and list from 4; the levels by route', async () => {
-    await loginAsCustomer(app, { account: DIVISION })
-    await app.open(CENTRE)
-    await app.waitForRoute(CENTRE)
+  it('事业部推广订单 → groups → 更多; 推广名片 → posters → 保存海报; 推广人排行 → podium and list from 4; the levels from the mall centre', async () => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app, DIVISION)
+    await openFromMallCentre(app, '推广')
+    await expect.poll(() => app.top().locator('[data-test="brokerage"]').textContent()).toBe('320.00')
     const entry = app.top().locator('[data-url="/pages/users/promoter-order/index?type=1"]')
     expect(await entry.textContent()).toContain('事业部推广订单')
     await entry.click()
@@ -56,6 +65,20 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     expect((await download).suggestedFilename()).toMatch(/\.png$/)
     expect(await app.toast()).toBe('保存成功')
 
+    // a newcomer scans the poster with a phone of her own: the app opens on the hub, and her login binds the promoter
+    const newcomer = await openSecondPhone(app)
+    await newcomer.page.goto(await scanQr(top.locator('[data-test="poster-image"]').first()))
+    await newcomer.waitForRoute(ENTRY)
+    await newcomer.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+    await newcomer.waitForRoute(LOGIN)
+    // a referred visitor is offered the code login first
+    await newcomer.top().getByPlaceholder('填写验证码').waitFor()
+    await newcomer.top().locator('.lp-switch', { hasText: '账号登录' }).click()
+    await logIn(newcomer, NEWCOMER)
+    await expect.poll(() => findUser(app.server.ctx, 1006)?.spread_uid).toBe(1003)
+    expect(realErrors(newcomer.errors)).toEqual([])
+    await newcomer.close()
+
     await app.back()
     await app.waitForRoute(CENTRE)
     await app.top().locator('[data-url="/pages/users/promoter_rank/index"]').click()
@@ -67,8 +90,12 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['周店长', '静静', '郑代言'])
     expect(await top.locator('[data-test="rank-row"]').count()).toBe(9)
 
-    await app.open(LEVELS)
-    await app.waitForRoute(LEVELS)
+    // no control of the centres opens the levels; the mall centre's configured menu does
+    await app.back()
+    await app.waitForRoute(CENTRE)
+    await app.back()
+    await app.waitForRoute(MALL_CENTRE)
+    await tapCentreEntry(app, '分销等级')
     top = app.top()
     const cards = top.locator('[data-test="level-card"]')
     await expect.poll(() => cards.count()).toBe(4)
@@ -83,9 +110,10 @@ describe('promotion orders, posters, ranking and levels of a division member', (
   })
 
   it('推广订单 of a member outside the division scheme lists his own orders under the route\'s title', async () => {
-    await loginAsCustomer(app, { account: '13800000002' })
-    await app.open(CENTRE)
-    await app.waitForRoute(CENTRE)
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000002')
+    await openFromMallCentre(app, '推广')
+    await expect.poll(() => app.top().locator('[data-test="brokerage"]').textContent()).toBe('88.00')
     await app.top().locator('[data-url="/pages/service_user/promoter-order"]').click()
     await app.waitForRoute(OWN_ORDERS)
     const top = app.top()

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { loginAsCustomer } from './discoverySupport'
+import { CENTRE_ENTRIES, MALL_CENTRE, PROMOTION_CENTRE as CENTRE, openFromMallCentre, openPromotionCentre, tapCentreEntry } from './memberWays'
 import { useApp } from './support'
+import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const CENTRE = 'pages/users/user_spread_user/index'
 const RECORDS = 'pages/users/user_spread_money/index'
-const BRAND_HOME = 'pages/member/brand/index'
+const BRAND_HOME = CENTRE_ENTRIES.子平台
 const TEAM = 'pages/member/brand/team_list'
-const BRAND_RECORDS = 'pages/member/brand/user_spread_money'
 const DETAIL = 'pages/users/user_spread_order_detail/index'
 
 describe('withdrawal records and the brand sub-platform', () => {
   const app = useApp()
 
   it('13800000003: 累计提现 → records → 开发票 with the default template → brand home → 切换 → 团队管理 → brand commissions → 明细 → the split', async () => {
-    await loginAsCustomer(app, { account: '13800000003' })
-    await app.open(CENTRE)
-    await app.waitForRoute(CENTRE)
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000003')
+    await openPromotionCentre(app)
     let top = app.top()
     await expect.poll(() => top.locator('[data-test="withdrawn-total"]').textContent()).toBe('1200.00')
     await top.locator('[data-test="withdrawn"]').click()
@@ -35,9 +34,10 @@ describe('withdrawal records and the brand sub-platform', () => {
     await popup.waitFor({ state: 'detached' })
     expect(app.calls('memberApi.makeUpInvoice')[0].body).toEqual({ invoice_id: 4, extract_id: 6018 })
 
-    // no screen links the brand home: it opens by its route
-    await app.open(BRAND_HOME)
-    await app.waitForRoute(BRAND_HOME)
+    // no screen of the member pages links the brand home: the mall centre's configured menu does
+    await app.back()
+    await app.waitForRoute(CENTRE)
+    await openFromMallCentre(app, '子平台')
     top = app.top()
     await expect.poll(() => top.locator('[data-test="person-income"]').textContent()).toBe('￥2680.00')
     expect(await top.locator('[data-test="rank"]').textContent()).toBe('主账户')
@@ -57,8 +57,12 @@ describe('withdrawal records and the brand sub-platform', () => {
     expect(await top.locator('[data-test="member"]', { has: app.page.locator('[data-test="owner"]') }).locator('.tl-name').textContent()).toContain('主账号')
     expect(app.calls('brandApi.memberList')[0].query).toEqual({ brand_id: '16' })
 
-    await app.open(BRAND_RECORDS + '?type=2')
-    await app.waitForRoute(BRAND_RECORDS)
+    await app.back()
+    await app.waitForRoute(BRAND_HOME)
+    await app.back()
+    await app.waitForRoute(MALL_CENTRE)
+    await tapCentreEntry(app, '佣金')
+    expect((await app.hashRoute()).query).toEqual({ type: '2' })
     top = app.top()
     await expect.poll(() => top.locator('[data-test="header-amount"]').textContent()).toBe('￥3095.50')
     const row = top.locator('[data-test="record"]').first()

@@ -221,9 +221,13 @@ export function withdrawalTone(status: unknown): 'red' | 'blue' | 'green' | '' {
   }
 }
 
-/** The refusal line, or "" when there is no reason. */
-export function withdrawalFailText(row: Pick<WithdrawalRecord, 'fail_msg'>): string {
-  return row.fail_msg ? '原因' + '：' + row.fail_msg : ''
+/** The words of a line's label as the reader's language has them; the Chinese text where none is given. */
+type Lookup = (text: string) => string
+const asWritten: Lookup = (text) => text
+
+/** The refusal line, or "" when there is no reason; its label in the reader's language through `tr`. */
+export function withdrawalFailText(row: Pick<WithdrawalRecord, 'fail_msg'>, tr: Lookup = asWritten): string {
+  return row.fail_msg ? tr('原因') + '：' + row.fail_msg : ''
 }
 
 /** A member row without an invoice yet offers "开发票"; a refused withdrawal (status -1) paid nothing out and offers none. */
@@ -247,11 +251,12 @@ export interface CommissionRecordRow {
   handle_fee?: string
 }
 
-export function commissionRecordLines(row: CommissionRecordRow): string[] {
+/** A commission record's order, deposit and fee lines, each labelled in the reader's language through `tr`. */
+export function commissionRecordLines(row: CommissionRecordRow, tr: Lookup = asWritten): string[] {
   const lines: string[] = []
-  if (row.order_sn) lines.push('订单' + ': ' + row.order_sn)
-  if (row.deposit_fee) lines.push('押金' + ':' + row.deposit_fee)
-  if (row.handle_fee) lines.push('手续费' + ':' + row.handle_fee)
+  if (row.order_sn) lines.push(tr('订单') + ': ' + row.order_sn)
+  if (row.deposit_fee) lines.push(tr('押金') + ':' + row.deposit_fee)
+  if (row.handle_fee) lines.push(tr('手续费') + ':' + row.handle_fee)
   return lines
 }
 

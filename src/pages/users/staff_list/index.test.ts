@@ -93,7 +93,7 @@ describe('removing a staff member', () => {
 
 describe('the invitation', () => {
   it.each([
-    [1005, APP_ORIGIN + '/#/pages/member/index?spid=1005'],
+    [1005, APP_ORIGIN + '/?spid=1005#/pages/member/index'],
     ['1005&brand_id=1', null],
     [0, null],
     ['', null],
@@ -107,7 +107,7 @@ describe('the invitation', () => {
     await vi.waitFor(() => expect(getUserInfo).toHaveBeenCalled())
     await Promise.resolve()
     await p.showCode()
-    expect([p.codeModal.value, p.val.value]).toEqual([true, APP_ORIGIN + '/#/pages/member/index?spid=1005'])
+    expect([p.codeModal.value, p.val.value]).toEqual([true, APP_ORIGIN + '/?spid=1005#/pages/member/index'])
     expect(p.codeSrc.value).not.toBe('')
     expect(canvas.surfaces[0].calls.filter((c) => c[0] === 'fillRect').length).toBeGreaterThan(100)
     await p.savePosterPath()

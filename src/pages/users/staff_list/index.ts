@@ -8,11 +8,10 @@ import { ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { divisionStaff, divisionStaffPercent, divisionStaffRemove, getUserInfo } from '@/api/userApi'
-import { ENTRY_PAGE } from '@/config/routes'
-import { APP_ORIGIN } from '@/config/server_config'
+import { referrerLink } from '@/features/promotion/referrerLink'
 import { t } from '@/i18n'
 import { usePictureSheet } from '@/mixins/pictureSheet'
-import { buildQuery, log, showModal, showToast } from '@/platform'
+import { log, showModal, showToast } from '@/platform'
 import { usePageLoad } from '@/utils/pageLoad'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
@@ -52,7 +51,7 @@ const uidOf = (v: unknown): number | null => {
 export function invitationLink(uid: unknown): string | null {
   const spid = uidOf(uid)
   if (spid === null) return null
-  return APP_ORIGIN + '/#/' + ENTRY_PAGE + '?' + buildQuery({ spid })
+  return referrerLink({ spid })
 }
 
 export interface StaffListOptions {

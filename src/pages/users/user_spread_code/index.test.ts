@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { APP_ORIGIN } from '@/config/server_config'
 import { _setFakeAlbum, _setFakeCanvas, memoryAlbum, recordingCanvas } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
+import { parseLaunchQuery } from '@/utils/appLaunch'
 import { toasts } from '@/testing/settle'
 
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), spreadBanner: vi.fn() }))
@@ -19,7 +20,14 @@ describe('the QR text of a poster', () => {
     ['the default brand for a member brand that is no id', 'x', '0', 15],
   ])('carries %s', (_case, query, member, brand) => {
     expect(posterBrand(query, member)).toBe(brand)
-    expect(spreadQrText(1003, posterBrand(query, member))).toBe(APP_ORIGIN + '/#/pages/member/index?spid=1003&brand_id=' + brand)
+    expect(spreadQrText(1003, posterBrand(query, member))).toBe(APP_ORIGIN + '/?spid=1003&brand_id=' + brand + '#/pages/member/index')
+  })
+
+  it('hands the referrer and the brand to the launch of the app a scan opens, on the hub', () => {
+    const scanned = new URL(spreadQrText(1003, 16)!)
+    // the launch reads the address's own query; the hash is the page it opens
+    expect(parseLaunchQuery(scanned.search)).toEqual({ spid: '1003', brand_id: '16' })
+    expect(scanned.hash).toBe('#/pages/member/index')
   })
 
   it('is made only for a numeric uid', () => {
@@ -57,7 +65,7 @@ describe('the poster page', () => {
     expect(album.saved).toEqual([])
     letLoad()
     await loading
-    expect(p.val.value).toBe(APP_ORIGIN + '/#/pages/member/index?spid=1003&brand_id=16')
+    expect(p.val.value).toBe(APP_ORIGIN + '/?spid=1003&brand_id=16#/pages/member/index')
     expect(p.posterImage.value.every((x) => !!x)).toBe(true)
     // the outside backdrop is left out, the own one drawn
     const drawn = canvas.surfaces.map((s) => s.calls.filter((c) => c[0] === 'drawImage').length)

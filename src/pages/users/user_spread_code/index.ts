@@ -9,10 +9,10 @@ import { ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { getUserInfo, spreadBanner } from '@/api/userApi'
-import { ENTRY_PAGE } from '@/config/routes'
 import { APP_ORIGIN, BRAND_ID } from '@/config/server_config'
+import { referrerLink } from '@/features/promotion/referrerLink'
 import { t } from '@/i18n'
-import { buildQuery, createOffscreen, getSystemInfoSync, loadImage, log, revokeTempFile, showToast, type Context2D } from '@/platform'
+import { createOffscreen, getSystemInfoSync, loadImage, log, revokeTempFile, showToast, type Context2D } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/app'
 import { usePageLoad } from '@/utils/pageLoad'
@@ -49,7 +49,7 @@ export function posterBrand(queryBrand: unknown, memberBrand: unknown): number {
 export function spreadQrText(uid: unknown, brand: number): string | null {
   const spid = wholeId(uid)
   if (spid === null) return null
-  return APP_ORIGIN + '/#/' + ENTRY_PAGE + '?' + buildQuery({ spid, brand_id: brand })
+  return referrerLink({ spid, brand_id: brand })
 }
 
 /** A picture address resolved against the app, when it is of the app's own origin; else null. */

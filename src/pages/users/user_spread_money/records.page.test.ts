@@ -1,9 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+
+import pack from '../../../../mock-server/fixtures/settings/locales.json'
 
 import { LOGIN_STATUS } from '@/config/cache_keys'
+import { i18n } from '@/i18n'
 import { useTestServer } from '@/mod/request/testServer'
 import { feedbackLog, navigateBack, navigateTo, navigationLog, pageStack, setStorageSync } from '@/platform'
 import { createRootStore } from '@/store'
@@ -135,6 +138,26 @@ describe('the records pages by mode', () => {
     page = await open(BRAND, '2')
     await page.wrapper.findAll('[data-test="order-line"]')[0].trigger('click')
     expect(navigationLog.at(-1)).toMatchObject({ api: 'navigateTo', url: '/pages/users/user_spread_order_detail/index?id=701' })
+  })
+
+  it("labels a row's title, refusal, deposit and fee in the reader's language", async () => {
+    answering({
+      rows: (p, k) => (p > 1 ? [] : k === '4' ? [withdrawal(2, { status: -1, status_text: '未通过', fail_msg: '卡号有误' })] : [commission(1, { deposit_fee: '3.60', handle_fee: '0.22' })]),
+    })
+    i18n.global.setLocaleMessage('en', pack.messages.en)
+    i18n.global.locale.value = 'en'
+    await nextTick()
+    try {
+      let page = await open(MEMBER, '1')
+      const row = page.wrapper.find('[data-test="record"]')
+      expect(row.find('.sr-title').text()).toBe('Commission withdrawal')
+      // the reason is the server's own words
+      expect(row.find('[data-test="fail"]').text()).toBe('Reason：卡号有误')
+      page = await open(BRAND, '2')
+      expect(page.wrapper.findAll('[data-test="fee-line"]').map((l) => l.text())).toEqual(['Deposit:3.60', 'Fee:0.22'])
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 
   it('goes on with the next page on each show, ends on a short page and shows "暂无数据~" only after an empty answer', async () => {
