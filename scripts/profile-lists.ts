@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 
 import { PHONE, launchChromium } from '../e2e/browser'
+import { startTrace } from './benchTrace'
 import { startServer, type RunningServer } from '../mock-server/server'
 import { chatMessages, sendChatMessage } from '../mock-server/domain/messages'
 import { serviceOrders } from '../mock-server/domain/orders'
@@ -19,6 +20,8 @@ const PEER = 1002
 const SLOW = 4
 const TRACE = process.env.PROFILE_TRACE || ''
 const CPU = !!process.env.PROFILE_CPU
+// PROFILE_SUMMARY=1: per step, where the main thread's time went (the bench's trace summary)
+const SUMMARY = !!process.env.PROFILE_SUMMARY
 const WHAT = new Set(process.argv.slice(2).length ? process.argv.slice(2) : ['chat', 'orders', 'staff'])
 
 function seed(server: RunningServer): number {
@@ -71,9 +74,10 @@ async function step(page: Page, cdp: CDPSession, name: string, run: () => Promis
   if (TRACE) await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-v8.cpu_profiler', transferMode: 'ReturnAsStream' })
   if (CPU) {
     await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.PROFILE_INTERVAL) || 200 })
     await cdp.send('Profiler.start')
   }
+  const summary = SUMMARY ? await startTrace(cdp) : null
   const before = await metrics(cdp)
   const t0 = await page.evaluate(() => performance.now())
   const out = await run()
@@ -82,6 +86,7 @@ async function step(page: Page, cdp: CDPSession, name: string, run: () => Promis
   const d = (k: string) => ((after[k] - before[k]) * 1000).toFixed(0)
   const long = await page.evaluate(([a, z]) => (window as unknown as { __p: P }).__p.long.filter(([s, dur]) => s + dur > a && s < z).map(([, dur]) => dur), [t0, t1])
   console.log(`${name}: ${(t1 - t0).toFixed(0)} ms; script ${d('ScriptDuration')}, style ${d('RecalcStyleDuration')} (${after.RecalcStyleCount - before.RecalcStyleCount}x), layout ${d('LayoutDuration')} (${after.LayoutCount - before.LayoutCount}x), tasks ${d('TaskDuration')}; long [${long.join(', ')}]`, out ?? '')
+  if (summary) console.log(await summary())
   if (CPU) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } }
     const self = new Map<number, number>()

@@ -133,6 +133,29 @@ describe('store upgrade modal', () => {
     expect(navigationLog).toEqual([{ api: 'navigateTo', url: '/pages/member/store_apply' }])
   })
 
+  it('a framed page asks for the application only once the modal shows, and a tap quicker than the answer still leads to the records', async () => {
+    loggedIn()
+    const store = createRootStore()
+    const w = mount(UpgradeLevelModal, { global: { plugins: [store, i18n] } })
+    await flushPromises()
+    expect(api.storeApplication).not.toHaveBeenCalled()
+
+    let answer: (v: unknown) => void = () => {}
+    // an answer queued by an earlier case that never asked is dropped
+    api.storeApplication.mockReset()
+    api.storeApplication.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    await store.dispatch('modal/openModal', 'upgradeStoreModal')
+    await flushPromises()
+    expect(api.storeApplication).toHaveBeenCalledTimes(1)
+    await w.find('.congrats-action').trigger('click')
+    await flushPromises()
+    expect(navigationLog).toEqual([])
+    answer({ status: 200, msg: '', data: [{ id: 3, status: 2 }] })
+    await flushPromises()
+    expect(navigationLog).toEqual([{ api: 'navigateTo', url: '/pages/member/store_apply_history?status=2' }])
+    expect(api.storeApplication).toHaveBeenCalledTimes(1)
+  })
+
   it('"稍后再说", the close icon and the mask close it without navigating', async () => {
     loggedIn()
     for (const target of ['.congrats-later', '.congrats-close', '.congrats-mask']) {
@@ -159,6 +182,24 @@ describe('staff upgrade and official account modals', () => {
     expect(store.getters['modal/isModalOpen']('upgradeStaffModal')).toBe(false)
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['close', 'confirm']))
     expect(api.switchToStaff).toHaveBeenCalledWith('/pages/service_staff/index')
+  })
+
+  it('asks for the brand only once the modal shows, and draws the sheet with the answer', async () => {
+    const store = createRootStore()
+    const w = mount(OfficialAccountModal, { global: { plugins: [store, i18n] } })
+    await flushPromises()
+    expect(api.config).not.toHaveBeenCalled()
+
+    let answer: (v: unknown) => void = () => {}
+    api.config.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    await store.dispatch('modal/openModal', 'accountModal')
+    await flushPromises()
+    expect(api.config).toHaveBeenCalledTimes(1)
+    // never the preset name in place of the brand's own
+    expect(w.find('.oam-sheet').exists()).toBe(false)
+    answer({ status: 200, msg: '', data: { brand_info: { name: '悦容' } } })
+    await flushPromises()
+    expect(w.find('.oam-name').text()).toBe('悦容')
   })
 
   it('shows the configured brand, keeps the preset on failure, and closes on any tap', async () => {
