@@ -24,8 +24,9 @@ describe("a division agent's team", () => {
     let top = app.top()
     const rows = top.locator('[data-test="promoter"]')
     await expect.poll(() => rows.count()).toBe(10)
-    expect(await top.locator('[data-test="superior"]').textContent()).toBe('静静/ 1002')
-    expect(await top.locator('[data-test="grade"]').allTextContents()).toEqual(['一级(14)', '二级(5)'])
+    // the superior and the grade counts come with answers of their own, which may land after the rows
+    await expect.poll(() => top.locator('[data-test="superior"]').textContent()).toBe('静静/ 1002')
+    await expect.poll(() => top.locator('[data-test="grade"]').allTextContents()).toEqual(['一级(14)', '二级(5)'])
 
     const teamSort = top.locator('[data-test="sort"]').first()
     await teamSort.click()
