@@ -10,13 +10,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Response } from 'playwright-core'
 import { logIn, logInFromHub } from './loginByTaps'
-import { bookFromItem } from './orderSupport'
+import { bookFromItem, payByBalance } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 
 const SERVICE_HOME = 'pages/service_index/home'
 const ITEM = 'pages/service_user/item_detail'
-const RESULT = 'pages/service_user/order_pay_sucess'
 const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
 const WORKBENCH = 'pages/service_staff/index'
 const LIST = 'pages/service_staff/order/list'
@@ -93,11 +92,7 @@ describe('the booking road', () => {
 
     // booked with 静静 for tomorrow, paid by balance
     const { id } = await bookFromItem(app, '10:00')
-    const cashier = app.top()
-    await cashier.locator('[data-test="mode-yue"]').click()
-    await expect.poll(() => cashier.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
-    await cashier.locator('[data-test="pay"]').click()
-    await app.waitForRoute(RESULT)
+    await payByBalance(app)
     await app.top().locator('[data-test="view-order"]').click()
     await app.waitForRoute(CUSTOMER_DETAIL)
     const customerTitle = () => app.top().locator('[data-test="header-title"]').textContent()

@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { openMyCounter } from './discoveryWays'
-import { bookFromItem } from './orderSupport'
+import { bookFromItem, payByBalance } from './orderSupport'
 import { ENTRY, useApp } from './support'
 import { logInAsCustomer, logInToStoreConsole, openFirstScreen, tapBar } from './waysIn'
 
@@ -19,7 +19,6 @@ const CENTRE = 'pages/service_user/get_coupon'
 const SERVICE_HOME = 'pages/service_index/home'
 const ITEM = 'pages/service_user/item_detail'
 const BOOKING = 'pages/service_user/order_confirm'
-const RESULT = 'pages/service_user/order_pay_sucess'
 const ORDER = 'pages/service_user/order_detail'
 const HUB_ORDERS = 'pages/member/order_list'
 const REVIEWS = 'pages/service_user/comment_list'
@@ -85,11 +84,7 @@ describe('service coupons', () => {
     // used in a booking paid by balance: 10.00 off, then listed as used and counted no more
     const { price } = await bookFromItem(app, '10:00', { coupon: '周末到家护理券' })
     expect(Number(price)).toBeCloseTo(ITEM_PRICE - 10, 2)
-    const cashier = app.top()
-    await cashier.locator('[data-test="mode-yue"]').click()
-    await expect.poll(() => cashier.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
-    await cashier.locator('[data-test="pay"]').click()
-    await app.waitForRoute(RESULT)
+    await payByBalance(app)
     await app.top().locator('[data-test="view-order"]').click()
     await app.waitForRoute(ORDER)
     await app.top().locator('.lumora-navbar-home').click()

@@ -26,11 +26,16 @@ export const DOOR = { latitude: 22.546711, longitude: 113.933076 }
 /** item 101 as the service home recommends it */
 export const ITEM_101 = '补水焕颜护理'
 
+/** A logged-in customer on a page with the customer's bar: 预约, then the service home's recommended item named `name`. */
+export async function openRecommendedItem(phone: Phone, name: string): Promise<void> {
+  await tapBar(phone, '预约', SERVICE_HOME)
+  await phone.top().locator('[data-test="recommended"]', { hasText: name }).first().click()
+  await phone.waitForRoute(ITEM)
+}
+
 /** On any page with the customer's bar: 预约, then item 101 from the home's recommendations. */
 export async function toTheItem(phone: Phone): Promise<void> {
-  await tapBar(phone, '预约', SERVICE_HOME)
-  await phone.top().locator('[data-test="recommended"]', { hasText: ITEM_101 }).first().click()
-  await phone.waitForRoute(ITEM)
+  await openRecommendedItem(phone, ITEM_101)
   // the item draws its own data
   await expect.poll(() => phone.top().textContent()).toContain(ITEM_101)
 }

@@ -11,13 +11,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { findServiceOrder } from '../mock-server/domain/orders'
-import { bookFromItem } from './orderSupport'
+import { bookFromItem, payByBalance, openRecommendedItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
-import { logInOnStaffLogin, openRecommendedItem, tapStaffBar } from './staffWays'
+import { logInOnStaffLogin, tapStaffBar } from './staffWays'
 import { useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
-const RESULT = 'pages/service_user/order_pay_sucess'
 const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
 const DETAIL = 'pages/service_staff/order/detail'
 const LOG = 'pages/service_staff/order/log'
@@ -47,11 +46,7 @@ describe('one order, both sides', () => {
     await logInAsCustomer(app)
     await openRecommendedItem(app, '补水焕颜护理')
     const { id } = await bookFromItem(app, '10:00')
-    const cashier = app.top()
-    await cashier.locator('[data-test="mode-yue"]').click()
-    await expect.poll(() => cashier.locator('[data-test="mode-yue"]').getAttribute('aria-checked')).toBe('true')
-    await cashier.locator('[data-test="pay"]').click()
-    await app.waitForRoute(RESULT)
+    await payByBalance(app)
     await app.top().locator('[data-test="view-order"]').click()
     await app.waitForRoute(CUSTOMER_DETAIL)
     const customerTitle = () => app.top().locator('[data-test="header-title"]').textContent()

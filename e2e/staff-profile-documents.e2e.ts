@@ -5,7 +5,8 @@
  * the staff member's page from the booking's staff list.
  */
 import { describe, expect, it } from 'vitest'
-import { logInOnStaffLogin, openMyEntry, openRecommendedItem, openWorkbenchLink, STAFF_MY, tapStaffBar } from './staffWays'
+import { logInOnStaffLogin, openMyEntry, openWorkbenchLink, STAFF_MY, tapStaffBar } from './staffWays'
+import { openRecommendedItem } from './orderSupport'
 import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 

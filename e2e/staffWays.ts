@@ -3,8 +3,8 @@
  * reaches the workbench from the first screen (the staff login the hub's
  * 美容师中心 opens for a guest, or the member login of one who is staff too),
  * the staff bottom bar, the "my" page's entries and the workbench's links, and
- * the customer's taps the staff roads start from (an item of the service home,
- * an unpaid order of the order list).
+ * the customer's tap the staff roads start from (an unpaid order of the order
+ * list; the service home's items are the order roads' own, in `orderSupport.ts`).
  */
 import { logInFromHub, type LoginWay, type Phone } from './loginByTaps'
 import { PASSWORD } from './memberSupport'
@@ -14,8 +14,6 @@ import { tapBar } from './waysIn'
 export const STAFF_LOGIN = 'pages/service_staff/login'
 export const WORKBENCH = 'pages/service_staff/index'
 export const STAFF_MY = 'pages/service_staff/my'
-const SERVICE_HOME = 'pages/service_index/home'
-const ITEM = 'pages/service_user/item_detail'
 const CUSTOMER_ORDERS = 'pages/service_index/order_list'
 const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
 const CASHIER = 'pages/service_user/cashier'
@@ -76,13 +74,6 @@ export async function openWorkbenchLink(phone: Phone, name: string, route: strin
   await phone.waitForRoute(WORKBENCH)
   await phone.top().locator('.wb-link', { hasText: name }).click()
   await phone.waitForRoute(route)
-}
-
-/** A logged-in customer on a page with the customer's bar: 预约, then the service home's recommended item named `name`. */
-export async function openRecommendedItem(phone: Phone, name: string): Promise<void> {
-  await tapBar(phone, '预约', SERVICE_HOME)
-  await phone.top().locator('[data-test="recommended"]', { hasText: name }).first().click()
-  await phone.waitForRoute(ITEM)
 }
 
 /**
