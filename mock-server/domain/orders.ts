@@ -284,6 +284,12 @@ export function serviceOrders(ctx: ServerContext): ServiceOrderRecord[] {
 export const ordersServedBy = (ctx: ServerContext, staffId: number): ServiceOrderRecord[] =>
   serviceOrders(ctx).filter((o) => !o.is_del && o.service_staff_id === staffId)
 
+/** An order its staff member took: accepting it marks when (a seeded order waiting for acceptance, or cancelled before, has no such mark). */
+export const wasTaken = (o: ServiceOrderRecord): boolean => Number(o.handle_time) > 0
+
+/** The orders a staff member took, deleted ones left out: "orders taken" wherever her count is shown. */
+export const ordersTakenBy = (ctx: ServerContext, staffId: number): ServiceOrderRecord[] => ordersServedBy(ctx, staffId).filter(wasTaken)
+
 export const findServiceOrder = (ctx: ServerContext, id: unknown): ServiceOrderRecord | undefined => serviceOrders(ctx).find((o) => o.id === Number(id))
 
 /** A customer's orders, newest first, narrowed by status and by the deleted mark when given ("" or undefined: any). */
