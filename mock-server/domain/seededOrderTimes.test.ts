@@ -89,7 +89,7 @@ describe('the seeded service orders on the clock', () => {
     const orders = live(ctx)
     expect(orders.map((o) => o.id)).toEqual(expect.arrayContaining([5001, 7001]))
     for (const o of orders) {
-      const p = parts(o.book_time)
+      const p = parts(Number(o.book_time))
       expect(o.book_time_desc, `order ${o.id}`).toBe(`${p.month}月${p.day}日 ${p.hour}:${p.minute}`)
     }
   })
