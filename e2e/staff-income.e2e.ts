@@ -30,8 +30,9 @@ describe('staff income', () => {
     await top.locator('[data-test="ledger-row"]').first().waitFor()
     await top.locator('[role="tab"]', { hasText: '支出' }).click()
     await expect.poll(() => app.calls('staffApi.getStaffCapitalList').at(-1)?.query?.pm).toBe('0')
-    await expect.poll(() => top.locator('[data-test="ledger-row"]').count()).toBe(3)
-    expect(await top.locator('.ledger-amount').allTextContents()).toEqual(['-20.00', '-500.00', '-300.00'])
+    // her withdrawals that took the money, newest first, with the platform's deduction of 12-11 among them
+    await expect.poll(() => top.locator('[data-test="ledger-row"]').count()).toBe(15)
+    expect((await top.locator('.ledger-amount').allTextContents()).slice(0, 5)).toEqual(['-500.00', '-120.00', '-200.00', '-1000.00', '-20.00'])
 
     await app.open(EXTRACT)
     await app.waitForRoute(EXTRACT)

@@ -50,6 +50,8 @@ export function family<T>(f: Families, name: string, fallback: T): T {
 export interface Domain {
   name: string
   seed(ctx: ServerContext, families: Families): void
+  /** Runs once every domain has seeded: for slices whose first state is read from another domain's records. */
+  seeded?(ctx: ServerContext): void
 }
 
 /** `Object.hasOwn` for records keyed by outside input, so "__proto__" and the like find nothing. */

@@ -91,4 +91,5 @@ export const DOMAINS: readonly Domain[] = [
 /** Seeds every domain's slice from its fixtures (none: an empty slice). */
 export function seedDomains(ctx: ServerContext, fixtures: Fixtures): void {
   for (const d of DOMAINS) d.seed(ctx, fixtures[d.name] ?? {})
+  for (const d of DOMAINS) d.seeded?.(ctx)
 }

@@ -7,7 +7,7 @@
 import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, refuse, type Domain } from './common'
 import { seedServiceOrders, timeText } from './customerOrders'
-import { defineOrderStep, findServiceOrder, ORDER_STATUS, seededSlotFrom, serviceOrders, serviceRadius, type ServiceOrderRecord } from './orders'
+import { bookTimeText, defineOrderStep, findServiceOrder, ORDER_STATUS, seededSlotFrom, serviceOrders, serviceRadius, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
 import { findStaffMember, type DemoStaff } from './people'
 import { maskPhone, staffIncome, staffOrderCounts } from './staffOrders'
@@ -36,7 +36,7 @@ export const domain: Domain = {
       demo.map(({ rob_in, book_in, _note, ...o }) => {
         // booked for the first slot from that far ahead that the booking rules accept
         const book = seededSlotFrom(ctx, 0, now + (Number(book_in) || 0))
-        return { ...o, rob_end_time: now + (Number(rob_in) || 0), book_time: book, book_time_desc: timeText(book), pay_time: now - 60 }
+        return { ...o, rob_end_time: now + (Number(rob_in) || 0), book_time: book, book_time_desc: bookTimeText(book), pay_time: now - 60 }
       }),
     )
   },

@@ -199,7 +199,7 @@ export function placeSeededOrder(
   if (add > book) add = book - rules.fore_book_hour * HOUR
   o.add_time = add
   o.book_time = book
-  o.book_time_desc = `${dateText(book)} ${clockText(book)}`
+  o.book_time_desc = bookTimeText(book)
   const upTo = Math.min(now, book)
   if (o.is_pay) {
     if (!within(o.pay_time, add, upTo)) o.pay_time = Math.min(add + 60, upTo)
@@ -283,6 +283,12 @@ export function serviceOrders(ctx: ServerContext): ServiceOrderRecord[] {
 /** The orders a staff member has served or is serving, deleted ones left out. */
 export const ordersServedBy = (ctx: ServerContext, staffId: number): ServiceOrderRecord[] =>
   serviceOrders(ctx).filter((o) => !o.is_del && o.service_staff_id === staffId)
+
+/** An order its staff member took: accepting it marks when (a seeded order waiting for acceptance, or cancelled before, has no such mark). */
+export const wasTaken = (o: ServiceOrderRecord): boolean => Number(o.handle_time) > 0
+
+/** The orders a staff member took, deleted ones left out: "orders taken" wherever her count is shown. */
+export const ordersTakenBy = (ctx: ServerContext, staffId: number): ServiceOrderRecord[] => ordersServedBy(ctx, staffId).filter(wasTaken)
 
 export const findServiceOrder = (ctx: ServerContext, id: unknown): ServiceOrderRecord | undefined => serviceOrders(ctx).find((o) => o.id === Number(id))
 
@@ -534,6 +540,8 @@ const zoned = (t: number) => new Date((t + ZONE) * 1000)
 const dayStart = (t: number) => Math.floor((t + ZONE) / DAY) * DAY - ZONE
 const dateText = (t: number) => `${pad(zoned(t).getUTCMonth() + 1)}月${pad(zoned(t).getUTCDate())}日`
 const clockText = (t: number) => `${pad(zoned(t).getUTCHours())}:${pad(zoned(t).getUTCMinutes())}`
+/** The booked time as every order answers it, "12月29日 11:00" on the market's clock. */
+export const bookTimeText = (t: number): string => `${dateText(t)} ${clockText(t)}`
 const isoDate = (t: number) => zoned(t).toISOString().slice(0, 10)
 const minutesOf = (hhmm: string, fallback: string): number => {
   const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm) ?? /^(\d{1,2}):(\d{2})$/.exec(fallback)!
@@ -857,7 +865,7 @@ export function createBookingOrder(ctx: ServerContext, u: DemoUser, q: BookingQu
     latitude: address?.latitude ?? '',
     longitude: address?.longitude ?? '',
     book_time: bookTime,
-    book_time_desc: bookTime ? `${dateText(bookTime)} ${clockText(bookTime)}` : '',
+    book_time_desc: bookTime ? bookTimeText(bookTime) : '',
     travel_mode_id: q.travel?.id ?? 0,
     travel_mode_title: q.travel?.title ?? '',
     travel_km: q.km,

@@ -16,7 +16,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, own, refuse, refuseProblems, type Domain } from './common'
-import { ordersServedBy } from './orders'
+import { ordersTakenBy } from './orders'
 import { checkSmsCode } from './verification'
 
 export type Role = 'user' | 'staff' | 'store'
@@ -617,7 +617,7 @@ const str = (v: unknown): string => (v === undefined || v === null ? '' : String
 function ordersTaken(ctx: ServerContext, staffId: number): number {
   // the seed's orders read their staff member's place before any order record exists
   if (!ctx.state.orders) return 0
-  return ordersServedBy(ctx, staffId).length
+  return ordersTakenBy(ctx, staffId).length
 }
 
 /**

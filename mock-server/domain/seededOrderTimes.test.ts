@@ -77,11 +77,21 @@ describe('the seeded service orders on the clock', () => {
     const ctx = world()
     for (const o of live(ctx)) {
       expect(Number(o.book_time), `order ${o.id}`).toBeGreaterThan(0)
-      expect(String(o.book_time_desc), `order ${o.id}`).toMatch(/\d{2}:\d{2}$/)
       expect(Number(o.service_min), `order ${o.id}`).toBeGreaterThan(0)
     }
     const footCare = live(ctx).find((o) => o.id === 5007)!
     expect(footCare.service_min).toBe(findItem(ctx, 120).service_min)
+  })
+
+  it('words every seeded order\'s service time as a booking does, the hall\'s demo orders too', () => {
+    const ctx = world('2027-03-01T09:00:00+08:00')
+    const parts = (t: number) => Object.fromEntries(new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(new Date(t * 1000)).map((p) => [p.type, p.value]))
+    const orders = live(ctx)
+    expect(orders.map((o) => o.id)).toEqual(expect.arrayContaining([5001, 7001]))
+    for (const o of orders) {
+      const p = parts(Number(o.book_time))
+      expect(o.book_time_desc, `order ${o.id}`).toBe(`${p.month}月${p.day}日 ${p.hour}:${p.minute}`)
+    }
   })
 
   it('measures an on-site order’s distance from its staff member to the address', () => {

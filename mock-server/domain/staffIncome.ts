@@ -66,8 +66,20 @@ interface FareBook {
   list: Array<Record<string, unknown> & { pay_time: string }>
 }
 
+/** The staff member's money account as seeded: the balance carried in before the records the stand-in keeps, and the fee rate. */
+interface AccountSeed {
+  opening_price: string
+  extract_fee_rate: number
+}
+
+/** A movement of the account that is no order's and no withdrawal's: the platform's own deductions and credits. */
+type Adjustment = Omit<LedgerEntry, 'after'>
+
 interface StaffIncomeState {
+  /** the balance after the newest ledger entry, by staff id */
   summaries: Record<string, IncomeSummary>
+  accounts: Record<string, AccountSeed>
+  adjustments: Record<string, Adjustment[]>
   /** newest first, by staff id */
   ledger: Record<string, LedgerEntry[]>
   withdrawals: Record<string, StaffWithdrawal[]>
@@ -79,12 +91,15 @@ interface StaffIncomeState {
 export const domain: Domain = {
   name: 'staffIncome',
   seed(ctx, f) {
+    // the ledger, the balance and the commission split are drawn from the served orders and the withdrawals once every domain has seeded (openBooks)
     ctx.state.staffIncome = {
-      summaries: family(f, 'summaries', {}),
-      ledger: family(f, 'ledger', {}),
+      summaries: {},
+      accounts: family(f, 'accounts', {}),
+      adjustments: family(f, 'adjustments', {}),
+      ledger: {},
       withdrawals: family(f, 'withdrawals', {}),
       tips: family(f, 'tips', {}),
-      division: family(f, 'division', {}),
+      division: {},
       fares: family(f, 'fares', {}),
     } satisfies StaffIncomeState
   },
@@ -178,6 +193,57 @@ export function creditServiceIncome(ctx: ServerContext, staffId: number, e: Serv
   book.total_price = formatMoney(moneyAdd(book.total_price, e.earnings))
   book.item_price = formatMoney(moneyAdd(book.item_price, e.item_cost, e.subjoin_cost))
   book.fare = formatMoney(moneyAdd(book.fare, e.fare))
+}
+
+/** A service the staff member finished before the stand-in started, with when it was finished (Unix seconds). */
+export type SeededEarning = ServiceEarning & { finished_at: number }
+
+/** The fee a paid withdrawal cost, at the account's rate, to the cent. */
+const feeOf = (w: StaffWithdrawal, rate: number): string => formatMoney(toDecimal(w.extract_price).times(rate))
+
+/**
+ * Opens every staff member's books from the records: one "服务收益" entry and
+ * one split row per finished service, one "提现" entry per withdrawal that took
+ * the money (a refused one gave it back), and the platform's adjustments; the
+ * balance after each entry runs on from the opening balance, and the last is
+ * the withdrawable balance. The split's totals are the sums of its rows, its
+ * withdrawal fees those of the paid withdrawals.
+ */
+export function openBooks(ctx: ServerContext, served: ReadonlyMap<number, readonly SeededEarning[]>): void {
+  const s = slice(ctx)
+  const ids = new Set([...Object.keys(s.accounts), ...Object.keys(s.withdrawals), ...Object.keys(s.adjustments), ...[...served.keys()].map(String)])
+  for (const key of ids) {
+    const account = own(s.accounts, key) ?? { opening_price: '0.00', extract_fee_rate: 0 }
+    const earnings = [...(served.get(Number(key)) ?? [])].sort((a, b) => b.finished_at - a.finished_at)
+    const withdrawals = own(s.withdrawals, key) ?? []
+    const movements: Adjustment[] = [
+      ...earnings.map((e) => ({ title: '服务收益', amount: formatMoney(e.earnings), agent_order_id: e.order_id, order_sn: e.ordersn, remark: '', add_time: timeText(e.finished_at), pm: 1 as const })),
+      ...withdrawals
+        .filter((w) => w.status !== -1)
+        .map((w) => ({ title: '提现', amount: '-' + formatMoney(w.extract_price), agent_order_id: 0, order_sn: '', remark: w.title + '，' + w.status_text, add_time: w.add_time, pm: 0 as const })),
+      ...(own(s.adjustments, key) ?? []),
+    ]
+    // oldest first to run the balance on; the texts are "YYYY-MM-DD HH:MM" on the market's clock, so they sort as times
+    movements.sort((a, b) => (a.add_time < b.add_time ? -1 : a.add_time > b.add_time ? 1 : 0))
+    let balance = formatMoney(account.opening_price)
+    const ledger: LedgerEntry[] = []
+    for (const m of movements) {
+      balance = formatMoney(moneyAdd(balance, m.amount))
+      ledger.unshift({ ...m, after: balance })
+    }
+    s.ledger[key] = ledger
+    s.summaries[key] = { remain_price: balance, extract_fee_rate: account.extract_fee_rate, reward_price: '0.00' }
+
+    const rows: SplitRow[] = earnings.map(({ order_id: _id, finished_at, ...row }) => ({ ...row, reward_price: '0.00', credited_at: finished_at }))
+    s.division[key] = {
+      total_price: formatMoney(moneyAdd('0', ...earnings.map((e) => e.earnings))),
+      today_price: '0.00',
+      item_price: formatMoney(moneyAdd('0', ...earnings.flatMap((e) => [e.item_cost, e.subjoin_cost]))),
+      fare: formatMoney(moneyAdd('0', ...earnings.map((e) => e.fare))),
+      service_charge: formatMoney(moneyAdd('0', ...withdrawals.filter((w) => w.status === 1).map((w) => feeOf(w, account.extract_fee_rate)))),
+      list: rows,
+    }
+  }
 }
 
 export interface DatedQuery {

@@ -21,7 +21,7 @@ import {
 } from './orders'
 import { findStaffMember, personOf, type DemoStaff } from './people'
 import { haversineKm, km, onStaffPosition } from './places'
-import { creditServiceIncome, type ServiceEarning } from './staffIncome'
+import { creditServiceIncome, openBooks, type SeededEarning, type ServiceEarning } from './staffIncome'
 
 /** The customer's order cancelled, and cancelled with its payment refunded: the staff tab "已取消" holds both. */
 export const CANCELLED_TAB = -3
@@ -64,6 +64,17 @@ export const domain: Domain = {
       // the finished service's earnings are the staff member's: her balance, ledger and split take them
       if (step === 'finish' && order.service_staff_id > 0) creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
     })
+  },
+  seeded(ctx) {
+    // the services finished before the stand-in started paid in as a finish does now: the books open from them
+    const served = new Map<number, SeededEarning[]>()
+    for (const o of serviceOrders(ctx)) {
+      if (o.is_del || o.service_staff_id <= 0 || o.status < ORDER_STATUS.finished || !Number(o.finish_time)) continue
+      const list = served.get(o.service_staff_id) ?? []
+      list.push({ ...earningOf(o), finished_at: Number(o.finish_time) })
+      served.set(o.service_staff_id, list)
+    }
+    openBooks(ctx, served)
   },
 }
 

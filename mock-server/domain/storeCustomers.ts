@@ -1,7 +1,8 @@
 /**
  * The store's customers, read from the service orders the store holds: whoever
  * paid an order there (and did not have it cancelled or refunded) is its
- * customer, with how often they came, what they spent and what they had last;
+ * customer, with how often they were served, what they spent and what they had
+ * last;
  * found by group (all, served this month, regular, to call back), by nickname or
  * phone, and within a range of the amount spent.
  */
@@ -19,11 +20,13 @@ export interface StoreCustomer {
   avatar: string
   nickname: string
   phone: string
+  /** the item of the latest service done, "" before the first */
   recent_item_name: string
+  /** the services done: a paid order still to be served is no visit yet */
   store_order_count: number
   /** yuan text */
   amount: string
-  /** the latest and the first of the customer's orders at the store */
+  /** when the latest service ended (0 before the first), and when the customer's first order at the store was placed */
   recent_time: number
   first_time: number
   /** the latest order is served and waits for the customer's review: the store calls back */
@@ -32,6 +35,7 @@ export interface StoreCustomer {
 
 /** An order that makes its customer the store's: paid, not cancelled, refunded or being refunded. */
 const counts = (o: ServiceOrderRecord): boolean => o.status > ORDER_STATUS.unpaid
+const served = (o: ServiceOrderRecord): boolean => o.status >= ORDER_STATUS.finished
 /** When an order last moved for the customer: its service's end, else its booking. */
 const movedAt = (o: ServiceOrderRecord): number => Number(o.finish_time) || o.add_time
 
@@ -43,20 +47,23 @@ function customersOf(ctx: ServerContext, storeId: number): StoreCustomer[] {
     if (held) held.push(o)
     else byUid.set(o.uid, [o])
   }
+  const newest = (a: ServiceOrderRecord, b: ServiceOrderRecord) => (movedAt(b) > movedAt(a) || (movedAt(b) === movedAt(a) && b.id > a.id) ? b : a)
   return [...byUid].map(([uid, orders]) => {
-    const latest = orders.reduce((a, b) => (movedAt(b) > movedAt(a) || (movedAt(b) === movedAt(a) && b.id > a.id) ? b : a))
+    const latest = orders.reduce(newest)
+    const visits = orders.filter(served)
+    const lastVisit = visits.length ? visits.reduce(newest) : undefined
     const user = findUser(ctx, uid)
     return {
       uid,
       avatar: String(user?.avatar ?? '') || DEFAULT_AVATAR,
       nickname: String(user?.nickname ?? '') || latest.link_name,
       phone: String(user?.phone ?? '') || latest.link_mobile,
-      recent_item_name: latest.item_name,
-      store_order_count: orders.length,
+      recent_item_name: lastVisit?.item_name ?? '',
+      store_order_count: visits.length,
       amount: fromCents(orders.reduce((sum, o) => sum + toCents(o.pay_price), 0)),
-      recent_time: movedAt(latest),
+      recent_time: lastVisit ? movedAt(lastVisit) : 0,
       first_time: Math.min(...orders.map((o) => o.add_time)),
-      pending: latest.status === ORDER_STATUS.finished ? 1 : 0,
+      pending: lastVisit?.status === ORDER_STATUS.finished ? 1 : 0,
     }
   })
 }

@@ -14,7 +14,7 @@ import { chinaDayStart, family, nowSeconds, refuse, type Domain } from './common
 import { findStaffMember, findStore, membershipsOf, remindUidOf, stores, type DemoStaff, type StoreMembership } from './people'
 import { seedServiceOrders, timeText } from './customerOrders'
 import { CUSTOMER_STATUS_TEXT } from './orderLists'
-import { ordersServedBy, serviceOrders, type ServiceOrderRecord } from './orders'
+import { ordersServedBy, serviceOrders, wasTaken, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
 
 export interface RosterEntry {
@@ -238,7 +238,7 @@ export function rosterList(ctx: ServerContext, storeId: number, q: RosterQuery) 
       return { s, orders, income }
     })
   if (q.order_by === 'income') rows.sort((a, b) => b.income - a.income)
-  else if (q.order_by === 'order_count') rows.sort((a, b) => b.orders.length - a.orders.length)
+  else if (q.order_by === 'order_count') rows.sort((a, b) => b.orders.filter(wasTaken).length - a.orders.filter(wasTaken).length)
   const page = Math.max(1, Math.floor(Number(q.page)) || 1)
   const limit = Math.min(50, Math.max(1, Math.floor(Number(q.limit)) || 10))
   return {
@@ -251,7 +251,7 @@ export function rosterList(ctx: ServerContext, storeId: number, q: RosterQuery) 
       city_name: s.city_name,
       phone: s.phone,
       staff_cate_text: s.staff_cate_text,
-      order_count: orders.length,
+      order_count: orders.filter(wasTaken).length,
       staff_income: fromCents(income),
     })),
     count: rows.length,

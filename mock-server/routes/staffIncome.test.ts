@@ -83,9 +83,55 @@ describe('staff income on the stand-in server', () => {
   it('filters the ledger by direction and date range', async () => {
     const income = (await get('/staffapi/getStaffCapitalList?page=1&limit=50&pm=1')).data.list
     expect(income.every((r: { amount: string }) => !r.amount.startsWith('-'))).toBe(true)
-    const ranged = (await get('/staffapi/getStaffCapitalList?page=1&limit=50&pm=&start_time=2026-12-01&end_time=2026-12-10')).data.list
-    expect(ranged.length).toBeGreaterThan(0)
-    expect(ranged.every((r: { add_time: string }) => r.add_time >= '2026-12-01' && r.add_time < '2026-12-11')).toBe(true)
+    const ranged = (await get('/staffapi/getStaffCapitalList?page=1&limit=50&pm=0&start_time=2026-12-11&end_time=2026-12-16')).data.list
+    // the withdrawals of 12-13 and 12-16 and the deduction of 12-11, and nothing of the days around them
+    expect(ranged.map((r: { amount: string }) => r.amount)).toEqual(['-200.00', '-1000.00', '-20.00'])
+  })
+})
+
+describe('the seeded books', () => {
+  type Entry = { title: string; amount: string; after: string; order_sn: string; remark: string; add_time: string }
+  const ledger = async (pm: string): Promise<Entry[]> => (await get('/staffapi/getStaffCapitalList?page=1&limit=50&pm=' + pm)).data.list
+  // her finished services at 70% of the item price, less the 5% deposit: 168.00 → 117.60 − 5.88, 128.50 → 89.95 − 4.50, …
+  const SERVED: Array<[string, string, string]> = [
+    ['SV20240528002', '168.00', '111.72'],
+    ['SV20240520003', '128.50', '85.45'],
+    ['SV20240501007', '118.00', '78.47'],
+    ['SV20240425008', '138.00', '91.77'],
+    ['SV20240420009', '78.00', '51.87'],
+    ['SV20240415010', '368.00', '244.72'],
+    ['SV20240410011', '228.00', '151.62'],
+  ]
+
+  it('lists one 服务收益 entry per finished service of hers and one 提现 entry per withdrawal that took the money', async () => {
+    const income = await ledger('1')
+    expect(income.map((e) => [e.order_sn, e.amount])).toEqual(SERVED.map(([sn, , earned]) => [sn, earned]))
+    expect(income.every((e) => e.title === '服务收益')).toBe(true)
+
+    const withdrawals = (await get('/staffapi/extractList?page=1&limit=50')).data.list as Array<{ extract_price: string; add_time: string; status: number; title: string; status_text: string }>
+    const taken = withdrawals.filter((w) => w.status !== -1).map((w) => ['提现', '-' + w.extract_price, w.add_time, w.title + '，' + w.status_text])
+    const expense = (await ledger('0')).filter((e) => e.title === '提现').map((e) => [e.title, e.amount, e.add_time, e.remark])
+    expect(expense).toEqual(taken)
+    // 18 requests, 4 of them refused: the refused ones gave the money back
+    expect(expense).toHaveLength(14)
+  })
+
+  it('runs the balance on from entry to entry up to the withdrawable balance', async () => {
+    const all = await ledger('')
+    expect(all[0].after).toBe((await get('/staffapi/getIncome')).data.remain_price)
+    for (let i = 0; i + 1 < all.length; i++) {
+      expect(Math.round(Number(all[i + 1].after) * 100) + Math.round(Number(all[i].amount) * 100), all[i].add_time).toBe(Math.round(Number(all[i].after) * 100))
+    }
+    // 7126.68 carried in, + 815.62 earned, − 5617.60 withdrawn, − 20.00 deducted
+    expect(all[0].after).toBe('2304.70')
+    expect(all.at(-1)).toMatchObject({ amount: '-1000.00', after: '6126.68' })
+  })
+
+  it('splits the same services, with the fees of the paid withdrawals', async () => {
+    const split = (await get('/staffapi/division/detail?page=1&limit=10')).data
+    expect(split.list.map((r: { ordersn: string; item_price: string; earnings: string }) => [r.ordersn, r.item_price, r.earnings])).toEqual(SERVED)
+    // the paid 120 + 200 + 500 + 88.80 + 300 + 120 + 1000 at 0.006
+    expect(split).toMatchObject({ total_price: '815.62', item_price: '858.55', fare: '0.00', service_charge: '13.97' })
   })
 })
 
@@ -106,7 +152,7 @@ describe('a finished service pays in', () => {
     const [entry] = (await get('/staffapi/getStaffCapitalList?page=1&limit=15&pm=1')).data.list
     expect(entry).toMatchObject({ title: '服务收益', amount: '131.67', order_sn: ordersn, after: '2436.37' })
     const split = (await get('/staffapi/division/detail?page=1&limit=10')).data
-    expect(split).toMatchObject({ total_price: '3348.27', today_price: '131.67' })
+    expect(split).toMatchObject({ total_price: '947.29', today_price: '131.67' })
     expect(split.list[0]).toMatchObject({ ordersn, item_name: '深层补水护理', item_price: '198.00', item_cost: '138.60', earnings: '131.67' })
     expect(split.list[0]).not.toHaveProperty('credited_at')
     // the whole new balance can be withdrawn

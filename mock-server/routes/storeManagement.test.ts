@@ -91,7 +91,7 @@ describe('the store customers', () => {
   const IN_STORE = { order_type: 5, store_id: 3001, is_pay: 1, item_name: '肩颈舒缓按摩', pay_price: '168.00', link_name: '顾客', link_mobile: '13900009999' }
   const list = async (token: string, q: string) => (await rest.call('GET', '/storeapi/store/customer_list?page=1&limit=50&' + q, { token })).data
 
-  it('are the customers of the store\'s paid orders, with how often they came, what they spent and their last item', async () => {
+  it('are the customers of the store\'s paid orders, with the services done, what they spent and their last service', async () => {
     const token = await storeToken()
     const all = await list(token, 'tab=all')
     // the fixtures: 小林 (1001) and eight walk-in customers (1101–1108) paid orders at the counter, more were served by the store's staff
@@ -100,13 +100,16 @@ describe('the store customers', () => {
     expect(new Set(all.list.map((c: any) => c.uid)).size).toBe(all.count)
     expect(all.countData.regular_customer).toBe(all.list.filter((c: any) => c.store_order_count >= 2).length)
     const row = (uid: number) => all.list.find((c: any) => c.uid === uid)
-    expect(row(1001)).toMatchObject({ nickname: '小林', store_order_count: 2, amount: '426.00' })
+    // 小林 paid two orders that are not served yet (one waits at the counter, one is in service): a customer with no visit yet
+    expect(row(1001)).toMatchObject({ nickname: '小林', store_order_count: 0, amount: '426.00', recent_item_name: '', recent_item_date: '' })
+    // 1101: three served 玫瑰精油SPA and one paid, waiting at the counter; all four are spent
+    expect(row(1101)).toMatchObject({ store_order_count: 3, amount: '1032.00', recent_item_name: '玫瑰精油SPA' })
     // a customer without an account reads by the name on the order; a cancelled or refunded order counts for nothing
     expect(row(1108)).toMatchObject({ nickname: '高女士', store_order_count: 3, amount: '385.50', avatar: expect.stringMatching(/^\/static\//) })
     expect((await rest.call('GET', '/storeapi/store/customer_list?tab=nobody', { token })).status).not.toBe(200)
   })
 
-  it('follow the orders: a paid order makes a customer, a verification makes them one to call back, an unpaid one does not count', async () => {
+  it('follow the orders: a paid order makes a customer, its verification a visit to call back, an unpaid one does not count', async () => {
     const token = await storeToken()
     const before = await list(token, 'tab=all')
     const pendingBefore = (await list(token, 'tab=pending')).count
@@ -120,16 +123,21 @@ describe('the store customers', () => {
     expect(paid.count).toBe(before.count + 1)
     expect(paid.countData.month_new_customer).toBe(before.countData.month_new_customer + 1)
     expect(paid.countData.regular_customer).toBe(before.countData.regular_customer)
-    expect(paid.list[0]).toMatchObject({ uid: 1004, nickname: '吴女士', store_order_count: 1, amount: '199.00', recent_item_name: '头部按摩' })
-    expect((await list(token, 'keyword=00000004')).list.map((c: any) => c.uid)).toEqual([1004])
+    const newcomer = (await list(token, 'keyword=00000004')).list
+    expect(newcomer).toEqual([expect.objectContaining({ uid: 1004, nickname: '吴女士', store_order_count: 0, amount: '199.00', recent_item_name: '' })])
+    expect((await list(token, 'tab=month')).list.map((c: any) => c.uid)).not.toContain(1004)
 
     expect((await rest.call('POST', '/storeapi/store/order_verify', { token, body: { order_id: '9501' } })).status).toBe(200)
+    expect((await list(token, 'keyword=00000004')).list[0]).toMatchObject({ store_order_count: 1, recent_item_name: '头部按摩' })
     expect((await list(token, 'tab=pending')).list.map((c: any) => c.uid)).toEqual(expect.arrayContaining([1004]))
     expect((await list(token, 'tab=pending')).count).toBe(pendingBefore + 1)
     expect((await list(token, 'tab=month')).list.map((c: any) => c.uid)).toContain(1004)
+    // a second paid order adds to what she spent, and makes her a regular only once it is served
     seedServiceOrders(rest.ctx, [{ ...IN_STORE, id: 9505, uid: 1004, status: 15, pay_price: '0.50' }])
-    const again = (await list(token, 'tab=regular')).list.find((c: any) => c.uid === 1004)
-    expect(again).toMatchObject({ store_order_count: 2, amount: '199.50' })
+    expect((await list(token, 'keyword=00000004')).list[0]).toMatchObject({ store_order_count: 1, amount: '199.50', recent_item_name: '头部按摩' })
+    expect((await list(token, 'tab=regular')).list.map((c: any) => c.uid)).not.toContain(1004)
+    expect((await rest.call('POST', '/storeapi/store/order_verify', { token, body: { order_id: '9505' } })).status).toBe(200)
+    expect((await list(token, 'tab=regular')).list.find((c: any) => c.uid === 1004)).toMatchObject({ store_order_count: 2, amount: '199.50' })
   })
 
   it('finds by nickname or phone, within an amount range, sorted either way', async () => {

@@ -45,10 +45,14 @@ describe('the store’s staff', () => {
       (await get(`/storeapi/store/staff_detail/${id}`, store())).data.total_order_count,
       (await get('/storeapi/store/staff_list?' + q({ limit: 20 }), store())).data.list.find((s: any) => s.id === id).order_count,
     ]
-    expect(await counts(2001)).toEqual([17, 17, 17])
+    // 静静 holds 17 orders; 13 of them she took: not the two still waiting for her acceptance (90001, 5101), nor the two cancelled before (5006, 5103)
+    expect(await counts(2001)).toEqual([13, 17, 13])
     // an order taken away from the records leaves every count
-    serviceOrders(rest.ctx).find((o) => o.service_staff_id === 2001 && !o.is_del)!.is_del = 1
-    expect(await counts(2001)).toEqual([16, 16, 16])
+    serviceOrders(rest.ctx).find((o) => o.id === 5002)!.is_del = 1
+    expect(await counts(2001)).toEqual([12, 16, 12])
+    // accepting a waiting order makes it one she took
+    expect((await rest.call('GET', '/staffapi/order/accept/5101', { token: issueToken(rest.ctx, 'staff', 2001).token })).status).toBe(200)
+    expect(await counts(2001)).toEqual([13, 16, 13])
   })
 
   it('lists as a member’s service items the items a customer can book with them in the store', async () => {
