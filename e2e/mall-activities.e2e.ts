@@ -1,12 +1,13 @@
 /**
  * The mall's activities, from the first screen by taps: a bargain started by its
- * owner and shared, cut by a friend on his own phone who opens the shared link
- * and then starts his own; a guest's shared link that returns to the bargain
- * after a sign-in; a group opened and a seckill bought through the order
+ * owner and shared, cut by a friend new to the app on his own phone, whom the
+ * login the shared link asks for binds to the owner, and who then starts his
+ * own; a guest's shared link that returns to the bargain after a sign-in; a group opened and a seckill bought through the order
  * confirmation, each reached from the mall home's activity cards.
  */
 import { describe, expect, it } from 'vitest'
-import type { Phone } from './loginByTaps'
+import { findUser } from '../mock-server/domain/people'
+import { logIn, type Phone } from './loginByTaps'
 import { LOGIN } from './memberSupport'
 import { MALL_HOME as MALL, openSentLink, toActivity, toMallHome } from './mallWays'
 import { openSecondPhone } from './secondPhone'
@@ -14,6 +15,8 @@ import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const BARGAIN = 'pages/activity/goods_bargain_details/index'
+// a customer whom nobody has invited yet
+const NEWCOMER = { phone: '13800000009', uid: 1009 }
 const CONFIRM = 'pages/goods/order_confirm/index'
 
 /**
@@ -40,7 +43,7 @@ const texts = async (app: AppHarness, sel: string) => (await app.top().locator(s
 describe('mall activities', () => {
   const app = useApp()
 
-  it('the owner starts a bargain and shares it; a friend cuts it once, then starts his own', async () => {
+  it('the owner starts a bargain and shares it; a friend new to the app is bound to him by its login, cuts it once, then starts his own', async () => {
     await openFirstScreen(app)
     await logInAsCustomer(app)
     await toMallHome(app)
@@ -62,12 +65,22 @@ describe('mall activities', () => {
     await expect.poll(() => owner.locator('[data-test="left"]').textContent()).toBe('还剩33.34')
 
     const link = await shareBargain(app)
-    expect(link).toMatch(/#\/pages\/activity\/goods_bargain_details\/index\?id=21&bargain=1001&spid=1001$/)
+    // the owner is the referrer, where the app's launch reads one; the bargain stays with the route
+    expect(link).toBe(app.url + '/?spid=1001#/pages/activity/goods_bargain_details/index?id=21&bargain=1001')
 
-    // the friend, logged in on his own phone, opens the link the owner sent him
+    // a friend new to the app opens the link the owner sent him: the bargain asks him to log in first
     const friendPhone = await openSecondPhone(app)
     try {
-      await logInAsCustomer(friendPhone, '13800000005')
+      await friendPhone.page.goto(link)
+      await friendPhone.waitForRoute(LOGIN)
+      // launched by a referrer's link, the login offers the SMS code first; he takes his password
+      const login = friendPhone.top()
+      await login.getByPlaceholder('填写验证码').waitFor()
+      await login.locator('.lp-switch', { hasText: '账号登录' }).click()
+      await logIn(friendPhone, NEWCOMER.phone)
+      // his login bound him to the owner whose link brought him
+      await expect.poll(() => findUser(app.server.ctx, NEWCOMER.uid)?.spread_uid).toBe(1001)
+      // logged in now, he opens the link again and cuts
       const friend = await openSentLink(friendPhone, link)
       const top = () => friend.locator('.lumora-page:visible').last()
       await expect.poll(async () => (await top().locator('[data-test="block-button"]').allTextContents()).map((t) => t.trim())).toEqual(['帮好友砍一刀'])
@@ -103,7 +116,7 @@ describe('mall activities', () => {
       await sharer.waitForRoute(BARGAIN)
       await expect.poll(async () => (await sharer.top().locator('[data-test="block-button"]').allTextContents()).map((t) => t.trim())).toEqual(['邀请好友帮砍价'])
       link = await shareBargain(sharer)
-      expect(link).toMatch(/\?id=22&bargain=1001&spid=1001$/)
+      expect(link).toBe(app.url + '/?spid=1001#/pages/activity/goods_bargain_details/index?id=22&bargain=1001')
     } finally {
       await sharer.close()
     }

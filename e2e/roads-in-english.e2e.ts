@@ -6,7 +6,8 @@
  * list, takes an order and checks in and finishes it; the store owner opens her
  * console, verifies a customer's code and looks up her customers; a customer
  * shops the mall to the checkout and her mall orders, and the merchant finds
- * the mall orders on her list. On every screen no text of the app's own is left
+ * the mall orders on her list; a promoter reads her commission details and
+ * filters them. On every screen no text of the app's own is left
  * Chinese (server data and the texts a screen keeps as written aside) and
  * nothing runs out of its box or past the 375 px edge.
  */
@@ -15,6 +16,7 @@ import type { Page } from 'playwright-core'
 import { serverStrings } from './fixedText'
 import { chooseEnglish, roadReadings, type Phone } from './inEnglish'
 import { logIn, logInFromHub } from './loginByTaps'
+import { openPromotionCentre } from './memberWays'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 
@@ -33,6 +35,7 @@ const CHECKOUT = 'pages/goods/order_confirm/index'
 const MALL_CENTRE = 'pages/user/index'
 const MALL_ORDERS = 'pages/goods/order_list/index'
 const ADMIN_LIST = 'pages/admin/orderList/index'
+const COMMISSIONS = 'pages/service_user/distribution-order'
 
 /** where the staff member stands: at the door of the first order waiting in her list (check-in asks her to be there) */
 const AT_THE_DOOR = { latitude: 22.51741, longitude: 113.93626 }
@@ -61,6 +64,22 @@ async function photo(page: Page): Promise<Buffer> {
   })
   return Buffer.from(base64, 'base64')
 }
+
+/**
+ * The filter headings of a commission list as drawn: each one's text, whether all
+ * of it shows (no "…", no line cut off), and its left and right edges in px.
+ */
+function filterHeadings(phone: Phone): Promise<{ text: string; whole: boolean; left: number; right: number }[]> {
+  return phone.top().locator('.cf-title').evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect()
+      return { text: (e.textContent ?? '').trim(), whole: e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight, left: r.left, right: r.right }
+    }),
+  )
+}
+
+/** The headings that do not stand whole inside a 375 px screen, with a few px to spare at either edge. */
+const cutHeadings = async (phone: Phone) => (await filterHeadings(phone)).filter((h) => !h.whole || h.left < 4 || h.right > 371)
 
 /** From the hub, the role card that leads to `route` (its name is translated: the card is found by where it leads). */
 async function roleCard(phone: Phone, name: string, route: string): Promise<void> {
@@ -167,6 +186,36 @@ describe('the roads between the roles in English', () => {
     await app.waitForRoute(CUSTOMERS)
     await app.top().locator('[data-test="customer"]').first().waitFor()
     await road.read(app.page, 'store customers', server, FRAME)
+
+    expect(road.faults()).toEqual([])
+    expect(realErrors(app.pageErrors)).toEqual([])
+  })
+
+  it('the promoter: the promotion centre, her commission details and their filters', { timeout: 90000 }, async () => {
+    const server = serverStrings(app.page)
+    const road = roadReadings()
+    await app.open()
+    await logInFromHub(app, '13800000003')
+    await chooseEnglish(app)
+    await openPromotionCentre(app)
+    await app.top().locator('[data-test="tool"]', { hasText: 'Commission details' }).click()
+    await app.waitForRoute(COMMISSIONS)
+    const list = app.top()
+    await list.locator('[data-test="commission-row"]').first().waitFor()
+    await road.read(app.page, 'commission details', server)
+    // the first heading is the commission kind chosen, the longest of the four in English
+    expect((await filterHeadings(app)).map((h) => h.text)).toEqual(['Scan commission', 'Order type', 'Period', 'Settlement'])
+    expect(await cutHeadings(app)).toEqual([])
+    // the label and the figure are two words in English
+    expect(await list.locator('[data-test="commission"]').first().textContent()).toBe('+Commission 36.00')
+
+    // a longer kind chosen: its heading takes two lines rather than push the others out
+    await list.locator('.cf-heading').first().click()
+    await list.locator('[data-test="filter-panel"] .cf-option', { hasText: 'Service management commission' }).click()
+    await expect.poll(async () => (await filterHeadings(app))[0]?.text).toBe('Service management commission')
+    await list.locator('[data-test="commission-row"]').first().waitFor()
+    expect(await cutHeadings(app)).toEqual([])
+    await road.read(app.page, 'commission details of one kind', server)
 
     expect(road.faults()).toEqual([])
     expect(realErrors(app.pageErrors)).toEqual([])

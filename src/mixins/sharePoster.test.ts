@@ -6,12 +6,13 @@ import { recordPosterDevices } from '@/testing/posterDevices'
 import { productShareLink, useSharePoster, wrapText } from './sharePoster'
 
 describe('share link of a product', () => {
+  // the viewer goes where the launch reads a referrer, the address's own query; the id stays with the route
   it.each([
-    ['the id and the viewer', 1001, 7, '?id=1001&spid=7'],
-    ['no viewer: the id alone', '1001', '', '?id=1001'],
-    ['a viewer that is no number stays out', 1001, '7&x=1', '?id=1001'],
-  ])('%s', (_c, id, uid, query) => {
-    expect(productShareLink('pages/goods_details/index', id, uid)).toBe(APP_ORIGIN + '/#/pages/goods_details/index' + query)
+    ['the id and the viewer', 1001, 7, '/?spid=7#/pages/goods_details/index?id=1001'],
+    ['no viewer: the id alone', '1001', '', '/#/pages/goods_details/index?id=1001'],
+    ['a viewer that is no number stays out', 1001, '7&x=1', '/#/pages/goods_details/index?id=1001'],
+  ])('%s', (_c, id, uid, tail) => {
+    expect(productShareLink('pages/goods_details/index', id, uid)).toBe(APP_ORIGIN + tail)
   })
 
   it.each([['8/../x'], ['1e3x'], [-1], [0], ['']])('no link for the id %j', (id) => {

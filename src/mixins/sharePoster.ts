@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue'
 
-import { APP_ORIGIN } from '@/config/server_config'
+import { referrerLink } from '@/features/promotion/referrerLink'
 import { t } from '@/i18n'
 import {
   buildQuery,
@@ -41,16 +41,14 @@ const whole = (v: unknown): number | null => {
 }
 
 /**
- * The share link of a product page: this app's address, the product route, the
- * numeric id and, when known, the viewer's uid as the referrer. Anything else
- * the page was opened with stays out. Null when the id is no number.
+ * The share link of a product page: the product route with its numeric id and,
+ * when known, the viewer's uid as the launch's referrer. Anything else the page
+ * was opened with stays out. Null when the id is no number.
  */
 export function productShareLink(route: string, id: unknown, uid: unknown): string | null {
   const pid = whole(id)
   if (pid === null) return null
-  const viewer = whole(uid)
-  const query = buildQuery(viewer === null ? { id: pid } : { id: pid, spid: viewer })
-  return APP_ORIGIN + '/#/' + route.replace(/^\//, '') + '?' + query
+  return referrerLink({ spid: whole(uid) ?? undefined }, route + '?' + buildQuery({ id: pid }))
 }
 
 /** Breaks a title into at most `lines` lines of `width` px, the last one ending in "…" when cut. */

@@ -6,6 +6,7 @@ import {
   brandWithdrawalQuote,
   canAttachInvoice,
   commissionKindsFor,
+  commissionLine,
   commissionOrderAmount,
   commissionRecordLines,
   withdrawalFailText,
@@ -148,6 +149,16 @@ describe('commission lists', () => {
 
   it('shows only the commission record lines that have a value', () => {
     expect(commissionRecordLines({ order_sn: 'S1', handle_fee: '0.60' })).toEqual(['订单: S1', '手续费:0.60'])
+  })
+
+  it.each([
+    ['Chinese: the figure follows the label directly', undefined, '36.00', '+佣金36.00'],
+    ['English: a space between the word and the figure', 'Commission', '36.00', '+Commission 36.00'],
+    ['Japanese: no space after the kanji', 'コミッション手数料', '12.00', '+コミッション手数料12.00'],
+    ['no figure: the label alone', 'Commission', undefined, '+Commission'],
+  ])('commission line, %s', (_c, word, commission, line) => {
+    const tr = (text: string) => (text === '佣金' && word ? word : text)
+    expect(commissionLine({ commission }, tr)).toBe(line)
   })
 
   it("labels the record lines in the reader's language and keeps the server's values as they came", () => {

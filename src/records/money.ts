@@ -75,9 +75,20 @@ export function commissionOrderAmount(row: Pick<CommissionOrder, 'order_item_pay
   return row.order_item_pay_fee || row.order_pay_fee || 0
 }
 
-/** "+佣金" followed by the commission. */
-export function commissionLine(row: Pick<CommissionOrder, 'commission'>): string {
-  return '+' + '佣金' + (row.commission ?? '')
+type Lookup = (text: string) => string
+const asWritten: Lookup = (text) => text
+
+// scripts that write their words without spaces: a figure follows their label directly
+const UNSPACED_END = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]$/u
+
+/**
+ * "+佣金" followed by the commission. A language that spaces its words gets a space
+ * between the label and the figure ("+Commission 36.00"), Chinese none ("+佣金36.00").
+ */
+export function commissionLine(row: Partial<Pick<CommissionOrder, 'commission'>>, tr: Lookup = asWritten): string {
+  const label = '+' + tr('佣金')
+  const figure = String(row.commission ?? '')
+  return figure === '' || UNSPACED_END.test(label) ? label + figure : label + ' ' + figure
 }
 
 /** The marks of an entry's order: added time and upgrade. */
@@ -222,8 +233,6 @@ export function withdrawalTone(status: unknown): 'red' | 'blue' | 'green' | '' {
 }
 
 /** The words of a line's label as the reader's language has them; the Chinese text where none is given. */
-type Lookup = (text: string) => string
-const asWritten: Lookup = (text) => text
 
 /** The refusal line, or "" when there is no reason; its label in the reader's language through `tr`. */
 export function withdrawalFailText(row: Pick<WithdrawalRecord, 'fail_msg'>, tr: Lookup = asWritten): string {

@@ -2,6 +2,7 @@ import { HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
+import { APP_ORIGIN } from '@/config/server_config'
 import { useTestServer } from '@/mod/request/testServer'
 import { liveTimerCount, navigateTo, navigationLog, navigateBack } from '@/platform'
 import { store } from '@/store'
@@ -145,6 +146,15 @@ describe('bargain detail', () => {
       expect(wrapper.findAll('[data-test="helper"]')).toHaveLength(n)
       expect(wrapper.find('[data-test="helpers-toggle"]').text()).toContain('关闭')
     }
+  })
+
+  it('a friend’s share link names him as the referrer where the launch reads it, and keeps the owner’s bargain in the route', async () => {
+    login(1005)
+    answer({ type: 3 })
+    const { wrapper } = await open({ id: 21, bargain: 1001 })
+    expect(wrapper.find('[data-test="share-sheet"]').attributes('data-link')).toBe(
+      APP_ORIGIN + '/?spid=1005#/pages/activity/goods_bargain_details/index?id=21&bargain=1001',
+    )
   })
 
   it('"点击加载更多" appends the next friends while a full page came', async () => {

@@ -9,7 +9,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { getBargainDetail, getBargainUserList, postBargainHelp, postBargainShare, postBargainStartUser } from '@/api/activityApi'
 import { postCartAdd } from '@/api/mallOrderApi'
 import { getUserInfo } from '@/api/userApi'
-import { APP_ORIGIN } from '@/config/server_config'
+import { referrerLink } from '@/features/promotion/referrerLink'
 import { t } from '@/i18n'
 import { useBargainPictures } from '@/mixins/bargainPictures'
 import { buildQuery, navigateTo, setNavigationBarTitle, share, showToast } from '@/platform'
@@ -109,7 +109,8 @@ export function useBargainDetailPage(colorStatus: Ref<string>) {
   const progressShown = computed(() => Number(userBargainInfo.value.price) > 0)
   const descriptionHtml = computed(() => sanitizeHtml(bargainInfo.value.description ?? ''))
   const ruleHtml = computed(() => sanitizeHtml(bargainInfo.value.rule ?? ''))
-  const shareLink = computed(() => (pages.value ? APP_ORIGIN + '/#' + pages.value : ''))
+  // the viewer's uid is the launch's referrer, read from the address's own query: it never joins the route's
+  const shareLink = computed(() => (pages.value ? referrerLink({ spid: wholeId(store.state.app?.uid) ?? undefined }, pages.value) : ''))
 
   /** The viewer's own bargain when the owner part is unset. */
   function settleOwner(): void {
@@ -173,8 +174,7 @@ export function useBargainDetailPage(colorStatus: Ref<string>) {
       const res = await postBargainShare(id.value)
       if (!alive) return
       peopleCount.value = res?.data ?? {}
-      const viewer = wholeId(store.state.app?.uid)
-      pages.value = ROUTE + '?' + buildQuery({ id: id.value, bargain: wholeId(bargainUid.value) ?? 0, ...(viewer === null ? {} : { spid: viewer }) })
+      pages.value = ROUTE + '?' + buildQuery({ id: id.value, bargain: wholeId(bargainUid.value) ?? 0 })
     } catch {
       // the counters stay as they were
     }
