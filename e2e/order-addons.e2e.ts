@@ -1,16 +1,18 @@
 /**
- * After the service has begun the customer adds time and pays it at the cashier,
- * sees it on the order and in its records; once the order is finished reviews it,
- * tips the staff member and reads the staff member's report.
+ * The customer books and pays; the staff member takes the order, begins the
+ * service and reports the customer's wish for more time. The customer adds
+ * time and pays it at the cashier, sees it on the order and in its records;
+ * once the order is finished reviews it, tips the staff member and reads the
+ * staff member's report.
  */
 import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { reviewsOfStaff } from '../mock-server/domain/catalogue'
-import { seedServiceOrders } from '../mock-server/domain/customerOrders'
-import { DOOR, openMyOrder, openStaffOrder, payByBalance as pay } from './orderSupport'
+import { bookFromItem, DOOR, openStaffOrder, payByBalance as pay, toTheItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
-import { logInAsStaffMember } from './staffWays'
+import { logInAsStaffMember, tapStaffBar } from './staffWays'
 
 const app = useApp()
 const DETAIL = 'pages/service_user/order_detail'
@@ -21,46 +23,83 @@ const COMMENT = 'pages/service_user/comment'
 const REWARD = 'pages/service_user/order_reward'
 const REWARD_LIST = 'pages/service_user/reward_list'
 const REPORT = 'pages/service_user/order_report'
+const STAFF_DETAIL = 'pages/service_staff/order/detail'
+const STAFF_REPORT = 'pages/service_staff/order/report'
 
 // a 1×1 PNG
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 const payByBalance = () => pay(app)
+/** Taps an add-picture tile and gives the phone's chooser the photo. */
+async function givePhoto(page: Page, tile: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO })
+}
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 describe('added time, review, tip and report of an order', () => {
-  it('adds time during the service, then reviews, tips and reads the report once it is finished', { timeout: 90000 }, async () => {
-    seedServiceOrders(app.server.ctx, [
-      {
-        id: 9601,
-        ordersn: 'SVE9601',
-        uid: 1001,
-        order_type: 1,
-        status: 30,
-        is_pay: 1,
-        is_depart: 3,
-        pay_type: 'yue',
-        service_staff_id: 2001,
-        staff_remind_uid: 1002,
-        staff_name: '陈静',
-        staff_title: '静静',
-        item_id: 118,
-        item_name: '肩颈舒缓按摩',
-        unit_price: '151.00',
-        item_price: '151.00',
-        pay_price: '151.00',
-        num: 1,
-        service_min: 75,
-        unit_name: '分钟',
-        user_address: '广东省深圳市南山区科技园南区 8 号',
-        latitude: '22.54368',
-        longitude: '113.937943',
-        report: [{ type: '客户要求延长服务', content: '客户希望加钟继续按摩', imgs: ['/__stand-in/picture/report-1.svg'], add_time: '2026-01-01 10:40' }],
-      },
-    ])
+  it('books and pays, the staff member begins and reports, the customer adds time during the service, then reviews, tips and reads the report once it is finished', { timeout: 90000 }, async () => {
+    // the customer books item 101 with 静静 and pays it by balance
     await openFirstScreen(app)
     await logInAsCustomer(app)
-    await openMyOrder(app, 9601)
+    await toTheItem(app)
+    const { id } = await bookFromItem(app, '10:00')
+    await payByBalance()
+    await app.top().locator('[data-test="view-order"]').click()
+    await app.waitForRoute(DETAIL)
+    const title = () => app.top().locator('[data-test="header-title"]').textContent()
+    await expect.poll(title).toBe('待接单')
+
+    // 静静, on a phone of her own, takes it, comes, checks in, begins, and reports the customer's wish for more time
+    const staffPhone = await openSecondPhone(app, { geolocation: DOOR })
+    try {
+      await logInAsStaffMember(staffPhone)
+      await tapStaffBar(staffPhone, '订单')
+      const list = staffPhone.top()
+      await list.locator('.sol-tab.on', { hasText: '待接单' }).waitFor()
+      await list.locator(`[data-test="order-card"][data-order="${id}"]`).locator('button', { hasText: '确认接单' }).click()
+      await list.locator('[data-test="take-dialog"] button', { hasText: '确定' }).click()
+      await list.locator('[data-test="take-dialog"] button', { hasText: '好的' }).click()
+      await staffPhone.waitForRoute(STAFF_DETAIL)
+      expect(new URL(staffPhone.page.url()).hash).toContain('id=' + id)
+      const detail = staffPhone.top()
+      const bar = detail.locator('[data-test="action-bar"]')
+      await detail.locator('[data-test="status-header"]').filter({ hasText: '订单待服务' }).waitFor()
+      await bar.locator('button', { hasText: '美容师出发' }).click()
+      await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
+      await bar.locator('button', { hasText: '美容师到达' }).click()
+      await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
+      await bar.locator('button', { hasText: '去打卡' }).click()
+      await detail.locator('[data-test="check-in-sheet"]').waitFor()
+      await givePhoto(staffPhone.page, detail.locator('[data-test="add-photo"]'), 'IMG_0001.png')
+      await detail.locator('[data-test="photo"]').first().waitFor()
+      await detail.locator('[data-test="submit-proof"]').click()
+      await bar.locator('button', { hasText: '开始服务' }).click()
+      await detail.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
+      await detail.locator('[data-test="status-header"]').filter({ hasText: '美容师服务中' }).waitFor()
+
+      await bar.locator('button', { hasText: '报备' }).click()
+      await staffPhone.waitForRoute(STAFF_REPORT)
+      const report = staffPhone.top()
+      await report.locator('[data-test="report-type"]', { hasText: '客户要求加钟' }).click()
+      await report.locator('[data-test="report-content"]').fill('客户希望加钟继续按摩')
+      await givePhoto(staffPhone.page, report.locator('.iu-add'), 'IMG_0002.png')
+      await report.locator('.iu-item img').waitFor()
+      await report.locator('[data-test="report-submit"]').click()
+      await staffPhone.toast('报备成功')
+      await staffPhone.waitForRoute(STAFF_DETAIL)
+      await detail.locator('.sod-card', { hasText: '报备信息' }).getByText('客户希望加钟继续按摩', { exact: true }).waitFor()
+      expect(realErrors(staffPhone.errors)).toEqual([])
+    } finally {
+      await staffPhone.close()
+    }
+
+    // the customer reopens the app on her order: in service, with the report, and adds time
+    await app.reload()
+    await app.waitForRoute(DETAIL)
+    await expect.poll(title).toBe('服务中')
+    await expect.poll(() => app.top().locator('[data-test="reports"]').textContent()).toContain('有1条报备信息')
     await app.top().locator('[data-test="act-add"]').click()
 
     // added time: one more unit of the first option
@@ -68,11 +107,11 @@ describe('added time, review, tip and report of an order', () => {
     const up = app.top()
     await up.locator('[data-test="tab-subjoin"]').click()
     const option = up.locator('[data-test="option"]').first()
-    await expect.poll(() => option.locator('[data-test="option-title"]').textContent()).toBe('肩颈舒缓按摩')
+    await expect.poll(() => option.locator('[data-test="option-title"]').textContent()).toBe('补水焕颜护理')
     await option.locator('[data-test="plus"]').click()
     expect(await option.locator('[data-test="num"]').textContent()).toBe('2')
     await option.locator('[data-test="choose"]').click()
-    expect((await app.modal()).content).toBe('是否确定为肩颈舒缓按摩项目进行加钟')
+    expect((await app.modal()).content).toBe('是否确定为补水焕颜护理项目进行加钟')
     await app.page.locator('.lf-modal-confirm').click()
     await app.waitForRoute(CASHIER)
     expect((await app.hashRoute()).query).toMatchObject({ form_type: 'subjoin' })
@@ -81,7 +120,7 @@ describe('added time, review, tip and report of an order', () => {
     await app.top().locator('[data-test="view-order"]').click()
     await app.waitForRoute(DETAIL)
     const fees = app.top().locator('[data-test="fee-row"]', { hasText: '项目加钟费用' })
-    await expect.poll(() => fees.textContent()).toContain('￥302.00')
+    await expect.poll(() => fees.textContent()).toContain('￥196.00')
 
     await app.top().locator('[data-test="up-list"]').click()
     await app.waitForRoute(UP_LIST)
@@ -97,14 +136,18 @@ describe('added time, review, tip and report of an order', () => {
     const staff = await openSecondPhone(app, { geolocation: DOOR })
     try {
       await logInAsStaffMember(staff)
-      await openStaffOrder(staff, '进行中', 9601)
+      await openStaffOrder(staff, '进行中', id)
       const top = staff.top()
+      // her detail carries the time the customer added and paid
+      const added = top.locator('.sod-card', { hasText: '加钟服务项目' })
+      await expect.poll(() => added.textContent()).toContain('加钟数量：2')
+      const addedText = await added.textContent()
+      // her 70 % of the 196.00 the customer paid
+      for (const row of ['订单金额：￥196.00', '可得收益：￥137.20', '实付金额：￥196.00']) expect(addedText).toContain(row)
       await top.locator('[data-test="action-bar"] button', { hasText: '完成服务' }).click()
       await staff.page.locator('.lf-modal-confirm').click()
       await top.locator('[data-test="check-in-sheet"]').waitFor()
-      const photo = staff.page.waitForEvent('filechooser')
-      await top.locator('[data-test="add-photo"]').click()
-      await (await photo).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: PHOTO })
+      await givePhoto(staff.page, top.locator('[data-test="add-photo"]'), 'IMG_0003.png')
       await top.locator('[data-test="photo"]').first().waitFor()
       await top.locator('[data-test="submit-proof"]').click()
       await top.locator('[data-test="status-header"]').filter({ hasText: '订单待评价' }).waitFor()
@@ -130,7 +173,7 @@ describe('added time, review, tip and report of an order', () => {
     await review.locator('[data-test="submit"]').click()
     expect(await app.toast()).toBe('提交成功')
     await app.waitForRoute(DETAIL)
-    const mine = reviewsOfStaff(app.server.ctx, 2001).find((r) => r.order_id === 9601)
+    const mine = reviewsOfStaff(app.server.ctx, 2001).find((r) => r.order_id === id)
     expect(mine).toMatchObject({ service_score: 4, content: '手法很专业' })
     expect(mine?.images).toHaveLength(1)
 

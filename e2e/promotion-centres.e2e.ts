@@ -12,7 +12,7 @@ const MEMBER = '13800000009'
 describe('promotion centre and member withdrawal', () => {
   const app = useApp()
 
-  it('我的 → 推荐好友 → 立即提现 → bind the card first → 立即提现 → the masked card → the minimum → the fee → back on the centre with lower figures', async () => {
+  it('我的 → 推荐好友 → 立即提现 → back past its prompt → 立即提现 → bind the card first → 立即提现 → the masked card → the minimum → the fee → back on the centre with lower figures', async () => {
     await openFirstScreen(app)
     await logInAsCustomer(app, MEMBER)
     await openPromotionCentre(app)
@@ -21,6 +21,15 @@ describe('promotion centre and member withdrawal', () => {
     expect(await top.locator('[data-test="withdrawn-total"]').textContent()).toBe('100.00')
 
     await top.locator('[data-test="cash"]').click()
+    await app.waitForRoute(CASH)
+    expect(await app.modal()).toEqual({ title: '提示', content: '请先绑定提现银行卡，再提现' })
+    // the phone's back leaves the withdrawal, and its prompt goes with it
+    await app.back()
+    await app.waitForRoute(CENTRE)
+    await app.page.locator('.lf-modal').waitFor({ state: 'detached' })
+    await expect.poll(() => app.top().locator('[data-test="brokerage"]').textContent()).toBe('86.50')
+
+    await app.top().locator('[data-test="cash"]').click()
     await app.waitForRoute(CASH)
     expect(await app.modal()).toEqual({ title: '提示', content: '请先绑定提现银行卡，再提现' })
     await app.page.locator('.lf-modal-confirm').click()

@@ -14,6 +14,7 @@ import { PAY_CHANNELS, timeText, type PayChannel } from './customerOrders'
 import { defineOrderStep, findServiceOrder, ORDER_STATUS, type Actor, type ServiceOrderRecord } from './orders'
 import { staffListing } from './people'
 import { receiveTip } from './staffIncome'
+import { STAFF_SHARE_PERCENT } from './staffOrders'
 
 export type AddonKind = 'upgrade' | 'subjoin' | 'reward'
 
@@ -341,7 +342,9 @@ const subjoinPaid = defineOrderStep<AddonOrder>('subjoinPaid', {
     const paid = centsOf(a.pay_price)
     o.is_subjoin = 1
     const lines = Array.isArray(o.subjoin) ? o.subjoin : []
-    o.subjoin = [...lines, { item_thumb: a.item_thumb, item_name: a.item_name, service_min: a.service_min, unit_name: a.unit_name, unit_price: a.unit_price, num: a.num }]
+    // the line carries its fee and the staff member's share of it: her detail shows both for each added time
+    const line = { item_thumb: a.item_thumb, item_name: a.item_name, service_min: a.service_min, unit_name: a.unit_name, unit_price: a.unit_price, num: a.num }
+    o.subjoin = [...lines, { ...line, pay_price: yuanOf(paid), cost_fee: yuanOf(Math.round((paid * STAFF_SHARE_PERCENT) / 100)) }]
     o.subjoin_price = add(o.subjoin_price, paid)
     o.pay_price = add(o.pay_price, paid)
   },

@@ -74,7 +74,8 @@ describe('upgrade and added time on the stand-in', () => {
     await payYue(id, 'subjoin')
     const o = findServiceOrder(rest.ctx, 9502)!
     expect(o).toMatchObject({ is_subjoin: 1, subjoin_price: '302.00', pay_price: '453.00' })
-    expect(o.subjoin).toEqual([expect.objectContaining({ item_name: '肩颈舒缓按摩', unit_price: '151.00', num: 2 })])
+    // the line's own fee, and the staff member's 70 % of it, for her detail of the order
+    expect(o.subjoin).toEqual([expect.objectContaining({ item_name: '肩颈舒缓按摩', unit_price: '151.00', num: 2, pay_price: '302.00', cost_fee: '211.40' })])
     expect((await get('/api/getSubjoinList?order_id=9502')).data.list).toEqual([expect.objectContaining({ num: 2, pay_price: '302.00', pay_type: '余额支付' })])
   })
 

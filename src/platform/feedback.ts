@@ -127,6 +127,15 @@ export function answerModal(confirm: boolean, content?: string): void {
   m.resolve({ confirm, cancel: !confirm, content: content ?? m.input })
 }
 
+/**
+ * The page they were shown over was left by the back button: they go with it,
+ * unanswered, so no answer runs that page's code (a cancel that goes back) after it closed.
+ */
+export function dropModals(): void {
+  feedbackState.modals.splice(0)
+  feedbackState.actionSheet = null
+}
+
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
   feedbackLog.push({ kind: 'actionSheet', payload: { itemList: opts.itemList } })
   return new Promise((resolve, reject) => {

@@ -28,6 +28,8 @@ import {
   setAppAway,
   type RouteDef,
   feedbackState,
+  showActionSheet,
+  showModal,
 } from '@/platform'
 
 const calls: string[] = []
@@ -384,6 +386,26 @@ describe('browser history', () => {
     await navigateBack()
     expect(routes()).toEqual([A])
     expect(hist.index()).toBe(0)
+    expect(hist.current()).toBe(A)
+  })
+
+  it('the back button takes the modal and sheet of the page it leaves with it, unanswered', async () => {
+    const hist = await boot()
+    await navigateTo({ url: `/${B}` })
+    const answered = vi.fn()
+    void showModal({ title: '提示', content: '请先绑定银行卡' }).then(answered)
+    void showActionSheet({ itemList: ['一', '二'] }).then(answered, answered)
+    await flushPromises()
+    expect(document.querySelector('.lf-modal')).not.toBeNull()
+    hist.userGo(-1)
+    await settle()
+    expect(routes()).toEqual([A])
+    expect(feedbackState.modals).toEqual([])
+    expect(feedbackState.actionSheet).toBeNull()
+    await flushPromises()
+    expect(document.querySelector('.lf-modal')).toBeNull()
+    // an answer would run the closed page's own code, e.g. a cancel that goes back once more
+    expect(answered).not.toHaveBeenCalled()
     expect(hist.current()).toBe(A)
   })
 

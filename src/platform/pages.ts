@@ -1,7 +1,7 @@
 import { inject, markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { backend } from './backend'
 import { EventChannel } from './events'
-import { showToast } from './feedback'
+import { dropModals, showToast } from './feedback'
 import { tr } from './translate'
 import { log } from './log'
 import type { RouteDef } from './routeTypes'
@@ -436,6 +436,7 @@ export function onHistoryPop(depth: number | null, key?: string | null): void {
       if (at < top) {
         popTo(at + 1)
         show(pageStack[at])
+        dropModals()
       }
       return
     }
