@@ -72,6 +72,8 @@ interface AddonsState {
   /** candidate item ids by the order's item id; "default" for any other item */
   upgradeOptions: Record<string, number[]>
   subjoinOptions: Record<string, number[]>
+  /** the seeded tips, until every domain has seeded and they are paid in */
+  seededTips?: SeededTip[]
 }
 
 export const domain: Domain = {
@@ -82,7 +84,54 @@ export const domain: Domain = {
       upgradeOptions: family(f, 'upgrade_options', {}),
       subjoinOptions: family(f, 'subjoin_options', {}),
     } satisfies AddonsState
+    slice(ctx).seededTips = family<SeededTip[]>(f, 'paid_tips', [])
   },
+  seeded(ctx) {
+    // the tips paid before the stand-in started: each a paid tip order of a finished order, counted on it and
+    // received by the staff member who served it, a while after the finish
+    const now = seconds(ctx)
+    const tips = slice(ctx).seededTips ?? []
+    delete slice(ctx).seededTips
+    const paid = tips.flatMap((t) => {
+      const o = findServiceOrder(ctx, t.order_id)
+      const staffId = Number(o?.service_staff_id) || 0
+      if (!o || o.is_del || !staffId || o.status < ORDER_STATUS.finished || !Number(o.finish_time)) return []
+      const at = Math.min(Number(o.finish_time) + (Number(t.minutes_after_finish) || 0) * 60, now)
+      return [{ o, staffId, at, t }]
+    })
+    paid.sort((x, y) => x.at - y.at)
+    for (const { o, staffId, at, t } of paid) {
+      const staff = staffListing(ctx, staffId)
+      const price = yuanOf(centsOf(t.pay_price))
+      const a = addOrder(ctx, {
+        kind: 'reward',
+        order_id: o.id,
+        uid: o.uid,
+        staff_id: staffId,
+        item_id: 0,
+        num: 1,
+        pay_price: price,
+        add_time: at - 60,
+        item_name: '打赏' + String(staff.title ?? staff.name ?? ''),
+        item_thumb: String(staff.thumb ?? ''),
+        service_min: 0,
+        unit_name: '',
+        unit_price: price,
+        item_price: price,
+      })
+      Object.assign(a, { is_pay: 1, pay_type: t.pay_type, pay_time: at })
+      o.reward_count = (Number(o.reward_count) || 0) + 1
+      receiveTip(ctx, staffId, { item_name: String(o.item_name ?? ''), pay_price: price, order_no: a.ordersn, book_time_desc: serviceWindow(o, at) })
+    }
+  },
+}
+
+/** A tip paid before the stand-in started, on a finished order. */
+interface SeededTip {
+  order_id: number
+  pay_price: string
+  pay_type: PayChannel
+  minutes_after_finish: number
 }
 
 const slice = (ctx: ServerContext): AddonsState => ctx.state.orderAddons

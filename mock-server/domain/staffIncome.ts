@@ -9,6 +9,7 @@ import { formatMoney, isAmount, moneyAdd, moneyCmp, moneySub, toDecimal } from '
 import type { ServerContext } from '../context'
 import { chinaDayStart, family, nextId, nowSeconds, own, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
+import { ordersServedBy, wasTaken } from './orders'
 
 export interface IncomeSummary {
   remain_price: string
@@ -60,12 +61,6 @@ interface SplitBook {
   list: SplitRow[]
 }
 
-interface FareBook {
-  today_fare: string
-  fare_count: string
-  list: Array<Record<string, unknown> & { pay_time: string }>
-}
-
 /** The staff member's money account as seeded: the balance carried in before the records the stand-in keeps, and the fee rate. */
 interface AccountSeed {
   opening_price: string
@@ -85,7 +80,6 @@ interface StaffIncomeState {
   withdrawals: Record<string, StaffWithdrawal[]>
   tips: Record<string, Array<Record<string, unknown> & { book_time_desc: string }>>
   division: Record<string, SplitBook>
-  fares: Record<string, FareBook>
 }
 
 export const domain: Domain = {
@@ -98,9 +92,9 @@ export const domain: Domain = {
       adjustments: family(f, 'adjustments', {}),
       ledger: {},
       withdrawals: family(f, 'withdrawals', {}),
-      tips: family(f, 'tips', {}),
+      // the tips paid before the stand-in started reach her list from the tip orders as a payment does now
+      tips: {},
       division: {},
-      fares: family(f, 'fares', {}),
     } satisfies StaffIncomeState
   },
 }
@@ -302,11 +296,37 @@ export function splitPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
   return { ...totals, today_price: formatMoney(moneyAdd('0', ...today)), list: rows }
 }
 
+/** A travel fare the customer paid with her order, as the fare records list it. */
+interface FareRow {
+  fare: string
+  pay_time: string
+  ordersn: string
+  /** Unix seconds of the payment; stays inside */
+  paid_at: number
+}
+
+/**
+ * The fares customers paid for her trips: one row per order of hers she took
+ * whose payment carried a travel fare and that was not cancelled, newest
+ * payment first; today's and the total fare are the sums of those rows.
+ */
+function paidFares(ctx: ServerContext, staffId: number): FareRow[] {
+  return ordersServedBy(ctx, staffId)
+    .filter((o) => o.is_pay && wasTaken(o) && o.status >= 0 && moneyCmp(String(o.fare || '0'), '0') > 0)
+    .map((o) => ({ fare: formatMoney(String(o.fare)), pay_time: timeText(o.pay_time), ordersn: String(o.ordersn ?? ''), paid_at: Number(o.pay_time) || 0 }))
+    .sort((a, b) => b.paid_at - a.paid_at)
+}
+
 export function farePage(ctx: ServerContext, staffId: number, q: DatedQuery) {
   const { page, limit } = pageOf(q, 15)
-  const book = own(slice(ctx).fares, String(staffId))
-  if (!book) return { today_fare: '0.00', fare_count: '0.00', list: [] }
-  return { today_fare: book.today_fare, fare_count: book.fare_count, list: pageRows(inRange(book.list, (r) => r.pay_time, q.start_time, q.end_time), page, limit) }
+  const rows = paidFares(ctx, staffId)
+  const from = chinaDayStart(nowSeconds(ctx))
+  const today = rows.filter((r) => r.paid_at >= from && r.paid_at < from + 86400)
+  return {
+    today_fare: formatMoney(moneyAdd('0', ...today.map((r) => r.fare))),
+    fare_count: formatMoney(moneyAdd('0', ...rows.map((r) => r.fare))),
+    list: pageRows(inRange(rows, (r) => r.pay_time, q.start_time, q.end_time), page, limit).map(({ paid_at: _at, ...r }) => r),
+  }
 }
 
 // ---------------------------------------------------------------- withdrawing

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { chinaDayStart } from '../domain/common'
+import { findServiceOrder } from '../domain/orders'
 import { issueToken } from '../domain/people'
 import { inMachineZone, useRest } from '../restTesting'
 
@@ -157,5 +159,60 @@ describe('a finished service pays in', () => {
     expect(split.list[0]).not.toHaveProperty('credited_at')
     // the whole new balance can be withdrawn
     expect((await extract({ ...bank, extract_price: '2436.37' })).status).toBe(200)
+  })
+})
+
+describe('her tips and fares are those of her orders', () => {
+  type Tip = { item_name: string; pay_price: string; order_no: string; book_time_desc: string }
+  // the tips customer 1001 paid on her finished services, newest service first
+  const TIPPED: Array<[number, string, string, string]> = [
+    [5002, 'SV20240528002', '肩颈舒缓按摩', '20.00'],
+    [5003, 'SV20240520003', '眼部精华护理', '50.00'],
+    [5007, 'SV20240501007', '足部护理', '10.00'],
+    [5010, 'SV20240415010', '全身放松', '36.00'],
+    [5011, 'SV20240410011', '经络疏通', '20.00'],
+  ]
+
+  it('lists each tip of a finished order of hers, dated by its service, as the customer sees it on the order, with the total summed', async () => {
+    const tips = (await get('/staffapi/getRewardList?page=1&limit=10')).data as Tip[]
+    expect(tips.map((t) => [t.item_name, t.pay_price])).toEqual(TIPPED.map(([, , item, price]) => [item, price]))
+    const split = (await get('/staffapi/division/detail?page=1&limit=10')).data.list as Array<{ ordersn: string; book_time: string }>
+    const customer = rest.tokenOf(1001)
+    for (const [i, [orderId, ordersn, , price]] of TIPPED.entries()) {
+      expect(tips[i].book_time_desc.slice(0, 16), ordersn).toBe(split.find((r) => r.ordersn === ordersn)?.book_time)
+      expect(findServiceOrder(rest.ctx, orderId)?.reward_count).toBe(1)
+      const paid = (await rest.call('GET', `/api/getRewardOrderList?order_id=${orderId}&page=1&limit=10`, { token: customer })).data.list
+      expect(paid).toEqual([expect.objectContaining({ pay_price: price })])
+    }
+    expect(new Set(tips.map((t) => t.order_no)).size).toBe(TIPPED.length)
+    expect(tips.every((t) => /^RW\d+$/.test(t.order_no))).toBe(true)
+    // 20 + 50 + 10 + 36 + 20
+    expect((await get('/staffapi/getIncome')).data.reward_price).toBe('136.00')
+  })
+
+  it('lists the fares paid with the orders she took, and follows the orders: one she takes joins, a cancelled one leaves', async () => {
+    const fares = async () => (await get('/staffapi/fare/list?page=1&limit=15')).data
+    const seeded = await fares()
+    // 5001 by taxi (12.00) and 5102 by car (10.00); 5101 still waits for her, the others carried no fare
+    expect(seeded.list.map((r: { ordersn: string; fare: string }) => [r.ordersn, r.fare]).sort()).toEqual([
+      ['SV20240601001', '12.00'],
+      ['SV20240602102', '10.00'],
+    ])
+    expect(seeded.list.every((r: { pay_time: string }) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(r.pay_time))).toBe(true)
+    expect(seeded.fare_count).toBe('22.00')
+
+    // the seeded fares paid before today; 5101 paid with a fare just now
+    const now = Math.floor(rest.ctx.now() / 1000)
+    for (const id of [5001, 5102]) findServiceOrder(rest.ctx, id)!.pay_time = chinaDayStart(now) - 3600
+    Object.assign(findServiceOrder(rest.ctx, 5101)!, { fare: '15.50', pay_price: '213.50', pay_time: now })
+    expect((await fares()).fare_count).toBe('22.00')
+    expect((await get('/staffapi/order/accept/5101')).status).toBe(200)
+    const taken = await fares()
+    expect(taken.list[0]).toMatchObject({ ordersn: 'SV20240602101', fare: '15.50' })
+    expect(taken).toMatchObject({ today_fare: '15.50', fare_count: '37.50' })
+
+    findServiceOrder(rest.ctx, 5102)!.status = -1
+    expect((await fares()).list.map((r: { ordersn: string }) => r.ordersn)).not.toContain('SV20240602102')
+    expect((await fares()).fare_count).toBe('27.50')
   })
 })
