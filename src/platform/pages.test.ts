@@ -33,11 +33,16 @@ import {
 } from '@/platform'
 
 const calls: string[] = []
+/** the page whose next show opens a prompt of its own, as the hub does for a contract to sign */
+let promptsOnShow = ''
 function probe(name: string) {
   return defineComponent({
     setup() {
       onLoad((q) => calls.push(`${name}.load(${JSON.stringify(q)})`))
-      onShow(() => calls.push(`${name}.show`))
+      onShow(() => {
+        calls.push(`${name}.show`)
+        if (promptsOnShow === name) void showModal({ title: '提示', content: '您有待签署的合同' })
+      })
       onReady(() => calls.push(`${name}.ready`))
       onHide(() => calls.push(`${name}.hide`))
       onUnload(() => calls.push(`${name}.unload`))
@@ -407,6 +412,21 @@ describe('browser history', () => {
     // an answer would run the closed page's own code, e.g. a cancel that goes back once more
     expect(answered).not.toHaveBeenCalled()
     expect(hist.current()).toBe(A)
+  })
+
+  it('a prompt the page below opens as it shows again stays', async () => {
+    const hist = await boot()
+    await navigateTo({ url: `/${B}` })
+    void showModal({ title: '提示', content: '请先绑定银行卡' })
+    promptsOnShow = 'A'
+    try {
+      hist.userGo(-1)
+      await settle()
+    } finally {
+      promptsOnShow = ''
+    }
+    expect(routes()).toEqual([A])
+    expect(feedbackState.modals.map((m) => m.content)).toEqual(['您有待签署的合同'])
   })
 
   it('a step back from a page whose frame went on to other pages leaves that page, not just the frame', async () => {

@@ -435,8 +435,9 @@ export function onHistoryPop(depth: number | null, key?: string | null): void {
       // back to a page still open: close the ones above it
       if (at < top) {
         popTo(at + 1)
-        show(pageStack[at])
+        // before the page below shows: a prompt its show opens is its own
         dropModals()
+        show(pageStack[at])
       }
       return
     }
