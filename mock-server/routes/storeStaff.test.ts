@@ -41,13 +41,15 @@ describe('the store’s staff', () => {
   })
 
   it('has members who stand within reach of the store and offer its items, and none of the Shanghai stores’', async () => {
-    const place = positionOf(findStore(rest.ctx, 3001)!)
+    const { latitude, longitude } = findStore(rest.ctx, 3001)!
+    const place = positionOf({ latitude, longitude })
     const members = membershipsOf(rest.ctx, 3001).map((m) => m.staff_id)
     expect(members).toHaveLength(12)
     for (const id of members) {
       const staff = findStaffMember(rest.ctx, id)!
+      const at = positionOf({ latitude: staff.latitude, longitude: staff.longitude })
       // the store lies in Nanshan; its members take orders within the 10 km a member reaches by default
-      expect(haversineKm(place, positionOf(staff)), String(id)).toBeLessThan(10)
+      expect(haversineKm(place, at), String(id)).toBeLessThan(10)
       expect((await get(`/storeapi/store/staff_detail/${id}`, store())).data.service_items.length, String(id)).toBeGreaterThan(0)
     }
     // 晓雯 and 佳怡 work in Shanghai: not members here
