@@ -121,7 +121,7 @@ export const domain: Domain = {
       })
       Object.assign(a, { is_pay: 1, pay_type: t.pay_type, pay_time: at })
       o.reward_count = (Number(o.reward_count) || 0) + 1
-      receiveTip(ctx, staffId, { item_name: String(o.item_name ?? ''), pay_price: price, order_no: a.ordersn, book_time_desc: serviceWindow(o, at) })
+      receiveTip(ctx, staffId, { order_id: o.id, item_name: String(o.item_name ?? ''), pay_price: price, order_no: a.ordersn, book_time_desc: serviceWindow(o, at) })
     }
   },
 }
@@ -413,7 +413,7 @@ const rewardPaid = defineOrderStep<AddonOrder & { ctx: ServerContext }>('rewardP
   apply(o, at, _by, a) {
     o.reward_count = (Number(o.reward_count) || 0) + 1
     // the tip is the staff member's income: her tips list and tip total read it
-    receiveTip(a.ctx, a.staff_id, { item_name: String(o.item_name ?? ''), pay_price: a.pay_price, order_no: a.ordersn, book_time_desc: serviceWindow(o, at) })
+    receiveTip(a.ctx, a.staff_id, { order_id: o.id, item_name: String(o.item_name ?? ''), pay_price: a.pay_price, order_no: a.ordersn, book_time_desc: serviceWindow(o, at) })
   },
 })
 

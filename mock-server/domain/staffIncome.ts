@@ -49,8 +49,15 @@ export interface StaffWithdrawal {
 
 export type PayoutWay = 'weixin' | 'alipay' | 'bank'
 
-/** A row of the commission split; `credited_at` (Unix seconds) marks a service the stand-in paid in, and stays inside. */
-type SplitRow = Record<string, unknown> & { book_time: string; earnings?: string; credited_at?: number }
+/**
+ * A row of the commission split; `credited_at` (Unix seconds) marks a service
+ * the stand-in paid in and `order_id` the service order whose tips the row
+ * shows, and both stay inside.
+ */
+type SplitRow = Record<string, unknown> & { book_time: string; earnings?: string; credited_at?: number; order_id?: number }
+
+/** A tip received, as her tips list shows it; `order_id`, the service order it was paid on, stays inside. */
+type TipRecord = Record<string, unknown> & { book_time_desc: string; pay_price?: unknown; order_id?: number }
 
 interface SplitBook {
   total_price: string
@@ -78,7 +85,7 @@ interface StaffIncomeState {
   /** newest first, by staff id */
   ledger: Record<string, LedgerEntry[]>
   withdrawals: Record<string, StaffWithdrawal[]>
-  tips: Record<string, Array<Record<string, unknown> & { book_time_desc: string }>>
+  tips: Record<string, TipRecord[]>
   division: Record<string, SplitBook>
 }
 
@@ -137,8 +144,8 @@ export function incomeSummary(ctx: ServerContext, staffId: number): IncomeSummar
   return { ...summary, reward_price: formatMoney(moneyAdd('0', ...tips.map((t) => String(t.pay_price ?? '0')))) }
 }
 
-/** A tip a customer paid for an order the staff member served, listed first among the tips received. */
-export function receiveTip(ctx: ServerContext, staffId: number, tip: { item_name: string; pay_price: string; order_no: string; book_time_desc: string }): void {
+/** A tip a customer paid on the service order `order_id` the staff member served, listed first among the tips received. */
+export function receiveTip(ctx: ServerContext, staffId: number, tip: { order_id: number; item_name: string; pay_price: string; order_no: string; book_time_desc: string }): void {
   const tips = slice(ctx).tips
   const key = String(staffId)
   tips[key] = [{ ...tip }, ...(own(tips, key) ?? [])]
@@ -182,8 +189,7 @@ export function creditServiceIncome(ctx: ServerContext, staffId: number, e: Serv
     pm: 1,
   })
   const book = (s.division[key] ??= { total_price: '0.00', today_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00', list: [] })
-  const { order_id: _id, ...row } = e
-  book.list.unshift({ ...row, reward_price: '0.00', credited_at: at })
+  book.list.unshift({ ...e, credited_at: at })
   book.total_price = formatMoney(moneyAdd(book.total_price, e.earnings))
   book.item_price = formatMoney(moneyAdd(book.item_price, e.item_cost, e.subjoin_cost))
   book.fare = formatMoney(moneyAdd(book.fare, e.fare))
@@ -228,7 +234,7 @@ export function openBooks(ctx: ServerContext, served: ReadonlyMap<number, readon
     s.ledger[key] = ledger
     s.summaries[key] = { remain_price: balance, extract_fee_rate: account.extract_fee_rate, reward_price: '0.00' }
 
-    const rows: SplitRow[] = earnings.map(({ order_id: _id, finished_at, ...row }) => ({ ...row, reward_price: '0.00', credited_at: finished_at }))
+    const rows: SplitRow[] = earnings.map(({ finished_at, ...row }) => ({ ...row, credited_at: finished_at }))
     s.division[key] = {
       total_price: formatMoney(moneyAdd('0', ...earnings.map((e) => e.earnings))),
       today_price: '0.00',
@@ -280,7 +286,7 @@ export function withdrawalPage(ctx: ServerContext, staffId: number, q: { page?: 
 
 export function tipPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
   const { page, limit } = pageOf(q, 10)
-  return pageRows(inRange(own(slice(ctx).tips, String(staffId)) ?? [], (r) => r.book_time_desc, q.start_time, q.end_time), page, limit)
+  return pageRows(inRange(own(slice(ctx).tips, String(staffId)) ?? [], (r) => r.book_time_desc, q.start_time, q.end_time), page, limit).map(({ order_id: _id, ...r }) => r)
 }
 
 export function splitPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
@@ -292,7 +298,10 @@ export function splitPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
   // today's income is what the services paid in today, on the market's day
   const from = chinaDayStart(nowSeconds(ctx))
   const today = list.filter((r) => Number(r.credited_at) >= from && Number(r.credited_at) < from + 86400).map((r) => String(r.earnings ?? '0'))
-  const rows = pageRows(inRange(list, (r) => r.book_time, q.start_time, q.end_time), page, limit).map(({ credited_at: _at, ...r }) => r)
+  // a row's tip is what the customers tipped on its order, whenever they paid it: before or after the finish
+  const tips = own(slice(ctx).tips, String(staffId)) ?? []
+  const tipOf = (orderId: unknown) => formatMoney(moneyAdd('0', ...tips.filter((t) => t.order_id === orderId).map((t) => String(t.pay_price ?? '0'))))
+  const rows = pageRows(inRange(list, (r) => r.book_time, q.start_time, q.end_time), page, limit).map(({ credited_at: _at, order_id, ...r }) => ({ ...r, reward_price: tipOf(order_id) }))
   return { ...totals, today_price: formatMoney(moneyAdd('0', ...today)), list: rows }
 }
 

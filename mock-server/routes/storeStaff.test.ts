@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serviceOrders } from '../domain/orders'
-import { issueToken } from '../domain/people'
+import { findStaffMember, findStore, issueToken, membershipsOf } from '../domain/people'
+import { haversineKm, positionOf } from '../domain/places'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
@@ -17,9 +18,9 @@ describe('the store’s staff', () => {
     expect(all.list).toHaveLength(10)
     expect(all.list[0]).toMatchObject({ id: expect.any(Number), remind_uid: expect.any(Number), staff_income: expect.stringMatching(/^\d+\.\d{2}$/) })
     expect(all.store_total_income).toMatch(/^\d+\.\d{2}$/)
-    const byTitle = (await get('/storeapi/store/staff_list?' + q({ keyword: '晓雯', field: 'title' }), store())).data
-    expect(byTitle.list.map((s: any) => s.title)).toEqual(['晓雯'])
-    expect((await get('/storeapi/store/staff_list?' + q({ keyword: '晓雯', field: 'phone' }), store())).data.count).toBe(0)
+    const byTitle = (await get('/storeapi/store/staff_list?' + q({ keyword: '雅琪', field: 'title' }), store())).data
+    expect(byTitle.list.map((s: any) => s.title)).toEqual(['雅琪'])
+    expect((await get('/storeapi/store/staff_list?' + q({ keyword: '雅琪', field: 'phone' }), store())).data.count).toBe(0)
     const sorted = (await get('/storeapi/store/staff_list?' + q({ order_by: 'income', limit: 12 }), store())).data.list.map((s: any) => Number(s.staff_income))
     expect(sorted).toEqual([...sorted].sort((a, b) => b - a))
     const city = (await get('/storeapi/store/staff_list?' + q({ city_id: 440100, limit: 12 }), store())).data
@@ -28,15 +29,31 @@ describe('the store’s staff', () => {
   })
 
   it('gives a member’s detail and orders of both types, and refuses members of other stores', async () => {
-    const d = (await get('/storeapi/store/staff_detail/2002', store())).data
-    expect(d).toMatchObject({ title: '晓雯', total_order_count: 10, completed_order_count: 2, processing_order_count: 2 })
-    const orders = (await get('/storeapi/store/staff_order?' + q({ staff_id: 2002, order_sn: '', start_time: '', end_time: '' }), store())).data
+    const d = (await get('/storeapi/store/staff_detail/2026', store())).data
+    expect(d).toMatchObject({ title: '雅琪', total_order_count: 10, completed_order_count: 2, processing_order_count: 2 })
+    const orders = (await get('/storeapi/store/staff_order?' + q({ staff_id: 2026, order_sn: '', start_time: '', end_time: '' }), store())).data
     expect(new Set(orders.map((o: any) => o.order_type))).toEqual(new Set(['daojia', 'daodian']))
     expect(orders.map((o: any) => o.status).sort((a: number, b: number) => a - b)).toEqual([-20, -10, -1, 0, 10, 15, 20, 30, 40, 50])
     const part = orders[0].ordersn.slice(-4)
-    expect((await get('/storeapi/store/staff_order?' + q({ staff_id: 2002, order_sn: part }), store())).data.map((o: any) => o.ordersn)).toEqual([orders[0].ordersn])
+    expect((await get('/storeapi/store/staff_order?' + q({ staff_id: 2026, order_sn: part }), store())).data.map((o: any) => o.ordersn)).toEqual([orders[0].ordersn])
     expect((await get('/storeapi/store/staff_detail/2008', store())).msg).toBe('该美容师不属于本门店')
     expect((await get('/storeapi/store/staff_order?staff_id=2013', store())).msg).toBe('该美容师不属于本门店')
+  })
+
+  it('has members who stand within reach of the store and offer its items, and none of the Shanghai stores’', async () => {
+    const { latitude, longitude } = findStore(rest.ctx, 3001)!
+    const place = positionOf({ latitude, longitude })
+    const members = membershipsOf(rest.ctx, 3001).map((m) => m.staff_id)
+    expect(members).toHaveLength(12)
+    for (const id of members) {
+      const staff = findStaffMember(rest.ctx, id)!
+      const at = positionOf({ latitude: staff.latitude, longitude: staff.longitude })
+      // the store lies in Nanshan; its members take orders within the 10 km a member reaches by default
+      expect(haversineKm(place, at), String(id)).toBeLessThan(10)
+      expect((await get(`/storeapi/store/staff_detail/${id}`, store())).data.service_items.length, String(id)).toBeGreaterThan(0)
+    }
+    // 晓雯 and 佳怡 work in Shanghai: not members here
+    for (const id of [2002, 2003]) expect((await get(`/storeapi/store/staff_detail/${id}`, store())).msg).toBe('该美容师不属于本门店')
   })
 
   it('counts a member’s orders from the order records, alike on the customer’s pages and the store’s', async () => {
@@ -59,7 +76,7 @@ describe('the store’s staff', () => {
     const bookable = async (id: number) =>
       ((await get('/api/massage/store_staff_item?' + q({ staff_id: id, store_id: 3001, page: 1, limit: 0 }), rest.tokenOf(1001))).data.list as any[]).map((i) => [i.title, i.price])
     const listed = async (id: number) => ((await get(`/storeapi/store/staff_detail/${id}`, store())).data.service_items as any[]).map((i) => [i.name, i.price])
-    for (const id of [2001, 2003]) expect(await listed(id)).toEqual(await bookable(id))
+    for (const id of [2001, 2027]) expect(await listed(id)).toEqual(await bookable(id))
     expect((await listed(2001)).length).toBeGreaterThan(0)
   })
 
@@ -76,7 +93,7 @@ describe('the store’s staff', () => {
     expect(staff).toHaveLength(10)
     expect(staff[0]).toMatchObject({ id: 2001, name: '陈静', add_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/) })
 
-    const c = (await get('/api/spread/order?' + q({ page: 1, limit: 10, agent_id: 2002, status: 1 }), owner())).data
+    const c = (await get('/api/spread/order?' + q({ page: 1, limit: 10, agent_id: 2026, status: 1 }), owner())).data
     expect(c.list.every((r: any) => r.status === 1 && r.status_text === '已结算')).toBe(true)
     expect(c.count_data).toMatchObject({ waiting_commission: '0.00' })
     expect((await get('/api/spread/order?agent_id=2013', owner())).msg).toBe('该美容师不属于本门店')
