@@ -61,7 +61,6 @@ type TipRecord = Record<string, unknown> & { book_time_desc: string; pay_price?:
 
 interface SplitBook {
   total_price: string
-  today_price: string
   item_price: string
   fare: string
   service_charge: string
@@ -188,7 +187,7 @@ export function creditServiceIncome(ctx: ServerContext, staffId: number, e: Serv
     add_time: timeText(at),
     pm: 1,
   })
-  const book = (s.division[key] ??= { total_price: '0.00', today_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00', list: [] })
+  const book = (s.division[key] ??= { total_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00', list: [] })
   book.list.unshift({ ...e, credited_at: at })
   book.total_price = formatMoney(moneyAdd(book.total_price, e.earnings))
   book.item_price = formatMoney(moneyAdd(book.item_price, e.item_cost, e.subjoin_cost))
@@ -237,7 +236,6 @@ export function openBooks(ctx: ServerContext, served: ReadonlyMap<number, readon
     const rows: SplitRow[] = earnings.map(({ finished_at, ...row }) => ({ ...row, credited_at: finished_at }))
     s.division[key] = {
       total_price: formatMoney(moneyAdd('0', ...earnings.map((e) => e.earnings))),
-      today_price: '0.00',
       item_price: formatMoney(moneyAdd('0', ...earnings.flatMap((e) => [e.item_cost, e.subjoin_cost]))),
       fare: formatMoney(moneyAdd('0', ...earnings.map((e) => e.fare))),
       service_charge: formatMoney(moneyAdd('0', ...withdrawals.filter((w) => w.status === 1).map((w) => feeOf(w, account.extract_fee_rate)))),

@@ -194,7 +194,7 @@ describe('her tips and fares are those of her orders', () => {
     const split = async () => (await get('/staffapi/division/detail?page=1&limit=10')).data
     const tipsOf = async () => (await split()).list.map((r: { ordersn: string; reward_price: string }) => [r.ordersn, r.reward_price])
     // the tipped services above; 5008 and 5009 were not tipped
-    expect(await tipsOf()).toEqual([
+    const seeded = [
       ['SV20240528002', '20.00'],
       ['SV20240520003', '50.00'],
       ['SV20240501007', '10.00'],
@@ -202,7 +202,8 @@ describe('her tips and fares are those of her orders', () => {
       ['SV20240420009', '0.00'],
       ['SV20240415010', '36.00'],
       ['SV20240410011', '20.00'],
-    ])
+    ]
+    expect(await tipsOf()).toEqual(seeded)
     const customer = { token: rest.tokenOf(1001) }
     const tip = await rest.call('POST', '/api/createRewardOrder', { ...customer, body: { order_id: 5002, staff_id: 2001, pay_type: 'yue', pay_price: '15.50' } })
     expect((await rest.call('POST', '/api/massage/order/pay', { ...customer, body: { order_id: tip.data.id, pay_type: 'yue', form_type: 'reward' } })).status).toBe(200)
@@ -211,14 +212,8 @@ describe('her tips and fares are those of her orders', () => {
     expect(after.list[0]).toMatchObject({ ordersn: 'SV20240528002', reward_price: '35.50', earnings: '111.72' })
     expect(after.list[0]).not.toHaveProperty('order_id')
     expect(after).toMatchObject({ total_price: '815.62', item_price: '858.55' })
-    expect((await tipsOf()).slice(1)).toEqual([
-      ['SV20240520003', '50.00'],
-      ['SV20240501007', '10.00'],
-      ['SV20240425008', '0.00'],
-      ['SV20240420009', '0.00'],
-      ['SV20240415010', '36.00'],
-      ['SV20240410011', '20.00'],
-    ])
+    // the other rows keep their tips
+    expect((await tipsOf()).slice(1)).toEqual(seeded.slice(1))
   })
 
   it('lists the fares paid with the orders she took, and follows the orders: one she takes joins, a cancelled one leaves', async () => {

@@ -232,8 +232,6 @@ export function withdrawalTone(status: unknown): 'red' | 'blue' | 'green' | '' {
   }
 }
 
-/** The words of a line's label as the reader's language has them; the Chinese text where none is given. */
-
 /** The refusal line, or "" when there is no reason; its label in the reader's language through `tr`. */
 export function withdrawalFailText(row: Pick<WithdrawalRecord, 'fail_msg'>, tr: Lookup = asWritten): string {
   return row.fail_msg ? tr('原因') + '：' + row.fail_msg : ''
