@@ -13,6 +13,7 @@ import { logIn, logInFromHub } from './loginByTaps'
 import { bookFromItem, payByBalance } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
+import { pullToRefresh } from './waysIn'
 
 const SERVICE_HOME = 'pages/service_index/home'
 const ITEM = 'pages/service_user/item_detail'
@@ -97,10 +98,8 @@ describe('the booking road', () => {
     await app.waitForRoute(CUSTOMER_DETAIL)
     const customerTitle = () => app.top().locator('[data-test="header-title"]').textContent()
     await expect.poll(customerTitle).toBe('待接单')
-    const reloadCustomer = async () => {
-      await app.reload()
-      await app.waitForRoute(CUSTOMER_DETAIL)
-    }
+    // she pulls her open order down to see where it stands
+    const reloadCustomer = () => pullToRefresh(app)
 
     // 静静's own phone: she logs in as the member she also is, then the hub's staff card leads to the workbench
     const staff = await openSecondPhone(app, { geolocation: ADDRESS })

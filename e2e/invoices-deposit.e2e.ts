@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CENTRE_ENTRIES, openFromMallCentre } from './memberWays'
 import { ENTRY, useApp, type AppHarness } from './support'
-import { openFirstScreen } from './waysIn'
+import { openFirstScreen, pullToRefresh } from './waysIn'
 import { logInAsStaffMember } from './staffWays'
 
 const STAFF_MY = 'pages/service_staff/my'
@@ -14,19 +14,6 @@ const EDIT = 'pages/member/invoice/detail'
 /** Scrolls the shown page's body to its end, as a finger would. */
 async function scrollToEnd(app: AppHarness): Promise<void> {
   await app.top().locator('.lumora-page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
-
-/** Drags the shown page down from the top with the mouse, past the refresh mark. */
-async function pullDown(app: AppHarness): Promise<void> {
-  const body = app.top().locator('.lumora-page-body')
-  await body.evaluate((el) => el.scrollTo({ top: 0 }))
-  const box = (await body.boundingBox())!
-  const x = box.x + box.width / 2
-  await app.page.mouse.move(x, box.y + 20)
-  await app.page.mouse.down()
-  await app.page.mouse.move(x, box.y + 70, { steps: 4 })
-  await app.page.mouse.move(x, box.y + 130, { steps: 4 })
-  await app.page.mouse.up()
 }
 
 const title = (app: AppHarness) => app.top().locator('.lumora-navbar-title').textContent()
@@ -52,7 +39,7 @@ describe('deposit ledger and invoices', () => {
     expect(await top.locator('[data-test="deposit-row"]').count()).toBe(18)
     expect(app.calls('memberApi.getDepositList').map((c) => c.query?.page)).toEqual(['1', '2'])
 
-    await pullDown(app)
+    await pullToRefresh(app)
     await expect.poll(() => app.calls('memberApi.getDepositList').map((c) => c.query?.page)).toEqual(['1', '2', '1'])
     // the spinner stops once the first page is back
     await expect.poll(() => top.locator('.lumora-refresh').count()).toBe(0)

@@ -11,7 +11,7 @@ import { reviewsOfStaff } from '../mock-server/domain/catalogue'
 import { bookFromItem, DOOR, openStaffOrder, payByBalance as pay, toTheItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
-import { logInAsCustomer, openFirstScreen } from './waysIn'
+import { logInAsCustomer, openFirstScreen, pullToRefresh } from './waysIn'
 import { logInAsStaffMember, tapStaffBar } from './staffWays'
 
 const app = useApp()
@@ -95,9 +95,8 @@ describe('added time, review, tip and report of an order', () => {
       await staffPhone.close()
     }
 
-    // the customer reopens the app on her order: in service, with the report, and adds time
-    await app.reload()
-    await app.waitForRoute(DETAIL)
+    // the customer pulls her open order down: in service, with the report, and adds time
+    await pullToRefresh(app)
     await expect.poll(title).toBe('服务中')
     await expect.poll(() => app.top().locator('[data-test="reports"]').textContent()).toContain('有1条报备信息')
     await app.top().locator('[data-test="act-add"]').click()
@@ -155,9 +154,8 @@ describe('added time, review, tip and report of an order', () => {
     } finally {
       await staff.close()
     }
-    // the customer reopens the app on the order
-    await app.reload()
-    await app.waitForRoute(DETAIL)
+    // the customer pulls the open order down to refresh it
+    await pullToRefresh(app)
     await expect.poll(() => app.top().locator('[data-test="header-title"]').textContent()).toBe('已完成')
     await app.top().locator('[data-test="act-comment"]').click()
     await app.waitForRoute(COMMENT)

@@ -15,7 +15,7 @@ import { bookFromItem, payByBalance, openRecommendedItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { logInOnStaffLogin, tapStaffBar } from './staffWays'
 import { useApp } from './support'
-import { logInAsCustomer, openFirstScreen } from './waysIn'
+import { logInAsCustomer, openFirstScreen, pullToRefresh } from './waysIn'
 
 const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
 const DETAIL = 'pages/service_staff/order/detail'
@@ -51,11 +51,8 @@ describe('one order, both sides', () => {
     await app.waitForRoute(CUSTOMER_DETAIL)
     const customerTitle = () => app.top().locator('[data-test="header-title"]').textContent()
     await expect.poll(customerTitle).toBe('待接单')
-    /** the customer's detail as a reload shows it */
-    const reloadCustomer = async () => {
-      await app.reload()
-      await app.waitForRoute(CUSTOMER_DETAIL)
-    }
+    /** the customer's detail as she pulls it down to refresh it */
+    const reloadCustomer = () => pullToRefresh(app)
 
     // the staff member, on a phone of her own, stands at the customer's address
     const staff = await openSecondPhone(app, { geolocation: ADDRESS })

@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest'
 import { logIn, logInFromHub } from './loginByTaps'
 import { openSecondPhone, type SecondPhone } from './secondPhone'
 import { useApp } from './support'
+import { pullToRefresh } from './waysIn'
 
 const app = useApp()
 const SERVICE_HOME = 'pages/service_index/home'
@@ -107,8 +108,7 @@ describe('verifying an in-store order and the store\u2019s customers', () => {
       expect(realErrors(app.pageErrors)).toEqual([])
 
       // the customer's order reads as served
-      await customer.page.reload()
-      await customer.waitForRoute(ORDER)
+      await pullToRefresh(customer)
       await expect.poll(() => customer.top().locator('[data-test="header-title"]').textContent()).toBe('已完成')
       expect(await customer.top().locator('[data-test="verify-code"]').count()).toBe(0)
       expect(realErrors(customer.errors)).toEqual([])

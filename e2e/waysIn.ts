@@ -36,3 +36,16 @@ export async function tapBar(phone: Phone, label: BarTab, route?: string): Promi
   await phone.top().locator('.customer-tab-bar [role="tab"]', { hasText: label }).click()
   if (route) await phone.waitForRoute(route)
 }
+
+/** Drags the shown page down from its top, past the refresh mark, as a thumb pulls a page to refresh it. */
+export async function pullToRefresh(phone: Phone): Promise<void> {
+  const body = phone.top().locator('.lumora-page-body')
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  const box = (await body.boundingBox())!
+  const x = box.x + box.width / 2
+  await phone.page.mouse.move(x, box.y + 20)
+  await phone.page.mouse.down()
+  await phone.page.mouse.move(x, box.y + 70, { steps: 4 })
+  await phone.page.mouse.move(x, box.y + 130, { steps: 4 })
+  await phone.page.mouse.up()
+}
