@@ -139,8 +139,10 @@ describe('store console', () => {
       expect(when).toMatch(/11:00$/)
       const paid = ((await customer.top().locator('[data-test="fee-total"]').textContent()) ?? '').trim()
 
-      // the owner reopens the app on the console: one more booking today
-      await app.reload()
+      // the owner goes to the orders and back to the console by its bar: one more booking today
+      await app.page.locator('.store-tab-bar').getByText('订单').click()
+      await app.waitForRoute(ORDERS)
+      await app.page.locator('.store-tab-bar').getByText('控制台').click()
       await app.waitForRoute(CONSOLE)
       await expect.poll(() => booked.textContent()).toBe(String(before + 1))
       await app.page.locator('.store-tab-bar').getByText('订单').click()
