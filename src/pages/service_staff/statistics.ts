@@ -6,8 +6,7 @@ import { getStaffCapitalList } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { isPositive, type MoneyInput } from '@/records/amount'
 import { useDatedList } from '@/features/moneyLists/datedList'
-import { requireStaffToken } from '@/features/staffSide/staffPage'
-import { applyThemeNavBar } from '@/utils/themeNavBar'
+import { useStaffDatedPage } from '@/features/moneyLists/staffDatedPage'
 
 /** The direction filter: the empty text for all, 1 income, 0 expense (numbers, as the server reads them). */
 export type LedgerDirection = '' | 0 | 1
@@ -49,21 +48,11 @@ export function useStatisticsPage() {
     limit: LEDGER_LIMIT,
     extra: { pm: '' },
   })
-  let signedIn = false
-
-  function onLoadPage(): void {
-    signedIn = requireStaffToken()
-    if (signedIn) applyThemeNavBar()
-  }
-
-  function onShowPage(): Promise<void> | void {
-    if (signedIn) return list.rebuild()
-  }
 
   function chooseTab(pm: LedgerDirection): Promise<void> {
     list.thisForm.pm = pm
     return list.rebuild()
   }
 
-  return { ...list, onLoadPage, onShowPage, chooseTab, onReachBottom: () => list.more() }
+  return { ...list, ...useStaffDatedPage(list), chooseTab }
 }
