@@ -1,8 +1,10 @@
 /**
  * The paging cycle of a list screen: reset, load the next page, append, decide
- * whether the end is reached. Plain code over a state object the screen hands
- * in (a `reactive` one, so the view follows), usable from any page logic.
+ * whether the end is reached. Plain code over a `reactive` state object, so the
+ * view follows: its own, or one the screen hands in; usable from any page logic.
  */
+import { reactive } from 'vue'
+
 import { LIMIT } from '@/config/config'
 import { t } from '@/i18n'
 import { hideLoading, showLoading, showToast } from '@/platform'
@@ -49,7 +51,7 @@ export interface PagingOptions<Row, Answer> {
   total?: (answer: Answer) => number
   end?: EndTest
   limit?: number
-  /** the screen's state object; a plain one is made when none is given */
+  /** the screen's state object; a fresh `reactive` one (page 1, no rows) when none is given */
   state?: PagingState<Row>
   /** show the platform loading indicator "加载中" with a mask while a page loads */
   loading?: boolean
@@ -97,7 +99,7 @@ function failedAnswer(answer: unknown): boolean {
 /** Builds the paging cycle for one list. */
 export function createPaging<Row = any, Answer = any>(opts: PagingOptions<Row, Answer>): Paging<Row> {
   const limit = opts.limit ?? LIMIT
-  const state: PagingState<Row> = opts.state ?? { page: 1, limit, loadState: 'loadmore', list: [] }
+  const state = opts.state ?? (reactive({ page: 1, limit, loadState: 'loadmore', list: [] }) as PagingState<Row>)
   const end = opts.end ?? 'short'
   const rowsOf = opts.rows ?? defaultRows
   const totalOf = opts.total ?? defaultTotal

@@ -4,10 +4,10 @@
  * page 1; the server gives no end sign, so each reach of the bottom asks the next
  * page and an empty one adds nothing.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { applicationHistoryTabs, type ApplicationKind } from '@/records/application'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const APPLICATION_RECORDS_LIMIT = 10
 
@@ -30,7 +30,6 @@ export function useApplicationRecords<Row = Record<string, any>>(opts: Applicati
   const answered = ref(false)
 
   const paging = createPaging<Row>({
-    state: reactive<PagingState<Row>>({ page: 1, limit: APPLICATION_RECORDS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<Row>,
     limit: APPLICATION_RECORDS_LIMIT,
     end: 'open',
     loading: true,

@@ -12,7 +12,7 @@ import { hideLoading, navigateTo, showLoading, showModal, showToast } from '@/pl
 import { useDebouncedKeyword } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 /** Rows a page. */
 export const COLLECT_PAGE_LIMIT = 10
@@ -46,7 +46,6 @@ export function useCollectList<Row>(o: CollectListOptions<Row>) {
   }
 
   const paging = createPaging<Row>({
-    state: reactive<PagingState<Row>>({ page: 1, limit: COLLECT_PAGE_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<Row>,
     fetch: fetchPage,
     limit: COLLECT_PAGE_LIMIT,
     // these lists have no end: every reach of the bottom asks for the page after the last filled one

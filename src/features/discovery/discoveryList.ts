@@ -16,7 +16,7 @@ import { useDebouncedKeyword } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { DISCOVERY_LIMIT, filterQuery, useDiscoveryFilters, type DiscoveryQuery } from './discoveryQuery'
-import { createPaging, type EndTest, type LoadState, type PagingState } from '@/utils/paging'
+import { createPaging, type EndTest, type LoadState } from '@/utils/paging'
 import { isLoginMissing } from '@/utils/user_login_guard'
 import { emptyCity, hasPlace, knownPosition, placeLabel, readStoredCity, settlePlace, storeCity, type CityInfo } from '@/utils/place'
 
@@ -73,7 +73,6 @@ export function useDiscoveryList<Row>(o: DiscoveryListOptions<Row>) {
   }
 
   const paging = createPaging<Row>({
-    state: reactive<PagingState<Row>>({ page: 1, limit: DISCOVERY_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<Row>,
     fetch: fetchPage,
     limit: DISCOVERY_LIMIT,
     end: o.end,

@@ -22,7 +22,7 @@ import {
 import { t } from '@/i18n'
 import { log, navigateTo } from '@/platform'
 import { errorText } from '@/utils/errorText'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { SPREAD_ORDER_DETAIL } from './spreadRecords'
 import { $util } from '@/utils/util'
 
@@ -56,7 +56,6 @@ export function useCommissionList(opts: CommissionListOptions) {
   const kinds = computed(() => commissionKindsFor(origin_type.value))
 
   const paging = createPaging<Partial<CommissionOrder>>({
-    state: reactive<PagingState<Partial<CommissionOrder>>>({ page: 1, limit: COMMISSION_LIST_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<Partial<CommissionOrder>>,
     limit: COMMISSION_LIST_LIMIT,
     end: 'held',
     loading: true,

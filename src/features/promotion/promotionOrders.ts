@@ -12,7 +12,7 @@ import { divisionOrder, spreadOrder } from '@/api/userApi'
 import { t } from '@/i18n'
 import { log, setNavigationBarTitle } from '@/platform'
 import { pageStore } from '@/utils/app'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { toLogin } from '@/utils/user_login_guard'
 
 export const PROMOTION_ORDER_LIMIT = 8
@@ -83,7 +83,6 @@ export function usePromotionOrders(opts: PromotionOrdersOptions = {}) {
   const answered = ref(false)
 
   const paging = createPaging<PromotionOrderRow>({
-    state: reactive<PagingState<PromotionOrderRow>>({ page: 1, limit: PROMOTION_ORDER_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<PromotionOrderRow>,
     limit: PROMOTION_ORDER_LIMIT,
     end: 'short',
     fetch: (q) => {

@@ -5,7 +5,7 @@
  * the end) and asks the header figure again. A `type` of neither mode sends
  * nothing: it says "参数错误" and goes back.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { brandCommission } from '@/api/brandCommissionApi'
@@ -19,7 +19,7 @@ import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { pagedListView } from '@/utils/pagedListView'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { timerSlot } from '@/utils/timerSlot'
 import { toLogin } from '@/utils/user_login_guard'
 
@@ -70,7 +70,6 @@ export function useSpreadRecordsPage(opts: SpreadRecordsOptions) {
   const backTimer = timerSlot()
 
   const paging = createPaging<SpreadRecord>({
-    state: reactive<PagingState<SpreadRecord>>({ page: 1, limit: SPREAD_RECORDS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<SpreadRecord>,
     limit: SPREAD_RECORDS_LIMIT,
     end: 'short',
     fetch: (query) =>

@@ -3,12 +3,12 @@
  * page. Every show and every pull-down rebuild it from page 1, so the totals and
  * the list are always the server's latest.
  */
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 
 import { getDepositList } from '@/api/memberApi'
 import { stopPullDownRefresh } from '@/platform'
 import { pagedListView } from '@/utils/pagedListView'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const DEPOSIT_PAGE_LIMIT = 15
 
@@ -46,7 +46,6 @@ export function useDepositPage() {
   const totalsKnown = ref(false)
 
   const paging = createPaging<DepositRecord>({
-    state: reactive<PagingState<DepositRecord>>({ page: 1, limit: DEPOSIT_PAGE_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<DepositRecord>,
     limit: DEPOSIT_PAGE_LIMIT,
     fetch: (query) => getDepositList({ page: query.page, limit: query.limit }),
     rows: (answer: any) => (Array.isArray(answer?.data?.list) ? answer.data.list : []),

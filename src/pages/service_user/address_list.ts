@@ -4,7 +4,7 @@
  * back on the global "getAddress" event. Every show reloads from page 1, so an
  * address saved on the form is there on return.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { addressDefault, addressDel, getAddressList } from '@/api/serviceApi'
 import { t } from '@/i18n'
@@ -12,7 +12,7 @@ import { $emit, hideLoading, navigateBack, navigateTo, showLoading, showModal, s
 import type { AddressBookEntry } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { underLoading } from '@/utils/underLoading'
 import { ADDRESS_EVENT } from './order_confirm'
 
@@ -38,7 +38,6 @@ export function useAddressListPage() {
   const fetchPage = underLoading(ask, loading, { title: t('正在加载'), mask: true })
 
   const paging = createPaging<AddressBookEntry>({
-    state: reactive<PagingState<AddressBookEntry>>({ page: 1, limit: ADDRESS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<AddressBookEntry>,
     fetch: fetchPage,
     limit: ADDRESS_LIMIT,
     end: 'open',

@@ -10,7 +10,7 @@ import { getCommentTabs, getItemComment, getStaffComment } from '@/api/serviceAp
 import { t } from '@/i18n'
 import { hideLoading, previewImage, showLoading } from '@/platform'
 import type { ServiceReview } from '@/records/catalogue'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const COMMENT_LIMIT = 10
 
@@ -59,7 +59,6 @@ export function useCommentListPage() {
   }
 
   const paging = createPaging<ServiceReview>({
-    state: reactive<PagingState<ServiceReview>>({ page: 1, limit: COMMENT_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<ServiceReview>,
     limit: COMMENT_LIMIT,
     end: 'open',
     fetch,

@@ -15,7 +15,7 @@ import { askItemAhead } from '@/features/serviceDetail/itemInfoAhead'
 import { $Cache } from '@/utils/cache'
 import { useDebouncedKeyword } from '@/utils/debounce'
 import { latestOnly } from '@/utils/latestOnly'
-import { createPaging, type LoadState, type PagingState } from '@/utils/paging'
+import { createPaging, type LoadState } from '@/utils/paging'
 
 /** Rows a page; a shorter answer ends the list. */
 export const ITEM_PAGE_LIMIT = 15
@@ -104,7 +104,6 @@ export function useItemListPage() {
   }
 
   const paging = createPaging<ServiceOffering>({
-    state: reactive<PagingState<ServiceOffering>>({ page: 1, limit: ITEM_PAGE_LIMIT, loadState: 'loadmore', list: [] }),
     fetch: fetchPage,
     limit: ITEM_PAGE_LIMIT,
     end: 'short',

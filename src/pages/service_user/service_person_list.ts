@@ -14,7 +14,7 @@ import type { StaffListing } from '@/records/catalogue'
 import { useDebouncedKeyword } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
 import { latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { underLoading } from '@/utils/underLoading'
 import { $util } from '@/utils/util'
 import type { StaffChoice } from './order_confirm'
@@ -76,7 +76,6 @@ export function useServicePersonListPage() {
   const fetchPage = underLoading(ask, loading, { title: t('加载中') })
 
   const paging = createPaging<StaffListing>({
-    state: reactive<PagingState<StaffListing>>({ page: 1, limit: PICKER_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<StaffListing>,
     fetch: fetchPage,
     limit: PICKER_LIMIT,
     end: 'open',

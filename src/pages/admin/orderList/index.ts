@@ -11,7 +11,7 @@ import { navigateTo, showToast } from '@/platform'
 import { ADMIN_ORDER_TABS, deliveryUrlFromList, type AdminOrderRecord } from '@/records/mallAdminOrder'
 import { useAdminOrderActions } from '@/features/adminOrder/adminOrderActions'
 import { isLoginMissing } from '@/utils/user_login_guard'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const PAGE_SIZE = 10
 
@@ -20,7 +20,6 @@ export function useAdminOrderList() {
   const focus = ref(false)
   const imgHost = HTTP_REQUEST_URL
   const paging = createPaging<AdminOrderRecord>({
-    state: reactive<PagingState<AdminOrderRecord>>({ page: 1, limit: PAGE_SIZE, loadState: 'loadmore', list: [] }) as PagingState<AdminOrderRecord>,
     fetch: (q) => getAdminOrderList(q),
     query: () => ({ status: where.status, keywords: where.keywords }),
     limit: PAGE_SIZE,

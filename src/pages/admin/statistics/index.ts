@@ -11,7 +11,7 @@ import { getStatisticsMonth, getStatisticsTime } from '@/api/adminApi'
 import { showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export type PeriodCode = 'today' | 'yesterday' | 'seven' | 'month' | 'date'
 
@@ -90,7 +90,6 @@ export function useStatistics(o: { now?: () => Date } = {}) {
 
   type Row = { time: string; count: number | string; price: string }
   const table = createPaging<Row>({
-    state: reactive<PagingState<Row>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] }) as PagingState<Row>,
     fetch: (q) => getStatisticsMonth(q),
     query: () => ({ start: where.start, stop: where.stop }),
     limit: 10,

@@ -4,7 +4,7 @@
  * reconciliation; any member withdraws his split of a confirmed bill once the
  * payment-service checks pass and he confirms the fee. One bill action at a time.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { applyWithdraw as askApplyWithdraw, billConfirm, billExport, billList } from '@/api/brandApi'
 import { setYueTokenNo } from '@/api/bankTokenApi'
@@ -15,7 +15,7 @@ import type { UserAccount } from '@/records/account'
 import { brandWithdrawalConfirm, brandWithdrawalQuote, brandWithdrawSteps } from '@/records/money'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const BILLS_LIMIT = 10
 /** Where a stop of the payout check sends the member. */
@@ -94,7 +94,6 @@ export function useBillsPage() {
   const timers = new Set<TimerId>()
 
   const paging = createPaging<MonthlyBill>({
-    state: reactive<PagingState<MonthlyBill>>({ page: 1, limit: BILLS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<MonthlyBill>,
     limit: BILLS_LIMIT,
     end: 'count',
     query: () => ({ brand_id: brand_id.value }),

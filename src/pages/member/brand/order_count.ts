@@ -10,7 +10,7 @@ import { computed, reactive, ref } from 'vue'
 import { orderList as askOrderList } from '@/api/brandApi'
 import { log, navigateTo } from '@/platform'
 import { errorText } from '@/utils/errorText'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { SPREAD_ORDER_DETAIL } from '@/features/promotion/spreadRecords'
 
 export const ORDER_DETAILS_LIMIT = 10
@@ -48,7 +48,6 @@ export function useOrderDetailsPage(now: () => Date | number = Date.now) {
   const answered = ref(false)
 
   const paging = createPaging<BrandOrderRow>({
-    state: reactive<PagingState<BrandOrderRow>>({ page: 1, limit: ORDER_DETAILS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<BrandOrderRow>,
     limit: ORDER_DETAILS_LIMIT,
     end: 'count',
     query: () => ({ order_sn: filterData.orderNo, start_time: filterData.startDate, end_time: filterData.endDate, brand_id: brand_id.value }),

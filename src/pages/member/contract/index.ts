@@ -5,7 +5,7 @@
  * nothing back: every show reloads the chosen tab and reads the user record
  * afresh, so a signature or an identity check made there counts on return.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { acAuth, contractSign, contractTobeSign, getContractList, previewContract, previewSeal, uploadSeal } from '@/api/memberApi'
 import { t } from '@/i18n'
@@ -13,7 +13,7 @@ import { hideLoading, showLoading, showToast } from '@/platform'
 import { isSet, type UserAccount } from '@/records/account'
 import { getPContract, getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { $util } from '@/utils/util'
 import { openWebViewPage } from '@/utils/webViewPage'
 
@@ -72,7 +72,6 @@ export function useContractPage() {
   const working = ref(false)
 
   const paging = createPaging<ContractRecord>({
-    state: reactive<PagingState<ContractRecord>>({ page: 1, limit: CONTRACT_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<ContractRecord>,
     limit: CONTRACT_LIMIT,
     end: 'short',
     loading: true,

@@ -4,7 +4,7 @@
  * a confirmation, and — opened with `originType=select` — a tap hands the template
  * to the page that opened the list and goes back.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { invoiceDel, invoiceTemplate, setInvoiceDefault } from '@/api/memberApi'
 import { t } from '@/i18n'
@@ -12,7 +12,7 @@ import { hideLoading, navigateBack, navigateTo, showLoading, showModal, showToas
 import { SELECT_INVOICE_EVENT, templateId, type InvoiceHeader } from '@/records/invoice'
 import { errorText } from '@/utils/errorText'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export { SELECT_INVOICE_EVENT }
 
@@ -30,7 +30,6 @@ export function useInvoiceTemplatesPage(channel: EventChannel) {
   let rebuilds = 0
 
   const paging = createPaging<Partial<InvoiceHeader>>({
-    state: reactive<PagingState<Partial<InvoiceHeader>>>({ page: 1, limit: TEMPLATES_PAGE_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<Partial<InvoiceHeader>>,
     limit: TEMPLATES_PAGE_LIMIT,
     fetch: async (query) => {
       const mine = rebuilds

@@ -3,13 +3,13 @@
  * invoiced (2), 20 a page. Every show goes on with the shown tab's next page until
  * the tab is complete; a tab change starts that tab from page 1.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { extractInvoiceList } from '@/api/memberApi'
 import { t } from '@/i18n'
 import type { InvoiceTemplate } from '@/records/money'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const INVOICE_RECORDS_LIMIT = 20
 export const INVOICE_TEMPLATES = '/pages/member/invoice/index'
@@ -33,7 +33,6 @@ export function useInvoiceRecordPage() {
   let shownTab = 0
 
   const paging = createPaging<InvoiceTemplate>({
-    state: reactive<PagingState<InvoiceTemplate>>({ page: 1, limit: INVOICE_RECORDS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<InvoiceTemplate>,
     limit: INVOICE_RECORDS_LIMIT,
     loading: true,
     query: () => ({ is_invoice: is_invoice.value }),

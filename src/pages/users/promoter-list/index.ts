@@ -4,7 +4,7 @@
  * Every change of the query starts again at page 1 and drops the answer of a
  * request still under way, so a list never shows rows of an older choice.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { getUserInfo, spreadPeople } from '@/api/userApi'
@@ -16,7 +16,7 @@ import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { pagingPhase } from '@/utils/pageLoad'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const TEAM_ORDER_ROUTE = '/pages/users/team_order/index'
@@ -106,7 +106,6 @@ export function usePromoterListPage(opts: PromoterListOptions = {}) {
   const imgHost = HTTP_REQUEST_URL
 
   const paging = createPaging<PromoterRow>({
-    state: reactive<PagingState<PromoterRow>>({ page: 1, limit: FIRST_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<PromoterRow>,
     limit: FIRST_LIMIT,
     // the list ends after a page shorter than the page size
     end: 'short',

@@ -3,11 +3,11 @@
  * 15 movements a page. The server groups each page by date; a date that goes on
  * over a page boundary is one group on screen.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { getBillList } from '@/api/userApi'
 import { latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const BILL_LIMIT = 15
@@ -57,7 +57,6 @@ export function useBillPage() {
   const fetchPage = latestOnly((q: { type: number; page: number; limit: number }) => getBillList(q))
 
   const paging = createPaging<DatedMovement>({
-    state: reactive<PagingState<DatedMovement>>({ page: 1, limit: BILL_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<DatedMovement>,
     limit: BILL_LIMIT,
     // the end: a page with fewer movements than the page size
     end: 'short',

@@ -4,12 +4,12 @@
  * the coupon centre is listed on return. A usable coupon leads to the goods it
  * can be spent on.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { getUserCoupons } from '@/api/userApi'
 import { navigateTo } from '@/platform'
 import { heldGreyed, type MallHeldCoupon } from '@/records/mallCoupon'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const COUPON_LIMIT = 20
@@ -24,7 +24,6 @@ export const MY_COUPON_TABS: ReadonlyArray<{ value: 1 | 2; text: string }> = [
 export function useMyCoupons() {
   const navOn = ref<1 | 2>(1)
   const paging = createPaging<MallHeldCoupon>({
-    state: reactive<PagingState<MallHeldCoupon>>({ page: 1, limit: COUPON_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<MallHeldCoupon>,
     limit: COUPON_LIMIT,
     end: 'short',
     query: () => ({ type: navOn.value }),

@@ -5,7 +5,7 @@
  * place. A tab change supersedes a page still under way, so the new type's
  * list never waits for, or takes, the old one's answer.
  */
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { Store } from 'vuex'
 
 import { getCoupons, setCouponReceive } from '@/api/siteApi'
@@ -15,7 +15,7 @@ import { centreTabs, offeredTypes, tabRow, type CentreTab, type MallCentreCoupon
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { pagedListView } from '@/utils/pagedListView'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const COUPON_LIMIT = 20
@@ -31,7 +31,6 @@ export function useCouponCentre(opts: { store?: Store<any> } = {}) {
   const claiming = ref<number | null>(null)
 
   const paging = createPaging<MallCentreCoupon>({
-    state: reactive<PagingState<MallCentreCoupon>>({ page: 1, limit: COUPON_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<MallCentreCoupon>,
     limit: COUPON_LIMIT,
     end: 'short',
     query: () => ({ type: type.value }),

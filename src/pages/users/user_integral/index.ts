@@ -2,7 +2,7 @@
  * The customer's points: the figures with the next expiry, the records 15 a
  * page, and the ways to earn more.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { getIntegralInfo, getIntegralList } from '@/api/userApi'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
@@ -11,7 +11,7 @@ import { isSet } from '@/records/account'
 import { dateFormat } from '@/records/mallAccount'
 import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { pagedListView } from '@/utils/pagedListView'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const POINTS_LIMIT = 15
@@ -62,7 +62,6 @@ export function usePointsPage() {
   const current = ref(0)
 
   const paging = createPaging<PointsRecord>({
-    state: reactive<PagingState<PointsRecord>>({ page: 1, limit: POINTS_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<PointsRecord>,
     limit: POINTS_LIMIT,
     end: 'short',
     fetch: (q) => getIntegralList(q),
