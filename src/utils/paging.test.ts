@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { feedbackLog, feedbackState } from '@/platform'
 import { createPaging, type PagingState } from './paging'
@@ -26,6 +26,15 @@ describe('paging cycle', () => {
     ])
     await p.load()
     expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it('a list handed no state gets its own, which a view follows from page 1 with the list limit', async () => {
+    const p = createPaging({ fetch: vi.fn().mockResolvedValue(ok(rows(3))), limit: 15 })
+    const shown = computed(() => p.state.list.length)
+    expect(p.state).toMatchObject({ page: 1, limit: 15, loadState: 'loadmore', list: [] })
+    expect(shown.value).toBe(0)
+    await p.reset()
+    expect(shown.value).toBe(3)
   })
 
   it('a rejected page keeps list and page, toasts the message and lets the user retry', async () => {
