@@ -11,7 +11,7 @@ import { navigateBack } from '@/platform'
 import { sortOrder, stepSort, type GoodsListing, type SortState } from '@/records/mallGoods'
 import { store } from '@/store'
 import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 /** Goods a page; a shorter answer is the last page. */
 export const GOODS_PAGE_LIMIT = 20
@@ -67,9 +67,7 @@ export function useGoodsListPage() {
     where.news = nows.value ? 1 : 0
   }
 
-  const state = reactive<PagingState<GoodsListing>>({ page: 1, limit: GOODS_PAGE_LIMIT, loadState: 'loadmore', list: [] })
   const paging = createPaging<GoodsListing>({
-    state,
     limit: GOODS_PAGE_LIMIT,
     end: 'short',
     query: () => {
@@ -78,6 +76,7 @@ export function useGoodsListPage() {
     },
     fetch: (query) => getProductslist(query),
   })
+  const state = paging.state
 
   const productList = computed(() => state.list)
   const loadend = computed(() => state.loadState === 'nomore')

@@ -57,13 +57,11 @@ export function useDatedList<Row = any, Extra extends Record<string, unknown> = 
   opts: DatedListOptions<Row, Extra>,
 ): DatedList<Row, Extra> {
   const thisForm = reactive({ start_time: '', end_time: '', ...(opts.extra ?? {}) }) as DatedFilters & Extra
-  const state = reactive<PagingState<Row>>({ page: 1, limit: opts.limit, loadState: 'loadmore', list: [] }) as PagingState<Row>
   const outcome = reactive({ failed: false })
   let calls = 0
   const rowsOf = opts.rows ?? (listOf as (a: any) => Row[])
 
   const paging = createPaging<Row>({
-    state,
     limit: opts.limit,
     end: 'open',
     loading: true,
@@ -85,6 +83,7 @@ export function useDatedList<Row = any, Extra extends Record<string, unknown> = 
       return Array.isArray(rows) ? rows : []
     },
   })
+  const state = paging.state
 
   return {
     thisForm,

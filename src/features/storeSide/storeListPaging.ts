@@ -4,10 +4,8 @@
  * token), and only the latest request fills the list: a newer one (another
  * tab, a search, a refresh) makes the answer still out stale.
  */
-import { reactive } from 'vue'
-
 import { latestOnly } from '@/utils/latestOnly'
-import { createPaging, type PagingOptions, type PagingState } from '@/utils/paging'
+import { createPaging, type PagingOptions } from '@/utils/paging'
 import { storeLoginReady } from './storePage'
 
 type ListQuery = Record<string, any> & { page: number; limit: number }
@@ -17,17 +15,16 @@ export function createStoreListPaging<Row, Answer = any>(
   call: (query: ListQuery) => Promise<Answer>,
   options: Omit<PagingOptions<Row, Answer>, 'fetch' | 'state'> & { limit: number },
 ) {
-  const state = reactive<PagingState<Row>>({ page: 1, limit: options.limit, loadState: 'loadmore', list: [] }) as PagingState<Row>
   const ask = latestOnly(call)
   let ready: Promise<boolean> = Promise.resolve(false)
   const paging = createPaging<Row, Answer>({
     ...options,
-    state,
     fetch: async (q) => {
       await ready
       return ask(q)
     },
   })
+  const state = paging.state
 
   return {
     state,

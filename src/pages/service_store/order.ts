@@ -13,7 +13,7 @@ import { getStorageSync, navigateTo, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isLoginMissing } from '@/utils/user_login_guard'
 import { failureOf, type LoadFailure } from '@/utils/pageLoad'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const OLDER_ORDER_TABS: ReadonlyArray<{ text: string; status: '' | 15 | 40 }> = [
   { text: '全部', status: '' },
@@ -38,9 +38,7 @@ export function useOlderStoreOrders() {
   const stored = getStorageSync('auth_store')
   const thisForm = reactive({ store_id: stored === undefined || stored === null ? '' : String(stored), status: '' as '' | 15 | 40, lat: '', lon: '' })
   const opacity = ref(0)
-  const state = reactive<PagingState<OlderOrderRow>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
   const paging = createPaging<OlderOrderRow>({
-    state,
     limit: 10,
     end: 'open',
     loading: true,
@@ -48,6 +46,7 @@ export function useOlderStoreOrders() {
     fetch: (q) => storeServideOrderList(q),
     rows: (a: any) => (Array.isArray(a?.data?.list) ? a.data.list : []),
   })
+  const state = paging.state
   const list = computed(() => state.list)
   const loading = computed(() => state.loadState === 'loading')
 

@@ -3,12 +3,12 @@
  * search that waits a second after typing (an emptied box searches at once),
  * ten a page, and each row leading to that staff member's commission records.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { getServiceStoreStaff } from '@/api/storeAdminApi'
 import { navigateTo, previewImage } from '@/platform'
 import { createKeywordDebounce } from '@/utils/debounce'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export interface OlderStaffRow {
   id: number
@@ -20,15 +20,14 @@ export interface OlderStaffRow {
 
 export function useOlderStaffList() {
   const keyword = ref('')
-  const state = reactive<PagingState<OlderStaffRow>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
   const paging = createPaging<OlderStaffRow>({
-    state,
     limit: 10,
     end: 'held',
     loading: true,
     query: () => ({ keyword: keyword.value }),
     fetch: (q) => getServiceStoreStaff(q),
   })
+  const state = paging.state
   const search = createKeywordDebounce(() => void paging.reset())
 
   const list = computed(() => state.list)

@@ -12,7 +12,7 @@ import {
   COMMISSION_KINDS, COMMISSION_ORDER_TYPE_FILTERS, COMMISSION_TIME_FILTERS, SETTLEMENT_FILTERS, commissionTimeRange, commissionTotals,
   type CommissionCountData, type CommissionOrder,
 } from '@/records/money'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 /** The four drop-downs in bar order; the commission kinds have no entry for all (its tab reads 扫码佣金 while none is chosen). */
@@ -52,9 +52,7 @@ export function useOlderStaffCommissions(o: { now?: () => Date } = {}) {
   /** the highlighted drop-down, whose option list is open; null when none */
   const openGroup = ref<number | null>(null)
   const count_data = ref(commissionTotals(null))
-  const state = reactive<PagingState<CommissionOrder>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
   const paging = createPaging<CommissionOrder, { data?: { list?: CommissionOrder[]; count_data?: CommissionCountData } }>({
-    state,
     limit: 10,
     end: 'held',
     loading: true,
@@ -65,6 +63,7 @@ export function useOlderStaffCommissions(o: { now?: () => Date } = {}) {
       count_data.value = commissionTotals(a?.data?.count_data)
     },
   })
+  const state = paging.state
   const list = computed(() => state.list)
   const tabTitles = computed(() => FILTER_GROUPS.map((g, i) => g[chosen.value[i]]?.title ?? ''))
 

@@ -2,12 +2,12 @@
  * A column of goods ("精品推荐" and its siblings), reached by links configured on
  * the server: the column's banners, its title and its goods, twenty a page.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { getGroomList } from '@/api/goodsApi'
 import type { GoodsListing } from '@/records/mallGoods'
 import { openRouteLink } from '@/features/mallBrowsing/goodsNavigation'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 export const COLUMN_PAGE_LIMIT = 20
 
@@ -33,9 +33,7 @@ export function useColumnGoodsPage() {
   const interval = 3000
   const duration = 500
 
-  const state = reactive<PagingState<GoodsListing>>({ page: 1, limit: COLUMN_PAGE_LIMIT, loadState: 'loadmore', list: [] })
   const paging = createPaging<GoodsListing, any>({
-    state,
     limit: COLUMN_PAGE_LIMIT,
     end: 'short',
     rows: (answer) => {
@@ -45,6 +43,7 @@ export function useColumnGoodsPage() {
     },
     fetch: ({ page, limit }) => getGroomList(type.value, { page, limit }),
   })
+  const state = paging.state
 
   const goodsList = computed(() => state.list)
   const isScroll = computed(() => state.loadState !== 'nomore')

@@ -3,7 +3,7 @@
  * words, and the results twenty a page. A tapped word searches at once; a blank
  * box is refused. A new search while a page is loading drops that page's answer.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { getProductHot, getProductslist, getSearchKeyword } from '@/api/goodsApi'
 import { HTTP_REQUEST_URL } from '@/config/server_config'
@@ -11,7 +11,7 @@ import { t } from '@/i18n'
 import { getStorageSync, removeStorageSync, setStorageSync, showToast } from '@/platform'
 import type { GoodsListing } from '@/records/mallGoods'
 import { usePageLoad } from '@/utils/pageLoad'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 
 /** Results a page; a shorter page is the last. */
 export const SEARCH_PAGE_LIMIT = 20
@@ -50,14 +50,13 @@ export function useGoodsSearchPage() {
   let hotEnd = false
   let hotLoading = false
 
-  const state = reactive<PagingState<GoodsListing>>({ page: 1, limit: SEARCH_PAGE_LIMIT, loadState: 'loadmore', list: [] })
   const paging = createPaging<GoodsListing>({
-    state,
     limit: SEARCH_PAGE_LIMIT,
     end: 'short',
     query: () => ({ keyword, priceOrder: '', salesOrder: '', news: 0, cid: 0, sid: 0, product_to: 2 }),
     fetch: (query) => getProductslist(query),
   })
+  const state = paging.state
 
   const bastList = computed(() => state.list)
   const loading = computed(() => state.loadState === 'loading')

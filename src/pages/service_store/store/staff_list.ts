@@ -10,7 +10,7 @@ import { computed, reactive, ref } from 'vue'
 import { storeStaff } from '@/api/storeApi'
 import type { StaffListing } from '@/records/catalogue'
 import { navigateTo } from '@/platform'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { storeLoginReady } from '@/features/storeSide/storePage'
 
 export const SEARCH_FIELDS = [
@@ -124,13 +124,11 @@ export function useStoreStaffList() {
   })
   const activeFilters = ref<FilterChip[]>([])
   const showFilterPanel = ref(false)
-  const state = reactive<PagingState<StaffListing>>({ page: 1, limit: 10, loadState: 'loadmore', list: [] })
   // the figures are unknown until an answer gave them: a failed load never shows them as zeros
   const counted = ref(false)
   let ready: Promise<boolean> = Promise.resolve(false)
 
   const paging = createPaging<StaffListing, StaffListAnswer>({
-    state,
     limit: 10,
     end: 'count',
     query: () => staffListQuery(thisForm),
@@ -151,6 +149,7 @@ export function useStoreStaffList() {
       activeFilters.value = filterChips(thisForm)
     },
   })
+  const state = paging.state
 
   const list = computed(() => state.list)
   const loading = computed(() => state.loadState === 'loading')

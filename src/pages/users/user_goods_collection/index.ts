@@ -5,7 +5,7 @@
  * of on their detail are gone on return. Hot goods are offered when the
  * collection is empty.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { delCollectGoods, getCollectUserList } from '@/api/userApi'
 import { t } from '@/i18n'
@@ -15,7 +15,7 @@ import { errorText } from '@/utils/errorText'
 import { openGoodsDetail } from '@/features/mallBrowsing/goodsNavigation'
 import { loadHotGoods } from '@/features/mallBlocks/hotGoods'
 import { pagedListView } from '@/utils/pagedListView'
-import { createPaging, type Paging, type PagingState } from '@/utils/paging'
+import { createPaging, type Paging } from '@/utils/paging'
 import { checkLogin, loginFirst, toLogin } from '@/utils/user_login_guard'
 
 export const COLLECT_LIMIT = 20
@@ -47,10 +47,8 @@ export function useGoodsCollection() {
   const hostProduct = ref<GoodsListing[]>([])
   const removing = ref(false)
 
-  const state = reactive<PagingState<CollectedGoods>>({ page: 1, limit: COLLECT_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<CollectedGoods>
   const ids = computed<number[]>(() => chosenIds(state.list))
   const paging: Paging<CollectedGoods> = createPaging<CollectedGoods>({
-    state,
     limit: COLLECT_LIMIT,
     // the answer's total tells when all came
     end: 'count',
@@ -63,6 +61,7 @@ export function useGoodsCollection() {
     },
     onRows: (_rows, _page, answer: any) => (count.value = Number(answer?.data?.count) || 0),
   })
+  const state = paging.state
 
   const { list: collectProductList, loading, loadend } = pagedListView(paging.state)
   const isAllSelect = computed(() => allChosen(paging.state.list))
