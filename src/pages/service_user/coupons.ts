@@ -5,7 +5,7 @@
  * on return. A bottom reach while a page is under way asks nothing more, so no
  * page is appended twice.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { bigCouponDetail } from '@/api/promotionCouponApi'
 import { getConfigData, getCouponList, getUserCouponList, setCouponReceive } from '@/api/serviceApi'
@@ -14,13 +14,11 @@ import { navigateTo, reLaunch } from '@/platform'
 import { HELD_COUPON_FILTERS, couponGreyed, type CouponRecord } from '@/records/serviceOrder'
 import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
-import { createPaging, type PagingState } from '@/utils/paging'
+import { createPaging } from '@/utils/paging'
 import { $util } from '@/utils/util'
 
 export const COUPON_LIMIT = 10
 export const GET_COUPON_ROUTE = '/pages/service_user/get_coupon'
-
-const newState = () => reactive<PagingState<any>>({ page: 1, limit: COUPON_LIMIT, loadState: 'loadmore', list: [] }) as PagingState<any>
 
 /** The button of a usable coupon takes the customer to the entry page to book; an unusable one does nothing. */
 export function useCoupon(c: Pick<CouponRecord, '_type'>): void {
@@ -32,7 +30,6 @@ export function useCoupon(c: Pick<CouponRecord, '_type'>): void {
 export function useUserCouponPage() {
   const status = ref<number | ''>('')
   const paging = createPaging<any>({
-    state: newState(),
     limit: COUPON_LIMIT,
     end: 'open',
     loading: true,
@@ -75,7 +72,6 @@ export function useGetCouponPage() {
   const get_coupon_bg = ref('')
   const is_check = ref(false)
   const paging = createPaging<any>({
-    state: newState(),
     limit: COUPON_LIMIT,
     end: 'open',
     fetch: (q) => getCouponList(q),
