@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
@@ -51,6 +52,18 @@ describe('rating pages on the page stack', () => {
     const { page } = await openStaffPage('pages/service_staff/comment_list?uid=1001')
     await vi.waitFor(() => expect(page().find('[data-test="records-empty"]').text()).toBe('暂无记录'))
     expect(page().find('[data-test="records-total"]').text()).toBe('共有0条评价记录')
+  })
+
+  it('a failed load says so with a retry, shows no zero total, and the retry draws the records', async () => {
+    server.answer(() => HttpResponse.json({ status: 400, msg: '', data: {} }))
+    const { page } = await openStaffPage('pages/service_staff/comment_list?uid=1001')
+    await vi.waitFor(() => expect(page().find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(page().find('[data-test="records-total"]').exists()).toBe(false)
+    expect(page().find('[data-test="records-empty"]').exists()).toBe(false)
+    answer({ getUserFormData: { userInfo: { nickname: '小林' }, list: { list: [{ item_name: '补水', book_time: '', name: '陈静', form_content: [], add_time: '' }], count: 1 } } })
+    await page().find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(page().findAll('[data-test="record"]')).toHaveLength(1))
+    expect(page().find('[data-test="records-total"]').text()).toBe('共有1条评价记录')
   })
 
   it('an empty hall shows no card and 没有更多了', async () => {
