@@ -33,6 +33,7 @@ import type { ServiceConfig } from '@/records/siteConfig'
 import { getDiyConfig, getUserInfo, globalData } from '@/utils/app'
 import { frameAfter, heldUntil } from '@/utils/afterNextFrame'
 import { errorText } from '@/utils/errorText'
+import { askBookingAhead } from './order_confirm.ahead'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
@@ -194,14 +195,16 @@ export function useItemDetailPage() {
   const goReviews = () => open('/pages/service_user/comment_list?id=' + q(item_id.value) + '&type=item')
   const goService = () => open('/pages/extension/customer_list/chat?itemId=' + q(item_id.value))
   const goHome = () => void reLaunch({ url: homeUrl }).catch(() => {})
-  const goBuy = () =>
+  function goBuy(): void {
     // an item that did not load cannot be booked
-    item.ready.value &&
+    if (!item.ready.value) return
+    if (!isStore.value) askBookingAhead(item_id.value)
     open(
       '/pages/service_user/order_confirm?item_id=' + q(item_id.value) +
         '&origin_type=' + q(origin_type.value) +
         '&store_id=' + q(store_id.value),
     )
+  }
 
   function previewPictures(index: number): void {
     void previewImage({ urls: pictures.value, current: index }).catch(() => {})
