@@ -78,8 +78,8 @@ export function frameAfter(first: Promise<unknown>): Promise<void> {
  * `answer` as it settles, but not before `gate` opens. The answer is taken at once, so a failure
  * that comes before the gate opens is never left unhandled; it is passed on when the gate opens.
  */
-export function heldUntil<T>(answer: Promise<T>, gate: Promise<void>): Promise<T> {
-  const settled = answer.then(
+export function heldUntil<T>(answer: T | Promise<T>, gate: Promise<void>): Promise<T> {
+  const settled = Promise.resolve(answer).then(
     (value) => ({ ok: true as const, value }),
     (reason: unknown) => ({ ok: false as const, reason }),
   )

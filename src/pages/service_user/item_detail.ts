@@ -79,7 +79,7 @@ export function useItemDetailPage() {
   const collecting = ref(false)
   // the blocks below the item apply once the item is drawn (see onShow)
   let itemDrawn: Promise<void> = Promise.resolve()
-  const afterItem = <T>(answer: Promise<T>): Promise<T> => heldUntil(answer, itemDrawn)
+  const afterItem = <T>(answer: T | Promise<T>): Promise<T> => heldUntil(answer, itemDrawn)
 
   const isStore = computed(() => origin_type.value === 'store')
   const pictures = computed(() => offeringPictures(itemInfo.value))
