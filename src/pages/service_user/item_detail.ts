@@ -31,7 +31,7 @@ import { offeringPictures, type ServiceOffering, type ServiceReview } from '@/re
 import type { CouponRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { getDiyConfig, getUserInfo, globalData } from '@/utils/app'
-import { frameAfter, heldUntil } from '@/utils/afterNextFrame'
+import { frameAfter, heldUntil } from '@/utils/afterNextFrameHold'
 import { errorText } from '@/utils/errorText'
 import { askBookingAhead } from './order_confirm.ahead'
 import { usePageLoad } from '@/utils/pageLoad'
