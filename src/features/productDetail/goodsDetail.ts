@@ -34,6 +34,7 @@ import { store } from '@/store'
 import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
+import { frameAfter, heldUntil } from '@/utils/afterNextFrameHold'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { flipCollect } from './productCollect'
@@ -145,6 +146,9 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   const picks = useVariantPicks(attr, skuArr, ChangeAttr)
   // what the tap that opened the page asked for it; each answer is used by the first load only
   let early: Partial<ProductAhead> = {}
+  // the coupons, the membership and the cart count apply once the product is drawn (see onLoad)
+  let productDrawn: Promise<void> = Promise.resolve()
+  const afterProduct = <T>(answer: T | Promise<T>): Promise<T> => heldUntil(answer, productDrawn)
   // the product itself; a route without a usable id answers "nothing" without asking
   const product = usePageLoad(
     async () => {
@@ -241,7 +245,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   async function refreshCartCount(): Promise<void> {
     if (!checkLogin()) return
     try {
-      const res = await getCartCounts()
+      const res = await afterProduct(getCartCounts())
       store.commit('indexData/setCartNum', res?.data?.count ?? 0)
     } catch {
       // the bubble keeps the count it had
@@ -252,7 +256,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     try {
       const first = early.coupons
       early.coupons = undefined
-      const res = await orAskAgain(first, () => getProductCoupons(id.value))
+      const res = await afterProduct(orAskAgain(first, () => getProductCoupons(id.value)))
       const list: ProductCoupon[] = Array.isArray(res?.data) ? res.data : []
       couponList.value = list
       coupon.list = list
@@ -263,7 +267,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
 
   async function loadMembership(): Promise<void> {
     if (!checkLogin()) return
-    const user = await getUserInfo(true)
+    const user = await afterProduct(getUserInfo(true))
     is_money_level.value = !!user?.is_money_level
     // the sheet shows member prices to paid members
     is_vip.value = is_money_level.value ? 1 : 0
@@ -318,7 +322,11 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     }
     id.value = pid
     early = takeProductAhead(pid) ?? {}
-    return Promise.all([load(), loadCoupons(), loadMembership(), refreshCartCount()]).then(() => undefined)
+    // every call leaves now; the lesser answers, which come about when the product's does, each draw
+    // the page again: they wait for the frame that draws the product, then apply together
+    const loading = load()
+    productDrawn = frameAfter(loading)
+    return Promise.all([loading, loadCoupons(), loadMembership(), refreshCartCount()]).then(() => undefined)
   }
 
   /** Whether a login is held; without one the login page opens. */

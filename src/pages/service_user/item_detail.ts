@@ -31,7 +31,9 @@ import { offeringPictures, type ServiceOffering, type ServiceReview } from '@/re
 import type { CouponRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { getDiyConfig, getUserInfo, globalData } from '@/utils/app'
+import { frameAfter, heldUntil } from '@/utils/afterNextFrameHold'
 import { errorText } from '@/utils/errorText'
+import { askBookingAhead } from './order_confirm.ahead'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
@@ -75,6 +77,9 @@ export function useItemDetailPage() {
   const service_item_front = ref('')
   const homeUrl = globalData.homeUrl
   const collecting = ref(false)
+  // the blocks below the item apply once the item is drawn (see onShow)
+  let itemDrawn: Promise<void> = Promise.resolve()
+  const afterItem = <T>(answer: T | Promise<T>): Promise<T> => heldUntil(answer, itemDrawn)
 
   const isStore = computed(() => origin_type.value === 'store')
   const pictures = computed(() => offeringPictures(itemInfo.value))
@@ -111,13 +116,13 @@ export function useItemDetailPage() {
   }
 
   async function getNotice(): Promise<void> {
-    const diy = await getDiyConfig(NOTICE_DECORATION_TYPE, true)
+    const diy = await afterItem(getDiyConfig(NOTICE_DECORATION_TYPE, true))
     if (diy) service_item_front.value = diy.service_item_front ?? ''
   }
 
   async function getConfig(): Promise<void> {
     try {
-      const res = await getConfigData()
+      const res = await afterItem(getConfigData())
       const data = (res?.data ?? {}) as ServiceConfig
       configData.value = data
       label.value = (data.service_guarantee_data ?? []).map((g) => g.title)
@@ -128,7 +133,7 @@ export function useItemDetailPage() {
 
   // the review count says "暂无评论" only after an answer without reviews
   const reviews = usePageLoad(async () => {
-    const res = await getItemComment({ item_id: item_id.value, page: 1, limit: 1 })
+    const res = await afterItem(getItemComment({ item_id: item_id.value, page: 1, limit: 1 }))
     comment_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
     comment_count.value = Number(res?.data?.count) || 0
     return comment_count.value
@@ -140,7 +145,7 @@ export function useItemDetailPage() {
 
   async function getCoupons(): Promise<void> {
     try {
-      const res = await getUserItemCouponList({ item_id: item_id.value })
+      const res = await afterItem(getUserItemCouponList({ item_id: item_id.value }))
       coupon_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
       arch_price.value = res?.data?.arch_price ?? 0
       coupon_count.value = Number(res?.data?.coupon_count) || 0
@@ -157,7 +162,9 @@ export function useItemDetailPage() {
   }
 
   function onShow(): void {
-    void getItem()
+    // every call leaves now; the other blocks' answers, which come about when the item's does, each
+    // draw the whole page again: they wait for the frame that draws the item, then apply together
+    itemDrawn = frameAfter(getItem())
     if (isStore.value) return
     void getNotice()
     void getUserInfo(true)
@@ -188,14 +195,16 @@ export function useItemDetailPage() {
   const goReviews = () => open('/pages/service_user/comment_list?id=' + q(item_id.value) + '&type=item')
   const goService = () => open('/pages/extension/customer_list/chat?itemId=' + q(item_id.value))
   const goHome = () => void reLaunch({ url: homeUrl }).catch(() => {})
-  const goBuy = () =>
+  function goBuy(): void {
     // an item that did not load cannot be booked
-    item.ready.value &&
+    if (!item.ready.value) return
+    if (!isStore.value) askBookingAhead(item_id.value)
     open(
       '/pages/service_user/order_confirm?item_id=' + q(item_id.value) +
         '&origin_type=' + q(origin_type.value) +
         '&store_id=' + q(store_id.value),
     )
+  }
 
   function previewPictures(index: number): void {
     void previewImage({ urls: pictures.value, current: index }).catch(() => {})

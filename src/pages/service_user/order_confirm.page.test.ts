@@ -1,8 +1,10 @@
 import { HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { LOGIN_STATUS } from '@/config/cache_keys'
+import { setStorageSync } from '@/platform'
 import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
+import { askBookingAhead } from './order_confirm.ahead'
 
 const server = useTestServer()
 const ROUTE = 'pages/service_user/order_confirm'
@@ -129,5 +131,23 @@ describe('booking page', () => {
       await buy.trigger('click')
     }
     expect(server.seen.filter((s) => /create|verify/i.test(s.url.pathname))).toEqual([])
+  })
+
+  it("takes the confirmation the item's buy tap asked for, asks itself for another item, and a guest's tap asks nothing", async () => {
+    answer()
+    const confirms = () => calls('/order/confirm').map((c) => c.url.search)
+    // a guest: nothing is asked before the page
+    askBookingAhead(101)
+    expect(confirms()).toEqual([])
+    setStorageSync(LOGIN_STATUS, 'token-1')
+    askBookingAhead(101)
+    await vi.waitFor(() => expect(confirms()).toEqual(['?item_id=101&staff_id=0']))
+    const { booking } = await open({ item_id: 101 })
+    await vi.waitFor(() => expect(booking().find('[data-test="address-line"]').text()).toBe('广东省深圳市南山区海岸城'))
+    expect(confirms()).toEqual(['?item_id=101&staff_id=0'])
+    askBookingAhead(102)
+    const again = await open({ item_id: 101 })
+    await vi.waitFor(() => expect(again.booking().find('[data-test="address-line"]').text()).toBe('广东省深圳市南山区海岸城'))
+    expect(confirms()).toEqual(['?item_id=101&staff_id=0', '?item_id=102&staff_id=0', '?item_id=101&staff_id=0'])
   })
 })

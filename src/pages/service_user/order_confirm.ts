@@ -8,7 +8,6 @@
 import { computed, ref } from 'vue'
 
 import {
-  getOrderConfirm as askOrderConfirm,
   getStoreInfo as askStoreInfo,
   getStoreOrderConfirm,
   orderCalculate,
@@ -33,6 +32,7 @@ import {
 import type { BookTimeChoice } from '@/features/booking/timePick'
 import { sendMasked } from '@/utils/maskedSend'
 import { getUserInfo } from '@/utils/app'
+import { bookingAhead } from './order_confirm.ahead'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
@@ -186,7 +186,8 @@ export function useOrderConfirmPage() {
   )
 
   // the calls of the booking's kind, chosen at load
-  let askConfirm: (q: Record<string, unknown>) => Promise<ApiEnvelope<any>> = askOrderConfirm
+  // the item's buy tap may have asked for the catalogue form's confirmation already
+  let askConfirm: (q: Record<string, unknown>) => Promise<ApiEnvelope<any>> = bookingAhead.call
   let askCalculate: (b: Record<string, unknown>) => Promise<ApiEnvelope<any>> = orderCalculate
   let askCreate: (b: Record<string, unknown>) => Promise<ApiEnvelope<any>> = askOrderCreate
   // only the answer to the newest price request counts
