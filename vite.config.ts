@@ -15,6 +15,13 @@ export default defineConfig({
     Components({ resolvers: [VantResolver(), sResolver()], dts: false, dirs: [] }),
     // the hub's first screen is in index.html, drawn before any script runs
     firstScreenPlugin(),
+    // the built app never runs devtools (__VUE_PROD_DEVTOOLS__ is off): their bridge stays out of it
+    {
+      name: 'no-devtools-bridge',
+      apply: 'build',
+      enforce: 'pre',
+      resolveId: (id) => (id === '@vue/devtools-api' ? fileURLToPath(new URL('./scripts/noDevtools.ts', import.meta.url)) : null),
+    },
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
