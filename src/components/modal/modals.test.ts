@@ -184,6 +184,24 @@ describe('staff upgrade and official account modals', () => {
     expect(api.switchToStaff).toHaveBeenCalledWith('/pages/service_staff/index')
   })
 
+  it('asks for the brand only once the modal shows, and draws the sheet with the answer', async () => {
+    const store = createRootStore()
+    const w = mount(OfficialAccountModal, { global: { plugins: [store, i18n] } })
+    await flushPromises()
+    expect(api.config).not.toHaveBeenCalled()
+
+    let answer: (v: unknown) => void = () => {}
+    api.config.mockReturnValueOnce(new Promise((r) => (answer = r)) as never)
+    await store.dispatch('modal/openModal', 'accountModal')
+    await flushPromises()
+    expect(api.config).toHaveBeenCalledTimes(1)
+    // never the preset name in place of the brand's own
+    expect(w.find('.oam-sheet').exists()).toBe(false)
+    answer({ status: 200, msg: '', data: { brand_info: { name: '悦容' } } })
+    await flushPromises()
+    expect(w.find('.oam-name').text()).toBe('悦容')
+  })
+
   it('shows the configured brand, keeps the preset on failure, and closes on any tap', async () => {
     api.config.mockResolvedValueOnce({ status: 200, msg: '', data: { brand_info: { name: '悦容', logo: 'l.png', wechat_qrcode: 'q.png' } } })
     const store = createRootStore()
