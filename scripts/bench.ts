@@ -216,6 +216,8 @@ type BenchWindow = Window & {
   __bench: {
     long: { start: number; end: number }[]
     written?: boolean
+    /** the boot runs: when the first frame that draws the hub was about to be drawn */
+    bootDrawn?: Promise<number>
     drawnPage?: string
     frame(): Promise<number>
     when(test: () => boolean, ms?: number): Promise<number>
@@ -311,6 +313,23 @@ interface Boot {
   written: boolean
 }
 
+/**
+ * Watches, from the document's start, for the first frame that draws the hub: the app's (its written
+ * first screen or its own hub page) or the static copy's. A wait begun from outside the page runs only
+ * once the entry script's first task is over, by when the written first screen has long been on screen;
+ * both sides are watched the same way. The time is that frame's, taken as it is about to be drawn.
+ */
+async function watchBoot(context: BrowserContext, side: 'app' | 'copy'): Promise<void> {
+  await context.addInitScript((which: string) => {
+    const b = (window as unknown as BenchWindow).__bench
+    const drawn = () => (which === 'app' ? b.hubDrawn() : !!document.querySelector('.member-home'))
+    b.bootDrawn = new Promise((resolve) => {
+      const poll = () => (drawn() ? resolve(performance.now()) : requestAnimationFrame(poll))
+      requestAnimationFrame(poll)
+    })
+  }, side)
+}
+
 async function bootApp(browser: Browser, server: RunningServer, rate: number, returning: boolean): Promise<Boot> {
   const context = await newContext(browser)
   const page = await context.newPage()
@@ -319,9 +338,10 @@ async function bootApp(browser: Browser, server: RunningServer, rate: number, re
     // the visit is over once the app has stored what it keeps: the configured bar and the theme
     await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => !!localStorage.getItem('TAB_BAR') && !!localStorage.getItem('viewColor')))
   }
+  await watchBoot(context, 'app')
   if (rate > 1) await throttle(page, rate)
   await page.goto(server.url + '/', { waitUntil: 'commit' })
-  const drawn = await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => (window as unknown as BenchWindow).__bench.hubDrawn()))
+  const drawn = await page.evaluate(() => (window as unknown as BenchWindow).__bench.bootDrawn as Promise<number>)
   const live = await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => (window as unknown as BenchWindow).__bench.hubLive()))
   const written = await page.evaluate(() => !!(window as unknown as BenchWindow).__bench.written)
   await context.close()
@@ -332,9 +352,10 @@ async function bootStatic(browser: Browser, server: RunningServer, rate: number,
   const context = await newContext(browser)
   const page = await context.newPage()
   if (returning) await page.goto(server.url + '/' + STATIC_COPY)
+  await watchBoot(context, 'copy')
   if (rate > 1) await throttle(page, rate)
   await page.goto(server.url + '/' + STATIC_COPY, { waitUntil: 'commit' })
-  const drawn = await page.evaluate(() => (window as unknown as BenchWindow).__bench.when(() => !!document.querySelector('.member-home')))
+  const drawn = await page.evaluate(() => (window as unknown as BenchWindow).__bench.bootDrawn as Promise<number>)
   await context.close()
   return drawn
 }
