@@ -2,12 +2,13 @@
  * The mall road between a buyer and the merchant: the customer buys a product
  * in the mall and sees the order; the store owner, on a second phone, finds it
  * on the merchant's list (personal centre → 商家管理) and ships it; the buyer
- * reloads the order, reads the parcel and confirms receipt. Both start on the
- * first screen as guests, log in where the mall asks them to, and go by taps.
+ * comes back to the order through the mall centre's orders, reads the parcel and
+ * confirms receipt. Both start on the first screen as guests, log in where the
+ * mall asks them to, and go by taps.
  */
 import { describe, expect, it } from 'vitest'
 import { logIn, type Phone } from './loginByTaps'
-import { fillAddressForm, toMallHome, tapMallBar, MALL_CENTRE } from './mallWays'
+import { fillAddressForm, reopenMallOrderFromHome, toMallHome, tapMallBar, MALL_CENTRE } from './mallWays'
 import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
 import { openFirstScreen } from './waysIn'
@@ -122,15 +123,14 @@ describe('a mall order between the buyer and the merchant', () => {
     }
 
     // back on the buyer's phone: the order is on its way, and received
-    await receive(app)
+    await receive(app, orderId)
     expect(realErrors(app.pageErrors)).toEqual([])
   })
 })
 
-/** The buyer reloads the open order, sees the parcel and confirms receipt. */
-async function receive(a: AppHarness): Promise<void> {
-  await a.reload()
-  await a.waitForRoute(ORDER)
+/** The buyer leaves the open order, comes back to it through the mall centre's orders, sees the parcel and confirms receipt. */
+async function receive(a: AppHarness, orderId: string): Promise<void> {
+  await reopenMallOrderFromHome(a, orderId)
   const order = a.top()
   await expect.poll(() => order.locator('[data-test="status-head"]').textContent()).toContain('待收货')
   expect(await order.textContent()).toContain('顺丰速运')
