@@ -157,12 +157,12 @@ export async function openSentLink(phone: SecondPhone, link: string): Promise<Pa
  * the bar's way home, the mall home, its centre's orders and the card of `orderId` opened again, as a
  * customer comes back to an order to see it anew.
  */
-export async function reopenMallOrderFromHome(phone: Phone, orderId: string): Promise<void> {
-  await phone.top().locator('.lumora-navbar-home').click()
-  await phone.waitForRoute(ENTRY)
-  await toMallHome(phone)
-  await toMallOrders(phone)
-  await phone.top().locator('[data-test="order-card"]', { hasText: orderId }).locator('[data-test="card-detail"]').click()
-  await phone.waitForRoute('pages/goods/order_details/index')
-  expect((await phone.hashRoute()).query).toMatchObject({ order_id: orderId, user_type: 'user' })
+export async function reopenMallOrderFromHome(app: AppHarness, orderId: string): Promise<void> {
+  await app.top().locator('.lumora-navbar-home').click()
+  await app.waitForRoute(ENTRY)
+  await toMallHome(app)
+  await toMallOrders(app)
+  await app.top().locator('[data-test="order-card"]', { hasText: orderId }).locator('[data-test="card-detail"]').click()
+  await app.waitForRoute('pages/goods/order_details/index')
+  expect((await app.hashRoute()).query).toMatchObject({ order_id: orderId, user_type: 'user' })
 }

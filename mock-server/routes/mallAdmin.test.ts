@@ -67,6 +67,22 @@ describe('the merchant’s mall orders', () => {
     expect(await tab(1)).toContain('MO300102')
   })
 
+  it('gives a refund of a balance payment back to that balance, with its bill; a refund paid outside leaves the balance', async () => {
+    const buyer = rest.tokenOf(1004)
+    const balance = async () => (await get('/api/user', buyer)).data.now_money as string
+    const firstBill = async () => (await get('/api/bill/list?type=0&page=1&limit=15', buyer)).data[0]?.child[0]
+    const before = await balance()
+    const paidOutside = rest.ctx.state.mallOrders.orders.find((o: any) => o.order_id === 'MO300113')!
+    const fromBalance = { ...paidOutside, id: 9313, order_id: 'MO309313', pay_type: 'yue', pay_price: '29.00' }
+    rest.ctx.state.mallOrders.orders.push(fromBalance)
+
+    expect((await post('/api/admin/order/refund', { order_id: 'MO300113', price: '29.00' })).status).toBe(200)
+    expect(await balance()).toBe(before)
+    expect((await post('/api/admin/order/refund', { order_id: 'MO309313', price: '12.50' })).status).toBe(200)
+    expect(await balance()).toBe((Number(before) + 12.5).toFixed(2))
+    expect(await firstBill()).toMatchObject({ title: '订单退款', number: '12.50', pm: 1 })
+  })
+
   it('ships by express, waybill, delivery person or virtually, and refuses what may not ship', async () => {
     const ship = (no: string, body: Record<string, unknown>) => post(`/api/admin/order/deliver/${no}`, body)
     expect((await ship('MO300104', { type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1' })).msg).toBe('拼团未完成，暂不能发货')
