@@ -23,7 +23,14 @@ export interface MallOrderLine {
   cart_num: number
   truePrice: string
   postage_price: string
-  productInfo: { image: string; store_name: string; price: string; attrInfo: { suk: string; image: string; price: string } | null }
+  productInfo: {
+    id?: number
+    image: string
+    store_name: string
+    price: string
+    ot_price?: string
+    attrInfo: { suk: string; image: string; price: string; ot_price?: string } | null
+  }
 }
 
 interface Parcel {
