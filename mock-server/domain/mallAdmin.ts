@@ -7,7 +7,7 @@
  */
 import type { ServerContext } from '../context'
 import { refuse, type Domain } from './common'
-import { allMallOrders, orderRecord, timeText, type MallOrderRow } from './mallOrders'
+import { allMallOrders, closeRefunds, orderRecord, timeText, type MallOrderRow } from './mallOrders'
 import { refundToBalance } from './mallPayments'
 import { storeOfUser } from './people'
 
@@ -153,6 +153,7 @@ export function refundOrder(ctx: ServerContext, store: number, orderId: unknown,
   o.refund_status = 2
   o.refund_price = yuanText(c)
   refundToBalance(ctx, o, o.refund_price)
+  closeRefunds(ctx, o, o.refund_price)
 }
 
 /** Accepts a return: the order waits for the buyer's parcel. The order is named by its row id. */
