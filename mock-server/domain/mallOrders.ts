@@ -332,7 +332,7 @@ export function refundRecord(ctx: ServerContext, r: MallRefundRow) {
     lines.reduce((sum, l) => sum + centsOf(l.truePrice) * l.cart_num + centsOf(l.postage_price), 0),
     centsOf(o?.pay_price),
   )
-  const price = worth / 100
+  const refund = r.refund_price ?? (worth / 100).toFixed(2)
   return {
     id: r.id,
     pid: 0,
@@ -340,8 +340,9 @@ export function refundRecord(ctx: ServerContext, r: MallRefundRow) {
     store_order_id: o?.order_id ?? '',
     paid: 1,
     pay_type: o?.pay_type ?? '',
-    pay_price: price.toFixed(2),
-    refund_price: r.refund_price ?? price.toFixed(2),
+    // the refund detail shows this as the refund's amount, as the list shows refund_price
+    pay_price: refund,
+    refund_price: refund,
     total_num: lines.reduce((n, l) => n + l.cart_num, 0),
     add_time: r.add_time,
     _add_time: timeText(r.add_time ?? 0),

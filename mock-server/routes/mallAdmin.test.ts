@@ -103,7 +103,7 @@ describe('the merchant’s mall orders', () => {
     expect(asked._info[0].cart_info.refund_num).toBe(1)
 
     expect((await post('/api/admin/order/refund', { order_id: orderId, price: '150.00' })).status).toBe(200)
-    expect(await refundOrder()).toMatchObject({ refund_status: 2, refund_price: '150.00' })
+    expect(await refundOrder()).toMatchObject({ refund_status: 2, refund_price: '150.00', pay_price: '150.00' })
   })
 
   it('ships by express, waybill, delivery person or virtually, and refuses what may not ship', async () => {
