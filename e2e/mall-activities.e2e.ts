@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import { findUser } from '../mock-server/domain/people'
 import { logIn, type Phone } from './loginByTaps'
 import { LOGIN } from './memberSupport'
-import { MALL_HOME as MALL, openSentLink, toActivity, toMallHome } from './mallWays'
+import { ACTIVITY_LISTS, MALL_HOME as MALL, openSentLink, toActivity, toMallHome } from './mallWays'
 import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
@@ -98,8 +98,11 @@ describe('mall activities', () => {
       await friendPhone.close()
     }
 
-    // the owner sees the friend among the helpers once the page asks again
-    await app.reload()
+    // the owner leaves his bargain for the list and opens it again: the friend is among the helpers
+    await app.back()
+    await app.waitForRoute(ACTIVITY_LISTS.砍价)
+    await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).click()
+    await app.waitForRoute(BARGAIN)
     await expect.poll(() => texts(app, '[data-test="helper"]'), { timeout: 10000 }).toHaveLength(2)
     expect(app.pageErrors).toEqual([])
   })

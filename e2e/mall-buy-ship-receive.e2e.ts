@@ -2,12 +2,13 @@
  * The mall road between a buyer and the merchant: the customer buys a product
  * in the mall and sees the order; the store owner, on a second phone, finds it
  * on the merchant's list (personal centre → 商家管理) and ships it; the buyer
- * reloads the order, reads the parcel and confirms receipt. Both start on the
- * first screen as guests, log in where the mall asks them to, and go by taps.
+ * comes back to the order through the mall centre's orders, reads the parcel and
+ * confirms receipt. Both start on the first screen as guests, log in where the
+ * mall asks them to, and go by taps.
  */
 import { describe, expect, it } from 'vitest'
 import { logIn, type Phone } from './loginByTaps'
-import { fillAddressForm, toMallHome, tapMallBar, MALL_CENTRE } from './mallWays'
+import { fillAddressForm, reopenMallOrderFromHome, toMallHome, tapMallBar, MALL_CENTRE, MALL_ORDERS } from './mallWays'
 import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
 import { openFirstScreen } from './waysIn'
@@ -22,6 +23,9 @@ const RESULT = 'pages/goods/order_pay_status/index'
 const ORDER = 'pages/goods/order_details/index'
 const ADMIN_LIST = 'pages/admin/orderList/index'
 const DELIVERY = 'pages/admin/delivery/index'
+const LINES = 'pages/goods/goods_return_list/index'
+const APPLY = 'pages/goods/goods_return/index'
+const AFTER_SALES = 'pages/users/user_return_list/index'
 const PRODUCT = '氨基酸温和洁面乳'
 
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
@@ -116,21 +120,63 @@ describe('a mall order between the buyer and the merchant', () => {
       await merchant.waitForRoute(ADMIN_LIST)
       await list.locator('[data-test="tab-2"]').click()
       await list.locator('[data-test="admin-order"]', { hasText: orderId }).waitFor()
+
+      // back on the buyer's phone: the order is on its way, and received
+      await receive(app, orderId)
+
+      // she asks her money back for the line; the merchant's refund tab has her request and refunds what she paid
+      await askRefund(app, orderId)
+      await list.locator('[data-test="tab--3"]').click()
+      const asked = list.locator('[data-test="admin-order"]', { hasText: orderId })
+      await expect.poll(() => asked.locator('[data-test="line-refund"]').textContent()).toContain('1件退款中')
+      await asked.locator('[data-test="act-refund"]').click()
+      const refund = merchant.page.locator('[data-test="price-change"]')
+      expect(await refund.locator('[data-test="pc-refund"]').inputValue()).toBe(paid.slice(1))
+      await refund.locator('[data-test="pc-save"]').click()
+      await merchant.toast('退款成功')
       expect(realErrors(merchant.errors)).toEqual([])
     } finally {
       await merchant.close()
     }
 
-    // back on the buyer's phone: the order is on its way, and received
-    await receive(app)
+    // her refund order reads refunded at what she paid, and the balance that paid is whole again
+    const returns = app.top()
+    await returns.locator('[data-test="refund-card"]', { hasText: orderId.slice(2) }).click()
+    await app.waitForRoute(ORDER)
+    const refunded = app.top()
+    await expect.poll(() => refunded.locator('[data-test="status-head"]').textContent()).toContain('已退款')
+    expect(await refunded.locator('[data-test="pay-price"]').textContent()).toBe(paid)
+    // the way back passes the line choice, which has nothing left to return now
+    for (const route of [AFTER_SALES, LINES, ORDER, MALL_ORDERS, MALL_CENTRE]) {
+      await app.back()
+      await app.waitForRoute(route)
+    }
+    await expect.poll(() => app.top().locator('[data-test="counter-first"]').textContent()).toContain('1200.00')
     expect(realErrors(app.pageErrors)).toEqual([])
   })
 })
 
-/** The buyer reloads the open order, sees the parcel and confirms receipt. */
-async function receive(a: AppHarness): Promise<void> {
-  await a.reload()
-  await a.waitForRoute(ORDER)
+/** On the received order: 申请退款 for its one line, only a refund, with a reason and a remark; ends on the after-sales list. */
+async function askRefund(a: AppHarness, orderId: string): Promise<void> {
+  await a.top().locator('[data-test="act-refund"]').click()
+  await a.waitForRoute(LINES)
+  await a.top().locator('[data-test="return-line"]').first().click()
+  await a.top().locator('[data-test="return-next"]').click()
+  await a.waitForRoute(APPLY)
+  const apply = a.top()
+  await apply.locator('[data-test="apply-type"]').selectOption('0')
+  await apply.locator('[data-test="apply-reason"]').selectOption('0')
+  await apply.locator('[data-test="apply-remark"]').fill('买重了')
+  await apply.locator('[data-test="apply-submit"]').click()
+  expect(await a.toast()).toBe('申请成功')
+  await a.waitForRoute(AFTER_SALES)
+  const card = a.top().locator('[data-test="refund-card"]', { hasText: orderId.slice(2) })
+  await expect.poll(() => card.locator('[data-test="refund-state"]').textContent()).toBe('申请退款中')
+}
+
+/** The buyer leaves the open order, comes back to it through the mall centre's orders, sees the parcel and confirms receipt. */
+async function receive(a: AppHarness, orderId: string): Promise<void> {
+  await reopenMallOrderFromHome(a, orderId)
   const order = a.top()
   await expect.poll(() => order.locator('[data-test="status-head"]').textContent()).toContain('待收货')
   expect(await order.textContent()).toContain('顺丰速运')

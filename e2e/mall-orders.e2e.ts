@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MALL_CENTRE, startInMall, tapMallBar, toStaffEntry } from './mallWays'
+import { pastRightEdge } from './screenFit'
 import { useApp } from './support'
 
 const LIST = 'pages/goods/order_list/index'
@@ -66,6 +67,9 @@ describe('mall orders', () => {
     expect(JSON.parse(q.cartIds)).toEqual([{ cart_id: expect.any(Number), cart_num: 3 }])
     const apply = app.top()
     await expect.poll(() => apply.locator('[data-test="apply-price"]').textContent()).toBe('￥12.00')
+    // the line's picture is a thumbnail (130rpx, 65 px on this phone) beside its name and price, all on the screen
+    expect(Math.round((await apply.locator('[data-test="apply-line"] .mo-line-pic').boundingBox())!.width)).toBe(65)
+    expect(await pastRightEdge(app.page, { within: '[data-test="apply-line"]' })).toEqual([])
     expect(await apply.locator('[data-test="apply-count"]').inputValue()).toBe('2')
     await apply.locator('[data-test="apply-count"]').selectOption({ value: '1' })
     await apply.locator('[data-test="apply-type"]').selectOption('1')

@@ -151,3 +151,18 @@ export async function openSentLink(phone: SecondPhone, link: string): Promise<Pa
   await tab.locator('.lumora-page:visible').last().waitFor({ state: 'attached', timeout: 15000 })
   return tab
 }
+
+/**
+ * On a mall order detail that is the only open page (the payment closes the pages before its result):
+ * the bar's way home, the mall home, its centre's orders and the card of `orderId` opened again, as a
+ * customer comes back to an order to see it anew.
+ */
+export async function reopenMallOrderFromHome(app: AppHarness, orderId: string): Promise<void> {
+  await app.top().locator('.lumora-navbar-home').click()
+  await app.waitForRoute(ENTRY)
+  await toMallHome(app)
+  await toMallOrders(app)
+  await app.top().locator('[data-test="order-card"]', { hasText: orderId }).locator('[data-test="card-detail"]').click()
+  await app.waitForRoute('pages/goods/order_details/index')
+  expect((await app.hashRoute()).query).toMatchObject({ order_id: orderId, user_type: 'user' })
+}

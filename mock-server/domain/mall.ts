@@ -473,10 +473,11 @@ export function cartLineView(ctx: ServerContext, l: CartLine) {
       store_name: goods?.store_name ?? '',
       image: goods?.image ?? '',
       price: goods?.price ?? '0.00',
+      ot_price: goods?.ot_price ?? '0.00',
       is_virtual: goods?.is_virtual ?? 0,
       limit_type: goods?.limit_type ?? 0,
       limit_num: goods?.limit_num ?? 0,
-      ...(hasSpecs && sku ? { attrInfo: { suk: sku.suk, image: sku.image || goods.image, stock: sku.stock, price: sku.price, unique: l.unique } } : {}),
+      ...(hasSpecs && sku ? { attrInfo: { suk: sku.suk, image: sku.image || goods.image, stock: sku.stock, price: sku.price, ot_price: sku.ot_price ?? goods.ot_price, unique: l.unique } } : {}),
     },
   }
 }

@@ -149,8 +149,8 @@ interface MallAccountState {
   menus: MenuSeed
   points: Record<string, Omit<PointsSeed, 'clear_days'> & { clear_time: number }>
   bills: BillRow[]
-  /** totals the record shows: recharged and spent, by uid */
-  totals: Record<string, { recharge: string; orderStatusSum: string }>
+  /** what the record shows as recharged, by uid (the spending is summed from the bills) */
+  totals: Record<string, { recharge: string }>
   recharge: { quota: RechargeOffer[]; attention: string[]; switch: number }
   payOrders: AccountPayOrder[]
   level: LevelState
@@ -267,9 +267,10 @@ function seedBills(byUser: Record<string, BillSeed[]>): BillRow[] {
   return rows
 }
 
-/** The record's totals: recharged and spent. */
+/** The record's totals: recharged, and spent as the spending bills add up, so every payment from the balance counts. */
 export function balanceTotals(ctx: ServerContext, uid: number): { recharge: string; orderStatusSum: string } {
-  return { ...(own(slice(ctx).totals, String(uid)) ?? { recharge: '0.00', orderStatusSum: '0.00' }) }
+  const spent = slice(ctx).bills.reduce((n, b) => (b.uid === uid && b.pm === 0 && b.kind === 'pay' ? n + toCents(b.number) : n), 0)
+  return { recharge: own(slice(ctx).totals, String(uid))?.recharge ?? '0.00', orderStatusSum: fromCents(spent) }
 }
 
 /** Whether the mall offers the recharge records. */
@@ -298,7 +299,8 @@ export function billPage(ctx: ServerContext, uid: number, type: unknown, page: u
   return groups
 }
 
-function addBill(ctx: ServerContext, uid: number, title: string, cents: number, pm: number, kind: string): void {
+/** A movement of the customer's balance, as the bills list it: pm 1 in, 0 out. */
+export function addBill(ctx: ServerContext, uid: number, title: string, cents: number, pm: number, kind: string): void {
   const bills = slice(ctx).bills
   bills.push({ id: nextId(bills, 'id'), uid, title, number: fromCents(cents), pm, kind, add_time: nowSeconds(ctx) })
 }
@@ -363,7 +365,7 @@ function completeRecharge(ctx: ServerContext, u: DemoUser, o: AccountPayOrder): 
   u.now_money = fromCents(toCents(u.now_money ?? '0') + price + give)
   addBill(ctx, u.uid, '余额充值', price, 1, 'recharge')
   if (give) addBill(ctx, u.uid, '充值赠送', give, 1, 'recharge')
-  const totals = (slice(ctx).totals[String(u.uid)] ||= { recharge: '0.00', orderStatusSum: '0.00' })
+  const totals = (slice(ctx).totals[String(u.uid)] ||= { recharge: '0.00' })
   totals.recharge = fromCents(toCents(totals.recharge) + price)
 }
 

@@ -7,7 +7,8 @@
  */
 import type { ServerContext } from '../context'
 import { refuse, type Domain } from './common'
-import { allMallOrders, orderRecord, timeText, type MallOrderRow } from './mallOrders'
+import { allMallOrders, closeRefunds, orderRecord, timeText, type MallOrderRow } from './mallOrders'
+import { refundToBalance } from './mallPayments'
 import { storeOfUser } from './people'
 
 export const domain: Domain = {
@@ -151,6 +152,8 @@ export function refundOrder(ctx: ServerContext, store: number, orderId: unknown,
   refuse(c <= cents(o.pay_price), '退款金额不能大于实际支付金额')
   o.refund_status = 2
   o.refund_price = yuanText(c)
+  refundToBalance(ctx, o, o.refund_price)
+  closeRefunds(ctx, o, o.refund_price)
 }
 
 /** Accepts a return: the order waits for the buyer's parcel. The order is named by its row id. */

@@ -247,11 +247,16 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
       cart_num: v.cart_num,
       truePrice: v.truePrice,
       postage_price: '0.00',
+      // the line keeps the price and former price of the variant bought, as every view of the order shows them
       productInfo: {
+        id: v.product_id,
         image: v.productInfo.image,
         store_name: v.productInfo.store_name,
-        price: v.productInfo.price,
-        attrInfo: v.productInfo.attrInfo ? { suk: v.productInfo.attrInfo.suk, image: v.productInfo.attrInfo.image, price: v.productInfo.attrInfo.price } : null,
+        price: v.productInfo.attrInfo?.price ?? v.productInfo.price,
+        ot_price: v.productInfo.ot_price,
+        attrInfo: v.productInfo.attrInfo
+          ? { suk: v.productInfo.attrInfo.suk, image: v.productInfo.attrInfo.image, price: v.productInfo.attrInfo.price, ot_price: v.productInfo.attrInfo.ot_price }
+          : null,
       },
     }))
   const order = addMallOrder(ctx, {

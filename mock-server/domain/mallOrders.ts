@@ -23,7 +23,14 @@ export interface MallOrderLine {
   cart_num: number
   truePrice: string
   postage_price: string
-  productInfo: { image: string; store_name: string; price: string; attrInfo: { suk: string; image: string; price: string } | null }
+  productInfo: {
+    id?: number
+    image: string
+    store_name: string
+    price: string
+    ot_price?: string
+    attrInfo: { suk: string; image: string; price: string; ot_price?: string } | null
+  }
 }
 
 interface Parcel {
@@ -110,6 +117,8 @@ export interface MallRefundRow {
   hours_ago: number
   add_time?: number
   lines: Array<{ id: number; cart_num: number }>
+  /** what the merchant refunded, once refunded */
+  refund_price?: string
   is_del?: number
   /** a withdrawn application gives its lines back */
   withdrawn?: number
@@ -308,6 +317,8 @@ export function orderRecord(ctx: ServerContext, o: MallOrderRow) {
   }
 }
 
+const centsOf = (v: unknown): number => Math.round(Number(v) * 100) || 0
+
 /** A refund order as the after-sales list and the refund detail read it. */
 export function refundRecord(ctx: ServerContext, r: MallRefundRow) {
   const o = slice(ctx).orders.find((x) => x.id === r.store_order_id)
@@ -316,7 +327,12 @@ export function refundRecord(ctx: ServerContext, r: MallRefundRow) {
     const line = o?.cartInfo.find((c) => c.id === l.id)
     return { ...(line as MallOrderLine), cart_num: l.cart_num }
   })
-  const price = lines.reduce((sum, l) => sum + Number(l.truePrice) * l.cart_num + Number(l.postage_price), 0)
+  // the lines' worth, never more than the order paid (a coupon lowered it); once refunded, what the merchant gave back
+  const worth = Math.min(
+    lines.reduce((sum, l) => sum + centsOf(l.truePrice) * l.cart_num + centsOf(l.postage_price), 0),
+    centsOf(o?.pay_price),
+  )
+  const refund = r.refund_price ?? (worth / 100).toFixed(2)
   return {
     id: r.id,
     pid: 0,
@@ -324,8 +340,9 @@ export function refundRecord(ctx: ServerContext, r: MallRefundRow) {
     store_order_id: o?.order_id ?? '',
     paid: 1,
     pay_type: o?.pay_type ?? '',
-    pay_price: price.toFixed(2),
-    refund_price: price.toFixed(2),
+    // the refund detail shows this as the refund's amount, as the list shows refund_price
+    pay_price: refund,
+    refund_price: refund,
     total_num: lines.reduce((n, l) => n + l.cart_num, 0),
     add_time: r.add_time,
     _add_time: timeText(r.add_time ?? 0),
@@ -542,7 +559,27 @@ export function applyReturn(ctx: ServerContext, by: MallBuyer, id: unknown, a: R
   }
   s.refunds.push(row)
   o.refund_status = 1
+  // the merchant's pages read the request off the order: how it is asked, why, and which items
+  o.refund_type = type
+  o.refund_reason = row.refund_reason
+  o.refund_request = openRequest(ctx, o)
   return row
+}
+
+const openRefunds = (ctx: ServerContext, o: MallOrderRow) => slice(ctx).refunds.filter((r) => r.store_order_id === o.id && r.refund_status === 1 && !r.is_del)
+
+/** The items the buyer's open applications ask back, as the merchant's list counts them. */
+function openRequest(ctx: ServerContext, o: MallOrderRow): MallOrderRow['refund_request'] {
+  const lines: Record<string, number> = {}
+  for (const r of openRefunds(ctx, o)) for (const l of r.lines) lines[String(l.id)] = (lines[String(l.id)] ?? 0) + l.cart_num
+  return { all: o.cartInfo.every((l) => (lines[String(l.id)] ?? 0) >= l.cart_num), lines }
+}
+
+/** The merchant refunded the order: the buyer's open applications on it are refunded, the amount on the one there is. */
+export function closeRefunds(ctx: ServerContext, o: MallOrderRow, refunded: string): void {
+  const open = openRefunds(ctx, o)
+  for (const r of open) r.refund_status = 2
+  if (open.length === 1) open[0].refund_price = refunded
 }
 
 /** The buyer withdraws an open refund application: its lines may be returned again. */
@@ -552,7 +589,15 @@ export function withdrawReturn(ctx: ServerContext, by: MallBuyer, orderId: unkno
   r.is_del = 1
   r.withdrawn = 1
   const o = slice(ctx).orders.find((x) => x.id === r.store_order_id)
-  if (o && !slice(ctx).refunds.some((x) => x.store_order_id === o.id && x.refund_status === 1 && !x.is_del)) o.refund_status = 0
+  if (!o) return
+  if (openRefunds(ctx, o).length) {
+    o.refund_request = openRequest(ctx, o)
+    return
+  }
+  o.refund_status = 0
+  delete o.refund_request
+  delete o.refund_type
+  delete o.refund_reason
 }
 
 /** A finished refund order leaves the after-sales list. */

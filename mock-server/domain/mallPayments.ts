@@ -8,6 +8,7 @@
  */
 import type { ServerContext } from '../context'
 import { brandOrDefault } from './catalogue'
+import { addBill } from './mallAccount'
 import { refuse } from './common'
 import { markMallPaid, orderByNumber, payDeadline, refuseClosed, setStaffBalance, staffBalance, unpaidOrder, type MallBuyer, type MallOrderRow } from './mallOrders'
 import { fromCents, PAY_PAGE_PATH, toCents } from './payments'
@@ -65,9 +66,24 @@ function payByBalance(ctx: ServerContext, payer: MallBuyer, o: MallOrderRow): bo
   else {
     const u = findUser(ctx, payer.id) as DemoUser
     u.now_money = left
+    addBill(ctx, u.uid, '购买商品', price, 0, 'pay')
   }
   markMallPaid(o, 'yue')
   return true
+}
+
+/** A refund of an order paid from the balance goes back to that balance, and the customer's bills say so. */
+export function refundToBalance(ctx: ServerContext, o: MallOrderRow, refunded: string): void {
+  if (o.pay_type !== 'yue') return
+  const cents = toCents(refunded)
+  if (o.side === 'staff') {
+    setStaffBalance(ctx, o.owner, fromCents(toCents(staffBalance(ctx, o.owner)) + cents))
+    return
+  }
+  const u = findUser(ctx, o.owner)
+  if (!u) return
+  u.now_money = fromCents(toCents(u.now_money ?? '0') + cents)
+  addBill(ctx, u.uid, '订单退款', cents, 1, 'refund')
 }
 
 export interface MallPayBody {

@@ -67,6 +67,45 @@ describe('the merchant’s mall orders', () => {
     expect(await tab(1)).toContain('MO300102')
   })
 
+  it('gives a refund of a balance payment back to that balance, with its bill; a refund paid outside leaves the balance', async () => {
+    const buyer = rest.tokenOf(1004)
+    const balance = async () => (await get('/api/user', buyer)).data.now_money as string
+    const firstBill = async () => (await get('/api/bill/list?type=0&page=1&limit=15', buyer)).data[0]?.child[0]
+    const before = await balance()
+    const paidOutside = rest.ctx.state.mallOrders.orders.find((o: any) => o.order_id === 'MO300113')!
+    const fromBalance = { ...paidOutside, id: 9313, order_id: 'MO309313', pay_type: 'yue', pay_price: '29.00' }
+    rest.ctx.state.mallOrders.orders.push(fromBalance)
+
+    expect((await post('/api/admin/order/refund', { order_id: 'MO300113', price: '29.00' })).status).toBe(200)
+    expect(await balance()).toBe(before)
+    expect((await post('/api/admin/order/refund', { order_id: 'MO309313', price: '12.50' })).status).toBe(200)
+    expect(await balance()).toBe((Number(before) + 12.5).toFixed(2))
+    expect(await firstBill()).toMatchObject({ title: '订单退款', number: '12.50', pm: 1 })
+  })
+
+  it('shows the merchant the buyer’s application as sent, and the merchant’s refund closes it on the buyer’s side at what was paid', async () => {
+    const buyer = rest.tokenOf(1001)
+    // the serum's 50ml (159.00) with the buyer's 5.00 coupon: 154.00 paid from the balance
+    const cartId = (await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: '1001-1', new: 1 }, buyer)).data.cartId
+    const addressId = (await post('/api/address/edit', { real_name: '林小雨', phone: '13800000001', detail: '科技园', home_num: '', latitude: 22.5437, longitude: 113.9379, is_default: 0, id: 0 }, buyer)).data.id
+    const confirmed = (await post('/api/order/confirm', { cartId, new: 1, addressId, shipping_type: 1, coupon_id: 4 }, buyer)).data
+    expect(confirmed.pay_price).toBe('154.00')
+    const orderId = (await post('/api/order/create/' + confirmed.orderKey, { addressId, shipping_type: 1, couponId: 4 }, buyer)).data.orderId
+    expect((await post('/api/order/pay', { uni: orderId, paytype: 'yue', type: 0 }, buyer)).data.status).toBe('SUCCESS')
+    const bought = (await get('/api/order/detail/' + orderId, buyer)).data
+    const apply = { text: '拍错了规格', refund_reason_wap_explain: '想换100ml', refund_type: 1, uni: orderId, cart_ids: [{ cart_id: bought.cartInfo[0].id, cart_num: 1 }] }
+    expect((await post('/api/order/refund/apply/' + bought.id, apply, buyer)).status).toBe(200)
+    const refundOrder = async () => (await get('/api/order/refund/list?page=1&limit=10&refund_status=0', buyer)).data.list.find((r: any) => r.store_order_id === orderId)
+    expect(await refundOrder()).toMatchObject({ refund_status: 1, refund_price: '154.00' })
+
+    const asked = (await get('/api/admin/order/list?status=-3&page=1&limit=50')).data.find((o: any) => o.order_id === orderId)
+    expect(asked).toMatchObject({ refund_type: 1, refund_reason: '拍错了规格', is_all_refund: true })
+    expect(asked._info[0].cart_info.refund_num).toBe(1)
+
+    expect((await post('/api/admin/order/refund', { order_id: orderId, price: '150.00' })).status).toBe(200)
+    expect(await refundOrder()).toMatchObject({ refund_status: 2, refund_price: '150.00', pay_price: '150.00' })
+  })
+
   it('ships by express, waybill, delivery person or virtually, and refuses what may not ship', async () => {
     const ship = (no: string, body: Record<string, unknown>) => post(`/api/admin/order/deliver/${no}`, body)
     expect((await ship('MO300104', { type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1' })).msg).toBe('拼团未完成，暂不能发货')

@@ -82,6 +82,17 @@ describe('confirming and creating a mall order', () => {
     expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
   })
 
+  it('keeps the variant bought on the order line: its price and former price, as the merchant reads the order', async () => {
+    const a = rest.tokenOf(A)
+    const cartId = await add(a, 1001, 1, '1001-1', 1)
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 1, addressId: saved, shipping_type: 1, coupon_id: 0 }, a)).data.orderKey
+    const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)).data.orderId
+    // the serum's 50ml sells at 159.00, listed before at 199.00; the goods' own price is the 30ml's 99.00
+    const line = (await get('/api/admin/order/detail/' + orderId, rest.tokenOf(1003))).data.cartInfo[0]
+    expect(line.productInfo).toMatchObject({ id: 1001, price: '159.00', attrInfo: { suk: '50ml', price: '159.00', ot_price: '199.00' } })
+  })
+
   it('confirms a buy-again key with the same lines every time, only for the buyer it was given to', async () => {
     const a = rest.tokenOf(A)
     // the serum's 30ml sold out since: its line asks for a new variant, the mask can be bought

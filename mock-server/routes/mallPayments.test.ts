@@ -25,6 +25,9 @@ describe('mall payments', () => {
     expect(a.data.status).toBe('SUCCESS')
     expect((await get('/api/order/detail/MO100101', t)).data.paid).toBe(1)
     expect((await get('/api/user', t)).data.now_money).toBe('1101.00')
+    // the payment is a spending bill, and the spending total counts it
+    expect((await get('/api/bill/list?type=1&page=1&limit=15', t)).data[0].child[0]).toMatchObject({ title: '购买商品', number: '99.00', pm: 0 })
+    expect((await get('/api/user', t)).data.orderStatusSum).toBe('1174.90')
     expect((await pay('api', 'MO100101', 'yue', t)).data.status).toBe('ORDER_EXIST')
 
     const s = staff()
