@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { anchorShift, assignSlots, firstRows, rowTops, rowWindow, typicalHeight } from './windowing'
+import { anchorShift, assignSlots, firstRows, rowTops, rowWindow, typicalHeight, type RowKey } from './windowing'
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => i)
 
@@ -93,7 +93,7 @@ describe('the rows drawn before the list is laid out', () => {
 })
 
 describe('the elements the drawn rows are drawn in', () => {
-  const slots = (m: Map<number, number>) => [...m.entries()]
+  const slots = (m: Map<RowKey, number>) => [...m.entries()]
 
   it('keeps the element of a row still drawn and gives rows coming into view those of rows gone', () => {
     const first = assignSlots(new Map(), [1, 2, 3, 4])
@@ -107,7 +107,7 @@ describe('the elements the drawn rows are drawn in', () => {
   })
 
   it('never draws two rows in one element', () => {
-    let m = new Map<number, number>()
+    let m = new Map<RowKey, number>()
     for (const [from, n] of [[0, 5], [3, 9], [20, 4], [18, 12], [0, 1], [2, 7]]) {
       m = assignSlots(m, keys(n).map((i) => from + i))
       expect(new Set(m.values()).size).toBe(n)
