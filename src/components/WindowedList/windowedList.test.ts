@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 
 import WindowedList from './index.vue'
@@ -74,5 +74,46 @@ describe('WindowedList', () => {
     expect(drawn(w)[0]).toBe('row 195')
     expect(w.find('.windowed-list').attributes('data-rows')).toBe('520')
     expect(spacers(w)[1]).toBe((520 - 212) * 100 + 'px')
+  })
+
+  it('keeps measuring every drawn row when rows scrolled into view are drawn in the elements of rows gone', async () => {
+    // the browser's ResizeObserver, reduced to which elements it watches
+    const watched = new Set<Element>()
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(el: Element) {
+          watched.add(el)
+        }
+        unobserve(el: Element) {
+          watched.delete(el)
+        }
+        disconnect() {
+          watched.clear()
+        }
+      },
+    )
+    try {
+      const { w, body } = host(500)
+      mounted = w
+      const rowsWatched = () => w.findAll('.windowed-row').every((r) => watched.has(r.element))
+      await frame()
+      await nextTick()
+      const first = w.findAll('.windowed-row').map((r) => r.element)
+      expect(rowsWatched()).toBe(true)
+
+      for (const top of [20000, 900, 0]) {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+        await frame()
+        await nextTick()
+        expect(rowsWatched()).toBe(true)
+      }
+      // back at the head the list drew its rows in elements it already had
+      expect(drawn(w)[0]).toBe('row 1')
+      expect(w.findAll('.windowed-row').some((r) => first.includes(r.element))).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

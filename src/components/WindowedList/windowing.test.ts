@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { anchorShift, firstRows, rowTops, rowWindow, typicalHeight } from './windowing'
+import { anchorShift, assignSlots, firstRows, rowTops, rowWindow, typicalHeight, type RowKey } from './windowing'
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => i)
 
@@ -89,5 +89,30 @@ describe('the rows drawn before the list is laid out', () => {
     [812, 0, 12],
   ])('a %i px screen of %i px rows draws %i', (screen, estimate, n) => {
     expect(firstRows(screen, estimate)).toBe(n)
+  })
+})
+
+describe('the elements the drawn rows are drawn in', () => {
+  const slots = (m: Map<RowKey, number>) => [...m.entries()]
+
+  it('keeps the element of a row still drawn and gives rows coming into view those of rows gone', () => {
+    const first = assignSlots(new Map(), [1, 2, 3, 4])
+    expect(slots(first)).toEqual([[1, 0], [2, 1], [3, 2], [4, 3]])
+    // scrolled down two rows: 1 and 2 left, so 5 and 6 are drawn in their elements
+    const down = assignSlots(first, [3, 4, 5, 6])
+    expect(slots(down)).toEqual([[3, 2], [4, 3], [5, 0], [6, 1]])
+    // the window grows by more than left it: new elements only for what is left over
+    const grown = assignSlots(down, [4, 5, 6, 7, 8, 9])
+    expect(slots(grown)).toEqual([[4, 3], [5, 0], [6, 1], [7, 2], [8, 4], [9, 5]])
+  })
+
+  it('never draws two rows in one element', () => {
+    let m = new Map<RowKey, number>()
+    for (const [from, n] of [[0, 5], [3, 9], [20, 4], [18, 12], [0, 1], [2, 7]]) {
+      m = assignSlots(m, keys(n).map((i) => from + i))
+      expect(new Set(m.values()).size).toBe(n)
+      // no more elements than the widest window needed
+      expect(Math.max(...m.values())).toBeLessThan(12)
+    }
   })
 })

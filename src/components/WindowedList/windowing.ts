@@ -92,3 +92,39 @@ export function anchorShift(
   }
   return topOf(after.keys, after.heights, after.estimate, now) - topOf(before.keys, before.heights, before.estimate, was)
 }
+
+/**
+ * Which of the list's row elements each drawn row is drawn in. Rows still drawn keep theirs; rows coming
+ * into view take those of the rows that left it, so a scroll fills elements it already has rather than
+ * making new ones and throwing the old away; only beyond those is a new one made.
+ */
+export function assignSlots(before: ReadonlyMap<RowKey, number>, keys: readonly RowKey[]): Map<RowKey, number> {
+  const wanted = new Set(keys)
+  const free: number[] = []
+  for (const [key, slot] of before) if (!wanted.has(key)) free.push(slot)
+  free.sort((a, b) => a - b)
+  const out = new Map<RowKey, number>()
+  const taken = new Set<number>()
+  for (const key of keys) {
+    const had = before.get(key)
+    if (had !== undefined) {
+      out.set(key, had)
+      taken.add(had)
+    }
+  }
+  let f = 0
+  let fresh = 0
+  for (const key of keys) {
+    if (out.has(key)) continue
+    let slot: number
+    if (f < free.length) slot = free[f++]
+    else {
+      // the lowest number no row holds: the elements stay as few as the widest window
+      while (taken.has(fresh)) fresh++
+      slot = fresh
+    }
+    out.set(key, slot)
+    taken.add(slot)
+  }
+  return out
+}
