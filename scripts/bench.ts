@@ -730,7 +730,9 @@ async function chatRun(browser: Browser, server: RunningServer, storage: Record<
       if (!row) throw new Error('no conversation row')
       const t0 = performance.now()
       row.click()
-      const t1 = await b.when(() => {
+      // looked for once a frame, just before it is drawn: a test that reads layout at every change of the
+      // document would force layouts inside the room's own work
+      const t1 = await b.whenFramed(() => {
         const top = b.topPage()
         const list = top?.dataset.route === 'pages/service_user/chat_room' ? top.querySelector<HTMLElement>('[data-test=messages]') : null
         return !!list && list.querySelectorAll('[data-test=message]').length > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 2
@@ -809,7 +811,8 @@ async function listRun(browser: Browser, server: RunningServer, storage: Record<
         if (!item) throw new Error('nothing to tap: ' + (label || selector))
         const t0 = performance.now()
         item.click()
-        const t1 = await b.when(() => b.topPage()?.dataset.route === r && (b.topPage()?.querySelectorAll(sel as string).length ?? 0) > 0)
+        // once a frame, just before it is drawn (topPage() reads layout)
+        const t1 = await b.whenFramed(() => b.topPage()?.dataset.route === r && (b.topPage()?.querySelectorAll(sel as string).length ?? 0) > 0)
         const html = b.topPage()?.outerHTML ?? ''
         await b.frame()
         const long = b.longest(t0, t1)
@@ -832,7 +835,7 @@ async function listRun(browser: Browser, server: RunningServer, storage: Record<
         body.scrollTop = body.scrollHeight
         body.dispatchEvent(new Event('scroll'))
       }
-      const t1 = await b.when(() => b.rows(sel) > before, 5000).catch(() => NaN)
+      const t1 = await b.whenFramed(() => b.rows(sel) > before, 5000).catch(() => NaN)
       await b.frame()
       return { ms: t1 - t0, long: b.longest(t0, Number.isFinite(t1) ? t1 : performance.now()) }
     }, road.rows)
