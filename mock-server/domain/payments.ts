@@ -90,8 +90,8 @@ function takeFromBalance(ctx: ServerContext, user: DemoUser, price: string, titl
   bookBalanceMove(ctx, user.uid, title, cents, 'pay')
 }
 
-/** the bill's title of each add-on paid from the balance */
-const ADDON_BILL_TITLE = { upgrade: '项目升级', subjoin: '项目加钟', reward: '打赏' } as const
+/** the bill's titles of the service side's balance movements: an order, each add-on, a payment given back */
+export const SERVICE_BILL_TITLES = { order: '购买服务', upgrade: '项目升级', subjoin: '项目加钟', reward: '打赏', refund: '订单退款' } as const
 
 function payAddon(ctx: ServerContext, user: DemoUser, a: AddonOrder, channel: PayChannel): AddonOrder {
   checkAddonPayable(ctx, a)
@@ -100,7 +100,7 @@ function payAddon(ctx: ServerContext, user: DemoUser, a: AddonOrder, channel: Pa
     const cents = toCents(a.pay_price)
     refuse(toCents(user.now_money ?? '0') >= cents, '余额不足')
     markAddonPaid(ctx, a, channel)
-    takeFromBalance(ctx, user, a.pay_price, ADDON_BILL_TITLE[a.kind])
+    takeFromBalance(ctx, user, a.pay_price, SERVICE_BILL_TITLES[a.kind])
     return a
   }
   return markAddonPaid(ctx, a, channel)
@@ -114,7 +114,7 @@ function payOrder(ctx: ServerContext, user: DemoUser, o: ServiceOrderRecord, cha
     refuse(balance >= price, '余额不足')
     markPaid(ctx, o.id, { role: 'user', id: user.uid }, { channel, ctx })
     user.now_money = fromCents(balance - price)
-    bookBalanceMove(ctx, user.uid, '购买服务', price, 'pay')
+    bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.order, price, 'pay')
     return o
   }
   return markPaid(ctx, o.id, { role: 'user', id: user.uid }, { channel, ctx })
@@ -207,6 +207,6 @@ export function refundToBalance(ctx: ServerContext, o: ServiceOrderRecord): void
   const user = findUser(ctx, o.uid)
   if (!user) return
   user.now_money = fromCents(toCents(user.now_money ?? '0') + toCents(o.pay_price))
-  bookBalanceMove(ctx, user.uid, '订单退款', toCents(o.pay_price), 'refund')
+  bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.refund, toCents(o.pay_price), 'refund')
 }
 
