@@ -22,6 +22,10 @@ const STAFF = 'pages/service_user/service_person_list'
 const CASHIER = 'pages/service_user/cashier'
 const RESULT = 'pages/service_user/order_pay_sucess'
 const DETAIL = 'pages/service_user/order_detail'
+const RETURN = 'pages/service_user/order_return'
+const MY = 'pages/member/user'
+const MY_COUPONS = 'pages/service_user/user_coupon'
+const ORDERS = 'pages/service_index/order_list'
 
 /** The booking page's own texts, shown as written; only its distance and staff-choice texts are translated. */
 const BOOKING_AS_WRITTEN: readonly string[] = [
@@ -151,6 +155,36 @@ describe('booking a service in English', () => {
     await app.waitForRoute(DETAIL)
     await app.top().locator('[data-test="header-title"]').waitFor()
     await readsInEnglish('order detail', server, DETAIL_AS_WRITTEN)
+
+    const id = new URLSearchParams(new URL(app.page.url()).hash.split('?')[1]).get('id')
+
+    // the coupon the booking used, on my coupons: its threshold and validity in English too
+    await app.top().locator('.lumora-navbar-home').click()
+    await app.waitForRoute(ENTRY)
+    await tab('我的').click()
+    await app.waitForRoute(MY)
+    await app.top().locator('.uc-counter', { hasText: 'Coupons' }).click()
+    await app.waitForRoute(MY_COUPONS)
+    await app.top().locator('[data-test="coupon"]').first().waitFor()
+    await readsInEnglish('my coupons', server)
+    await app.top().locator('.lumora-navbar-back').click()
+    await app.waitForRoute(MY)
+
+    // the refund of the unaccepted order from its card: the result says so in one English sentence
+    await tab('订单').click()
+    await app.waitForRoute(ORDERS)
+    await app.top().locator(`[data-test="service-order"][data-order="${id}"] [data-action="refund"]`).click()
+    await app.waitForRoute(RETURN)
+    const refund = app.top()
+    await refund.locator('[data-test="reason"]').first().click()
+    await refund.locator('[data-test="apply"]').click()
+    await refund.locator('[data-test="submit"]').click()
+    const result = refund.locator('[data-test="result"]')
+    await result.waitFor()
+    await readsInEnglish('refund result', server, [], '[data-test="result"]')
+    expect(await result.locator('.or-pop-title').textContent()).toBe('Refund requested')
+    await result.locator('button').click()
+    await app.waitForRoute(ORDERS)
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 

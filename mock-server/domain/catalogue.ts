@@ -295,10 +295,13 @@ export function heldCouponsFor(ctx: ServerContext, uid: number, item: DemoItem):
 
 const DAY_MS = 24 * 3600 * 1000
 const pad = (n: number) => String(n).padStart(2, '0')
+// coupon dates are the market's (+08:00), whatever zone the serving machine keeps
+const MARKET_MS = 8 * 3600 * 1000
 const dateText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const d = new Date(ms + MARKET_MS)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
 }
+const marketTime = (text: string) => Date.parse(text.replace(' ', 'T') + ':00+08:00')
 const publicCoupon = ({ item_ids: _i, brand_id: _b, in_centre: _c, ...c }: DemoCoupon) => c
 
 /** How many of a coupon a customer holds (claims count, used or not). */
@@ -319,7 +322,7 @@ export function heldCouponList(ctx: ServerContext, uid: number, status: unknown,
     const copy = copies.get(id) ?? 0
     copies.set(id, copy + 1)
     const received = slice(ctx).receivedAt[`${uid}:${id}:${copy}`] ?? now
-    const end = c.coupon_time ? received + c.coupon_time * DAY_MS : c.end_use_time ? Date.parse(c.end_use_time.replace(' ', 'T')) : Infinity
+    const end = c.coupon_time ? received + c.coupon_time * DAY_MS : c.end_use_time ? marketTime(c.end_use_time) : Infinity
     const spent = copy < used(id)
     const expired = !spent && end < now
     const state = spent ? 1 : expired ? 2 : 0

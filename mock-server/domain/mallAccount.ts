@@ -305,6 +305,18 @@ export function addBill(ctx: ServerContext, uid: number, title: string, cents: n
   bills.push({ id: nextId(bills, 'id'), uid, title, number: fromCents(cents), pm, kind, add_time: nowSeconds(ctx) })
 }
 
+/**
+ * Books a balance movement that another side of the app made (a service order, an add-on or a tip
+ * paid from the balance, a payment given back): a bill row, and what was paid counts as spent.
+ */
+export function bookBalanceMove(ctx: ServerContext, uid: number, title: string, cents: number, move: 'pay' | 'refund'): void {
+  if (cents <= 0) return
+  addBill(ctx, uid, title, cents, move === 'pay' ? 0 : 1, move)
+  if (move !== 'pay') return
+  const totals = (slice(ctx).totals[String(uid)] ||= { recharge: '0.00', orderStatusSum: '0.00' })
+  totals.orderStatusSum = fromCents(toCents(totals.orderStatusSum) + cents)
+}
+
 /** The recharge page's offers and notes. */
 export function rechargeOffers(ctx: ServerContext) {
   const r = slice(ctx).recharge

@@ -10,6 +10,7 @@ import { refuse } from './common'
 import { customerOrder, markPaid, PAY_CHANNELS, type PayChannel } from './customerOrders'
 import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, markAddonPaid, type AddonOrder } from './orderAddons'
 import { ORDER_STATUS, serviceOrders, UNPAID_CLOSED_REASON, type ServiceOrderRecord } from './orders'
+import { bookBalanceMove } from './mallAccount'
 import { findUser, type DemoUser } from './people'
 import { serviceConfig } from './settings'
 
@@ -81,12 +82,16 @@ export function payPageUrl(origin: string, app: 'weixin' | 'alipay', formType: s
 }
 
 /** Lowers the customer's balance by an amount it covers. */
-function takeFromBalance(user: DemoUser, price: string): void {
+function takeFromBalance(ctx: ServerContext, user: DemoUser, price: string, title: string): void {
   const cents = toCents(price)
   const balance = toCents(user.now_money ?? '0')
   refuse(balance >= cents, '余额不足')
   user.now_money = fromCents(balance - cents)
+  bookBalanceMove(ctx, user.uid, title, cents, 'pay')
 }
+
+/** the bill's titles of the service side's balance movements: an order, each add-on, a payment given back */
+export const SERVICE_BILL_TITLES = { order: '购买服务', upgrade: '项目升级', subjoin: '项目加钟', reward: '打赏', refund: '订单退款' } as const
 
 function payAddon(ctx: ServerContext, user: DemoUser, a: AddonOrder, channel: PayChannel): AddonOrder {
   checkAddonPayable(ctx, a)
@@ -95,7 +100,7 @@ function payAddon(ctx: ServerContext, user: DemoUser, a: AddonOrder, channel: Pa
     const cents = toCents(a.pay_price)
     refuse(toCents(user.now_money ?? '0') >= cents, '余额不足')
     markAddonPaid(ctx, a, channel)
-    takeFromBalance(user, a.pay_price)
+    takeFromBalance(ctx, user, a.pay_price, SERVICE_BILL_TITLES[a.kind])
     return a
   }
   return markAddonPaid(ctx, a, channel)
@@ -109,6 +114,7 @@ function payOrder(ctx: ServerContext, user: DemoUser, o: ServiceOrderRecord, cha
     refuse(balance >= price, '余额不足')
     markPaid(ctx, o.id, { role: 'user', id: user.uid }, { channel, ctx })
     user.now_money = fromCents(balance - price)
+    bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.order, price, 'pay')
     return o
   }
   return markPaid(ctx, o.id, { role: 'user', id: user.uid }, { channel, ctx })
@@ -201,5 +207,6 @@ export function refundToBalance(ctx: ServerContext, o: ServiceOrderRecord): void
   const user = findUser(ctx, o.uid)
   if (!user) return
   user.now_money = fromCents(toCents(user.now_money ?? '0') + toCents(o.pay_price))
+  bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.refund, toCents(o.pay_price), 'refund')
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useRest } from '../restTesting'
+import { inMachineZone, useRest } from '../restTesting'
 
 const rest = useRest()
 const ME = 1001
@@ -37,6 +37,22 @@ describe('coupon centre claims', () => {
     expect(unused.map((c) => c.id)).toEqual(expect.arrayContaining([501, 504]))
     expect(unused.find((c) => c.id === 501).end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(await held(1)).toEqual([])
+  })
+
+  it.each(['UTC', 'America/New_York'])('dates and ends held coupons on the market clock (+08:00) with the server in %s', async (zone) => {
+    await inMachineZone(zone, async () => {
+      // half past one at night in the market is still the day before in both zones
+      rest.ctx.now = () => Date.parse('2027-04-01T01:30:00+08:00')
+      await claim(502)
+      await claim(504)
+      const unused = await held(0)
+      expect(unused.find((c) => c.id === 502).end_time).toBe('2027-05-01 01:30')
+      expect(unused.find((c) => c.id === 504).end_time).toBe('2027-12-31 23:59')
+      // the fixed-date coupon has run out half an hour into the market's new year
+      rest.ctx.now = () => Date.parse('2028-01-01T00:30:00+08:00')
+      expect((await held(0)).map((c) => c.id)).not.toContain(504)
+      expect((await held(2)).map((c) => c.id)).toContain(504)
+    })
   })
 
   it('asks for a login', async () => {

@@ -176,3 +176,32 @@ describe('reviews and reports on the stand-in', () => {
     expect((await get('/api/massage/order/detail/9531')).data.report_count).toBe(11)
   })
 })
+
+describe('service payments in the customer\'s bills', () => {
+  const newest = async () => (await get('/api/bill/list?type=0&page=1&limit=15')).data[0].child.map((b: any) => [b.title, b.number, b.pm])
+  const spent = async () => (await get('/api/user')).data.orderStatusSum
+
+  it('books each balance payment as spending, newest first, and adds it to the total spent', async () => {
+    const before = Number(await spent())
+    seedServiceOrders(rest.ctx, [{ id: 9601, ordersn: 'SVA9601', uid: 1001, order_type: 1, status: 0, is_pay: 0, item_id: 118, item_name: '肩颈舒缓按摩', num: 1, unit_price: '151.00', item_price: '151.00', pay_price: '151.00', service_min: 75 }])
+    expect((await payYue(9601, 'onsite')).status).toBe(200)
+    inService(9602, { status: 40 })
+    const tip = (await post('/api/createRewardOrder', { order_id: 9602, staff_id: 2001, pay_type: 'weixin', pay_price: '12.50' })).data.id
+    await payYue(tip, 'reward')
+    // both at the same moment: in the order they were paid
+    expect((await newest()).slice(0, 2)).toEqual([
+      ['购买服务', '151.00', 0],
+      ['打赏', '12.50', 0],
+    ])
+    // 151.00 + 12.50 more spent
+    expect(Number(await spent()) * 100).toBeCloseTo(before * 100 + 16350, 5)
+  })
+
+  it('books nothing for a payment the balance does not cover', async () => {
+    const rows = await newest()
+    findUser(rest.ctx, 1001)!.now_money = '10.00'
+    seedServiceOrders(rest.ctx, [{ id: 9603, ordersn: 'SVA9603', uid: 1001, order_type: 1, status: 0, is_pay: 0, item_id: 118, item_name: '肩颈舒缓按摩', num: 1, unit_price: '151.00', item_price: '151.00', pay_price: '151.00', service_min: 75 }])
+    expect((await payYue(9603, 'onsite')).msg).toBe('余额不足')
+    expect(await newest()).toEqual(rows)
+  })
+})

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { extractLookupTexts, missingTexts } from '../../scripts/lookup-texts'
+import { SERVICE_BILL_TITLES } from '../../mock-server/domain/payments'
 import pack from '../../mock-server/fixtures/settings/locales.json'
 import { i18n, t } from './index'
 
@@ -42,6 +43,14 @@ describe('the English pack', () => {
     }
     expect(statuses.size).toBeGreaterThan(3)
     expect([...statuses].filter((k) => typeof en[k] !== 'string')).toEqual([])
+  })
+
+  it('has a text for every bill title the stand-in books, as the statement translates them', () => {
+    const seeded = readFileSync(join(process.cwd(), 'mock-server/fixtures/mallAccount/bills.json'), 'utf8')
+    const titles = new Set([...seeded.matchAll(/"title":\s*"([^"]+)"/g)].map((m) => m[1]))
+    for (const title of Object.values(SERVICE_BILL_TITLES)) titles.add(title)
+    expect(titles.size).toBeGreaterThan(3)
+    expect([...titles].filter((k) => typeof en[k] !== 'string')).toEqual([])
   })
 
   it('is flat plain text, English through and through', () => {

@@ -157,3 +157,22 @@ describe('tabs and lists', () => {
     expect(p.info.value.item_name).toBe('热石理疗')
   })
 })
+
+describe('the heading around the item name', () => {
+  it.each([
+    ['upgrade', 'zh-CN', ['为 ', '升级以下项目： ']],
+    ['subjoin', 'zh-CN', ['为 ', '加钟以下项目： ']],
+    ['upgrade', 'en', ['Upgrade ', ' to: ']],
+    ['subjoin', 'en', ['Add extra time to ', ': ']],
+  ] as const)('%s in %s puts the name where the sentence wants it', async (form, locale, around) => {
+    const { i18n } = await import('@/i18n')
+    const { headingAroundName } = await import('./order_up')
+    i18n.global.setLocaleMessage('en', { '为 {name}升级以下项目： ': 'Upgrade {name} to: ', '为 {name}加钟以下项目： ': 'Add extra time to {name}: ' })
+    i18n.global.locale.value = locale
+    try {
+      expect(headingAroundName(form)).toEqual(around)
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
+  })
+})

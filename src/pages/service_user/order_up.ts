@@ -36,6 +36,18 @@ export function addonCashierUrl(id: unknown, tab: UpTab): string {
   return CASHIER + '?id=' + id + '&form_type=' + (tab === 1 ? 'upgrade' : 'subjoin')
 }
 
+const NAME_SLOT = '\u0000'
+
+/**
+ * The list heading as the texts around the item's name: one sentence in the lookup, so a
+ * language puts the name where its word order wants it (the name itself is drawn bold).
+ */
+export function headingAroundName(form: 'upgrade' | 'subjoin'): [string, string] {
+  const text = form === 'upgrade' ? t('为 {name}升级以下项目： ', { name: NAME_SLOT }) : t('为 {name}加钟以下项目： ', { name: NAME_SLOT })
+  const [before, after = ''] = text.split(NAME_SLOT)
+  return [before, after]
+}
+
 /** Whether the stepper's minus is dimmed: it cannot go below 1. */
 export const minusDimmed = (num: unknown): boolean => (Number(num) || 0) <= 1
 
