@@ -300,21 +300,18 @@ export function billPage(ctx: ServerContext, uid: number, type: unknown, page: u
 }
 
 /** A movement of the customer's balance, as the bills list it: pm 1 in, 0 out. */
-export function addBill(ctx: ServerContext, uid: number, title: string, cents: number, pm: number, kind: string): void {
+function addBill(ctx: ServerContext, uid: number, title: string, cents: number, pm: number, kind: string): void {
   const bills = slice(ctx).bills
   bills.push({ id: nextId(bills, 'id'), uid, title, number: fromCents(cents), pm, kind, add_time: nowSeconds(ctx) })
 }
 
 /**
- * Books a balance movement that another side of the app made (a service order, an add-on or a tip
- * paid from the balance, a payment given back): a bill row, and what was paid counts as spent.
+ * Books a balance movement another side of the app made (a mall or service order, an add-on or a tip
+ * paid from the balance, a payment given back): a bill row; the spending total is summed from the bills.
  */
 export function bookBalanceMove(ctx: ServerContext, uid: number, title: string, cents: number, move: 'pay' | 'refund'): void {
   if (cents <= 0) return
   addBill(ctx, uid, title, cents, move === 'pay' ? 0 : 1, move)
-  if (move !== 'pay') return
-  const totals = (slice(ctx).totals[String(uid)] ||= { recharge: '0.00', orderStatusSum: '0.00' })
-  totals.orderStatusSum = fromCents(toCents(totals.orderStatusSum) + cents)
 }
 
 /** The recharge page's offers and notes. */

@@ -8,7 +8,7 @@
  */
 import type { ServerContext } from '../context'
 import { brandOrDefault } from './catalogue'
-import { addBill } from './mallAccount'
+import { bookBalanceMove } from './mallAccount'
 import { refuse } from './common'
 import { markMallPaid, orderByNumber, payDeadline, refuseClosed, setStaffBalance, staffBalance, unpaidOrder, type MallBuyer, type MallOrderRow } from './mallOrders'
 import { fromCents, PAY_PAGE_PATH, toCents } from './payments'
@@ -66,7 +66,7 @@ function payByBalance(ctx: ServerContext, payer: MallBuyer, o: MallOrderRow): bo
   else {
     const u = findUser(ctx, payer.id) as DemoUser
     u.now_money = left
-    addBill(ctx, u.uid, '购买商品', price, 0, 'pay')
+    bookBalanceMove(ctx, u.uid, '购买商品', price, 'pay')
   }
   markMallPaid(o, 'yue')
   return true
@@ -83,7 +83,7 @@ export function refundToBalance(ctx: ServerContext, o: MallOrderRow, refunded: s
   const u = findUser(ctx, o.owner)
   if (!u) return
   u.now_money = fromCents(toCents(u.now_money ?? '0') + cents)
-  addBill(ctx, u.uid, '订单退款', cents, 1, 'refund')
+  bookBalanceMove(ctx, u.uid, '订单退款', cents, 'refund')
 }
 
 export interface MallPayBody {
