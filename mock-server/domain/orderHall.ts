@@ -81,18 +81,20 @@ export interface HallQuery {
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '' && String(v) !== 'null'
 
-/** Where the staff member is: the fix the page sent, else the working place of their record. */
+/**
+ * Where the staff member is: the fix the page sent, else where she last reported
+ * being, as a grab measures it, so the distance the hall offers is the one the order keeps.
+ */
 function positionFor(staff: DemoStaff, q: HallQuery): Position | undefined {
   if (given(q.latitude) && given(q.longitude)) {
     const p = positionOf({ latitude: q.latitude, longitude: q.longitude })
     if (Number.isFinite(p.latitude) && Number.isFinite(p.longitude)) return p
   }
-  const own = positionOf({ latitude: staff.latitude, longitude: staff.longitude })
-  return Number.isFinite(own.latitude) && Number.isFinite(own.longitude) && own.latitude ? own : undefined
+  return whereStaffIs(staff)
 }
 
 /** Where the staff member last reported being, else their working place. */
-function whereStaffIs(staff: DemoStaff): Position | undefined {
+export function whereStaffIs(staff: DemoStaff): Position | undefined {
   const p = positionOf({ latitude: staff.current_latitude ?? staff.latitude, longitude: staff.current_longitude ?? staff.longitude })
   return Number.isFinite(p.latitude) && Number.isFinite(p.longitude) && p.latitude ? p : undefined
 }

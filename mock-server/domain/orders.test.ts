@@ -2,7 +2,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createContext } from '../state'
 import { Refusal } from './common'
-import { accept, arrive, checkIn, depart, findServiceOrder, finish, onOrderChanged, serviceOrders, start, type Actor, type OrderChange } from './orders'
+import { findStaffMember } from './people'
+import { haversineKm } from './places'
+import { accept, arrive, checkIn, depart, findServiceOrder, finish, onOrderChanged, serviceOrders, serviceRadius, start, type Actor, type OrderChange } from './orders'
 
 const order = (id: number, status: number, service_staff_id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -121,5 +123,18 @@ describe('the demo orders', () => {
       .filter((o) => !statuses.has(o.status))
       .map((o) => [o.id, o.status])
     expect(odd).toEqual([])
+  })
+
+  it('send each staff member only to addresses within her service radius', () => {
+    const ctx = createContext({ quiet: true })
+    const far = serviceOrders(ctx)
+      .filter((o) => Number(o.order_type) === 1 && o.service_staff_id > 0 && o.latitude)
+      .map((o) => {
+        const staff = findStaffMember(ctx, o.service_staff_id)!
+        const km = haversineKm({ latitude: Number(staff.latitude), longitude: Number(staff.longitude) }, { latitude: Number(o.latitude), longitude: Number(o.longitude) })
+        return [o.id, o.service_staff_id, Math.round(km)]
+      })
+      .filter(([, staffId, km]) => km > serviceRadius(ctx, staffId))
+    expect(far).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 /** The staff order hall: the offered orders near the staff member, one offer's detail, and the grab. */
 import { staffApiTable } from '../../src/api/tables/staff'
 import { requireStaff } from '../auth'
-import { grabPush, hallPage, hallRow, openPush } from '../domain/orderHall'
+import { grabPush, hallPage, hallRow, openPush, whereStaffIs } from '../domain/orderHall'
 import { sentPosition } from '../domain/places'
 import { ok } from '../envelope'
 import { answers } from './index'
@@ -12,7 +12,7 @@ export default answers(staffApiTable, (r, ctx) => {
   r.answer('getPushOrderDetail', (call) => {
     const staff = requireStaff(call)
     const { push, order } = openPush(ctx, call.params.id)
-    return ok(hallRow(ctx, push, order, sentPosition(call.input) ?? { latitude: Number(staff.latitude), longitude: Number(staff.longitude) }))
+    return ok(hallRow(ctx, push, order, sentPosition(call.input) ?? whereStaffIs(staff)))
   })
 
   r.answer('robPushOrder', (call) => {

@@ -127,12 +127,16 @@ describe('the figures the hall and the staff bar derive from the orders', () => 
 
   it('a grab sets the distance and the fare\'s km from where the staff member is to the address; the paid fare stays', async () => {
     seed(9361, { fare: '12.00', distance: 0, travel_km: 0 })
-    const row = (await get('/staffapi/order_push/list?page=1&limit=50')).data.list.find((r: any) => r.order_id === 9361)
     // 陈静 reported a position some 2.6 km north of the address
     rest.ctx.state.people.staff.find((s: any) => s.id === 2001).current_latitude = '22.5670'
     rest.ctx.state.people.staff.find((s: any) => s.id === 2001).current_longitude = '113.937943'
+    // the hall and the offer's detail, asked without a fix of the phone's, measure from there too
+    const row = (await get('/staffapi/order_push/list?page=1&limit=50')).data.list.find((r: any) => r.order_id === 9361)
+    expect(row.distance).toBeCloseTo(2.58, 1)
+    expect((await put('/staffapi/order_push/detail/' + row.id)).data.distance).toBe(row.distance)
     expect((await put('/staffapi/order_push/rob/' + row.id)).status).toBe(200)
     const o = findServiceOrder(rest.ctx, 9361)!
+    expect(o.distance).toBe(row.distance)
     expect(o.distance).toBeCloseTo(2.58, 1)
     expect(o.travel_km).toBe(o.distance)
     expect(o.fare).toBe('12.00')

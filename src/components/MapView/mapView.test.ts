@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { i18n } from '@/i18n'
 import MapView from './index.vue'
 import { VIEW_WIDTH, haversineKm, metresPerUnit, project, scaleBar, unproject } from './projection'
@@ -52,6 +53,20 @@ describe('MapView', () => {
     expect((x - 375) * metresPerUnit(CENTRE.latitude, 14)).toBeCloseTo(1000, -1)
     expect(w.findAll('[data-test="map-callout"]').map((c) => c.text())).toEqual(['林晓雯'])
     expect(w.find('[data-test="map-scale"]').text()).toBe('500m')
+  })
+
+  it('in a box narrower than the screen draws its whole width, so the centre stays in the middle and the scale in sight', async () => {
+    // a card with margins: 327 × 300 css px on a 375 px phone, two units a pixel
+    const sizes = [vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(327), vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300)]
+    try {
+      const w = mountView({ scale: 10, height: 600, markers: [{ id: 1, ...CENTRE }] })
+      await nextTick()
+      expect(w.find('svg').attributes('viewBox')).toBe('0 0 654 600')
+      expect(Number(w.find('[data-test="map-marker"]').attributes('data-x'))).toBe(327)
+      expect(w.find('[data-test="map-scale"]').text()).toBe('10km')
+    } finally {
+      for (const s of sizes) s.mockRestore()
+    }
   })
 
   it('draws a circle to scale', () => {
