@@ -45,6 +45,24 @@ describe('the qualification documents', () => {
     expect(b?.text ?? null).toBe(text)
   })
 
+  it.each([
+    ['the record', () => api.getStaffInfo.mockRejectedValue(new Error('offline'))],
+    ['the review status', () => api.getAuthCheckStatus.mockRejectedValue(new Error('offline'))],
+  ])('files nothing when %s could not be read, and a retry that reads it offers the form again', async (_what, fail) => {
+    api.getStaffInfo.mockResolvedValue(ok(record))
+    api.getAuthCheckStatus.mockResolvedValue(ok({ has_pending: false, status: 1 }))
+    fail()
+    const p = await pages.loaded(useStaffAuthPage)
+    expect(p.loadFailed.value).toBe(true)
+    await p.submit()
+    expect(api.updateAuth).not.toHaveBeenCalled()
+    api.getStaffInfo.mockResolvedValue(ok(record))
+    api.getAuthCheckStatus.mockResolvedValue(ok({ has_pending: false, status: 1 }))
+    await p.loadRecord()
+    expect(p.loadFailed.value).toBe(false)
+    expect(p.formData).toEqual(record)
+  })
+
   it('sends nothing while an update is pending, even when it was refused before', async () => {
     const p = await open({ has_pending: true, status: 2, reject_desc: 'x' })
     await p.submit()

@@ -65,6 +65,9 @@ export function useStaffAuthPage() {
   const uploading = ref(false)
   // from the send until the page has gone back: the pending application is not known here before the status reloads
   const sending = ref(false)
+  // the record or its review status could not be read: the form would file empty slots over the
+  // pictures on record, or a second update beside one that waits, so it is not offered
+  const loadFailed = ref(false)
   let guard: TimerId | null = null
 
   async function loadStatus(): Promise<void> {
@@ -75,18 +78,26 @@ export function useStaffAuthPage() {
       authCheckStatus.value = { ...data, has_pending: data.has_pending === true || data.has_pending === 1 || data.has_pending === '1' }
       Object.assign(formData, withPending(formData, data.pending_data))
     } catch (e) {
+      loadFailed.value = true
       log.warn('获取审核状态失败', errorText(e))
     }
   }
 
   async function onLoadPage(): Promise<void> {
     applyThemeNavBar()
+    await loadRecord()
+  }
+
+  async function loadRecord(): Promise<void> {
+    loadFailed.value = false
     try {
       const res = await getStaffInfo()
       const data = res?.data ?? {}
       for (const s of AUTH_SLOTS) formData[s.field] = text(data[s.field])
     } catch (e) {
+      loadFailed.value = true
       log.warn('获取美容师信息失败', errorText(e))
+      return
     }
     await loadStatus()
   }
@@ -126,6 +137,7 @@ export function useStaffAuthPage() {
   }
 
   async function submit(): Promise<void> {
+    if (loadFailed.value) return
     if (authCheckStatus.value.has_pending) return void showToast({ title: t('您有待审核的资质申请，请等待审核完成'), icon: 'none' })
     if (sending.value) return
     const msg = await sendUnderMask(sending, t('提交中'), () => updateAuth({ ...formData }))
@@ -139,5 +151,5 @@ export function useStaffAuthPage() {
     guard = null
   }
 
-  return { formData, authCheckStatus, uploading, slots: AUTH_SLOTS, onLoadPage, upload, submit, loadStatus, dispose }
+  return { formData, authCheckStatus, uploading, loadFailed, slots: AUTH_SLOTS, onLoadPage, loadRecord, upload, submit, loadStatus, dispose }
 }
