@@ -128,7 +128,10 @@ describe('an approved application', () => {
     expect((await review({ kind: 'staff_apply', id: filed.id, status: 1 })).http).toBe(200)
 
     expect(findUser(ctx, 1001)!.is_service_staff).toBe(1)
+    // the hub's record asks for the approved-staff notice until the member first trades for the staff login
+    expect((await call('GET', '/api/user', { as: CUSTOMER })).data.show_upgradeStaffModal).toBe(1)
     expect((await call('POST', '/api/getStaffToken', { as: CUSTOMER })).data.token).toEqual(expect.any(String))
+    expect((await call('GET', '/api/user', { as: CUSTOMER })).data.show_upgradeStaffModal).toBe(0)
     const login = await call('POST', '/staffapi/login', { body: { account: '13800000001', password: 'lumora123' } })
     expect(login.msg).toBe('登录成功')
     const me = (await call('GET', '/staffapi/staff/detail', { as: login.data.token })).data
