@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { staffApplicationsOf } from '../mock-server/domain/applications'
+import { userByPhone } from '../mock-server/domain/people'
 import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
 
@@ -8,6 +9,9 @@ const FORM = 'pages/service_user/staff_apply'
 const HISTORY = 'pages/service_user/staff_apply_history'
 const CONTRACTS = 'pages/member/contract/index'
 const WEB_VIEW = 'pages/annex/web_view/index'
+const ENTRY = 'pages/member/index'
+const WORKBENCH = 'pages/service_staff/index'
+const EDIT_PLACE = 'pages/service_staff/staff/edit_place'
 
 // a 1×1 PNG: what the phone's album hands over
 const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
@@ -148,5 +152,52 @@ describe('staff recruitment and contracts', () => {
     await signed.click()
     await app.waitForRoute(WEB_VIEW)
     await frame(app).locator('[data-test="esign-contract"]', { hasText: '代言人合作协议' }).waitFor()
+  })
+  it('a newcomer signs up by an SMS code, is approved, and the hub’s notice leads to the workbench, which asks for a place', async () => {
+    const NEWCOMER = '13900000077'
+    await openFirstScreen(app)
+    await logInAsCustomer(app, NEWCOMER, 'sms')
+    await tapBar(app, '我的', MY)
+    await menu(app, '美容师招募')
+    await app.waitForRoute(FORM)
+    await app.top().getByRole('button', { name: '立即申请入驻' }).click()
+    const top = app.top()
+    await expect.poll(() => top.getByPlaceholder('请输入联系人电话').inputValue()).toBe(NEWCOMER)
+    await top.getByPlaceholder('取一个自己喜欢的昵称').fill('新悦')
+    await top.getByPlaceholder('请输入真实姓名').fill('王新悦')
+    await top.getByRole('radio', { name: '女' }).click()
+    await top.getByPlaceholder('请输入年龄').fill('25')
+    await top.locator('[data-test="area-row"]').click()
+    await app.page.locator('.van-picker__confirm:visible').click()
+    await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
+    await top.locator('[data-test="staff-cate"]', { hasText: '美甲师' }).click()
+    await pick(app, 'tile-thumb')
+    await top.locator('[data-test="tile-thumb"] img').waitFor()
+    await pick(app, 'tile-add', 3)
+    await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
+    await top.locator('[data-test="submit"]').click()
+    // the code's "sent" toast may still be up: wait for this tap's own
+    await app.page.locator('.lf-toast .lf-toast-text', { hasText: '提交成功' }).waitFor()
+    await app.waitForRoute(MY)
+
+    const uid = userByPhone(app.server.ctx, NEWCOMER)!.uid
+    const [mine] = staffApplicationsOf(app.server.ctx, uid)
+    const res = await fetch(app.url + '/__stand-in/review', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'staff_apply', id: mine.id, status: 1 }),
+    })
+    expect(res.status).toBe(200)
+
+    // back on the hub, the approval is announced; its 立即完善 trades for the staff login
+    await tapBar(app, '首页', ENTRY)
+    const notice = app.page.locator('.congrats-mask', { hasText: '您提交的美容师申请已审核通过' })
+    await notice.waitFor()
+    await notice.getByRole('button', { name: '立即完善' }).click()
+    await app.waitForRoute(WORKBENCH, 15000)
+    // a new staff member has no place to take orders from yet
+    expect(await app.modal()).toEqual({ title: '温馨提示', content: '请先设置接单位置' })
+    await app.page.locator('.lf-modal-confirm').click()
+    await app.waitForRoute(EDIT_PLACE)
   })
 })

@@ -383,6 +383,8 @@ function grantRole(ctx: ServerContext, kind: ReviewKind, uid: number, row: Row):
       idcard_a: text(row.idcard_a),
       idcard_b: text(row.idcard_b),
     })
+    // the hub congratulates the new staff member until they first open the workbench
+    u.show_upgradeStaffModal = 1
   } else if (kind === 'store') {
     const imgs = Array.isArray(row.imgs) ? row.imgs.map(text) : []
     openStore(ctx, uid, {

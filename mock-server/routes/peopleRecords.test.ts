@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../server'
 import { createContext } from '../state'
-import { findStore, findUser, issueToken, type Role } from '../domain/people'
+import { findStore, findUser, issueToken, userByPhone, type Role } from '../domain/people'
+import { sendSmsCode } from '../domain/verification'
 
 async function stand() {
   const ctx = createContext({ quiet: true, out: () => {} })
@@ -127,7 +128,10 @@ describe('an approved application', () => {
     expect((await review({ kind: 'staff_apply', id: filed.id, status: 1 })).http).toBe(200)
 
     expect(findUser(ctx, 1001)!.is_service_staff).toBe(1)
+    // the hub's record asks for the approved-staff notice until the member first trades for the staff login
+    expect((await call('GET', '/api/user', { as: CUSTOMER })).data.show_upgradeStaffModal).toBe(1)
     expect((await call('POST', '/api/getStaffToken', { as: CUSTOMER })).data.token).toEqual(expect.any(String))
+    expect((await call('GET', '/api/user', { as: CUSTOMER })).data.show_upgradeStaffModal).toBe(0)
     const login = await call('POST', '/staffapi/login', { body: { account: '13800000001', password: 'lumora123' } })
     expect(login.msg).toBe('登录成功')
     const me = (await call('GET', '/staffapi/staff/detail', { as: login.data.token })).data
@@ -203,5 +207,21 @@ describe('an application with a phone that is no number or an overlong name', ()
   ])('is refused: %s', async (_c, path, body, msg) => {
     const { call } = await stand()
     expect(await call('POST', path, { as: ['user', 1004], body })).toMatchObject({ http: 200, status: 400, msg })
+  })
+})
+
+describe('a newcomer’s code login', () => {
+  it('opens one account for a phone no account holds, and logs the same account in the next time', async () => {
+    const { ctx, call } = await stand()
+    const first = await call('POST', '/api/login/mobile', { body: { phone: '13900000077', captcha: sendSmsCode(ctx, '13900000077') } })
+    expect(first).toMatchObject({ status: 200, msg: '登录成功' })
+    const me = (await call('GET', '/api/user', { as: first.data.token })).data
+    expect(me).toMatchObject({ phone: '13900000077', nickname: '用户0077' })
+    const again = await call('POST', '/api/login/mobile', { body: { phone: '13900000077', captcha: sendSmsCode(ctx, '13900000077') } })
+    expect((await call('GET', '/api/user', { as: again.data.token })).data.uid).toBe(me.uid)
+    // a wrong code opens nothing
+    const wrong = await call('POST', '/api/login/mobile', { body: { phone: '13900000078', captcha: '000000' } })
+    expect(wrong).toMatchObject({ status: 400, msg: '验证码错误或已过期' })
+    expect(userByPhone(ctx, '13900000078')).toBeUndefined()
   })
 })

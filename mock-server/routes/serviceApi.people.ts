@@ -84,6 +84,8 @@ export default answers(serviceApiTable, (r, ctx) => {
     const u = requireUser(call)
     const staff = u.is_service_staff ? staffOfUser(ctx, u.uid) : undefined
     check(staff, '您还不是服务人员')
+    // on the workbench now: the approval's congratulation has done its work
+    if (u.show_upgradeStaffModal) u.show_upgradeStaffModal = 0
     return ok(issueToken(ctx, 'staff', staff.id))
   })
 

@@ -10,7 +10,7 @@ import { brandExists } from '../domain/catalogue'
 import { recordCounters } from '../domain/couponHoldings'
 import { refuseProblems } from '../domain/common'
 import { mallRecordFields } from '../domain/mallAccount'
-import { issueToken, publicRecord, removeUser, revokeToken, samePassword, signInWithProvider, userByPhone } from '../domain/people'
+import { issueToken, newCustomer, publicRecord, removeUser, revokeToken, samePassword, signInWithProvider, userByPhone } from '../domain/people'
 import { checkSmsCode } from '../domain/verification'
 import { check, ok } from '../envelope'
 import { answers } from './index'
@@ -34,8 +34,8 @@ export default answers(userApiTable, (r, ctx) => {
   r.answer('loginMobile', ({ input }) => {
     const phone = String(input.phone ?? '').trim()
     check(checkSmsCode(ctx, phone, 'login', input.captcha), '验证码错误或已过期')
-    const u = userByPhone(ctx, phone)
-    check(u, '该手机号尚未注册')
+    // the app has no sign-up page of its own: a newcomer's first code login opens their account
+    const u = userByPhone(ctx, phone) ?? newCustomer(ctx, phone, '')
     const t = issueToken(ctx, 'user', u.uid)
     return ok({ ...t, brand_id: settledBrand(ctx, input.brand_id, u.brand_id) }, '登录成功')
   })
