@@ -58,7 +58,7 @@ describe('a seeded staff member stands in the province and city her record names
     ])
     for (const s of staffMembers(ctx)) {
       if (!s.city_name || !s.latitude) continue
-      const place = resolvePosition(ctx, positionOf(s))
+      const place = resolvePosition(ctx, positionOf({ latitude: s.latitude, longitude: s.longitude }))
       expect([s.province_name, s.city_name], `staff ${s.id}`).toEqual([place.province, place.city])
     }
   })
