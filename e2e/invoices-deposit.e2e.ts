@@ -31,7 +31,7 @@ describe('deposit ledger and invoices', () => {
     await app.waitForRoute(DEPOSIT)
 
     let top = app.top()
-    await expect.poll(() => top.locator('.dp-figure').allInnerTexts()).toEqual(['累计已扣\n300.00', '待结清押金\n180.00', '已结清押金\n120.00'])
+    await expect.poll(() => top.locator('.dp-figure').allInnerTexts()).toEqual(['累计已扣\n247.50', '待结清押金\n165.00', '已结清押金\n45.00'])
     await expect.poll(() => top.locator('[data-test="deposit-row"]').count()).toBe(15)
     await expect.poll(() => top.locator('[data-test="load-title"]').textContent()).toBe('加载更多')
     await scrollToEnd(app)

@@ -101,8 +101,10 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     await expect.poll(() => cards.count()).toBe(4)
     expect(await cards.evaluateAll((cs) => cs.map((c) => c.getAttribute('data-locked')))).toEqual(['0', '0', '1', '1'])
     expect(await top.locator('.dl-card.on [data-test="level-name"]').textContent()).toContain('白银推广员')
-    expect(await top.locator('[data-test="task-count"]').textContent()).toBe('2 /4')
-    expect(await top.locator('[data-test="task-bar"]').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).style.width))).toEqual(['100%', '33%', '0%', '100%'])
+    // three of his promotion orders paid their commission, nobody joined through him yet, his identity is on record, nothing spent
+    expect(await top.locator('[data-test="task-count"]').textContent()).toBe('1 /4')
+    expect(await top.locator('[data-test="task-bar"]').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).style.width))).toEqual(['30%', '0%', '100%', '0%'])
+    expect(await top.locator('[data-test="task-progress"]').allTextContents()).toEqual(['3 /10', '0 /3', '1 /0', '0.00 /1000'])
     await top.locator('[data-test="task-help"]').last().click()
     expect(await top.locator('[data-test="help-text"]').textContent()).toBe('<b>在商城和到家服务</b>中的实付金额累计。')
     await top.locator('[data-test="help-mask"]').click({ position: { x: 10, y: 10 } })

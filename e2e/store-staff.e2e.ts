@@ -36,10 +36,13 @@ describe('the store’s staff', () => {
     await expect.poll(() => list.locator('[data-test="chips"]').textContent()).toContain('意向城市: 北京市')
     expect(await list.locator('[data-test="chip-orderBy"]').textContent()).toContain('排序: 累计收益')
     expect(app.calls('storeApi.storeStaff').at(-1)?.query).toMatchObject({ order_by: 'income', city_name: '北京市', province_name: '北京市' })
+    // 诗琪 stands in Shenzhen: nobody of that name works in Beijing
+    await expect.poll(() => list.locator('[data-test="staff-count"]').textContent()).toBe('0')
 
     await list.locator('[data-test="chip-city"]').click()
     await expect.poll(() => list.locator('[data-test="chip-city"]').count()).toBe(0)
     expect(app.calls('storeApi.storeStaff').at(-1)?.query).toMatchObject({ city_id: '', province_id: '', province_name: '' })
+    await expect.poll(() => list.locator('[data-test="staff-count"]').textContent()).toBe('1')
 
     await list.locator('[data-test="staff-card"]', { hasText: '诗琪' }).click()
     await app.waitForRoute(DETAIL)

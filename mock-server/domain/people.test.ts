@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { createContext } from '../state'
 import { findServiceOrder, serviceOrders } from './orders'
-import { findUser, personOf, remindUidOf, staffMembers, staffOfUser, userByPhone, users } from './people'
+import { findStaffMember, findUser, personOf, remindUidOf, staffMembers, staffOfUser, userByPhone, users } from './people'
+import { positionOf, resolvePosition } from './places'
 
 describe('every seeded staff member is a person with a customer account', () => {
   const ctx = createContext({ quiet: true })
@@ -37,6 +38,28 @@ describe('every seeded staff member is a person with a customer account', () => 
     for (const o of serviceOrders(ctx)) {
       const s = staffMembers(ctx).find((x) => x.id === o.service_staff_id)
       if (s) expect(o.staff_remind_uid, `order ${o.id}`).toBe(remindUidOf(s))
+    }
+  })
+})
+
+describe('a seeded staff member stands in the province and city her record names', () => {
+  const ctx = createContext({ quiet: true })
+
+  it('names the province and city of her position, by name and by region code', () => {
+    // 诗琪 and 子琪 stand in Nanshan, Shenzhen; 佳怡 near the Bund, Shanghai
+    const at = (id: number) => {
+      const s = findStaffMember(ctx, id)!
+      return [s.province_id, s.province_name, s.city_id, s.city_name]
+    }
+    expect([at(2027), at(2030), at(2003)]).toEqual([
+      [440000, '广东省', 440300, '深圳市'],
+      [440000, '广东省', 440300, '深圳市'],
+      [310000, '上海市', 310100, '上海市'],
+    ])
+    for (const s of staffMembers(ctx)) {
+      if (!s.city_name || !s.latitude) continue
+      const place = resolvePosition(ctx, positionOf({ latitude: s.latitude, longitude: s.longitude }))
+      expect([s.province_name, s.city_name], `staff ${s.id}`).toEqual([place.province, place.city])
     }
   })
 })

@@ -1,10 +1,17 @@
 /**
  * What the promotion side shows besides orders and teams: the share-poster
  * backdrops (the stand-in's own pictures), the promoter ranking of each period,
- * and the distribution levels with each member's level and upgrade-task progress.
+ * and the distribution levels with each member's level and upgrade tasks.
+ *
+ * A task's progress is read from the records it names on every answer (the
+ * member's promotion orders, the people he brought in, his identity, his
+ * spending bills), so it moves as they do; only the member's grade is kept here.
  */
 import type { ServerContext } from '../context'
+import { promotionOrdersOf } from './agentOrders'
 import { family, own, type Domain } from './common'
+import { balanceTotals } from './mallAccount'
+import { users } from './people'
 
 export interface PosterBackdrop {
   id: number
@@ -32,8 +39,12 @@ export interface DistributionLevel {
   two_brokerage: number
 }
 
+/** What a task counts, and so which records its progress is read from. */
+export type UpgradeTaskType = 'promotion_orders' | 'direct_promoters' | 'real_name' | 'spending'
+
 export interface UpgradeTask {
   id: number
+  type: UpgradeTaskType
   name: string
   /** the target; 0 for a task that is done or not */
   number: number
@@ -44,8 +55,6 @@ export interface UpgradeTask {
 
 interface MemberStanding {
   grade: number
-  /** progress by task id */
-  progress: Record<string, number>
 }
 
 interface PromoterShowcaseState {
@@ -78,15 +87,40 @@ export function promoterRanking(ctx: ServerContext, period: RankPeriod): RankRow
   return [...(slice(ctx).rankings[period] ?? [])].sort((a, b) => b.count - a.count).map((r) => ({ ...r }))
 }
 
+/**
+ * How far a member is with a task, from the records it names:
+ * - promotion orders: his promotion orders whose commission is paid, that is
+ *   finished and not refunded (one per order, its add-ons within it);
+ * - direct promoters: the people who joined through him and may promote;
+ * - real name: 1 once his name and identity number are on record;
+ * - spending: his spending as his spending bills add up, in the yuan text his
+ *   balance page shows.
+ */
+function taskProgress(ctx: ServerContext, uid: number, type: UpgradeTaskType): number | string {
+  switch (type) {
+    case 'promotion_orders':
+      return promotionOrdersOf(ctx, uid).filter((o) => o.type === 'brokerage').length
+    case 'direct_promoters':
+      return users(ctx).filter((u) => Number(u.spread_uid) === uid && Number(u.spread_status) === 1).length
+    case 'real_name': {
+      const u = users(ctx).find((x) => x.uid === uid)
+      return u && String(u.real_name ?? '').trim() && String(u.card_id ?? '').trim() ? 1 : 0
+    }
+    case 'spending':
+      return balanceTotals(ctx, uid).orderStatusSum
+    default:
+      return 0
+  }
+}
+
 /** The levels in grade order, the member's own level and the upgrade tasks with his progress. */
 export function distributionStanding(ctx: ServerContext, uid: number) {
   const levels = [...slice(ctx).levels].sort((a, b) => a.grade - b.grade).map((l) => ({ ...l }))
-  const standing = own(slice(ctx).members, String(uid))
-  const grade = standing?.grade ?? 0
+  const grade = own(slice(ctx).members, String(uid))?.grade ?? 0
   const mine = levels.find((l) => l.grade === grade)
-  const task = slice(ctx).tasks.map((t) => {
-    const done = Number(standing?.progress?.[String(t.id)] ?? 0)
-    const finish = t.number > 0 ? done >= t.number : done > 0
+  const task = slice(ctx).tasks.map(({ type, ...t }) => {
+    const done = taskProgress(ctx, uid, type)
+    const finish = t.number > 0 ? Number(done) >= t.number : Number(done) > 0
     return { ...t, new_number: done, finish: finish ? 1 : 0 }
   })
   return {

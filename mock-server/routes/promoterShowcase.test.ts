@@ -44,17 +44,39 @@ describe('posters, ranking and levels', () => {
     expect((await get(PLAIN, '/api/spread/rank?type=year')).status).toBe(400)
   })
 
-  it("gives the levels in grade order, the member's grade and his tasks' progress", async () => {
+  it("gives the levels in grade order and the member's grade", async () => {
     const d = (await get(DIVISION, '/api/spread/level')).data
     expect(d.list.map((l: any) => l.grade)).toEqual([1, 2, 3, 4])
     expect(d.level_info.grade).toBe(2)
-    expect(d.task.map((t: any) => [t.new_number, t.number, t.finish])).toEqual([
-      [12, 10, 1],
-      [1, 3, 0],
-      [0, 0, 0],
-      [1000, 1000, 1],
-    ])
-    expect(d.task_num).toBe(2)
     expect((await get(1010, '/api/spread/level')).data.level_info).toEqual({ grade: 0 })
+  })
+
+  // [progress, target, finished] of: promotion orders, direct promoters, real name, spending
+  it.each([
+    // three of his four promotion orders paid their commission; nobody joined through him; name and identity on record
+    [DIVISION, [[3, 10, 0], [0, 3, 0], [1, 0, 1], ['0.00', 1000, 0]], 1],
+    // nine of thirteen orders paid; 郑代言 joined through her and may promote; no identity number
+    [PLAIN, [[9, 10, 0], [1, 3, 0], [0, 0, 0], ['0.00', 1000, 0]], 0],
+    // 小林 spent 1075.90 from his balance
+    [1001, [[0, 10, 0], [0, 3, 0], [0, 0, 0], ['1075.90', 1000, 1]], 1],
+  ])("reads member %i's task progress from his records", async (uid, progress, done) => {
+    const d = (await get(uid, '/api/spread/level')).data
+    expect(d.task.map((t: any) => [t.new_number, t.number, t.finish])).toEqual(progress)
+    expect(d.task_num).toBe(done)
+    expect(d.task.every((t: any) => !('type' in t))).toBe(true)
+  })
+
+  it('moves a task as its records change', async () => {
+    const progress = async (uid: number) => (await get(uid, '/api/spread/level')).data.task.map((t: any) => t.new_number)
+    // a member who joins through the store owner counts once she may promote
+    await rest.call('POST', '/api/user/spread', { token: rest.tokenOf(1007), body: { spid: DIVISION } })
+    expect((await progress(DIVISION))[1]).toBe(0)
+    await rest.call('POST', '/api/user/spread', { token: rest.tokenOf(1010), body: { spid: DIVISION } })
+    expect((await progress(DIVISION))[1]).toBe(1)
+    // 小林 puts his name and identity number on record
+    const token = rest.tokenOf(1001)
+    expect((await rest.call('POST', '/api/user/edit', { token, body: { nickname: '小林', real_name: '林晓', card_id: '110101199003071234' } })).status).toBe(200)
+    const d = (await get(1001, '/api/spread/level')).data
+    expect([d.task[2].new_number, d.task[2].finish, d.task_num]).toEqual([1, 1, 2])
   })
 })

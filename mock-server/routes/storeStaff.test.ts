@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serviceOrders } from '../domain/orders'
-import { findStaffMember, findStore, issueToken, membershipsOf } from '../domain/people'
+import { findStaffMember, findStore, issueToken, joinStore, membershipsOf } from '../domain/people'
 import { haversineKm, positionOf } from '../domain/places'
 import { useRest } from '../restTesting'
 
@@ -23,9 +23,24 @@ describe('the store’s staff', () => {
     expect((await get('/storeapi/store/staff_list?' + q({ keyword: '雅琪', field: 'phone' }), store())).data.count).toBe(0)
     const sorted = (await get('/storeapi/store/staff_list?' + q({ order_by: 'income', limit: 12 }), store())).data.list.map((s: any) => Number(s.staff_income))
     expect(sorted).toEqual([...sorted].sort((a, b) => b - a))
-    const city = (await get('/storeapi/store/staff_list?' + q({ city_id: 440100, limit: 12 }), store())).data
-    expect(city.list.every((s: any) => s.city_name === '广州市')).toBe(true)
-    expect(city.count).toBeGreaterThan(0)
+  })
+
+  it('filters the members by the city, or else the province, their records name', async () => {
+    // the store's dozen stand in Nanshan, Shenzhen; 晓雯 of Shanghai joins it
+    joinStore(rest.ctx, 3001, 2002)
+    const titles = async (o: Record<string, unknown>) => {
+      const d = (await get('/storeapi/store/staff_list?' + q({ limit: 20, ...o }), store())).data
+      expect(d.count).toBe(d.list.length)
+      return d.list.map((s: any) => s.title)
+    }
+    expect(await titles({ city_id: 310100 })).toEqual(['晓雯'])
+    expect(await titles({ province_id: 310000 })).toEqual(['晓雯'])
+    const shenzhen = await titles({ city_id: 440300 })
+    expect([shenzhen.length, shenzhen.includes('晓雯')]).toEqual([12, false])
+    expect(await titles({ province_id: 440000 })).toEqual(shenzhen)
+    // the city decides when both are sent
+    expect(await titles({ province_id: 440000, city_id: 310100 })).toEqual(['晓雯'])
+    expect(await titles({ city_id: 440100 })).toEqual([])
   })
 
   it('gives a member’s detail and orders of both types, and refuses members of other stores', async () => {
