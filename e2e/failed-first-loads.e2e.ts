@@ -231,6 +231,13 @@ const ROWS: Row[] = [
     actions: ['保存修改'],
     heading: '出行方式',
   },
+  {
+    page: 'order hall',
+    route: 'pages/service_staff/hall/list',
+    login: staff(),
+    calls: ['staffApi.getPushOrderList'],
+    kinds: ['status400'],
+  },
   // an empty form that a save would write over the stored record
   {
     page: 'customer profile',
@@ -258,6 +265,32 @@ const ROWS: Row[] = [
     forbid: ['请选择地址'],
     actions: ['确定'],
     heading: '门店位置',
+  },
+  {
+    page: 'staff emergency contact',
+    route: 'pages/service_staff/emergency',
+    login: staff(),
+    calls: ['staffApi.getStaffInfo'],
+    kinds: ['http500'],
+    actions: ['保存'],
+  },
+  {
+    page: 'staff order-taking place',
+    route: 'pages/service_staff/staff/edit_place',
+    login: staff(),
+    calls: ['staffApi.getStaffInfo'],
+    kinds: ['status400'],
+    forbid: ['请选择地址'],
+    actions: ['确定'],
+  },
+  {
+    page: 'staff order-taking hours',
+    route: 'pages/service_staff/staff/edit_time',
+    login: staff(),
+    calls: ['staffApi.getStaffInfo'],
+    kinds: ['nonJson'],
+    forbid: ['开始时间', '结束时间'],
+    actions: ['确定'],
   },
   {
     page: 'review form',
