@@ -2,7 +2,7 @@
  * What the staff and store settings forms do alike: read the staff record they
  * edit, and send a change only after the holder confirms it.
  */
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 
 import { getStaffInfo } from '@/api/staffApi'
 import { t } from '@/i18n'
@@ -15,12 +15,23 @@ import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 /**
  * The load of a staff settings form: without a staff login it relaunches the
  * staff login page; otherwise it themes the bar and hands the staff record to
- * `fill` (a failed read leaves the form as it is).
+ * `fill`; a first read that failed raises `loadFailed`, a later one leaves the form as it is.
  */
 export function staffSettingsLoad(fill: (info: Partial<StaffProfile>) => void) {
+  // the form holds the record only after a read answered it: until then its empty fields would
+  // read as settings never made, so a first read that failed is said instead of drawn
+  const loadFailed = ref(false)
+  let filled = false
+
   async function loadProfile(): Promise<void> {
     const info = await loadStaffProfile()
-    if (info) fill(info)
+    if (!info) {
+      if (!filled) loadFailed.value = true
+      return
+    }
+    fill(info)
+    filled = true
+    loadFailed.value = false
   }
 
   function onLoadPage(): void {
@@ -28,7 +39,7 @@ export function staffSettingsLoad(fill: (info: Partial<StaffProfile>) => void) {
     void loadProfile()
   }
 
-  return { onLoadPage, loadProfile }
+  return { onLoadPage, loadProfile, loadFailed }
 }
 
 /** The staff record, {} when the server sends none; null (after a toast of why) when the call failed. */

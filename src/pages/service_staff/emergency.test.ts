@@ -39,4 +39,21 @@ describe('the emergency contact form', () => {
     const sent = server.seen.filter((s) => s.url.pathname.endsWith('/updateEmergency'))
     expect(sent.map((s) => JSON.parse(s.body))).toEqual([{ emergency_contact: '陈亮', emergency_phone: '0755-86000000' }])
   })
+
+  it('offers no empty form when the contact could not be read, and the retry fills it', async () => {
+    let refused = true
+    server.answer((req) => {
+      if (refused && new URL(req.url).pathname.endsWith('/staff/detail')) return HttpResponse.json({ status: 400, msg: '服务暂不可用', data: null })
+      return HttpResponse.json({ status: 200, msg: '', data: { emergency_contact: '陈亮', emergency_phone: '13900000009' } })
+    })
+    const opened = await openPage('pages/service_staff/emergency', { storage: { [STAFF_TOKEN]: 'staff-1' } })
+    await pagesSettled()
+    expect(opened.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(opened.wrapper.find('[data-test="emergency-save"]').exists()).toBe(false)
+    refused = false
+    await opened.wrapper.find('[data-test="retry"]').trigger('click')
+    await pagesSettled()
+    expect((opened.wrapper.find('[data-test="emergency-name"]').element as HTMLInputElement).value).toBe('陈亮')
+    expect(opened.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
 })

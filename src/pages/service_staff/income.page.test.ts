@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
@@ -13,6 +14,7 @@ beforeAll(async () => {
     import('./extract_list.vue'),
     import('./reward_list.vue'),
     import('./staff/way_fee_list.vue'),
+    import('./divide_into_list.vue'),
   ])
 }, 120_000)
 
@@ -61,5 +63,35 @@ describe('staff income pages on the page stack', () => {
     expect(page().find('[data-test="fare-totals"]').text()).toBe('18.00今日已产生车费(元)324.50合计已产生车费(元)')
     const q = server.seen.find((s) => s.url.pathname.endsWith('/fare/list'))!.url.searchParams
     expect(Object.fromEntries(q)).toEqual({ page: '1', limit: '15', start_time: '', end_time: '' })
+  })
+})
+
+describe('staff money pages whose totals could not be read', () => {
+  const FIGURES = { getIncome: { reward_price: '366.00' }, 'division/detail': { total_price: '520.00', list: [] }, 'fare/list': { today_fare: '18.00', fare_count: '324.50', list: [] } }
+
+  // every call on `failing` is refused until `heal` is called; the rest answer FIGURES
+  function refuse(failing: string[]) {
+    let healed = false
+    server.answer((req) => {
+      const path = new URL(req.url).pathname.replace(/^.*\/staffapi\//, '')
+      if (!healed && failing.includes(path)) return HttpResponse.json({ status: 400, msg: '服务暂不可用', data: null })
+      return HttpResponse.json({ status: 200, msg: '', data: FIGURES[path as keyof typeof FIGURES] ?? [] })
+    })
+    return () => (healed = true)
+  }
+
+  it.each([
+    ['tips', 'pages/service_staff/reward_list', ['getIncome'], '.mls-total', '￥366.00'],
+    ['commission split', 'pages/service_staff/divide_into_list', ['division/detail'], '.mls-total', '￥520.00'],
+    ['fares', 'pages/service_staff/staff/way_fee_list', ['fare/list'], '[data-test="fare-totals"]', '324.50'],
+  ])('%s: draws no figure for the failed read, says so, and the retry shows the figures', async (_p, route, failing, totals, figure) => {
+    const heal = refuse(failing)
+    const { page } = await openStaffPage(route)
+    await vi.waitFor(() => expect(page().text()).toContain('加载失败'))
+    expect(page().text()).not.toMatch(/(?<![\d.])0(\.00)?(?![\d.])/)
+    heal()
+    await page().find('[data-test="retry"], .list-face-retry').trigger('click')
+    await vi.waitFor(() => expect(page().find(totals).text()).toContain(figure))
+    expect(page().text()).not.toContain('加载失败')
   })
 })

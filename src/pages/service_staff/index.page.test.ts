@@ -84,3 +84,30 @@ describe('the prompts for a missing working place or working hours', () => {
     expect(modals()).toEqual(['请先设置接单位置'])
   })
 })
+
+describe('the workbench whose staff record could not be read', () => {
+  it('draws no figures or settings from it, says so, and the retry draws the record', async () => {
+    _setFakeLocation(fixedLocation(null))
+    let refused = true
+    server.answer((req) => {
+      const path = new URL(req.url).pathname
+      if (path.endsWith('/staffapi/staff/detail') && refused) return HttpResponse.json({ status: 400, msg: '服务暂不可用', data: null })
+      const data = path.endsWith('/staffapi/staff/detail') ? { today_order: 3, today_finish: 2, today_price: '188.00', start_time: '09:00', end_time: '21:00', service_radius: 5, work_status: 1 } : null
+      return HttpResponse.json({ status: 200, msg: '', data })
+    })
+    const { wrapper } = await openPage('pages/service_staff/index', { storage: { STAFF_TOKEN: 'staff-token' } })
+    const bench = () => wrapper.find('[data-route="pages/service_staff/index"]')
+    await vi.waitFor(() => expect(bench().find('[data-test="load-failed"]').exists()).toBe(true))
+    const text = bench().text()
+    expect(text).not.toContain('-----')
+    expect(text).not.toMatch(/今日接单|开启接单|￥0\.00/)
+    expect(bench().find('[data-test="work-tile"]').exists()).toBe(false)
+
+    refused = false
+    await bench().find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(bench().find('[data-test="work-state"]').text()).toBe('已开启'))
+    expect(bench().text()).toContain('188.00')
+    expect(bench().text()).toContain('09:00-21:00')
+    expect(bench().find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+})

@@ -180,10 +180,27 @@ describe('each show', () => {
     expect(navigationLog).toEqual([{ api: 'navigateTo', url: target }])
   })
 
-  it('a failed record says why', async () => {
+  it('a failed record says why, switches nothing it does not know, and a retry reads it again', async () => {
+    _setFakeLocation(fixedLocation(null))
     api.getStaffInfo.mockRejectedValue('登录已过期')
-    await openWorkbench()
+    const p = await openWorkbench()
     expect(toasts()).toContain('登录已过期')
+    expect(p.recordFailed.value).toBe(true)
+    await p.switchChange(true)
+    expect(api.setWork).not.toHaveBeenCalled()
+    api.getStaffInfo.mockResolvedValue(env(READY))
+    await p.loadStaffInfo()
+    expect(p.recordFailed.value).toBe(false)
+    expect(p.staffInfo.value).toEqual(READY)
+  })
+
+  it('a record already drawn stays when a later read fails', async () => {
+    _setFakeLocation(fixedLocation(null))
+    const p = await openWorkbench()
+    api.getStaffInfo.mockRejectedValue('网络错误')
+    await p.loadStaffInfo()
+    expect(p.recordFailed.value).toBe(false)
+    expect(p.staffInfo.value).toEqual(READY)
   })
 })
 

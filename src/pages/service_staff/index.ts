@@ -103,6 +103,10 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
   const staffInfo = shallowRef<Partial<StaffProfile>>({})
   const is_staff = ref(false)
+  // today's figures, the work state and the settings tiles are the record's: until a read answered
+  // they are unknown, and after a failed first read the page says so instead of drawing zeros
+  const recordRead = ref(false)
+  const recordFailed = ref(false)
   const remindPopup = reactive({ show: false, order_id: 0 as number | string, msg: '' })
   const applyTimer = timerSlot()
   // a prompt is open, or the settings page it sent the staff member to is still opening
@@ -178,8 +182,14 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
   /** The staff record, then the place prompt, else the hours prompt. */
   async function loadStaffInfo(): Promise<void> {
     const info = await loadStaffProfile()
-    if (!info) return
+    if (!info) {
+      // a record already drawn stays: the toast has said why this read failed
+      if (!recordRead.value) recordFailed.value = true
+      return
+    }
     staffInfo.value = info
+    recordRead.value = true
+    recordFailed.value = false
     if (blank(info.service_radius)) await prompt('请先设置接单位置', EDIT_PLACE)
     else if (blank(info.start_time)) await prompt('请先设置接单时段', EDIT_TIME)
   }
@@ -203,6 +213,8 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
 
   /** Order taking on (true) or off. */
   async function switchChange(on: boolean): Promise<void> {
+    // without the record the tile does not know which way the switch goes
+    if (!recordRead.value) return
     try {
       await setWork(on ? 1 : 0)
     } catch (e) {
@@ -265,6 +277,8 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
   return {
     staffInfo,
     is_staff,
+    recordRead,
+    recordFailed,
     remindPopup,
     staff_home_menu,
     onLoadPage,

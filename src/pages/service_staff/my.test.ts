@@ -99,6 +99,17 @@ describe('each show', () => {
     await p.onShowPage()
     expect(toasts()).toEqual(['网络错误'])
     expect(p.staff_info.value.name).toBe('陈静')
+    expect(p.infoFailed.value).toBe(false)
+  })
+
+  it('a first read that failed is said, and the next show that reads it ends that', async () => {
+    seedLogin()
+    vi.mocked(staffApi.getMyConfig).mockRejectedValueOnce('网络错误')
+    const p = open()
+    await p.onShowPage()
+    expect(p.infoFailed.value).toBe(true)
+    await p.onShowPage()
+    expect([p.infoFailed.value, p.staff_info.value.name]).toEqual([false, '陈静'])
   })
 })
 

@@ -4,7 +4,7 @@
  * profile, member-origin mark, the workbench's upload timer and the position
  * socket — and returns to the side the staff member came from.
  */
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { Store } from 'vuex'
 
 import { getMyConfig, logout as askLogout } from '@/api/staffApi'
@@ -57,6 +57,9 @@ export function logoutTarget(origin: unknown): string {
 export function useStaffMyPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
   const staff_info = shallowRef<Partial<StaffProfile>>({})
+  // the header has never been read: it says so rather than drawing a nameless staff member
+  const infoFailed = ref(false)
+  let infoRead = false
   let leaving = false
 
   async function onShowPage(): Promise<void> {
@@ -68,8 +71,11 @@ export function useStaffMyPage(opts: { store?: Store<any> } = {}) {
       const res = await getMyConfig()
       const staff = res?.data?.staff
       if (staff && typeof staff === 'object') staff_info.value = staff as Partial<StaffProfile>
+      infoRead = true
+      infoFailed.value = false
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
+      if (!infoRead) infoFailed.value = true
     }
   }
 
@@ -106,5 +112,5 @@ export function useStaffMyPage(opts: { store?: Store<any> } = {}) {
     }
   }
 
-  return { staff_info, account_menu, service_menu, onShowPage, open, logout }
+  return { staff_info, infoFailed, account_menu, service_menu, onShowPage, open, logout }
 }

@@ -62,11 +62,19 @@ export function useQualifyPage() {
   // from the send until the profile page: a second tap would file the same documents again
   const sending = ref(false)
   let cancelLeave: CancelLeave | null = null
+  // the record on file could not be read: the empty form would read as nothing filed, and a
+  // resubmission would replace documents the staff member never saw
+  const loadFailed = ref(false)
   const reviewing = computed(() => Number(form.status) === 10)
 
   async function onLoadPage(query: Record<string, string | undefined>): Promise<void> {
     if (!requireStaffToken()) return
     if (!query.id) return
+    await readRecord()
+  }
+
+  async function readRecord(): Promise<void> {
+    loadFailed.value = false
     try {
       const res = await getAuth()
       const data = res?.data
@@ -77,6 +85,7 @@ export function useQualifyPage() {
       }
     } catch (e) {
       log.warn('qualification record:', errorText(e))
+      loadFailed.value = true
     }
   }
 
@@ -98,7 +107,7 @@ export function useQualifyPage() {
   }
 
   async function submit(): Promise<void> {
-    if (reviewing.value || sending.value) return
+    if (reviewing.value || sending.value || loadFailed.value) return
     const problem = qualifyProblem(form)
     if (problem) return $util.Tips({ title: t(problem) })
     let msg: string
@@ -130,5 +139,5 @@ export function useQualifyPage() {
     cancelLeave = null
   }
 
-  return { form, reviewing, pictures: QUALIFY_PICTURES, onLoadPage, upload, remove, submit, dispose }
+  return { form, reviewing, loadFailed, pictures: QUALIFY_PICTURES, onLoadPage, readRecord, upload, remove, submit, dispose }
 }

@@ -1,5 +1,5 @@
 /** The tips customers gave the staff member, with the total tip income beside the dated list. */
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 
 import { getIncome, getRewardList } from '@/api/staffApi'
 import { useDatedList } from '@/features/moneyLists/datedList'
@@ -17,6 +17,9 @@ export interface StaffTipRecord {
 
 export function useRewardListPage() {
   const income = shallowRef<StaffIncomeSummary>({})
+  // the income summary could not be read and none was read before: the total is unknown, not 0.00
+  const incomeFailed = ref(false)
+  let incomeRead = false
   const list = useDatedList<StaffTipRecord>({
     fetch: (query) => getRewardList(query),
     limit: REWARD_LIMIT,
@@ -27,10 +30,13 @@ export function useRewardListPage() {
     try {
       const res = await getIncome()
       if (res?.data && typeof res.data === 'object') income.value = res.data
+      incomeRead = true
+      incomeFailed.value = false
     } catch {
-      // the header keeps "0.00" or the last figure
+      // a figure already read stays; without one the header says it failed
+      if (!incomeRead) incomeFailed.value = true
     }
   }
 
-  return { ...list, ...useStaffDatedPage(list, loadIncome), income }
+  return { ...list, ...useStaffDatedPage(list, loadIncome), income, incomeFailed, loadIncome }
 }

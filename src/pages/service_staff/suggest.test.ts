@@ -27,6 +27,16 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+describe('the kinds of feedback', () => {
+  it('a configuration that could not be read is said, and the retry offers its kinds', async () => {
+    vi.mocked(staffApi.getConfigData).mockRejectedValueOnce('网络错误')
+    const p = await open()
+    expect([p.typesFailed.value, p.types.value]).toEqual([true, []])
+    await p.loadConfig()
+    expect([p.typesFailed.value, p.types.value]).toEqual([false, TYPES])
+  })
+})
+
 describe('submitting feedback', () => {
   it.each([
     ['no type chosen', null, '好', '请选择您要反馈的类型'],

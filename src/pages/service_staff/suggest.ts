@@ -41,6 +41,8 @@ export function useStaffSuggestPage() {
   const type_id = ref<number | string | null>(null)
   const configData = shallowRef<StaffConfig>({})
   const is_check = ref(false)
+  // the kinds come with the configuration: without it the form has no kind to offer, and says why
+  const typesFailed = ref(false)
 
   const types = computed<SuggestType[]>(() => {
     const list = (configData.value as { staff_suggest_type?: unknown }).staff_suggest_type
@@ -50,11 +52,16 @@ export function useStaffSuggestPage() {
 
   async function onLoadPage(): Promise<void> {
     applyThemeNavBar()
+    await loadConfig()
+  }
+
+  async function loadConfig(): Promise<void> {
     try {
       const res = await getConfigData()
       if (res?.data && typeof res.data === 'object') configData.value = res.data as StaffConfig
+      typesFailed.value = false
     } catch {
-      // without the list no type can be chosen, and "提交" says so
+      typesFailed.value = true
     }
   }
 
@@ -93,5 +100,5 @@ export function useStaffSuggestPage() {
     void leaveWithTips(is_check, { title: t('提交成功，感谢您的反馈') }, { tab: 3, url: 1 })
   }
 
-  return { formData, type_id, configData, is_check, types, serviceTel, onLoadPage, chooseType, setImages, callService, submit }
+  return { formData, type_id, configData, is_check, types, typesFailed, serviceTel, onLoadPage, loadConfig, chooseType, setImages, callService, submit }
 }

@@ -205,6 +205,28 @@ describe('the hall list', () => {
     expect(p.page.value).toBe(2)
   })
 
+  it.each([
+    ['the first page', [], 1],
+    ['a later page', [row(1)], 2],
+  ])('after %s failed the retry asks that page again, and the failure ends with its answer', async (_c, first, retried) => {
+    if (first.length) list.mockResolvedValueOnce(answer(first, 30))
+    else list.mockRejectedValueOnce({ status: 400, msg: 'x' })
+    const p = openHall()
+    await flush()
+    if (first.length) {
+      list.mockRejectedValueOnce({ status: 400, msg: 'x' })
+      p.loadMore()
+      await flush()
+    }
+    expect(p.failed.value).toBe(true)
+    list.mockResolvedValueOnce(answer([row(9)], 30))
+    p.retry()
+    await flush()
+    expect(list.mock.calls.at(-1)![0]).toMatchObject({ page: retried })
+    expect(p.failed.value).toBe(false)
+    expect(p.orderList.value.map((r) => r.id)).toEqual([...first.map((r) => r.id), 9])
+  })
+
   it('the first page goes without a position; one arriving later goes with the following requests', async () => {
     let arrive!: (v: unknown) => void
     _setFakeLocation({ locate: () => new Promise((r) => (arrive = r)) } as never)

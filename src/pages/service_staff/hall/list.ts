@@ -91,6 +91,8 @@ export function useHallListPage() {
   const page = ref(1)
   const loading = ref(false)
   const noMore = ref(false)
+  // the last load failed: an empty hall is then not "no orders", and the foot offers the retry
+  const failed = ref(false)
   const sortType = ref(0)
   const sortOrder = ref<1 | 2>(1)
   const filterParams = reactive<FilterParams>({ distance: null, min_price: null, max_price: null, time_type: null })
@@ -138,8 +140,10 @@ export function useHallListPage() {
       }
       noMore.value = received >= (Number(data.count) || 0)
       page.value += 1
+      failed.value = false
     } catch {
       loading.value = false
+      failed.value = true
       void showToast({ title: t('加载失败'), icon: 'none' })
     }
   }
@@ -267,11 +271,18 @@ export function useHallListPage() {
     startCountdown()
   }
 
+  /** The retry of a failed load: the first page again while none is shown, else the next one. */
+  function retry(): void {
+    void loadOrders(orderList.value.length === 0)
+  }
+
   return {
     orderList,
     page,
     loading,
     noMore,
+    failed,
+    retry,
     sortType,
     sortOrder,
     filterParams,

@@ -64,7 +64,7 @@ export function useEditPlacePage() {
     },
   ])
 
-  const { onLoadPage, loadProfile } = staffSettingsLoad((info) => {
+  const { onLoadPage, loadProfile, loadFailed } = staffSettingsLoad((info) => {
     formData.place = text(info.place)
     formData.latitude = info.latitude ?? ''
     formData.longitude = info.longitude ?? ''
@@ -86,6 +86,7 @@ export function useEditPlacePage() {
   }
 
   async function submit(): Promise<void> {
+    if (loadFailed.value) return
     if (is_check.value) {
       void showToast({ title: t('请勿重复提交'), icon: 'none' })
       return
@@ -113,6 +114,7 @@ export function useEditPlacePage() {
     is_check,
     markers,
     circles,
+    loadFailed,
     onLoadPage,
     loadProfile,
     choosePlace,

@@ -112,10 +112,23 @@ describe('a list that does not come', () => {
     expect(p.selectId.value).toBe(1)
   })
 
-  it('a failed list call leaves the profile unread', async () => {
+  it('a failed list call leaves the profile unread, says the load failed, and the retry reads both', async () => {
     getTransportation.mockRejectedValue('网络连接失败')
+    stored = 2
     const p = await open()
-    expect(p.transportations.value).toEqual([])
     expect(getStaffInfo).not.toHaveBeenCalled()
+    expect(p.loadFailed.value).toBe(true)
+    getTransportation.mockResolvedValue({ status: 200, msg: '', data: MODES })
+    await p.loadPage()
+    expect([p.loadFailed.value, p.transportations.value, p.selectId.value]).toEqual([false, MODES, 2])
+  })
+
+  it('a stored choice that could not be read on load is not taken for 免出行费, and nothing is saved', async () => {
+    getStaffInfo.mockResolvedValue(false as never)
+    const p = await open()
+    expect(p.loadFailed.value).toBe(true)
+    p.chooseMode(MODES[0])
+    await p.save()
+    expect(changeTravel).not.toHaveBeenCalled()
   })
 })

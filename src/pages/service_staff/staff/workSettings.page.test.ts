@@ -1,3 +1,4 @@
+import { HttpResponse } from 'msw'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { i18n } from '@/i18n'
@@ -9,7 +10,7 @@ const answer = (by: Record<string, unknown>) => answerStaffApi(server, by)
 
 // the first open of a page compiles it and its controls; on a busy machine that alone can outlast a test's time
 beforeAll(async () => {
-  await Promise.all([import('./transportation.vue'), import('./edit_item.vue'), import('./edit_place.vue'), import('./profile.vue')])
+  await Promise.all([import('./transportation.vue'), import('./edit_item.vue'), import('./edit_place.vue'), import('./edit_time.vue'), import('./profile.vue')])
 }, 120_000)
 
 const MODES = [
@@ -50,6 +51,28 @@ describe('work settings pages on the page stack', () => {
     expect(page().find('[data-test="place-name"]').text()).toBe('请选择地址')
     expect(page().find('[data-test="radius"]').text()).toBe('0')
     expect(page().findAll('[data-test="map-marker"]')).toHaveLength(0)
+  })
+})
+
+describe('work settings forms whose staff record could not be read', () => {
+  it.each([
+    ['place', 'pages/service_staff/staff/edit_place', '请选择地址', '[data-test="place-name"]', '科技园'],
+    ['hours', 'pages/service_staff/staff/edit_time', '开始时间', '[data-test="start-time"]', '09:00'],
+  ])('the %s form is not offered empty: it says the read failed, and the retry fills it', async (_f, route, emptyText, field, stored) => {
+    let refused = true
+    server.answer((req) => {
+      if (!new URL(req.url).pathname.endsWith('/staff/detail')) return HttpResponse.json({ status: 200, msg: '', data: {} })
+      if (refused) return HttpResponse.json({ status: 400, msg: '服务暂不可用', data: null })
+      return HttpResponse.json({ status: 200, msg: '', data: { place: '科技园', latitude: '22.53', longitude: '113.93', service_radius: 5, start_time: '09:00', end_time: '21:00', week_str: [1] } })
+    })
+    const { page } = await openStaffPage(route)
+    await vi.waitFor(() => expect(page().find('[data-test="load-failed"]').exists()).toBe(true))
+    expect(page().text()).not.toContain(emptyText)
+    expect(page().find('[data-test="submit"]').exists()).toBe(false)
+    refused = false
+    await page().find('[data-test="retry"]').trigger('click')
+    await vi.waitFor(() => expect(page().find(field).text()).toBe(stored))
+    expect(page().find('[data-test="load-failed"]').exists()).toBe(false)
   })
 })
 

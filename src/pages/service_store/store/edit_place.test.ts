@@ -75,4 +75,23 @@ describe('store position', () => {
     expect(page.is_check.value).toBe(false)
     expect(getStoreInfo).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['a refusal', { status: 400, msg: '门店不存在', data: null }, '门店不存在'],
+    ['no answer', false, ''],
+  ])('after %s the position is not taken for none, nothing is saved, and the retry reads it', async (_c, answer, reason) => {
+    getStoreInfo.mockResolvedValue(answer as never)
+    const page = useStorePositionPage()
+    page.onLoadPage()
+    await flush()
+    expect(page.loadFailure.value).toEqual({ reason, login: false })
+    await page.submit()
+    expect(toasts()).toEqual([])
+    expect(feedbackState.modals).toHaveLength(0)
+    getStoreInfo.mockResolvedValue({ status: 200, msg: '', data: { place: '科技园', latitude: '22.53', longitude: '113.93' } } as never)
+    page.reload()
+    await flush()
+    expect(page.loadFailure.value).toBe(null)
+    expect(page.formData).toEqual({ place: '科技园', latitude: '22.53', longitude: '113.93' })
+  })
 })

@@ -9,8 +9,10 @@ import { getStoreInfo, updateAddress } from '@/api/storeApi'
 import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { t } from '@/i18n'
 import { confirmAndSend } from '@/features/workSettings/settingsSave'
-import { showToast } from '@/platform'
+import { log, showToast } from '@/platform'
 import type { StoreProfile } from '@/records/account'
+import { errorText } from '@/utils/errorText'
+import { failureOf, type LoadFailure } from '@/utils/pageLoad'
 import { leaveWithTips } from '@/utils/successWindow'
 import { storeLoginReady } from '@/features/storeSide/storePage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
@@ -34,20 +36,38 @@ export function useStorePositionPage() {
   const formData = reactive<StorePositionForm>({ latitude: '', longitude: '', place: '' })
   const scale = ref(MAP_START_SCALE)
   const is_check = ref(false)
+  // the form holds the store's position only after a read answered it: until then "请选择地址"
+  // would read as a store without a position, and a save would set one over the stored one blind
+  const loaded = ref(false)
+  const loadFailure = ref<LoadFailure | null>(null)
   const markers = computed(() => [placeMarker(formData.latitude, formData.longitude)])
   let ready: Promise<boolean> = Promise.resolve(false)
 
   async function loadStore(): Promise<void> {
     await ready
-    const res = await getStoreInfo()
-    if (!ok(res) || !res || typeof res.data !== 'object' || !res.data) return
-    const info = res.data as Partial<StoreProfile>
+    let res: unknown
+    try {
+      res = await getStoreInfo()
+    } catch (e) {
+      log.warn('store position: read failed:', errorText(e))
+      res = e
+    }
+    const data = ok(res) ? (res as { data?: unknown }).data : null
+    if (!data || typeof data !== 'object') {
+      // a refused refill after a save leaves the form already read as it is; the layer has said why
+      if (!loaded.value) loadFailure.value = { reason: failureOf(res).reason, login: false }
+      return
+    }
+    const info = data as Partial<StoreProfile>
     formData.place = info.place ? String(info.place) : ''
     formData.latitude = info.latitude ?? ''
     formData.longitude = info.longitude ?? ''
+    loaded.value = true
+    loadFailure.value = null
   }
 
   async function submit(): Promise<void> {
+    if (!loaded.value) return
     if (is_check.value) {
       void showToast({ title: t('请勿重复提交'), icon: 'none' })
       return
@@ -81,7 +101,10 @@ export function useStorePositionPage() {
     scale,
     is_check,
     markers,
+    loaded,
+    loadFailure,
     onLoadPage,
+    reload: () => void loadStore(),
     choosePlace: () => pickPlaceInto(formData),
     zoomIn: () => (scale.value = zoomIn(scale.value)),
     zoomOut: () => (scale.value = zoomOut(scale.value)),
