@@ -23,6 +23,24 @@ async function pick(app: AppHarness, tile: string, count = 1): Promise<void> {
 }
 
 /** A newcomer's road to the member's "my" page: the first screen, a login where the hub asks for it, the bar's 我的. */
+/** Fills the staff application opened on top: its phone comes from the account, the rest by taps, with a thumb and three photos. */
+async function fillStaffApplication(app: AppHarness, f: { phone: string; nickname: string; name: string; age: string; kind: string }): Promise<void> {
+  const top = app.top()
+  await expect.poll(() => top.getByPlaceholder('请输入联系人电话').inputValue()).toBe(f.phone)
+  await top.getByPlaceholder('取一个自己喜欢的昵称').fill(f.nickname)
+  await top.getByPlaceholder('请输入真实姓名').fill(f.name)
+  await top.getByRole('radio', { name: '女' }).click()
+  await top.getByPlaceholder('请输入年龄').fill(f.age)
+  await top.locator('[data-test="area-row"]').click()
+  await app.page.locator('.van-picker__confirm:visible').click()
+  await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
+  await top.locator('[data-test="staff-cate"]', { hasText: f.kind }).click()
+  await pick(app, 'tile-thumb')
+  await top.locator('[data-test="tile-thumb"] img').waitFor()
+  await pick(app, 'tile-add', 3)
+  await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
+}
+
 async function toMyPage(app: AppHarness): Promise<void> {
   await openFirstScreen(app)
   await logInAsCustomer(app, '13800000005')
@@ -57,19 +75,7 @@ describe('staff recruitment and contracts', () => {
     await app.top().getByRole('button', { name: '立即申请入驻' }).click()
 
     let top = app.top()
-    await expect.poll(() => top.getByPlaceholder('请输入联系人电话').inputValue()).toBe('13800000005')
-    await top.getByPlaceholder('取一个自己喜欢的昵称').fill('小悦')
-    await top.getByPlaceholder('请输入真实姓名').fill('林小悦')
-    await top.getByRole('radio', { name: '女' }).click()
-    await top.getByPlaceholder('请输入年龄').fill('29')
-    await top.locator('[data-test="area-row"]').click()
-    await app.page.locator('.van-picker__confirm:visible').click()
-    await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
-    await top.locator('[data-test="staff-cate"]', { hasText: '按摩师' }).click()
-    await pick(app, 'tile-thumb')
-    await top.locator('[data-test="tile-thumb"] img').waitFor()
-    await pick(app, 'tile-add', 3)
-    await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
+    await fillStaffApplication(app, { phone: '13800000005', nickname: '小悦', name: '林小悦', age: '29', kind: '按摩师' })
     await top.locator('[data-test="submit"]').click()
     expect(await app.toast()).toBe('提交成功')
     await app.waitForRoute(MY)
@@ -162,19 +168,7 @@ describe('staff recruitment and contracts', () => {
     await app.waitForRoute(FORM)
     await app.top().getByRole('button', { name: '立即申请入驻' }).click()
     const top = app.top()
-    await expect.poll(() => top.getByPlaceholder('请输入联系人电话').inputValue()).toBe(NEWCOMER)
-    await top.getByPlaceholder('取一个自己喜欢的昵称').fill('新悦')
-    await top.getByPlaceholder('请输入真实姓名').fill('王新悦')
-    await top.getByRole('radio', { name: '女' }).click()
-    await top.getByPlaceholder('请输入年龄').fill('25')
-    await top.locator('[data-test="area-row"]').click()
-    await app.page.locator('.van-picker__confirm:visible').click()
-    await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
-    await top.locator('[data-test="staff-cate"]', { hasText: '美甲师' }).click()
-    await pick(app, 'tile-thumb')
-    await top.locator('[data-test="tile-thumb"] img').waitFor()
-    await pick(app, 'tile-add', 3)
-    await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
+    await fillStaffApplication(app, { phone: NEWCOMER, nickname: '新悦', name: '王新悦', age: '25', kind: '美甲师' })
     await top.locator('[data-test="submit"]').click()
     // the code's "sent" toast may still be up: wait for this tap's own
     await app.page.locator('.lf-toast .lf-toast-text', { hasText: '提交成功' }).waitFor()
