@@ -178,7 +178,9 @@ export const domain: Domain = {
     }
     const points: MallAccountState['points'] = {}
     for (const [uid, { clear_days, ...rest }] of Object.entries(family<Record<string, PointsSeed>>(f, 'points', {}))) {
-      points[uid] = { ...rest, clear_time: rest.clear_integral > 0 ? now + clear_days * DAY : 0 }
+      // the ledger is read newest first, whatever order the seed lists its records in
+      const records = [...rest.records].sort((a, b) => mallTime(b.add_time) - mallTime(a.add_time))
+      points[uid] = { ...rest, records, clear_time: rest.clear_integral > 0 ? now + clear_days * DAY : 0 }
     }
     ctx.state.mallAccount = {
       accounts,

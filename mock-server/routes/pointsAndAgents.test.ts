@@ -30,6 +30,18 @@ describe('points mall', () => {
   })
 })
 
+describe('points records', () => {
+  it('come newest first, across pages', async () => {
+    const a = rest.tokenOf(1001)
+    const first = (await get('/api/integral/list?page=1&limit=10', a)).data as Array<{ add_time: string }>
+    const second = (await get('/api/integral/list?page=2&limit=10', a)).data as Array<{ add_time: string }>
+    const times = [...first, ...second].map((r) => r.add_time)
+    expect(times.length).toBeGreaterThan(10)
+    // "YYYY-MM-DD HH:mm" texts order as the times they name
+    expect(times).toEqual([...times].sort().reverse())
+  })
+})
+
 describe('agent applications', () => {
   it('answers each customer’s own state and takes a submission only with the phone’s SMS code', async () => {
     const a = rest.tokenOf(1001)

@@ -53,6 +53,15 @@ describe('the English pack', () => {
     expect([...titles].filter((k) => typeof en[k] !== 'string')).toEqual([])
   })
 
+  it('has a text for every membership plan, benefit and note and every points record title the stand-in seeds, as their pages translate them', () => {
+    const read = (f: string) => readFileSync(join(process.cwd(), 'mock-server/fixtures', f), 'utf8')
+    const membership = JSON.parse(read('mallAccount/membership.json')) as { offers: Array<{ title: string }>; rights: Array<{ title: string }>; notes: string[] }
+    const texts = new Set([...membership.offers.map((o) => o.title), ...membership.rights.map((r) => r.title), ...membership.notes])
+    for (const m of read('mallAccount/points.json').matchAll(/"title":\s*"([^"]+)"/g)) texts.add(m[1])
+    expect(texts.size).toBeGreaterThan(8)
+    expect([...texts].filter((k) => typeof en[k] !== 'string')).toEqual([])
+  })
+
   it('is flat plain text, English through and through', () => {
     const bad = Object.entries(en).filter(([, v]) => typeof v !== 'string' || v === '' || CHINESE.test(v))
     expect(bad, 'entries that are not an English text').toEqual([])

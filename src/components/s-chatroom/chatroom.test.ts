@@ -112,6 +112,17 @@ describe('the chat room', () => {
     expect(w.findAll('[data-test="read"]').map((r) => r.text())).toEqual(['未读'])
   })
 
+  it('marks the own default picture with the word for "me" of the language chosen, and the other side by her first character', async () => {
+    i18n.global.setLocaleMessage('en', { 我: 'Me' })
+    i18n.global.locale.value = 'en'
+    try {
+      const { w } = await openRoom()
+      expect(w.findAll('.avatar-default').map((a) => a.text())).toEqual(['陈', 'Me'])
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
+  })
+
   it('shows a pushed message once the server has it: a "message" on the bus reloads the room', async () => {
     const { w } = await openRoom()
     room.message_list.push({ message_id: 3, type: 'text', content: '好的', sender: 'other', senderName: '陈美容师', is_read: 0, is_recalled: 0, add_time: S() })
