@@ -73,3 +73,11 @@ export async function scanQr(picture: Locator): Promise<string> {
   if (!code) throw new Error('no QR code on the picture')
   return code.data
 }
+
+export const PROMOTER_LIST = 'pages/users/promoter-list/index'
+
+/** On either promotion centre: 推广人统计, the promoter's list of the members who joined through him. */
+export async function openPromoterList(phone: Phone): Promise<void> {
+  await phone.top().locator('[data-url="/pages/users/promoter-list/index"]').click()
+  await phone.waitForRoute(PROMOTER_LIST)
+}

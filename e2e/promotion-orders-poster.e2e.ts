@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { findUser } from '../mock-server/domain/people'
 import { logIn } from './loginByTaps'
 import { LOGIN } from './memberSupport'
-import { CENTRE_ENTRIES, MALL_CENTRE, openFromMallCentre, scanQr, tapCentreEntry } from './memberWays'
+import { CENTRE_ENTRIES, MALL_CENTRE, openFromMallCentre, openPromoterList, scanQr, tapCentreEntry } from './memberWays'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
@@ -78,6 +78,16 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     await expect.poll(() => findUser(app.server.ctx, 1006)?.spread_uid).toBe(1003)
     expect(realErrors(newcomer.errors)).toEqual([])
     await newcomer.close()
+
+    // on the promoter's phone, the newcomer is in his team beside the two members he had, with nothing bought yet
+    await app.back()
+    await app.waitForRoute(CENTRE)
+    await openPromoterList(app)
+    const members = app.top().locator('[data-test="promoter"]')
+    await expect.poll(() => members.count()).toBe(3)
+    const joined = members.filter({ hasText: '13800000006' })
+    expect(await joined.locator('.pl-name').textContent()).toBe('王女士/ 1006')
+    expect(await joined.locator('[data-test="figures"] span').allTextContents()).toEqual(['0人', '0美容师', '0单', '0.00元'])
 
     await app.back()
     await app.waitForRoute(CENTRE)

@@ -5,8 +5,10 @@
  * promotion orders of a division, grouped by month. A promoter sees only his
  * own team and an agent changes only his own staff.
  */
+import { formatMoney, moneyAdd } from '../../src/records/amount'
 import type { ServerContext } from '../context'
 import { family, own, refuse, type Domain } from './common'
+import { users, type DemoUser } from './people'
 
 export interface PromoterRow {
   /** uid of the promoter whose team the row is in */
@@ -126,9 +128,43 @@ function matches(m: { uid: number; nickname: string; phone: string }, field: Sea
   return byUid || byName || byPhone
 }
 
+const joinedThrough = (ctx: ServerContext, uid: number): DemoUser[] => users(ctx).filter((u) => Number(u.spread_uid) === uid)
+
+/**
+ * The members on record who joined through `owner` (grade 0) and through them (grade 1),
+ * as rows of his team: their own teams, and their orders among his team's, counted from the records.
+ */
+function membersOnRecord(ctx: ServerContext, owner: number, listed: ReadonlySet<number>): PromoterRow[] {
+  const orders = slice(ctx).teamOrders.filter((o) => o.owner === owner)
+  const row = (u: DemoUser, grade: 0 | 1): PromoterRow => {
+    const theirs = joinedThrough(ctx, u.uid)
+    const bought = orders.filter((o) => o.buyer_uid === u.uid)
+    return {
+      owner,
+      grade,
+      uid: u.uid,
+      avatar: String(u.avatar ?? ''),
+      nickname: String(u.nickname ?? ''),
+      phone: String(u.phone ?? ''),
+      level: Number(u.level) || 1,
+      level_text: String(u.level_text ?? ''),
+      time: String(u.spread_time ?? ''),
+      childCount: theirs.length,
+      staffCount: theirs.filter((m) => Number(m.level) === 3).length,
+      orderCount: bought.length,
+      numberCount: formatMoney(moneyAdd('0', ...bought.map((o) => o.pay_price))),
+    }
+  }
+  const direct = joinedThrough(ctx, owner).filter((u) => !listed.has(u.uid))
+  const second = direct.flatMap((d) => joinedThrough(ctx, d.uid)).filter((u) => !listed.has(u.uid) && u.uid !== owner)
+  return [...direct.map((u) => row(u, 0)), ...second.map((u) => row(u, 1))]
+}
+
 /** A promoter's members of one grade, searched, filtered by level and sorted; with the team's totals. */
 export function promotersOf(ctx: ServerContext, owner: number, q: PromoterQuery) {
-  const team = slice(ctx).promoters.filter((p) => p.owner === owner)
+  const seeded = slice(ctx).promoters.filter((p) => p.owner === owner)
+  // whoever joined through him since (a poster scanned, an invitation followed) is in his team as well
+  const team = [...seeded, ...membersOnRecord(ctx, owner, new Set(seeded.map((p) => p.uid)))]
   const direct = team.filter((p) => p.grade === 0)
   let rows = team.filter((p) => p.grade === q.grade && (!q.levels.length || q.levels.includes(p.level)) && matches(p, q.field, q.keyword))
   const [key, dir] = q.sort.split(' ')

@@ -48,6 +48,32 @@ describe('the promoter list', () => {
   ])('refuses %s', async (_what, uid, q, status) => {
     expect((await people(uid, q)).status).toBe(status)
   })
+
+  it('holds the members on record who joined through the promoter, and whoever binds him later', async () => {
+    const before = (await people(PROMOTER)).data
+    // his three seeded members and 郑代言 (1005), who joined through him
+    expect(before).toMatchObject({ total: 4, totalLevel: 0, totalStaffCount: 1 })
+    expect(before.list.find((r: any) => r.uid === 1005)).toMatchObject({
+      nickname: '郑代言',
+      time: '2026-10-20 15:30',
+      childCount: 0,
+      staffCount: 0,
+      orderCount: 0,
+      numberCount: '0.00',
+    })
+
+    // a newcomer who opened his poster binds him; a promoter nobody is refused and binds nothing
+    const spread = (uid: number, spid: number) => rest.call('POST', '/api/user/spread', { token: rest.tokenOf(uid), body: { spid } })
+    expect((await spread(1007, 99999)).status).toBe(400)
+    expect((await spread(1007, PROMOTER)).status).toBe(200)
+    const after = (await people(PROMOTER)).data
+    expect(after.total).toBe(5)
+    const joined = after.list.find((r: any) => r.uid === 1007)
+    expect(joined).toMatchObject({ nickname: '孙女士', level_text: '普通用户', childCount: 0, orderCount: 0, numberCount: '0.00' })
+    expect(joined.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    // and as a member of 郑代言's promoter, 1005's own list is unchanged by it
+    expect((await people(AGENT)).data).toMatchObject({ total: 14, totalLevel: 5 })
+  })
 })
 
 describe('team orders', () => {

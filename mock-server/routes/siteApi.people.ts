@@ -7,7 +7,9 @@
 import { siteApiTable } from '../../src/api/tables/mall'
 import { requireUser } from '../auth'
 import { recordCounters } from '../domain/couponHoldings'
-import { issueToken, publicRecord, setPassword, signInWithProvider, userByPhone } from '../domain/people'
+import { nowSeconds } from '../domain/common'
+import { timeText } from '../domain/customerOrders'
+import { findUser, issueToken, publicRecord, setPassword, signInWithProvider, userByPhone } from '../domain/people'
 import { checkSmsCode } from '../domain/verification'
 import { check, ok } from '../envelope'
 import { answers } from './index'
@@ -21,7 +23,12 @@ export default answers(siteApiTable, (r, ctx) => {
     const spid = Number(call.input.spid)
     check(Number.isInteger(spid) && spid > 0, '推广人不存在')
     check(spid !== u.uid, '不能绑定自己')
-    if (!u.spread_uid) u.spread_uid = spid
+    check(findUser(ctx, spid), '推广人不存在')
+    if (!u.spread_uid) {
+      u.spread_uid = spid
+      // the day he joined the promoter's team, as the promoter's list shows it
+      u.spread_time = timeText(nowSeconds(ctx))
+    }
     return ok(null, '绑定成功')
   })
 

@@ -59,6 +59,13 @@ describe('account records', () => {
     expect(vipStatusText({ vip_status, overdue_time: 1_738_300_000 }, () => '2025-01-31')).toBe(text)
   })
 
+  it('translates the label of a membership that runs out and keeps its date beside it', () => {
+    const english: Record<string, string> = { 会员到期: 'Member until ', 永久: 'Lifetime' }
+    const translate = (k: string) => english[k] ?? k
+    expect(vipStatusText({ vip_status: 3, overdue_time: 1_738_300_000 }, () => '2025-01-31', translate)).toBe('Member until 2025-01-31')
+    expect(vipStatusText({ vip_status: 1 }, () => '', translate)).toBe('Lifetime')
+  })
+
   it('labels levels, counters and the store state', () => {
     expect([1, 2, 3, 4, 5, 9].map(userLevelText)).toEqual(['普通用户', '代言人', '美容师', '体验店', '形象店', ''])
     expect([99, 100, undefined].map(unreadText)).toEqual(['99', '99+', '0'])

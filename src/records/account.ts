@@ -132,17 +132,25 @@ export function unreadText(service_num: unknown): string {
   return n >= 100 ? '99+' : String(n)
 }
 
-/** The paid membership state of the mall centre. */
-export function vipStatusText(user: Pick<UserAccount, 'vip_status' | 'overdue_time'>, formatDate: (unixSec: number) => string): string {
+/**
+ * The paid membership state of the mall centre, in the language of `translate`: the
+ * date of a membership that runs out stands beside its label, never inside the text
+ * looked up.
+ */
+export function vipStatusText(
+  user: Pick<UserAccount, 'vip_status' | 'overdue_time'>,
+  formatDate: (unixSec: number) => string,
+  translate: (text: string) => string = (text) => text,
+): string {
   switch (Number(user.vip_status)) {
     case 1:
-      return '永久'
+      return translate('永久')
     case 2:
-      return '未开通会员'
+      return translate('未开通会员')
     case 3:
-      return '会员到期' + (user.overdue_time ? formatDate(user.overdue_time) : '')
+      return translate('会员到期') + (user.overdue_time ? formatDate(user.overdue_time) : '')
     case -1:
-      return '已过期'
+      return translate('已过期')
     default:
       return ''
   }

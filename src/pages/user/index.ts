@@ -9,6 +9,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import type { Store } from 'vuex'
 
 import { getMenuList } from '@/api/userApi'
+import { t } from '@/i18n'
 import { $off, $on, getStorageSync, navigateTo, stopPullDownRefresh } from '@/platform'
 import { switchOrRelaunch } from '@/components/tabBarShared/tabSwitch'
 import { TAB_PAGES } from '@/config/routes'
@@ -94,7 +95,7 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
 
   const user = computed(() => userInfo.value as Partial<UserAccount>)
   const counter = computed(() => firstCounter(user.value))
-  const vipText = computed(() => vipStatusText(user.value, dateFormat))
+  const vipText = computed(() => vipStatusText(user.value, dateFormat, t))
   const vipButton = computed(() => memberCardButtonText(member_style.value, user.value))
   const svipOpen = computed(() => isSet(user.value.svip_open))
   const paidMember = computed(() => Number(user.value.is_money_level) > 0 && svipOpen.value)
