@@ -2,7 +2,7 @@
  * What the staff and store settings forms do alike: read the staff record they
  * edit, and send a change only after the holder confirms it.
  */
-import { ref, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 
 import { getStaffInfo } from '@/api/staffApi'
 import { t } from '@/i18n'
@@ -10,28 +10,27 @@ import { showModal, showToast } from '@/platform'
 import type { StaffProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
 import { sendMasked } from '@/utils/maskedSend'
+import { usePageLoad } from '@/utils/pageLoad'
 import { enterThemedStaffPage } from '@/features/staffSide/themedStaffPage'
 
 /**
  * The load of a staff settings form: without a staff login it relaunches the
  * staff login page; otherwise it themes the bar and hands the staff record to
- * `fill`; a first read that failed raises `loadFailed`, a later one leaves the form as it is.
+ * `fill`. The form holds the record only once a read answered it: until then its
+ * empty fields would read as settings never made, so `loaded` gates sending, and a
+ * first read that failed raises `loadFailed` (a later one leaves the form as it is).
  */
 export function staffSettingsLoad(fill: (info: Partial<StaffProfile>) => void) {
-  // the form holds the record only after a read answered it: until then its empty fields would
-  // read as settings never made, so a first read that failed is said instead of drawn
-  const loadFailed = ref(false)
-  let filled = false
+  const record = usePageLoad(async () => {
+    const info = await loadStaffProfile()
+    if (!info) return false
+    fill(info)
+    return info
+  })
+  const loadFailed = computed(() => record.phase.value === 'failed')
 
   async function loadProfile(): Promise<void> {
-    const info = await loadStaffProfile()
-    if (!info) {
-      if (!filled) loadFailed.value = true
-      return
-    }
-    fill(info)
-    filled = true
-    loadFailed.value = false
+    await record.load()
   }
 
   function onLoadPage(): void {
@@ -39,7 +38,7 @@ export function staffSettingsLoad(fill: (info: Partial<StaffProfile>) => void) {
     void loadProfile()
   }
 
-  return { onLoadPage, loadProfile, loadFailed }
+  return { onLoadPage, loadProfile, loadFailed, loaded: record.ready }
 }
 
 /** The staff record, {} when the server sends none; null (after a toast of why) when the call failed. */

@@ -4,13 +4,14 @@
  * shows the reviewer's reason. One upload at a time, with a 30-second guard so a
  * hanging upload does not hold the other slots.
  */
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { getAuthCheckStatus, getStaffInfo, updateAuth } from '@/api/staffApi'
 import { t } from '@/i18n'
 import { clearTimer, log, setTimer, showToast, type TimerId } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { sendUnderMask } from '@/utils/maskedSend'
+import { usePageLoad } from '@/utils/pageLoad'
 import { leaveWithTips } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
@@ -65,41 +66,53 @@ export function useStaffAuthPage() {
   const uploading = ref(false)
   // from the send until the page has gone back: the pending application is not known here before the status reloads
   const sending = ref(false)
-  // the record or its review status could not be read: the form would file empty slots over the
-  // pictures on record, or a second update beside one that waits, so it is not offered
-  const loadFailed = ref(false)
   let guard: TimerId | null = null
+
+  /** The review status; a failure passes on to the caller. */
+  async function readStatus(): Promise<void> {
+    const res = await getAuthCheckStatus()
+    const data = res?.data
+    if (!data || typeof data !== 'object') return
+    authCheckStatus.value = { ...data, has_pending: data.has_pending === true || data.has_pending === 1 || data.has_pending === '1' }
+    Object.assign(formData, withPending(formData, data.pending_data))
+  }
 
   async function loadStatus(): Promise<void> {
     try {
-      const res = await getAuthCheckStatus()
-      const data = res?.data
-      if (!data || typeof data !== 'object') return
-      authCheckStatus.value = { ...data, has_pending: data.has_pending === true || data.has_pending === 1 || data.has_pending === '1' }
-      Object.assign(formData, withPending(formData, data.pending_data))
+      await readStatus()
     } catch (e) {
-      loadFailed.value = true
       log.warn('获取审核状态失败', errorText(e))
     }
   }
 
-  async function onLoadPage(): Promise<void> {
-    applyThemeNavBar()
-    await loadRecord()
-  }
-
-  async function loadRecord(): Promise<void> {
-    loadFailed.value = false
+  // the record and its review status: until both are read the form would file empty slots over the
+  // pictures on record, or a second update beside one that waits, so it is not offered
+  const record = usePageLoad(async () => {
     try {
       const res = await getStaffInfo()
       const data = res?.data ?? {}
       for (const s of AUTH_SLOTS) formData[s.field] = text(data[s.field])
     } catch (e) {
-      loadFailed.value = true
       log.warn('获取美容师信息失败', errorText(e))
-      return
+      throw e
     }
-    await loadStatus()
+    try {
+      await readStatus()
+    } catch (e) {
+      log.warn('获取审核状态失败', errorText(e))
+      throw e
+    }
+    return true
+  })
+  const loadFailed = computed(() => record.phase.value === 'failed')
+
+  async function loadRecord(): Promise<void> {
+    await record.load()
+  }
+
+  async function onLoadPage(): Promise<void> {
+    applyThemeNavBar()
+    await loadRecord()
   }
 
   function release(): void {
@@ -137,7 +150,7 @@ export function useStaffAuthPage() {
   }
 
   async function submit(): Promise<void> {
-    if (loadFailed.value) return
+    if (!record.ready.value) return
     if (authCheckStatus.value.has_pending) return void showToast({ title: t('您有待审核的资质申请，请等待审核完成'), icon: 'none' })
     if (sending.value) return
     const msg = await sendUnderMask(sending, t('提交中'), () => updateAuth({ ...formData }))

@@ -51,8 +51,13 @@ export function useEditPlacePage() {
   const formData = reactive<TakeAddressForm>({ place: '', latitude: '', longitude: '', service_radius: 0 })
   const scale = ref(MAP_START_SCALE)
   const is_check = ref(false)
-  /** the profile has arrived: the circle follows the form from then on */
-  const loaded = ref(false)
+  // the profile has arrived (`loaded`): the circle follows the form from then on, and the form may be sent
+  const { onLoadPage, loadProfile, loadFailed, loaded } = staffSettingsLoad((info) => {
+    formData.place = text(info.place)
+    formData.latitude = info.latitude ?? ''
+    formData.longitude = info.longitude ?? ''
+    formData.service_radius = radiusKm(info.service_radius)
+  })
 
   const markers = computed(() => [placeMarker(formData.latitude, formData.longitude)])
   const circles = computed<MapCircle[]>(() => [
@@ -63,14 +68,6 @@ export function useEditPlacePage() {
       ...AREA_STYLE,
     },
   ])
-
-  const { onLoadPage, loadProfile, loadFailed } = staffSettingsLoad((info) => {
-    formData.place = text(info.place)
-    formData.latitude = info.latitude ?? ''
-    formData.longitude = info.longitude ?? ''
-    formData.service_radius = radiusKm(info.service_radius)
-    loaded.value = true
-  })
 
   async function choosePlace(): Promise<void> {
     await pickPlaceInto(formData)
@@ -86,7 +83,7 @@ export function useEditPlacePage() {
   }
 
   async function submit(): Promise<void> {
-    if (loadFailed.value) return
+    if (!loaded.value) return
     if (is_check.value) {
       void showToast({ title: t('请勿重复提交'), icon: 'none' })
       return

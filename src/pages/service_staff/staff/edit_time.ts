@@ -56,7 +56,7 @@ export function useEditTimePage() {
   // from the send until the page has gone back: a second tap would ask and save the slots again
   const sending = ref(false)
 
-  const { onLoadPage, loadProfile, loadFailed } = staffSettingsLoad((info) => {
+  const { onLoadPage, loadProfile, loadFailed, loaded } = staffSettingsLoad((info) => {
     formData.start_time = text(info.start_time)
     formData.end_time = text(info.end_time)
     formData.week_str = Array.isArray(info.week_str) ? [...info.week_str] : []
@@ -101,7 +101,7 @@ export function useEditTimePage() {
   }
 
   async function submit(): Promise<void> {
-    if (sending.value || loadFailed.value) return
+    if (sending.value || !loaded.value) return
     const problem = takeTimeError(formData)
     if (problem) {
       void showToast({ title: t(problem), icon: 'none' })
