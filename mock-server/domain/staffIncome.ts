@@ -59,11 +59,8 @@ type SplitRow = Record<string, unknown> & { book_time: string; earnings?: string
 /** A tip received, as her tips list shows it; `order_id`, the service order it was paid on, stays inside. */
 type TipRecord = Record<string, unknown> & { book_time_desc: string; pay_price?: unknown; order_id?: number }
 
+/** The commission split's rows; its totals are summed from them when asked for. */
 interface SplitBook {
-  total_price: string
-  item_price: string
-  fare: string
-  service_charge: string
   list: SplitRow[]
 }
 
@@ -187,11 +184,7 @@ export function creditServiceIncome(ctx: ServerContext, staffId: number, e: Serv
     add_time: timeText(at),
     pm: 1,
   })
-  const book = (s.division[key] ??= { total_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00', list: [] })
-  book.list.unshift({ ...e, credited_at: at })
-  book.total_price = formatMoney(moneyAdd(book.total_price, e.earnings))
-  book.item_price = formatMoney(moneyAdd(book.item_price, e.item_cost, e.subjoin_cost))
-  book.fare = formatMoney(moneyAdd(book.fare, e.fare))
+  ;(s.division[key] ??= { list: [] }).list.unshift({ ...e, credited_at: at })
 }
 
 /** A service the staff member finished before the stand-in started, with when it was finished (Unix seconds). */
@@ -205,8 +198,7 @@ const feeOf = (w: StaffWithdrawal, rate: number): string => formatMoney(toDecima
  * one split row per finished service, one "提现" entry per withdrawal that took
  * the money (a refused one gave it back), and the platform's adjustments; the
  * balance after each entry runs on from the opening balance, and the last is
- * the withdrawable balance. The split's totals are the sums of its rows, its
- * withdrawal fees those of the paid withdrawals.
+ * the withdrawable balance. The split keeps one row per finished service.
  */
 export function openBooks(ctx: ServerContext, served: ReadonlyMap<number, readonly SeededEarning[]>): void {
   const s = slice(ctx)
@@ -233,14 +225,7 @@ export function openBooks(ctx: ServerContext, served: ReadonlyMap<number, readon
     s.ledger[key] = ledger
     s.summaries[key] = { remain_price: balance, extract_fee_rate: account.extract_fee_rate, reward_price: '0.00' }
 
-    const rows: SplitRow[] = earnings.map(({ finished_at, ...row }) => ({ ...row, credited_at: finished_at }))
-    s.division[key] = {
-      total_price: formatMoney(moneyAdd('0', ...earnings.map((e) => e.earnings))),
-      item_price: formatMoney(moneyAdd('0', ...earnings.flatMap((e) => [e.item_cost, e.subjoin_cost]))),
-      fare: formatMoney(moneyAdd('0', ...earnings.map((e) => e.fare))),
-      service_charge: formatMoney(moneyAdd('0', ...withdrawals.filter((w) => w.status === 1).map((w) => feeOf(w, account.extract_fee_rate)))),
-      list: rows,
-    }
+    s.division[key] = { list: earnings.map(({ finished_at, ...row }) => ({ ...row, credited_at: finished_at })) }
   }
 }
 
@@ -289,15 +274,23 @@ export function tipPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
 
 export function splitPage(ctx: ServerContext, staffId: number, q: DatedQuery) {
   const { page, limit } = pageOf(q, 10)
-  const book = own(slice(ctx).division, String(staffId))
-  const empty = { total_price: '0.00', today_price: '0.00', item_price: '0.00', fare: '0.00', service_charge: '0.00' }
-  if (!book) return { ...empty, list: [] }
-  const { list, ...totals } = book
+  const s = slice(ctx)
+  const key = String(staffId)
+  const list = own(s.division, key)?.list ?? []
+  const sum = (amounts: unknown[]) => formatMoney(moneyAdd('0', ...amounts.map((a) => String(a ?? '0'))))
+  const rate = own(s.accounts, key)?.extract_fee_rate ?? 0
+  // the totals are the rows' sums, the fees those of the withdrawals paid out so far
+  const totals = {
+    total_price: sum(list.map((r) => r.earnings)),
+    item_price: sum(list.flatMap((r) => [r.item_cost, r.subjoin_cost])),
+    fare: sum(list.map((r) => r.fare)),
+    service_charge: sum((own(s.withdrawals, key) ?? []).filter((w) => w.status === 1).map((w) => feeOf(w, rate))),
+  }
   // today's income is what the services paid in today, on the market's day
   const from = chinaDayStart(nowSeconds(ctx))
   const today = list.filter((r) => Number(r.credited_at) >= from && Number(r.credited_at) < from + 86400).map((r) => String(r.earnings ?? '0'))
   // a row's tip is what the customers tipped on its order, whenever they paid it: before or after the finish
-  const tips = own(slice(ctx).tips, String(staffId)) ?? []
+  const tips = own(s.tips, key) ?? []
   const tipOf = (orderId: unknown) => formatMoney(moneyAdd('0', ...tips.filter((t) => t.order_id === orderId).map((t) => String(t.pay_price ?? '0'))))
   const rows = pageRows(inRange(list, (r) => r.book_time, q.start_time, q.end_time), page, limit).map(({ credited_at: _at, order_id, ...r }) => ({ ...r, reward_price: tipOf(order_id) }))
   return { ...totals, today_price: formatMoney(moneyAdd('0', ...today)), list: rows }
