@@ -1,16 +1,25 @@
 /**
  * Commissions: the withdrawal settings of members (minimum, fee rate, the banks an
- * offline bank withdrawal may name, whether WeChat needs an account) and the
- * members' commission withdrawals. The figures a member sees (withdrawable,
- * frozen, withdrawn, yesterday's income) live on the account record; a withdrawal
- * moves them in exact decimals.
+ * offline bank withdrawal may name, whether WeChat needs an account), the members'
+ * commission withdrawals and their commission ledgers.
+ *
+ * A member's ledger is his shares of the agent orders plus the entries that belong
+ * to no order (adjustments, commission carried over from before the orders kept
+ * here). Every figure he sees is summed from the ledger and the withdrawals, in
+ * exact decimals: what a share earns is its commission less the deposit and fee
+ * taken from it; a settled order's share can be withdrawn, an unsettled one is
+ * frozen; a withdrawal under review or paid out has left the withdrawable commission
+ * for the withdrawn total, a refused one has returned to it.
  *
  * A withdrawal keeps only the last four digits of a typed card number.
  */
 
+import dayjs from 'dayjs'
+
 import { formatMoney, isAmount, moneyAdd, moneyCmp, moneyMul, moneySub, toDecimal } from '../../src/records/amount'
 import type { ServerContext } from '../context'
 import { isOwnPicture } from '../uploads'
+import { agentOrders, kindText, timeText as orderTimeText } from './agentOrders'
 import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
 import { invoicedWithdrawals } from './invoices'
@@ -70,11 +79,19 @@ export interface CommissionRecord {
   handle_fee?: string
 }
 
+/** A ledger entry that belongs to no order: an adjustment, or commission carried over; always credited. */
+export interface CommissionAdjustment {
+  title: string
+  /** market time (+08:00), "YYYY-MM-DD HH:mm" */
+  add_time: string
+  amount: string
+}
+
 interface CommissionsState {
   settings: MemberWithdrawalSettings
   withdrawals: MemberWithdrawal[]
-  /** by the member's uid, newest first */
-  records: Record<string, CommissionRecord[]>
+  /** by the member's uid */
+  adjustments: Record<string, CommissionAdjustment[]>
 }
 
 const DEFAULT_SETTINGS: MemberWithdrawalSettings = {
@@ -91,7 +108,7 @@ export const domain: Domain = {
     ctx.state.commissions = {
       settings: { ...DEFAULT_SETTINGS, ...family<Partial<MemberWithdrawalSettings>>(f, 'settings', {}) },
       withdrawals: family(f, 'withdrawals', []),
-      records: family(f, 'commission_records', {}),
+      adjustments: family(f, 'commission_adjustments', {}),
     } satisfies CommissionsState
   },
 }
@@ -135,8 +152,75 @@ export function withdrawalRecordsOf(ctx: ServerContext, uid: number): Record<str
   }))
 }
 
+const SETTLED = { status: 1, status_text: '已到账' } as const
+const UNSETTLED = { status: 0, status_text: '待结算' } as const
+
+const marketSeconds = (text: string): number => dayjs(`${text.replace(' ', 'T')}:00+08:00`).unix()
+
+/** The member's ledger with each entry's moment (Unix seconds), newest first. */
+function ledgerOf(ctx: ServerContext, uid: number): { at: number; row: CommissionRecord }[] {
+  const rows: { at: number; row: CommissionRecord }[] = []
+  for (const o of agentOrders(ctx)) {
+    for (const s of o.shares) {
+      if (s.uid !== uid) continue
+      rows.push({
+        at: o.add_time,
+        row: {
+          order_sn: o.order_sn,
+          title: '推广订单佣金',
+          commission_type: kindText(s.type),
+          add_time: orderTimeText(o.add_time),
+          ...(o.status === 1 ? SETTLED : UNSETTLED),
+          amount: s.commission,
+          ...(s.deposit_fee ? { deposit_fee: s.deposit_fee } : {}),
+          ...(s.handle_fee ? { handle_fee: s.handle_fee } : {}),
+        },
+      })
+    }
+  }
+  for (const a of own(slice(ctx).adjustments, String(uid)) ?? []) {
+    rows.push({ at: marketSeconds(a.add_time), row: { order_sn: '', title: a.title, commission_type: '', add_time: a.add_time, ...SETTLED, amount: a.amount } })
+  }
+  return rows.sort((a, b) => b.at - a.at)
+}
+
 /** A member's commission entries (record type 3), newest first. */
-export const commissionRecordsOf = (ctx: ServerContext, uid: number): CommissionRecord[] => structuredClone(own(slice(ctx).records, String(uid)) ?? [])
+export const commissionRecordsOf = (ctx: ServerContext, uid: number): CommissionRecord[] => ledgerOf(ctx, uid).map((e) => e.row)
+
+/** What an entry earns the member: the commission less the deposit and the fee taken from it. */
+const earned = (r: CommissionRecord): string => moneySub(moneySub(r.amount, r.deposit_fee || '0'), r.handle_fee || '0')
+
+/** The commission figures of a member's record, as the promotion centre and the withdrawal form read them. */
+export interface CommissionFigures {
+  /** withdrawable now */
+  brokerage_price: string
+  /** the same figure, as the withdrawal form names it */
+  commissionCount: string
+  /** earned on orders not settled yet */
+  broken_commission: string
+  /** every withdrawal not refused */
+  extractTotalPrice: string
+  /** earned on yesterday's orders */
+  yesterDay: string
+}
+
+export function commissionFigures(ctx: ServerContext, uid: number): CommissionFigures {
+  // "yesterday" is the day before today on the calendar the orders are dated on
+  const yesterday = dayjs(ctx.now()).subtract(1, 'day')
+  let settled = '0',
+    frozen = '0',
+    yesterDay = '0',
+    out = '0'
+  for (const { at, row } of ledgerOf(ctx, uid)) {
+    const e = earned(row)
+    if (row.status === 1) settled = moneyAdd(settled, e)
+    else frozen = moneyAdd(frozen, e)
+    if (dayjs(at * 1000).isSame(yesterday, 'day')) yesterDay = moneyAdd(yesterDay, e)
+  }
+  for (const w of slice(ctx).withdrawals) if (w.uid === uid && w.status !== -1) out = moneyAdd(out, w.extract_price)
+  const withdrawable = formatMoney(moneySub(settled, out))
+  return { brokerage_price: withdrawable, commissionCount: withdrawable, broken_commission: formatMoney(frozen), extractTotalPrice: formatMoney(out), yesterDay: formatMoney(yesterDay) }
+}
 
 /** The record type of a records list: 4 withdrawals, 3 commissions; any other is refused. */
 export function recordKind(raw: unknown): 3 | 4 {
@@ -145,11 +229,11 @@ export function recordKind(raw: unknown): 3 | 4 {
   return kind === '4' ? 4 : 3
 }
 
-/** The promotion figures: the withdrawable commission and the withdrawn total, as the account holds them. */
+/** The promotion figures: the withdrawable commission and the withdrawn total. */
 export function spreadInfo(ctx: ServerContext, uid: number): { commissionCount: string; extractCount: string } {
-  const user = findUser(ctx, uid)
-  refuse(user, '账号不存在')
-  return { commissionCount: text(user.brokerage_price) || '0.00', extractCount: text(user.extractTotalPrice) || '0.00' }
+  refuse(findUser(ctx, uid), '账号不存在')
+  const f = commissionFigures(ctx, uid)
+  return { commissionCount: f.commissionCount, extractCount: f.extractTotalPrice }
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
@@ -161,8 +245,7 @@ const WAYS: readonly MemberPayoutWay[] = ['bank', 'weixin', 'alipay']
 /**
  * A member's withdrawal request. "online" goes to the default card bound at the
  * payment service and needs the account there; "offline" names where the money
- * goes. The amount is checked against the minimum and the withdrawable commission;
- * on success the commission leaves the withdrawable figures for the withdrawn total.
+ * goes. The amount is checked against the minimum and the withdrawable commission.
  */
 export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: Record<string, unknown>): MemberWithdrawal {
   const user = findUser(ctx, uid)
@@ -214,8 +297,7 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
     if (qr) record.qrcode_url = qr
   }
 
-  const balance = text(user.brokerage_price) || '0'
-  refuse(moneyCmp(amount, balance) <= 0, '可提现佣金不足')
+  refuse(moneyCmp(amount, commissionFigures(ctx, uid).brokerage_price) <= 0, '可提现佣金不足')
 
   // the member was promised the payout rounded to the cent; the fee is what is left of the amount,
   // so the two always add up and the record pays what the confirmation said
@@ -236,10 +318,7 @@ export function requestMemberWithdrawal(ctx: ServerContext, uid: number, input: 
     add_time: timeText(nowSeconds(ctx)),
     ...record,
   }
+  // the withdrawal itself moves the amount from the withdrawable figure to the withdrawn total
   rows.unshift(withdrawal)
-  const left = formatMoney(moneySub(balance, amount))
-  user.brokerage_price = left
-  user.commissionCount = left
-  user.extractTotalPrice = formatMoney(moneyAdd(user.extractTotalPrice, amount))
   return withdrawal
 }

@@ -6,6 +6,7 @@
  */
 import type { ServerContext } from '../context'
 import { accountCounters, heldCouponList, largeCouponUnits } from './catalogue'
+import { commissionFigures, type CommissionFigures } from './commissions'
 import { heldMallCoupons } from './mall'
 import { usedCouponCopies } from './orders'
 
@@ -16,8 +17,9 @@ export const serviceCouponsHeld = (ctx: ServerContext, uid: number, status: unkn
 export const usableCouponCount = (ctx: ServerContext, uid: number): number =>
   serviceCouponsHeld(ctx, uid, 0).length + largeCouponUnits(ctx, uid) + heldMallCoupons(ctx, uid, 1).length
 
-/** The record's counters as the customer's holdings give them: follows, saved items and coupons. */
-export const recordCounters = (ctx: ServerContext, uid: number): { concern_count: number; collect_count: number; couponCount: number } => ({
+/** The record's counters as the customer's holdings give them: follows, saved items and coupons; and his commission figures. */
+export const recordCounters = (ctx: ServerContext, uid: number): { concern_count: number; collect_count: number; couponCount: number } & CommissionFigures => ({
   ...accountCounters(ctx, uid),
   couponCount: usableCouponCount(ctx, uid),
+  ...commissionFigures(ctx, uid),
 })

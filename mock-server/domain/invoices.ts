@@ -30,7 +30,11 @@ export interface InvoiceTemplate {
 /** The invoice states of a record: 0 to be invoiced, 2 invoiced. */
 export type InvoiceState = 0 | 2
 
-/** A withdrawal with a template attached: the template's fields as they were when it was attached. */
+/**
+ * A withdrawal with a template attached: the template's fields as they were when
+ * it was attached. The record names its withdrawal only; the amount is the
+ * withdrawal's own, so the two never tell different sums.
+ */
 export interface InvoiceRecord {
   id: number
   uid: number
@@ -40,7 +44,7 @@ export interface InvoiceRecord {
   type: number
   name: string
   drawer_phone: string
-  extract: { id: number; extract_price: string }
+  extract: { id: number }
 }
 
 interface InvoicesState {
@@ -162,7 +166,7 @@ export const invoiceRecordsOf = (ctx: ServerContext, uid: number, state: number)
  * invoiced, carrying the template's fields as they are now. A withdrawal takes one
  * invoice; a refused one (status -1) paid nothing out, so it takes none.
  */
-export function attachInvoice(ctx: ServerContext, uid: number, invoiceId: unknown, extract: { id: number; extract_price: string; status: number }): InvoiceRecord {
+export function attachInvoice(ctx: ServerContext, uid: number, invoiceId: unknown, extract: { id: number; status: number }): InvoiceRecord {
   refuse(Number(extract.status) !== -1, '未通过的提现不能开发票')
   const t = templateOf(ctx, uid, invoiceId)
   const s = slice(ctx)
@@ -176,7 +180,7 @@ export function attachInvoice(ctx: ServerContext, uid: number, invoiceId: unknow
     type: t.type,
     name: t.name,
     drawer_phone: t.drawer_phone,
-    extract: { id: extract.id, extract_price: extract.extract_price },
+    extract: { id: extract.id },
   }
   s.records.push(r)
   return r

@@ -348,7 +348,6 @@ function blankAccount(uid: number, phone: string, nickname: string): DemoUser {
     couponCount: 0,
     concern_count: 0,
     collect_count: 0,
-    brokerage_price: '0.00',
     integral: 0,
   }
 }

@@ -60,7 +60,7 @@ describe('a member withdrawal', () => {
   it('moves the amount from the withdrawable figures to the withdrawn total, in decimals', async () => {
     const r = await cash(OFFLINE, { ...bankForm, money: '20.10', bank_name: '招商银行' })
     expect([r.status, r.msg]).toEqual([200, '提现申请已提交'])
-    expect(await me(OFFLINE)).toMatchObject({ brokerage_price: '67.90', commissionCount: '67.90', extractTotalPrice: '170.10' })
+    expect(await me(OFFLINE)).toMatchObject({ brokerage_price: '67.90', commissionCount: '67.90', extractTotalPrice: '690.10' })
     expect(JSON.stringify(rest.ctx.state.commissions.withdrawals)).not.toContain('6222020200112233')
   })
 

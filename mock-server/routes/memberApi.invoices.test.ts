@@ -85,4 +85,19 @@ describe('invoice records on the stand-in server', () => {
     expect(first[0]).toMatchObject({ header_type: expect.any(Number), type: expect.any(Number), name: expect.any(String), extract: { extract_price: expect.any(String) } })
     expect(first[0].uid).toBeUndefined()
   })
+
+  it('makes out each record to one of the member\'s own withdrawals, for that withdrawal\'s amount', async () => {
+    for (const [uid, amounts] of [
+      [1002, ['20.00']],
+      [1003, ['80.00']],
+    ] as const) {
+      const token = rest.tokenOf(uid)
+      const records = [0, 2].flatMap(async (state) => (await call('GET', `/api/v2/extract/invoice_list?page=1&limit=50&is_invoice=${state}`, { token })).data)
+      const rows = (await Promise.all(records)).flat()
+      const withdrawals = (await call('GET', '/api/spread/commission/4?page=1&limit=50', { token })).data.list
+      expect(rows.length).toBeGreaterThan(0)
+      for (const r of rows) expect(withdrawals.find((w: any) => w.id === r.extract.id), `record ${r.id}`).toMatchObject({ extract_price: r.extract.extract_price })
+      expect([...new Set(rows.map((r: any) => r.extract.extract_price))]).toEqual(amounts)
+    }
+  })
 })

@@ -1,7 +1,7 @@
 /** The member API's invoice answers: the member's invoice templates, the invoice records of his withdrawals and attaching a template to one. */
 import { memberApiTable } from '../../src/api/tables/member'
 import { requireUser } from '../auth'
-import { ownWithdrawal } from '../domain/commissions'
+import { memberWithdrawals, ownWithdrawal } from '../domain/commissions'
 import {
   attachInvoice,
   defaultTemplateOf,
@@ -17,7 +17,6 @@ import {
 import { ok, pageOf } from '../envelope'
 import { answers } from './index'
 
-const recordView = ({ uid: _uid, ...row }: InvoiceRecord) => row
 
 export default answers(memberApiTable, (r, ctx) => {
   // the whole list, or one page of it when the call asks for a page
@@ -61,14 +60,18 @@ export default answers(memberApiTable, (r, ctx) => {
   r.answer('makeUpInvoice', (call) => {
     const u = requireUser(call)
     const w = ownWithdrawal(ctx, u.uid, call.input.extract_id)
-    attachInvoice(ctx, u.uid, call.input.invoice_id, { id: w.id, extract_price: w.extract_price, status: w.status })
+    attachInvoice(ctx, u.uid, call.input.invoice_id, { id: w.id, status: w.status })
     return ok(null, '提交成功')
   })
 
   // is_invoice 0 to be invoiced, 2 invoiced; 20 a page unless the call says otherwise
   r.answer('extractInvoiceList', (call) => {
     const u = requireUser(call)
-    const rows = invoiceRecordsOf(ctx, u.uid, Number(call.input.is_invoice) || 0).map(recordView)
+    const amounts = new Map(memberWithdrawals(ctx, u.uid).map((w) => [w.id, w.extract_price]))
+    const rows = invoiceRecordsOf(ctx, u.uid, Number(call.input.is_invoice) || 0).map(({ uid: _uid, ...row }: InvoiceRecord) => ({
+      ...row,
+      extract: { id: row.extract.id, extract_price: amounts.get(row.extract.id) ?? '0.00' },
+    }))
     return ok(pageOf(rows, call.input, 20).list)
   })
 })

@@ -24,7 +24,7 @@ describe('the records of a member on the stand-in server', () => {
     expect(others.every((r: any) => !all.some((m: any) => m.id === r.id))).toBe(true)
     expect((await call('GET', '/api/spread/commission/5?page=1&limit=15', { token: t })).msg).toBe('参数错误')
     expect((await call('GET', '/api/spread/commission/4?page=1&limit=15')).status).toBe(110002)
-    expect((await call('GET', '/api/spread/info', { token: t })).data).toEqual({ commissionCount: '320.00', extractCount: '1200.00' })
+    expect((await call('GET', '/api/spread/info', { token: t })).data).toEqual({ commissionCount: '320.00', extractCount: '1310.00' })
   })
 
   it('attaches the member\'s own template to his own withdrawal once; others\' ids are refused', async () => {

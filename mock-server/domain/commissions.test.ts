@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createContext } from '../state'
+import { agentOrders } from './agentOrders'
+import { commissionFigures, commissionRecordsOf, requestMemberWithdrawal } from './commissions'
+
+const DAY = 86_400_000
+const world = () => createContext({ quiet: true })
+
+describe('a member\'s commission figures, summed from his ledger and his withdrawals', () => {
+  // worked out from the seed: settled shares less deposit and fee, plus the entries of no order,
+  // less every withdrawal not refused; frozen = unsettled shares; yesterday = the shares of the order one day old
+  it.each([
+    // 1003: 193.37 settled + 5.00 + 1431.63 carried over − (15 × 80.00 paid + 60.00 + 50.00 under review); 100.00 refused counts nowhere
+    [1003, { brokerage_price: '320.00', commissionCount: '320.00', broken_commission: '62.42', extractTotalPrice: '1310.00', yesterDay: '7.92' }],
+    // 1002: 334.40 settled + 423.60 carried over − (100.00 + 50.00 + 26 × 20.00)
+    [1002, { brokerage_price: '88.00', commissionCount: '88.00', broken_commission: '46.80', extractTotalPrice: '670.00', yesterDay: '19.80' }],
+    [1005, { brokerage_price: '45.00', commissionCount: '45.00', broken_commission: '8.00', extractTotalPrice: '0.00', yesterDay: '0.00' }],
+    [1009, { brokerage_price: '86.50', commissionCount: '86.50', broken_commission: '0.00', extractTotalPrice: '100.00', yesterDay: '0.00' }],
+    // a customer who never promoted
+    [1001, { brokerage_price: '0.00', commissionCount: '0.00', broken_commission: '0.00', extractTotalPrice: '0.00', yesterDay: '0.00' }],
+  ])('member %i', (uid, figures) => {
+    expect(commissionFigures(world(), uid)).toEqual(figures)
+  })
+
+  it('lists as his ledger every share he holds of an agent order and the entries of no order, newest first', () => {
+    const ctx = world()
+    const rows = commissionRecordsOf(ctx, 1003)
+    const held = agentOrders(ctx).filter((o) => o.shares.some((s) => s.uid === 1003))
+    expect(rows.filter((r) => r.order_sn).map((r) => r.order_sn)).toEqual(held.map((o) => o.order_sn))
+    expect(rows.filter((r) => !r.order_sn).map((r) => [r.title, r.amount, r.status_text])).toEqual([
+      ['佣金调整', '5.00', '已到账'],
+      ['往期佣金', '1431.63', '已到账'],
+    ])
+    expect(rows.at(-1)?.title).toBe('往期佣金')
+    // the first order of the seed is not settled yet: its share waits, with its deposit and fee
+    expect(rows[0]).toMatchObject({ order_sn: 'AO202612180001', commission_type: '服务佣金', status: 0, status_text: '待结算', amount: '36.00', deposit_fee: '3.60', handle_fee: '0.22' })
+  })
+
+  it('follows the clock for yesterday\'s income: a day later it is the shares of the orders of today', () => {
+    const ctx = world()
+    const now = ctx.now()
+    ctx.now = () => now + DAY
+    // 36.00 − 3.60 − 0.22 on the order placed today
+    expect(commissionFigures(ctx, 1003).yesterDay).toBe('32.18')
+  })
+
+  it('moves a withdrawal out of the withdrawable figure into the withdrawn total, and back once it is refused', () => {
+    const ctx = world()
+    const w = requestMemberWithdrawal(ctx, 1005, { cash_type: 'offline', extract_type: 'bank', bankname: '郑代言', cardnum: '6222020200112233', money: '40.00' })
+    expect(commissionFigures(ctx, 1005)).toMatchObject({ brokerage_price: '5.00', commissionCount: '5.00', extractTotalPrice: '40.00' })
+    expect(() => requestMemberWithdrawal(ctx, 1005, { cash_type: 'offline', extract_type: 'bank', bankname: '郑代言', cardnum: '6222020200112233', money: '10.00' })).toThrow('可提现佣金不足')
+    ctx.state.commissions.withdrawals.find((x: { id: number }) => x.id === w.id).status = -1
+    expect(commissionFigures(ctx, 1005)).toMatchObject({ brokerage_price: '45.00', extractTotalPrice: '0.00' })
+  })
+
+  it('frees a share once its order is settled: frozen no more, withdrawable', () => {
+    const ctx = world()
+    const order = agentOrders(ctx).find((o) => o.order_sn === 'AO202612180001')!
+    order.status = 1
+    // 62.42 − 32.18 frozen; 320.00 + 32.18 withdrawable
+    expect(commissionFigures(ctx, 1003)).toMatchObject({ broken_commission: '30.24', brokerage_price: '352.18' })
+  })
+})
