@@ -13,7 +13,7 @@ import dayjs from 'dayjs'
 import { COMMISSION_KINDS } from '../../src/records/money'
 import { formatMoney, moneyAdd } from '../../src/records/amount'
 import type { ServerContext } from '../context'
-import { family, own, refuse, type Domain } from './common'
+import { family, own, refuse, withMonthCounts, type Domain } from './common'
 import { brands } from './catalogue'
 import { findUser } from './people'
 
@@ -49,7 +49,7 @@ export interface AgentOrder {
   shares: AgentShare[]
 }
 
-/** A promotion order row as the promotion order list answers it. */
+/** A promotion order row as the promotion order list answers it; `count` is the number of rows of its month. */
 export interface PromotionOrderRow {
   time: string
   time_key: string
@@ -65,8 +65,8 @@ export interface PromotionOrderRow {
 
 interface AgentOrdersState {
   orders: AgentOrder[]
-  /** by the promoter's uid */
-  promotions: Record<string, PromotionOrderRow[]>
+  /** by the promoter's uid; a row's month count is counted when it is read */
+  promotions: Record<string, Omit<PromotionOrderRow, 'count'>[]>
 }
 
 type SeedOrder = Omit<AgentOrder, 'add_time'> & { days_ago: number }
@@ -236,4 +236,4 @@ export function agentOrderDetail(ctx: ServerContext, uid: number, id: unknown, m
 }
 
 /** A promoter's promotion orders, in the server's order. */
-export const promotionOrdersOf = (ctx: ServerContext, uid: number): PromotionOrderRow[] => structuredClone(own(slice(ctx).promotions, String(uid)) ?? [])
+export const promotionOrdersOf = (ctx: ServerContext, uid: number): PromotionOrderRow[] => withMonthCounts(structuredClone(own(slice(ctx).promotions, String(uid)) ?? []))

@@ -62,7 +62,7 @@ export interface MonthlyBill {
   amount: string
   /** 0 waits for reconciliation, 1 under review, 2 confirmed */
   status: number
-  split_count?: number
+  /** the team members' shares once the bill is confirmed; their number is the bill's split count */
   splits?: BillSplit[]
 }
 
@@ -185,6 +185,7 @@ function billView(b: MonthlyBill, uid: number): Record<string, unknown> {
   const split: Omit<BillSplit, 'uid'> = mine ?? { id: 0, split_amount: '0.00', split_withdraw_status: 0, withdraw_status: 0 }
   return {
     ...bill,
+    split_count: splits?.length ?? 0,
     split_id: split.id,
     split_amount: split.split_amount,
     split_withdraw_status: split.split_withdraw_status,
@@ -242,7 +243,7 @@ export function statementFile(ctx: ServerContext, name: string): string | undefi
     ['账单金额', bill.amount],
     ['对账状态', bill.status === 0 ? '待对账' : bill.status === 1 ? '对账中' : '已确认'],
   ]
-  if (bill.status === 2) rows.push(['团队分佣人数', String(bill.split_count ?? 0)], ['分账金额', String(v.split_amount)])
+  if (bill.status === 2) rows.push(['团队分佣人数', String(v.split_count)], ['分账金额', String(v.split_amount)])
   return '\ufeff' + rows.map((r) => r.join(',')).join('\r\n') + '\r\n'
 }
 

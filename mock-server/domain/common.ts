@@ -56,3 +56,10 @@ export interface Domain {
 
 /** `Object.hasOwn` for records keyed by outside input, so "__proto__" and the like find nothing. */
 export const own = <T>(record: Record<string, T>, key: string): T | undefined => (Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined)
+
+/** Rows grouped by month with each row's `count` the number of rows of its month, counted from the rows themselves. */
+export function withMonthCounts<T extends { time_key: string }>(rows: readonly T[]): Array<T & { count: number }> {
+  const months = new Map<string, number>()
+  for (const r of rows) months.set(r.time_key, (months.get(r.time_key) ?? 0) + 1)
+  return rows.map((r) => ({ ...r, count: months.get(r.time_key) ?? 0 }))
+}

@@ -7,7 +7,7 @@
  */
 import { formatMoney, moneyAdd } from '../../src/records/amount'
 import type { ServerContext } from '../context'
-import { family, own, refuse, type Domain } from './common'
+import { family, own, refuse, withMonthCounts, type Domain } from './common'
 import { users, type DemoUser } from './people'
 
 export interface PromoterRow {
@@ -66,7 +66,6 @@ export interface DivisionOrderRow {
   owner: number
   time: string
   time_key: string
-  count: number
   avatar: string
   nickname: string
   /** "brokerage" once the commission is paid */
@@ -241,8 +240,10 @@ export function removeDivisionStaff(ctx: ServerContext, agent: number, uid: numb
 }
 
 /** The promotion orders of a division (or an agent's), newest month first, as the list shows them. */
-export function divisionOrdersOf(ctx: ServerContext, owner: number): Array<Omit<DivisionOrderRow, 'owner'>> {
-  return slice(ctx)
-    .divisionOrders.filter((o) => o.owner === owner)
-    .map(({ owner: _o, ...row }) => ({ ...row, children: row.children?.map((c) => ({ ...c })) }))
+export function divisionOrdersOf(ctx: ServerContext, owner: number): Array<Omit<DivisionOrderRow, 'owner'> & { count: number }> {
+  return withMonthCounts(
+    slice(ctx)
+      .divisionOrders.filter((o) => o.owner === owner)
+      .map(({ owner: _o, ...row }) => ({ ...row, children: row.children?.map((c) => ({ ...c })) })),
+  )
 }

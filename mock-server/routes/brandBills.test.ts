@@ -25,6 +25,13 @@ describe('monthly bills on the stand-in server', () => {
     expect((await call('GET', '/api/brand/billList?brand_id=16&page=1&limit=10', { token: rest.tokenOf(MEMBER) })).msg).toBe('您不是该子平台成员')
   })
 
+  it('counts a confirmed bill\'s sharers from its splits', async () => {
+    const all = [...(await bills(rest.tokenOf(OWNER))).list, ...(await bills(rest.tokenOf(OWNER), 15, 2)).list]
+    const count = (id: number) => all.find((b: any) => b.id === id).split_count
+    // 9110 is split among three members, 9109 among two, 9107 goes to one; a bill not confirmed names no count
+    expect([count(9110), count(9109), count(9107), count(9112)]).toEqual([3, 2, 1, undefined])
+  })
+
   it('lets only the main account start a reconciliation, once', async () => {
     expect((await call('PUT', '/api/brand/billConfirm/9112', { token: rest.tokenOf(MEMBER) })).msg).toBe('仅主账号可发起对账')
     // 13800000003 is a sub-account of brand 16

@@ -108,6 +108,8 @@ describe('spreadOrder on the stand-in server', () => {
     // one month's orders go on on the second page
     expect(p2.list[0].time_key).toBe(p1.list[7].time_key)
     expect([...p1.list, ...p2.list].some((r: any) => Array.isArray(r.children) && r.children.length)).toBe(true)
+    // each row carries the number of orders of its month: six in December, five in November, two in October
+    expect(Object.fromEntries([...p1.list, ...p2.list].map((r: any) => [r.time_key, r.count]))).toEqual({ '2026-12': 6, '2026-11': 5, '2026-10': 2 })
     expect((await call('GET', '/api/spread/order?order_type=1&page=1&limit=8')).status).toBe(110002)
   })
 })
