@@ -64,9 +64,8 @@ export interface PointsRecord {
   add_time: string
 }
 
+/** The points a customer holds apart from his records; what he earned and spent in total is summed from the records. */
 interface PointsSeed {
-  sum_integral: number
-  deduction_integral: number
   frozen_integral: number
   clear_integral: number
   /** days from the seed to the next expiry */
@@ -149,8 +148,6 @@ interface MallAccountState {
   menus: MenuSeed
   points: Record<string, Omit<PointsSeed, 'clear_days'> & { clear_time: number }>
   bills: BillRow[]
-  /** what the record shows as recharged, by uid (the spending is summed from the bills) */
-  totals: Record<string, { recharge: string }>
   recharge: { quota: RechargeOffer[]; attention: string[]; switch: number }
   payOrders: AccountPayOrder[]
   level: LevelState
@@ -194,7 +191,6 @@ export const domain: Domain = {
       }),
       points,
       bills: seedBills(family<Record<string, BillSeed[]>>(f, 'bills', {})),
-      totals: family(f, 'totals', {}),
       recharge: family(f, 'recharge', { quota: [], attention: [], switch: 1 }),
       payOrders: [],
       level: family<LevelState>(f, 'levels', { levels: [], users: {}, task: { sign: 0, order: 0, invite: 0 }, illustrate: '' }),
@@ -242,10 +238,11 @@ export function pointsFigures(ctx: ServerContext, u: DemoUser) {
   const p = own(slice(ctx).points, String(u.uid))
   const clear_time = p?.clear_time ?? 0
   const clear_integral = p?.clear_integral ?? 0
+  const total = (pm: number) => (p?.records ?? []).reduce((n, r) => (r.pm === pm ? n + r.number : n), 0)
   return {
     integral: Number(u.integral) || 0,
-    sum_integral: p?.sum_integral ?? 0,
-    deduction_integral: p?.deduction_integral ?? 0,
+    sum_integral: total(1),
+    deduction_integral: total(0),
     frozen_integral: p?.frozen_integral ?? 0,
     clear_integral,
     clear_time,
@@ -269,10 +266,19 @@ function seedBills(byUser: Record<string, BillSeed[]>): BillRow[] {
   return rows
 }
 
-/** The record's totals: recharged, and spent as the spending bills add up, so every payment from the balance counts. */
+/** The bill of the money a customer paid in; the bonus an offer gives books a bill of its own. */
+const RECHARGE_TITLE = '余额充值'
+
+/** The record's totals as the bills add up: recharged (what was paid in, the bonus apart), and spent, so every payment from the balance counts. */
 export function balanceTotals(ctx: ServerContext, uid: number): { recharge: string; orderStatusSum: string } {
-  const spent = slice(ctx).bills.reduce((n, b) => (b.uid === uid && b.pm === 0 && b.kind === 'pay' ? n + toCents(b.number) : n), 0)
-  return { recharge: own(slice(ctx).totals, String(uid))?.recharge ?? '0.00', orderStatusSum: fromCents(spent) }
+  let spent = 0,
+    paidIn = 0
+  for (const b of slice(ctx).bills) {
+    if (b.uid !== uid) continue
+    if (b.pm === 0 && b.kind === 'pay') spent += toCents(b.number)
+    if (b.pm === 1 && b.kind === 'recharge' && b.title === RECHARGE_TITLE) paidIn += toCents(b.number)
+  }
+  return { recharge: fromCents(paidIn), orderStatusSum: fromCents(spent) }
 }
 
 /** Whether the mall offers the recharge records. */
@@ -374,10 +380,8 @@ function completeRecharge(ctx: ServerContext, u: DemoUser, o: AccountPayOrder): 
   const price = toCents(o.price)
   const give = toCents(o.give)
   u.now_money = fromCents(toCents(u.now_money ?? '0') + price + give)
-  addBill(ctx, u.uid, '余额充值', price, 1, 'recharge')
+  addBill(ctx, u.uid, RECHARGE_TITLE, price, 1, 'recharge')
   if (give) addBill(ctx, u.uid, '充值赠送', give, 1, 'recharge')
-  const totals = (slice(ctx).totals[String(u.uid)] ||= { recharge: '0.00' })
-  totals.recharge = fromCents(toCents(totals.recharge) + price)
 }
 
 // ---------------------------------------------------------------- paid membership
@@ -477,7 +481,6 @@ export function levelInfo(ctx: ServerContext, u: DemoUser) {
 /** Points a customer spent (an exchange): a record at the head of the list, counted among the deductions. */
 export function recordPointsSpent(ctx: ServerContext, uid: number, points: number, title: string): void {
   const s = slice(ctx)
-  const p = (s.points[String(uid)] ||= { sum_integral: 0, deduction_integral: 0, frozen_integral: 0, clear_integral: 0, clear_time: 0, records: [] })
-  p.deduction_integral += points
+  const p = (s.points[String(uid)] ||= { frozen_integral: 0, clear_integral: 0, clear_time: 0, records: [] })
   p.records.unshift({ title, number: points, pm: 0, add_time: displayTime(nowSeconds(ctx)) })
 }

@@ -345,9 +345,6 @@ function blankAccount(uid: number, phone: string, nickname: string): DemoUser {
     spread_status: 0,
     brand_id: 15,
     now_money: '0.00',
-    couponCount: 0,
-    concern_count: 0,
-    collect_count: 0,
     integral: 0,
   }
 }

@@ -23,6 +23,8 @@ describe('points mall', () => {
 
     // the exchange is among the points records
     expect((await get('/api/integral/list?page=1&limit=10', a)).data[0]).toMatchObject({ number: 20, pm: 0 })
+    // the totals are the records': 90 earned by the seed's records, 40 spent and the 20 just now
+    expect((await get('/api/integral/info', a)).data).toMatchObject({ sum_integral: 90, deduction_integral: 60 })
     expect((await post('/api/points_mall/exchange', { id: 42, unique: '1022-0', num: 1, addressId }, a)).msg).toBe('积分不足')
     expect((await post('/api/points_mall/exchange', { id: 43, unique: '1029-0', num: 1, addressId }, a)).msg).toBe('该商品库存不足')
     expect((await post('/api/points_mall/exchange', { id: 41, unique: '1019-0', num: 1, addressId }, rest.tokenOf(1005))).msg).toBe('地址不存在')
