@@ -3,6 +3,7 @@
  * staff member and which store offers which item, coupons (held per customer),
  * the items customers saved, and the coupon packs promoters offer.
  */
+import { formatMoney, moneyAdd, moneyMul } from '../../src/records/amount'
 import type { ServerContext } from '../context'
 import { family, refuse, type Domain } from './common'
 import { followedBy, type DemoUser } from './people'
@@ -61,7 +62,7 @@ export interface DemoCoupon {
 
 export type Review = Record<string, any> & { item_id: number }
 
-/** A coupon pack a promoter's link offers. */
+/** A coupon pack a promoter's link offers; its total is what its coupons are worth together. */
 export interface PromotionPack {
   id: number
   name: string
@@ -69,6 +70,15 @@ export interface PromotionPack {
   expire_days: number
   stock: number
   coupon_types: Array<{ amount: string; threshold: string; quantity: number }>
+}
+
+/** Each pack with its total summed from its coupons: every kind's amount times how many of it the pack holds. */
+function packsWithTotals(byPromoter: Record<string, Omit<PromotionPack, 'total_amount'>[]>): Record<string, PromotionPack[]> {
+  const out: Record<string, PromotionPack[]> = {}
+  for (const [promoter, packs] of Object.entries(byPromoter)) {
+    out[promoter] = packs.map((p) => ({ ...p, total_amount: formatMoney(moneyAdd('0', ...p.coupon_types.map((t) => moneyMul(t.amount, t.quantity)))) }))
+  }
+  return out
 }
 
 interface CatalogueState {
@@ -107,7 +117,7 @@ export const domain: Domain = {
       saved: {},
       staffItems: family(f, 'staff_items', {}),
       storeItems: family(f, 'store_items', {}),
-      promotionPacks: family(f, 'promotion_packs', {}),
+      promotionPacks: packsWithTotals(family(f, 'promotion_packs', {})),
       claimedPacks: {},
     } satisfies CatalogueState
   },

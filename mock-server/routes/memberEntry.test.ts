@@ -21,6 +21,8 @@ describe('the hub on the stand-in server', () => {
     const token = tokenOf(1001)
     const offer = await call('GET', '/api/user_coupon/promotionBigCoupon?spread_uid=1005', { token })
     expect(offer.data.coupon_list.map((p: any) => [p.id, p.can_receive])).toEqual([[801, 1], [802, 1], [803, 1]])
+    // each pack is worth its coupons together: 50 + 2 × 25, 2 × 30 and 2 × 40
+    expect(offer.data.coupon_list.map((p: any) => p.total_amount)).toEqual(['100.00', '60.00', '80.00'])
     const claims = []
     for (const id of [801, 802, 803]) claims.push((await call('POST', '/api/user_coupon/receivePromotionCoupon', { token, body: { bc_id: id, spread_uid: 1005 } })).status)
     expect(claims).toEqual([200, 400, 200])
