@@ -152,8 +152,12 @@ export function withdrawalRecordsOf(ctx: ServerContext, uid: number): Record<str
   }))
 }
 
-const SETTLED = { status: 1, status_text: '已到账' } as const
-const UNSETTLED = { status: 0, status_text: '待结算' } as const
+/** The ledger's states: a settled order's share (and an entry of no order) is paid in, an unsettled one waits. */
+export const LEDGER_STATUSES = { settled: { status: 1, status_text: '已到账' }, unsettled: { status: 0, status_text: '待结算' } } as const
+const SETTLED = LEDGER_STATUSES.settled
+const UNSETTLED = LEDGER_STATUSES.unsettled
+/** The name of a ledger entry that an order's share earned. */
+export const ORDER_COMMISSION_TITLE = '推广订单佣金'
 
 const marketSeconds = (text: string): number => dayjs(`${text.replace(' ', 'T')}:00+08:00`).unix()
 
@@ -167,7 +171,7 @@ function ledgerOf(ctx: ServerContext, uid: number): { at: number; row: Commissio
         at: o.add_time,
         row: {
           order_sn: o.order_sn,
-          title: '推广订单佣金',
+          title: ORDER_COMMISSION_TITLE,
           commission_type: kindText(s.type),
           add_time: orderTimeText(o.add_time),
           ...(o.status === 1 ? SETTLED : UNSETTLED),

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { extractLookupTexts, missingTexts } from '../../scripts/lookup-texts'
+import { LEDGER_STATUSES, ORDER_COMMISSION_TITLE } from '../../mock-server/domain/commissions'
 import { SERVICE_BILL_TITLES } from '../../mock-server/domain/payments'
 import pack from '../../mock-server/fixtures/settings/locales.json'
 import { i18n, t } from './index'
@@ -35,14 +36,21 @@ describe('the English pack', () => {
   it('has a text for every status the records carry where the screens translate it', () => {
     // the withdrawal rows of members and brands, the deposit ledger and a store member's commissions
     // draw the server's status through the lookup, so the stand-in's own statuses need English too
-    const files = ['commissions/withdrawals.json', 'brandTeams/withdrawals.json', 'deposits/ledgers.json', 'commissions/commission_records.json']
-    const statuses = new Set<string>()
+    const files = ['commissions/withdrawals.json', 'brandTeams/withdrawals.json', 'deposits/ledgers.json']
+    const statuses = new Set<string>(Object.values(LEDGER_STATUSES).map((s) => s.status_text))
     for (const f of files) {
       const text = readFileSync(join(process.cwd(), 'mock-server/fixtures', f), 'utf8')
       for (const m of text.matchAll(/"status_text":\s*"([^"]+)"/g)) statuses.add(m[1])
     }
     expect(statuses.size).toBeGreaterThan(3)
     expect([...statuses].filter((k) => typeof en[k] !== 'string')).toEqual([])
+  })
+
+  it('has a text for every commission ledger title, as the commission records translate them', () => {
+    const seeded = readFileSync(join(process.cwd(), 'mock-server/fixtures/commissions/commission_adjustments.json'), 'utf8')
+    const titles = new Set([ORDER_COMMISSION_TITLE, ...[...seeded.matchAll(/"title":\s*"([^"]+)"/g)].map((m) => m[1])])
+    expect(titles.size).toBeGreaterThan(2)
+    expect([...titles].filter((k) => typeof en[k] !== 'string')).toEqual([])
   })
 
   it('has a text for every bill title the stand-in books, as the statement translates them', () => {
