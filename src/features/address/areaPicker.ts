@@ -36,6 +36,11 @@ export type AreaFields<Third extends 'area' | 'district'> = Partial<
     Record<`${Third}_name`, string>
 >
 
+/** A form's region down to its district, nothing chosen yet. */
+export function emptyRegion(): Required<AreaFields<'district'>> {
+  return { province_id: '', province_name: '', city_id: '', city_name: '', district_id: '', district_name: '' }
+}
+
 /** Writes the picker's choice into a form's region fields; no district picked clears the form's. */
 export function takeAreaChoice<Third extends 'area' | 'district'>(form: AreaFields<Third>, choice: AreaChoice, third: Third): void {
   const fields = form as AreaFields<'area'> & AreaFields<'district'>

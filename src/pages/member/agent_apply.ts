@@ -7,7 +7,7 @@
 import { computed, reactive, ref } from 'vue'
 
 import { getRegionAgentApplyList, regionAgentApply } from '@/api/memberApi'
-import { loadAreaLevel, type AreaLoader, type AreaNode } from '@/features/address/areaPicker'
+import { emptyRegion, loadAreaLevel, type AreaLoader, type AreaNode } from '@/features/address/areaPicker'
 import { fileApplication } from '@/features/applications/applicationFlow'
 import { t } from '@/i18n'
 import { log } from '@/platform'
@@ -37,12 +37,7 @@ export function emptyAgentForm(): AgentForm {
     name: '',
     mobile: '',
     region_type: 'district',
-    province_id: '',
-    province_name: '',
-    city_id: '',
-    city_name: '',
-    district_id: '',
-    district_name: '',
+    ...emptyRegion(),
   }
 }
 
@@ -59,7 +54,7 @@ export function useAgentApplyPage(deps: AgentApplyDeps = {}) {
   const multiArray = ref<AreaNode[][]>(columnsFor('district'))
   const multiIndex = ref<number[]>([0, 0, 0])
   // the current entry of each column while the member scrolls; the form takes the region on confirm
-  const current = reactive({ province_id: '' as number | string, province_name: '', city_id: '' as number | string, city_name: '', district_id: '' as number | string, district_name: '' })
+  const current = reactive(emptyRegion())
   const loading = ref(true)
   const inputDisabled = ref(false)
   const is_check = ref(false)

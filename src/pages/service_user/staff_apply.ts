@@ -8,7 +8,7 @@ import { computed, reactive, ref } from 'vue'
 
 import { createStaffApply, getStaffApplyStatus, getUserApplyInfo, staffCategoryList } from '@/api/serviceApi'
 import { getUserInfo } from '@/api/userApi'
-import { takeAreaChoice, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
+import { emptyRegion, takeAreaChoice, type AreaChoice, type AreaPickerExpose } from '@/features/address/areaPicker'
 import { t } from '@/i18n'
 import { log, navigateBack, redirectTo, showToast } from '@/platform'
 import { isSet } from '@/records/account'
@@ -45,12 +45,7 @@ export function emptyStaffForm(): StaffApplyForm {
     sex: 1,
     age: '',
     link_mobile: '',
-    province_id: '',
-    province_name: '',
-    city_id: '',
-    city_name: '',
-    district_id: '',
-    district_name: '',
+    ...emptyRegion(),
     cate_id: '',
     cate_text: '',
     thumb: '',
