@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
 import { sResolver } from './scripts/sComponentResolver.ts'
 import { firstScreenPlugin } from './scripts/firstScreenPlugin.ts'
+import { compileHintsPlugin } from './scripts/compileHints.ts'
 
 export default defineConfig({
   plugins: [
@@ -22,6 +23,8 @@ export default defineConfig({
       enforce: 'pre',
       resolveId: (id) => (id === '@vue/devtools-api' ? fileURLToPath(new URL('./scripts/noDevtools.ts', import.meta.url)) : null),
     },
+    // the pages opened after launch are compiled as their code loads, not in the tap that opens them
+    compileHintsPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

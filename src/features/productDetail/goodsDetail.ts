@@ -146,7 +146,9 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   const picks = useVariantPicks(attr, skuArr, ChangeAttr)
   // what the tap that opened the page asked for it; each answer is used by the first load only
   let early: Partial<ProductAhead> = {}
-  // the coupons, the membership and the cart count apply once the product is drawn (see onLoad)
+  // the coupons apply once the product is drawn (see onLoad); the membership and the cart count are
+  // only asked for then: sent beside the product, their sending and answers took the main thread
+  // its first frame waited for
   let productDrawn: Promise<void> = Promise.resolve()
   const afterProduct = <T>(answer: T | Promise<T>): Promise<T> => heldUntil(answer, productDrawn)
   // the product itself; a route without a usable id answers "nothing" without asking
@@ -245,7 +247,8 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
   async function refreshCartCount(): Promise<void> {
     if (!checkLogin()) return
     try {
-      const res = await afterProduct(getCartCounts())
+      await productDrawn
+      const res = await getCartCounts()
       store.commit('indexData/setCartNum', res?.data?.count ?? 0)
     } catch {
       // the bubble keeps the count it had
@@ -267,7 +270,8 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
 
   async function loadMembership(): Promise<void> {
     if (!checkLogin()) return
-    const user = await afterProduct(getUserInfo(true))
+    await productDrawn
+    const user = await getUserInfo(true)
     is_money_level.value = !!user?.is_money_level
     // the sheet shows member prices to paid members
     is_vip.value = is_money_level.value ? 1 : 0
@@ -322,8 +326,8 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     }
     id.value = pid
     early = takeProductAhead(pid) ?? {}
-    // every call leaves now; the lesser answers, which come about when the product's does, each draw
-    // the page again: they wait for the frame that draws the product, then apply together
+    // the coupons, asked for by the tap, come about when the product does and would draw the page
+    // again: they wait for the frame that draws the product
     const loading = load()
     productDrawn = frameAfter(loading)
     return Promise.all([loading, loadCoupons(), loadMembership(), refreshCartCount()]).then(() => undefined)

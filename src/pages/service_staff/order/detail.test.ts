@@ -313,6 +313,41 @@ describe('the check-in and finish sheet', () => {
   })
 })
 
+describe('opening', () => {
+  it.each([
+    ['the record comes', true],
+    ['the record fails', false],
+  ])('%s: the reminder, the safety banner and the staff record are asked for after it and still shown', async (_n, comes) => {
+    let answer!: (ok: boolean) => void
+    api.getOrderInfo.mockImplementation(() => new Promise((ok, no) => (answer = (y) => (y ? ok(env({ id: 7, status: 20, is_depart: 0, is_overtime: 0 })) : no('网络错误')))))
+    api.judgeSubjoinUpgrade.mockResolvedValue(env({ type: 1, order_id: 7, msg: '客户申请加钟' }) as never)
+    api.getConfigData.mockResolvedValue(env({ staff_safety_bg: '/bg.png' }) as never)
+    api.getStaffInfo.mockResolvedValue(env({ emergency_phone: '13900000000' }) as never)
+    const p = effectScope().run(() => useStaffOrderDetail({ store: { dispatch } as never, opener }))!
+    p.onLoadPage({ id: '7' })
+    p.onShowPage()
+    await flush()
+    expect([api.getOrderInfo, api.judgeSubjoinUpgrade, api.getConfigData, api.getStaffInfo].map((f) => f.mock.calls.length)).toEqual([1, 0, 0, 0])
+    answer(comes)
+    await flush()
+    expect(api.judgeSubjoinUpgrade).toHaveBeenCalledWith({ order_id: 7 })
+    expect([p.remindPopup.show, p.remindPopup.contnet, p.configData.value.staff_safety_bg, p.staffInfo.value.emergency_phone]).toEqual([true, '客户申请加钟', '/bg.png', '13900000000'])
+  })
+
+  it('a page left before its record came asks for nothing more', async () => {
+    let answer!: () => void
+    api.getOrderInfo.mockImplementation(() => new Promise((ok) => (answer = () => ok(env({ id: 7 })))))
+    const p = effectScope().run(() => useStaffOrderDetail({ store: { dispatch } as never, opener }))!
+    p.onLoadPage({ id: '7' })
+    p.onShowPage()
+    await flush()
+    p.onUnloadPage()
+    answer()
+    await flush()
+    expect([api.judgeSubjoinUpgrade, api.getConfigData, api.getStaffInfo].map((f) => f.mock.calls.length)).toEqual([0, 0, 0])
+  })
+})
+
 describe('calls', () => {
   it('the customer is called through the virtual number only', async () => {
     const opened: string[] = []

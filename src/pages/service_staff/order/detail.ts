@@ -49,6 +49,7 @@ import {
 import type { StaffProfile } from '@/records/account'
 import { countdownParts, countdownTexts, type ServiceOrderRecord } from '@/records/serviceOrder'
 import { pageStore } from '@/utils/app'
+import { frameAfter } from '@/utils/afterNextFrameHold'
 import { errorText } from '@/utils/errorText'
 import { latestOnly } from '@/utils/latestOnly'
 import { usePageLoad } from '@/utils/pageLoad'
@@ -149,10 +150,15 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
     remindPopup.show = false
     stopTakeTime()
     stopShowTime()
-    void loadConfig()
-    void loadStaffInfo()
-    void load()
-    void loadReminder()
+    // the safety sheet's banner and number and the add-on reminder leave once the record is on
+    // screen: sent beside it, their sending and their answers took the main thread the record's
+    // first frame waited for
+    void frameAfter(load()).then(() => {
+      if (unloaded) return
+      void loadConfig()
+      void loadStaffInfo()
+      void loadReminder()
+    })
   }
 
   function onUnloadPage(): void {
