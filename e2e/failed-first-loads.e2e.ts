@@ -341,6 +341,22 @@ const ROWS: Row[] = [
     kinds: ['status400'],
   },
   {
+    page: 'staff reports of an order',
+    route: 'pages/service_user/order_report?id=5001',
+    login: customer(),
+    calls: ['serviceApi.getReportList'],
+    kinds: ['http500'],
+    figures: true,
+  },
+  {
+    page: 'item upgrade',
+    route: 'pages/service_user/order_up?id=5001',
+    login: customer(),
+    calls: ['serviceApi.getUpgradeItemList'],
+    kinds: ['status400'],
+    forbid: ['请选择要升级的原项目'],
+  },
+  {
     page: 'mall personal data',
     route: 'pages/users/user_info/index',
     login: customer(),
