@@ -7,6 +7,7 @@
  */
 import { computed, reactive, type ComputedRef } from 'vue'
 
+import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { createPaging, type PagingState } from '@/utils/paging'
 
 /** The filters every dated list sends; a page adds its own (the ledger's `pm`). */
@@ -37,6 +38,11 @@ export interface DatedList<Row, Extra extends Record<string, unknown>> {
   loading: ComputedRef<boolean>
   /** the last load was refused (so an empty list is not "no data") */
   failed: ComputedRef<boolean>
+  /**
+   * page 1 of the list as a page load: ready once an answer was taken, so figures that come
+   * with it are drawn only from a real answer; a later failed rebuild keeps them
+   */
+  firstPage: PageLoad<true>
   /** empty list, page 1, load: every show and "搜索" */
   rebuild(): Promise<void>
   /** the next page: reaching the bottom */
@@ -84,18 +90,26 @@ export function useDatedList<Row = any, Extra extends Record<string, unknown> = 
     },
   })
   const state = paging.state
+  const firstPage = usePageLoad<true>(async () => {
+    await paging.reset()
+    return state.answered && !state.failed ? true : false
+  })
+  const rebuild = async (): Promise<void> => {
+    await firstPage.load()
+  }
 
   return {
     thisForm,
     state,
     loading: computed(() => state.loadState === 'loading'),
     failed: computed(() => outcome.failed),
-    rebuild: () => paging.reset(),
+    firstPage,
+    rebuild,
     more: () => paging.load(),
     clearDates: () => {
       thisForm.start_time = ''
       thisForm.end_time = ''
-      return paging.reset()
+      return rebuild()
     },
     pickStart: (date) => {
       thisForm.start_time = date

@@ -11,6 +11,7 @@ import { log } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 import { toLogin } from '@/utils/user_login_guard'
 import { useWithdrawalFlow } from './memberWithdrawal'
@@ -41,6 +42,8 @@ export interface CashField {
 /** What a withdrawal form reads of its page and the taps on its collection codes. */
 export interface CashFormPage {
   userInfo: Ref<UserAccount>
+  /** the record and the settings the form is drawn from: until both were read it offers no form */
+  loaded: PageLoad<true>
   minPrice: Ref<string | number>
   qrcodeUrlW: Ref<string>
   qrcodeUrlZ: Ref<string>
@@ -76,14 +79,21 @@ export function useWithdrawalPage(opts: WithdrawalPageOptions = {}) {
 
   const flow = useWithdrawalFlow({ loadUser: fetchUser, reloadUser: () => void getUserInfo() })
 
+  // without the record the balance would read as blank and without the settings the minimum as 0:
+  // the form waits for both, and a failed read says so with a retry
+  const loaded = usePageLoad<true>(async () => {
+    const [user, settings] = await flow.loadAll()
+    return user && settings ? true : false
+  })
+
   function onLoadPage(): void {
-    if (isLogin.value) void flow.loadAll()
+    if (isLogin.value) void loaded.load()
     else toLogin()
   }
 
   // the member logged in on the login page above this one
   watch(isLogin, (now) => {
-    if (now) void flow.loadAll()
+    if (now) void loaded.load()
   })
 
   function uploadpic(kind: 'W' | 'Z'): void {
@@ -104,5 +114,5 @@ export function useWithdrawalPage(opts: WithdrawalPageOptions = {}) {
     qrcodeUrlZ.value = ''
   }
 
-  return { userInfo, qrcodeUrlW, qrcodeUrlZ, flow, getUserInfo, onLoadPage, uploadpic, DelPicW, DelPicZ }
+  return { userInfo, loaded, qrcodeUrlW, qrcodeUrlZ, flow, getUserInfo, onLoadPage, uploadpic, DelPicW, DelPicZ }
 }

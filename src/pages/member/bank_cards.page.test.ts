@@ -133,12 +133,17 @@ describe('the card detail', () => {
     expect(page.wrapper.find('[data-test="unbind"]').exists()).toBe(true)
   })
 
-  it('shows a failed load as its message, with no card and nothing to act on', async () => {
+  it('shows a failed load as its message, with no card and nothing to act on, and the retry reads the card', async () => {
     answer(() => '!银行卡不存在')
     const page = await open(DETAIL, { id: 3 })
     expect(toasts()).toEqual(['银行卡不存在'])
-    expect(page.wrapper.find('[data-test="failed"]').text()).toBe('银行卡不存在')
+    expect(page.wrapper.find('[data-test="load-failed-text"]').text()).toBe('银行卡不存在')
     expect(page.wrapper.find('[data-test="unbind"]').exists()).toBe(false)
+    answer(() => card({ card_no: '6222020200112233' }))
+    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.find('[data-test="card-no"]').text()).toBe('6222********2233')
+    expect(page.wrapper.find('[data-test="unbind"]').exists()).toBe(true)
   })
 
   it('asks before unbinding with the masked number as the title; cancelling leaves everything', async () => {

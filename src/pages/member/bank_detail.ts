@@ -9,13 +9,22 @@ import { t } from '@/i18n'
 import { hideLoading, navigateBack, showLoading, showModal, showToast } from '@/platform'
 import { maskCardNumber, payoutCardId, type PayoutCard } from '@/records/money'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 
 export function useBankDetailPage() {
   const id = ref(0)
-  const bankInfo = ref<Partial<PayoutCard>>({})
   /** the card arrived; until then (and after a failed load) nothing can be done to it */
-  const loaded = ref(false)
-  const loadError = ref('')
+  const card = usePageLoad(async () => {
+    try {
+      const res = await getBankInfo(id.value)
+      return (res?.data && typeof res.data === 'object' ? res.data : {}) as Partial<PayoutCard>
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+      throw e
+    }
+  })
+  const loaded = card.ready
+  const bankInfo = computed<Partial<PayoutCard>>(() => card.data.value ?? {})
   const busy = ref(false)
 
   /** The action rows: after the card arrived, or on the empty page opened without a card. */
@@ -26,14 +35,7 @@ export function useBankDetailPage() {
     // the id becomes a path segment, so anything but a positive whole number counts as none
     id.value = payoutCardId(query.id)
     if (!id.value) return
-    try {
-      const res = await getBankInfo(id.value)
-      bankInfo.value = res?.data && typeof res.data === 'object' ? res.data : {}
-      loaded.value = true
-    } catch (e) {
-      loadError.value = errorText(e)
-      void showToast({ title: loadError.value, icon: 'none' })
-    }
+    await card.load()
   }
 
   async function act(call: (cardId: number) => Promise<unknown>): Promise<void> {
@@ -64,5 +66,5 @@ export function useBankDetailPage() {
     if (answer.confirm) await act(unBindBank)
   }
 
-  return { id, bankInfo, loaded, loadError, showActions, cardNumber, onLoadPage, setDefault, unbind }
+  return { id, bankInfo, card, loaded, showActions, cardNumber, onLoadPage, setDefault, unbind }
 }

@@ -129,6 +129,17 @@ describe('the application the server holds', () => {
     expect(apply).not.toHaveBeenCalled()
   })
 
+  it('one that could not be read offers no form to file beside it, and the retry reads it', async () => {
+    info.mockRejectedValueOnce('网络异常').mockResolvedValueOnce({ status: 200, msg: '', data: { ...record, status: 0 } })
+    const p = await open()
+    expect(p.application.phase.value).toBe('failed')
+    Object.assign(p.formData, filled)
+    await p.submit()
+    expect(apply).not.toHaveBeenCalled()
+    await p.loadApplication()
+    expect([p.application.phase.value, p.button.value.text]).toEqual(['ready', '审核中'])
+  })
+
   it('the ID number never reaches the diagnostic log', async () => {
     const spies = [vi.spyOn(log, 'log'), vi.spyOn(log, 'warn')]
     info.mockResolvedValue({ status: 200, msg: '', data: record })

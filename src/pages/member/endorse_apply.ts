@@ -14,6 +14,7 @@ import { endorserFormLocked, type EndorserApplication } from '@/records/applicat
 import { endorserApplicationProblem } from '@/records/applicationForms'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 
 export type EndorserPictureField = 'idcard_a' | 'idcard_b' | 'business_license'
@@ -69,23 +70,30 @@ export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
   const areaText = computed(() => [formData.province_name, formData.city_name, formData.area_name].filter(Boolean).join(' '))
   const button = computed(() => endorserButton(formData))
 
-  /** Reads the application the server holds; a record with an id fills and maybe locks the form. */
-  async function loadApplication(): Promise<void> {
+  // the application the server holds: until it was read the empty, open form would file a second
+  // application beside one under review, so a failed read says so with a retry and no form is offered
+  const application = usePageLoad<true>(async () => {
     let record: unknown
     try {
       const res = await representativeInfo()
       record = res?.data
     } catch (e) {
       log.warn('endorser application failed:', errorText(e))
-      return
+      throw e
     }
-    if (!record || typeof record !== 'object' || Array.isArray(record) || !(record as EndorserApplication).id) return
+    if (!record || typeof record !== 'object' || Array.isArray(record) || !(record as EndorserApplication).id) return true
     const rec = structuredClone({ ...(record as EndorserApplication) })
     Object.assign(formData, rec)
     subDisabled.value = endorserFormLocked(rec.status)
     await fillRegionNames([rec.province_id, rec.city_id, rec.area_id], (names) => {
       Object.assign(formData, { province_name: names.province_name, city_name: names.city_name, area_name: names.district_name })
     })
+    return true
+  })
+
+  /** Reads the application the server holds; a record with an id fills and maybe locks the form. */
+  async function loadApplication(): Promise<void> {
+    await application.load()
   }
 
   async function onShowPage(): Promise<void> {
@@ -120,7 +128,7 @@ export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
   }
 
   async function submit(): Promise<void> {
-    if (button.value.disabled) return
+    if (button.value.disabled || !application.ready.value) return
     const filed = await fileApplication({
       busy: is_check,
       problem: () => endorserApplicationProblem({ ...formData, mobile: String(formData.mobile ?? '') } as Partial<EndorserApplication>),
@@ -138,6 +146,7 @@ export function useEndorseApplyPage(deps: EndorseApplyDeps = {}) {
 
   return {
     formData,
+    application,
     subDisabled,
     is_check,
     configData,

@@ -143,11 +143,19 @@ describe('opening the form', () => {
     }
   })
 
-  it('stays empty and says why when the record cannot be read', async () => {
-    applyStoreInfo.mockResolvedValueOnce(answer([refused])).mockRejectedValueOnce('网络异常')
-    const p = await open({ type: 'reSubmit' })
+  it.each([
+    ['the re-submitted record', { type: 'reSubmit' }, () => applyStoreInfo.mockResolvedValueOnce(answer([refused])).mockRejectedValueOnce('网络异常')],
+    ['whether an application exists', {}, () => applyStoreInfo.mockRejectedValueOnce('网络异常')],
+  ])('says why when %s cannot be read, files nothing, and the retry reads it', async (_c, query, arrange) => {
+    arrange()
+    const p = await open(query)
     expect(toasts()).toEqual(['网络异常'])
-    expect(p.formData.name).toBe('')
+    expect([p.formData.name, p.application.phase.value]).toEqual(['', 'failed'])
+    Object.assign(p.formData, filled)
+    await p.submit()
+    expect(applyStore).not.toHaveBeenCalled()
+    await p.readApplication()
+    expect(p.application.phase.value).toBe('ready')
   })
 })
 

@@ -19,6 +19,7 @@ import {
 } from '@/records/application'
 import { storeApplicationProblem } from '@/records/applicationForms'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 
@@ -110,31 +111,46 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
     }
   }
 
-  async function getApplyStoreInfo(): Promise<void> {
+  async function getApplyStoreInfo(): Promise<boolean> {
     let record: StoreApplication | null
     try {
       const res = await applyStoreInfo()
       if (Number(res?.status) !== 200) {
         void showToast({ title: String(res?.msg || t('加载失败')), icon: 'none' })
-        return
+        return false
       }
       record = firstStoreApplication(res.data)
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
-      return
+      return false
     }
     storeData.value = record
-    if (!record || !record.id) return
+    if (!record || !record.id) return true
     Object.assign(formData, formFromRecord(record))
     subDisabled.value = storeApplicationLocked(record)
     await fillRegionNames([record.province_id, record.city_id, record.district_id], (names) => Object.assign(formData, names))
+    return true
+  }
+
+  let reSubmit = false
+  // whether the member has an application, and in re-submit mode the application itself: until
+  // they were read the empty form would file a second application, or blank out the one refused,
+  // so a failed read says so with a retry and no form is offered
+  const application = usePageLoad<true>(async () => {
+    if (!(await getStoreApplyInfo())) return false
+    if (reSubmit && !(await getApplyStoreInfo())) return false
+    return true
+  })
+
+  async function readApplication(): Promise<void> {
+    if (!(await application.load()) || reSubmit) return
+    const current = storeApplyInfo.value
+    if (current) void navigateTo({ url: STORE_APPLY_HISTORY + '?status=' + current.status }).catch(() => {})
   }
 
   async function onLoadPage(query: Record<string, string | undefined>): Promise<void> {
-    if (!(await getStoreApplyInfo())) return
-    if (query.type === 'reSubmit') return getApplyStoreInfo()
-    const current = storeApplyInfo.value
-    if (current) void navigateTo({ url: STORE_APPLY_HISTORY + '?status=' + current.status }).catch(() => {})
+    reSubmit = query.type === 'reSubmit'
+    await readApplication()
   }
 
   function onReadyPage(): void {
@@ -186,7 +202,7 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
   }
 
   async function submit(): Promise<void> {
-    if (subDisabled.value) return
+    if (subDisabled.value || !application.ready.value) return
     const filed = await fileApplication({
       busy: is_check,
       problem: () => storeApplicationProblem({ ...formData, phone: String(formData.phone ?? '') } as Partial<StoreApplication>),
@@ -203,6 +219,8 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
 
   return {
     formData,
+    application,
+    readApplication,
     img_max,
     subDisabled,
     is_check,

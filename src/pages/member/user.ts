@@ -24,6 +24,7 @@ import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { getApp, globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { PENDING_KEY, claimIndustryCoupons, receivedCouponInfoOf, type ReceivedCouponInfo } from '@/features/promotion/industryCoupon'
 import { STORE_APPLY, cachedUser, isSet, levelOf, roleStep, runRoleStep, upgradeProducts, type UpgradeProduct } from '@/features/memberHub/memberRouting'
 import { switchToStaff } from '@/features/memberHub/switchToStaff'
@@ -150,15 +151,14 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
     massage_user_menu.splice(0, massage_user_menu.length, ...entries)
   }
 
+  // the header and the counters are the record's: until it was read they would show a nameless
+  // member with nothing in the account, so a failed read says so (a lost login the request
+  // layer has already sent to the login page)
+  const account = usePageLoad(async () => (await loadUserInto(store, (r) => (user_info.value = r), () => !unloaded)) ?? false)
+
   async function loadUser(): Promise<void> {
-    let record: UserAccount | null
-    try {
-      record = await loadUserInto(store, (r) => (user_info.value = r), () => !unloaded)
-    } catch {
-      // the request layer has handled it (a lost login opens the login page)
-      return
-    }
-    if (!record) return
+    if (!(await account.load())) return
+    const record = account.data.value!
     const notifyOff = await getNotificationPermission().then(
       (p) => !p.enabled,
       () => false,
@@ -223,7 +223,7 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
 
   function onShowPage(): void {
     // the load asks for the record itself; a return to the page asks again
-    if (shows++ > 0 && checkLogin()) void refreshRecord()
+    if (shows++ > 0 && checkLogin()) void (account.ready.value ? refreshRecord() : loadUser())
     void loadConfig()
     void Promise.resolve(store.dispatch('addressWs/closeSocket')).catch((e: unknown) => {
       log.warn('my page: closing the position socket failed', e instanceof Error ? e.message : String(e))
@@ -282,6 +282,8 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
 
   return {
     user_info,
+    account,
+    loadUser,
     upgradeStoreItem,
     curVersion,
     receivedCouponInfo,

@@ -80,6 +80,7 @@ export function useMemberCashPage(opts: MemberCashOptions = {}) {
   return {
     withdrawalMethod,
     userInfo,
+    loaded: base.loaded,
     qrcodeUrlW,
     qrcodeUrlZ,
     card_name,

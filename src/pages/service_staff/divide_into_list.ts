@@ -54,14 +54,11 @@ export function splitLines(row: SplitOrderRecord): { label: string; amount: stri
 export function useDivideIntoListPage() {
   const division = shallowRef<SplitSummary>({})
   const itemIndex = ref(-1)
-  // the totals come with the list: until an answer gave them, a failed load has no figures to show
-  const totalsRead = ref(false)
   const list = useDatedList<SplitOrderRecord>({
     fetch: (query) => getDivisionDetail(query),
     limit: DIVISION_LIMIT,
     onAnswer: (answer) => {
       if (answer?.data && typeof answer.data === 'object') division.value = answer.data
-      totalsRead.value = true
     },
   })
   /** "查看更多": opens this order's breakdown and closes any other; on the open one it closes. */
@@ -69,5 +66,7 @@ export function useDivideIntoListPage() {
     itemIndex.value = itemIndex.value === i ? -1 : i
   }
 
+  // the totals come with the list: until an answer gave them there are no figures to show
+  const totalsRead = list.firstPage.ready
   return { ...list, ...useStaffDatedPage(list), division, itemIndex, totalsRead, toggle }
 }

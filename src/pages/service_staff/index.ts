@@ -6,7 +6,7 @@
  * the record with its prompts, asks for the reminder, reopens the position
  * socket of an order under way and asks the App for a contract to sign.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Store } from 'vuex'
 
 import { addressAnalysis } from '@/api/serviceApi'
@@ -30,6 +30,7 @@ import type { StaffProfile, UserAccount } from '@/records/account'
 import { getPContract, globalData, pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { isSet } from '@/features/memberHub/memberRouting'
 import { startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 import { checkLogin as staffLoggedIn } from '@/utils/staff_login_guard'
@@ -101,12 +102,14 @@ function settingsOnTop(): boolean {
 
 export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
-  const staffInfo = shallowRef<Partial<StaffProfile>>({})
   const is_staff = ref(false)
   // today's figures, the work state and the settings tiles are the record's: until a read answered
-  // they are unknown, and after a failed first read the page says so instead of drawing zeros
-  const recordRead = ref(false)
-  const recordFailed = ref(false)
+  // they are unknown, and after a failed first read the page says so instead of drawing zeros;
+  // a record already drawn stays when a later read fails (the toast has said why)
+  const record = usePageLoad(async () => (await loadStaffProfile()) ?? false)
+  const staffInfo = computed<Partial<StaffProfile>>(() => record.data.value ?? {})
+  const recordRead = record.ready
+  const recordFailed = computed(() => record.phase.value === 'failed')
   const remindPopup = reactive({ show: false, order_id: 0 as number | string, msg: '' })
   const applyTimer = timerSlot()
   // a prompt is open, or the settings page it sent the staff member to is still opening
@@ -181,15 +184,8 @@ export function useWorkbenchPage(opts: { store?: Store<any> } = {}) {
 
   /** The staff record, then the place prompt, else the hours prompt. */
   async function loadStaffInfo(): Promise<void> {
-    const info = await loadStaffProfile()
-    if (!info) {
-      // a record already drawn stays: the toast has said why this read failed
-      if (!recordRead.value) recordFailed.value = true
-      return
-    }
-    staffInfo.value = info
-    recordRead.value = true
-    recordFailed.value = false
+    if (!(await record.load())) return
+    const info = staffInfo.value
     if (blank(info.service_radius)) await prompt('请先设置接单位置', EDIT_PLACE)
     else if (blank(info.start_time)) await prompt('请先设置接单时段', EDIT_TIME)
   }

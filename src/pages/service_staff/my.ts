@@ -4,7 +4,7 @@
  * profile, member-origin mark, the workbench's upload timer and the position
  * socket — and returns to the side the staff member came from.
  */
-import { ref, shallowRef } from 'vue'
+import { computed } from 'vue'
 import type { Store } from 'vuex'
 
 import { getMyConfig, logout as askLogout } from '@/api/staffApi'
@@ -17,6 +17,7 @@ import type { StaffProfile } from '@/records/account'
 import { globalData, pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad, type PageLoad } from '@/utils/pageLoad'
 import { stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 import { checkLogin } from '@/utils/staff_login_guard'
 import { $util } from '@/utils/util'
@@ -56,10 +57,19 @@ export function logoutTarget(origin: unknown): string {
 
 export function useStaffMyPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
-  const staff_info = shallowRef<Partial<StaffProfile>>({})
-  // the header has never been read: it says so rather than drawing a nameless staff member
-  const infoFailed = ref(false)
-  let infoRead = false
+  // the header has never been read: it says so rather than drawing a nameless staff member;
+  // a header already drawn stays when a later read fails (the toast has said why)
+  const header: PageLoad<Partial<StaffProfile>> = usePageLoad(async () => {
+    try {
+      const staff = (await getMyConfig())?.data?.staff
+      return staff && typeof staff === 'object' ? (staff as Partial<StaffProfile>) : (header.data.value ?? {})
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+      throw e
+    }
+  })
+  const staff_info = computed<Partial<StaffProfile>>(() => header.data.value ?? {})
+  const infoFailed = computed(() => header.phase.value === 'failed')
   let leaving = false
 
   async function onShowPage(): Promise<void> {
@@ -67,16 +77,7 @@ export function useStaffMyPage(opts: { store?: Store<any> } = {}) {
       void reLaunch({ url: STAFF_LOGIN }).catch(() => undefined)
       return
     }
-    try {
-      const res = await getMyConfig()
-      const staff = res?.data?.staff
-      if (staff && typeof staff === 'object') staff_info.value = staff as Partial<StaffProfile>
-      infoRead = true
-      infoFailed.value = false
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
-      if (!infoRead) infoFailed.value = true
-    }
+    await header.load()
   }
 
   function open(e: MyEntry): void {

@@ -12,6 +12,7 @@ import { lengthProblem, PERSON_NAME_MAX, phoneProblem } from '@/records/formInpu
 import { errorText } from '@/utils/errorText'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { requireStaffToken } from '@/features/staffSide/staffPage'
+import { usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 
 export const STAFF_MY = '/pages/service_staff/my'
@@ -62,30 +63,34 @@ export function useQualifyPage() {
   // from the send until the profile page: a second tap would file the same documents again
   const sending = ref(false)
   let cancelLeave: CancelLeave | null = null
-  // the record on file could not be read: the empty form would read as nothing filed, and a
-  // resubmission would replace documents the staff member never saw
-  const loadFailed = ref(false)
+  // opened with an `id`, the form edits the record on file: until that was read the empty form would
+  // read as nothing filed, and a resubmission would replace documents the staff member never saw
+  const onFile = ref(false)
+  const record = usePageLoad(async () => {
+    try {
+      return (await getAuth())?.data
+    } catch (e) {
+      log.warn('qualification record:', errorText(e))
+      throw e
+    }
+  })
+  const loadFailed = computed(() => record.phase.value === 'failed')
   const reviewing = computed(() => Number(form.status) === 10)
 
   async function onLoadPage(query: Record<string, string | undefined>): Promise<void> {
     if (!requireStaffToken()) return
     if (!query.id) return
+    onFile.value = true
     await readRecord()
   }
 
   async function readRecord(): Promise<void> {
-    loadFailed.value = false
-    try {
-      const res = await getAuth()
-      const data = res?.data
-      if (!data || Array.isArray(data) || typeof data !== 'object') return
-      for (const k of FIELDS) {
-        const v = (data as Record<string, unknown>)[k]
-        ;(form as Record<string, unknown>)[k] = k === 'status' ? Number(v) || 0 : v === null || v === undefined ? '' : String(v)
-      }
-    } catch (e) {
-      log.warn('qualification record:', errorText(e))
-      loadFailed.value = true
+    if (!(await record.load())) return
+    const data = record.data.value
+    if (!data || Array.isArray(data) || typeof data !== 'object') return
+    for (const k of FIELDS) {
+      const v = (data as Record<string, unknown>)[k]
+      ;(form as Record<string, unknown>)[k] = k === 'status' ? Number(v) || 0 : v === null || v === undefined ? '' : String(v)
     }
   }
 
@@ -107,7 +112,7 @@ export function useQualifyPage() {
   }
 
   async function submit(): Promise<void> {
-    if (reviewing.value || sending.value || loadFailed.value) return
+    if (reviewing.value || sending.value || (onFile.value && !record.ready.value)) return
     const problem = qualifyProblem(form)
     if (problem) return $util.Tips({ title: t(problem) })
     let msg: string

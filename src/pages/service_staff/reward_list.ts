@@ -1,9 +1,10 @@
 /** The tips customers gave the staff member, with the total tip income beside the dated list. */
-import { ref, shallowRef } from 'vue'
+import { computed } from 'vue'
 
 import { getIncome, getRewardList } from '@/api/staffApi'
 import { useDatedList } from '@/features/moneyLists/datedList'
 import { useStaffDatedPage } from '@/features/moneyLists/staffDatedPage'
+import { usePageLoad } from '@/utils/pageLoad'
 import type { StaffIncomeSummary } from './extract'
 
 export const REWARD_LIMIT = 10
@@ -16,10 +17,14 @@ export interface StaffTipRecord {
 }
 
 export function useRewardListPage() {
-  const income = shallowRef<StaffIncomeSummary>({})
-  // the income summary could not be read and none was read before: the total is unknown, not 0.00
-  const incomeFailed = ref(false)
-  let incomeRead = false
+  // the total is unknown, not 0.00, until the income summary was read; a figure already read stays
+  const incomeLoad = usePageLoad(async () => {
+    const res = await getIncome()
+    return (res?.data && typeof res.data === 'object' ? res.data : {}) as StaffIncomeSummary
+  })
+  const income = computed<StaffIncomeSummary>(() => incomeLoad.data.value ?? {})
+  const incomeRead = incomeLoad.ready
+  const incomeFailed = computed(() => incomeLoad.phase.value === 'failed')
   const list = useDatedList<StaffTipRecord>({
     fetch: (query) => getRewardList(query),
     limit: REWARD_LIMIT,
@@ -27,16 +32,8 @@ export function useRewardListPage() {
     rows: (answer) => (Array.isArray(answer?.data) ? answer.data : []),
   })
   async function loadIncome(): Promise<void> {
-    try {
-      const res = await getIncome()
-      if (res?.data && typeof res.data === 'object') income.value = res.data
-      incomeRead = true
-      incomeFailed.value = false
-    } catch {
-      // a figure already read stays; without one the header says it failed
-      if (!incomeRead) incomeFailed.value = true
-    }
+    await incomeLoad.load()
   }
 
-  return { ...list, ...useStaffDatedPage(list, loadIncome), income, incomeFailed, loadIncome }
+  return { ...list, ...useStaffDatedPage(list, loadIncome), income, incomeRead, incomeFailed, loadIncome }
 }

@@ -3,7 +3,7 @@
  * (its name is sent), a description and up to four pictures; the service phone
  * is shown for a direct call. A sent feedback goes back to the previous page.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { createStaffSuggest, getConfigData } from '@/api/staffApi'
 import { t } from '@/i18n'
@@ -11,6 +11,7 @@ import { hideLoading, makePhoneCall, showLoading } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { StaffConfig } from '@/records/siteConfig'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { leaveWithTips } from '@/utils/successWindow'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 import { $util } from '@/utils/util'
@@ -39,10 +40,14 @@ export function staffSuggestError(f: Pick<StaffSuggestForm, 'type' | 'content'>)
 export function useStaffSuggestPage() {
   const formData = reactive<StaffSuggestForm>({ type: '', content: '', imgs: [] })
   const type_id = ref<number | string | null>(null)
-  const configData = shallowRef<StaffConfig>({})
   const is_check = ref(false)
   // the kinds come with the configuration: without it the form has no kind to offer, and says why
-  const typesFailed = ref(false)
+  const config = usePageLoad(async () => {
+    const res = await getConfigData()
+    return (res?.data && typeof res.data === 'object' ? res.data : {}) as StaffConfig
+  })
+  const configData = computed<StaffConfig>(() => config.data.value ?? {})
+  const typesFailed = computed(() => config.phase.value === 'failed')
 
   const types = computed<SuggestType[]>(() => {
     const list = (configData.value as { staff_suggest_type?: unknown }).staff_suggest_type
@@ -56,13 +61,7 @@ export function useStaffSuggestPage() {
   }
 
   async function loadConfig(): Promise<void> {
-    try {
-      const res = await getConfigData()
-      if (res?.data && typeof res.data === 'object') configData.value = res.data as StaffConfig
-      typesFailed.value = false
-    } catch {
-      typesFailed.value = true
-    }
+    await config.load()
   }
 
   function chooseType(entry: SuggestType): void {

@@ -127,7 +127,7 @@ describe('address form', () => {
     expect(addressEdit).toHaveBeenCalledTimes(2)
   })
 
-  it('a saved address fills the form; one the server refuses leaves an empty form that keeps its id', async () => {
+  it('a saved address fills the form; one the server refuses is said and not offered for saving until a retry reads it', async () => {
     getAddress.mockResolvedValueOnce(env({ id: 12, real_name: '李', phone: 13900000000, sex: 2, home_num: '5栋', province: '广东省', city: '深圳市', city_id: 440300, district: '南山区', detail: '海岸城', post_code: '', latitude: 22.5, longitude: 113.9, is_default: 1 }))
     const page = useAddressAddPage()
     page.onLoad({ id: '12' })
@@ -140,8 +140,15 @@ describe('address form', () => {
     other.onLoad({ id: '13' })
     await flush()
     expect(toasts()).toEqual(['地址不存在'])
-    expect(other.formData).toEqual({ ...emptyAddressForm(), id: 13 })
+    expect([other.formReady.value, other.stored.phase.value, other.stored.failure.value.reason]).toEqual([false, 'failed', '地址不存在'])
+    // typed over an address never seen, the form would replace it
     Object.assign(other.formData, good, { id: 13 })
+    await other.submit()
+    expect(addressEdit).not.toHaveBeenCalled()
+
+    getAddress.mockResolvedValueOnce(env({ id: 13, real_name: '王女士', detail: '海岸城' }))
+    await other.getAddress()
+    expect(other.formReady.value).toBe(true)
     await other.submit()
     expect(addressEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 13 }))
   })

@@ -4,7 +4,7 @@
  * of its address text; the customer adds the house number, contact, phone and
  * the default mark. The whole form goes to the server on saving.
  */
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { addressEdit, getAddress as askAddress } from '@/api/serviceApi'
 import { t } from '@/i18n'
@@ -14,6 +14,7 @@ import { MOBILE_PATTERN, addressHasPosition, homeNumProblem } from '@/records/se
 import type { PrivacyPopExpose } from '@/components/PrivacyPop/privacyPop'
 import { fillFromPick } from '@/features/address/addressPlace'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { leaveWithTips } from '@/utils/successWindow'
 
 export interface AddressForm {
@@ -77,15 +78,24 @@ export function useAddressAddPage() {
   /** the privacy-guide popup, bound by the view */
   const privacyPop = ref<PrivacyPopExpose | null>(null)
 
-  async function getAddress(): Promise<void> {
+  // an address opened to be edited: until it was read the empty form would be saved over it,
+  // so a failed read says so with a retry and the form waits; a new address waits for nothing
+  const stored = usePageLoad(async () => {
     try {
       const res = await askAddress(formData.id)
-      const data = (res?.data ?? {}) as Record<string, unknown>
-      for (const k of LOADED_FIELDS) {
-        if (data[k] !== undefined && data[k] !== null) (formData as unknown as Record<string, unknown>)[k] = data[k]
-      }
+      return (res?.data ?? {}) as Record<string, unknown>
     } catch (reason) {
       void showToast({ title: errorText(reason), icon: 'none' })
+      throw reason
+    }
+  })
+  const formReady = computed(() => !formData.id || stored.ready.value)
+
+  async function getAddress(): Promise<void> {
+    if (!(await stored.load())) return
+    const data = stored.data.value ?? {}
+    for (const k of LOADED_FIELDS) {
+      if (data[k] !== undefined && data[k] !== null) (formData as unknown as Record<string, unknown>)[k] = data[k]
     }
   }
 
@@ -114,6 +124,7 @@ export function useAddressAddPage() {
   }
 
   async function submit(): Promise<void> {
+    if (!formReady.value) return
     if (is_check.value) {
       void showToast({ title: t('请勿重复提交'), icon: 'none' })
       return
@@ -138,5 +149,5 @@ export function useAddressAddPage() {
     void leaveWithTips(is_check, { title: t('提交成功') }, { tab: 3, url: 1 })
   }
 
-  return { formData, is_check, privacyPop, onLoad, getAddress, changeAddress, radioChange, changeDefault, submit }
+  return { formData, is_check, privacyPop, stored, formReady, onLoad, getAddress, changeAddress, radioChange, changeDefault, submit }
 }

@@ -105,11 +105,14 @@ describe('pictures', () => {
   })
 })
 
-it('a configuration that fails leaves no types and no hotline, and the form still goes', async () => {
-  vi.mocked(serviceApi.getConfigData).mockRejectedValue('x')
+it('a configuration that fails leaves no types and no hotline, says the types failed, and the form still goes', async () => {
+  vi.mocked(serviceApi.getConfigData).mockRejectedValueOnce('x')
   const p = await open()
-  expect([p.types.value, p.hotline.value]).toEqual([[], ''])
+  expect([p.types.value, p.hotline.value, p.typesFailed.value]).toEqual([[], '', true])
   Object.assign(p.formData, { phone: '13800000001', content: '好' })
   await p.submit()
   expect(createSuggest).toHaveBeenCalledTimes(1)
+  // the retry is the next show's read
+  await p.onShowPage()
+  expect([p.types.value.length, p.hotline.value, p.typesFailed.value]).toEqual([2, '400-000-0000', false])
 })

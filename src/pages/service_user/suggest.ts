@@ -3,7 +3,7 @@
  * text, up to four pictures and a phone to call back on. The hotline of the
  * configuration is shown and called on tap.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref } from 'vue'
 
 import { createSuggest, getConfigData } from '@/api/serviceApi'
 import { t } from '@/i18n'
@@ -11,6 +11,7 @@ import { makePhoneCall, navigateBack, reLaunch, showToast } from '@/platform'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { sendMasked } from '@/utils/maskedSend'
+import { usePageLoad } from '@/utils/pageLoad'
 import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
 
@@ -38,7 +39,14 @@ export function suggestError(f: Pick<SuggestForm, 'phone' | 'content'>): string 
 }
 
 export function useSuggestPage() {
-  const configData = shallowRef<Partial<ServiceConfig>>({})
+  // the types and the hotline come with the configuration: without it the form still goes, without
+  // a type, but the page says the types could not be read (with a retry) rather than having none
+  const config = usePageLoad(async () => {
+    const res = await getConfigData()
+    return (res?.data && typeof res.data === 'object' ? res.data : {}) as Partial<ServiceConfig>
+  })
+  const configData = computed<Partial<ServiceConfig>>(() => config.data.value ?? {})
+  const typesFailed = computed(() => config.phase.value === 'failed')
   const type_index = ref<number | ''>('')
   const formData = reactive<SuggestForm>({ type: '', content: '', imgs: [], phone: '' })
   const is_check = ref(false)
@@ -50,13 +58,7 @@ export function useSuggestPage() {
   const canAdd = computed(() => formData.imgs.length < MAX_PICTURES)
 
   async function onShowPage(): Promise<void> {
-    try {
-      const res = await getConfigData()
-      configData.value = res?.data && typeof res.data === 'object' ? res.data : {}
-    } catch {
-      // without a configuration the form still goes, without a type
-      configData.value = {}
-    }
+    await config.load()
     // the chosen type keeps its mark where the new list has it, and is dropped when it is gone
     if (type_index.value !== '') {
       const i = types.value.findIndex((x) => String(x?.name ?? '') === formData.type)
@@ -120,6 +122,7 @@ export function useSuggestPage() {
 
   return {
     configData,
+    typesFailed,
     type_index,
     formData,
     is_check,

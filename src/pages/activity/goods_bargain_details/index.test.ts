@@ -119,6 +119,21 @@ describe('bargain detail', () => {
     expect(calls.some((c) => c.includes('/bargain/start'))).toBe(false)
   })
 
+  it('a failed read of the bargain says why instead of zero counters and empty prices, and the retry draws it', async () => {
+    login()
+    server.answer((req) =>
+      new URL(req.url).pathname === '/api/bargain/detail' ? HttpResponse.json({ status: 400, msg: '砍价活动已结束', data: null }) : HttpResponse.json({ status: 200, msg: '', data: null }),
+    )
+    const page = await open({ id: 21, bargain: 1001 })
+    expect(page.wrapper.find('[data-test="load-failed-text"]').text()).toBe('砍价活动已结束')
+    expect(['counters', 'current-price', 'block'].map((t) => page.wrapper.find(`[data-test="${t}"]`).exists())).toEqual([false, false, false])
+    answer()
+    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await networkIdle()
+    expect(page.wrapper.find('[data-test="current-price"]').text()).toBe('132.34')
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
   it('a cut opens the result popup and reloads the bargain', async () => {
     login()
     const calls = answer({ type: 1 })

@@ -18,6 +18,7 @@ import type { UserAccount } from '@/records/account'
 import { store } from '@/store'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { timerSlot } from '@/utils/timerSlot'
 import { $util } from '@/utils/util'
@@ -126,14 +127,28 @@ export function useBargainDetailPage(colorStatus: Ref<string>) {
     }
   }
 
+  // the bargain on screen: until it was read its counters, prices and buttons would read as
+  // 0 and empty, so a failed first read says so with a retry; a failed refresh keeps what is drawn
+  const detail = usePageLoad(async () => {
+    try {
+      const res = await getBargainDetail({ id: id.value, bargainUid: wholeId(bargainUid.value) ?? 0 })
+      return (res?.data ?? {}) as Record<string, any>
+    } catch (e) {
+      toast(e)
+      throw e
+    }
+  })
+
   /** The bargain on screen: activity, its state for the viewer, the owner, stock and end. */
   async function getBargainDetails(): Promise<void> {
     if (!id.value || loading) return
     loading = true
-    try {
-      const res = await getBargainDetail({ id: id.value, bargainUid: wholeId(bargainUid.value) ?? 0 })
-      if (!alive) return
-      const d = res?.data ?? {}
+    const read = await detail.load().finally(() => {
+      loading = false
+    })
+    if (!alive) return
+    if (read) {
+      const d = detail.data.value ?? {}
       bargainInfo.value = d.bargainInfo ?? {}
       userBargainInfo.value = d.userBargainInfo ?? {}
       bargainUserInfo.value = d.bargainUserInfo ?? {}
@@ -142,10 +157,6 @@ export function useBargainDetailPage(colorStatus: Ref<string>) {
       datatime.value = Number(d.datatime) || 0
       loaded.value = true
       startInterval()
-    } catch (e) {
-      toast(e)
-    } finally {
-      loading = false
     }
     await getBargainUser(true)
   }
@@ -345,6 +356,7 @@ export function useBargainDetailPage(colorStatus: Ref<string>) {
   }
 
   return {
+    detail,
     picUrl,
     id,
     bargainUid,

@@ -10,6 +10,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getStatisticsMonth, getStatisticsTime } from '@/api/adminApi'
 import { showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { createPaging } from '@/utils/paging'
 
@@ -102,10 +103,21 @@ export function useStatistics(o: { now?: () => Date } = {}) {
 
   const fetchFigures = latestOnly((q: { start: number; stop: number; type: 1 | 2 | '' }) => getStatisticsTime(q))
 
-  async function getIndex(): Promise<void> {
+  // the period's figures: until an answer gave them they are unknown, not 0; a failed first read
+  // says so, a failed later one keeps the figures drawn (the toast has said why)
+  const figures = usePageLoad(async () => {
     try {
       const res = await fetchFigures({ start: where.start, stop: where.stop, type: where.type })
-      const d = (res?.data ?? {}) as Record<string, any>
+      return (res?.data ?? {}) as Record<string, any>
+    } catch (e) {
+      if (!isStale(e)) void showToast({ title: errorText(e), icon: 'none' })
+      throw e
+    }
+  })
+
+  async function getIndex(): Promise<void> {
+    if (await figures.load()) {
+      const d = figures.data.value ?? {}
       const points: Array<{ time: unknown; num: unknown }> = Array.isArray(d.chart) ? d.chart : []
       chart.value = { categories: points.map((p) => String(p.time ?? '')), series: points.map((p) => Number(p.num) || 0) }
       time_price.value = d.time ?? 0
@@ -113,8 +125,6 @@ export function useStatistics(o: { now?: () => Date } = {}) {
       increase_time.value = d.increase_time ?? 0
       increase_time_status.value = d.increase_time_status
       drawn.value += 1
-    } catch (e) {
-      if (!isStale(e)) void showToast({ title: errorText(e), icon: 'none' })
     }
   }
 
@@ -179,6 +189,7 @@ export function useStatistics(o: { now?: () => Date } = {}) {
     calendarOpen,
     chart,
     drawn,
+    figures,
     list,
     loading,
     loaded,

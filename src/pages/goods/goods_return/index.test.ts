@@ -112,4 +112,17 @@ describe('submitting', () => {
     expect(api.returnGoodsSubmit).toHaveBeenCalledTimes(2)
     expect(api.returnGoodsSubmit.mock.calls[1]).toEqual(['5', expect.objectContaining({ cart_ids: [{ cart_id: 11, cart_num: 3 }] })])
   })
+
+  it('a failed read of the lines says why, sends nothing, and the retry offers the lines', async () => {
+    api.postRefundGoods.mockRejectedValueOnce({ msg: '订单不存在' })
+    const p = useReturnApplication()
+    p.onLoad({ id: '5', orderId: 'MO1', cartIds: '[{"cart_id":11,"cart_num":3}]', user_type: 'user' })
+    await vi.waitFor(() => expect(p.lines.phase.value).toBe('failed'))
+    expect(p.lines.failure.value.reason).toBe('订单不存在')
+    p.refund_reason_wap_explain.value = '封膜破了'
+    await p.subRefund()
+    expect(api.returnGoodsSubmit).not.toHaveBeenCalled()
+    await p.getRefundGoodsInfo()
+    expect([p.lines.phase.value, p.refundNumData.value]).toEqual(['ready', [1, 2, 3]])
+  })
 })

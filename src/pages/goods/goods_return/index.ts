@@ -11,6 +11,7 @@ import { hideLoading, showLoading, showToast } from '@/platform'
 import type { MallCartLine } from '@/records/mallOrder'
 import { FREE_TEXT_MAX, lengthProblem } from '@/records/formInput'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { leaveWithTips } from '@/utils/successWindow'
 import { mallSide, queryUserType, sideOnShow, type MallSide } from '@/features/mallOrder/mallSide'
 import { $util } from '@/utils/util'
@@ -98,17 +99,26 @@ export function useReturnApplication() {
   const typePicker = computed(() => showType.value && !!status.value._is_back)
   const numPicker = computed(() => refundCartInfo.value.length === 1 && refund_total_num.value > 1)
 
-  async function getRefundGoodsInfo(): Promise<void> {
+  // the lines to return: until they were read the form would offer 0 pieces of nothing for a
+  // return, so a failed read says so with a retry and nothing is sent
+  const lines = usePageLoad(async () => {
     try {
       const res = await side.value.api.postRefundGoods({ id: id.value, cart_ids: cartIds.value })
-      const d = res?.data ?? {}
+      return (res?.data ?? {}) as { _status?: { _type?: number; _is_back?: boolean }; cartInfo?: unknown }
+    } catch (e) {
+      void showToast({ title: errorText(e), icon: 'none' })
+      throw e
+    }
+  })
+
+  async function getRefundGoodsInfo(): Promise<void> {
+    if (await lines.load()) {
+      const d = lines.data.value ?? {}
       status.value = d._status ?? {}
-      refundCartInfo.value = Array.isArray(d.cartInfo) ? d.cartInfo : []
+      refundCartInfo.value = Array.isArray(d.cartInfo) ? (d.cartInfo as MallCartLine[]) : []
       refund_total_num.value = refundCartInfo.value.reduce((sum, l) => $util.$h.Add(sum, l.cart_num), 0)
       refundNumData.value = Array.from({ length: refund_total_num.value }, (_, i) => i + 1)
       if (refundCartInfo.value.length === 1) refund_num_index.value = Math.max(0, refund_total_num.value - 1)
-    } catch (e) {
-      void showToast({ title: errorText(e), icon: 'none' })
     }
   }
 
@@ -143,7 +153,7 @@ export function useReturnApplication() {
   }
 
   async function subRefund(): Promise<void> {
-    if (isRes.value) return
+    if (isRes.value || !lines.ready.value) return
     void showLoading({ title: t('申请中') })
     if (!refund_reason_wap_explain.value.trim()) {
       hideLoading()
@@ -185,6 +195,6 @@ export function useReturnApplication() {
   return {
     user_type, id, orderId, cartIds, status, refundCartInfo, refund_total_num, refundNumData, refund_num_index, RefundArray,
     index, returnGoods, refund_reason_wap_explain, refund_reason_wap_img, isRes, showType, typePicker, numPicker,
-    onLoad, onShow, subRefund,
+    lines, onLoad, onShow, subRefund, getRefundGoodsInfo,
   }
 }

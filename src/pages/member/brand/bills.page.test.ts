@@ -91,6 +91,17 @@ describe('the monthly bills', () => {
     expect(c.find('[data-test="withdraw"]').exists()).toBe(false)
   })
 
+  it('a failed first page says so instead of "暂无记录", and the retry draws the bills', async () => {
+    server.envelope({ status: 400, msg: '服务暂不可用', data: null })
+    const page = await open()
+    expect(page.wrapper.find('[data-test="load-failed-text"]').text()).toBe('服务暂不可用')
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    answering()
+    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await settle()
+    expect(page.wrapper.findAll('[data-test="bill"]')).toHaveLength(3)
+  })
+
   it('loads on load only, and the bottom brings the next ten until the count is held', async () => {
     answering({ bills: (p) => Array.from({ length: p === 1 ? 10 : 2 }, (_, i) => bill(p * 100 + i)), count: 12 })
     const page = await open()

@@ -145,6 +145,41 @@ describe('the brand team list', () => {
   })
 })
 
+describe('brand pages whose first read fails', () => {
+  const TEAM_ANSWER = { list: [{ nickname: '周店长', is_owner: 1, add_time: '2025-03-02' }] }
+
+  // every call to `failing` is refused until the retry; the rest answer as the tests above
+  function refusing(failing: string) {
+    let refused = true
+    server.answer((req) => {
+      const url = new URL(req.url)
+      if (refused && url.pathname.endsWith(failing)) return HttpResponse.json({ status: 400, msg: '服务暂不可用', data: null })
+      if (url.pathname.endsWith('/brand/manageList')) return HttpResponse.json({ status: 200, msg: '', data: [MAIN] })
+      if (url.pathname.endsWith('/brand/countData')) return HttpResponse.json({ status: 200, msg: '', data: FIGURES[15] })
+      if (url.pathname.endsWith('/brand/teamMemberList')) return HttpResponse.json({ status: 200, msg: '', data: TEAM_ANSWER })
+      return HttpResponse.json({ status: 200, msg: '', data: null })
+    })
+    return () => (refused = false)
+  }
+
+  it.each([
+    ['the brand home without its brands', HOME, '/brand/manageList', '[data-test="brand-name"]', 'Lumora 到家'],
+    ['the brand home without the figures', HOME, '/brand/countData', '[data-test="team-income"]', '￥18650.00'],
+    ['the team list', TEAM, '/brand/teamMemberList', '[data-test="member"]', '周店长'],
+  ])('%s says so, draws neither blanks nor "暂无记录", and the retry draws the answer', async (_c, route, failing, shown, text) => {
+    const heal = refusing(failing)
+    const page = await open(route)
+    expect(page.wrapper.find('[data-test="load-failed-text"]').text()).toBe('服务暂不可用')
+    expect(page.wrapper.find(shown).exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('暂无记录')
+    heal()
+    await page.wrapper.find('[data-test="retry"]').trigger('click')
+    await pagesSettled()
+    expect(page.wrapper.find(shown).text()).toContain(text)
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+})
+
 describe('the commission split of an agent order', () => {
   const entry = (o: Record<string, unknown>) => ({ order_sn: 'AO1', status: 0, status_text: '未结算', order_type_text: '到家订单', type_text: '服务佣金', commission: '36.00', item_info: { name: '精油SPA' }, order_pay_fee: '398.00', add_time_text: '2026-12-26 10:30', brand_logo: '/b15.svg', ...o })
 

@@ -9,6 +9,7 @@ import { brandCountData, brandList as askBrandList } from '@/api/brandApi'
 import { log, navigateTo } from '@/platform'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
+import { usePageLoad } from '@/utils/pageLoad'
 
 /** One brand team of the member. */
 export interface ManagedBrand {
@@ -52,15 +53,36 @@ export function useBrandHomePage() {
   const tiles = computed(() => brandTiles(currentBrand.value))
   const brandNames = computed(() => brandList.value.map((b) => b.name))
 
-  async function getCountData(): Promise<void> {
-    const id = currentBrand.value.brand_id
-    if (!id) return
+  // the brands and the shown brand's figures: until an answer gave them a name, a rank and the
+  // figures are unknown, not blank; a failed read says so with a retry, a failed reload of the
+  // figures keeps those drawn
+  const brands = usePageLoad(async () => {
     try {
-      const data = okData<BrandFigures>(await askFigures(id))
-      if (data) countData.value = data
+      const res = await askBrandList()
+      const list = okData<ManagedBrand[]>(res)
+      // a refusal (toasted by the layer) carries the reason the failure shows
+      if (list === undefined) throw res
+      return Array.isArray(list) ? list : []
+    } catch (e) {
+      log.log('brandList failed:', errorText(e))
+      throw e
+    }
+  })
+  const figures = usePageLoad(async () => {
+    try {
+      const res = await askFigures(currentBrand.value.brand_id!)
+      const data = okData<BrandFigures>(res)
+      if (data === undefined) throw res
+      return data
     } catch (e) {
       if (!isStale(e)) log.log('brandCountData failed:', errorText(e))
+      throw e
     }
+  })
+
+  async function getCountData(): Promise<void> {
+    if (!currentBrand.value.brand_id) return
+    if (await figures.load()) countData.value = figures.data.value ?? {}
   }
 
   watch(
@@ -71,14 +93,9 @@ export function useBrandHomePage() {
   )
 
   async function onLoad(): Promise<void> {
-    try {
-      const list = okData<ManagedBrand[]>(await askBrandList())
-      if (!list) return
-      brandList.value = Array.isArray(list) ? list : []
-      currentBrand.value = brandList.value[0] ?? {}
-    } catch (e) {
-      log.log('brandList failed:', errorText(e))
-    }
+    if (!(await brands.load())) return
+    brandList.value = brands.data.value ?? []
+    currentBrand.value = brandList.value[0] ?? {}
   }
 
   function onShow(): void {
@@ -90,6 +107,8 @@ export function useBrandHomePage() {
     const b = brandList.value[index]
     if (!b || b.brand_id === currentBrand.value.brand_id) return
     countData.value = {}
+    // the figures drawn are the other brand's: the new brand's wait for their own answer
+    figures.phase.value = 'loading'
     currentBrand.value = b
   }
 
@@ -101,5 +120,5 @@ export function useBrandHomePage() {
     askFigures.cancel()
   }
 
-  return { brandList, currentBrand, countData, canSwitch, tiles, brandNames, isMainAccount, getCountData, onLoad, onShow, switchBrand, open, onUnload }
+  return { brands, figures, brandList, currentBrand, countData, canSwitch, tiles, brandNames, isMainAccount, getCountData, onLoad, onShow, switchBrand, open, onUnload }
 }

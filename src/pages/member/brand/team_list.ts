@@ -1,9 +1,10 @@
 /** The members of one brand team, asked once when the page opens; no paging and no refresh. */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { memberList as askMemberList } from '@/api/brandApi'
 import { log } from '@/platform'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 
 export interface BrandTeamMember {
   avatar?: string
@@ -15,18 +16,26 @@ export interface BrandTeamMember {
 
 export function useTeamListPage() {
   const brand_id = ref<string | number>(0)
-  const memberList = ref<BrandTeamMember[]>([])
+  // "暂无记录" only for an answer with no members: a failed read says so with a retry
+  const members = usePageLoad(
+    async () => {
+      try {
+        const res: any = await askMemberList({ brand_id: brand_id.value })
+        // a refusal was toasted by the request layer
+        if (Number(res?.status) !== 200) throw res
+        const list = res?.data?.list
+        return (Array.isArray(list) ? list : []) as BrandTeamMember[]
+      } catch (e) {
+        log.log('memberList failed:', errorText(e))
+        throw e
+      }
+    },
+    { empty: (list) => !list.length },
+  )
+  const memberList = computed(() => members.data.value ?? [])
 
   async function getList(): Promise<void> {
-    try {
-      const res: any = await askMemberList({ brand_id: brand_id.value })
-      // a refusal was toasted by the request layer; the list stays empty
-      if (Number(res?.status) !== 200) return
-      const list = res?.data?.list
-      memberList.value = Array.isArray(list) ? list : []
-    } catch (e) {
-      log.log('memberList failed:', errorText(e))
-    }
+    await members.load()
   }
 
   function onLoad(query: Record<string, string | undefined>): void {
@@ -34,5 +43,5 @@ export function useTeamListPage() {
     void getList()
   }
 
-  return { brand_id, memberList, onLoad }
+  return { brand_id, members, memberList, getList, onLoad }
 }

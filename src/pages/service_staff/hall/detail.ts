@@ -4,7 +4,7 @@
  * out a modal says so and the page goes back to the hall. The countdown waits
  * while the page is covered and counts off the missed seconds on return.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 
 import { getPushOrderDetail, robPushOrder } from '@/api/staffApi'
 import { t } from '@/i18n'
@@ -21,6 +21,7 @@ import {
 import type { OrderHallRow } from '@/records/serviceOrder'
 import { asWritten, type Translate } from '@/records/wording'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { timerSlot } from '@/utils/timerSlot'
 import { useOrderDeadlines } from '@/features/serviceOrder/useOrderDeadlines'
 import { AFTER_GRAB } from './list'
@@ -39,7 +40,20 @@ export function formatDetailCountdown(seconds: number | null | undefined, tr: Tr
 
 export function useHallDetailPage() {
   const order = ref<OrderHallRow | null>(null)
-  const failed = ref(false)
+  // an answer without an order is as good as none: the page says it failed and offers the retry
+  const detail = usePageLoad(async () => {
+    void showLoading({ title: t('加载中...'), mask: true })
+    try {
+      const res = await getPushOrderDetail(pushId)
+      hideLoading()
+      return (res?.data || false) as OrderHallRow | false
+    } catch (e) {
+      hideLoading()
+      void showToast({ title: errorText(e), icon: 'none' })
+      throw e
+    }
+  })
+  const failed = computed(() => detail.phase.value === 'failed')
   const deadlines = useOrderDeadlines<'hall'>()
   const redirectTimer = timerSlot()
   let pushId = ''
@@ -73,19 +87,9 @@ export function useHallDetailPage() {
   }
 
   async function loadOrderDetail(): Promise<void> {
-    failed.value = false
-    void showLoading({ title: t('加载中...'), mask: true })
-    try {
-      const res = await getPushOrderDetail(pushId)
-      hideLoading()
-      order.value = (res?.data ?? null) as OrderHallRow | null
-      if (order.value) startCountdown()
-      else failed.value = true
-    } catch (e) {
-      hideLoading()
-      failed.value = true
-      void showToast({ title: errorText(e), icon: 'none' })
-    }
+    if (!(await detail.load())) return
+    order.value = detail.data.value ?? null
+    startCountdown()
   }
 
   async function grabOrder(): Promise<void> {

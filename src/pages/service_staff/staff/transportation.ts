@@ -10,6 +10,7 @@ import { getTransportation } from '@/api/travelModeApi'
 import { showToast } from '@/platform'
 import type { TravelMode } from '@/records/serviceOrder'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { requireStaffToken } from '@/features/staffSide/staffPage'
 
 /** The choice "免出行费". */
@@ -22,9 +23,22 @@ export function useTransportationPage() {
   const originSelectId = ref<ModeId>(NO_TRAVEL_FEE)
   const selectId = ref<ModeId>(NO_TRAVEL_FEE)
   const changed = computed(() => selectId.value !== originSelectId.value)
-  // the modes or the stored choice could not be read: "免出行费" alone, ticked, would read as the
-  // staff member's setting, so the page says the load failed instead
-  const loadFailed = ref(false)
+  // the modes and the stored choice: until both were read "免出行费" alone, ticked, would read as the
+  // staff member's setting, so a failed read says so and nothing is saved
+  const record = usePageLoad(async () => {
+    let modes: TravelMode[]
+    try {
+      const res = await getTransportation()
+      modes = Array.isArray(res?.data) ? (res.data as TravelMode[]) : []
+    } catch (e) {
+      // without the list the stored choice is not worth asking
+      void showToast({ title: errorText(e), icon: 'none' })
+      throw e
+    }
+    const id = await readChoice()
+    return id === null ? false : { modes, id }
+  })
+  const loadFailed = computed(() => record.phase.value === 'failed')
 
   function onLoadPage(): void {
     if (!requireStaffToken()) return
@@ -33,27 +47,30 @@ export function useTransportationPage() {
 
   /** The modes, then the stored choice; the retry of a failed load runs it again. */
   async function loadPage(): Promise<void> {
-    loadFailed.value = false
-    try {
-      const res = await getTransportation()
-      transportations.value = Array.isArray(res?.data) ? (res.data as TravelMode[]) : []
-    } catch (e) {
-      // without the list the stored choice is not worth asking
-      void showToast({ title: errorText(e), icon: 'none' })
-      loadFailed.value = true
-      return
-    }
-    if (!(await loadChoice())) loadFailed.value = true
+    if (!(await record.load())) return
+    const { modes, id } = record.data.value!
+    transportations.value = modes
+    takeChoice(id)
   }
 
-  /** The stored choice; an answer that is no success leaves both as they are (the layer has told why) and answers false. */
-  async function loadChoice(): Promise<boolean> {
+  /** The stored choice; null for an answer that is no success (the layer has told why). */
+  async function readChoice(): Promise<ModeId | null> {
     const res = await getStaffInfo()
-    if (!res || Number(res.status) !== 200) return false
+    if (!res || Number(res.status) !== 200) return null
     const data = res.data && typeof res.data === 'object' ? (res.data as { travel_mode_id?: ModeId | null }) : {}
-    const id = data.travel_mode_id ?? NO_TRAVEL_FEE
+    return data.travel_mode_id ?? NO_TRAVEL_FEE
+  }
+
+  function takeChoice(id: ModeId): void {
     originSelectId.value = id
     selectId.value = id
+  }
+
+  /** The stored choice read again; a failed read leaves both as they are and answers false. */
+  async function loadChoice(): Promise<boolean> {
+    const id = await readChoice().catch(() => null)
+    if (id === null) return false
+    takeChoice(id)
     return true
   }
 
@@ -67,10 +84,10 @@ export function useTransportationPage() {
   }
 
   async function save(): Promise<void> {
-    if (loadFailed.value) return
+    if (!record.ready.value) return
     await changeTravel({ travel_mode_id: selectId.value })
     await loadChoice()
   }
 
-  return { transportations, originSelectId, selectId, changed, loadFailed, onLoadPage, loadPage, loadChoice, chooseMode, chooseFree, save }
+  return { transportations, originSelectId, selectId, changed, record, loadFailed, onLoadPage, loadPage, loadChoice, chooseMode, chooseFree, save }
 }

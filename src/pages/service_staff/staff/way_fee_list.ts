@@ -16,8 +16,6 @@ export interface StaffFareRecord {
 export function useWayFeeListPage() {
   const today_fare = ref<string | number>(0)
   const fare_count = ref<string | number>(0)
-  // the totals come with the list: until an answer gave them, a failed load has no figures to show
-  const totalsRead = ref(false)
   const list = useDatedList<StaffFareRecord>({
     fetch: (query) => getFareList(query),
     limit: FARE_LIMIT,
@@ -26,8 +24,9 @@ export function useWayFeeListPage() {
       if (!data || typeof data !== 'object') return
       if (data.today_fare !== undefined && data.today_fare !== null) today_fare.value = data.today_fare
       if (data.fare_count !== undefined && data.fare_count !== null) fare_count.value = data.fare_count
-      totalsRead.value = true
     },
   })
+  // the totals come with the list: until an answer gave them there are no figures to show
+  const totalsRead = list.firstPage.ready
   return { ...list, ...useStaffDatedPage(list), today_fare, fare_count, totalsRead }
 }

@@ -12,7 +12,7 @@ import { confirmAndSend } from '@/features/workSettings/settingsSave'
 import { log, showToast } from '@/platform'
 import type { StoreProfile } from '@/records/account'
 import { errorText } from '@/utils/errorText'
-import { failureOf, type LoadFailure } from '@/utils/pageLoad'
+import { usePageLoad, type LoadFailure } from '@/utils/pageLoad'
 import { leaveWithTips } from '@/utils/successWindow'
 import { storeLoginReady } from '@/features/storeSide/storePage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
@@ -38,32 +38,31 @@ export function useStorePositionPage() {
   const is_check = ref(false)
   // the form holds the store's position only after a read answered it: until then "请选择地址"
   // would read as a store without a position, and a save would set one over the stored one blind
-  const loaded = ref(false)
-  const loadFailure = ref<LoadFailure | null>(null)
-  const markers = computed(() => [placeMarker(formData.latitude, formData.longitude)])
-  let ready: Promise<boolean> = Promise.resolve(false)
-
-  async function loadStore(): Promise<void> {
+  // a refused refill after a save leaves the form already read as it is; the layer has said why
+  const record = usePageLoad(async () => {
     await ready
     let res: unknown
     try {
       res = await getStoreInfo()
     } catch (e) {
       log.warn('store position: read failed:', errorText(e))
-      res = e
+      throw e
     }
     const data = ok(res) ? (res as { data?: unknown }).data : null
-    if (!data || typeof data !== 'object') {
-      // a refused refill after a save leaves the form already read as it is; the layer has said why
-      if (!loaded.value) loadFailure.value = { reason: failureOf(res).reason, login: false }
-      return
-    }
-    const info = data as Partial<StoreProfile>
+    if (!data || typeof data !== 'object') throw res
+    return data as Partial<StoreProfile>
+  })
+  const loaded = record.ready
+  const loadFailure = computed<LoadFailure | null>(() => (record.phase.value === 'failed' ? { reason: record.failure.value.reason, login: false } : null))
+  const markers = computed(() => [placeMarker(formData.latitude, formData.longitude)])
+  let ready: Promise<boolean> = Promise.resolve(false)
+
+  async function loadStore(): Promise<void> {
+    if (!(await record.load())) return
+    const info = record.data.value ?? {}
     formData.place = info.place ? String(info.place) : ''
     formData.latitude = info.latitude ?? ''
     formData.longitude = info.longitude ?? ''
-    loaded.value = true
-    loadFailure.value = null
   }
 
   async function submit(): Promise<void> {

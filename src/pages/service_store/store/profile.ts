@@ -3,7 +3,7 @@
  * picture blocks, refilled from the server on every show and saved in one call
  * through the store module, so the console's header follows the save.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Store } from 'vuex'
 
 import { getStoreInfo } from '@/api/storeApi'
@@ -15,7 +15,7 @@ import { STORE_DEFAULT_HOURS, WORK_HOURS, type StoreProfile } from '@/records/ac
 import { FREE_TEXT_MAX, lengthProblem, phoneProblem, TITLE_MAX } from '@/records/formInput'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
-import { failureOf, type LoadFailure } from '@/utils/pageLoad'
+import { usePageLoad, type LoadFailure } from '@/utils/pageLoad'
 import { storeLoginReady } from '@/features/storeSide/storePage'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { $util } from '@/utils/util'
@@ -109,8 +109,21 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   const saving = ref(false)
   // the form holds the store's record only after a read answered it: until then a save would
   // write the empty form over the stored record
-  const loaded = ref(false)
-  const loadFailure = ref<LoadFailure | null>(null)
+  // a refused refill leaves the form already read as it is; the layer has said why
+  const record = usePageLoad(async () => {
+    await ready
+    let res: unknown
+    try {
+      res = await getStoreInfo()
+    } catch (e) {
+      log.warn('store profile: read failed:', errorText(e))
+      throw e
+    }
+    if (ok(res) && res.data && typeof res.data === 'object') return res.data as Partial<StoreProfile>
+    throw res
+  })
+  const loaded = record.ready
+  const loadFailure = computed<LoadFailure | null>(() => (record.phase.value === 'failed' ? { reason: record.failure.value.reason, login: false } : null))
   let ready: Promise<boolean> = Promise.resolve(false)
   let cancelLeave: CancelLeave | null = null
 
@@ -129,22 +142,8 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   }
 
   async function fill(): Promise<void> {
-    await ready
-    let res: unknown
-    try {
-      res = await getStoreInfo()
-    } catch (e) {
-      log.warn('store profile: read failed:', errorText(e))
-      res = e
-    }
-    if (ok(res) && res.data && typeof res.data === 'object') {
-      Object.assign(formData, formFromRecord(res.data as Partial<StoreProfile>))
-      loaded.value = true
-      loadFailure.value = null
-      return
-    }
-    // a refused refill leaves the form already read as it is; the layer has said why
-    if (!loaded.value) loadFailure.value = { reason: failureOf(res).reason, login: false }
+    if (!(await record.load())) return
+    Object.assign(formData, formFromRecord(record.data.value ?? {}))
   }
 
   async function loadConfig(): Promise<void> {

@@ -5,7 +5,7 @@
  * list, or, on the order-confirmation road (`cartId`), on to the confirmation
  * with the saved address.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 
 import { t } from '@/i18n'
 import { buildQuery, chooseLocation, navigateBack, redirectTo, showToast } from '@/platform'
@@ -13,6 +13,7 @@ import { MOBILE_PATTERN } from '@/records/account'
 import { ADDRESS_MAX, lengthProblem, PERSON_NAME_MAX } from '@/records/formInput'
 import { fillFromPick } from '@/features/address/addressPlace'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { mallSide, queryUserType, type MallSide } from '@/features/mallOrder/mallSide'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
@@ -52,19 +53,31 @@ export function useAddressFormPage() {
   const side = shallowRef<MallSide>(mallSide('staff'))
 
   /** The saved address, looked up in the side's list (the mall address calls have no single-address read). */
-  async function loadAddress(id: number): Promise<void> {
+  // an address opened to be edited: until it was read the empty form would be saved over it,
+  // so a failed read says so with a retry and the form waits; a new address waits for nothing
+  const stored = usePageLoad(async () => {
+    let found: Record<string, unknown> | undefined
     try {
       const res = await side.value.api.getAddressList({ page: 1, limit: 100 })
-      const found = (Array.isArray(res?.data) ? res.data : []).find((a: { id: number }) => Number(a.id) === id)
-      if (!found) {
-        void showToast({ title: t('地址不存在'), icon: 'none' })
-        return
-      }
-      for (const k of FIELDS) if (found[k] !== undefined && found[k] !== null) (formData as unknown as Record<string, unknown>)[k] = found[k]
-      formData.is_default = !!Number(found.is_default)
+      found = (Array.isArray(res?.data) ? res.data : []).find((a: { id: number }) => Number(a.id) === formData.id)
     } catch (e) {
       void showToast({ title: errorText(e), icon: 'none' })
+      throw e
     }
+    if (!found) {
+      void showToast({ title: t('地址不存在'), icon: 'none' })
+      throw { msg: t('地址不存在') }
+    }
+    return found
+  })
+  const formReady = computed(() => !formData.id || stored.ready.value)
+
+  async function loadAddress(id: number): Promise<void> {
+    formData.id = id
+    if (!(await stored.load())) return
+    const found = stored.data.value ?? {}
+    for (const k of FIELDS) if (found[k] !== undefined && found[k] !== null) (formData as unknown as Record<string, unknown>)[k] = found[k]
+    formData.is_default = !!Number(found.is_default)
   }
 
   function onLoad(q: Record<string, string>): void {
@@ -99,7 +112,7 @@ export function useAddressFormPage() {
   }
 
   async function formSubmit(): Promise<void> {
-    if (busy.value) return
+    if (busy.value || !formReady.value) return
     const problem = mallAddressProblem(formData)
     if (problem) {
       void showToast({ title: t(problem), icon: 'none' })
@@ -127,5 +140,5 @@ export function useAddressFormPage() {
     await navigateBack().catch(() => undefined)
   }
 
-  return { formData, road, busy, onLoad, loadAddress, changeAddress, ChangeIsDefault, formSubmit }
+  return { formData, road, busy, stored, formReady, onLoad, loadAddress, changeAddress, ChangeIsDefault, formSubmit }
 }

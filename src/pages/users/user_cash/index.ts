@@ -82,6 +82,7 @@ export function useCommissionCashPage(opts: CommissionCashOptions = {}) {
     array,
     index,
     userInfo,
+    loaded: base.loaded,
     qrcodeUrlW,
     qrcodeUrlZ,
     minPrice: flow.minPrice,

@@ -16,6 +16,7 @@ import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { outLogin, pageStore } from '@/utils/app'
 import { useProfileForm } from '@/features/accountForms/mallProfile'
 import { clearAppCache, sizeText, storageBytes } from '@/features/accountForms/storageCache'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const PASSWORD_URL = '/pages/users/user_pwd_edit/index'
@@ -35,13 +36,12 @@ export function useUserInfoPage(opts: { store?: Store<any>; appUpdate?: () => Ap
 
   const langName = computed(() => array.value[setIndex.value]?.name ?? '')
 
+  // until the record was read the empty rows would read as an account without a phone or an id,
+  // and a save would write an empty nickname over the real one: a failed read says so instead
+  const record = usePageLoad(async () => (await loadUserInto(store, (r) => (userInfo.value = r))) ?? false)
+
   async function loadUser(): Promise<void> {
-    try {
-      const record = await loadUserInto(store, (r) => (userInfo.value = r))
-      if (record) form.fill(record)
-    } catch {
-      // the request layer has said why; the form keeps what it shows
-    }
+    if (await record.load()) form.fill(record.data.value!)
   }
 
   async function loadLangs(): Promise<void> {
@@ -69,6 +69,7 @@ export function useUserInfoPage(opts: { store?: Store<any>; appUpdate?: () => Ap
 
   /** "保存修改": the nickname with the avatar uploaded before. */
   async function formSubmit(): Promise<void> {
+    if (!record.ready.value) return
     if (await form.save()) {
       const record = store.state.app?.userInfo as UserAccount | null | undefined
       if (record) userInfo.value = record
@@ -113,6 +114,8 @@ export function useUserInfoPage(opts: { store?: Store<any>; appUpdate?: () => Ap
 
   return {
     userInfo,
+    record,
+    loadUser,
     avatar: form.avatar,
     nickname: form.nickname,
     saving: form.saving,

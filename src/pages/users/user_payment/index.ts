@@ -4,7 +4,7 @@
  * the payment over; on the next show the page asks whether it was paid and then
  * shows the fresh balance.
  */
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import type { Store } from 'vuex'
 
 import { basicConfig } from '@/api/mallPublicApi'
@@ -17,6 +17,7 @@ import { handleAccountPay, useAccountPaySheet, usePaidQuestion, type AccountPayA
 import { loadUserInto } from '@/features/accountForms/accountSecurity'
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 
 export const BALANCE_URL = '/pages/users/user_money/index'
@@ -44,7 +45,10 @@ export function rechargePayModes(sw: { pay_weixin_open?: unknown; ali_pay_status
 
 export function useRechargePage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
-  const userinfo = shallowRef<Partial<UserAccount>>({})
+  // the balance is the record's: until it was read it is unknown, not ￥0; a balance already
+  // drawn stays when a later read (after a payment) fails
+  const account = usePageLoad(async () => (await loadUserInto(store, () => undefined)) ?? false)
+  const userinfo = computed<Partial<UserAccount>>(() => account.data.value ?? {})
   const navRecharge = ['账户充值']
   const picList = ref<RechargeOffer[]>([])
   const activePic = ref(0)
@@ -59,11 +63,7 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
   const { pay_close, alipay_url, copy_show, copyLink } = sheet
 
   async function getUserInfo(): Promise<void> {
-    try {
-      await loadUserInto(store, (r) => (userinfo.value = r))
-    } catch {
-      // the balance reads 0 until the record comes
-    }
+    await account.load()
   }
 
   const question = usePaidQuestion(getUserInfo)
@@ -164,6 +164,7 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
 
   return {
     userinfo,
+    account,
     navRecharge,
     picList,
     shownOffers,
