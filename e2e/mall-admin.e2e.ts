@@ -97,6 +97,12 @@ describe('the merchant’s mall orders', () => {
     await stats.locator('[data-test="figures"]').filter({ hasText: 'Today Revenue (yuan)' }).waitFor()
     expect(((await stats.locator('[data-test="growth-rate"]').textContent()) ?? '').trim()).toMatch(/^Today Growth rate：/)
     expect(((await stats.locator('[data-test="growth"]').textContent()) ?? '').trim()).toMatch(/^Today Growth：/)
+    // each pill on one line, its arrow beside its figure, on the month's longer label too
+    await stats.locator('[data-test="period-month"]').click()
+    await stats.locator('[data-test="figures"]').filter({ hasText: 'This month Revenue (yuan)' }).waitFor()
+    const lines = await stats.locator('[data-test="growth-rate"], [data-test="growth"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight / parseFloat(getComputedStyle(e).fontSize)))
+    expect(lines).toHaveLength(2)
+    for (const n of lines) expect(n).toBeLessThan(2)
   })
 
   it('a customer without a store is offered no 商家管理, and the list\'s address a store owner sent her is refused', async () => {
