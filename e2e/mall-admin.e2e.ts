@@ -4,6 +4,7 @@
  * customer handed the list's address finds it refused.
  */
 import { describe, expect, it } from 'vitest'
+import { chooseEnglish } from './inEnglish'
 import { MALL_CENTRE as CENTRE, toMallHome, tapMallBar } from './mallWays'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
@@ -80,6 +81,28 @@ describe('the merchant’s mall orders', () => {
     expect(Number(asked.stop) - Number(asked.start) + 1).toBeGreaterThanOrEqual(86400)
     expect(await stats.locator('[data-test="period-date"]').getAttribute('class')).toContain('on')
     expect(app.pageErrors).toEqual([])
+  })
+
+  it('in English the statistics name the period apart from the figure: "Today Revenue (yuan)", and the rate of growth apart from the growth', async () => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000003')
+    await chooseEnglish(app)
+    await toMallHome(app)
+    // the bar's "Me" by its whole label: "Home" holds it too
+    await app.top().locator('.mall-tab-bar .tab-item').filter({ hasText: /^\s*Me\s*$/ }).click()
+    await app.waitForRoute(CENTRE)
+    await app.top().locator('[data-test="store-entry"]', { hasText: 'Order statistics' }).click()
+    await app.waitForRoute(STATS)
+    const stats = app.top()
+    await stats.locator('[data-test="figures"]').filter({ hasText: 'Today Revenue (yuan)' }).waitFor()
+    expect(((await stats.locator('[data-test="growth-rate"]').textContent()) ?? '').trim()).toMatch(/^Today Growth rate：/)
+    expect(((await stats.locator('[data-test="growth"]').textContent()) ?? '').trim()).toMatch(/^Today Growth：/)
+    // each pill on one line, its arrow beside its figure, on the month's longer label too
+    await stats.locator('[data-test="period-month"]').click()
+    await stats.locator('[data-test="figures"]').filter({ hasText: 'This month Revenue (yuan)' }).waitFor()
+    const lines = await stats.locator('[data-test="growth-rate"], [data-test="growth"]').evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight / parseFloat(getComputedStyle(e).fontSize)))
+    expect(lines).toHaveLength(2)
+    for (const n of lines) expect(n).toBeLessThan(2)
   })
 
   it('a customer without a store is offered no 商家管理, and the list\'s address a store owner sent her is refused', async () => {

@@ -12,6 +12,7 @@ import { openFirstScreen } from './waysIn'
 
 const STAFF_APPLY = 'pages/service_user/staff_apply'
 const EDIT_PLACE = 'pages/service_staff/staff/edit_place'
+const STAFF_LOGIN = 'pages/service_staff/login'
 
 describe('the staff entry of the hub', () => {
   const app = useApp()
@@ -47,5 +48,15 @@ describe('the staff entry of the hub', () => {
     await app.waitForRoute(EDIT_PLACE)
     await app.page.locator('.lf-modal').waitFor({ state: 'detached' })
     expect(await app.page.locator('.lf-modal').count()).toBe(0)
+  })
+
+  it('a guest who opened the staff login by mistake goes back to the hub by its arrow, and the next tap opens it again', async () => {
+    await openFirstScreen(app)
+    await app.top().locator('.mh-role', { hasText: '美容师中心' }).click()
+    await app.waitForRoute(STAFF_LOGIN)
+    await app.top().locator('[data-test="staff-login-back"]').click()
+    await app.waitForRoute(ENTRY)
+    expect(await app.stack()).toEqual([ENTRY])
+    await logInOnStaffLogin(app)
   })
 })

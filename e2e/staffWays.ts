@@ -92,3 +92,24 @@ export async function payUnpaidOrder(phone: Phone, itemName: string): Promise<vo
   await pay.click()
   await phone.waitForRoute(CASHIER)
 }
+
+/** The labels of the staff bottom bar on a phone switched to English. */
+export type StaffTabInEnglish = 'Home' | 'Orders' | 'Hall' | 'Income' | 'Me'
+
+const STAFF_TAB_ENGLISH: Record<StaffTabInEnglish, StaffTab> = { Home: '首页', Orders: '订单', Hall: '抢单', Income: '收入', Me: '我的' }
+
+/**
+ * On the hub of a phone switched to English, a member who is staff too and
+ * logged in: the staff card ("Therapist center") opens the workbench.
+ */
+export async function openWorkbenchInEnglish(phone: Phone): Promise<void> {
+  await phone.waitForRoute(ENTRY)
+  await phone.top().locator('.mh-role', { hasText: 'Therapist center' }).click()
+  await phone.waitForRoute(WORKBENCH, 15000)
+}
+
+/** A tap on the staff bottom bar by its English label (a label's whole text: "Me" is in "Home" and "Income" too). */
+export async function tapStaffBarInEnglish(phone: Phone, label: StaffTabInEnglish): Promise<void> {
+  await phone.top().locator('.staff-tab-bar .tab-item').filter({ hasText: new RegExp(`^\\s*(\\d+\\+?)?\\s*${label}\\s*(\\d+\\+?)?\\s*$`) }).click()
+  await phone.waitForRoute(STAFF_TAB_ROUTES[STAFF_TAB_ENGLISH[label]])
+}

@@ -258,6 +258,22 @@ describe('travel modes and addresses', () => {
     expect(travelModeRuleText({ id: 0, start_fee: '', start_km: 0, over_fee: '' })).toBe('免出行费')
   })
 
+  it('hands the fare rule and the trip length to the screen\'s translation, values in place', () => {
+    const mode = { id: 2, start_fee: '12.00', start_km: 3, over_fee: '2.60' }
+    i18n.global.setLocaleMessage('en', {
+      '起步价为{start_fee}元{start_km}公里，超过{start_km}公里后每公里价格为{over_fee}元。': 'From ¥{start_fee} for {start_km} km, ¥{over_fee}/km after {start_km} km.',
+      '全程共计{fee_km}公里，': '{fee_km} km; ',
+      免出行费: 'No travel fee',
+    })
+    i18n.global.locale.value = 'en'
+    try {
+      expect(bookingTravelText(mode, 4.5, t)).toBe('4.5 km; From ¥12.00 for 3 km, ¥2.60/km after 3 km.')
+      expect(travelModeRuleText({ id: 0, start_fee: '', start_km: 0, over_fee: '' }, t)).toBe('No travel fee')
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
+  })
+
   it.each([
     ['广东省深圳市南山区科技园', { province: '广东省', city: '深圳市', district: '南山区' }],
     ['广西壮族自治区南宁市青秀区民族大道', { province: '广西壮族自治区', city: '南宁市', district: '青秀区' }],

@@ -1017,13 +1017,13 @@ export interface TravelMode {
 }
 
 /** The fare rule of a travel mode; mode 0 is "免出行费". */
-export function travelModeRuleText(mode: Pick<TravelMode, 'id' | 'start_fee' | 'start_km' | 'over_fee'> | null | undefined): string {
-  if (!mode || !Number(mode.id)) return '免出行费'
-  return '起步价为' + mode.start_fee + '元' + mode.start_km + '公里，超过' + mode.start_km + '公里后每公里价格为' + mode.over_fee + '元。'
+export function travelModeRuleText(mode: Pick<TravelMode, 'id' | 'start_fee' | 'start_km' | 'over_fee'> | null | undefined, tr: Translate = asWritten): string {
+  if (!mode || !Number(mode.id)) return tr('免出行费')
+  return tr('起步价为{start_fee}元{start_km}公里，超过{start_km}公里后每公里价格为{over_fee}元。', { start_fee: mode.start_fee, start_km: mode.start_km, over_fee: mode.over_fee })
 }
 
 /** The booking page's form of the rule, prefixed with the trip length when there is one. */
-export function bookingTravelText(mode: Parameters<typeof travelModeRuleText>[0], fee_km: number | string): string {
+export function bookingTravelText(mode: Parameters<typeof travelModeRuleText>[0], fee_km: number | string, tr: Translate = asWritten): string {
   const km = Number(fee_km)
-  return (km > 0 ? '全程共计' + fee_km + '公里，' : '') + travelModeRuleText(mode)
+  return (km > 0 ? tr('全程共计{fee_km}公里，', { fee_km }) : '') + travelModeRuleText(mode, tr)
 }

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { errorText } from './errorText'
+import { i18n } from '@/i18n'
 
 it.each([
   ['a text', '库存不足', '库存不足'],
@@ -19,4 +20,20 @@ it.each([
 
 it('uses the fallback the caller gives', () => {
   expect(errorText({}, '用户信息异常')).toBe('用户信息异常')
+})
+
+it('words the request layers\u2019 own texts in the chosen language, and leaves a server\u2019s message as sent', () => {
+  i18n.global.setLocaleMessage('en', { 系统错误: 'System error', 请求失败: 'Request failed', 库存不足: 'Out of stock' })
+  i18n.global.locale.value = 'en'
+  try {
+    expect(['系统错误', { msg: '请求失败', status: 1 }, { errMsg: 'request:fail boom' }, undefined, '库存不足'].map((r) => errorText(r))).toEqual([
+      'System error',
+      'Request failed',
+      'Request failed',
+      'System error',
+      '库存不足',
+    ])
+  } finally {
+    i18n.global.locale.value = 'zh-CN'
+  }
 })

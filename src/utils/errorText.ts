@@ -1,10 +1,12 @@
 /** Turns whatever a request layer rejected with into the text a screen toasts. */
 import { t } from '@/i18n'
 
+// the texts the request layers make up themselves, in Chinese: they are the app's own words, not the server's
+const LAYER_TEXTS = new Set(['请求失败', '请求超时', '系统错误', '网络错误'])
+
 function text(v: unknown): string {
-  if (typeof v === 'string') return v.trim()
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  const s = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return LAYER_TEXTS.has(s) ? t(s) : s
 }
 
 /**

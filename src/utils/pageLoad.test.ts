@@ -33,6 +33,18 @@ describe('page load state', () => {
     if (phase === 'failed') expect(pl.failure.value).toEqual(failure)
   })
 
+  it('an English phone still reads the request layer\'s own text as a bare failure', async () => {
+    i18n.global.setLocaleMessage('en', { 系统错误: 'System error' })
+    i18n.global.locale.value = 'en'
+    try {
+      const pl = usePageLoad<{ list: unknown[] }>(() => Promise.reject('系统错误'), { empty })
+      await pl.load()
+      expect(pl.failure.value).toEqual({ reason: '', login: false })
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
+  })
+
   it('an answer that never comes fails at the time-out instead of spinning on', async () => {
     vi.useFakeTimers()
     const pl = usePageLoad(() => new Promise<never>(() => undefined), { timeout: 5000 })

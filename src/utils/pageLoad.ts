@@ -6,6 +6,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { appConfig } from '@/config/app'
+import { t } from '@/i18n'
 import { errorText } from './errorText'
 import { isStale } from './latestOnly'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
@@ -37,7 +38,8 @@ export function failureOf(rejection: unknown): LoadFailure {
   // a platform failure ({errMsg}) carries no server text
   if (rejection !== null && typeof rejection === 'object' && 'errMsg' in rejection) return { reason: '', login: false }
   const text = errorText(rejection, '')
-  return { reason: GENERIC.has(text) ? '' : text, login: false }
+  // the layer's own text may come translated
+  return { reason: GENERIC.has(text) || [...GENERIC].some((g) => t(g) === text) ? '' : text, login: false }
 }
 
 /** What a paged list's phase is read from (the paging state has these among its fields). */

@@ -9,7 +9,7 @@ import { ref, shallowRef } from 'vue'
 import { getConfigData, getStaffInfo, login } from '@/api/staffApi'
 import { STAFF_ID, STAFF_INFO, STAFF_TOKEN } from '@/config/cache_keys'
 import { t } from '@/i18n'
-import { getSystemInfoSync, hideLoading, log, reLaunch, secureStore, showLoading } from '@/platform'
+import { getCurrentPages, getSystemInfoSync, hideLoading, log, navigateBack, reLaunch, secureStore, showLoading } from '@/platform'
 import type { StaffConfig } from '@/records/siteConfig'
 import { globalData } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
@@ -30,6 +30,8 @@ export function useStaffLoginPage() {
   const configData = shallowRef<StaffConfig>({})
   const is_check = ref(false)
   const statusBarHeight = ref(0)
+  // opened over the hub by a guest's tap, the page leads back there; relaunched alone, it has nowhere to go
+  const canGoBack = ref(false)
 
   // writes and deletions reach the secure store in the order of the taps, however long each takes
   let remembering: Promise<void> = Promise.resolve()
@@ -42,6 +44,7 @@ export function useStaffLoginPage() {
   }
 
   async function onLoadPage(): Promise<void> {
+    canGoBack.value = getCurrentPages().length > 1
     const h = Number(getSystemInfoSync().statusBarHeight)
     statusBarHeight.value = Number.isFinite(h) && h > 0 ? h : 0
     const store = secureStore()
@@ -114,12 +117,16 @@ export function useStaffLoginPage() {
     void reLaunch({ url: STAFF_HOME }).catch((e: unknown) => log.warn('staff login: the workbench did not open:', errorText(e)))
   }
 
+  function goBack(): void {
+    void navigateBack().catch(() => undefined)
+  }
+
   /** Settles once every remembered write or deletion asked so far has reached the store (tests wait on it). */
   function settled(): Promise<void> {
     return remembering
   }
 
-  return { account, password, rememberpassword, configData, is_check, statusBarHeight, onLoadPage, onShowPage, onRememberChange, submit, settled }
+  return { account, password, rememberpassword, configData, is_check, statusBarHeight, canGoBack, goBack, onLoadPage, onShowPage, onRememberChange, submit, settled }
 }
 
 export type StaffLoginPage = ReturnType<typeof useStaffLoginPage>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { customDateUrl } from '../custom_date/index'
 import { yAxisScale } from './chartOption'
-import { customRange, periodOf, useStatistics } from './index'
+import { customRange, periodOf, periodWords, useStatistics } from './index'
 
 const api = vi.hoisted(() => ({ getStatisticsTime: vi.fn(), getStatisticsMonth: vi.fn() }))
 vi.mock('@/api/adminApi', () => api)
@@ -39,6 +39,16 @@ describe('the statistics periods', () => {
     [[0, 1200.5, 87], 1208, 151],
   ])('scales the y axis to %j', (series, max, interval) => {
     expect(yAxisScale(series)).toEqual({ max, interval })
+  })
+})
+
+describe('the period before a figure\'s label', () => {
+  it.each([
+    ['Chinese runs the words together', '今天', '营业额（元）', '今天营业额（元）'],
+    ['English keeps a space between them', 'Today', 'Revenue (yuan)', 'Today Revenue (yuan)'],
+    ['a custom range has no period name', '', 'Growth rate', 'Growth rate'],
+  ])('%s', (_case, period, words, shown) => {
+    expect(periodWords(period, words)).toBe(shown)
   })
 })
 

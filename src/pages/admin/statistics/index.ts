@@ -32,6 +32,15 @@ export interface Period {
 
 const DAY = 86400
 
+// scripts that write their words without spaces run the period into what it measures
+const UNSPACED_END = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]$/u
+
+/** The period's name before a figure's label: "今天营业额（元）", but "Today Revenue (yuan)" in a language that spaces its words. */
+export function periodWords(period: string, words: string): string {
+  if (!period) return words
+  return UNSPACED_END.test(period) ? period + words : period + ' ' + words
+}
+
 /** The first and last second of a named period, from the local midnight of `now`. */
 export function periodOf(time: unknown, now: Date = new Date()): Period | null {
   const T = dayjs(now).startOf('day').unix()
