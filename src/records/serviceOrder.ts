@@ -336,9 +336,9 @@ export function customerDetailShowsMap(order: Pick<ServiceOrderRecord, 'status' 
   return code(order.status) === 20 && Number(order.is_depart) > 0
 }
 
-/** The staff marker's label; an unknown distance leaves a gap. */
-export function staffDistanceLabel(distance: number | string | null | undefined): string {
-  return '当前距您' + (distance === null || distance === undefined ? '' : String(distance)) + '公里，请耐心等待'
+/** The staff marker's label, in the screen's language; an unknown distance leaves a gap. */
+export function staffDistanceLabel(distance: number | string | null | undefined, tr: Translate = asWritten): string {
+  return tr('当前距您{distance}公里，请耐心等待', { distance: distance === null || distance === undefined ? '' : String(distance) })
 }
 
 export interface StaffOrderHeader {
