@@ -535,6 +535,11 @@ export function storeVerifyPayload(orderId: number | string): string {
 }
 
 /** The notice of a refund asked for after the therapist arrived; the percentage is the share of the service fee paid back. */
+/** The detail's line of how many reports the staff member filed, the count drawn in the theme colour. */
+export const REPORT_COUNT_LINE = '有{count}条报备信息'
+/** The reports page's head: how many reports there are in all, the count drawn in the theme colour. */
+export const REPORT_TOTAL_LINE = '共{count}条报备记录'
+
 export const REFUND_AFTER_ARRIVAL = '美容师已到达服务地点，如申请退款美容师出行费不可退，仅退{percent}的项目费用哦'
 
 export type RefundChoice =
