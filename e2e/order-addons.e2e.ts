@@ -8,11 +8,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { reviewsOfStaff } from '../mock-server/domain/catalogue'
+import { findServiceOrder } from '../mock-server/domain/orders'
 import { bookFromItem, DOOR, openStaffOrder, payByBalance as pay, toTheItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
 import { logInAsCustomer, openFirstScreen, pullToRefresh } from './waysIn'
-import { logInAsStaffMember, tapStaffBar } from './staffWays'
+import { logInAsStaffMember, tapStaffBar, WORKBENCH } from './staffWays'
 
 const app = useApp()
 const DETAIL = 'pages/service_user/order_detail'
@@ -135,6 +136,16 @@ describe('added time, review, tip and report of an order', () => {
     const staff = await openSecondPhone(app, { geolocation: DOOR })
     try {
       await logInAsStaffMember(staff)
+      // her workbench tells her of the time the customer added, until she opens the order from it
+      const reminder = staff.top().locator('[data-test="reminder"]')
+      const ordersn = findServiceOrder(app.server.ctx, id)!.ordersn
+      await expect.poll(() => reminder.locator('.wb-remind-msg').textContent()).toBe(`客户已为订单${ordersn}加钟`)
+      await reminder.locator('button', { hasText: '查看订单' }).click()
+      await staff.waitForRoute(STAFF_DETAIL)
+      expect(new URL(staff.page.url()).hash).toContain('id=' + id)
+      await staff.page.goBack()
+      await staff.waitForRoute(WORKBENCH)
+      expect(await reminder.count()).toBe(0)
       await openStaffOrder(staff, '进行中', id)
       const top = staff.top()
       // her detail carries the time the customer added and paid

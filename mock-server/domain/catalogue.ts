@@ -106,14 +106,26 @@ interface CatalogueState {
 export const domain: Domain = {
   name: 'catalogue',
   seed(ctx, f) {
+    const held = family<Record<string, number[]>>(f, 'held_coupons', {})
+    // a seeded holding was received at the seed, so its days of validity run from then on the stand-in's clock
+    const seededAt = ctx.now()
+    const receivedAt: Record<string, number> = {}
+    for (const [uid, ids] of Object.entries(held)) {
+      const copies = new Map<number, number>()
+      for (const id of ids) {
+        const copy = copies.get(id) ?? 0
+        copies.set(id, copy + 1)
+        receivedAt[`${uid}:${id}:${copy}`] = seededAt
+      }
+    }
     ctx.state.catalogue = {
       brands: family(f, 'brands', []),
       categories: family(f, 'categories', []),
       items: family(f, 'items', []),
       reviews: family(f, 'reviews', []),
       coupons: family(f, 'coupons', []),
-      held: family(f, 'held_coupons', {}),
-      receivedAt: {},
+      held,
+      receivedAt,
       saved: {},
       staffItems: family(f, 'staff_items', {}),
       storeItems: family(f, 'store_items', {}),

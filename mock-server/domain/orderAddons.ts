@@ -380,6 +380,8 @@ const upgradePaid = defineOrderStep<AddonOrder>('upgradePaid', {
     o.up_price = a.item_price
     o.upgrade_price = add(o.upgrade_price, paid)
     o.pay_price = add(o.pay_price, paid)
+    // the staff member's workbench tells her until she opens the order
+    o.staff_notice = `客户已为订单${o.ordersn}升级项目`
   },
 })
 
@@ -396,6 +398,7 @@ const subjoinPaid = defineOrderStep<AddonOrder>('subjoinPaid', {
     o.subjoin = [...lines, { ...line, pay_price: yuanOf(paid), cost_fee: yuanOf(Math.round((paid * STAFF_SHARE_PERCENT) / 100)) }]
     o.subjoin_price = add(o.subjoin_price, paid)
     o.pay_price = add(o.pay_price, paid)
+    o.staff_notice = `客户已为订单${o.ordersn}加钟`
   },
 })
 

@@ -106,3 +106,16 @@ describe('the seeded service orders on the clock', () => {
     }
   })
 })
+
+describe('the seeded refunded orders', () => {
+  it('say what they paid back: a refunded order carries a refund above zero and not above what was paid', () => {
+    const refunded = live(world()).filter((o) => o.status === -20)
+    // the refunded demo orders of the customer 小林 and of the store's counter
+    expect(refunded.map((o) => o.id)).toEqual(expect.arrayContaining([5006, 5330, 5332]))
+    for (const o of refunded) {
+      const back = Number(o.refund_price)
+      expect(back, `order ${o.id}`).toBeGreaterThan(0)
+      expect(back, `order ${o.id}`).toBeLessThanOrEqual(Number(o.pay_price))
+    }
+  })
+})

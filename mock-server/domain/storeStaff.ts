@@ -118,6 +118,8 @@ function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem
         coupon_price: '0.00',
         fare: '0.00',
         pay_price: item.price,
+        // a refunded order paid everything back
+        ...(status === -20 ? { refund_price: item.price } : {}),
         pay_type: 'yue',
         link_name: buyer[0],
         link_mobile: buyer[1],

@@ -55,6 +55,16 @@ describe('coupon centre claims', () => {
     })
   })
 
+  it('runs a seeded holding\'s days from the seed: its end date stays put as the clock moves, and it expires after them', async () => {
+    // 新客立减券 (501), held by 1001 from the seed, runs for 30 days
+    const end = (await held(0)).find((c) => c.id === 501).end_time
+    rest.ctx.advanceClock(3 * 3600)
+    expect((await held(0)).find((c) => c.id === 501).end_time).toBe(end)
+    rest.ctx.advanceClock(30 * 86400)
+    expect((await held(0)).map((c) => c.id)).not.toContain(501)
+    expect((await held(2)).find((c) => c.id === 501)).toMatchObject({ end_time: end, _msg: '已过期' })
+  })
+
   it('asks for a login', async () => {
     const res = await rest.call('GET', '/api/massage/coupon_list?page=1')
     expect(res.status).not.toBe(200)

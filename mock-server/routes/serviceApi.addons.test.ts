@@ -79,6 +79,26 @@ describe('upgrade and added time on the stand-in', () => {
     expect((await get('/api/getSubjoinList?order_id=9502')).data.list).toEqual([expect.objectContaining({ num: 2, pay_price: '302.00', pay_type: '余额支付' })])
   })
 
+  it('tells the staff member of paid added time or an upgrade on her workbench until she opens the order', async () => {
+    const staff = { token: issueToken(rest.ctx, 'staff', 2001).token }
+    const judge = async () => (await rest.call('GET', '/staffapi/order/judge?order_id=0', staff)).data
+    inService(9505)
+    expect(await judge()).toEqual({ type: 0, order_id: 0, msg: '' })
+    // an added time created but not paid tells her nothing yet
+    const id = (await post('/api/massage/subjoin/create', { order_id: 9505, item_id: 118, pay_type: '', num: 1 })).data.id
+    expect((await judge()).type).toBe(0)
+    await payYue(id, 'subjoin')
+    expect(await judge()).toEqual({ type: 1, order_id: 9505, msg: '客户已为订单SVA9505加钟' })
+    // the reminder's 查看订单 opens her detail of the order, which reads the notice
+    expect((await rest.call('GET', '/staffapi/massage/order/detail/9505', staff)).status).toBe(200)
+    expect((await judge()).type).toBe(0)
+
+    inService(9506)
+    const up = (await post('/api/massage/upgrade/create', { order_id: 9506, item_id: 121, pay_type: '', num: 0 })).data.id
+    await payYue(up, 'upgrade')
+    expect(await judge()).toEqual({ type: 1, order_id: 9506, msg: '客户已为订单SVA9506升级项目' })
+  })
+
   it.each([
     ['another customer’s order', {}, 1004, '订单不存在'],
     ['an order not in service', { status: 20 }, 1001, '订单不在服务中，无法升级或加钟'],

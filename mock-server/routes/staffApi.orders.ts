@@ -58,7 +58,11 @@ export default answers(staffApiTable, (r, ctx) => {
 
   r.answer('getOrderInfo', (call) => {
     const staff = requireStaff(call)
-    return ok(staffOrderView(ctx, staffOrder(ctx, staff.id, pathId(call)), staff))
+    const o = staffOrder(ctx, staff.id, pathId(call))
+    const view = staffOrderView(ctx, o, staff)
+    // she has the order before her: the notice of its added time or upgrade is read
+    o.staff_notice = ''
+    return ok(view)
   })
 
   r.answer('orderAccept', (call) => {

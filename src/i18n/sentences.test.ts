@@ -8,7 +8,7 @@ import { buyButtonText, couponChipText } from '@/pages/service_user/item_detail'
 import { rewardConfirmText } from '@/pages/service_user/order_reward'
 import { centreThresholdText, centreValidity } from '@/records/mallCoupon'
 import { mallOrderStatusText, mallOrderTotalText } from '@/records/mallOrder'
-import { centreCouponValidity, couponThresholdText, refundChoice, REFUND_AFTER_ARRIVAL } from '@/records/serviceOrder'
+import { centreCouponValidity, couponThresholdText, refundChoice, REFUND_AFTER_ARRIVAL, REPORT_COUNT_LINE, REPORT_TOTAL_LINE } from '@/records/serviceOrder'
 import { i18n, t, textAround } from './index'
 
 const en = (pack.messages as Record<string, Record<string, string>>).en
@@ -48,6 +48,9 @@ describe('sentences that hold a value', () => {
     ],
     // the presell row joins the booked count and unit to the text, as the server sends them
     ['a presell booking line', () => t('已预定') + 88 + '盒', '已预定88盒', 'Reserved 88盒'],
+    // the count is drawn in a colour of its own between the two parts of the sentence
+    ['the reports line of an order', () => textAround(REPORT_COUNT_LINE, 'count').join('1'), '有1条报备信息', 'Reports: 1'],
+    ['the head of the reports page', () => textAround(REPORT_TOTAL_LINE, 'count').join('1'), '共1条报备记录', 'Reports in all: 1'],
     ['the time left to take a hall order', () => formatDetailCountdown(1495, t), '24分55秒', '24m 55s'],
     [
       'the refund notice after arrival',

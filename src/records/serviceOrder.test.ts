@@ -79,6 +79,17 @@ describe('customer order detail header', () => {
     expect(staffDistanceLabel(undefined)).toBe('当前距您公里，请耐心等待')
   })
 
+  it('words the marker label in the screen language, the distance where the sentence puts it', () => {
+    i18n.global.setLocaleMessage('en', { '当前距您{distance}公里，请耐心等待': 'Your therapist is {distance} km away, please wait' })
+    i18n.global.locale.value = 'en'
+    try {
+      expect(staffDistanceLabel(0.28, t)).toBe('Your therapist is 0.28 km away, please wait')
+      expect(staffDistanceLabel(null, t)).toBe('Your therapist is  km away, please wait')
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
+  })
+
   it('writes the in-store verification QR text with the id as a bare number', () => {
     expect(storeVerifyPayload(857)).toBe('{"order_type":5,"verify_code":857}')
     expect(storeVerifyPayload('857')).toBe('{"order_type":5,"verify_code":857}')

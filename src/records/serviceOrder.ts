@@ -336,9 +336,9 @@ export function customerDetailShowsMap(order: Pick<ServiceOrderRecord, 'status' 
   return code(order.status) === 20 && Number(order.is_depart) > 0
 }
 
-/** The staff marker's label; an unknown distance leaves a gap. */
-export function staffDistanceLabel(distance: number | string | null | undefined): string {
-  return '当前距您' + (distance === null || distance === undefined ? '' : String(distance)) + '公里，请耐心等待'
+/** The staff marker's label, in the screen's language; an unknown distance leaves a gap. */
+export function staffDistanceLabel(distance: number | string | null | undefined, tr: Translate = asWritten): string {
+  return tr('当前距您{distance}公里，请耐心等待', { distance: distance === null || distance === undefined ? '' : String(distance) })
 }
 
 export interface StaffOrderHeader {
@@ -535,6 +535,11 @@ export function storeVerifyPayload(orderId: number | string): string {
 }
 
 /** The notice of a refund asked for after the therapist arrived; the percentage is the share of the service fee paid back. */
+/** The detail's line of how many reports the staff member filed, the count drawn in the theme colour. */
+export const REPORT_COUNT_LINE = '有{count}条报备信息'
+/** The reports page's head: how many reports there are in all, the count drawn in the theme colour. */
+export const REPORT_TOTAL_LINE = '共{count}条报备记录'
+
 export const REFUND_AFTER_ARRIVAL = '美容师已到达服务地点，如申请退款美容师出行费不可退，仅退{percent}的项目费用哦'
 
 export type RefundChoice =

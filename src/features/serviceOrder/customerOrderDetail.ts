@@ -216,8 +216,8 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
 
   const onPosition = (e: { order_id?: unknown; lat?: unknown; lng?: unknown; distance?: unknown }) => {
     if (!positionEventFor(order_id.value, e)) return
-    const keep = markers.value[0]?.callout?.content ?? staffDistanceLabel(orderInfo.value.distance)
-    const label = e.distance !== undefined && e.distance !== null && e.distance !== '' ? staffDistanceLabel(e.distance as number | string) : keep
+    const keep = markers.value[0]?.callout?.content ?? staffDistanceLabel(orderInfo.value.distance, t)
+    const label = e.distance !== undefined && e.distance !== null && e.distance !== '' ? staffDistanceLabel(e.distance as number | string, t) : keep
     base.drawMarker(e.lat, e.lng, label, STAFF_MARKER_ICON)
   }
 
@@ -258,7 +258,7 @@ export function useOrderDetailPage(deps: OrderDetailDeps) {
 
   /** What follows from a record: the marker, the store, the countdowns, the code and the position socket. */
   function onRecord(record: OrderRecord): void {
-    base.drawMarker(record.staff_latitude, record.staff_longitude, staffDistanceLabel(record.distance), STAFF_MARKER_ICON)
+    base.drawMarker(record.staff_latitude, record.staff_longitude, staffDistanceLabel(record.distance, t), STAFF_MARKER_ICON)
     if (record.store_id) void loadStore(record.store_id)
     armFrom(record)
     if (code(record.status) === 15) {

@@ -79,7 +79,7 @@ export function useStoreOrderDetailPage() {
 
   /** The record's marker and countdowns. */
   function onRecord(record: OrderRecord): void {
-    base.drawMarker(record.staff_latitude, record.staff_longitude, staffDistanceLabel(record.distance), record.staff_thumb || DEFAULT_AVATAR)
+    base.drawMarker(record.staff_latitude, record.staff_longitude, staffDistanceLabel(record.distance, t), record.staff_thumb || DEFAULT_AVATAR)
     const armed = storeCountdowns(record)
     if (armed.pay) deadlines.arm('pay', payTick)
     else deadlines.stop('pay')
