@@ -71,6 +71,18 @@ function linesOfKey(ctx: ServerContext, uid: number, cartId: unknown): CartLine[
 
 const cents = (v: unknown) => toCents(Number(v || 0).toFixed(2))
 
+/**
+ * The postage paid, carried by the lines in proportion to their worth (the last takes the rounding rest):
+ * a line's price and a refund of its items are read with its share, so an order whose postage sat on
+ * no line showed a refund of all its items below what was paid.
+ */
+export function sharePostage(postage: number, worths: number[]): number[] {
+  const all = worths.reduce((a, b) => a + b, 0)
+  const shares = worths.map((w) => (all > 0 ? Math.floor((postage * w) / all) : 0))
+  if (shares.length) shares[shares.length - 1] += postage - shares.reduce((a, b) => a + b, 0)
+  return shares
+}
+
 function couponReaches(c: MallCoupon, lines: CartLine[]): boolean {
   return !c.product_ids.length || lines.some((l) => c.product_ids.includes(l.product_id))
 }
@@ -239,14 +251,15 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
   // goods no store sells would make an order nobody ships
   refuse(Number(sellers[0]) > 0, '商品暂不可购买')
 
-  const cartInfo: MallOrderLine[] = c.cartInfo
-    .filter((v) => v.attrStatus)
-    .map((v) => ({
+  const bought = c.cartInfo.filter((v) => v.attrStatus)
+  const postageShares = sharePostage(toCents(c.priceGroup.storePostage), bought.map((v) => cents(v.truePrice) * v.cart_num))
+  const cartInfo: MallOrderLine[] = bought
+    .map((v, i) => ({
       id: v.id,
       product_id: v.product_id,
       cart_num: v.cart_num,
       truePrice: v.truePrice,
-      postage_price: '0.00',
+      postage_price: fromCents(postageShares[i]),
       // the line keeps the price and former price of the variant bought, as every view of the order shows them
       productInfo: {
         id: v.product_id,

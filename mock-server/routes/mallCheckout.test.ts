@@ -210,3 +210,38 @@ describe('pickup stores and the mall addresses', () => {
     expect((await post('/api/address/edit', { ...address, id: 0, latitude: '' , longitude: '' }, a)).msg).toBe('请选择地址')
   })
 })
+
+describe('the postage an order carries', () => {
+  /** A delivered order of the given goods (one of each), created and paid from the balance; hands back the paid order. */
+  async function paidOrder(token: string, products: number[]) {
+    const cartId = (await Promise.all(products.map((p) => add(token, p)))).join(',')
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, token)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 0, addressId: saved, shipping_type: 1, coupon_id: 0 }, token)).data.orderKey
+    const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, token)).data.orderId as string
+    expect((await post('/api/order/pay', { uni: orderId, paytype: 'yue', type: 0 }, token)).data.status).toBe('SUCCESS')
+    return (await get('/api/order/detail/' + orderId, token)).data
+  }
+  const askBack = async (token: string, order: { id: number; order_id: string }, lines: Array<{ id: number; cart_num: number }>) => {
+    const body = { text: '不想要了', refund_reason_wap_explain: '买重了', refund_type: 1, uni: order.order_id, cart_ids: lines.map((l) => ({ cart_id: l.id, cart_num: l.cart_num })) }
+    expect((await post(`/api/order/refund/apply/${order.id}`, body, token)).status).toBe(200)
+    return (await get('/api/order/refund/list?refund_status=1&page=1&limit=20', token)).data.list[0].refund_price
+  }
+
+  it('lies on the lines, so a refund of every item asks back what was paid, postage and all', async () => {
+    const a = rest.tokenOf(A)
+    // the cleanser alone, 49.00, travels for 10.00
+    const order = await paidOrder(a, [1009])
+    expect(order).toMatchObject({ pay_price: '59.00', pay_postage: '10.00' })
+    expect(order.cartInfo.map((l: { postage_price: string }) => l.postage_price)).toEqual(['10.00'])
+    expect(await askBack(a, order, order.cartInfo)).toBe('59.00')
+  })
+
+  it('is shared by the lines by their worth, so one line asks back its price and its share', async () => {
+    const a = rest.tokenOf(A)
+    // 49.00 and 45.00 make 94.00, below free travel: of the 10.00, 49/94 is 5.21 and the rest 4.79
+    const order = await paidOrder(a, [1009, 1011])
+    expect(order).toMatchObject({ pay_price: '104.00', pay_postage: '10.00' })
+    expect(order.cartInfo.map((l: { postage_price: string }) => l.postage_price)).toEqual(['5.21', '4.79'])
+    expect(await askBack(a, order, [order.cartInfo[0]])).toBe('54.21')
+  })
+})
