@@ -260,15 +260,16 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
       cart_num: v.cart_num,
       truePrice: v.truePrice,
       postage_price: fromCents(postageShares[i]),
-      // the line keeps the price and former price of the variant bought, as every view of the order shows them
+      // the line keeps the price it sold at (an activity's own price, else the variant's) and the variant's
+      // former price, as every view of the order shows them: the merchant read a group-bought line at its full price
       productInfo: {
         id: v.product_id,
         image: v.productInfo.image,
         store_name: v.productInfo.store_name,
-        price: v.productInfo.attrInfo?.price ?? v.productInfo.price,
+        price: v.truePrice,
         ot_price: v.productInfo.ot_price,
         attrInfo: v.productInfo.attrInfo
-          ? { suk: v.productInfo.attrInfo.suk, image: v.productInfo.attrInfo.image, price: v.productInfo.attrInfo.price, ot_price: v.productInfo.attrInfo.ot_price }
+          ? { suk: v.productInfo.attrInfo.suk, image: v.productInfo.attrInfo.image, price: v.truePrice, ot_price: v.productInfo.attrInfo.ot_price }
           : null,
       },
     }))

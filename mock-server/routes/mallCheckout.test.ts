@@ -93,6 +93,17 @@ describe('confirming and creating a mall order', () => {
     expect(line.productInfo).toMatchObject({ id: 1001, price: '159.00', attrInfo: { suk: '50ml', price: '159.00', ot_price: '199.00' } })
   })
 
+  it('keeps a group-bought line at the group price it sold at, under the variant\'s former price', async () => {
+    const a = rest.tokenOf(A)
+    // the serum's 50ml in the three-person group of 31 sells at 79.00; alone it is 159.00, listed before at 199.00
+    const cartId = (await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: '1001-1', new: 1, combinationId: 31 }, a)).data.cartId
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 1, addressId: saved, shipping_type: 1, coupon_id: 0 }, a)).data.orderKey
+    const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)).data.orderId
+    const line = (await get('/api/admin/order/detail/' + orderId, rest.tokenOf(1003))).data.cartInfo[0]
+    expect(line.productInfo).toMatchObject({ price: '79.00', attrInfo: { suk: '50ml', price: '79.00', ot_price: '199.00' } })
+  })
+
   it('confirms a buy-again key with the same lines every time, only for the buyer it was given to', async () => {
     const a = rest.tokenOf(A)
     // the serum's 30ml sold out since: its line asks for a new variant, the mask can be bought
