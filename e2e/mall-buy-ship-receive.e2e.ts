@@ -134,6 +134,9 @@ describe('a mall order between the buyer and the merchant', () => {
       expect(await refund.locator('[data-test="pc-refund"]').inputValue()).toBe(paid.slice(1))
       await refund.locator('[data-test="pc-save"]').click()
       await merchant.toast('退款成功')
+      // the refunded order stays on the refund tab, refunded, with nothing left to refund
+      await expect.poll(() => asked.locator('[data-test="order-state"]').textContent()).toContain('已退款')
+      expect(await asked.locator('[data-test="act-refund"]').count()).toBe(0)
       expect(realErrors(merchant.errors)).toEqual([])
     } finally {
       await merchant.close()

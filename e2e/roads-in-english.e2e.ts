@@ -236,6 +236,17 @@ describe('the roads between the roles in English', () => {
     await road.read(app.page, 'mall home with its coupons', server)
     await app.top().locator('[data-test="coupon-pop-close"]').click()
     await road.read(app.page, 'mall home', server)
+    // the goods cards of the recommended block, once their pictures are in, hold their names and prices
+    const cards = app.top().locator('.block-cards > [data-test="block-goods"]')
+    await cards.first().scrollIntoViewIfNeeded()
+    await expect.poll(() => cards.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    const spill = await cards.evaluateAll((els) =>
+      els.flatMap((card) => {
+        const box = card.getBoundingClientRect()
+        return [...card.children].filter((c) => c.getBoundingClientRect().bottom > box.bottom + 1).map((c) => `${card.textContent?.trim().slice(0, 12)}: ${c.className}`)
+      }),
+    )
+    expect(spill).toEqual([])
 
     await app.top().locator('.b-headerSerch .search').click()
     await app.waitForRoute(SEARCH)

@@ -329,6 +329,9 @@ const publicCoupon = ({ item_ids: _i, brand_id: _b, in_centre: _c, ...c }: DemoC
 /** How many of a coupon a customer holds (claims count, used or not). */
 export const heldCount = (ctx: ServerContext, uid: number, couponId: number): number => (slice(ctx).held[uid] ?? []).filter((id) => id === couponId).length
 
+/** A held service coupon's state as its button reads it (translated on screen). */
+export const SERVICE_COUPON_STATES = { live: '去使用', used: '已使用', expired: '已过期' } as const
+
 /**
  * The coupons a customer holds, by state ("" all, 0 unused, 1 used, 2 expired):
  * a coupon with days of validity ends that many days after its receipt, a fixed-date
@@ -348,7 +351,7 @@ export function heldCouponList(ctx: ServerContext, uid: number, status: unknown,
     const spent = copy < used(id)
     const expired = !spent && end < now
     const state = spent ? 1 : expired ? 2 : 0
-    const msg = spent ? '已使用' : expired ? '已过期' : '去使用'
+    const msg = spent ? SERVICE_COUPON_STATES.used : expired ? SERVICE_COUPON_STATES.expired : SERVICE_COUPON_STATES.live
     return [{ ...publicCoupon(c), end_time: Number.isFinite(end) ? dateText(end) : '', state, _type: state === 0 ? 1 : 0, _msg: msg }]
   })
   const want = status === undefined || status === null || status === '' ? null : Number(status)
@@ -405,7 +408,7 @@ export function largeCouponContents(ctx: ServerContext, uid: number, receiId: un
       coupon_time: pack.expire_days,
       end_time: '',
       _type: 1,
-      _msg: '去使用',
+      _msg: SERVICE_COUPON_STATES.live,
     })),
   )
 }

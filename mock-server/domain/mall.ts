@@ -348,6 +348,15 @@ export function mallCoupons(ctx: ServerContext) {
     .map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c }))
 }
 
+/**
+ * The coupons on offer to a customer: those the mall still gives out, less those held unused and
+ * those claimed up to their per-customer limit (a used coupon of limit one may not be claimed again).
+ */
+export function couponsToClaim(ctx: ServerContext, uid: number | undefined) {
+  const held = uid ? claimedCoupons(ctx, uid).map((c) => c.id) : []
+  return mallCoupons(ctx).filter((c) => !held.includes(c.id) && claimsOf(ctx, uid, c.id) < (c.receive_limit ?? 1))
+}
+
 /** A customer claims a coupon: up to its per-customer limit (once by default), while a limited one has stock left. */
 export function claimCoupon(ctx: ServerContext, uid: number, couponId: unknown): void {
   const c = slice(ctx).coupons.find((x) => x.id === Number(couponId))

@@ -80,7 +80,8 @@ export function adminRecord(ctx: ServerContext, o: MallOrderRow) {
     _status: { ...base._status, _type: t },
     status_name: { status_name: pickup ? '未核销' : !o.paid && o.pay_type === 'offline' ? '线下付款' : (STATUS_NAMES[t] ?? '') },
     refund_status: o.refund_status,
-    refund_type: o.refund_type ?? 0,
+    // a refunded order is past every step the handling codes name (6): with its request's code it still offered 立即退款, which could only be refused
+    refund_type: o.refund_status === 2 ? 6 : (o.refund_type ?? 0),
     refund: req ? [{ reason: o.refund_reason ?? '' }] : [],
     is_all_refund: !!req?.all,
     refund_reason: o.refund_reason ?? '',

@@ -71,6 +71,18 @@ function linesOfKey(ctx: ServerContext, uid: number, cartId: unknown): CartLine[
 
 const cents = (v: unknown) => toCents(Number(v || 0).toFixed(2))
 
+/**
+ * The postage paid, carried by the lines in proportion to their worth (the last takes the rounding rest):
+ * a line's price and a refund of its items are read with its share, so an order whose postage sat on
+ * no line showed a refund of all its items below what was paid.
+ */
+export function sharePostage(postage: number, worths: number[]): number[] {
+  const all = worths.reduce((a, b) => a + b, 0)
+  const shares = worths.map((w) => (all > 0 ? Math.floor((postage * w) / all) : 0))
+  if (shares.length) shares[shares.length - 1] += postage - shares.reduce((a, b) => a + b, 0)
+  return shares
+}
+
 function couponReaches(c: MallCoupon, lines: CartLine[]): boolean {
   return !c.product_ids.length || lines.some((l) => c.product_ids.includes(l.product_id))
 }
@@ -239,23 +251,25 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
   // goods no store sells would make an order nobody ships
   refuse(Number(sellers[0]) > 0, '商品暂不可购买')
 
-  const cartInfo: MallOrderLine[] = c.cartInfo
-    .filter((v) => v.attrStatus)
-    .map((v) => ({
+  const bought = c.cartInfo.filter((v) => v.attrStatus)
+  const postageShares = sharePostage(toCents(c.priceGroup.storePostage), bought.map((v) => cents(v.truePrice) * v.cart_num))
+  const cartInfo: MallOrderLine[] = bought
+    .map((v, i) => ({
       id: v.id,
       product_id: v.product_id,
       cart_num: v.cart_num,
       truePrice: v.truePrice,
-      postage_price: '0.00',
-      // the line keeps the price and former price of the variant bought, as every view of the order shows them
+      postage_price: fromCents(postageShares[i]),
+      // the line keeps the price it sold at (an activity's own price, else the variant's) and the variant's
+      // former price, as every view of the order shows them: the merchant read a group-bought line at its full price
       productInfo: {
         id: v.product_id,
         image: v.productInfo.image,
         store_name: v.productInfo.store_name,
-        price: v.productInfo.attrInfo?.price ?? v.productInfo.price,
+        price: v.truePrice,
         ot_price: v.productInfo.ot_price,
         attrInfo: v.productInfo.attrInfo
-          ? { suk: v.productInfo.attrInfo.suk, image: v.productInfo.attrInfo.image, price: v.productInfo.attrInfo.price, ot_price: v.productInfo.attrInfo.ot_price }
+          ? { suk: v.productInfo.attrInfo.suk, image: v.productInfo.attrInfo.image, price: v.truePrice, ot_price: v.productInfo.attrInfo.ot_price }
           : null,
       },
     }))

@@ -35,7 +35,8 @@ describe('the merchant’s mall orders', () => {
     expect(await tab(3)).toEqual(['MO300111'])
     expect(await tab(4)).toEqual(['MO300112'])
     const refunds = (await get('/api/admin/order/list?status=-3&page=1&limit=50')).data
-    expect(refunds.map((o: any) => o.refund_type).sort()).toEqual([0, 0, 1, 1, 2, 4, 5])
+    // MO300118 is refunded already: past every handling step, so nothing is offered on it
+    expect(refunds.map((o: any) => o.refund_type).sort()).toEqual([0, 0, 1, 2, 4, 5, 6])
     expect(await tab(1, '13800000006')).toEqual(['MO300103', 'MO300106'])
     const partial = (await get('/api/admin/order/list?status=1&keywords=MO300107')).data[0]
     expect(partial).toMatchObject({ refund_status: 0, is_all_refund: false, refund: [expect.anything()] })
@@ -104,6 +105,8 @@ describe('the merchant’s mall orders', () => {
 
     expect((await post('/api/admin/order/refund', { order_id: orderId, price: '150.00' })).status).toBe(200)
     expect(await refundOrder()).toMatchObject({ refund_status: 2, refund_price: '150.00', pay_price: '150.00' })
+    const refunded = (await get('/api/admin/order/list?status=-3&page=1&limit=50')).data.find((o: any) => o.order_id === orderId)
+    expect(refunded).toMatchObject({ refund_status: 2, refund_type: 6 })
   })
 
   it('ships by express, waybill, delivery person or virtually, and refuses what may not ship', async () => {

@@ -93,6 +93,17 @@ describe('confirming and creating a mall order', () => {
     expect(line.productInfo).toMatchObject({ id: 1001, price: '159.00', attrInfo: { suk: '50ml', price: '159.00', ot_price: '199.00' } })
   })
 
+  it('keeps a group-bought line at the group price it sold at, under the variant\'s former price', async () => {
+    const a = rest.tokenOf(A)
+    // the serum's 50ml in the three-person group of 31 sells at 79.00; alone it is 159.00, listed before at 199.00
+    const cartId = (await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: '1001-1', new: 1, combinationId: 31 }, a)).data.cartId
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 1, addressId: saved, shipping_type: 1, coupon_id: 0 }, a)).data.orderKey
+    const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)).data.orderId
+    const line = (await get('/api/admin/order/detail/' + orderId, rest.tokenOf(1003))).data.cartInfo[0]
+    expect(line.productInfo).toMatchObject({ price: '79.00', attrInfo: { suk: '50ml', price: '79.00', ot_price: '199.00' } })
+  })
+
   it('confirms a buy-again key with the same lines every time, only for the buyer it was given to', async () => {
     const a = rest.tokenOf(A)
     // the serum's 30ml sold out since: its line asks for a new variant, the mask can be bought
@@ -208,5 +219,40 @@ describe('pickup stores and the mall addresses', () => {
     expect((await post('/api/address/set_default/' + id, {}, rest.tokenOf(B))).msg).toBe('地址不存在')
     expect((await post('/api/address/edit', { ...address, id: 0, phone: '123' }, a)).msg).toBe('请输入正确的手机号码')
     expect((await post('/api/address/edit', { ...address, id: 0, latitude: '' , longitude: '' }, a)).msg).toBe('请选择地址')
+  })
+})
+
+describe('the postage an order carries', () => {
+  /** A delivered order of the given goods (one of each), created and paid from the balance; hands back the paid order. */
+  async function paidOrder(token: string, products: number[]) {
+    const cartId = (await Promise.all(products.map((p) => add(token, p)))).join(',')
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, token)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 0, addressId: saved, shipping_type: 1, coupon_id: 0 }, token)).data.orderKey
+    const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, token)).data.orderId as string
+    expect((await post('/api/order/pay', { uni: orderId, paytype: 'yue', type: 0 }, token)).data.status).toBe('SUCCESS')
+    return (await get('/api/order/detail/' + orderId, token)).data
+  }
+  const askBack = async (token: string, order: { id: number; order_id: string }, lines: Array<{ id: number; cart_num: number }>) => {
+    const body = { text: '不想要了', refund_reason_wap_explain: '买重了', refund_type: 1, uni: order.order_id, cart_ids: lines.map((l) => ({ cart_id: l.id, cart_num: l.cart_num })) }
+    expect((await post(`/api/order/refund/apply/${order.id}`, body, token)).status).toBe(200)
+    return (await get('/api/order/refund/list?refund_status=1&page=1&limit=20', token)).data.list[0].refund_price
+  }
+
+  it('lies on the lines, so a refund of every item asks back what was paid, postage and all', async () => {
+    const a = rest.tokenOf(A)
+    // the cleanser alone, 49.00, travels for 10.00
+    const order = await paidOrder(a, [1009])
+    expect(order).toMatchObject({ pay_price: '59.00', pay_postage: '10.00' })
+    expect(order.cartInfo.map((l: { postage_price: string }) => l.postage_price)).toEqual(['10.00'])
+    expect(await askBack(a, order, order.cartInfo)).toBe('59.00')
+  })
+
+  it('is shared by the lines by their worth, so one line asks back its price and its share', async () => {
+    const a = rest.tokenOf(A)
+    // 49.00 and 45.00 make 94.00, below free travel: of the 10.00, 49/94 is 5.21 and the rest 4.79
+    const order = await paidOrder(a, [1009, 1011])
+    expect(order).toMatchObject({ pay_price: '104.00', pay_postage: '10.00' })
+    expect(order.cartInfo.map((l: { postage_price: string }) => l.postage_price)).toEqual(['5.21', '4.79'])
+    expect(await askBack(a, order, [order.cartInfo[0]])).toBe('54.21')
   })
 })

@@ -32,6 +32,20 @@ describe('the mall decoration', () => {
     expect(topic.value.find((b: { name: string }) => b.name === 'richText').richText).toContain('<script>')
   })
 
+  it('offers in the pop-up only what the customer may still claim: not a coupon held, nor a once-only coupon spent on an order', async () => {
+    const a = rest.tokenOf(1001)
+    const offered = async () => ((await rest.call('GET', '/api/home/index', { token: a })).data.couponObj.list as Array<{ id: number }>).map((c) => c.id)
+    // 新人专享券 (4, once per customer) is held unused; 全场通用券 (2) was never claimed
+    expect(await offered()).toEqual(expect.arrayContaining([2]))
+    expect(await offered()).not.toContain(4)
+    const cartId = (await rest.call('POST', '/api/cart/add', { token: a, body: { productId: 1009, cartNum: 1, uniqueId: '1009-0', new: 1 } })).data.cartId
+    const addressId = (await rest.call('POST', '/api/address/edit', { token: a, body: { real_name: '林小雨', phone: '13800000001', detail: '科技园', home_num: '', latitude: 22.5437, longitude: 113.9379, is_default: 0, id: 0 } })).data.id
+    const key = (await rest.call('POST', '/api/order/confirm', { token: a, body: { cartId, new: 1, addressId, shipping_type: 1, coupon_id: 4 } })).data.orderKey
+    expect((await rest.call('POST', '/api/order/create/' + key, { token: a, body: { addressId, shipping_type: 1, couponId: 4 } })).status).toBe(200)
+    expect((await rest.call('POST', '/api/coupon/receive', { token: a, body: { couponId: 4 } })).msg).toBe('您已领取过该优惠券')
+    expect(await offered()).not.toContain(4)
+  })
+
   it('gives brand 16 no advert and its own decorated home; brand 15 an advert and no decorated home', async () => {
     expect(openAdvert(rest.ctx, 16)).toMatchObject({ status: 0, value: [] })
     expect((await get('/api/open_adv')).data).toMatchObject({ status: 1 })

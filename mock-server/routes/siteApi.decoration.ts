@@ -6,7 +6,7 @@
 import { siteApiTable } from '../../src/api/tables/mall'
 import { optionalUser } from '../auth'
 import { brandOrDefault } from '../domain/catalogue'
-import { claimedCoupons, columnGoods, findGoods, hotGoods, listing, mallCoupons, searchGoods } from '../domain/mall'
+import { columnGoods, couponsToClaim, findGoods, hotGoods, listing, mallCoupons, searchGoods } from '../domain/mall'
 import { decoratedPage, homeSettings, openAdvert } from '../domain/mallDecoration'
 import { ok } from '../envelope'
 import { answers, type Call } from './index'
@@ -24,11 +24,10 @@ export default answers(siteApiTable, (r, ctx) => {
     home.goodList.cc = { ...home.goodList.cc, firstList: list(columnGoods(ctx, 3).goods) }
     home.goodList.dd = { ...home.goodList.dd, list: list(columnGoods(ctx, 4).goods) }
     const u = optionalUser(call)
-    const held = u ? claimedCoupons(ctx, u.uid).map((c) => c.id) : []
     return ok({
       ...home,
       goodLists: searchGoods(ctx, { product_to: 2 }).slice(0, 10).map(listing),
-      couponObj: { image: '/__stand-in/picture/coupon-pop.svg', list: mallCoupons(ctx).filter((c) => !held.includes(c.id)) },
+      couponObj: { image: '/__stand-in/picture/coupon-pop.svg', list: couponsToClaim(ctx, u?.uid) },
     })
   })
 

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { extractLookupTexts, missingTexts } from '../../scripts/lookup-texts'
+import { SERVICE_COUPON_STATES } from '../../mock-server/domain/catalogue'
 import { LEDGER_STATUSES, ORDER_COMMISSION_TITLE } from '../../mock-server/domain/commissions'
 import { SERVICE_BILL_TITLES } from '../../mock-server/domain/payments'
 import pack from '../../mock-server/fixtures/settings/locales.json'
@@ -68,6 +69,10 @@ describe('the English pack', () => {
     for (const m of read('mallAccount/points.json').matchAll(/"title":\s*"([^"]+)"/g)) texts.add(m[1])
     expect(texts.size).toBeGreaterThan(8)
     expect([...texts].filter((k) => typeof en[k] !== 'string')).toEqual([])
+  })
+
+  it('has a text for every state of a held service coupon, as its card\'s button translates it', () => {
+    expect(Object.values(SERVICE_COUPON_STATES).filter((k) => typeof en[k] !== 'string')).toEqual([])
   })
 
   it('is flat plain text, English through and through', () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
+import pack from '../../../mock-server/fixtures/settings/locales.json'
+import { i18n } from '@/i18n'
 import { _setFakeNotifications, _setSystemInfo, feedbackLog, getStorageSync, navigateBack, navigationLog } from '@/platform'
 import { usePageScope } from '@/testing/pageScope'
 import { toasts } from '@/testing/settle'
@@ -145,6 +147,17 @@ describe('"我的服务" by the member record', () => {
     expect($Cache.get('USER_INFO', true)).toMatchObject({ uid: 1001, level: 2 })
     expect(page.wrapper.find('.mu-name').text()).toBe('郑代言')
     expect(page.wrapper.find('.mu-id').text()).toBe('ID：1001 13800000005')
+  })
+
+  it('names the level in the reader\'s language, as the catalogue has it; a name it lacks stays as sent', async () => {
+    i18n.global.setLocaleMessage('en', pack.messages.en)
+    i18n.global.locale.value = 'en'
+    try {
+      const { page } = await openMy({ level: 1, nickname: '小林', level_text: '普通用户', labels: ['未收录的标签'] })
+      expect(page.wrapper.findAll('.mu-label').map((l) => l.text())).toEqual(['Member', '未收录的标签'])
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 })
 
