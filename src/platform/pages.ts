@@ -197,6 +197,35 @@ function loadFailed(api: string, route: string, e: unknown): never {
   throw fail(api, `page "${route}" failed to load`)
 }
 
+// The record a tap asked for ahead of the page it opens is waited for, a moment, before the
+// page goes on the stack: the page's first render then draws it, and the phone lays the new
+// page out and paints it once instead of twice (empty, then again with the record, which has
+// waited behind the first frame). An answer slower than OPEN_HOLD_MS is not waited for: the
+// page opens as it would have and draws its loading state.
+const OPEN_HOLD_MS = 100
+// a hold is the opening tap's own: one left by a tap that opened nothing is dropped
+const HOLD_FRESH_MS = 1000
+let openHold: { until: Promise<unknown>; at: number } | null = null
+
+/** The next page opened (within a moment) waits for `until`, at most OPEN_HOLD_MS, however it settles. */
+export function holdNextOpen(until: Promise<unknown>): void {
+  openHold = { until, at: Date.now() }
+}
+
+function takeOpenHold(): Promise<void> | undefined {
+  const h = openHold
+  openHold = null
+  if (!h || Date.now() - h.at > HOLD_FRESH_MS) return undefined
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, OPEN_HOLD_MS)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    h.until.then(done, done)
+  })
+}
+
 async function createPage(url: string, api: string): Promise<{ page: PageInstance; opener: EventChannel }> {
   const { route, query } = splitUrl(url)
   const def = routeTable.get(route)
@@ -205,7 +234,9 @@ async function createPage(url: string, api: string): Promise<{ page: PageInstanc
     backend().reloadAt?.(route + (query ? '?' + query : ''))
     throw fail(api, 'the app reloads')
   }
+  const hold = takeOpenHold()
   const component = await resolver(route, def).catch((e: unknown) => loadFailed(api, route, e))
+  if (hold) await hold
   const [openerSide, pageSide] = EventChannel.pair()
   const options = parseQuery(query)
   const page: PageInstance = reactive({
