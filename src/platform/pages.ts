@@ -321,9 +321,34 @@ export interface NavigateOptions {
   events?: Record<string, (...a: any[]) => void>
 }
 
+// a page's first read, asked for as soon as a navigation to it is asked for, by whoever asks
+const openAsks = new Map<string, (query: Record<string, string>) => void>()
+
+/**
+ * Every navigation to `route` (opened, redirected to or relaunched with) calls `ask` with the
+ * query the page will read, at once: the page's first answer then travels while the page is
+ * set up rather than after.
+ */
+export function askOnOpen(route: string, ask: (query: Record<string, string>) => void): void {
+  openAsks.set(route.replace(/^\//, ''), ask)
+}
+
+function askForOpen(url: string): void {
+  const { route, query } = splitUrl(url)
+  const ask = openAsks.get(route)
+  if (!ask) return
+  try {
+    ask(parseQuery(query))
+  } catch (e) {
+    // the page asks for itself
+    log.warn(`page ${route}: the early ask failed:`, errText(e))
+  }
+}
+
 /** Opens a page on top; resolves with the channel to the new page. */
 export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventChannel; errMsg: string }> {
   noteNavigation({ api: 'navigateTo', url: o.url })
+  askForOpen(o.url)
   return serial(async () => {
     const { page, opener } = await createPage(o.url, 'navigateTo')
     for (const [k, fn] of Object.entries(o.events || {})) opener.on(k, fn)
@@ -338,6 +363,7 @@ export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventCha
 /** Replaces the top page. */
 export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
   noteNavigation({ api: 'redirectTo', url: o.url })
+  askForOpen(o.url)
   return serial(async () => {
     const { page } = await createPage(o.url, 'redirectTo')
     popTo(Math.max(0, pageStack.length - 1))
@@ -351,6 +377,7 @@ export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
 /** Closes every page and opens one. */
 export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
   noteNavigation({ api: 'reLaunch', url: o.url })
+  askForOpen(o.url)
   return serial(() => relaunchNow(o.url, 'reLaunch', true)).then(() => ({ errMsg: 'reLaunch:ok' }))
 }
 
