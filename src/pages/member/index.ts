@@ -54,7 +54,9 @@ export function useMemberHome(opts: MemberPageOptions = {}) {
 
   function onLoadPage(query: Record<string, string>): void {
     if (query && query.brand_id !== undefined) setStorageSync('brand_id', query.brand_id)
-    void loadBrands()
+    // nothing on the hub draws the list: it is asked for once the hub is on screen and the thread is free
+    // (its call brings the request layer's code, which the first frame would otherwise wait for)
+    afterNextFrame(() => whenIdle(() => void loadBrands()))
   }
 
   async function loadConfig(): Promise<void> {
