@@ -10,7 +10,7 @@ import { ref, shallowRef } from 'vue'
 import { brandIndexList } from '@/api/brandApi'
 import { getConfigData } from '@/api/serviceApi'
 import { getUserInfo } from '@/api/userApi'
-import { $off, $on, log, navigateTo, preloadPictures, setStorageSync, showToast } from '@/platform'
+import { $off, $on, log, navigateTo, setStorageSync, showToast } from '@/platform'
 import { accountModals, type UserAccount } from '@/records/account'
 import { afterNextFrame } from '@/utils/afterNextFrame'
 import { whenIdle } from '@/utils/whenIdle'
@@ -27,14 +27,19 @@ import { memberPageContext, type MemberPageOptions } from './memberPage'
 export { NEWS_LIST, about_us, massage_home_banner, roleList, study_infos, type BannerEntry, type RoleCard } from './homeTables'
 
 // this code is fetched while another page sits idle: the hub's pictures are then drawn once, unseen,
-// at the sizes index.vue draws them (rpx: the banner spans the column less its padding), so its first frame has them at hand
-whenIdle(() =>
-  preloadPictures([
-    ...massage_home_banner.map((b) => ({ src: b.pic, width: 690, height: 300 })),
-    ...roleList.map((r) => ({ src: r.pic, width: 88, height: 88 })),
-    ...about_us.map((f) => ({ src: f.pic, width: 72, height: 72 })),
-  ]),
-)
+// at the sizes index.vue draws them (rpx: the banner spans the column less its padding), so its first
+// frame has them at hand (the preloader's code is no part of the first screen's)
+whenIdle(() => {
+  import('@/platform/pictures')
+    .then(({ preloadPictures }) =>
+      preloadPictures([
+        ...massage_home_banner.map((b) => ({ src: b.pic, width: 690, height: 300 })),
+        ...roleList.map((r) => ({ src: r.pic, width: 88, height: 88 })),
+        ...about_us.map((f) => ({ src: f.pic, width: 72, height: 72 })),
+      ]),
+    )
+    .catch(() => {})
+})
 
 /** The hub's state and hooks; the view binds them. */
 export function useMemberHome(opts: MemberPageOptions = {}) {
