@@ -25,6 +25,7 @@ import {
   redirectTo,
   switchTab,
   getOpenerEventChannel,
+  holdNextOpen,
   setAppAway,
   type RouteDef,
   feedbackState,
@@ -163,6 +164,56 @@ describe('page stack lifecycle', () => {
     await openPage(A, { pages: { ...stubs, [B]: Opened } })
     await navigateTo({ url: `/${B}`, events: { picked: (v: unknown) => got.push(v) } })
     expect(got).toEqual([{ id: 7 }])
+  })
+})
+
+describe('a page opened by a tap that asked for its record ahead', () => {
+  // the page's route holds it (on the stack) once the navigation has gone that far
+  const onStack = () => getCurrentPages().map((p) => p.route)
+
+  it('goes on the stack once the answer is in, so its first render has it', async () => {
+    await start()
+    let answer!: () => void
+    holdNextOpen(new Promise<void>((r) => (answer = r)))
+    const opened = navigateTo({ url: `/${B}` })
+    await flushPromises()
+    expect(onStack()).toEqual([A])
+    answer()
+    await opened
+    expect(onStack()).toEqual([A, B])
+  })
+
+  it.each<[string, (p: Promise<void>) => void, () => void]>([
+    ['an answer that fails', (p) => holdNextOpen(p.then(() => Promise.reject(new Error('down')))), () => {}],
+    ['an answer slower than a moment (the page opens without it)', (p) => holdNextOpen(p.then(() => new Promise(() => {}))), () => vi.advanceTimersByTime(100)],
+    ['a hold left by a tap that opened nothing a while ago', (p) => { holdNextOpen(p.then(() => new Promise(() => {}))); vi.advanceTimersByTime(1001) }, () => {}],
+  ])('is not kept from opening by %s', async (_, hold, wait) => {
+    await start()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      hold(Promise.resolve())
+      const opened = navigateTo({ url: `/${B}` })
+      await flushPromises()
+      wait()
+      await opened
+      expect(onStack()).toEqual([A, B])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('holds only the next open', async () => {
+    await start()
+    holdNextOpen(Promise.resolve())
+    await navigateTo({ url: `/${B}` })
+    // nothing held now: the next open does not wait on a timer
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    try {
+      await navigateTo({ url: `/${C}` })
+      expect(onStack()).toEqual([A, B, C])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

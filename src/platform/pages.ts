@@ -197,6 +197,35 @@ function loadFailed(api: string, route: string, e: unknown): never {
   throw fail(api, `page "${route}" failed to load`)
 }
 
+// The record a tap asked for ahead of the page it opens is waited for, a moment, before the
+// page goes on the stack: the page's first render then draws it, and the phone lays the new
+// page out and paints it once instead of twice (empty, then again with the record, which has
+// waited behind the first frame). An answer slower than OPEN_HOLD_MS is not waited for: the
+// page opens as it would have and draws its loading state.
+const OPEN_HOLD_MS = 100
+// a hold is the opening tap's own: one left by a tap that opened nothing is dropped
+const HOLD_FRESH_MS = 1000
+let openHold: { until: Promise<unknown>; at: number } | null = null
+
+/** The next page opened (within a moment) waits for `until`, at most OPEN_HOLD_MS, however it settles. */
+export function holdNextOpen(until: Promise<unknown>): void {
+  openHold = { until, at: Date.now() }
+}
+
+function takeOpenHold(): Promise<void> | undefined {
+  const h = openHold
+  openHold = null
+  if (!h || Date.now() - h.at > HOLD_FRESH_MS) return undefined
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, OPEN_HOLD_MS)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    h.until.then(done, done)
+  })
+}
+
 async function createPage(url: string, api: string): Promise<{ page: PageInstance; opener: EventChannel }> {
   const { route, query } = splitUrl(url)
   const def = routeTable.get(route)
@@ -205,7 +234,9 @@ async function createPage(url: string, api: string): Promise<{ page: PageInstanc
     backend().reloadAt?.(route + (query ? '?' + query : ''))
     throw fail(api, 'the app reloads')
   }
+  const hold = takeOpenHold()
   const component = await resolver(route, def).catch((e: unknown) => loadFailed(api, route, e))
+  if (hold) await hold
   const [openerSide, pageSide] = EventChannel.pair()
   const options = parseQuery(query)
   const page: PageInstance = reactive({
@@ -290,9 +321,34 @@ export interface NavigateOptions {
   events?: Record<string, (...a: any[]) => void>
 }
 
+// a page's first read, asked for as soon as a navigation to it is asked for, by whoever asks
+const openAsks = new Map<string, (query: Record<string, string>) => void>()
+
+/**
+ * Every navigation to `route` (opened, redirected to or relaunched with) calls `ask` with the
+ * query the page will read, at once: the page's first answer then travels while the page is
+ * set up rather than after.
+ */
+export function askOnOpen(route: string, ask: (query: Record<string, string>) => void): void {
+  openAsks.set(route.replace(/^\//, ''), ask)
+}
+
+function askForOpen(url: string): void {
+  const { route, query } = splitUrl(url)
+  const ask = openAsks.get(route)
+  if (!ask) return
+  try {
+    ask(parseQuery(query))
+  } catch (e) {
+    // the page asks for itself
+    log.warn(`page ${route}: the early ask failed:`, errText(e))
+  }
+}
+
 /** Opens a page on top; resolves with the channel to the new page. */
 export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventChannel; errMsg: string }> {
   noteNavigation({ api: 'navigateTo', url: o.url })
+  askForOpen(o.url)
   return serial(async () => {
     const { page, opener } = await createPage(o.url, 'navigateTo')
     for (const [k, fn] of Object.entries(o.events || {})) opener.on(k, fn)
@@ -307,6 +363,7 @@ export function navigateTo(o: NavigateOptions): Promise<{ eventChannel: EventCha
 /** Replaces the top page. */
 export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
   noteNavigation({ api: 'redirectTo', url: o.url })
+  askForOpen(o.url)
   return serial(async () => {
     const { page } = await createPage(o.url, 'redirectTo')
     popTo(Math.max(0, pageStack.length - 1))
@@ -320,6 +377,7 @@ export function redirectTo(o: { url: string }): Promise<{ errMsg: string }> {
 /** Closes every page and opens one. */
 export function reLaunch(o: { url: string }): Promise<{ errMsg: string }> {
   noteNavigation({ api: 'reLaunch', url: o.url })
+  askForOpen(o.url)
   return serial(() => relaunchNow(o.url, 'reLaunch', true)).then(() => ({ errMsg: 'reLaunch:ok' }))
 }
 

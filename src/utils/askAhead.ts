@@ -6,6 +6,7 @@
  * A tap holds one answer: the next tap's ask replaces it. An early ask that
  * failed is asked again by the page itself, so a preload never shows as a failure.
  */
+import { holdNextOpen } from '@/platform'
 
 // the page opens within a frame or two of the tap (plus its code's load); anything older
 // was asked for another open and may no longer be what the page would fetch
@@ -32,6 +33,18 @@ export function askAhead<T>(key: string, ask: () => T): void {
   quiet(answer)
   if (answer && typeof answer === 'object') Object.values(answer).forEach(quiet)
   held = { key, at: Date.now(), answer }
+  // the page being opened waits a moment for it, so that it is drawn with it
+  const pending = thenables(answer)
+  if (pending.length) holdNextOpen(Promise.allSettled(pending))
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as PromiseLike<unknown>).then === 'function'
+
+// the answer itself when it is one, else those of its fields that are
+function thenables(answer: unknown): PromiseLike<unknown>[] {
+  if (isThenable(answer)) return [answer]
+  if (answer && typeof answer === 'object') return Object.values(answer).filter(isThenable)
+  return []
 }
 
 /** What was asked under `key` for this open, once; undefined when nothing was, or it is stale. */

@@ -9,8 +9,9 @@ import { ref, shallowRef } from 'vue'
 
 import { getCashier, orderPay, storeOrderPay } from '@/api/serviceApi'
 import { t } from '@/i18n'
-import { getSystemInfoSync, log, redirectTo, setTimer, showToast } from '@/platform'
+import { askOnOpen, getSystemInfoSync, log, redirectTo, setTimer, showToast } from '@/platform'
 import { cashierFormKind, paidOrderDetailId } from '@/records/serviceOrder'
+import { aheadCall } from '@/utils/askAhead'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
@@ -69,6 +70,13 @@ export function resultUrl(id: number | string | undefined, kind: number): string
   return RESULT_ROUTE + '?id=' + (id ?? '') + '&type=' + kind
 }
 
+// the order to pay, asked for as soon as the cashier is asked for (the booking hands its new
+// order over after its success toast), under the arguments the page reads from its route
+const cashierAhead = aheadCall('service cashier', (q: { order_id: number | string; form_type: string }) => getCashier(q))
+askOnOpen(CASHIER_ROUTE, (query) => {
+  if (query.id) cashierAhead.ask({ order_id: query.id, form_type: query.form_type ? String(query.form_type) : '' })
+})
+
 /** The page logic of "pages/service_user/cashier". */
 export function useCashierPage() {
   const orderId = ref<number | string>(0)
@@ -102,7 +110,7 @@ export function useCashierPage() {
   async function fetchCashier(): Promise<boolean> {
     let res
     try {
-      res = await getCashier({ order_id: orderId.value, form_type: formType.value })
+      res = await cashierAhead.call({ order_id: orderId.value, form_type: formType.value })
     } catch (e) {
       if (alive) void showToast({ title: errorText(e), icon: 'none' })
       throw e

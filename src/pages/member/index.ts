@@ -26,6 +26,21 @@ import { memberPageContext, type MemberPageOptions } from './memberPage'
 
 export { NEWS_LIST, about_us, massage_home_banner, roleList, study_infos, type BannerEntry, type RoleCard } from './homeTables'
 
+// this code is fetched while another page sits idle: the hub's pictures are then drawn once, unseen,
+// at the sizes index.vue draws them (rpx: the banner spans the column less its padding), so its first
+// frame has them at hand (the preloader's code is no part of the first screen's)
+whenIdle(() => {
+  import('@/platform/pictures')
+    .then(({ preloadPictures }) =>
+      preloadPictures([
+        ...massage_home_banner.map((b) => ({ src: b.pic, width: 690, height: 300 })),
+        ...roleList.map((r) => ({ src: r.pic, width: 88, height: 88 })),
+        ...about_us.map((f) => ({ src: f.pic, width: 72, height: 72 })),
+      ]),
+    )
+    .catch(() => {})
+})
+
 /** The hub's state and hooks; the view binds them. */
 export function useMemberHome(opts: MemberPageOptions = {}) {
   const { store, later } = memberPageContext(opts)
@@ -44,7 +59,9 @@ export function useMemberHome(opts: MemberPageOptions = {}) {
 
   function onLoadPage(query: Record<string, string>): void {
     if (query && query.brand_id !== undefined) setStorageSync('brand_id', query.brand_id)
-    void loadBrands()
+    // nothing on the hub draws the list: it is asked for once the hub is on screen and the thread is free
+    // (its call brings the request layer's code, which the first frame would otherwise wait for)
+    afterNextFrame(() => whenIdle(() => void loadBrands()))
   }
 
   async function loadConfig(): Promise<void> {

@@ -53,10 +53,15 @@ export const HOME_PICTURES = Object.freeze({
 })
 
 // this code is fetched while the page before sits idle; its pictures then too, so the tab opens with them drawn
+// (each at the size home.vue draws it, in rpx: the column less its padding is 690 wide, two
+// categories and four shortcuts share a row)
 whenIdle(() =>
-  preloadPictures(
-    [HOME_PICTURES.banner, HOME_PICTURES.section, ...HOME_PICTURES.categories, ...HOME_PICTURES.shortcuts].map((p) => p.picture),
-  ),
+  preloadPictures([
+    { src: HOME_PICTURES.banner.picture, width: 690, height: 300 },
+    { src: HOME_PICTURES.section.picture, width: 690, height: 80 },
+    ...HOME_PICTURES.categories.map((c) => ({ src: c.picture, width: 335, height: (335 * 200) / 330 })),
+    ...HOME_PICTURES.shortcuts.map((c) => ({ src: c.picture, width: 157.5, height: 157.5 })),
+  ]),
 )
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''

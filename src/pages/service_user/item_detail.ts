@@ -18,6 +18,7 @@ import { itemInfoAhead, routeItemId } from '@/features/serviceDetail/itemInfoAhe
 import { t } from '@/i18n'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import {
+  backend,
   hideLoading,
   navigateTo,
   previewImage,
@@ -37,6 +38,14 @@ import { askBookingAhead } from './order_confirm.ahead'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
+import { whenIdle } from '@/utils/whenIdle'
+
+// this code is fetched while the page before sits idle: the sanitiser is made (its rules read) and
+// run once then, so the render that draws the item's record and its content does not pay for it
+// (in a browser only: the sanitiser is made from the window it first runs in)
+whenIdle(() => {
+  if (backend().name === 'browser') void sanitizeHtml('<p style="color:#333"><a href="#">-</a></p>')
+})
 
 /** Decoration type whose record carries the item page's notice. */
 export const NOTICE_DECORATION_TYPE = 6
