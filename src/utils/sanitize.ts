@@ -60,10 +60,13 @@ function splitDeclarations(style: string): string[] {
   return out
 }
 
-// made on first use, from the page's own window, with our link and style rules attached
-function instance(): Purifier {
+// made on first use, from the page's own window, with our link and style rules attached;
+// null while that window cannot parse HTML (the purifier would then hand the HTML back
+// untouched), so a later call tries again instead of trusting it for good
+function instance(): Purifier | null {
   if (purifier) return purifier
   const p = DOMPurify(globalThis as unknown as Parameters<typeof DOMPurify>[0])
+  if (!p.isSupported) return null
   // the rules are read once: given to every call, they would be rebuilt from their lists each time
   p.setConfig(OPTIONS)
   p.addHook('uponSanitizeAttribute', (_node, data) => {
@@ -88,7 +91,13 @@ function instance(): Purifier {
 /** The HTML with everything that could run code removed; "" for no text. */
 export function sanitizeHtml(html: string): string {
   if (typeof html !== 'string' || html === '') return ''
-  return String(instance().sanitize(html))
+  const p = instance()
+  // with nothing to purify by, the markup is shown as text: nothing in it runs
+  return p ? String(p.sanitize(html)) : escapeMarkup(html)
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 }
 
 export default sanitizeHtml
