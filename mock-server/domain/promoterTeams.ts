@@ -7,7 +7,7 @@
  */
 import { formatMoney, moneyAdd } from '../../src/records/amount'
 import type { ServerContext } from '../context'
-import { family, own, refuse, withMonthCounts, type Domain } from './common'
+import { chinaDayStart, chinaSeconds, chinaTimeText, family, nowSeconds, own, refuse, withMonthCounts, type Domain } from './common'
 import { users, type DemoUser } from './people'
 
 /**
@@ -23,11 +23,14 @@ export interface TeamPerson {
   /** user level 1–5 */
   level: number
   level_text: string
-  /** when he joined, "YYYY-MM-DD HH:mm" */
+  /** when he joined, "YYYY-MM-DD HH:mm" China time */
   time: string
   /** the uid of the promoter he joined through */
   spread_uid: number
 }
+
+/** A team member as seeded: he joined `days_ago` days before the stand-in's clock, at `at` ("HH:mm") China time. */
+type SeedPerson = Omit<TeamPerson, 'time'> & { days_ago: number; at: string }
 
 export interface PromoterRow {
   /** uid of the promoter whose team the row is in */
@@ -109,7 +112,7 @@ export const domain: Domain = {
   name: 'promoterTeams',
   seed(ctx, f) {
     ctx.state.promoterTeams = {
-      people: family(f, 'promoters', []),
+      people: family<SeedPerson[]>(f, 'promoters', []).map(({ days_ago, at, ...p }) => ({ ...p, time: joinTime(ctx, days_ago, at) })),
       brokerageLevels: family(f, 'brokerage_levels', {}),
       teamOrders: family(f, 'team_orders', []),
       divisionStaff: family(f, 'division_staff', []),
@@ -119,6 +122,15 @@ export const domain: Domain = {
 }
 
 const slice = (ctx: ServerContext): PromoterTeamsState => ctx.state.promoterTeams
+
+const DAY = 86400
+
+/** The join time of a seeded member, so that this week and this month always have newcomers; never after the clock. */
+function joinTime(ctx: ServerContext, daysAgo: number, at: string): string {
+  const now = nowSeconds(ctx)
+  const [h, m] = at.split(':').map(Number)
+  return chinaTimeText(Math.min(chinaDayStart(now) - daysAgo * DAY + (h * 60 + m) * 60, now))
+}
 
 export const SEARCH_FIELDS = ['all', 'uid', 'nickname', 'phone'] as const
 export type SearchField = (typeof SEARCH_FIELDS)[number]
@@ -210,6 +222,26 @@ export function promotersOf(ctx: ServerContext, owner: number, q: PromoterQuery)
     totalStaffCount: direct.filter((p) => p.level === 3).length,
     brokerage_level: own(slice(ctx).brokerageLevels, String(owner)) ?? 1,
   }
+}
+
+/**
+ * Who brought people in since `since` (Unix seconds), and how many: every join on
+ * record (a member on record or a team member without one) at or after it, counted
+ * for the promoter joined through; most first, then by uid.
+ */
+export function broughtInSince(ctx: ServerContext, since: number): { uid: number; avatar: string; nickname: string; count: number }[] {
+  const counts = new Map<number, number>()
+  const joins = [
+    ...users(ctx)
+      .filter((u) => Number(u.spread_uid) > 0)
+      .map((u) => ({ via: Number(u.spread_uid), time: String(u.spread_time ?? '') })),
+    ...slice(ctx).people.map((p) => ({ via: p.spread_uid, time: p.time })),
+  ]
+  for (const j of joins) if (chinaSeconds(j.time) >= since) counts.set(j.via, (counts.get(j.via) ?? 0) + 1)
+  const who = (uid: number) => users(ctx).find((u) => u.uid === uid) ?? slice(ctx).people.find((p) => p.uid === uid)
+  return [...counts]
+    .map(([uid, count]) => ({ uid, avatar: String(who(uid)?.avatar ?? ''), nickname: String(who(uid)?.nickname ?? ''), count }))
+    .sort((a, b) => b.count - a.count || a.uid - b.uid)
 }
 
 export interface TeamOrderQuery {
