@@ -5,10 +5,10 @@
  *
  * A share is what a member sees of an order in his commission lists; the detail
  * of an order answers a beneficiary or a member of the order's brand team only.
- * Order times are set on every reset, at 10:30 China time `days_ago` days before the
- * stand-in's clock (an order of today no later than the clock), so "today" and "this month" always hold orders. Every day and
- * time here is China time, as the rest of the server keeps it, whatever zone the
- * machine serving them is set to.
+ * Order times are set on every reset, at 10:30 China time `days_ago` days before
+ * the stand-in's clock (an order of today no later than the clock), so "today"
+ * and "this month" always hold orders. Every day and time here is China time, as
+ * the rest of the server keeps it, whatever zone the machine serving them is set to.
  */
 import { COMMISSION_KINDS } from '../../src/records/money'
 import { formatMoney, moneyAdd } from '../../src/records/amount'
