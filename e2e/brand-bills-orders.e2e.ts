@@ -18,7 +18,7 @@ describe('brand bills and distribution orders', () => {
     await openFirstScreen(app)
     await logInAsCustomer(app, '13800000003')
     await openFromMallCentre(app, '子平台')
-    await expect.poll(() => app.top().locator('[data-test="person-income"]').textContent()).toBe('￥2680.00')
+    await expect.poll(() => app.top().locator('[data-test="person-income"]').textContent()).toBe('￥249.74')
     await app.top().locator('[data-tile="月度账单"]').click()
     await app.waitForRoute(BILLS)
 

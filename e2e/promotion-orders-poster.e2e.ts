@@ -94,11 +94,11 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     await app.top().locator('[data-url="/pages/users/promoter_rank/index"]').click()
     await app.waitForRoute(RANKING)
     top = app.top()
-    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['静静', '周店长', '郑代言'])
+    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['郑代言', '周店长', '静静'])
     expect(await top.locator('[data-test="rank-number"]').first().textContent()).toBe('4')
     await top.locator('[data-test="rank-tab"]', { hasText: '月排行' }).click()
-    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['周店长', '静静', '郑代言'])
-    expect(await top.locator('[data-test="rank-row"]').count()).toBe(9)
+    await expect.poll(() => top.locator('[data-test="place-name"]').allTextContents()).toEqual(['静静', '郑代言', '周店长'])
+    expect(await top.locator('[data-test="rank-row"]').count()).toBe(3)
 
     // no control of the centres opens the levels; the mall centre's configured menu does
     await app.back()

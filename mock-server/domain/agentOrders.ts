@@ -5,15 +5,15 @@
  *
  * A share is what a member sees of an order in his commission lists; the detail
  * of an order answers a beneficiary or a member of the order's brand team only.
- * Order times are set on every reset, `days_ago` days before the stand-in's clock,
- * so "today" and "this month" always hold orders.
+ * Order times are set on every reset, at 10:30 China time `days_ago` days before
+ * the stand-in's clock (an order of today no later than the clock), so "today"
+ * and "this month" always hold orders. Every day and time here is China time, as
+ * the rest of the server keeps it, whatever zone the machine serving them is set to.
  */
-import dayjs from 'dayjs'
-
 import { COMMISSION_KINDS } from '../../src/records/money'
 import { formatMoney, moneyAdd } from '../../src/records/amount'
 import type { ServerContext } from '../context'
-import { family, own, refuse, withMonthCounts, type Domain } from './common'
+import { chinaDayStart, chinaSeconds, chinaTimeText, family, nowSeconds, own, refuse, withMonthCounts, type Domain } from './common'
 import { brands } from './catalogue'
 import { findUser } from './people'
 
@@ -74,14 +74,20 @@ type SeedOrder = Omit<AgentOrder, 'add_time'> & { days_ago: number }
 export const domain: Domain = {
   name: 'agentOrders',
   seed(ctx, f) {
-    const now = dayjs(ctx.now())
+    const now = nowSeconds(ctx)
+    const today = chinaDayStart(now)
+    // an order of today is never placed later than the clock reads
     const orders = family<SeedOrder[]>(f, 'agent_orders', []).map(({ days_ago, ...o }) => ({
       ...o,
-      add_time: now.subtract(days_ago, 'day').hour(10).minute(30).second(0).unix(),
+      add_time: Math.min(today - days_ago * DAY + ORDER_HOUR, now),
     }))
     ctx.state.agentOrders = { orders, promotions: family(f, 'promotion_orders', {}) } satisfies AgentOrdersState
   },
 }
+
+const DAY = 86400
+/** seeded orders are placed at 10:30 of their day */
+const ORDER_HOUR = (10 * 60 + 30) * 60
 
 const slice = (ctx: ServerContext): AgentOrdersState => ctx.state.agentOrders
 
@@ -89,7 +95,7 @@ const ORDER_TYPE_TEXT: Record<AgentOrderType, string> = { daojia: '到家订单'
 /** The text of a commission kind code. */
 export const kindText = (type: number): string => COMMISSION_KINDS.find((k) => k.value === type)?.text ?? ''
 export const settledText = (status: number): string => (status === 1 ? '已结算' : '未结算')
-export const timeText = (seconds: number): string => dayjs(seconds * 1000).format('YYYY-MM-DD HH:mm')
+export const timeText = chinaTimeText
 
 /** One order as a commission row of one share, as every commission list and the detail draw it. */
 export function commissionRow(ctx: ServerContext, o: AgentOrder, share: AgentShare): Record<string, unknown> {
@@ -132,7 +138,7 @@ export interface CommissionFilters {
   type?: unknown
   order_type?: unknown
   status?: unknown
-  /** two local date-time texts, or an empty list (JSON text in a query) */
+  /** two China-time date-time texts, or an empty list (JSON text in a query) */
   add_time?: unknown
 }
 
@@ -146,8 +152,8 @@ function timeRange(raw: unknown): [number, number] | null {
     }
   }
   if (!Array.isArray(v) || v.length !== 2) return null
-  const [a, b] = v.map((t) => dayjs(String(t).trim().replace(' ', 'T')))
-  return a.isValid() && b.isValid() ? [a.unix(), b.unix()] : null
+  const [a, b] = v.map((t) => chinaSeconds(String(t)))
+  return Number.isFinite(a) && Number.isFinite(b) ? [a, b] : null
 }
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
@@ -198,7 +204,7 @@ export function brandCommissions(ctx: ServerContext, brandIds: readonly number[]
   return { rows: held.map(({ share, order }) => commissionRow(ctx, order, share)), count_data: commissionCountData(held) }
 }
 
-/** The filters of the order details: a part of the order number and a span of local dates, each bound included. */
+/** The filters of the order details: a part of the order number and a span of China-time dates, each bound included. */
 export interface OrderDetailFilters {
   order_sn?: unknown
   start_time?: unknown
@@ -208,12 +214,13 @@ export interface OrderDetailFilters {
 /** A brand's orders with the member's share of each, newest first. */
 export function brandOrderDetails(ctx: ServerContext, uid: number, brandId: number, f: OrderDetailFilters): Record<string, unknown>[] {
   const sn = String(f.order_sn ?? '').trim()
-  const from = given(f.start_time) ? dayjs(String(f.start_time)).startOf('day') : null
-  const to = given(f.end_time) ? dayjs(String(f.end_time)).endOf('day') : null
+  const day = (v: unknown) => (given(v) ? chinaSeconds(String(v).trim().slice(0, 10)) : NaN)
+  const from = day(f.start_time)
+  const to = day(f.end_time) + DAY
   return agentOrders(ctx)
     .filter((o) => o.brand_id === brandId)
     .filter((o) => !sn || o.order_sn.includes(sn))
-    .filter((o) => (!from?.isValid() || o.add_time >= from.unix()) && (!to?.isValid() || o.add_time <= to.unix()))
+    .filter((o) => (!Number.isFinite(from) || o.add_time >= from) && (!Number.isFinite(to) || o.add_time < to))
     .map((o) => ({
       agent_order_id: o.id,
       agentOrder: { order_sn: o.order_sn, order_type: o.order_type, order_type_text: ORDER_TYPE_TEXT[o.order_type], order_pay_fee: o.order_pay_fee },

@@ -1,7 +1,8 @@
 /**
  * Brand teams (the brand sub-platforms): per brand its members, one of them the
- * main account, the team's and each member's accumulated income, and the members'
- * brand withdrawal records. A member reads a brand's figures and team only while
+ * main account, and the members' brand withdrawal records. A member's accumulated
+ * income in a brand is the sum of his shares of the brand's agent orders, the
+ * team's the sum of its members'; both are counted when asked. A member reads a brand's figures and team only while
  * he belongs to it; the brand id a page sends is a claim the server checks.
  */
 import { randomBytes } from 'node:crypto'
@@ -18,12 +19,10 @@ export interface TeamMember {
   /** 1 for the main account */
   is_owner: number
   add_time: string
-  person_income: string
 }
 
 export interface BrandTeam {
   brand_id: number
-  team_income: string
   members: TeamMember[]
 }
 
@@ -121,10 +120,21 @@ export function managedBrands(ctx: ServerContext, uid: number): { brand_id: numb
     })
 }
 
-/** A brand's two figures for one of its members. */
+/** What the brand's orders earned each member of its team: the sum of his shares of them. */
+function incomeByMember(ctx: ServerContext, team: BrandTeam): Map<number, string> {
+  const income = new Map(team.members.map((m) => [m.uid, '0']))
+  for (const o of agentOrders(ctx)) {
+    if (o.brand_id !== team.brand_id) continue
+    for (const s of o.shares) if (income.has(s.uid)) income.set(s.uid, moneyAdd(income.get(s.uid)!, s.commission))
+  }
+  return income
+}
+
+/** A brand's two figures for one of its members: the team's accumulated income and his own. */
 export function brandFigures(ctx: ServerContext, uid: number, brandId: unknown): { team_income: string; person_income: string } {
   const { team, member } = requireMembership(ctx, uid, brandId)
-  return { team_income: team.team_income, person_income: member.person_income }
+  const income = incomeByMember(ctx, team)
+  return { team_income: formatMoney(moneyAdd('0', ...income.values())), person_income: formatMoney(income.get(member.uid)!) }
 }
 
 /** The members of a brand's team, in the team's order. */
@@ -136,10 +146,10 @@ export function teamMembers(ctx: ServerContext, uid: number, brandId: unknown): 
   })
 }
 
-/** The member's income of every brand team he is part of. */
+/** The member's income of every brand team he is part of: the total of his brand commission records. */
 export function brandIncome(ctx: ServerContext, uid: number): string {
   let sum = '0'
-  for (const t of slice(ctx).teams) for (const m of t.members) if (m.uid === uid) sum = moneyAdd(sum, m.person_income)
+  for (const t of slice(ctx).teams) if (t.members.some((m) => m.uid === uid)) sum = moneyAdd(sum, incomeByMember(ctx, t).get(uid)!)
   return formatMoney(sum)
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { inMachineZone } from '../restTesting'
 import { createContext } from '../state'
-import { agentOrders } from './agentOrders'
+import { agentOrders, brandOrderDetails, memberCommissions } from './agentOrders'
 import { commissionFigures, commissionRecordsOf, requestMemberWithdrawal } from './commissions'
 
 const DAY = 86_400_000
@@ -60,5 +61,50 @@ describe('a member\'s commission figures, summed from his ledger and his withdra
     order.status = 1
     // 62.42 − 32.18 frozen; 320.00 + 32.18 withdrawable
     expect(commissionFigures(ctx, 1003)).toMatchObject({ broken_commission: '30.24', brokerage_price: '352.18' })
+  })
+})
+
+describe('the days of the agent orders and the ledger, on China time whatever zone serves them', () => {
+  // seeds the world with the clock at a China-time moment, on a machine in New York (UTC−5)
+  const worldAt = (chinaTime: string) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(chinaTime + '+08:00'))
+    const ctx = world()
+    vi.useRealTimers()
+    const at = Date.parse(chinaTime + '+08:00')
+    ctx.now = () => at
+    return ctx
+  }
+  const NEW_YORK = 'America/New_York'
+
+  it('dates the orders of today on the China day, and the filters of today find them', async () => {
+    await inMachineZone(NEW_YORK, async () => {
+      // noon in China is 23:00 of the day before in New York
+      const ctx = worldAt('2026-12-11T12:00:00')
+      const first = agentOrders(ctx)[0]
+      expect(first.order_sn).toBe('AO202612180001')
+      const today = memberCommissions(ctx, 1003, { add_time: JSON.stringify(['2026-12-11 00:00:00', '2026-12-11 23:59:59']) }).rows
+      expect(today.map((r) => [r.order_sn, r.add_time_text])).toEqual([['AO202612180001', '2026-12-11 10:30']])
+      const details = brandOrderDetails(ctx, 1003, 15, { start_time: '2026-12-10', end_time: '2026-12-11' })
+      // the order of today and the one of a day ago (AO202611990013), each at half past ten
+      expect(details.map((d) => d.add_time)).toEqual(['2026-12-11 10:30', '2026-12-10 10:30'])
+    })
+  })
+
+  it('places an order of today no later than the clock', async () => {
+    await inMachineZone(NEW_YORK, async () => {
+      const ctx = worldAt('2026-12-11T08:15:00')
+      expect(memberCommissions(ctx, 1003, {}).rows[0]).toMatchObject({ order_sn: 'AO202612180001', add_time_text: '2026-12-11 08:15' })
+    })
+  })
+
+  it('counts in yesterday\'s income the shares and the adjustments of the China day before', async () => {
+    await inMachineZone(NEW_YORK, async () => {
+      // 14:00 in China, 01:00 in New York: the adjustment of 2026-12-10 09:00 China time is yesterday here,
+      // the day before yesterday on the machine's calendar
+      const ctx = worldAt('2026-12-11T14:00:00')
+      // 7.92 on the order of a day ago + 5.00 adjusted
+      expect(commissionFigures(ctx, 1003).yesterDay).toBe('12.92')
+    })
   })
 })

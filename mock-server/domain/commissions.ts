@@ -14,13 +14,11 @@
  * A withdrawal keeps only the last four digits of a typed card number.
  */
 
-import dayjs from 'dayjs'
-
 import { formatMoney, isAmount, moneyAdd, moneyCmp, moneyMul, moneySub, toDecimal } from '../../src/records/amount'
 import type { ServerContext } from '../context'
 import { isOwnPicture } from '../uploads'
 import { agentOrders, kindText, timeText as orderTimeText } from './agentOrders'
-import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
+import { chinaDayStart, chinaSeconds, family, nextId, nowSeconds, own, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
 import { invoicedWithdrawals } from './invoices'
 import { payoutCards } from './payouts'
@@ -159,7 +157,6 @@ const UNSETTLED = LEDGER_STATUSES.unsettled
 /** The name of a ledger entry that an order's share earned. */
 export const ORDER_COMMISSION_TITLE = '推广订单佣金'
 
-const marketSeconds = (text: string): number => dayjs(`${text.replace(' ', 'T')}:00+08:00`).unix()
 
 /** The member's ledger with each entry's moment (Unix seconds), newest first. */
 function ledgerOf(ctx: ServerContext, uid: number): { at: number; row: CommissionRecord }[] {
@@ -183,7 +180,7 @@ function ledgerOf(ctx: ServerContext, uid: number): { at: number; row: Commissio
     }
   }
   for (const a of own(slice(ctx).adjustments, String(uid)) ?? []) {
-    rows.push({ at: marketSeconds(a.add_time), row: { order_sn: '', title: a.title, commission_type: '', add_time: a.add_time, ...SETTLED, amount: a.amount } })
+    rows.push({ at: chinaSeconds(a.add_time), row: { order_sn: '', title: a.title, commission_type: '', add_time: a.add_time, ...SETTLED, amount: a.amount } })
   }
   return rows.sort((a, b) => b.at - a.at)
 }
@@ -209,8 +206,8 @@ export interface CommissionFigures {
 }
 
 export function commissionFigures(ctx: ServerContext, uid: number): CommissionFigures {
-  // "yesterday" is the day before today on the calendar the orders are dated on
-  const yesterday = dayjs(ctx.now()).subtract(1, 'day')
+  // "yesterday" is the China-time day before today, the calendar every entry is dated on
+  const today = chinaDayStart(nowSeconds(ctx))
   let settled = '0',
     frozen = '0',
     yesterDay = '0',
@@ -219,7 +216,7 @@ export function commissionFigures(ctx: ServerContext, uid: number): CommissionFi
     const e = earned(row)
     if (row.status === 1) settled = moneyAdd(settled, e)
     else frozen = moneyAdd(frozen, e)
-    if (dayjs(at * 1000).isSame(yesterday, 'day')) yesterDay = moneyAdd(yesterDay, e)
+    if (at >= today - 86400 && at < today) yesterDay = moneyAdd(yesterDay, e)
   }
   for (const w of slice(ctx).withdrawals) if (w.uid === uid && w.status !== -1) out = moneyAdd(out, w.extract_price)
   const withdrawable = formatMoney(moneySub(settled, out))

@@ -35,6 +35,24 @@ export const nowSeconds = (ctx: ServerContext): number => Math.floor(ctx.now() /
 /** The first second of the China-time (UTC+8) day that holds `sec`: "today" as the server counts it. */
 export const chinaDayStart = (sec: number): number => sec - ((sec + 8 * 3600) % 86400)
 
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "2026-12-26 18:30": a moment (Unix seconds) on the China-time clock, as the server writes times. */
+export function chinaTimeText(sec: number): string {
+  const d = new Date((sec + 8 * 3600) * 1000)
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}`
+}
+
+/**
+ * The moment (Unix seconds) of a China-time text the app sends, "YYYY-MM-DD" with
+ * an optional "HH:mm" or "HH:mm:ss"; NaN for any other text. A date alone is its first second.
+ */
+export function chinaSeconds(text: string): number {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2})(:\d{2})?)?$/.exec(text.trim())
+  if (!m) return NaN
+  return Date.parse(`${m[1]}T${m[2] ?? '00:00'}${m[3] ?? ':00'}+08:00`) / 1000
+}
+
 /** The next free id of a family of rows. */
 export const nextId = (rows: ReadonlyArray<Record<string, any>>, key: string): number => rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0) + 1
 

@@ -1,7 +1,8 @@
 /**
  * What the promotion side shows besides orders and teams: the share-poster
- * backdrops (the stand-in's own pictures), the promoter ranking of each period,
- * and the distribution levels with each member's level and upgrade tasks.
+ * backdrops (the stand-in's own pictures), the promoter ranking of each period
+ * (counted from who joined through whom, by the stand-in's clock), and the
+ * distribution levels with each member's level and upgrade tasks.
  *
  * A task's progress is read from the records it names on every answer (the
  * member's promotion orders, the people he brought in, his identity, his
@@ -9,9 +10,10 @@
  */
 import type { ServerContext } from '../context'
 import { promotionOrdersOf } from './agentOrders'
-import { family, own, type Domain } from './common'
+import { chinaDayStart, family, nowSeconds, own, type Domain } from './common'
 import { balanceTotals } from './mallAccount'
 import { users } from './people'
+import { broughtInSince } from './promoterTeams'
 
 export interface PosterBackdrop {
   id: number
@@ -59,7 +61,6 @@ interface MemberStanding {
 
 interface PromoterShowcaseState {
   posters: PosterBackdrop[]
-  rankings: Record<RankPeriod, RankRow[]>
   levels: DistributionLevel[]
   tasks: UpgradeTask[]
   members: Record<string, MemberStanding>
@@ -70,7 +71,6 @@ export const domain: Domain = {
   seed(ctx, f) {
     ctx.state.promoterShowcase = {
       posters: family(f, 'posters', []),
-      rankings: family(f, 'rankings', { week: [], month: [] }),
       levels: family(f, 'levels', []),
       tasks: family(f, 'tasks', []),
       members: family(f, 'members', {}),
@@ -82,9 +82,13 @@ const slice = (ctx: ServerContext): PromoterShowcaseState => ctx.state.promoterS
 
 export const posterBackdrops = (ctx: ServerContext): PosterBackdrop[] => slice(ctx).posters.map((p) => ({ ...p }))
 
-/** The ranking of a period, highest first. */
+/** The days a ranking period spans, today (China time) the last of them. */
+const PERIOD_DAYS: Record<RankPeriod, number> = { week: 7, month: 30 }
+
+/** The ranking of a period: the people each promoter brought in during it, highest first. */
 export function promoterRanking(ctx: ServerContext, period: RankPeriod): RankRow[] {
-  return [...(slice(ctx).rankings[period] ?? [])].sort((a, b) => b.count - a.count).map((r) => ({ ...r }))
+  const since = chinaDayStart(nowSeconds(ctx)) - (PERIOD_DAYS[period] - 1) * 86400
+  return broughtInSince(ctx, since)
 }
 
 /**

@@ -7,8 +7,30 @@
  */
 import { formatMoney, moneyAdd } from '../../src/records/amount'
 import type { ServerContext } from '../context'
-import { family, own, refuse, withMonthCounts, type Domain } from './common'
+import { chinaDayStart, chinaSeconds, chinaTimeText, family, nowSeconds, own, refuse, withMonthCounts, type Domain } from './common'
 import { users, type DemoUser } from './people'
+
+/**
+ * One who joined through a promoter and has no account record here: the people of
+ * the promoters' teams beyond the members on record. Like a member on record he
+ * names whom he joined through; his team and his figures are counted, never kept.
+ */
+export interface TeamPerson {
+  uid: number
+  avatar: string
+  nickname: string
+  phone: string
+  /** user level 1–5 */
+  level: number
+  level_text: string
+  /** when he joined, "YYYY-MM-DD HH:mm" China time */
+  time: string
+  /** the uid of the promoter he joined through */
+  spread_uid: number
+}
+
+/** A team member as seeded: he joined `days_ago` days before the stand-in's clock, at `at` ("HH:mm") China time. */
+type SeedPerson = Omit<TeamPerson, 'time'> & { days_ago: number; at: string }
 
 export interface PromoterRow {
   /** uid of the promoter whose team the row is in */
@@ -77,7 +99,8 @@ export interface DivisionOrderRow {
 }
 
 interface PromoterTeamsState {
-  promoters: PromoterRow[]
+  /** the team members with no account record */
+  people: TeamPerson[]
   /** the distribution depth by promoter uid; 1 when not listed */
   brokerageLevels: Record<string, number>
   teamOrders: TeamOrderRow[]
@@ -89,7 +112,7 @@ export const domain: Domain = {
   name: 'promoterTeams',
   seed(ctx, f) {
     ctx.state.promoterTeams = {
-      promoters: family(f, 'promoters', []),
+      people: family<SeedPerson[]>(f, 'promoters', []).map(({ days_ago, at, ...p }) => ({ ...p, time: joinTime(ctx, days_ago, at) })),
       brokerageLevels: family(f, 'brokerage_levels', {}),
       teamOrders: family(f, 'team_orders', []),
       divisionStaff: family(f, 'division_staff', []),
@@ -99,6 +122,15 @@ export const domain: Domain = {
 }
 
 const slice = (ctx: ServerContext): PromoterTeamsState => ctx.state.promoterTeams
+
+const DAY = 86400
+
+/** The join time of a seeded member, so that this week and this month always have newcomers; never after the clock. */
+function joinTime(ctx: ServerContext, daysAgo: number, at: string): string {
+  const now = nowSeconds(ctx)
+  const [h, m] = at.split(':').map(Number)
+  return chinaTimeText(Math.min(chinaDayStart(now) - daysAgo * DAY + (h * 60 + m) * 60, now))
+}
 
 export const SEARCH_FIELDS = ['all', 'uid', 'nickname', 'phone'] as const
 export type SearchField = (typeof SEARCH_FIELDS)[number]
@@ -127,43 +159,53 @@ function matches(m: { uid: number; nickname: string; phone: string }, field: Sea
   return byUid || byName || byPhone
 }
 
-const joinedThrough = (ctx: ServerContext, uid: number): DemoUser[] => users(ctx).filter((u) => Number(u.spread_uid) === uid)
+/** Everyone who joined through `uid`: the team members who have no account record, then the members on record. */
+function joinedThrough(ctx: ServerContext, uid: number): TeamPerson[] {
+  const onRecord = users(ctx)
+    .filter((u) => Number(u.spread_uid) === uid)
+    .map(
+      (u: DemoUser): TeamPerson => ({
+        uid: u.uid,
+        avatar: String(u.avatar ?? ''),
+        nickname: String(u.nickname ?? ''),
+        phone: String(u.phone ?? ''),
+        level: Number(u.level) || 1,
+        level_text: String(u.level_text ?? ''),
+        time: String(u.spread_time ?? ''),
+        spread_uid: uid,
+      }),
+    )
+  return [...slice(ctx).people.filter((p) => p.spread_uid === uid), ...onRecord]
+}
 
 /**
- * The members on record who joined through `owner` (grade 0) and through them (grade 1),
- * as rows of his team: their own teams, and their orders among his team's, counted from the records.
+ * The team of `owner`: who joined through him (grade 0) and through them (grade 1),
+ * each with his own team and his orders among the owner's team orders, counted from the records.
  */
-function membersOnRecord(ctx: ServerContext, owner: number, listed: ReadonlySet<number>): PromoterRow[] {
+function teamOf(ctx: ServerContext, owner: number): PromoterRow[] {
   const orders = slice(ctx).teamOrders.filter((o) => o.owner === owner)
-  const row = (u: DemoUser, grade: 0 | 1): PromoterRow => {
-    const theirs = joinedThrough(ctx, u.uid)
-    const bought = orders.filter((o) => o.buyer_uid === u.uid)
+  const row = (p: TeamPerson, grade: 0 | 1): PromoterRow => {
+    const theirs = joinedThrough(ctx, p.uid)
+    const bought = orders.filter((o) => o.buyer_uid === p.uid)
+    const { spread_uid: _via, ...shown } = p
     return {
       owner,
       grade,
-      uid: u.uid,
-      avatar: String(u.avatar ?? ''),
-      nickname: String(u.nickname ?? ''),
-      phone: String(u.phone ?? ''),
-      level: Number(u.level) || 1,
-      level_text: String(u.level_text ?? ''),
-      time: String(u.spread_time ?? ''),
+      ...shown,
       childCount: theirs.length,
-      staffCount: theirs.filter((m) => Number(m.level) === 3).length,
+      staffCount: theirs.filter((m) => m.level === 3).length,
       orderCount: bought.length,
       numberCount: formatMoney(moneyAdd('0', ...bought.map((o) => o.pay_price))),
     }
   }
-  const direct = joinedThrough(ctx, owner).filter((u) => !listed.has(u.uid))
-  const second = direct.flatMap((d) => joinedThrough(ctx, d.uid)).filter((u) => !listed.has(u.uid) && u.uid !== owner)
-  return [...direct.map((u) => row(u, 0)), ...second.map((u) => row(u, 1))]
+  const direct = joinedThrough(ctx, owner)
+  const second = direct.flatMap((d) => joinedThrough(ctx, d.uid)).filter((p) => p.uid !== owner)
+  return [...direct.map((p) => row(p, 0)), ...second.map((p) => row(p, 1))]
 }
 
 /** A promoter's members of one grade, searched, filtered by level and sorted; with the team's totals. */
 export function promotersOf(ctx: ServerContext, owner: number, q: PromoterQuery) {
-  const seeded = slice(ctx).promoters.filter((p) => p.owner === owner)
-  // whoever joined through him since (a poster scanned, an invitation followed) is in his team as well
-  const team = [...seeded, ...membersOnRecord(ctx, owner, new Set(seeded.map((p) => p.uid)))]
+  const team = teamOf(ctx, owner)
   const direct = team.filter((p) => p.grade === 0)
   let rows = team.filter((p) => p.grade === q.grade && (!q.levels.length || q.levels.includes(p.level)) && matches(p, q.field, q.keyword))
   const [key, dir] = q.sort.split(' ')
@@ -180,6 +222,26 @@ export function promotersOf(ctx: ServerContext, owner: number, q: PromoterQuery)
     totalStaffCount: direct.filter((p) => p.level === 3).length,
     brokerage_level: own(slice(ctx).brokerageLevels, String(owner)) ?? 1,
   }
+}
+
+/**
+ * Who brought people in since `since` (Unix seconds), and how many: every join on
+ * record (a member on record or a team member without one) at or after it, counted
+ * for the promoter joined through; most first, then by uid.
+ */
+export function broughtInSince(ctx: ServerContext, since: number): { uid: number; avatar: string; nickname: string; count: number }[] {
+  const counts = new Map<number, number>()
+  const joins = [
+    ...users(ctx)
+      .filter((u) => Number(u.spread_uid) > 0)
+      .map((u) => ({ via: Number(u.spread_uid), time: String(u.spread_time ?? '') })),
+    ...slice(ctx).people.map((p) => ({ via: p.spread_uid, time: p.time })),
+  ]
+  for (const j of joins) if (chinaSeconds(j.time) >= since) counts.set(j.via, (counts.get(j.via) ?? 0) + 1)
+  const who = (uid: number) => users(ctx).find((u) => u.uid === uid) ?? slice(ctx).people.find((p) => p.uid === uid)
+  return [...counts]
+    .map(([uid, count]) => ({ uid, avatar: String(who(uid)?.avatar ?? ''), nickname: String(who(uid)?.nickname ?? ''), count }))
+    .sort((a, b) => b.count - a.count || a.uid - b.uid)
 }
 
 export interface TeamOrderQuery {

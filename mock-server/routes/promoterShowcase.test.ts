@@ -35,12 +35,46 @@ describe('posters, ranking and levels', () => {
     expect((await get(null, '/api/spread/banner')).status).toBe(110002)
   })
 
-  it('ranks each period highest first and refuses another period', async () => {
-    for (const type of ['week', 'month']) {
-      const rows = (await get(PLAIN, '/api/spread/rank?type=' + type)).data
-      expect(rows.length).toBeGreaterThan(4)
-      expect(rows.map((r: any) => r.count)).toEqual([...rows.map((r: any) => r.count)].sort((a: number, b: number) => b - a))
-    }
+  const ranking = async (type: string) => ((await get(PLAIN, '/api/spread/rank?type=' + type)).data as any[]).map((r) => [r.nickname, r.count])
+
+  it.each([
+    // joined in the last seven days: through 郑代言 3110, 3109, 3108; through 周店长 3123, 3124; through 静静 3122;
+    // through 李欣 3116 (today); ties go by uid
+    [
+      'week',
+      [
+        ['郑代言', 3],
+        ['周店长', 2],
+        ['静静', 1],
+        ['李欣', 1],
+      ],
+    ],
+    // the last thirty days add 3107, 3106, 3105 (郑代言), 3121, 3120 (静静), 3115 (李欣), 3118, 3119 (杨琳), 3117 (刘婷)
+    [
+      'month',
+      [
+        ['郑代言', 6],
+        ['静静', 3],
+        ['周店长', 2],
+        ['李欣', 2],
+        ['杨琳', 2],
+        ['刘婷', 1],
+      ],
+    ],
+  ])('ranks the %s by the people each promoter brought in during it', async (type, expected) => {
+    expect(await ranking(type)).toEqual(expected)
+  })
+
+  it('counts a newcomer at once, lets the week pass on the clock, and refuses another period', async () => {
+    expect((await rest.call('POST', '/api/user/spread', { token: rest.tokenOf(1007), body: { spid: PLAIN } })).status).toBe(200)
+    // 静静 (1002) now ties 周店长 (1003), and goes first by uid
+    expect((await ranking('week')).slice(0, 3)).toEqual([
+      ['郑代言', 3],
+      ['静静', 2],
+      ['周店长', 2],
+    ])
+    rest.ctx.advanceClock(7 * 86400)
+    expect(await ranking('week')).toEqual([])
     expect((await get(PLAIN, '/api/spread/rank?type=year')).status).toBe(400)
   })
 

@@ -40,6 +40,28 @@ describe('the promoter list', () => {
     }
   })
 
+  it('counts each member\'s team from who joined through him, and his orders from the team orders', async () => {
+    const list = (await people(AGENT, { limit: 20 })).data.list
+    const figures = (uid: number) => {
+      const r = list.find((x: any) => x.uid === uid)
+      return [r.childCount, r.staffCount, r.orderCount, r.numberCount]
+    }
+    // 3101: 3115 and 3116 (a 美容师) joined through her; four team orders, 198.00 + 418.00 + 438.00 + 59.90
+    expect(figures(3101)).toEqual([2, 1, 4, '1113.90'])
+    // 3105: 3118 and 3119; 278.00 + 328.00
+    expect(figures(3105)).toEqual([2, 0, 2, '606.00'])
+    // 3114: nobody joined through her, and she placed none of the team orders
+    expect(figures(3114)).toEqual([0, 0, 0, '0.00'])
+    const second = (await people(AGENT, { grade: 1 })).data.list
+    expect(second.map((r: any) => [r.uid, r.childCount, r.orderCount])).toEqual([
+      [3115, 0, 0],
+      [3116, 0, 0],
+      [3117, 0, 0],
+      [3118, 0, 0],
+      [3119, 0, 0],
+    ])
+  })
+
   it.each([
     ['no login', null, {}, 110002],
     ['a sort key of its own', AGENT, { sort: 'uid; DROP' }, 400],
@@ -51,13 +73,15 @@ describe('the promoter list', () => {
 
   it('holds the members on record who joined through the promoter, and whoever binds him later', async () => {
     const before = (await people(PROMOTER)).data
-    // his three seeded members and 郑代言 (1005), who joined through him
-    expect(before).toMatchObject({ total: 4, totalLevel: 0, totalStaffCount: 1 })
+    // his three seeded members and 郑代言 (1005), who joined through him; the fourteen who joined
+    // through 郑代言 are his second grade
+    expect(before).toMatchObject({ total: 4, totalLevel: 14, totalStaffCount: 1 })
     expect(before.list.find((r: any) => r.uid === 1005)).toMatchObject({
       nickname: '郑代言',
       time: '2026-10-20 15:30',
-      childCount: 0,
-      staffCount: 0,
+      // three of the fourteen are staff members (美容师): 3103, 3108 and 3113
+      childCount: 14,
+      staffCount: 3,
       orderCount: 0,
       numberCount: '0.00',
     })

@@ -77,7 +77,8 @@ describe('brand teams on the stand-in server', () => {
   it('gives the brand records with the brand income, and an order\'s split only to its beneficiaries and brand team', async () => {
     const t = rest.tokenOf(SHOP_OWNER)
     const records = (await call('GET', '/api/brand_commission/record/3?page=1&limit=15', { token: t })).data
-    expect(records.brand_income).toBe('3095.50')
+    // 1003's shares of the orders of brand 15 (249.74) and of brand 16 (14.20)
+    expect(records.brand_income).toBe('263.94')
     const row = records.list[0]
     const detail = (await call('GET', '/api/spread/order_detail?agent_order_id=' + row.agent_order_id, { token: t })).data
     expect(detail.details.length).toBeGreaterThan(1)
