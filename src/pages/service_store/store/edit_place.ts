@@ -5,15 +5,14 @@
  */
 import { computed, reactive, ref } from 'vue'
 
-import { getStoreInfo, updateAddress } from '@/api/storeApi'
+import { updateAddress } from '@/api/storeApi'
 import { MAP_START_SCALE, coordinateOf, pickPlaceInto, placeMarker, zoomIn, zoomOut } from '@/features/workSettings/placeMap'
 import { t } from '@/i18n'
 import { confirmAndSend } from '@/features/workSettings/settingsSave'
-import { log, showToast } from '@/platform'
-import type { StoreProfile } from '@/records/account'
-import { errorText } from '@/utils/errorText'
+import { showToast } from '@/platform'
 import { usePageLoad, type LoadFailure } from '@/utils/pageLoad'
 import { leaveWithTips } from '@/utils/successWindow'
+import { readStoreRecord } from '@/features/storeSide/storeRecord'
 import { storeLoginReady } from '@/features/storeSide/storePage'
 import { applyThemeNavBar } from '@/utils/themeNavBar'
 
@@ -41,16 +40,7 @@ export function useStorePositionPage() {
   // a refused refill after a save leaves the form already read as it is; the layer has said why
   const record = usePageLoad(async () => {
     await ready
-    let res: unknown
-    try {
-      res = await getStoreInfo()
-    } catch (e) {
-      log.warn('store position: read failed:', errorText(e))
-      throw e
-    }
-    const data = ok(res) ? (res as { data?: unknown }).data : null
-    if (!data || typeof data !== 'object') throw res
-    return data as Partial<StoreProfile>
+    return readStoreRecord('store position')
   })
   const loaded = record.ready
   const loadFailure = computed<LoadFailure | null>(() => (record.phase.value === 'failed' ? { reason: record.failure.value.reason, login: false } : null))

@@ -6,7 +6,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Store } from 'vuex'
 
-import { getStoreInfo } from '@/api/storeApi'
 import { getConfigData } from '@/api/staffApi'
 import { goBack } from '@/components/s-header/header'
 import { t } from '@/i18n'
@@ -16,6 +15,7 @@ import { FREE_TEXT_MAX, lengthProblem, phoneProblem, TITLE_MAX } from '@/records
 import { pageStore } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import { usePageLoad, type LoadFailure } from '@/utils/pageLoad'
+import { readStoreRecord } from '@/features/storeSide/storeRecord'
 import { storeLoginReady } from '@/features/storeSide/storePage'
 import { holdUntilLeft, type CancelLeave } from '@/utils/successWindow'
 import { $util } from '@/utils/util'
@@ -112,15 +112,7 @@ export function useStoreProfilePage(opts: { store?: Store<any> } = {}) {
   // a refused refill leaves the form already read as it is; the layer has said why
   const record = usePageLoad(async () => {
     await ready
-    let res: unknown
-    try {
-      res = await getStoreInfo()
-    } catch (e) {
-      log.warn('store profile: read failed:', errorText(e))
-      throw e
-    }
-    if (ok(res) && res.data && typeof res.data === 'object') return res.data as Partial<StoreProfile>
-    throw res
+    return readStoreRecord('store profile')
   })
   const loaded = record.ready
   const loadFailure = computed<LoadFailure | null>(() => (record.phase.value === 'failed' ? { reason: record.failure.value.reason, login: false } : null))
