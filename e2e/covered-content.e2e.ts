@@ -73,6 +73,19 @@ describe('floating buttons on the order details', () => {
     expect(lines(await coveredBy(app.page, '.home-button'))).toEqual([])
   })
 
+  it('the customer order detail: the chat icon beside the therapist keeps out of the floating home button\'s column, so no scroll puts it under the button', async () => {
+    await loginAsCustomer(app)
+    await app.open('pages/service_user/order_detail?id=5013&order_type=1')
+    const detail = app.top()
+    const chat = detail.locator('[data-test="staff-row"] [data-test="chatbox"]')
+    await chat.waitFor()
+    const button = detail.locator('.home-button')
+    await button.waitFor()
+    const chatRight = await chat.evaluate((el) => el.getBoundingClientRect().right)
+    const buttonLeft = await button.evaluate((el) => el.getBoundingClientRect().left)
+    expect(chatRight).toBeLessThanOrEqual(buttonLeft)
+  })
+
   it('the staff order detail: on opening and at its end no row, the service address among them, lies under the floating safety button', async () => {
     await loginAsStaff(app)
     await app.open('pages/service_staff/order/detail?id=5001')

@@ -105,6 +105,40 @@ describe('the merchant’s mall orders', () => {
     for (const n of lines) expect(n).toBeLessThan(2)
   })
 
+  it('in English the ship-order page\'s "Shipping method" row wraps with room around its label and choices on a 375 px phone', async () => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000003')
+    await chooseEnglish(app)
+    await toMallHome(app)
+    await app.top().locator('.mall-tab-bar .tab-item').filter({ hasText: /^\s*Me\s*$/ }).click()
+    await app.waitForRoute(CENTRE)
+    await app.top().locator('[data-test="store-entry"]', { hasText: 'Orders' }).click()
+    await app.waitForRoute(LIST)
+    const list = app.top()
+    await list.locator('[data-test="tab-1"]').click()
+    await list.locator('[data-test="admin-order"]', { hasText: 'MO300103' }).locator('[data-test="act-deliver"]').click()
+    await app.waitForRoute(DELIVERY)
+    const row = app.top().locator('[data-test="mode-row"]')
+    await row.filter({ hasText: 'Shipping method' }).waitFor()
+    const m = await row.evaluate((r) => {
+      const box = r.getBoundingClientRect()
+      const label = r.querySelector('.label')!.getBoundingClientRect()
+      const choices = [...r.querySelectorAll('[data-test^="mode-"]')].map((c) => c.getBoundingClientRect())
+      const parts = [label, ...choices]
+      return {
+        gapToChoices: Math.min(...choices.map((c) => c.left)) - label.right,
+        top: Math.min(...parts.map((p) => p.top)) - box.top,
+        bottom: box.bottom - Math.max(...parts.map((p) => p.bottom)),
+        right: box.right - Math.max(...choices.map((c) => c.right)),
+        overlaps: choices.some((a, i) => choices.some((b, j) => i < j && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)),
+      }
+    })
+    // the label keeps apart from its choices, nothing touches the row's edges, and wrapped choices do not overlap
+    expect(m.gapToChoices).toBeGreaterThanOrEqual(8)
+    expect(Math.min(m.top, m.bottom, m.right)).toBeGreaterThanOrEqual(6)
+    expect(m.overlaps).toBe(false)
+  })
+
   it('a customer without a store is offered no 商家管理, and the list\'s address a store owner sent her is refused', async () => {
     const owner = await openSecondPhone(app)
     let address: string

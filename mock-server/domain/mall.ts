@@ -595,17 +595,32 @@ export function claimedCoupons(ctx: ServerContext, uid: number): MallCoupon[] {
   return out
 }
 
-/** An order spends one of the customer's live claims of the coupon: the oldest. */
-export function useCoupon(ctx: ServerContext, uid: number, couponId: number): void {
+/** The customer's oldest live claim of a coupon: the one an order spends. */
+function oldestLiveClaim(ctx: ServerContext, uid: number, couponId: number): { c: MallCoupon; h: HeldMallCoupon } | undefined {
   const now = nowSeconds(ctx)
+  const c = slice(ctx).coupons.find((y) => y.id === couponId)
+  if (!c) return undefined
   const h = slice(ctx)
     .held.filter((x) => x.uid === uid && x.coupon_id === couponId && !x.used)
     .sort((a, b) => a.add_time - b.add_time || a.id - b.id)
-    .find((x) => {
-      const c = slice(ctx).coupons.find((y) => y.id === x.coupon_id)
-      return c && heldEnd(c, x) >= now
-    })
-  if (h) h.used = 1
+    .find((x) => heldEnd(c, x) >= now)
+  return h ? { c, h } : undefined
+}
+
+/**
+ * The validity of the claim an order would spend, as "my coupons" shows it: from
+ * the claim to its end (its days after the claim, else the coupon's end date),
+ * so the checkout's coupon sheet and the customer's list draw the same dates.
+ */
+export function heldValidity(ctx: ServerContext, uid: number, couponId: number): { start_time: string; end_time: string } | undefined {
+  const claim = oldestLiveClaim(ctx, uid, couponId)
+  return claim && { start_time: DATE(claim.h.add_time), end_time: DATE(heldEnd(claim.c, claim.h)) }
+}
+
+/** An order spends one of the customer's live claims of the coupon: the oldest. */
+export function useCoupon(ctx: ServerContext, uid: number, couponId: number): void {
+  const claim = oldestLiveClaim(ctx, uid, couponId)
+  if (claim) claim.h.used = 1
 }
 
 /** Collects every product of a list that is not collected yet. */

@@ -12,7 +12,7 @@ import { lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import { nowSeconds, refuse, refuseProblems, type Domain } from './common'
 import { activityOrdered, groupOfOrder } from './activities'
 import {
-  addAgainLine, cartLineView, claimedCoupons, dropCartLines, findGoods, orderableLine, ownCartLines, useCoupon,
+  addAgainLine, cartLineView, claimedCoupons, dropCartLines, findGoods, heldValidity, orderableLine, ownCartLines, useCoupon,
   type CartLine, type MallCoupon,
 } from './mall'
 import { defaultMallAddress, mallAddressOf, shownMallAddress, type MallAddress } from './mallAddresses'
@@ -153,7 +153,7 @@ export function confirmOrder(ctx: ServerContext, uid: number, input: ConfirmInpu
     total_price: fromCents(all),
     coupon_price: fromCents(couponPrice),
     pay_price: fromCents(total),
-    usableCoupon: usable.map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, is_use: c.id === coupon?.id })),
+    usableCoupon: usable.map(({ product_ids: _p, remain_count: _r, ...c }) => ({ ...c, ...heldValidity(ctx, uid, c.id), is_use: c.id === coupon?.id })),
     couponTitle: coupon?.title ?? '',
     store_self_mention: virtual ? 0 : 1,
     is_shipping: virtual ? 0 : 1,

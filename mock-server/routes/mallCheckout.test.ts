@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { findOrder } from '../domain/mallOrders'
 import { useRest } from '../restTesting'
 
@@ -80,6 +80,27 @@ describe('confirming and creating a mall order', () => {
     expect((await get('/api/order/cashier/' + made.data.orderId + '/order', a)).data.pay_price).toBe('98.00')
     expect((await get('/api/cart/count', a)).data.count).toBe(0)
     expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
+  })
+
+  it('dates each usable coupon as the claim the order would spend, as the customer\'s own coupon list does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2027-03-10T10:00:00+08:00'))
+      const mall = rest.ctx.state.mall as { held: Array<{ uid: number }> }
+      mall.held = mall.held.filter((h) => h.uid !== A)
+      const a = rest.tokenOf(A)
+      // 洁面品类券 runs 7 days from its claim; 全场通用券 to its own end date
+      expect((await post('/api/coupon/receive', { couponId: 7 }, a)).status).toBe(200)
+      expect((await post('/api/coupon/receive', { couponId: 2 }, a)).status).toBe(200)
+      const cartId = await add(a, 1009, 2)
+      const sheet = (await post('/api/order/confirm', { cartId, new: 0, addressId: 0, shipping_type: 1, coupon_id: 0 }, a)).data.usableCoupon
+      const dates = Object.fromEntries(sheet.map((c: any) => [c.title, [c.start_time, c.end_time]]))
+      expect(dates).toEqual({ 洁面品类券: ['2027.03.10', '2027.03.17'], 全场通用券: ['2027.03.10', '2027.12.31'] })
+      const mine = (await get('/api/coupons/user?type=1&page=1&limit=20', a)).data
+      expect(Object.fromEntries(mine.map((c: any) => [c.coupon_title, [c.add_time, c.end_time]]))).toEqual(dates)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('keeps the variant bought on the order line: its price and former price, as the merchant reads the order', async () => {

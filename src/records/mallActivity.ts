@@ -366,3 +366,6 @@ export function presellStartText(seconds: unknown): string {
   if (Number.isNaN(d.getTime())) return ''
   return `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}: ${two(d.getMinutes())}`
 }
+
+/** The bargain owner's time left, one sentence with its figures in place (drawn by the count-down). */
+export const BARGAIN_COUNTDOWN_LINE = '倒计时{day}天{hour}时{minute}分{second}秒'

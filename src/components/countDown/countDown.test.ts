@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import pack from '../../../mock-server/fixtures/settings/locales.json'
+import { i18n } from '@/i18n'
 import { liveTimerCount } from '@/platform'
+import { BARGAIN_COUNTDOWN_LINE } from '@/records/mallActivity'
 import CountDown from './index.vue'
 import NumberScroll from '../numberScroll/index.vue'
 
@@ -41,6 +44,27 @@ describe('countDown', () => {
     const w = mount(CountDown, { props: { datatime: end } })
     expect(w.find('[data-test="cd-day"]').text()).toBe('1')
     expect(w.find('[data-test="cd-hour"]').text()).toBe('01')
+    w.unmount()
+  })
+})
+
+describe('countDown as one sentence', () => {
+  afterEach(() => {
+    i18n.global.locale.value = 'zh-CN'
+  })
+
+  it.each([
+    ['zh-CN', '倒计时4天23时56分08秒'],
+    ['en', 'Ends in 4d 23h 56m 08s'],
+  ])('reads the bargain time left in %s with its figures in place', (code, line) => {
+    i18n.global.setLocaleMessage('en', (pack.messages as Record<string, Record<string, string>>).en)
+    i18n.global.locale.value = code
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'setTimeout'] })
+    vi.setSystemTime(new Date('2026-12-26T10:00:00Z'))
+    const end = Math.floor(Date.now() / 1000) + 4 * 86400 + 23 * 3600 + 56 * 60 + 8
+    const w = mount(CountDown, { props: { datatime: end, sentence: BARGAIN_COUNTDOWN_LINE } })
+    expect(w.text()).toBe(line)
+    expect(w.find('[data-test="cd-second"]').text()).toBe('08')
     w.unmount()
   })
 })

@@ -21,6 +21,7 @@ import type { GoodsReview, ProductAttr } from '@/records/mallGoods'
 import { store } from '@/store'
 import { globalData } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
+import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { flipCollect } from './productCollect'
@@ -347,32 +348,39 @@ export interface ActivityLoadOptions<A extends ActivityDetailAnswer> {
 
 /**
  * Opens an activity detail from its query: without a usable id it says so and
- * asks nothing; a failed answer says why and leaves the frame as it was.
+ * asks nothing; a failed answer says why, leaves the frame as it was and lets the
+ * frame show the failure with a retry instead of a product never read.
  */
 export function useActivityLoad<A extends ActivityDetailAnswer>(d: ActivityDetail, o: ActivityLoadOptions<A>) {
   const id = ref(0)
 
-  async function load(): Promise<void> {
+  const detail = usePageLoad<A>(async () => {
+    if (!id.value) {
+      const missing = { status: 400, msg: t('缺少参数无法查看商品') }
+      fail(missing)
+      throw missing
+    }
     try {
       const res = await o.fetch(id.value)
       const data = (res?.data ?? {}) as A
       d.apply(data)
       o.take?.(data)
       if (o.title) void setNavigationBarTitle({ title: d.storeInfo.value.title ?? '' }).catch(() => undefined)
+      return data
     } catch (e) {
       fail(e)
+      throw e
     }
+  })
+
+  async function load(): Promise<void> {
+    await detail.load()
   }
 
   function onLoad(q: Record<string, string>): Promise<void> {
-    const aid = wholeId(q.id)
-    if (aid === null) {
-      void showToast({ title: t('缺少参数无法查看商品'), icon: 'none' })
-      return Promise.resolve()
-    }
-    id.value = aid
+    id.value = wholeId(q.id) ?? 0
     return load()
   }
 
-  return { id, onLoad }
+  return { id, detail, onLoad }
 }

@@ -48,7 +48,7 @@ export function useIntegralGoodsDetailPage() {
 
   const d = useActivityDetail(POINTS_FRAME, { route: ROUTE, exchange })
 
-  const { id, onLoad } = useActivityLoad(d, { fetch: getIntegralProductDetail })
+  const { id, detail, onLoad } = useActivityLoad(d, { fetch: getIntegralProductDetail })
 
-  return { d, id, onLoad, exchange }
+  return { d, id, detail, onLoad, exchange }
 }

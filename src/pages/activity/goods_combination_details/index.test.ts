@@ -81,4 +81,32 @@ describe('group-buy detail', () => {
     expect(buttons.map((b) => b.text())).toEqual(['单独购买', '已售罄'])
     expect(buttons[1].attributes('disabled')).toBeDefined()
   })
+
+  it('a failed read says why with a retry instead of a zero price, 已拼0件 and live buy buttons; the retry draws the group buy', async () => {
+    server.answer((req) =>
+      new URL(req.url).pathname === '/api/combination/detail/31' ? HttpResponse.json({ status: 400, msg: '拼团活动已结束', data: null }) : HttpResponse.json({ status: 200, msg: '', data: null }),
+    )
+    const { wrapper, flush } = await open()
+    expect(wrapper.find('[data-test="load-failed-text"]').text()).toBe('拼团活动已结束')
+    expect(['price', 'notice', 'bar-button'].map((t) => wrapper.find(`[data-test="${t}"]`).exists())).toEqual([false, false, false])
+    answer()
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="price"]').text()).toBe('79.00')
+    expect(wrapper.find('[data-test="notice"]').text()).toContain('已拼12件')
+    expect(wrapper.findAll('[data-test="bar-button"]').map((b) => b.text())).toEqual(['单独购买', '立即开团'])
+  })
+
+  it('without an id it says the id is missing, asks nothing and offers no buy button', async () => {
+    const asked: string[] = []
+    server.answer((req) => {
+      asked.push(new URL(req.url).pathname)
+      return HttpResponse.json({ status: 200, msg: '', data: null })
+    })
+    const { wrapper } = await openPage('pages/activity/goods_combination_details/index', { query: {} })
+    expect(wrapper.find('[data-test="load-failed-text"]').text()).toBe('缺少参数无法查看商品')
+    expect(wrapper.find('[data-test="bar-button"]').exists()).toBe(false)
+    expect(asked.filter((p) => p.includes('/combination/'))).toEqual([])
+  })
 })

@@ -36,7 +36,7 @@ export function useCombinationDetailPage() {
   const shownGroups = computed(() => pink.value.filter((_, i) => i < AllIndex.value))
   const toggle = computed(() => groupToggle(pink.value.length, AllIndex.value, AllIndexDefault))
 
-  const { id, onLoad } = useActivityLoad<CombinationAnswer>(d, {
+  const { id, detail, onLoad } = useActivityLoad<CombinationAnswer>(d, {
     fetch: getCombinationDetail,
     take: (data) => {
       pink.value = Array.isArray(data.pink) ? data.pink : []
@@ -63,5 +63,5 @@ export function useCombinationDetailPage() {
     )
   }
 
-  return { d, id, pink, pink_ok_sum, itemNew, indicatorDots, autoplay, interval, duration, AllIndex, AllIndexDefault, shownGroups, toggle, onLoad, showAll, hideAll, goGroup }
+  return { d, id, detail, pink, pink_ok_sum, itemNew, indicatorDots, autoplay, interval, duration, AllIndex, AllIndexDefault, shownGroups, toggle, onLoad, showAll, hideAll, goGroup }
 }

@@ -21,7 +21,7 @@ export function useSeckillDetailPage() {
   const status = ref<number | null>(null)
   const datatime = ref(0)
   const d = useActivityDetail(SECKILL_FRAME, { route: ROUTE, status })
-  const { id, onLoad } = useActivityLoad<SeckillAnswer>(d, {
+  const { id, detail, onLoad } = useActivityLoad<SeckillAnswer>(d, {
     fetch: getSeckillDetail,
     take: (data) => {
       status.value = data.status === undefined || data.status === null ? null : Number(data.status)
@@ -30,5 +30,5 @@ export function useSeckillDetailPage() {
     title: true,
   })
 
-  return { d, id, status, datatime, onLoad }
+  return { d, id, detail, status, datatime, onLoad }
 }
