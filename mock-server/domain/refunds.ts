@@ -145,9 +145,10 @@ const approveRefund = defineOrderStep<{ ctx: ServerContext }>('approveRefund', {
   from: underReview,
   refusal: NOT_UNDER_REVIEW,
   apply(o, at, _by, p) {
+    // the money moves first: an amount it cannot read leaves the application as it was
+    refundToBalance(p.ctx, o, String(o.refund_price ?? '0.00'))
     o.status = REFUNDED_STATUS
     o.refund_time = at
-    refundToBalance(p.ctx, o, String(o.refund_price ?? '0.00'))
   },
 })
 
