@@ -132,3 +132,29 @@ export async function openStaffOrder(phone: Phone, tab: string, id: number): Pro
   await phone.waitForRoute(STAFF_ORDER)
   expect(new URL(phone.page.url()).hash).toContain('id=' + id)
 }
+
+/** A service refund application as the back office lists it. */
+export interface RefundUnderReview {
+  id: number
+  ordersn: string
+  refund_price: string
+  refund_remark: string
+}
+
+/**
+ * The back office, played by the stand-in's review page as an operator uses it (no phone
+ * and no login of the app's): finds the refund application of order `id` among those under
+ * review and answers it, 1 approving, 2 refusing. Gives the application as it was listed.
+ */
+export async function answerServiceRefund(app: AppHarness, id: number, status: 1 | 2, reason = ''): Promise<RefundUnderReview> {
+  const listed = (await (await fetch(app.url + '/__stand-in/review?kind=service_refund')).json()) as { list: RefundUnderReview[] }
+  const row = listed.list.find((r) => r.id === id)
+  expect(row, 'the application is under review').toBeDefined()
+  const res = await fetch(app.url + '/__stand-in/review', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind: 'service_refund', id, status, reason }),
+  })
+  expect(res.status).toBe(200)
+  return row!
+}

@@ -22,6 +22,7 @@ import { seedServiceOrders } from './domain/customerOrders'
 import { reviewAgentApplication } from './domain/agentApplications'
 import { REVIEW_CODES, reviewApplication, type ReviewKind } from './domain/applications'
 import { reviewItemApplication } from './domain/itemApplications'
+import { refundsUnderReview, reviewServiceRefund } from './domain/refunds'
 import { STAFF_REVIEW_CODES, reviewStaffFiling, type StaffReviewKind } from './domain/staffReviews'
 import { setCategoryLayout } from './domain/mallDecoration'
 import { Refusal } from './domain/common'
@@ -271,13 +272,19 @@ function controlRoutes(ctx: ServerContext): Hono {
     setCategoryLayout(ctx, body.brand as number, body.layout)
     return c.json({ ok: true })
   })
+  // what the back office has to answer: the service orders' refund applications under review
+  app.get('/__stand-in/review', (c) => {
+    if (c.req.query('kind') !== 'service_refund') return c.json({ ok: false, msg: 'ask ?kind=service_refund' }, 400)
+    return c.json({ ok: true, list: refundsUnderReview(ctx) })
+  })
   // plays the back office: approves or refuses a pending application, so a journey sees the review
   app.post('/__stand-in/review', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { kind?: unknown; id?: unknown; status?: unknown; reason?: unknown } | null
     const kind = body?.kind
     // a staff member's service item application, picture change and qualification update are reviewed there too
     // a mall agent application is named by its applicant's uid
-    const kinds = [...Object.keys(REVIEW_CODES), 'agent', 'staff_item', ...Object.keys(STAFF_REVIEW_CODES)]
+    // a service order's refund application is named by its order id
+    const kinds = [...Object.keys(REVIEW_CODES), 'agent', 'staff_item', 'service_refund', ...Object.keys(STAFF_REVIEW_CODES)]
     if (typeof kind !== 'string' || !kinds.includes(kind) || !Number.isInteger(body?.id) || typeof body?.status !== 'number') {
       return c.json({ ok: false, msg: `send JSON: {kind: ${kinds.join('|')}, id, status, reason?}` }, 400)
     }
@@ -286,6 +293,8 @@ function controlRoutes(ctx: ServerContext): Hono {
       const row =
         kind === 'staff_item'
           ? reviewItemApplication(ctx, body.id as number, body.status, reason)
+          : kind === 'service_refund'
+            ? reviewServiceRefund(ctx, body.id as number, body.status, reason)
           : kind === 'agent'
             ? reviewAgentApplication(ctx, body.id as number, body.status, reason)
           : kind in STAFF_REVIEW_CODES

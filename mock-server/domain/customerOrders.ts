@@ -152,6 +152,8 @@ export function detailView(ctx: ServerContext, o: ServiceOrderRecord): Record<st
     add_time_desc: timeText(o.add_time),
     finish_time_desc: timeText(o.finish_time),
     cancel_time_desc: timeText(o.cancel_time),
+    // the record keeps the moment; the detail shows it as the server writes times
+    refund_time: typeof o.refund_time === 'number' ? timeText(o.refund_time) : (o.refund_time ?? ''),
     book_time_desc: o.book_time_desc ?? timeText(o.book_time),
     pay_type_desc: o.is_pay && typeof o.pay_type === 'string' ? (PAY_CHANNELS[o.pay_type as PayChannel] ?? '') : '',
     // the serving party's own rating, as the lists show it; an order naming nobody keeps its copy

@@ -40,6 +40,9 @@ export const ORDER_STATUS = {
   cancelled: -1,
 } as const
 
+/** A refund the back office approved: the money and the coupon went back. */
+export const REFUNDED_STATUS = -20
+
 /** How far the staff member got on the way: not set out, on the way, arrived, checked in. */
 export const DEPART_STAGE = { notSetOut: 0, onTheWay: 1, arrived: 2, checkedIn: 3 } as const
 
@@ -302,9 +305,9 @@ export function ordersOfCustomer(ctx: ServerContext, uid: number, q: { status?: 
     .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
 }
 
-/** How many copies of a service coupon a customer's orders have used: every order carrying it but a cancelled one. */
+/** How many copies of a service coupon a customer's orders have used: every order carrying it but a cancelled or refunded one, whose coupon came back. */
 export const usedCouponCopies = (ctx: ServerContext, uid: number, couponId: number): number =>
-  serviceOrders(ctx).filter((o) => o.uid === uid && Number(o.coupon_id) === couponId && o.status !== ORDER_STATUS.cancelled).length
+  serviceOrders(ctx).filter((o) => o.uid === uid && Number(o.coupon_id) === couponId && o.status !== ORDER_STATUS.cancelled && o.status !== REFUNDED_STATUS).length
 
 /** The held coupons of a customer that apply to an item and have a copy no order has used yet. */
 const unusedCouponsFor = (ctx: ServerContext, uid: number, item: DemoItem): DemoCoupon[] =>
@@ -348,7 +351,8 @@ export function staffNoticeOf(ctx: ServerContext, staffId: number, orderId = 0):
 // ---- steps ----
 
 /** Who takes a step: a staff member (by id and the user behind them), a customer or a store. */
-export type Actor = { role: 'staff'; id: number; uid?: number } | { role: 'user'; id: number } | { role: 'store'; id: number }
+/** who takes a step: a staff member, a customer, a store, or the back office (which answers refund applications) */
+export type Actor = { role: 'staff'; id: number; uid?: number } | { role: 'user'; id: number } | { role: 'store'; id: number } | { role: 'office'; id: 0 }
 
 export interface OrderStep<P = void> {
   /** who may take the step on this order; the refusal text otherwise */

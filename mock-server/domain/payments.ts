@@ -201,12 +201,16 @@ export function payStatus(ctx: ServerContext, user: DemoUser, q: { type?: unknow
   return { is_pay: o.is_pay ? 1 : 0, order_id: o.id }
 }
 
-/** Gives the paid amount of a balance payment back (an order that ended untaken). */
-export function refundToBalance(ctx: ServerContext, o: ServiceOrderRecord): void {
+/**
+ * Gives an amount of a balance payment back (all of it for an order that ended untaken, the
+ * approved refund's share otherwise); a card payment goes back the way it came, outside the balance.
+ */
+export function refundToBalance(ctx: ServerContext, o: ServiceOrderRecord, amount: string = o.pay_price): void {
   if (o.pay_type !== 'yue') return
   const user = findUser(ctx, o.uid)
   if (!user) return
-  user.now_money = fromCents(toCents(user.now_money ?? '0') + toCents(o.pay_price))
-  bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.refund, toCents(o.pay_price), 'refund')
+  const cents = toCents(amount)
+  user.now_money = fromCents(toCents(user.now_money ?? '0') + cents)
+  bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.refund, cents, 'refund')
 }
 

@@ -7,12 +7,17 @@
  * out, everything paid; once on the way the travel fare is kept; once arrived,
  * only `refund_price_percent` (of the service configuration) of the item fee
  * comes back.
+ *
+ * The back office answers the application: approved, the amount applied for goes
+ * back (to the balance when the balance paid), the coupon is the customer's again
+ * and the order is "已退款" (-20); refused, the order goes on from where it was.
  */
 import type { ServerContext } from '../context'
 import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
 import { family, refuse, refuseProblems, type Domain } from './common'
 import { customerOrder, timeText } from './customerOrders'
-import { defineOrderStep, type ServiceOrderRecord } from './orders'
+import { defineOrderStep, findServiceOrder, REFUNDED_STATUS, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
+import { refundToBalance } from './payments'
 import { serviceConfig } from './settings'
 
 export interface RefundRules {
@@ -111,6 +116,8 @@ export const applyRefund = defineOrderStep<{ reason: string; quote: RefundQuote 
     o.refund_service_charge = yuan(p.quote.chargeCents)
     o.refund_remark = p.reason
     o.refund_add_time = timeText(at)
+    // a staff member already on the way keeps her fare whatever the answer
+    o.refund_fare_kept = p.quote.fareRefunded ? 0 : 1
   },
 })
 
@@ -119,4 +126,75 @@ export function refundOrder(ctx: ServerContext, uid: number, kind: 1 | 5, id: un
   const o = refundableOrder(ctx, uid, kind, id)
   refuseProblems(lengthProblem('退款原因', String(reason ?? ''), FREE_TEXT_MAX))
   return applyRefund(ctx, o.id, { role: 'user', id: uid }, { reason: String(reason ?? ''), quote: quoteRefund(ctx, o) })
+}
+
+/** A refund application waiting for the back office's answer. */
+export const REFUND_UNDER_REVIEW = -10
+
+/** The back office's answers to a refund application. */
+export const REFUND_REVIEW_CODES = { approved: 1, refused: 2 } as const
+
+const OFFICE: Actor = { role: 'office', id: 0 }
+const byOffice = (_o: ServiceOrderRecord, by: Actor) => by.role === 'office'
+const underReview = (o: ServiceOrderRecord) => o.status === REFUND_UNDER_REVIEW
+const NOT_UNDER_REVIEW = '该订单没有待审核的退款申请'
+
+/** The back office approves: the amount applied for goes back the way it was paid, and the coupon with it. */
+const approveRefund = defineOrderStep<{ ctx: ServerContext }>('approveRefund', {
+  allowedFor: byOffice,
+  from: underReview,
+  refusal: NOT_UNDER_REVIEW,
+  apply(o, at, _by, p) {
+    // the money moves first: an amount it cannot read leaves the application as it was
+    refundToBalance(p.ctx, o, String(o.refund_price ?? '0.00'))
+    o.status = REFUNDED_STATUS
+    o.refund_time = at
+  },
+})
+
+/** The back office refuses: the order goes on from the state it was asked in, and may be asked again. */
+const refuseRefund = defineOrderStep<{ reason: string }>('refuseRefund', {
+  allowedFor: byOffice,
+  from: underReview,
+  refusal: NOT_UNDER_REVIEW,
+  apply(o, at, _by, p) {
+    o.status = typeof o.refund_before_status === 'number' ? o.refund_before_status : 10
+    // a refusal leaves no refund data behind for a later cancellation to show as this one's
+    o.refund_id = 0
+    o.refund_price = '0.00'
+    o.refund_service_charge = '0.00'
+    o.refund_fare_kept = 0
+    o.refund_refused_time = at
+    o.refund_refused_reason = p.reason
+  },
+})
+
+/** The service refund applications waiting for an answer, oldest first, as the back office lists them. */
+export function refundsUnderReview(ctx: ServerContext): Array<Record<string, unknown>> {
+  return serviceOrders(ctx)
+    .filter((o) => underReview(o) && !o.is_del)
+    .sort((a, b) => String(a.refund_add_time).localeCompare(String(b.refund_add_time)) || a.id - b.id)
+    .map((o) => ({
+      id: o.id,
+      ordersn: o.ordersn,
+      uid: o.uid,
+      order_type: o.order_type,
+      item_name: o.item_name,
+      pay_price: o.pay_price,
+      pay_type: o.pay_type,
+      refund_price: o.refund_price,
+      refund_service_charge: o.refund_service_charge,
+      refund_remark: o.refund_remark,
+      refund_add_time: o.refund_add_time,
+    }))
+}
+
+/** The back office answers a service order's refund application: 1 approves it, 2 refuses it. */
+export function reviewServiceRefund(ctx: ServerContext, id: number, status: number, reason = ''): ServiceOrderRecord {
+  const codes = REFUND_REVIEW_CODES
+  refuse(status === codes.approved || status === codes.refused, `status is ${codes.approved} or ${codes.refused}`)
+  const o = findServiceOrder(ctx, id)
+  refuse(o && !o.is_del, `no service order ${id}`, 404)
+  refuse(underReview(o), NOT_UNDER_REVIEW, 409)
+  return status === codes.approved ? approveRefund(ctx, id, OFFICE, { ctx }) : refuseRefund(ctx, id, OFFICE, { reason })
 }

@@ -9,7 +9,7 @@ import { formatMoney, isAmount, moneyAdd, moneyCmp, moneySub, toDecimal } from '
 import type { ServerContext } from '../context'
 import { chinaDayStart, family, nextId, nowSeconds, own, refuse, type Domain } from './common'
 import { timeText } from './customerOrders'
-import { ordersServedBy, wasTaken } from './orders'
+import { ordersServedBy, wasTaken, type ServiceOrderRecord } from './orders'
 
 export interface IncomeSummary {
   remain_price: string
@@ -307,12 +307,14 @@ interface FareRow {
 
 /**
  * The fares customers paid for her trips: one row per order of hers she took
- * whose payment carried a travel fare and that was not cancelled, newest
- * payment first; today's and the total fare are the sums of those rows.
+ * whose payment carried a travel fare and that was not cancelled (a refund
+ * asked once she was on the way leaves her the fare), newest payment first;
+ * today's and the total fare are the sums of those rows.
  */
 function paidFares(ctx: ServerContext, staffId: number): FareRow[] {
+  const fareStayed = (o: ServiceOrderRecord) => o.status >= 0 || ((o.status === -10 || o.status === -20) && Number(o.refund_fare_kept) === 1)
   return ordersServedBy(ctx, staffId)
-    .filter((o) => o.is_pay && wasTaken(o) && o.status >= 0 && moneyCmp(String(o.fare || '0'), '0') > 0)
+    .filter((o) => o.is_pay && wasTaken(o) && fareStayed(o) && moneyCmp(String(o.fare || '0'), '0') > 0)
     .map((o) => ({ fare: formatMoney(String(o.fare)), pay_time: timeText(o.pay_time), ordersn: String(o.ordersn ?? ''), paid_at: Number(o.pay_time) || 0 }))
     .sort((a, b) => b.paid_at - a.paid_at)
 }
