@@ -17,6 +17,7 @@ import { logInAsStaffMember } from './staffWays'
 const CHAT_ROOM = 'pages/service_user/chat_room'
 const MY = 'pages/member/user'
 const DESK = 'pages/extension/customer_list/chat'
+const STAFF_DETAIL = 'pages/service_staff/order/detail'
 /** 小林's order under way with 佳怡 (staff 2003, the member 1303 on her own account) */
 const ORDER = { id: 5013, ordersn: 'SV20240602013' }
 
@@ -85,6 +86,20 @@ describe('chats', () => {
       // only the staff member's side offers no order picker
       expect(await customerRoom.locator('[data-test="pick-order"]').count()).toBe(1)
       expect(await staffRoom.locator('[data-test="pick-order"]').count()).toBe(0)
+
+      // back on her order detail, 佳怡 sees what came meanwhile on the chat badge, and no badge once she has read it
+      await staffRoom.locator('[data-test="room-back"]').click()
+      await staff.waitForRoute(STAFF_DETAIL)
+      await say(customerRoom, '门禁密码是1234')
+      await bubble(customerRoom, '门禁密码是1234').waitFor({ timeout: 10000 })
+      const badge = staff.top().locator('[data-test="chatbox-badge"]')
+      await expect.poll(() => badge.textContent(), { timeout: 10000 }).toBe('1')
+      await staff.top().locator('[data-test="chatbox"]').click()
+      await staff.waitForRoute(CHAT_ROOM)
+      await bubble(staff.top(), '门禁密码是1234').waitFor({ timeout: 10000 })
+      await staff.top().locator('[data-test="room-back"]').click()
+      await staff.waitForRoute(STAFF_DETAIL)
+      await badge.waitFor({ state: 'detached', timeout: 10000 })
       expect({ customer: realErrors(app.pageErrors), staff: realErrors(staff.errors) }).toEqual({ customer: [], staff: [] })
     } finally {
       await staff.close()

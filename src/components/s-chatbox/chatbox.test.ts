@@ -4,7 +4,7 @@ import { createStore } from 'vuex'
 
 import { getUnReadCount } from '@/api/chatApi'
 import { i18n } from '@/i18n'
-import { $emit, busListenerCount, feedbackLog } from '@/platform'
+import { $emit, PAGE_KEY, busListenerCount, feedbackLog, type PageInstance } from '@/platform'
 import SChatbox from './index.vue'
 
 vi.mock('@/api/chatApi', () => ({ getUnReadCount: vi.fn() }))
@@ -19,9 +19,9 @@ function storeJoining(result: boolean) {
 }
 
 const mounted: Array<{ unmount(): void }> = []
-function badge(props: Record<string, unknown>, joined = true) {
+function badge(props: Record<string, unknown>, joined = true, page?: Pick<PageInstance, 'hooks'>) {
   const { store, joins } = storeJoining(joined)
-  const w = mount(SChatbox, { props, global: { plugins: [store, i18n] } })
+  const w = mount(SChatbox, { props, global: { plugins: [store, i18n], provide: page ? { [PAGE_KEY as symbol]: page } : {} } })
   mounted.push(w)
   return { w, joins }
 }
@@ -68,6 +68,19 @@ describe('the chat badge', () => {
     expect(joins).toEqual([])
   })
 
+  it('takes a tap soon after the room was left as a new one, while a quick second tap before that is the same', async () => {
+    const page: Pick<PageInstance, 'hooks'> = { hooks: {} }
+    const { w, joins } = badge({ initUid: 2003, receiUid: 1001 }, true, page)
+    await w.trigger('click')
+    await w.trigger('click')
+    expect(joins).toHaveLength(1)
+    // the room opened over the detail and was left again at once
+    page.hooks.onHide?.forEach((fn) => fn())
+    page.hooks.onShow?.forEach((fn) => fn())
+    await w.trigger('click')
+    expect(joins).toEqual([{ uid: 2003, another_uid: 1001 }, { uid: 2003, another_uid: 1001 }])
+  })
+
   it('asks the server for the pair\'s room on a tap', async () => {
     const { w, joins } = badge({ initUid: 1001, receiUid: 1002 })
     await w.trigger('click')
@@ -92,5 +105,31 @@ describe('the chat badge', () => {
     $emit('message', {})
     await flushPromises()
     expect(countCall).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for the count again when its page shows after being covered, as on the way back from the room', async () => {
+    const page: Pick<PageInstance, 'hooks'> = { hooks: {} }
+    const run = (name: 'onShow' | 'onHide') => page.hooks[name]?.forEach((fn) => fn())
+    const { w } = badge({ initUid: 2003, receiUid: 1001 }, true, page)
+    await flushPromises()
+    expect(w.find('[data-test="chatbox-badge"]').text()).toBe('2')
+    // a show without a cover before it (the page's own first show) asks nothing more
+    run('onShow')
+    await flushPromises()
+    expect(countCall).toHaveBeenCalledTimes(1)
+    // the room read the two messages: back on the detail, the badge goes
+    countCall.mockResolvedValue({ status: 200, msg: '', data: { count: 0 } })
+    run('onHide')
+    run('onShow')
+    await flushPromises()
+    expect(countCall).toHaveBeenCalledTimes(2)
+    expect(w.find('[data-test="chatbox-badge"]').exists()).toBe(false)
+    // a badge that has gone asks nothing when its page shows again
+    w.unmount()
+    mounted.pop()
+    run('onHide')
+    run('onShow')
+    await flushPromises()
+    expect(countCall).toHaveBeenCalledTimes(2)
   })
 })

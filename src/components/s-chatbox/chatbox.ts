@@ -51,5 +51,15 @@ export function useChatbox(deps: ChatboxDeps) {
     void loadCount()
   }
 
-  return { count, loadCount, open, onMessage }
+  /**
+   * Its page shows again after being covered, as on the way back from the room: the
+   * messages read there change the count, and the join before has had its answer,
+   * so the next tap is a new one however soon it comes.
+   */
+  function onUncovered(): void {
+    joinedAt = 0
+    void loadCount()
+  }
+
+  return { count, loadCount, open, onMessage, onUncovered }
 }
