@@ -44,8 +44,6 @@ export interface AgentOrder {
   add_time: number
   /** 0 not settled, 1 settled */
   status: number
-  /** 0 not in a monthly bill yet, 1 settled in one */
-  month_status: number
   shares: AgentShare[]
 }
 
@@ -211,8 +209,18 @@ export interface OrderDetailFilters {
   end_time?: unknown
 }
 
-/** A brand's orders with the member's share of each, newest first. */
-export function brandOrderDetails(ctx: ServerContext, uid: number, brandId: number, f: OrderDetailFilters): Record<string, unknown>[] {
+/**
+ * A brand's orders with the member's share of each, newest first. `billed` says whether a
+ * monthly bill of the brand holds an order placed at a time: its month state is read from
+ * the bills, never stored on the order.
+ */
+export function brandOrderDetails(
+  ctx: ServerContext,
+  uid: number,
+  brandId: number,
+  f: OrderDetailFilters,
+  billed: (brandId: number, at: number) => boolean,
+): Record<string, unknown>[] {
   const sn = String(f.order_sn ?? '').trim()
   const day = (v: unknown) => (given(v) ? chinaSeconds(String(v).trim().slice(0, 10)) : NaN)
   const from = day(f.start_time)
@@ -226,7 +234,7 @@ export function brandOrderDetails(ctx: ServerContext, uid: number, brandId: numb
       agentOrder: { order_sn: o.order_sn, order_type: o.order_type, order_type_text: ORDER_TYPE_TEXT[o.order_type], order_pay_fee: o.order_pay_fee },
       income: formatMoney(moneyAdd(...o.shares.filter((x) => x.uid === uid).map((x) => x.commission))),
       status: o.status,
-      month_status: o.month_status,
+      month_status: billed(o.brand_id, o.add_time) ? 1 : 0,
       add_time: timeText(o.add_time),
     }))
 }

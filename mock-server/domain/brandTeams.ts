@@ -216,6 +216,13 @@ export function billsOf(ctx: ServerContext, uid: number, brandId: unknown): { ro
   }
 }
 
+/** Whether a bill of the brand holds what was placed at `at` (Unix seconds): a bill holds its month, China time. */
+export function monthBilled(ctx: ServerContext, brandId: number, at: number): boolean {
+  const [year, month] = timeText(at).split('-')
+  const name = `${year}年${month}月`
+  return slice(ctx).bills.bills.some((b) => b.brand_id === brandId && b.month === name)
+}
+
 /** One bill of a brand whose team the member belongs to; any other is unknown. */
 function teamBill(ctx: ServerContext, uid: number, id: unknown): { bill: MonthlyBill; member: TeamMember } {
   const n = Number(id)

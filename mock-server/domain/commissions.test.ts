@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { inMachineZone } from '../restTesting'
 import { createContext } from '../state'
 import { agentOrders, brandOrderDetails, memberCommissions } from './agentOrders'
+import { monthBilled } from './brandTeams'
 import { commissionFigures, commissionRecordsOf, requestMemberWithdrawal } from './commissions'
 
 const DAY = 86_400_000
@@ -85,9 +86,26 @@ describe('the days of the agent orders and the ledger, on China time whatever zo
       expect(first.order_sn).toBe('AO202612180001')
       const today = memberCommissions(ctx, 1003, { add_time: JSON.stringify(['2026-12-11 00:00:00', '2026-12-11 23:59:59']) }).rows
       expect(today.map((r) => [r.order_sn, r.add_time_text])).toEqual([['AO202612180001', '2026-12-11 10:30']])
-      const details = brandOrderDetails(ctx, 1003, 15, { start_time: '2026-12-10', end_time: '2026-12-11' })
+      const details = brandOrderDetails(ctx, 1003, 15, { start_time: '2026-12-10', end_time: '2026-12-11' }, () => false)
       // the order of today and the one of a day ago (AO202611990013), each at half past ten
       expect(details.map((d) => d.add_time)).toEqual(['2026-12-11 10:30', '2026-12-10 10:30'])
+    })
+  })
+
+  it('marks an order month-settled only when a bill of its brand holds its China month', async () => {
+    await inMachineZone(NEW_YORK, async () => {
+      // brands 15 and 16 have bills up to 2026年11月 and none for December
+      const ctx = worldAt('2026-12-28T12:00:00')
+      const settled = (brandId: number) =>
+        brandOrderDetails(ctx, 1003, brandId, {}, (b, at) => monthBilled(ctx, b, at))
+          .map((d) => [String(d.add_time).slice(0, 10), d.month_status])
+          .sort()
+      // 58, 45, 38 and 31 days back fall in October and November; 27 days back is 2026-12-01 10:30 in
+      // China (the evening of November 30 in New York) and waits for December's bill like the rest
+      expect(settled(15).filter(([, m]) => m === 1)).toEqual([['2026-10-31', 1], ['2026-11-13', 1], ['2026-11-20', 1], ['2026-11-27', 1]])
+      expect(settled(15).filter(([day]) => String(day) >= '2026-12-01').every(([, m]) => m === 0)).toBe(true)
+      expect(settled(15).length).toBe(20)
+      expect(settled(16)).toEqual([['2026-11-23', 1], ['2026-12-19', 0]])
     })
   })
 

@@ -374,6 +374,7 @@ export function claimCoupon(ctx: ServerContext, uid: number, couponId: unknown):
 const DATE = (seconds: number) => displayTime(seconds).slice(0, 10).replaceAll('-', '.')
 /** The end of a fixed date ("2027-12-31") as the last second of that day in the mall's time. */
 const dayEnd = (date: string): number => Math.floor(Date.parse(date + 'T23:59:59+08:00') / 1000)
+const dayBegin = (date: string): number => Math.floor(Date.parse(date + 'T00:00:00+08:00') / 1000)
 
 /** When a claim runs out: its days after the claim, else the coupon's end date. */
 function heldEnd(c: MallCoupon, h: HeldMallCoupon): number {
@@ -615,6 +616,16 @@ function oldestLiveClaim(ctx: ServerContext, uid: number, couponId: number): { c
 export function heldValidity(ctx: ServerContext, uid: number, couponId: number): { start_time: string; end_time: string } | undefined {
   const claim = oldestLiveClaim(ctx, uid, couponId)
   return claim && { start_time: DATE(claim.h.add_time), end_time: DATE(heldEnd(claim.c, claim.h)) }
+}
+
+/**
+ * The held coupons an order may take now: a coupon with fixed dates only from its start
+ * date (it may be claimed before, as the centre shows its dates); one that runs days
+ * after the claim from the claim itself.
+ */
+export function couponsInUse(ctx: ServerContext, uid: number): MallCoupon[] {
+  const now = nowSeconds(ctx)
+  return claimedCoupons(ctx, uid).filter((c) => !!c.coupon_time || dayBegin(c.start_time) <= now)
 }
 
 /** An order spends one of the customer's live claims of the coupon: the oldest. */

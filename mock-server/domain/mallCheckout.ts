@@ -12,7 +12,7 @@ import { lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import { nowSeconds, refuse, refuseProblems, type Domain } from './common'
 import { activityOrdered, groupOfOrder } from './activities'
 import {
-  addAgainLine, cartLineView, claimedCoupons, dropCartLines, findGoods, heldValidity, orderableLine, ownCartLines, useCoupon,
+  addAgainLine, cartLineView, claimedCoupons, couponsInUse, dropCartLines, findGoods, heldValidity, orderableLine, ownCartLines, useCoupon,
   type CartLine, type MallCoupon,
 } from './mall'
 import { defaultMallAddress, mallAddressOf, shownMallAddress, type MallAddress } from './mallAddresses'
@@ -117,7 +117,7 @@ export function confirmOrder(ctx: ServerContext, uid: number, input: ConfirmInpu
   const postageDue = !pickup && !virtual && all > 0 && all < toCents(FREE_POSTAGE_FROM) ? toCents(POSTAGE) : 0
   const postageDiscount = vip && postageDue ? toCents(MEMBER_POSTAGE_DISCOUNT) : 0
 
-  const usable = inActivity ? [] : claimedCoupons(ctx, uid).filter((c) => couponReaches(c, lines) && toCents(c.use_min_price) <= all)
+  const usable = inActivity ? [] : couponsInUse(ctx, uid).filter((c) => couponReaches(c, lines) && toCents(c.use_min_price) <= all)
   const couponId = Number(input.coupon_id) || 0
   let coupon: MallCoupon | undefined
   if (couponId) {

@@ -13,7 +13,7 @@ import { promotionOrdersOf } from './agentOrders'
 import { chinaDayStart, family, nowSeconds, own, type Domain } from './common'
 import { balanceTotals } from './mallAccount'
 import { users } from './people'
-import { broughtInSince } from './promoterTeams'
+import { broughtInSince, directPromoterCount } from './promoterTeams'
 
 export interface PosterBackdrop {
   id: number
@@ -95,7 +95,8 @@ export function promoterRanking(ctx: ServerContext, period: RankPeriod): RankRow
  * How far a member is with a task, from the records it names:
  * - promotion orders: his promotion orders whose commission is paid, that is
  *   finished and not refunded (one per order, its add-ons within it);
- * - direct promoters: the people who joined through him and may promote;
+ * - direct promoters: the people who joined through him and may promote, members on
+ *   record and the team members without a record alike, as his team list shows them;
  * - real name: 1 once his name and identity number are on record;
  * - spending: his spending as his spending bills add up, in the yuan text his
  *   balance page shows.
@@ -105,7 +106,7 @@ function taskProgress(ctx: ServerContext, uid: number, type: UpgradeTaskType): n
     case 'promotion_orders':
       return promotionOrdersOf(ctx, uid).filter((o) => o.type === 'brokerage').length
     case 'direct_promoters':
-      return users(ctx).filter((u) => Number(u.spread_uid) === uid && Number(u.spread_status) === 1).length
+      return directPromoterCount(ctx, uid)
     case 'real_name': {
       const u = users(ctx).find((x) => x.uid === uid)
       return u && String(u.real_name ?? '').trim() && String(u.card_id ?? '').trim() ? 1 : 0

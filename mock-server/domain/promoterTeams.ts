@@ -27,6 +27,8 @@ export interface TeamPerson {
   time: string
   /** the uid of the promoter he joined through */
   spread_uid: number
+  /** 1 when he may promote himself, as `spread_status` of a member on record */
+  spread_status?: number
 }
 
 /** A team member as seeded: he joined `days_ago` days before the stand-in's clock, at `at` ("HH:mm") China time. */
@@ -173,6 +175,7 @@ function joinedThrough(ctx: ServerContext, uid: number): TeamPerson[] {
         level_text: String(u.level_text ?? ''),
         time: String(u.spread_time ?? ''),
         spread_uid: uid,
+        spread_status: Number(u.spread_status) === 1 ? 1 : 0,
       }),
     )
   return [...slice(ctx).people.filter((p) => p.spread_uid === uid), ...onRecord]
@@ -187,7 +190,7 @@ function teamOf(ctx: ServerContext, owner: number): PromoterRow[] {
   const row = (p: TeamPerson, grade: 0 | 1): PromoterRow => {
     const theirs = joinedThrough(ctx, p.uid)
     const bought = orders.filter((o) => o.buyer_uid === p.uid)
-    const { spread_uid: _via, ...shown } = p
+    const { spread_uid: _via, spread_status: _may, ...shown } = p
     return {
       owner,
       grade,
@@ -202,6 +205,9 @@ function teamOf(ctx: ServerContext, owner: number): PromoterRow[] {
   const second = direct.flatMap((d) => joinedThrough(ctx, d.uid)).filter((p) => p.uid !== owner)
   return [...direct.map((p) => row(p, 0)), ...second.map((p) => row(p, 1))]
 }
+
+/** How many of those who joined through `uid` (the people his team list shows first) may promote. */
+export const directPromoterCount = (ctx: ServerContext, uid: number): number => joinedThrough(ctx, uid).filter((p) => p.spread_status === 1).length
 
 /** A promoter's members of one grade, searched, filtered by level and sorted; with the team's totals. */
 export function promotersOf(ctx: ServerContext, owner: number, q: PromoterQuery) {

@@ -8,7 +8,7 @@
 import { brandApiTable } from '../../src/api/tables/member'
 import { requireUser } from '../auth'
 import { brandOrderDetails } from '../domain/agentOrders'
-import { billsOf, brandFigures, confirmBill, exportStatement, managedBrands, requireMembership, teamMembers, withdrawSplit } from '../domain/brandTeams'
+import { billsOf, brandFigures, confirmBill, exportStatement, managedBrands, monthBilled, requireMembership, teamMembers, withdrawSplit } from '../domain/brandTeams'
 import { brands } from '../domain/catalogue'
 import { ok, pageOf } from '../envelope'
 import { answers } from './index'
@@ -25,7 +25,7 @@ export default answers(brandApiTable, (r, ctx) => {
   r.answer('orderList', (call) => {
     const u = requireUser(call)
     const { team } = requireMembership(ctx, u.uid, call.input.brand_id)
-    return ok(pageOf(brandOrderDetails(ctx, u.uid, team.brand_id, call.input), call.input, 10))
+    return ok(pageOf(brandOrderDetails(ctx, u.uid, team.brand_id, call.input, (brandId, at) => monthBilled(ctx, brandId, at)), call.input, 10))
   })
 
   r.answer('billList', (call) => {

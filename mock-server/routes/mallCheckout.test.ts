@@ -103,6 +103,28 @@ describe('confirming and creating a mall order', () => {
     }
   })
 
+  it('neither offers nor takes a claimed coupon with fixed dates before its start date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      // 全场通用券 runs from 2026-01-01; it may be claimed the evening before
+      vi.setSystemTime(new Date('2025-12-31T20:00:00+08:00'))
+      const mall = rest.ctx.state.mall as { held: Array<{ uid: number }> }
+      mall.held = mall.held.filter((h) => h.uid !== A)
+      const a = rest.tokenOf(A)
+      expect((await post('/api/coupon/receive', { couponId: 2 }, a)).status).toBe(200)
+      const cartId = await add(a, 1009, 2)
+      const confirm = (couponId: number) => post('/api/order/confirm', { cartId, new: 0, addressId: 0, shipping_type: 1, coupon_id: couponId }, a)
+      expect((await confirm(0)).data.usableCoupon).toEqual([])
+      expect((await confirm(2)).msg).toBe('该优惠券不满足使用条件')
+
+      vi.setSystemTime(new Date('2026-01-01T00:00:00+08:00'))
+      expect((await confirm(0)).data.usableCoupon.map((c: { id: number }) => c.id)).toEqual([2])
+      expect((await confirm(2)).data).toMatchObject({ coupon_price: '10.00', pay_price: '98.00' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps the variant bought on the order line: its price and former price, as the merchant reads the order', async () => {
     const a = rest.tokenOf(A)
     const cartId = await add(a, 1001, 1, '1001-1', 1)

@@ -100,6 +100,15 @@ describe('posters, ranking and levels', () => {
     expect(d.task.every((t: any) => !('type' in t))).toBe(true)
   })
 
+  it('counts among direct promoters the team members without an account record who may promote', async () => {
+    // 14 joined through 郑代言, none of them on record; 李欣, 刘婷 and 杨琳, who brought people in themselves, may promote
+    const team = (await get(1005, '/api/spread/people?page=1&limit=20')).data
+    const direct = (await get(1005, '/api/spread/level')).data.task[1]
+    expect([team.total, direct.new_number, direct.finish]).toEqual([14, 3, 1])
+    // the team rows keep the right to promote on the server
+    expect(team.list.some((r: any) => 'spread_status' in r)).toBe(false)
+  })
+
   it('moves a task as its records change', async () => {
     const progress = async (uid: number) => (await get(uid, '/api/spread/level')).data.task.map((t: any) => t.new_number)
     // a member who joins through the store owner counts once she may promote

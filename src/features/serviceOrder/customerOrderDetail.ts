@@ -73,7 +73,11 @@ export function bottomActions(o: OrderRecord): BottomAction[] | null {
   if (status === 15) return ['refund']
   if (status === 20) return ['refund', 'call']
   if (status === 30) return ['addTime']
-  if (status > 30) return o.is_comment ? ['delete', 'reward'] : ['delete', 'comment', 'reward']
+  if (status > 30) {
+    // a tip goes to the staff member who served the order: an in-store order served by no one has nobody to tip
+    const tip: BottomAction[] = Number(o.service_staff_id) > 0 ? ['reward'] : []
+    return o.is_comment ? ['delete', ...tip] : ['delete', 'comment', ...tip]
+  }
   return []
 }
 

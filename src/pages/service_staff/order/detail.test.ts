@@ -18,6 +18,7 @@ const { useStaffOrderDetail } = await import('./detail')
 
 const env = (data: unknown = null, msg = 'ok') => ({ status: 200, msg, data })
 const NOW = 1_800_000_000
+const REFUSED = '当前订单状态不能操作'
 const HERE = { latitude: 22.5, longitude: 113.9 }
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve()
@@ -227,6 +228,41 @@ describe('one step at a time', () => {
     late(env({ ...record, is_depart: 0 }))
     await flush()
     expect(p.orderInfo.value.is_depart).toBe(1)
+  })
+})
+
+describe('a step the server refuses', () => {
+  type Refused = [name: string, order: Record<string, any>, run: (p: ReturnType<typeof open>) => Promise<unknown>]
+  // the customer refunded meanwhile: the re-read record no longer offers the step
+  it.each<Refused>([
+    ['the depart check', { status: 20, is_depart: 0 }, (p) => (api.departVerify.mockRejectedValue(REFUSED), p.openOutOrArrivePop(0))],
+    ['the depart', { status: 20, is_depart: 0 }, async (p) => (await p.openOutOrArrivePop(0), api.orderDepart.mockRejectedValue(REFUSED), p.orderDepart())],
+    ['the arrival', { status: 20, is_depart: 1 }, async (p) => (await p.openOutOrArrivePop(1), api.orderArrive.mockRejectedValue(REFUSED), p.orderArrive())],
+    ['the start', { status: 20, is_depart: 3 }, (p) => (api.orderStart.mockRejectedValue(REFUSED), p.orderStart())],
+    ['the finish check', { status: 30, is_depart: 3, service_count_down: NOW + 600 }, (p) => (api.orderFinishVerify.mockRejectedValue(REFUSED), p.orderFinishVerify())],
+  ])('%s: shows the refusal and reads the order again without a mask', async (_n, order, run) => {
+    const p = open(order)
+    await flush()
+    record.status = -1
+    feedbackLog.length = 0
+    await run(p)
+    await flush()
+    expect(p.orderInfo.value.status).toBe(-1)
+    expect(toasts()).toContain(REFUSED)
+    // the re-read puts no loading mask over the refusal's toast
+    expect(feedbackLog.at(-1)?.kind).toBe('toast')
+  })
+
+  it('keeps the record on screen, with no more toasts, when the re-read fails too', async () => {
+    const p = open({ status: 20, is_depart: 3 })
+    await flush()
+    api.orderStart.mockRejectedValue(REFUSED)
+    api.getOrderInfo.mockRejectedValue('网络错误')
+    await p.orderStart()
+    await flush()
+    expect(p.orderInfo.value).toMatchObject({ status: 20, is_depart: 3 })
+    expect(p.orderLoad.ready.value).toBe(true)
+    expect(toasts()).toEqual([REFUSED])
   })
 })
 

@@ -211,12 +211,13 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
     return data.id === undefined || data.id === null || String(data.id) === '' ? false : data
   })
 
-  async function load(): Promise<void> {
-    void showLoading({ title: '加载中', mask: true })
+  /** `quiet`: no mask and no failure toast, so the toast of the step before it stays in view. */
+  async function load(quiet = false): Promise<void> {
+    if (!quiet) void showLoading({ title: '加载中', mask: true })
     const taken = await orderLoad.load()
-    hideLoading()
+    if (!quiet) hideLoading()
     if (!taken) {
-      if (!unloaded && orderLoad.phase.value !== 'ready') toast(orderLoad.failure.value.reason || '加载失败')
+      if (!quiet && !unloaded && orderLoad.phase.value !== 'ready') toast(orderLoad.failure.value.reason || '加载失败')
       return
     }
     if (unloaded) return
@@ -227,6 +228,15 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
     if (Number(data.status) === 10) takeTime()
     else stopTakeTime()
     if (Number(data.is_depart) === 1) void store.dispatch('addressWs/connectSocket', { orderInfo: data, userType: 'jishi_login' })
+  }
+
+  /**
+   * After a refused step the order is read again: the customer may have refunded or cancelled it
+   * meanwhile, and a bar still offering the step would only meet the same refusal. A failed
+   * re-read keeps the record on screen.
+   */
+  const reread = () => {
+    if (!unloaded) void load(true)
   }
 
   /** The shared busy test of the steps: false (and the toast) while one is in flight. */
@@ -346,6 +356,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
       await departVerify({ order_id: order_id.value })
     } catch (e) {
       toast(errorText(e))
+      reread()
       return
     }
     if (unloaded) return
@@ -384,6 +395,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
         toast(errorText(e), 1500)
         outOrderPop.isshow = false
         closeUnstartedTrip()
+        reread()
       },
     )
   }
@@ -401,6 +413,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
       (e) => {
         toast(errorText(e))
         outOrderPop.isshow = false
+        reread()
       },
     )
   }
@@ -416,6 +429,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
       later(() => void load(), STEP_PAUSE_MS)
     } catch (e) {
       toast(errorText(e))
+      reread()
     } finally {
       is_check.value = false
     }
@@ -446,6 +460,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
       d = (res?.data ?? {}) as typeof d
     } catch (e) {
       toast(errorText(e))
+      reread()
       return
     }
     if (!d.is_finish) return
@@ -519,6 +534,7 @@ export function useStaffOrderDetail(opts: { store?: Store<any>; opener?: Pick<Ev
       // the sheet keeps its text and photos for another try
       hideLoading()
       toast(errorText(e))
+      reread()
     } finally {
       is_check.value = false
     }
