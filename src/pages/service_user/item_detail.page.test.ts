@@ -86,17 +86,17 @@ describe('item detail page', () => {
   })
 
   it.each([
-    ['a customer', { [LOGIN_STATUS]: 'token-1' }, ['/api/getItemInfo/101', '/api/checkItem/101', '/api/diy/config', '/api/massage/config', '/api/user', '/api/getItemComment', '/api/getUserItemCouponList']],
-    ['a guest', {}, ['/api/getItemInfo/101', '/api/checkItem/101', '/api/diy/config', '/api/massage/config']],
-  ])('for %s, the opening tap asks what the first show would, and the page takes each answer once', async (_who, login, tapAsks) => {
+    ['a customer', 'token-1', ['/api/getItemInfo/101', '/api/checkItem/101', '/api/diy/config', '/api/massage/config', '/api/user', '/api/getItemComment', '/api/getUserItemCouponList']],
+    ['a guest', null, ['/api/getItemInfo/101', '/api/checkItem/101', '/api/diy/config', '/api/massage/config']],
+  ])('for %s, the opening tap asks what the first show would, and the page takes each answer once', async (_who, token, tapAsks) => {
     answer({ id: 101, title: '补水焕颜护理' }, { coupons: [{ id: 1, coupon_price: '20.00', use_min_price: '0.00' }], count: 2 })
     setStorageSync('brand_id', 15)
-    if (login[LOGIN_STATUS]) setStorageSync(LOGIN_STATUS, login[LOGIN_STATUS])
+    if (token) setStorageSync(LOGIN_STATUS, token)
     else removeStorageSync(LOGIN_STATUS)
     askItemAhead(101)
     await vi.waitFor(() => expect(server.seen.length).toBe(tapAsks.length))
     expect(server.seen.map((s) => s.url.pathname).sort()).toEqual([...tapAsks].sort())
-    if (!login[LOGIN_STATUS]) return
+    if (!token) return
     const opened = await openPage(ROUTE, { query: { id: 101 }, pages: { [ROUTE]: ItemDetail, [COUPONS]: { render: () => null } } })
     // the answers asked on the tap are drawn, and none was asked again
     expect(opened.wrapper.findAll('[data-test="coupon-chip"]').map((c) => c.text())).toEqual(['20.00元无门槛券'])

@@ -27,7 +27,7 @@ import { globalData } from '@/utils/app'
 import { frameAfter, heldUntil } from '@/utils/afterNextFrameHold'
 import { errorText } from '@/utils/errorText'
 import { askBookingAhead } from './order_confirm.ahead'
-import { askItem, itemAnswers, routeItemId, type ItemCall } from './item_detail.ahead'
+import { askItem, itemAnswers, routeItemId, type ItemCall } from '@/features/serviceDetail/itemInfoAhead'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
@@ -40,7 +40,7 @@ whenIdle(() => {
   if (backend().name === 'browser') void sanitizeHtml('<p style="color:#333"><a href="#">-</a></p>')
 })
 
-export { NOTICE_DECORATION_TYPE } from './item_detail.ahead'
+export { NOTICE_DECORATION_TYPE } from '@/features/serviceDetail/itemInfoAhead'
 
 /** A coupon chip: "满100-20券" with a threshold, "20元无门槛券" without. */
 export function couponChipText(c: Pick<CouponRecord, 'use_min_price' | 'coupon_price'>): string {
