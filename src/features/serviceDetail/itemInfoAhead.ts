@@ -35,28 +35,40 @@ export type ItemAhead = Partial<Answers>
 
 const keyOf = (id: number) => 'item ' + id
 
+// What a tap holds: the record, asked at once, and the rest, asked the moment after the tap, while the page
+// waits for the record (its code loaded, or its open held), so that their sending keeps the tap's own task short.
+interface Held {
+  info: Answers['info']
+  rest: () => ItemAhead
+}
+
+const quiet = (v: unknown) => void (v as Promise<unknown>).then(undefined, () => undefined)
+
 /** On the tap that opens an item's catalogue page: what its first show will ask, for the id it will read. */
 export function askItemAhead(id: unknown): void {
   const n = routeItemId(id)
   if (n <= 0) return
-  askAhead<ItemAhead>(
+  askAhead<Held>(
     keyOf(n),
     () => {
-      const asked: ItemAhead = {
-        info: itemCalls.info(n),
-        check: itemCalls.check(n),
-        notice: itemCalls.notice(),
-        config: itemCalls.config(),
+      let rest: ItemAhead | null = null
+      const askRest = (): ItemAhead => {
+        if (rest) return rest
+        rest = { check: itemCalls.check(n), notice: itemCalls.notice(), config: itemCalls.config() }
+        if (checkLogin()) {
+          rest.user = itemCalls.user()
+          rest.reviews = itemCalls.reviews(n)
+          rest.coupons = itemCalls.coupons(n)
+        }
+        // the page that takes none of them asks for itself
+        Object.values(rest).forEach(quiet)
+        return rest
       }
-      if (checkLogin()) {
-        asked.user = itemCalls.user()
-        asked.reviews = itemCalls.reviews(n)
-        asked.coupons = itemCalls.coupons(n)
-      }
-      return asked
+      setTimeout(askRest, 0)
+      return { info: itemCalls.info(n), rest: askRest }
     },
     // the page is drawn with its record; the blocks below it apply after that frame anyway
-    (asked) => (asked.info ? [asked.info] : []),
+    (held) => [held.info],
   )
 }
 
@@ -71,7 +83,9 @@ export const askItem = (id: number): ItemCall => (name) => (itemCalls[name] as (
  * tap asked for this item, and asks itself when there was none or it failed.
  */
 export function itemAnswers(id: number): ItemCall {
-  const early: ItemAhead = takeAhead<ItemAhead>(keyOf(id)) ?? {}
+  const held = takeAhead<Held>(keyOf(id))
+  // what the tap has not yet sent is sent now, once
+  const early: ItemAhead = held ? { ...held.rest(), info: held.info } : {}
   const ask = askItem(id)
   return (name) => {
     const got = early[name]
