@@ -64,7 +64,13 @@ export function askItemAhead(id: unknown): void {
         Object.values(rest).forEach(quiet)
         return rest
       }
-      setTimeout(askRest, 0)
+      setTimeout(() => {
+        try {
+          askRest()
+        } catch {
+          // the page asks for itself
+        }
+      }, 0)
       return { info: itemCalls.info(n), rest: askRest }
     },
     // the page is drawn with its record; the blocks below it apply after that frame anyway
@@ -78,6 +84,15 @@ export type ItemCall = <K extends keyof Answers>(name: K) => Answers[K]
 /** Sends one of the page's calls for the item, now. */
 export const askItem = (id: number): ItemCall => (name) => (itemCalls[name] as (id: number) => Answers[typeof name])(id)
 
+function restOf(held: Held): ItemAhead {
+  try {
+    return held.rest()
+  } catch {
+    // what could not be sent early the page sends itself
+    return {}
+  }
+}
+
 /**
  * The page's calls for its first show: each takes, once, the answer the opening
  * tap asked for this item, and asks itself when there was none or it failed.
@@ -85,7 +100,7 @@ export const askItem = (id: number): ItemCall => (name) => (itemCalls[name] as (
 export function itemAnswers(id: number): ItemCall {
   const held = takeAhead<Held>(keyOf(id))
   // what the tap has not yet sent is sent now, once
-  const early: ItemAhead = held ? { ...held.rest(), info: held.info } : {}
+  const early: ItemAhead = held ? { ...restOf(held), info: held.info } : {}
   const ask = askItem(id)
   return (name) => {
     const got = early[name]
