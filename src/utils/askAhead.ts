@@ -21,10 +21,8 @@ const quiet = (v: unknown): void => {
 /**
  * Asks now, under `key`, for the page being opened. Any promise in the answer
  * (or among its own fields) that nobody takes fails silently: the page asks again.
- * The page's open waits a moment for `holdFor`'s promises (by default every one
- * asked): those its first render draws.
  */
-export function askAhead<T>(key: string, ask: () => T, holdFor: (answer: T) => PromiseLike<unknown>[] = thenables): void {
+export function askAhead<T>(key: string, ask: () => T): void {
   let answer: T
   try {
     answer = ask()
@@ -36,7 +34,7 @@ export function askAhead<T>(key: string, ask: () => T, holdFor: (answer: T) => P
   if (answer && typeof answer === 'object') Object.values(answer).forEach(quiet)
   held = { key, at: Date.now(), answer }
   // the page being opened waits a moment for it, so that it is drawn with it
-  const pending = holdFor(answer)
+  const pending = thenables(answer)
   if (pending.length) holdNextOpen(Promise.allSettled(pending))
 }
 

@@ -1,8 +1,7 @@
 import { HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { useTestServer } from '@/mod/request/testServer'
-import { navigateBack, navigateTo, removeStorageSync, setStorageSync } from '@/platform'
 import { openPage } from '@/testing/harness'
 import { useBrowserLikeNodeName } from '@/utils/sanitize.testing'
 import { askItemAhead } from '@/features/serviceDetail/itemInfoAhead'
@@ -11,7 +10,6 @@ import ItemDetail from './item_detail.vue'
 useBrowserLikeNodeName()
 const server = useTestServer()
 const ROUTE = 'pages/service_user/item_detail'
-const COUPONS = 'pages/service_user/get_coupon'
 
 function answer(item: Record<string, unknown>, extra: { coupons?: unknown[]; reviews?: unknown[]; count?: number } = {}) {
   server.answer((req) => {
@@ -83,30 +81,5 @@ describe('item detail page', () => {
     askItemAhead(102)
     await open({ id: 101 })
     expect(infoAsks()).toEqual(['/api/getItemInfo/101', '/api/getItemInfo/102', '/api/getItemInfo/101'])
-  })
-
-  it.each([
-    ['a customer', 'token-1', ['/api/getItemInfo/101', '/api/checkItem/101', '/api/diy/config', '/api/massage/config', '/api/user', '/api/getItemComment', '/api/getUserItemCouponList']],
-    ['a guest', null, ['/api/getItemInfo/101', '/api/checkItem/101', '/api/diy/config', '/api/massage/config']],
-  ])('for %s, the opening tap asks what the first show would, and the page takes each answer once', async (_who, token, tapAsks) => {
-    answer({ id: 101, title: '补水焕颜护理' }, { coupons: [{ id: 1, coupon_price: '20.00', use_min_price: '0.00' }], count: 2 })
-    setStorageSync('brand_id', 15)
-    if (token) setStorageSync(LOGIN_STATUS, token)
-    else removeStorageSync(LOGIN_STATUS)
-    askItemAhead(101)
-    await vi.waitFor(() => expect(server.seen.length).toBe(tapAsks.length))
-    expect(server.seen.map((s) => s.url.pathname).sort()).toEqual([...tapAsks].sort())
-    if (!token) return
-    const opened = await openPage(ROUTE, { query: { id: 101 }, pages: { [ROUTE]: ItemDetail, [COUPONS]: { render: () => null } } })
-    // the answers asked on the tap are drawn, and none was asked again
-    expect(opened.wrapper.findAll('[data-test="coupon-chip"]').map((c) => c.text())).toEqual(['20.00元无门槛券'])
-    expect(opened.wrapper.find('[data-test="reviews-head"]').text()).toContain('2评论')
-    expect(server.seen.map((s) => s.url.pathname).sort()).toEqual([...tapAsks].sort())
-    // a later show (back from another page) asks afresh
-    server.seen.length = 0
-    await navigateTo({ url: '/' + COUPONS + '?item_id=101' })
-    await navigateBack()
-    await opened.flush()
-    expect(server.seen.map((s) => s.url.pathname).sort()).toEqual(tapAsks.filter((p) => p !== '/api/checkItem/101').sort())
   })
 })

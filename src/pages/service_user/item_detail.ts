@@ -6,7 +6,15 @@
  */
 import { computed, ref } from 'vue'
 
-import { createItemCollect, getStoreItemInfo } from '@/api/serviceApi'
+import {
+  checkItem,
+  createItemCollect,
+  getConfigData,
+  getItemComment,
+  getStoreItemInfo,
+  getUserItemCouponList,
+} from '@/api/serviceApi'
+import { itemInfoAhead, routeItemId } from '@/features/serviceDetail/itemInfoAhead'
 import { t } from '@/i18n'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import {
@@ -23,11 +31,10 @@ import { isPositive } from '@/records/amount'
 import { offeringPictures, type ServiceOffering, type ServiceReview } from '@/records/catalogue'
 import type { CouponRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
-import { globalData } from '@/utils/app'
+import { getDiyConfig, getUserInfo, globalData } from '@/utils/app'
 import { frameAfter, heldUntil } from '@/utils/afterNextFrameHold'
 import { errorText } from '@/utils/errorText'
 import { askBookingAhead } from './order_confirm.ahead'
-import { askItem, itemAnswers, routeItemId, type ItemCall } from '@/features/serviceDetail/itemInfoAhead'
 import { usePageLoad } from '@/utils/pageLoad'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { $util } from '@/utils/util'
@@ -40,7 +47,8 @@ whenIdle(() => {
   if (backend().name === 'browser') void sanitizeHtml('<p style="color:#333"><a href="#">-</a></p>')
 })
 
-export { NOTICE_DECORATION_TYPE } from '@/features/serviceDetail/itemInfoAhead'
+/** Decoration type whose record carries the item page's notice. */
+export const NOTICE_DECORATION_TYPE = 6
 
 /** A coupon chip: "满100-20券" with a threshold, "20元无门槛券" without. */
 export function couponChipText(c: Pick<CouponRecord, 'use_min_price' | 'coupon_price'>): string {
@@ -81,9 +89,6 @@ export function useItemDetailPage() {
   // the blocks below the item apply once the item is drawn (see onShow)
   let itemDrawn: Promise<void> = Promise.resolve()
   const afterItem = <T>(answer: T | Promise<T>): Promise<T> => heldUntil(answer, itemDrawn)
-  // the first show takes what the opening tap asked for this item; every later call asks afresh
-  let firstShow: ItemCall | null = null
-  const call: ItemCall = (name) => (firstShow ?? askItem(item_id.value))(name)
 
   const isStore = computed(() => origin_type.value === 'store')
   const pictures = computed(() => offeringPictures(itemInfo.value))
@@ -94,7 +99,7 @@ export function useItemDetailPage() {
   const firstReview = computed<ServiceReview | null>(() => comment_list.value[0] ?? null)
 
   function check(): void {
-    call('check').catch((reason: unknown) => {
+    checkItem(item_id.value).catch((reason: unknown) => {
       if (loginGone(reason)) return
       $util.Tips({ title: errorText(reason) }, { tab: 4, url: homeUrl })
     })
@@ -103,7 +108,7 @@ export function useItemDetailPage() {
   const item = usePageLoad(async () => {
     void showLoading({ title: t('加载中'), mask: true })
     try {
-      const res = isStore.value ? await getStoreItemInfo(item_id.value) : await call('info')
+      const res = isStore.value ? await getStoreItemInfo(item_id.value) : await itemInfoAhead.call(item_id.value)
       hideLoading()
       itemInfo.value = (res?.data ?? {}) as Partial<ServiceOffering>
       if (itemInfo.value.title) void setNavigationBarTitle({ title: String(itemInfo.value.title) })
@@ -120,13 +125,13 @@ export function useItemDetailPage() {
   }
 
   async function getNotice(): Promise<void> {
-    const diy = await afterItem(call('notice'))
+    const diy = await afterItem(getDiyConfig(NOTICE_DECORATION_TYPE, true))
     if (diy) service_item_front.value = diy.service_item_front ?? ''
   }
 
   async function getConfig(): Promise<void> {
     try {
-      const res = await afterItem(call('config'))
+      const res = await afterItem(getConfigData())
       const data = (res?.data ?? {}) as ServiceConfig
       configData.value = data
       label.value = (data.service_guarantee_data ?? []).map((g) => g.title)
@@ -137,7 +142,7 @@ export function useItemDetailPage() {
 
   // the review count says "暂无评论" only after an answer without reviews
   const reviews = usePageLoad(async () => {
-    const res = await afterItem(call('reviews'))
+    const res = await afterItem(getItemComment({ item_id: item_id.value, page: 1, limit: 1 }))
     comment_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
     comment_count.value = Number(res?.data?.count) || 0
     return comment_count.value
@@ -149,7 +154,7 @@ export function useItemDetailPage() {
 
   async function getCoupons(): Promise<void> {
     try {
-      const res = await afterItem(call('coupons'))
+      const res = await afterItem(getUserItemCouponList({ item_id: item_id.value }))
       coupon_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
       arch_price.value = res?.data?.arch_price ?? 0
       coupon_count.value = Number(res?.data?.coupon_count) || 0
@@ -162,23 +167,19 @@ export function useItemDetailPage() {
     item_id.value = routeItemId(query.id)
     origin_type.value = query.origin_type ?? ''
     store_id.value = query.store_id ?? ''
-    if (isStore.value) return
-    firstShow = itemAnswers(item_id.value)
-    check()
+    if (!isStore.value) check()
   }
 
   function onShow(): void {
     // every call leaves now; the other blocks' answers, which come about when the item's does, each
     // draw the whole page again: they wait for the frame that draws the item, then apply together
     itemDrawn = frameAfter(getItem())
-    if (!isStore.value) {
-      void getNotice()
-      void call('user')
-      void getConfig()
-      void getComment()
-      void getCoupons()
-    }
-    firstShow = null
+    if (isStore.value) return
+    void getNotice()
+    void getUserInfo(true)
+    void getConfig()
+    void getComment()
+    void getCoupons()
   }
 
   async function toggleCollect(): Promise<void> {
