@@ -7,13 +7,24 @@ import { describe, expect, it } from 'vitest'
 import { chooseEnglish } from './inEnglish'
 import { MALL_CENTRE as CENTRE, toMallHome, tapMallBar } from './mallWays'
 import { openSecondPhone } from './secondPhone'
-import { useApp } from './support'
+import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const LIST = 'pages/admin/orderList/index'
 const DETAIL = 'pages/admin/orderDetail/index'
 const DELIVERY = 'pages/admin/delivery/index'
 const STATS = 'pages/admin/statistics/index'
+
+/** The merchant (store owner) logs in from the first screen, switches to English and opens the mall centre by its bar. */
+async function toMerchantCentreInEnglish(app: AppHarness): Promise<void> {
+  await openFirstScreen(app)
+  await logInAsCustomer(app, '13800000003')
+  await chooseEnglish(app)
+  await toMallHome(app)
+  // the bar's "Me" by its whole label: "Home" holds it too
+  await app.top().locator('.mall-tab-bar .tab-item').filter({ hasText: /^\s*Me\s*$/ }).click()
+  await app.waitForRoute(CENTRE)
+}
 
 describe('the merchant’s mall orders', () => {
   const app = useApp()
@@ -84,13 +95,7 @@ describe('the merchant’s mall orders', () => {
   })
 
   it('in English the statistics name the period apart from the figure: "Today Revenue (yuan)", and the rate of growth apart from the growth', async () => {
-    await openFirstScreen(app)
-    await logInAsCustomer(app, '13800000003')
-    await chooseEnglish(app)
-    await toMallHome(app)
-    // the bar's "Me" by its whole label: "Home" holds it too
-    await app.top().locator('.mall-tab-bar .tab-item').filter({ hasText: /^\s*Me\s*$/ }).click()
-    await app.waitForRoute(CENTRE)
+    await toMerchantCentreInEnglish(app)
     await app.top().locator('[data-test="store-entry"]', { hasText: 'Order statistics' }).click()
     await app.waitForRoute(STATS)
     const stats = app.top()
@@ -106,12 +111,7 @@ describe('the merchant’s mall orders', () => {
   })
 
   it('in English the ship-order page\'s "Shipping method" row wraps with room around its label and choices on a 375 px phone', async () => {
-    await openFirstScreen(app)
-    await logInAsCustomer(app, '13800000003')
-    await chooseEnglish(app)
-    await toMallHome(app)
-    await app.top().locator('.mall-tab-bar .tab-item').filter({ hasText: /^\s*Me\s*$/ }).click()
-    await app.waitForRoute(CENTRE)
+    await toMerchantCentreInEnglish(app)
     await app.top().locator('[data-test="store-entry"]', { hasText: 'Orders' }).click()
     await app.waitForRoute(LIST)
     const list = app.top()
