@@ -4,6 +4,11 @@ import { t } from '@/i18n'
 // the texts the request layers make up themselves, in Chinese: they are the app's own words, not the server's
 const LAYER_TEXTS = new Set(['请求失败', '请求超时', '系统错误', '网络错误'])
 
+/** Whether a text is one the request layers make up themselves (as made, or as the screen's language words it). */
+export function isLayerText(s: string): boolean {
+  return LAYER_TEXTS.has(s) || [...LAYER_TEXTS].some((g) => t(g) === s)
+}
+
 function text(v: unknown): string {
   const s = typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
   return LAYER_TEXTS.has(s) ? t(s) : s

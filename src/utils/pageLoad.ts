@@ -6,8 +6,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { appConfig } from '@/config/app'
-import { t } from '@/i18n'
-import { errorText } from './errorText'
+import { errorText, isLayerText } from './errorText'
 import { isStale } from './latestOnly'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 
@@ -20,9 +19,6 @@ export interface LoadFailure {
   /** the call wanted a login: the block says "登录后查看" and offers "去登录" */
   login: boolean
 }
-
-// texts the request layers make up themselves: they say no more than "加载失败"
-const GENERIC = new Set(['请求失败', '请求超时', '系统错误', '网络错误'])
 
 // nothing was sent for want of a login ({msg: "未登录"}), or the server said the login is gone
 function loginMissing(reason: unknown): boolean {
@@ -38,8 +34,8 @@ export function failureOf(rejection: unknown): LoadFailure {
   // a platform failure ({errMsg}) carries no server text
   if (rejection !== null && typeof rejection === 'object' && 'errMsg' in rejection) return { reason: '', login: false }
   const text = errorText(rejection, '')
-  // the layer's own text may come translated
-  return { reason: GENERIC.has(text) || [...GENERIC].some((g) => t(g) === text) ? '' : text, login: false }
+  // the layers' own texts say no more than "加载失败"
+  return { reason: isLayerText(text) ? '' : text, login: false }
 }
 
 /** What a paged list's phase is read from (the paging state has these among its fields). */
