@@ -182,6 +182,25 @@ describe('staff bar', () => {
     await flushPromises()
     expect(failed.findAll('.tab-item-badge')).toHaveLength(0)
   })
+
+  it('asks for its badges and config once the thread is free, and not at all when it is gone by then', async () => {
+    const waiting: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => waiting.push(fn))
+    try {
+      api.staffConfig.mockClear()
+      api.myConfig.mockClear()
+      const kept = mount(StaffTabBar, { props: { pagePath: home }, global: { plugins: [i18n] } })
+      const gone = mount(StaffTabBar, { props: { pagePath: home }, global: { plugins: [i18n] } })
+      expect(api.myConfig).not.toHaveBeenCalled()
+      gone.unmount()
+      waiting.forEach((fn) => fn())
+      await flushPromises()
+      expect([api.staffConfig.mock.calls.length, api.myConfig.mock.calls.length]).toEqual([1, 1])
+      kept.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('store, generic and frame bars relaunch even the current page', () => {
