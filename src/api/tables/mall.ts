@@ -1,20 +1,12 @@
 /** The mall, account, site and other customer APIs ("/api/"), and the staff travel-mode list. */
-import { GET, POST, chosen, data, dataId, defineTable, id, idData, none, positional, segments, wrap } from '../table'
+import { GET, POST, chosen, data, dataId, defineTable, id, idData, none, positional, wrap } from '../table'
+import { mallOrderRows } from './mallOrderRows'
 
 const open = { noAuth: true }
 
 export const mallOrderApiTable = defineTable('mallOrderApi', 'api_request', {
   getOrderList: chosen(data()),
-  orderData: chosen(none),
-  getOrderDetail: chosen(id),
-  refundOrderDetail: chosen(id),
-  orderCancel: chosen(id),
-  orderDel: chosen(id),
-  orderTake: chosen(id),
-  orderAgain: chosen(id),
-  cancelRefundOrder: chosen(id),
-  getCashierOrder: chosen(segments<[id: string | number, from: string | number]>(2)),
-  orderPay: POST('order/pay', data(), { brand: true }),
+  ...mallOrderRows,
   // what a friend sees of an order to pay for it: amount and lines, no address
   getFriendOrder: GET('order/friend_detail/', id, { brand: true }),
   ordeRefundReason: chosen(none),

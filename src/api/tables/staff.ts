@@ -1,5 +1,6 @@
 /** The staff API ("/staffapi/"): the main module, devices, qualification and travel settings. */
 import { GET, POST, PUT, chosen, data, defineTable, id, idData, none, segments, wrap } from '../table'
+import { mallOrderRows } from './mallOrderRows'
 
 const open = { noAuth: true }
 
@@ -65,16 +66,7 @@ export const staffApiTable = defineTable('staffApi', 'staff_api_request', {
 
   // the staff side of the mall orders (work materials bought by a staff member)
   getGoodsOrderList: chosen(data()),
-  orderData: chosen(none),
-  getOrderDetail: chosen(id),
-  refundOrderDetail: chosen(id),
-  orderCancel: chosen(id),
-  orderDel: chosen(id),
-  orderTake: chosen(id),
-  orderAgain: chosen(id),
-  cancelRefundOrder: chosen(id),
-  getCashierOrder: chosen(segments<[id: string | number, from: string | number]>(2)),
-  orderPay: POST('order/pay', data(), { brand: true }),
+  ...mallOrderRows,
   ordeRefundReason: chosen(none),
   postRefundGoods: chosen(data()),
   returnGoodsSubmit: chosen(idData()),
