@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 
 import {
   applicationHistoryTabs,
+  applicationRegionText,
   applicationStatusText,
   firstStoreApplication,
   staffApplicationFromResubmit,
@@ -176,5 +177,16 @@ describe('endorser and regional agent', () => {
     [{ region_type: 'city', city_id: 3, name: '王'.repeat(31) }, '姓名不能超过30个字'],
   ] as const)('requires the region its type names: %j → %s', (extra, message) => {
     expect(regionAgentApplicationProblem({ name: 'a', mobile: '15012345678', ...extra })).toBe(message)
+  })
+})
+
+describe('application region', () => {
+  it.each([
+    [{ province_name: '浙江省', city_name: '杭州市', district_name: '西湖区' }, '浙江省 杭州市 西湖区'],
+    [{ province_name: '上海市', city_name: '', district_name: '浦东新区' }, '上海市 浦东新区'],
+    [{ city_name: '杭州市' }, '杭州市'],
+    [{}, ''],
+  ])('reads %j as "%s"', (place, text) => {
+    expect(applicationRegionText(place)).toBe(text)
   })
 })

@@ -132,6 +132,11 @@ export interface StoreApplication extends DistrictPick {
   audit_time_desc?: string
 }
 
+/** The region of an application as its form and its detail show it: province, city and district, those not given left out. */
+export function applicationRegionText(place: { province_name?: string; city_name?: string; district_name?: string }): string {
+  return [place.province_name, place.city_name, place.district_name].filter(Boolean).join(' ')
+}
+
 export const STORE_IMGS_MAX = 5
 
 export function storeTypeText(is_virtual: unknown): string {

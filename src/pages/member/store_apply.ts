@@ -13,6 +13,7 @@ import { t } from '@/i18n'
 import { navigateTo, pageScrollTo, showToast } from '@/platform'
 import {
   STORE_IMGS_MAX,
+  applicationRegionText,
   firstStoreApplication,
   storeApplicationLocked,
   type StoreApplication,
@@ -95,7 +96,7 @@ export function useStoreApplyPage(deps: StoreApplyDeps = {}) {
   const canvasStatus = ref(false)
   const scrollTimer = timerSlot()
 
-  const areaText = computed(() => [formData.province_name, formData.city_name, formData.district_name].filter(Boolean).join(' '))
+  const areaText = computed(() => applicationRegionText(formData))
   const showImgsAdd = computed(() => formData.imgs.length < img_max)
 
   async function getStoreApplyInfo(): Promise<boolean> {

@@ -12,7 +12,7 @@ import { emptyRegion, takeAreaChoice, type AreaChoice, type AreaPickerExpose } f
 import { t } from '@/i18n'
 import { log, navigateBack, redirectTo, showToast } from '@/platform'
 import { isSet } from '@/records/account'
-import { staffApplicationFromResubmit, staffApplyStatusRoute, type StaffApplication } from '@/records/application'
+import { applicationRegionText, staffApplicationFromResubmit, staffApplyStatusRoute, type StaffApplication } from '@/records/application'
 import { staffApplicationProblem } from '@/records/applicationForms'
 import { errorText } from '@/utils/errorText'
 import { leaveWithTips } from '@/utils/successWindow'
@@ -73,7 +73,7 @@ export function useStaffApplyPage(deps: StaffApplyDeps = {}) {
   /** an upload runs: the tiles wait for it */
   const uploading = ref(false)
 
-  const areaText = computed(() => [formData.province_name, formData.city_name, formData.district_name].filter(Boolean).join(' '))
+  const areaText = computed(() => applicationRegionText(formData))
   const showImgsAdd = computed(() => formData.imgs.length < STAFF_IMGS_MAX)
 
   function fill(record: Record<string, unknown> | null | undefined): void {
