@@ -6,7 +6,7 @@
  * (depart with the live position, arrive, check in with a camera photo, start,
  * finish with a photo), then reads the check-in log, finds the service's
  * earnings in her ledger and the order counted in her workbench's figures of
- * today. The customer's detail, reloaded after each step, shows each state.
+ * today; her store, on a third phone, reads the same earnings on the order. The customer's detail, reloaded after each step, shows each state.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -15,7 +15,7 @@ import { bookFromItem, payByBalance, openRecommendedItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { logInOnStaffLogin, tapStaffBar } from './staffWays'
 import { useApp } from './support'
-import { logInAsCustomer, openFirstScreen, pullToRefresh } from './waysIn'
+import { logInAsCustomer, logInToStoreConsole, openFirstScreen, openStaffOrdersOnConsole, pullToRefresh } from './waysIn'
 
 const CUSTOMER_DETAIL = 'pages/service_user/order_detail'
 const DETAIL = 'pages/service_staff/order/detail'
@@ -148,10 +148,24 @@ describe('one order, both sides', () => {
       expect(await entry.locator('.ledger-amount').textContent()).toBe('+' + earned)
       await staff.page.goBack()
       await tapStaffBar(staff, '首页')
+      const real = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
       // 70% of the item's price is her commission
       const price = Number(findServiceOrder(app.server.ctx, id)?.item_price)
       await expect.poll(async () => { const [t, f, c] = await figures(); return [t, f, Math.round(c * 100)] }).toEqual([taken + 1, finished + 1, Math.round((commission + price * 0.7) * 100)])
-      const real = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
+
+      // her store, on a phone of its own, reads the same share of the order as her ledger
+      const store = await openSecondPhone(app)
+      try {
+        await logInToStoreConsole(store)
+        await openStaffOrdersOnConsole(store, '静静')
+        await store.top().locator('[data-test="order-search"]').fill(ordersn!.slice(-6))
+        const row = store.top().locator('[data-test="staff-order"]')
+        await expect.poll(() => row.count()).toBe(1)
+        expect(await row.textContent()).toContain('人员收益: ¥' + earned)
+        expect(real(store.errors)).toEqual([])
+      } finally {
+        await store.close()
+      }
       expect([real(app.pageErrors), real(staff.errors)]).toEqual([[], []])
     } finally {
       await staff.close()

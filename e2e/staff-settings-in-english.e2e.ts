@@ -2,7 +2,8 @@
  * A staff member who reads English walks her work settings from the first
  * screen: the travel modes word their fare rules in English, the item
  * application dialog keeps its labels whole, a save the server fails says so in
- * English and keeps what she chose, and the "my" page's entries line up.
+ * English and keeps what she chose, the "my" page's entries line up, and an
+ * update of her documents sent for review is said in English.
  */
 import { describe, expect, it } from 'vitest'
 import { serverStrings } from './fixedText'
@@ -15,11 +16,12 @@ import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
 const TRAVEL = 'pages/service_staff/staff/transportation'
 const ITEMS = 'pages/service_staff/staff/edit_item'
 const EDIT_TIME = 'pages/service_staff/staff/edit_time'
+const QUALIFICATIONS = 'pages/service_staff/staff/auth'
 
 describe('the staff work settings in English', () => {
   const app = useApp()
 
-  it('the hub → English → Therapist center: travel modes, an item application, a failed save of the hours, the "my" page', { timeout: 90000 }, async () => {
+  it('the hub → English → Therapist center: travel modes, an item application, a failed save of the hours, the "my" page, documents sent for review', { timeout: 90000 }, async () => {
     const server = serverStrings(app.page)
     await openFirstScreen(app)
     await logInAsCustomer(app, '13800000002')
@@ -73,6 +75,18 @@ describe('the staff work settings in English', () => {
     await tapStaffBarInEnglish(app, 'Me')
     await app.top().locator('.sm-entry', { hasText: 'Report a problem' }).waitFor()
     expect(await misfits(app.page, { within: '.staff-my' })).toEqual([])
+
+    // an update of her documents sent for review: the toast and the page's banner say so in English
+    await tapStaffBarInEnglish(app, 'Home')
+    await app.top().locator('.wb-link', { hasText: 'Qualifications' }).click()
+    await app.waitForRoute(QUALIFICATIONS)
+    await app.top().locator('[data-test="auth-submit"]').click()
+    expect(await app.toast()).toBe('Update submitted. Please wait for review')
+    await app.waitForRoute(WORKBENCH)
+    await app.top().locator('.wb-link', { hasText: 'Qualifications' }).click()
+    await app.waitForRoute(QUALIFICATIONS)
+    await app.top().locator('[data-test="auth-banner"]', { hasText: 'Qualifications under review' }).waitFor()
+    expect((await readScreen(app.page, 'qualifications under review', server)).left).toEqual([])
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })

@@ -49,3 +49,17 @@ export async function pullToRefresh(phone: Phone): Promise<void> {
   await phone.page.mouse.move(x, box.y + 130, { steps: 4 })
   await phone.page.mouse.up()
 }
+
+/**
+ * On the store's console: 美容师管理, the roster card of `staffTitle` (her stage
+ * name), her detail and its 查看订单, which lists the orders she served for the store.
+ */
+export async function openStaffOrdersOnConsole(phone: Phone, staffTitle: string): Promise<void> {
+  await phone.waitForRoute(STORE_CONSOLE)
+  await phone.top().locator('[data-test="action-3"]').click()
+  await phone.waitForRoute('pages/service_store/store/staff_list')
+  await phone.top().locator('[data-test="staff-card"]', { hasText: staffTitle }).click()
+  await phone.waitForRoute('pages/service_store/store/staff_detail')
+  await phone.top().locator('[data-test="view-orders"]').click()
+  await phone.waitForRoute('pages/service_store/store/staff_order')
+}

@@ -16,6 +16,7 @@ import { seedServiceOrders, timeText } from './customerOrders'
 import { CUSTOMER_STATUS_TEXT } from './orderLists'
 import { ordersServedBy, serviceOrders, wasTaken, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
+import { staffIncome } from './staffOrders'
 
 export interface RosterEntry {
   id: number
@@ -178,10 +179,13 @@ export function memberOrders(ctx: ServerContext, storeId: number, staffId: numbe
 const done = (o: ServiceOrderRecord) => o.status === 40 || o.status === 50
 const at = (o: ServiceOrderRecord) => Number(o.finish_time) || o.add_time
 
-/** The member's share of an order (70 %) and the store's (15 %), in cents. */
+/**
+ * The member's share of an order, in cents, as her own phone and ledger count it (her commission
+ * and fare less the deposit held back), and the store's (15 % of what the customer paid).
+ */
 function shares(o: ServiceOrderRecord): { cost: number; manage: number } {
   const paid = toCents(o.pay_price)
-  return { cost: Math.round(paid * 0.7), manage: Math.round(paid * 0.15) }
+  return { cost: staffIncome(o).total, manage: Math.round(paid * 0.15) }
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/

@@ -55,6 +55,17 @@ describe('the store’s staff', () => {
     expect((await get('/storeapi/store/staff_order?staff_id=2013', store())).msg).toBe('该美容师不属于本门店')
   })
 
+  it('gives a member’s share of an order as her own phone counts it: her 70 % and the fare, less the 5 % deposit', async () => {
+    const rows = (await get('/storeapi/store/staff_order?' + q({ staff_id: 2001 }), store())).data
+    const share = (sn: string) => rows.find((o: any) => o.ordersn === sn)?.cost_fee
+    // finished, 168.00 item and no fare: 117.60 less 5.88 held back
+    expect(share('SV20240528002')).toBe('111.72')
+    // booked, 168.00 item and a 10.00 fare paid with it: 117.60 + 10.00 − 5.88
+    expect(share('SV20240602102')).toBe('121.72')
+    const staffToken = issueToken(rest.ctx, 'staff', 2001).token
+    expect((await rest.call('GET', '/staffapi/massage/order/detail/5102', { token: staffToken })).data?.cost_fee_sum).toBe('121.72')
+  })
+
   it('has members who stand within reach of the store and offer its items, and none of the Shanghai stores’', async () => {
     const { latitude, longitude } = findStore(rest.ctx, 3001)!
     const place = positionOf({ latitude, longitude })

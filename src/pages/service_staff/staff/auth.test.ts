@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { i18n } from '@/i18n'
 import { usePageScope } from '@/testing/pageScope'
 import { $util, type UploadAnswer } from '@/utils/util'
 import { flushPromises as flush, toasts } from '@/testing/settle'
@@ -84,6 +85,28 @@ describe('the qualification documents', () => {
     expect(toasts()).toContain(shown)
     // the status is asked again after the submit
     expect(api.getAuthCheckStatus).toHaveBeenCalledTimes(2)
+  })
+
+  it('speaks English on an English phone: the banner, and the server’s words of a sent update where the pack has them', async () => {
+    i18n.global.setLocaleMessage('en', {
+      '\u23F3 资质审核中': 'Under review',
+      '您提交的资质更新正在审核中，请耐心等待': 'Please wait',
+      '\u26A0\uFE0F 资质审核被驳回': 'Rejected',
+      '驳回原因：': 'Reason: ',
+      '资质更新申请已提交，请等待审核': 'Update submitted',
+    })
+    i18n.global.locale.value = 'en'
+    try {
+      expect(authBanner({ has_pending: true, status: 0 })).toMatchObject({ title: 'Under review', text: 'Please wait' })
+      // the reviewer's reason is theirs, as written
+      expect(authBanner({ has_pending: false, status: 2, reject_desc: '照片模糊' })).toMatchObject({ title: 'Rejected', text: 'Reason: 照片模糊' })
+      api.updateAuth.mockResolvedValue(ok(null, '资质更新申请已提交，请等待审核'))
+      const p = await open()
+      await p.submit()
+      expect(toasts()).toContain('Update submitted')
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 
   it('uploads one picture at a time; after 30 s the lock frees and a late answer still fills its slot', async () => {

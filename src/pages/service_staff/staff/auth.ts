@@ -55,8 +55,8 @@ export function withPending(form: AuthForm, pending: AuthCheckStatus['pending_da
 
 /** The banner: a refusal wins over a pending update; none otherwise. */
 export function authBanner(s: AuthCheckStatus): { kind: 'rejected' | 'pending'; title: string; text: string } | null {
-  if (Number(s.status) === 2) return { kind: 'rejected', title: '\u26A0\uFE0F 资质审核被驳回', text: '驳回原因：' + text(s.reject_desc) }
-  if (s.has_pending) return { kind: 'pending', title: '\u23F3 资质审核中', text: '您提交的资质更新正在审核中，请耐心等待' }
+  if (Number(s.status) === 2) return { kind: 'rejected', title: t('\u26A0\uFE0F 资质审核被驳回'), text: t('驳回原因：') + text(s.reject_desc) }
+  if (s.has_pending) return { kind: 'pending', title: t('\u23F3 资质审核中'), text: t('您提交的资质更新正在审核中，请耐心等待') }
   return null
 }
 
@@ -155,7 +155,7 @@ export function useStaffAuthPage() {
     if (sending.value) return
     const msg = await sendUnderMask(sending, t('提交中'), () => updateAuth({ ...formData }))
     if (msg === null) return
-    void leaveWithTips(sending, { title: msg || t(SUBMITTED) }, { tab: 3 })
+    void leaveWithTips(sending, { title: t(msg || SUBMITTED) }, { tab: 3 })
     void loadStatus()
   }
 
