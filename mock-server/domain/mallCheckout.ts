@@ -293,7 +293,8 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     combination_id: Number(c.combination_id) || 0,
     bargain_id: Number(c.bargain_id) || 0,
     discount_id: Number(c.discount_id) || 0,
-    type: 0,
+    // the lists mark an order by the activity it was bought in
+    type: c.seckill_id ? 1 : c.bargain_id ? 2 : c.combination_id ? 3 : c.advance_id ? 4 : 0,
     refund_status: 0,
     real_name: who.real_name,
     user_phone: who.phone,

@@ -147,6 +147,19 @@ describe('confirming and creating a mall order', () => {
     expect(line.productInfo).toMatchObject({ price: '79.00', attrInfo: { suk: '50ml', price: '79.00', ot_price: '199.00' } })
   })
 
+  it.each([
+    ['a seckill', { productId: 1008, uniqueId: '1008-0', secKillId: 11 }, 1],
+    ['a group buy', { productId: 1001, uniqueId: '1001-1', combinationId: 31 }, 3],
+    ['no activity', { productId: 1001, uniqueId: '1001-1' }, 0],
+  ])('marks an order bought in %s with its activity, as the order lists show it', async (_, line, type) => {
+    const a = rest.tokenOf(A)
+    const cartId = (await post('/api/cart/add', { cartNum: 1, new: 1, ...line }, a)).data.cartId
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 1, addressId: saved, shipping_type: 1, coupon_id: 0 }, a)).data.orderKey
+    const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)).data.orderId
+    expect((await get('/api/order/list?type=9', a)).data.find((o: { order_id: string }) => o.order_id === orderId)).toMatchObject({ type })
+  })
+
   it('confirms a buy-again key with the same lines every time, only for the buyer it was given to', async () => {
     const a = rest.tokenOf(A)
     // the serum's 30ml sold out since: its line asks for a new variant, the mask can be bought
