@@ -45,6 +45,17 @@ describe('bargains', () => {
     expect(helpers.map((h: { nickname: string }) => h.nickname)).toEqual(['郑代言', '小林'])
   })
 
+  it('counts the same participants on the list and the bargain\'s page, one more for each bargain started', async () => {
+    const o = rest.tokenOf(OWNER)
+    const listed = async () => (await get('/api/bargain/list?page=1&limit=20', o)).data.find((r: { id: number }) => r.id === 21).people as number
+    const onPage = async () => (await post('/api/bargain/share/21', {}, o)).data.userCount as number
+    const before = await listed()
+    expect(await onPage()).toBe(before)
+    await post('/api/bargain/start', { bargainId: 21 }, o)
+    expect(await listed()).toBe(before + 1)
+    expect(await onPage()).toBe(before + 1)
+  })
+
   it('sells a bargain only to its owner once cut to the floor, within the orders a customer may place', async () => {
     const o = rest.tokenOf(OWNER)
     expect((await post('/api/cart/add', { productId: 1019, cartNum: 1, new: 1, bargainId: 22 }, o)).msg).toBe('砍价未成功，暂不能购买')
