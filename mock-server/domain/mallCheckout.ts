@@ -283,6 +283,9 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     add_time: nowSeconds(ctx),
     total_price: c.total_price,
     pay_postage: c.priceGroup.storePostage,
+    // what lowered the price stays on the order, so the merchant's rows add up to what was paid
+    memberPrice: c.priceGroup.memberPrice,
+    coupon_price: c.coupon_price,
     pay_price: c.pay_price,
     shipping_type: pickup ? 2 : 1,
     delivery_type: '',

@@ -78,6 +78,9 @@ describe('confirming and creating a mall order', () => {
     const order = findOrder(rest.ctx, { side: 'user', id: A }, made.data.orderId)
     expect(order).toMatchObject({ paid: 0, pay_price: '98.00', pay_postage: '10.00', shipping_type: 1, mark: '请尽快发货', real_name: '林小雨' })
     expect((await get('/api/order/cashier/' + made.data.orderId + '/order', a)).data.pay_price).toBe('98.00')
+    // the merchant reads the goods, the postage and the coupon that make up what the buyer pays: 98.00 + 10.00 - 10.00
+    const merchant = rest.tokenOf(1003)
+    expect((await get('/api/admin/order/detail/' + made.data.orderId, merchant)).data).toMatchObject({ total_price: '98.00', pay_postage: '10.00', coupon_price: '10.00', pay_price: '98.00' })
     expect((await get('/api/cart/count', a)).data.count).toBe(0)
     expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
   })
