@@ -539,6 +539,16 @@ export function groupOfOrder(ctx: ServerContext, uid: number, line: { combinatio
   return id
 }
 
+/** How a group an order opened or joined stands: 1 still gathering, 2 full (its orders may ship), 3 lapsed unfilled. */
+export function groupState(ctx: ServerContext, pinkId: number): 1 | 2 | 3 | undefined {
+  const s = slice(ctx)
+  const p = s.pinks.find((x) => x.id === pinkId)
+  const c = p && s.combinations.find((x) => x.id === p.combination_id)
+  if (!p || !c) return undefined
+  if (p.members.length >= c.people) return 2
+  return p.stop_time > nowSeconds(ctx) ? 1 : 3
+}
+
 export interface ActivityPurchase {
   productId?: unknown
   cartNum?: unknown
