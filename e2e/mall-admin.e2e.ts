@@ -139,6 +139,24 @@ describe('the merchant’s mall orders', () => {
     expect(m.overlaps).toBe(false)
   })
 
+  it('in English the order list\'s six tabs each keep their label on one line on a 375 px phone', async () => {
+    await toMerchantCentreInEnglish(app)
+    await app.top().locator('[data-test="store-entry"]', { hasText: 'Orders' }).click()
+    await app.waitForRoute(LIST)
+    const tabs = app.top().locator('[data-test^="tab-"]')
+    await tabs.filter({ hasText: 'Completed' }).waitFor()
+    expect((await tabs.allTextContents()).map((t) => t.trim())).toEqual(['Unpaid', 'To ship', 'To receive', 'To review', 'Completed', 'Refund'])
+    // the lines each label's text is laid out on: one apiece, no word broken over two
+    const lines = await tabs.evaluateAll((els) =>
+      els.map((e) => {
+        const range = document.createRange()
+        range.selectNodeContents(e)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }),
+    )
+    expect(lines).toEqual([1, 1, 1, 1, 1, 1])
+  })
+
   it('a customer without a store is offered no 商家管理, and the list\'s address a store owner sent her is refused', async () => {
     const owner = await openSecondPhone(app)
     let address: string

@@ -166,3 +166,36 @@ export async function reopenMallOrderFromHome(app: AppHarness, orderId: string):
   await app.waitForRoute('pages/goods/order_details/index')
   expect((await app.hashRoute()).query).toMatchObject({ order_id: orderId, user_type: 'user' })
 }
+
+/**
+ * `fillAddressForm` on a phone switched to English: the same taps, with the picker's and the save's
+ * toasts read in English.
+ */
+export async function fillAddressFormInEnglish(phone: Phone, entry: AddressEntry, readToast: () => Promise<string>): Promise<void> {
+  await phone.waitForRoute(ADDRESS_FORM)
+  const form = phone.top()
+  await form.locator('[data-test="place"]').click()
+  await phone.waitForRoute(MAP)
+  expect(await readToast()).toBe("Couldn't get your location. Please choose a place")
+  await phone.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
+  await phone.top().locator('[data-test="place-confirm"]').click()
+  await phone.waitForRoute(ADDRESS_FORM)
+  await form.locator('[data-test="home-num"]').fill(entry.door)
+  await form.locator('[data-test="real-name"]').fill(entry.who)
+  await form.locator('[data-test="phone"]').fill(entry.phone)
+  await form.locator('[data-test="save"]').click()
+  expect(await readToast()).toBe('Saved')
+}
+
+/**
+ * As a guest on the first screen: the store owner logs in where the hub asks, and goes 商城 → 我的 →
+ * 商家管理's order entry to the merchant's mall orders, in whichever language the phone reads.
+ */
+export async function toMerchantOrders(phone: Phone, entry = '订单管理'): Promise<void> {
+  await logInAsCustomer(phone, '13800000003')
+  await toMallHome(phone)
+  await phone.top().locator('.mall-tab-bar .tab-item').last().click()
+  await phone.waitForRoute(MALL_CENTRE)
+  await phone.top().locator('[data-test="store-entry"]', { hasText: entry }).click()
+  await phone.waitForRoute('pages/admin/orderList/index')
+}

@@ -372,8 +372,13 @@ export function bargainType(ctx: ServerContext, b: Bargain, owner: number, viewe
   return ub.cuts.some((c) => c.uid === viewer) ? 5 : 3
 }
 
+/** Who took part in a bargain: those seeded before the stand-in's records began, and every bargain started since. */
+function participants(ctx: ServerContext, b: { id: number; people: number }): number {
+  return b.people + slice(ctx).userBargains.filter((u) => u.bargain_id === b.id).length
+}
+
 export function bargainRows(ctx: ServerContext) {
-  return slice(ctx).bargains.map((b) => ({ id: b.id, image: b.image, title: b.title, people: b.people, min_price: b.min_price }))
+  return slice(ctx).bargains.map((b) => ({ id: b.id, image: b.image, title: b.title, people: participants(ctx, b), min_price: b.min_price }))
 }
 
 /** The bargain of `owner` (the viewer himself when no owner is named) as `viewer` sees it. */
@@ -458,8 +463,7 @@ export function shareBargain(ctx: ServerContext, id: unknown) {
   const b = findBargain(ctx, id)
   const looks = (slice(ctx).bargainLooks[String(b.id)] ||= { look: 120, share: 36 })
   looks.look += 1
-  const started = slice(ctx).userBargains.filter((u) => u.bargain_id === b.id).length
-  return { lookCount: looks.look, shareCount: looks.share, userCount: b.people + started }
+  return { lookCount: looks.look, shareCount: looks.share, userCount: participants(ctx, b) }
 }
 
 // ---- presales ----
@@ -533,6 +537,16 @@ export function groupOfOrder(ctx: ServerContext, uid: number, line: { combinatio
   const stop = Math.min(nowSeconds(ctx) + GROUP_HOURS * HOUR, c.stop_time ?? Infinity)
   s.pinks.push({ id, combination_id: c.id, uid, members: [uid], stop_time: stop })
   return id
+}
+
+/** How a group an order opened or joined stands: 1 still gathering, 2 full (its orders may ship), 3 lapsed unfilled. */
+export function groupState(ctx: ServerContext, pinkId: number): 1 | 2 | 3 | undefined {
+  const s = slice(ctx)
+  const p = s.pinks.find((x) => x.id === pinkId)
+  const c = p && s.combinations.find((x) => x.id === p.combination_id)
+  if (!p || !c) return undefined
+  if (p.members.length >= c.people) return 2
+  return p.stop_time > nowSeconds(ctx) ? 1 : 3
 }
 
 export interface ActivityPurchase {

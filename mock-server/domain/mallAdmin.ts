@@ -6,6 +6,7 @@
  * orders; an order of another store is no order at all.
  */
 import type { ServerContext } from '../context'
+import { groupState } from './activities'
 import { refuse, type Domain } from './common'
 import { allMallOrders, closeRefunds, orderRecord, timeText, type MallOrderRow } from './mallOrders'
 import { refundToBalance } from './mallPayments'
@@ -88,7 +89,7 @@ export function adminRecord(ctx: ServerContext, o: MallOrderRow) {
     refund_price: o.refund_price ?? '0.00',
     cartInfo: lines,
     _info: lines.map((cart_info) => ({ cart_info })),
-    pinkStatus: o.pinkStatus ?? null,
+    pinkStatus: pinkStatusOf(ctx, o),
     remark: o.remark ?? '',
     nickname: o.nickname ?? '',
     vip_true_price: o.vip_true_price ?? '0.00',
@@ -222,6 +223,11 @@ export interface DeliveryForm {
   fictitious_content?: unknown
 }
 
+/** A group-bought order's group as it stands now (a seeded order keeps the state it was written with); null outside a group. */
+function pinkStatusOf(ctx: ServerContext, o: MallOrderRow): number | null {
+  return o.pinkStatus ?? (o.pink_id ? (groupState(ctx, o.pink_id) ?? null) : null)
+}
+
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
 
 /** Ships an order waiting for delivery: by express (a typed number or a waybill), by a delivery person, or virtually. */
@@ -229,7 +235,8 @@ export function shipOrder(ctx: ServerContext, store: number, orderId: unknown, f
   const o = storeOrder(ctx, store, orderId)
   refuse(adminType(o) === 1, '该订单不是待发货状态')
   refuse(o.shipping_type === 1, '到店自提的订单无需发货')
-  refuse(o.pinkStatus === null || o.pinkStatus === undefined || o.pinkStatus === 2, '拼团未完成，暂不能发货')
+  const group = pinkStatusOf(ctx, o)
+  refuse(group === null || group === 2, '拼团未完成，暂不能发货')
   const type = Number(f.type)
   if (type === 1) {
     const carrier = LOGISTICS.find((l) => l.name === text(f.delivery_name) || l.code === text(f.delivery_name))

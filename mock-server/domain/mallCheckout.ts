@@ -283,6 +283,9 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     add_time: nowSeconds(ctx),
     total_price: c.total_price,
     pay_postage: c.priceGroup.storePostage,
+    // what lowered the price stays on the order, so the merchant's rows add up to what was paid
+    memberPrice: c.priceGroup.memberPrice,
+    coupon_price: c.coupon_price,
     pay_price: c.pay_price,
     shipping_type: pickup ? 2 : 1,
     delivery_type: '',
@@ -293,7 +296,8 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     combination_id: Number(c.combination_id) || 0,
     bargain_id: Number(c.bargain_id) || 0,
     discount_id: Number(c.discount_id) || 0,
-    type: 0,
+    // the lists mark an order by the activity it was bought in
+    type: c.seckill_id ? 1 : c.bargain_id ? 2 : c.combination_id ? 3 : c.advance_id ? 4 : 0,
     refund_status: 0,
     real_name: who.real_name,
     user_phone: who.phone,

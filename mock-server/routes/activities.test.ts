@@ -45,6 +45,17 @@ describe('bargains', () => {
     expect(helpers.map((h: { nickname: string }) => h.nickname)).toEqual(['郑代言', '小林'])
   })
 
+  it('counts the same participants on the list and the bargain\'s page, one more for each bargain started', async () => {
+    const o = rest.tokenOf(OWNER)
+    const listed = async () => (await get('/api/bargain/list?page=1&limit=20', o)).data.find((r: { id: number }) => r.id === 21).people as number
+    const onPage = async () => (await post('/api/bargain/share/21', {}, o)).data.userCount as number
+    const before = await listed()
+    expect(await onPage()).toBe(before)
+    await post('/api/bargain/start', { bargainId: 21 }, o)
+    expect(await listed()).toBe(before + 1)
+    expect(await onPage()).toBe(before + 1)
+  })
+
   it('sells a bargain only to its owner once cut to the floor, within the orders a customer may place', async () => {
     const o = rest.tokenOf(OWNER)
     expect((await post('/api/cart/add', { productId: 1019, cartNum: 1, new: 1, bargainId: 22 }, o)).msg).toBe('砍价未成功，暂不能购买')
@@ -108,6 +119,35 @@ describe('group buys and seckills', () => {
     // full: gone from the open groups, and no one else gets in
     expect((await groupsOf(1002)).map((p) => p.id)).not.toContain(opened)
     expect((await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: unique, new: 1, combinationId: 31, pinkId: opened }, rest.tokenOf(1002))).msg).toBe('该团已结束或已满员')
+  })
+
+  it('ships a group-bought order only once its group is full', async () => {
+    const unique = (await get('/api/combination/detail/31')).data.productValue['50ml'].unique
+    const merchant = rest.tokenOf(1003)
+    const address = { real_name: '林小雨', phone: '13800000001', detail: '科技园', home_num: '', latitude: 22.5437, longitude: 113.9379, is_default: 0 }
+    /** a group-buy order sent to the buyer's address, into the group given or a new one; the opener pays his */
+    const groupOrder = async (uid: number, pinkId?: number) => {
+      const token = rest.tokenOf(uid)
+      const cartId = (await post('/api/cart/add', { productId: 1001, cartNum: 1, uniqueId: unique, new: 1, combinationId: 31, ...(pinkId ? { pinkId } : {}) }, token)).data.cartId
+      const saved = (await post('/api/address/edit', { ...address, id: 0 }, token)).data.id
+      const key = (await post('/api/order/confirm', { cartId, new: 1, addressId: saved, shipping_type: 1, coupon_id: 0 }, token)).data.orderKey
+      const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1, pinkId }, token)).data.orderId as string
+      if (!pinkId) expect((await post('/api/order/pay', { uni: orderId, paytype: 'yue', type: 0 }, token)).data.status).toBe('SUCCESS')
+      const pink = (await get('/api/order/detail/' + orderId, token)).data.pink_id as number
+      return { orderId, pink }
+    }
+    const merchantSees = async (orderId: string) => (await get('/api/admin/order/detail/' + orderId, merchant)).data.pinkStatus
+    const ship = (orderId: string) => post('/api/admin/order/deliver/' + orderId, { type: 1, delivery_name: '顺丰速运', delivery_id: 'SF1' }, merchant)
+
+    // the 3-person group of 31: its opener's order waits for two more
+    const first = await groupOrder(OWNER)
+    expect(await merchantSees(first.orderId)).toBe(1)
+    expect((await ship(first.orderId)).msg).toBe('拼团未完成，暂不能发货')
+    await groupOrder(FRIEND, first.pink)
+    expect(await merchantSees(first.orderId)).toBe(1)
+    await groupOrder(1004, first.pink)
+    expect(await merchantSees(first.orderId)).toBe(2)
+    expect((await ship(first.orderId)).status).toBe(200)
   })
 
   it('keeps slots around the clock: ended, running and coming, and sells only in the running one', async () => {

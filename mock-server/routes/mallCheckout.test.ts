@@ -78,6 +78,9 @@ describe('confirming and creating a mall order', () => {
     const order = findOrder(rest.ctx, { side: 'user', id: A }, made.data.orderId)
     expect(order).toMatchObject({ paid: 0, pay_price: '98.00', pay_postage: '10.00', shipping_type: 1, mark: '请尽快发货', real_name: '林小雨' })
     expect((await get('/api/order/cashier/' + made.data.orderId + '/order', a)).data.pay_price).toBe('98.00')
+    // the merchant reads the goods, the postage and the coupon that make up what the buyer pays: 98.00 + 10.00 - 10.00
+    const merchant = rest.tokenOf(1003)
+    expect((await get('/api/admin/order/detail/' + made.data.orderId, merchant)).data).toMatchObject({ total_price: '98.00', pay_postage: '10.00', coupon_price: '10.00', pay_price: '98.00' })
     expect((await get('/api/cart/count', a)).data.count).toBe(0)
     expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
   })
@@ -145,6 +148,19 @@ describe('confirming and creating a mall order', () => {
     const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)).data.orderId
     const line = (await get('/api/admin/order/detail/' + orderId, rest.tokenOf(1003))).data.cartInfo[0]
     expect(line.productInfo).toMatchObject({ price: '79.00', attrInfo: { suk: '50ml', price: '79.00', ot_price: '199.00' } })
+  })
+
+  it.each([
+    ['a seckill', { productId: 1008, uniqueId: '1008-0', secKillId: 11 }, 1],
+    ['a group buy', { productId: 1001, uniqueId: '1001-1', combinationId: 31 }, 3],
+    ['no activity', { productId: 1001, uniqueId: '1001-1' }, 0],
+  ])('marks an order bought in %s with its activity, as the order lists show it', async (_, line, type) => {
+    const a = rest.tokenOf(A)
+    const cartId = (await post('/api/cart/add', { cartNum: 1, new: 1, ...line }, a)).data.cartId
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const key = (await post('/api/order/confirm', { cartId, new: 1, addressId: saved, shipping_type: 1, coupon_id: 0 }, a)).data.orderKey
+    const orderId = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1 }, a)).data.orderId
+    expect((await get('/api/order/list?type=9', a)).data.find((o: { order_id: string }) => o.order_id === orderId)).toMatchObject({ type })
   })
 
   it('confirms a buy-again key with the same lines every time, only for the buyer it was given to', async () => {

@@ -35,6 +35,20 @@ describe('s-icon', () => {
     }
   })
 
+  it('has a drawing for every icon a page names, so none shows as an empty box', () => {
+    const sources = import.meta.glob('/src/**/*.vue', { query: '?raw', import: 'default', eager: true }) as Record<string, string>
+    const missing: string[] = []
+    for (const [file, text] of Object.entries(sources)) {
+      for (const tag of text.matchAll(/<s-icon\b[^>]*>/g)) {
+        const fixed = /\sname="([^"]+)"/.exec(tag[0])?.[1]
+        const bound = /:name="([^"]+)"/.exec(tag[0])?.[1]
+        const names = fixed ? [fixed] : [...(bound ?? '').matchAll(/'([\w-]+)'/g)].map((m) => m[1])
+        for (const n of names) if (!/\/|^http|^data:/.test(n) && !iconOf(n)) missing.push(`${file}: ${n}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+
   it.each([
     [20, '20px'],
     ['14', '14px'],

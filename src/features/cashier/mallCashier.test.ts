@@ -4,6 +4,7 @@ import mallOrderApi from '@/api/mallOrderApi'
 import mallPublicApi from '@/api/mallPublicApi'
 import staffApi from '@/api/staffApi'
 import { _setShareServices, feedbackLog, navigationLog, type ShareService } from '@/platform'
+import { i18n } from '@/i18n'
 import { payModes, shownPrice, useMallCashierPage } from './mallCashier'
 import { toasts } from '@/testing/settle'
 
@@ -121,6 +122,22 @@ describe('paying', () => {
     vi.advanceTimersByTime(1600)
     await flush()
     expect(navigationLog.filter((n) => n.api === api).map((n) => n.url)).toEqual([url])
+  })
+
+  it.each([
+    ['SUCCESS', '支付成功', 'Payment successful'],
+    ['PAY_DEFICIENCY', '余额不足', 'Insufficient balance'],
+  ])('says the %s answer\'s word in the reader\'s language', async (status, msg, said) => {
+    i18n.global.setLocaleMessage('en', { [msg]: said })
+    i18n.global.locale.value = 'en'
+    try {
+      const page = await open({ order_id: 'MO1', user_type: 'user' })
+      vi.mocked(mallOrderApi.orderPay).mockResolvedValue(env({ status, result: { jsConfig: {} } }, msg))
+      await page.goPay('1200.00', 'yue')
+      expect(toasts()).toContain(said)
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 
   it.each(['WECHAT_PAY', 'SOMETHING_NEW'])('%s closes the loading and goes nowhere', async (status) => {

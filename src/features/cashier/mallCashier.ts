@@ -186,19 +186,21 @@ export function useMallCashierPage(uid: () => number | string = () => '', onPaid
     const js = data.result?.jsConfig ?? {}
     // every answer closes "支付中": WeChat's road never answers again
     closeLoading()
+    // the server's word is a text of the app's catalogue, said in the reader's language
+    const said = t(msg)
     switch (data.status) {
       case 'SUCCESS':
         // a friend's payment ends on the friend's page
         if (onPaid) onPaid(msg)
-        else $util.Tips({ title: msg, icon: 'success' }, { tab: 4, url: R(msg) })
+        else $util.Tips({ title: said, icon: 'success' }, { tab: 4, url: R(msg) })
         break
       case 'ORDER_EXIST':
       case 'EXTEND_ORDER':
       case 'PAY_ERROR':
-        $util.Tips({ title: msg }, { tab: 5, url: R(msg) })
+        $util.Tips({ title: said }, { tab: 5, url: R(msg) })
         break
       case 'PAY_DEFICIENCY':
-        $util.Tips({ title: msg }, { tab: 5, url: R(msg, { status: 1 }) })
+        $util.Tips({ title: said }, { tab: 5, url: R(msg, { status: 1 }) })
         break
       case 'WECHAT_H5_PAY': {
         $util.Tips({ title: t('等待支付中') }, { tab: 4, url: R(msg, { status: 0 }) })
