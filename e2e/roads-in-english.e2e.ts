@@ -198,6 +198,21 @@ describe('the roads between the roles in English', () => {
     await logInFromHub(app, '13800000003')
     await chooseEnglish(app)
     await openPromotionCentre(app)
+    await app.top().locator('[data-test="brokerage"]').waitFor()
+    // the tools' English names are longer than a quarter of the row: each keeps a gutter inside its own tool,
+    // so two names of one row never run together
+    await road.read(app.page, 'promotion centre', server)
+    const spill = await app
+      .top()
+      .locator('[data-test="tool"]')
+      .evaluateAll((tools) =>
+        tools.flatMap((tool) => {
+          const box = tool.getBoundingClientRect()
+          const name = tool.querySelector('span')!.getBoundingClientRect()
+          return name.left < box.left + 2 || name.right > box.right - 2 ? [tool.textContent!.trim()] : []
+        }),
+      )
+    expect(spill).toEqual([])
     await app.top().locator('[data-test="tool"]', { hasText: 'Commission details' }).click()
     await app.waitForRoute(COMMISSIONS)
     const list = app.top()
