@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core'
 import { serverStrings } from './fixedText'
 import { chooseEnglish, roadReadings, type Phone } from './inEnglish'
 import { logIn, logInFromHub } from './loginByTaps'
-import { namesWithoutGutter, openPromotionCentre } from './memberWays'
+import { PROMOTER_LIST, namesWithoutGutter, openPromotionCentre } from './memberWays'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 
@@ -223,6 +223,17 @@ describe('the roads between the roles in English', () => {
     await list.locator('[data-test="commission-row"]').first().waitFor()
     expect(await cutHeadings(app)).toEqual([])
     await road.read(app.page, 'commission details of one kind', server)
+
+    // her promoters: each figure of a row reads as a number and its word, apart
+    await app.back()
+    await app.waitForRoute(PROMOTION)
+    await app.top().locator('[data-test="tool"]', { hasText: 'Promoters' }).click()
+    await app.waitForRoute(PROMOTER_LIST)
+    const figures = app.top().locator('[data-test="promoter"] [data-test="figures"] span')
+    await figures.first().waitFor()
+    const words = await figures.allTextContents()
+    expect(words.filter((w) => !/^\d+(\.\d+)? [a-z]+$/.test(w.trim()))).toEqual([])
+    await road.read(app.page, 'promoters', server)
 
     // the member hub's promotion centre, through the mall centre's configured menu: its entries keep apart too
     await app.back()
