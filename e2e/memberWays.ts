@@ -81,3 +81,19 @@ export async function openPromoterList(phone: Phone): Promise<void> {
   await phone.top().locator('[data-url="/pages/users/promoter-list/index"]').click()
   await phone.waitForRoute(PROMOTER_LIST)
 }
+
+/**
+ * On a grid of entries (a promotion centre's tools): the entries whose name comes within 2 px of the
+ * entry's own edge, so that two names of one row would run together. `name` finds the name in an entry.
+ */
+export async function namesWithoutGutter(entries: Locator, name = 'span'): Promise<string[]> {
+  return entries.evaluateAll(
+    (els, sel) =>
+      els.flatMap((el) => {
+        const box = el.getBoundingClientRect()
+        const text = el.querySelector(sel)!.getBoundingClientRect()
+        return text.left < box.left + 2 || text.right > box.right - 2 ? [el.textContent!.trim()] : []
+      }),
+    name,
+  )
+}

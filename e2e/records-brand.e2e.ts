@@ -7,6 +7,8 @@ const RECORDS = 'pages/users/user_spread_money/index'
 const BRAND_HOME = CENTRE_ENTRIES.子平台
 const TEAM = 'pages/member/brand/team_list'
 const DETAIL = 'pages/users/user_spread_order_detail/index'
+const TEMPLATES = 'pages/member/invoice/index'
+const ADD_TEMPLATE = 'pages/member/invoice/apply'
 
 describe('withdrawal records and the brand sub-platform', () => {
   const app = useApp()
@@ -73,6 +75,40 @@ describe('withdrawal records and the brand sub-platform', () => {
     await expect.poll(() => top.locator('[data-test="split"]').count()).toBe(3)
     expect(await top.locator('[data-test="order-card"]').textContent()).toContain(sn)
     expect(await top.locator('[data-test="split-commission"]').allTextContents()).toEqual(['+佣金36.00', '+佣金12.00', '+佣金8.00'])
+    expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
+  it('13800000009, with no template yet: records → 开发票 → 选择发票模板 → a template added and chosen → back in the pop-up, submitted', async () => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000009')
+    await openPromotionCentre(app)
+    await app.top().locator('[data-test="withdrawn"]').click()
+    await app.waitForRoute(RECORDS)
+    let top = app.top()
+    const first = top.locator('[data-test="record"]').first()
+    await first.locator('[data-test="invoice"]').click()
+    const popup = app.page.locator('[data-test="invoice-popup"]')
+    await popup.locator('[data-test="choose-template"]').click()
+    await app.waitForRoute(TEMPLATES)
+
+    // the pop-up waits under the list for its choice: the list is neither covered nor blocked by it
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    await app.top().getByRole('button', { name: '添加发票模板' }).click()
+    await app.waitForRoute(ADD_TEMPLATE)
+    top = app.top()
+    await top.getByPlaceholder('请输入抬头名称').fill('李女士')
+    await top.getByPlaceholder('请输入电话号码').fill('13800000009')
+    await top.getByPlaceholder('请输入邮箱').fill('li@example.com')
+    await top.getByRole('button', { name: '提交' }).click()
+    expect(await app.toast()).toBe('提交成功')
+    await app.waitForRoute(TEMPLATES)
+    await app.top().locator('[data-test="invoice-item"]', { hasText: '李女士' }).click()
+    await app.waitForRoute(RECORDS)
+
+    await expect.poll(() => popup.locator('[data-test="invoice-name"]').textContent()).toBe('李女士')
+    await popup.locator('[data-test="invoice-submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    await popup.waitFor({ state: 'detached' })
+    expect(app.calls('memberApi.makeUpInvoice')).toHaveLength(1)
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })

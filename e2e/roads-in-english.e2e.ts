@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core'
 import { serverStrings } from './fixedText'
 import { chooseEnglish, roadReadings, type Phone } from './inEnglish'
 import { logIn, logInFromHub } from './loginByTaps'
-import { openPromotionCentre } from './memberWays'
+import { PROMOTER_LIST, namesWithoutGutter, openPromotionCentre } from './memberWays'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 
@@ -36,6 +36,8 @@ const MALL_CENTRE = 'pages/user/index'
 const MALL_ORDERS = 'pages/goods/order_list/index'
 const ADMIN_LIST = 'pages/admin/orderList/index'
 const COMMISSIONS = 'pages/service_user/distribution-order'
+const PROMOTION = 'pages/users/user_spread_user/index'
+const HUB_PROMOTION = 'pages/member/user_spread_user'
 
 /** where the staff member stands: at the door of the first order waiting in her list (check-in asks her to be there) */
 const AT_THE_DOOR = { latitude: 22.51741, longitude: 113.93626 }
@@ -198,6 +200,11 @@ describe('the roads between the roles in English', () => {
     await logInFromHub(app, '13800000003')
     await chooseEnglish(app)
     await openPromotionCentre(app)
+    await app.top().locator('[data-test="brokerage"]').waitFor()
+    // the tools' English names are longer than a quarter of the row: each keeps a gutter inside its own tool,
+    // so two names of one row never run together
+    await road.read(app.page, 'promotion centre', server)
+    expect(await namesWithoutGutter(app.top().locator('[data-test="tool"]'))).toEqual([])
     await app.top().locator('[data-test="tool"]', { hasText: 'Commission details' }).click()
     await app.waitForRoute(COMMISSIONS)
     const list = app.top()
@@ -216,6 +223,30 @@ describe('the roads between the roles in English', () => {
     await list.locator('[data-test="commission-row"]').first().waitFor()
     expect(await cutHeadings(app)).toEqual([])
     await road.read(app.page, 'commission details of one kind', server)
+
+    // her promoters: each figure of a row reads as a number and its word, apart
+    await app.back()
+    await app.waitForRoute(PROMOTION)
+    await app.top().locator('[data-test="tool"]', { hasText: 'Promoters' }).click()
+    await app.waitForRoute(PROMOTER_LIST)
+    const figures = app.top().locator('[data-test="promoter"] [data-test="figures"] span')
+    await figures.first().waitFor()
+    const words = await figures.allTextContents()
+    expect(words.filter((w) => !/^\d+(\.\d+)? [a-z]+$/.test(w.trim()))).toEqual([])
+    await road.read(app.page, 'promoters', server)
+
+    // the member hub's promotion centre, through the mall centre's configured menu: its entries keep apart too
+    await app.back()
+    await app.waitForRoute(PROMOTION)
+    await app.top().locator('.customer-tab-bar [role="tab"]', { hasText: '商城' }).click()
+    await app.waitForRoute(MALL)
+    await app.top().locator('.mall-tab-bar .tab-item').filter({ hasText: /^\s*Me\s*$/ }).click()
+    await app.waitForRoute(MALL_CENTRE)
+    await app.top().locator('[data-test="service-entry"]', { hasText: /^\s*Promote\s*$/ }).click()
+    await app.waitForRoute(HUB_PROMOTION)
+    await app.top().locator('[data-test="entry"]').first().waitFor()
+    await road.read(app.page, 'member hub promotion centre', server)
+    expect(await namesWithoutGutter(app.top().locator('[data-test="entry"]'))).toEqual([])
 
     expect(road.faults()).toEqual([])
     expect(realErrors(app.pageErrors)).toEqual([])

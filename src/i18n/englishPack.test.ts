@@ -7,6 +7,7 @@ import { SERVICE_COUPON_STATES } from '../../mock-server/domain/catalogue'
 import { LEDGER_STATUSES, ORDER_COMMISSION_TITLE } from '../../mock-server/domain/commissions'
 import { SERVICE_BILL_TITLES } from '../../mock-server/domain/payments'
 import pack from '../../mock-server/fixtures/settings/locales.json'
+import { brandWithdrawalConfirm, memberWithdrawalConfirm } from '../records/money'
 import { i18n, t } from './index'
 
 // the pack the stand-in serves through getLangJson, as the app loads it
@@ -69,6 +70,17 @@ describe('the English pack', () => {
     for (const m of read('mallAccount/points.json').matchAll(/"title":\s*"([^"]+)"/g)) texts.add(m[1])
     expect(texts.size).toBeGreaterThan(8)
     expect([...texts].filter((k) => typeof en[k] !== 'string')).toEqual([])
+  })
+
+  it('has a text for every recharge note the stand-in seeds, as the recharge page translates them', () => {
+    const recharge = JSON.parse(readFileSync(join(process.cwd(), 'mock-server/fixtures/mallAccount/recharge.json'), 'utf8')) as { attention: string[] }
+    expect(recharge.attention.length).toBeGreaterThan(0)
+    expect(recharge.attention.filter((k) => typeof en[k] !== 'string')).toEqual([])
+  })
+
+  it('reads the withdrawal confirmations in English with their figures in place', () => {
+    expect(memberWithdrawalConfirm('0.6%', '49.70', t)).toEqual(['Withdrawal fee 0.6%', "You'll receive ￥49.70"])
+    expect(brandWithdrawalConfirm('0.6%', { fee: '6.00', received: '994.00' }, t)).toEqual(['Withdrawal fee 0.6%', "A fee of ￥6.00 is deducted; you'll receive ￥994.00"])
   })
 
   it('has a text for every state of a held service coupon, as its card\'s button translates it', () => {

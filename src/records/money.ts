@@ -337,9 +337,13 @@ export function memberWithdrawalQuote(amount: MoneyInput, extract_procedure_rati
   return { fee: formatMoney(rawFee), received: formatMoney(moneySub(amount, rawFee)) }
 }
 
-/** Confirmation lines of a member withdrawal. */
-export function memberWithdrawalConfirm(ratioText: string, received: string): [string, string] {
-  return ['提现手续费率' + ratioText, '实际到账为￥' + received]
+/** A lookup of the app's texts with named values (the catalogue's `t`); the default fills the Chinese text itself. */
+export type TextLookup = (key: string, named: Record<string, string>) => string
+const chineseText: TextLookup = (key, named) => key.replace(/\{(\w+)\}/g, (all, n: string) => named[n] ?? all)
+
+/** Confirmation lines of a member withdrawal; the figures are named values, so a translation keeps them. */
+export function memberWithdrawalConfirm(ratioText: string, received: string, text: TextLookup = chineseText): [string, string] {
+  return [text('提现手续费率{ratio}', { ratio: ratioText }), text('实际到账为￥{received}', { received })]
 }
 
 /** Brand bill withdrawal of `split_amount`: fee fixed first, as for staff. */
@@ -349,8 +353,8 @@ export function brandWithdrawalQuote(split_amount: MoneyInput, extract_procedure
 }
 
 /** Confirmation lines of a brand bill withdrawal. */
-export function brandWithdrawalConfirm(ratioText: string, quote: WithdrawalQuote): [string, string] {
-  return ['提现手续费率' + ratioText, '需扣除手续费￥' + quote.fee + ',实际到账为￥' + quote.received]
+export function brandWithdrawalConfirm(ratioText: string, quote: WithdrawalQuote, text: TextLookup = chineseText): [string, string] {
+  return [text('提现手续费率{ratio}', { ratio: ratioText }), text('需扣除手续费￥{fee},实际到账为￥{received}', { fee: quote.fee, received: quote.received })]
 }
 
 /** Member withdrawals go "online" (to the bound card) once the account has a payment-service account. */

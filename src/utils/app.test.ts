@@ -5,6 +5,7 @@ import {
   $off,
   $on,
   answerModal,
+  dropModals,
   feedbackLog,
   feedbackState,
   getStorageSync,
@@ -89,6 +90,18 @@ describe('getPContract', () => {
     srv.envelope({ status: 200, msg: '', data: { has: false } })
     expect(await getPContract(5)).toBe(false)
     expect(modals()).toHaveLength(1)
+  })
+
+  it('asks again once the back button has dropped the prompt unanswered', async () => {
+    loginWithSignAccount()
+    await onPage('pages/member/contract/index')
+    srv.envelope({ status: 200, msg: '', data: { has: true } })
+    expect(await getPContract(5)).toBe(true)
+    dropModals()
+    await onPage('pages/member/index')
+    expect(await getPContract(5)).toBe(true)
+    expect(modals()).toHaveLength(2)
+    expect(feedbackState.modals).toHaveLength(1)
   })
 
   it('releases the guard after a failed request', async () => {

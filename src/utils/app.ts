@@ -12,6 +12,7 @@ import { colorChange as askColorChange, getDiyConfig as askDiyConfig } from '@/a
 import { t } from '@/i18n'
 import {
   $emit,
+  feedbackState,
   getCurrentPages,
   getStorageSync,
   hideLoading,
@@ -137,8 +138,15 @@ export function handleHuifu(): void {
  * the request until the prompt is answered, so two callers of one cold start (App
  * and the entry page) never stack two prompts.
  */
+// the contract prompt on screen, waiting for its answer
+let contractPrompt: object | null = null
+
 export async function getPContract(pid: number | string = ''): Promise<boolean | undefined> {
-  if (globalData.showContractModal) return undefined
+  if (globalData.showContractModal) {
+    // the back button drops a prompt unanswered: it holds the next one back only while it is still shown
+    if (!contractPrompt || feedbackState.modals.includes(contractPrompt as never)) return undefined
+    contractPrompt = null
+  }
   if (!store.getters.isLogin) {
     globalData.showContractModal = false
     return undefined
@@ -160,11 +168,14 @@ export async function getPContract(pid: number | string = ''): Promise<boolean |
       globalData.showContractModal = false
       return false
     }
-    void showModal({
+    const asked = showModal({
       title: t('提示'),
       content: t('您有待签署的合同，请前往签署'),
       showCancel: contractPromptCancelable(Number(pid), onContract),
-    }).then((r) => {
+    })
+    contractPrompt = feedbackState.modals[feedbackState.modals.length - 1] ?? null
+    void asked.then((r) => {
+      contractPrompt = null
       globalData.showContractModal = false
       if (onContract) return
       if (r.confirm) void navigateTo({ url: globalData.contractUrl }).catch(() => {})

@@ -237,8 +237,8 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
     if (err) return $util.Tips({ title: err })
     prevent.value = true
     const quote = memberWithdrawalQuote(String(form.money).trim(), extract_procedure_ratio.value)
-    const [title, content] = memberWithdrawalConfirm(String(extract_procedure_ratio_format.value ?? ''), quote.received)
-    const answer = await showModal({ title: t(title), content: t(content) })
+    const [title, content] = memberWithdrawalConfirm(String(extract_procedure_ratio_format.value ?? ''), quote.received, t)
+    const answer = await showModal({ title, content })
     if (!answer.confirm) {
       prevent.value = false
       return

@@ -215,7 +215,7 @@ export function useBillsPage() {
     return once(async () => {
       if (!(await checkAuth())) return
       const quote = brandWithdrawalQuote(bill.split_amount, extract_procedure_ratio.value)
-      const [title, content] = brandWithdrawalConfirm(extract_procedure_ratio_format.value, quote)
+      const [title, content] = brandWithdrawalConfirm(extract_procedure_ratio_format.value, quote, t)
       const answer = await showModal({ title, content })
       if (!answer.confirm) return
       try {

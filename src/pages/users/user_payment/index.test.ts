@@ -183,3 +183,23 @@ describe('the question on return', () => {
     expect(modals()).toEqual(['请确认是否已支付', '请确认是否已支付'])
   })
 })
+
+describe('the drawn page', () => {
+  it('an amount typed into the free box is paid as typed', async () => {
+    vi.mocked(userApi.getRechargeApi).mockResolvedValue(ok({ recharge_quota: OFFERS }))
+    const { openPage } = await import('@/testing/harness')
+    const { default: RechargePage } = await import('./index.vue')
+    const { wrapper, flush: settle } = await openPage('pages/users/user_payment/index', {
+      storage: { LOGIN_STATUS_TOKEN: 'tok' },
+      pages: { 'pages/users/user_payment/index': RechargePage },
+    })
+    await settle()
+    await wrapper.find('[data-test="free-box"]').trigger('click')
+    await wrapper.find('[data-test="free-amount"]').setValue('66.5')
+    await wrapper.find('[data-test="recharge-submit"]').trigger('click')
+    await wrapper.find('[data-test="sheet-weixin"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([])
+    expect(vi.mocked(userApi.recharge).mock.calls).toEqual([[{ price: '66.5', from: 'weixin', rechar_id: 0, type: 0 }]])
+  })
+})

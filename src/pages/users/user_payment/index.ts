@@ -54,7 +54,7 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
   const activePic = ref(0)
   const rechar_id = ref(0)
   const numberPic = ref('')
-  const money = ref('')
+  const money = ref<string | number>('')
   const rechargeAttention = ref<string[]>([])
   const payMode = ref<PayModeOption[]>(rechargePayModes(null))
   const paying = ref(false)
@@ -112,6 +112,9 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
     },
   )
 
+  // the number input's v-model hands a number, not the text it shows
+  const freeAmount = (): string => String(money.value ?? '').trim()
+
   /** An offer box (with its offer), or the free amount box (at the list's length, no offer). */
   function picCharge(index: number, item?: RechargeOffer): void {
     activePic.value = index
@@ -127,11 +130,11 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
 
   /** "立即充值": a free amount must be a real one before the sheet opens. */
   function submitSub(): void {
-    if (rechar_id.value === 0 && !validFreeAmount(money.value)) {
+    if (rechar_id.value === 0 && !validFreeAmount(freeAmount())) {
       void showToast({ title: t('请输入正确的充值金额'), icon: 'none' })
       return
     }
-    if (numberPic.value === '') numberPic.value = money.value
+    if (numberPic.value === '') numberPic.value = freeAmount()
     pay_close.value = true
   }
 
@@ -143,7 +146,7 @@ export function useRechargePage(opts: { store?: Store<any> } = {}) {
     void showLoading({ title: t('正在支付') })
     try {
       const res = await recharge({
-        price: rechar_id.value === 0 ? money.value.trim() : numberPic.value,
+        price: rechar_id.value === 0 ? freeAmount() : numberPic.value,
         from: String(from),
         rechar_id: rechar_id.value,
         type: 0,

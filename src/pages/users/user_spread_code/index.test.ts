@@ -9,7 +9,7 @@ import { toasts } from '@/testing/settle'
 vi.mock('@/api/userApi', () => ({ getUserInfo: vi.fn(), spreadBanner: vi.fn() }))
 
 const userApi = await import('@/api/userApi')
-const { ownPicture, posterBrand, spreadQrText, useSpreadCodePage } = await import('./index')
+const { ownPicture, posterBrand, posterLines, spreadQrText, useSpreadCodePage } = await import('./index')
 
 describe('the QR text of a poster', () => {
   it.each([
@@ -73,5 +73,40 @@ describe('the poster page', () => {
     await p.savePosterPathMp(p.posterImage.value[0])
     expect(album.saved).toHaveLength(1)
     expect(toasts().at(-1)).toBe('保存成功')
+  })
+})
+
+describe('the invitation line of a poster', () => {
+  // ten pixels a character, as the recording canvas measures
+  const measure = (text: string) => text.length * 10
+
+  it.each([
+    ['a Chinese invitation that fits', '邀请您一起变美', ['邀请您一起变美']],
+    ['an English one, cut at a space', 'invites you to look your best', ['invites you to look', 'your best']],
+    ['a long Chinese one, cut between characters', '一二三四五六七八九十一二三四五六七八九十甲乙', ['一二三四五六七八九十一二三四五六七八九十', '甲乙']],
+    ['one too long for two lines: the second keeps the rest', 'aaaa bbbb cccc dddd eeee ffff gggg hhhh iiii jjjj kkkk', ['aaaa bbbb cccc dddd', 'eeee ffff gggg hhhh iiii jjjj kkkk']],
+  ])('%s', (_c, text, lines) => {
+    expect(posterLines(measure, text, 200)).toEqual(lines)
+  })
+
+  it('is drawn clear of the QR code in English', async () => {
+    const { i18n } = await import('@/i18n')
+    const { drawSpreadPoster } = await import('./index')
+    i18n.global.setLocaleMessage('en', { 邀请您一起变美: 'invites you to look your best', 长按识别二维码: 'Press and hold to scan' })
+    i18n.global.locale.value = 'en'
+    try {
+      const canvas = recordingCanvas()
+      _setFakeCanvas(canvas)
+      await drawSpreadPoster({ id: 1 }, { nickname: '李女士' }, 'https://example.test/')
+      const texts = canvas.surfaces[0].calls.filter((c) => c[0] === 'fillText').map((c) => c.slice(1))
+      // the QR code starts at 600 - 24 - 200 - 12 = 364 px; the texts beside it end 12 px before it
+      const invitation = texts.filter(([text]) => ['invites you to look', 'your best'].includes(String(text)))
+      expect(invitation.map(([text, x, , room]) => [text, x, room])).toEqual([
+        ['invites you to look', 152, 200],
+        ['your best', 152, 200],
+      ])
+    } finally {
+      i18n.global.locale.value = 'zh-CN'
+    }
   })
 })

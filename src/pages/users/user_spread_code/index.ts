@@ -63,6 +63,27 @@ export function ownPicture(src: unknown): string | null {
   }
 }
 
+/**
+ * A text cut into at most `most` lines of `maxWidth` (as `measure` measures them), at spaces where it has
+ * them (English) and between any two characters where it has none (Chinese); the last line keeps the rest.
+ */
+export function posterLines(measure: (text: string) => number, text: string, maxWidth: number, most = 2): string[] {
+  const spaced = /\s/.test(text.trim())
+  const parts = spaced ? text.trim().split(/\s+/) : [...text]
+  const glue = spaced ? ' ' : ''
+  const lines: string[] = []
+  let line = ''
+  for (let i = 0; i < parts.length; i++) {
+    const next = line ? line + glue + parts[i] : parts[i]
+    if (line && measure(next) > maxWidth && lines.length < most - 1) {
+      lines.push(line)
+      line = parts[i]
+    } else line = next
+  }
+  if (line) lines.push(line)
+  return lines
+}
+
 async function drawPicture(ctx: Context2D, src: string | null, x: number, y: number, w: number, h: number): Promise<boolean> {
   if (!src) return false
   try {
@@ -94,12 +115,16 @@ export async function drawSpreadPoster(backdrop: PosterBackdrop, member: Pick<Us
   }
   ctx.fillStyle = '#282828'
   ctx.font = 'bold 30px sans-serif'
-  ctx.fillText(String(member.nickname ?? '').slice(0, 12), 152, top + 70)
+  ctx.fillText(String(member.nickname ?? '').slice(0, 12), 152, top + 70, POSTER_WIDTH - 24 - QR_SIZE - 24 - 152)
   ctx.fillStyle = '#888888'
   ctx.font = '22px sans-serif'
-  ctx.fillText(t('邀请您一起变美'), 152, top + 108)
-  ctx.fillText(t('长按识别二维码'), 48, top + 190)
-  await drawQr(ctx, qrText, POSTER_WIDTH - 24 - QR_SIZE - 12, top + 18, QR_SIZE)
+  // the invitation keeps clear of the QR code: a longer (translated) one takes a second line, and a line
+  // still too long is narrowed by the canvas rather than run under the code
+  const qrLeft = POSTER_WIDTH - 24 - QR_SIZE - 12
+  const room = qrLeft - 12 - 152
+  posterLines((x) => ctx.measureText(x).width, t('邀请您一起变美'), room).forEach((line, i) => ctx.fillText(line, 152, top + 108 + i * 28, room))
+  ctx.fillText(t('长按识别二维码'), 48, top + 190, qrLeft - 12 - 48)
+  await drawQr(ctx, qrText, qrLeft, top + 18, QR_SIZE)
   return s.toTempFilePath({ fileType: 'png' })
 }
 
