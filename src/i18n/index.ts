@@ -8,12 +8,13 @@
  * plural, a link or a path. That is all the app asks of a catalogue, so it is a
  * few lines of our own rather than a library that would weigh on the first screen.
  */
-import { reactive, ref, type App, type Ref } from 'vue'
+import { ref, shallowReactive, type App, type Ref } from 'vue'
 
 export type Messages = Record<string, string>
 
 const locale = ref('zh-CN')
-const catalogues = reactive<Record<string, Messages>>({ 'zh-CN': {} })
+// a catalogue is only ever replaced whole: what a text reads follows the table, not each of its keys
+const catalogues = shallowReactive<Record<string, Messages>>({ 'zh-CN': {} })
 
 // The few keys that are not written in Chinese (the promotion centre's "agent") still need a Chinese
 // text; a catalogue of the current language that has the key wins over it.

@@ -90,6 +90,24 @@ describe('item detail loads', () => {
     expect(m.getUserItemCouponList).toHaveBeenCalledTimes(2)
   })
 
+  it('the check and the blocks below the item leave only once the item has answered, even when it fails', async () => {
+    for (const outcome of ['answers', 'fails'] as const) {
+      for (const fn of Object.values(m)) fn.mockClear()
+      let settle: (ok: boolean) => void = () => {}
+      m.getItemInfo.mockReturnValueOnce(new Promise((resolve, reject) => (settle = (ok) => (ok ? resolve(env(item)) : reject('服务不存在')))))
+      openDetail({ id: '101' })
+      await flush()
+      for (const fn of [m.checkItem, m.getItemComment, m.getUserItemCouponList, m.getDiyConfig, m.getUserInfo, m.getConfigData]) {
+        expect(fn).not.toHaveBeenCalled()
+      }
+      settle(outcome === 'answers')
+      await flush()
+      for (const fn of [m.checkItem, m.getItemComment, m.getUserItemCouponList, m.getDiyConfig, m.getUserInfo, m.getConfigData]) {
+        expect(fn).toHaveBeenCalledTimes(1)
+      }
+    }
+  })
+
   it('the store form makes no check, loads the item only and books in the store', async () => {
     const page = openDetail({ id: '101', origin_type: 'store', store_id: '7' })
     await flush()

@@ -32,7 +32,7 @@ import { offeringPictures, type ServiceOffering, type ServiceReview } from '@/re
 import type { CouponRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
 import { getDiyConfig, getUserInfo, globalData } from '@/utils/app'
-import { frameAfter, heldUntil } from '@/utils/afterNextFrameHold'
+import { frameAfter } from '@/utils/afterNextFrameHold'
 import { errorText } from '@/utils/errorText'
 import { askBookingAhead } from './order_confirm.ahead'
 import { usePageLoad } from '@/utils/pageLoad'
@@ -86,9 +86,8 @@ export function useItemDetailPage() {
   const service_item_front = ref('')
   const homeUrl = globalData.homeUrl
   const collecting = ref(false)
-  // the blocks below the item apply once the item is drawn (see onShow)
-  let itemDrawn: Promise<void> = Promise.resolve()
-  const afterItem = <T>(answer: T | Promise<T>): Promise<T> => heldUntil(answer, itemDrawn)
+  // the check, asked once per open, leaves with the first show's lesser calls (see onShow)
+  let checkWaiting = false
 
   const isStore = computed(() => origin_type.value === 'store')
   const pictures = computed(() => offeringPictures(itemInfo.value))
@@ -125,13 +124,13 @@ export function useItemDetailPage() {
   }
 
   async function getNotice(): Promise<void> {
-    const diy = await afterItem(getDiyConfig(NOTICE_DECORATION_TYPE, true))
+    const diy = await getDiyConfig(NOTICE_DECORATION_TYPE, true)
     if (diy) service_item_front.value = diy.service_item_front ?? ''
   }
 
   async function getConfig(): Promise<void> {
     try {
-      const res = await afterItem(getConfigData())
+      const res = await getConfigData()
       const data = (res?.data ?? {}) as ServiceConfig
       configData.value = data
       label.value = (data.service_guarantee_data ?? []).map((g) => g.title)
@@ -142,7 +141,7 @@ export function useItemDetailPage() {
 
   // the review count says "暂无评论" only after an answer without reviews
   const reviews = usePageLoad(async () => {
-    const res = await afterItem(getItemComment({ item_id: item_id.value, page: 1, limit: 1 }))
+    const res = await getItemComment({ item_id: item_id.value, page: 1, limit: 1 })
     comment_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
     comment_count.value = Number(res?.data?.count) || 0
     return comment_count.value
@@ -154,7 +153,7 @@ export function useItemDetailPage() {
 
   async function getCoupons(): Promise<void> {
     try {
-      const res = await afterItem(getUserItemCouponList({ item_id: item_id.value }))
+      const res = await getUserItemCouponList({ item_id: item_id.value })
       coupon_list.value = Array.isArray(res?.data?.list) ? res.data.list : []
       arch_price.value = res?.data?.arch_price ?? 0
       coupon_count.value = Number(res?.data?.coupon_count) || 0
@@ -167,19 +166,26 @@ export function useItemDetailPage() {
     item_id.value = routeItemId(query.id)
     origin_type.value = query.origin_type ?? ''
     store_id.value = query.store_id ?? ''
-    if (!isStore.value) check()
+    checkWaiting = !isStore.value
   }
 
   function onShow(): void {
-    // every call leaves now; the other blocks' answers, which come about when the item's does, each
-    // draw the whole page again: they wait for the frame that draws the item, then apply together
-    itemDrawn = frameAfter(getItem())
+    // the item's own record first; the check and the blocks below it leave once the frame that
+    // draws the item is on screen: sent beside it, their sending and their answers (each drawing
+    // the page again) took the main thread that frame waited for
+    const itemDrawn = frameAfter(getItem())
     if (isStore.value) return
-    void getNotice()
-    void getUserInfo(true)
-    void getConfig()
-    void getComment()
-    void getCoupons()
+    void itemDrawn.then(() => {
+      if (checkWaiting) {
+        checkWaiting = false
+        check()
+      }
+      void getNotice()
+      void getUserInfo(true)
+      void getConfig()
+      void getComment()
+      void getCoupons()
+    })
   }
 
   async function toggleCollect(): Promise<void> {

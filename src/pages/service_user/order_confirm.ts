@@ -32,6 +32,7 @@ import {
 import type { BookTimeChoice } from '@/features/booking/timePick'
 import { sendMasked } from '@/utils/maskedSend'
 import { getUserInfo } from '@/utils/app'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { bookingAhead } from './order_confirm.ahead'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -272,6 +273,10 @@ export function useOrderConfirmPage() {
     if (data.address) address_info.value = { ...address_info.value, ...data.address, id: Number(data.address.id) || 0 }
     fast_remark.value = Array.isArray(data.config?.fast_remark) ? data.config.fast_remark : []
     if (Array.isArray(data.config?.pay) && data.config.pay.length) pay_type.value = data.config.pay[0]?.value ?? ''
+    // the distance and the price draw the page again: they leave once the frame that draws the
+    // confirmation is on screen, so their sending does not hold that frame up
+    await new Promise<void>((drawn) => afterNextFrame(drawn))
+    if (closed) return
     await distanceThenPrice()
   }
 
@@ -305,7 +310,8 @@ export function useOrderConfirmPage() {
       loadAgain = false
       void getOrderConfirm()
     }
-    void getUserInfo(true)
+    // the user's record is for the pages after this one: it leaves after the frame this show draws
+    afterNextFrame(() => void getUserInfo(true))
     if (isStore.value && store_id.value) void getStoreInfo()
     if (!listening) {
       // the address list answers while it lies on top of this page, so the
