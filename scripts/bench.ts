@@ -99,6 +99,23 @@ const PROBE = `(() => {
     return Math.max(held, top.querySelectorAll(sel).length)
   }
   b.frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+  // answers come in as resource entries; an observer sees every one (the entry buffer fills up)
+  b.fetched = 0
+  try {
+    new PerformanceObserver((l) => { b.fetched += l.getEntries().length }).observe({ type: 'resource' })
+  } catch {}
+  // the page has nothing left to do: no call of its own in flight and the main thread idle
+  b.quiet = async () => {
+    const idle = () => new Promise((r) => requestIdleCallback(() => r(), { timeout: 1000 }))
+    for (let i = 0; i < 50; i++) {
+      const before = b.fetched
+      await idle()
+      await new Promise((r) => setTimeout(r, 50))
+      await idle()
+      if (b.fetched === before) break
+    }
+    await b.frame()
+  }
   b.when = (test, ms = 20000) => new Promise((resolve, reject) => {
     if (test()) return resolve(b.frame())
     // changes to the document, and every frame for what is no change to it (a scroll)
@@ -220,6 +237,8 @@ type BenchWindow = Window & {
     bootDrawn?: Promise<number>
     drawnPage?: string
     frame(): Promise<number>
+    /** resolves once the page has no call in flight and the main thread is idle */
+    quiet(): Promise<void>
     when(test: () => boolean, ms?: number): Promise<number>
     whenFramed(test: () => boolean, ms?: number): Promise<number>
     longest(t0: number, t1: number): number
@@ -536,6 +555,9 @@ async function timedOpen(page: Page, cpu: Throttle, step: PageStep, traceAs = ''
     )
     if (step.fromAsk && open.fromTap) console.error(`${step.name}: the build marks no navigation, timed from the tap`)
     if (trace) writeFileSync(join(TRACE_DIR, traceAs + '.txt'), `${traceAs}: ${open.ms.toFixed(0)} ms, long ${open.long.toFixed(0)}\n` + (await trace()) + '\n')
+    // what the page does after it is drawn (its lesser calls, their answers) is let finish first,
+    // so it is not counted in the floor: the floor is the static markup's own cost alone
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.quiet())
     const floor = await page.evaluate(() => {
       const b = (window as unknown as BenchWindow).__bench
       return b.floor(b.drawnPage ?? '')
