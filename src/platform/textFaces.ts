@@ -1,0 +1,157 @@
+/**
+ * Lays out, unseen and while the app is idle, a few characters in every font the app's
+ * stylesheets can ask for (each family, size and weight their rules give), so that the
+ * browser has set up each of those fonts before a page first draws text in it.
+ *
+ * The first time a document lays out text in a font at a size and weight, the browser
+ * looks the font up, asks the system how to render it at that size and sets up its
+ * glyph cache — a few milliseconds for each new one, tens for a page that brings a new
+ * stylesheet, and all of it in the frame that first draws the page. Done here, it is
+ * done once, ahead, between frames; nothing is shown or fetched (fonts the app loads
+ * from a file of its own are left out, so no download starts).
+ */
+
+/** One font the stylesheets can ask for; '' leaves that part to what the body gives. */
+export interface TextFace {
+  family: string
+  size: string
+  weight: string
+}
+
+/** What a style rule sets of the font, as the browser's rule object gives it. */
+export interface FontDeclaration {
+  fontFamily: string
+  fontSize: string
+  fontWeight: string
+}
+
+// a value that names no font of its own: it takes the parent's, which is warmed through the parent
+const INHERITED = new Set(['', 'inherit', 'initial', 'unset', 'revert', 'revert-layer'])
+// relative sizes depend on the parent the text sits in, which the unseen box cannot stand for
+const RELATIVE_SIZE = /(?:%|em|ex|ch|larger|smaller)\s*$/
+
+// the names a family value mentions, its fallbacks and those inside var() included
+const namesOf = (family: string) => family.split(/[,()]/).map((n) => n.trim().replace(/^["']|["']$/g, '').toLowerCase()).filter(Boolean)
+
+/**
+ * The families, sizes and weights the rules declare, less those that would not give a
+ * font of their own, and less the families of the app's own font files (laying them out
+ * would download them).
+ */
+export function declaredFaces(rules: Iterable<FontDeclaration>, fontFiles: Iterable<string>): { families: Set<string>; sizes: Set<string>; weights: Set<string> } {
+  const files = new Set([...fontFiles].flatMap(namesOf))
+  // the body's own family, and the two weights text most often has
+  const families = new Set([''])
+  const sizes = new Set<string>()
+  const weights = new Set(['400', '700'])
+  for (const r of rules) {
+    const family = r.fontFamily.trim()
+    if (!INHERITED.has(family) && !namesOf(family).some((n) => files.has(n))) families.add(family)
+    const size = r.fontSize.trim()
+    if (!INHERITED.has(size) && !RELATIVE_SIZE.test(size) && size !== '0' && size !== '0px') sizes.add(size)
+    const weight = r.fontWeight.trim()
+    const named = weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight
+    if (!INHERITED.has(named) && named !== 'bolder' && named !== 'lighter') weights.add(named)
+  }
+  return { families, sizes, weights }
+}
+
+/** Every face of the families, sizes and weights not laid out yet, most used sizes first as given. */
+export function facesToLay(found: { families: Set<string>; sizes: Set<string>; weights: Set<string> }, laid: Set<string>): TextFace[] {
+  const out: TextFace[] = []
+  for (const size of found.sizes)
+    for (const family of found.families)
+      for (const weight of found.weights) {
+        const face = { family, size, weight }
+        if (!laid.has(faceKey(face))) out.push(face)
+      }
+  return out
+}
+
+export const faceKey = (f: TextFace) => `${f.family}|${f.size}|${f.weight}`
+
+// Chinese and Latin letters, figures and the yuan sign: what the app's texts are made of,
+// each coming from a different font of the family (or from the fallback for Chinese)
+const SAMPLE = '文字Aa0¥'
+// faces laid out in one idle moment: about 20 ms at a phone's speed
+const BATCH = 24
+
+const scanned = new WeakSet<CSSStyleSheet>()
+const rules: FontDeclaration[] = []
+const fontFiles: string[] = []
+const laid = new Set<string>()
+let waiting = false
+
+type IdleDeadline = { timeRemaining(): number }
+type IdleWait = (fn: (d: IdleDeadline) => void, o?: { timeout: number }) => number
+
+function readSheets(doc: Document): void {
+  for (const sheet of Array.from(doc.styleSheets)) {
+    if (scanned.has(sheet)) continue
+    let list: CSSRuleList
+    try {
+      list = sheet.cssRules
+    } catch {
+      // a sheet from elsewhere cannot be read; nothing of the app's
+      scanned.add(sheet)
+      continue
+    }
+    scanned.add(sheet)
+    const walk = (rs: CSSRuleList) => {
+      for (const r of Array.from(rs)) {
+        const style = (r as CSSStyleRule).style as CSSStyleDeclaration | undefined
+        if (typeof CSSFontFaceRule !== 'undefined' && r instanceof CSSFontFaceRule) fontFiles.push(r.style.getPropertyValue('font-family'))
+        else if (style && (style.fontFamily || style.fontSize || style.fontWeight)) rules.push({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight })
+        const inner = (r as CSSGroupingRule).cssRules as CSSRuleList | undefined
+        if (inner) walk(inner)
+      }
+    }
+    walk(list)
+  }
+}
+
+function layBatch(doc: Document, faces: TextFace[]): void {
+  // fixed and size-contained, so the page's own layout is not touched; hidden, so nothing is painted
+  const box = doc.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:fixed;left:0;top:0;width:100px;height:0;contain:strict;visibility:hidden;pointer-events:none'
+  for (const f of faces) {
+    const span = doc.createElement('span')
+    if (f.family) span.style.fontFamily = f.family
+    span.style.fontSize = f.size
+    span.style.fontWeight = f.weight
+    span.textContent = SAMPLE
+    box.appendChild(span)
+    laid.add(faceKey(f))
+  }
+  doc.body.appendChild(box)
+  try {
+    // the layout this read forces is the work: each new face is set up now, not in a page's frame
+    void box.firstElementChild?.getBoundingClientRect()
+    void box.scrollHeight
+  } finally {
+    box.remove()
+  }
+}
+
+function run(deadline: IdleDeadline): void {
+  waiting = false
+  const doc = globalThis.document
+  if (!doc?.body) return
+  readSheets(doc)
+  const todo = facesToLay(declaredFaces(rules, fontFiles), laid)
+  // a moment too short for one batch waits for the next
+  if (todo.length && deadline.timeRemaining() >= 10) layBatch(doc, todo.slice(0, BATCH))
+  if (todo.length > BATCH || (todo.length && deadline.timeRemaining() < 10)) warmTextFaces()
+}
+
+/**
+ * Sets up, over the next idle moments, the fonts of the stylesheets the document holds
+ * now (call it again once a page's stylesheet has come). Does nothing outside a browser.
+ */
+export function warmTextFaces(): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleWait }).requestIdleCallback
+  if (waiting || !idle || !globalThis.document) return
+  waiting = true
+  idle(run, { timeout: 5000 })
+}
