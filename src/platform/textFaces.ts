@@ -73,13 +73,18 @@ export const faceKey = (f: TextFace) => `${f.family}|${f.size}|${f.weight}`
 // Chinese and Latin letters, figures and the yuan sign: what the app's texts are made of,
 // each coming from a different font of the family (or from the fallback for Chinese)
 const SAMPLE = '文字Aa0¥'
-// faces laid out in one idle moment: about 20 ms at a phone's speed
-const BATCH = 24
+// faces laid out in one idle moment: about 20 ms at a phone's speed, the first time
+const BATCH = 12
 
 const scanned = new WeakSet<CSSStyleSheet>()
 const rules: FontDeclaration[] = []
 const fontFiles: string[] = []
 const laid = new Set<string>()
+// what each family, size and weight the rules give comes to in this document (a variable, a
+// calc() in rpx): rules that name one font in different words lay it out once
+const computed = new Map<string, string>()
+let faces: { families: Set<string>; sizes: Set<string>; weights: Set<string> } | null = null
+let facesOf = -1
 let waiting = false
 
 type IdleDeadline = { timeRemaining(): number }
@@ -134,12 +139,38 @@ function layBatch(doc: Document, faces: TextFace[]): void {
   }
 }
 
+const PROPS = { f: 'fontFamily', s: 'fontSize', w: 'fontWeight' } as const
+
+/** The values as the document computes them, each new one read once (a style pass, no layout). */
+function computeFaces(doc: Document, found: { families: Set<string>; sizes: Set<string>; weights: Set<string> }) {
+  const asked = [...[...found.families].map((v) => 'f' + v), ...[...found.sizes].map((v) => 's' + v), ...[...found.weights].map((v) => 'w' + v)]
+  const fresh = asked.filter((k) => !computed.has(k))
+  if (fresh.length) {
+    const box = doc.createElement('div')
+    box.style.display = 'none'
+    const spans = fresh.map((k) => {
+      const span = doc.createElement('span')
+      if (k.length > 1) span.style[PROPS[k[0] as keyof typeof PROPS]] = k.slice(1)
+      return box.appendChild(span)
+    })
+    doc.body.appendChild(box)
+    fresh.forEach((k, i) => computed.set(k, getComputedStyle(spans[i])[PROPS[k[0] as keyof typeof PROPS]]))
+    box.remove()
+  }
+  const of = (tag: string, vs: Set<string>) => new Set([...vs].map((v) => computed.get(tag + v) ?? v).filter(Boolean))
+  return { families: of('f', found.families), sizes: of('s', found.sizes), weights: of('w', found.weights) }
+}
+
 function run(deadline: IdleDeadline): void {
   waiting = false
   const doc = globalThis.document
   if (!doc?.body) return
   readSheets(doc)
-  const todo = facesToLay(declaredFaces(rules, fontFiles), laid)
+  if (!faces || facesOf !== rules.length) {
+    faces = computeFaces(doc, declaredFaces(rules, fontFiles))
+    facesOf = rules.length
+  }
+  const todo = facesToLay(faces, laid)
   // a moment too short for one batch waits for the next
   if (todo.length && deadline.timeRemaining() >= 10) layBatch(doc, todo.slice(0, BATCH))
   if (todo.length > BATCH || (todo.length && deadline.timeRemaining() < 10)) warmTextFaces()
