@@ -1,17 +1,22 @@
 /**
- * Lays out, unseen and while the app is idle, a few characters in every font the app's
- * stylesheets can ask for (each family, size and weight their rules give), so that the
- * browser has set up each of those fonts before a page first draws text in it.
+ * Lays out, unseen and while the app is idle, a few characters in the fonts the app's
+ * stylesheets most often ask for (each family their rules give, at the sizes most rules
+ * give, regular and bold), so that the browser has set up those fonts before a page
+ * first draws text in them.
  *
  * The first time a document lays out text in a font at a size and weight, the browser
  * looks the font up, asks the system how to render it at that size and sets up its
  * glyph cache — a few milliseconds for each new one, tens for a page that brings a new
  * stylesheet, and all of it in the frame that first draws the page. Done here, it is
- * done once, ahead, between frames; nothing is shown or fetched (fonts the app loads
- * from a file of its own are left out, so no download starts).
+ * done ahead, between frames; nothing is shown or fetched (fonts the app loads from a
+ * file of its own are left out, so no download starts).
+ *
+ * Only the most used sizes: the browser keeps a couple of hundred fonts that no text
+ * uses at the moment and drops the oldest beyond that, so setting up every size the
+ * stylesheets name would throw away the very fonts it set up first.
  */
 
-/** One font the stylesheets can ask for; '' leaves that part to what the body gives. */
+/** One font to set up: a family, a size and a weight as the document computes them. */
 export interface TextFace {
   family: string
   size: string
@@ -22,50 +27,61 @@ export interface TextFace {
 export interface FontDeclaration {
   fontFamily: string
   fontSize: string
-  fontWeight: string
+}
+
+/** The families (the body's own as '' first) and the sizes, most declared first. */
+export interface DeclaredFaces {
+  families: Set<string>
+  sizes: string[]
 }
 
 // a value that names no font of its own: it takes the parent's, which is warmed through the parent
 const INHERITED = new Set(['', 'inherit', 'initial', 'unset', 'revert', 'revert-layer'])
 // relative sizes depend on the parent the text sits in, which the unseen box cannot stand for
 const RELATIVE_SIZE = /(?:%|em|ex|ch|larger|smaller)\s*$/
+// regular and bold: the weights nearly all text has
+const WEIGHTS = ['400', '700']
+// sizes and families set up: with two weights, sixty fonts, well within what the browser keeps
+export const SIZES_KEPT = 10
+// the body's own family and the two others most declared
+export const FAMILIES_KEPT = 3
 
 // the names a family value mentions, its fallbacks and those inside var() included
 const namesOf = (family: string) => family.split(/[,()]/).map((n) => n.trim().replace(/^["']|["']$/g, '').toLowerCase()).filter(Boolean)
 
 /**
- * The families, sizes and weights the rules declare, less those that would not give a
- * font of their own, and less the families of the app's own font files (laying them out
- * would download them).
+ * The families and sizes the rules declare, less those that would not give a font of
+ * their own, and less the families of the app's own font files (laying them out would
+ * download them); the sizes ordered by how many rules give them.
  */
-export function declaredFaces(rules: Iterable<FontDeclaration>, fontFiles: Iterable<string>): { families: Set<string>; sizes: Set<string>; weights: Set<string> } {
+export function declaredFaces(rules: Iterable<FontDeclaration>, fontFiles: Iterable<string>): DeclaredFaces {
   const files = new Set([...fontFiles].flatMap(namesOf))
-  // the body's own family, and the two weights text most often has
-  const families = new Set([''])
-  const sizes = new Set<string>()
-  const weights = new Set(['400', '700'])
+  const families = new Map<string, number>()
+  const sizes = new Map<string, number>()
   for (const r of rules) {
     const family = r.fontFamily.trim()
-    if (!INHERITED.has(family) && !namesOf(family).some((n) => files.has(n))) families.add(family)
+    if (!INHERITED.has(family) && !namesOf(family).some((n) => files.has(n))) families.set(family, (families.get(family) ?? 0) + 1)
     const size = r.fontSize.trim()
-    if (!INHERITED.has(size) && !RELATIVE_SIZE.test(size) && size !== '0' && size !== '0px') sizes.add(size)
-    const weight = r.fontWeight.trim()
-    const named = weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight
-    if (!INHERITED.has(named) && named !== 'bolder' && named !== 'lighter') weights.add(named)
+    if (!INHERITED.has(size) && !RELATIVE_SIZE.test(size) && size !== '0' && size !== '0px') sizes.set(size, (sizes.get(size) ?? 0) + 1)
   }
-  return { families, sizes, weights }
+  const mostFirst = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).map(([v]) => v)
+  return { families: new Set(['', ...mostFirst(families)]), sizes: mostFirst(sizes) }
 }
 
-/** Every face of the families, sizes and weights not laid out yet, most used sizes first as given. */
-export function facesToLay(found: { families: Set<string>; sizes: Set<string>; weights: Set<string> }, laid: Set<string>): TextFace[] {
+/**
+ * The faces of the families at the most declared sizes, regular and bold, that are not
+ * laid out yet; the most used last, so they are the ones the browser keeps longest.
+ */
+export function facesToLay(found: DeclaredFaces, laid: Set<string>): TextFace[] {
   const out: TextFace[] = []
-  for (const size of found.sizes)
-    for (const family of found.families)
-      for (const weight of found.weights) {
+  const families = [...found.families].slice(0, FAMILIES_KEPT)
+  for (const size of found.sizes.slice(0, SIZES_KEPT))
+    for (const family of families)
+      for (const weight of WEIGHTS) {
         const face = { family, size, weight }
         if (!laid.has(faceKey(face))) out.push(face)
       }
-  return out
+  return out.reverse()
 }
 
 export const faceKey = (f: TextFace) => `${f.family}|${f.size}|${f.weight}`
@@ -83,7 +99,7 @@ const laid = new Set<string>()
 // what each family, size and weight the rules give comes to in this document (a variable, a
 // calc() in rpx): rules that name one font in different words lay it out once
 const computed = new Map<string, string>()
-let faces: { families: Set<string>; sizes: Set<string>; weights: Set<string> } | null = null
+let faces: DeclaredFaces | null = null
 let facesOf = -1
 let waiting = false
 
@@ -106,7 +122,7 @@ function readSheets(doc: Document): void {
       for (const r of Array.from(rs)) {
         const style = (r as CSSStyleRule).style as CSSStyleDeclaration | undefined
         if (typeof CSSFontFaceRule !== 'undefined' && r instanceof CSSFontFaceRule) fontFiles.push(r.style.getPropertyValue('font-family'))
-        else if (style && (style.fontFamily || style.fontSize || style.fontWeight)) rules.push({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight })
+        else if (style && (style.fontFamily || style.fontSize)) rules.push({ fontFamily: style.fontFamily, fontSize: style.fontSize })
         const inner = (r as CSSGroupingRule).cssRules as CSSRuleList | undefined
         if (inner) walk(inner)
       }
@@ -139,11 +155,11 @@ function layBatch(doc: Document, faces: TextFace[]): void {
   }
 }
 
-const PROPS = { f: 'fontFamily', s: 'fontSize', w: 'fontWeight' } as const
+const PROPS = { f: 'fontFamily', s: 'fontSize' } as const
 
 /** The values as the document computes them, each new one read once (a style pass, no layout). */
-function computeFaces(doc: Document, found: { families: Set<string>; sizes: Set<string>; weights: Set<string> }) {
-  const asked = [...[...found.families].map((v) => 'f' + v), ...[...found.sizes].map((v) => 's' + v), ...[...found.weights].map((v) => 'w' + v)]
+function computeFaces(doc: Document, found: DeclaredFaces): DeclaredFaces {
+  const asked = [...[...found.families].map((v) => 'f' + v), ...found.sizes.map((v) => 's' + v)]
   const fresh = asked.filter((k) => !computed.has(k))
   if (fresh.length) {
     const box = doc.createElement('div')
@@ -157,8 +173,8 @@ function computeFaces(doc: Document, found: { families: Set<string>; sizes: Set<
     fresh.forEach((k, i) => computed.set(k, getComputedStyle(spans[i])[PROPS[k[0] as keyof typeof PROPS]]))
     box.remove()
   }
-  const of = (tag: string, vs: Set<string>) => new Set([...vs].map((v) => computed.get(tag + v) ?? v).filter(Boolean))
-  return { families: of('f', found.families), sizes: of('s', found.sizes), weights: of('w', found.weights) }
+  const of = (tag: string, vs: Iterable<string>) => [...new Set([...vs].map((v) => computed.get(tag + v) ?? v).filter(Boolean))]
+  return { families: new Set(of('f', found.families)), sizes: of('s', found.sizes) }
 }
 
 function run(deadline: IdleDeadline): void {
