@@ -38,6 +38,12 @@ describe('the fonts set up ahead', () => {
     expect(rest.some((f) => laid.has(faceKey(f)))).toBe(false)
   })
 
+  it('sets up a slanted face at the size and weight of the rule that slants it', () => {
+    const slant = declaredFaces([rule({ fontSize: '18px', fontStyle: 'italic', fontWeight: '700' }), rule({ fontSize: '12px', fontStyle: 'normal' })], [])
+    expect(slant.slanted).toEqual([{ size: '18px', weight: '700' }])
+    expect(facesToLay(slant, new Set()).filter((f) => f.italic)).toEqual([{ family: '', size: '18px', weight: '700', italic: true }])
+  })
+
   it('keeps to the most used sizes and families, within what the browser holds unused', () => {
     const many = declaredFaces(
       Array.from({ length: 30 }, (_, i) => times(30 - i, rule({ fontFamily: `F${i}`, fontSize: `${10 + i}px` }))).flat(),

@@ -16,23 +16,30 @@
  * stylesheets name would throw away the very fonts it set up first.
  */
 
-/** One font to set up: a family, a size and a weight as the document computes them. */
+/** One font to set up: a family, a size, a weight and a slant as the document computes them. */
 export interface TextFace {
   family: string
   size: string
   weight: string
+  italic?: boolean
 }
 
 /** What a style rule sets of the font, as the browser's rule object gives it. */
 export interface FontDeclaration {
   fontFamily: string
   fontSize: string
+  fontWeight?: string
+  fontStyle?: string
 }
 
-/** The families (the body's own as '' first) and the sizes, most declared first. */
+/**
+ * The families (the body's own as '' first) and the sizes, most declared first; and the
+ * few slanted faces, each as the one rule that asks for it gives its size and weight.
+ */
 export interface DeclaredFaces {
   families: Set<string>
   sizes: string[]
+  slanted: { size: string; weight: string }[]
 }
 
 // a value that names no font of its own: it takes the parent's, which is warmed through the parent
@@ -58,14 +65,21 @@ export function declaredFaces(rules: Iterable<FontDeclaration>, fontFiles: Itera
   const files = new Set([...fontFiles].flatMap(namesOf))
   const families = new Map<string, number>()
   const sizes = new Map<string, number>()
+  const slanted = new Map<string, { size: string; weight: string }>()
   for (const r of rules) {
     const family = r.fontFamily.trim()
     if (!INHERITED.has(family) && !namesOf(family).some((n) => files.has(n))) families.set(family, (families.get(family) ?? 0) + 1)
     const size = r.fontSize.trim()
-    if (!INHERITED.has(size) && !RELATIVE_SIZE.test(size) && size !== '0' && size !== '0px') sizes.set(size, (sizes.get(size) ?? 0) + 1)
+    if (INHERITED.has(size) || RELATIVE_SIZE.test(size) || size === '0' || size === '0px') continue
+    sizes.set(size, (sizes.get(size) ?? 0) + 1)
+    if (/^(?:italic|oblique)/.test(r.fontStyle?.trim() ?? '')) {
+      const w = r.fontWeight?.trim() ?? ''
+      const weight = w === 'bold' ? '700' : /^\d+$/.test(w) ? w : '400'
+      slanted.set(size + weight, { size, weight })
+    }
   }
   const mostFirst = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).map(([v]) => v)
-  return { families: new Set(['', ...mostFirst(families)]), sizes: mostFirst(sizes) }
+  return { families: new Set(['', ...mostFirst(families)]), sizes: mostFirst(sizes), slanted: [...slanted.values()] }
 }
 
 /**
@@ -75,20 +89,20 @@ export function declaredFaces(rules: Iterable<FontDeclaration>, fontFiles: Itera
 export function facesToLay(found: DeclaredFaces, laid: Set<string>): TextFace[] {
   const out: TextFace[] = []
   const families = [...found.families].slice(0, FAMILIES_KEPT)
-  for (const size of found.sizes.slice(0, SIZES_KEPT))
-    for (const family of families)
-      for (const weight of WEIGHTS) {
-        const face = { family, size, weight }
-        if (!laid.has(faceKey(face))) out.push(face)
-      }
+  const add = (face: TextFace) => {
+    if (!laid.has(faceKey(face))) out.push(face)
+  }
+  for (const size of found.sizes.slice(0, SIZES_KEPT)) for (const family of families) for (const weight of WEIGHTS) add({ family, size, weight })
+  for (const s of found.slanted) for (const family of families) add({ family, size: s.size, weight: s.weight, italic: true })
   return out.reverse()
 }
 
-export const faceKey = (f: TextFace) => `${f.family}|${f.size}|${f.weight}`
+export const faceKey = (f: TextFace) => `${f.family}|${f.size}|${f.weight}${f.italic ? '|italic' : ''}`
 
-// Chinese and Latin letters, figures and the yuan sign: what the app's texts are made of,
-// each coming from a different font of the family (or from the fallback for Chinese)
-const SAMPLE = '文字Aa0¥'
+// Latin letters, figures, the yuan sign and the Chinese characters the app's screens use most:
+// a character the family's own fonts lack is looked for in the system's fallback fonts the
+// first time it is laid out at a face, and what the app's texts are made of is looked for here
+const SAMPLE = 'Aa0¥.的一是不了人我在有这中大上个到为和你时分元首页预约商城订单服务价格详情立即支付确认'
 // faces laid out in one idle moment: about 20 ms at a phone's speed, the first time
 const BATCH = 12
 
@@ -122,7 +136,7 @@ function readSheets(doc: Document): void {
       for (const r of Array.from(rs)) {
         const style = (r as CSSStyleRule).style as CSSStyleDeclaration | undefined
         if (typeof CSSFontFaceRule !== 'undefined' && r instanceof CSSFontFaceRule) fontFiles.push(r.style.getPropertyValue('font-family'))
-        else if (style && (style.fontFamily || style.fontSize)) rules.push({ fontFamily: style.fontFamily, fontSize: style.fontSize })
+        else if (style && (style.fontFamily || style.fontSize)) rules.push({ fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight, fontStyle: style.fontStyle })
         const inner = (r as CSSGroupingRule).cssRules as CSSRuleList | undefined
         if (inner) walk(inner)
       }
@@ -141,6 +155,7 @@ function layBatch(doc: Document, faces: TextFace[]): void {
     if (f.family) span.style.fontFamily = f.family
     span.style.fontSize = f.size
     span.style.fontWeight = f.weight
+    if (f.italic) span.style.fontStyle = 'italic'
     span.textContent = SAMPLE
     box.appendChild(span)
     laid.add(faceKey(f))
@@ -159,7 +174,7 @@ const PROPS = { f: 'fontFamily', s: 'fontSize' } as const
 
 /** The values as the document computes them, each new one read once (a style pass, no layout). */
 function computeFaces(doc: Document, found: DeclaredFaces): DeclaredFaces {
-  const asked = [...[...found.families].map((v) => 'f' + v), ...found.sizes.map((v) => 's' + v)]
+  const asked = [...[...found.families].map((v) => 'f' + v), ...[...found.sizes, ...found.slanted.map((x) => x.size)].map((v) => 's' + v)]
   const fresh = asked.filter((k) => !computed.has(k))
   if (fresh.length) {
     const box = doc.createElement('div')
@@ -174,7 +189,7 @@ function computeFaces(doc: Document, found: DeclaredFaces): DeclaredFaces {
     box.remove()
   }
   const of = (tag: string, vs: Iterable<string>) => [...new Set([...vs].map((v) => computed.get(tag + v) ?? v).filter(Boolean))]
-  return { families: new Set(of('f', found.families)), sizes: of('s', found.sizes) }
+  return { families: new Set(of('f', found.families)), sizes: of('s', found.sizes), slanted: found.slanted.map((x) => ({ ...x, size: computed.get('s' + x.size) ?? x.size })) }
 }
 
 function run(deadline: IdleDeadline): void {
