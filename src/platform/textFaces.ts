@@ -101,8 +101,9 @@ export const faceKey = (f: TextFace) => `${f.family}|${f.size}|${f.weight}${f.it
 
 // Latin letters, figures, the yuan sign and the Chinese characters the app's screens use most:
 // a character the family's own fonts lack is looked for in the system's fallback fonts the
-// first time it is laid out at a face, and what the app's texts are made of is looked for here
-const SAMPLE = 'Aa0¥.的一是不了人我在有这中大上个到为和你时分元首页预约商城订单服务价格详情立即支付确认'
+// first time it is laid out at a face, and what the app's texts are made of is looked for here.
+// Never shown, so it is no text of the app's and has no translation.
+const SAMPLE = 'Aa0¥.' + '的一是不了人我在有这中大上个到为和你时分元首页预约商城订单服务价格详情立即支付确认'
 // faces laid out in one idle moment: about 20 ms at a phone's speed, the first time
 const BATCH = 12
 
