@@ -111,8 +111,8 @@ const scanned = new WeakSet<CSSStyleSheet>()
 const rules: FontDeclaration[] = []
 const fontFiles: string[] = []
 const laid = new Set<string>()
-// what each family, size and weight the rules give comes to in this document (a variable, a
-// calc() in rpx): rules that name one font in different words lay it out once
+// what each family and size the rules give comes to in this document (a variable, a calc()
+// in rpx): rules that name one font in different words lay it out once
 const computed = new Map<string, string>()
 let faces: DeclaredFaces | null = null
 let facesOf = -1
