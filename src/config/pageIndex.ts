@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 
 export { nextPagesOf } from './nextPages'
+export { warmTextFaces } from '@/platform/textFaces'
 
 // One lazy chunk per page; the file path is the route. This table, with the
 // files each page preloads, is fetched after the entry page is up, so the first

@@ -35,11 +35,14 @@ export function warmNextPages(route: string): void {
         // the entry page too: a run that opened on another page has not fetched it yet (one that
         // opened on it finds it loaded, and the fetch costs nothing)
         const next = m.nextPagesOf(route).filter((r) => r !== route)
+        // the fonts of the page on top, then of each page fetched (its stylesheet comes with its code)
+        m.warmTextFaces()
         const step = () => {
           const r = next.find((n) => !warmed.has(n))
           if (!r) return
           warmed.add(r)
           m.loadPage(r)
+            .then(() => m.warmTextFaces())
             .catch(() => warmed.delete(r))
             .finally(() => whenIdle(step, 2000))
         }
