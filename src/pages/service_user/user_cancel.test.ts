@@ -55,7 +55,7 @@ describe('account deletion', () => {
     expect(p.codeDisabled.value).toBe(true)
   })
 
-  it('ends the login and gives way to the hub; the code is the only confirmation', async () => {
+  it('ends the login and relaunches the hub as the only page; the code is the only confirmation', async () => {
     vi.useFakeTimers()
     store.commit('LOGIN', { token: 'tok', time: 3600 })
     vi.mocked(serviceApi.userCancel).mockResolvedValue({ status: 200, msg: '注销成功', data: null })
@@ -68,7 +68,7 @@ describe('account deletion', () => {
     expect(feedbackLog.some((f) => f.kind === 'modal')).toBe(false)
     expect(toasts()).toEqual(['注销成功'])
     vi.advanceTimersByTime(1500)
-    expect(navigationLog.map((n) => `${n.api} ${n.url}`)).toEqual(['redirectTo /pages/member/index'])
+    expect(navigationLog.map((n) => `${n.api} ${n.url}`)).toEqual(['reLaunch /pages/member/index'])
   })
 
   it('a refused deletion keeps the login and frees the button', async () => {

@@ -1,6 +1,7 @@
 /**
  * Account deletion: the code sent to the bound phone is the confirmation. On
- * success the login ends and the member hub takes the place of this page.
+ * success the login ends and the member hub is relaunched as the only page, so
+ * no page of the deleted account (the "my" page, the profile) is left below it.
  */
 import { reactive, ref } from 'vue'
 import type { Store } from 'vuex'
@@ -58,7 +59,7 @@ export function useUserCancelPage(opts: UserCancelOptions = {}) {
     await submitOnce(keyLock, async () => {
       const res = await userCancel({ captcha: formData.captcha })
       store.commit('LOGOUT')
-      $util.Tips({ title: String(res?.msg ?? ''), icon: 'success' }, { tab: 5, url: globalData.homeUrl })
+      $util.Tips({ title: String(res?.msg ?? ''), icon: 'success' }, { tab: 4, url: globalData.homeUrl })
     })
   }
 
