@@ -93,7 +93,7 @@ describe('the rows drawn before the list is laid out', () => {
 })
 
 describe('the elements the drawn rows are drawn in', () => {
-  const slots = (m: Map<RowKey, number>) => [...m.entries()]
+  const slots = (m: Map<RowKey, RowKey>) => [...m.entries()]
 
   it('keeps the element of a row still drawn and gives rows coming into view those of rows gone', () => {
     const first = assignSlots(new Map(), [1, 2, 3, 4])
@@ -107,12 +107,12 @@ describe('the elements the drawn rows are drawn in', () => {
   })
 
   it('never draws two rows in one element', () => {
-    let m = new Map<RowKey, number>()
+    let m = new Map<RowKey, RowKey>()
     for (const [from, n] of [[0, 5], [3, 9], [20, 4], [18, 12], [0, 1], [2, 7]]) {
       m = assignSlots(m, keys(n).map((i) => from + i))
       expect(new Set(m.values()).size).toBe(n)
       // no more elements than the widest window needed
-      expect(Math.max(...m.values())).toBeLessThan(12)
+      expect(Math.max(...([...m.values()] as number[]))).toBeLessThan(12)
     }
   })
 })
