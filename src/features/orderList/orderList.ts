@@ -20,7 +20,9 @@ import {
   type CustomerCardAction,
   type OrderFilter,
 } from '@/records/serviceOrder'
+import { askOnSwitch } from '@/components/tabBarShared/tabSwitch'
 import { askOrderDetailAhead } from '@/features/serviceOrder/orderDetailAhead'
+import { aheadCall } from '@/utils/askAhead'
 import { globalData } from '@/utils/app'
 import { createKeywordDebounce } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
@@ -89,6 +91,14 @@ export function listQuery(kind: unknown, form: OrderListForm, page: number, limi
   return q
 }
 
+// a page of one kind, which the bar's switch to the list asks for ahead (its first page, of the kind a
+// visit starts with): it travels while the page is set up, and the page is drawn once, with its rows
+const listAhead = aheadCall('customer order list', (kind: number, q: Record<string, unknown>) => tabOfKind(kind).listApi(q))
+askOnSwitch(ORDER_LIST_ROUTE, () => {
+  const kind = entryKind(undefined, globalData.orderType)
+  listAhead.ask(tabOfKind(kind).code, listQuery(kind, { status: '', keyword: '' }, 1, ORDER_LIST_LIMIT))
+})
+
 interface Pop {
   id: number | string
   show: boolean
@@ -120,7 +130,7 @@ export function useOrderListPage(options: OrderListOptions = {}) {
   const isGoods = computed(() => currentTab.value.code === GOODS)
   const statusNavs = computed(() => currentTab.value.strip)
 
-  const ask = latestOnly((q: Record<string, any>) => listApi.value(q))
+  const ask = latestOnly((q: Record<string, any>) => (listApi.value === currentTab.value.listApi ? listAhead.call(currentTab.value.code, q) : listApi.value(q)))
 
   async function fetchPage(q: Record<string, any>): Promise<ApiEnvelope<any>> {
     loading.value = true
