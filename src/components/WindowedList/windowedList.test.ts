@@ -143,12 +143,17 @@ describe('WindowedList', () => {
     expect(kept.length).toBeGreaterThan(5)
     expect(kept.every(([name, el]) => before.get(name) === el)).toBe(true)
 
-    await scrollTo(4900)
+    // a screen a frame, as a flick goes, to the end of the rows loaded
+    let top = 3400
+    const flickTo = async (end: number) => {
+      while (top < end) await scrollTo((top = Math.min(end, top + 600)))
+    }
+    await flickTo(4900)
     const elements = new Set(elementOf().values())
     for (const n of [70, 85, 100]) {
       items.value = rows(n)
       await settle()
-      await scrollTo((n - 6) * 100)
+      await flickTo((n - 6) * 100)
       // the rows at the end are drawn, each in an element the list had before
       expect(drawn(w)).toContain('row ' + n)
       expect(w.findAll('.windowed-row').every((r) => elements.has(r.element))).toBe(true)
