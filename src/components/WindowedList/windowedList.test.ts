@@ -116,4 +116,47 @@ describe('WindowedList', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('draws the next page in the elements it has, when it makes the list long and when it comes at the end of the rows loaded', async () => {
+    // 40 rows draw every row; scrolled to their end, a page more makes the list windowed, and pages
+    // after it come with the view at the end of the rows loaded
+    const { w, body, items } = host(40)
+    mounted = w
+    const settle = async () => {
+      await frame()
+      await frame()
+      await nextTick()
+    }
+    const scrollTo = async (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    const elementOf = () => new Map(w.findAll('.windowed-row').map((r) => [r.text(), r.element]))
+    await settle()
+    await scrollTo(3400)
+    const before = elementOf()
+    items.value = rows(55)
+    await settle()
+    // the rows drawn before the list was windowed and still drawn keep their elements
+    const kept = [...elementOf()].filter(([name]) => before.has(name))
+    expect(kept.length).toBeGreaterThan(5)
+    expect(kept.every(([name, el]) => before.get(name) === el)).toBe(true)
+
+    // a screen a frame, as a flick goes, to the end of the rows loaded
+    let top = 3400
+    const flickTo = async (end: number) => {
+      while (top < end) await scrollTo((top = Math.min(end, top + 600)))
+    }
+    await flickTo(4900)
+    const elements = new Set(elementOf().values())
+    for (const n of [70, 85, 100]) {
+      items.value = rows(n)
+      await settle()
+      await flickTo((n - 6) * 100)
+      // the rows at the end are drawn, each in an element the list had before
+      expect(drawn(w)).toContain('row ' + n)
+      expect(w.findAll('.windowed-row').every((r) => elements.has(r.element))).toBe(true)
+    }
+  })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { anchorShift, assignSlots, firstRows, rowTops, rowWindow, typicalHeight, type RowKey } from './windowing'
+import { anchorShift, assignSlots, firstRows, rowTops, rowWindow, typicalHeight, widenTo, type RowKey } from './windowing'
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => i)
 
@@ -35,6 +35,23 @@ describe('the rows drawn for a scroll offset', () => {
     expect([w.start, w.end, w.padTop, w.padBottom]).toEqual([1, 3, 300, 200])
     expect(typicalHeight(heights, 100)).toBe(175)
     expect(typicalHeight(new Map(), 100)).toBe(100)
+  })
+
+  it.each([
+    // first drawn, one past the last drawn, at least, then the rows drawn
+    // at the end of the rows loaded: the rows before it make up the count
+    [95, 100, 8, 92, 100],
+    // at the head: the rows after it
+    [0, 3, 8, 0, 8],
+    // wide enough already, or a list shorter than the count
+    [40, 52, 8, 40, 52],
+    [0, 100, 200, 0, 100],
+  ])('a window of rows %i to %i held to at least %i rows draws %i to %i', (start, end, count, from, to) => {
+    const tops = rowTops(keys(100), new Map(), 100)
+    const w = widenTo(tops, { start, end, padTop: start * 100, padBottom: (100 - end) * 100 }, count)
+    expect([w.start, w.end]).toEqual([from, to])
+    expect(w.padTop).toBe(from * 100)
+    expect(w.padBottom).toBe((100 - to) * 100)
   })
 
   it('draws nothing of an empty list', () => {
@@ -93,7 +110,7 @@ describe('the rows drawn before the list is laid out', () => {
 })
 
 describe('the elements the drawn rows are drawn in', () => {
-  const slots = (m: Map<RowKey, number>) => [...m.entries()]
+  const slots = (m: Map<RowKey, RowKey>) => [...m.entries()]
 
   it('keeps the element of a row still drawn and gives rows coming into view those of rows gone', () => {
     const first = assignSlots(new Map(), [1, 2, 3, 4])
@@ -106,13 +123,23 @@ describe('the elements the drawn rows are drawn in', () => {
     expect(slots(grown)).toEqual([[4, 3], [5, 0], [6, 1], [7, 2], [8, 4], [9, 5]])
   })
 
+  it('goes on from the elements of a list that drew every row, named by their rows', () => {
+    // rows 10 to 13 were drawn in elements named by their own keys; scrolled on, 12 and 13 stay in
+    // theirs and the new rows take those of 10 and 11, lowest first
+    const all = new Map<RowKey, RowKey>([10, 11, 12, 13].map((k) => [k, k]))
+    expect([...assignSlots(all, [12, 13, 14, 15])]).toEqual([[12, 12], [13, 13], [14, 10], [15, 11]])
+    // a new element is named by a number no drawn row's element holds
+    const grown = assignSlots(new Map<RowKey, RowKey>([[0, 0], [1, 1], ['a', 'a']]), [0, 1, 'a', 'b', 'c'])
+    expect([...grown]).toEqual([[0, 0], [1, 1], ['a', 'a'], ['b', 2], ['c', 3]])
+  })
+
   it('never draws two rows in one element', () => {
-    let m = new Map<RowKey, number>()
+    let m = new Map<RowKey, RowKey>()
     for (const [from, n] of [[0, 5], [3, 9], [20, 4], [18, 12], [0, 1], [2, 7]]) {
       m = assignSlots(m, keys(n).map((i) => from + i))
       expect(new Set(m.values()).size).toBe(n)
       // no more elements than the widest window needed
-      expect(Math.max(...m.values())).toBeLessThan(12)
+      expect(Math.max(...([...m.values()] as number[]))).toBeLessThan(12)
     }
   })
 })

@@ -94,17 +94,40 @@ export function anchorShift(
 }
 
 /**
+ * The window widened to hold at least `count` rows (as many as the list has): rows before it first, then
+ * rows after it. Near the end of the rows loaded so far the window holds fewer rows than elsewhere; the
+ * elements of the rows it would drop are the ones the next page is drawn in, so they are kept drawn.
+ */
+export function widenTo(tops: readonly number[], w: RowWindow, count: number): RowWindow {
+  const n = tops.length - 1
+  if (w.end - w.start >= count || n <= 0) return w
+  const start = Math.max(0, Math.min(w.start, w.end - count))
+  const end = Math.min(n, Math.max(w.end, start + count))
+  return { start, end, padTop: tops[start], padBottom: tops[n] - tops[end] }
+}
+
+/** Orders the elements freed by rows gone: numbers first and lowest first, so the element chosen is always the same one. */
+function bySlot(a: RowKey, b: RowKey): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b
+  if (typeof a === 'number') return -1
+  if (typeof b === 'number') return 1
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/**
  * Which of the list's row elements each drawn row is drawn in. Rows still drawn keep theirs; rows coming
  * into view take those of the rows that left it, so a scroll fills elements it already has rather than
- * making new ones and throwing the old away; only beyond those is a new one made.
+ * making new ones and throwing the old away; only beyond those is a new one made, named by the lowest
+ * number no row holds. An element may be named by a row key: a list that drew every row named each
+ * element by its row, and keeps those elements when it starts to draw only some.
  */
-export function assignSlots(before: ReadonlyMap<RowKey, number>, keys: readonly RowKey[]): Map<RowKey, number> {
+export function assignSlots(before: ReadonlyMap<RowKey, RowKey>, keys: readonly RowKey[]): Map<RowKey, RowKey> {
   const wanted = new Set(keys)
-  const free: number[] = []
+  const free: RowKey[] = []
   for (const [key, slot] of before) if (!wanted.has(key)) free.push(slot)
-  free.sort((a, b) => a - b)
-  const out = new Map<RowKey, number>()
-  const taken = new Set<number>()
+  free.sort(bySlot)
+  const out = new Map<RowKey, RowKey>()
+  const taken = new Set<RowKey>()
   for (const key of keys) {
     const had = before.get(key)
     if (had !== undefined) {
@@ -116,7 +139,7 @@ export function assignSlots(before: ReadonlyMap<RowKey, number>, keys: readonly 
   let fresh = 0
   for (const key of keys) {
     if (out.has(key)) continue
-    let slot: number
+    let slot: RowKey
     if (f < free.length) slot = free[f++]
     else {
       // the lowest number no row holds: the elements stay as few as the widest window

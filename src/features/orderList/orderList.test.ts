@@ -5,7 +5,7 @@ import { memberHubCardButtons } from '@/records/serviceOrder'
 import { _resetGlobalData, globalData } from '@/utils/app'
 import { usePages } from '@/testing/harness'
 import { defineComponent, h } from 'vue'
-import { useOrderListPage } from './orderList'
+import { ORDER_LIST_ROUTE, useOrderListPage } from './orderList'
 
 vi.mock('@/api/serviceApi', () => ({
   getOrderList: vi.fn(),
@@ -320,5 +320,27 @@ describe('member-hub card buttons', () => {
   ])('status %s (commented %s)', (status, is_comment, want) => {
     const got = memberHubCardButtons({ status, is_comment, is_depart: 0 } as never, 1).map((b) => [b.action, b.primary])
     expect(got).toEqual(want)
+  })
+})
+
+describe('the first page asked for by the bar', () => {
+  it('is asked of the kind a visit starts with the moment the bar switches to the list, and the page draws that answer', async () => {
+    globalData.orderType = 5
+    const { switchOrRelaunch } = await import('@/components/tabBarShared/tabSwitch')
+    void switchOrRelaunch(ORDER_LIST_ROUTE).catch(() => undefined)
+    expect(calls()).toEqual([['store', { page: 1, limit: 15, status: '', keyword: '' }]])
+    const page = await entered()
+    expect(calls()).toHaveLength(1)
+    expect(page.list.value).toHaveLength(2)
+  })
+
+  it('is left alone by a visit that asks for another status, which asks for its own', async () => {
+    const { switchOrRelaunch } = await import('@/components/tabBarShared/tabSwitch')
+    void switchOrRelaunch(ORDER_LIST_ROUTE).catch(() => undefined)
+    await entered({ status: '10' })
+    expect(calls()).toEqual([
+      ['onsite', { page: 1, limit: 15, status: '', keyword: '' }],
+      ['onsite', { page: 1, limit: 15, status: 10, keyword: '' }],
+    ])
   })
 })
