@@ -89,17 +89,20 @@ export async function scrollPageToEnd(page: Page): Promise<void> {
 
 /**
  * What a tap at the centre of each element matching `locator` would land on, after scrolling
- * the element as far into view as the page lets it: the description of whatever else is
- * drawn there, or "" where the tap reaches the element itself.
+ * the element into view as `block` says (by default only as far as it takes: one already in
+ * view stays where it is): the description of whatever else is drawn there, or "" where the
+ * tap reaches the element itself.
  */
-export function tapLandsOn(locator: Locator): Promise<string[]> {
-  return locator.evaluateAll((els) =>
-    els.map((el) => {
-      el.scrollIntoView({ block: 'nearest', behavior: 'instant' as ScrollBehavior })
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      if (hit && (hit === el || el.contains(hit))) return ''
-      return hit ? hit.tagName.toLowerCase() + [...hit.classList].slice(0, 2).map((c) => '.' + c).join('') : 'nothing'
-    }),
+export function tapLandsOn(locator: Locator, block: ScrollLogicalPosition = 'nearest'): Promise<string[]> {
+  return locator.evaluateAll(
+    (els, block) =>
+      els.map((el) => {
+        el.scrollIntoView({ block, behavior: 'instant' as ScrollBehavior })
+        const r = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        if (hit && (hit === el || el.contains(hit))) return ''
+        return hit ? hit.tagName.toLowerCase() + [...hit.classList].slice(0, 2).map((c) => '.' + c).join('') : 'nothing'
+      }),
+    block,
   )
 }
