@@ -2,7 +2,7 @@
  * What lies under another drawn thing, measured in the browser: the texts and
  * controls of a page whose boxes a floating control or a title is drawn over.
  */
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 
 /** One thing covered: what covers it, and what of it is covered. */
 export interface Covered {
@@ -85,4 +85,24 @@ export async function scrollPageToEnd(page: Page): Promise<void> {
     body.scrollTop = body.scrollHeight
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
   })
+}
+
+/**
+ * What a tap at the centre of each element matching `locator` would land on, after scrolling
+ * the element into view as `block` says (by default only as far as it takes: one already in
+ * view stays where it is): the description of whatever else is drawn there, or "" where the
+ * tap reaches the element itself.
+ */
+export function tapLandsOn(locator: Locator, block: ScrollLogicalPosition = 'nearest'): Promise<string[]> {
+  return locator.evaluateAll(
+    (els, block) =>
+      els.map((el) => {
+        el.scrollIntoView({ block, behavior: 'instant' as ScrollBehavior })
+        const r = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        if (hit && (hit === el || el.contains(hit))) return ''
+        return hit ? hit.tagName.toLowerCase() + [...hit.classList].slice(0, 2).map((c) => '.' + c).join('') : 'nothing'
+      }),
+    block,
+  )
 }
