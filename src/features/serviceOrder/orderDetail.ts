@@ -13,6 +13,7 @@ import { getStorageSync, hideLoading, log, navigateTo, setClipboardData, showLoa
 import { moneyText } from '@/records/amount'
 import { customerDetailShowsMap, fareNotRefundable, showFee, showRefundBlock, type CustomerOrderHeader, type ServiceOrderRecord } from '@/records/serviceOrder'
 import type { ServiceConfig } from '@/records/siteConfig'
+import { afterNextFrame } from '@/utils/afterNextFrame'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
@@ -158,11 +159,18 @@ export function useOrderDetailRecord(o: OrderDetailRecordOptions) {
     }
   }
 
-  /** Config, order and user side by side, as every show does. */
+  /**
+   * Order, config and user, as every show does. The config (only the header's picture) and the
+   * user record answer after the first frame anyway: they leave once it is on screen, so their
+   * sending is not part of the task that draws the record.
+   */
   function loadAll(): void {
-    void loadConfig()
     void getOrderInfo()
-    void loadUser()
+    afterNextFrame(() => {
+      if (!alive) return
+      void loadConfig()
+      void loadUser()
+    })
   }
 
   /** Takes the query; without a login it goes to the login and the page stays idle. */
