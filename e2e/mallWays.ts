@@ -117,12 +117,17 @@ export interface AddressEntry {
  * toast is read where it rises (`readToast`): the picker's stays up past the
  * save's, and the save's is still up as the page that opened the form returns.
  */
-export async function fillAddressForm(phone: Phone, entry: AddressEntry, readToast: () => Promise<string>): Promise<void> {
+export async function fillAddressForm(
+  phone: Phone,
+  entry: AddressEntry,
+  readToast: () => Promise<string>,
+  toasts: { noPosition: string; saved: string } = { noPosition: '无法获取您的位置，请选择地点', saved: '保存成功' },
+): Promise<void> {
   await phone.waitForRoute(ADDRESS_FORM)
   const form = phone.top()
   await form.locator('[data-test="place"]').click()
   await phone.waitForRoute(MAP)
-  expect(await readToast()).toBe('无法获取您的位置，请选择地点')
+  expect(await readToast()).toBe(toasts.noPosition)
   await phone.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
   await phone.top().locator('[data-test="place-confirm"]').click()
   await phone.waitForRoute(ADDRESS_FORM)
@@ -134,7 +139,7 @@ export async function fillAddressForm(phone: Phone, entry: AddressEntry, readToa
     await expect.poll(() => form.locator('[data-test="default-check"]').getAttribute('aria-checked')).toBe('true')
   }
   await form.locator('[data-test="save"]').click()
-  expect(await readToast()).toBe('保存成功')
+  expect(await readToast()).toBe(toasts.saved)
 }
 
 /**
@@ -172,19 +177,7 @@ export async function reopenMallOrderFromHome(app: AppHarness, orderId: string):
  * toasts read in English.
  */
 export async function fillAddressFormInEnglish(phone: Phone, entry: AddressEntry, readToast: () => Promise<string>): Promise<void> {
-  await phone.waitForRoute(ADDRESS_FORM)
-  const form = phone.top()
-  await form.locator('[data-test="place"]').click()
-  await phone.waitForRoute(MAP)
-  expect(await readToast()).toBe("Couldn't get your location. Please choose a place")
-  await phone.top().locator('[data-test="place-city"]', { hasText: '深圳市' }).click()
-  await phone.top().locator('[data-test="place-confirm"]').click()
-  await phone.waitForRoute(ADDRESS_FORM)
-  await form.locator('[data-test="home-num"]').fill(entry.door)
-  await form.locator('[data-test="real-name"]').fill(entry.who)
-  await form.locator('[data-test="phone"]').fill(entry.phone)
-  await form.locator('[data-test="save"]').click()
-  expect(await readToast()).toBe('Saved')
+  await fillAddressForm(phone, entry, readToast, { noPosition: "Couldn't get your location. Please choose a place", saved: 'Saved' })
 }
 
 /**
