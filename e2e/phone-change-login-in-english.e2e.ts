@@ -2,8 +2,8 @@
  * A customer who reads English moves her account to a new phone number from
  * the first screen: the code goes to the new number after the slider captcha,
  * a wrong code is refused and a right one saves the change; after logging out,
- * the login page words its agreement line with spaces between its words, the
- * old number and a wrong password are refused, and the new number logs in.
+ * the login page words its agreement line with spaces between its words and
+ * its terms dialog in English, the old number and a wrong password are refused, and the new number logs in.
  */
 import { describe, expect, it } from 'vitest'
 import { lastSmsCode } from '../mock-server/domain/verification'
@@ -69,6 +69,17 @@ describe('a new phone number, and the login after it, in English', () => {
     const link = (await login.locator('.lp-protocol .lp-link', { hasText: 'User Agreement' }).boundingBox())!
     if (Math.abs(agreeTo.y - link.y) < 2) expect(link.x - (agreeTo.x + agreeTo.width)).toBeGreaterThan(1)
     expect((await readScreen(app.page, 'login', server)).left).toEqual([])
+
+    // the code way asks for the terms first, in a dialog worded in English too; declining it keeps the page
+    await login.locator('.lp-switch', { hasText: 'Log in with code' }).click()
+    await login.getByPlaceholder('Phone number').fill(NEW)
+    await login.locator('.lp-code').click()
+    const consent = login.locator('.cm-title', { hasText: 'User Agreement and Privacy Policy' })
+    await consent.waitFor()
+    expect((await readScreen(app.page, 'the terms dialog', server)).left).toEqual([])
+    await login.locator('.cm-cancel', { hasText: 'Disagree' }).click()
+    await consent.waitFor({ state: 'hidden' })
+    await login.locator('.lp-switch', { hasText: 'Log in with password' }).click()
 
     await login.getByPlaceholder('Phone number').fill(OLD)
     await login.getByPlaceholder('Password').fill(PASSWORD)
