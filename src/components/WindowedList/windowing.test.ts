@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { anchorShift, assignSlots, firstRows, rowTops, rowWindow, typicalHeight, widenTo, type RowKey } from './windowing'
+import { assignSlots, firstRows, rowTops, rowWindow, widenTo, type RowKey } from './windowing'
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => i)
 
@@ -33,8 +33,6 @@ describe('the rows drawn for a scroll offset', () => {
     // the view at 320 px begins inside the second row
     const w = rowWindow(t, 320, 100, 0)
     expect([w.start, w.end, w.padTop, w.padBottom]).toEqual([1, 3, 300, 200])
-    expect(typicalHeight(heights, 100)).toBe(175)
-    expect(typicalHeight(new Map(), 100)).toBe(100)
   })
 
   it.each([
@@ -56,41 +54,6 @@ describe('the rows drawn for a scroll offset', () => {
 
   it('draws nothing of an empty list', () => {
     expect(rowWindow(rowTops([], new Map(), 100), 0, 600, 300)).toEqual({ start: 0, end: 0, padTop: 0, padBottom: 0 })
-  })
-})
-
-describe('keeping the place when rows change', () => {
-  const est = 100
-
-  it('moves the view by what the rows above the first one on screen grew', () => {
-    const before = { keys: keys(10), heights: new Map<number, number>(), estimate: est }
-    // rows 2 and 3 measure taller, row 6 (below the anchor) shorter
-    const after = {
-      keys: keys(10),
-      heights: new Map([
-        [2, 180],
-        [3, 130],
-        [6, 20],
-      ]),
-      estimate: est,
-    }
-    expect(anchorShift(5, before, after)).toBe(110)
-    // the anchor's own height does not move it
-    expect(anchorShift(2, before, after)).toBe(0)
-  })
-
-  it('moves the view by the height of rows put in above, and not for rows added below', () => {
-    const before = { keys: [10, 11, 12], heights: new Map([[10, 80]]), estimate: est }
-    const prepended = { keys: [7, 8, 9, 10, 11, 12], heights: new Map([[10, 80]]), estimate: est }
-    expect(anchorShift(11, before, prepended)).toBe(300)
-    const appended = { keys: [10, 11, 12, 13, 14], heights: new Map([[10, 80]]), estimate: est }
-    expect(anchorShift(11, before, appended)).toBe(0)
-  })
-
-  it('follows a changed estimate for rows above never measured, and leaves a vanished anchor alone', () => {
-    const before = { keys: keys(4), heights: new Map<number, number>(), estimate: 100 }
-    expect(anchorShift(3, before, { ...before, estimate: 120 })).toBe(60)
-    expect(anchorShift(3, before, { keys: [0, 1], heights: new Map(), estimate: 100 })).toBe(0)
   })
 })
 

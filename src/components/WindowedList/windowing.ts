@@ -15,14 +15,6 @@ export interface RowWindow {
   padBottom: number
 }
 
-/** The typical row height: the mean of the measured ones, or the given guess while none is measured. */
-export function typicalHeight(heights: ReadonlyMap<RowKey, number>, guess: number): number {
-  if (!heights.size) return guess
-  let sum = 0
-  for (const h of heights.values()) sum += h
-  return sum / heights.size
-}
-
 /** How many rows of the estimated height fill a screen of `screenHeight` px, and one more; at least one. */
 export function firstRows(screenHeight: number, estimate: number): number {
   if (!(screenHeight > 0) || !(estimate > 0)) return 12
@@ -70,27 +62,6 @@ export function rowWindow(tops: readonly number[], viewTop: number, viewHeight: 
   let end = last < n && tops[last] < to ? last + 1 : last
   end = Math.max(start + 1, Math.min(n, end))
   return { start, end, padTop: tops[start], padBottom: total - tops[end] }
-}
-
-/**
- * How far the view has to move so the row `anchor` stays where it was on screen after the rows
- * changed (rows above it measured, added or taken away): its new top less its old one.
- * 0 when the anchor is not among the new rows.
- */
-export function anchorShift(
-  anchor: RowKey,
-  before: { keys: readonly RowKey[]; heights: ReadonlyMap<RowKey, number>; estimate: number },
-  after: { keys: readonly RowKey[]; heights: ReadonlyMap<RowKey, number>; estimate: number },
-): number {
-  const was = before.keys.indexOf(anchor)
-  const now = after.keys.indexOf(anchor)
-  if (was < 0 || now < 0) return 0
-  const topOf = (keys: readonly RowKey[], heights: ReadonlyMap<RowKey, number>, estimate: number, upTo: number) => {
-    let y = 0
-    for (let i = 0; i < upTo; i++) y += heights.get(keys[i]) ?? estimate
-    return y
-  }
-  return topOf(after.keys, after.heights, after.estimate, now) - topOf(before.keys, before.heights, before.estimate, was)
 }
 
 /**
