@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { holdNextOpen } from '@/platform'
+
 import { aheadCall, aheadKey, askAhead, takeAhead } from './askAhead'
+
+vi.mock('@/platform', async (original) => ({ ...(await original<typeof import('@/platform')>()), holdNextOpen: vi.fn() }))
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }))
 afterEach(() => {
@@ -54,6 +58,17 @@ describe('an answer asked for by the tap that opens a page', () => {
       throw new Error('no')
     })
     expect(takeAhead('boom')).toBeUndefined()
+  })
+
+  it('holds the page being opened for a pending answer, unless asked not to', async () => {
+    vi.mocked(holdNextOpen).mockClear()
+    aheadCall('held', () => Promise.resolve(1)).ask()
+    expect(holdNextOpen).toHaveBeenCalledTimes(1)
+    const list = aheadCall('not held', () => Promise.resolve(2), { holdOpen: false })
+    list.ask()
+    expect(holdNextOpen).toHaveBeenCalledTimes(1)
+    // the answer is still there for the page
+    expect(await list.call()).toBe(2)
   })
 
   it('keys undefined fields as absent and tells arrays from objects and strings from numbers', () => {

@@ -18,11 +18,17 @@ const quiet = (v: unknown): void => {
   if (v && typeof (v as Promise<unknown>).then === 'function') (v as Promise<unknown>).then(undefined, () => undefined)
 }
 
+/** How an early ask treats the page being opened. */
+export interface AheadOptions {
+  /** false: the page is not held back for the answer (it is drawn at once, and takes the answer when it comes) */
+  holdOpen?: boolean
+}
+
 /**
  * Asks now, under `key`, for the page being opened. Any promise in the answer
  * (or among its own fields) that nobody takes fails silently: the page asks again.
  */
-export function askAhead<T>(key: string, ask: () => T): void {
+export function askAhead<T>(key: string, ask: () => T, options: AheadOptions = {}): void {
   let answer: T
   try {
     answer = ask()
@@ -33,6 +39,7 @@ export function askAhead<T>(key: string, ask: () => T): void {
   quiet(answer)
   if (answer && typeof answer === 'object') Object.values(answer).forEach(quiet)
   held = { key, at: Date.now(), answer }
+  if (options.holdOpen === false) return
   // the page being opened waits a moment for it, so that it is drawn with it
   const pending = thenables(answer)
   if (pending.length) holdNextOpen(Promise.allSettled(pending))
@@ -85,9 +92,9 @@ export interface AheadCall<A extends unknown[], R> {
 }
 
 /** One call a tap may ask for ahead of the page that makes it. */
-export function aheadCall<A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>): AheadCall<A, R> {
+export function aheadCall<A extends unknown[], R>(name: string, fn: (...args: A) => Promise<R>, options: AheadOptions = {}): AheadCall<A, R> {
   return {
-    ask: (...args) => askAhead(aheadKey(name, args), () => fn(...args)),
+    ask: (...args) => askAhead(aheadKey(name, args), () => fn(...args), options),
     call: (...args) => orAskAgain(takeAhead<Promise<R>>(aheadKey(name, args)), () => fn(...args)),
   }
 }

@@ -22,7 +22,7 @@ import {
 } from '@/records/serviceOrder'
 import { askOnSwitch } from '@/components/tabBarShared/tabSwitch'
 import { askOrderDetailAhead } from '@/features/serviceOrder/orderDetailAhead'
-import { aheadKey } from '@/utils/askAhead'
+import { aheadCall } from '@/utils/askAhead'
 import { globalData } from '@/utils/app'
 import { createKeywordDebounce } from '@/utils/debounce'
 import { errorText } from '@/utils/errorText'
@@ -95,29 +95,11 @@ export function listQuery(kind: unknown, form: OrderListForm, page: number, limi
 // travels while the page is set up. The page is not held back for it (a page drawn at once with its
 // rows would be one task too long): it takes the answer if it asks for exactly that within moments of
 // the switch, and asks again itself when that answer failed
-const AHEAD_FRESH_MS = 3000
-let ahead: { key: string; at: number; answer: Promise<ApiEnvelope<any>> } | null = null
+const firstPage = aheadCall('customer order list', (kind: number, q: Record<string, unknown>) => tabOfKind(kind).listApi(q), { holdOpen: false })
 askOnSwitch(ORDER_LIST_ROUTE, () => {
   const tab = tabOfKind(entryKind(undefined, globalData.orderType))
-  const q = listQuery(tab.code, { status: '', keyword: '' }, 1, ORDER_LIST_LIMIT)
-  try {
-    const answer = tab.listApi(q)
-    // a failure nobody takes stays quiet: the page asks again
-    answer.catch(() => undefined)
-    ahead = { key: aheadKey('customer order list', [tab.code, q]), at: Date.now(), answer }
-  } catch {
-    ahead = null
-  }
+  firstPage.ask(tab.code, listQuery(tab.code, { status: '', keyword: '' }, 1, ORDER_LIST_LIMIT))
 })
-
-/** A list call, answered by the bar's early ask when that was exactly this call, for this open. */
-function listCall(tab: OrderKindTab, q: Record<string, unknown>): Promise<ApiEnvelope<any>> {
-  const early = ahead
-  // held for one open only: the first list call of the page takes it or lets it go
-  ahead = null
-  if (early && early.key === aheadKey('customer order list', [tab.code, q]) && Date.now() - early.at <= AHEAD_FRESH_MS) return early.answer.catch(() => tab.listApi(q))
-  return tab.listApi(q)
-}
 
 interface Pop {
   id: number | string
@@ -150,7 +132,7 @@ export function useOrderListPage(options: OrderListOptions = {}) {
   const isGoods = computed(() => currentTab.value.code === GOODS)
   const statusNavs = computed(() => currentTab.value.strip)
 
-  const ask = latestOnly((q: Record<string, any>) => (listApi.value === currentTab.value.listApi ? listCall(currentTab.value, q) : listApi.value(q)))
+  const ask = latestOnly((q: Record<string, any>) => (listApi.value === currentTab.value.listApi ? firstPage.call(currentTab.value.code, q) : listApi.value(q)))
 
   async function fetchPage(q: Record<string, any>): Promise<ApiEnvelope<any>> {
     loading.value = true
