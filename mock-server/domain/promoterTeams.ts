@@ -34,19 +34,11 @@ export interface TeamPerson {
 /** A team member as seeded: he joined `days_ago` days before the stand-in's clock, at `at` ("HH:mm") China time. */
 type SeedPerson = Omit<TeamPerson, 'time'> & { days_ago: number; at: string }
 
-export interface PromoterRow {
+export interface PromoterRow extends Pick<TeamPerson, 'uid' | 'avatar' | 'nickname' | 'phone' | 'level' | 'level_text' | 'time'> {
   /** uid of the promoter whose team the row is in */
   owner: number
   /** 0 brought in directly, 1 by a direct member */
   grade: 0 | 1
-  uid: number
-  avatar: string
-  nickname: string
-  phone: string
-  /** user level 1–5 */
-  level: number
-  level_text: string
-  time: string
   childCount?: number
   staffCount?: number
   orderCount?: number
