@@ -6,14 +6,13 @@
  */
 import { describe, expect, it } from 'vitest'
 import { chooseEnglish } from './inEnglish'
-import { fillAddressFormInEnglish, toActivity, toMallHome, toMerchantOrders, MALL_CENTRE, MALL_ORDERS } from './mallWays'
+import { addAddressOnConfirm, fillAddressFormInEnglish, toActivity, toMallHome, toMerchantOrders, MALL_CENTRE, MALL_ORDERS } from './mallWays'
 import { openSecondPhone } from './secondPhone'
 import { ENTRY, useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const GROUP = 'pages/activity/goods_combination_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
-const ADDRESSES = 'pages/users/user_address_list/index'
 const CASHIER = 'pages/goods/cashier/index'
 const RESULT = 'pages/goods/order_pay_status/index'
 const ORDER = 'pages/goods/order_details/index'
@@ -41,14 +40,8 @@ describe('the mall activities in English', () => {
     await group.locator('[data-test="spec-value"]', { hasText: '50ml' }).click()
     await group.locator('[data-test="bar-button"]', { hasText: 'Start a group' }).click()
     await app.waitForRoute(CONFIRM)
-    let confirm = app.top()
-    await confirm.locator('[data-test="address-set"]').click()
-    await confirm.locator('[data-test="address-window-others"]').click()
-    await app.waitForRoute(ADDRESSES)
-    await app.top().locator('[data-test="add-address"]').click()
-    await fillAddressFormInEnglish(app, { who: '林小雨', phone: '13800000001', door: '8栋501' }, () => app.toast())
-    await app.waitForRoute(CONFIRM)
-    confirm = app.top()
+    await addAddressOnConfirm(app, { who: '林小雨', phone: '13800000001', door: '8栋501' }, () => app.toast(), fillAddressFormInEnglish)
+    const confirm = app.top()
     // the 50ml at the group's 79.00, and 10.00 postage below 99.00
     await expect.poll(() => confirm.locator('[data-test="all-price"]').textContent()).toBe('￥79.00')
     expect(await confirm.locator('[data-test="total"]').textContent()).toBe('￥89.00')

@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { logIn, type Phone } from './loginByTaps'
-import { fillAddressForm, reopenMallOrderFromHome, toMallHome, tapMallBar, MALL_CENTRE, MALL_ORDERS } from './mallWays'
+import { addAddressOnConfirm, reopenMallOrderFromHome, toMallHome, tapMallBar, MALL_CENTRE, MALL_ORDERS } from './mallWays'
 import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
 import { openFirstScreen } from './waysIn'
@@ -17,7 +17,6 @@ const app = useApp()
 const SEARCH = 'pages/goods/goods_search/index'
 const GOODS = 'pages/goods_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
-const ADDRESSES = 'pages/users/user_address_list/index'
 const CASHIER = 'pages/goods/cashier/index'
 const RESULT = 'pages/goods/order_pay_status/index'
 const ORDER = 'pages/goods/order_details/index'
@@ -59,15 +58,9 @@ describe('a mall order between the buyer and the merchant', () => {
     await app.waitForRoute(CONFIRM)
 
     // a delivery address, added on the way
-    let confirm = app.top()
-    await confirm.locator('[data-test="address-set"]').click()
-    await confirm.locator('[data-test="address-window-others"]').click()
-    await app.waitForRoute(ADDRESSES)
-    await app.top().locator('[data-test="add-address"]').click()
     // the saved address's toast is up as the order page returns: it is read there, not as the payment's
-    await fillAddressForm(app, { who: '林小雨', phone: '13800000001', door: '8栋501' }, () => app.toast())
-    await app.waitForRoute(CONFIRM)
-    confirm = app.top()
+    await addAddressOnConfirm(app, { who: '林小雨', phone: '13800000001', door: '8栋501' }, () => app.toast())
+    const confirm = app.top()
     await expect.poll(() => confirm.locator('[data-test="address-who"]').textContent()).toContain('林小雨')
     // the city picked resolves to its district and the place at its centre, never the city twice
     expect((await confirm.locator('[data-test="address-line"]').textContent())?.trim()).toMatch(/^(\[默认\])?广东省深圳市南山区科技园南区$/)

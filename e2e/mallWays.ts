@@ -192,3 +192,22 @@ export async function toMerchantOrders(phone: Phone, entry = '订单管理'): Pr
   await phone.top().locator('[data-test="store-entry"]', { hasText: entry }).click()
   await phone.waitForRoute('pages/admin/orderList/index')
 }
+
+/**
+ * On the mall order confirmation: a delivery address added on the way (the address sheet's "others" →
+ * the address list → a new one, filled by `fill`), back on the confirmation.
+ */
+export async function addAddressOnConfirm(
+  phone: Phone,
+  entry: AddressEntry,
+  readToast: () => Promise<string>,
+  fill: typeof fillAddressForm = fillAddressForm,
+): Promise<void> {
+  const confirm = phone.top()
+  await confirm.locator('[data-test="address-set"]').click()
+  await confirm.locator('[data-test="address-window-others"]').click()
+  await phone.waitForRoute('pages/users/user_address_list/index')
+  await phone.top().locator('[data-test="add-address"]').click()
+  await fill(phone, entry, readToast)
+  await phone.waitForRoute('pages/goods/order_confirm/index')
+}
