@@ -13,6 +13,13 @@ import type { Page } from 'playwright-core'
 
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
 
+/**
+ * The body reads still under way for each set. An answer's event comes as soon as
+ * it arrives, but its body is read in a second round trip: a screen can already
+ * draw an answer whose strings are not in the set yet.
+ */
+const reading = new WeakMap<ReadonlySet<string>, Set<Promise<void>>>()
+
 /** The strings of every JSON answer the page has received so far (and receives later). */
 export function serverStrings(page: Page): Set<string> {
   const seen = new Set<string>()
@@ -25,15 +32,17 @@ export function serverStrings(page: Page): Set<string> {
     } else if (Array.isArray(v)) v.forEach(take)
     else if (v && typeof v === 'object') Object.values(v).forEach(take)
   }
-  page.on('response', async (res) => {
+  const pending = new Set<Promise<void>>()
+  reading.set(seen, pending)
+  page.on('response', (res) => {
     const url = res.url()
     if (/\/lang\/(json|list)(\?|$)/.test(url)) return
     if (!(res.headers()['content-type'] ?? '').includes('json')) return
-    try {
-      take(await res.json())
-    } catch {
+    const read = res.json().then(take, () => {
       // an answer without a body (a redirect, an aborted call) holds no strings
-    }
+    })
+    pending.add(read)
+    void read.finally(() => pending.delete(read))
   })
   return seen
 }
@@ -50,6 +59,11 @@ export interface LeftChineseOptions {
  * hold Chinese once server data and the texts kept as written are taken out.
  */
 export async function leftChinese(page: Page, server: ReadonlySet<string>, o: LeftChineseOptions = {}): Promise<string[]> {
+  // every answer that arrived before the screen is read is in the set once read
+  const settleReads = async (): Promise<void> => {
+    const pending = reading.get(server)
+    while (pending?.size) await Promise.all([...pending])
+  }
   const shown = await page.evaluate((within) => {
     const roots = within ? [...document.querySelectorAll(within)] : [document.body]
     const out: string[] = []
@@ -68,6 +82,7 @@ export async function leftChinese(page: Page, server: ReadonlySet<string>, o: Le
     }
     return out
   }, o.within ?? '')
+  await settleReads()
   // the longest first, so a name is not half taken out by a shorter one inside it
   const known = [...server, ...(o.asWritten ?? [])].sort((a, b) => b.length - a.length)
   const left: string[] = []
