@@ -77,7 +77,6 @@ async function logInAndChooseEnglish(a: AppHarness): Promise<void> {
 describe('booking a service in English', () => {
   /** Fails with every Chinese text left and every misfit of the screen now shown. */
   async function readsInEnglish(screen: string, server: Set<string>, asWritten: readonly string[] = [], within?: string): Promise<void> {
-    await app.page.waitForLoadState('networkidle')
     const left = await leftChinese(app.page, server, { asWritten, within })
     const fit = await misfits(app.page, { within })
     expect({ screen, left, fit }).toEqual({ screen, left: [], fit: [] })

@@ -5,6 +5,7 @@
  * the login an item or the stores ask for stays where she was.
  */
 import { describe, expect, it } from 'vitest'
+import { trackCalls } from './callsQuiet'
 import { LOGIN } from './memberSupport'
 import { ENTRY, useApp } from './support'
 import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
@@ -79,6 +80,7 @@ describe('service discovery', () => {
   })
 
   it('a guest backing out of the login page stays on the item, then on the stores, and gets home', async () => {
+    const calls = trackCalls(app.page)
     await openFirstScreen(app)
     await tapBar(app, '预约', HOME)
     const home = app.top()
@@ -89,7 +91,7 @@ describe('service discovery', () => {
     await app.waitForRoute(DETAIL)
     await app.top().locator('[data-test="title"]').waitFor()
     // it does not come straight back once the item's loads have had their answers
-    await app.page.waitForLoadState('networkidle')
+    await calls.quiet()
     expect((await app.hashRoute()).route).toBe(DETAIL)
     await app.back()
     await app.waitForRoute(HOME)

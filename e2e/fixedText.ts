@@ -10,6 +10,7 @@
  *   expect(await leftChinese(app.page, server)).toEqual([])
  */
 import type { Page } from 'playwright-core'
+import { trackCalls, type CallTracker } from './callsQuiet'
 
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
 
@@ -19,6 +20,8 @@ const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
  * draw an answer whose strings are not in the set yet.
  */
 const reading = new WeakMap<ReadonlySet<string>, Set<Promise<void>>>()
+/** The page's calls, so a screen is read once the answers it asked for are in. */
+const callsOf = new WeakMap<ReadonlySet<string>, CallTracker>()
 
 /** The strings of every JSON answer the page has received so far (and receives later). */
 export function serverStrings(page: Page): Set<string> {
@@ -34,6 +37,7 @@ export function serverStrings(page: Page): Set<string> {
   }
   const pending = new Set<Promise<void>>()
   reading.set(seen, pending)
+  callsOf.set(seen, trackCalls(page))
   page.on('response', (res) => {
     const url = res.url()
     if (/\/lang\/(json|list)(\?|$)/.test(url)) return
@@ -64,6 +68,7 @@ export async function leftChinese(page: Page, server: ReadonlySet<string>, o: Le
     const pending = reading.get(server)
     while (pending?.size) await Promise.all([...pending])
   }
+  await callsOf.get(server)?.quiet()
   const shown = await page.evaluate((within) => {
     const roots = within ? [...document.querySelectorAll(within)] : [document.body]
     const out: string[] = []

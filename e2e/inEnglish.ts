@@ -55,7 +55,6 @@ export interface ReadOptions {
 
 /** Reads the shown screen once its calls have settled. */
 export async function readScreen(page: Page, screen: string, server: ReadonlySet<string>, o: ReadOptions = {}): Promise<ScreenReading> {
-  await page.waitForLoadState('networkidle')
   const left = await leftChinese(page, server, o)
   const fit = await misfits(page)
   return { screen, left, fit }
