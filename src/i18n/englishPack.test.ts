@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
@@ -15,6 +15,8 @@ const PACK_FILE = 'mock-server/fixtures/settings/locales.json'
 const en: Record<string, unknown> = (pack.messages as Record<string, Record<string, unknown>>).en ?? {}
 
 const CHINESE = /[\u3400-\u9fff]/
+// the full-width signs of Chinese text: its punctuation and the full-width forms ("：", "（", "￥")
+const FULL_WIDTH = /[\u3000-\u303f\uff00-\uffef]/
 const placeholders = (s: string) => [...s.matchAll(/\{\s*([A-Za-z0-9_]+)\s*\}/g)].map((m) => m[1]).sort()
 
 describe('the English pack', () => {
@@ -79,8 +81,8 @@ describe('the English pack', () => {
   })
 
   it('reads the withdrawal confirmations in English with their figures in place', () => {
-    expect(memberWithdrawalConfirm('0.6%', '49.70', t)).toEqual(['Withdrawal fee 0.6%', "You'll receive ￥49.70"])
-    expect(brandWithdrawalConfirm('0.6%', { fee: '6.00', received: '994.00' }, t)).toEqual(['Withdrawal fee 0.6%', "A fee of ￥6.00 is deducted; you'll receive ￥994.00"])
+    expect(memberWithdrawalConfirm('0.6%', '49.70', t)).toEqual(['Withdrawal fee 0.6%', "You'll receive ¥49.70"])
+    expect(brandWithdrawalConfirm('0.6%', { fee: '6.00', received: '994.00' }, t)).toEqual(['Withdrawal fee 0.6%', "A fee of ¥6.00 is deducted; you'll receive ¥994.00"])
   })
 
   it('has a text for every state of a held service coupon, as its card\'s button translates it', () => {
@@ -90,6 +92,31 @@ describe('the English pack', () => {
   it('is flat plain text, English through and through', () => {
     const bad = Object.entries(en).filter(([, v]) => typeof v !== 'string' || v === '' || CHINESE.test(v))
     expect(bad, 'entries that are not an English text').toEqual([])
+  })
+
+  it('writes no full-width punctuation in an English text', () => {
+    // "：", "，", "（", "￥", "。", "《" and the like belong to the Chinese; English has its own marks
+    const bad = Object.entries(en).filter(([, v]) => typeof v === 'string' && FULL_WIDTH.test(v))
+    expect(bad).toEqual([])
+  })
+
+  it.each([
+    ['：', ': '],
+    ['，', ', '],
+    ['。', '. '],
+    ['（', ' ('],
+    ['）', ')'],
+    ['？', '?'],
+    ['《', '“'],
+    ['》', '”'],
+  ])('reads the mark %s the screens put after a translated text as %j', (mark, english) => {
+    expect(t(mark)).toBe(english)
+  })
+
+  it('reads a label with its colon, and a question with its mark, as English', () => {
+    expect(t('店家回复') + t('：')).toBe('Store reply: ')
+    expect(t('请确认是否取消该订单') + t('？')).toBe('Cancel this order?')
+    expect(t('实际支付') + t('（') + '¥' + t('）')).toBe('Amount paid (¥)')
   })
 
   it('keeps the placeholders of every key, and fills them as the app does', () => {
@@ -102,5 +129,33 @@ describe('the English pack', () => {
       if (t(key, named) !== want) wrong.push(`${key} reads ${t(key, named)}`)
     }
     expect(wrong).toEqual([])
+  })
+})
+
+describe('the punctuation of the screens', () => {
+  // a mark written after a translated text stays Chinese in every language ("Merchant reply："):
+  // the mark is looked up as well, so each language writes its own
+  it('puts no full-width mark straight after a translated text in a template or a joined line', () => {
+    const inTemplate = /\$t\((?:[^{}]|\{[^{}]*\})*\)\s*\}\}[\u3000-\u303f\uff00-\uffef]/
+    const joined = /\bt\([^()]*\)\s*\+\s*'[\u3000-\u303f\uff00-\uffef]/
+    const before = /[\u3000-\u303f\uff00-\uffef]\{\{\s*\$t\(/
+    const found: string[] = []
+    const walk = (dir: string): void => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name)
+        if (e.isDirectory()) walk(p)
+        else if (/\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) {
+          readFileSync(p, 'utf8')
+            .split('\n')
+            .forEach((line, i) => {
+              // the yen sign before an amount is a currency sign, not punctuation
+              const text = line.replace(/￥/g, '¥')
+              if (inTemplate.test(text) || joined.test(text) || before.test(text)) found.push(`${p}:${i + 1}: ${line.trim()}`)
+            })
+        }
+      }
+    }
+    walk(join(process.cwd(), 'src'))
+    expect(found).toEqual([])
   })
 })

@@ -234,7 +234,7 @@ export function withdrawalTone(status: unknown): 'red' | 'blue' | 'green' | '' {
 
 /** The refusal line, or "" when there is no reason; its label in the reader's language through `tr`. */
 export function withdrawalFailText(row: Pick<WithdrawalRecord, 'fail_msg'>, tr: Lookup = asWritten): string {
-  return row.fail_msg ? tr('原因') + '：' + row.fail_msg : ''
+  return row.fail_msg ? tr('原因') + tr('：') + row.fail_msg : ''
 }
 
 /** A member row without an invoice yet offers "开发票"; a refused withdrawal (status -1) paid nothing out and offers none. */

@@ -67,9 +67,9 @@ export function shrinkSize(width: number, height: number, max = UPLOAD_MAX_SIDE)
 /** The lines the check-in photo carries: who, which order, when. */
 export function watermarkLines(staff_name: string, ordersn: string, at: number = Date.now()): string[] {
   return [
-    t('服务人员') + '：' + staff_name,
-    t('订单号') + '：' + ordersn,
-    t('拍摄时间') + '：' + $helper.formatTime(Math.floor(at / 1000)),
+    t('服务人员') + t('：') + staff_name,
+    t('订单号') + t('：') + ordersn,
+    t('拍摄时间') + t('：') + $helper.formatTime(Math.floor(at / 1000)),
   ]
 }
 

@@ -44,7 +44,7 @@ export interface PrivacyPopState {
 export function usePrivacyPop(service: PrivacyService = webPrivacyService): PrivacyPopState {
   const show = ref(false)
 
-  const contractName = () => '《' + t('用户隐私保护引导') + '》'
+  const contractName = () => t('《') + t('用户隐私保护引导') + t('》')
 
   async function checkPrivacySetting(): Promise<void> {
     try {

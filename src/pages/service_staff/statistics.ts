@@ -39,7 +39,7 @@ export function ledgerAmount(amount: MoneyInput): { text: string; color: string 
 
 /** The line under the title: the order number for an order's entry, else the remark. */
 export function ledgerNote(row: Pick<StaffLedgerEntry, 'agent_order_id' | 'order_sn' | 'remark'>): string {
-  return row.agent_order_id ? t('订单编号') + '：' + (row.order_sn ?? '') : (row.remark ?? '')
+  return row.agent_order_id ? t('订单编号') + t('：') + (row.order_sn ?? '') : (row.remark ?? '')
 }
 
 export function useStatisticsPage() {

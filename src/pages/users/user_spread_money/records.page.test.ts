@@ -152,7 +152,7 @@ describe('the records pages by mode', () => {
       const row = page.wrapper.find('[data-test="record"]')
       expect(row.find('.sr-title').text()).toBe('Commission withdrawal')
       // the reason is the server's own words
-      expect(row.find('[data-test="fail"]').text()).toBe('Reason：卡号有误')
+      expect(row.find('[data-test="fail"]').text()).toBe('Reason: 卡号有误')
       page = await open(BRAND, '2')
       expect(page.wrapper.findAll('[data-test="fee-line"]').map((l) => l.text())).toEqual(['Deposit:3.60', 'Fee:0.22'])
     } finally {
