@@ -113,6 +113,11 @@ describe('the English pack', () => {
     expect(t(mark)).toBe(english)
   })
 
+  it('says the buttons and the counts of one Chinese word the two ways English says them', () => {
+    // "收藏" and "关注" are a button and the name of a count alike; the buttons have keys of their own
+    expect([t('save'), t('收藏'), t('follow'), t('关注'), t('agent')]).toEqual(['Save', 'Saved', 'Follow', 'Following', 'Agent'])
+  })
+
   it('reads a label with its colon, and a question with its mark, as English', () => {
     expect(t('店家回复') + t('：')).toBe('Store reply: ')
     expect(t('请确认是否取消该订单') + t('？')).toBe('Cancel this order?')

@@ -25,7 +25,7 @@ describe('translation catalogue', () => {
   })
 
   it('gives the keys not written in Chinese their Chinese text', () => {
-    expect(t('agent')).toBe('代理商')
+    expect([t('agent'), t('save'), t('follow')]).toEqual(['代理商', '收藏', '关注'])
   })
 
   it('redraws texts on screen when the locale switches', async () => {

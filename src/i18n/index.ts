@@ -16,9 +16,10 @@ const locale = ref('zh-CN')
 // a catalogue is only ever replaced whole: what a text reads follows the table, not each of its keys
 const catalogues = shallowReactive<Record<string, Messages>>({ 'zh-CN': {} })
 
-// The few keys that are not written in Chinese (the promotion centre's "agent") still need a Chinese
-// text; a catalogue of the current language that has the key wins over it.
-const SOURCE_TEXTS: Messages = { agent: '代理商' }
+// The few keys that are not written in Chinese (the promotion centre's "agent"; a word that other
+// languages say two ways, as the buttons "save" and "follow" beside the counts "收藏" and "关注")
+// still need a Chinese text; a catalogue of the current language that has the key wins over it.
+const SOURCE_TEXTS: Messages = { agent: '代理商', save: '收藏', follow: '关注' }
 const own = (table: Messages | undefined, k: string) => !!table && Object.prototype.hasOwnProperty.call(table, k)
 
 function format(text: string, named?: Record<string, unknown>): string {

@@ -18,7 +18,6 @@ import {
   verifyOrder as askVerifyOrder,
 } from '@/api/serviceApi'
 import type { ApiEnvelope } from '@/api/types'
-import { t } from '@/i18n'
 import { NOT_LOGGED_IN } from '@/mod/request/api_request'
 import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import { $off, $on, hideLoading, makePhoneCall, navigateTo, openLocation, showLoading, showToast } from '@/platform'
@@ -181,10 +180,10 @@ export function useOrderConfirmPage() {
   const payable = computed(() => payablePrice(price_info.value.price))
   const couponChosen = computed(() => Number(coupon_id.value) !== 0)
   const fareNote = computed(() =>
-    formData.value.travel_mode_id ? t('注：') + bookingTravelText({ ...formData.value, id: Number(formData.value.travel_mode_id) }, price_info.value.fee_km ?? 0, t) : '',
+    formData.value.travel_mode_id ? '注：' + bookingTravelText({ ...formData.value, id: Number(formData.value.travel_mode_id) }, price_info.value.fee_km ?? 0) : '',
   )
   const dialogFareNote = computed(() =>
-    travel_info.value.id ? t('注：') + bookingTravelText({ ...travel_info.value, id: Number(travel_info.value.id) }, price_info.value.fee_km ?? 0, t) : '',
+    travel_info.value.id ? '注：' + bookingTravelText({ ...travel_info.value, id: Number(travel_info.value.id) }, price_info.value.fee_km ?? 0) : '',
   )
 
   // the calls of the booking's kind, chosen at load
