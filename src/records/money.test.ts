@@ -162,10 +162,10 @@ describe('commission lists', () => {
   })
 
   it("labels the record lines in the reader's language and keeps the server's values as they came", () => {
-    const en: Record<string, string> = { 订单: 'Order', 押金: 'Deposit', 手续费: 'Fee', 原因: 'Reason' }
+    const en: Record<string, string> = { '订单: ': 'Order: ', 押金: 'Deposit', 手续费: 'Fee', 原因: 'Reason', ':': ': ', '：': ': ' }
     const tr = (text: string) => en[text] ?? text
-    expect(commissionRecordLines({ order_sn: 'S1', deposit_fee: '3.60', handle_fee: '0.22' }, tr)).toEqual(['Order: S1', 'Deposit:3.60', 'Fee:0.22'])
-    expect(withdrawalFailText({ fail_msg: '银行卡信息有误' }, tr)).toBe('Reason：银行卡信息有误')
+    expect(commissionRecordLines({ order_sn: 'S1', deposit_fee: '3.60', handle_fee: '0.22' }, tr)).toEqual(['Order: S1', 'Deposit: 3.60', 'Fee: 0.22'])
+    expect(withdrawalFailText({ fail_msg: '银行卡信息有误' }, tr)).toBe('Reason: 银行卡信息有误')
   })
 })
 

@@ -261,9 +261,9 @@ export interface CommissionRecordRow {
 /** A commission record's order, deposit and fee lines, each labelled in the reader's language through `tr`. */
 export function commissionRecordLines(row: CommissionRecordRow, tr: Lookup = asWritten): string[] {
   const lines: string[] = []
-  if (row.order_sn) lines.push(tr('订单') + ': ' + row.order_sn)
-  if (row.deposit_fee) lines.push(tr('押金') + ':' + row.deposit_fee)
-  if (row.handle_fee) lines.push(tr('手续费') + ':' + row.handle_fee)
+  if (row.order_sn) lines.push(tr('订单: ') + row.order_sn)
+  if (row.deposit_fee) lines.push(tr('押金') + tr(':') + row.deposit_fee)
+  if (row.handle_fee) lines.push(tr('手续费') + tr(':') + row.handle_fee)
   return lines
 }
 

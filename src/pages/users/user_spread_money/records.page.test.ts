@@ -154,7 +154,7 @@ describe('the records pages by mode', () => {
       // the reason is the server's own words
       expect(row.find('[data-test="fail"]').text()).toBe('Reason: 卡号有误')
       page = await open(BRAND, '2')
-      expect(page.wrapper.findAll('[data-test="fee-line"]').map((l) => l.text())).toEqual(['Deposit:3.60', 'Fee:0.22'])
+      expect(page.wrapper.findAll('[data-test="fee-line"]').map((l) => l.text())).toEqual(['Deposit: 3.60', 'Fee: 0.22'])
     } finally {
       i18n.global.locale.value = 'zh-CN'
     }
