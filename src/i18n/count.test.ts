@@ -56,6 +56,16 @@ describe('counted texts', () => {
     expect(tn('{n}人', count)).toBe(want)
   })
 
+  it.each([
+    ['注：有{count}条报备信息', 'count', '注：有1条报备信息', 'Note: 1 report', 'Note: 3 reports'],
+    ['预售结束后{days}天内发货', 'days', '预售结束后1天内发货', 'Ships within 1 day after the presale', 'Ships within 3 days after the presale'],
+  ])('%s counts with a placeholder of its own name', (key, name, zhOne, enOne, enMany) => {
+    inLocale('zh-CN')
+    expect(tn(key, 1, { [name]: 1 })).toBe(zhOne)
+    inLocale('en')
+    expect([tn(key, 1, { [name]: 1 }), tn(key, 3, { [name]: 3 })]).toEqual([enOne, enMany])
+  })
+
   it('falls back to the text itself where a language has no form for one, or no text at all', () => {
     inLocale('en')
     expect(tn('已拼{n}件', 1)).toBe('1 sold')
