@@ -20,6 +20,7 @@ describe('counted texts', () => {
   it.each([
     ['{n}人', 12, '1人', '1 person', '12人', '12 people'],
     ['{n}单', 3, '1单', '1 order', '3单', '3 orders'],
+    ['{n}天', 7, '1天', '1 day', '7天', '7 days'],
     ['{n} 单', 3, '1 单', '1 order', '3 单', '3 orders'],
     ['{n}美容师', 4, '1美容师', '1 therapist', '4美容师', '4 therapists'],
     ['{n}件商品', 2, '1件商品', '1 item', '2件商品', '2 items'],
