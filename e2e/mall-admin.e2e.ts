@@ -100,8 +100,8 @@ describe('the merchant’s mall orders', () => {
     await app.waitForRoute(STATS)
     const stats = app.top()
     await stats.locator('[data-test="figures"]').filter({ hasText: 'Today Revenue (yuan)' }).waitFor()
-    expect(((await stats.locator('[data-test="growth-rate"]').textContent()) ?? '').trim()).toMatch(/^Today Growth rate：/)
-    expect(((await stats.locator('[data-test="growth"]').textContent()) ?? '').trim()).toMatch(/^Today Growth：/)
+    expect(((await stats.locator('[data-test="growth-rate"]').textContent()) ?? '').trim()).toMatch(/^Today Growth rate: /)
+    expect(((await stats.locator('[data-test="growth"]').textContent()) ?? '').trim()).toMatch(/^Today Growth: /)
     // each pill on one line, its arrow beside its figure, on the month's longer label too
     await stats.locator('[data-test="period-month"]').click()
     await stats.locator('[data-test="figures"]').filter({ hasText: 'This month Revenue (yuan)' }).waitFor()
