@@ -158,3 +158,16 @@ export async function answerServiceRefund(app: AppHarness, id: number, status: 1
   expect(res.status).toBe(200)
   return row!
 }
+
+/**
+ * On any page with the customer's bar: 订单, the kind tab 到店, and the in-store
+ * status strip's `strip`; ends on that list, the strip marked.
+ */
+export async function showMyInStoreOrders(phone: Phone, strip: string): Promise<void> {
+  await tapBar(phone, '订单', ORDERS)
+  const list = phone.top()
+  await list.locator('.ol-kind[data-kind="5"]').click()
+  await list.locator('.ol-kind-on[data-kind="5"]').waitFor()
+  await list.locator('.ol-nav', { hasText: strip }).click()
+  await list.locator('.ol-nav-on', { hasText: strip }).waitFor()
+}

@@ -5,11 +5,13 @@
  * order list and its detail; then verifies another order on the verification
  * page by a scanned (typed) QR text. A customer on a phone of her own books at
  * the store with a staff member and pays; the console's count of today's
- * bookings, its list and the order's detail follow, naming her staff member.
+ * bookings, its list and the order's detail follow, naming her staff member;
+ * once the owner verifies it, the staff member's own ledger holds her earnings.
  */
 import { describe, expect, it } from 'vitest'
 import { toTheStores } from './discoveryWays'
 import { openSecondPhone, type SecondPhone } from './secondPhone'
+import { logInOnStaffLogin, openMyEntry, tapStaffBar } from './staffWays'
 import { useApp } from './support'
 import { logInAsCustomer, logInToStoreConsole, openFirstScreen } from './waysIn'
 
@@ -122,7 +124,7 @@ describe('store console', () => {
     expect(decodeURIComponent(path)).toBe('/api/admin/service_order/detail/' + qr)
   })
 
-  it('a customer books at the store with a staff member on her own phone; the console, its list and the detail follow', { timeout: 90000 }, async () => {
+  it('a customer books at the store with a staff member on her own phone; the console, its list and the detail follow', { timeout: 120000 }, async () => {
     await openFirstScreen(app)
     await logInToStoreConsole(app)
     const booked = app.top().locator('[data-test="figure-1"] [data-test="figure-value"]')
@@ -163,6 +165,31 @@ describe('store console', () => {
       expect(((await detail.locator('[data-test="fee-total"]').textContent()) ?? '').trim()).toBe(paid)
       expect(await detail.locator('[data-test="to-verify"]').textContent()).toBe('待核销')
       expect({ store: realErrors(app.pageErrors), customer: realErrors(customer.errors) }).toEqual({ store: [], customer: [] })
+
+      // verified at the counter by the code her customer shows, the service pays its earnings into
+      // 静静's own ledger: 70% of the item's 98.00 is 68.60, less the 5% deposit of 3.43
+      expect(paid).toBe('实付款：￥98.00')
+      const code = /券码: (\d+)/.exec((await customer.top().locator('[data-test="verify-code"]').textContent()) ?? '')![1]
+      await app.top().locator('.s-header-back').click()
+      await app.waitForRoute(ORDERS)
+      await app.page.locator('.store-tab-bar').getByText('控制台').click()
+      await app.waitForRoute(CONSOLE)
+      await app.top().locator('[data-test="verify-code"]').fill(code)
+      await app.top().locator('[data-test="verify"]').click()
+      expect(await app.toast()).toBe('核销成功')
+      const staff = await openSecondPhone(app)
+      try {
+        await logInOnStaffLogin(staff)
+        await tapStaffBar(staff, '我的')
+        await openMyEntry(staff, '资金明细', 'pages/service_staff/statistics')
+        const newest = staff.top().locator('[data-test="ledger-row"]').first()
+        await expect.poll(() => newest.textContent()).toContain(sn)
+        expect(await newest.textContent()).toContain('服务收益')
+        expect(await newest.locator('.ledger-amount').textContent()).toBe('+65.17')
+        expect(realErrors(staff.errors)).toEqual([])
+      } finally {
+        await staff.close()
+      }
     } finally {
       await customer.close()
     }

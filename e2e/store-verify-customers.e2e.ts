@@ -4,12 +4,14 @@
  * item at the store from the first screen and pays; the store owner logs in
  * where the hub's store card asks for it, verifies the order by its code on the
  * console and finds her among the store's customers with the visit and what she
- * paid; the customer's order reads as served after a reload.
+ * paid; the customer's order reads as served after a reload, and her list of
+ * in-store orders holds it among the finished ones.
  */
 import { describe, expect, it } from 'vitest'
 import { logIn, logInFromHub } from './loginByTaps'
 import { openSecondPhone, type SecondPhone } from './secondPhone'
-import { useApp } from './support'
+import { showMyInStoreOrders } from './orderSupport'
+import { ENTRY, useApp } from './support'
 import { pullToRefresh } from './waysIn'
 
 const app = useApp()
@@ -111,6 +113,12 @@ describe('verifying an in-store order and the store\u2019s customers', () => {
       await pullToRefresh(customer)
       await expect.poll(() => customer.top().locator('[data-test="header-title"]').textContent()).toBe('已完成')
       expect(await customer.top().locator('[data-test="verify-code"]').count()).toBe(0)
+      // and her in-store 已完成 list holds it: the detail's header leads home, the bar to her orders
+      await customer.top().locator('.lumora-navbar-back').click()
+      await customer.waitForRoute(ENTRY)
+      await showMyInStoreOrders(customer, '已完成')
+      const served = customer.top().locator(`[data-test="service-order"][data-order="${id}"]`)
+      await expect.poll(() => served.locator('[data-test="status-desc"]').textContent()).toBe('已完成')
       expect(realErrors(customer.errors)).toEqual([])
     } finally {
       await customer.close()

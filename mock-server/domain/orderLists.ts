@@ -36,12 +36,16 @@ export const CUSTOMER_STATUS_TEXT: Readonly<Record<number, string>> = {
   [-20]: '已退款',
 }
 
-/** The status filter of the lists: "" all, 100 the finished ones (40 and 50), else that status. */
-export function matchesStatus(status: number, filter: unknown): boolean {
+/**
+ * The status filter of the lists: "" all, 100 the finished ones (40 and 50), else that status.
+ * The in-store list's 已完成 is 50, and an order the store verified at the counter is finished
+ * at 40 as well, so that filter holds both.
+ */
+export function matchesStatus(status: number, filter: unknown, kind: 1 | 5 = 1): boolean {
   if (filter === undefined || filter === '') return true
   const want = Number(filter)
   if (!Number.isFinite(want)) return true
-  if (want === 100) return status === 40 || status === 50
+  if (want === 100 || (kind === 5 && want === 50)) return status === 40 || status === 50
   return status === want
 }
 
@@ -90,7 +94,7 @@ export interface OrderListQuery {
 export function customerOrderPage(ctx: ServerContext, uid: number, kind: 1 | 5, q: OrderListQuery): { list: Record<string, unknown>[]; count: number; config: Record<string, unknown> } {
   const keyword = String(q.keyword ?? '').trim()
   const rows = ordersOfCustomer(ctx, uid, { is_del: 0 })
-    .filter((o) => o.order_type === kind && matchesStatus(o.status, q.status))
+    .filter((o) => o.order_type === kind && matchesStatus(o.status, q.status, kind))
     .filter((o) => !keyword || [o.item_name, o.ordersn, o.staff_name, o.staff_title].some((t) => String(t ?? '').includes(keyword)))
   const page = Math.max(1, Math.floor(Number(q.page)) || 1)
   const limit = Math.min(100, Math.max(1, Math.floor(Number(q.limit)) || 15))

@@ -61,8 +61,9 @@ export const domain: Domain = {
     })
     onOrderChanged(ctx, ({ order, step, by }) => {
       if (by.role === 'staff') moveStaffMark(ctx, order)
-      // the finished service's earnings are the staff member's: her balance, ledger and split take them
-      if (step === 'finish' && order.service_staff_id > 0) creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
+      // the finished service's earnings are the staff member's: her balance, ledger and split take them,
+      // also for an in-store service with her that the store verified at the counter
+      if ((step === 'finish' || step === 'storeVerify') && order.service_staff_id > 0) creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
     })
   },
   seeded(ctx) {

@@ -41,6 +41,13 @@ describe('customer order lists', () => {
     expect(res.data.config).toEqual({ refund_price_percent: 80, massage_order_bg: expect.any(String) })
   })
 
+  it('lists an in-store order the store verified under the in-store 已完成, and no longer under 待核销', async () => {
+    const store = await rest.call('POST', '/storeapi/store/autoLogin', { body: { token: rest.tokenOf(1003) } })
+    expect((await rest.call('POST', '/storeapi/store/order_verify', { token: store.data.token, body: { order_id: '5202' } })).status).toBe(200)
+    expect(ids(await get('/api/massage/store_order/list', { page: 1, limit: 15, status: 50 }))).toContain(5202)
+    expect(ids(await get('/api/massage/store_order/list', { page: 1, limit: 15, status: 15 }))).not.toContain(5202)
+  })
+
   it('lists only the caller\'s own orders and pages by limit', async () => {
     expect(ids(await get('/api/massage/order/list', { page: 1, limit: 15, status: '' }, OTHER))).not.toContain(5201)
     const first = await get('/api/massage/order/list', { page: 1, limit: 5, status: '' })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { chinaDayStart } from '../domain/common'
+import { seedServiceOrders } from '../domain/customerOrders'
 import { findServiceOrder } from '../domain/orders'
 import { issueToken } from '../domain/people'
 import { inMachineZone, useRest } from '../restTesting'
@@ -159,6 +160,19 @@ describe('a finished service pays in', () => {
     expect(split.list[0]).not.toHaveProperty('credited_at')
     // the whole new balance can be withdrawn
     expect((await extract({ ...bank, extract_price: '2436.37' })).status).toBe(200)
+  })
+
+  it('pays in her earnings of an in-store service with her once the store verifies it at the counter', async () => {
+    seedServiceOrders(rest.ctx, [
+      { id: 5401, ordersn: 'SV20261228005401', uid: 1001, order_type: 5, status: 15, store_id: 3001, service_staff_id: 2001, is_pay: 1, num: 1,
+        item_name: '补水焕颜护理', unit_price: '98.00', item_price: '98.00', coupon_price: '0.00', fare: '0.00', pay_price: '98.00', add_time_ago: 600 },
+    ])
+    const store = await rest.call('POST', '/storeapi/store/autoLogin', { body: { token: rest.tokenOf(1003) } })
+    expect((await rest.call('POST', '/storeapi/store/order_verify', { token: store.data.token, body: { order_id: '5401' } })).status).toBe(200)
+    // 70% of the item's 98.00 is 68.60, less the 5% deposit of 3.43
+    expect((await get('/staffapi/getIncome')).data.remain_price).toBe('2369.87')
+    const [entry] = (await get('/staffapi/getStaffCapitalList?page=1&limit=15&pm=1')).data.list
+    expect(entry).toMatchObject({ title: '服务收益', amount: '65.17', order_sn: 'SV20261228005401', after: '2369.87' })
   })
 })
 
