@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const loadPage = vi.fn((route: string) => Promise.resolve({ name: route }))
-vi.mock('./pageIndex', async () => ({ loadPage: (route: string) => loadPage(route), nextPagesOf: (await import('./nextPages')).nextPagesOf, warmTextFaces: () => undefined }))
+vi.mock('./pageIndex', async () => ({ loadPage: (route: string) => loadPage(route), loadPageAhead: (route: string) => loadPage(route), nextPagesOf: (await import('./nextPages')).nextPagesOf, warmTextFaces: () => undefined }))
 
 // each test starts with nothing fetched yet
 async function freshLoader() {

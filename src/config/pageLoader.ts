@@ -41,7 +41,7 @@ export function warmNextPages(route: string): void {
           const r = next.find((n) => !warmed.has(n))
           if (!r) return
           warmed.add(r)
-          m.loadPage(r)
+          m.loadPageAhead(r)
             .then(() => m.warmTextFaces())
             .catch(() => warmed.delete(r))
             .finally(() => whenIdle(step, 2000))

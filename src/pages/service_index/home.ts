@@ -19,6 +19,8 @@ import shortcutJoinPicture from '@/static/discovery/shortcut-join.svg'
 import shortcutMallPicture from '@/static/discovery/shortcut-mall.svg'
 import shortcutStorePicture from '@/static/discovery/shortcut-store.svg'
 import { askItemAhead } from '@/features/serviceDetail/itemInfoAhead'
+import { api_request } from '@/mod/request/api_request'
+import { statusOf } from '@/mod/request/envelope'
 import { aheadCall } from '@/utils/askAhead'
 import { $Cache } from '@/utils/cache'
 import { errorText } from '@/utils/errorText'
@@ -76,6 +78,41 @@ const listAhead = aheadCall('recommended items', (query: Record<string, any>) =>
 
 // the bar's tap asks for the first recommended page while the tab opens
 askOnSwitch('/pages/service_index/home', () => listAhead.ask(pageQuery(1)))
+
+/** A row's picture as the list draws it: the thumb, or the first of several. */
+const thumbOf = (row: ServiceOffering): string => {
+  const t = (row as { thumb?: unknown }).thumb
+  return typeof t === 'string' ? t : Array.isArray(t) && typeof t[0] === 'string' ? t[0] : ''
+}
+
+// the thumb's box in home.vue, in rpx
+const THUMB_SIZE = 160
+
+/**
+ * While the app sits idle on a page that leads here (the hub), asks for the first recommended
+ * page and fetches its pictures, drawn once unseen at the size the list draws them. A vector
+ * picture is a document of its own for the browser to read, lay out and paint the first time
+ * it is shown, several milliseconds each on a phone, all of it between the frame that draws the
+ * list and the next; fetched here, the tab's first open finds them ready, as every later one does.
+ * The answer itself is not kept: the page asks for its list as it always does. Nothing is shown
+ * for an answer that fails or says the login is gone — the page's own call says so when it opens.
+ * Settles once the pictures are asked for (or the call has failed).
+ */
+export function warmAhead(): Promise<void> {
+  return new Promise<void>((done) =>
+    whenIdle(() => {
+      api_request
+        .get('massage/item/list', pageQuery(1), { noAuth: true, noVerify: true })
+        .then((env) => {
+          const rows: ServiceOffering[] = statusOf(env) === 200 && Array.isArray(env.data?.list) ? env.data.list : []
+          const pictures = rows.map(thumbOf).filter(Boolean)
+          if (pictures.length) preloadPictures(pictures.map((src) => ({ src, width: THUMB_SIZE, height: THUMB_SIZE })))
+        })
+        .catch(() => undefined)
+        .finally(done)
+    }),
+  )
+}
 
 /** The page logic of "pages/service_index/home". */
 export function useHomePage() {
