@@ -58,8 +58,10 @@ const detail = async () => (await call('GET', '/api/massage/order/detail/5301', 
 const staffFares = () => farePage(ctx, STAFF, {} as never).list.map((r: any) => r.ordersn)
 /** what the order earns her, on her own detail and on her store's list of her orders */
 const staffShares = async () => {
-  const own = (await app.request('/staffapi/massage/order/detail/5301', { headers: { 'Authori-zation': 'Bearer ' + issueToken(ctx, 'staff', STAFF).token } }).then((r) => r.json())) as any
-  const store = (await app.request('/storeapi/store/staff_order?staff_id=' + STAFF, { headers: { 'Authori-zation': 'Bearer ' + issueToken(ctx, 'store', STORE).token } }).then((r) => r.json())) as any
+  const read = async (path: string, role: 'staff' | 'store', id: number) =>
+    (await (await app.request(path, { headers: { 'Authori-zation': 'Bearer ' + issueToken(ctx, role, id).token } })).json()) as any
+  const own = await read('/staffapi/massage/order/detail/5301', 'staff', STAFF)
+  const store = await read('/storeapi/store/staff_order?staff_id=' + STAFF, 'store', STORE)
   return [own.data?.cost_fee_sum, store.data?.find((o: any) => o.ordersn === 'SV20240603301')?.cost_fee]
 }
 
