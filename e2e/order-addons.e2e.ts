@@ -26,6 +26,12 @@ const REWARD_LIST = 'pages/service_user/reward_list'
 const REPORT = 'pages/service_user/order_report'
 const STAFF_DETAIL = 'pages/service_staff/order/detail'
 const STAFF_REPORT = 'pages/service_staff/order/report'
+const ORDERS = 'pages/service_index/order_list'
+const ITEM = 'pages/service_user/item_detail'
+const REVIEWS = 'pages/service_user/comment_list'
+const BOOKING = 'pages/service_user/order_confirm'
+const STAFF_PICKER = 'pages/service_user/service_person_list'
+const STAFF_PAGE = 'pages/service_user/staff_detail'
 
 // a 1×1 PNG
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -217,6 +223,41 @@ describe('added time, review, tip and report of an order', () => {
     await app.waitForRoute(REPORT)
     await expect.poll(() => app.top().locator('[data-test="report-count"]').textContent()).toContain('共1条报备记录')
     expect(await app.top().locator('[data-test="report-content"]').textContent()).toBe('客户希望加钟继续按摩')
+
+    // her review leads the item's reviews and the staff member's, with her picture, and the default
+    // avatar of a customer who never chose one rather than a broken picture
+    await app.back()
+    await app.waitForRoute(DETAIL)
+    await app.top().locator('.home-button').click()
+    await app.top().locator('.home-shortcut[aria-label="订单"]').click()
+    await app.waitForRoute(ORDERS)
+    await toTheItem(app)
+    await expectOwnReviewFirst(app.top())
+    await app.top().locator('[data-test="reviews-head"]').click()
+    await app.waitForRoute(REVIEWS)
+    await expectOwnReviewFirst(app.top())
+    await app.back()
+    await app.waitForRoute(ITEM)
+    await app.top().locator('[data-test="buy"]').click()
+    await app.waitForRoute(BOOKING)
+    await app.top().locator('[data-test="staff"]').click()
+    await app.waitForRoute(STAFF_PICKER)
+    // her phone's location on, the staff page measures the distance from where she stands
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation(DOOR)
+    await app.top().locator('[data-test="staff-row"]', { hasText: '静静' }).click()
+    await app.waitForRoute(STAFF_PAGE)
+    await expectOwnReviewFirst(app.top())
     expect(app.pageErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
 })
+
+/** The first review of a detail or a review list: the one written above, its picture and a drawn avatar. */
+async function expectOwnReviewFirst(screen: Locator): Promise<void> {
+  const first = screen.locator('[data-test="review"]').first()
+  await expect.poll(() => first.textContent()).toContain('手法很专业')
+  expect(await first.textContent()).toContain('小林')
+  const avatar = first.locator('img').first()
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect.poll(() => first.locator('img[src^="/__stand-in/upload/"]').count()).toBe(1)
+}

@@ -127,6 +127,11 @@ export function claimedFare(o: ServiceOrderRecord): number {
 
 /** The staff member's income of an order, in cents: the fare is what the customer paid at booking and what was claimed since. */
 export function staffIncome(o: ServiceOrderRecord): { item: number; upgrade: number; subjoin: number; fare: number; deposit: number; total: number } {
+  if (o.status < 0) {
+    // a cancelled or refunded order pays her no share of its prices; only the fare a refund asked once she was on the way left her stays
+    const kept = Number(o.refund_fare_kept) === 1 ? cents(o.fare) + claimedFare(o) : 0
+    return { item: 0, upgrade: 0, subjoin: 0, fare: kept, deposit: 0, total: kept }
+  }
   const item = share(cents(o.item_price), STAFF_SHARE_PERCENT)
   const upgrade = share(cents(o.upgrade_price), STAFF_SHARE_PERCENT)
   const subjoin = share(cents(o.subjoin_price), STAFF_SHARE_PERCENT)

@@ -184,8 +184,9 @@ const at = (o: ServiceOrderRecord) => Number(o.finish_time) || o.add_time
  * and fare less the deposit held back), and the store's (15 % of what the customer paid).
  */
 function shares(o: ServiceOrderRecord): { cost: number; manage: number } {
-  const paid = toCents(o.pay_price)
-  return { cost: staffIncome(o).total, manage: Math.round(paid * 0.15) }
+  // the store's part is of what the customer finally paid: a cancellation gave it all back, a refund what it returned
+  const paid = o.status === -1 ? 0 : toCents(o.pay_price) - (o.status < 0 && o.refund_price ? toCents(o.refund_price) : 0)
+  return { cost: staffIncome(o).total, manage: Math.round(Math.max(0, paid) * 0.15) }
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/

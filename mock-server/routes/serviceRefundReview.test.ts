@@ -11,6 +11,8 @@ import { farePage } from '../domain/staffIncome'
 const ME = 1001
 const STAFF = 2001
 const COUPON = 501
+/** the store 静静 works for */
+const STORE = 3001
 
 let ctx: ReturnType<typeof createContext>
 let app: Awaited<ReturnType<typeof createApp>>
@@ -54,6 +56,14 @@ const unusedCoupons = async () => ((await call('GET', '/api/massage/user_coupon?
 const listed = async (status: number) => ((await call('GET', `/api/massage/order/list?page=1&limit=50&status=${status}`, undefined, ME)).data.list as any[]).map((o) => o.id)
 const detail = async () => (await call('GET', '/api/massage/order/detail/5301', undefined, ME)).data
 const staffFares = () => farePage(ctx, STAFF, {} as never).list.map((r: any) => r.ordersn)
+/** what the order earns her, on her own detail and on her store's list of her orders */
+const staffShares = async () => {
+  const read = async (path: string, role: 'staff' | 'store', id: number) =>
+    (await (await app.request(path, { headers: { 'Authori-zation': 'Bearer ' + issueToken(ctx, role, id).token } })).json()) as any
+  const own = await read('/staffapi/massage/order/detail/5301', 'staff', STAFF)
+  const store = await read('/storeapi/store/staff_order?staff_id=' + STAFF, 'store', STORE)
+  return [own.data?.cost_fee_sum, store.data?.find((o: any) => o.ordersn === 'SV20240603301')?.cost_fee]
+}
 
 describe('the back office answers a service refund', () => {
   it('lists the application under review, then approves it: the amount goes back to the balance once, with the coupon', async () => {
@@ -73,6 +83,8 @@ describe('the back office answers a service refund', () => {
     expect(await listed(-10)).not.toContain(5301)
     // she set out, so the fare stays hers
     expect(staffFares()).toContain('SV20240603301')
+    // and the fare is all the order earns her now: no share of a price paid back, no deposit on it
+    expect(await staffShares()).toEqual(['20.00', '20.00'])
     expect((await call('GET', '/__stand-in/review?kind=service_refund')).list.map((r: any) => r.id)).not.toContain(5301)
 
     // answered once: a second approval books nothing
@@ -89,6 +101,7 @@ describe('the back office answers a service refund', () => {
     expect(await refundBills()).toEqual([])
     expect((await detail()).refund_price).toBe('178.00')
     expect(staffFares()).not.toContain('SV20240603301')
+    expect(await staffShares()).toEqual(['0.00', '0.00'])
   })
 
   it('refuses it: the order goes on where it was, nothing comes back, and it may be asked again', async () => {

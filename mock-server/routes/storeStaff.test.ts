@@ -62,6 +62,9 @@ describe('the store’s staff', () => {
     expect(share('SV20240528002')).toBe('111.72')
     // booked, 168.00 item and a 10.00 fare paid with it: 117.60 + 10.00 − 5.88
     expect(share('SV20240602102')).toBe('121.72')
+    // cancelled once paid (all of its 99.00 given back) and refunded in full (88.00): neither earns her nor the store anything
+    const both = (sn: string) => rows.filter((o: any) => o.ordersn === sn).map((o: any) => [o.cost_fee, o.manage_fee])
+    expect([...both('SV20240530103'), ...both('SV20240505006')]).toEqual([['0.00', 0], ['0.00', 0]])
     const staffToken = issueToken(rest.ctx, 'staff', 2001).token
     expect((await rest.call('GET', '/staffapi/massage/order/detail/5102', { token: staffToken })).data?.cost_fee_sum).toBe('121.72')
   })
