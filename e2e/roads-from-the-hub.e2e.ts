@@ -199,5 +199,23 @@ describe('roads from the first screen', () => {
     await app.waitForRoute(LOGIN)
     expect(await app.stack()).toEqual([SERVICE_HOME, ITEM, LOGIN])
     await logIn(app, '13800000001')
+
+    // on her my page the login ends again while a page above it is open: back there, her name, phone and money are gone
+    await (await barOf(app))('我的').click()
+    await app.waitForRoute(MY)
+    await app.top().locator('.mu-name', { hasText: '小林' }).waitFor()
+    revokeAll(app.server.ctx, 'user', uid)
+    await app.top().locator('[data-menu="优惠券"]').click()
+    await app.waitForRoute(LOGIN)
+    await app.top().locator('.lumora-navbar-back').click()
+    await app.waitForRoute('pages/service_user/get_coupon')
+    // its list, asked again on showing, is a guest's now
+    await app.top().getByText('登录后查看').waitFor()
+    // the bar's back of a page just uncovered waits out a double tap's second half: the phone's back goes at once
+    await app.back()
+    await app.waitForRoute(MY)
+    await app.top().getByText('登录后查看').waitFor()
+    const shown = await app.top().innerText()
+    expect([shown.includes('小林'), shown.includes('13800000001'), shown.includes('1200.00')]).toEqual([false, false, false])
   })
 })
