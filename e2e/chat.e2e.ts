@@ -7,7 +7,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { ordersOfCustomer } from '../mock-server/domain/orders'
-import type { Phone } from './loginByTaps'
+import { logIn, type Phone } from './loginByTaps'
+import { LOGIN } from './memberSupport'
 import { openMyOrder, openStaffOrder } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
@@ -149,5 +150,23 @@ describe('chats', () => {
     }
     await expect.poll(done).toBe(true)
     await top.locator('[data-test="record-text"]').filter({ hasText: '上门服务需要提前多久预约' }).waitFor()
+  })
+
+  it('a guest at the desk who backs out of the login is told to log in, not that the desk is gone, and its button leads to the login', async () => {
+    await openFirstScreen(app)
+    await tapBar(app, '我的')
+    await app.waitForRoute(LOGIN)
+    await app.top().locator('.lumora-navbar-back').click()
+    await app.waitForRoute(MY)
+    await app.top().locator('.mu-menu').getByText('联系客服', { exact: true }).click()
+    await app.waitForRoute(LOGIN)
+    await app.top().locator('.lumora-navbar-back').click()
+    await app.waitForRoute(DESK)
+    const top = app.top()
+    await top.locator('[data-test="login-wanted"]', { hasText: '登录后查看' }).waitFor()
+    expect(await top.locator('[data-test="offline"]').count()).toBe(0)
+    expect(await top.locator('[data-test="history-line"]').count()).toBe(0)
+    await top.locator('[data-test="to-login"]').click()
+    await logIn(app, '13800000001')
   })
 })

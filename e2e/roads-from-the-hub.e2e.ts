@@ -5,14 +5,16 @@
  * the written first screen with that bar.
  */
 import { describe, expect, it } from 'vitest'
-import { logInFromHub } from './loginByTaps'
-import { LOGIN } from './memberSupport'
+import { userByPhone, revokeAll } from '../mock-server/domain/people'
+import { logIn, logInFromHub } from './loginByTaps'
+import { LOGIN, stored } from './memberSupport'
 import { ENTRY, useApp, type AppHarness } from './support'
 
 const SERVICE_HOME = 'pages/service_index/home'
 const ORDERS = 'pages/service_index/order_list'
 const MY = 'pages/member/user'
 const DETAIL = 'pages/service_user/order_detail'
+const ITEM = 'pages/service_user/item_detail'
 const MALL_HOME = 'pages/index/index'
 const MALL_CENTRE = 'pages/user/index'
 const BAR = ['首页', '预约', '商城', '订单', '我的']
@@ -173,5 +175,47 @@ describe('roads from the first screen', () => {
     await menu.locator('[data-test="store-entry"]', { hasText: '订单管理' }).click()
     await app.waitForRoute('pages/admin/orderList/index')
     noMissingFiles(app)
+  })
+
+  it('a customer whose login the server ends: the login page comes once, backing out leaves her on the item as a guest, a tap asks again', async () => {
+    await startLoggedIn(app, '13800000001')
+    await (await barOf(app))('预约').click()
+    await app.waitForRoute(SERVICE_HOME)
+    const uid = userByPhone(app.server.ctx, '13800000001')!.uid
+    revokeAll(app.server.ctx, 'user', uid)
+
+    // the item's loads all meet the ended login: one login page comes for them
+    await app.top().locator('[data-test="recommended"]').first().click()
+    await app.waitForRoute(LOGIN)
+    expect(await app.stack()).toEqual([SERVICE_HOME, ITEM, LOGIN])
+    // the ended login is dropped, so the item's loads on showing again are a guest's
+    expect(await stored(app, 'LOGIN_STATUS_TOKEN')).toBeNull()
+    await app.top().locator('.lumora-navbar-back').click()
+    await app.waitForRoute(ITEM)
+    await app.top().locator('[data-test="title"]').waitFor()
+
+    // her tap on 收藏 asks for the login again, on top of the item, and the login lands on the first screen
+    await app.top().locator('[data-test="collect"]').click()
+    await app.waitForRoute(LOGIN)
+    expect(await app.stack()).toEqual([SERVICE_HOME, ITEM, LOGIN])
+    await logIn(app, '13800000001')
+
+    // on her my page the login ends again while a page above it is open: back there, her name, phone and money are gone
+    await (await barOf(app))('我的').click()
+    await app.waitForRoute(MY)
+    await app.top().locator('.mu-name', { hasText: '小林' }).waitFor()
+    revokeAll(app.server.ctx, 'user', uid)
+    await app.top().locator('[data-menu="优惠券"]').click()
+    await app.waitForRoute(LOGIN)
+    await app.top().locator('.lumora-navbar-back').click()
+    await app.waitForRoute('pages/service_user/get_coupon')
+    // its list, asked again on showing, is a guest's now
+    await app.top().getByText('登录后查看').waitFor()
+    // the bar's back of a page just uncovered waits out a double tap's second half: the phone's back goes at once
+    await app.back()
+    await app.waitForRoute(MY)
+    await app.top().getByText('登录后查看').waitFor()
+    const shown = await app.top().innerText()
+    expect([shown.includes('小林'), shown.includes('13800000001'), shown.includes('1200.00')]).toEqual([false, false, false])
   })
 })

@@ -1,6 +1,6 @@
 /** The app's state store: one vuex store of seven modules, addressed by name ("LOGIN", "modal/openModal"). */
 import { createStore, type Store } from 'vuex'
-import { setCustomerTokenSource } from '@/mod/request/session'
+import { setCustomerSessionEnd, setCustomerTokenSource } from '@/mod/request/session'
 import addressWs, { type AddressWsState } from './modules/addressWs'
 import app, { type AppState } from './modules/app'
 import hotWords, { type HotWordsState } from './modules/hotWords'
@@ -42,5 +42,7 @@ export const rootStore = store
 
 // the customer request layer sends the token held here
 setCustomerTokenSource(() => store.state.app.token)
+// and a login the server says is gone ends here like a logout
+setCustomerSessionEnd(() => store.commit('LOGOUT'))
 
 export default store

@@ -12,7 +12,7 @@ import { $Cache } from '@/utils/cache'
 import { checkLogin, toLogin } from '@/utils/user_login_guard'
 import { LOGIN_GONE_STATUS, NOTICE_STATUS, asEnvelope, msgOf, statusOf } from './envelope'
 import { platformLayer, sendUnder, type PlatformLayer } from './platform_layer'
-import { customerToken } from './session'
+import { customerLoginGone, customerToken } from './session'
 
 /** Rejection when the call needs a login and none is held (nothing was sent). */
 export const NOT_LOGGED_IN = Object.freeze({ msg: '未登录' })
@@ -35,7 +35,7 @@ function headers(token: string): Record<string, string> {
   return h
 }
 
-function decide(body: unknown, options: RequestOptions): Promise<ApiEnvelope> {
+function decide(body: unknown, options: RequestOptions, sentToken: string): Promise<ApiEnvelope> {
   const env = asEnvelope(body)
   // a body that is no envelope (an HTML error page, an empty answer) carries no message
   if (!env) return Promise.reject(t('系统错误'))
@@ -43,6 +43,7 @@ function decide(body: unknown, options: RequestOptions): Promise<ApiEnvelope> {
   const status = statusOf(env)
   if (status === 200) return Promise.resolve(env)
   if (LOGIN_GONE_STATUS.includes(status)) {
+    customerLoginGone(sentToken)
     toLogin()
     return Promise.reject(env)
   }
@@ -60,7 +61,7 @@ function send(method: string, path: string, data: Record<string, any>, options: 
     toLogin()
     return Promise.reject({ ...NOT_LOGGED_IN })
   }
-  return sendUnder('/api/', { method, path, data, header: headers(token) }, (body) => decide(body, options))
+  return sendUnder('/api/', { method, path, data, header: headers(token) }, (body) => decide(body, options, token))
 }
 
 export const api_request: PlatformLayer = platformLayer(send)

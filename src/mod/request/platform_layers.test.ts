@@ -6,7 +6,7 @@ import { createMemoryBackend, feedbackState, installBackend, navigationLog, setS
 import { store } from '@/store'
 import { $Cache } from '@/utils/cache'
 import { _resetLoginRedirect as resetStaffRedirect } from '@/utils/staff_login_guard'
-import { _resetLoginRedirect as resetUserRedirect } from '@/utils/user_login_guard'
+import { checkLogin, _resetLoginRedirect as resetUserRedirect } from '@/utils/user_login_guard'
 import { api_request } from './api_request'
 import { staff_api_request } from './staff_api_request'
 import { useTestServer } from './testServer'
@@ -212,5 +212,33 @@ describe('the two roles', () => {
     const calls = [api_request.get('a'), api_request.get('b'), api_request.get('c')]
     await Promise.allSettled(calls)
     expect(redirects()).toHaveLength(1)
+  })
+
+  it('a customer login the server says is gone is dropped, so the next call is a guest\'s and sends nothing', async () => {
+    store.commit('LOGIN', { token: 'cust-tok-1', time: 3600 })
+    srv.envelope({ status: 110002, msg: '登录已过期，请重新登录', data: null })
+    await expect(api_request.get('user')).rejects.toMatchObject({ status: 110002 })
+    expect(store.state.app.token).toBe('')
+    expect(checkLogin()).toBe(false)
+    await expect(api_request.get('user')).rejects.toEqual({ msg: '未登录' })
+    // only the first call went out
+    expect(srv.seen).toHaveLength(1)
+  })
+
+  it('a lost login answered to a call of an earlier login leaves the login made since', async () => {
+    store.commit('LOGIN', { token: 'cust-tok-1', time: 3600 })
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    srv.answer(async () => {
+      await held
+      return HttpResponse.json({ status: 110002, msg: '', data: null })
+    })
+    const old = api_request.get('user')
+    // the answer is still on its way when the customer logs in again
+    await vi.waitFor(() => expect(srv.seen).toHaveLength(1))
+    store.commit('LOGIN', { token: 'cust-tok-2', time: 3600 })
+    release()
+    await expect(old).rejects.toMatchObject({ status: 110002 })
+    expect(store.state.app.token).toBe('cust-tok-2')
   })
 })

@@ -142,6 +142,24 @@ describe('"我的服务" by the member record', () => {
     expect(shown()).toEqual(menu)
   })
 
+  it('a return after the login ended elsewhere shows a guest\'s page, not the member\'s name, phone and money', async () => {
+    const { page, shown } = await openMy({ level: 2, nickname: '小林', phone: '13800000001', now_money: '1200.00', couponCount: 2 })
+    const guestMenu = ['推荐好友', '优惠券', '我的地址', '个人资料', '意见反馈', '关于我们', '联系客服', '美容师招募', '押金', '门店申请']
+    expect(page.wrapper.find('.mu-name').text()).toBe('小林')
+    await page.wrapper.findAll('.uc-counter')[1].trigger('click')
+    await pagesSettled()
+    // the server ended the session while the member was on the page above
+    $Cache.clear('LOGIN_STATUS_TOKEN')
+    await navigateBack()
+    await pagesSettled()
+    expect(page.wrapper.text()).not.toContain('小林')
+    expect(page.wrapper.text()).not.toContain('13800000001')
+    expect(page.wrapper.text()).not.toContain('1200.00')
+    expect(page.wrapper.text()).toContain('登录后查看')
+    expect(page.wrapper.findAll('.uc-counter')).toHaveLength(0)
+    expect(shown()).toEqual(guestMenu)
+  })
+
   it('caches the record it loaded and shows it in the header', async () => {
     const { page } = await openMy({ level: 2, nickname: '郑代言', level_text: '代言人', phone: '13800000005' })
     expect($Cache.get('USER_INFO', true)).toMatchObject({ uid: 1001, level: 2 })

@@ -221,9 +221,18 @@ export function useMemberUserPage(opts: MemberPageOptions = {}) {
     }
   }
 
+  /** The login ended while the page was covered (the server ended it): the member's record leaves the screen. */
+  function showAsGuest(): void {
+    user_info.value = null
+    setMenu(initialMenu())
+    account.failure.value = { reason: '', login: true }
+    account.phase.value = 'failed'
+  }
+
   function onShowPage(): void {
     // the load asks for the record itself; a return to the page asks again
     if (shows++ > 0 && checkLogin()) void (account.ready.value ? refreshRecord() : loadUser())
+    else if (shows > 1 && account.ready.value) showAsGuest()
     void loadConfig()
     void Promise.resolve(store.dispatch('addressWs/closeSocket')).catch((e: unknown) => {
       log.warn('my page: closing the position socket failed', e instanceof Error ? e.message : String(e))

@@ -207,6 +207,20 @@ describe('the customer-service conversation', () => {
     expect(client.started).toEqual([['tok-new', FORM_TYPE]])
   })
 
+  it('without a login says it waits for one, not that the desk is gone, and its button asks for the login again', async () => {
+    token = ''
+    const page = await openChat()
+    expect(page.loginWanted.value).toBe(true)
+    // the guest backed out of the login page and taps the button
+    page.reconnect()
+    expect(toLogin).toHaveBeenCalledTimes(2)
+    token = 'tok-new'
+    page.onShow()
+    await Promise.resolve()
+    expect(page.loginWanted.value).toBe(false)
+    expect(page.connection.value).toBe('connecting')
+  })
+
   it('stops listening and closes the connection when the page goes', async () => {
     const before = busListenerCount()
     const page = await openChat()

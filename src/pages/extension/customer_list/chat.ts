@@ -152,6 +152,8 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
   // text that went out but that the desk has not stored yet: a refusal puts it back
   let pending = ''
   let needLogin = false
+  /** the conversation waits for a login the customer has not given: the page says so rather than "disconnected" */
+  const loginWanted = ref(false)
   let unloaded = false
 
   const canSend = computed(() => msn.value.trim() !== '' && !sending.value)
@@ -256,11 +258,13 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
     const tk = token()
     if (!tk) {
       needLogin = true
+      loginWanted.value = true
       connection.value = 'closed'
       toLogin()
       return
     }
     needLogin = false
+    loginWanted.value = false
     connection.value = 'connecting'
     void ready().then(() => {
       // the page may have gone while the address was on its way
@@ -446,6 +450,7 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
     records,
     shown,
     connection,
+    loginWanted,
     historyState,
     loadOlder,
     msn,
