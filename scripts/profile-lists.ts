@@ -60,10 +60,23 @@ const PROBE = `(() => {
   const b = (window.__p = { long: [] })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push([Math.round(e.startTime), Math.round(e.duration)]) }).observe({ type: 'longtask', buffered: true })
   b.frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+  // the windowed rows made, dropped and handed another row, over the whole run (an element moved is
+  // taken out and put back: neither)
+  b.churn = { made: 0, gone: 0, handed: 0 }
+  const seen = new WeakSet()
+  new MutationObserver((l) => {
+    const out = new Set()
+    for (const r of l) {
+      if (r.type === 'attributes') { if (r.target.classList?.contains('windowed-row')) b.churn.handed++; continue }
+      for (const n of r.addedNodes) if (n.classList?.contains('windowed-row') && !seen.has(n)) { seen.add(n); b.churn.made++ }
+      for (const n of r.removedNodes) if (n.classList?.contains('windowed-row')) out.add(n)
+    }
+    for (const n of out) if (!n.isConnected) b.churn.gone++
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-index'] })
   b.top = () => { const ps = [...document.querySelectorAll('.lumora-page')].filter((e) => e.getClientRects().length); return ps[ps.length - 1] }
 })()`
 
-type P = { long: [number, number][]; frame(): Promise<number>; top(): HTMLElement }
+type P = { long: [number, number][]; churn: { made: number; gone: number; handed: number }; frame(): Promise<number>; top(): HTMLElement }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
@@ -79,13 +92,16 @@ async function step(page: Page, cdp: CDPSession, name: string, run: () => Promis
   }
   const summary = SUMMARY ? await startTrace(cdp) : null
   const before = await metrics(cdp)
+  const churn = () => page.evaluate(() => ({ ...(window as unknown as { __p: P }).__p.churn }))
+  const c0 = await churn()
   const t0 = await page.evaluate(() => performance.now())
   const out = await run()
   const t1 = await page.evaluate(() => performance.now())
+  const c1 = await churn()
   const after = await metrics(cdp)
   const d = (k: string) => ((after[k] - before[k]) * 1000).toFixed(0)
   const long = await page.evaluate(([a, z]) => (window as unknown as { __p: P }).__p.long.filter(([s, dur]) => s + dur > a && s < z).map(([, dur]) => dur), [t0, t1])
-  console.log(`${name}: ${(t1 - t0).toFixed(0)} ms; script ${d('ScriptDuration')}, style ${d('RecalcStyleDuration')} (${after.RecalcStyleCount - before.RecalcStyleCount}x), layout ${d('LayoutDuration')} (${after.LayoutCount - before.LayoutCount}x), tasks ${d('TaskDuration')}; long [${long.join(', ')}]`, out ?? '')
+  console.log(`${name}: ${(t1 - t0).toFixed(0)} ms; script ${d('ScriptDuration')}, style ${d('RecalcStyleDuration')} (${after.RecalcStyleCount - before.RecalcStyleCount}x), layout ${d('LayoutDuration')} (${after.LayoutCount - before.LayoutCount}x), tasks ${d('TaskDuration')}; rows made ${c1.made - c0.made}, dropped ${c1.gone - c0.gone}, handed another ${c1.handed - c0.handed}; long [${long.join(', ')}]`, out ?? '')
   if (summary) console.log(await summary())
   if (CPU) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } }
@@ -114,6 +130,27 @@ async function step(page: Page, cdp: CDPSession, name: string, run: () => Promis
       }
     }
     console.log([...byFn].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `  ${v.toFixed(0).padStart(6)} ${k}`).join('\n'))
+    // with their callees, each function counted once on a stack (PROFILE_TOTAL=1)
+    if (process.env.PROFILE_TOTAL) {
+      const byId = new Map(profile.nodes.map((n) => [n.id, n as typeof n & { children?: number[] }]))
+      const total = new Map<string, number>()
+      const walk = (id: number, open: Set<string>): number => {
+        const n = byId.get(id)!
+        const f = n.callFrame
+        const k = (f.functionName || '(anon)') + ' ' + f.url.split('/').pop() + ':' + f.lineNumber
+        const fresh = !open.has(k)
+        if (fresh) open.add(k)
+        let t = (self.get(id) ?? 0) / 1000
+        for (const c of n.children ?? []) t += walk(c, open)
+        if (fresh) {
+          open.delete(k)
+          total.set(k, (total.get(k) ?? 0) + t)
+        }
+        return t
+      }
+      walk(profile.nodes[0].id, new Set())
+      console.log('  with callees:\n' + [...total].sort((a, b) => b[1] - a[1]).slice(0, 60).map(([k, v]) => `  ${v.toFixed(0).padStart(6)} ${k}`).join('\n'))
+    }
   }
   if (TRACE) {
     const done = new Promise<string>((resolve) => cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')))
@@ -241,6 +278,25 @@ async function main() {
           }
         }, [label, tap, rows] as const),
       )
+      if (process.env.PROFILE_FRAMES) {
+        // frame by frame: the rows drawn (first and last index), and those made, dropped and handed on
+        const log = await page.evaluate(async (limit) => {
+          const p = (window as unknown as { __p: P }).__p
+          const s = () => p.top().querySelector<HTMLElement>('.lumora-page-body')!
+          const out: string[] = []
+          for (let i = 0; i < limit; i++) {
+            const c = { ...p.churn }
+            s().scrollTop = Math.min(s().scrollHeight - s().clientHeight, s().scrollTop + s().clientHeight)
+            await p.frame()
+            const drawn = [...p.top().querySelectorAll<HTMLElement>('.windowed-row')].map((e) => Number(e.dataset.index))
+            out.push(...performance.getEntriesByType('mark').filter((m) => m.name.startsWith('wl ')).map((m) => '   ' + m.name))
+            performance.clearMarks()
+            out.push(`${s().scrollTop}: rows ${drawn[0]}…${drawn[drawn.length - 1]} (${drawn.length}), made ${p.churn.made - c.made}, dropped ${p.churn.gone - c.gone}, handed ${p.churn.handed - c.handed}`)
+          }
+          return out
+        }, Number(process.env.PROFILE_FRAMES))
+        console.log(log.join('\n'))
+      }
       if (process.env.PROFILE_SLICE) {
         const flick = (limit: number) =>
           page.evaluate(async (limit) => {

@@ -159,4 +159,33 @@ describe('WindowedList', () => {
       expect(w.findAll('.windowed-row').every((r) => elements.has(r.element))).toBe(true)
     }
   })
+
+  it('draws a page come in at the foot around the view it last saw, without waiting for a frame', async () => {
+    // the rows of the margin are drawn a task later: by a timer here, so the test can wait for it
+    vi.stubGlobal('MessageChannel', undefined)
+    const { w, body, items } = host(100)
+    mounted = w
+    body.scrollTop = 9400
+    body.dispatchEvent(new Event('scroll'))
+    await frame()
+    await frame()
+    await nextTick()
+    expect(drawn(w)).toContain('row 100')
+    // no frame comes from here on
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    try {
+      items.value = rows(120)
+      await nextTick()
+      await nextTick()
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+      // the view holds rows 95 to 100; a screen below it, rows 101 to 106, is drawn
+      const names = drawn(w)
+      expect(names).toContain('row 106')
+      expect(names).not.toContain('row 107')
+    } finally {
+      raf.mockRestore()
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -52,6 +52,21 @@ describe('the rows drawn for a scroll offset', () => {
     expect(w.padBottom).toBe((100 - to) * 100)
   })
 
+  it.each([
+    // first and one past the last row on screen, the rows drawn now, then the rows drawn
+    // the rows drawn lie above: it grows upwards into them
+    [40, 48, 24, 40, 32, 48],
+    // below: downwards into them
+    [40, 48, 56, 72, 40, 56],
+    // below, with the list's end near: as far as the end, then upwards
+    [90, 98, 98, 100, 84, 100],
+  ])('rows %i to %i held to 16 rows, with rows %i to %i drawn now, draw %i to %i', (start, end, from0, to0, from, to) => {
+    const tops = rowTops(keys(100), new Map(), 100)
+    const win = (a: number, b: number) => ({ start: a, end: b, padTop: a * 100, padBottom: (100 - b) * 100 })
+    const w = widenTo(tops, win(start, end), 16, win(from0, to0))
+    expect(w).toEqual(win(from, to))
+  })
+
   it('draws nothing of an empty list', () => {
     expect(rowWindow(rowTops([], new Map(), 100), 0, 600, 300)).toEqual({ start: 0, end: 0, padTop: 0, padBottom: 0 })
   })

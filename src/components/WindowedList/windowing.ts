@@ -68,12 +68,21 @@ export function rowWindow(tops: readonly number[], viewTop: number, viewHeight: 
  * The window widened to hold at least `count` rows (as many as the list has): rows before it first, then
  * rows after it. Near the end of the rows loaded so far the window holds fewer rows than elsewhere; the
  * elements of the rows it would drop are the ones the next page is drawn in, so they are kept drawn.
+ * Given the rows drawn now (`toward`) and lying below the window, it grows downwards first instead, so
+ * the rows it adds are as many as can be of those already drawn.
  */
-export function widenTo(tops: readonly number[], w: RowWindow, count: number): RowWindow {
+export function widenTo(tops: readonly number[], w: RowWindow, count: number, toward?: RowWindow): RowWindow {
   const n = tops.length - 1
   if (w.end - w.start >= count || n <= 0) return w
-  const start = Math.max(0, Math.min(w.start, w.end - count))
-  const end = Math.min(n, Math.max(w.end, start + count))
+  let start: number
+  let end: number
+  if (toward && toward.start >= w.end) {
+    end = Math.min(n, Math.max(w.end, w.start + count))
+    start = Math.max(0, Math.min(w.start, end - count))
+  } else {
+    start = Math.max(0, Math.min(w.start, w.end - count))
+    end = Math.min(n, Math.max(w.end, start + count))
+  }
   return { start, end, padTop: tops[start], padBottom: tops[n] - tops[end] }
 }
 

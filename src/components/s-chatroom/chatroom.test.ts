@@ -143,11 +143,14 @@ describe('the chat room', () => {
     room.message_list = Array.from({ length: 200 }, (_, i) => ({ message_id: i + 1, type: 'text', content: 'm' + (i + 1), sender: i % 2 ? 'me' : 'other', senderName: '', sender_info: { avatar: '' }, is_read: 1, is_recalled: 0, add_time: S() - 1000 + i }))
     const { w } = await openRoom()
     const list = w.find('[data-test="messages"]').element as HTMLElement
-    // the room lets the next block in once the last one was placed, or two frames on
+    // the room draws the next block in a task after the scroll, and lets the one after in once it was
+    // placed, or two frames on
+    const drawn = () => new Promise((r) => setTimeout(r, 0))
     const placed = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     const reveal = async () => {
       list.scrollTop = 0
       list.dispatchEvent(new Event('scroll'))
+      await drawn()
       await flushPromises()
       await placed()
     }
@@ -182,6 +185,9 @@ describe('the chat room', () => {
     const list = w.find('[data-test="messages"]')
     ;(list.element as HTMLElement).scrollTop = 0
     await list.trigger('scroll')
+    // the scroll itself draws nothing, so its frame only moves the view; they come in a task after it
+    expect(texts(w).at(0)).toBe('m71')
+    await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
     expect(texts(w).at(0)).toBe('m56')
 
