@@ -31,12 +31,12 @@ describe('deposit ledger and invoices', () => {
     await app.waitForRoute(DEPOSIT)
 
     let top = app.top()
-    await expect.poll(() => top.locator('.dp-figure').allInnerTexts()).toEqual(['累计已扣\n247.50', '待结清押金\n165.00', '已结清押金\n45.00'])
+    await expect.poll(() => top.locator('.dp-figure').allInnerTexts()).toEqual(['累计已扣\n290.43', '待结清押金\n207.93', '已结清押金\n45.00'])
     await expect.poll(() => top.locator('[data-test="deposit-row"]').count()).toBe(15)
     await expect.poll(() => top.locator('[data-test="load-title"]').textContent()).toBe('加载更多')
     await scrollToEnd(app)
     await expect.poll(() => top.locator('[data-test="load-title"]').textContent()).toBe('我也是有底线的')
-    expect(await top.locator('[data-test="deposit-row"]').count()).toBe(18)
+    expect(await top.locator('[data-test="deposit-row"]').count()).toBe(25)
     expect(app.calls('memberApi.getDepositList').map((c) => c.query?.page)).toEqual(['1', '2'])
 
     await pullToRefresh(app)

@@ -1,7 +1,10 @@
 /**
  * Deposits: the deposit account of each staff member's customer record — one
  * entry per order deposit, newest first, in the state it has reached — and the
- * three totals, summed from those entries on every answer:
+ * three totals, summed from those entries on every answer. The account holds the
+ * history carried in before the records the stand-in keeps, and one hold-back
+ * per service she finished (the part of her commission her balance did not
+ * take), dated when she finished it on the market's clock. The totals:
  * - withheld so far: every entry whose deduction went through (pending, settled
  *   or adjusted; a failed deduction took nothing);
  * - not yet settled: the pending entries;
@@ -9,7 +12,9 @@
  */
 import type { ServerContext } from '../context'
 import { family, own, type Domain } from './common'
+import { timeText } from './customerOrders'
 import { fromCents, toCents } from './payments'
+import { staffOfUser } from './people'
 
 export interface DepositTotals {
   deposit_total: string
@@ -37,14 +42,16 @@ export interface DepositLedger {
 }
 
 interface DepositsState {
-  /** the entries by the customer's uid */
+  /** the history carried in, by the customer's uid */
   ledgers: Record<string, DepositEntry[]>
+  /** the hold-backs of the services she finished, newest first, by staff id: a staff record need not have a customer record yet */
+  holdBacks: Record<string, DepositEntry[]>
 }
 
 export const domain: Domain = {
   name: 'deposits',
   seed(ctx, f) {
-    ctx.state.deposits = { ledgers: family(f, 'ledgers', {}) } satisfies DepositsState
+    ctx.state.deposits = { ledgers: family(f, 'ledgers', {}), holdBacks: {} } satisfies DepositsState
   },
 }
 
@@ -57,9 +64,25 @@ function sumOf(entries: DepositEntry[], counts: (e: DepositEntry) => boolean): s
   return fromCents(entries.reduce((n, e) => (counts(e) ? n + centsOf(e) : n), 0))
 }
 
+/**
+ * The deposit held back from the commission of a service the staff member
+ * finished at `at` (Unix seconds): withheld and not yet settled. A service that
+ * held nothing back (a refunded order pays no commission) leaves no entry.
+ */
+export function holdBackDeposit(ctx: ServerContext, staffId: number, h: { order_sn: string; amount: string; at: number }): void {
+  const cents = toCents(h.amount)
+  if (!(cents > 0)) return
+  const entry: DepositEntry = { order_sn: h.order_sn, remark: '订单押金预扣', add_time: timeText(h.at), status: 0, status_text: '待结清', amount: '-' + fromCents(cents) }
+  const held = slice(ctx).holdBacks
+  held[String(staffId)] = [entry, ...(own(held, String(staffId)) ?? [])]
+}
+
 /** A member's ledger with its totals; a member who never had a deposit has no entries and zero totals. */
 export function depositLedgerOf(ctx: ServerContext, uid: number): DepositLedger {
-  const list = structuredClone(own(slice(ctx).ledgers, String(uid)) ?? [])
+  const staff = staffOfUser(ctx, uid)
+  const held = staff ? (own(slice(ctx).holdBacks, String(staff.id)) ?? []) : []
+  // newest first; the texts are "YYYY-MM-DD HH:MM" on the market's clock, so they sort as times, and entries of one minute keep their order
+  const list = structuredClone([...held, ...(own(slice(ctx).ledgers, String(uid)) ?? [])]).sort((a, b) => (a.add_time < b.add_time ? 1 : a.add_time > b.add_time ? -1 : 0))
   return {
     countData: {
       deposit_total: sumOf(list, (e) => e.status !== -1),

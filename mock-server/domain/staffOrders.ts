@@ -21,6 +21,7 @@ import {
 } from './orders'
 import { findStaffMember, personOf, type DemoStaff } from './people'
 import { haversineKm, km, onStaffPosition } from './places'
+import { holdBackDeposit } from './deposits'
 import { creditServiceIncome, openBooks, type SeededEarning, type ServiceEarning } from './staffIncome'
 
 /** The customer's order cancelled, and cancelled with its payment refunded: the staff tab "已取消" holds both. */
@@ -63,7 +64,11 @@ export const domain: Domain = {
       if (by.role === 'staff') moveStaffMark(ctx, order)
       // the finished service's earnings are the staff member's: her balance, ledger and split take them,
       // also for an in-store service with her that the store verified at the counter
-      if ((step === 'finish' || step === 'storeVerify') && order.service_staff_id > 0) creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
+      // and the deposit held back from her commission goes to her deposit account
+      if ((step === 'finish' || step === 'storeVerify') && order.service_staff_id > 0) {
+        creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
+        holdBackDeposit(ctx, order.service_staff_id, holdBackOf(order, Number(order.finish_time) || nowSeconds(ctx)))
+      }
     })
   },
   seeded(ctx) {
@@ -74,6 +79,7 @@ export const domain: Domain = {
       const list = served.get(o.service_staff_id) ?? []
       list.push({ ...earningOf(o), finished_at: Number(o.finish_time) })
       served.set(o.service_staff_id, list)
+      holdBackDeposit(ctx, o.service_staff_id, holdBackOf(o, Number(o.finish_time)))
     }
     openBooks(ctx, served)
   },
@@ -175,6 +181,9 @@ function earningOf(o: ServiceOrderRecord): ServiceEarning {
     earnings: yuan(income.total),
   }
 }
+
+/** The deposit a finished service held back from the staff member's commission, yuan text. */
+const holdBackOf = (o: ServiceOrderRecord, at: number) => ({ order_sn: String(o.ordersn ?? ''), amount: yuan(staffIncome(o).deposit), at })
 
 /** The acceptance deadline: the payment's, else half an hour after the order was placed. */
 const takeDeadline = (o: ServiceOrderRecord) => Number(o.no_take_time) || o.add_time + TAKE_SECONDS
