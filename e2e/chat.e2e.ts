@@ -73,6 +73,19 @@ const pictureBelowView = (room: Locator) =>
     return Math.round(last.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom)
   })
 
+/** A thumb held on the message `text` until its menu opens, then lifted: the menu's entries are the next taps. */
+async function holdMessage(phone: Phone, room: Locator, text: string): Promise<Locator> {
+  const content = bubble(room, text)
+  await content.scrollIntoViewIfNeeded()
+  const box = (await content.boundingBox())!
+  await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await phone.page.mouse.down()
+  const menu = room.locator('[data-test="menu"]')
+  await menu.waitFor()
+  await phone.page.mouse.up()
+  return menu
+}
+
 const bubble = (room: Locator, text: string) => room.locator('[data-test="bubble"]').filter({ hasText: text })
 const own = (room: Locator, text: string) => bubble(room, text).locator('xpath=ancestor::*[@data-test="message"]').getAttribute('data-own')
 
@@ -132,6 +145,18 @@ describe('chats', () => {
       await customerRoom.locator('[data-test="message"][data-own="1"] [data-test="picture"]').waitFor({ timeout: 10000 })
       await expect.poll(() => pictureBelowView(staffRoom), { timeout: 10000 }).toBeLessThanOrEqual(0)
       await expect.poll(() => pictureBelowView(customerRoom), { timeout: 10000 }).toBeLessThanOrEqual(0)
+
+      // a message sent by mistake: held, its menu's 撤回 and the prompt's 撤回 take it back on both phones
+      await say(customerRoom, '发错了，请忽略')
+      await bubble(staffRoom, '发错了，请忽略').waitFor({ timeout: 10000 })
+      const menu = await holdMessage(app, customerRoom, '发错了，请忽略')
+      expect(await menu.locator('.menu-item').allTextContents()).toEqual(['复制', '删除', '撤回'])
+      await menu.locator('[data-test="menu-recall"]').click()
+      const prompt = app.page.locator('.lf-modal', { hasText: '确定撤回这条消息？' })
+      await prompt.locator('.lf-modal-confirm', { hasText: '撤回' }).click()
+      await customerRoom.locator('[data-test="recalled"]', { hasText: '你撤回了一条消息' }).waitFor({ timeout: 10000 })
+      await staffRoom.locator('[data-test="recalled"]', { hasText: '对方撤回了一条消息' }).waitFor({ timeout: 10000 })
+      expect(await bubble(staffRoom, '发错了，请忽略').count()).toBe(0)
 
       // only the staff member's side offers no order picker
       expect(await customerRoom.locator('[data-test="pick-order"]').count()).toBe(1)
