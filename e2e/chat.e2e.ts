@@ -40,6 +40,53 @@ async function say(room: Locator, text: string): Promise<void> {
   await room.locator('[data-test="chat-send"]').click()
 }
 
+/** A portrait screenshot as a phone's album holds one, 750×1624. */
+async function albumPicture(phone: Phone): Promise<Buffer> {
+  const base64 = await phone.page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 750
+    canvas.height = 1624
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#f6d2c8'
+    g.fillRect(0, 0, canvas.width, canvas.height)
+    g.fillStyle = '#6d8fb3'
+    g.fillRect(60, 400, 630, 800)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** The plus of the input bar, its 相册, and a picture chosen from the phone's album. */
+async function sendPicture(phone: Phone, room: Locator): Promise<void> {
+  const picture = await albumPicture(phone)
+  await room.locator('[data-test="chat-plus"]').click()
+  const chooser = phone.page.waitForEvent('filechooser')
+  await room.locator('[data-test="chat-album"]').click()
+  await (await chooser).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: picture })
+}
+
+/** How far the room's last picture reaches below the bottom of its scrolled view, in px (0 or less: seen whole). */
+const pictureBelowView = (room: Locator) =>
+  room.locator('[data-test="messages"]').evaluate((el) => {
+    const pictures = el.querySelectorAll('[data-test="picture"]')
+    const last = pictures[pictures.length - 1] as HTMLImageElement | undefined
+    if (!last?.complete || last.naturalWidth === 0) return Infinity
+    return Math.round(last.getBoundingClientRect().bottom - el.getBoundingClientRect().bottom)
+  })
+
+/** A thumb held on the message `text` until its menu opens, then lifted: the menu's entries are the next taps. */
+async function holdMessage(phone: Phone, room: Locator, text: string): Promise<Locator> {
+  const content = bubble(room, text)
+  await content.scrollIntoViewIfNeeded()
+  const box = (await content.boundingBox())!
+  await phone.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await phone.page.mouse.down()
+  const menu = room.locator('[data-test="menu"]')
+  await menu.waitFor()
+  await phone.page.mouse.up()
+  return menu
+}
+
 const bubble = (room: Locator, text: string) => room.locator('[data-test="bubble"]').filter({ hasText: text })
 const own = (room: Locator, text: string) => bubble(room, text).locator('xpath=ancestor::*[@data-test="message"]').getAttribute('data-own')
 
@@ -83,6 +130,34 @@ describe('chats', () => {
       await bubble(customerRoom, '好的，马上到').waitFor({ timeout: 10000 })
       expect(await own(staffRoom, '好的，马上到')).toBe('1')
       expect(await own(customerRoom, '好的，马上到')).toBe('0')
+
+      // a long message fills the rooms past their height; it wraps inside the phone's width on both
+      const long = '请带上补水面膜和干净的毛巾，' + '小区东门进来左转第三栋，电梯到十二楼，出电梯右手边第一户。'.repeat(8)
+      await say(customerRoom, long)
+      for (const room of [staffRoom, customerRoom]) {
+        await bubble(room, long).waitFor({ timeout: 10000 })
+        const box = (await bubble(room, long).boundingBox())!
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(375)
+      }
+      // a picture from the customer's album: both rooms end on it, seen whole once it has loaded
+      await sendPicture(app, customerRoom)
+      await staffRoom.locator('[data-test="message"][data-own="0"] [data-test="picture"]').waitFor({ timeout: 10000 })
+      await customerRoom.locator('[data-test="message"][data-own="1"] [data-test="picture"]').waitFor({ timeout: 10000 })
+      await expect.poll(() => pictureBelowView(staffRoom), { timeout: 10000 }).toBeLessThanOrEqual(0)
+      await expect.poll(() => pictureBelowView(customerRoom), { timeout: 10000 }).toBeLessThanOrEqual(0)
+
+      // a message sent by mistake: held, its menu's 撤回 and the prompt's 撤回 take it back on both phones
+      await say(customerRoom, '发错了，请忽略')
+      await bubble(staffRoom, '发错了，请忽略').waitFor({ timeout: 10000 })
+      const menu = await holdMessage(app, customerRoom, '发错了，请忽略')
+      expect(await menu.locator('.menu-item').allTextContents()).toEqual(['复制', '删除', '撤回'])
+      await menu.locator('[data-test="menu-recall"]').click()
+      const prompt = app.page.locator('.lf-modal', { hasText: '确定撤回这条消息？' })
+      await prompt.locator('.lf-modal-confirm', { hasText: '撤回' }).click()
+      await customerRoom.locator('[data-test="recalled"]', { hasText: '你撤回了一条消息' }).waitFor({ timeout: 10000 })
+      await staffRoom.locator('[data-test="recalled"]', { hasText: '对方撤回了一条消息' }).waitFor({ timeout: 10000 })
+      expect(await bubble(staffRoom, '发错了，请忽略').count()).toBe(0)
 
       // only the staff member's side offers no order picker
       expect(await customerRoom.locator('[data-test="pick-order"]').count()).toBe(1)
