@@ -124,6 +124,12 @@ describe('the English pack', () => {
     expect(t('实际支付') + t('（') + '¥' + t('）')).toBe('Amount paid (¥)')
   })
 
+  it('keeps a word apart from the name or label it is drawn straight after', () => {
+    // the payment result draws the brand's support name, then this text; the fare list its note after its title
+    expect('Lumora' + t('客服为您服务')).toBe('Lumora support is here to help')
+    expect(t('实付车费') + t('(用户支付)')).toBe('Travel fee paid (paid by customer)')
+  })
+
   it('keeps the placeholders of every key, and fills them as the app does', () => {
     const wrong: string[] = []
     for (const [key, text] of Object.entries(en) as [string, string][]) {
