@@ -43,6 +43,8 @@ describe('buying the paid membership', () => {
 
     await app.back()
     await app.waitForRoute('pages/goods_details/index')
+    // the product, shown again, knows the membership: no more offer to buy it
+    await detail.locator('[data-test="upsell"]').waitFor({ state: 'detached' })
     await app.back()
     await app.waitForRoute('pages/index/index')
     await tapMallBar(app, '我的', MALL_CENTRE)
