@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { scrollPageToEnd, tapLandsOn } from './covered'
 import { chooseEnglish } from './inEnglish'
-import { startInMall, toActivity, toMallHome, toMallOrders } from './mallWays'
+import { MALL_CENTRE, startInMall, tapMallBar, toActivity, toMallHome, toMallOrders } from './mallWays'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 import { useApp } from './support'
 
@@ -75,5 +75,30 @@ describe('the customer-service icon of the group page', () => {
     await chooseEnglish(app)
     await toMallHome(app)
     await joinButtonsTakeTheirTaps()
+  })
+})
+
+describe('a sheet drawn over a page with the floating home button', () => {
+  const app = useApp()
+
+  it('the membership page: the pay sheet lies over the button, so a tap there closes the sheet and opens no shortcut', async () => {
+    await startInMall(app)
+    await tapMallBar(app, '我的', MALL_CENTRE)
+    await app.top().locator('[data-test="vip-button"]').click()
+    await app.waitForRoute('pages/annex/vip_paid/index')
+    const page = app.top()
+    await page.locator('[data-test="vip-offer"]').first().waitFor()
+    await page.locator('[data-test="vip-buy"]').click()
+    const sheet = page.locator('[data-test="pay-sheet"]')
+    await sheet.waitFor()
+    const button = page.locator('.home-button')
+    const topmost = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-test="pay-sheet"], .home-button')?.className ?? 'nothing'
+    })
+    expect(topmost).toBe('pm-mask')
+    await app.page.mouse.click(...(await button.evaluate((el) => { const r = el.getBoundingClientRect(); return [r.left + r.width / 2, r.top + r.height / 2] as [number, number] })))
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await page.locator('.home-bar').count()).toBe(0)
   })
 })

@@ -206,12 +206,18 @@ export function mallAccountOf(ctx: ServerContext, uid: number): MallAccountField
   return (slice(ctx).accounts[String(uid)] ||= { ...DEFAULT_ACCOUNT })
 }
 
+/** Whether a customer holds a paid membership now: a permanent one, or one whose end is still ahead on the stand-in's clock. */
+export function paidMemberNow(ctx: ServerContext, uid: number): boolean {
+  const a = mallAccountOf(ctx, uid)
+  return a.is_money_level === 1 && (a.vip_status === 1 || (a.vip_status === 3 && !(a.overdue_time && a.overdue_time < nowSeconds(ctx))))
+}
+
 /** What the customer record carries for the mall's account pages. */
 export function mallRecordFields(ctx: ServerContext, u: DemoUser) {
   const a = mallAccountOf(ctx, u.uid)
   // a membership past its end reads as run out, on the stand-in's clock
   const vip_status = a.vip_status === 3 && a.overdue_time && a.overdue_time < nowSeconds(ctx) ? -1 : a.vip_status
-  return { ...a, vip_status, collectCount: collectionOf(ctx, u.uid).length, integral: Number(u.integral) || 0, ...balanceTotals(ctx, u.uid) }
+  return { ...a, vip_status, is_money_level: paidMemberNow(ctx, u.uid) ? 1 : 0, collectCount: collectionOf(ctx, u.uid).length, integral: Number(u.integral) || 0, ...balanceTotals(ctx, u.uid) }
 }
 
 /**

@@ -15,6 +15,7 @@ import {
   addAgainLine, cartLineView, claimedCoupons, couponsInUse, dropCartLines, findGoods, heldValidity, orderableLine, ownCartLines, useCoupon,
   type CartLine, type MallCoupon,
 } from './mall'
+import { paidMemberNow } from './mallAccount'
 import { defaultMallAddress, mallAddressOf, shownMallAddress, type MallAddress } from './mallAddresses'
 import { addMallOrder, againLines, type MallBuyer, type MallOrderLine } from './mallOrders'
 import { findUser, storeListings } from './people'
@@ -108,7 +109,8 @@ export function confirmOrder(ctx: ServerContext, uid: number, input: ConfirmInpu
   const activity = { seckill_id: first('seckill_id'), bargain_id: first('bargain_id'), combination_id: first('combination_id'), discount_id: first('discount_id'), advance_id: first('advance_id') }
   const inActivity = Object.values(activity).some(Boolean)
   const virtual = views.length > 0 && views.every((v) => v.productInfo.is_virtual)
-  const vip = Number(user?.is_money_level) === 1
+  // the paid membership lives on the mall account, which a purchase of it changes
+  const vip = paidMemberNow(ctx, uid)
 
   const all = orderable.reduce((s, v) => s + cents(v.truePrice) * v.cart_num, 0)
   const member = vip && !inActivity

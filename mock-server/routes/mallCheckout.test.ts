@@ -85,6 +85,22 @@ describe('confirming and creating a mall order', () => {
     expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
   })
 
+  it('takes the member price off for a paid member only while the membership runs, and from the moment one is bought', async () => {
+    // 玻尿酸保湿原液 sells at 129.00, 116.10 to paid members; 129.00 is above the free-postage line
+    const confirm = async (uid: number) => {
+      const t = rest.tokenOf(uid)
+      const cartId = await add(t, 1012, 1, '1012-0', 1)
+      return (await post('/api/order/confirm', { cartId, new: 1, addressId: 0, shipping_type: 1, coupon_id: 0 }, t)).data
+    }
+    // 1002's membership runs thirty days more, 1004's ended ten days ago, 1001 has none
+    expect(await confirm(B)).toMatchObject({ total_price: '129.00', pay_price: '116.10', priceGroup: { memberPrice: '12.90' }, userInfo: { vip: true } })
+    expect(await confirm(1004)).toMatchObject({ pay_price: '129.00', priceGroup: { memberPrice: '0.00' }, userInfo: { vip: false } })
+    expect(await confirm(A)).toMatchObject({ pay_price: '129.00', priceGroup: { memberPrice: '0.00' } })
+
+    expect((await post('/api/member/card/pay', { id: 1, pay_type: 'yue' }, rest.tokenOf(A))).status).toBe(200)
+    expect(await confirm(A)).toMatchObject({ pay_price: '116.10', priceGroup: { memberPrice: '12.90' }, userInfo: { vip: true } })
+  })
+
   it('dates each usable coupon as the claim the order would spend, as the customer\'s own coupon list does', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {

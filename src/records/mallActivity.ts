@@ -217,7 +217,7 @@ export const POINTS_FRAME: FrameSettings = {
   swiperPreview: false,
   home: 'app',
   limitNum: () => 1,
-  sheetType: '',
+  sheetType: 'points',
   posterKind: '',
   activityKey: null,
   footer: pointsFooter,

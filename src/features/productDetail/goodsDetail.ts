@@ -545,6 +545,7 @@ export function useGoodsDetailPage(settings: GoodsDetailSettings) {
     svip_price_open,
     is_money_level,
     is_vip,
+    loadMembership,
     diff,
     limit,
     svipShown,

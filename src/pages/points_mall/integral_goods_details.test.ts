@@ -64,6 +64,15 @@ describe('points goods detail', () => {
     expect(wrapper.find('[data-test="description"]').html()).not.toContain('<script')
   })
 
+  it('prices the chosen variant in points on the variant sheet too, as the page does', async () => {
+    answer()
+    const { wrapper, flush } = await open()
+    await wrapper.find('[data-test="bar-button"]').trigger('click')
+    await flush()
+    expect(wrapper.find('[data-test="product-window"]').classes()).toContain('on')
+    expect(wrapper.find('.pw-money').text().replace(/\s+/g, '')).toBe('20积分')
+  })
+
   it.each([
     [{ num: 0 }, false, '立即兑换'],
     [{ stock: 0 }, true, '无法兑换'],

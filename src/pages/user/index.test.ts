@@ -122,6 +122,26 @@ describe('mall centre page', () => {
     expect(navigationLog.map((n) => n.url)).toEqual(['/pages/admin/orderList/index'])
   })
 
+  it('a logged-in customer whose record does not come is told so, with a retry, and never drawn as a guest with zeros', async () => {
+    const store = createRootStore()
+    store.commit('LOGIN', { token: 'tok', time: 3600 })
+    vi.mocked(userApi.getUserInfo).mockRejectedValueOnce(new Error('服务器开小差了'))
+    vi.mocked(userApi.getMenuList).mockResolvedValue(ok(MENUS) as never)
+    const page = await openPage('pages/user/index', { store, pages: { 'pages/user/index': Centre, 'pages/users/login/index': LoginStub } })
+    await page.flush()
+    expect(page.wrapper.find('[data-test="user-failed"]').text()).toBe('加载失败，点击重试')
+    expect(page.wrapper.find('[data-test="authorize"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="bind-phone"]').exists()).toBe(false)
+    expect(page.wrapper.find('.counters').exists()).toBe(false)
+
+    vi.mocked(userApi.getUserInfo).mockResolvedValue(ok({ uid: 1001, nickname: '小林', phone: '13800000001', balance_func_status: 1, now_money: '1200.00', couponCount: 2, integral: 30 }) as never)
+    await page.wrapper.find('[data-test="user-failed"]').trigger('click')
+    await page.flush()
+    expect(page.wrapper.find('[data-test="user-failed"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="nickname"]').text()).toBe('小林')
+    expect(texts(page, '.counter')).toEqual(['1200.00余额', '2优惠券', '30积分'])
+  })
+
   it('a logged-in customer without a phone is offered to bind one', async () => {
     const page = await openCentre({ uid: 1011, nickname: '新客' })
     expect(page.wrapper.find('[data-test="id-line"]').exists()).toBe(false)

@@ -94,6 +94,9 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
   const footPic = computed(() => String(menus.value.foot_pic ?? ''))
 
   const user = computed(() => userInfo.value as Partial<UserAccount>)
+  // a logged-in customer whose record did not come: the card says so instead of drawing a guest with zeros
+  const userFailed = ref(false)
+  const recordFailed = computed(() => isLogin.value && userFailed.value && !user.value.uid)
   const counter = computed(() => firstCounter(user.value))
   const vipText = computed(() => vipStatusText(user.value, dateFormat, t))
   const vipButton = computed(() => memberCardButtonText(member_style.value, user.value))
@@ -109,6 +112,7 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
   async function loadUser(): Promise<void> {
     if (!isLogin.value) {
       userInfo.value = {}
+      userFailed.value = false
       return
     }
     try {
@@ -116,8 +120,10 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
       if (!record) return
       store.commit('USER_INFO', record)
       userInfo.value = record
+      userFailed.value = false
     } catch {
       // the card keeps what it showed; the request layer has said why
+      userFailed.value = true
     }
   }
 
@@ -179,6 +185,7 @@ export function useMallCentre(opts: { store?: Store<any> } = {}) {
     userInfo,
     user,
     isLogin,
+    recordFailed,
     menus,
     menusLoad,
     editModal,
