@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { ordersOfCustomer } from '../mock-server/domain/orders'
 import { logIn, type Phone } from './loginByTaps'
+import { drawnPicture } from './drawnPictures'
 import { LOGIN } from './memberSupport'
 import { openMyOrder, openStaffOrder } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
@@ -41,20 +42,8 @@ async function say(room: Locator, text: string): Promise<void> {
 }
 
 /** A portrait screenshot as a phone's album holds one, 750×1624. */
-async function albumPicture(phone: Phone): Promise<Buffer> {
-  const base64 = await phone.page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 750
-    canvas.height = 1624
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#f6d2c8'
-    g.fillRect(0, 0, canvas.width, canvas.height)
-    g.fillStyle = '#6d8fb3'
-    g.fillRect(60, 400, 630, 800)
-    return canvas.toDataURL('image/png').split(',')[1]
-  })
-  return Buffer.from(base64, 'base64')
-}
+const albumPicture = (phone: Phone) =>
+  drawnPicture(phone.page, { width: 750, height: 1624, type: 'image/png', ground: '#f6d2c8', block: [60, 400, 630, 800, '#6d8fb3'] })
 
 /** The plus of the input bar, its 相册, and a picture chosen from the phone's album. */
 async function sendPicture(phone: Phone, room: Locator): Promise<void> {

@@ -13,6 +13,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { drawnPicture } from './drawnPictures'
 import { serverStrings } from './fixedText'
 import { chooseEnglish, roadReadings, type Phone } from './inEnglish'
 import { logIn, logInFromHub } from './loginByTaps'
@@ -53,19 +54,7 @@ const app = useApp()
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 
 /** A photo as the camera hands it over, small enough to draw quickly. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 640
-    c.height = 480
-    const g = c.getContext('2d')!
-    g.fillStyle = '#c8a2c8'
-    g.fillRect(0, 0, c.width, c.height)
-    const url = c.toDataURL('image/jpeg', 0.9)
-    return url.slice(url.indexOf(',') + 1)
-  })
-  return Buffer.from(base64, 'base64')
-}
+const photo = (page: Page) => drawnPicture(page, { width: 640, height: 480, type: 'image/jpeg', ground: '#c8a2c8' })
 
 /**
  * The filter headings of a commission list as drawn: each one's text, whether all

@@ -1,19 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { backToChineseAfterEach, en, inLocale } from '@/testing/englishPack'
 
-import pack from '../../mock-server/fixtures/settings/locales.json'
 import { ONE_FORM, tn } from './count'
-import { i18n } from './index'
 
-const en = (pack.messages as Record<string, Record<string, string>>).en
-
-function inLocale(code: 'zh-CN' | 'en'): void {
-  if (code === 'en') i18n.global.setLocaleMessage('en', en)
-  i18n.global.locale.value = code
-}
-
-afterEach(() => {
-  i18n.global.locale.value = 'zh-CN'
-})
+backToChineseAfterEach()
 
 describe('counted texts', () => {
   // the counts the screens draw, as a reader sees them for one and for more

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { backToChineseAfterEach, inLocale } from '@/testing/englishPack'
 
-import pack from '../../mock-server/fixtures/settings/locales.json'
 import { couponSheetThreshold } from '@/features/booking/couponList'
 import { thresholdText } from '@/components/modal/couponReceivePopup/couponReceive'
 import { formatDetailCountdown } from '@/pages/service_staff/hall/detail'
@@ -9,18 +9,9 @@ import { rewardConfirmText } from '@/pages/service_user/order_reward'
 import { centreThresholdText, centreValidity } from '@/records/mallCoupon'
 import { mallOrderStatusText, mallOrderTotalText } from '@/records/mallOrder'
 import { centreCouponValidity, couponThresholdText, refundChoice, REFUND_AFTER_ARRIVAL, REPORT_COUNT_LINE, REPORT_TOTAL_LINE } from '@/records/serviceOrder'
-import { i18n, t, textAround } from './index'
+import { t, textAround } from './index'
 
-const en = (pack.messages as Record<string, Record<string, string>>).en
-
-function inLocale(code: 'zh-CN' | 'en'): void {
-  if (code === 'en') i18n.global.setLocaleMessage('en', en)
-  i18n.global.locale.value = code
-}
-
-afterEach(() => {
-  i18n.global.locale.value = 'zh-CN'
-})
+backToChineseAfterEach()
 
 // every line puts its values where its language wants them: the Chinese reads as it always did
 describe('sentences that hold a value', () => {
