@@ -151,7 +151,6 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
   let historyPages = 0
   // text that went out but that the desk has not stored yet: a refusal puts it back
   let pending = ''
-  let needLogin = false
   /** the conversation waits for a login the customer has not given: the page says so rather than "disconnected" */
   const loginWanted = ref(false)
   let unloaded = false
@@ -257,13 +256,11 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
     if (unloaded || connection.value === 'connecting' || connection.value === 'open') return
     const tk = token()
     if (!tk) {
-      needLogin = true
       loginWanted.value = true
       connection.value = 'closed'
       toLogin()
       return
     }
-    needLogin = false
     loginWanted.value = false
     connection.value = 'connecting'
     void ready().then(() => {
@@ -314,7 +311,7 @@ export function useCustomerServiceChat(deps: ServiceChatDeps) {
 
   /** Back from the login page: the conversation can start now. */
   function onShow(): void {
-    if (needLogin && token()) connect()
+    if (loginWanted.value && token()) connect()
   }
 
   function onUnload(): void {
