@@ -15,6 +15,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  pageCodeMissed,
   onHide,
   onLoad,
   onReady,
@@ -314,6 +315,16 @@ describe('a page whose code cannot be fetched', () => {
     await expect(navigateTo({ url: `/${B}` })).rejects.toThrow(/failed to load/)
     expect(reloadAt).toHaveBeenCalledTimes(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+  })
+
+  it('code fetched ahead that failed makes the first tap on it, once served, load the app afresh', async () => {
+    const reloadAt = vi.fn()
+    installBackend(createMemoryBackend({ reloadAt, fileAnswers: () => Promise.resolve(true) }))
+    await start()
+    failingB({ on: true })
+    pageCodeMissed()
+    await expect(navigateTo({ url: `/${B}` })).rejects.toThrow(/reloads/)
+    expect(reloadAt.mock.calls).toEqual([[B]])
   })
 })
 

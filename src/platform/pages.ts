@@ -216,6 +216,11 @@ async function loadFailed(api: string, route: string, query: string, e: unknown)
   throw fail(api, `page "${route}" failed to load`)
 }
 
+/** Code fetched ahead for a later tap failed: that tap will find it refused, not fetched again. */
+export function pageCodeMissed(): void {
+  codeFailed = true
+}
+
 function freshLoadAllowed(route: string): boolean {
   try {
     const last = JSON.parse(backend().storage.getItem(FRESH_LOAD_KEY) || 'null') as { route?: string; at?: number } | null
