@@ -30,6 +30,11 @@ export type MallTab = '首页' | '分类' | '购物车' | '我的'
  */
 export async function toMallHome(phone: Phone): Promise<void> {
   await tapBar(phone, '商城', MALL_HOME)
+  await closeMallOffer(phone)
+}
+
+/** On the mall home just opened: waits for its goods and closes the coupon offer when it shows. */
+export async function closeMallOffer(phone: Phone): Promise<void> {
   const home = phone.top()
   await home.locator('[data-test="block-goods"]').first().waitFor()
   // the offer and the goods come with the one answer, so once the goods show the offer is there or never comes

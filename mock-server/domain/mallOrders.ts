@@ -100,6 +100,9 @@ export interface MallOrderRow {
   refund_request?: { all: boolean; lines: Record<string, number> }
   virtual?: number
   fictitious_content?: string
+  /** the promoter a customer's order was placed through, and what its goods promised him for sharing them */
+  spread_uid?: number
+  spread_commission?: string
 }
 
 export interface MallRefundRow {
