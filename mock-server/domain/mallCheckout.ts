@@ -330,7 +330,7 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
   }
   dropCartLines(ctx, uid, entry.cartIds)
   const couponId = Number(form.couponId) || 0
-  if (couponId) useCoupon(ctx, uid, couponId)
+  if (couponId) order.coupon_hold = useCoupon(ctx, uid, couponId)
   entry.used = true
   return order.order_id
 }

@@ -8,6 +8,7 @@
 import type { ServerContext } from '../context'
 import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
 import { family, nowSeconds, refuse, refuseProblems, type Domain } from './common'
+import { giveBackCoupon } from './mall'
 
 export type MallSide = 'user' | 'staff'
 
@@ -103,6 +104,8 @@ export interface MallOrderRow {
   /** the promoter a customer's order was placed through, and what its goods promised him for sharing them */
   spread_uid?: number
   spread_commission?: string
+  /** the customer's coupon claim the order spent */
+  coupon_hold?: number
 }
 
 export interface MallRefundRow {
@@ -182,6 +185,7 @@ function closeUnpaidPastDeadline(ctx: ServerContext, orders: MallOrderRow[]): vo
     if (o.paid || o.is_del || o.pay_type === 'offline' || payDeadline(o) > now) continue
     o.is_del = 1
     o.closed = 1
+    giveBackOrderCoupon(ctx, o)
   }
 }
 
@@ -190,6 +194,11 @@ function slice(ctx: ServerContext): MallOrdersState {
   const s: MallOrdersState = ctx.state.mallOrders
   closeUnpaidPastDeadline(ctx, s.orders)
   return s
+}
+
+/** Closes the orders whose payment deadline has passed, for a reader of what such an order held (its coupon). */
+export function closeLapsedOrders(ctx: ServerContext): void {
+  slice(ctx)
 }
 
 /** Every order row, for the merchant's side, which reads them by store rather than by buyer. */
@@ -430,6 +439,14 @@ export function cancelOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown)
   const t = statusType(o)
   refuse(t === 0 || t === 9, '只能取消未支付的订单')
   o.is_del = 1
+  giveBackOrderCoupon(ctx, o)
+}
+
+/** A customer's order that ends unpaid gives its coupon back, once. */
+function giveBackOrderCoupon(ctx: ServerContext, o: MallOrderRow): void {
+  if (o.side !== 'user' || !o.coupon_hold) return
+  giveBackCoupon(ctx, o.owner, o.coupon_hold)
+  delete o.coupon_hold
 }
 
 /** Unpaid, reviewed, completed and refunded orders may be deleted. */
@@ -438,6 +455,7 @@ export function deleteOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown)
   refuse([0, 9, 3, 4, -2].includes(statusType(o)), '该订单无法删除')
   refuse(o.refund_status !== 1, '退款处理中的订单无法删除')
   o.is_del = 1
+  if (!o.paid) giveBackOrderCoupon(ctx, o)
 }
 
 /** The buyer confirms a shipped order's receipt: it waits for a review. */
