@@ -198,7 +198,7 @@ function slice(ctx: ServerContext): MallOrdersState {
 
 /** Closes the orders whose payment deadline has passed, for a reader of what such an order held (its coupon). */
 export function closeLapsedOrders(ctx: ServerContext): void {
-  slice(ctx)
+  if (ctx.state.mallOrders) slice(ctx)
 }
 
 /** Every order row, for the merchant's side, which reads them by store rather than by buyer. */
