@@ -11,7 +11,7 @@ import { findUser } from '../mock-server/domain/people'
 import { logIn, type Phone } from './loginByTaps'
 import { LOGIN } from './memberSupport'
 import { tapCentreEntry } from './memberWays'
-import { addAddressOnConfirm, closeMallOffer, reopenMallOrderFromHome, tapMallBar, toMallHome, toMerchantOrders, toProduct, MALL_CENTRE, MALL_HOME, PRODUCT } from './mallWays'
+import { addAddressOnConfirm, closeMallOffer, payFromBalanceToOrder, reopenMallOrderFromHome, tapMallBar, toMallHome, toMerchantOrders, toProduct, MALL_CENTRE, MALL_HOME, PRODUCT } from './mallWays'
 import { openSecondPhone, type SecondPhone } from './secondPhone'
 import { useApp } from './support'
 import { logInAsCustomer } from './waysIn'
@@ -20,9 +20,6 @@ const SERUM = '玫瑰焕颜精华液'
 const CENTRE = 'pages/member/user_spread_user'
 const OWN_ORDERS = 'pages/service_user/promoter-order'
 const CONFIRM = 'pages/goods/order_confirm/index'
-const CASHIER = 'pages/goods/cashier/index'
-const RESULT = 'pages/goods/order_pay_status/index'
-const ORDER = 'pages/goods/order_details/index'
 const DELIVERY = 'pages/admin/delivery/index'
 /** 静静 (13800000002) and 小林 (13800000001), whom nobody has invited yet */
 const PROMOTER = { phone: '13800000002', uid: 1002 }
@@ -111,16 +108,7 @@ describe('a product shared by a promoter and bought through his link', () => {
       await app.waitForRoute(CONFIRM)
       await addAddressOnConfirm(app, { who: '林小雨', phone: BUYER.phone, door: '8栋501' }, () => app.toast())
       await app.top().locator('[data-test="submit"]').click()
-      await app.waitForRoute(CASHIER)
-      const orderId = (await app.hashRoute()).query.order_id
-      const cashier = app.top()
-      await cashier.locator('[data-test="amount"]').waitFor()
-      await cashier.locator('[data-test="mode-yue"]').click()
-      await cashier.locator('[data-test="pay"]').click()
-      expect(await app.toast()).toBe('支付成功')
-      await app.waitForRoute(RESULT)
-      await app.top().locator('[data-test="btn-order"]').click()
-      await app.waitForRoute(ORDER)
+      const orderId = await payFromBalanceToOrder(app)
 
       // his centre: the sale waits; his promotion orders hold it at what the page promised
       await promoter.page.goBack()

@@ -216,3 +216,21 @@ export async function addAddressOnConfirm(
   await fill(phone, entry, readToast)
   await phone.waitForRoute('pages/goods/order_confirm/index')
 }
+
+/**
+ * On the mall cashier just opened from the confirmation: pays from the balance, reads `paidToast`, and
+ * opens the order from the result page; gives the order's number.
+ */
+export async function payFromBalanceToOrder(phone: AppHarness, paidToast = '支付成功'): Promise<string> {
+  await phone.waitForRoute('pages/goods/cashier/index')
+  const orderId = (await phone.hashRoute()).query.order_id
+  const cashier = phone.top()
+  await cashier.locator('[data-test="amount"]').waitFor()
+  await cashier.locator('[data-test="mode-yue"]').click()
+  await cashier.locator('[data-test="pay"]').click()
+  expect(await phone.toast()).toBe(paidToast)
+  await phone.waitForRoute('pages/goods/order_pay_status/index')
+  await phone.top().locator('[data-test="btn-order"]').click()
+  await phone.waitForRoute('pages/goods/order_details/index')
+  return orderId
+}
