@@ -649,6 +649,22 @@ export function giveBackCoupon(ctx: ServerContext, uid: number, holdId: number |
   if (h) h.used = 0
 }
 
+/** The variants' stock an order took, as it keeps it to give back. */
+export interface TakenStock {
+  product_id: number
+  unique: string
+  num: number
+}
+
+/** Puts back the stock an order took that ended unpaid; a variant gone since takes nothing. */
+export function putBackStock(ctx: ServerContext, taken: readonly TakenStock[]): void {
+  for (const t of taken) {
+    const g = slice(ctx).goods.find((x) => x.id === t.product_id)
+    const index = g ? g.skus.findIndex((_, i) => skuUnique(g, i) === t.unique) : -1
+    if (g && index >= 0) g.skus[index].stock += t.num
+  }
+}
+
 /** Collects every product of a list that is not collected yet. */
 export function collectProducts(ctx: ServerContext, uid: number, ids: unknown): void {
   const wanted = String(ids ?? '').split(',').map((v) => v.trim()).filter(Boolean)

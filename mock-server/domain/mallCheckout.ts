@@ -322,8 +322,12 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     nickname: String(findUser(ctx, uid)?.nickname ?? ''),
     ...promotedBy(ctx, uid, cartInfo),
   })
+  order.stock_taken = []
   for (const { l, sku, goods } of stock) {
-    if (!goods.presale) sku.stock -= l.cart_num
+    if (!goods.presale) {
+      sku.stock -= l.cart_num
+      order.stock_taken.push({ product_id: l.product_id, unique: l.unique, num: l.cart_num })
+    }
     activityOrdered(ctx, uid, l)
     const group = groupOfOrder(ctx, uid, l)
     if (group) order.pink_id = group
