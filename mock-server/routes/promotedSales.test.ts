@@ -86,6 +86,18 @@ describe('a mall order placed through a promoter', () => {
     expect(await promoterSees(no)).toMatchObject({ count: 13, row: undefined, entry: undefined, teamOrder: undefined, withdrawable: '88.00', waiting: '46.80' })
   })
 
+  it('is an order of the second grade of his own inviter\'s team, and earns that inviter nothing', async () => {
+    // 13800000005 (1005) may promote and joined through 1002
+    const a = rest.tokenOf(BUYER)
+    expect((await post('/api/user/spread', { spid: 1005 }, a)).status).toBe(200)
+    const no = await paidOrder(a, [{ ...SHARED, cartNum: 1 }])
+    const orders = (await get('/api/spread/order?order_type=1&page=1&limit=8', rest.tokenOf(1005))).data.list
+    expect(orders.find((r: { ordersn?: string }) => r.ordersn === no)).toMatchObject({ number: '5.00', type: '' })
+    const above = (await get('/api/user/team/orderList?order_type=product&page=1&limit=10', rest.tokenOf(PROMOTER))).data.list
+    expect(above.find((r: { order_id?: string }) => r.order_id === no)).toMatchObject({ nickname: '小林' })
+    expect(await promoterSees(no)).toMatchObject({ count: 13, row: undefined, entry: undefined, waiting: '46.80' })
+  })
+
   it.each([
     ['a customer bound to nobody', { bound: false, mayPromote: true }],
     ['a customer whose inviter may not promote', { bound: true, mayPromote: false }],
