@@ -187,6 +187,30 @@ export function creditServiceIncome(ctx: ServerContext, staffId: number, e: Serv
   ;(s.division[key] ??= { list: [] }).list.unshift({ ...e, credited_at: at })
 }
 
+/**
+ * A travel fare she claims on a service already paid in comes on top of its earnings: the balance
+ * and the ledger take it, and the service's row of the split shows it with the rest.
+ */
+export function creditLateFare(ctx: ServerContext, staffId: number, c: { order_id: number; ordersn: string; fare: string }): void {
+  const s = slice(ctx)
+  const key = String(staffId)
+  const stored = own(s.summaries, key) ?? { remain_price: '0.00', extract_fee_rate: 0, reward_price: '0.00' }
+  const balance = formatMoney(moneyAdd(stored.remain_price, c.fare))
+  s.summaries[key] = { ...stored, remain_price: balance }
+  ;(s.ledger[key] ??= []).unshift({
+    title: '车费收益',
+    amount: formatMoney(c.fare),
+    agent_order_id: c.order_id,
+    order_sn: c.ordersn,
+    remark: '',
+    after: balance,
+    add_time: timeText(nowSeconds(ctx)),
+    pm: 1,
+  })
+  const row = (own(s.division, key)?.list ?? []).find((r) => r.order_id === c.order_id)
+  if (row) Object.assign(row, { fare: formatMoney(moneyAdd(row.fare, c.fare)), earnings: formatMoney(moneyAdd(row.earnings, c.fare)) })
+}
+
 /** A service the staff member finished before the stand-in started, with when it was finished (Unix seconds). */
 export type SeededEarning = ServiceEarning & { finished_at: number }
 
