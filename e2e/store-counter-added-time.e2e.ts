@@ -17,6 +17,7 @@ const app = useApp()
 const ORDERS = 'pages/service_store/order/list'
 const DETAIL = 'pages/service_store/order/detail'
 const UP = 'pages/service_user/order_up'
+const UP_LIST = 'pages/service_user/order_up_list'
 const CASHIER = 'pages/service_user/cashier'
 const PAID = 'pages/service_user/order_pay_sucess'
 const STAFF_ORDER_DETAIL = 'pages/service_staff/order/detail'
@@ -76,6 +77,13 @@ describe('added time at the store’s counter', () => {
     const fees = app.top().locator('[data-test="fee-row"]', { hasText: '项目加钟费用' })
     await expect.poll(() => text(fees)).toContain('￥151.00')
     expect(await text(app.top().locator('[data-test="fee-total"]'))).toBe('实付款：￥319.00')
+    // and its records list it, paid by WeChat
+    await app.top().locator('[data-test="up-list"]').click()
+    await app.waitForRoute(UP_LIST)
+    await app.top().locator('[data-test="tab-subjoin"]').click()
+    const record = app.top().locator('[data-test="record"]')
+    await expect.poll(() => record.count()).toBe(1)
+    expect(await text(record)).toContain('微信支付')
     expect(realErrors(app.pageErrors)).toEqual([])
 
     // 静静, on a phone of her own: her workbench tells her, and her detail holds the added time
