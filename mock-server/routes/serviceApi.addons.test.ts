@@ -245,6 +245,17 @@ describe('reviews and reports on the stand-in', () => {
     expect(findServiceOrder(rest.ctx, 9522)?.is_comment).toBeFalsy()
   })
 
+  it('takes the review and the tip of a finished in-store order as of an on-site one; the store’s owner reads its tips', async () => {
+    inService(9541, { status: 40, order_type: 5, store_id: 3001 })
+    expect((await post('/api/massage/order/comment', { order_id: 9541, ...review })).status).toBe(200)
+    const id = (await post('/api/createRewardOrder', { order_id: 9541, staff_id: 2001, pay_type: 'yue', pay_price: '10.00' })).data.id
+    await payYue(id, 'reward')
+    expect(findServiceOrder(rest.ctx, 9541)).toMatchObject({ is_comment: 1, reward_count: 1 })
+    for (const uid of [1001, 1003]) expect((await get('/api/getRewardOrderList?order_id=9541&page=1&limit=10', uid)).data.list).toEqual([expect.objectContaining({ pay_price: '10.00' })])
+    // the owner reads them; tipping is the customer's
+    expect((await post('/api/createRewardOrder', { order_id: 9541, staff_id: 2001, pay_type: 'yue', pay_price: '5.00' }, 1003)).msg).toBe('订单不存在')
+  })
+
   it('answers the reports the order carries, with their count, to its own customer only', async () => {
     const report = { type: '客户要求延长服务', content: '加钟', imgs: [], add_time: '2026-01-01 10:40' }
     inService(9531, { report: Array.from({ length: 11 }, () => report) })
