@@ -188,10 +188,11 @@ export function creditServiceIncome(ctx: ServerContext, staffId: number, e: Serv
 }
 
 /**
- * A travel fare she claims on a service already paid in comes on top of its earnings: the balance
- * and the ledger take it, and the service's row of the split shows it with the rest.
+ * A travel fare paid to her apart from a service's earnings (one claimed once the service was paid
+ * in, or the fare a refund left her): the balance and the ledger take it, and the service's row of
+ * the split, when it has one, shows it with the rest.
  */
-export function creditLateFare(ctx: ServerContext, staffId: number, c: { order_id: number; ordersn: string; fare: string }): void {
+export function creditFare(ctx: ServerContext, staffId: number, c: { order_id: number; ordersn: string; fare: string }): void {
   const s = slice(ctx)
   const key = String(staffId)
   const stored = own(s.summaries, key) ?? { remain_price: '0.00', extract_fee_rate: 0, reward_price: '0.00' }
