@@ -209,7 +209,7 @@ export function creditFare(ctx: ServerContext, staffId: number, c: { order_id: n
     pm: 1,
   })
   const row = (own(s.division, key)?.list ?? []).find((r) => r.order_id === c.order_id)
-  if (row) Object.assign(row, { fare: formatMoney(moneyAdd(row.fare, c.fare)), earnings: formatMoney(moneyAdd(row.earnings, c.fare)) })
+  if (row) Object.assign(row, { fare: formatMoney(moneyAdd(String(row.fare ?? '0'), c.fare)), earnings: formatMoney(moneyAdd(row.earnings ?? '0', c.fare)) })
 }
 
 /** A service the staff member finished before the stand-in started, with when it was finished (Unix seconds). */
