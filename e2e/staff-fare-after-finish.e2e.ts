@@ -6,10 +6,9 @@
  * the order.
  */
 import { describe, expect, it } from 'vitest'
-import type { Locator } from 'playwright-core'
 import { findServiceOrder } from '../mock-server/domain/orders'
 import { openSecondPhone } from './secondPhone'
-import { logInAsStaffMember, tapStaffBar } from './staffWays'
+import { givePhoto, logInAsStaffMember, pickFirst, tapStaffBar } from './staffWays'
 import { useApp } from './support'
 import { logInToStoreConsole, openFirstScreen, openStaffOrdersOnConsole } from './waysIn'
 
@@ -17,8 +16,6 @@ const app = useApp()
 const LIST = 'pages/service_staff/order/list'
 const DETAIL = 'pages/service_staff/order/detail'
 const WAY_FEE = 'pages/service_staff/order/way_fee'
-// a 1×1 PNG
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
@@ -27,21 +24,6 @@ const yuanOf = (c: number) => (c / 100).toFixed(2)
 /** 王女士's order waiting for 静静, and where it is served */
 const ORDER_ID = 5101
 const DOOR = { latitude: 22.51741, longitude: 113.93626 }
-
-/** Taps an add-picture tile and gives the phone's chooser the photo. */
-async function givePhoto(tile: Locator): Promise<void> {
-  const chooser = app.page.waitForEvent('filechooser')
-  await tile.click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
-}
-
-/** Confirms the one-column selector on its first choice. */
-async function pickFirst(): Promise<void> {
-  const confirm = app.page.locator('.van-picker__confirm')
-  await confirm.waitFor()
-  await confirm.click()
-  await confirm.waitFor({ state: 'detached' })
-}
 
 describe('a travel fare claimed after the service', () => {
   it('is counted in the finished order’s earnings, her ledger and her store’s reading of the order alike', { timeout: 90000 }, async () => {
@@ -65,7 +47,7 @@ describe('a travel fare claimed after the service', () => {
     await bar.locator('button', { hasText: '美容师到达' }).click()
     await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
     await bar.locator('button', { hasText: '去打卡' }).click()
-    await givePhoto(detail.locator('[data-test="add-photo"]'))
+    await givePhoto(app, detail.locator('[data-test="add-photo"]'))
     await detail.locator('[data-test="photo"]').first().waitFor()
     await detail.locator('[data-test="submit-proof"]').click()
     await bar.locator('button', { hasText: '开始服务' }).click()
@@ -73,7 +55,7 @@ describe('a travel fare claimed after the service', () => {
     await bar.locator('button', { hasText: '完成服务' }).click()
     await app.page.locator('.lf-modal-confirm').click()
     await detail.locator('[data-test="check-in-sheet"]').waitFor()
-    await givePhoto(detail.locator('[data-test="add-photo"]'))
+    await givePhoto(app, detail.locator('[data-test="add-photo"]'))
     await detail.locator('[data-test="photo"]').first().waitFor()
     await detail.locator('[data-test="submit-proof"]').click()
     await detail.locator('[data-test="status-header"]').filter({ hasText: '订单待评价' }).waitFor()
@@ -86,11 +68,11 @@ describe('a travel fare claimed after the service', () => {
     await app.waitForRoute(WAY_FEE)
     const fare = app.top()
     await fare.locator('[data-test="fare-type"]').click()
-    await pickFirst()
+    await pickFirst(app)
     await fare.locator('[data-test="fare-travel"]').click()
-    await pickFirst()
+    await pickFirst(app)
     await fare.locator('[data-test="fare-amount"]').fill('25.5')
-    await givePhoto(fare.locator('.iu-add'))
+    await givePhoto(app, fare.locator('.iu-add'))
     await fare.locator('.iu-item img').waitFor()
     await fare.locator('[data-test="fare-submit"]').click()
     expect(await app.toast()).toBe('提交成功')

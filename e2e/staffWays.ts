@@ -6,6 +6,7 @@
  * the customer's tap the staff roads start from (an unpaid order of the order
  * list; the service home's items are the order roads' own, in `orderSupport.ts`).
  */
+import type { Locator } from 'playwright-core'
 import { logInFromHub, type LoginWay, type Phone } from './loginByTaps'
 import { PASSWORD } from './memberSupport'
 import { ENTRY } from './support'
@@ -112,4 +113,22 @@ export async function openWorkbenchInEnglish(phone: Phone): Promise<void> {
 export async function tapStaffBarInEnglish(phone: Phone, label: StaffTabInEnglish): Promise<void> {
   await phone.top().locator('.staff-tab-bar .tab-item').filter({ hasText: new RegExp(`^\\s*(\\d+\\+?)?\\s*${label}\\s*(\\d+\\+?)?\\s*$`) }).click()
   await phone.waitForRoute(STAFF_TAB_ROUTES[STAFF_TAB_ENGLISH[label]])
+}
+
+// the smallest PNG there is: the photos the staff member picks or takes
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** On `phone`: taps an add tile and hands the file chooser a photo. */
+export async function givePhoto(phone: Phone, tile: Locator): Promise<void> {
+  const chooser = phone.page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+/** On `phone`: confirms the one-column selector on its first choice. */
+export async function pickFirst(phone: Phone): Promise<void> {
+  const confirm = phone.page.locator('.van-picker__confirm')
+  await confirm.waitFor()
+  await confirm.click()
+  await confirm.waitFor({ state: 'detached' })
 }
