@@ -8,14 +8,13 @@
 import { describe, expect, it } from 'vitest'
 import { findServiceOrder } from '../mock-server/domain/orders'
 import { openSecondPhone } from './secondPhone'
-import { givePhoto, logInAsStaffMember, pickFirst, tapStaffBar } from './staffWays'
+import { claimFare, logInAsStaffMember, serveToTheFinish, tapStaffBar } from './staffWays'
 import { useApp } from './support'
 import { logInToStoreConsole, openFirstScreen, openStaffOrdersOnConsole } from './waysIn'
 
 const app = useApp()
 const LIST = 'pages/service_staff/order/list'
 const DETAIL = 'pages/service_staff/order/detail'
-const WAY_FEE = 'pages/service_staff/order/way_fee'
 
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
@@ -46,35 +45,14 @@ describe('a travel fare claimed after the service', () => {
     await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
     await bar.locator('button', { hasText: '美容师到达' }).click()
     await detail.locator('[data-test="out-dialog"] button', { hasText: '确定' }).click()
-    await bar.locator('button', { hasText: '去打卡' }).click()
-    await givePhoto(app, detail.locator('[data-test="add-photo"]'))
-    await detail.locator('[data-test="photo"]').first().waitFor()
-    await detail.locator('[data-test="submit-proof"]').click()
-    await bar.locator('button', { hasText: '开始服务' }).click()
-    await detail.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
-    await bar.locator('button', { hasText: '完成服务' }).click()
-    await app.page.locator('.lf-modal-confirm').click()
-    await detail.locator('[data-test="check-in-sheet"]').waitFor()
-    await givePhoto(app, detail.locator('[data-test="add-photo"]'))
-    await detail.locator('[data-test="photo"]').first().waitFor()
-    await detail.locator('[data-test="submit-proof"]').click()
+    await serveToTheFinish(app)
     await detail.locator('[data-test="status-header"]').filter({ hasText: '订单待评价' }).waitFor()
     const earned = () => detail.locator('.sod-sum .sod-big').textContent().then((t) => (t ?? '').replace('￥', ''))
     await expect.poll(earned).toMatch(/^\d+\.\d\d$/)
     const before = await earned()
 
     // once finished, the trip's fare with its voucher
-    await detail.locator('[data-test="fare-block"]').getByText('去填写').click()
-    await app.waitForRoute(WAY_FEE)
-    const fare = app.top()
-    await fare.locator('[data-test="fare-type"]').click()
-    await pickFirst(app)
-    await fare.locator('[data-test="fare-travel"]').click()
-    await pickFirst(app)
-    await fare.locator('[data-test="fare-amount"]').fill('25.5')
-    await givePhoto(app, fare.locator('.iu-add'))
-    await fare.locator('.iu-item img').waitFor()
-    await fare.locator('[data-test="fare-submit"]').click()
+    await claimFare(app, '25.5')
     expect(await app.toast()).toBe('提交成功')
 
     // the detail counts the claim on top of what the service earned her

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
 import { openSecondPhone } from './secondPhone'
-import { givePhoto, logInOnStaffLogin, payUnpaidOrder, pickFirst, tapStaffBar } from './staffWays'
+import { claimFare, givePhoto, logInOnStaffLogin, payUnpaidOrder, pickFirst, serveToTheFinish, tapStaffBar } from './staffWays'
 import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
@@ -20,7 +20,6 @@ const HALL_DETAIL = 'pages/service_staff/hall/detail'
 const ORDERS = 'pages/service_staff/order/list'
 const DETAIL = 'pages/service_staff/order/detail'
 const REPORT = 'pages/service_staff/order/report'
-const WAY_FEE = 'pages/service_staff/order/way_fee'
 const COMMENT = 'pages/service_staff/comment'
 const RECORDS = 'pages/service_staff/comment_list'
 
@@ -138,17 +137,7 @@ describe('the order hall', () => {
     // the travel fare, typed without its second decimal, with its voucher; the order was booked without a fare
     const fareLine = detail.locator('.sod-row', { hasText: '车费金额' })
     expect((await fareLine.textContent())?.trim()).toBe('车费金额：￥0.00')
-    await detail.locator('[data-test="fare-block"]').getByText('去填写').click()
-    await app.waitForRoute(WAY_FEE)
-    const fare = app.top()
-    await fare.locator('[data-test="fare-type"]').click()
-    await pickFirst(app)
-    await fare.locator('[data-test="fare-travel"]').click()
-    await pickFirst(app)
-    await fare.locator('[data-test="fare-amount"]').fill('18.5')
-    await givePhoto(app, fare.locator('.iu-add'))
-    await fare.locator('.iu-item img').waitFor()
-    await fare.locator('[data-test="fare-submit"]').click()
+    await claimFare(app, '18.5')
     expect(await app.toast()).toBe('提交成功')
     await app.waitForRoute(DETAIL)
     await detail.locator('[data-test="fare-block"] .sod-claim').getByText('￥18.50', { exact: true }).waitFor()
@@ -156,19 +145,7 @@ describe('the order hall', () => {
     await fareLine.getByText('￥18.50').waitFor()
 
     // check in, start, finish
-    await bar.locator('button', { hasText: '去打卡' }).click()
-    await detail.locator('[data-test="check-in-sheet"]').waitFor()
-    await givePhoto(app, detail.locator('[data-test="add-photo"]'))
-    await detail.locator('[data-test="photo"]').first().waitFor()
-    await detail.locator('[data-test="submit-proof"]').click()
-    await bar.locator('button', { hasText: '开始服务' }).click()
-    await detail.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
-    await bar.locator('button', { hasText: '完成服务' }).click()
-    await app.page.locator('.lf-modal-confirm').click()
-    await detail.locator('[data-test="check-in-sheet"]').waitFor()
-    await givePhoto(app, detail.locator('[data-test="add-photo"]'))
-    await detail.locator('[data-test="photo"]').first().waitFor()
-    await detail.locator('[data-test="submit-proof"]').click()
+    await serveToTheFinish(app)
 
     // the rating of the customer
     await bar.locator('button', { hasText: '去评价' }).click()

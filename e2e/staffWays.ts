@@ -132,3 +132,40 @@ export async function pickFirst(phone: Phone): Promise<void> {
   await confirm.click()
   await confirm.waitFor({ state: 'detached' })
 }
+
+/**
+ * On her order detail: 车费信息's 去填写, then the fare entry filled with the first fare type and
+ * travel mode, `amount` as typed and a voucher photo, and submitted (its toast is the caller's to read).
+ */
+export async function claimFare(phone: Phone, amount: string): Promise<void> {
+  await phone.top().locator('[data-test="fare-block"]').getByText('去填写').click()
+  await phone.waitForRoute('pages/service_staff/order/way_fee')
+  const fare = phone.top()
+  await fare.locator('[data-test="fare-type"]').click()
+  await pickFirst(phone)
+  await fare.locator('[data-test="fare-travel"]').click()
+  await pickFirst(phone)
+  await fare.locator('[data-test="fare-amount"]').fill(amount)
+  await givePhoto(phone, fare.locator('.iu-add'))
+  await fare.locator('.iu-item img').waitFor()
+  await fare.locator('[data-test="fare-submit"]').click()
+}
+
+/** On her detail of an order she has arrived at: checks in with a photo, starts, and finishes with a photo. */
+export async function serveToTheFinish(phone: Phone): Promise<void> {
+  const detail = phone.top()
+  const bar = detail.locator('[data-test="action-bar"]')
+  await bar.locator('button', { hasText: '去打卡' }).click()
+  await detail.locator('[data-test="check-in-sheet"]').waitFor()
+  await givePhoto(phone, detail.locator('[data-test="add-photo"]'))
+  await detail.locator('[data-test="photo"]').first().waitFor()
+  await detail.locator('[data-test="submit-proof"]').click()
+  await bar.locator('button', { hasText: '开始服务' }).click()
+  await detail.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
+  await bar.locator('button', { hasText: '完成服务' }).click()
+  await phone.page.locator('.lf-modal-confirm').click()
+  await detail.locator('[data-test="check-in-sheet"]').waitFor()
+  await givePhoto(phone, detail.locator('[data-test="add-photo"]'))
+  await detail.locator('[data-test="photo"]').first().waitFor()
+  await detail.locator('[data-test="submit-proof"]').click()
+}
