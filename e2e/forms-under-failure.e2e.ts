@@ -1,0 +1,242 @@
+/**
+ * The forms a user fills, each walked from the first screen while the server
+ * fails the one call that matters: it refuses with its own message, answers an
+ * HTTP 500, keeps silent for 20 seconds, or the network is gone. Whatever goes
+ * wrong the user reads why, keeps what was typed and picked, gets the button
+ * back, never reads a success, and a second tap never sends twice.
+ */
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { LOGIN, solveCaptcha } from './memberSupport'
+import { openPromotionCentre } from './memberWays'
+import { openMyOrder, openStaffOrder } from './orderSupport'
+import { REFUSAL, SILENCE_MS, failCall, type Failure } from './serverFailing'
+import { logInOnStaffLogin } from './staffWays'
+import { useApp, type AppHarness } from './support'
+import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
+
+const MY = 'pages/member/user'
+// a 1×1 PNG: what the album or the camera hands over
+const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
+/** the refusal of a picture upload, in other words than the form's, so each toast is known for whose it is */
+const PICTURE_REFUSAL = '图片过大'
+
+/** What each failure says: the server's own words where it sent some, else the app's. */
+const SAYS: Record<Exclude<Failure, 'silent'>, { upload: string; send: string }> = {
+  refused: { upload: PICTURE_REFUSAL, send: REFUSAL },
+  http500: { upload: '上传失败', send: '系统错误' },
+  offline: { upload: '上传失败', send: '请求失败' },
+}
+const LOUD: readonly Exclude<Failure, 'silent'>[] = ['refused', 'http500', 'offline']
+
+/** Taps a picture tile and hands the chooser the picture. */
+async function givePicture(app: AppHarness, tile: Locator): Promise<void> {
+  const chooser = app.page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles(PICTURE)
+}
+
+/** Waits until no loading mask covers the screen any more. */
+const maskGone = (app: AppHarness) => app.page.locator('.lf-loading').waitFor({ state: 'detached', timeout: 10000 })
+
+describe('forms under a failing server', () => {
+  const app = useApp()
+
+  it.each(LOUD)('the login code the server fails (%s): no countdown, the button back, and the next try counts down', async (how) => {
+    await openFirstScreen(app)
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+    await app.waitForRoute(LOGIN)
+    const form = app.top()
+    await form.locator('.lp-switch', { hasText: '验证码登录' }).click()
+    await form.getByPlaceholder('输入手机号码').fill('13800000001')
+    const failing = await failCall(app.page, '/api/register/verify', how)
+    await form.locator('.lp-code').click()
+    await form.locator('.cm-confirm', { hasText: '同意并继续' }).click()
+    await solveCaptcha(app)
+    expect(await app.toast()).toBe(SAYS[how].send)
+    expect(await form.locator('.lp-code').textContent()).toBe('获取验证码')
+    expect(await form.getByPlaceholder('输入手机号码').inputValue()).toBe('13800000001')
+
+    await failing.mend()
+    await form.locator('.lp-code').click()
+    await solveCaptcha(app)
+    await expect.poll(() => form.locator('.lp-code').textContent()).toMatch(/^\d+s$/)
+    expect(app.smsCode('13800000001')).toMatch(/\w+/)
+    expect(failing.hits()).toBe(1)
+  })
+
+  it.each(LOUD)('a service review whose picture and then whose sending fail (%s) keeps the stars, the text and the picture', async (how) => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await openMyOrder(app, 5002)
+    await app.top().locator('[data-test="act-comment"]').click()
+    await app.waitForRoute('pages/service_user/comment')
+    const review = app.top()
+    await review.locator('[data-test="star"]').nth(3).click()
+    await review.locator('[data-test="content"]').fill('手法很专业')
+    const stars = () => review.locator('[data-test="star"]').evaluateAll((els) => els.map((e) => e.classList.contains('on')))
+    expect(await stars()).toEqual([true, true, true, true, false])
+
+    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
+    await givePicture(app, review.locator('.iu-add'))
+    expect(await app.toast()).toBe(SAYS[how].upload)
+    expect(await review.locator('.iu-img').count()).toBe(0)
+    await upload.mend()
+    await givePicture(app, review.locator('.iu-add'))
+    await expect.poll(() => review.locator('.iu-img').count()).toBe(1)
+
+    const sending = await failCall(app.page, '/api/massage/order/comment', how)
+    await review.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe(SAYS[how].send)
+    await maskGone(app)
+    expect((await app.hashRoute()).route).toBe('pages/service_user/comment')
+    expect([await review.locator('[data-test="content"]').inputValue(), await stars(), await review.locator('.iu-img').count()]).toEqual(['手法很专业', [true, true, true, true, false], 1])
+    expect(app.calls('serviceApi.orderComment')).toEqual([])
+
+    await sending.mend()
+    await review.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    expect(app.calls('serviceApi.orderComment')).toHaveLength(1)
+    expect(app.calls('serviceApi.orderComment')[0].body).toMatchObject({ service_score: 4, content: '手法很专业' })
+  })
+
+  it.each(LOUD)('the staff check-in whose photo and then whose sending fail (%s) keeps the sheet, its note and its photo', async (how) => {
+    // she stands at the customer's door
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation({ latitude: 22.51741, longitude: 113.93626 })
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app)
+    await openStaffOrder(app, '待服务', 5102)
+    const top = app.top()
+    const bar = top.locator('[data-test="action-bar"]')
+    const sheet = top.locator('[data-test="check-in-sheet"]')
+    await bar.locator('button', { hasText: '去打卡' }).click()
+    await sheet.waitFor()
+    await sheet.locator('textarea').fill('已到达')
+
+    const photo = await failCall(app.page, '/staffapi/uploadImageWater', how, { msg: PICTURE_REFUSAL })
+    await givePicture(app, top.locator('[data-test="add-photo"]'))
+    expect(await app.toast()).toBe(SAYS[how].upload)
+    expect(await top.locator('[data-test="photo"]').count()).toBe(0)
+    await photo.mend()
+    await givePicture(app, top.locator('[data-test="add-photo"]'))
+    await top.locator('[data-test="photo"]').first().waitFor()
+
+    const sending = await failCall(app.page, '/staffapi/order/punch_card', how)
+    await top.locator('[data-test="submit-proof"]').click()
+    expect(await app.toast()).toBe(SAYS[how].send)
+    await maskGone(app)
+    expect([await sheet.isVisible(), await sheet.locator('textarea').inputValue(), await top.locator('[data-test="photo"]').count()]).toEqual([true, '已到达', 1])
+    expect(await bar.textContent()).toContain('去打卡')
+
+    await sending.mend()
+    await top.locator('[data-test="submit-proof"]').click()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(app.calls('staffApi.punchCard')).toHaveLength(1)
+  })
+
+  it.each(LOUD)('a staff application whose picture and then whose filing fail (%s) keeps every field and picture', async (how) => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000005')
+    await tapBar(app, '我的', MY)
+    await app.top().locator('[data-menu="美容师招募"]').click()
+    await app.waitForRoute('pages/service_user/staff_apply')
+    await app.top().getByRole('button', { name: '立即申请入驻' }).click()
+    const top = app.top()
+    await top.getByPlaceholder('取一个自己喜欢的昵称').fill('小悦')
+    await top.getByPlaceholder('请输入真实姓名').fill('林小悦')
+    await top.getByRole('radio', { name: '女' }).click()
+    await top.getByPlaceholder('请输入年龄').fill('29')
+    await top.locator('[data-test="area-row"]').click()
+    await app.page.locator('.van-picker__confirm:visible').click()
+    await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
+    await top.locator('[data-test="staff-cate"]', { hasText: '按摩师' }).click()
+
+    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
+    await givePicture(app, top.locator('[data-test="tile-thumb"]'))
+    expect(await app.toast()).toBe(SAYS[how].upload)
+    expect(await top.locator('[data-test="tile-thumb"] img').count()).toBe(0)
+    await upload.mend()
+    await givePicture(app, top.locator('[data-test="tile-thumb"]'))
+    await top.locator('[data-test="tile-thumb"] img').waitFor()
+    for (let i = 0; i < 3; i++) await givePicture(app, top.locator('[data-test="tile-add"]'))
+    await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
+
+    const filing = await failCall(app.page, '/api/massage/staff/apply', how)
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe(SAYS[how].send)
+    await maskGone(app)
+    expect((await app.hashRoute()).route).toBe('pages/service_user/staff_apply')
+    const kept = [
+      await top.getByPlaceholder('取一个自己喜欢的昵称').inputValue(),
+      await top.getByPlaceholder('请输入真实姓名').inputValue(),
+      await top.getByPlaceholder('请输入年龄').inputValue(),
+      await top.locator('[data-test="area-row"]').textContent(),
+      await top.locator('[data-test="tile-photo"] img').count(),
+    ]
+    expect(kept).toEqual(['小悦', '林小悦', '29', expect.stringContaining('北京市 北京市 东城区'), 3])
+
+    await filing.mend()
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    expect(app.calls('serviceApi.createStaffApply')).toHaveLength(1)
+  })
+
+  it.each(LOUD)('feedback whose picture and then whose sending fail (%s) keeps the text and the phone', async (how) => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await tapBar(app, '我的', MY)
+    await app.top().locator('[data-menu="意见反馈"]').click()
+    await app.waitForRoute('pages/service_user/suggest')
+    const top = app.top()
+    await top.locator('textarea').fill('预约时间选择不方便')
+    await top.locator('input').last().fill('13800000001')
+
+    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
+    await givePicture(app, top.locator('.sg-add'))
+    expect(await app.toast()).toBe(SAYS[how].upload)
+    await upload.mend()
+
+    const sending = await failCall(app.page, '/api/massage/suggest/create', how)
+    await top.locator('.fb-submit').click()
+    expect(await app.toast()).toBe(SAYS[how].send)
+    await maskGone(app)
+    expect((await app.hashRoute()).route).toBe('pages/service_user/suggest')
+    expect([await top.locator('textarea').inputValue(), await top.locator('input').last().inputValue()]).toEqual(['预约时间选择不方便', '13800000001'])
+
+    await sending.mend()
+    await top.locator('.fb-submit').click()
+    expect(await app.toast()).toBe('提交成功')
+    expect(app.calls('serviceApi.createSuggest')).toHaveLength(1)
+  })
+
+  it('a commission withdrawal the server keeps waiting shows it is on its way, takes no second tap, and keeps the form when it is refused', { timeout: 90000 }, async () => {
+    await openFirstScreen(app)
+    await logInAsCustomer(app, '13800000002')
+    await openPromotionCentre(app)
+    await app.top().locator('[data-test="cash"]').click()
+    await app.waitForRoute('pages/member/user_cash')
+    const top = app.top()
+    await top.locator('input[name="bankname"]').fill('林小美')
+    await top.locator('input[name="cardnum"]').fill('6222020000000000')
+    await top.locator('input[name="money"]').fill('50')
+
+    // no answer for a long while, and then a refusal
+    const refusing = await failCall(app.page, '/api/extract/cash', 'silent', { msg: '可提现佣金不足' })
+    await top.locator('[data-test="submit"]').click()
+    expect((await app.modal()).title).toBe('提现手续费率0.6%')
+    await app.page.locator('.lf-modal-confirm').click()
+    await app.page.locator('.lf-loading.lf-mask', { hasText: '提交中' }).waitFor({ timeout: 3000 })
+    // a thumb on the button meanwhile lands on the mask: no second confirmation, no second request
+    await app.page.mouse.click(187, 400)
+    await top.locator('[data-test="submit"]').dispatchEvent('click')
+    await app.page.waitForTimeout(300)
+    expect(await app.page.locator('.lf-modal').count()).toBe(0)
+    expect(await app.toast(SILENCE_MS + 5000)).toBe('可提现佣金不足')
+    await maskGone(app)
+    expect((await app.hashRoute()).route).toBe('pages/member/user_cash')
+    expect(await top.locator('input[name]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['林小美', '6222020000000000', '50'])
+    expect(refusing.hits()).toBe(1)
+    expect(refusing.hits()).toBe(1)
+  })
+})
