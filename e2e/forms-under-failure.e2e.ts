@@ -65,6 +65,26 @@ describe('forms under a failing server', () => {
     expect(failing.hits()).toBe(1)
   })
 
+  it('the login code the server keeps waiting: a spinner covers the screen meanwhile, then the code counts down', { timeout: 60000 }, async () => {
+    await openFirstScreen(app)
+    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+    await app.waitForRoute(LOGIN)
+    const form = app.top()
+    await form.locator('.lp-switch', { hasText: '验证码登录' }).click()
+    await form.getByPlaceholder('输入手机号码').fill('13800000001')
+    const silent = await failCall(app.page, '/api/register/verify', 'silent')
+    await form.locator('.lp-code').click()
+    await form.locator('.cm-confirm', { hasText: '同意并继续' }).click()
+    await solveCaptcha(app)
+    await app.page.locator('.lf-loading.lf-mask').waitFor({ timeout: 3000 })
+    expect(await form.locator('.lp-code').textContent()).toBe('获取验证码')
+    // a thumb on the button meanwhile lands on the cover
+    await app.page.mouse.click(187, 400)
+    await expect.poll(() => form.locator('.lp-code').textContent(), { timeout: SILENCE_MS + 5000 }).toMatch(/^\d+s$/)
+    await maskGone(app)
+    expect([silent.hits(), await app.page.locator('.verify-handle:visible').count()]).toEqual([1, 0])
+  })
+
   it.each(LOUD)('a service review whose picture and then whose sending fail (%s) keeps the stars, the text and the picture', async (how) => {
     await openFirstScreen(app)
     await logInAsCustomer(app)
