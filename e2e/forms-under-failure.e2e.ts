@@ -7,6 +7,7 @@
  */
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { logIn } from './loginByTaps'
 import { LOGIN, solveCaptcha } from './memberSupport'
 import { openPromotionCentre } from './memberWays'
 import { openMyOrder, openStaffOrder } from './orderSupport'
@@ -153,6 +154,86 @@ describe('forms under a failing server', () => {
     await top.locator('[data-test="submit-proof"]').click()
     await sheet.waitFor({ state: 'hidden' })
     expect(app.calls('staffApi.punchCard')).toHaveLength(1)
+  })
+
+  it.each(LOUD)('the staff finish step whose photo and then whose sending fail (%s) keeps the sheet and its photo, and the order stays in service', async (how) => {
+    // checked in at the customer's door, she begins the service
+    await app.context.grantPermissions(['geolocation'])
+    await app.context.setGeolocation({ latitude: 22.51741, longitude: 113.93626 })
+    await openFirstScreen(app)
+    await logInOnStaffLogin(app)
+    await openStaffOrder(app, '待服务', 5102)
+    const top = app.top()
+    const bar = top.locator('[data-test="action-bar"]')
+    const sheet = top.locator('[data-test="check-in-sheet"]')
+    await bar.locator('button', { hasText: '去打卡' }).click()
+    await sheet.waitFor()
+    await givePicture(app, top.locator('[data-test="add-photo"]'))
+    await top.locator('[data-test="photo"]').first().waitFor()
+    await top.locator('[data-test="submit-proof"]').click()
+    await bar.locator('button', { hasText: '开始服务' }).click()
+    await top.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
+    await bar.locator('button', { hasText: '完成服务' }).click()
+    await app.page.locator('.lf-modal-confirm').click()
+    await sheet.waitFor()
+
+    const photo = await failCall(app.page, '/staffapi/uploadImageWater', how, { msg: PICTURE_REFUSAL })
+    await givePicture(app, top.locator('[data-test="add-photo"]'))
+    expect(await app.toast()).toBe(SAYS[how].upload)
+    expect(await top.locator('[data-test="photo"]').count()).toBe(0)
+    await photo.mend()
+    await givePicture(app, top.locator('[data-test="add-photo"]'))
+    await top.locator('[data-test="photo"]').first().waitFor()
+
+    await failCall(app.page, '/staffapi/order/finish', how)
+    await top.locator('[data-test="submit-proof"]').click()
+    expect(await app.toast()).toBe(SAYS[how].send)
+    await maskGone(app)
+    expect([await sheet.isVisible(), await top.locator('[data-test="photo"]').count()]).toEqual([true, 1])
+    expect(await bar.textContent()).toContain('完成服务')
+    expect(app.calls('staffApi.orderFinish')).toEqual([])
+  })
+
+  it.each(LOUD)('a light-store application whose picture and then whose filing fail (%s) keeps its fields and pictures', async (how) => {
+    await openFirstScreen(app)
+    await app.top().locator('.mh-role', { hasText: '轻门店中心' }).click()
+    await logIn(app, '13800000004')
+    await app.top().locator('.mh-role', { hasText: '轻门店中心' }).click()
+    await app.waitForRoute('pages/member/store_apply')
+    const top = app.top()
+    await top.getByPlaceholder('请输入门店名称').fill('悦容天河店')
+    await top.getByPlaceholder('请输入联系电话').fill('13800000004')
+    await top.getByPlaceholder('请输入地址').fill('体育西路 1 号')
+    await top.getByRole('radio', { name: '虚拟门店' }).click()
+
+    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
+    await givePicture(app, top.locator('[data-test="add-idcard_a"]'))
+    expect(await app.toast()).toBe(SAYS[how].upload)
+    expect(await top.locator('[data-test="add-idcard_a"]').count()).toBe(1)
+    await upload.mend()
+    for (const tile of ['add-idcard_a', 'add-idcard_b', 'add-business_license']) {
+      await givePicture(app, top.locator(`[data-test="${tile}"]`))
+      await top.locator(`[data-test="${tile}"]`).waitFor({ state: 'detached' })
+    }
+    await top.locator('[data-test="area-row"]').click()
+    await app.page.locator('.van-picker__confirm:visible').click()
+    await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
+
+    const filing = await failCall(app.page, '/api/user/applyStore', how)
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe(SAYS[how].send)
+    await maskGone(app)
+    expect((await app.hashRoute()).route).toBe('pages/member/store_apply')
+    expect([
+      await top.getByPlaceholder('请输入门店名称').inputValue(),
+      await top.getByPlaceholder('请输入地址').inputValue(),
+      await top.locator('[data-test^="add-"]').count(),
+    ]).toEqual(['悦容天河店', '体育西路 1 号', 0])
+
+    await filing.mend()
+    await top.locator('[data-test="submit"]').click()
+    expect(await app.toast()).toBe('提交成功')
+    expect(app.calls('memberApi.applyStore')).toHaveLength(1)
   })
 
   it.each(LOUD)('a staff application whose picture and then whose filing fail (%s) keeps every field and picture', async (how) => {
