@@ -121,7 +121,7 @@ describe('forms under a failing server', () => {
     expect(app.calls('serviceApi.orderComment')[0].body).toMatchObject({ service_score: 4, content: '手法很专业' })
   })
 
-  it.each(LOUD)('the staff check-in whose photo and then whose sending fail (%s) keeps the sheet, its note and its photo', async (how) => {
+  it.each(LOUD)('the staff check-in and finish steps whose photo and then whose sending fail (%s) keep the sheet, its note and its photo', { timeout: 60000 }, async (how) => {
     // she stands at the customer's door
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation({ latitude: 22.51741, longitude: 113.93626 })
@@ -131,67 +131,41 @@ describe('forms under a failing server', () => {
     const top = app.top()
     const bar = top.locator('[data-test="action-bar"]')
     const sheet = top.locator('[data-test="check-in-sheet"]')
+
+    /** On the open sheet: a photo the server fails, then one it takes, then a sending it fails; the step's button stays on the bar. */
+    async function failingProof(sending: string, step: string): Promise<void> {
+      await sheet.locator('textarea').fill('已到达')
+      const photo = await failCall(app.page, '/staffapi/uploadImageWater', how, { msg: PICTURE_REFUSAL })
+      await givePicture(app, top.locator('[data-test="add-photo"]'))
+      expect(await app.toast()).toBe(SAYS[how].upload)
+      expect(await top.locator('[data-test="photo"]').count()).toBe(0)
+      await photo.mend()
+      await givePicture(app, top.locator('[data-test="add-photo"]'))
+      await top.locator('[data-test="photo"]').first().waitFor()
+
+      const failing = await failCall(app.page, sending, how)
+      await top.locator('[data-test="submit-proof"]').click()
+      expect(await app.toast()).toBe(SAYS[how].send)
+      await maskGone(app)
+      expect([await sheet.isVisible(), await sheet.locator('textarea').inputValue(), await top.locator('[data-test="photo"]').count()]).toEqual([true, '已到达', 1])
+      expect(await bar.textContent()).toContain(step)
+      await failing.mend()
+      await top.locator('[data-test="submit-proof"]').click()
+      await sheet.waitFor({ state: 'hidden' })
+    }
+
     await bar.locator('button', { hasText: '去打卡' }).click()
     await sheet.waitFor()
-    await sheet.locator('textarea').fill('已到达')
-
-    const photo = await failCall(app.page, '/staffapi/uploadImageWater', how, { msg: PICTURE_REFUSAL })
-    await givePicture(app, top.locator('[data-test="add-photo"]'))
-    expect(await app.toast()).toBe(SAYS[how].upload)
-    expect(await top.locator('[data-test="photo"]').count()).toBe(0)
-    await photo.mend()
-    await givePicture(app, top.locator('[data-test="add-photo"]'))
-    await top.locator('[data-test="photo"]').first().waitFor()
-
-    const sending = await failCall(app.page, '/staffapi/order/punch_card', how)
-    await top.locator('[data-test="submit-proof"]').click()
-    expect(await app.toast()).toBe(SAYS[how].send)
-    await maskGone(app)
-    expect([await sheet.isVisible(), await sheet.locator('textarea').inputValue(), await top.locator('[data-test="photo"]').count()]).toEqual([true, '已到达', 1])
-    expect(await bar.textContent()).toContain('去打卡')
-
-    await sending.mend()
-    await top.locator('[data-test="submit-proof"]').click()
-    await sheet.waitFor({ state: 'hidden' })
+    await failingProof('/staffapi/order/punch_card', '去打卡')
     expect(app.calls('staffApi.punchCard')).toHaveLength(1)
-  })
 
-  it.each(LOUD)('the staff finish step whose photo and then whose sending fail (%s) keeps the sheet and its photo, and the order stays in service', async (how) => {
-    // checked in at the customer's door, she begins the service
-    await app.context.grantPermissions(['geolocation'])
-    await app.context.setGeolocation({ latitude: 22.51741, longitude: 113.93626 })
-    await openFirstScreen(app)
-    await logInOnStaffLogin(app)
-    await openStaffOrder(app, '待服务', 5102)
-    const top = app.top()
-    const bar = top.locator('[data-test="action-bar"]')
-    const sheet = top.locator('[data-test="check-in-sheet"]')
-    await bar.locator('button', { hasText: '去打卡' }).click()
-    await sheet.waitFor()
-    await givePicture(app, top.locator('[data-test="add-photo"]'))
-    await top.locator('[data-test="photo"]').first().waitFor()
-    await top.locator('[data-test="submit-proof"]').click()
     await bar.locator('button', { hasText: '开始服务' }).click()
     await top.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
     await bar.locator('button', { hasText: '完成服务' }).click()
     await app.page.locator('.lf-modal-confirm').click()
     await sheet.waitFor()
-
-    const photo = await failCall(app.page, '/staffapi/uploadImageWater', how, { msg: PICTURE_REFUSAL })
-    await givePicture(app, top.locator('[data-test="add-photo"]'))
-    expect(await app.toast()).toBe(SAYS[how].upload)
-    expect(await top.locator('[data-test="photo"]').count()).toBe(0)
-    await photo.mend()
-    await givePicture(app, top.locator('[data-test="add-photo"]'))
-    await top.locator('[data-test="photo"]').first().waitFor()
-
-    await failCall(app.page, '/staffapi/order/finish', how)
-    await top.locator('[data-test="submit-proof"]').click()
-    expect(await app.toast()).toBe(SAYS[how].send)
-    await maskGone(app)
-    expect([await sheet.isVisible(), await top.locator('[data-test="photo"]').count()]).toEqual([true, 1])
-    expect(await bar.textContent()).toContain('完成服务')
-    expect(app.calls('staffApi.orderFinish')).toEqual([])
+    await failingProof('/staffapi/order/finish', '完成服务')
+    expect(app.calls('staffApi.orderFinish')).toHaveLength(1)
   })
 
   it.each(LOUD)('a light-store application whose picture and then whose filing fail (%s) keeps its fields and pictures', async (how) => {
