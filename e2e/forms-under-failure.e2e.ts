@@ -11,7 +11,7 @@ import { logIn } from './loginByTaps'
 import { LOGIN, solveCaptcha } from './memberSupport'
 import { openPromotionCentre } from './memberWays'
 import { openMyOrder, openStaffOrder } from './orderSupport'
-import { REFUSAL, SILENCE_MS, failCall, type Failure } from './serverFailing'
+import { REFUSAL, SILENCE_MS, failCall, type Failure, type FailingCall } from './serverFailing'
 import { logInOnStaffLogin } from './staffWays'
 import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen, tapBar } from './waysIn'
@@ -37,6 +37,52 @@ async function givePicture(app: AppHarness, tile: Locator): Promise<void> {
   await (await chooser).setFiles(PICTURE)
 }
 
+/** From the first screen, as a guest: the login page a role card opens, on its SMS-code form with the phone typed. */
+async function toCodeLogin(app: AppHarness): Promise<Locator> {
+  await openFirstScreen(app)
+  await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
+  await app.waitForRoute(LOGIN)
+  const form = app.top()
+  await form.locator('.lp-switch', { hasText: '验证码登录' }).click()
+  await form.getByPlaceholder('输入手机号码').fill('13800000001')
+  return form
+}
+
+/** The code button, the terms agreed where it asks, and the slider solved. */
+async function askForCode(app: AppHarness, form: Locator): Promise<void> {
+  await form.locator('.lp-code').click()
+  await form.locator('.cm-confirm', { hasText: '同意并继续' }).click()
+  await solveCaptcha(app)
+}
+
+/** A picture the server fails on `tile`: the user reads why, and the form has no picture more than `pictures()` counted before. */
+async function pictureFails(app: AppHarness, how: Exclude<Failure, 'silent'>, tile: Locator, pictures: () => Promise<number>): Promise<void> {
+  const before = await pictures()
+  const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
+  await givePicture(app, tile)
+  expect(await app.toast()).toBe(SAYS[how].upload)
+  expect(await pictures()).toBe(before)
+  await upload.mend()
+}
+
+/** A sending the server fails at `path`: the user reads why and stays on the form at `route`, no longer covered. */
+async function sendingFails(app: AppHarness, how: Exclude<Failure, 'silent'>, path: string, submit: Locator, route: string): Promise<FailingCall> {
+  const failing = await failCall(app.page, path, how)
+  await submit.click()
+  expect(await app.toast()).toBe(SAYS[how].send)
+  await maskGone(app)
+  expect((await app.hashRoute()).route).toBe(route)
+  return failing
+}
+
+/** Once the server is well again, the same button sends the kept form once, and the user reads the success. */
+async function sentOnceMended(app: AppHarness, failing: FailingCall, submit: Locator, call: string): Promise<void> {
+  await failing.mend()
+  await submit.click()
+  expect(await app.toast()).toBe('提交成功')
+  expect(app.calls(call)).toHaveLength(1)
+}
+
 /** Waits until no loading mask covers the screen any more. */
 const maskGone = (app: AppHarness) => app.page.locator('.lf-loading').waitFor({ state: 'detached', timeout: 10000 })
 
@@ -44,16 +90,9 @@ describe('forms under a failing server', () => {
   const app = useApp()
 
   it.each(LOUD)('the login code the server fails (%s): no countdown, the button back, and the next try counts down', async (how) => {
-    await openFirstScreen(app)
-    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
-    await app.waitForRoute(LOGIN)
-    const form = app.top()
-    await form.locator('.lp-switch', { hasText: '验证码登录' }).click()
-    await form.getByPlaceholder('输入手机号码').fill('13800000001')
+    const form = await toCodeLogin(app)
     const failing = await failCall(app.page, '/api/register/verify', how)
-    await form.locator('.lp-code').click()
-    await form.locator('.cm-confirm', { hasText: '同意并继续' }).click()
-    await solveCaptcha(app)
+    await askForCode(app, form)
     expect(await app.toast()).toBe(SAYS[how].send)
     expect(await form.locator('.lp-code').textContent()).toBe('获取验证码')
     expect(await form.getByPlaceholder('输入手机号码').inputValue()).toBe('13800000001')
@@ -67,16 +106,9 @@ describe('forms under a failing server', () => {
   })
 
   it('the login code the server keeps waiting: a spinner covers the screen meanwhile, then the code counts down', { timeout: 60000 }, async () => {
-    await openFirstScreen(app)
-    await app.top().locator('.mh-role', { hasText: '代言人中心' }).click()
-    await app.waitForRoute(LOGIN)
-    const form = app.top()
-    await form.locator('.lp-switch', { hasText: '验证码登录' }).click()
-    await form.getByPlaceholder('输入手机号码').fill('13800000001')
+    const form = await toCodeLogin(app)
     const silent = await failCall(app.page, '/api/register/verify', 'silent')
-    await form.locator('.lp-code').click()
-    await form.locator('.cm-confirm', { hasText: '同意并继续' }).click()
-    await solveCaptcha(app)
+    await askForCode(app, form)
     await app.page.locator('.lf-loading.lf-mask').waitFor({ timeout: 3000 })
     expect(await form.locator('.lp-code').textContent()).toBe('获取验证码')
     // a thumb on the button meanwhile lands on the cover
@@ -98,26 +130,15 @@ describe('forms under a failing server', () => {
     const stars = () => review.locator('[data-test="star"]').evaluateAll((els) => els.map((e) => e.classList.contains('on')))
     expect(await stars()).toEqual([true, true, true, true, false])
 
-    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
-    await givePicture(app, review.locator('.iu-add'))
-    expect(await app.toast()).toBe(SAYS[how].upload)
-    expect(await review.locator('.iu-img').count()).toBe(0)
-    await upload.mend()
+    await pictureFails(app, how, review.locator('.iu-add'), () => review.locator('.iu-img').count())
     await givePicture(app, review.locator('.iu-add'))
     await expect.poll(() => review.locator('.iu-img').count()).toBe(1)
 
-    const sending = await failCall(app.page, '/api/massage/order/comment', how)
-    await review.locator('[data-test="submit"]').click()
-    expect(await app.toast()).toBe(SAYS[how].send)
-    await maskGone(app)
-    expect((await app.hashRoute()).route).toBe('pages/service_user/comment')
+    const sending = await sendingFails(app, how, '/api/massage/order/comment', review.locator('[data-test="submit"]'), 'pages/service_user/comment')
     expect([await review.locator('[data-test="content"]').inputValue(), await stars(), await review.locator('.iu-img').count()]).toEqual(['手法很专业', [true, true, true, true, false], 1])
     expect(app.calls('serviceApi.orderComment')).toEqual([])
 
-    await sending.mend()
-    await review.locator('[data-test="submit"]').click()
-    expect(await app.toast()).toBe('提交成功')
-    expect(app.calls('serviceApi.orderComment')).toHaveLength(1)
+    await sentOnceMended(app, sending, review.locator('[data-test="submit"]'), 'serviceApi.orderComment')
     expect(app.calls('serviceApi.orderComment')[0].body).toMatchObject({ service_score: 4, content: '手法很专业' })
   })
 
@@ -180,11 +201,8 @@ describe('forms under a failing server', () => {
     await top.getByPlaceholder('请输入地址').fill('体育西路 1 号')
     await top.getByRole('radio', { name: '虚拟门店' }).click()
 
-    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
-    await givePicture(app, top.locator('[data-test="add-idcard_a"]'))
-    expect(await app.toast()).toBe(SAYS[how].upload)
-    expect(await top.locator('[data-test="add-idcard_a"]').count()).toBe(1)
-    await upload.mend()
+    // each picture taken replaces its add tile
+    await pictureFails(app, how, top.locator('[data-test="add-idcard_a"]'), async () => 3 - (await top.locator('[data-test^="add-"]').count()))
     for (const tile of ['add-idcard_a', 'add-idcard_b', 'add-business_license']) {
       await givePicture(app, top.locator(`[data-test="${tile}"]`))
       await top.locator(`[data-test="${tile}"]`).waitFor({ state: 'detached' })
@@ -193,21 +211,14 @@ describe('forms under a failing server', () => {
     await app.page.locator('.van-picker__confirm:visible').click()
     await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
 
-    const filing = await failCall(app.page, '/api/user/applyStore', how)
-    await top.locator('[data-test="submit"]').click()
-    expect(await app.toast()).toBe(SAYS[how].send)
-    await maskGone(app)
-    expect((await app.hashRoute()).route).toBe('pages/member/store_apply')
+    const filing = await sendingFails(app, how, '/api/user/applyStore', top.locator('[data-test="submit"]'), 'pages/member/store_apply')
     expect([
       await top.getByPlaceholder('请输入门店名称').inputValue(),
       await top.getByPlaceholder('请输入地址').inputValue(),
       await top.locator('[data-test^="add-"]').count(),
     ]).toEqual(['悦容天河店', '体育西路 1 号', 0])
 
-    await filing.mend()
-    await top.locator('[data-test="submit"]').click()
-    expect(await app.toast()).toBe('提交成功')
-    expect(app.calls('memberApi.applyStore')).toHaveLength(1)
+    await sentOnceMended(app, filing, top.locator('[data-test="submit"]'), 'memberApi.applyStore')
   })
 
   it.each(LOUD)('a staff application whose picture and then whose filing fail (%s) keeps every field and picture', async (how) => {
@@ -227,21 +238,13 @@ describe('forms under a failing server', () => {
     await top.locator('[data-test="area-row"]').filter({ hasText: '北京市 北京市 东城区' }).waitFor()
     await top.locator('[data-test="staff-cate"]', { hasText: '按摩师' }).click()
 
-    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
-    await givePicture(app, top.locator('[data-test="tile-thumb"]'))
-    expect(await app.toast()).toBe(SAYS[how].upload)
-    expect(await top.locator('[data-test="tile-thumb"] img').count()).toBe(0)
-    await upload.mend()
+    await pictureFails(app, how, top.locator('[data-test="tile-thumb"]'), () => top.locator('[data-test="tile-thumb"] img').count())
     await givePicture(app, top.locator('[data-test="tile-thumb"]'))
     await top.locator('[data-test="tile-thumb"] img').waitFor()
     for (let i = 0; i < 3; i++) await givePicture(app, top.locator('[data-test="tile-add"]'))
     await expect.poll(() => top.locator('[data-test="tile-photo"] img').count()).toBe(3)
 
-    const filing = await failCall(app.page, '/api/massage/staff/apply', how)
-    await top.locator('[data-test="submit"]').click()
-    expect(await app.toast()).toBe(SAYS[how].send)
-    await maskGone(app)
-    expect((await app.hashRoute()).route).toBe('pages/service_user/staff_apply')
+    const filing = await sendingFails(app, how, '/api/massage/staff/apply', top.locator('[data-test="submit"]'), 'pages/service_user/staff_apply')
     const kept = [
       await top.getByPlaceholder('取一个自己喜欢的昵称').inputValue(),
       await top.getByPlaceholder('请输入真实姓名').inputValue(),
@@ -251,10 +254,7 @@ describe('forms under a failing server', () => {
     ]
     expect(kept).toEqual(['小悦', '林小悦', '29', expect.stringContaining('北京市 北京市 东城区'), 3])
 
-    await filing.mend()
-    await top.locator('[data-test="submit"]').click()
-    expect(await app.toast()).toBe('提交成功')
-    expect(app.calls('serviceApi.createStaffApply')).toHaveLength(1)
+    await sentOnceMended(app, filing, top.locator('[data-test="submit"]'), 'serviceApi.createStaffApply')
   })
 
   it.each(LOUD)('feedback whose picture and then whose sending fail (%s) keeps the text and the phone', async (how) => {
@@ -267,22 +267,12 @@ describe('forms under a failing server', () => {
     await top.locator('textarea').fill('预约时间选择不方便')
     await top.locator('input').last().fill('13800000001')
 
-    const upload = await failCall(app.page, '/api/upload/image', how, { msg: PICTURE_REFUSAL })
-    await givePicture(app, top.locator('.sg-add'))
-    expect(await app.toast()).toBe(SAYS[how].upload)
-    await upload.mend()
+    await pictureFails(app, how, top.locator('.sg-add'), () => top.locator('.sg-pic:not(.sg-add)').count())
 
-    const sending = await failCall(app.page, '/api/massage/suggest/create', how)
-    await top.locator('.fb-submit').click()
-    expect(await app.toast()).toBe(SAYS[how].send)
-    await maskGone(app)
-    expect((await app.hashRoute()).route).toBe('pages/service_user/suggest')
+    const sending = await sendingFails(app, how, '/api/massage/suggest/create', top.locator('.fb-submit'), 'pages/service_user/suggest')
     expect([await top.locator('textarea').inputValue(), await top.locator('input').last().inputValue()]).toEqual(['预约时间选择不方便', '13800000001'])
 
-    await sending.mend()
-    await top.locator('.fb-submit').click()
-    expect(await app.toast()).toBe('提交成功')
-    expect(app.calls('serviceApi.createSuggest')).toHaveLength(1)
+    await sentOnceMended(app, sending, top.locator('.fb-submit'), 'serviceApi.createSuggest')
   })
 
   it('a commission withdrawal the server keeps waiting shows it is on its way, takes no second tap, and keeps the form when it is refused', { timeout: 90000 }, async () => {
