@@ -270,6 +270,9 @@ describe('service payments in the customer\'s bills', () => {
   const spent = async () => (await get('/api/user')).data.orderStatusSum
 
   it('books each balance payment as spending, newest first, and adds it to the total spent', async () => {
+    // one moment for both payments: a real clock may tick a second between them
+    const at = rest.ctx.now()
+    rest.ctx.now = () => at
     const before = Number(await spent())
     seedServiceOrders(rest.ctx, [{ id: 9601, ordersn: 'SVA9601', uid: 1001, order_type: 1, status: 0, is_pay: 0, item_id: 118, item_name: '肩颈舒缓按摩', num: 1, unit_price: '151.00', item_price: '151.00', pay_price: '151.00', service_min: 75 }])
     expect((await payYue(9601, 'onsite')).status).toBe(200)
