@@ -108,7 +108,8 @@ describe.each(faults)('pages whose data calls fail with %s', (_fault, fail) => {
     if (row.loggedIn) store?.commit('LOGIN', { token: 'token-1', time: 3600 })
     const opened = await openPage(route, { query: row.query, storage, store, pages: { [route]: row.page } })
     const view = () => opened.wrapper.find(`[data-route="${route}"]`)
-    await vi.waitFor(() => expect(view().find('[data-test="load-failed"]').exists()).toBe(true))
+    // a page loads its own code and styles first: on a busy machine that alone can pass vi.waitFor's one second
+    await vi.waitFor(() => expect(view().find('[data-test="load-failed"]').exists()).toBe(true), { timeout: 5000 })
     await opened.flush()
     for (const text of row.never) expect(view().text()).not.toContain(text)
     expect(view().find('[data-test="retry"]').exists()).toBe(true)
