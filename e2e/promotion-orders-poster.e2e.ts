@@ -86,7 +86,7 @@ describe('promotion orders, posters, ranking and levels of a division member', (
     const members = app.top().locator('[data-test="promoter"]')
     await expect.poll(() => members.count()).toBe(3)
     const joined = members.filter({ hasText: '13800000006' })
-    expect(await joined.locator('.pl-name').textContent()).toBe('王女士/ 1006')
+    expect(await joined.locator('.promo-name').textContent()).toBe('王女士/ 1006')
     expect(await joined.locator('[data-test="figures"] span').allTextContents()).toEqual(['0人', '0美容师', '0单', '0.00元'])
 
     await app.back()

@@ -5,7 +5,7 @@ import { defineComponent, h, reactive } from 'vue'
 import PageLoad from '@/components/PageLoad/index.vue'
 import { i18n } from '@/i18n'
 import { StaleAnswer } from './latestOnly'
-import { pagingPhase, usePageLoad } from './pageLoad'
+import { isLoginMissing, pagingPhase, usePageLoad } from './pageLoad'
 import { createPaging, type PagingState } from './paging'
 
 afterEach(() => vi.useRealTimers())
@@ -155,5 +155,19 @@ describe('page load view', () => {
     await flushPromises()
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['1', '2', '3'])
     expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+})
+
+describe('a failure that wants a login', () => {
+  // the load blocks, the discovery and store pages and the booking all ask this one question
+  it.each([
+    [{ msg: '未登录' }, true],
+    [{ status: 110003, msg: '请重新登录' }, true],
+    [{ status: 400, msg: '未登录' }, false],
+    [{ errMsg: 'request:fail timeout' }, false],
+    ['未登录', false],
+    [null, false],
+  ])('%j → %s', (reason, want) => {
+    expect(isLoginMissing(reason)).toBe(want)
   })
 })

@@ -20,8 +20,11 @@ export interface LoadFailure {
   login: boolean
 }
 
-// nothing was sent for want of a login ({msg: "未登录"}), or the server said the login is gone
-function loginMissing(reason: unknown): boolean {
+/**
+ * Whether a rejection says only that the call needs a customer login: nothing
+ * was sent for want of one ({msg: "未登录"}), or the server said the login is gone.
+ */
+export function isLoginMissing(reason: unknown): boolean {
   if (!reason || typeof reason !== 'object') return false
   const r = reason as { msg?: unknown; status?: unknown }
   if (r.status === undefined) return r.msg === '未登录'
@@ -30,7 +33,7 @@ function loginMissing(reason: unknown): boolean {
 
 /** What a rejection tells the user: the server's reason, or nothing beyond "it failed". */
 export function failureOf(rejection: unknown): LoadFailure {
-  if (loginMissing(rejection)) return { reason: '', login: true }
+  if (isLoginMissing(rejection)) return { reason: '', login: true }
   // a platform failure ({errMsg}) carries no server text
   if (rejection !== null && typeof rejection === 'object' && 'errMsg' in rejection) return { reason: '', login: false }
   const text = errorText(rejection, '')

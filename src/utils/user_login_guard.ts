@@ -1,7 +1,6 @@
 /** The customer login: whether one is held and the way to the login page. */
 import { LOGIN_STATUS } from '@/config/cache_keys'
 import { getCurrentPages, log, navigateTo, userActedWithin } from '@/platform'
-import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import { $Cache } from './cache'
 import type { LoadFailure, LoadPhase } from './pageLoad'
 import { LOGIN_PAGE, REDIRECT_GAP_MS, firstOfBurst } from './staff_login_guard'
@@ -74,17 +73,6 @@ export function loginPageClosed(): void {
 /** Whether the guest backed out of the login page (and has not logged in since). */
 export function loginDeclined(): boolean {
   return declined && !checkLogin()
-}
-
-/**
- * Whether a rejection says only that the call needs a customer login: nothing
- * was sent for want of one, or the server said the login is gone.
- */
-export function isLoginMissing(reason: unknown): boolean {
-  if (!reason || typeof reason !== 'object') return false
-  const r = reason as { msg?: unknown; status?: unknown }
-  if (r.status === undefined) return r.msg === '未登录'
-  return LOGIN_GONE_STATUS.includes(Number(r.status))
 }
 
 /** test hook: forget the last redirect and any declined login */

@@ -13,8 +13,7 @@ import {
 } from '@/records/mallAdminOrder'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { usePageLoad } from '@/utils/pageLoad'
-import { isLoginMissing } from '@/utils/user_login_guard'
+import { isLoginMissing, usePageLoad } from '@/utils/pageLoad'
 
 import { useAdminOrderActions } from './adminOrderActions'
 

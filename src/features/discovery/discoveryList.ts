@@ -17,7 +17,7 @@ import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
 import { DISCOVERY_LIMIT, filterQuery, useDiscoveryFilters, type DiscoveryQuery } from './discoveryQuery'
 import { createPaging, type EndTest, type LoadState } from '@/utils/paging'
-import { isLoginMissing } from '@/utils/user_login_guard'
+import { isLoginMissing } from '@/utils/pageLoad'
 import { emptyCity, hasPlace, knownPosition, placeLabel, readStoredCity, settlePlace, storeCity, type CityInfo } from '@/utils/place'
 
 export interface DiscoveryListOptions<Row> {

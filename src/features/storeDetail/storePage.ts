@@ -21,7 +21,7 @@ import { getUserInfo } from '@/utils/app'
 import { errorText } from '@/utils/errorText'
 import type { PagingState } from '@/utils/paging'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { isLoginMissing } from '@/utils/user_login_guard'
+import { isLoginMissing } from '@/utils/pageLoad'
 
 export interface StoreTab<T extends string | number = string | number> {
   title: string

@@ -11,8 +11,7 @@ import { getAuthStore, storeServideOrderList } from '@/api/storeAdminApi'
 import { t } from '@/i18n'
 import { getStorageSync, navigateTo, showToast } from '@/platform'
 import { errorText } from '@/utils/errorText'
-import { isLoginMissing } from '@/utils/user_login_guard'
-import { failureOf, type LoadFailure } from '@/utils/pageLoad'
+import { failureOf, isLoginMissing, type LoadFailure } from '@/utils/pageLoad'
 import { createPaging } from '@/utils/paging'
 
 export const OLDER_ORDER_TABS: ReadonlyArray<{ text: string; status: '' | 15 | 40 }> = [

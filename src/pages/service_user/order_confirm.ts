@@ -18,8 +18,6 @@ import {
   verifyOrder as askVerifyOrder,
 } from '@/api/serviceApi'
 import type { ApiEnvelope } from '@/api/types'
-import { NOT_LOGGED_IN } from '@/mod/request/api_request'
-import { LOGIN_GONE_STATUS } from '@/mod/request/envelope'
 import { $off, $on, hideLoading, makePhoneCall, navigateTo, openLocation, showLoading, showToast } from '@/platform'
 import { storeMapAddress, type ServiceOffering, type StoreListing } from '@/records/catalogue'
 import {
@@ -36,7 +34,7 @@ import { afterNextFrame } from '@/utils/afterNextFrame'
 import { bookingAhead } from './order_confirm.ahead'
 import { errorText } from '@/utils/errorText'
 import { isStale, latestOnly } from '@/utils/latestOnly'
-import { usePageLoad } from '@/utils/pageLoad'
+import { isLoginMissing, usePageLoad } from '@/utils/pageLoad'
 import { $util } from '@/utils/util'
 
 /** The address as a booking holds it; id 0 is none. */
@@ -132,13 +130,6 @@ export function payablePrice(price: unknown): boolean {
   if (price === '' || price === null || price === undefined) return false
   const n = Number(price)
   return Number.isFinite(n) && n !== 0
-}
-
-/** Whether a rejection says the customer is not (or no longer) logged in; the request layer then opened the login page. */
-function loginMissing(reason: unknown): boolean {
-  if (!reason || typeof reason !== 'object') return false
-  const r = reason as { status?: unknown; msg?: unknown }
-  return LOGIN_GONE_STATUS.includes(Number(r.status)) || (r.status === undefined && r.msg === NOT_LOGGED_IN.msg)
 }
 
 /** The page logic of "pages/service_user/order_confirm". */
@@ -246,7 +237,7 @@ export function useOrderConfirmPage() {
       if (!closed) {
         // the request layer has put the login page on top: going back now would close
         // the login page instead of this one, so the load waits for the next show
-        if (loginMissing(reason)) loadAgain = true
+        if (isLoginMissing(reason)) loadAgain = true
         else $util.Tips({ title: errorText(reason) }, { tab: 3, url: 1 })
       }
       throw reason

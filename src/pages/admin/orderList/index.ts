@@ -10,7 +10,7 @@ import { HTTP_REQUEST_URL } from '@/config/server_config'
 import { navigateTo, showToast } from '@/platform'
 import { ADMIN_ORDER_TABS, deliveryUrlFromList, type AdminOrderRecord } from '@/records/mallAdminOrder'
 import { useAdminOrderActions } from '@/features/adminOrder/adminOrderActions'
-import { isLoginMissing } from '@/utils/user_login_guard'
+import { isLoginMissing } from '@/utils/pageLoad'
 import { createPaging } from '@/utils/paging'
 
 export const PAGE_SIZE = 10

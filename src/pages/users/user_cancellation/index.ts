@@ -7,7 +7,8 @@
 import { ref } from 'vue'
 import type { Store } from 'vuex'
 
-import { cancelUser, getUserAgreement } from '@/api/userApi'
+import { cancelUser } from '@/api/userApi'
+import { useAgreementText } from '@/features/agreement/agreementText'
 import { t } from '@/i18n'
 import { reLaunch, showModal, showToast } from '@/platform'
 import { globalData, pageStore } from '@/utils/app'
@@ -16,32 +17,11 @@ import { errorText } from '@/utils/errorText'
 /** The agreement kind of the account cancellation. */
 export const CANCELLATION_AGREEMENT = 5
 
-export function useCancellationPage(opts: { store?: Store<any>; sanitize?: (html: string) => string | Promise<string> } = {}) {
+export function useCancellationPage(opts: { store?: Store<any> } = {}) {
   const store = pageStore(opts.store)
-  const agreementData = ref<{ title?: string; content?: string } | null>(null)
-  const content = ref('')
-  const loading = ref(true)
-  const failed = ref('')
+  const { content, loading, failed, load } = useAgreementText(() => CANCELLATION_AGREEMENT)
   /** true from the confirmation until the server has answered */
   const isCancellation = ref(false)
-
-  async function load(): Promise<void> {
-    loading.value = true
-    failed.value = ''
-    try {
-      const res = await getUserAgreement(CANCELLATION_AGREEMENT)
-      const data = res?.data
-      agreementData.value = data && typeof data === 'object' ? data : { content: typeof data === 'string' ? data : '' }
-      const html = String(agreementData.value?.content ?? '')
-      // the sanitiser loads with the text, not with the page
-      const clean = opts.sanitize ?? (await import('@/utils/sanitize')).sanitizeHtml
-      content.value = await clean(html)
-    } catch (e) {
-      failed.value = errorText(e)
-    } finally {
-      loading.value = false
-    }
-  }
 
   async function cancel(): Promise<boolean> {
     if (isCancellation.value) return false
@@ -65,5 +45,5 @@ export function useCancellationPage(opts: { store?: Store<any>; sanitize?: (html
     return true
   }
 
-  return { agreementData, content, loading, failed, isCancellation, load, cancel }
+  return { content, loading, failed, isCancellation, load, cancel }
 }
