@@ -228,11 +228,13 @@ describe('distance, verification and creation', () => {
 
   it('creates the on-site order at status 0 with its payment deadline, priced by the server alone', async () => {
     const at = await tomorrowAt10()
+    // the deadline counts from the moment of creating: read before it, a second may tick between
+    const now = Math.floor(rest.ctx.now() / 1000)
+    rest.ctx.now = () => now * 1000
     const res = await post('/api/massage/order/create', { ...onsite({ book_time: at, coupon_id: 501, travel_mode_id: 1, remark: '请准时到达' }), price: '0.01', pay_price: '0.01' })
     expect(res.status).toBe(200)
     expect(res.data).toEqual({ id: expect.any(Number), ordersn: expect.stringMatching(/^SV\d+$/) })
     const order = findServiceOrder(rest.ctx, res.data.id)!
-    const now = Math.floor(rest.ctx.now() / 1000)
     expect(order).toMatchObject({
       uid: ME, order_type: 1, status: 0, is_pay: 0, service_staff_id: 2001, staff_remind_uid: 1002, staff_title: '静静',
       book_time: at, travel_mode_title: '出租车', fare: '12.00', coupon_price: '20.00', remark: '请准时到达',
