@@ -169,6 +169,36 @@ describe('the chat room', () => {
     expect(redrawn.length).toBeLessThanOrEqual(1)
   })
 
+  it('a reload of a long room draws again only the block that gained the new message, and reading upwards after it draws only the rows above', async () => {
+    const message = (i: number) => ({ message_id: i + 1, type: 'text', content: 'm' + (i + 1), sender: i % 2 ? 'me' : 'other', senderName: '', sender_info: { avatar: '' }, is_read: 1, is_recalled: 0, add_time: S() - 1000 + i })
+    room.message_list = Array.from({ length: 200 }, (_, i) => message(i))
+    const { w } = await openRoom()
+    const trees = () => new Map(w.findAllComponents(MessageBlock).map((b) => [b.props('block').n, b.vm.$.subTree]))
+    const redrawn = (before: Map<number, unknown>, after: Map<number, unknown>) => [...after.keys()].filter((n) => before.has(n) && after.get(n) !== before.get(n))
+
+    // messages 171 to 200 are drawn, in blocks of fifteen by their place: 11 (166-180), 12 (181-195), 13 (196-210)
+    const opened = trees()
+    expect([...opened.keys()]).toEqual([11, 12, 13])
+    room.message_list.push(message(200))
+    $emit('message', { conversation_id: 1, message_id: 201 })
+    await flushPromises()
+    const reloaded = trees()
+    expect(texts(w).at(-1)).toBe('m201')
+    expect(redrawn(opened, reloaded)).toEqual([13])
+
+    const list = w.find('[data-test="messages"]').element as HTMLElement
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(texts(w).at(0)).toBe('m156')
+    expect(texts(w)).toHaveLength(46)
+    const revealed = trees()
+    // block 11 gains its first five rows, block 10 is new; the rest are left as the reload drew them
+    expect([...revealed.keys()]).toEqual([10, 11, 12, 13])
+    expect(redrawn(reloaded, revealed)).toEqual([11])
+  })
+
   it('draws the newest messages of a long room, earlier ones as the reader reaches the top, and keeps them drawn over a reload', async () => {
     const many = (n: number) =>
       Array.from({ length: n }, (_, i) => ({ message_id: i + 1, type: 'text', content: 'm' + (i + 1), sender: i % 2 ? 'me' : 'other', senderName: '', sender_info: { avatar: '' }, is_read: 1, is_recalled: 0, add_time: S() - 1000 + i }))

@@ -161,19 +161,20 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
   const drawnFrom = ref(0)
   const hiddenAbove = computed(() => drawnFrom.value)
 
-  // a drawn row is made once per message, place and clock: drawing earlier ones above reuses the rest
-  const rowCache = new WeakMap<ChatListedMessage, ShownMessage>()
+  // a drawn row is made once per message, place and clock. A reload brings new records for every message
+  // of the room: one that draws the same as before keeps its row (told apart field by field), so its
+  // block is not drawn again and a room of thousands reloads without a new row for each
   const rowByKey = new Map<string, ShownMessage>()
-  function rowOf(m: ChatListedMessage, i: number, at: number): ShownMessage {
-    const had = rowCache.get(m)
-    if (had && had.index === i && had.at === at) return had
+  function rowOf(list: ChatListedMessage[], i: number, at: number): ShownMessage {
+    const m = list[i]
     const key = String(m.message_id ?? i)
-    const divider = needsDivider(message_list.value, i, at) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, at) : ''
-    // a reload brings new records: one that draws the same as before keeps its row, so its block is not
-    // drawn again; told apart field by field, so a room of thousands reloads without a new row for each
     const before = rowByKey.get(key)
+    if (before && before.message === m && before.index === i && before.at === at) return before
+    const divider = needsDivider(list, i, at) ? $helper.formatTimestampChat(Number(m.add_time) * 1000, at) : ''
     if (before && before.index === i && before.divider === divider && drawsSame(before.message, m)) {
-      rowCache.set(m, before)
+      // the same row, now over the newer record and clock (nothing it draws differs)
+      before.message = m
+      before.at = at
       return before
     }
     const row = withSig({
@@ -187,16 +188,30 @@ export function useChatroom(roomId: number | string | undefined, deps: ChatroomD
       letter: avatarLetter(m),
       card: m.type === 'order' ? cardOf(m.order_data) : null,
     })
-    const kept = before && before.sig === row.sig ? before : row
-    rowCache.set(m, kept)
-    rowByKey.set(row.key, kept)
+    const kept = before && before.sig === row.sig ? Object.assign(before, { message: m, at }) : row
+    rowByKey.set(key, kept)
     return kept
   }
 
+  // what was drawn last: drawing earlier messages above makes only their rows and keeps the rest as they were
+  let lastShown: { list: ChatListedMessage[]; from: number; at: number; rows: ShownMessage[] } | null = null
   const shown = computed<ShownMessage[]>(() => {
+    const list = message_list.value
     const from = drawnFrom.value
     const at = now.value
-    return message_list.value.slice(from).map((m, j) => rowOf(m, from + j, at))
+    const had = lastShown
+    let rows: ShownMessage[]
+    if (had && had.list === list && had.at === at && from <= had.from) {
+      // a row's look depends on its message and the one above it, never on where the drawing starts
+      const above: ShownMessage[] = []
+      for (let i = from; i < had.from; i++) above.push(rowOf(list, i, at))
+      rows = above.length ? above.concat(had.rows) : had.rows
+    } else {
+      rows = []
+      for (let i = from; i < list.length; i++) rows.push(rowOf(list, i, at))
+    }
+    lastShown = { list, from, at, rows }
+    return rows
   })
 
   /** the drawn rows in blocks by their place in the room, so a block keeps its rows as others come */
