@@ -25,7 +25,7 @@ const pageIndex = once(() => import('./pageIndex'))
 
 /** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
 function warmPageIndex(): void {
-  whenIdle(() => void pageIndex().catch(() => undefined), 2000)
+  whenIdle(() => void pageIndex().catch(() => {}), 2000)
 }
 
 const warmed = new Set<string>()
@@ -49,14 +49,15 @@ export function warmNextPages(route: string): void {
           const r = next.find((n) => !warmed.has(n))
           if (!r) return
           warmed.add(r)
-          m.loadPageAhead(r)
+          // the hub through its own import, which its open then finds made
+          ;(r === ENTRY_PAGE ? entryPage() : m.loadPageAhead(r))
             .then(() => m.warmTextFaces())
             .catch(() => warmed.delete(r))
             .finally(() => whenIdle(step, 2000))
         }
         step()
       })
-      .catch(() => undefined)
+      .catch(() => {})
   }, 2000)
 }
 
