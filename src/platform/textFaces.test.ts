@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { declaredFaces, faceKey, facesToLay, newGlyphs, type FontDeclaration } from './textFaces'
+import { declaredFaces, faceKey, facesToLay, type FontDeclaration } from './textFaces'
 
 const rule = (r: Partial<FontDeclaration>): FontDeclaration => ({ fontFamily: '', fontSize: '', ...r })
 const times = (n: number, r: FontDeclaration) => Array.from({ length: n }, () => r)
@@ -52,17 +52,5 @@ describe('the fonts set up ahead', () => {
     const faces = facesToLay(many, new Set())
     expect(new Set(faces.map((f) => f.size))).toEqual(new Set(Array.from({ length: 10 }, (_, i) => `${10 + i}px`)))
     expect(new Set(faces.map((f) => f.family))).toEqual(new Set(['', 'F0', 'F1']))
-  })
-})
-
-describe('the characters of the screen set up ahead', () => {
-  it.each([
-    ['each character once, in the order met', '补水补水 焕颜', '', 10, ['补', '水', '焕', '颜']],
-    ['no spaces, line breaks or tabs', ' ¥ 99\n\t.00 ', '', 10, ['¥', '9', '.', '0']],
-    ['none laid out before', '预约服务', '约服', 10, ['预', '务']],
-    ['at most the batch', '的一是不了人我', '', 3, ['的', '一', '是']],
-    ['a character outside the basic plane whole', '𠮷野家', '野', 10, ['𠮷', '家']],
-  ])('%s', (_, text, laid, max, expected) => {
-    expect(newGlyphs(text, new Set(laid), max)).toEqual(expected)
   })
 })

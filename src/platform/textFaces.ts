@@ -146,8 +146,7 @@ function readSheets(doc: Document): void {
   }
 }
 
-/** Lays `text` out unseen in each of the faces: the layout this forces is the work, each new face or character set up now. */
-function layOut(doc: Document, faces: TextFace[], text: string): void {
+function layBatch(doc: Document, faces: TextFace[]): void {
   // fixed and size-contained, so the page's own layout is not touched; hidden, so nothing is painted
   const box = doc.createElement('div')
   box.setAttribute('aria-hidden', 'true')
@@ -158,11 +157,13 @@ function layOut(doc: Document, faces: TextFace[], text: string): void {
     span.style.fontSize = f.size
     span.style.fontWeight = f.weight
     if (f.italic) span.style.fontStyle = 'italic'
-    span.textContent = text
+    span.textContent = SAMPLE
     box.appendChild(span)
+    laid.add(faceKey(f))
   }
   doc.body.appendChild(box)
   try {
+    // the layout this read forces is the work: each new face is set up now, not in a page's frame
     void box.firstElementChild?.getBoundingClientRect()
     void box.scrollHeight
   } finally {
@@ -192,28 +193,6 @@ function computeFaces(doc: Document, found: DeclaredFaces): DeclaredFaces {
   return { families: new Set(of('f', found.families)), sizes: of('s', found.sizes), slanted: found.slanted.map((x) => ({ ...x, size: computed.get('s' + x.size) ?? x.size })) }
 }
 
-/** The characters of `text` not laid out yet, each once, at most `max` of them; spaces left out. */
-export function newGlyphs(text: string, laidOut: ReadonlySet<string>, max: number): string[] {
-  const out = new Set<string>()
-  for (const ch of text) {
-    if (out.size >= max) break
-    if (!laidOut.has(ch) && !/\s/.test(ch)) out.add(ch)
-  }
-  return [...out]
-}
-
-// The characters of the screen on top, laid out in the body's family at its most used sizes: the
-// browser measures each character anew in each face it first meets it in, and a page opened from
-// this one shows much of its text (the names, the prices) again in faces of its own.
-const GLYPH_SIZES = 4
-// characters per idle moment: with eight faces some 15 ms at a phone's speed, the first time
-const GLYPHS_PER_BATCH = 24
-const glyphsLaid = new Set<string>()
-
-function glyphFaces(found: DeclaredFaces): TextFace[] {
-  return found.sizes.slice(0, GLYPH_SIZES).flatMap((size) => WEIGHTS.map((weight) => ({ family: '', size, weight })))
-}
-
 function run(deadline: IdleDeadline): void {
   waiting = false
   const doc = globalThis.document
@@ -224,27 +203,14 @@ function run(deadline: IdleDeadline): void {
     facesOf = rules.length
   }
   const todo = facesToLay(faces, laid)
-  // the faces first, then the characters the screen on top shows
-  const glyphs = todo.length ? [] : newGlyphs(doc.querySelector('.lumora-stack > .lumora-page:last-child')?.textContent ?? '', glyphsLaid, GLYPHS_PER_BATCH)
-  if (!todo.length && !glyphs.length) return
   // a moment too short for one batch waits for the next
-  if (deadline.timeRemaining() >= 10) {
-    if (todo.length) {
-      const batch = todo.slice(0, BATCH)
-      layOut(doc, batch, SAMPLE)
-      for (const f of batch) laid.add(faceKey(f))
-    } else {
-      layOut(doc, glyphFaces(faces), glyphs.join(''))
-      for (const g of glyphs) glyphsLaid.add(g)
-    }
-  }
-  warmTextFaces()
+  if (todo.length && deadline.timeRemaining() >= 10) layBatch(doc, todo.slice(0, BATCH))
+  if (todo.length > BATCH || (todo.length && deadline.timeRemaining() < 10)) warmTextFaces()
 }
 
 /**
  * Sets up, over the next idle moments, the fonts of the stylesheets the document holds
- * now, then the characters of the screen on top in the most used of them (call it again
- * once a page's stylesheet or another page has come). Does nothing outside a browser.
+ * now (call it again once a page's stylesheet has come). Does nothing outside a browser.
  */
 export function warmTextFaces(): void {
   const idle = (globalThis as { requestIdleCallback?: IdleWait }).requestIdleCallback
