@@ -30,6 +30,11 @@ export type MallTab = '首页' | '分类' | '购物车' | '我的'
  */
 export async function toMallHome(phone: Phone): Promise<void> {
   await tapBar(phone, '商城', MALL_HOME)
+  await closeMallOffer(phone)
+}
+
+/** On the mall home just opened: waits for its goods and closes the coupon offer when it shows. */
+export async function closeMallOffer(phone: Phone): Promise<void> {
   const home = phone.top()
   await home.locator('[data-test="block-goods"]').first().waitFor()
   // the offer and the goods come with the one answer, so once the goods show the offer is there or never comes
@@ -210,4 +215,22 @@ export async function addAddressOnConfirm(
   await phone.top().locator('[data-test="add-address"]').click()
   await fill(phone, entry, readToast)
   await phone.waitForRoute('pages/goods/order_confirm/index')
+}
+
+/**
+ * On the mall cashier just opened from the confirmation: pays from the balance, reads `paidToast`, and
+ * opens the order from the result page; gives the order's number.
+ */
+export async function payFromBalanceToOrder(phone: AppHarness, paidToast = '支付成功'): Promise<string> {
+  await phone.waitForRoute('pages/goods/cashier/index')
+  const orderId = (await phone.hashRoute()).query.order_id
+  const cashier = phone.top()
+  await cashier.locator('[data-test="amount"]').waitFor()
+  await cashier.locator('[data-test="mode-yue"]').click()
+  await cashier.locator('[data-test="pay"]').click()
+  expect(await phone.toast()).toBe(paidToast)
+  await phone.waitForRoute('pages/goods/order_pay_status/index')
+  await phone.top().locator('[data-test="btn-order"]').click()
+  await phone.waitForRoute('pages/goods/order_details/index')
+  return orderId
 }

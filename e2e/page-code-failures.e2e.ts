@@ -1,7 +1,8 @@
 /**
  * A page whose code cannot be fetched: the app stays on the page the user is on, says
- * so, and opens the page at a later tap — from the same files once they answer again,
- * or, when a new build replaced them, from a fresh load of the app.
+ * so, and opens the page at a later tap, from a fresh load of the app once its files
+ * answer again (the browser will not fetch a failed script again in the same document)
+ * or when a new build replaced them.
  */
 import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
@@ -28,10 +29,16 @@ describe('a page whose code cannot be fetched', () => {
     expect(await app.stack()).toEqual([ENTRY])
     expect((await app.hashRoute()).route).toBe(ENTRY)
 
+    // the browser keeps a script that failed to arrive as failed for the rest of the document,
+    // so the tap after the file answers again loads the app afresh on the page tapped
     gone.on = false
+    await app.page.evaluate(() => ((window as { beforeReload?: boolean }).beforeReload = true))
+    const reloaded = app.page.waitForEvent('load')
     await card.click()
+    await reloaded
     await app.waitForRoute(LOGIN)
-    expect(await app.stack()).toEqual([ENTRY, LOGIN])
+    expect(await app.stack()).toEqual([LOGIN])
+    expect(await app.page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBeUndefined()
   })
 
   it('after a new build the next tap loads the app afresh, on the page tapped', async () => {

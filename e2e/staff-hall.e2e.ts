@@ -7,12 +7,11 @@
  * a travel fare, check in, start, finish, and the rating of the customer with
  * the customer's rating records.
  */
-import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
 import { openSecondPhone } from './secondPhone'
-import { logInOnStaffLogin, payUnpaidOrder, tapStaffBar } from './staffWays'
+import { claimFare, givePhoto, logInOnStaffLogin, payUnpaidOrder, pickFirst, serveToTheFinish, tapStaffBar } from './staffWays'
 import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
@@ -21,7 +20,6 @@ const HALL_DETAIL = 'pages/service_staff/hall/detail'
 const ORDERS = 'pages/service_staff/order/list'
 const DETAIL = 'pages/service_staff/order/detail'
 const REPORT = 'pages/service_staff/order/report'
-const WAY_FEE = 'pages/service_staff/order/way_fee'
 const COMMENT = 'pages/service_staff/comment'
 const RECORDS = 'pages/service_staff/comment_list'
 
@@ -59,24 +57,6 @@ function seedUnpaid(a: AppHarness, id: number) {
 
 /** the order's place, where the staff member stands to check in */
 const ADDRESS = { latitude: 22.54368, longitude: 113.937943 }
-// the smallest PNG there is: the photos the staff member picks or takes
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-/** Taps an add tile and hands the file chooser a photo. */
-async function givePhoto(tile: Locator): Promise<void> {
-  const chooser = app.page.waitForEvent('filechooser')
-  await tile.click()
-  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO })
-}
-
-/** Confirms the one-column selector on its first choice. */
-async function pickFirst(): Promise<void> {
-  const confirm = app.page.locator('.van-picker__confirm')
-  await confirm.waitFor()
-  await confirm.click()
-  await confirm.waitFor({ state: 'detached' })
-}
-
 describe('the order hall', () => {
   it('a paid order without a staff member is grabbed from the hall and followed to the rating of the customer', { timeout: 90000 }, async () => {
     seedUnpaid(app, 9501)
@@ -141,7 +121,7 @@ describe('the order hall', () => {
     const report = app.top()
     await report.locator('[data-test="report-type"]', { hasText: '客户不在家' }).click()
     await report.locator('[data-test="report-content"]').fill('  敲门无人应答，已电话联系  ')
-    await givePhoto(report.locator('.iu-add'))
+    await givePhoto(app, report.locator('.iu-add'))
     await report.locator('.iu-item img').waitFor()
     await report.locator('[data-test="report-submit"]').click()
     expect(await app.toast()).toBe('报备成功')
@@ -157,17 +137,7 @@ describe('the order hall', () => {
     // the travel fare, typed without its second decimal, with its voucher; the order was booked without a fare
     const fareLine = detail.locator('.sod-row', { hasText: '车费金额' })
     expect((await fareLine.textContent())?.trim()).toBe('车费金额：￥0.00')
-    await detail.locator('[data-test="fare-block"]').getByText('去填写').click()
-    await app.waitForRoute(WAY_FEE)
-    const fare = app.top()
-    await fare.locator('[data-test="fare-type"]').click()
-    await pickFirst()
-    await fare.locator('[data-test="fare-travel"]').click()
-    await pickFirst()
-    await fare.locator('[data-test="fare-amount"]').fill('18.5')
-    await givePhoto(fare.locator('.iu-add'))
-    await fare.locator('.iu-item img').waitFor()
-    await fare.locator('[data-test="fare-submit"]').click()
+    await claimFare(app, '18.5')
     expect(await app.toast()).toBe('提交成功')
     await app.waitForRoute(DETAIL)
     await detail.locator('[data-test="fare-block"] .sod-claim').getByText('￥18.50', { exact: true }).waitFor()
@@ -175,19 +145,7 @@ describe('the order hall', () => {
     await fareLine.getByText('￥18.50').waitFor()
 
     // check in, start, finish
-    await bar.locator('button', { hasText: '去打卡' }).click()
-    await detail.locator('[data-test="check-in-sheet"]').waitFor()
-    await givePhoto(detail.locator('[data-test="add-photo"]'))
-    await detail.locator('[data-test="photo"]').first().waitFor()
-    await detail.locator('[data-test="submit-proof"]').click()
-    await bar.locator('button', { hasText: '开始服务' }).click()
-    await detail.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
-    await bar.locator('button', { hasText: '完成服务' }).click()
-    await app.page.locator('.lf-modal-confirm').click()
-    await detail.locator('[data-test="check-in-sheet"]').waitFor()
-    await givePhoto(detail.locator('[data-test="add-photo"]'))
-    await detail.locator('[data-test="photo"]').first().waitFor()
-    await detail.locator('[data-test="submit-proof"]').click()
+    await serveToTheFinish(app)
 
     // the rating of the customer
     await bar.locator('button', { hasText: '去评价' }).click()
@@ -195,7 +153,7 @@ describe('the order hall', () => {
     const rating = app.top()
     await rating.locator('[data-test="comment-user"]', { hasText: '小林' }).waitFor()
     await rating.locator('[data-test="comment-radio"]').first().click()
-    await pickFirst()
+    await pickFirst(app)
     await rating.locator('[data-test="comment-option"]', { hasText: '敏感' }).click()
     await rating.locator('[data-test="comment-textarea"]').fill('皮肤偏干，注意补水')
     await rating.locator('[data-test="comment-submit"]').click()

@@ -6,6 +6,7 @@
  * the customer's tap the staff roads start from (an unpaid order of the order
  * list; the service home's items are the order roads' own, in `orderSupport.ts`).
  */
+import type { Locator } from 'playwright-core'
 import { logInFromHub, type LoginWay, type Phone } from './loginByTaps'
 import { PASSWORD } from './memberSupport'
 import { ENTRY } from './support'
@@ -112,4 +113,59 @@ export async function openWorkbenchInEnglish(phone: Phone): Promise<void> {
 export async function tapStaffBarInEnglish(phone: Phone, label: StaffTabInEnglish): Promise<void> {
   await phone.top().locator('.staff-tab-bar .tab-item').filter({ hasText: new RegExp(`^\\s*(\\d+\\+?)?\\s*${label}\\s*(\\d+\\+?)?\\s*$`) }).click()
   await phone.waitForRoute(STAFF_TAB_ROUTES[STAFF_TAB_ENGLISH[label]])
+}
+
+// the smallest PNG there is: the photos the staff member picks or takes
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** On `phone`: taps an add tile and hands the file chooser a photo. */
+export async function givePhoto(phone: Phone, tile: Locator): Promise<void> {
+  const chooser = phone.page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+/** On `phone`: confirms the one-column selector on its first choice. */
+export async function pickFirst(phone: Phone): Promise<void> {
+  const confirm = phone.page.locator('.van-picker__confirm')
+  await confirm.waitFor()
+  await confirm.click()
+  await confirm.waitFor({ state: 'detached' })
+}
+
+/**
+ * On her order detail: 车费信息's 去填写, then the fare entry filled with the first fare type and
+ * travel mode, `amount` as typed and a voucher photo, and submitted (its toast is the caller's to read).
+ */
+export async function claimFare(phone: Phone, amount: string): Promise<void> {
+  await phone.top().locator('[data-test="fare-block"]').getByText('去填写').click()
+  await phone.waitForRoute('pages/service_staff/order/way_fee')
+  const fare = phone.top()
+  await fare.locator('[data-test="fare-type"]').click()
+  await pickFirst(phone)
+  await fare.locator('[data-test="fare-travel"]').click()
+  await pickFirst(phone)
+  await fare.locator('[data-test="fare-amount"]').fill(amount)
+  await givePhoto(phone, fare.locator('.iu-add'))
+  await fare.locator('.iu-item img').waitFor()
+  await fare.locator('[data-test="fare-submit"]').click()
+}
+
+/** On her detail of an order she has arrived at: checks in with a photo, starts, and finishes with a photo. */
+export async function serveToTheFinish(phone: Phone): Promise<void> {
+  const detail = phone.top()
+  const bar = detail.locator('[data-test="action-bar"]')
+  await bar.locator('button', { hasText: '去打卡' }).click()
+  await detail.locator('[data-test="check-in-sheet"]').waitFor()
+  await givePhoto(phone, detail.locator('[data-test="add-photo"]'))
+  await detail.locator('[data-test="photo"]').first().waitFor()
+  await detail.locator('[data-test="submit-proof"]').click()
+  await bar.locator('button', { hasText: '开始服务' }).click()
+  await detail.locator('[data-test="start-notice"] button', { hasText: '好的' }).click()
+  await bar.locator('button', { hasText: '完成服务' }).click()
+  await phone.page.locator('.lf-modal-confirm').click()
+  await detail.locator('[data-test="check-in-sheet"]').waitFor()
+  await givePhoto(phone, detail.locator('[data-test="add-photo"]'))
+  await detail.locator('[data-test="photo"]').first().waitFor()
+  await detail.locator('[data-test="submit-proof"]').click()
 }

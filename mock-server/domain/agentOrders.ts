@@ -16,6 +16,7 @@ import type { ServerContext } from '../context'
 import { chinaDayStart, chinaSeconds, chinaTimeText, family, nowSeconds, own, refuse, withMonthCounts, type Domain } from './common'
 import { brands } from './catalogue'
 import { findUser } from './people'
+import { promotedSales, saleAsAgentOrder, saleAsPromotionRow } from './promotedSales'
 
 export type AgentOrderType = 'daojia' | 'daodian' | 'product'
 
@@ -122,13 +123,14 @@ export function commissionRow(ctx: ServerContext, o: AgentOrder, share: AgentSha
   }
 }
 
-/** Every order, newest first. */
-export const agentOrders = (ctx: ServerContext): AgentOrder[] => [...slice(ctx).orders].sort((a, b) => b.add_time - a.add_time)
+/** Every order, the mall sales through a promoter among them, newest first. */
+export const agentOrders = (ctx: ServerContext): AgentOrder[] =>
+  [...slice(ctx).orders, ...promotedSales(ctx).map((s) => saleAsAgentOrder(ctx, s))].sort((a, b) => b.add_time - a.add_time)
 
 /** One agent order by id, or undefined. */
 export function agentOrder(ctx: ServerContext, id: unknown): AgentOrder | undefined {
   const n = Number(id)
-  return Number.isInteger(n) && n > 0 ? slice(ctx).orders.find((o) => o.id === n) : undefined
+  return Number.isInteger(n) && n > 0 ? agentOrders(ctx).find((o) => o.id === n) : undefined
 }
 
 /** The filters of a commission list, as its query sends them. */
@@ -250,5 +252,11 @@ export function agentOrderDetail(ctx: ServerContext, uid: number, id: unknown, m
   return { orderInfo: details[0], details }
 }
 
-/** A promoter's promotion orders, in the server's order. */
-export const promotionOrdersOf = (ctx: ServerContext, uid: number): PromotionOrderRow[] => withMonthCounts(structuredClone(own(slice(ctx).promotions, String(uid)) ?? []))
+/** A promoter's promotion orders, in the server's order: the sales his shares brought in first, the newest on top. */
+export const promotionOrdersOf = (ctx: ServerContext, uid: number): PromotionOrderRow[] =>
+  withMonthCounts([
+    ...promotedSales(ctx)
+      .filter((s) => s.promoter === uid)
+      .map((s) => saleAsPromotionRow(ctx, s)),
+    ...structuredClone(own(slice(ctx).promotions, String(uid)) ?? []),
+  ])

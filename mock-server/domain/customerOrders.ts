@@ -7,7 +7,7 @@
 import type { ServerContext } from '../context'
 import { nowSeconds, refuse } from './common'
 import { bookingRules, defineOrderStep, findServiceOrder, ORDER_STATUS, placeSeededOrder, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
-import { findStaffMember, findStore, staffView, storeView } from './people'
+import { findStaffMember, findStore, staffView, storeOfUser, storeView } from './people'
 
 /** An in-store order waits for the store's check once paid. */
 export const STORE_VERIFY_STATUS = 15
@@ -109,6 +109,21 @@ export function customerOrder(ctx: ServerContext, uid: number, id: unknown, kind
   const o = findServiceOrder(ctx, id)
   refuse(o && !o.is_del && o.uid === uid && (kind === undefined || Number(o.order_type || 1) === kind), '订单不存在')
   return o
+}
+
+/**
+ * An order a customer login may read and extend with added time: its own of either kind, or an
+ * in-store order of the store it owns, whose owner adds time at the counter under that login.
+ */
+export function orderOfCustomerOrStore(ctx: ServerContext, uid: number, id: unknown): ServiceOrderRecord {
+  const o = findServiceOrder(ctx, id)
+  refuse(o && !o.is_del && (o.uid === uid || isOwnStoreOrder(ctx, uid, o)), '订单不存在')
+  return o
+}
+
+/** Whether the order is an in-store order of the store this customer login owns. */
+export function isOwnStoreOrder(ctx: ServerContext, uid: number, o: ServiceOrderRecord): boolean {
+  return Number(o.order_type) === 5 && Number(o.store_id) > 0 && storeOfUser(ctx, uid)?.id === o.store_id
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -5,6 +5,7 @@
  */
 import type { ServerContext } from '../context'
 import { family, nextId, nowSeconds, own, refuse, type Domain } from './common'
+import { closeLapsedOrders } from './mallOrders'
 
 export interface MallCategory {
   id: number
@@ -178,6 +179,12 @@ export const domain: Domain = {
 
 const slice = (ctx: ServerContext): MallState => ctx.state.mall
 
+/** The claims as they stand: an order its payment deadline closed has given its claim back first. */
+function heldClaims(ctx: ServerContext): HeldMallCoupon[] {
+  closeLapsedOrders(ctx)
+  return slice(ctx).held
+}
+
 export const mallCategories = (ctx: ServerContext): MallCategory[] => slice(ctx).categories
 export const searchWords = (ctx: ServerContext): Array<{ val: string }> => slice(ctx).searchWords
 
@@ -330,7 +337,7 @@ export function uncollectMany(ctx: ServerContext, uid: number, ids: unknown): nu
 export const reviewsOf = (ctx: ServerContext, productId: number): MallReview[] => slice(ctx).reviews.filter((r) => r.product_id === productId)
 
 const claimsOf = (ctx: ServerContext, uid: number | undefined, couponId: number): number =>
-  uid ? slice(ctx).held.filter((h) => h.uid === uid && h.coupon_id === couponId).length : 0
+  uid ? heldClaims(ctx).filter((h) => h.uid === uid && h.coupon_id === couponId).length : 0
 
 /** The coupons a product takes, each marked when the customer claimed it. */
 export function couponsOf(ctx: ServerContext, productId: number, uid?: number) {
@@ -413,8 +420,8 @@ export const HELD_COUPON_STATES = { live: '可使用', used: '已使用', expire
 export function heldMallCoupons(ctx: ServerContext, uid: number, tab: unknown) {
   const now = nowSeconds(ctx)
   const usable = Number(tab) !== 2
-  return slice(ctx)
-    .held.filter((h) => h.uid === uid)
+  return heldClaims(ctx)
+    .filter((h) => h.uid === uid)
     .sort((a, b) => b.add_time - a.add_time || b.id - a.id)
     .flatMap((h) => {
       const c = slice(ctx).coupons.find((x) => x.id === h.coupon_id)
@@ -588,7 +595,7 @@ export function orderableLine(ctx: ServerContext, l: CartLine): { goods: MallGoo
 export function claimedCoupons(ctx: ServerContext, uid: number): MallCoupon[] {
   const now = nowSeconds(ctx)
   const out: MallCoupon[] = []
-  for (const h of slice(ctx).held) {
+  for (const h of heldClaims(ctx)) {
     if (h.uid !== uid || h.used) continue
     const c = slice(ctx).coupons.find((x) => x.id === h.coupon_id)
     if (c && heldEnd(c, h) >= now && !out.includes(c)) out.push(c)
@@ -601,8 +608,8 @@ function oldestLiveClaim(ctx: ServerContext, uid: number, couponId: number): { c
   const now = nowSeconds(ctx)
   const c = slice(ctx).coupons.find((y) => y.id === couponId)
   if (!c) return undefined
-  const h = slice(ctx)
-    .held.filter((x) => x.uid === uid && x.coupon_id === couponId && !x.used)
+  const h = heldClaims(ctx)
+    .filter((x) => x.uid === uid && x.coupon_id === couponId && !x.used)
     .sort((a, b) => a.add_time - b.add_time || a.id - b.id)
     .find((x) => heldEnd(c, x) >= now)
   return h ? { c, h } : undefined
@@ -629,9 +636,33 @@ export function couponsInUse(ctx: ServerContext, uid: number): MallCoupon[] {
 }
 
 /** An order spends one of the customer's live claims of the coupon: the oldest. */
-export function useCoupon(ctx: ServerContext, uid: number, couponId: number): void {
+export function useCoupon(ctx: ServerContext, uid: number, couponId: number): number | undefined {
   const claim = oldestLiveClaim(ctx, uid, couponId)
-  if (claim) claim.h.used = 1
+  if (!claim) return undefined
+  claim.h.used = 1
+  return claim.h.id
+}
+
+/** An order that was never paid gives back the claim it spent: the customer holds it again, until its own end. */
+export function giveBackCoupon(ctx: ServerContext, uid: number, holdId: number | undefined): void {
+  const h = slice(ctx).held.find((x) => x.id === holdId && x.uid === uid)
+  if (h) h.used = 0
+}
+
+/** The variants' stock an order took, as it keeps it to give back. */
+export interface TakenStock {
+  product_id: number
+  unique: string
+  num: number
+}
+
+/** Puts back the stock an order took that ended unpaid; a variant gone since takes nothing. */
+export function putBackStock(ctx: ServerContext, taken: readonly TakenStock[]): void {
+  for (const t of taken) {
+    const g = slice(ctx).goods.find((x) => x.id === t.product_id)
+    const index = g ? g.skus.findIndex((_, i) => skuUnique(g, i) === t.unique) : -1
+    if (g && index >= 0) g.skus[index].stock += t.num
+  }
 }
 
 /** Collects every product of a list that is not collected yet. */

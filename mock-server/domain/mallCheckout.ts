@@ -17,10 +17,11 @@ import {
 } from './mall'
 import { paidMemberNow } from './mallAccount'
 import { defaultMallAddress, mallAddressOf, shownMallAddress, type MallAddress } from './mallAddresses'
-import { addMallOrder, againLines, type MallBuyer, type MallOrderLine } from './mallOrders'
+import { addMallOrder, againLines, type MallBuyer, type MallOrderLine, type MallOrderRow } from './mallOrders'
 import { findUser, storeListings } from './people'
 import { haversineKm, positionOf } from './places'
 import { fromCents, toCents } from './payments'
+import { promoterOfBuyer, shareRewardOf } from './promotedSales'
 
 /** Goods totals from this amount on travel free. */
 export const FREE_POSTAGE_FROM = '99.00'
@@ -216,6 +217,12 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 const filledValue = (v: unknown) => (Array.isArray(v) ? v.length > 0 : text(v) !== '')
 
 /** Creates the unpaid order of a confirmed key; the key is spent. Returns the order number. */
+/** The promoter an order is placed through and his share reward, when the customer has one. */
+function promotedBy(ctx: ServerContext, uid: number, lines: MallOrderLine[]): Pick<MallOrderRow, 'spread_uid' | 'spread_commission'> {
+  const promoter = promoterOfBuyer(ctx, uid)
+  return promoter ? { spread_uid: promoter, spread_commission: shareRewardOf(ctx, lines) } : {}
+}
+
 export function createOrder(ctx: ServerContext, uid: number, key: unknown, form: CreateForm): string {
   const entry = slice(ctx).keys[String(key ?? '')]
   refuse(entry && Object.prototype.hasOwnProperty.call(slice(ctx).keys, String(key)) && entry.uid === uid && !entry.used, '订单已过期，请刷新当前页面')
@@ -313,16 +320,21 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
     cartInfo,
     store_id: sellers[0],
     nickname: String(findUser(ctx, uid)?.nickname ?? ''),
+    ...promotedBy(ctx, uid, cartInfo),
   })
+  order.stock_taken = []
   for (const { l, sku, goods } of stock) {
-    if (!goods.presale) sku.stock -= l.cart_num
+    if (!goods.presale) {
+      sku.stock -= l.cart_num
+      order.stock_taken.push({ product_id: l.product_id, unique: l.unique, num: l.cart_num })
+    }
     activityOrdered(ctx, uid, l)
     const group = groupOfOrder(ctx, uid, l)
     if (group) order.pink_id = group
   }
   dropCartLines(ctx, uid, entry.cartIds)
   const couponId = Number(form.couponId) || 0
-  if (couponId) useCoupon(ctx, uid, couponId)
+  if (couponId) order.coupon_hold = useCoupon(ctx, uid, couponId)
   entry.used = true
   return order.order_id
 }

@@ -8,6 +8,7 @@
 import type { ServerContext } from '../context'
 import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
 import { family, nowSeconds, refuse, refuseProblems, type Domain } from './common'
+import { giveBackCoupon, putBackStock, type TakenStock } from './mall'
 
 export type MallSide = 'user' | 'staff'
 
@@ -100,6 +101,12 @@ export interface MallOrderRow {
   refund_request?: { all: boolean; lines: Record<string, number> }
   virtual?: number
   fictitious_content?: string
+  /** the promoter a customer's order was placed through, and what its goods promised him for sharing them */
+  spread_uid?: number
+  spread_commission?: string
+  /** the customer's coupon claim the order spent, and the stock it took */
+  coupon_hold?: number
+  stock_taken?: TakenStock[]
 }
 
 export interface MallRefundRow {
@@ -179,6 +186,7 @@ function closeUnpaidPastDeadline(ctx: ServerContext, orders: MallOrderRow[]): vo
     if (o.paid || o.is_del || o.pay_type === 'offline' || payDeadline(o) > now) continue
     o.is_del = 1
     o.closed = 1
+    releaseUnpaid(ctx, o)
   }
 }
 
@@ -187,6 +195,11 @@ function slice(ctx: ServerContext): MallOrdersState {
   const s: MallOrdersState = ctx.state.mallOrders
   closeUnpaidPastDeadline(ctx, s.orders)
   return s
+}
+
+/** Closes the orders whose payment deadline has passed, for a reader of what such an order held (its coupon). */
+export function closeLapsedOrders(ctx: ServerContext): void {
+  if (ctx.state.mallOrders) slice(ctx)
 }
 
 /** Every order row, for the merchant's side, which reads them by store rather than by buyer. */
@@ -427,6 +440,15 @@ export function cancelOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown)
   const t = statusType(o)
   refuse(t === 0 || t === 9, '只能取消未支付的订单')
   o.is_del = 1
+  releaseUnpaid(ctx, o)
+}
+
+/** An order that ends unpaid gives back, once, the coupon it spent and the stock it took. */
+function releaseUnpaid(ctx: ServerContext, o: MallOrderRow): void {
+  if (o.coupon_hold) giveBackCoupon(ctx, o.owner, o.coupon_hold)
+  if (o.stock_taken) putBackStock(ctx, o.stock_taken)
+  delete o.coupon_hold
+  delete o.stock_taken
 }
 
 /** Unpaid, reviewed, completed and refunded orders may be deleted. */
@@ -435,6 +457,7 @@ export function deleteOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown)
   refuse([0, 9, 3, 4, -2].includes(statusType(o)), '该订单无法删除')
   refuse(o.refund_status !== 1, '退款处理中的订单无法删除')
   o.is_del = 1
+  if (!o.paid) releaseUnpaid(ctx, o)
 }
 
 /** The buyer confirms a shipped order's receipt: it waits for a review. */

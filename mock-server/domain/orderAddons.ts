@@ -10,9 +10,9 @@
 import type { ServerContext } from '../context'
 import { findItem, items, type DemoItem } from './catalogue'
 import { family, nextId, own, refuse, type Domain } from './common'
-import { PAY_CHANNELS, timeText, type PayChannel } from './customerOrders'
+import { customerOrder, orderOfCustomerOrStore, PAY_CHANNELS, timeText, type PayChannel } from './customerOrders'
 import { defineOrderStep, findServiceOrder, ORDER_STATUS, type Actor, type ServiceOrderRecord } from './orders'
-import { staffListing } from './people'
+import { staffListing, storeOfUser } from './people'
 import { receiveTip } from './staffIncome'
 import { STAFF_SHARE_PERCENT } from './staffOrders'
 
@@ -65,6 +65,8 @@ export interface AddonOrder {
   org_unit_name?: string
   org_item_price?: string
   org_all_price?: string
+  /** when the cashier last handed it to the WeChat mini program (ms of the stand-in's clock) */
+  wechat_at?: number
 }
 
 interface AddonsState {
@@ -177,16 +179,12 @@ function candidates(ctx: ServerContext, kind: 'upgrade' | 'subjoin', o: ServiceO
     .filter((i): i is DemoItem => !!i && i.status === 1 && (kind === 'subjoin' || i.id !== itemId))
 }
 
-/** The customer's own order, not deleted; another customer's answers "订单不存在". */
-export function ownOrder(ctx: ServerContext, uid: number, id: unknown): ServiceOrderRecord {
-  const o = findServiceOrder(ctx, id)
-  refuse(o && !o.is_del && o.uid === uid && Number(o.order_type || 1) !== 5, '订单不存在')
-  return o
-}
+/** The customer's own order of either kind, not deleted; another customer's answers "订单不存在". */
+export const ownOrder = (ctx: ServerContext, uid: number, id: unknown): ServiceOrderRecord => customerOrder(ctx, uid, id)
 
-/** The customer's own order while its service is under way: the only time add-ons are sold. */
+/** The caller's order while its service is under way, the only time add-ons are sold: its own, or one at the counter of its store. */
 function orderInService(ctx: ServerContext, uid: number, id: unknown): ServiceOrderRecord {
-  const o = ownOrder(ctx, uid, id)
+  const o = orderOfCustomerOrStore(ctx, uid, id)
   refuse(o.status === ORDER_STATUS.inService, '订单不在服务中，无法升级或加钟')
   return o
 }
@@ -204,7 +202,7 @@ function quoteUpgrade(o: ServiceOrderRecord, item: DemoItem): UpgradeQuote {
 
 /** The upgrade options of an order (only dearer items) and its current item. */
 export function upgradeOptions(ctx: ServerContext, uid: number, orderId: unknown) {
-  const o = ownOrder(ctx, uid, orderId)
+  const o = orderOfCustomerOrStore(ctx, uid, orderId)
   const list = candidates(ctx, 'upgrade', o)
     .map((i) => quoteUpgrade(o, i))
     .filter((q) => q.difference > 0)
@@ -217,7 +215,7 @@ export function upgradeOptions(ctx: ServerContext, uid: number, orderId: unknown
 
 /** The added-time options of an order, each starting at one unit. */
 export function subjoinOptions(ctx: ServerContext, uid: number, orderId: unknown) {
-  const o = ownOrder(ctx, uid, orderId)
+  const o = orderOfCustomerOrStore(ctx, uid, orderId)
   return candidates(ctx, 'subjoin', o).map((i) => ({ id: i.id, title: i.title, thumb: i.thumb, service_min: i.service_min, price: i.price, num: 1 }))
 }
 
@@ -357,11 +355,24 @@ export function addonOfCustomer(ctx: ServerContext, uid: number, id: unknown, ki
   return a
 }
 
-/** The add-on order a payment page's order number names. */
-export const addonByNumber = (ctx: ServerContext, kind: AddonKind, ordersn: string): AddonOrder | undefined =>
-  slice(ctx).orders.find((x) => x.kind === kind && x.ordersn === ordersn)
+/**
+ * The add-on order a payment page's order number names. The cashier hands the mini program an
+ * add-on's path with no number, so an empty one names the unpaid add-on of the kind whose WeChat
+ * payment the cashier began last.
+ */
+export function addonByNumber(ctx: ServerContext, kind: AddonKind, ordersn: string): AddonOrder | undefined {
+  const list = slice(ctx).orders.filter((x) => x.kind === kind)
+  if (ordersn) return list.find((x) => x.ordersn === ordersn)
+  return list.filter((x) => !x.is_pay && x.wechat_at).sort((x, y) => (y.wechat_at ?? 0) - (x.wechat_at ?? 0) || y.id - x.id)[0]
+}
 
-const ownCustomer = (o: ServiceOrderRecord, by: Actor) => by.role === 'user' && o.uid === by.id
+/** The cashier hands the add-on to the WeChat mini program. */
+export function handToWechat(ctx: ServerContext, a: AddonOrder): void {
+  a.wechat_at = ctx.now()
+}
+
+// the order's customer pays an add-on, or the owner of the store an in-store order is served at
+const ownCustomer = (o: ServiceOrderRecord, by: Actor) => (by.role === 'user' && o.uid === by.id) || (by.role === 'store' && Number(o.order_type) === 5 && o.store_id === by.id)
 const add = (a: unknown, cents: number) => yuanOf(storedCents(a) + cents)
 
 const upgradePaid = defineOrderStep<AddonOrder>('upgradePaid', {
@@ -433,7 +444,9 @@ export function checkAddonPayable(ctx: ServerContext, a: AddonOrder): void {
 /** The add-on is paid: its service order takes the change. */
 export function markAddonPaid(ctx: ServerContext, a: AddonOrder, channel: PayChannel): AddonOrder {
   checkAddonPayable(ctx, a)
-  PAID_STEP[a.kind](ctx, a.order_id, { role: 'user', id: a.uid }, { ...a, ctx })
+  const store = findServiceOrder(ctx, a.order_id)?.uid === a.uid ? undefined : storeOfUser(ctx, a.uid)
+  const by: Actor = store ? { role: 'store', id: store.id } : { role: 'user', id: a.uid }
+  PAID_STEP[a.kind](ctx, a.order_id, by, { ...a, ctx })
   a.is_pay = 1
   a.pay_type = channel
   a.pay_time = seconds(ctx)
@@ -451,7 +464,7 @@ const payTypeText = (a: AddonOrder) => PAY_CHANNELS[a.pay_type as PayChannel] ??
 
 /** The paid upgrades of the customer's order, newest first. */
 export function upgradeRecords(ctx: ServerContext, uid: number, orderId: unknown) {
-  const o = ownOrder(ctx, uid, orderId)
+  const o = orderOfCustomerOrStore(ctx, uid, orderId)
   return paidOf(ctx, o.id, 'upgrade').map((a) => ({
     org_item_thumb: a.org_item_thumb ?? '',
     org_item_name: a.org_item_name ?? '',
@@ -474,7 +487,7 @@ export function upgradeRecords(ctx: ServerContext, uid: number, orderId: unknown
 
 /** The paid added time of the customer's order, newest first. */
 export function subjoinRecords(ctx: ServerContext, uid: number, orderId: unknown) {
-  const o = ownOrder(ctx, uid, orderId)
+  const o = orderOfCustomerOrStore(ctx, uid, orderId)
   return paidOf(ctx, o.id, 'subjoin').map((a) => ({
     item_thumb: a.item_thumb,
     item_name: a.item_name,
@@ -488,6 +501,6 @@ export function subjoinRecords(ctx: ServerContext, uid: number, orderId: unknown
 
 /** The paid tips of the customer's order, newest first. */
 export function rewardRecords(ctx: ServerContext, uid: number, orderId: unknown) {
-  const o = ownOrder(ctx, uid, orderId)
+  const o = orderOfCustomerOrStore(ctx, uid, orderId)
   return paidOf(ctx, o.id, 'reward').map((a) => ({ id: a.id, pay_price: a.pay_price, pay_time: timeText(a.pay_time), pay_type: payTypeText(a) }))
 }

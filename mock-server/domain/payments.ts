@@ -8,7 +8,7 @@
 import type { ServerContext } from '../context'
 import { refuse } from './common'
 import { customerOrder, markPaid, PAY_CHANNELS, type PayChannel } from './customerOrders'
-import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, markAddonPaid, type AddonOrder } from './orderAddons'
+import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, handToWechat, markAddonPaid, type AddonOrder } from './orderAddons'
 import { ORDER_STATUS, serviceOrders, UNPAID_CLOSED_REASON, type ServiceOrderRecord } from './orders'
 import { bookBalanceMove } from './mallAccount'
 import { findUser, type DemoUser } from './people'
@@ -141,7 +141,10 @@ export function pay(ctx: ServerContext, user: DemoUser, body: { order_id?: unkno
     else payOrder(ctx, user, o as ServiceOrderRecord, 'yue')
     return { status: 'SUCCESS', result: { orderId: o.ordersn, jsConfig: {} } }
   }
-  if (channel === 'weixin') return { status: 'WECHAT_PAY', result: { orderId: o.ordersn, jsConfig: {} } }
+  if (channel === 'weixin') {
+    if (a) handToWechat(ctx, a)
+    return { status: 'WECHAT_PAY', result: { orderId: o.ordersn, jsConfig: {} } }
+  }
   const page = payPageUrl(origin, 'alipay', formType, o)
   return {
     status: 'ALIPAY_PAY',
@@ -157,7 +160,7 @@ export type PayPageOrder = Pick<ServiceOrderRecord, 'ordersn' | 'item_name' | 'p
 
 /** The order a payment page's path names: "pages/order/pay?order_sn=<form type>_<order number>". */
 export function orderOfPayPath(ctx: ServerContext, path: unknown): { order: PayPageOrder; formType: string; addon?: AddonOrder } | undefined {
-  const m = /^pages\/order\/pay\?order_sn=(onsite|store|upgrade|subjoin|reward)_(\S+)$/.exec(String(path ?? ''))
+  const m = /^pages\/order\/pay\?order_sn=(onsite|store|upgrade|subjoin|reward)_(\S*)$/.exec(String(path ?? ''))
   if (!m) return undefined
   const addonKind = addonKindOfForm(m[1])
   if (addonKind) {
@@ -165,7 +168,7 @@ export function orderOfPayPath(ctx: ServerContext, path: unknown): { order: PayP
     return a ? { order: a, formType: m[1], addon: a } : undefined
   }
   const kind = FORM_KIND[m[1]]
-  const order = serviceOrders(ctx).find((o) => o.ordersn === m[2] && !o.is_del && Number(o.order_type || 1) === kind)
+  const order = m[2] && serviceOrders(ctx).find((o) => o.ordersn === m[2] && !o.is_del && Number(o.order_type || 1) === kind)
   return order ? { order, formType: m[1] } : undefined
 }
 

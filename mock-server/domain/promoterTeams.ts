@@ -9,6 +9,7 @@ import { formatMoney, moneyAdd } from '../../src/records/amount'
 import type { ServerContext } from '../context'
 import { chinaDayStart, chinaSeconds, chinaTimeText, family, nowSeconds, own, refuse, withMonthCounts, type Domain } from './common'
 import { users, type DemoUser } from './people'
+import { promotedSales, saleAsTeamOrders } from './promotedSales'
 
 /**
  * One who joined through a promoter and has no account record here: the people of
@@ -117,6 +118,9 @@ export const domain: Domain = {
 
 const slice = (ctx: ServerContext): PromoterTeamsState => ctx.state.promoterTeams
 
+/** Every team order: the seeded ones and the mall sales through a promoter, as the team of each owner reads them. */
+const teamOrders = (ctx: ServerContext): TeamOrderRow[] => [...slice(ctx).teamOrders, ...promotedSales(ctx).flatMap((s) => saleAsTeamOrders(ctx, s))]
+
 const DAY = 86400
 
 /** The join time of a seeded member, so that this week and this month always have newcomers; never after the clock. */
@@ -178,7 +182,7 @@ function joinedThrough(ctx: ServerContext, uid: number): TeamPerson[] {
  * each with his own team and his orders among the owner's team orders, counted from the records.
  */
 function teamOf(ctx: ServerContext, owner: number): PromoterRow[] {
-  const orders = slice(ctx).teamOrders.filter((o) => o.owner === owner)
+  const orders = teamOrders(ctx).filter((o) => o.owner === owner)
   const row = (p: TeamPerson, grade: 0 | 1): PromoterRow => {
     const theirs = joinedThrough(ctx, p.uid)
     const bought = orders.filter((o) => o.buyer_uid === p.uid)
@@ -253,8 +257,8 @@ export interface TeamOrderQuery {
 
 /** The orders a promoter's team placed of one kind, newest first, by member and order day. */
 export function teamOrdersOf(ctx: ServerContext, owner: number, q: TeamOrderQuery): Array<Omit<TeamOrderRow, 'owner' | 'buyer_uid' | 'phone' | 'order_type'>> {
-  return slice(ctx)
-    .teamOrders.filter((o) => {
+  return teamOrders(ctx)
+    .filter((o) => {
       if (o.owner !== owner || o.order_type !== q.order_type) return false
       if (!matches({ uid: o.buyer_uid, nickname: o.nickname, phone: o.phone }, q.field, q.keyword)) return false
       const day = o.add_time.slice(0, 10)
@@ -267,7 +271,7 @@ export function teamOrdersOf(ctx: ServerContext, owner: number, q: TeamOrderQuer
 
 /** How many orders of each kind a promoter's team placed. */
 export function teamOrderCounts(ctx: ServerContext, owner: number) {
-  const mine = slice(ctx).teamOrders.filter((o) => o.owner === owner)
+  const mine = teamOrders(ctx).filter((o) => o.owner === owner)
   const count = (k: TeamOrderKind) => mine.filter((o) => o.order_type === k).length
   return { daojiaOrderCount: count('daojia'), daodianOrderCount: count('daodian'), productOrderCount: count('product') }
 }

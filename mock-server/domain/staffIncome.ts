@@ -168,23 +168,31 @@ export interface ServiceEarning {
  * the commission split with the split's totals.
  */
 export function creditServiceIncome(ctx: ServerContext, staffId: number, e: ServiceEarning): void {
+  const at = payIn(ctx, staffId, '服务收益', e.earnings, e)
+  ;(slice(ctx).division[String(staffId)] ??= { list: [] }).list.unshift({ ...e, credited_at: at })
+}
+
+/** Raises her balance by an amount of an order, with the ledger entry of that title; gives the moment. */
+function payIn(ctx: ServerContext, staffId: number, title: string, amount: string, o: { order_id: number; ordersn: string }): number {
   const s = slice(ctx)
   const key = String(staffId)
   const at = nowSeconds(ctx)
   const stored = own(s.summaries, key) ?? { remain_price: '0.00', extract_fee_rate: 0, reward_price: '0.00' }
-  const balance = formatMoney(moneyAdd(stored.remain_price, e.earnings))
+  const balance = formatMoney(moneyAdd(stored.remain_price, amount))
   s.summaries[key] = { ...stored, remain_price: balance }
-  ;(s.ledger[key] ??= []).unshift({
-    title: '服务收益',
-    amount: formatMoney(e.earnings),
-    agent_order_id: e.order_id,
-    order_sn: e.ordersn,
-    remark: '',
-    after: balance,
-    add_time: timeText(at),
-    pm: 1,
-  })
-  ;(s.division[key] ??= { list: [] }).list.unshift({ ...e, credited_at: at })
+  ;(s.ledger[key] ??= []).unshift({ title, amount: formatMoney(amount), agent_order_id: o.order_id, order_sn: o.ordersn, remark: '', after: balance, add_time: timeText(at), pm: 1 })
+  return at
+}
+
+/**
+ * A travel fare paid to her apart from a service's earnings (one claimed once the service was paid
+ * in, or the fare a refund left her): the balance and the ledger take it, and the service's row of
+ * the split, when it has one, shows it with the rest.
+ */
+export function creditFare(ctx: ServerContext, staffId: number, c: { order_id: number; ordersn: string; fare: string }): void {
+  payIn(ctx, staffId, '车费收益', c.fare, c)
+  const row = (own(slice(ctx).division, String(staffId))?.list ?? []).find((r) => r.order_id === c.order_id)
+  if (row) Object.assign(row, { fare: formatMoney(moneyAdd(String(row.fare ?? '0'), c.fare)), earnings: formatMoney(moneyAdd(row.earnings ?? '0', c.fare)) })
 }
 
 /** A service the staff member finished before the stand-in started, with when it was finished (Unix seconds). */

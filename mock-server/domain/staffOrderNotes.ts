@@ -12,6 +12,7 @@ import { timeText } from './customerOrders'
 import { ORDER_STATUS, serviceOrders, travelModes, type ServiceOrderRecord } from './orders'
 import { fromCents, toCents } from './payments'
 import { findStaffMember, personOf } from './people'
+import { creditFare } from './staffIncome'
 import { staffOrder } from './staffOrders'
 
 /** One field of the rating form as the server keeps it. */
@@ -117,6 +118,8 @@ export function addFare(ctx: ServerContext, staffId: number, input: FareInput): 
   refuse(imgs.length >= 1 && imgs.length <= 3, '请上传1至3张支付凭证')
   const list = Array.isArray(o.fare_list) ? (o.fare_list as unknown[]) : []
   o.fare_list = [...list, { type, travel_fare: fromCents(cents), add_time: timeText(nowSeconds(ctx)), travel_mode_title: mode.title, imgs }]
+  // the finish paid her earnings in already: the claim joins them there, as her detail counts it
+  if (o.status >= ORDER_STATUS.finished && Number(o.finish_time)) creditFare(ctx, staffId, { order_id: o.id, ordersn: String(o.ordersn ?? ''), fare: fromCents(cents) })
 }
 
 // ---- rating the customer ----

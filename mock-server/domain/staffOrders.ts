@@ -22,7 +22,7 @@ import {
 import { findStaffMember, personOf, type DemoStaff } from './people'
 import { haversineKm, km, onStaffPosition } from './places'
 import { holdBackDeposit } from './deposits'
-import { creditServiceIncome, openBooks, type SeededEarning, type ServiceEarning } from './staffIncome'
+import { creditFare, creditServiceIncome, openBooks, type SeededEarning, type ServiceEarning } from './staffIncome'
 
 /** The customer's order cancelled, and cancelled with its payment refunded: the staff tab "已取消" holds both. */
 export const CANCELLED_TAB = -3
@@ -69,6 +69,9 @@ export const domain: Domain = {
         creditServiceIncome(ctx, order.service_staff_id, earningOf(order))
         holdBackDeposit(ctx, order.service_staff_id, holdBackOf(order, Number(order.finish_time) || nowSeconds(ctx)))
       }
+      // a refund approved once she was on the way ends the order with its fare hers: it is paid in then
+      const kept = step === 'approveRefund' && order.service_staff_id > 0 ? staffIncome(order).fare : 0
+      if (kept > 0) creditFare(ctx, order.service_staff_id, { order_id: order.id, ordersn: String(order.ordersn ?? ''), fare: yuan(kept) })
     })
   },
   seeded(ctx) {

@@ -85,6 +85,48 @@ describe('confirming and creating a mall order', () => {
     expect((await post('/api/order/create/' + withCoupon.orderKey, { addressId: saved, shipping_type: 1 }, a)).msg).toBe('订单已过期，请刷新当前页面')
   })
 
+  it.each([
+    ['cancelled', (no: string, t: string) => post('/api/order/cancel/' + no, {}, t)],
+    ['deleted unpaid', (no: string, t: string) => rest.call('DELETE', '/api/order/del/' + no, { token: t })],
+    ['closed at its payment deadline', async () => void rest.ctx.advanceClock(31 * 60)],
+  ])('gives back the coupon and the stock an unpaid order took once the order is %s', async (_how, end) => {
+    const mall = rest.ctx.state.mall as { held: Array<{ uid: number }> }
+    mall.held = mall.held.filter((h) => h.uid !== A)
+    const a = rest.tokenOf(A)
+    expect((await post('/api/coupon/receive', { couponId: 2 }, a)).status).toBe(200)
+    const usable = async () => (await get('/api/coupons/user?type=1&page=1&limit=20', a)).data.map((c: { coupon_title: string }) => c.coupon_title)
+    const held = await usable()
+    expect(held).toHaveLength(1)
+    // the cleanser has 50 in stock
+    const stock = async () => (await get('/api/goods/detail/1009', a)).data.storeInfo.stock
+    expect(await stock()).toBe(50)
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const cartId = await add(a, 1009, 2)
+    const key = (await post('/api/order/confirm', { cartId, new: 0, addressId: saved, shipping_type: 1, coupon_id: 2 }, a)).data.orderKey
+    const no = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1, couponId: 2 }, a)).data.orderId
+    expect([await usable(), await stock()]).toEqual([[], 48])
+    expect((await end(no, a))?.status ?? 200).toBe(200)
+    expect([await usable(), await stock()]).toEqual([held, 50])
+    // a second cancel finds no order, and gives nothing twice
+    await post('/api/order/cancel/' + no, {}, a)
+    expect([await usable(), await stock()]).toEqual([held, 50])
+  })
+
+  it('keeps a paid order\'s coupon spent and its stock taken', async () => {
+    const mall = rest.ctx.state.mall as { held: Array<{ uid: number }> }
+    mall.held = mall.held.filter((h) => h.uid !== A)
+    const a = rest.tokenOf(A)
+    await post('/api/coupon/receive', { couponId: 2 }, a)
+    const saved = (await post('/api/address/edit', { ...address, id: 0 }, a)).data.id
+    const key = (await post('/api/order/confirm', { cartId: await add(a, 1009, 2), new: 0, addressId: saved, shipping_type: 1, coupon_id: 2 }, a)).data.orderKey
+    const no = (await post('/api/order/create/' + key, { addressId: saved, shipping_type: 1, couponId: 2 }, a)).data.orderId
+    expect((await post('/api/order/pay', { uni: no, paytype: 'yue', type: 0 }, a)).data.status).toBe('SUCCESS')
+    rest.ctx.advanceClock(31 * 60)
+    expect((await post('/api/order/cancel/' + no, {}, a)).msg).toBe('只能取消未支付的订单')
+    expect((await get('/api/coupons/user?type=1&page=1&limit=20', a)).data).toEqual([])
+    expect((await get('/api/goods/detail/1009', a)).data.storeInfo.stock).toBe(48)
+  })
+
   it('takes the member price off for a paid member only while the membership runs, and from the moment one is bought', async () => {
     // 玻尿酸保湿原液 sells at 129.00, 116.10 to paid members; 129.00 is above the free-postage line
     const confirm = async (uid: number) => {

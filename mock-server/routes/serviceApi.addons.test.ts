@@ -5,6 +5,7 @@ import { findServiceOrder } from '../domain/orders'
 import { findUser, issueToken } from '../domain/people'
 import { reviewsOfItem, reviewsOfStaff } from '../domain/catalogue'
 import { useRest } from '../restTesting'
+import { createApp } from '../server'
 
 const rest = useRest()
 const as = (uid = 1001) => ({ token: rest.tokenOf(uid) })
@@ -115,6 +116,62 @@ describe('upgrade and added time on the stand-in', () => {
   })
 })
 
+describe('added time at the store’s counter on the stand-in', () => {
+  // the owner of store 3001 (1003) adds time under his own customer login to an order served there;
+  // the customer (1001) may add time to her in-store order as to any other
+  it.each([
+    ['the store’s owner', 1003],
+    ['its customer', 1001],
+  ])('%s reads an in-store order in service, adds time and pays it; the order and its records carry it', async (_who, uid) => {
+    inService(9521, { order_type: 5, store_id: 3001 })
+    findUser(rest.ctx, uid)!.now_money = '500.00'
+    const before = findUser(rest.ctx, 1001)!.now_money
+    expect((await get('/api/massage/order/detail/9521', uid)).data).toMatchObject({ id: 9521, item_name: '肩颈舒缓按摩' })
+    expect((await get('/api/massage/item/subjoin_item?order_id=9521&page=1&limit=10', uid)).data.map((x: any) => x.id)).toEqual([118, 119, 120])
+    const id = (await post('/api/massage/subjoin/create', { order_id: 9521, item_id: 118, pay_type: '', num: 1 }, uid)).data.id
+    expect((await payYue(id, 'subjoin', uid)).data.status).toBe('SUCCESS')
+    expect(findServiceOrder(rest.ctx, 9521)).toMatchObject({ is_subjoin: 1, subjoin_price: '151.00', pay_price: '302.00' })
+    // the payer's balance pays it, and nobody else's
+    expect(findUser(rest.ctx, uid)!.now_money).toBe('349.00')
+    if (uid !== 1001) expect(findUser(rest.ctx, 1001)!.now_money).toBe(before)
+    for (const who of [1001, 1003]) expect((await get('/api/getSubjoinList?order_id=9521', who)).data.list).toEqual([expect.objectContaining({ num: 1, pay_price: '151.00' })])
+  })
+
+  it.each([
+    ['another store’s order to its owner', { order_type: 5, store_id: 3002 }, 1003],
+    ['an on-site order to a store’s owner', {}, 1003],
+    ['an in-store order to another customer', { order_type: 5, store_id: 3001 }, 1004],
+  ])('refuses %s', async (_case, extra, uid) => {
+    inService(9522, extra)
+    for (const path of ['/api/massage/order/detail/9522', '/api/massage/item/subjoin_item?order_id=9522', '/api/getSubjoinList?order_id=9522'])
+      expect(await get(path, uid)).toMatchObject({ status: 400, msg: '订单不存在' })
+    expect(await post('/api/massage/subjoin/create', { order_id: 9522, item_id: 118, num: 1 }, uid)).toMatchObject({ status: 400, msg: '订单不存在' })
+  })
+})
+
+describe('paying an add-on in the WeChat mini program on the stand-in', () => {
+  it('pays the add-on whose WeChat payment the cashier began, though the path names no order number', async () => {
+    inService(9531)
+    const app = await createApp(rest.ctx, { serveApp: false })
+    const path = 'pages/order/pay?order_sn=subjoin_'
+    const page = () => app.request('/__stand-in/pay?app=weixin&path=' + encodeURIComponent(path))
+    const confirm = () =>
+      app.request('/__stand-in/pay', { method: 'POST', body: new URLSearchParams({ app: 'weixin', path }), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const one = (await post('/api/massage/subjoin/create', { order_id: 9531, item_id: 118, pay_type: '', num: 1 })).data.id
+    const two = (await post('/api/massage/subjoin/create', { order_id: 9531, item_id: 119, pay_type: '', num: 2 })).data.id
+    // none handed to WeChat yet: the page names nothing
+    expect((await page()).status).toBe(404)
+    expect((await post('/api/massage/order/pay', { order_id: two, pay_type: 'weixin', form_type: 'subjoin' })).data.status).toBe('WECHAT_PAY')
+    expect(await (await page()).text()).toContain('￥340.00')
+    expect(await (await confirm()).text()).toContain("tell('ok')")
+    expect(findServiceOrder(rest.ctx, 9531)).toMatchObject({ is_subjoin: 1, subjoin_price: '340.00', pay_price: '491.00' })
+    expect((await get(`/api/massage/order_status?type=3&id=${two}`)).data).toEqual({ is_pay: 1, order_id: 9531 })
+    expect((await get(`/api/massage/order_status?type=3&id=${one}`)).data.is_pay).toBe(0)
+    // paid, it is no longer the one the next hand-off pays
+    expect((await confirm()).status).toBe(400)
+  })
+})
+
 describe('tips on the stand-in', () => {
   it.each([
     [{ staff_id: 2002, pay_price: '10' }, '只能打赏为该订单服务的人员'],
@@ -188,6 +245,17 @@ describe('reviews and reports on the stand-in', () => {
     expect(findServiceOrder(rest.ctx, 9522)?.is_comment).toBeFalsy()
   })
 
+  it('takes the review and the tip of a finished in-store order as of an on-site one; the store’s owner reads its tips', async () => {
+    inService(9541, { status: 40, order_type: 5, store_id: 3001 })
+    expect((await post('/api/massage/order/comment', { order_id: 9541, ...review })).status).toBe(200)
+    const id = (await post('/api/createRewardOrder', { order_id: 9541, staff_id: 2001, pay_type: 'yue', pay_price: '10.00' })).data.id
+    await payYue(id, 'reward')
+    expect(findServiceOrder(rest.ctx, 9541)).toMatchObject({ is_comment: 1, reward_count: 1 })
+    for (const uid of [1001, 1003]) expect((await get('/api/getRewardOrderList?order_id=9541&page=1&limit=10', uid)).data.list).toEqual([expect.objectContaining({ pay_price: '10.00' })])
+    // the owner reads them; tipping is the customer's
+    expect((await post('/api/createRewardOrder', { order_id: 9541, staff_id: 2001, pay_type: 'yue', pay_price: '5.00' }, 1003)).msg).toBe('订单不存在')
+  })
+
   it('answers the reports the order carries, with their count, to its own customer only', async () => {
     const report = { type: '客户要求延长服务', content: '加钟', imgs: [], add_time: '2026-01-01 10:40' }
     inService(9531, { report: Array.from({ length: 11 }, () => report) })
@@ -202,6 +270,9 @@ describe('service payments in the customer\'s bills', () => {
   const spent = async () => (await get('/api/user')).data.orderStatusSum
 
   it('books each balance payment as spending, newest first, and adds it to the total spent', async () => {
+    // one moment for both payments: a real clock may tick a second between them
+    const at = rest.ctx.now()
+    rest.ctx.now = () => at
     const before = Number(await spent())
     seedServiceOrders(rest.ctx, [{ id: 9601, ordersn: 'SVA9601', uid: 1001, order_type: 1, status: 0, is_pay: 0, item_id: 118, item_name: '肩颈舒缓按摩', num: 1, unit_price: '151.00', item_price: '151.00', pay_price: '151.00', service_min: 75 }])
     expect((await payYue(9601, 'onsite')).status).toBe(200)

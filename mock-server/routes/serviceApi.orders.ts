@@ -6,7 +6,7 @@
  */
 import { serviceApiTable } from '../../src/api/tables/service'
 import { requireUser } from '../auth'
-import { cancelUnpaid, cancelUntaken, customerOrder, declineHall, deleteByCustomer, detailView, pushToHall } from '../domain/customerOrders'
+import { cancelUnpaid, cancelUntaken, customerOrder, declineHall, deleteByCustomer, detailView, orderOfCustomerOrStore, pushToHall } from '../domain/customerOrders'
 import { overtimeOrderOf } from '../domain/orders'
 import { refundToBalance } from '../domain/payments'
 import { findStaffMember } from '../domain/people'
@@ -23,7 +23,8 @@ export default answers(serviceApiTable, (r, ctx) => {
     return { u, o: customerOrder(ctx, u.uid, call.params.id ?? call.input.order_id, kind), by: { role: 'user' as const, id: u.uid } }
   }
 
-  r.answer('getOrderInfo', (call) => ok(detailView(ctx, mine(call, 1).o)))
+  // the add-time pages read an order of either kind here, the store owner's counter too
+  r.answer('getOrderInfo', (call) => ok(detailView(ctx, orderOfCustomerOrStore(ctx, requireUser(call).uid, call.params.id))))
   r.answer('getStoreOrderInfo', (call) => ok(detailView(ctx, mine(call, 5).o)))
 
   r.answer('orderCancel', (call) => {

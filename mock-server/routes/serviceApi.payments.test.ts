@@ -82,11 +82,12 @@ describe('the service cashier on the stand-in', () => {
     expect(d.pay_type_desc).toBe('余额支付')
   })
 
-  it('an in-store order awaits the store’s check once paid, and is read through the in-store detail only', async () => {
+  it('an in-store order awaits the store’s check once paid, read by its customer alone, on the add-time pages too', async () => {
     unpaid(806, { order_type: 5, store_id: 3002 })
     await pay(806, 'yue', 1001, 'store')
     expect((await rest.call('GET', '/api/massage/store_order/detail/806', as(1001))).data.status).toBe(15)
-    expect((await rest.call('GET', '/api/massage/order/detail/806', as(1001))).msg).toBe('订单不存在')
+    expect((await rest.call('GET', '/api/massage/order/detail/806', as(1001))).data.status).toBe(15)
+    expect((await rest.call('GET', '/api/massage/order/detail/806', as(1004))).msg).toBe('订单不存在')
   })
 
   it('leaves WeChat to the mini program and links Alipay to the payment page, which pays the order its path names', async () => {

@@ -65,6 +65,13 @@ const staffShares = async () => {
   return [own.data?.cost_fee_sum, store.data?.find((o: any) => o.ordersn === 'SV20240603301')?.cost_fee]
 }
 
+/** her balance and her newest ledger entry */
+const staffMoney = async () => {
+  const read = async (path: string) => (await (await app.request(path, { headers: { 'Authori-zation': 'Bearer ' + issueToken(ctx, 'staff', STAFF).token } })).json()) as any
+  const [entry] = (await read('/staffapi/getStaffCapitalList?page=1&limit=15&pm=1')).data.list
+  return { balance: (await read('/staffapi/getIncome')).data.remain_price, entry: { title: entry?.title, amount: entry?.amount, order_sn: entry?.order_sn } }
+}
+
 describe('the back office answers a service refund', () => {
   it('lists the application under review, then approves it: the amount goes back to the balance once, with the coupon', async () => {
     Object.assign(findServiceOrder(ctx, 5301)!, { is_depart: 1 })
@@ -85,11 +92,14 @@ describe('the back office answers a service refund', () => {
     expect(staffFares()).toContain('SV20240603301')
     // and the fare is all the order earns her now: no share of a price paid back, no deposit on it
     expect(await staffShares()).toEqual(['20.00', '20.00'])
+    // paid into her balance, once, as her ledger tells
+    expect(await staffMoney()).toEqual({ balance: '2324.70', entry: { title: '车费收益', amount: '20.00', order_sn: 'SV20240603301' } })
     expect((await call('GET', '/__stand-in/review?kind=service_refund')).list.map((r: any) => r.id)).not.toContain(5301)
 
     // answered once: a second approval books nothing
     expect(await review(5301, 1)).toMatchObject({ http: 409, ok: false })
     expect(await balance()).toBe('258.00')
+    expect((await staffMoney()).balance).toBe('2324.70')
     expect(await refundBills()).toHaveLength(1)
   })
 
@@ -102,6 +112,7 @@ describe('the back office answers a service refund', () => {
     expect((await detail()).refund_price).toBe('178.00')
     expect(staffFares()).not.toContain('SV20240603301')
     expect(await staffShares()).toEqual(['0.00', '0.00'])
+    expect((await staffMoney()).balance).toBe('2304.70')
   })
 
   it('refuses it: the order goes on where it was, nothing comes back, and it may be asked again', async () => {

@@ -162,6 +162,32 @@ describe('a finished service pays in', () => {
     expect((await extract({ ...bank, extract_price: '2436.37' })).status).toBe(200)
   })
 
+  it.each([
+    ['before the finish', ['服务收益 +157.17']],
+    ['after the finish', ['车费收益 +25.50', '服务收益 +131.67']],
+  ])('a travel fare claimed %s is paid in with the service, as her detail counts it', async (when, entries) => {
+    const step = (method: string, path: string, body?: unknown) => rest.call(method, '/staffapi/' + path, { token: staffToken(), body })
+    const photo = ['/__stand-in/picture/selfie.jpg']
+    const claim = async () => {
+      const { type, travel } = (await step('GET', 'getWayConfig')).data
+      const body = { order_id: 5101, type: type[0], travel_mode_id: travel[0].id, travel_mode_title: travel[0].title, travel_fare: '25.50', imgs: photo }
+      expect((await step('POST', 'createOrderFare', body)).status).toBe(200)
+    }
+    for (const path of ['order/accept/5101', 'order/depart/5101', 'order/arrive/5101']) expect((await step('GET', path)).status).toBe(200)
+    if (when === 'before the finish') await claim()
+    expect((await step('POST', 'order/punch_card', { order_id: 5101, content: '', imgs: photo })).status).toBe(200)
+    expect((await step('GET', 'order/start/5101')).status).toBe(200)
+    expect((await step('POST', 'order/finish', { order_id: 5101, content: '', imgs: photo })).status).toBe(200)
+    if (when === 'after the finish') await claim()
+
+    // 138.60 of the item less the 6.93 deposit, and the 25.50 fare: on her detail, her balance and her split alike
+    expect((await step('GET', 'massage/order/detail/5101')).data).toMatchObject({ fare: '25.50', cost_fee_sum: '157.17' })
+    expect((await get('/staffapi/getIncome')).data.remain_price).toBe('2461.87')
+    const ledger = (await get('/staffapi/getStaffCapitalList?page=1&limit=15&pm=1')).data.list
+    expect(ledger.slice(0, entries.length).map((e: any) => `${e.title} +${e.amount}`)).toEqual(entries)
+    expect((await get('/staffapi/division/detail?page=1&limit=10')).data.list[0]).toMatchObject({ fare: '25.50', earnings: '157.17' })
+  })
+
   it('pays in her earnings of an in-store service with her once the store verifies it at the counter', async () => {
     seedServiceOrders(rest.ctx, [
       { id: 5401, ordersn: 'SV20261228005401', uid: 1001, order_type: 5, status: 15, store_id: 3001, service_staff_id: 2001, is_pay: 1, num: 1,

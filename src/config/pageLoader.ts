@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { RouteDef } from '@/platform'
+import { pageCodeMissed, type RouteDef } from '@/platform'
 import NotOffered from '@/components/NotOffered.vue'
 import { whenIdle } from '@/utils/whenIdle'
 import { ENTRY_PAGE } from './routes'
@@ -25,7 +25,7 @@ const pageIndex = once(() => import('./pageIndex'))
 
 /** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
 function warmPageIndex(): void {
-  whenIdle(() => void pageIndex().catch(() => {}), 2000)
+  whenIdle(() => void pageIndex().catch(pageCodeMissed), 2000)
 }
 
 const warmed = new Set<string>()
@@ -33,7 +33,7 @@ const warmed = new Set<string>()
 /**
  * Fetches, one at a time while the app is idle, the code of the pages the page on top
  * leads to. Nothing the user sees changes; a fetch that fails is forgotten, and the
- * page's own open loads it again.
+ * page's own open tries it again (loading the app afresh if the browser refuses it).
  */
 export function warmNextPages(route: string): void {
   // the table of next pages lives in the page index, so the first screen does not carry it
@@ -52,12 +52,15 @@ export function warmNextPages(route: string): void {
           // the hub through its own import, which its open then finds made
           ;(r === ENTRY_PAGE ? entryPage() : m.loadPageAhead(r))
             .then(() => m.warmTextFaces())
-            .catch(() => warmed.delete(r))
+            .catch(() => {
+              warmed.delete(r)
+              pageCodeMissed()
+            })
             .finally(() => whenIdle(step, 2000))
         }
         step()
       })
-      .catch(() => {})
+      .catch(pageCodeMissed)
   }, 2000)
 }
 

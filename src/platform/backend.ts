@@ -46,6 +46,8 @@ export interface PlatformBackend {
   buildChanged?(): Promise<boolean>
   /** loads the app afresh on a route (its files then come from the build now served) */
   reloadAt?(route: string): void
+  /** whether the server serves one of the app's files now (a file named elsewhere is not asked for) */
+  fileAnswers?(url: string | null): Promise<boolean>
 }
 
 function memoryStorage(): KeyValueBackend {
@@ -169,6 +171,21 @@ export function createBrowserBackend(): PlatformBackend {
     reloadAt: (r) => {
       window.history.pushState(null, '', '#/' + r)
       location.reload()
+    },
+    // the file a failed import named, or else the entry script: either stands for this build's files
+    fileAnswers: (url) => {
+      const entry = document.querySelector('script[type=module][src]')?.getAttribute('src')
+      let asked: URL
+      try {
+        asked = new URL(url || entry || '', location.href)
+      } catch {
+        return Promise.resolve(false)
+      }
+      if (asked.origin !== location.origin || !(url || entry)) return Promise.resolve(false)
+      return fetch(asked.href, { cache: 'no-store', signal: AbortSignal.timeout(5000) }).then(
+        (r) => r.ok,
+        () => false,
+      )
     },
     onVisibilityChange: (cb) => {
       const h = () => cb(document.visibilityState === 'visible')

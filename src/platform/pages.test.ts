@@ -15,6 +15,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  pageCodeMissed,
   onHide,
   onLoad,
   onReady,
@@ -276,6 +277,54 @@ describe('a page whose code cannot be fetched', () => {
     await expect(navigateTo({ url: `/${C}?id=3` })).rejects.toThrow(/reloads/)
     expect(reloadAt.mock.calls).toEqual([[`${C}?id=3`]])
     expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+  })
+
+  it('a file the document keeps refusing though the server serves it again loads the app afresh on that page, once a minute', async () => {
+    const reloadAt = vi.fn()
+    let serves = false
+    const asked: (string | null)[] = []
+    const storage = createMemoryBackend().storage
+    const fileAnswers = (url: string | null) => (asked.push(url), Promise.resolve(serves))
+    installBackend(createMemoryBackend({ storage, reloadAt, fileAnswers, buildChanged: () => Promise.resolve(false) }))
+    await start()
+    // the browser keeps the failed file failed: the page's code never loads in this document
+    configurePages({
+      routes,
+      tabPages: [...TAB_PAGES],
+      entry: A,
+      resolve: (route) =>
+        route === B
+          ? Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/b-1.js'))
+          : Promise.resolve((stubs as Record<string, Component>)[route]),
+    })
+    // the first failure is the network's: told, no reload
+    await expect(navigateTo({ url: `/${B}?id=3` })).rejects.toThrow(/failed to load/)
+    expect(reloadAt).not.toHaveBeenCalled()
+    // again while the server still does not serve it: told again
+    feedbackState.toast = null
+    await expect(navigateTo({ url: `/${B}?id=3` })).rejects.toThrow(/failed to load/)
+    expect(feedbackState.toast).toMatchObject({ title: '页面加载失败，请稍后重试' })
+    expect(asked).toEqual(['http://app.test/assets/b-1.js'])
+    // the server serves it again: the app loads afresh on the page tapped, saying nothing
+    serves = true
+    feedbackState.toast = null
+    await expect(navigateTo({ url: `/${B}?id=3` })).rejects.toThrow(/reloads/)
+    expect(reloadAt.mock.calls).toEqual([[`${B}?id=3`]])
+    expect(feedbackState.toast).toBeNull()
+    // the fresh load refuses it too (the file cannot run): told, not reloaded again
+    await expect(navigateTo({ url: `/${B}` })).rejects.toThrow(/failed to load/)
+    expect(reloadAt).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([A])
+  })
+
+  it('code fetched ahead that failed makes the first tap on it, once served, load the app afresh', async () => {
+    const reloadAt = vi.fn()
+    installBackend(createMemoryBackend({ reloadAt, fileAnswers: () => Promise.resolve(true) }))
+    await start()
+    failingB({ on: true })
+    pageCodeMissed()
+    await expect(navigateTo({ url: `/${B}` })).rejects.toThrow(/reloads/)
+    expect(reloadAt.mock.calls).toEqual([[B]])
   })
 })
 

@@ -181,20 +181,58 @@ function errText(e: unknown): string {
 
 // the app's files were replaced by a new build while it ran: this run's page files are gone for good
 let rebuilt = false
+// a page's code failed to arrive in this run
+let codeFailed = false
+// where the app was loaded afresh for a refused file, and when (kept across that load)
+const FRESH_LOAD_KEY = 'lumora.freshLoadFor'
+const FRESH_LOAD_MS = 60_000
 
 /**
  * A page whose code could not be fetched (offline, or its file gone with a new build) opens
  * nothing: the user is told, and the navigation fails so whatever waits on it is freed. A file
  * missed offline is fetched again at the next tap; after a new build the next tap loads the
  * app afresh, which alone finds the new files.
+ *
+ * The browser keeps a script file that failed to arrive as failed for the rest of the
+ * document: importing it again fails at once, without asking the server. So when page code
+ * fails again while the server serves the file now, the app is loaded afresh on the page
+ * tapped — once for that page within a minute, so a file that cannot run is told, never
+ * reloaded over and over.
  */
-function loadFailed(api: string, route: string, e: unknown): never {
+async function loadFailed(api: string, route: string, query: string, e: unknown): Promise<never> {
   log.warn(`page ${route} failed to load:`, errText(e))
+  const b = backend()
+  const again = codeFailed
+  codeFailed = true
+  if (again && b.reloadAt && b.fileAnswers && freshLoadAllowed(route) && (await b.fileAnswers(failedFile(e)))) {
+    b.storage.setItem(FRESH_LOAD_KEY, JSON.stringify({ route, at: Date.now() }))
+    b.reloadAt(route + (query ? '?' + query : ''))
+    throw fail(api, 'the app reloads')
+  }
   void showToast({ title: tr('页面加载失败，请稍后重试'), icon: 'none' })
-  void backend()
+  void b
     .buildChanged?.()
     .then((yes) => (rebuilt ||= yes))
   throw fail(api, `page "${route}" failed to load`)
+}
+
+/** Code fetched ahead for a later tap failed: that tap will find it refused, not fetched again. */
+export function pageCodeMissed(): void {
+  codeFailed = true
+}
+
+function freshLoadAllowed(route: string): boolean {
+  try {
+    const last = JSON.parse(backend().storage.getItem(FRESH_LOAD_KEY) || 'null') as { route?: string; at?: number } | null
+    return !last || last.route !== route || !(Date.now() - Number(last.at) < FRESH_LOAD_MS)
+  } catch {
+    return true
+  }
+}
+
+// the browser names the file it could not fetch in the error it throws
+function failedFile(e: unknown): string | null {
+  return /https?:\/\/\S+?\.(?:js|css)\b/.exec(errText(e))?.[0] ?? null
 }
 
 // The record a tap asked for ahead of the page it opens is waited for, a moment, before the
@@ -235,7 +273,7 @@ async function createPage(url: string, api: string): Promise<{ page: PageInstanc
     throw fail(api, 'the app reloads')
   }
   const hold = takeOpenHold()
-  const component = await resolver(route, def).catch((e: unknown) => loadFailed(api, route, e))
+  const component = await resolver(route, def).catch((e: unknown) => loadFailed(api, route, query, e))
   if (hold) await hold
   const [openerSide, pageSide] = EventChannel.pair()
   const options = parseQuery(query)
@@ -652,6 +690,7 @@ export async function _navigationsDone(): Promise<void> {
 
 export function _resetPages(): void {
   rebuilt = false
+  codeFailed = false
   awayReasons.clear()
   hiddenByApp = null
   lastUserAction = 0

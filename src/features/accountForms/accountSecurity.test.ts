@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import { navigationLog } from '@/platform'
+import { feedbackState, navigationLog } from '@/platform'
 import { createRootStore } from '@/store'
 import { $Cache } from '@/utils/cache'
 import { flushPromises as flush, toasts } from '@/testing/settle'
@@ -160,6 +160,26 @@ describe('the password reset', () => {
     await r.onVerifySuccess({ captchaVerification: 'proof' })
     expect(r.codeDisabled.value).toBe(false)
     expect(toasts()).toContain('发送过于频繁')
+  })
+
+  it.each([
+    ['sent', (ok: (v: unknown) => void) => ok({ status: 200, msg: '发送成功', data: null }), '发送成功', true],
+    ['refused', (_ok: unknown, no: (e: unknown) => void) => no('发送过于频繁'), '发送过于频繁', false],
+  ] as const)('covers the screen while the code request waits, and lifts the cover once it is %s', async (_c, end, toast, counting) => {
+    api.verifyCode.mockResolvedValue({ status: 200, msg: '', data: { key: 'k1' } })
+    let ok!: (v: unknown) => void
+    let no!: (e: unknown) => void
+    api.registerVerify.mockReturnValue(new Promise((a, b) => ((ok = a), (no = b))) as never)
+    const r = scope.run(() => useResetCode({ verify: () => verify }))!
+    await r.loadKey()
+    r.askCode('13800000001')
+    const asked = r.onVerifySuccess({ captchaVerification: 'proof' })
+    await flush()
+    // the button keeps its label meanwhile: the cover is what says the request is on its way
+    expect([feedbackState.loading, r.codeText.value]).toEqual([{ title: '', mask: true }, '获取验证码'])
+    end(ok, no)
+    await asked
+    expect([feedbackState.loading, toasts(), r.codeDisabled.value]).toEqual([null, [toast], counting])
   })
 
   it('ends the login and opens the login page in place of the form', async () => {

@@ -12,7 +12,7 @@ import { phoneRegisterReset, verifyCode } from '@/api/siteApi'
 import { getCodeApi, getUserInfo, registerVerify } from '@/api/userApi'
 import type { VerifyExpose, VerifySuccess } from '@/components/Verify/verify'
 import { t } from '@/i18n'
-import { showToast } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
 import type { UserAccount } from '@/records/account'
 import { pageStore } from '@/utils/app'
 import { $Cache } from '@/utils/cache'
@@ -93,19 +93,32 @@ export interface SmsCodeAsk {
 }
 
 /**
+ * A code request under a bare spinner: the code button keeps its label until the code
+ * went out, so without it a slow server would leave the button looking dead.
+ */
+async function waitingForCode<T>(ask: Promise<T>): Promise<T> {
+  void showLoading({ title: '', mask: true })
+  try {
+    return await ask
+  } finally {
+    hideLoading()
+  }
+}
+
+/**
  * Asks the server to send a code; the answer's message is toasted either way.
  * True when the code went out (the caller starts its countdown).
  */
 export async function sendSmsCode(ask: SmsCodeAsk): Promise<boolean> {
   try {
-    const res = await registerVerify({
+    const res = await waitingForCode(registerVerify({
       phone: ask.phone,
       ...(ask.phoneCode !== undefined ? { phoneCode: ask.phoneCode } : {}),
       type: ask.type,
       key: ask.key,
       captchaType: 'blockPuzzle',
       captchaVerification: ask.captchaVerification,
-    })
+    }))
     if (res?.msg) void showToast({ title: String(res.msg), icon: 'none' })
     return true
   } catch (e) {
@@ -117,7 +130,7 @@ export async function sendSmsCode(ask: SmsCodeAsk): Promise<boolean> {
 /** A fresh captcha key for the next code request; null (and a toast) when refused. */
 export async function freshCodeKey(): Promise<string | null> {
   try {
-    const res = await getCodeApi()
+    const res = await waitingForCode(getCodeApi())
     return String(res?.data?.key ?? '')
   } catch (e) {
     toastError(e)

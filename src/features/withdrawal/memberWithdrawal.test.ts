@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { answerModal, feedbackLog, navigationLog } from '@/platform'
+import { answerModal, feedbackLog, feedbackState, navigationLog } from '@/platform'
 import { cashCheckError, cashRequest, settingsOf, useWithdrawalFlow, type CashCheckInput } from './memberWithdrawal'
 import { nextTask as flush, toasts } from '@/testing/settle'
 
@@ -141,6 +141,26 @@ describe('the fee confirmation', () => {
     expect(flow.prevent.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(flow.prevent.value).toBe(false)
+  })
+
+  it.each([
+    ['an answer', (settle: { ok: (v: unknown) => void }) => settle.ok({ status: 200, msg: '提现申请已提交', data: null }), '提现申请已提交'],
+    ['a refusal', (settle: { no: (e: unknown) => void }) => settle.no({ status: 400, msg: '可提现佣金不足' }), '可提现佣金不足'],
+  ] as const)('shows a mask while the withdrawal waits for its answer, and lifts it with %s', async (_c, end, toast) => {
+    vi.useFakeTimers()
+    const { flow } = flowWith('0.06', '6%')
+    const settle = {} as { ok: (v: unknown) => void; no: (e: unknown) => void }
+    vi.mocked(memberApi.extractCash).mockReturnValue(new Promise((ok, no) => Object.assign(settle, { ok, no })) as never)
+    await flow.loadAll()
+    const sent = flow.submit(() => online())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(feedbackState.loading).toBeNull()
+    answerModal(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(feedbackState.loading).toEqual({ title: '提交中', mask: true })
+    end(settle as never)
+    await sent
+    expect([feedbackState.loading, toasts()]).toEqual([null, [toast]])
   })
 
   it('shows a failed settings load, waits for both on submit and tries the settings again', async () => {

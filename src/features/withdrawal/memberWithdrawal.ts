@@ -12,7 +12,7 @@ import { ref } from 'vue'
 import { extractCash } from '@/api/memberApi'
 import { extractBank } from '@/api/userApi'
 import { t } from '@/i18n'
-import { log, showModal, showToast } from '@/platform'
+import { hideLoading, log, showLoading, showModal, showToast } from '@/platform'
 import { isAmount, toDecimal } from '@/records/amount'
 import { belowMinimum, memberWithdrawalConfirm, memberWithdrawalQuote } from '@/records/money'
 import { globalData } from '@/utils/app'
@@ -244,9 +244,13 @@ export function useWithdrawalFlow(opts: WithdrawalFlowOptions) {
       return
     }
     let res: Awaited<ReturnType<typeof extractCash>>
+    // a slow answer must not look like a dead button: the mask says it is on its way
+    void showLoading({ title: t('提交中'), mask: true })
     try {
       res = await extractCash(cashRequest(form))
+      hideLoading()
     } catch (e) {
+      hideLoading()
       log.log('extractCash refused:', errorText(e))
       $util.Tips({ title: errorText(e) })
       release()

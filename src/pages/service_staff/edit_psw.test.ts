@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 
-import { feedbackLog, getStorageSync, navigationLog, setStorageSync } from '@/platform'
+import { feedbackLog, feedbackState, getStorageSync, navigationLog, setStorageSync } from '@/platform'
 import { openPage } from '@/testing/harness'
 import { locationTimerRunning, startLocationTimer, stopLocationTimer } from '@/features/staffSide/staffLocationTimer'
 import { toasts } from '@/testing/settle'
@@ -55,7 +55,7 @@ describe('after the change', () => {
     startLocationTimer(() => undefined)
     const p = open()
     await p.submit({ old_pwd: 'a1', pwd: 'b2', check_pwd: 'b2' })
-    expect(feedbackLog.find((f) => f.kind === 'loading')?.payload.title).toBe('修改成功')
+    expect(feedbackLog.filter((f) => f.kind === 'loading').at(-1)?.payload.title).toBe('修改成功')
     expect(['STAFF_ID', 'STAFF_INFO', 'STAFF_TOKEN'].map((k) => getStorageSync(k))).toEqual(['', '', ''])
     expect(getStorageSync('STAFF_ORIGIN')).toBe('member')
     expect(locationTimerRunning()).toBe(false)
@@ -65,6 +65,21 @@ describe('after the change', () => {
     vi.advanceTimersByTime(1)
     expect(navigationLog).toEqual([{ api: 'reLaunch', url: '/pages/service_staff/login' }])
     expect(feedbackLog.at(-1)?.kind).toBe('hideLoading')
+  })
+
+  it.each([
+    ['an answer', (ok: (v: unknown) => void) => ok({ status: 200, msg: '', data: null }), { title: '修改成功', mask: false }],
+    ['a refusal', (_ok: unknown, no: (e: unknown) => void) => no('原密码错误'), null],
+  ] as const)('covers the screen while the change waits for the server, until %s', async (_c, end, after) => {
+    let ok!: (v: unknown) => void
+    let no!: (e: unknown) => void
+    editPassword.mockReturnValue(new Promise((a, b) => ((ok = a), (no = b))) as never)
+    const p = open()
+    const sent = p.submit({ old_pwd: 'a1', pwd: 'b2', check_pwd: 'b2' })
+    expect(feedbackState.loading).toEqual({ title: '', mask: true })
+    end(ok, no)
+    await sent
+    expect(feedbackState.loading).toEqual(after)
   })
 
   it('a refused change keeps the login and the fields, and says why', async () => {

@@ -59,6 +59,8 @@ export function useEditPasswordPage(opts: { store?: Store<any> } = {}) {
     const err = passwordError(f)
     if (err) return $util.Tips({ title: t(err) })
     sending = true
+    // a bare spinner while the server decides: a slow answer must not leave "确认修改" looking dead
+    void showLoading({ title: '', mask: true })
     try {
       await editPassword({ old_password: f.old_pwd, new_password: f.pwd })
     } catch (e) {
