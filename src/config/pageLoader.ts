@@ -23,11 +23,6 @@ export function once<T>(load: () => Promise<T>): () => Promise<T> {
 const entryPage = once(() => import('../pages/member/index.vue'))
 const pageIndex = once(() => import('./pageIndex'))
 
-/** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
-function warmPageIndex(): void {
-  whenIdle(() => void pageIndex().catch(pageCodeMissed), 2000)
-}
-
 const warmed = new Set<string>()
 
 /**
@@ -71,10 +66,8 @@ export function warmNextPages(route: string): void {
 export function resolvePage(route: string, def: RouteDef): Promise<Component> {
   if (def.owner === '—') return Promise.resolve(NotOffered)
   if (route === ENTRY_PAGE) {
-    return entryPage().then((m) => {
-      warmPageIndex()
-      return m.default
-    })
+    // the page index follows while the app is idle, fetched by the pages it leads to (warmNextPages)
+    return entryPage().then((m) => m.default)
   }
   return pageIndex()
     .then((m) => m.loadPage(route))
