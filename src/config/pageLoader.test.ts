@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getProductslist } from '@/api/goodsApi'
 import NotOffered from '@/components/NotOffered.vue'
 import { openPage } from '@/testing/harness'
-import { resolvePage } from './pageLoader'
+import { once, resolvePage } from './pageLoader'
 import { routeMap, routes } from './routes'
 
 vi.mock('@/api/goodsApi', () => ({
@@ -28,5 +28,16 @@ describe('which page a route opens', () => {
     expect(vi.mocked(getProductslist).mock.calls.at(-1)?.[0]).toMatchObject({ sid: '31', keyword: '精华' })
     expect(wrapper.findAll('[data-test="goods"]').map((g) => g.text())).toEqual([expect.stringContaining('玫瑰精华')])
     expect(wrapper.text()).not.toContain('此功能暂未在应用中提供')
+  })
+})
+
+describe('a page chunk fetched once', () => {
+  it('keeps what loaded, and tries again after a fetch that failed', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('page')
+    const fetchPage = once(load)
+    await expect(fetchPage()).rejects.toThrow('offline')
+    expect(await fetchPage()).toBe('page')
+    expect(await fetchPage()).toBe('page')
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

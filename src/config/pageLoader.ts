@@ -4,21 +4,24 @@ import NotOffered from '@/components/NotOffered.vue'
 import { whenIdle } from '@/utils/whenIdle'
 import { ENTRY_PAGE } from './routes'
 
-// the entry page is loaded straight away; every other page through the page index
-const entryPage = () => import('../pages/member/index.vue')
-
-let index: Promise<typeof import('./pageIndex')> | null = null
-// a failed fetch is tried again at the next page, not kept for the rest of the run
-const pageIndex = () =>
-  (index ??= import('./pageIndex').catch((e: unknown) => {
-    index = null
-    throw e
-  }))
-
-/** Fetches the page index while the app is idle, so the first tap away from the entry page finds it. */
-function warmPageIndex(): void {
-  whenIdle(() => void pageIndex().catch(pageCodeMissed), 2000)
+/**
+ * A chunk's import, made once: a second import() of a loaded chunk still waits some frames
+ * for the browser's module loader, which every later open would wait again. A failed fetch
+ * is tried again at the next call, not kept for the rest of the run.
+ */
+export function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | null = null
+  return () =>
+    (kept ??= load().catch((e: unknown) => {
+      kept = null
+      throw e
+    }))
 }
+
+// the entry page is loaded straight away (and again at each return to it, which its bar item
+// relaunches); every other page through the page index
+const entryPage = once(() => import('../pages/member/index.vue'))
+const pageIndex = once(() => import('./pageIndex'))
 
 const warmed = new Set<string>()
 
@@ -41,7 +44,8 @@ export function warmNextPages(route: string): void {
           const r = next.find((n) => !warmed.has(n))
           if (!r) return
           warmed.add(r)
-          m.loadPageAhead(r)
+          // the hub through its own import, which its open then finds made
+          ;(r === ENTRY_PAGE ? entryPage() : m.loadPageAhead(r))
             .then(() => m.warmTextFaces())
             .catch(() => {
               warmed.delete(r)
@@ -62,10 +66,8 @@ export function warmNextPages(route: string): void {
 export function resolvePage(route: string, def: RouteDef): Promise<Component> {
   if (def.owner === '—') return Promise.resolve(NotOffered)
   if (route === ENTRY_PAGE) {
-    return entryPage().then((m) => {
-      warmPageIndex()
-      return m.default
-    })
+    // the page index follows while the app is idle, fetched by the pages it leads to (warmNextPages)
+    return entryPage().then((m) => m.default)
   }
   return pageIndex()
     .then((m) => m.loadPage(route))
