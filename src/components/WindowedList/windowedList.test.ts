@@ -6,17 +6,14 @@ import WindowedList from './index.vue'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: 'row ' + (i + 1) }))
 
-type Row = { id: number; name: string }
-const plainRow = (row: Row) => h('p', { 'data-test': 'row' }, row.name)
-
 // a page body of 600 px scrolled by hand; the list sits at its top and each row is 100 px
-function host(n: number, drawRow: (row: Row) => ReturnType<typeof h> = plainRow) {
+function host(n: number) {
   const items = ref(rows(n))
   const Host = defineComponent({
     setup: () => () =>
       h('div', { class: 'lumora-page-body' }, [
-        h(WindowedList<Row>, { items: items.value, rowKey: (r: { id: number }) => r.id, estimate: 100 }, {
-          default: ({ row }: { row: Row }) => drawRow(row),
+        h(WindowedList<{ id: number; name: string }>, { items: items.value, rowKey: (r: { id: number }) => r.id, estimate: 100 }, {
+          default: ({ row }: { row: { name: string } }) => h('p', { 'data-test': 'row' }, row.name),
         }),
       ]),
   })
@@ -211,10 +208,8 @@ describe('WindowedList', () => {
       frames = []
       vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
       vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {})
-      // the tasks after a frame come by a timer, so a test can run them one at a time
+      // the task after a frame comes by a timer, so a test can run it on its own
       vi.stubGlobal('MessageChannel', undefined)
-      // rows that cost nothing on this clock: a task draws all the rows it is given
-      vi.spyOn(performance, 'now').mockReturnValue(0)
     })
     afterEach(() => {
       vi.restoreAllMocks()
@@ -234,40 +229,6 @@ describe('WindowedList', () => {
       await task()
       // a screen either side: rows 10 to 27
       expect(drawn(w)).toEqual(rows(27).slice(9).map((r) => r.name))
-    })
-
-    it('draws the rows of a page of slow rows come in at the foot a few a task, as many as fit in a short task', async () => {
-      // each row takes 10 ms to draw on this clock
-      let now = 0
-      vi.spyOn(performance, 'now').mockImplementation(() => now)
-      const SlowRow = defineComponent({
-        props: { name: { type: String, required: true } },
-        setup: (p) => () => {
-          now += 10
-          return h('p', { 'data-test': 'row' }, p.name)
-        },
-      })
-      const { w, body, items } = host(100, (row) => h(SlowRow, { name: row.name }))
-      mounted = w
-      await runFrame()
-      await task()
-      scrollTo(body, 9400)
-      await runFrame()
-      for (let i = 0; i < 5; i++) await task()
-      expect(drawn(w).slice(-1)).toEqual(['row 100'])
-
-      // a page more: a screen below the view, rows 101 to 106, comes two rows a task, nearest first
-      items.value = rows(120)
-      await nextTick()
-      await nextTick()
-      const seen: string[] = []
-      for (let i = 0; i < 3; i++) {
-        await task()
-        seen.push(drawn(w).slice(-1)[0])
-      }
-      expect(seen).toEqual(['row 102', 'row 104', 'row 106'])
-      // a screen either side of the view: rows 89 to 106
-      expect(drawn(w)).toEqual(rows(106).slice(88).map((r) => r.name))
     })
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { assignSlots, firstRows, rowTops, rowWindow, stepToward, widenTo, type RowKey } from './windowing'
+import { assignSlots, firstRows, rowTops, rowWindow, widenTo, type RowKey } from './windowing'
 
 const keys = (n: number) => Array.from({ length: n }, (_, i) => i)
 
@@ -69,50 +69,6 @@ describe('the rows drawn for a scroll offset', () => {
 
   it('draws nothing of an empty list', () => {
     expect(rowWindow(rowTops([], new Map(), 100), 0, 600, 300)).toEqual({ start: 0, end: 0, padTop: 0, padBottom: 0 })
-  })
-})
-
-describe('a window drawn a few rows a task', () => {
-  // 120 rows of 100 px
-  const tops = rowTops(keys(120), new Map(), 100)
-  const win = (a: number, b: number) => ({ start: a, end: b, padTop: a * 100, padBottom: (120 - b) * 100 })
-
-  it.each([
-    // drawn now, wanted, rows a task may add, then the window drawn
-    // scrolled down: two rows added below, the two above that went dropped
-    [40, 56, 44, 60, 2, 42, 58],
-    // scrolled up: three rows added above, three below dropped
-    [40, 56, 36, 52, 3, 37, 53],
-    // a page come in at the foot: the window grows by two, dropping nothing
-    [88, 100, 88, 106, 2, 88, 102],
-    // wanted on both sides: the side that wants more first, then the other
-    [40, 50, 36, 56, 5, 40, 55],
-    [40, 50, 36, 56, 8, 38, 56],
-    // all that is left fits, or only rows are dropped: the window wanted
-    [40, 56, 44, 60, 4, 44, 60],
-    [40, 60, 44, 56, 1, 44, 56],
-    // the two do not meet (a jump): the window wanted at once
-    [0, 12, 50, 62, 2, 50, 62],
-  ])('from rows %i to %i toward %i to %i, %i rows a task, draws %i to %i', (a, b, c, d, rows, start, end) => {
-    expect(stepToward(tops, win(a, b), win(c, d), rows)).toEqual(win(start, end))
-  })
-
-  it('reaches the window wanted, never dropping a row it still wants', () => {
-    for (const [a, b, c, d] of [
-      [40, 56, 47, 63],
-      [40, 56, 30, 46],
-      [60, 70, 52, 78],
-    ]) {
-      let w = win(a, b)
-      for (let i = 0; i < 20 && (w.start !== c || w.end !== d); i++) {
-        const next = stepToward(tops, w, win(c, d), 3)
-        // what it keeps of the rows drawn and wanted stays drawn
-        expect(next.start).toBeLessThanOrEqual(Math.max(w.start, c))
-        expect(next.end).toBeGreaterThanOrEqual(Math.min(w.end, d))
-        w = next
-      }
-      expect([w.start, w.end]).toEqual([c, d])
-    }
   })
 })
 

@@ -86,32 +86,6 @@ export function widenTo(tops: readonly number[], w: RowWindow, count: number, to
   return { start, end, padTop: tops[start], padBottom: tops[n] - tops[end] }
 }
 
-/**
- * A window on the way from `from` to `to` that draws at most `rows` rows `from` does not: the rows on the
- * side where more are wanted first, and it drops no more rows than it adds, so the elements of the rows
- * it drops are the ones the rows it adds are drawn in; `to` itself once what is left fits, or where the
- * two do not meet.
- */
-export function stepToward(tops: readonly number[], from: RowWindow, to: RowWindow, rows: number): RowWindow {
-  const n = tops.length - 1
-  if (from.end < to.start || to.end < from.start) return to
-  const below = Math.max(0, to.end - from.end)
-  const above = Math.max(0, from.start - to.start)
-  if (below + above <= rows) return to
-  const take = Math.max(1, rows)
-  const addBelow = below >= above ? Math.min(below, take) : Math.min(below, take - Math.min(above, take))
-  const addAbove = Math.min(above, take - addBelow)
-  const added = addBelow + addAbove
-  // rows `to` no longer draws, dropped from the side away from the rows added first
-  const overAbove = Math.max(0, to.start - from.start)
-  const overBelow = Math.max(0, from.end - to.end)
-  const dropAbove = below >= above ? Math.min(overAbove, added) : Math.min(overAbove, added - Math.min(overBelow, added))
-  const dropBelow = Math.min(overBelow, added - dropAbove)
-  const start = from.start - addAbove + dropAbove
-  const end = Math.min(n, from.end + addBelow - dropBelow)
-  return { start, end, padTop: tops[start], padBottom: tops[n] - tops[end] }
-}
-
 /** Orders the elements freed by rows gone: numbers first and lowest first, so the element chosen is always the same one. */
 function bySlot(a: RowKey, b: RowKey): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b
