@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 
 import WindowedList from './index.vue'
@@ -187,5 +187,48 @@ describe('WindowedList', () => {
       raf.mockRestore()
       vi.unstubAllGlobals()
     }
+  })
+
+  describe('with the frames and the tasks after them run by hand', () => {
+    // a frame runs the callbacks asked for so far; a task is what the list draws after a frame
+    let frames: FrameRequestCallback[] = []
+    const runFrame = async () => {
+      for (const cb of frames.splice(0)) cb(performance.now())
+      await nextTick()
+    }
+    const task = async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      await nextTick()
+    }
+    const scrollTo = (body: HTMLElement, top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    beforeEach(() => {
+      frames = []
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+      vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => {})
+      // the task after a frame comes by a timer, so a test can run it on its own
+      vi.stubGlobal('MessageChannel', undefined)
+    })
+    afterEach(() => {
+      vi.restoreAllMocks()
+      vi.unstubAllGlobals()
+    })
+
+    it('a view a little past the rows drawn draws only its own rows in the frame, the rows between after it', async () => {
+      const { w, body } = host(500)
+      mounted = w
+      await runFrame()
+      await task()
+      // rows 1 to 12 drawn; a jump to 1,500 px shows rows 16 to 21, three rows past them
+      expect(drawn(w).slice(-1)).toEqual(['row 12'])
+      scrollTo(body, 1500)
+      await runFrame()
+      expect(drawn(w)).toEqual(['row 16', 'row 17', 'row 18', 'row 19', 'row 20', 'row 21'])
+      await task()
+      // a screen either side: rows 10 to 27
+      expect(drawn(w)).toEqual(rows(27).slice(9).map((r) => r.name))
+    })
   })
 })
