@@ -216,13 +216,13 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 
 const filledValue = (v: unknown) => (Array.isArray(v) ? v.length > 0 : text(v) !== '')
 
-/** Creates the unpaid order of a confirmed key; the key is spent. Returns the order number. */
 /** The promoter an order is placed through and his share reward, when the customer has one. */
 function promotedBy(ctx: ServerContext, uid: number, lines: MallOrderLine[]): Pick<MallOrderRow, 'spread_uid' | 'spread_commission'> {
   const promoter = promoterOfBuyer(ctx, uid)
   return promoter ? { spread_uid: promoter, spread_commission: shareRewardOf(ctx, lines) } : {}
 }
 
+/** Creates the unpaid order of a confirmed key; the key is spent. Returns the order number. */
 export function createOrder(ctx: ServerContext, uid: number, key: unknown, form: CreateForm): string {
   const entry = slice(ctx).keys[String(key ?? '')]
   refuse(entry && Object.prototype.hasOwnProperty.call(slice(ctx).keys, String(key)) && entry.uid === uid && !entry.used, '订单已过期，请刷新当前页面')
