@@ -262,6 +262,9 @@ export const UNPAID_CLOSED_REASON = '订单超时未支付，已自动取消'
 export const isPastPayDeadline = (o: ServiceOrderRecord, now: number): boolean =>
   o.status === ORDER_STATUS.unpaid && !o.is_pay && Number(o.no_pay_time) > 0 && Number(o.no_pay_time) <= now
 
+/** Whether an order was closed unpaid at its payment deadline. */
+export const wasClosedUnpaid = (o: ServiceOrderRecord): boolean => o.status === ORDER_STATUS.cancelled && o.cancel_reason === UNPAID_CLOSED_REASON
+
 /**
  * Every read of the orders first closes those whose payment deadline passed, so
  * each role sees the same state on the stand-in's clock: the order is cancelled at

@@ -193,6 +193,16 @@ describe('the payment deadline on the stand-in’s clock', () => {
     expect((await rest.call('DELETE', '/api/orderDelete/5005', as(1001))).status).toBe(200)
   })
 
+  it('the detail’s cancel at the deadline finds the order closed and is answered as done; an order cancelled by its customer is not', async () => {
+    unpaid(820, { no_pay_time: NOW() + 60 })
+    unpaid(821)
+    rest.ctx.advanceClock(60)
+    expect(await rest.call('GET', '/api/orderCancel/820', as(1001))).toMatchObject({ status: 200, msg: '订单已取消' })
+    expect(findServiceOrder(rest.ctx, 820)).toMatchObject({ status: -1, cancel_reason: '订单超时未支付，已自动取消' })
+    expect((await rest.call('GET', '/api/orderCancel/821', as(1001))).status).toBe(200)
+    expect((await rest.call('GET', '/api/orderCancel/821', as(1001))).msg).toBe('只能取消未支付的订单')
+  })
+
   it('a new booking waits its 15 minutes for the payment, then refuses it', async () => {
     const days = (await rest.call('GET', '/api/massage/book_time?staff_id=2001')).data
     const body = { item_id: 101, staff_id: 2001, user_address_id: 1, coupon_id: 0, travel_mode_id: '', num: 1, pay_type: 'weixin', remark: '', book_time: days[1].timestamp + 10 * 3600 }
