@@ -171,3 +171,13 @@ export async function showMyInStoreOrders(phone: Phone, strip: string): Promise<
   await list.locator('.ol-nav', { hasText: strip }).click()
   await list.locator('.ol-nav-on', { hasText: strip }).waitFor()
 }
+
+/**
+ * Time passes for the whole world: the stand-in's clock and each phone's own
+ * move on together by `seconds`, as they do while a user waits. Each phone's
+ * clock must have been taken over (`page.clock.install()`) before its app loaded.
+ */
+export async function letTimePass(app: AppHarness, phones: Phone[], seconds: number): Promise<void> {
+  app.server.ctx.advanceClock(seconds)
+  for (const p of phones) await p.page.clock.fastForward(seconds * 1000)
+}
