@@ -9,7 +9,7 @@ import type { ServerContext } from '../context'
 import { refuse } from './common'
 import { customerOrder, markPaid, PAY_CHANNELS, type PayChannel } from './customerOrders'
 import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, handToWechat, markAddonPaid, type AddonOrder } from './orderAddons'
-import { ORDER_STATUS, serviceOrders, wasClosedUnpaid, type ServiceOrderRecord } from './orders'
+import { onUntakenEnded, ORDER_STATUS, serviceOrders, wasClosedUnpaid, type ServiceOrderRecord } from './orders'
 import { bookBalanceMove } from './mallAccount'
 import { findUser, type DemoUser } from './people'
 import { serviceConfig } from './settings'
@@ -216,4 +216,7 @@ export function refundToBalance(ctx: ServerContext, o: ServiceOrderRecord, amoun
   user.now_money = fromCents(toCents(user.now_money ?? '0') + cents)
   bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.refund, cents, 'refund')
 }
+
+// an order nobody took that the clock ends on a read gives its balance back as the customer's own end of it does
+onUntakenEnded((ctx, o) => refundToBalance(ctx, o))
 
