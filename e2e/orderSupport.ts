@@ -183,20 +183,17 @@ export async function letTimePass(app: AppHarness, phones: Phone[], seconds: num
   for (const p of phones) await p.page.clock.fastForward(seconds * 1000)
 }
 
-/** An unpaid on-site order of customer 1001 near 陈静, booked with nobody in particular. */
-export function seedUnpaidForTheHall(a: AppHarness, id: number): void {
+/** An unpaid on-site order of the demo customer 1001 at her door, 198.00 for an hour, its payment due in 15 minutes; `extra` fields over it. */
+export function seedUnpaidOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {}): void {
   const now = Math.floor(a.server.ctx.now() / 1000)
   seedServiceOrders(a.server.ctx, [
     {
       id,
-      ordersn: 'SVH' + id,
+      ordersn: 'SVE' + id,
       uid: 1001,
       order_type: 1,
       status: 0,
       is_pay: 0,
-      service_staff_id: 0,
-      item_name: '面部深层清洁',
-      item_thumb: '/__stand-in/picture/item-101.svg',
       unit_price: '198.00',
       item_price: '198.00',
       pay_price: '198.00',
@@ -208,9 +205,21 @@ export function seedUnpaidForTheHall(a: AppHarness, id: number): void {
       user_address: '广东省深圳市南山区科技园南区 8 号',
       latitude: '22.54368',
       longitude: '113.937943',
-      book_time: now + 86400,
-      book_time_desc: '明天 10:00',
       no_pay_time: now + 900,
+      ...extra,
     },
   ])
+}
+
+/** An unpaid on-site order of customer 1001 near 陈静, booked with nobody in particular: once paid it goes to the hall. */
+export function seedUnpaidForTheHall(a: AppHarness, id: number): void {
+  const now = Math.floor(a.server.ctx.now() / 1000)
+  seedUnpaidOrder(a, id, {
+    ordersn: 'SVH' + id,
+    service_staff_id: 0,
+    item_name: '面部深层清洁',
+    item_thumb: '/__stand-in/picture/item-101.svg',
+    book_time: now + 86400,
+    book_time_desc: '明天 10:00',
+  })
 }
