@@ -4,10 +4,9 @@
  * with a return unpaid first, and the staff member's live position on the detail.
  */
 import { describe, expect, it } from 'vitest'
-import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
 import { findUser } from '../mock-server/domain/people'
-import { bookFromItem, DOOR, openMyOrder, openStaffOrder, toTheItem } from './orderSupport'
+import { bookFromItem, DOOR, openMyOrder, openStaffOrder, seedUnpaidOrder, toTheItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
@@ -27,35 +26,7 @@ async function bookOnSite(hour: string): Promise<{ id: number; price: string }> 
 
 /** An order of the demo customer 1001 booked with 陈静 (staff 2001). */
 function seedOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {}) {
-  const now = Math.floor(a.server.ctx.now() / 1000)
-  seedServiceOrders(a.server.ctx, [
-    {
-      id,
-      ordersn: 'SVE' + id,
-      uid: 1001,
-      order_type: 1,
-      status: 0,
-      is_pay: 0,
-      service_staff_id: 2001,
-      staff_remind_uid: 1002,
-      staff_name: '陈静',
-      staff_title: '静静',
-      item_name: '深层补水护理',
-      unit_price: '198.00',
-      item_price: '198.00',
-      pay_price: '198.00',
-      num: 1,
-      service_min: 60,
-      unit_name: '分钟',
-      link_name: '小林',
-      link_mobile: '13800000001',
-      user_address: '广东省深圳市南山区科技园南区 8 号',
-      latitude: '22.54368',
-      longitude: '113.937943',
-      no_pay_time: now + 900,
-      ...extra,
-    },
-  ])
+  seedUnpaidOrder(a, id, { service_staff_id: 2001, staff_remind_uid: 1002, staff_name: '陈静', staff_title: '静静', item_name: '深层补水护理', ...extra })
 }
 
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))

@@ -5,6 +5,7 @@
  * finishing of a service from her own order list.
  */
 import { expect } from 'vitest'
+import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import type { Phone } from './loginByTaps'
 import type { AppHarness } from './support'
 import { openFirstScreen, tapBar } from './waysIn'
@@ -170,4 +171,55 @@ export async function showMyInStoreOrders(phone: Phone, strip: string): Promise<
   await list.locator('.ol-kind-on[data-kind="5"]').waitFor()
   await list.locator('.ol-nav', { hasText: strip }).click()
   await list.locator('.ol-nav-on', { hasText: strip }).waitFor()
+}
+
+/**
+ * Time passes for the whole world: the stand-in's clock and each phone's own
+ * move on together by `seconds`, as they do while a user waits. Each phone's
+ * clock must have been taken over (`page.clock.install()`) before the wait.
+ */
+export async function letTimePass(app: AppHarness, phones: Phone[], seconds: number): Promise<void> {
+  app.server.ctx.advanceClock(seconds)
+  for (const p of phones) await p.page.clock.fastForward(seconds * 1000)
+}
+
+/** An unpaid on-site order of the demo customer 1001 at her door, 198.00 for an hour, its payment due in 15 minutes; `extra` fields over it. */
+export function seedUnpaidOrder(a: AppHarness, id: number, extra: Record<string, unknown> = {}): void {
+  const now = Math.floor(a.server.ctx.now() / 1000)
+  seedServiceOrders(a.server.ctx, [
+    {
+      id,
+      ordersn: 'SVE' + id,
+      uid: 1001,
+      order_type: 1,
+      status: 0,
+      is_pay: 0,
+      unit_price: '198.00',
+      item_price: '198.00',
+      pay_price: '198.00',
+      num: 1,
+      service_min: 60,
+      unit_name: '分钟',
+      link_name: '小林',
+      link_mobile: '13800000001',
+      user_address: '广东省深圳市南山区科技园南区 8 号',
+      latitude: '22.54368',
+      longitude: '113.937943',
+      no_pay_time: now + 900,
+      ...extra,
+    },
+  ])
+}
+
+/** An unpaid on-site order of customer 1001 near 陈静, booked with nobody in particular: once paid it goes to the hall. */
+export function seedUnpaidForTheHall(a: AppHarness, id: number): void {
+  const now = Math.floor(a.server.ctx.now() / 1000)
+  seedUnpaidOrder(a, id, {
+    ordersn: 'SVH' + id,
+    service_staff_id: 0,
+    item_name: '面部深层清洁',
+    item_thumb: '/__stand-in/picture/item-101.svg',
+    book_time: now + 86400,
+    book_time_desc: '明天 10:00',
+  })
 }

@@ -8,11 +8,11 @@
  * the customer's rating records.
  */
 import { describe, expect, it } from 'vitest'
-import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import { findServiceOrder } from '../mock-server/domain/orders'
+import { seedUnpaidForTheHall } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { claimFare, givePhoto, logInOnStaffLogin, payUnpaidOrder, pickFirst, serveToTheFinish, tapStaffBar } from './staffWays'
-import { useApp, type AppHarness } from './support'
+import { useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const app = useApp()
@@ -23,43 +23,11 @@ const REPORT = 'pages/service_staff/order/report'
 const COMMENT = 'pages/service_staff/comment'
 const RECORDS = 'pages/service_staff/comment_list'
 
-/** An unpaid on-site order of customer 1001 near 陈静, booked with nobody in particular. */
-function seedUnpaid(a: AppHarness, id: number) {
-  const now = Math.floor(a.server.ctx.now() / 1000)
-  seedServiceOrders(a.server.ctx, [
-    {
-      id,
-      ordersn: 'SVH' + id,
-      uid: 1001,
-      order_type: 1,
-      status: 0,
-      is_pay: 0,
-      service_staff_id: 0,
-      item_name: '面部深层清洁',
-      item_thumb: '/__stand-in/picture/item-101.svg',
-      unit_price: '198.00',
-      item_price: '198.00',
-      pay_price: '198.00',
-      num: 1,
-      service_min: 60,
-      unit_name: '分钟',
-      link_name: '小林',
-      link_mobile: '13800000001',
-      user_address: '广东省深圳市南山区科技园南区 8 号',
-      latitude: '22.54368',
-      longitude: '113.937943',
-      book_time: now + 86400,
-      book_time_desc: '明天 10:00',
-      no_pay_time: now + 900,
-    },
-  ])
-}
-
 /** the order's place, where the staff member stands to check in */
 const ADDRESS = { latitude: 22.54368, longitude: 113.937943 }
 describe('the order hall', () => {
   it('a paid order without a staff member is grabbed from the hall and followed to the rating of the customer', { timeout: 90000 }, async () => {
-    seedUnpaid(app, 9501)
+    seedUnpaidForTheHall(app, 9501)
     // the customer pays on her own phone, from the row her order list shows
     const customer = await openSecondPhone(app)
     try {

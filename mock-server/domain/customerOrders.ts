@@ -6,7 +6,7 @@
  */
 import type { ServerContext } from '../context'
 import { nowSeconds, refuse } from './common'
-import { bookingRules, defineOrderStep, findServiceOrder, ORDER_STATUS, placeSeededOrder, serviceOrders, type Actor, type ServiceOrderRecord } from './orders'
+import { bookingRules, defineOrderStep, endUntaken, findServiceOrder, ORDER_STATUS, placeSeededOrder, serviceOrders, untakenDeadline, type Actor, type ServiceOrderRecord } from './orders'
 import { findStaffMember, findStore, staffView, storeOfUser, storeView } from './people'
 
 /** An in-store order waits for the store's check once paid. */
@@ -62,14 +62,9 @@ export const cancelUntaken = defineOrderStep<{ ctx: ServerContext; refund: (o: S
   from: (o) => o.status === ORDER_STATUS.waitingForAcceptance,
   refusal: '订单已被接单，不能取消',
   apply(o, at, _by, p) {
-    const rob = Number(o.rob_end_time) || 0
-    const deadline = rob > 0 ? rob : rob < 0 ? Number(o.no_take_time) || 0 : 0
-    // with no choice made yet (0) the order waits for the customer's answer, never for a clock
+    const deadline = untakenDeadline(o)
     refuse(deadline > 0 && at >= deadline, '订单尚未超时')
-    o.status = CANCELLED_STATUS
-    o.cancel_time = at
-    o.cancel_reason = rob > 0 ? '抢单大厅无人接单，订单已取消' : '服务人员超时未接单，订单已取消'
-    o.refund_price = o.pay_price
+    endUntaken(o, at)
     p.refund(o)
   },
 })

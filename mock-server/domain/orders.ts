@@ -262,6 +262,9 @@ export const UNPAID_CLOSED_REASON = '订单超时未支付，已自动取消'
 export const isPastPayDeadline = (o: ServiceOrderRecord, now: number): boolean =>
   o.status === ORDER_STATUS.unpaid && !o.is_pay && Number(o.no_pay_time) > 0 && Number(o.no_pay_time) <= now
 
+/** Whether an order was closed unpaid at its payment deadline. */
+export const wasClosedUnpaid = (o: ServiceOrderRecord): boolean => o.status === ORDER_STATUS.cancelled && o.cancel_reason === UNPAID_CLOSED_REASON
+
 /**
  * Every read of the orders first closes those whose payment deadline passed, so
  * each role sees the same state on the stand-in's clock: the order is cancelled at
@@ -277,9 +280,57 @@ function closeUnpaidPastDeadline(ctx: ServerContext, orders: ServiceOrderRecord[
   }
 }
 
+/**
+ * The deadline a paid order nobody took waits to: the hall's, else the take
+ * deadline once the customer chose to wait on; 0 while her choice is open, when
+ * it waits for her answer, never for a clock.
+ */
+export function untakenDeadline(o: ServiceOrderRecord): number {
+  const rob = Number(o.rob_end_time) || 0
+  return rob > 0 ? rob : rob < 0 ? Number(o.no_take_time) || 0 : 0
+}
+
+const UNTAKEN_IN_HALL_REASON = '抢单大厅无人接单，订单已取消'
+const UNTAKEN_BY_STAFF_REASON = '服务人员超时未接单，订单已取消'
+
+/** Ends an order nobody took at `at`; the caller gives its payment back. */
+export function endUntaken(o: ServiceOrderRecord, at: number): void {
+  o.cancel_reason = Number(o.rob_end_time) > 0 ? UNTAKEN_IN_HALL_REASON : UNTAKEN_BY_STAFF_REASON
+  o.status = ORDER_STATUS.cancelled
+  o.cancel_time = at
+  o.refund_price = o.pay_price
+}
+
+/** Whether an order was ended untaken at its hall or take deadline. */
+export const wasEndedUntaken = (o: ServiceOrderRecord): boolean =>
+  o.status === ORDER_STATUS.cancelled && (o.cancel_reason === UNTAKEN_IN_HALL_REASON || o.cancel_reason === UNTAKEN_BY_STAFF_REASON)
+
+/** How the payment of an order ended untaken goes back; the payments domain, which keeps the balances, sets it. */
+let giveBackUntaken: (ctx: ServerContext, o: ServiceOrderRecord) => void = () => undefined
+export function onUntakenEnded(giveBack: (ctx: ServerContext, o: ServiceOrderRecord) => void): void {
+  giveBackUntaken = giveBack
+}
+
+/**
+ * A paid order nobody took by its deadline ends on every read too, as the
+ * customer's own detail ends it when she has it open: the hall stops offering it
+ * at that moment, so her list and her balance follow at once.
+ */
+function endUntakenPastDeadline(ctx: ServerContext, orders: ServiceOrderRecord[]): void {
+  const now = nowSeconds(ctx)
+  for (const o of orders) {
+    if (o.status !== ORDER_STATUS.waitingForAcceptance) continue
+    const deadline = untakenDeadline(o)
+    if (!(deadline > 0 && deadline <= now)) continue
+    endUntaken(o, deadline)
+    giveBackUntaken(ctx, o)
+  }
+}
+
 export function serviceOrders(ctx: ServerContext): ServiceOrderRecord[] {
   const orders = slice(ctx).service
   closeUnpaidPastDeadline(ctx, orders)
+  endUntakenPastDeadline(ctx, orders)
   return orders
 }
 

@@ -9,7 +9,7 @@ import type { ServerContext } from '../context'
 import { refuse } from './common'
 import { customerOrder, markPaid, PAY_CHANNELS, type PayChannel } from './customerOrders'
 import { addonByNumber, addonKindOfForm, addonKindOfNumber, addonOfCustomer, addonOfCustomerOrNone, checkAddonPayable, handToWechat, markAddonPaid, type AddonOrder } from './orderAddons'
-import { ORDER_STATUS, serviceOrders, UNPAID_CLOSED_REASON, type ServiceOrderRecord } from './orders'
+import { onUntakenEnded, ORDER_STATUS, serviceOrders, wasClosedUnpaid, type ServiceOrderRecord } from './orders'
 import { bookBalanceMove } from './mallAccount'
 import { findUser, type DemoUser } from './people'
 import { serviceConfig } from './settings'
@@ -38,7 +38,7 @@ const CLOSED_TEXT = '订单已超时关闭，请重新下单'
 /** Refuses paying an order that is paid, closed at its payment deadline or cancelled. */
 function checkOrderPayable(o: ServiceOrderRecord): void {
   refuse(!o.is_pay, '订单已支付')
-  refuse(o.status !== ORDER_STATUS.cancelled || o.cancel_reason !== UNPAID_CLOSED_REASON, CLOSED_TEXT)
+  refuse(!wasClosedUnpaid(o), CLOSED_TEXT)
   refuse(o.status === ORDER_STATUS.unpaid, '订单已取消')
 }
 
@@ -216,4 +216,7 @@ export function refundToBalance(ctx: ServerContext, o: ServiceOrderRecord, amoun
   user.now_money = fromCents(toCents(user.now_money ?? '0') + cents)
   bookBalanceMove(ctx, user.uid, SERVICE_BILL_TITLES.refund, cents, 'refund')
 }
+
+// an order nobody took that the clock ends on a read gives its balance back as the customer's own end of it does
+onUntakenEnded((ctx, o) => refundToBalance(ctx, o))
 

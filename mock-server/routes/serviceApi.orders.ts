@@ -7,7 +7,7 @@
 import { serviceApiTable } from '../../src/api/tables/service'
 import { requireUser } from '../auth'
 import { cancelUnpaid, cancelUntaken, customerOrder, declineHall, deleteByCustomer, detailView, orderOfCustomerOrStore, pushToHall } from '../domain/customerOrders'
-import { overtimeOrderOf } from '../domain/orders'
+import { overtimeOrderOf, wasClosedUnpaid, wasEndedUntaken } from '../domain/orders'
 import { refundToBalance } from '../domain/payments'
 import { findStaffMember } from '../domain/people'
 import { check, ok } from '../envelope'
@@ -29,13 +29,16 @@ export default answers(serviceApiTable, (r, ctx) => {
 
   r.answer('orderCancel', (call) => {
     const { o, by } = mine(call)
-    cancelUnpaid(ctx, o.id, by, undefined)
+    // the detail's own countdown asks in the very second the deadline closed the order: it is
+    // cancelled as asked, so the answer says so and the detail reloads it
+    if (!wasClosedUnpaid(o)) cancelUnpaid(ctx, o.id, by, undefined)
     return ok(null, '订单已取消')
   })
 
   r.answer('cancelAccept', (call) => {
     const { o, by } = mine(call)
-    cancelUntaken(ctx, o.id, by, { ctx, refund: (x) => refundToBalance(ctx, x) })
+    // as with the payment deadline, the read may have ended it in the second the detail asks
+    if (!wasEndedUntaken(o)) cancelUntaken(ctx, o.id, by, { ctx, refund: (x) => refundToBalance(ctx, x) })
     return ok(null, '订单已取消')
   })
 

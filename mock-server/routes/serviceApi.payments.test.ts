@@ -142,9 +142,36 @@ describe('the customer’s order steps on the stand-in', () => {
     const ended = await rest.call('GET', '/api/cancelAccept/812', as(1001))
     expect(ended.status).toBe(200)
     expect(findServiceOrder(rest.ctx, 812)?.status).toBe(-1)
-    expect(findUser(rest.ctx, 1001)!.now_money).toBe((Number(balance) + 98).toFixed(2))
-    // the order waiting on for its chosen staff member ends at its take deadline
+    // the order waiting on for its chosen staff member ended at its take deadline in the same half hour: both came back
+    expect(findUser(rest.ctx, 1001)!.now_money).toBe((Number(balance) + 2 * 98).toFixed(2))
     expect((await rest.call('GET', '/api/cancelAccept/813', as(1001))).status).toBe(200)
+    expect(findServiceOrder(rest.ctx, 813)?.status).toBe(-1)
+  })
+
+  it('ends a paid order nobody took at its deadline for every reader, its balance back once, though no detail asked', async () => {
+    const listed = async (id: number) =>
+      ((await rest.call('GET', `/api/massage/order/list?page=1&limit=15&status=&keyword=SVT${id}`, as(1001))).data.list ?? [])[0]
+    unpaid(830, { service_staff_id: 0, staff_remind_uid: 0 }) // straight to the hall
+    unpaid(831) // waits for its staff member, and the customer chose to wait on
+    unpaid(832) // waits for its staff member, and the customer has not answered the hall offer
+    const start = Number(findUser(rest.ctx, 1001)!.now_money)
+    for (const id of [830, 831, 832]) await pay(id, 'yue')
+    await rest.call('PUT', '/api/massage/order/cancel_push/831', as(1001))
+    const hallEnd = Number(findServiceOrder(rest.ctx, 830)?.rob_end_time)
+    const takeEnd = Number(findServiceOrder(rest.ctx, 831)?.no_take_time)
+    expect((await listed(830)).status).toBe(10)
+
+    rest.ctx.advanceClock(Math.max(hallEnd, takeEnd) - NOW())
+    expect(await listed(830)).toMatchObject({ status: -1 })
+    expect(await listed(831)).toMatchObject({ status: -1 })
+    expect(findServiceOrder(rest.ctx, 830)).toMatchObject({ cancel_reason: '抢单大厅无人接单，订单已取消', cancel_time: hallEnd, refund_price: '98.00' })
+    expect(findServiceOrder(rest.ctx, 831)).toMatchObject({ cancel_reason: '服务人员超时未接单，订单已取消', cancel_time: takeEnd })
+    expect(findServiceOrder(rest.ctx, 832)?.status).toBe(10)
+    expect(Number(findUser(rest.ctx, 1001)!.now_money)).toBe(start - 98)
+    // the detail's own end of it in that second is answered as done, and gives nothing back twice
+    expect(await rest.call('GET', '/api/cancelAccept/830', as(1001))).toMatchObject({ status: 200, msg: '订单已取消' })
+    expect(Number(findUser(rest.ctx, 1001)!.now_money)).toBe(start - 98)
+    expect((await rest.call('GET', '/api/cancelAccept/832', as(1001))).msg).toBe('订单尚未超时')
   })
 
   it('deletes only a finished or cancelled order, and names the staff member’s number', async () => {
@@ -191,6 +218,16 @@ describe('the payment deadline on the stand-in’s clock', () => {
     expect(findServiceOrder(rest.ctx, 5321)).toMatchObject({ status: -1, is_pay: 0 })
     // closed, it can be deleted like any cancelled order
     expect((await rest.call('DELETE', '/api/orderDelete/5005', as(1001))).status).toBe(200)
+  })
+
+  it('the detail’s cancel at the deadline finds the order closed and is answered as done; an order cancelled by its customer is not', async () => {
+    unpaid(820, { no_pay_time: NOW() + 60 })
+    unpaid(821)
+    rest.ctx.advanceClock(60)
+    expect(await rest.call('GET', '/api/orderCancel/820', as(1001))).toMatchObject({ status: 200, msg: '订单已取消' })
+    expect(findServiceOrder(rest.ctx, 820)).toMatchObject({ status: -1, cancel_reason: '订单超时未支付，已自动取消' })
+    expect((await rest.call('GET', '/api/orderCancel/821', as(1001))).status).toBe(200)
+    expect((await rest.call('GET', '/api/orderCancel/821', as(1001))).msg).toBe('只能取消未支付的订单')
   })
 
   it('a new booking waits its 15 minutes for the payment, then refuses it', async () => {

@@ -8,7 +8,7 @@
 import { staffApiTable } from '../../src/api/tables/staff'
 import { requireStaff } from '../auth'
 import type { DemoStaff } from '../domain/people'
-import { accept, arrive, checkIn, depart, finish, orderOnTheWay, staffNoticeOf, start, type Actor } from '../domain/orders'
+import { accept, arrive, checkIn, depart, finish, orderOnTheWay, staffNoticeOf, start, wasEndedUntaken, type Actor } from '../domain/orders'
 import {
   departVerify,
   finishVerify,
@@ -73,6 +73,9 @@ export default answers(staffApiTable, (r, ctx) => {
 
   r.answer('cancelAccept', (call) => {
     const staff = requireStaff(call)
+    // her detail gives the order up at its take deadline, the very second the clock ended it
+    // for a customer who chose to wait on: it is gone, as she asked, and her page goes back
+    if (wasEndedUntaken(staffOrder(ctx, staff.id, pathId(call)))) return ok(null, '订单已取消')
     refuseOrder(ctx, pathId(call), actor(staff), undefined)
     return ok(null, '已取消接单，订单已退回')
   })

@@ -94,7 +94,8 @@ describe('the order hall on the stand-in server', () => {
     expect((await put('/staffapi/order_push/detail/' + push(9311), staff(2099))).status).toBe(400)
     rest.ctx.advanceClock(10)
     expect((await put('/staffapi/order_push/rob/' + push(9312), staff(2099))).status).toBe(400)
-    expect(findServiceOrder(rest.ctx, 9312)).toMatchObject({ status: 10, service_staff_id: 0 })
+    // not taken: it ended untaken at its hall deadline
+    expect(findServiceOrder(rest.ctx, 9312)).toMatchObject({ status: -1, service_staff_id: 0 })
     expect((await put('/staffapi/order_push/rob/' + push(9311), rest.tokenOf(1001))).status).toBe(110002)
   })
 })

@@ -114,6 +114,14 @@ describe('the order table, step by step', () => {
     expect((await get('massage/order/detail/5101')).status).toBe(400)
   })
 
+  it('giving up an order at its take deadline, which the clock already ended because its customer waited on, is answered as done', async () => {
+    Object.assign(order(5101), { rob_end_time: -1, no_take_time: Math.floor(rest.ctx.now() / 1000) + 60 })
+    rest.ctx.advanceClock(60)
+    expect((await get('cancelAccept/5101')).status).toBe(200)
+    // ended, not sent to the hall
+    expect(order(5101)).toMatchObject({ status: -1, rob_end_time: -1, service_staff_id: 2001 })
+  })
+
   it('the virtual number stands in for the customer\'s phone, which the staff side never sees', async () => {
     const view = (await get('massage/order/detail/5001')).data
     expect(view.link_phone).toBe('138****0001')

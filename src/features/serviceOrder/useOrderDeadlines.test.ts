@@ -17,6 +17,19 @@ describe('order deadlines', () => {
     d.dispose()
   })
 
+  it('a timer that fires late, as on a sleeping phone, hands each tick the whole seconds that passed', () => {
+    const got: number[] = []
+    const d = useOrderDeadlines<'hall'>()
+    d.arm('hall', (s) => got.push(s), { immediate: false })
+    vi.advanceTimersByTime(1000)
+    // the phone slept for half a minute: the next timer fires 31 s after the last count
+    vi.setSystemTime(Date.now() + 30_000)
+    vi.advanceTimersByTime(1000)
+    vi.advanceTimersByTime(1000)
+    expect(got).toEqual([1, 31, 1])
+    d.dispose()
+  })
+
   it('a tick that stops its kind or another is not run again, and the last stop ends the timer', () => {
     const got: string[] = []
     const d = useOrderDeadlines<'a' | 'b'>()

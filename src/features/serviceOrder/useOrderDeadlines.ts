@@ -5,7 +5,7 @@
  */
 import { clearTimer, setTimer, type TimerId } from '@/platform'
 
-/** A tick hears how many whole seconds passed since the last one: 1, or more after a pause. */
+/** A tick hears how many whole seconds passed since the last one: 1, or more after a pause or a late timer. */
 export type DeadlineTick = (elapsed: number) => void
 
 export interface OrderDeadlineOptions {
@@ -53,8 +53,12 @@ export function useOrderDeadlines<K extends string = string>(options: OrderDeadl
   }
 
   function onSecond(): void {
-    lastTick = Date.now()
-    runAll(1)
+    // a phone that sleeps or throttles a background page fires late: each tick hears the
+    // whole seconds that passed, so a count of seconds left keeps to the clock
+    const elapsed = Math.round((Date.now() - lastTick) / SECOND)
+    if (elapsed < 1) return
+    lastTick += elapsed * SECOND
+    runAll(elapsed)
     if (ticks.size === 0) stopTimer()
   }
 
