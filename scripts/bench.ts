@@ -901,10 +901,11 @@ const verdict = (ok: boolean) => (ok ? 'reached' : 'not reached')
 function figureRow(figures: Figures, name: string, label: string, goal: Goal): Cell[] {
   const s = figures.summary(name)
   const runs = s.runs === s.taken ? String(s.runs) : `${s.runs}/${s.taken}`
-  return [label, runs, ms(s.ms), ms(s.floor), times(s.ratio), ms(s.long), verdict(meets(s, goal))]
+  const spread = s.runs > 1 ? `${times(s.low)}–${times(s.high)}` : ''
+  return [label, runs, ms(s.ms), ms(s.floor), times(s.ratio), spread, ms(s.long), verdict(meets(s, goal))]
 }
 
-const FIGURE_HEAD = (goal: Goal): Cell[] => ['', 'runs', 'ms', 'floor', '÷ floor', 'long', `≤ ${goal.ratio} × floor, long ≤ ${goal.long}`]
+const FIGURE_HEAD = (goal: Goal): Cell[] => ['', 'runs', 'ms', 'floor', '÷ floor', 'runs ÷ floor', 'long', `≤ ${goal.ratio} × floor, long ≤ ${goal.long}`]
 
 async function main() {
   const site = benchSite()
@@ -992,7 +993,7 @@ async function main() {
       console.log(`\nlong lists at CPU ÷${SLOW} (${longRuns} runs, medians; floors: the drawn page as static HTML, a static list of its rows, one more page of them; long: the longest task, ms)`)
       const listGoal = (n: string) => (n.endsWith(': open') ? GOALS.listOpen : GOALS.list)
       table([
-        ['', 'runs', 'ms', 'floor', '÷ floor', 'long', 'goal'],
+        ['', 'runs', 'ms', 'floor', '÷ floor', 'runs ÷ floor', 'long', 'goal'],
         ...figures.names().map((n) => {
           const goal = listGoal(n)
           const row = figureRow(figures, n, n, goal)

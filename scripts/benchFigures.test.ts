@@ -35,7 +35,7 @@ describe('bench figures', () => {
     f.add('list', { ms: 100, floor: 50, long: 0 })
     f.add('list', { ms: 400, floor: 100, long: 0 })
     f.add('list', { ms: 150, floor: 150, long: 0 })
-    expect(f.summary('list').ratio).toBe(2)
+    expect(f.summary('list')).toMatchObject({ ratio: 2, low: 1, high: 4 })
     expect(f.summary('list').ms / f.summary('list').floor).toBeCloseTo(1.5)
   })
 
@@ -44,7 +44,8 @@ describe('bench figures', () => {
     f.add('chat', { ms: NaN, floor: 100, long: 500 })
     f.add('chat', { ms: 200, floor: 100, long: 20 })
     f.add('chat', { ms: 300, floor: NaN, long: 900 })
-    expect(f.summary('chat')).toEqual({ runs: 1, taken: 3, ms: 200, floor: 100, ratio: 2, long: 20 })
+    expect(f.summary('chat')).toEqual({ runs: 1, taken: 3, ms: 200, floor: 100, ratio: 2, low: 2, high: 2, long: 20 })
+    expect(f.summary('none')).toMatchObject({ runs: 0, ratio: NaN, low: NaN, high: NaN })
     expect(f.names()).toEqual(['chat'])
   })
 

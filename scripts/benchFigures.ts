@@ -22,6 +22,9 @@ export interface Summary {
   floor: number
   /** the median of each run's own ratio: a run's time is only compared with its own floor */
   ratio: number
+  /** the lowest and the highest of the runs' ratios: how far one run can be from another on this machine */
+  low: number
+  high: number
   long: number
 }
 
@@ -62,12 +65,15 @@ export class Figures {
   summary(name: string): Summary {
     const xs = this.all.get(name) ?? []
     const whole = xs.filter((x) => Number.isFinite(ratio(x.ms, x.floor)))
+    const ratios = whole.map((x) => ratio(x.ms, x.floor))
     return {
       runs: whole.length,
       taken: xs.length,
       ms: median(whole.map((x) => x.ms)),
       floor: median(whole.map((x) => x.floor)),
-      ratio: median(whole.map((x) => ratio(x.ms, x.floor))),
+      ratio: median(ratios),
+      low: ratios.length ? Math.min(...ratios) : NaN,
+      high: ratios.length ? Math.max(...ratios) : NaN,
       long: median(whole.map((x) => x.long)),
     }
   }
