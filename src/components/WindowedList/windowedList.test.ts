@@ -2,6 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 
+import { _setSystemInfo } from '@/platform'
+
 import WindowedList from './index.vue'
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: 'row ' + (i + 1) }))
@@ -229,6 +231,64 @@ describe('WindowedList', () => {
       await task()
       // a screen either side: rows 10 to 27
       expect(drawn(w)).toEqual(rows(27).slice(9).map((r) => r.name))
+    })
+
+    describe('a short list on a page that is laid out', () => {
+      // every page body is 600 px high from the moment it is in the document
+      const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+      beforeEach(() => {
+        _setSystemInfo({ windowHeight: 600 })
+        Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+          configurable: true,
+          get(this: HTMLElement) {
+            return this.classList.contains('lumora-page-body') ? 600 : 0
+          },
+        })
+      })
+      afterEach(() => {
+        _setSystemInfo(null)
+        if (height) Object.defineProperty(HTMLElement.prototype, 'clientHeight', height)
+      })
+
+      it.each([
+        ['mounted with its first page', async () => host(15)],
+        [
+          'given its first page while on screen',
+          async () => {
+            const h = host(0)
+            await runFrame()
+            await task()
+            h.items.value = rows(15)
+            await nextTick()
+            return h
+          },
+        ],
+      ])('%s: draws a screen of rows in the frame and the rest in the task after it', async (_, open) => {
+        const { w } = await open()
+        mounted = w
+        // a 600 px screen of 100 px rows and one more; the other eight keep their room below
+        expect(drawn(w)).toEqual(rows(7).map((r) => r.name))
+        expect(spacers(w)).toEqual(['800px'])
+        await runFrame()
+        expect(drawn(w)).toHaveLength(7)
+        await task()
+        expect(drawn(w)).toEqual(rows(15).map((r) => r.name))
+        expect(spacers(w)).toEqual([])
+      })
+
+      it('a page more of a list on screen comes at once', async () => {
+        const { w, items } = host(0)
+        mounted = w
+        await runFrame()
+        items.value = rows(10)
+        await task()
+        await runFrame()
+        await task()
+        expect(drawn(w)).toHaveLength(10)
+        items.value = rows(20)
+        await nextTick()
+        expect(drawn(w)).toHaveLength(20)
+      })
     })
   })
 })
