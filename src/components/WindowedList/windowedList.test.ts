@@ -42,6 +42,16 @@ afterEach(() => {
 })
 
 describe('WindowedList', () => {
+  // the rows a list draws a task after its frame come by a timer here: this runtime's MessageChannel
+  // delivers its messages in no set order with timers, so a test waiting a frame and a timer could run
+  // before them on a busy machine
+  beforeEach(() => {
+    vi.stubGlobal('MessageChannel', undefined)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
   it('draws every row of a short list', async () => {
     const { w } = host(30)
     mounted = w
