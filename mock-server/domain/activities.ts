@@ -446,6 +446,8 @@ export function startBargain(ctx: ServerContext, id: unknown, uid: number): numb
 /** A friend's one cut of the owner's running bargain; the amount cut. */
 export function helpBargain(ctx: ServerContext, id: unknown, ownerUid: unknown, friend: number): number {
   const b = findBargain(ctx, id)
+  // a bargain ends for its friends' cuts as for its starts
+  refuse((b.stop_time ?? 0) > nowSeconds(ctx), '砍价活动已结束')
   const owner = whole(ownerUid)
   refuse(owner !== null, '参数错误')
   refuse(owner !== friend, '不能给自己砍价')

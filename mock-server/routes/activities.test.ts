@@ -45,6 +45,16 @@ describe('bargains', () => {
     expect(helpers.map((h: { nickname: string }) => h.nickname)).toEqual(['郑代言', '小林'])
   })
 
+  it('takes neither a start nor a friend\'s cut once the bargain has ended', async () => {
+    // past the end of both 21 and 22
+    const ends = await Promise.all([21, 22].map(async (id) => (await detail(id, OWNER, rest.tokenOf(OWNER))).data.datatime as number))
+    rest.ctx.advanceClock(Math.max(...ends) - Math.floor(rest.ctx.now() / 1000) + 1)
+    expect((await post('/api/bargain/start', { bargainId: 21 }, rest.tokenOf(OWNER))).msg).toBe('砍价活动已结束')
+    const help = await post('/api/bargain/help', { bargainId: 22, bargainUserUid: OWNER }, rest.tokenOf(FRIEND))
+    expect(help.status).toBe(400)
+    expect(help.msg).toBe('砍价活动已结束')
+  })
+
   it('counts the same participants on the list and the bargain\'s page, one more for each bargain started', async () => {
     const o = rest.tokenOf(OWNER)
     const listed = async () => (await get('/api/bargain/list?page=1&limit=20', o)).data.find((r: { id: number }) => r.id === 21).people as number
