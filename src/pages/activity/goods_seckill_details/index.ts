@@ -21,14 +21,25 @@ export function useSeckillDetailPage() {
   const status = ref<number | null>(null)
   const datatime = ref(0)
   const d = useActivityDetail(SECKILL_FRAME, { route: ROUTE, status })
-  const { id, detail, onLoad } = useActivityLoad<SeckillAnswer>(d, {
-    fetch: getSeckillDetail,
-    take: (data) => {
-      status.value = data.status === undefined || data.status === null ? null : Number(data.status)
-      datatime.value = Number(data.datatime) || 0
-    },
-    title: true,
-  })
+  function take(data: SeckillAnswer): void {
+    status.value = data.status === undefined || data.status === null ? null : Number(data.status)
+    datatime.value = Number(data.datatime) || 0
+  }
+  const { id, detail, onLoad } = useActivityLoad<SeckillAnswer>(d, { fetch: getSeckillDetail, take, title: true })
 
-  return { d, id, detail, status, datatime, onLoad }
+  /**
+   * The countdown reached the slot's end: the server, whose clock rules, says
+   * what the seckill is now, so the footer greys to 已结束 rather than offering a
+   * buy it refuses. Unanswered, the footer stays and a buy is refused with the reason.
+   */
+  async function onEnded(): Promise<void> {
+    if (!id.value) return
+    try {
+      take(((await getSeckillDetail(id.value))?.data ?? {}) as SeckillAnswer)
+    } catch {
+      // kept as it was: see above
+    }
+  }
+
+  return { d, id, detail, status, datatime, onLoad, onEnded }
 }
