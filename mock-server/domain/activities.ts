@@ -385,8 +385,10 @@ function participants(ctx: ServerContext, b: { id: number; people: number }): nu
   return b.people + slice(ctx).userBargains.filter((u) => u.bargain_id === b.id).length
 }
 
+/** The running bargains: one past its end takes no start and no cut, so the list offers it no more. */
 export function bargainRows(ctx: ServerContext) {
-  return slice(ctx).bargains.map((b) => ({ id: b.id, image: b.image, title: b.title, people: participants(ctx, b), min_price: b.min_price }))
+  const now = nowSeconds(ctx)
+  return slice(ctx).bargains.filter((b) => (b.stop_time ?? 0) > now).map((b) => ({ id: b.id, image: b.image, title: b.title, people: participants(ctx, b), min_price: b.min_price }))
 }
 
 /** The bargain of `owner` (the viewer himself when no owner is named) as `viewer` sees it. */

@@ -46,13 +46,14 @@ describe('bargains', () => {
   })
 
   it('takes neither a start nor a friend\'s cut once the bargain has ended', async () => {
-    // past the end of both 21 and 22
+    // past the end of 21 and 22 (and of 23 and 25, which end sooner): 24 alone runs on
     const ends = await Promise.all([21, 22].map(async (id) => (await detail(id, OWNER, rest.tokenOf(OWNER))).data.datatime as number))
     rest.ctx.advanceClock(Math.max(...ends) - Math.floor(rest.ctx.now() / 1000) + 1)
     expect((await post('/api/bargain/start', { bargainId: 21 }, rest.tokenOf(OWNER))).msg).toBe('砍价活动已结束')
     const help = await post('/api/bargain/help', { bargainId: 22, bargainUserUid: OWNER }, rest.tokenOf(FRIEND))
     expect(help.status).toBe(400)
     expect(help.msg).toBe('砍价活动已结束')
+    expect((await get('/api/bargain/list?page=1&limit=20', rest.tokenOf(OWNER))).data.map((r: { id: number }) => r.id)).toEqual([24])
   })
 
   it('counts the same participants on the list and the bargain\'s page, one more for each bargain started', async () => {
