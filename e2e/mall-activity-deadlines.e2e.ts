@@ -1,15 +1,17 @@
 /**
- * The mall's seckill as time passes for everyone at once (the stand-in's clock
- * and each phone's own move on together), on two buyers' phones from the first
- * screen by taps: the piece one buyer's order holds while she leaves it unpaid
- * shows as sold on the other buyer's list, and is the seckill's again once her
- * payment deadline has closed the order; at the slot's end the seckill's detail
- * on the other phone greys its buy to 已结束.
+ * The mall's activities as time passes for everyone at once (the stand-in's
+ * clock and each phone's own move on together), on two buyers' phones from the
+ * first screen by taps: the seckill piece one buyer's order holds while she
+ * leaves it unpaid shows as sold on the other buyer's list, and is the seckill's
+ * again once her payment deadline has closed the order; at the slot's end the
+ * seckill's detail on the other phone greys its buy to 已结束. A group one buyer
+ * opens and pays for stands among the open groups on the other's phone until its
+ * day runs out unfilled, and the groups that lapse leave his list as they end.
  */
 import { describe, expect, it } from 'vitest'
 import { seckillDetail } from '../mock-server/domain/activities'
 import type { Phone } from './loginByTaps'
-import { addAddressOnConfirm, startInMall, toActivity, toMallHome, MALL_HOME } from './mallWays'
+import { addAddressOnConfirm, payFromBalanceToOrder, startInMall, toActivity, toMallHome, MALL_HOME } from './mallWays'
 import { letTimePass } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
@@ -22,6 +24,7 @@ const DETAIL = 'pages/activity/goods_seckill_details/index'
 const CONFIRM = 'pages/goods/order_confirm/index'
 const CASHIER = 'pages/goods/cashier/index'
 const RESULT = 'pages/goods/order_pay_status/index'
+const GROUP = 'pages/activity/goods_combination_details/index'
 /** a second buyer of the demo customers */
 const OTHER_BUYER = '13800000009'
 
@@ -85,6 +88,52 @@ describe('a seckill as time passes', () => {
       await letTimePass(app, [app, other], left)
       await expect.poll(async () => (await his.locator('[data-test="bar-button"]').allTextContents()).map((t) => t.trim()), { timeout: 5000 }).toEqual(['单独购买', '已结束'])
       expect(await his.locator('[data-test="seckill-countdown"]').count()).toBe(0)
+      expect(realErrors(other.errors)).toEqual([])
+    } finally {
+      await other.close()
+    }
+    expect(realErrors(app.pageErrors)).toEqual([])
+  })
+})
+
+describe('a group buy as time passes', () => {
+  it('a group opened and paid for stands on the other buyer\'s phone, the lapsed groups leaving as they end, until its own day runs out unfilled', { timeout: 120000 }, async () => {
+    await app.page.clock.install()
+    await startInMall(app)
+    await toActivity(app, '拼团')
+    await app.top().locator('[data-test="combination-row"]').first().click()
+    await app.waitForRoute(GROUP)
+    const mine = app.top()
+    await mine.locator('[data-test="bar-button"]', { hasText: '立即开团' }).click()
+    await mine.locator('[data-test="spec-value"]', { hasText: '50ml' }).click()
+    await mine.locator('[data-test="bar-button"]', { hasText: '立即开团' }).click()
+    await app.waitForRoute(CONFIRM)
+    await addAddressOnConfirm(app, { who: '林小雨', phone: '13800000001', door: '8栋501' }, () => app.toast())
+    await app.top().locator('[data-test="submit"]').click()
+    await payFromBalanceToOrder(app)
+
+    const other = await openSecondPhone(app)
+    try {
+      await other.page.clock.install()
+      await logInAsCustomer(other, OTHER_BUYER)
+      await toMallHome(other)
+      await toActivity(other, '拼团')
+      await other.top().locator('[data-test="combination-row"]').first().click()
+      await other.waitForRoute(GROUP)
+      const his = other.top()
+      const groups = his.locator('[data-test="group"]')
+      await groups.first().waitFor()
+      // three groups of other customers end within the hour; hers waits a day
+      await his.locator('[data-test="groups-more"]').click()
+      await expect.poll(() => groups.count()).toBe(4)
+
+      await letTimePass(app, [app, other], 60 * 60)
+      await expect.poll(() => groups.count(), { timeout: 5000 }).toBe(1)
+      expect(await groups.first().locator('.group-name').textContent()).toBe('小林')
+      expect((await groups.first().locator('.group-missing').textContent())?.trim()).toBe('还差2人成团')
+
+      await letTimePass(app, [app, other], 24 * 60 * 60)
+      await expect.poll(() => his.locator('[data-test="groups"]').count(), { timeout: 5000 }).toBe(0)
       expect(realErrors(other.errors)).toEqual([])
     } finally {
       await other.close()
