@@ -41,21 +41,14 @@ export function useCombinationDetailPage() {
     pink_ok_sum.value = Number(data.pink_ok_sum) || 0
     itemNew.value = Array.isArray(data.pink_ok_list) ? data.pink_ok_list : []
   }
-  const { id, detail, onLoad } = useActivityLoad<CombinationAnswer>(d, { fetch: getCombinationDetail, take, title: true })
+  const { id, detail, onLoad, reread } = useActivityLoad<CombinationAnswer>(d, { fetch: getCombinationDetail, take, title: true })
 
   /**
    * A group's countdown ran out: the server says which groups are still open, so
    * a lapsed one leaves the list instead of offering 去拼单 at zero. Unanswered,
    * the list stays as it was.
    */
-  async function onGroupEnded(): Promise<void> {
-    if (!id.value) return
-    try {
-      take(((await getCombinationDetail(id.value))?.data ?? {}) as CombinationAnswer)
-    } catch {
-      // kept as it was: see above
-    }
-  }
+  const onGroupEnded = reread
 
   function showAll(): void {
     AllIndex.value = pink.value.length

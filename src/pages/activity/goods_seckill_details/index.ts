@@ -25,21 +25,14 @@ export function useSeckillDetailPage() {
     status.value = data.status === undefined || data.status === null ? null : Number(data.status)
     datatime.value = Number(data.datatime) || 0
   }
-  const { id, detail, onLoad } = useActivityLoad<SeckillAnswer>(d, { fetch: getSeckillDetail, take, title: true })
+  const { id, detail, onLoad, reread } = useActivityLoad<SeckillAnswer>(d, { fetch: getSeckillDetail, take, title: true })
 
   /**
    * The countdown reached the slot's end: the server, whose clock rules, says
    * what the seckill is now, so the footer greys to 已结束 rather than offering a
    * buy it refuses. Unanswered, the footer stays and a buy is refused with the reason.
    */
-  async function onEnded(): Promise<void> {
-    if (!id.value) return
-    try {
-      take(((await getSeckillDetail(id.value))?.data ?? {}) as SeckillAnswer)
-    } catch {
-      // kept as it was: see above
-    }
-  }
+  const onEnded = reread
 
   return { d, id, detail, status, datatime, onLoad, onEnded }
 }
