@@ -2,22 +2,29 @@
  * The mall's activities, from the first screen by taps: a bargain started by its
  * owner and shared, cut by a friend new to the app on his own phone, whom the
  * login the shared link asks for binds to the owner, and who then starts his
- * own; a guest's shared link that returns to the bargain after a sign-in; a group opened and a seckill bought through the order
- * confirmation, each reached from the mall home's activity cards.
+ * own; a shared bargain whose end passes while a friend's phone shows it, his
+ * cut then refused with the reason and the bargain gone from the owner's list; a
+ * guest's shared link that returns to the bargain after a sign-in; a group opened
+ * and a seckill bought through the order confirmation, each reached from the mall
+ * home's activity cards.
  */
 import { describe, expect, it } from 'vitest'
+import { bargainDetail } from '../mock-server/domain/activities'
 import { findUser } from '../mock-server/domain/people'
 import { logIn, type Phone } from './loginByTaps'
 import { LOGIN } from './memberSupport'
 import { ACTIVITY_LISTS, MALL_HOME as MALL, openSentLink, toActivity, toMallHome } from './mallWays'
 import { openSecondPhone } from './secondPhone'
 import { useApp, type AppHarness } from './support'
+import { letTimePass } from './orderSupport'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
 const BARGAIN = 'pages/activity/goods_bargain_details/index'
 // a customer whom nobody has invited yet
 const NEWCOMER = { phone: '13800000009', uid: 1009 }
 const CONFIRM = 'pages/goods/order_confirm/index'
+/** a customer bound to another promoter, a friend of the owner's */
+const FRIEND_PHONE = '13800000005'
 
 /**
  * On a bargain's detail: the share sheet's 微信好友, which in a browser without a
@@ -104,6 +111,49 @@ describe('mall activities', () => {
     await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).click()
     await app.waitForRoute(BARGAIN)
     await expect.poll(() => texts(app, '[data-test="helper"]'), { timeout: 10000 }).toHaveLength(2)
+    expect(app.pageErrors).toEqual([])
+  })
+
+  it('a friend\'s cut on the owner\'s shared bargain once it has ended is refused with the reason, and the list offers it no more', { timeout: 90000 }, async () => {
+    await app.page.clock.install()
+    await openFirstScreen(app)
+    await logInAsCustomer(app)
+    await toMallHome(app)
+    await toActivity(app, '砍价')
+    await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).click()
+    await app.waitForRoute(BARGAIN)
+    const owner = app.top()
+    await owner.locator('[data-test="block-button"]', { hasText: '立即参与砍价' }).click()
+    await owner.locator('[data-test="popup-mask"]').click({ position: { x: 10, y: 10 } })
+    await expect.poll(() => texts(app, '[data-test="block-button"]')).toEqual(['邀请好友帮砍价'])
+    const link = await shareBargain(app)
+
+    const friendPhone = await openSecondPhone(app)
+    try {
+      await logInAsCustomer(friendPhone, FRIEND_PHONE)
+      const friend = await openSentLink(friendPhone, link)
+      const top = () => friend.locator('.lumora-page:visible').last()
+      await expect.poll(async () => (await top().locator('[data-test="block-button"]').allTextContents()).map((t) => t.trim())).toEqual(['帮好友砍一刀'])
+
+      // the bargain's end passes while his page stands open (a friend's view draws no time of its own)
+      const left = Number(bargainDetail(app.server.ctx, 21, 1001, 1001).datatime) - Math.floor(app.server.ctx.now() / 1000)
+      await letTimePass(app, [app], left + 1)
+      await top().locator('[data-test="block-button"]', { hasText: '帮好友砍一刀' }).click()
+      await friend.locator('.lf-toast .lf-toast-text', { hasText: '砍价活动已结束' }).waitFor()
+      expect(await top().locator('[data-test="popup-text"]').count()).toBe(0)
+      expect(realErrors(friendPhone.errors)).toEqual([])
+    } finally {
+      await friendPhone.close()
+    }
+
+    // the owner goes back to the mall home and opens the bargains again: the ended one is gone
+    for (const route of [ACTIVITY_LISTS.砍价, MALL]) {
+      await app.back()
+      await app.waitForRoute(route)
+    }
+    await toActivity(app, '砍价')
+    await app.top().locator('[data-test="bargain-row"]').first().waitFor()
+    expect(await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).count()).toBe(0)
     expect(app.pageErrors).toEqual([])
   })
 

@@ -17,6 +17,7 @@ import {
   skuUnique,
   type MallGoods,
 } from './mall'
+import { closeLapsedOrders } from './mallOrders'
 import { findUser } from './people'
 
 export interface Combination {
@@ -149,7 +150,14 @@ export const domain: Domain = {
   },
 }
 
-const slice = (ctx: ServerContext): ActivitiesState => ctx.state.activities
+const state = (ctx: ServerContext): ActivitiesState => ctx.state.activities
+
+// every read first closes the mall orders their payment deadline ended, so what such an order took of its
+// activity is back before anyone sees the activity's quota, groups or bargains
+const slice = (ctx: ServerContext): ActivitiesState => {
+  closeLapsedOrders(ctx)
+  return state(ctx)
+}
 
 const cents = (yuan: string | number): number => Math.round(Number(yuan) * 100)
 const yuan = (c: number): string => (c / 100).toFixed(2)
@@ -377,8 +385,10 @@ function participants(ctx: ServerContext, b: { id: number; people: number }): nu
   return b.people + slice(ctx).userBargains.filter((u) => u.bargain_id === b.id).length
 }
 
+/** The running bargains: one past its end takes no start and no cut, so the list offers it no more. */
 export function bargainRows(ctx: ServerContext) {
-  return slice(ctx).bargains.map((b) => ({ id: b.id, image: b.image, title: b.title, people: participants(ctx, b), min_price: b.min_price }))
+  const now = nowSeconds(ctx)
+  return slice(ctx).bargains.filter((b) => (b.stop_time ?? 0) > now).map((b) => ({ id: b.id, image: b.image, title: b.title, people: participants(ctx, b), min_price: b.min_price }))
 }
 
 /** The bargain of `owner` (the viewer himself when no owner is named) as `viewer` sees it. */
@@ -438,6 +448,8 @@ export function startBargain(ctx: ServerContext, id: unknown, uid: number): numb
 /** A friend's one cut of the owner's running bargain; the amount cut. */
 export function helpBargain(ctx: ServerContext, id: unknown, ownerUid: unknown, friend: number): number {
   const b = findBargain(ctx, id)
+  // a bargain ends for its friends' cuts as for its starts
+  refuse((b.stop_time ?? 0) > nowSeconds(ctx), '砍价活动已结束')
   const owner = whole(ownerUid)
   refuse(owner !== null, '参数错误')
   refuse(owner !== friend, '不能给自己砍价')
@@ -488,30 +500,83 @@ export function presellRows(ctx: ServerContext, type: unknown) {
 
 // ---- buying ----
 
+/** What an order took of its activity: pieces of its quota, its group place, the owner's bargain. */
+export interface ActivityTaken {
+  cart_num: number
+  combination_id?: number
+  seckill_id?: number
+  bargain_id?: number
+  /** the group the order opened or joined */
+  pink_id?: number
+  /** the owner's bargain the order ended, kept so an order that ends unpaid gives it back */
+  bargain?: UserBargain
+}
+
 /**
  * An order was placed for a line bought under an activity: the activity's quota
  * goes down and its sales up; a bargain counts as one of the owner's orders for
  * it, and the bargain itself is done (the owner may start it again within `num`).
+ * Gives what the order took, for the order to give back should it end unpaid.
  */
-export function activityOrdered(ctx: ServerContext, uid: number, line: { cart_num: number; combination_id?: number; seckill_id?: number; bargain_id?: number }): void {
+export function activityOrdered(ctx: ServerContext, uid: number, line: { cart_num: number; combination_id?: number; seckill_id?: number; bargain_id?: number }): ActivityTaken | undefined {
   const s = slice(ctx)
   const n = line.cart_num
   const c = line.combination_id ? s.combinations.find((x) => x.id === line.combination_id) : undefined
   if (c) {
     c.quota = Math.max(0, c.quota - n)
     c.sales += n
+    return { cart_num: n, combination_id: c.id }
   }
   const k = line.seckill_id ? s.seckills.find((x) => x.id === line.seckill_id) : undefined
   if (k) {
     k.quota = Math.max(0, k.quota - n)
     k.sold += n
+    return { cart_num: n, seckill_id: k.id }
   }
   const b = line.bargain_id ? s.bargains.find((x) => x.id === line.bargain_id) : undefined
   if (b) {
     b.quota = Math.max(0, b.quota - 1)
     const orders = (s.bargainOrders[String(b.id)] ||= {})
     orders[String(uid)] = (orders[String(uid)] ?? 0) + 1
-    s.userBargains = s.userBargains.filter((u) => !(u.bargain_id === b.id && u.uid === uid))
+    const bargain = userBargainOf(ctx, b.id, uid)
+    s.userBargains = s.userBargains.filter((u) => u !== bargain)
+    return { cart_num: 1, bargain_id: b.id, bargain }
+  }
+  return undefined
+}
+
+/**
+ * An activity order ended unpaid (cancelled, deleted or closed at its payment
+ * deadline): it sold nothing, so the quota and sales it counted, the buyer's
+ * place in its group, and the owner's order count and finished bargain come back.
+ */
+export function activityGivenBack(ctx: ServerContext, uid: number, taken: ActivityTaken): void {
+  // the closing of lapsed orders calls this, so it reads the state as it stands
+  const s = state(ctx)
+  const n = taken.cart_num
+  const c = taken.combination_id ? s.combinations.find((x) => x.id === taken.combination_id) : undefined
+  if (c) {
+    c.quota += n
+    c.sales = Math.max(0, c.sales - n)
+    const p = taken.pink_id ? s.pinks.find((x) => x.id === taken.pink_id) : undefined
+    if (p) {
+      p.members = p.members.filter((m) => m !== uid)
+      // a group whose every member left unpaid was never formed
+      if (!p.members.length) s.pinks = s.pinks.filter((x) => x !== p)
+    }
+  }
+  const k = taken.seckill_id ? s.seckills.find((x) => x.id === taken.seckill_id) : undefined
+  if (k) {
+    k.quota += n
+    k.sold = Math.max(0, k.sold - n)
+  }
+  const b = taken.bargain_id ? s.bargains.find((x) => x.id === taken.bargain_id) : undefined
+  if (b) {
+    b.quota += 1
+    const orders = (s.bargainOrders[String(b.id)] ||= {})
+    orders[String(uid)] = Math.max(0, (orders[String(uid)] ?? 0) - 1)
+    // the owner's cut-down bargain is his again, unless he started a new one meanwhile
+    if (taken.bargain && !s.userBargains.some((u) => u.bargain_id === b.id && u.uid === uid)) s.userBargains.push(taken.bargain)
   }
 }
 
@@ -562,6 +627,32 @@ export interface ActivityPurchase {
 /** Whether a cart call names an activity. */
 export const isActivityPurchase = (a: ActivityPurchase): boolean => !!(whole(a.combinationId) || whole(a.secKillId) || whole(a.bargainId))
 
+// the terms an activity sells under, checked when its buy-now line is made and again when its order is placed
+
+function refuseCombination(ctx: ServerContext, uid: number, c: Combination, sku: { stock: number }, n: number, pinkId: number | null): void {
+  refuse((c.stop_time ?? 0) > nowSeconds(ctx), '拼团活动已结束')
+  refuse(c.quota >= n && sku.stock >= n, '该商品库存不足')
+  if (pinkId !== null) {
+    const p = openPinks(ctx, c.id).find((x) => x.id === pinkId)
+    refuse(p && p.members.length < c.people, '该团已结束或已满员')
+    refuse(!p.members.includes(uid), '您已在该团中')
+  }
+}
+
+function refuseSeckill(ctx: ServerContext, k: Seckill, sku: { stock: number }, n: number): void {
+  const status = slotStatus(ctx, findSlot(ctx, k.time_id))
+  refuse(status === 1, status === 2 ? '秒杀活动未开始' : '秒杀活动已结束')
+  refuse(n === 1, '秒杀商品每次限购1件')
+  refuse(k.quota >= n && sku.stock >= n, '该商品已售罄')
+}
+
+function refuseBargain(ctx: ServerContext, uid: number, b: Bargain, g: MallGoods): void {
+  const ub = userBargainOf(ctx, b.id, uid)
+  refuse(ub && leftCents(b, ub) <= 0, '砍价未成功，暂不能购买')
+  refuse(ordersPlaced(ctx, b.id, uid) < b.num, `该商品每人限购${b.num}${g.unit_name}`)
+  refuse(b.quota > 0, '商品暂无库存')
+}
+
 /**
  * Makes the buy-now line of an activity purchase after the activity's own checks:
  * a group buy within its quota (joining only an open group with room), a seckill in
@@ -575,14 +666,8 @@ export function buyActivity(ctx: ServerContext, uid: number, a: ActivityPurchase
     const c = findCombination(ctx, combinationId)
     const g = findGoods(ctx, c.product_id)
     const i = variantIndex(g, a.uniqueId)
-    refuse((c.stop_time ?? 0) > nowSeconds(ctx), '拼团活动已结束')
-    refuse(c.quota >= n && g.skus[i].stock >= n, '该商品库存不足')
     const pinkId = whole(a.pinkId)
-    if (pinkId !== null) {
-      const p = openPinks(ctx, c.id).find((x) => x.id === pinkId)
-      refuse(p && p.members.length < c.people, '该团已结束或已满员')
-      refuse(!p.members.includes(uid), '您已在该团中')
-    }
+    refuseCombination(ctx, uid, c, g.skus[i], n, pinkId)
     return addActivityLine(ctx, uid, { product_id: g.id, unique: skuUnique(g, i), cart_num: n, combination_id: c.id, pink_id: pinkId ?? 0, activity_price: c.price })
   }
   const seckillId = whole(a.secKillId)
@@ -590,18 +675,28 @@ export function buyActivity(ctx: ServerContext, uid: number, a: ActivityPurchase
     const k = findSeckill(ctx, seckillId)
     const g = findGoods(ctx, k.product_id)
     const i = variantIndex(g, a.uniqueId)
-    const status = slotStatus(ctx, findSlot(ctx, k.time_id))
-    refuse(status === 1, status === 2 ? '秒杀活动未开始' : '秒杀活动已结束')
-    refuse(n === 1, '秒杀商品每次限购1件')
-    refuse(k.quota >= n && g.skus[i].stock >= n, '该商品已售罄')
+    refuseSeckill(ctx, k, g.skus[i], n)
     return addActivityLine(ctx, uid, { product_id: g.id, unique: skuUnique(g, i), cart_num: n, seckill_id: k.id, activity_price: k.price })
   }
   const b = findBargain(ctx, a.bargainId)
   const g = findGoods(ctx, b.product_id)
-  const ub = userBargainOf(ctx, b.id, uid)
-  refuse(ub && leftCents(b, ub) <= 0, '砍价未成功，暂不能购买')
-  refuse(ordersPlaced(ctx, b.id, uid) < b.num, `该商品每人限购${b.num}${g.unit_name}`)
-  refuse(b.quota > 0, '商品暂无库存')
+  refuseBargain(ctx, uid, b, g)
   const i = a.uniqueId ? variantIndex(g, a.uniqueId) : 0
   return addActivityLine(ctx, uid, { product_id: g.id, unique: skuUnique(g, i), cart_num: 1, bargain_id: b.id, activity_price: b.min_price })
+}
+
+/**
+ * Refuses to place the order of an activity line whose terms no longer hold: a
+ * seckill whose slot ended while its confirmation stood open, a group buy that
+ * ended or whose group filled or lapsed, a quota others bought up meanwhile.
+ */
+export function refuseLapsedActivity(ctx: ServerContext, uid: number, line: { cart_num: number; unique: string; combination_id?: number; pink_id?: number; seckill_id?: number; bargain_id?: number }): void {
+  const s = slice(ctx)
+  const sku = (g: MallGoods) => g.skus[variantIndex(g, line.unique)]
+  const c = line.combination_id ? s.combinations.find((x) => x.id === line.combination_id) : undefined
+  if (c) refuseCombination(ctx, uid, c, sku(findGoods(ctx, c.product_id)), line.cart_num, whole(line.pink_id))
+  const k = line.seckill_id ? s.seckills.find((x) => x.id === line.seckill_id) : undefined
+  if (k) refuseSeckill(ctx, k, sku(findGoods(ctx, k.product_id)), line.cart_num)
+  const b = line.bargain_id ? s.bargains.find((x) => x.id === line.bargain_id) : undefined
+  if (b) refuseBargain(ctx, uid, b, findGoods(ctx, b.product_id))
 }

@@ -10,7 +10,7 @@
 import type { ServerContext } from '../context'
 import { lengthProblem, PERSON_NAME_MAX } from '../../src/records/formInput'
 import { nowSeconds, refuse, refuseProblems, type Domain } from './common'
-import { activityOrdered, groupOfOrder } from './activities'
+import { activityOrdered, groupOfOrder, refuseLapsedActivity } from './activities'
 import {
   addAgainLine, cartLineView, claimedCoupons, couponsInUse, dropCartLines, findGoods, heldValidity, orderableLine, ownCartLines, useCoupon,
   type CartLine, type MallCoupon,
@@ -232,6 +232,7 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
   refuse(!c.discount_id || c.valid_count === c.cartInfo.length, '活动商品已失效')
   const lines = ownCartLines(ctx, uid, entry.cartIds.join(',')).filter((l) => cartLineView(ctx, l).attrStatus)
   const stock = lines.map((l) => ({ l, ...orderableLine(ctx, l) }))
+  for (const l of lines) refuseLapsedActivity(ctx, uid, l)
 
   let store: ReturnType<typeof pickupStores>[number] | undefined
   let who = { real_name: '', phone: '', address: '' }
@@ -328,9 +329,10 @@ export function createOrder(ctx: ServerContext, uid: number, key: unknown, form:
       sku.stock -= l.cart_num
       order.stock_taken.push({ product_id: l.product_id, unique: l.unique, num: l.cart_num })
     }
-    activityOrdered(ctx, uid, l)
+    const taken = activityOrdered(ctx, uid, l)
     const group = groupOfOrder(ctx, uid, l)
     if (group) order.pink_id = group
+    if (taken) order.activity_taken = { ...taken, ...(group ? { pink_id: group } : {}) }
   }
   dropCartLines(ctx, uid, entry.cartIds)
   const couponId = Number(form.couponId) || 0

@@ -8,6 +8,7 @@
 import type { ServerContext } from '../context'
 import { FREE_TEXT_MAX, lengthProblem } from '../../src/records/formInput'
 import { family, nowSeconds, refuse, refuseProblems, type Domain } from './common'
+import { activityGivenBack, type ActivityTaken } from './activities'
 import { giveBackCoupon, putBackStock, type TakenStock } from './mall'
 
 export type MallSide = 'user' | 'staff'
@@ -107,6 +108,8 @@ export interface MallOrderRow {
   /** the customer's coupon claim the order spent, and the stock it took */
   coupon_hold?: number
   stock_taken?: TakenStock[]
+  /** what the order took of the activity it was bought in */
+  activity_taken?: ActivityTaken
 }
 
 export interface MallRefundRow {
@@ -443,12 +446,14 @@ export function cancelOrder(ctx: ServerContext, by: MallBuyer, orderId: unknown)
   releaseUnpaid(ctx, o)
 }
 
-/** An order that ends unpaid gives back, once, the coupon it spent and the stock it took. */
+/** An order that ends unpaid gives back, once, the coupon it spent, the stock it took and what it took of its activity. */
 function releaseUnpaid(ctx: ServerContext, o: MallOrderRow): void {
   if (o.coupon_hold) giveBackCoupon(ctx, o.owner, o.coupon_hold)
   if (o.stock_taken) putBackStock(ctx, o.stock_taken)
+  if (o.activity_taken) activityGivenBack(ctx, o.owner, o.activity_taken)
   delete o.coupon_hold
   delete o.stock_taken
+  delete o.activity_taken
 }
 
 /** Unpaid, reviewed, completed and refunded orders may be deleted. */

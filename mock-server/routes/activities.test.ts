@@ -45,6 +45,17 @@ describe('bargains', () => {
     expect(helpers.map((h: { nickname: string }) => h.nickname)).toEqual(['郑代言', '小林'])
   })
 
+  it('takes neither a start nor a friend\'s cut once the bargain has ended', async () => {
+    // past the end of 21 and 22 (and of 23 and 25, which end sooner): 24 alone runs on
+    const ends = await Promise.all([21, 22].map(async (id) => (await detail(id, OWNER, rest.tokenOf(OWNER))).data.datatime as number))
+    rest.ctx.advanceClock(Math.max(...ends) - Math.floor(rest.ctx.now() / 1000) + 1)
+    expect((await post('/api/bargain/start', { bargainId: 21 }, rest.tokenOf(OWNER))).msg).toBe('砍价活动已结束')
+    const help = await post('/api/bargain/help', { bargainId: 22, bargainUserUid: OWNER }, rest.tokenOf(FRIEND))
+    expect(help.status).toBe(400)
+    expect(help.msg).toBe('砍价活动已结束')
+    expect((await get('/api/bargain/list?page=1&limit=20', rest.tokenOf(OWNER))).data.map((r: { id: number }) => r.id)).toEqual([24])
+  })
+
   it('counts the same participants on the list and the bargain\'s page, one more for each bargain started', async () => {
     const o = rest.tokenOf(OWNER)
     const listed = async () => (await get('/api/bargain/list?page=1&limit=20', o)).data.find((r: { id: number }) => r.id === 21).people as number
@@ -168,5 +179,81 @@ describe('group buys and seckills', () => {
   it('lists presales by tab on the stand-in’s clock', async () => {
     const ids = async (type: number) => (await get(`/api/presell/list?type=${type}&page=1&limit=10`)).data.map((r: { id: number }) => r.id)
     expect([await ids(1), await ids(2), await ids(3)]).toEqual([[1002], [1003], [1004]])
+  })
+})
+
+describe('an activity order that ends unpaid', () => {
+  const pickedUp = { shipping_type: 2, store_id: 3001, real_name: '小林', phone: '13800000001' }
+  /** a buy-now line of the activity up to its confirmation; gives the order key */
+  const confirmed = async (token: string, add: Record<string, unknown>) => {
+    const cart = await post('/api/cart/add', { cartNum: 1, new: 1, ...add }, token)
+    expect(cart.status, cart.msg).toBe(200)
+    return (await post('/api/order/confirm', { cartId: cart.data.cartId, new: 1, addressId: 0, shipping_type: 2, coupon_id: 0 }, token)).data.orderKey as string
+  }
+  const placed = async (token: string, add: Record<string, unknown>) => {
+    const made = await post('/api/order/create/' + (await confirmed(token, add)), pickedUp, token)
+    expect(made.status, made.msg).toBe(200)
+    return made.data.orderId as string
+  }
+  const seckillUnique = async () =>
+    Object.values((await get('/api/seckill/detail/11')).data.productValue as Record<string, { unique: string; stock: number }>).find((s) => s.stock > 0)!.unique
+  const seckill11 = async () => {
+    const d = (await get('/api/seckill/detail/11')).data
+    const row = (await get('/api/seckill/list/3?page=1&limit=10')).data.find((r: { id: number }) => r.id === 11)
+    return { quota: Object.values(d.productValue as Record<string, { quota: number }>)[0].quota, percent: row.percent as number }
+  }
+  const endings: Array<[string, (orderId: string, token: string) => Promise<unknown>]> = [
+    ['left past its payment deadline', async () => rest.ctx.advanceClock(31 * 60)],
+    ['cancelled by the buyer', (orderId, token) => post('/api/order/cancel/' + orderId, {}, token)],
+  ]
+
+  it.each(endings)('a seckill order %s gives its piece back to the seckill', async (_, end) => {
+    const o = rest.tokenOf(OWNER)
+    const before = await seckill11()
+    const orderId = await placed(o, { productId: 1008, uniqueId: await seckillUnique(), secKillId: 11 })
+    const bought = await seckill11()
+    expect(bought.quota).toBe(before.quota - 1)
+    expect(bought.percent).toBeGreaterThan(before.percent)
+    await end(orderId, o)
+    expect(await seckill11()).toEqual(before)
+  })
+
+  it('refuses the order of a seckill whose slot ended while its confirmation stood open', async () => {
+    const o = rest.tokenOf(OWNER)
+    const key = await confirmed(o, { productId: 1008, uniqueId: await seckillUnique(), secKillId: 11 })
+    const before = await seckill11()
+    rest.ctx.advanceClock(2 * 3600 + 1)
+    const made = await post('/api/order/create/' + key, pickedUp, o)
+    expect(made.status).toBe(400)
+    expect(made.msg).toBe('秒杀活动已结束')
+    expect((await seckill11()).quota).toBe(before.quota)
+  })
+
+  it('a group opened by an order left unpaid leaves the open groups, and the quota comes back', async () => {
+    const o = rest.tokenOf(OWNER)
+    const unique = (await get('/api/combination/detail/31')).data.productValue['50ml'].unique
+    const groupsBefore = (await get('/api/combination/detail/31')).data.pink.length
+    const quota = (await get('/api/combination/detail/31')).data.storeInfo.quota
+    const orderId = await placed(o, { productId: 1001, uniqueId: unique, combinationId: 31 })
+    const opened = (await get('/api/order/detail/' + orderId, o)).data.pink_id
+    expect((await get('/api/combination/detail/31')).data.pink.map((p: { id: number }) => p.id)).toContain(opened)
+    await post('/api/order/cancel/' + orderId, {}, o)
+    const after = (await get('/api/combination/detail/31')).data
+    expect(after.pink.map((p: { id: number }) => p.id)).not.toContain(opened)
+    expect(after.pink).toHaveLength(groupsBefore)
+    expect(after.storeInfo.quota).toBe(quota)
+  })
+
+  it('a bargain order left unpaid gives the owner his cut-down bargain and his order back', async () => {
+    const o = rest.tokenOf(OWNER)
+    // 23 is 小林's bargain cut to the floor
+    expect(await typeOf(23, OWNER, o)).toBe(6)
+    await placed(o, { productId: 1016, bargainId: 23 })
+    expect(await typeOf(23, OWNER, o)).toBe(1)
+    rest.ctx.advanceClock(31 * 60)
+    expect(await typeOf(23, OWNER, o)).toBe(6)
+    expect((await detail(23, OWNER, o)).data.userBargainInfo.bargainOrderCount).toBe(0)
+    // and he may buy it again
+    expect((await post('/api/cart/add', { productId: 1016, cartNum: 1, new: 1, bargainId: 23 }, o)).status).toBe(200)
   })
 })

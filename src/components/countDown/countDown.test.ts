@@ -32,6 +32,20 @@ describe('countDown', () => {
     expect(liveTimerCount()).toBe(0)
   })
 
+  it('tells its end once when a running count reaches zero, and never for an end already past', async () => {
+    vi.useFakeTimers()
+    const now = Math.floor(Date.now() / 1000)
+    const running = mount(CountDown, { props: { datatime: now + 2 } })
+    const past = mount(CountDown, { props: { datatime: now - 5 } })
+    vi.advanceTimersByTime(1000)
+    expect(running.emitted('end')).toBeUndefined()
+    vi.advanceTimersByTime(5000)
+    expect(running.emitted('end')).toHaveLength(1)
+    expect(past.emitted('end')).toBeUndefined()
+    running.unmount()
+    past.unmount()
+  })
+
   it('counts the days into the hours without isDay', () => {
     const w = mount(CountDown, { props: { datatime: Math.floor(Date.now() / 1000) + 26 * 3600 + 5, isDay: false } })
     expect(w.find('[data-test="cd-day"]').exists()).toBe(false)

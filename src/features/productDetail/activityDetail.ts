@@ -382,5 +382,18 @@ export function useActivityLoad<A extends ActivityDetailAnswer>(d: ActivityDetai
     return load()
   }
 
-  return { id, detail, onLoad }
+  /**
+   * Asks again and hands the answer to the page's own `take` alone, so the
+   * product and the chosen variant stay; unanswered, all stays as it was.
+   */
+  async function reread(): Promise<void> {
+    if (!id.value || !o.take) return
+    try {
+      o.take(((await o.fetch(id.value))?.data ?? {}) as A)
+    } catch {
+      // kept as it was
+    }
+  }
+
+  return { id, detail, onLoad, reread }
 }

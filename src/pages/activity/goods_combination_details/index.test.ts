@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
 import { store } from '@/store'
@@ -108,5 +108,28 @@ describe('group-buy detail', () => {
     expect(wrapper.find('[data-test="load-failed-text"]').text()).toBe('缺少参数无法查看商品')
     expect(wrapper.find('[data-test="bar-button"]').exists()).toBe(false)
     expect(asked.filter((p) => p.includes('/combination/'))).toEqual([])
+  })
+
+  it('a group whose countdown runs out leaves the list as the server answers it, and 去拼单 with it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      const now = Math.floor(Date.now() / 1000)
+      const groups = [
+        { ...group(301), stop_time: now + 2 },
+        { ...group(302), stop_time: now + 600 },
+      ]
+      // the server's list leaves out what its clock ended
+      server.answer(() =>
+        HttpResponse.json({ status: 200, msg: 'ok', data: { storeInfo: { id: 31, product_id: 1001, title: '精华', images: [] }, pink: groups.filter((g) => g.stop_time > Date.now() / 1000) } }),
+      )
+      const { wrapper, flush } = await open()
+      const names = () => wrapper.findAll('[data-test="group"] .group-name').map((n) => n.text())
+      expect(names()).toEqual(['团长301', '团长302'])
+      await vi.advanceTimersByTimeAsync(3000)
+      await flush()
+      expect(names()).toEqual(['团长302'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

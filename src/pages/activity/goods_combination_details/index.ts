@@ -36,15 +36,19 @@ export function useCombinationDetailPage() {
   const shownGroups = computed(() => pink.value.filter((_, i) => i < AllIndex.value))
   const toggle = computed(() => groupToggle(pink.value.length, AllIndex.value, AllIndexDefault))
 
-  const { id, detail, onLoad } = useActivityLoad<CombinationAnswer>(d, {
-    fetch: getCombinationDetail,
-    take: (data) => {
-      pink.value = Array.isArray(data.pink) ? data.pink : []
-      pink_ok_sum.value = Number(data.pink_ok_sum) || 0
-      itemNew.value = Array.isArray(data.pink_ok_list) ? data.pink_ok_list : []
-    },
-    title: true,
-  })
+  function take(data: CombinationAnswer): void {
+    pink.value = Array.isArray(data.pink) ? data.pink : []
+    pink_ok_sum.value = Number(data.pink_ok_sum) || 0
+    itemNew.value = Array.isArray(data.pink_ok_list) ? data.pink_ok_list : []
+  }
+  const { id, detail, onLoad, reread } = useActivityLoad<CombinationAnswer>(d, { fetch: getCombinationDetail, take, title: true })
+
+  /**
+   * A group's countdown ran out: the server says which groups are still open, so
+   * a lapsed one leaves the list instead of offering 去拼单 at zero. Unanswered,
+   * the list stays as it was.
+   */
+  const onGroupEnded = reread
 
   function showAll(): void {
     AllIndex.value = pink.value.length
@@ -63,5 +67,5 @@ export function useCombinationDetailPage() {
     )
   }
 
-  return { d, id, detail, pink, pink_ok_sum, itemNew, indicatorDots, autoplay, interval, duration, AllIndex, AllIndexDefault, shownGroups, toggle, onLoad, showAll, hideAll, goGroup }
+  return { d, id, detail, pink, pink_ok_sum, itemNew, indicatorDots, autoplay, interval, duration, AllIndex, AllIndexDefault, shownGroups, toggle, onLoad, onGroupEnded, showAll, hideAll, goGroup }
 }

@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { useTestServer } from '@/mod/request/testServer'
 import { openPage } from '@/testing/harness'
@@ -32,5 +32,30 @@ describe('seckill detail', () => {
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="price"]').text()).toBe('9.90')
     expect(wrapper.find('[data-test="seckill-countdown"]').exists()).toBe(true)
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  it('at the end of its countdown asks the server again and greys the buy to 已结束, the countdown gone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const end = Math.floor(Date.now() / 1000) + 2
+    let ended = false
+    const asked: number[] = []
+    server.answer((req) => {
+      if (new URL(req.url).pathname !== '/api/seckill/detail/41') return HttpResponse.json({ status: 200, msg: '', data: null })
+      asked.push(Date.now())
+      return HttpResponse.json({ status: 200, msg: 'ok', data: { ...seckill, status: ended ? 0 : 1, datatime: end } })
+    })
+    const { wrapper, flush } = await openPage('pages/activity/goods_seckill_details/index', { query: { id: 41 } })
+    const buttons = () => wrapper.findAll('[data-test="bar-button"]').map((b) => b.text())
+    expect(buttons()).toEqual(['单独购买', '立即购买'])
+    expect(asked).toHaveLength(1)
+    // the server's slot ends with the phone's count
+    ended = true
+    await vi.advanceTimersByTimeAsync(3000)
+    await flush()
+    expect(asked).toHaveLength(2)
+    expect(buttons()).toEqual(['单独购买', '已结束'])
+    expect(wrapper.find('[data-test="seckill-countdown"]').exists()).toBe(false)
   })
 })

@@ -21,14 +21,18 @@ export function useSeckillDetailPage() {
   const status = ref<number | null>(null)
   const datatime = ref(0)
   const d = useActivityDetail(SECKILL_FRAME, { route: ROUTE, status })
-  const { id, detail, onLoad } = useActivityLoad<SeckillAnswer>(d, {
-    fetch: getSeckillDetail,
-    take: (data) => {
-      status.value = data.status === undefined || data.status === null ? null : Number(data.status)
-      datatime.value = Number(data.datatime) || 0
-    },
-    title: true,
-  })
+  function take(data: SeckillAnswer): void {
+    status.value = data.status === undefined || data.status === null ? null : Number(data.status)
+    datatime.value = Number(data.datatime) || 0
+  }
+  const { id, detail, onLoad, reread } = useActivityLoad<SeckillAnswer>(d, { fetch: getSeckillDetail, take, title: true })
 
-  return { d, id, detail, status, datatime, onLoad }
+  /**
+   * The countdown reached the slot's end: the server, whose clock rules, says
+   * what the seckill is now, so the footer greys to 已结束 rather than offering a
+   * buy it refuses. Unanswered, the footer stays and a buy is refused with the reason.
+   */
+  const onEnded = reread
+
+  return { d, id, detail, status, datatime, onLoad, onEnded }
 }
