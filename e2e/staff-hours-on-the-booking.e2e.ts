@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import { bookWithJingjing, CASHIER, chooseNextOpenDay, toTheItem } from './orderSupport'
 import { openSecondPhone } from './secondPhone'
-import { logInOnStaffLogin, WORKBENCH } from './staffWays'
+import { chooseWorkHours, logInOnStaffLogin, WORKBENCH } from './staffWays'
 import { useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
@@ -39,14 +39,7 @@ describe('the booking follows the staff member\'s days and hours', () => {
     await staff.waitForRoute(EDIT_TIME)
     const form = staff.top()
     await form.locator('[data-test="weekday"]', { hasText: weekday }).click()
-    for (const [field, hour] of [['start-time', '15:00'], ['end-time', '17:00']]) {
-      await form.locator(`[data-test="${field}"]`).click()
-      // the wheel takes a tap on an hour as a turn to it; hours beyond its window are out of reach of a pointer
-      await form.locator('[data-test="time-sheet"] .van-picker-column__item', { hasText: hour }).dispatchEvent('click')
-      await form.locator(`[data-test="${field}"]`).filter({ hasText: hour }).waitFor()
-      await form.locator('[data-test="time-confirm"]').click()
-      await form.locator('[data-test="time-sheet"]').waitFor({ state: 'detached' })
-    }
+    await chooseWorkHours(form, '15:00', '17:00')
     await form.locator('[data-test="submit"]').click()
     await staff.page.locator('.lf-modal-confirm').click()
     await staff.toast('提交成功')
