@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest'
 import { leftChinese, serverStrings } from './fixedText'
 import { chooseEnglish as switchToEnglish } from './inEnglish'
 import { logIn } from './loginByTaps'
+import { chooseNextOpenDay } from './orderSupport'
 import { misfits } from './screenFit'
 import { ENTRY, useApp, type AppHarness } from './support'
 
@@ -122,7 +123,7 @@ describe('booking a service in English', () => {
     const sheet = booking.locator('[data-test="time-pick"]')
     await sheet.locator('[data-test="hour"]').first().waitFor()
     await readsInEnglish('time sheet', server, [], '[data-test="time-pick"]')
-    await sheet.locator('[data-test="day"]').nth(1).click()
+    await chooseNextOpenDay(sheet)
     await sheet.locator('[data-test="hour"]', { hasText: '10:00' }).click()
     await sheet.locator('[data-test="time-confirm"]').click()
     await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(/10:00$/)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toTheItem } from './orderSupport'
+import { chooseNextOpenDay, toTheItem } from './orderSupport'
 import { useApp } from './support'
 import { logInAsCustomer, openFirstScreen } from './waysIn'
 
@@ -69,7 +69,7 @@ describe('booking a service at home', () => {
     // a slot tomorrow
     await booking.locator('[data-test="time"]').click()
     const sheet = booking.locator('[data-test="time-pick"]')
-    await sheet.locator('[data-test="day"]').nth(1).click()
+    await chooseNextOpenDay(sheet)
     await sheet.locator('[data-test="hour"]', { hasText: '10:00' }).click()
     await sheet.locator('[data-test="time-confirm"]').click()
     await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(/10:00$/)

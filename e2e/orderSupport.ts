@@ -4,6 +4,7 @@
  * balance, and from the bar's 订单 to an order's detail; and the staff member's
  * finishing of a service from her own order list.
  */
+import type { Locator } from 'playwright-core'
 import { expect } from 'vitest'
 import { seedServiceOrders } from '../mock-server/domain/customerOrders'
 import type { Phone } from './loginByTaps'
@@ -43,7 +44,7 @@ export async function toTheItem(phone: Phone): Promise<void> {
 
 /**
  * From the first screen of a logged-in phone: books item 101 with 静静 at the
- * default address for tomorrow at `hour`, up to the cashier.
+ * default address for the next open day (tomorrow) at `hour`, up to the cashier.
  */
 export async function bookOnSite(app: AppHarness, hour: string): Promise<{ id: number; price: string }> {
   await openFirstScreen(app)
@@ -52,25 +53,34 @@ export async function bookOnSite(app: AppHarness, hour: string): Promise<{ id: n
 }
 
 /**
- * Books item 101 with 静静 at the default address for tomorrow at `hour`, as a
+ * On the item's page: "立即购买" opens the booking at the default address, where
+ * 静静 is chosen from the staff picker. Gives the booking page.
+ */
+export async function bookWithJingjing(phone: Phone): Promise<Locator> {
+  await phone.waitForRoute(ITEM)
+  await phone.top().locator('[data-test="buy"]').click()
+  await phone.waitForRoute(BOOKING)
+  const booking = phone.top()
+  await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市南山区科技园南区')
+  await booking.locator('[data-test="staff"]').click()
+  await phone.waitForRoute(STAFF)
+  await phone.top().locator('[data-test="staff-row"]', { hasText: '静静' }).locator('[data-test="choose"]').click()
+  await phone.waitForRoute(BOOKING)
+  await expect.poll(() => booking.locator('[data-test="staff-name"]').textContent()).toBe('静静')
+  return booking
+}
+
+/**
+ * Books item 101 with 静静 at the default address for the next open day (tomorrow) at `hour`, as a
  * customer does from the item's "立即购买"; the booking hands over to the cashier.
  * With `coupon`, that held coupon is chosen in the booking's sheet. Gives the
  * new order's id and the price the booking showed.
  */
 export async function bookFromItem(app: AppHarness, hour: string, o: { coupon?: string } = {}): Promise<{ id: number; price: string }> {
-  await app.waitForRoute(ITEM)
-  await app.top().locator('[data-test="buy"]').click()
-  await app.waitForRoute(BOOKING)
-  const booking = app.top()
-  await expect.poll(() => booking.locator('[data-test="address-line"]').textContent()).toBe('广东省深圳市南山区科技园南区')
-  await booking.locator('[data-test="staff"]').click()
-  await app.waitForRoute(STAFF)
-  await app.top().locator('[data-test="staff-row"]', { hasText: '静静' }).locator('[data-test="choose"]').click()
-  await app.waitForRoute(BOOKING)
-  await expect.poll(() => booking.locator('[data-test="staff-name"]').textContent()).toBe('静静')
+  const booking = await bookWithJingjing(app)
   await booking.locator('[data-test="time"]').click()
   const sheet = booking.locator('[data-test="time-pick"]')
-  await sheet.locator('[data-test="day"]').nth(1).click()
+  await chooseNextOpenDay(sheet)
   await sheet.locator('[data-test="hour"]', { hasText: hour }).click()
   await sheet.locator('[data-test="time-confirm"]').click()
   await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(new RegExp(hour + '$'))
@@ -90,6 +100,22 @@ export async function bookFromItem(app: AppHarness, hour: string, o: { coupon?: 
   expect(query).toMatchObject({ form_type: 'onsite' })
   await app.top().locator(`[data-test="number-scroll"][aria-label="${price}"]`).waitFor()
   return { id: Number(query.id), price }
+}
+
+/**
+ * In an open time sheet, taps the first day after today (or after the day at
+ * `after`) that it offers: tomorrow, unless that is a day off (静静 rests on
+ * Sundays). Gives the day's place in the sheet, today being 0.
+ */
+export async function chooseNextOpenDay(sheet: Locator, after = 0): Promise<number> {
+  const days = sheet.locator('[data-test="day"]')
+  await days.first().waitFor()
+  for (let i = after + 1; i < (await days.count()); i++) {
+    if (await days.nth(i).evaluate((e) => e.classList.contains('off'))) continue
+    await days.nth(i).click()
+    return i
+  }
+  throw new Error('the time sheet offers no day after today')
 }
 
 /** Pays the cashier on top by balance and waits for the result page. */

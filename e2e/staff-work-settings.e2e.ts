@@ -4,7 +4,7 @@
  * both, and its links lead to the travel mode and the item applications.
  */
 import { describe, expect, it } from 'vitest'
-import { logInOnStaffLogin, openWorkbenchLink } from './staffWays'
+import { chooseWorkHours, logInOnStaffLogin, openWorkbenchLink } from './staffWays'
 import { useApp } from './support'
 import { openFirstScreen } from './waysIn'
 
@@ -53,14 +53,7 @@ describe('a new staff member sets up for taking orders', () => {
     await app.waitForRoute(EDIT_TIME)
     top = app.top()
     for (const day of ['星期一', '星期三', '星期五']) await top.locator('[data-test="weekday"]', { hasText: day }).click()
-    for (const [field, hour] of [['start-time', '09:00'], ['end-time', '18:00']]) {
-      await top.locator(`[data-test="${field}"]`).click()
-      // the wheel takes a tap on an hour as a turn to it; hours beyond its window are out of reach of a pointer
-      await top.locator('[data-test="time-sheet"] .van-picker-column__item', { hasText: hour }).dispatchEvent('click')
-      await top.locator(`[data-test="${field}"]`).filter({ hasText: hour }).waitFor()
-      await top.locator('[data-test="time-confirm"]').click()
-      await top.locator('[data-test="time-sheet"]').waitFor({ state: 'detached' })
-    }
+    await chooseWorkHours(top, '09:00', '18:00')
     await top.locator('[data-test="submit"]').click()
     expect(await app.modal()).toEqual({ title: '确认时间段', content: '是否确认该时间段' })
     await app.page.locator('.lf-modal-confirm').click()

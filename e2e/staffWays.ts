@@ -57,6 +57,18 @@ export async function logInAsStaffMember(phone: Phone, account = '13800000002', 
   await phone.waitForRoute(WORKBENCH, 15000)
 }
 
+/** On the hours form: sets the start and the end hour by their wheel, each closed with "确认选择". */
+export async function chooseWorkHours(form: Locator, start: string, end: string): Promise<void> {
+  for (const [field, hour] of [['start-time', start], ['end-time', end]]) {
+    await form.locator(`[data-test="${field}"]`).click()
+    // the wheel takes a tap on an hour as a turn to it; hours beyond its window are out of reach of a pointer
+    await form.locator('[data-test="time-sheet"] .van-picker-column__item', { hasText: hour }).dispatchEvent('click')
+    await form.locator(`[data-test="${field}"]`).filter({ hasText: hour }).waitFor()
+    await form.locator('[data-test="time-confirm"]').click()
+    await form.locator('[data-test="time-sheet"]').waitFor({ state: 'detached' })
+  }
+}
+
 /** A tap on the staff bottom bar; waits for the page of the entry. */
 export async function tapStaffBar(phone: Phone, label: StaffTab): Promise<void> {
   await phone.top().locator('.staff-tab-bar .tab-item', { hasText: label }).click()

@@ -10,6 +10,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { toTheStores } from './discoveryWays'
+import { chooseNextOpenDay } from './orderSupport'
 import { openSecondPhone, type SecondPhone } from './secondPhone'
 import { logInOnStaffLogin, openMyEntry, tapStaffBar } from './staffWays'
 import { useApp } from './support'
@@ -49,7 +50,7 @@ async function bookAtTheStoreWithStaff(phone: SecondPhone): Promise<string> {
   await expect.poll(() => booking.locator('[data-test="staff-name"]').textContent()).toBe('静静')
   await booking.locator('[data-test="time"]').click()
   const sheet = booking.locator('[data-test="time-pick"]')
-  await sheet.locator('[data-test="day"]').nth(1).click()
+  await chooseNextOpenDay(sheet)
   await sheet.locator('[data-test="hour"]', { hasText: '11:00' }).click()
   await sheet.locator('[data-test="time-confirm"]').click()
   await expect.poll(() => booking.locator('[data-test="time-text"]').textContent()).toMatch(/11:00$/)

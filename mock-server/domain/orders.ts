@@ -610,6 +610,17 @@ function workingHours(ctx: ServerContext, staffId: number): { from: number; to: 
   return { from: minutesOf(String(own?.start_time ?? ''), r.work_start), to: minutesOf(String(own?.end_time ?? ''), r.work_end) }
 }
 
+/**
+ * Whether a staff member works on the day `t` falls in: her weekdays run 1
+ * (Monday) to 7 (Sunday); a record that names none has never narrowed them.
+ */
+function worksOn(ctx: ServerContext, staffId: number, t: number): boolean {
+  const days = findStaffMember(ctx, staffId)?.week_str
+  if (!Array.isArray(days) || !days.length) return true
+  const weekday = zoned(t).getUTCDay() || 7
+  return days.some((d) => Number(d) === weekday)
+}
+
 /** A staff member's service radius in km. */
 export function serviceRadius(ctx: ServerContext, staffId: number): number {
   const own = Number(findStaffMember(ctx, staffId)?.service_radius)
@@ -648,6 +659,8 @@ export function bookHours(ctx: ServerContext, staffId: number, date: unknown): {
   const lead = earliestStart(ctx, now)
   const { from, to } = workingHours(ctx, staffId)
   const data: BookSlot[] = []
+  // a day off has no slots at all, so the booking's check finds none to accept either
+  if (staffId > 0 && !worksOn(ctx, staffId, day)) return { data, fore_book_hour: r.fore_book_hour }
   for (let m = from; m < to; m += r.slot_minutes) {
     const at = day + m * 60
     const past = at <= now

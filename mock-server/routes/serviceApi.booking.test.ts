@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { findServiceOrder } from '../domain/orders'
+import { issueToken } from '../domain/people'
 import { useRest } from '../restTesting'
 
 const rest = useRest()
@@ -11,10 +12,14 @@ const get = (path: string, query: Record<string, unknown> = {}, uid: number | nu
   rest.call('GET', path + '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])), uid ? { token: rest.tokenOf(uid) } : {})
 const post = (path: string, body: Record<string, unknown>, uid: number | null = ME) => rest.call('POST', path, { token: uid ? rest.tokenOf(uid) : undefined, body })
 
-/** Tomorrow at 10:00 in the stand-in's booking days. */
-async function tomorrowAt10(staff_id = 2001): Promise<number> {
-  const days = (await get('/api/massage/book_time', { staff_id }, null)).data
-  return days[1].timestamp + 10 * 3600
+/** 10:00 on the first day after today that has it free (tomorrow, unless it is 静静's Sunday off or the seed's orders hold it). */
+async function nextFreeAt10(staff_id = 2001): Promise<number> {
+  const days = (await get('/api/massage/book_time', { staff_id }, null)).data as Array<{ timestamp: number }>
+  for (const { timestamp } of days.slice(1)) {
+    const hours = (await get('/api/massage/book_hour', { date: timestamp, staff_id }, null)).data.data as Array<{ hour: string; select: boolean }>
+    if (hours.some((h) => h.hour === '10:00' && h.select)) return timestamp + 10 * 3600
+  }
+  throw new Error('no free 10:00 in the days offered')
 }
 
 const onsite = (over: Record<string, unknown> = {}) => ({
@@ -47,15 +52,18 @@ describe('days and slots', () => {
   it('offers a week from today; slots follow the working hours with the lead time answered', async () => {
     const days = (await get('/api/massage/book_time', { staff_id: 2001 }, null)).data
     expect(days).toHaveLength(7)
-    expect(days[1]).toMatchObject({ select: true, day: expect.stringContaining('明天') })
-    const hours = (await get('/api/massage/book_hour', { date: days[1].timestamp, staff_id: 2001, item_id: 101, store_item_id: 0 }, null)).data
+    // the seed's 静静 rests on Sundays
+    const tomorrowIsSunday = new Date((days[1].timestamp + 8 * 3600) * 1000).getUTCDay() === 0
+    expect(days[1]).toMatchObject({ select: !tomorrowIsSunday, day: expect.stringContaining('明天') })
+    const working = days[tomorrowIsSunday ? 2 : 1]
+    const hours = (await get('/api/massage/book_hour', { date: working.timestamp, staff_id: 2001, item_id: 101, store_item_id: 0 }, null)).data
     expect(hours.fore_book_hour).toBe(2)
     expect(hours.data[0]).toEqual({ timestamp: 9 * 3600, hour: '09:00', select: true, status: '可预约' })
     expect(hours.data.at(-1).hour).toBe('20:00')
   })
 
   it('a booked slot shows as taken for that staff member', async () => {
-    const at = await tomorrowAt10()
+    const at = await nextFreeAt10()
     expect((await post('/api/massage/order/create', onsite({ book_time: at }))).status).toBe(200)
     const day = at - 10 * 3600
     const hours = (await get('/api/massage/book_hour', { date: day, staff_id: 2001 }, null)).data.data
@@ -137,6 +145,36 @@ describe('bookable slots on a held clock', () => {
   })
 })
 
+describe('the days and hours a staff member works', () => {
+  const staffPost = (path: string, body: Record<string, unknown>) => rest.call('POST', path, { token: issueToken(rest.ctx, 'staff', 2001).token, body })
+  const DAY = 86400
+  const daysOf = async () => (await get('/api/massage/book_time', { staff_id: 2001 }, null)).data as Array<{ timestamp: number; select: boolean }>
+
+  it('a day off offers no slot and the booking refuses it; changed days and hours are followed at once', async () => {
+    // Monday 28 December: 静静 works Monday to Saturday, so Sunday 3 January is off
+    await heldAt('10:00', async () => {
+      const sunday = TODAY + 6 * DAY
+      expect((await daysOf()).map((d) => d.select)).toEqual([true, true, true, true, true, true, false])
+      expect(await slotsOf(sunday)).toEqual([])
+      expect(await post('/api/massage/order/verify', onsite({ book_time: sunday + 10 * 3600 }))).toMatchObject({ status: 400, msg: '所选时间不在可预约范围内' })
+
+      expect(await staffPost('/staffapi/updateTakeTime', { start_time: '12:00', end_time: '14:00', week_str: [4, '7'] })).toMatchObject({ status: 200 })
+      expect((await daysOf()).map((d) => d.select)).toEqual([false, false, false, true, false, false, true])
+      expect((await slotsOf(sunday)).map((s) => [s.hour, s.select])).toEqual([['12:00', true], ['13:00', true]])
+      const thursday = TODAY + 3 * DAY
+      for (const [at, status] of [
+        [TODAY + DAY + 12 * 3600, 400],
+        [thursday + 10 * 3600, 400],
+        [thursday + 14 * 3600, 400],
+        [thursday + 12 * 3600, 200],
+        [sunday + 13 * 3600, 200],
+      ]) expect([at, (await post('/api/massage/order/verify', onsite({ book_time: at }))).status]).toEqual([at, status])
+      const picker = (await get('/api/massage/staff/list', NEAR_PICKER, null)).data.list.find((r: { id: number }) => r.id === 2001)
+      expect(picker.start_time).toBe('12月31日 12:00')
+    })
+  })
+})
+
 describe('the staff picker of a booking', () => {
   it('lists only the staff who offer the item and whose radius reaches the address; "好评" sorts by score', async () => {
     const q = { page: 1, limit: 10, item_id: 101, latitude: 22.5412, longitude: 113.9402, order: '', scope_km: '', keyword: '' }
@@ -206,7 +244,7 @@ describe('distance, verification and creation', () => {
     ['a slot off the grid', { book_time: 'offset' }, '所选时间不在可预约范围内'],
     ['a remark over 100 characters', { remark: 'x'.repeat(101) }, '备注最多100个字'],
   ])('verification refuses %s', async (_c, over, msg) => {
-    const at = await tomorrowAt10()
+    const at = await nextFreeAt10()
     const body: Record<string, unknown> = onsite({ book_time: at, ...over })
     if (over.book_time === 'offset') body.book_time = at + 600
     expect(await post('/api/massage/order/verify', body)).toMatchObject({ status: 400, msg })
@@ -216,7 +254,7 @@ describe('distance, verification and creation', () => {
     // the stand-in's clock runs with real time: held still, the check sees exactly the second the test set
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
     try {
-      const at = await tomorrowAt10()
+      const at = await nextFreeAt10()
       rest.ctx.advanceClock(at - 2 * 3600 - Math.floor(rest.ctx.now() / 1000))
       expect((await post('/api/massage/order/verify', onsite({ book_time: at }))).status).toBe(200)
       rest.ctx.advanceClock(60)
@@ -227,7 +265,7 @@ describe('distance, verification and creation', () => {
   })
 
   it('creates the on-site order at status 0 with its payment deadline, priced by the server alone', async () => {
-    const at = await tomorrowAt10()
+    const at = await nextFreeAt10()
     // the deadline counts from the moment of creating: read before it, a second may tick between
     const now = Math.floor(rest.ctx.now() / 1000)
     rest.ctx.now = () => now * 1000
@@ -250,7 +288,7 @@ describe('distance, verification and creation', () => {
     const res = await post('/api/massage/store_order/create', { item_id: 101, staff_id: '', book_time: '', user_address_id: 0, store_id: 3002, coupon_id: 0, num: 1, remark: '', travel_mode_id: '' })
     expect(res.status).toBe(200)
     expect(findServiceOrder(rest.ctx, res.data.id)).toMatchObject({ order_type: 5, store_id: 3002, service_staff_id: 0, book_time: 0, status: 0 })
-    const at = await tomorrowAt10(2001)
+    const at = await nextFreeAt10(2001)
     const elsewhere = await post('/api/massage/store_order/create', { item_id: 101, staff_id: 2001, book_time: at, store_id: 3002, num: 1 })
     expect(elsewhere).toMatchObject({ status: 400, msg: '该服务人员不在此门店' })
     expect((await post('/api/massage/store_order/create', { item_id: 101, store_id: 3013, num: 1 })).msg).toBe('该门店暂不提供此项目')
@@ -295,7 +333,7 @@ describe('a coupon used by a booking', () => {
   it('is used once an order carries it: no longer offered, listed as used, counted no more; an unpaid order closed at its deadline gives it back', async () => {
     const before = await couponCount()
     expect(await held(0)).toContain(501)
-    const at = await tomorrowAt10()
+    const at = await nextFreeAt10()
     expect((await post('/api/massage/order/create', onsite({ book_time: at, coupon_id: 501 }))).status).toBe(200)
 
     expect((await post('/api/massage/order/calculate', onsite())).data.coupon_list).toEqual([])

@@ -231,8 +231,10 @@ describe('the payment deadline on the stand-in’s clock', () => {
   })
 
   it('a new booking waits its 15 minutes for the payment, then refuses it', async () => {
-    const days = (await rest.call('GET', '/api/massage/book_time?staff_id=2001')).data
-    const body = { item_id: 101, staff_id: 2001, user_address_id: 1, coupon_id: 0, travel_mode_id: '', num: 1, pay_type: 'weixin', remark: '', book_time: days[1].timestamp + 10 * 3600 }
+    // the first free slot after today: 静静 rests on Sundays and the seed's orders hold some hours
+    const day = (await rest.call('GET', '/api/massage/book_time?staff_id=2001')).data.slice(1).find((d: { select: boolean }) => d.select).timestamp
+    const free = (await rest.call('GET', `/api/massage/book_hour?staff_id=2001&date=${day}`)).data.data.find((h: { select: boolean }) => h.select)
+    const body = { item_id: 101, staff_id: 2001, user_address_id: 1, coupon_id: 0, travel_mode_id: '', num: 1, pay_type: 'weixin', remark: '', book_time: day + free.timestamp }
     const { id } = (await rest.call('POST', '/api/massage/order/create', { ...as(1001), body })).data
     rest.ctx.advanceClock(15 * 60)
     expect(await pay(id, 'yue')).toMatchObject({ status: 400, msg: CLOSED })
