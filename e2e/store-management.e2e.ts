@@ -1,13 +1,16 @@
 /**
  * The store owner edits the store's record (introduction, hours, an environment
- * picture) and sees the console header follow, moves the store on the map, reads
+ * picture) and sees the console header follow, and a customer's phone finds the
+ * store as he left it; he moves the store on the map, reads
  * a range of income and opens an entry's order, and filters the regular customers
  * by amount spent in ascending order.
  */
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { toTheStores } from './discoveryWays'
+import { openSecondPhone } from './secondPhone'
 import { useApp } from './support'
-import { logInToStoreConsole, openFirstScreen } from './waysIn'
+import { logInAsCustomer, logInToStoreConsole, openFirstScreen } from './waysIn'
 
 const app = useApp()
 const CONSOLE = 'pages/service_store/index'
@@ -16,6 +19,9 @@ const PLACE = 'pages/service_store/store/edit_place'
 const INCOME = 'pages/service_store/store/income'
 const CUSTOMERS = 'pages/service_store/store/customer'
 const DETAIL = 'pages/service_store/order/detail'
+const STORE_LIST = 'pages/service_index/store_list'
+const STORE = 'pages/service_user/store_detail'
+const NANSHAN = { latitude: 22.5437, longitude: 113.9379 }
 // a 1×1 PNG: what the phone's album hands over
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -39,6 +45,24 @@ describe('store management', () => {
     await app.waitForRoute(PROFILE)
     let top = app.top()
     await expect.poll(() => top.locator('[data-test="name"]').inputValue()).toBe('Lumora 南山体验店')
+    // the store keeps no environment picture yet: a customer's phone shows its storefront alone
+    const storefront = await top.locator('[data-test="pictures-image"] .iu-img').getAttribute('src')
+    expect(await top.locator('[data-test="pictures-imgs"] .iu-img').count()).toBe(0)
+    const customer = await openSecondPhone(app, { geolocation: NANSHAN })
+    const store = customer.top()
+    const gallery = () => store.locator('[data-test="gallery"] img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    const openNanshanStore = async () => {
+      await customer.top().locator('[data-test="keyword"]').fill('南山体验店')
+      await customer.top().locator('[data-test="store-info"]', { hasText: '南山体验店' }).first().click()
+      await customer.waitForRoute(STORE)
+      await store.locator('[data-test="gallery"]').waitFor()
+    }
+    await logInAsCustomer(customer)
+    await toTheStores(customer)
+    await customer.waitForRoute(STORE_LIST)
+    await openNanshanStore()
+    expect(await gallery()).toEqual([storefront])
+
     await top.locator('[data-test="introduction"]').fill('科技园旁，地铁直达。')
     await top.locator('[data-test="hours"]').click()
     const hours = app.page.locator('[data-test="hour-picker"]')
@@ -59,6 +83,15 @@ describe('store management', () => {
     expect(saved).toMatchObject({ introduction: '科技园旁，地铁直达。', day_start_time: '10:00', day_end_time: '22:00' })
     expect(saved.imgs).toHaveLength(1)
     expect(saved).not.toHaveProperty('business_license')
+
+    // the customer looks again: the store as the owner left it, his introduction, hours and the one picture he keeps
+    await customer.page.goBack()
+    await customer.waitForRoute(STORE_LIST)
+    await openNanshanStore()
+    await store.locator('[data-test="introduction"]').filter({ hasText: '科技园旁，地铁直达。' }).waitFor()
+    expect(await store.locator('[data-test="day-time"]').textContent()).toContain('10:00-22:00')
+    expect(await gallery()).toEqual(saved.imgs)
+    await customer.close()
 
     // the position
     await app.top().locator('[data-test="action-4"]').click()

@@ -9,8 +9,8 @@
  * through the store: a member of another store is no member.
  */
 import type { ServerContext } from '../context'
-import { itemsOfStaff, itemsOfStore } from './catalogue'
-import { chinaDayStart, family, nowSeconds, refuse, type Domain } from './common'
+import { itemsOfStaff, itemsOfStore, type DemoItem } from './catalogue'
+import { chinaDayStart, nowSeconds, refuse, type Domain } from './common'
 import { findStaffMember, findStore, membershipsOf, remindUidOf, stores, type DemoStaff, type StoreMembership } from './people'
 import { seedServiceOrders, timeText } from './customerOrders'
 import { CUSTOMER_STATUS_TEXT } from './orderLists'
@@ -38,15 +38,7 @@ export interface RosterEntry {
   add_time: number
 }
 
-interface ServiceItem {
-  name: string
-  thumb: string
-  service_min: number
-  price: string
-}
-
 interface StoreStaffState {
-  items: ServiceItem[]
   /** when the seed ran, from which each membership's joining day is counted */
   seededAt: number
 }
@@ -87,10 +79,12 @@ function rosterEntry(staff: DemoStaff, m: StoreMembership, seededAt: number): Ro
 }
 
 // the roster's own orders: staff members without a login of their own, so no staff page changes
-function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem[], hasLogin: (id: number) => boolean): Array<Record<string, unknown> & { id: number }> {
+function rosterOrders(ctx: ServerContext, storeId: number, roster: RosterEntry[], hasLogin: (id: number) => boolean): Array<Record<string, unknown> & { id: number }> {
   const rows: Array<Record<string, unknown> & { id: number }> = []
   roster.forEach((s, i) => {
-    if (hasLogin(s.id)) return
+    // she served what she offers in this store, at its price, so the history matches what customers can book
+    const items = offeredInStore(ctx, storeId, s.id)
+    if (hasLogin(s.id) || !items.length) return
     STATUSES.forEach((status, k) => {
       const item = items[(i + k) % items.length]
       const inStore = (i + k) % 2 === 0
@@ -109,7 +103,8 @@ function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem
         staff_name: s.name,
         staff_title: s.title,
         staff_thumb: s.thumb,
-        item_name: item.name,
+        item_id: item.id,
+        item_name: item.title,
         item_thumb: item.thumb,
         service_min: item.service_min,
         unit_name: '分钟',
@@ -139,16 +134,21 @@ function rosterOrders(storeId: number, roster: RosterEntry[], items: ServiceItem
 
 export const domain: Domain = {
   name: 'storeStaff',
-  seed(ctx, f) {
-    const items = family<ServiceItem[]>(f, 'items', [])
-    ctx.state.storeStaff = { items, seededAt: nowSeconds(ctx) } satisfies StoreStaffState
+  seed(ctx) {
+    ctx.state.storeStaff = { seededAt: nowSeconds(ctx) } satisfies StoreStaffState
     // the seeded stores somebody runs get their members' history; the others are only listed
     const hasLogin = (id: number) => !!findStaffMember(ctx, id)?.password
-    for (const store of stores(ctx)) if (store.uid) seedServiceOrders(ctx, rosterOrders(store.id, rosterOf(ctx, store.id), items, hasLogin), { placeInTime: true })
+    for (const store of stores(ctx)) if (store.uid) seedServiceOrders(ctx, rosterOrders(ctx, store.id, rosterOf(ctx, store.id), hasLogin), { placeInTime: true })
   },
 }
 
 const slice = (ctx: ServerContext): StoreStaffState => ctx.state.storeStaff
+
+/** What a member offers in the store: the items a customer can book with her there. */
+function offeredInStore(ctx: ServerContext, storeId: number, staffId: number): DemoItem[] {
+  const inStore = new Set(itemsOfStore(ctx, storeId).map((i) => i.id))
+  return itemsOfStaff(ctx, staffId).filter((i) => inStore.has(i.id))
+}
 
 export const NOT_OURS = '该美容师不属于本门店'
 
@@ -278,9 +278,7 @@ export function rosterDetail(ctx: ServerContext, storeId: number, staffId: unkno
     return Date.parse(`${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-01T00:00:00+08:00`) / 1000
   })()
   const cents = (list: ServiceOrderRecord[]) => list.reduce((sum, o) => sum + shares(o).cost, 0)
-  // what the member offers in this store: the items the customer can book with them there
-  const inStore = new Set(itemsOfStore(ctx, storeId).map((i) => i.id))
-  const offered = itemsOfStaff(ctx, s.id).filter((i) => inStore.has(i.id))
+  const offered = offeredInStore(ctx, storeId, s.id)
   return {
     id: s.id,
     thumb: s.thumb,

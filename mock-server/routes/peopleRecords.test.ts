@@ -42,6 +42,22 @@ describe('a store’s own edits', () => {
     // and the console heads with the new address
     expect((await call('GET', '/storeapi/store/getInfo', { as: owner })).data).toMatchObject({ name: '南山旗舰店', full_address: '广东省深圳市南山区海岸城购物中心' })
   })
+
+  it('show the customer the environment pictures the owner keeps, and the storefront while he keeps none', async () => {
+    const { ctx, call } = await stand()
+    const owner: [Role, number] = ['store', 3001]
+    const image = findStore(ctx, 3001)!.image
+    const room = '/__stand-in/upload/0.png'
+    const save = (imgs: string[]) => call('POST', '/storeapi/store/update', { as: owner, body: { name: '南山店', introduction: '简介', phone: '13800000000', day_start_time: '09:00', day_end_time: '21:00', image, imgs } })
+    const shown = async () => (await call('GET', `/api/store_info?store_id=3001&${NANSHAN}`, { as: CUSTOMER })).data.imgs
+    // the owner's profile form starts from the record's pictures: none of the environment
+    expect((await call('GET', '/storeapi/store/getInfo', { as: owner })).data.imgs).toEqual([])
+    expect(await shown()).toEqual([image])
+    expect((await save([room])).msg).toBe('保存成功')
+    expect(await shown()).toEqual([room])
+    expect((await save([])).msg).toBe('保存成功')
+    expect(await shown()).toEqual([image])
+  })
 })
 
 describe('a staff member’s own edits', () => {

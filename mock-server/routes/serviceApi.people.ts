@@ -168,7 +168,8 @@ export default answers(serviceApiTable, (r, ctx) => {
     requireUser(call)
     const store = storeListing(ctx, call.input.store_id)
     const { praise_count: _p, collect_count: _c, order_count: _o, ...shown } = store
-    const imgs = Array.isArray(store.imgs) && store.imgs.length ? store.imgs : [1, 2, 3].map((n) => picture(`store-${store.id}-${n}`))
+    // the gallery is the environment the owner keeps on his profile; while he keeps none, his storefront
+    const imgs = Array.isArray(store.imgs) && store.imgs.length ? store.imgs : store.image ? [store.image] : []
     return ok({ ...shown, imgs })
   })
 

@@ -55,6 +55,18 @@ describe('the store’s staff', () => {
     expect((await get('/storeapi/store/staff_order?staff_id=2013', store())).msg).toBe('该美容师不属于本门店')
   })
 
+  it('shows each member’s history of what a customer can book with her in the store, at its price', async () => {
+    const customer = rest.tokenOf(1001)
+    const roster = (await get('/storeapi/store/staff_list?' + q({ limit: 50 }), store())).data.list
+    for (const m of roster.filter((r: any) => r.id !== 2001)) {
+      const bookable = (await get('/api/massage/store_staff_item?' + q({ staff_id: m.id, store_id: 3001, page: 1, limit: 0 }), customer)).data.list
+      const prices = new Map(bookable.map((i: any) => [i.title, i.price]))
+      const orders = (await get('/storeapi/store/staff_order?' + q({ staff_id: m.id }), store())).data
+      expect(orders.length).toBeGreaterThan(0)
+      expect(orders.map((o: any) => [o.item_name, o.pay_price]), m.title).toEqual(orders.map((o: any) => [o.item_name, prices.get(o.item_name)]))
+    }
+  })
+
   it('gives a member’s share of an order as her own phone counts it: her 70 % and the fare, less the 5 % deposit', async () => {
     const rows = (await get('/storeapi/store/staff_order?' + q({ staff_id: 2001 }), store())).data
     const share = (sn: string) => rows.find((o: any) => o.ordersn === sn)?.cost_fee
