@@ -470,9 +470,19 @@ async function chooseStaffAndTime(page: Page): Promise<void> {
   await booking.locator('[data-test="staff-name"]', { hasText: '静静' }).waitFor()
   await booking.locator('[data-test="time"]').click()
   const sheet = booking.locator('[data-test="time-pick"]')
-  await sheet.locator('[data-test="day"]').nth(1).click()
-  // each run books a slot of its own: the first one still free tomorrow
+  // each run books a slot of its own: the first one still free after today, on a day she works
+  const days = sheet.locator('[data-test="day"]')
+  await days.first().waitFor()
   const hour = sheet.locator('[data-test="hour"]:not(.off)').first()
+  for (let i = 1; ; i++) {
+    if (i >= (await days.count())) throw new Error('the time sheet offers no free hour after today')
+    if (await days.nth(i).evaluate((e) => e.classList.contains('off'))) continue
+    await days.nth(i).click()
+    // the day's hours are drawn once it is the chosen one
+    await days.nth(i).and(sheet.locator('.on')).waitFor()
+    await page.evaluate(() => (window as unknown as BenchWindow).__bench.frame())
+    if (await hour.isVisible()) break
+  }
   const text = ((await hour.locator('.hour-text').textContent()) ?? '').trim()
   await hour.click()
   await sheet.locator('[data-test="time-confirm"]').click()
