@@ -44,6 +44,16 @@ async function shareBargain(phone: Phone): Promise<string> {
   return link
 }
 
+/** From the first screen, as the demo customer: the mall's 砍价 list, then his bargain of 维C焕亮安瓶. */
+async function openOwnersBargain(app: AppHarness): Promise<void> {
+  await openFirstScreen(app)
+  await logInAsCustomer(app)
+  await toMallHome(app)
+  await toActivity(app, '砍价')
+  await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).click()
+  await app.waitForRoute(BARGAIN)
+}
+
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))
 const texts = async (app: AppHarness, sel: string) => (await app.top().locator(sel).allTextContents()).map((t) => t.trim())
 
@@ -51,12 +61,7 @@ describe('mall activities', () => {
   const app = useApp()
 
   it('the owner starts a bargain and shares it; a friend new to the app is bound to him by its login, cuts it once, then starts his own', async () => {
-    await openFirstScreen(app)
-    await logInAsCustomer(app)
-    await toMallHome(app)
-    await toActivity(app, '砍价')
-    await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).click()
-    await app.waitForRoute(BARGAIN)
+    await openOwnersBargain(app)
     expect((await app.hashRoute()).query).toEqual({ id: '21', bargain: '1001' })
     const owner = app.top()
     await expect.poll(() => texts(app, '[data-test="block-button"]')).toEqual(['立即参与砍价'])
@@ -116,12 +121,7 @@ describe('mall activities', () => {
 
   it('a friend\'s cut on the owner\'s shared bargain once it has ended is refused with the reason, and the list offers it no more', { timeout: 90000 }, async () => {
     await app.page.clock.install()
-    await openFirstScreen(app)
-    await logInAsCustomer(app)
-    await toMallHome(app)
-    await toActivity(app, '砍价')
-    await app.top().locator('[data-test="bargain-row"]', { hasText: '维C焕亮安瓶' }).click()
-    await app.waitForRoute(BARGAIN)
+    await openOwnersBargain(app)
     const owner = app.top()
     await owner.locator('[data-test="block-button"]', { hasText: '立即参与砍价' }).click()
     await owner.locator('[data-test="popup-mask"]').click({ position: { x: 10, y: 10 } })

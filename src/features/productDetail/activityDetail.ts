@@ -385,14 +385,31 @@ export function useActivityLoad<A extends ActivityDetailAnswer>(d: ActivityDetai
   /**
    * Asks again and hands the answer to the page's own `take` alone, so the
    * product and the chosen variant stay; unanswered, all stays as it was.
+   * Several countdowns ending together ask once: an ask made while one is out
+   * is answered by one more ask after it, so no end is missed.
    */
-  async function reread(): Promise<void> {
-    if (!id.value || !o.take) return
-    try {
-      o.take(((await o.fetch(id.value))?.data ?? {}) as A)
-    } catch {
-      // kept as it was
+  let reading: Promise<void> | null = null
+  let askAgain = false
+  function reread(): Promise<void> {
+    const take = o.take
+    if (!id.value || !take) return Promise.resolve()
+    if (reading) {
+      askAgain = true
+      return reading
     }
+    reading = (async () => {
+      do {
+        askAgain = false
+        try {
+          take(((await o.fetch(id.value))?.data ?? {}) as A)
+        } catch {
+          // kept as it was
+        }
+      } while (askAgain)
+    })().finally(() => {
+      reading = null
+    })
+    return reading
   }
 
   return { id, detail, onLoad, reread }

@@ -47,4 +47,22 @@ describe('opening an activity detail', () => {
     expect(l.d.storeInfo.value).toEqual({})
     expect(l.take).not.toHaveBeenCalled()
   })
+
+  it('asked again by countdowns ending together, asks once, and once more for an end heard while that ask was out', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const fetch = vi.fn(() => new Promise((r) => (answer = r)))
+    const l = loader(fetch)
+    l.id.value = 5
+    const first = [l.reread(), l.reread(), l.reread()]
+    expect(fetch).toHaveBeenCalledTimes(1)
+    answer({ data: { status: 1 } })
+    await Promise.resolve()
+    await Promise.resolve()
+    // the two ends heard while the first ask was out are answered by one more
+    expect(fetch).toHaveBeenCalledTimes(2)
+    answer({ data: { status: 0 } })
+    await Promise.all(first)
+    expect(l.take.mock.calls.map((c) => c[0])).toEqual([{ status: 1 }, { status: 0 }])
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
 })
